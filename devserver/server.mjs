@@ -1,0 +1,407 @@
+// The local stand-in of the back-end service: REST under /api/v1, one WebSocket at /ws,
+// upload relays under /relay/N, a test-control surface under /__test, and the built app.
+// Everything lives in memory and is seeded with demo data at start and on /__test/reset.
+import { readdir, readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { WebSocketServer } from 'ws';
+
+import { createState } from './state.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const API = '/api/v1';
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** A REST answer in the service's envelope. */
+export function ok(data, status = 200, headers = {}) {
+  return { status, headers, body: { ok: true, data } };
+}
+
+/** A failure in the service's envelope. */
+export function fail(status, code, message, details) {
+  const error = { code, message };
+  if (details !== undefined) error.details = details;
+  return { status, headers: {}, body: { ok: false, error } };
+}
+
+/** A raw answer (non-envelope body, custom status), for faults and relays. */
+export function raw(status, body, headers = {}) {
+  return { status, headers, body, raw: true };
+}
+
+function compile(pattern) {
+  const keys = [];
+  const re = pattern.replace(/\/:([A-Za-z_]+)/g, (_, k) => {
+    keys.push(k);
+    return '/([^/]+)';
+  });
+  return { re: new RegExp(`^${re}/?$`), keys };
+}
+
+async function readBody(req) {
+  const chunks = [];
+  for await (const c of req) chunks.push(c);
+  return Buffer.concat(chunks);
+}
+
+/** Splits a multipart/form-data body into fields and files. */
+export function parseMultipart(buf, contentType) {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType || '');
+  if (!m) return { fields: {}, files: {} };
+  const boundary = Buffer.from(`--${m[1] || m[2]}`);
+  const fields = {};
+  const files = {};
+  let pos = buf.indexOf(boundary);
+  while (pos !== -1) {
+    const start = pos + boundary.length;
+    if (buf.slice(start, start + 2).toString() === '--') break;
+    const next = buf.indexOf(boundary, start);
+    if (next === -1) break;
+    const part = buf.slice(start + 2, next - 2);
+    const headEnd = part.indexOf('\r\n\r\n');
+    const head = part.slice(0, headEnd).toString();
+    const content = part.slice(headEnd + 4);
+    const name = /name="([^"]*)"/i.exec(head)?.[1];
+    const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+    const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
+    if (name !== undefined) {
+      if (filename !== undefined) files[name] = { filename, type, data: content };
+      else fields[name] = content.toString();
+    }
+    pos = next;
+  }
+  return { fields, files };
+}
+
+/**
+ * Starts the stand-in. Route modules in devserver/routes/ each export `register(app)`.
+ * @param {{port?: number, host?: string, staticDir?: string, quiet?: boolean}} opts
+ */
+export async function startDevServer(opts = {}) {
+  const routes = [];
+  const state = createState();
+  const wsHandlers = new Map();
+  const sockets = new Set();
+  const faults = [];
+  let origin = '';
+
+  const hub = {
+    /** Registers a handler for a client event type. */
+    on(type, fn) {
+      wsHandlers.set(type, fn);
+    },
+    /** Sends an event to every open socket of a user. */
+    sendTo(userId, event) {
+      let n = 0;
+      for (const s of sockets) {
+        if (s.userId === userId && s.readyState === 1) {
+          s.send(JSON.stringify(event));
+          n++;
+        }
+      }
+      return n;
+    },
+    /** Sends an event to every open socket. */
+    broadcast(event) {
+      for (const s of sockets) if (s.readyState === 1) s.send(JSON.stringify(event));
+    },
+    /** Closes the sockets of a user (or all). */
+    closeAll(userId) {
+      for (const s of sockets)
+        if (userId === undefined || s.userId === userId) s.close(4000, 'closed by server');
+    },
+    connectedUsers() {
+      return [...sockets].filter((s) => s.readyState === 1).map((s) => s.userId);
+    },
+    get sockets() {
+      return sockets;
+    },
+  };
+
+  const app = {
+    state,
+    hub,
+    get origin() {
+      return origin;
+    },
+    route(method, pattern, handler) {
+      routes.push({ method, ...compile(pattern), handler });
+    },
+    get(p, h) {
+      this.route('GET', API + p, h);
+    },
+    post(p, h) {
+      this.route('POST', API + p, h);
+    },
+    patch(p, h) {
+      this.route('PATCH', API + p, h);
+    },
+    put(p, h) {
+      this.route('PUT', API + p, h);
+    },
+    delete(p, h) {
+      this.route('DELETE', API + p, h);
+    },
+    /** A route outside /api/v1 (relays, test control). */
+    raw(method, p, h) {
+      this.route(method, p, h);
+    },
+    /** Queues a fault for the next matching requests. */
+    addFault(f) {
+      faults.push({ times: 1, ...f });
+    },
+    clearFaults() {
+      faults.length = 0;
+    },
+  };
+
+  // Built-in test control: reset, faults, events.
+  app.raw('POST', '/__test/reset', () => {
+    state.reset();
+    faults.length = 0;
+    return ok(true);
+  });
+  app.raw('POST', '/__test/fault', (ctx) => {
+    app.addFault(ctx.body);
+    return ok(true);
+  });
+  app.raw('POST', '/__test/ws/send', (ctx) => ok({ delivered: hub.sendTo(ctx.body.userId, ctx.body.event) }));
+  app.raw('POST', '/__test/ws/broadcast', (ctx) => {
+    hub.broadcast(ctx.body.event);
+    return ok(true);
+  });
+  app.raw('POST', '/__test/ws/close', (ctx) => {
+    hub.closeAll(ctx.body?.userId);
+    return ok(true);
+  });
+  app.raw('GET', '/__test/ws/clients', () => ok(hub.connectedUsers()));
+  app.raw('POST', '/__test/login', (ctx) => ok(state.issueTokens(ctx.body.userId, ctx.body.ttlSeconds)));
+  app.raw('GET', '/__test/requests', () => ok(state.requestLog.slice(-200)));
+
+  const routeDir = path.join(here, 'routes');
+  const files = (await readdir(routeDir))
+    .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs'))
+    .sort();
+  for (const f of files) {
+    const mod = await import(pathToFileURL(path.join(routeDir, f)).href);
+    await mod.register?.(app);
+  }
+  state.reset();
+
+  async function serveStatic(req, res, pathname) {
+    const root = opts.staticDir;
+    if (!root) return false;
+    const safe = path.normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = path.join(root, safe);
+    if (!file.startsWith(path.resolve(root))) return false;
+    try {
+      const st = await stat(file);
+      if (st.isDirectory()) file = path.join(file, 'index.html');
+    } catch {
+      if (path.extname(safe)) return false;
+      file = path.join(root, 'index.html');
+    }
+    try {
+      const data = await readFile(file);
+      res.writeHead(200, {
+        'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
+        'cache-control': file.includes(`${path.sep}assets${path.sep}`)
+          ? 'public, max-age=31536000'
+          : 'no-cache',
+      });
+      res.end(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = req.method ?? 'GET';
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', '*');
+    res.setHeader('access-control-allow-methods', 'GET,POST,PATCH,PUT,DELETE,OPTIONS');
+    res.setHeader('access-control-expose-headers', 'ETag');
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const match = routes.find((r) => r.method === method && r.re.test(url.pathname));
+    if (!match) {
+      if (method === 'GET' && !url.pathname.startsWith(API) && (await serveStatic(req, res, url.pathname)))
+        return;
+      send(res, fail(404, 'NOT_FOUND', `No route ${method} ${url.pathname}`));
+      return;
+    }
+    const buf = await readBody(req);
+    const ctype = req.headers['content-type'] ?? '';
+    let body = null;
+    let multipart = null;
+    if (ctype.includes('multipart/form-data')) multipart = parseMultipart(buf, ctype);
+    else if (buf.length) {
+      try {
+        body = JSON.parse(buf.toString());
+      } catch {
+        body = buf.toString();
+      }
+    }
+    const params = {};
+    const mm = match.re.exec(url.pathname);
+    match.keys.forEach((k, i) => (params[k] = decodeURIComponent(mm[i + 1])));
+    const auth = req.headers.authorization ?? '';
+    const token = auth.startsWith('Bearer ') ? auth.slice(7) : null;
+    const session = token ? state.sessionFor(token) : null;
+    const ctx = {
+      req,
+      method,
+      path: url.pathname,
+      params,
+      query: Object.fromEntries(url.searchParams),
+      body,
+      multipart,
+      headers: req.headers,
+      token,
+      session,
+      userId: session?.userId ?? null,
+      app,
+      state,
+      hub,
+    };
+    if (!url.pathname.startsWith('/__test')) {
+      state.requestLog.push({
+        method,
+        path: url.pathname,
+        query: ctx.query,
+        headers: { ...req.headers },
+        at: Date.now(),
+      });
+      if (state.requestLog.length > 1000) state.requestLog.splice(0, 500);
+      const fi = faults.findIndex(
+        (f) =>
+          (!f.method || f.method === method) &&
+          (!f.path || url.pathname === f.path || url.pathname === API + f.path),
+      );
+      if (fi !== -1) {
+        const f = faults[fi];
+        if (--f.times <= 0) faults.splice(fi, 1);
+        if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+        if (f.status !== undefined) {
+          if (f.destroy) return req.socket.destroy();
+          send(
+            res,
+            f.body !== undefined
+              ? raw(f.status, f.body)
+              : fail(f.status, f.code ?? 'FAULT', f.message ?? 'fault'),
+          );
+          return;
+        }
+      }
+    }
+    try {
+      const out = await match.handler(ctx);
+      send(res, out ?? ok(null));
+    } catch (e) {
+      if (e && e.status && e.body) send(res, e);
+      else {
+        if (!opts.quiet) console.error('[devserver]', method, url.pathname, e);
+        send(res, fail(500, 'INTERNAL', String(e?.message ?? e)));
+      }
+    }
+  });
+
+  function send(res, out) {
+    if (res.headersSent) return;
+    const headers = { ...out.headers };
+    if (out.stream) {
+      res.writeHead(out.status, headers);
+      out.stream.pipe(res);
+      return;
+    }
+    let payload;
+    if (Buffer.isBuffer(out.body)) payload = out.body;
+    else if (typeof out.body === 'string' && out.raw) payload = out.body;
+    else if (out.body === undefined || out.status === 304) payload = '';
+    else {
+      payload = JSON.stringify(out.body);
+      headers['content-type'] ??= 'application/json; charset=utf-8';
+    }
+    res.writeHead(out.status, headers);
+    res.end(payload);
+  }
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/ws') return socket.destroy();
+    const token = url.searchParams.get('token');
+    const session = token ? state.sessionFor(token) : null;
+    if (!session || state.wsRefused) {
+      socket.write('HTTP/1.1 401 Unauthorized\r\n\r\n');
+      return socket.destroy();
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.userId = session.userId;
+      sockets.add(ws);
+      state.wsConnections.push({ userId: session.userId, at: Date.now() });
+      ws.on('close', () => sockets.delete(ws));
+      ws.on('message', (data) => {
+        let msg;
+        try {
+          msg = JSON.parse(data.toString());
+        } catch {
+          return;
+        }
+        if (msg?.type === 'ping') {
+          state.pings.push({ userId: ws.userId, at: Date.now() });
+          if (!state.silencePong) ws.send(JSON.stringify({ type: 'pong' }));
+          return;
+        }
+        const h = wsHandlers.get(msg?.type);
+        if (h) h({ userId: ws.userId, msg, socket: ws, app, state, hub });
+      });
+    });
+  });
+
+  await new Promise((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
+  const addr = server.address();
+  origin = `http://${opts.host ?? '127.0.0.1'}:${addr.port}`;
+  return {
+    app,
+    state,
+    hub,
+    url: origin,
+    apiBase: origin + API,
+    async close() {
+      for (const s of sockets) s.terminate();
+      wss.close();
+      server.closeAllConnections?.();
+      await new Promise((r) => server.close(r));
+    },
+  };
+}

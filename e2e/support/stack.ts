@@ -1,0 +1,104 @@
+/**
+ * End-to-end harness: the stand-in service serving the built app on one loopback origin, and
+ * Debian's chromium driven by playwright-core at a phone-sized viewport.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+// @ts-expect-error plain ES module without types
+import { startDevServer } from '../../devserver/server.mjs';
+
+export interface DevServer {
+  url: string;
+  apiBase: string;
+  close(): Promise<void>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  state: any;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  hub: any;
+}
+
+export interface Stack {
+  server: DevServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Calls a test-control route of the stand-in. */
+  control(pathname: string, body?: unknown): Promise<unknown>;
+  /** Saves a screenshot into test-results/screenshots/. */
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The chromium on PATH, or CHROMIUM_PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+const distDir = path.resolve('dist');
+const shotsDir = path.resolve('test-results/screenshots');
+
+/** Starts the stand-in with the built app and opens a phone-sized page. */
+export async function startStack(opts: { locale?: string; offline?: boolean } = {}): Promise<Stack> {
+  if (!existsSync(path.join(distDir, 'index.html')))
+    throw new Error('dist/ is missing: run npm run build first');
+  const server = (await startDevServer({ staticDir: distDir, quiet: true })) as DevServer;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: opts.locale ?? 'en-US',
+    reducedMotion: 'reduce',
+    baseURL: server.url,
+  });
+  const page = await context.newPage();
+  return {
+    server,
+    browser,
+    context,
+    page,
+    async control(pathname, body) {
+      const res = await fetch(server.url + pathname, {
+        method: body === undefined && pathname.includes('/clients') ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const json = (await res.json()) as { data?: unknown };
+      return json.data;
+    },
+    async screenshot(name) {
+      mkdirSync(shotsDir, { recursive: true });
+      await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+    },
+    async close() {
+      await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+}

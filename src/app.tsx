@@ -1,0 +1,4 @@
+/** The root view. */
+export function VelmarinApp() {
+  return <main data-testid="app-root">Velmarin</main>;
+}
