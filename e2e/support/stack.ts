@@ -48,13 +48,13 @@ export function findChromium(): string {
   throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
-const distDir = path.resolve('dist');
+const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
 const shotsDir = path.resolve('test-results/screenshots');
 
 /** Starts the stand-in with the built app and opens a phone-sized page. */
 export async function startStack(opts: { locale?: string; offline?: boolean } = {}): Promise<Stack> {
   if (!existsSync(path.join(distDir, 'index.html')))
-    throw new Error('dist/ is missing: run npm run build first');
+    throw new Error(`${distDir} is missing: run npm run build first`);
   const server = (await startDevServer({ staticDir: distDir, quiet: true })) as DevServer;
   const browser = await chromium.launch({
     executablePath: findChromium(),
