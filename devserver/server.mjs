@@ -107,6 +107,7 @@ export async function startDevServer(opts = {}) {
   const wsHandlers = new Map();
   const sockets = new Set();
   const faults = [];
+  const befores = [];
   let origin = '';
 
   const hub = {
@@ -176,6 +177,10 @@ export async function startDevServer(opts = {}) {
     },
     clearFaults() {
       faults.length = 0;
+    },
+    /** Runs before every /api/v1 route; an answer it returns is sent instead (maintenance, for one). */
+    before(fn) {
+      befores.push(fn);
     },
   };
 
@@ -324,6 +329,12 @@ export async function startDevServer(opts = {}) {
       }
     }
     try {
+      if (url.pathname.startsWith(API)) {
+        for (const b of befores) {
+          const early = await b(ctx);
+          if (early) return send(res, early);
+        }
+      }
       const out = await match.handler(ctx);
       send(res, out ?? ok(null));
     } catch (e) {
