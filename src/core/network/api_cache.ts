@@ -1,0 +1,136 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { readExtra, writeExtra } from './request_extra';
+
+/** How long the answers of one path stay fresh. */
+export interface CacheRule {
+  readonly key: string;
+  readonly lifetimeMs: number;
+}
+
+interface CacheEntry {
+  readonly body: unknown;
+  readonly etag: string | undefined;
+  expiresAt: number;
+}
+
+/** The cached paths, tried in this order. */
+export const cacheRules: readonly CacheRule[] = [
+  { key: '/config/app', lifetimeMs: 300_000 },
+  { key: '/stickers/packs', lifetimeMs: 1_800_000 },
+  { key: '/rooms', lifetimeMs: 15_000 },
+];
+
+export const cachedStatusText = 'OK (Client Cached)';
+export const revalidatedStatusText = 'OK (304 Not Modified Revalidated)';
+const FROM_CACHE = '_from_cache';
+
+// One map for the whole process, shared by every client.
+const cache = new Map<string, CacheEntry>();
+
+/** The rule of a request path: it ends with the rule's key, or holds the key followed by "?". */
+export function cacheRuleFor(path: string): CacheRule | undefined {
+  return cacheRules.find((r) => path.endsWith(r.key) || path.includes(`${r.key}?`));
+}
+
+/** "GET:/rooms?page=2&limit=20": method, path and the query in the order given. */
+export function cacheKeyOf(method: string, path: string, query?: Record<string, unknown>): string {
+  const q = Object.entries(query ?? {})
+    .map(([k, v]) => `${k}=${String(v)}`)
+    .join('&');
+  return `${method.toUpperCase()}:${path}?${q}`;
+}
+
+function keyOfConfig(config: InternalAxiosRequestConfig): string {
+  return cacheKeyOf(config.method ?? 'GET', config.url ?? '', config.params as Record<string, unknown>);
+}
+
+/** True when the answer came out of the GET cache rather than the network. */
+export function isCachedAnswer(config: InternalAxiosRequestConfig | undefined): boolean {
+  return readExtra<boolean>(config, FROM_CACHE) === true;
+}
+
+/** In-memory cache of a few polled GET answers with entity-tag revalidation. */
+export class ClientCacheInterceptor {
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Drops every cached answer (sign-out, tests). */
+  static clear(): void {
+    cache.clear();
+  }
+
+  /** The number of cached answers. */
+  static get size(): number {
+    return cache.size;
+  }
+
+  /** Request step: answers fresh entries at once, marks stale ones for revalidation, drops entries on writes. */
+  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const path = config.url ?? '';
+    if ((config.method ?? 'get').toUpperCase() !== 'GET') {
+      this.invalidateFor(path);
+      return config;
+    }
+    const rule = cacheRuleFor(path);
+    if (!rule) return config;
+    const key = keyOfConfig(config);
+    const entry = cache.get(key);
+    if (!entry) return config;
+    if (this.now() <= entry.expiresAt) {
+      writeExtra(config, FROM_CACHE, true);
+      config.adapter = async (c) => answer(c, entry.body, cachedStatusText);
+      return config;
+    }
+    if (entry.etag) {
+      config.headers.set('If-None-Match', entry.etag);
+      writeExtra(config, '_cached_entry', entry);
+      writeExtra(config, '_cache_rule', rule);
+      writeExtra(config, '_cache_key', key);
+    }
+    return config;
+  };
+
+  /** Response step: keeps non-empty 200 answers of cached paths. */
+  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+    const config = response.config;
+    if (isCachedAnswer(config) || (config.method ?? 'get').toUpperCase() !== 'GET' || response.status !== 200)
+      return response;
+    const rule = cacheRuleFor(config.url ?? '');
+    const body: unknown = response.data;
+    if (!rule || body === null || body === undefined || body === '') return response;
+    const tag = response.headers['etag'] ?? response.headers['ETag'];
+    cache.set(keyOfConfig(config), {
+      body,
+      etag: typeof tag === 'string' && tag !== '' ? tag : undefined,
+      expiresAt: this.now() + rule.lifetimeMs,
+    });
+    return response;
+  };
+
+  /** Error step: a 304 turns the stored body into a fresh answer. */
+  readonly onError = (error: unknown): AxiosResponse => {
+    if (!(error instanceof AxiosError) || error.response?.status !== 304 || !error.config) throw error;
+    const config = error.config;
+    const key = readExtra<string>(config, '_cache_key') ?? keyOfConfig(config);
+    const entry = readExtra<CacheEntry>(config, '_cached_entry') ?? cache.get(key);
+    const rule = readExtra<CacheRule>(config, '_cache_rule') ?? cacheRuleFor(config.url ?? '');
+    if (!entry || !rule) throw error;
+    entry.expiresAt = this.now() + rule.lifetimeMs;
+    return answer(config, entry.body, revalidatedStatusText, error.response.headers);
+  };
+
+  private invalidateFor(path: string): void {
+    const area = path.includes('/stickers') ? '/stickers' : path.includes('/rooms') ? '/rooms' : undefined;
+    if (!area) return;
+    for (const key of [...cache.keys()]) if (key.includes(area)) cache.delete(key);
+  }
+}
+
+function answer(
+  config: InternalAxiosRequestConfig,
+  body: unknown,
+  statusText: string,
+  headers: AxiosResponse['headers'] = {},
+): AxiosResponse {
+  return { data: body, status: 200, statusText, headers, config, request: undefined };
+}
