@@ -149,6 +149,17 @@ export function textList(o: JsonObject, key: string): readonly string[] {
   });
 }
 
+/** A list whose every element is a JSON number, or none when absent or null. */
+export function optNumberList(o: JsonObject, key: string): readonly number[] | null {
+  const list = optList(o, key);
+  return (
+    list?.map((v, i) => {
+      if (typeof v !== 'number') fail(`${key}[${i}]`, 'a number', v);
+      return v;
+    }) ?? null
+  );
+}
+
 /** A list whose every element is an object, each parsed; empty when absent or null. */
 export function objectList<T>(o: JsonObject, key: string, parse: (item: JsonObject) => T): readonly T[] {
   const list = optList(o, key) ?? [];

@@ -1,4 +1,5 @@
 /** The user records at three levels of detail, their settings, and the role rules between users. */
+import { withChanges } from './copy_with';
 import {
   asObject,
   flagOr,
@@ -321,7 +322,7 @@ export class UserNotificationConfig implements UserNotificationSwitches {
 
   /** A copy with any of the six switches replaced. */
   copyWith(changes: Partial<UserNotificationSwitches>): UserNotificationConfig {
-    return new UserNotificationConfig({ ...this.toJson(), ...stripUndefined(changes) });
+    return new UserNotificationConfig(withChanges(this.toJson(), changes));
   }
 }
 
@@ -390,7 +391,7 @@ export class UserMe extends UserPublic {
 
   /** A copy with any of the account's changeable fields replaced. */
   override copyWith(changes: UserMeChanges): UserMe {
-    return new UserMe({ ...this.meFields(), ...stripUndefined(changes) });
+    return new UserMe(withChanges(this.meFields(), changes));
   }
 
   private meFields(): UserMeFields {
@@ -406,10 +407,6 @@ export class UserMe extends UserPublic {
       twoFactorEnabled: this.twoFactorEnabled,
     };
   }
-}
-
-function stripUndefined<T extends object>(changes: T): Partial<T> {
-  return Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
 /**
