@@ -1,0 +1,158 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+import { isNativePlatform } from './runtime';
+
+/** The encrypted key-value store of the session tokens and the device id. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Android: the Keystore-backed store of @aparajita/capacitor-secure-storage. */
+export class CapacitorSecureStore implements SecureStore {
+  async read(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+const DB_NAME = 'velmarin-secure';
+const KEYS = 'keys';
+const ITEMS = 'items';
+const MASTER = 'master';
+
+interface SealedItem {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** What the browser store needs of its environment (tests pass Node's webcrypto and fake-indexeddb). */
+export interface WebCryptoSecureStoreDeps {
+  indexedDB: IDBFactory;
+  crypto: Crypto;
+}
+
+/**
+ * Browser: AES-GCM through Web Crypto. The key is generated non-extractable and kept in IndexedDB
+ * (as a CryptoKey, never as bytes); the ciphertexts sit in IndexedDB as well, so no token is
+ * readable in clear from page storage.
+ */
+export class WebCryptoSecureStore implements SecureStore {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+  private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
+
+  constructor(
+    private readonly deps: WebCryptoSecureStoreDeps = {
+      indexedDB: globalThis.indexedDB,
+      crypto: globalThis.crypto,
+    },
+  ) {}
+
+  async read(key: string): Promise<string | null> {
+    const db = await this.open();
+    const sealed = await request<SealedItem | undefined>(
+      db.transaction(ITEMS, 'readonly').objectStore(ITEMS).get(key),
+    );
+    if (!sealed) return null;
+    const plain = await this.deps.crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: this.encoder.encode(key) },
+      await this.masterKey(),
+      sealed.data,
+    );
+    return this.decoder.decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = this.deps.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.deps.crypto.subtle.encrypt(
+      // the entry's key is authenticated, so a ciphertext cannot be moved to another entry
+      { name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) },
+      await this.masterKey(),
+      this.encoder.encode(value),
+    );
+    const db = await this.open();
+    const item: SealedItem = { iv, data };
+    await this.done(db, ITEMS, (s) => s.put(item, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this.open();
+    await this.done(db, ITEMS, (s) => s.delete(key));
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      const r = this.deps.indexedDB.open(DB_NAME, 1);
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore(KEYS);
+        r.result.createObjectStore(ITEMS);
+      };
+      this.db = request(r);
+      this.db.catch(() => (this.db = null));
+    }
+    return this.db;
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    if (!this.key) {
+      this.key = this.loadOrCreateKey();
+      this.key.catch(() => (this.key = null));
+    }
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.open();
+    const existing = await request<CryptoKey | undefined>(
+      db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER),
+    );
+    if (existing) return existing;
+    const created = await this.deps.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` fails if another tab stored a key first; then that key is the one to use
+    try {
+      await this.done(db, KEYS, (s) => s.add(created, MASTER));
+      return created;
+    } catch {
+      const winner = await request<CryptoKey | undefined>(
+        db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER),
+      );
+      if (!winner) throw new Error('secure store key could not be kept');
+      return winner;
+    }
+  }
+
+  private done(db: IDBDatabase, store: string, op: (s: IDBObjectStore) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(store, 'readwrite');
+      op(tx.objectStore(store));
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    });
+  }
+}
+
+/** The secure store for the platform the app runs on. */
+export function createSecureStore(): SecureStore {
+  return isNativePlatform() ? new CapacitorSecureStore() : new WebCryptoSecureStore();
+}
