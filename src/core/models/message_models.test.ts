@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { JsonParseError } from './json_read';
 import {
   Conversation,
   DirectMessage,
@@ -9,6 +8,7 @@ import {
   MessageReply,
   RoomMessage,
 } from './message_models';
+import { parseFailurePath as parseFailure } from './test_helpers';
 
 const sender = { id: 'u2', username: 'ali_r' };
 
@@ -30,16 +30,6 @@ const message = {
   createdAt: '2024-01-05T10:00:00.000Z',
   editedAt: '2024-01-05T10:02:00.000Z',
 };
-
-function parseFailure(parse: () => unknown): string {
-  try {
-    parse();
-  } catch (e) {
-    if (e instanceof JsonParseError) return e.path;
-    throw e;
-  }
-  return 'parsed';
-}
 
 describe('message records parse', () => {
   it.each([
