@@ -1,0 +1,36 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+
+import { isNativePlatform } from './runtime';
+
+/** Screen orientation and system bars. */
+export interface SystemUi {
+  /** Allows only the two portrait orientations. */
+  lockPortrait(): Promise<void>;
+  /** Shows the status bar and the navigation bar. */
+  showSystemBars(): Promise<void>;
+}
+
+/** Android: @capacitor/screen-orientation and @capacitor/status-bar. */
+export class CapacitorSystemUi implements SystemUi {
+  async lockPortrait(): Promise<void> {
+    // "portrait" allows portrait-primary and portrait-secondary (upside down)
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+
+  async showSystemBars(): Promise<void> {
+    await StatusBar.show();
+    await StatusBar.setOverlaysWebView({ overlay: false });
+  }
+}
+
+/** Browser: the window decides; nothing to do. */
+export class BrowserSystemUi implements SystemUi {
+  async lockPortrait(): Promise<void> {}
+  async showSystemBars(): Promise<void> {}
+}
+
+/** The system UI of the platform the app runs on. */
+export function createSystemUi(): SystemUi {
+  return isNativePlatform() ? new CapacitorSystemUi() : new BrowserSystemUi();
+}
