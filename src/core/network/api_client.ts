@@ -1,0 +1,280 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ClientCacheInterceptor, isCachedAnswer } from './api_cache';
+import { ApiException } from './api_exception';
+import { type MaintenanceHook, unwrapEnvelope } from './envelope';
+import { mapClientError } from './failure_mapping';
+import { readRefreshAnswer } from './refresh_answer';
+import { readExtra, writeExtra } from './request_extra';
+import { deviceHeaders, type DeviceIdentity, type LanguageSource, requestHeaders } from './request_headers';
+import { ownNameOf, readDeviceFile, type UploadImagePreparer, type UploadSource } from './upload_source';
+
+/** What the client needs of the token store. */
+export interface ApiTokenStore {
+  readonly cachedAccessToken: string | null;
+  readonly cachedRefreshToken: string | null;
+  readonly shouldProactivelyRefresh: boolean;
+  read(): Promise<string | null>;
+  readRefreshToken(): Promise<string | null>;
+  writeTokens(accessToken: string, expiresInSeconds: number | null, refreshToken: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** What the client needs of the connectivity service. */
+export interface ConnectivityFlags {
+  readonly hasNetwork: boolean;
+  readonly isOnline: boolean;
+  markOnline(): void;
+}
+
+export interface ApiClientOptions {
+  /** The REST base address ending in "/api/v1". */
+  baseUrl: string;
+  connectivity: ConnectivityFlags | (() => ConnectivityFlags);
+  device: DeviceIdentity;
+  /** Re-encodes images before upload; required for uploads that compress. */
+  images?: UploadImagePreparer;
+  /** Reads a device path for upload. */
+  readLocalFile?: (path: string) => Promise<Blob>;
+  /** The cache's clock. */
+  now?: () => number;
+  receiveTimeoutMs?: number;
+  refreshTimeoutMs?: number;
+}
+
+export interface UploadOptions {
+  compress?: boolean;
+  contentType?: string;
+  filename?: string;
+  /** Bytes sent so far and the total when known. */
+  onSendProgress?: (sent: number, total: number | undefined) => void;
+  signal?: AbortSignal;
+}
+
+/** Paths that neither wait for a proactive refresh nor carry the session further. */
+const NO_PROACTIVE_REFRESH = [
+  '/auth/request-otp',
+  '/auth/verify-otp',
+  '/auth/google',
+  '/auth/refresh',
+  '/auth/logout',
+];
+/** Paths whose 401 is final ("/auth/google" is retried like any other). */
+const NO_RETRY = ['/auth/request-otp', '/auth/verify-otp', '/auth/refresh', '/auth/logout'];
+const IS_AUTH_RETRY = 'is_auth_retry';
+
+const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+/** Runs tasks one at a time in arrival order; a failed task does not stop the queue. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(task, task);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/**
+ * The one client of the service's REST interface: device and token headers, proactive and 401 token
+ * refresh (one at a time), the envelope, and every failure as an `ApiException`.
+ */
+export class ApiClient {
+  /** Called whenever an answer says the service is under maintenance; set by the maintenance state. */
+  static onMaintenance: MaintenanceHook | undefined;
+
+  private readonly http: AxiosInstance;
+  private refreshHttp: AxiosInstance | undefined;
+  private refreshInFlight: Promise<boolean> | undefined;
+  private readonly requestQueue = new SerialQueue();
+  private readonly retryQueue = new SerialQueue();
+
+  constructor(
+    private readonly tokens: ApiTokenStore,
+    private readonly prefs: LanguageSource | undefined,
+    private readonly options: ApiClientOptions,
+  ) {
+    this.http = axios.create({
+      baseURL: options.baseUrl,
+      timeout: options.receiveTimeoutMs ?? 20_000,
+      headers: {
+        Accept: 'application/json',
+        // Browsers refuse to let scripts set it and negotiate compression themselves.
+        ...(isBrowser ? {} : { 'Accept-Encoding': 'gzip, deflate, br' }),
+      },
+    });
+    const cache = new ClientCacheInterceptor(options.now);
+    // axios runs request interceptors last-registered first: the cache step must see requests before the auth step.
+    this.http.interceptors.request.use(this.requestStep);
+    this.http.interceptors.request.use(cache.onRequest);
+    this.http.interceptors.response.use(cache.onResponse, cache.onError);
+    this.http.interceptors.response.use(this.responseStep, this.unauthorizedStep);
+  }
+
+  /** GET; the only operation the client cache may answer. */
+  get<T = unknown>(path: string, opts: { query?: Record<string, unknown> } = {}): Promise<T> {
+    return this._request(() => this.http.get(path, { params: opts.query })) as Promise<T>;
+  }
+
+  post<T = unknown>(path: string, opts: { body?: Record<string, unknown> } = {}): Promise<T> {
+    return this._request(() => this.http.post(path, opts.body)) as Promise<T>;
+  }
+
+  patch<T = unknown>(path: string, body: Record<string, unknown>): Promise<T> {
+    return this._request(() => this.http.patch(path, body)) as Promise<T>;
+  }
+
+  delete<T = unknown>(path: string, opts: { body?: Record<string, unknown> } = {}): Promise<T> {
+    return this._request(() => this.http.delete(path, { data: opts.body })) as Promise<T>;
+  }
+
+  /** POSTs a file to "/uploads" as a multipart form of "kind" and "file"; answers the stored file's data. */
+  async upload(file: UploadSource, kind: string, opts: UploadOptions = {}): Promise<Record<string, unknown>> {
+    if (!this.connectivity.hasNetwork) throw ApiException.noInternet;
+    const compress = opts.compress ?? true;
+    let source = file;
+    if (compress) {
+      if (!this.options.images) throw new Error('ApiClient: no image re-encoder for a compressed upload');
+      source = await this.options.images.prepareForUpload(file, kind);
+    }
+    const blob =
+      typeof source === 'string' ? await (this.options.readLocalFile ?? readDeviceFile)(source) : source;
+    const name = opts.filename ?? (compress ? 'image.webp' : ownNameOf(source));
+    const type = opts.contentType ?? (compress ? 'image/webp' : undefined);
+    const form = new FormData();
+    form.append('kind', kind);
+    form.append('file', type && blob.type !== type ? new Blob([blob], { type }) : blob, name);
+    const onUploadProgress = opts.onSendProgress
+      ? (e: AxiosProgressEvent) => opts.onSendProgress?.(e.loaded, e.total)
+      : undefined;
+    const data = await this._request(() =>
+      this.http.post('/uploads', form, { onUploadProgress, signal: opts.signal }),
+    );
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new TypeError('The upload answer is not an object');
+    }
+    return data as Record<string, unknown>;
+  }
+
+  private get connectivity(): ConnectivityFlags {
+    const c = this.options.connectivity;
+    return typeof c === 'function' ? c() : c;
+  }
+
+  /** The shared path of every operation: offline guard, call, envelope, failure mapping. */
+  private async _request(call: () => Promise<AxiosResponse>): Promise<unknown> {
+    if (!this.connectivity.hasNetwork) throw ApiException.noInternet;
+    let response: AxiosResponse;
+    try {
+      response = await call();
+    } catch (e) {
+      throw mapClientError(e, this.connectivity.isOnline, ApiClient.onMaintenance);
+    }
+    this.connectivity.markOnline();
+    return this._unwrap(response.data, response.status);
+  }
+
+  private _unwrap(body: unknown, status: number | undefined): unknown {
+    return unwrapEnvelope(body, status, ApiClient.onMaintenance);
+  }
+
+  /** Queued: one request at a time takes its headers, after a proactive refresh when one is due. */
+  private readonly requestStep = (
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> | InternalAxiosRequestConfig => {
+    if (isCachedAnswer(config)) return config;
+    return this.requestQueue.run(async () => {
+      if (!this.connectivity.hasNetwork) {
+        const error = new AxiosError(ApiException.noInternet.message, AxiosError.ERR_NETWORK, config);
+        error.cause = ApiException.noInternet;
+        throw error;
+      }
+      const path = config.url ?? '';
+      if (!NO_PROACTIVE_REFRESH.some((p) => path.includes(p)) && this.tokens.shouldProactivelyRefresh) {
+        await this._tryRefreshToken();
+      }
+      const headers = requestHeaders({
+        device: this.options.device,
+        languageCode: this.prefs?.languageCode,
+        refreshToken: this.tokens.cachedRefreshToken ?? (await this.tokens.readRefreshToken()),
+        accessToken: this.tokens.cachedAccessToken ?? (await this.tokens.read()),
+      });
+      for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
+      return config;
+    });
+  };
+
+  private readonly responseStep = (response: AxiosResponse): AxiosResponse => {
+    if (!isCachedAnswer(response.config)) this.connectivity.markOnline();
+    return response;
+  };
+
+  /** Queued: a 401 gets one refresh and one retry; the retry itself never waits in this queue. */
+  private readonly unauthorizedStep = (error: unknown): Promise<AxiosResponse> => {
+    if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config)
+      return Promise.reject(error);
+    const config = error.config;
+    const path = config.url ?? '';
+    if (NO_RETRY.some((p) => path.includes(p)) || readExtra(config, IS_AUTH_RETRY) === true)
+      return Promise.reject(error);
+    return this.retryQueue.run(async () => {
+      if (!(await this._tryRefreshToken())) throw error;
+      const token = this.tokens.cachedAccessToken ?? (await this.tokens.read());
+      writeExtra(config, IS_AUTH_RETRY, true);
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return this.http.request(config);
+    });
+  };
+
+  /** Renews the tokens once for everyone who needs it now; true when new tokens are stored. */
+  private _tryRefreshToken(): Promise<boolean> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const flight = (async () => {
+      try {
+        return await this.refreshOnce();
+      } finally {
+        this.refreshInFlight = undefined;
+      }
+    })();
+    this.refreshInFlight = flight;
+    return flight;
+  }
+
+  private async refreshOnce(): Promise<boolean> {
+    try {
+      const refreshToken = this.tokens.cachedRefreshToken ?? (await this.tokens.readRefreshToken());
+      if (!refreshToken) {
+        await this.tokens.clear();
+        return false;
+      }
+      this.refreshHttp ??= axios.create({
+        baseURL: this.options.baseUrl,
+        timeout: this.options.refreshTimeoutMs ?? 10_000,
+        headers: deviceHeaders(this.options.device),
+        validateStatus: () => true,
+      });
+      let response: AxiosResponse;
+      try {
+        response = await this.refreshHttp.post('/auth/refresh', { refreshToken });
+      } catch {
+        return false; // no connection or a time-out: no verdict, keep the session
+      }
+      const outcome = readRefreshAnswer(response.status, response.data);
+      if (outcome.kind === 'renewed') {
+        await this.tokens.writeTokens(outcome.accessToken, outcome.expiresInSeconds, outcome.refreshToken);
+        return true;
+      }
+      if (outcome.kind === 'rejected') await this.tokens.clear();
+      return false;
+    } catch {
+      // The secure store failed on the way; the request goes on with what it has.
+      return false;
+    }
+  }
+}

@@ -1,0 +1,139 @@
+// @ts-expect-error plain ES module without types
+import { TokenStorage } from '@/core/storage/token_storage';
+import { MemorySecureStore } from '@/platform/memory_secure_store';
+
+import { startDevServer } from '../../../../devserver/server.mjs';
+import { ClientCacheInterceptor } from '../api_cache';
+import { ApiClient, type ApiClientOptions, type ConnectivityFlags } from '../api_client';
+import type { LanguageSource } from '../request_headers';
+
+/** A logged request of the stand-in. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+}
+
+/** The parts of the running stand-in the tests touch. */
+export interface StandIn {
+  url: string;
+  apiBase: string;
+  close(): Promise<void>;
+  state: {
+    reset(): void;
+    requestLog: LoggedRequest[];
+    tokens: Map<string, { userId: string; expiresAt: number }>;
+    refreshTokens: Map<string, { userId: string }>;
+    issueTokens(
+      userId: string,
+      ttlSeconds?: number,
+    ): { accessToken: string; refreshToken: string; expiresIn: number };
+    uploads: Map<string, { filename: string; type: string; data: Uint8Array; kind: string }>;
+    silencePong: boolean;
+    wsRefused: boolean;
+    pings: Array<{ userId: string; at: number }>;
+    accessTtlSeconds: number;
+  };
+  app: {
+    addFault(f: Record<string, unknown>): void;
+    clearFaults(): void;
+  };
+  hub: { closeAll(userId?: string): void; connectedUsers(): string[]; broadcast(event: unknown): void };
+}
+
+export async function startStandIn(): Promise<StandIn> {
+  return (await startDevServer({ quiet: true })) as StandIn;
+}
+
+/** Connectivity flags the test sets, counting the proofs of reachability. */
+export class FakeConnectivity implements ConnectivityFlags {
+  hasNetwork = true;
+  isOnline = true;
+  markOnlineCalls = 0;
+  markOnline(): void {
+    this.markOnlineCalls++;
+    this.hasNetwork = true;
+    this.isOnline = true;
+  }
+}
+
+/** A manual clock for the cache and the token expiry. */
+export class ManualClock {
+  constructor(public ms = Date.UTC(2025, 0, 1)) {}
+  readonly now = () => this.ms;
+  advance(seconds: number): void {
+    this.ms += seconds * 1000;
+  }
+}
+
+export interface ClientRig {
+  client: ApiClient;
+  tokens: TokenStorage;
+  store: MemorySecureStore;
+  connectivity: FakeConnectivity;
+  clock: ManualClock;
+  prefs: { languageCode: string | null };
+}
+
+/** A client against the stand-in with in-memory tokens, a fake connectivity and a manual clock. */
+export function makeClient(
+  server: StandIn,
+  overrides: Partial<ApiClientOptions> = {},
+  prefs?: LanguageSource,
+): ClientRig {
+  const clock = new ManualClock(Date.now());
+  const store = new MemorySecureStore();
+  const tokens = new TokenStorage(store, clock.now);
+  const connectivity = new FakeConnectivity();
+  const langPrefs = { languageCode: 'fa' as string | null };
+  const client = new ApiClient(tokens, prefs ?? langPrefs, {
+    baseUrl: server.apiBase,
+    connectivity,
+    device: { deviceId: 'dev-1', deviceName: 'Pixel 8', platform: 'Android 14' },
+    now: clock.now,
+    ...overrides,
+  });
+  return { client, tokens, store, connectivity, clock, prefs: langPrefs };
+}
+
+/** Signs a demo user in on the stand-in and stores the tokens; `ttl` is the lifetime the client believes. */
+export async function signIn(
+  server: StandIn,
+  rig: ClientRig,
+  ttl: number | null = 86_400,
+): Promise<{ accessToken: string; refreshToken: string }> {
+  const t = server.state.issueTokens('u_ali', 86_400);
+  await rig.tokens.writeTokens(t.accessToken, ttl, t.refreshToken);
+  return t;
+}
+
+/** Makes the stand-in forget every access token, so the next request gets 401. */
+export function expireAccessTokens(server: StandIn): void {
+  server.state.tokens.clear();
+}
+
+/** The requests the stand-in saw for a path (API prefix left out). */
+export function requestsTo(server: StandIn, path: string): LoggedRequest[] {
+  return server.state.requestLog.filter((r) => r.path === `/api/v1${path}`);
+}
+
+/** Resets the stand-in and the process-wide client state between tests. */
+export function resetAll(server: StandIn): void {
+  server.state.reset();
+  // Day-long tokens, so a renewal does not make every later request renew again.
+  server.state.accessTtlSeconds = 86_400;
+  server.app.clearFaults();
+  ClientCacheInterceptor.clear();
+  ApiClient.onMaintenance = undefined;
+}
+
+/** The rejection of a promise (fails the test when it resolves). */
+export async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
