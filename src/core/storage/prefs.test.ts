@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { SuspensionInfo } from '@/core/models/suspension_models';
+
 import { openMemoryPreferencesStore } from './memory_preferences';
 import { PreferencesStore } from './preferences_store';
 import { Prefs } from './prefs';
@@ -231,5 +233,38 @@ describe('Prefs invited players', () => {
       invited_game_players_history_v1: ['{"username":"a"}', 'not json', '[1]', '"text"', '{"username":"b"}'],
     });
     expect(prefs.invitedPlayersHistory).toEqual([{ username: 'a' }, { username: 'b' }]);
+  });
+});
+
+describe('Prefs suspension record', () => {
+  it('round-trips a record through its JSON text and clears it', async () => {
+    const { prefs, store } = await setup();
+    const info = new SuspensionInfo({
+      email: 'a@b.c',
+      suspendedUntil: new Date(Date.UTC(2030, 0, 1)),
+      isPermanent: false,
+      suspendedByName: null,
+      reason: 'spam',
+    });
+    await prefs.setActiveSuspensionInfo(info);
+    expect(JSON.parse(store.getString('active_suspension_info') ?? '')).toEqual({
+      email: 'a@b.c',
+      suspendedUntil: '2030-01-01T00:00:00.000Z',
+      isPermanent: false,
+      reason: 'spam',
+    });
+    expect(prefs.activeSuspensionInfo).toEqual(info);
+    await prefs.clearActiveSuspensionInfo();
+    expect(prefs.activeSuspensionInfo).toBeNull();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not JSON', '{oops'],
+    ['a list', '[1]'],
+    ['a mistyped key', '{"email":5,"isPermanent":true}'],
+  ])('reads %s as nothing', async (_n, text) => {
+    const { prefs } = await setup({ active_suspension_info: text });
+    expect(prefs.activeSuspensionInfo).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { SuspensionInfo } from '@/core/models/suspension_models';
+
 import type { PreferencesStore } from './preferences_store';
 
 /** Preference keys; per-user keys are the prefix, ":" and the user id. */
@@ -192,6 +194,24 @@ export class Prefs {
   }
   setAppLockBiometricsEnabled(flag: boolean): Promise<void> {
     return this.store.setBool(K.appLockBiometricsEnabled, flag);
+  }
+
+  /** The suspension last reported for this device; nothing when absent or unreadable. */
+  get activeSuspensionInfo(): SuspensionInfo | null {
+    const text = this.store.getString(K.activeSuspensionInfo);
+    if (!text) return null;
+    try {
+      const v: unknown = JSON.parse(text);
+      return isObject(v) ? SuspensionInfo.fromJson(v) : null;
+    } catch {
+      return null;
+    }
+  }
+  setActiveSuspensionInfo(info: SuspensionInfo): Promise<void> {
+    return this.store.setString(K.activeSuspensionInfo, JSON.stringify(info.toJson()));
+  }
+  clearActiveSuspensionInfo(): Promise<void> {
+    return this.store.remove(K.activeSuspensionInfo);
   }
 
   get isMaintenanceMode(): boolean {
