@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { RecentSticker } from '@/core/models/sticker_models';
 import { SuspensionInfo } from '@/core/models/suspension_models';
 
 import { openMemoryPreferencesStore } from './memory_preferences';
@@ -266,5 +267,56 @@ describe('Prefs suspension record', () => {
   ])('reads %s as nothing', async (_n, text) => {
     const { prefs } = await setup({ active_suspension_info: text });
     expect(prefs.activeSuspensionInfo).toBeNull();
+  });
+});
+
+describe('Prefs recent stickers', () => {
+  const sticker = (id: string) =>
+    new RecentSticker({
+      packId: 'p',
+      packName: 'Pack',
+      packNameFa: 'بسته',
+      packCoverUrl: 'https://x/c.png',
+      stickerId: id,
+      lottieUrl: `https://x/${id}.json`,
+      emoji: '😀',
+      count: 2,
+      lastUsedAt: 99,
+    });
+
+  it('writes the records in the given order and reads them back', async () => {
+    const { prefs, store } = await setup();
+    await prefs.setRecentStickers([sticker('b'), sticker('a')]);
+    expect(prefs.getRecentStickers()).toEqual([sticker('b'), sticker('a')]);
+    expect(
+      Object.keys((JSON.parse(store.getString('recent_popular_stickers_v1') ?? '') as object[])[0] ?? {}),
+    ).toEqual([
+      'packId',
+      'packName',
+      'packNameFa',
+      'packCoverUrl',
+      'stickerId',
+      'lottieUrl',
+      'emoji',
+      'count',
+      'lastUsedAt',
+    ]);
+  });
+
+  it('skips elements that are not objects and fills defaults', async () => {
+    const { prefs } = await setup({ recent_popular_stickers_v1: '[1, {"stickerId":"s"}, "x"]' });
+    const [only, ...rest] = prefs.getRecentStickers();
+    expect(rest).toEqual([]);
+    expect([only?.stickerId, only?.count, only?.lastUsedAt, only?.emoji]).toEqual(['s', 1, 0, '✨']);
+  });
+
+  it.each([
+    ['not JSON', '[{'],
+    ['not a list', '{"stickerId":"s"}'],
+    ['an element that fails to convert', '[{"stickerId":"ok"},{"stickerId":7}]'],
+    ['empty text', ''],
+  ])('gives an empty list for %s', async (_n, text) => {
+    const { prefs } = await setup({ recent_popular_stickers_v1: text });
+    expect(prefs.getRecentStickers()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { RecentSticker } from '@/core/models/sticker_models';
 import { SuspensionInfo } from '@/core/models/suspension_models';
 
 import type { PreferencesStore } from './preferences_store';
@@ -297,6 +298,23 @@ export class Prefs {
       list.push(storyId);
       await this.store.setStringList(key, list.slice(Math.max(0, list.length - MAX_SEEN_STORIES)));
     }
+  }
+
+  /** The recently used stickers; an unreadable text or element gives an empty list as a whole. */
+  getRecentStickers(): RecentSticker[] {
+    const text = this.store.getString(K.recentPopularStickers);
+    if (!text) return [];
+    try {
+      const v: unknown = JSON.parse(text);
+      if (!Array.isArray(v)) return [];
+      return v.filter(isObject).map((e) => RecentSticker.fromJson(e));
+    } catch {
+      return [];
+    }
+  }
+  /** Stores the records in the given order (ordering and trimming are the caller's). */
+  setRecentStickers(list: readonly RecentSticker[]): Promise<void> {
+    return this.store.setString(K.recentPopularStickers, JSON.stringify(list.map((s) => s.toJson())));
   }
 
   /** People recently challenged to a game, newest first; unreadable entries are skipped. */
