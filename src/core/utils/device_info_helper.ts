@@ -83,6 +83,11 @@ export class DeviceInfoHelper {
   /** "Android " followed by the system release. */
   static platform: string | null = null;
 
+  /** A new random version-4 UUID. */
+  static _generateUuid(): string {
+    return generateUuid();
+  }
+
   /** Fills the three values; never fails. */
   static async init(deps?: DeviceIdentityDeps): Promise<void> {
     const identity = await loadDeviceIdentity(
