@@ -14,6 +14,21 @@ function seeded(localSeat = 0, seed = SEED): HokmEngine {
   return engine;
 }
 
+describe('seats', () => {
+  it.each([0, 1, 2, 3])(
+    'local and absolute seats map both ways, never negative, for localSeat %i',
+    (localSeat) => {
+      const engine = seeded(localSeat);
+      for (let seat = 0; seat < 4; seat++) {
+        const absolute = engine.toAbsoluteSeat(seat);
+        expect(absolute).toBe((seat + localSeat) % 4);
+        expect(engine.toLocalSeat(absolute)).toBe(seat);
+      }
+      expect(engine.toLocalSeat(0)).toBe((4 - localSeat) % 4);
+    },
+  );
+});
+
 describe('hakem choice', () => {
   it('gives the first non-aces to absolute seats 0..3 and then the first ace to the target', () => {
     const engine = seeded(0);
