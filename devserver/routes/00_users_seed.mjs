@@ -1,4 +1,5 @@
-// Demo people of the stand-in. Other route modules read state.users.
+// Demo people of the stand-in. Other route modules read state.users and answer them through the
+// record builders of 05_model_shapes.mjs.
 export function register(app) {
   app.state.addSeeder((state) => {
     const now = Date.now();
@@ -31,6 +32,26 @@ export function register(app) {
         isProfileComplete: true,
         twoFactorEnabled: false,
         createdAt: new Date(now - 86400_000 * 90).toISOString(),
+        hasActiveStory: false,
+        blockedUserIds: [],
+        privacy: {
+          onlineStatus: 'everyone',
+          messagePermissions: 'everyone',
+          gameInvitePermissions: 'everyone',
+        },
+        notificationsConfig: {
+          push: true,
+          likes: true,
+          comments: true,
+          follows: true,
+          messages: true,
+          stories: true,
+        },
+        // Suspension, as a staff action (or a test) sets it; 05_model_shapes.mjs turns it into JSON.
+        isSuspended: false,
+        suspendedUntil: null,
+        suspendedReason: null,
+        suspendedByName: null,
       });
     }
   });
