@@ -309,10 +309,6 @@ function createUser(state, email, extra = {}) {
   return user;
 }
 
-function isProfileComplete(user) {
-  return (user.profileComplete ?? user.isProfileComplete) === true;
-}
-
 /** The sign-in answer of an account: the second factor first when it is on. */
 function signInAnswer(ctx, user) {
   if (suspensionInForce(user)) return suspendedFailure(user);
@@ -671,7 +667,11 @@ export function register(app) {
       const page = Math.max(1, Number(ctx.query.page ?? 1) || 1);
       const limit = Math.max(1, Math.min(100, Number(ctx.query.limit ?? 30) || 30));
       const mine = ctx.state.feedback.filter((f) => f.userId === user.id);
-      const items = mine.slice((page - 1) * limit, page * limit).map(({ userId: _u, ...f }) => f);
+      const items = mine.slice((page - 1) * limit, page * limit).map((f) => {
+        const copy = { ...f };
+        delete copy.userId;
+        return copy;
+      });
       return ok({ items, page, total: mine.length, hasMore: page * limit < mine.length });
     }),
   );
