@@ -83,3 +83,15 @@ describe('readers', () => {
     ]).toEqual([2, -2, true]);
   });
 });
+
+describe('failure messages', () => {
+  it('name the full path and the types', () => {
+    expect(() => reqObject({ user: { id: 4 } }, 'user', (o) => reqText(o, 'id'))).toThrow(
+      'JSON key "user.id": expected a text, got number',
+    );
+    expect(() => reqText({}, 'id')).toThrow('JSON key "id": expected a text, got nothing');
+    expect(() => objectList({ items: [null] }, 'items', (o) => o)).toThrow(
+      'JSON key "items[0]": expected an object, got null',
+    );
+  });
+});

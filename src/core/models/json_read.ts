@@ -10,11 +10,14 @@ export type JsonObject = { readonly [key: string]: unknown };
 export class JsonParseError extends Error {
   /** The path of the offending key inside the parsed value ("" for the value itself). */
   readonly path: string;
+  /** What is wrong with the value at `path`. */
+  readonly problem: string;
 
   constructor(path: string, problem: string) {
     super(path === '' ? problem : `JSON key "${path}": ${problem}`);
     this.name = 'JsonParseError';
     this.path = path;
+    this.problem = problem;
   }
 }
 
@@ -51,8 +54,7 @@ export function nested<T>(key: string, read: () => T): T {
   } catch (e) {
     if (e instanceof JsonParseError) {
       const path = e.path === '' ? key : e.path.startsWith('[') ? key + e.path : `${key}.${e.path}`;
-      const inner = e.path === '' ? e.message : e.message.slice(e.message.indexOf(': ') + 2);
-      throw new JsonParseError(path, inner);
+      throw new JsonParseError(path, e.problem);
     }
     throw e;
   }
