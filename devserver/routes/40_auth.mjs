@@ -6,6 +6,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import * as OTPAuth from 'otpauth';
 
 import { fail, ok } from '../server.mjs';
+import { ageOf, sessionJson, suspensionInfoJson, userMeJson, userPublicJson } from './05_model_shapes.mjs';
 
 const API = '/api/v1';
 const CODE_TTL_MS = 10 * 60_000;
@@ -22,97 +23,28 @@ const GOOGLE_DEV_SECRET = randomBytes(32);
 // ---------------------------------------------------------------------------------------------
 // JSON forms
 
-function ageOf(birthDate, now = new Date()) {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthDate ?? '');
-  if (!m) return 0;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  let age = now.getFullYear() - y;
-  if (now.getMonth() + 1 < mo || (now.getMonth() + 1 === mo && now.getDate() < d)) age--;
-  return age;
-}
-
 function suspensionInForce(user, now = Date.now()) {
-  const s = user?.suspension;
-  if (!s) return false;
-  if (s.isPermanent || !s.until) return true;
-  return Date.parse(s.until) > now;
+  if (!user?.isSuspended) return false;
+  if (user.suspensionPermanent || !user.suspendedUntil) return true;
+  return Date.parse(user.suspendedUntil) > now;
 }
 
 /** The account as "/me" and the sign-in answers carry it. */
-export function meJson(user) {
-  const suspended = suspensionInForce(user);
-  return {
-    id: user.id,
-    role: user.role ?? 'user',
-    username: user.username ?? '',
-    nickname: user.nickname ?? '',
-    avatarUrl: user.avatarUrl ?? user.avatar ?? null,
-    backgroundUrl: user.backgroundUrl ?? user.background ?? null,
-    introVideoUrl: user.introVideoUrl ?? user.introVideo ?? null,
-    gender: user.gender ?? 'other',
-    birthDate: user.birthDate ?? null,
-    age: ageOf(user.birthDate),
-    city: user.city ?? null,
-    bio: user.bio ?? null,
-    followersCount: user.followersCount ?? 0,
-    followingCount: user.followingCount ?? 0,
-    isFollowedByMe: false,
-    isFollowingMe: false,
-    hasActiveStory: false,
-    isOnline: user.isOnline ?? false,
-    isSuspended: suspended,
-    suspendedUntil: suspended ? (user.suspension.until ?? null) : null,
-    suspendedReason: suspended ? (user.suspension.reason ?? null) : null,
-    createdAt: user.createdAt ?? null,
-    email: user.email ?? '',
-    language: user.language ?? 'fa',
-    profileComplete: user.profileComplete ?? user.isProfileComplete ?? false,
-    blockedUsersCount: (user.blockedUserIds ?? []).length,
-    blockedUserIds: [...(user.blockedUserIds ?? [])],
-    privacy: {
-      onlineStatus: 'everyone',
-      messagePermissions: 'everyone',
-      gameInvitePermissions: 'everyone',
-      ...(user.privacy ?? {}),
-    },
-    notificationsConfig: {
-      push: true,
-      likes: true,
-      comments: true,
-      follows: true,
-      messages: true,
-      stories: true,
-      ...(user.notificationsConfig ?? {}),
-    },
-    twoFactorEnabled: user.twoFactor?.enabled === true,
-  };
-}
-
-function publicJson(user) {
-  const me = meJson(user);
-  for (const k of [
-    'email',
-    'language',
-    'profileComplete',
-    'blockedUsersCount',
-    'blockedUserIds',
-    'privacy',
-    'notificationsConfig',
-    'twoFactorEnabled',
-  ])
-    delete me[k];
-  return me;
-}
+const meJson = userMeJson;
 
 function suspensionDetails(user) {
-  const s = user.suspension ?? {};
-  return {
-    email: user.email ?? '',
-    suspendedUntil: s.until ?? null,
-    isPermanent: s.isPermanent === true,
-    suspendedByName: s.byName ?? null,
-    suspendedReason: s.reason ?? null,
-  };
+  return { ...suspensionInfoJson(user), email: user.email ?? '' };
+}
+
+function clearSuspension(user) {
+  for (const k of [
+    'isSuspended',
+    'suspendedUntil',
+    'suspensionPermanent',
+    'suspendedByName',
+    'suspendedReason',
+  ])
+    delete user[k];
 }
 
 function suspendedFailure(user) {
@@ -172,7 +104,7 @@ function signIn(ctx, user) {
     refreshToken: t.refreshToken,
     expiresInSeconds: t.expiresIn,
     user: meJson(user),
-    profileComplete: meJson(user).profileComplete,
+    profileComplete: userMeJson(user).profileComplete,
   };
 }
 
@@ -504,16 +436,7 @@ export function register(app) {
         .sort((a, b) =>
           a.id === current ? -1 : b.id === current ? 1 : b.createdAt.localeCompare(a.createdAt),
         )
-        .map((s) => ({
-          id: s.id,
-          isCurrent: s.id === current,
-          deviceName: s.deviceName,
-          platform: s.platform,
-          ipAddress: s.ipAddress,
-          location: s.location,
-          createdAt: s.createdAt,
-          lastActiveAt: s.lastActiveAt,
-        }));
+        .map((s) => sessionJson(s, current));
       return ok({ sessions });
     }),
   );
@@ -609,7 +532,7 @@ export function register(app) {
         (user.blockedUserIds ?? [])
           .map((id) => ctx.state.users.get(id))
           .filter(Boolean)
-          .map(publicJson),
+          .map((u) => userPublicJson(u)),
       ),
     ),
   );
@@ -849,12 +772,13 @@ export function register(app) {
     const until =
       b.until ??
       (b.seconds !== undefined ? new Date(Date.now() + Number(b.seconds) * 1000).toISOString() : null);
-    user.suspension = {
-      until: b.permanent ? null : until,
-      isPermanent: b.permanent === true,
-      reason: b.reason ?? null,
-      byName: b.byName ?? 'Moderator',
-    };
+    Object.assign(user, {
+      isSuspended: true,
+      suspendedUntil: b.permanent ? null : until,
+      suspensionPermanent: b.permanent === true,
+      suspendedReason: b.reason ?? null,
+      suspendedByName: b.byName ?? 'Moderator',
+    });
     if (b.notify) {
       const d = suspensionDetails(user);
       ctx.hub.sendTo(user.id, {
@@ -868,7 +792,7 @@ export function register(app) {
   app.raw('POST', '/__test/auth/unsuspend', (ctx) => {
     const user = findUser(ctx.state, ctx.body);
     if (!user) return fail(404, 'NOT_FOUND', 'No such user');
-    delete user.suspension;
+    clearSuspension(user);
     return ok(true);
   });
 

@@ -5,22 +5,10 @@ import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 
 import { fail, ok } from '../server.mjs';
+import { notificationJson, userLiteJson } from './05_model_shapes.mjs';
 
 function actorJson(user) {
-  if (!user) return { id: '', role: 'user', username: '', nickname: '', avatarUrl: null, isOnline: false };
-  return {
-    id: user.id,
-    role: user.role ?? 'user',
-    username: user.username ?? '',
-    nickname: user.nickname ?? '',
-    avatarUrl: user.avatarUrl ?? user.avatar ?? null,
-    isOnline: user.isOnline ?? false,
-  };
-}
-
-function notificationJson(state, n) {
-  const { actorId, ...rest } = n;
-  return { ...rest, actor: actorJson(state.users.get(actorId)) };
+  return user ? userLiteJson(user) : null;
 }
 
 /** Adds a notification for a user; newest first. */
@@ -93,7 +81,7 @@ export function register(app) {
     const page = Math.max(1, Number(ctx.query.page ?? 1) || 1);
     const limit = Math.max(1, Math.min(100, Number(ctx.query.limit ?? 20) || 20));
     const all = ctx.state.notifications.get(ctx.userId) ?? [];
-    const items = all.slice((page - 1) * limit, page * limit).map((n) => notificationJson(ctx.state, n));
+    const items = all.slice((page - 1) * limit, page * limit).map((n) => notificationJson(n, ctx.state));
     return ok({
       items,
       page,
@@ -179,7 +167,7 @@ export function register(app) {
     const n = addNotification(ctx.state, userId, ctx.body?.notification ?? {});
     const delivered = ctx.hub.sendTo(userId, {
       type: 'notification:new',
-      notification: notificationJson(ctx.state, n),
+      notification: notificationJson(n, ctx.state),
     });
     return ok({ id: n.id, delivered });
   });
