@@ -1,3 +1,6 @@
+import { AppConstants } from '@/core/constants/app_constants';
+import { createNetworkStatus, type NetworkStatusSource } from '@/platform/network_status';
+
 import { Broadcast } from './broadcast';
 import {
   fetchReachabilityProbes,
@@ -31,6 +34,17 @@ export function connectionTypesOf(answer: unknown): string[] {
   return [];
 }
 
+/** The platform's network status as connection types: its type while connected, else "none". */
+export function connectionTypesFrom(status: NetworkStatusSource): ConnectionTypesSource {
+  const typesOf = (s: { connected: boolean; connectionType: string }) => [
+    s.connected ? s.connectionType : 'none',
+  ];
+  return {
+    current: async () => typesOf(await status.getStatus()),
+    onChange: (listener) => status.addListener((s) => listener(typesOf(s))),
+  };
+}
+
 /** Whether some interface is up: a type other than "none". */
 export function hasNetworkIn(types: readonly string[]): boolean {
   return types.some((t) => t !== 'none');
@@ -55,7 +69,7 @@ export class NetworkConnectivityService {
     this._init();
   }
 
-  /** Tells how the process-wide instance is made on first use (start-up). */
+  /** Replaces how the process-wide instance is made on first use (the platform's status and the build's API address by default). */
   static configure(factory: () => NetworkConnectivityService): void {
     NetworkConnectivityService._factory = factory;
   }
@@ -63,8 +77,13 @@ export class NetworkConnectivityService {
   /** The process-wide instance, made on first use. */
   static get instance(): NetworkConnectivityService {
     if (!NetworkConnectivityService._instance) {
-      const factory = NetworkConnectivityService._factory;
-      if (!factory) throw new Error('NetworkConnectivityService used before start-up configured it');
+      const factory =
+        NetworkConnectivityService._factory ??
+        (() =>
+          new NetworkConnectivityService({
+            platform: connectionTypesFrom(createNetworkStatus()),
+            apiBaseUrl: AppConstants.apiBaseUrl,
+          }));
       NetworkConnectivityService._instance = factory();
     }
     return NetworkConnectivityService._instance;

@@ -1,11 +1,10 @@
-// @ts-expect-error plain ES module without types
 import { TokenStorage } from '@/core/storage/token_storage';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
-import { startDevServer } from '../../../../devserver/server.mjs';
 import { ClientCacheInterceptor } from '../api_cache';
 import { ApiClient, type ApiClientOptions, type ConnectivityFlags } from '../api_client';
 import type { LanguageSource } from '../request_headers';
+import { startDevServer } from './dev_server';
 
 /** A logged request of the stand-in. */
 export interface LoggedRequest {
@@ -39,7 +38,13 @@ export interface StandIn {
     addFault(f: Record<string, unknown>): void;
     clearFaults(): void;
   };
-  hub: { closeAll(userId?: string): void; connectedUsers(): string[]; broadcast(event: unknown): void };
+  hub: {
+    closeAll(userId?: string): void;
+    connectedUsers(): string[];
+    broadcast(event: unknown): void;
+    on(type: string, fn: (ctx: { userId: string; msg: Record<string, unknown> }) => void): void;
+    readonly sockets: Set<{ send(data: string): void; readyState: number }>;
+  };
 }
 
 export async function startStandIn(): Promise<StandIn> {

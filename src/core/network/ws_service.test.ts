@@ -1,0 +1,283 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+
+import type { AppLifecycleState } from '@/platform/app_lifecycle';
+
+import { Broadcast } from './broadcast';
+import { resetAll, type StandIn, startStandIn } from './testing/api_harness';
+import { ManualTimers } from './testing/manual_timers';
+import { wsAddress, wsAddressForLog } from './ws_address';
+import { type WsEvent, WsService, type WsSocket } from './ws_service';
+
+let server: StandIn;
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.close());
+beforeEach(() => resetAll(server));
+
+/** Waits on real time for something the real sockets bring about. */
+async function until(cond: () => boolean, what = 'condition'): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+const settle = () => new Promise((r) => setTimeout(r, 60));
+
+class Rig {
+  readonly timers = new ManualTimers();
+  readonly lifecycle = new Broadcast<AppLifecycleState>();
+  readonly reachability = new Broadcast<boolean>();
+  readonly tokens = { cachedAccessToken: null as string | null, cachedRefreshToken: null as string | null };
+  readonly events: WsEvent[] = [];
+  readonly logs: string[] = [];
+  readonly addresses: string[] = [];
+  markOnline = 0;
+  readonly ws: WsService;
+
+  constructor() {
+    this.ws = new WsService({
+      wsUrl: () => `${server.url.replace('http', 'ws')}/ws`,
+      tokens: this.tokens,
+      connectivity: { markOnline: () => this.markOnline++, onChange: (l) => this.reachability.listen(l) },
+      lifecycle: { addListener: (l) => this.lifecycle.listen(l) },
+      createSocket: (address) => {
+        this.addresses.push(address);
+        return new NodeWebSocket(address) as unknown as WsSocket;
+      },
+      timers: this.timers,
+      log: (line) => this.logs.push(line),
+    });
+    this.ws.events.listen((e) => this.events.push(e));
+  }
+
+  types(): unknown[] {
+    return this.events.map((e) => e['type']).filter((t) => t !== 'pong');
+  }
+
+  /** Runs the pending reconnect and waits until that attempt has ended either way. */
+  async nextAttempt(): Promise<void> {
+    const before = this.addresses.length;
+    const delay = this.timers.timeouts.at(-1) ?? 0;
+    this.timers.advance(delay);
+    await until(() => this.addresses.length > before, 'a reopen');
+    await until(() => this.ws.state !== 'connecting', 'the attempt to end');
+  }
+}
+
+function signIn(ttl = 86_400) {
+  return server.state.issueTokens('u_ali', ttl);
+}
+
+describe('WsService', () => {
+  let rig: Rig;
+  beforeEach(() => {
+    rig = new Rig();
+  });
+  afterEach(() => rig.ws.dispose());
+
+  it('connects with both tokens, emits "_connected" and proves reachability', async () => {
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    expect(rig.ws.state).toBe('connecting');
+    await until(() => rig.ws.isConnected);
+    expect([rig.ws.state, rig.types(), rig.markOnline]).toEqual(['open', ['_connected'], 1]);
+    expect(server.hub.connectedUsers()).toEqual(['u_ali']);
+    const sent = new URL(rig.addresses[0] ?? '');
+    expect([sent.pathname, sent.searchParams.get('token'), sent.searchParams.get('refreshToken')]).toEqual([
+      '/ws',
+      t.accessToken,
+      t.refreshToken,
+    ]);
+  });
+
+  it('builds the address with only "token" when the refresh token is empty, and logs it without query', () => {
+    expect(wsAddress('wss://api.example.com/ws?x=1', 'at', '')).toBe('wss://api.example.com/ws?token=at');
+    expect(wsAddressForLog('wss://api.example.com/ws?token=secret')).toBe('wss://api.example.com/ws');
+  });
+
+  it('pings every 10 s, every 5 s in an active game, switching at once', async () => {
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.ws.isConnected);
+    rig.timers.advance(9_999);
+    await settle();
+    expect(server.state.pings).toHaveLength(0);
+    rig.timers.advance(1);
+    await until(() => server.state.pings.length === 1, 'first ping');
+    await until(() => rig.events.some((e) => e['type'] === 'pong'), 'pong');
+    rig.ws.isInActiveGame = true;
+    rig.timers.advance(5_000);
+    await until(() => server.state.pings.length === 2, 'game ping');
+    expect(rig.timers.intervals).toEqual([10_000, 5_000]);
+    // A pong reaches listeners but is not logged.
+    expect(rig.logs.filter((l) => l.includes('pong'))).toEqual([]);
+  });
+
+  it('broadcasts incoming objects, logs their type, and drops frames that are not objects', async () => {
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.ws.isConnected);
+    for (const s of server.hub.sockets) {
+      s.send('not json');
+      s.send('[1,2]');
+      s.send('"text"');
+      s.send(JSON.stringify({ type: 'dm:message', id: 'm1' }));
+    }
+    await until(() => rig.types().includes('dm:message'), 'event');
+    expect(rig.events.filter((e) => e['type'] === 'dm:message')).toEqual([{ type: 'dm:message', id: 'm1' }]);
+    expect(rig.types()).toEqual(['_connected', 'dm:message']);
+    expect(rig.logs).toEqual(['[WsService] incoming: dm:message']);
+  });
+
+  it('reopens after 1, 2, 4, 8, 16, 30, 30 s while refused, emitting nothing for failed attempts', async () => {
+    server.state.wsRefused = true;
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.timers.timeouts.length === 1, 'first failure');
+    for (let i = 0; i < 6; i++) await rig.nextAttempt();
+    expect(rig.timers.timeouts).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(rig.events).toEqual([]);
+    expect(rig.addresses).toHaveLength(7);
+  });
+
+  it('starts the schedule again at 1 s after a success, and emits "_disconnected" once per drop', async () => {
+    server.state.wsRefused = true;
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.timers.timeouts.length === 1);
+    await rig.nextAttempt();
+    await rig.nextAttempt();
+    server.state.wsRefused = false;
+    await rig.nextAttempt();
+    expect(rig.ws.isConnected).toBe(true);
+    server.hub.closeAll();
+    await until(() => !rig.ws.isConnected, 'drop');
+    expect(rig.timers.timeouts).toEqual([1000, 2000, 4000, 1000]);
+    expect(rig.types()).toEqual(['_connected', '_disconnected']);
+    await rig.nextAttempt();
+    expect(rig.types()).toEqual(['_connected', '_disconnected', '_connected']);
+  });
+
+  it('answers false to send while down and true while open', async () => {
+    const received: unknown[] = [];
+    server.hub.on('room:typing', ({ msg }) => received.push(msg));
+    expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
+    server.state.wsRefused = true;
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.timers.timeouts.length === 1);
+    expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
+    server.state.wsRefused = false;
+    await rig.nextAttempt();
+    expect(rig.ws.send({ type: 'room:typing', roomId: 'r1' })).toBe(true);
+    await until(() => received.length === 1, 'delivery');
+    rig.ws.disconnect();
+    expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
+    expect(received).toEqual([{ type: 'room:typing', roomId: 'r1' }]);
+  });
+
+  it('disconnect closes quietly and schedules nothing', async () => {
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.ws.isConnected);
+    rig.ws.disconnect();
+    await until(() => server.hub.connectedUsers().length === 0, 'server side close');
+    expect([rig.types(), rig.timers.pending, rig.ws.state]).toEqual([['_connected'], 0, 'closed']);
+  });
+
+  it('closes quietly 25 s after going to the background and reopens on resume', async () => {
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.ws.isConnected);
+    rig.lifecycle.emit('paused');
+    rig.timers.advance(24_999);
+    expect(rig.ws.isConnected).toBe(true);
+    rig.timers.advance(1);
+    expect(rig.ws.state).toBe('backgrounded');
+    await until(() => server.hub.connectedUsers().length === 0, 'server side close');
+    expect(rig.types()).toEqual(['_connected']);
+    expect(rig.timers.pending).toBe(0);
+    rig.lifecycle.emit('resumed');
+    await until(() => rig.ws.isConnected, 'reopen');
+    expect(rig.types()).toEqual(['_connected', '_connected']);
+  });
+
+  it('keeps the connection in the background during an online game', async () => {
+    const t = signIn();
+    rig.ws.isInActiveGame = true;
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.ws.isConnected);
+    rig.lifecycle.emit('inactive');
+    rig.timers.advance(60_000);
+    expect(rig.ws.isConnected).toBe(true);
+  });
+
+  it('schedules no reopen for a drop in the background, and opens on resume', async () => {
+    const t = signIn();
+    rig.ws.isInActiveGame = true;
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.ws.isConnected);
+    rig.lifecycle.emit('paused');
+    server.hub.closeAll();
+    await until(() => !rig.ws.isConnected, 'drop');
+    expect(rig.types()).toEqual(['_connected', '_disconnected']);
+    expect(rig.timers.timeouts).toEqual([]);
+    rig.lifecycle.emit('resumed');
+    await until(() => rig.ws.isConnected, 'reopen');
+  });
+
+  it('stores the tokens but opens nothing when connect comes in the background', async () => {
+    const t = signIn();
+    rig.lifecycle.emit('paused');
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await settle();
+    expect([rig.addresses.length, rig.ws.state]).toEqual([0, 'backgrounded']);
+    rig.lifecycle.emit('resumed');
+    await until(() => rig.ws.isConnected, 'open on resume');
+  });
+
+  it('drops on lost reachability with a reopen after 1 s, and opens at once when it returns', async () => {
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.ws.isConnected);
+    rig.reachability.emit(false);
+    expect(rig.types()).toEqual(['_connected', '_disconnected']);
+    expect(rig.timers.timeouts).toEqual([1000]);
+    rig.reachability.emit(true);
+    await until(() => rig.ws.isConnected, 'reopen');
+    expect(rig.timers.pending).toBe(1); // the ping only: the reopen timer was cancelled
+  });
+
+  it('reopens with the tokens the token store holds now', async () => {
+    const first = signIn();
+    rig.tokens.cachedAccessToken = first.accessToken;
+    rig.tokens.cachedRefreshToken = first.refreshToken;
+    rig.ws.connect(first.accessToken, first.refreshToken);
+    await until(() => rig.ws.isConnected);
+    // A REST renewal replaced the tokens; the old access token is no longer valid.
+    const renewed = signIn();
+    server.state.tokens.delete(first.accessToken);
+    rig.tokens.cachedAccessToken = renewed.accessToken;
+    rig.tokens.cachedRefreshToken = renewed.refreshToken;
+    server.hub.closeAll();
+    await until(() => !rig.ws.isConnected, 'drop');
+    await rig.nextAttempt();
+    expect(rig.ws.isConnected).toBe(true);
+    expect(new URL(rig.addresses[1] ?? '').searchParams.get('token')).toBe(renewed.accessToken);
+  });
+
+  it('ends the event stream on dispose', async () => {
+    const t = signIn();
+    rig.ws.connect(t.accessToken, t.refreshToken);
+    await until(() => rig.ws.isConnected);
+    rig.ws.dispose();
+    expect([rig.ws.isConnected, rig.types(), rig.timers.pending]).toEqual([false, ['_connected'], 0]);
+    rig.lifecycle.emit('resumed');
+    rig.reachability.emit(true);
+    await settle();
+    expect(rig.addresses).toHaveLength(1);
+  });
+});
