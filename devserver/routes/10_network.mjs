@@ -3,18 +3,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { fail, ok, raw } from '../server.mjs';
+import { appSystemConfigJson } from './05_model_shapes.mjs';
 
 const API = '/api/v1';
-
-function defaultConfig() {
-  return {
-    maintenanceMode: false,
-    maintenanceMessage: null,
-    maintenanceMessageEn: null,
-    minAppVersion: null,
-    allowSignups: true,
-  };
-}
 
 function etagOf(value) {
   return `"${createHash('sha1').update(JSON.stringify(value)).digest('hex').slice(0, 16)}"`;
@@ -50,7 +41,7 @@ function signedIn(handler) {
 
 export function register(app) {
   app.state.addSeeder((state) => {
-    state.appConfig = defaultConfig();
+    state.appConfig = appSystemConfigJson();
     state.uploads = new Map();
     state.echoCount = 0;
   });
@@ -64,10 +55,15 @@ export function register(app) {
   app.post('/auth/refresh', (ctx) => {
     const given = ctx.body?.refreshToken;
     const known = typeof given === 'string' ? ctx.state.refreshTokens.get(given) : undefined;
-    if (!known) return fail(401, 'INVALID_REFRESH_TOKEN', 'The session has ended');
-    // Rotation: the used refresh token is spent.
+    if (!known || !ctx.state.users.has(known.userId))
+      return fail(401, 'INVALID_REFRESH_TOKEN', 'The session has ended');
+    // Rotation: the used refresh token is spent; the new pair stays in the same signed-in session.
     ctx.state.refreshTokens.delete(given);
     const t = ctx.state.issueTokens(known.userId, ctx.state.accessTtlSeconds);
+    if (known.sessionId !== undefined) {
+      ctx.state.tokens.get(t.accessToken).sessionId = known.sessionId;
+      ctx.state.refreshTokens.get(t.refreshToken).sessionId = known.sessionId;
+    }
     return ok({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresInSeconds: t.expiresIn });
   });
 
@@ -101,12 +97,12 @@ export function register(app) {
 
   app.raw('POST', '/__test/maintenance', (ctx) => {
     const b = ctx.body ?? {};
-    ctx.state.appConfig = {
+    ctx.state.appConfig = appSystemConfigJson({
       ...ctx.state.appConfig,
       maintenanceMode: b.enabled === true,
       maintenanceMessage: b.message ?? null,
       maintenanceMessageEn: b.messageEn ?? null,
-    };
+    });
     return ok(ctx.state.appConfig);
   });
 

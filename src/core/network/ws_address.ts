@@ -7,17 +7,6 @@ export function wsAddress(base: string, token: string, refreshToken?: string | n
   return url.href;
 }
 
-/** The address without its query, for logs: the query carries the session tokens. */
-export function wsAddressForLog(address: string): string {
-  try {
-    const url = new URL(address);
-    url.search = '';
-    return url.href;
-  } catch {
-    return '(invalid address)';
-  }
-}
-
 /** The reopen delay after a drop: 1, 2, 4, 8, 16 s, then 30 s, by the attempts made since the last success. */
 export function reconnectDelayMs(attempts: number): number {
   return Math.min(2 ** Math.min(attempts, 5), 30) * 1000;

@@ -6,7 +6,7 @@ import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Broadcast } from './broadcast';
 import { resetAll, type StandIn, startStandIn } from './testing/api_harness';
 import { ManualTimers } from './testing/manual_timers';
-import { wsAddress, wsAddressForLog } from './ws_address';
+import { wsAddress } from './ws_address';
 import { type WsEvent, WsService, type WsSocket } from './ws_service';
 
 let server: StandIn;
@@ -93,9 +93,9 @@ describe('WsService', () => {
     ]);
   });
 
-  it('builds the address with only "token" when the refresh token is empty, and logs it without query', () => {
+  it('builds the address with only "token" when the refresh token is empty', () => {
     expect(wsAddress('wss://api.example.com/ws?x=1', 'at', '')).toBe('wss://api.example.com/ws?token=at');
-    expect(wsAddressForLog('wss://api.example.com/ws?token=secret')).toBe('wss://api.example.com/ws');
+    expect(wsAddress('ws://h:1/ws', 'a b', 'r&1')).toBe('ws://h:1/ws?token=a+b&refreshToken=r%261');
   });
 
   it('pings every 10 s, every 5 s in an active game, switching at once', async () => {
