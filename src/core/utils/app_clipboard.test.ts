@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AppClipboard } from './app_clipboard';
 
@@ -54,5 +54,17 @@ describe('AppClipboard.copy', () => {
     const log = setup(false, true);
     await AppClipboard.copy({ mounted: true }, 'hi', 'Message copied');
     expect(log).toEqual(['channel:hi']);
+  });
+});
+
+describe('AppClipboard default notice', () => {
+  it('shows the success toast of the app', async () => {
+    vi.resetModules();
+    const { AppClipboard: Fresh } = await import('./app_clipboard');
+    const { appToasts } = await import('@/core/widgets/toast_store');
+    Fresh.configure({ channel: { copy: async () => true } });
+    await Fresh.copy({ mounted: true }, 'hi', 'Message copied');
+    expect(appToasts.current.map((t) => [t.kind, t.text])).toEqual([['success', 'Message copied']]);
+    appToasts.dismissAll();
   });
 });

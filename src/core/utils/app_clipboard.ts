@@ -1,3 +1,4 @@
+import { type NoticeContext, showSuccessNotice } from '@/core/widgets/notices';
 import {
   type ClipboardChannel,
   createClipboardChannel,
@@ -5,13 +6,8 @@ import {
   type SystemClipboard,
 } from '@/platform/host_channels';
 
-/** What the calling view hands over: whether it is still shown. */
-export interface MountedContext {
-  readonly mounted: boolean;
-}
-
 /** Shows a success notice for a view. */
-export type SuccessNotice = (context: MountedContext, message: string) => void;
+export type SuccessNotice = (context: NoticeContext, message: string) => void;
 
 interface ClipboardDeps {
   channel: ClipboardChannel;
@@ -22,18 +18,22 @@ interface ClipboardDeps {
 let deps: ClipboardDeps | null = null;
 
 function current(): ClipboardDeps {
-  return (deps ??= { channel: createClipboardChannel(), system: createSystemClipboard(), notify: () => {} });
+  return (deps ??= {
+    channel: createClipboardChannel(),
+    system: createSystemClipboard(),
+    notify: showSuccessNotice,
+  });
 }
 
 /** Copies text through the host's clipboard channel, else the system clipboard, then tells the user. */
 export class AppClipboard {
-  /** Sets the clipboards and the notice used (start-up wires the app's success notice). */
+  /** Replaces the clipboards or the notice (tests, previews). */
   static configure(next: Partial<ClipboardDeps>): void {
     deps = { ...current(), ...next };
   }
 
   /** Copies `text` and shows `message` as a success notice if the view is still shown (and the copy worked). */
-  static async copy(context: MountedContext, text: string, message: string): Promise<void> {
+  static async copy(context: NoticeContext, text: string, message: string): Promise<void> {
     const d = current();
     let copied = false;
     try {
