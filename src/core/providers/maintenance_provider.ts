@@ -1,0 +1,143 @@
+import { AppSystemConfig } from '@/core/models/app_system_config';
+import { ClientCacheInterceptor } from '@/core/network/api_cache';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { Notifier, notifierProvider } from '@/core/providers/container';
+import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { prefsProvider } from '@/core/providers/settings_providers';
+
+/** Whether the service is under maintenance, with which message, and whether a check is running. */
+export class MaintenanceState {
+  constructor(
+    readonly isUnderMaintenance: boolean,
+    /** The primary (service) message; the English one is kept in the store only. */
+    readonly message: string | null,
+    readonly isChecking: boolean,
+  ) {}
+
+  /** A copy with the given fields; a message of nothing keeps the current one. */
+  copyWith(c: {
+    isUnderMaintenance?: boolean;
+    message?: string | null;
+    isChecking?: boolean;
+  }): MaintenanceState {
+    return new MaintenanceState(
+      c.isUnderMaintenance ?? this.isUnderMaintenance,
+      c.message ?? this.message,
+      c.isChecking ?? this.isChecking,
+    );
+  }
+}
+
+/** How often the configuration is checked. */
+export const MAINTENANCE_POLL_MS = 10_000;
+
+const CONFIG_PATH = '/config/app';
+
+function asText(v: unknown): string | null {
+  return v === undefined || v === null ? null : String(v);
+}
+
+/**
+ * The maintenance state, fed by the stored keys, the REST client's hook, the "system:maintenance"
+ * event, pushes, a configuration check every 10 s and the gate's "Check Again".
+ */
+export class MaintenanceNotifier extends Notifier<MaintenanceState> {
+  /**
+   * Drops the cached configuration answer; called whenever maintenance is switched on and on "Check
+   * Again", so a stale cached answer can neither end the gate early nor hold it up.
+   */
+  static dropCachedConfig: () => void = () => ClientCacheInterceptor.clear();
+
+  build(): MaintenanceState {
+    const prefs = this.ref.watch(prefsProvider);
+    const storedOn = prefs.isMaintenanceMode;
+    const storedMessage = prefs.maintenanceMessage;
+
+    const hook = (message?: string) => this.setMaintenance(true, message);
+    ApiClient.onMaintenance = hook;
+
+    try {
+      const ws = this.ref.watch(wsServiceProvider);
+      const off = ws.events.listen((event) => {
+        if (event['type'] !== 'system:maintenance') return;
+        this.setMaintenance(event['enabled'] === true, asText(event['message']), {
+          messageEn: asText(event['messageEn']),
+        });
+      });
+      this.ref.onDispose(off);
+    } catch {
+      // runs without realtime updates
+    }
+
+    queueMicrotask(() => {
+      if (this.mounted) void this.checkStatus();
+    });
+    const timer = setInterval(() => void this.checkStatus(), MAINTENANCE_POLL_MS);
+    this.ref.onDispose(() => {
+      clearInterval(timer);
+      if (ApiClient.onMaintenance === hook) ApiClient.onMaintenance = undefined;
+    });
+
+    return new MaintenanceState(storedOn, storedMessage, false);
+  }
+
+  /** One check of GET "/config/app" (answered by the client cache for 300 s after a fetch). */
+  async checkStatus(): Promise<void> {
+    this.state = this.state.copyWith({ isChecking: true });
+    const prefs = this.ref.read(prefsProvider);
+    try {
+      const data: unknown = await this.ref.read(apiClientProvider).get(CONFIG_PATH);
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+        this.state = this.state.copyWith({ isChecking: false });
+        return;
+      }
+      const config = AppSystemConfig.fromJson(data);
+      void prefs
+        .setMaintenanceMode(config.maintenanceMode, config.maintenanceMessage, {
+          messageEn: config.maintenanceMessageEn,
+        })
+        .catch(() => undefined);
+      if (config.maintenanceMode) MaintenanceNotifier.dropCachedConfig();
+      this.state = new MaintenanceState(config.maintenanceMode, config.maintenanceMessage, false);
+    } catch (e) {
+      if (e instanceof ApiException && e.isMaintenance) {
+        void prefs.setMaintenanceMode(true, e.message).catch(() => undefined);
+        MaintenanceNotifier.dropCachedConfig();
+        this.state = new MaintenanceState(true, e.message, false);
+      } else {
+        this.state = this.state.copyWith({ isChecking: false });
+      }
+    }
+  }
+
+  /** "Check Again": forgets the cached configuration, then checks. */
+  checkAgain(): Promise<void> {
+    MaintenanceNotifier.dropCachedConfig();
+    return this.checkStatus();
+  }
+
+  /** The one entry of every source: switches the gate and stores the flag and the non-empty messages. */
+  setMaintenance(enabled: boolean, message?: string | null, opts: { messageEn?: string | null } = {}): void {
+    void this.ref
+      .read(prefsProvider)
+      .setMaintenanceMode(enabled, message, { messageEn: opts.messageEn })
+      .catch(() => undefined);
+    if (enabled) MaintenanceNotifier.dropCachedConfig();
+    this.state = new MaintenanceState(enabled, message ?? this.state.message, this.state.isChecking);
+  }
+
+  /** Takes over what the store holds (what the background handler may have written meanwhile). */
+  syncWithLocalPrefs(): void {
+    const prefs = this.ref.read(prefsProvider);
+    const on = prefs.isMaintenanceMode;
+    const message = prefs.maintenanceMessage;
+    if (on === this.state.isUnderMaintenance && message === this.state.message) return;
+    this.state = this.state.copyWith({ isUnderMaintenance: on, message });
+  }
+}
+
+/** The maintenance state for the whole process. */
+export const maintenanceProvider = notifierProvider(() => new MaintenanceNotifier(), {
+  name: 'maintenanceProvider',
+});

@@ -1,0 +1,139 @@
+import { putRouteExtra } from './route_extras';
+import { TAB_LOCATIONS } from './routes';
+
+/** What the navigator drives: the mounted router. */
+export interface NavigationBackend {
+  /** Puts a page on top of the current one. */
+  push(location: string, transition: PageTransition): void;
+  /** Replaces the whole stack by the location's stack. */
+  replaceAll(location: string): void;
+  /** Pops the top page. */
+  back(): void;
+  canGoBack(): boolean;
+}
+
+/** How a pushed page comes in. */
+export type PageTransition = 'slide' | 'fade';
+
+interface PendingResult {
+  readonly from: string;
+  readonly to: string;
+  readonly resolve: (value: unknown) => void;
+}
+
+/** Options of a navigation. */
+export interface NavigateOptions {
+  /** A value handed to the new page (a record, an option map, a callback). */
+  readonly extra?: unknown;
+}
+
+/**
+ * The app's navigation service: screens, dialogs and the layers above the router navigate through
+ * it by location. `go` replaces the stack; `push` puts a page on top and completes with the result
+ * the page pops with (undefined when it is left another way).
+ */
+export class AppNavigator {
+  private backend: NavigationBackend | null = null;
+  private tabSwitcher: ((location: string) => void) | null = null;
+  private current = '/';
+  private readonly results: PendingResult[] = [];
+  private readonly listeners = new Set<(location: string) => void>();
+
+  constructor(readonly debugLabel: string) {}
+
+  /** Called by the mounted router. */
+  attach(backend: NavigationBackend): () => void {
+    this.backend = backend;
+    return () => {
+      if (this.backend === backend) this.backend = null;
+    };
+  }
+
+  /** Called by the main shell while it is shown: switches tabs without dropping their stacks. */
+  attachTabSwitcher(switcher: (location: string) => void): () => void {
+    this.tabSwitcher = switcher;
+    return () => {
+      if (this.tabSwitcher === switcher) this.tabSwitcher = null;
+    };
+  }
+
+  /** True while a router is mounted. */
+  get isAttached(): boolean {
+    return this.backend !== null;
+  }
+
+  /** The current location (path and query). */
+  get location(): string {
+    return this.current;
+  }
+
+  /** Reported by the router on every location change. */
+  locationChanged(location: string): void {
+    if (location === this.current) return;
+    this.current = location;
+    for (let i = this.results.length - 1; i >= 0; i--) {
+      const r = this.results[i];
+      if (r && r.from === location) {
+        this.results.splice(i, 1);
+        r.resolve(undefined);
+      }
+    }
+    for (const l of [...this.listeners]) l(location);
+  }
+
+  /** Calls back after every location change. */
+  onLocationChange(listener: (location: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Goes to a location, replacing the current stack (a tab location only switches the tab). */
+  go(location: string, opts: NavigateOptions = {}): void {
+    putRouteExtra(location, opts.extra);
+    const b = this.backend;
+    if (!b) return;
+    if (this.tabSwitcher && isTabLocation(location) && isTabLocation(this.current)) {
+      this.tabSwitcher(location);
+      return;
+    }
+    b.replaceAll(location);
+  }
+
+  /** Pushes a page; completes with the value it pops with. */
+  push<T = unknown>(location: string, opts: NavigateOptions = {}): Promise<T | undefined> {
+    putRouteExtra(location, opts.extra);
+    const b = this.backend;
+    if (!b) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this.results.push({ from: this.current, to: location, resolve: resolve as (v: unknown) => void });
+      b.push(location, transitionFor(location));
+    });
+  }
+
+  /** Pops the top page, completing its `push` with `result`. */
+  pop(result?: unknown): void {
+    const top = this.results[this.results.length - 1];
+    if (top && top.to === this.current) {
+      this.results.pop();
+      top.resolve(result);
+    }
+    this.backend?.back();
+  }
+
+  /** True when there is a page to pop. */
+  canPop(): boolean {
+    return this.backend?.canGoBack() ?? false;
+  }
+}
+
+function isTabLocation(location: string): boolean {
+  const path = location.split('?')[0] ?? '';
+  return (TAB_LOCATIONS as readonly string[]).includes(path);
+}
+
+function transitionFor(location: string): PageTransition {
+  return location.split('?')[0] === '/reels' ? 'fade' : 'slide';
+}
+
+/** The root navigator: the layers above the router show dialogs and navigate through it. */
+export const rootNavigatorKey = new AppNavigator('root');

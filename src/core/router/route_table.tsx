@@ -1,0 +1,80 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { Route } from 'react-router-dom';
+
+import { ContentNotFoundRoute } from '@/core/widgets/content_not_found_screen';
+import { LanguageScreen } from '@/features/auth/language_screen';
+import { SplashScreen } from '@/features/auth/splash_screen';
+import { MainShell } from '@/features/home/main_shell';
+import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
+
+import { PlaceholderPage } from './placeholder_page';
+import { RouterErrorPage } from './router_error_page';
+
+const settingsLinks = [
+  { en: 'Sessions', fa: 'نشست‌ها', to: '/profile/settings/sessions' },
+  { en: 'Two-factor authentication', fa: 'ورود دو مرحله‌ای', to: '/profile/settings/2fa' },
+  { en: 'Blocked users', fa: 'کاربران مسدود', to: '/profile/settings/blocked' },
+  { en: 'My reports', fa: 'گزارش‌های من', to: '/profile/settings/reports' },
+  { en: 'About', fa: 'درباره', to: '/profile/settings/about' },
+];
+
+/** Every route of the root navigator, in matching order; the five tabs live in the main shell. */
+export function AppRoutes() {
+  return (
+    <IonRouterOutlet id="root-outlet">
+      <Route path="/" element={<SplashScreen />} />
+      <Route
+        path="/auth/suspended"
+        element={<PlaceholderPage en="Account Restricted" fa="حساب کاربری مسدود شده است" />}
+      />
+      <Route path="/auth/language" element={<LanguageScreen />} />
+      <Route path="/onboarding" element={<OnboardingScreen />} />
+      <Route path="/auth/email" element={<PlaceholderPage en="Sign in" fa="ورود" tabRoot />} />
+      <Route path="/auth/otp" element={<PlaceholderPage en="Verification code" fa="کد تأیید" />} />
+      <Route
+        path="/auth/2fa"
+        element={<PlaceholderPage en="Two-step verification" fa="تأیید دو مرحله‌ای" />}
+      />
+      <Route
+        path="/auth/complete"
+        element={<PlaceholderPage en="Complete your profile" fa="تکمیل پروفایل" tabRoot />}
+      />
+      <Route path="/app/*" element={<MainShell />} />
+      <Route path="/search" element={<PlaceholderPage en="Search" fa="جستجو" />} />
+      <Route path="/user/:id" element={<PlaceholderPage en="Profile" fa="پروفایل" />} />
+      <Route path="/user/:id/followers" element={<PlaceholderPage en="Followers" fa="دنبال‌کنندگان" />} />
+      <Route path="/user/:id/following" element={<PlaceholderPage en="Following" fa="دنبال‌شوندگان" />} />
+      <Route path="/rooms/:id" element={<PlaceholderPage en="Room" fa="روم" />} />
+      <Route path="/chats/with/:userId" element={<PlaceholderPage en="Chat" fa="گفتگو" />} />
+      <Route path="/chats/:id" element={<PlaceholderPage en="Chat" fa="گفتگو" />} />
+      <Route path="/profile/edit" element={<PlaceholderPage en="Edit profile" fa="ویرایش پروفایل" />} />
+      <Route
+        path="/profile/settings"
+        element={<PlaceholderPage en="Settings" fa="تنظیمات" links={settingsLinks} />}
+      />
+      <Route path="/profile/settings/sessions" element={<PlaceholderPage en="Sessions" fa="نشست‌ها" />} />
+      <Route
+        path="/profile/settings/2fa"
+        element={<PlaceholderPage en="Two-factor authentication" fa="ورود دو مرحله‌ای" />}
+      />
+      <Route
+        path="/profile/settings/blocked"
+        element={<PlaceholderPage en="Blocked users" fa="کاربران مسدود" />}
+      />
+      <Route
+        path="/profile/settings/reports"
+        element={<PlaceholderPage en="My reports" fa="گزارش‌های من" />}
+      />
+      <Route path="/profile/settings/about" element={<PlaceholderPage en="About" fa="درباره" />} />
+      <Route path="/notifications" element={<PlaceholderPage en="Notifications" fa="اعلان‌ها" />} />
+      <Route path="/stories/create" element={<PlaceholderPage en="New story" fa="استوری جدید" />} />
+      <Route path="/stories/view" element={<PlaceholderPage en="Stories" fa="استوری‌ها" />} />
+      <Route path="/games/backgammon" element={<PlaceholderPage en="Backgammon" fa="تخته نرد" />} />
+      <Route path="/games/hokm" element={<PlaceholderPage en="Hokm" fa="حکم" />} />
+      <Route path="/not-found" element={<ContentNotFoundRoute />} />
+      <Route path="/reels" element={<PlaceholderPage en="Reels" fa="ریلز" />} />
+      <Route path="/posts/:id" element={<PlaceholderPage en="Post" fa="پست" />} />
+      <Route path="*" element={<RouterErrorPage />} />
+    </IonRouterOutlet>
+  );
+}

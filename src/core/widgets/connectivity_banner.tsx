@@ -1,0 +1,127 @@
+import './connectivity_banner.css';
+
+import { IonIcon } from '@ionic/react';
+import { refresh, wifi } from 'ionicons/icons';
+import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+
+import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
+import { isOnlineProvider } from '@/core/providers/network_providers';
+import { useWatch } from '@/core/providers/scope';
+
+import { bannerReducer, bannerView, initialBannerState } from './connectivity_banner_state';
+import { LottieView } from './lottie_view';
+import { showNotice } from './notices';
+import { useNoticeContext } from './use_notice_context';
+import { pick, usePersian } from './use_persian';
+
+const RESTORED_MS = 3000;
+
+/** Over every screen: the offline overlay, the red "continue offline" bar and the green "restored" bar. */
+export function ConnectivityBanner({ children }: { children: ReactNode }) {
+  const online = useWatch(isOnlineProvider);
+  const persian = usePersian();
+  const notice = useNoticeContext();
+  const [state, dispatch] = useReducer(bannerReducer, initialBannerState);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => dispatch({ type: 'online', online }), [online]);
+
+  useEffect(() => {
+    if (!state.showRestored) return;
+    const seq = state.restoredSeq;
+    const timer = setTimeout(() => dispatch({ type: 'restoredTimeout', seq }), RESTORED_MS);
+    return () => clearTimeout(timer);
+  }, [state.showRestored, state.restoredSeq]);
+
+  const retry = async () => {
+    if (state.retrying) return;
+    dispatch({ type: 'retrying', running: true });
+    try {
+      const ok = await NetworkConnectivityService.instance.checkConnection();
+      if (!ok)
+        showNotice(
+          notice,
+          pick(persian, 'Still disconnected from the internet', 'هنوز به اینترنت متصل نیستید'),
+        );
+    } finally {
+      if (alive.current) dispatch({ type: 'retrying', running: false });
+    }
+  };
+
+  const view = bannerView(state, online);
+  const say = (en: string, fa: string) => pick(persian, en, fa);
+  const offlineTitle = say('Phone internet is disconnected', 'اینترنت گوشی قطع است');
+
+  return (
+    <div className="app-layer">
+      {children}
+      <div
+        className={view.overlay ? 'offline-overlay is-visible' : 'offline-overlay'}
+        aria-hidden={!view.overlay}
+        data-testid="offline-overlay"
+      >
+        {view.overlay && (
+          <div className="offline-overlay__content">
+            <LottieView src="assets/lottie/no_internet.json" width={250} height={250} />
+            <h2 className="offline-overlay__title">{offlineTitle}</h2>
+            <p className="offline-overlay__text">
+              {say(
+                'Phone internet is disconnected. Please check your internet connection.',
+                'اینترنت گوشی قطع است. لطفاً اتصال اینترنت خود را بررسی کنید.',
+              )}
+            </p>
+            <button
+              type="button"
+              className="offline-overlay__retry"
+              disabled={state.retrying}
+              onClick={() => void retry()}
+            >
+              {state.retrying ? (
+                <span className="maintenance-gate__spinner" />
+              ) : (
+                <>
+                  <IonIcon icon={refresh} />
+                  {say('Retry', 'تلاش مجدد')}
+                </>
+              )}
+            </button>
+            <button
+              type="button"
+              className="offline-overlay__continue"
+              onClick={() => dispatch({ type: 'continueOffline' })}
+            >
+              {say('Continue offline', 'ادامه به صورت آفلاین')}
+            </button>
+          </div>
+        )}
+      </div>
+      <div
+        key={view.bar ?? 'none'}
+        className={view.bar ? `connection-bar connection-bar--${view.bar} is-visible` : 'connection-bar'}
+        role={view.bar ? 'status' : undefined}
+        onClick={view.bar === 'red' ? () => dispatch({ type: 'tapRedBar' }) : undefined}
+      >
+        {view.bar && (
+          <>
+            <IonIcon
+              icon={wifi}
+              className={view.bar === 'red' ? 'connection-bar__icon is-off' : 'connection-bar__icon'}
+            />
+            <span className="connection-bar__text">
+              {view.bar === 'red'
+                ? offlineTitle
+                : say('Internet connection restored', 'اتصال اینترنت برقرار شد')}
+            </span>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

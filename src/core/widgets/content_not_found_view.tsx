@@ -1,0 +1,43 @@
+import './shared_views.css';
+
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+
+import { AppButton } from './app_button';
+import { LottieView } from './lottie_view';
+import { pick, usePersian } from './use_persian';
+
+/** Props of `ContentNotFoundView`. */
+export interface ContentNotFoundProps {
+  readonly title?: string | null;
+  readonly description?: string | null;
+  readonly onBack?: (() => void) | null;
+}
+
+/** Goes back: the callback when given, else pops the page, else goes to the first tab. */
+export function contentNotFoundBack(onBack?: (() => void) | null): void {
+  if (onBack) onBack();
+  else if (rootNavigatorKey.canPop()) rootNavigatorKey.pop();
+  else rootNavigatorKey.go('/app/explore');
+}
+
+/** A centred "content unavailable" view with the 404 animation and a way back. */
+export function ContentNotFoundView({ title, description, onBack }: ContentNotFoundProps) {
+  const persian = usePersian();
+  return (
+    <div className="shared-view shared-view--scroll">
+      <LottieView src="assets/lottie/not-found-404.json" width={220} height={220} />
+      <h2 className="shared-view__title">
+        {title ?? pick(persian, 'Content Unavailable', 'محتوا در دسترس نیست')}
+      </h2>
+      <p className="shared-view__description">
+        {description ??
+          pick(
+            persian,
+            'This content may have been deleted or is no longer available.',
+            'این محتوا ممکن است حذف شده باشد یا دیگر در دسترس نباشد.',
+          )}
+      </p>
+      <AppButton label={pick(persian, 'Go Back', 'بازگشت')} onPressed={() => contentNotFoundBack(onBack)} />
+    </div>
+  );
+}

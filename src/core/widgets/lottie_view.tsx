@@ -1,0 +1,82 @@
+import './lottie_view.css';
+
+import type { LottiePlayer as LottieLight } from 'lottie-web';
+import { type CSSProperties, useEffect, useRef } from 'react';
+
+/** Props of `LottieView`. */
+export interface LottieViewProps {
+  /** Address of the animation's JSON, such as "assets/lottie/no_internet.json". */
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  readonly loop?: boolean;
+  /** Plays while true; stands still on its first frame otherwise. */
+  readonly play?: boolean;
+  /** Paints the whole animation in one colour (its shapes keep their alpha). */
+  readonly tint?: string;
+  readonly className?: string;
+}
+
+type LottiePlayer = LottieLight;
+let playerPromise: Promise<LottiePlayer> | null = null;
+
+function loadPlayer(): Promise<LottiePlayer> {
+  playerPromise ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  return playerPromise;
+}
+
+/** A vector animation from a JSON file, played with the lottie player (loaded on first use). */
+export function LottieView({
+  src,
+  width,
+  height,
+  loop = true,
+  play = true,
+  tint,
+  className,
+}: LottieViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const anim = useRef<{ play(): void; stop(): void; destroy(): void } | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    const el = box.current;
+    if (!el) return;
+    void loadPlayer()
+      .then((lottie) => {
+        if (cancelled) return;
+        anim.current = lottie.loadAnimation({
+          container: el,
+          renderer: 'svg',
+          loop,
+          autoplay: false,
+          path: src,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        if (play) anim.current.play();
+      })
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+      anim.current?.destroy();
+      anim.current = null;
+    };
+    // The player is made once per address; `play` is followed below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [src, loop]);
+
+  useEffect(() => {
+    if (play) anim.current?.play();
+    else anim.current?.stop();
+  }, [play]);
+
+  const style = { width, height, '--lottie-tint': tint } as CSSProperties;
+  return (
+    <div
+      ref={box}
+      className={`lottie-view${tint ? ' lottie-view--tinted' : ''}${className ? ` ${className}` : ''}`}
+      style={style}
+      aria-hidden="true"
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import { SuspensionInfo } from '@/core/models/suspension_models';
+import { ApiException } from '@/core/network/api_exception';
+import type { ProviderContainer } from '@/core/providers/container';
+import { apiErrorText, isPersianContext, type LanguageContext } from '@/core/utils/api_error_text';
+import { authControllerProvider } from '@/features/auth/auth_providers';
+
+import { appToasts } from './toast_store';
+
+/** What a calling view hands over: whether it is still shown, its language, and its provider container. */
+export interface NoticeContext {
+  readonly mounted: boolean;
+  readonly language?: LanguageContext;
+  readonly container?: ProviderContainer;
+}
+
+function persianOf(context: NoticeContext): boolean {
+  if (context.language) return isPersianContext(context.language);
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+}
+
+function dirOf(context: NoticeContext): 'ltr' | 'rtl' {
+  return persianOf(context) ? 'rtl' : 'ltr';
+}
+
+/** Shows an informational toast for 3 s, replacing the toasts on screen. */
+export function showNotice(context: NoticeContext, text: string): void {
+  if (!context.mounted) return;
+  appToasts.show({ kind: 'info', text, dir: dirOf(context), durationMs: 3000 });
+}
+
+/** Shows a success toast for 3 s, replacing the toasts on screen. */
+export function showSuccessNotice(context: NoticeContext, text: string): void {
+  if (!context.mounted) return;
+  appToasts.show({ kind: 'success', text, dir: dirOf(context), durationMs: 3000 });
+}
+
+interface SuspensionTaker {
+  setSuspended?: (info: SuspensionInfo) => unknown;
+}
+
+/**
+ * Shows an error as a 4 s toast; shows nothing for maintenance (the gate covers the screen) and hands
+ * a suspension to the signed-in state instead.
+ */
+export function showApiError(context: NoticeContext, error: unknown): void {
+  if (!context.mounted) return;
+  if (error instanceof ApiException && error.isMaintenance) return;
+  if (error instanceof ApiException && error.code === 'USER_SUSPENDED') {
+    try {
+      const info = new SuspensionInfo({
+        email: error.email ?? null,
+        suspendedUntil: error.suspendedUntil ?? null,
+        isPermanent: error.isPermanent,
+        suspendedByName: error.suspendedByName ?? null,
+        reason: error.suspendedReason ?? null,
+      });
+      const auth = context.container?.read(authControllerProvider.notifier) as SuspensionTaker | undefined;
+      void Promise.resolve(auth?.setSuspended?.(info)).catch(() => undefined);
+    } catch {
+      // the suspension notice is reached by the next request instead
+    }
+    return;
+  }
+  const persian = persianOf(context);
+  appToasts.show({
+    kind: 'error',
+    title: persian ? 'خطایی رخ داد' : 'Something went wrong',
+    text: apiErrorText(context.language ?? { persian }, error),
+    dir: persian ? 'rtl' : 'ltr',
+    durationMs: 4000,
+  });
+}

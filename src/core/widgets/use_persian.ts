@@ -1,0 +1,12 @@
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
+
+/** True when the active texts are the Persian ones: the app-wide meaning of a Persian interface. */
+export function usePersian(): boolean {
+  return useAppLocalizations() instanceof AppLocalizationsFa;
+}
+
+/** Picks the English or the Persian text. */
+export function pick(persian: boolean, en: string, fa: string): string {
+  return persian ? fa : en;
+}

@@ -1,0 +1,56 @@
+import './splash_screen.css';
+
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+
+import { localeControllerProvider } from '@/core/providers/locale_provider';
+import { useContainer, useWatch } from '@/core/providers/scope';
+import { splashDoneProvider } from '@/core/router/splash_done_provider';
+import { AppInfoHelper } from '@/core/utils/app_info_helper';
+import { pick, usePersian } from '@/core/widgets/use_persian';
+
+/** How long the splash shows before it counts as done. */
+export const SPLASH_DURATION_MS = 2000;
+
+/** The page at "/": an animated title while the signed-in state is restored; done after 2 s. */
+export function SplashScreen() {
+  const container = useContainer();
+  const persian = usePersian();
+  const languageSaved = useWatch(localeControllerProvider) != null;
+
+  useEffect(() => {
+    const timer = setTimeout(
+      () => container.read(splashDoneProvider.notifier).markDone(),
+      SPLASH_DURATION_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [container]);
+
+  return (
+    <IonPage data-page="splash">
+      <IonContent scrollY={false}>
+        <div className="splash">
+          <div className="splash__glow" />
+          <div className="splash__center">
+            <img className="splash__icon" src="assets/images/icon.png" width={104} height={104} alt="" />
+            <h1 className="splash__name" dir="ltr">
+              Velmarin
+            </h1>
+            {languageSaved && (
+              <p className="splash__tagline">
+                {pick(
+                  persian,
+                  'Where genuine connections and shared moments meet',
+                  'جایی برای ارتباط‌های واقعی و اشتراک لحظه‌ها',
+                )}
+              </p>
+            )}
+          </div>
+          <p className="splash__version" dir="ltr">
+            {AppInfoHelper.formattedVersion}
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,96 @@
+import './compact_discrete_tabs.css';
+
+import type { CSSProperties } from 'react';
+
+import type { DiscreteTab, DiscreteTabsStyle } from '@/kits/qarvendi/discrete_tabs/discrete_tab';
+import { ShimmerText } from '@/kits/qarvendi/discrete_tabs/shimmer_text';
+import { Haptics } from '@/platform/haptics';
+
+/** Props of `CompactDiscreteTabs`. */
+export interface CompactDiscreteTabsProps {
+  readonly tabs: readonly DiscreteTab[];
+  readonly onTap: (index: number) => void;
+  readonly selectedIndex: number;
+  readonly spacing?: number;
+  readonly height?: number;
+  readonly iconSize?: number;
+  readonly fontSize?: number;
+  readonly style: DiscreteTabsStyle;
+}
+
+/** Blends a CSS colour toward white by `amount` (0 to 1). */
+function towardWhite(color: string, amount: number): string {
+  return `color-mix(in srgb, ${color} ${Math.round((1 - amount) * 100)}%, white)`;
+}
+
+/**
+ * The frosted pill tab bar: the selected tab grows into a pill with its label, the others show
+ * their icon only. Always laid out left to right, so the tab order never mirrors.
+ */
+export function CompactDiscreteTabs({
+  tabs,
+  onTap,
+  selectedIndex,
+  spacing = 4,
+  height = 42,
+  iconSize = 19,
+  fontSize = 13,
+  style,
+}: CompactDiscreteTabsProps) {
+  const selected = selectedIndex;
+
+  const handleTabSelect = (index: number) => {
+    if (index === selected) return;
+    Haptics.lightImpact();
+    onTap(index);
+  };
+
+  return (
+    <nav className="discrete-tabs" dir="ltr" role="tablist">
+      <div className="discrete-tabs__row" style={{ gap: spacing }}>
+        {tabs.map((tab, i) => {
+          const isSelected = i === selected;
+          const itemStyle = {
+            height,
+            borderRadius: style.borderRadius,
+            background: isSelected
+              ? (style.selectedBackgroundColor ?? style.backgroundColor)
+              : style.backgroundColor,
+            border: `${style.border.width}px solid ${style.border.color}`,
+            boxShadow: `0 0 0 ${style.shadowColor}`,
+            color: isSelected ? tab.color : style.unselectedIconColor,
+            '--icon-size': `${iconSize}px`,
+          } as CSSProperties;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              aria-label={tab.label}
+              className={isSelected ? 'discrete-tabs__item is-selected' : 'discrete-tabs__item'}
+              style={itemStyle}
+              onClick={() => handleTabSelect(i)}
+            >
+              <span className="discrete-tabs__icon">{tab.icon}</span>
+              <span className="discrete-tabs__label-area">
+                <span className="discrete-tabs__label-clip">
+                  {isSelected && (
+                    <ShimmerText
+                      className="discrete-tabs__label"
+                      text={tab.label}
+                      baseColor={tab.color}
+                      shimmerColor={towardWhite(tab.color, 0.8)}
+                      durationMs={1500}
+                      style={{ fontSize }}
+                    />
+                  )}
+                </span>
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,132 @@
+import { IonIcon, IonRouterOutlet, IonTabs, NavContext } from '@ionic/react';
+import { albums, chatbubble, chatbubbles, compass, person } from 'ionicons/icons';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { PlaceholderPage } from '@/core/router/placeholder_page';
+import { TAB_LOCATIONS } from '@/core/router/routes';
+import { useIsDark } from '@/core/theme/brightness';
+import { pick, usePersian } from '@/core/widgets/use_persian';
+import { exitApp } from '@/platform/app_exit';
+import { Haptics } from '@/platform/haptics';
+
+import { chatsTabLabel } from './chats_tab_label';
+import { CompactDiscreteTabs } from './compact_discrete_tabs';
+import { tabBarColors } from './tab_bar_style';
+import { useUnreadTotal } from './use_unread_total';
+
+const TAB_NAMES = ['explore', 'swipe', 'rooms', 'chats', 'profile'] as const;
+
+function tabIndexOf(path: string): number {
+  return (TAB_LOCATIONS as readonly string[]).indexOf(path);
+}
+
+/** Back action priority above the tab's own stack (Ionic's outlet is 0) and below dialogs (100). */
+const SHELL_BACK_PRIORITY = 10;
+
+/** The frame of the five tabs: each tab's stack full screen, the frosted tab bar floating over it. */
+export function MainShell() {
+  const persian = usePersian();
+  const dark = useIsDark();
+  const nav = useContext(NavContext);
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const { pathname } = useLocation();
+  const here = tabIndexOf(pathname);
+  const lastTab = useRef(Math.max(0, here));
+  if (here >= 0) lastTab.current = here;
+  const current = lastTab.current;
+  const unread = useUnreadTotal();
+
+  useLayoutEffect(() => {
+    if (here >= 0)
+      navRef.current.setCurrentTab(TAB_NAMES[here] ?? 'explore', navRef.current.routeInfo as never);
+  }, [here]);
+
+  const switchTo = useRef((index: number) => {
+    const loc = TAB_LOCATIONS[index];
+    if (loc) navRef.current.changeTab(TAB_NAMES[index] ?? 'explore', loc);
+  }).current;
+
+  useEffect(
+    () =>
+      rootNavigatorKey.attachTabSwitcher((loc) => {
+        const i = tabIndexOf(loc.split('?')[0] ?? '');
+        if (i >= 0) switchTo(i);
+      }),
+    [switchTo],
+  );
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>)
+        .detail;
+      detail.register(SHELL_BACK_PRIORITY, (next) => {
+        const i = tabIndexOf(window.location.pathname);
+        if (i < 0) return next();
+        if (i === 0) exitApp();
+        else switchTo(0);
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [switchTo]);
+
+  const onTap = (index: number) => {
+    Haptics.selectionClick();
+    switchTo(index);
+  };
+
+  const { tabColor, style } = tabBarColors(dark);
+  const tabs = [
+    { label: pick(persian, 'Explore', 'اکتشاف'), icon: <IonIcon icon={compass} />, color: tabColor },
+    { label: pick(persian, 'Swipe', 'سواپ'), icon: <IonIcon icon={albums} />, color: tabColor },
+    { label: pick(persian, 'Rooms', 'روم‌ها'), icon: <IonIcon icon={chatbubbles} />, color: tabColor },
+    {
+      label: chatsTabLabel(pick(persian, 'Chats', 'چت‌ها'), unread),
+      icon: <IonIcon icon={chatbubble} />,
+      color: tabColor,
+    },
+    { label: pick(persian, 'Profile', 'پروفایل'), icon: <IonIcon icon={person} />, color: tabColor },
+  ];
+
+  return (
+    <IonTabs>
+      <IonRouterOutlet id="tabs-outlet">
+        <Route
+          path="/app/explore"
+          element={
+            <PlaceholderPage
+              en="Explore"
+              fa="اکتشاف"
+              tabRoot
+              links={[
+                { en: 'Search', fa: 'جستجو', to: '/search' },
+                { en: 'Notifications', fa: 'اعلان‌ها', to: '/notifications' },
+              ]}
+            />
+          }
+        />
+        <Route path="/app/swipe" element={<PlaceholderPage en="Swipe" fa="سواپ" tabRoot />} />
+        <Route path="/app/rooms" element={<PlaceholderPage en="Rooms" fa="روم‌ها" tabRoot />} />
+        <Route path="/app/chats" element={<PlaceholderPage en="Chats" fa="چت‌ها" tabRoot />} />
+        <Route
+          path="/app/profile"
+          element={
+            <PlaceholderPage
+              en="Profile"
+              fa="پروفایل"
+              tabRoot
+              links={[
+                { en: 'Settings', fa: 'تنظیمات', to: '/profile/settings' },
+                { en: 'Edit profile', fa: 'ویرایش پروفایل', to: '/profile/edit' },
+              ]}
+            />
+          }
+        />
+      </IonRouterOutlet>
+      <CompactDiscreteTabs tabs={tabs} selectedIndex={current} onTap={onTap} style={style} />
+    </IonTabs>
+  );
+}
