@@ -249,7 +249,10 @@ export async function startDevServer(opts = {}) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = req.method ?? 'GET';
     res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
+    res.setHeader(
+      'access-control-allow-headers',
+      'Authorization, Content-Type, X-Refresh-Token, X-Device-Id, X-Device-Name, X-Device-Platform, Accept-Language, If-None-Match',
+    );
     res.setHeader('access-control-allow-methods', 'GET,POST,PATCH,PUT,DELETE,OPTIONS');
     res.setHeader('access-control-expose-headers', 'ETag');
     if (method === 'OPTIONS') {
