@@ -1,19 +1,25 @@
+import { SuspensionInfo } from '@/core/models/suspension_models';
+import type { UserMe } from '@/core/models/user_models';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
-import { SuspensionInfo } from '@/core/models/suspension_models';
-import { UserMe } from '@/core/models/user_models';
-import { activeConversationIdProvider, conversationsControllerProvider } from '@/features/chats/chats_providers';
+import {
+  activeConversationIdProvider,
+  conversationsControllerProvider,
+} from '@/features/chats/chats_providers';
 import { exploreControllerProvider } from '@/features/explore/explore_providers';
-import { notificationsControllerProvider, pushSyncServiceProvider } from '@/features/notifications/notifications_providers';
+import {
+  notificationsControllerProvider,
+  pushSyncServiceProvider,
+} from '@/features/notifications/notifications_providers';
 import { explorePostsControllerProvider } from '@/features/posts/posts_providers';
 import { sessionsControllerProvider } from '@/features/profile/sessions_providers';
 import { roomsControllerProvider } from '@/features/rooms/rooms_providers';
 import { storyFeedControllerProvider } from '@/features/stories/stories_providers';
-import { createGoogleSignIn, type GoogleSignIn, googleServerClientId } from '@/platform/google_sign_in';
+import { createGoogleSignIn, googleServerClientId, type GoogleSignIn } from '@/platform/google_sign_in';
 
 import { AuthRepository, type CompleteProfileInput, type VerifyOtpResult } from './auth_repository';
 
@@ -52,7 +58,11 @@ export interface AuthState {
 }
 
 const UNKNOWN: AuthState = Object.freeze({ status: AuthStatus.unknown, user: null, suspension: null });
-const SIGNED_OUT: AuthState = Object.freeze({ status: AuthStatus.unauthenticated, user: null, suspension: null });
+const SIGNED_OUT: AuthState = Object.freeze({
+  status: AuthStatus.unauthenticated,
+  user: null,
+  suspension: null,
+});
 
 /** The account REST calls over the shared client. */
 export const authRepositoryProvider = provider(
@@ -189,10 +199,9 @@ export class AuthController extends Notifier<AuthState> {
   private _onEvent(event: Readonly<Record<string, unknown>>): void {
     if (event.type !== 'auth:force_logout') return;
     const data = event.data;
-    const payload = (typeof data === 'object' && data !== null && !Array.isArray(data) ? data : event) as Record<
-      string,
-      unknown
-    >;
+    const payload = (
+      typeof data === 'object' && data !== null && !Array.isArray(data) ? data : event
+    ) as Record<string, unknown>;
     const ev = event as Record<string, unknown>;
     const suspended =
       payload.isSuspended === true ||
@@ -409,7 +418,10 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   /** Runs an optimistic edit: the local change first, the previous user back when the request fails. */
-  private async optimistic(change: ((u: UserMe) => UserMe) | null, request: () => Promise<UserMe | void>): Promise<void> {
+  private async optimistic(
+    change: ((u: UserMe) => UserMe) | null,
+    request: () => Promise<UserMe | void>,
+  ): Promise<void> {
     const previous = this.state.user ?? null;
     if (previous && change) this._replaceUser(change(previous));
     try {
@@ -450,7 +462,9 @@ export class AuthController extends Notifier<AuthState> {
         u.copyWith({
           privacy: u.privacy.copyWith({
             ...(typeof fields.onlineStatus === 'string' && { onlineStatus: fields.onlineStatus }),
-            ...(typeof fields.messagePermissions === 'string' && { messagePermissions: fields.messagePermissions }),
+            ...(typeof fields.messagePermissions === 'string' && {
+              messagePermissions: fields.messagePermissions,
+            }),
           }),
         }),
       () => this._repo.updatePrivacy(fields),
@@ -473,7 +487,11 @@ export class AuthController extends Notifier<AuthState> {
     await this.logout();
   }
 
-  async sendFeedback(input: { category: string; message: string; images?: readonly string[] }): Promise<void> {
+  async sendFeedback(input: {
+    category: string;
+    message: string;
+    images?: readonly string[];
+  }): Promise<void> {
     await this._repo.sendFeedback(input);
   }
 

@@ -1,0 +1,159 @@
+import { AppNotification } from '@/core/models/notification_models';
+import { mergeById } from '@/core/models/paginated';
+import { AsyncValue } from '@/core/providers/async_value';
+import { AsyncNotifier, asyncNotifierProvider, provider } from '@/core/providers/container';
+import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { prefsProvider } from '@/core/providers/settings_providers';
+import { myIdProvider } from '@/features/auth/auth_providers';
+import { createPushMessaging, type PushMessaging } from '@/platform/push';
+
+import { NotificationsRepository } from './notifications_repository';
+import { PushSyncService } from './push_sync_service';
+
+/** The loaded notifications, newest first, with the unread count and the paging state. */
+export interface NotificationsState {
+  readonly items: readonly AppNotification[];
+  readonly unreadCount: number;
+  readonly page: number;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+}
+
+/** A copy of a state with some fields replaced. */
+export function copyNotificationsState(
+  s: NotificationsState,
+  changes: Partial<NotificationsState>,
+): NotificationsState {
+  return { ...s, ...changes };
+}
+
+/** The REST calls of the notification centre. */
+export const notificationsRepositoryProvider = provider(
+  (ref) => new NotificationsRepository(ref.watch(apiClientProvider)),
+  {
+    name: 'notificationsRepositoryProvider',
+  },
+);
+
+/** The notification centre: paged list, live insertion, unread count, mark all read. */
+export class NotificationsController extends AsyncNotifier<NotificationsState> {
+  private get repo(): NotificationsRepository {
+    return this.ref.read(notificationsRepositoryProvider);
+  }
+
+  async buildAsync(): Promise<NotificationsState> {
+    const off = this.ref.read(wsServiceProvider).events.listen((e) => this._onEvent(e));
+    this.ref.onDispose(off);
+    return this.load();
+  }
+
+  private async load(): Promise<NotificationsState> {
+    const { page, unreadCount } = await this.repo.notifications(1);
+    return { items: page.items, unreadCount, page: 1, hasMore: page.hasMore, loadingMore: false };
+  }
+
+  /** Loads page 1 again; the old list stays on screen meanwhile. */
+  async refresh(): Promise<void> {
+    try {
+      const next = await this.load();
+      this.state = AsyncValue.data(next);
+    } catch (e) {
+      this.state = AsyncValue.error(e);
+    }
+  }
+
+  /** Loads the next page and merges it into the state as it is when the page arrives. */
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    if (s.status !== 'data' || !s.value.hasMore || s.value.loadingMore) return;
+    const nextPage = s.value.page + 1;
+    this.state = AsyncValue.data(copyNotificationsState(s.value, { loadingMore: true }));
+    try {
+      const { page } = await this.repo.notifications(nextPage);
+      const now = this.state;
+      if (now.status !== 'data') return;
+      this.state = AsyncValue.data(
+        copyNotificationsState(now.value, {
+          items: mergeById(now.value.items, page.items, (n) => n.id),
+          page: nextPage,
+          hasMore: page.hasMore,
+          loadingMore: false,
+        }),
+      );
+    } catch {
+      const now = this.state;
+      if (now.status === 'data')
+        this.state = AsyncValue.data(copyNotificationsState(now.value, { loadingMore: false }));
+    }
+  }
+
+  /** Marks everything read locally at once, then tells the server; a failure keeps the local change. */
+  async markAllRead(): Promise<void> {
+    const s = this.state;
+    if (s.status !== 'data') return;
+    if (s.value.unreadCount === 0 && s.value.items.every((n) => n.read)) return;
+    this.state = AsyncValue.data(
+      copyNotificationsState(s.value, {
+        items: s.value.items.map((n) => (n.read ? n : new AppNotification({ ...n, read: true }))),
+        unreadCount: 0,
+      }),
+    );
+    try {
+      await this.repo.markAllRead();
+    } catch {
+      // the local change stays
+    }
+  }
+
+  private _onEvent(event: Readonly<Record<string, unknown>>): void {
+    if (event.type !== 'notification:new') return;
+    const raw = event.notification;
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return;
+    let n: AppNotification;
+    try {
+      n = AppNotification.fromJson(raw);
+    } catch {
+      return;
+    }
+    const myId = this.ref.read(myIdProvider);
+    if (myId !== '' && n.actor.id === myId) return;
+    const s = this.state;
+    if (s.status !== 'data' || s.value.items.some((x) => x.id === n.id)) return;
+    this.state = AsyncValue.data(
+      copyNotificationsState(s.value, { items: [n, ...s.value.items], unreadCount: s.value.unreadCount + 1 }),
+    );
+  }
+}
+
+/** The kept-alive notification centre; invalidated on every sign-in, suspension and sign-out. */
+export const notificationsControllerProvider = asyncNotifierProvider(() => new NotificationsController(), {
+  name: 'notificationsControllerProvider',
+});
+
+/** The unread count of the loaded centre; 0 while loading or after an error. */
+export const unreadNotificationsCountProvider = provider(
+  (ref) => {
+    const s = ref.watch(notificationsControllerProvider);
+    return s.status === 'data' ? s.value.unreadCount : 0;
+  },
+  { name: 'unreadNotificationsCountProvider' },
+);
+
+/** The platform's push service (a fake in tests). */
+export const pushMessagingProvider = provider<PushMessaging>(() => createPushMessaging(), {
+  name: 'pushMessagingProvider',
+});
+
+/** Push registration for the whole process. */
+export const pushSyncServiceProvider = provider(
+  (ref) => {
+    const service = new PushSyncService(
+      ref.watch(apiClientProvider),
+      ref.watch(prefsProvider),
+      ref.watch(pushMessagingProvider),
+    );
+    ref.onDispose(() => service.dispose());
+    return service;
+  },
+  { name: 'pushSyncServiceProvider' },
+);
