@@ -135,6 +135,20 @@ describe('ApiClient 401 step', () => {
     expect([outcome, refreshes() > 0]).toEqual(retried ? ['ok', true] : ['UNAUTHORIZED', false]);
   });
 
+  it.each([
+    ['/echo/auth/request-otp', false],
+    ['/echo/auth/verify-otp', false],
+    ['/echo/auth/google', false],
+    ['/echo/auth/refresh', false],
+    ['/echo/auth/logout', false],
+    ['/echo/auth/me', true],
+  ])('a request to %s waits for a due renewal: %s', async (path, renewed) => {
+    const rig = makeClient(server);
+    await signIn(server, rig, 3600);
+    await rig.client.post(path);
+    expect(refreshes()).toBe(renewed ? 1 : 0);
+  });
+
   it('lets "/auth/verify-otp" skip a due renewal but still carry every header', async () => {
     const rig = makeClient(server);
     const t = await signIn(server, rig, 3600);
