@@ -49,6 +49,9 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
    */
   static dropCachedConfig: () => void = () => ClientCacheInterceptor.clear();
 
+  /** The English form of the current message, when the source gave one (the gate's English interface shows it). */
+  englishMessage: string | null = null;
+
   build(): MaintenanceState {
     const prefs = this.ref.watch(prefsProvider);
     const storedOn = prefs.isMaintenanceMode;
@@ -99,11 +102,13 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
         })
         .catch(() => undefined);
       if (config.maintenanceMode) MaintenanceNotifier.dropCachedConfig();
+      this.englishMessage = config.maintenanceMessageEn;
       this.state = new MaintenanceState(config.maintenanceMode, config.maintenanceMessage, false);
     } catch (e) {
       if (e instanceof ApiException && e.isMaintenance) {
         void prefs.setMaintenanceMode(true, e.message).catch(() => undefined);
         MaintenanceNotifier.dropCachedConfig();
+        this.englishMessage = null;
         this.state = new MaintenanceState(true, e.message, false);
       } else {
         this.state = this.state.copyWith({ isChecking: false });
@@ -124,6 +129,7 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
       .setMaintenanceMode(enabled, message, { messageEn: opts.messageEn })
       .catch(() => undefined);
     if (enabled) MaintenanceNotifier.dropCachedConfig();
+    if (message != null) this.englishMessage = opts.messageEn ?? null;
     this.state = new MaintenanceState(enabled, message ?? this.state.message, this.state.isChecking);
   }
 

@@ -1,14 +1,33 @@
 import { IonRouterOutlet } from '@ionic/react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 
-import { ContentNotFoundRoute } from '@/core/widgets/content_not_found_screen';
 import { LanguageScreen } from '@/features/auth/language_screen';
 import { SplashScreen } from '@/features/auth/splash_screen';
-import { MainShell } from '@/features/home/main_shell';
 import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 
 import { PlaceholderPage } from './placeholder_page';
 import { RouterErrorPage } from './router_error_page';
+
+/**
+ * A screen whose code is fetched when its route is first shown, so that a first start loads only the
+ * splash, language, onboarding and sign-in pages. Until the code is there the previous page stays.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const MainShell = lazyScreen(() => import('@/features/home/main_shell').then((m) => m.MainShell));
+const ContentNotFoundRoute = lazyScreen(() =>
+  import('@/core/widgets/content_not_found_screen').then((m) => m.ContentNotFoundRoute),
+);
 
 const settingsLinks = [
   { en: 'Sessions', fa: 'نشست‌ها', to: '/profile/settings/sessions' },
@@ -29,7 +48,17 @@ export function AppRoutes() {
       />
       <Route path="/auth/language" element={<LanguageScreen />} />
       <Route path="/onboarding" element={<OnboardingScreen />} />
-      <Route path="/auth/email" element={<PlaceholderPage en="Sign in" fa="ورود" tabRoot />} />
+      <Route
+        path="/auth/email"
+        element={
+          <PlaceholderPage
+            en="Sign in"
+            fa="ورود"
+            tabRoot
+            links={[{ en: 'Language', fa: 'زبان', to: '/auth/language' }]}
+          />
+        }
+      />
       <Route path="/auth/otp" element={<PlaceholderPage en="Verification code" fa="کد تأیید" />} />
       <Route
         path="/auth/2fa"

@@ -9,12 +9,13 @@ import { isOnlineProvider } from '@/core/providers/network_providers';
 import { useWatch } from '@/core/providers/scope';
 
 import { bannerReducer, bannerView, initialBannerState } from './connectivity_banner_state';
-import { LottieView } from './lottie_view';
+import { LottieView, preloadLottie } from './lottie_view';
 import { showNotice } from './notices';
 import { useNoticeContext } from './use_notice_context';
 import { pick, usePersian } from './use_persian';
 
 const RESTORED_MS = 3000;
+const OFFLINE_ANIMATION = 'assets/lottie/no_internet.json';
 
 /** Over every screen: the offline overlay, the red "continue offline" bar and the green "restored" bar. */
 export function ConnectivityBanner({ children }: { children: ReactNode }) {
@@ -25,8 +26,11 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
   const alive = useRef(true);
 
   useEffect(() => {
+    // Fetched while online: the overlay plays it when the network is gone.
+    const preload = setTimeout(() => preloadLottie(OFFLINE_ANIMATION), 2500);
     alive.current = true;
     return () => {
+      clearTimeout(preload);
       alive.current = false;
     };
   }, []);
@@ -69,7 +73,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
       >
         {view.overlay && (
           <div className="offline-overlay__content">
-            <LottieView src="assets/lottie/no_internet.json" width={250} height={250} />
+            <LottieView src={OFFLINE_ANIMATION} width={250} height={250} />
             <h2 className="offline-overlay__title">{offlineTitle}</h2>
             <p className="offline-overlay__text">
               {say(

@@ -25,6 +25,27 @@ function loadPlayer(): Promise<LottiePlayer> {
   return playerPromise;
 }
 
+const animations = new Map<string, Promise<unknown>>();
+
+function loadAnimation(src: string): Promise<unknown> {
+  let p = animations.get(src);
+  if (!p) {
+    p = fetch(src).then((r) => {
+      if (!r.ok) throw new Error(`${src}: ${r.status}`);
+      return r.json() as Promise<unknown>;
+    });
+    p.catch(() => animations.delete(src));
+    animations.set(src, p);
+  }
+  return p;
+}
+
+/** Loads the player and an animation ahead of time, so it can play later without a network (the offline view). */
+export function preloadLottie(src: string): void {
+  void loadPlayer().catch(() => undefined);
+  void loadAnimation(src).catch(() => undefined);
+}
+
 /** A vector animation from a JSON file, played with the lottie player (loaded on first use). */
 export function LottieView({
   src,
@@ -42,15 +63,16 @@ export function LottieView({
     let cancelled = false;
     const el = box.current;
     if (!el) return;
-    void loadPlayer()
-      .then((lottie) => {
+    void Promise.all([loadPlayer(), loadAnimation(src)])
+      .then(([lottie, data]) => {
         if (cancelled) return;
         anim.current = lottie.loadAnimation({
           container: el,
           renderer: 'svg',
           loop,
           autoplay: false,
-          path: src,
+          // a copy: the player writes into the data it is given
+          animationData: structuredClone(data),
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         if (play) anim.current.play();

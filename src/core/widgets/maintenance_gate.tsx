@@ -58,7 +58,8 @@ export function MaintenanceGate({ children }: { children: ReactNode }) {
   if (!on) return <>{children}</>;
 
   const english = !persian || saved === 'en';
-  const { text, showHeader } = maintenanceGateText(state.message, english);
+  const englishMessage = container.read(maintenanceProvider.notifier).englishMessage;
+  const { text, showHeader } = maintenanceGateText(state.message, english, englishMessage);
   const say = (en: string, fa: string) => (english ? en : fa);
   const checkAgain = () => {
     Haptics.lightImpact();

@@ -18,4 +18,13 @@ describe('maintenanceGateText', () => {
   ])('%s', (_n, message, english, text, showHeader) => {
     expect(maintenanceGateText(message, english)).toEqual({ text, showHeader });
   });
+
+  it.each([
+    ['English form of a Persian message in English', 'تا ساعت ۱۰', true, 'Back at 10', 'Back at 10', true],
+    ['the English form is not used in Persian', 'تا ساعت ۱۰', false, 'Back at 10', 'تا ساعت ۱۰', true],
+    ['a Persian "English form" is not used', 'تا ساعت ۱۰', true, 'ساعت ۱۰', en, false],
+    ['a blank English form gives the default', 'تا ساعت ۱۰', true, '  ', en, false],
+  ])('%s', (_n, message, english, englishMessage, text, showHeader) => {
+    expect(maintenanceGateText(message, english, englishMessage)).toEqual({ text, showHeader });
+  });
 });

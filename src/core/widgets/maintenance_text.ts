@@ -10,10 +10,13 @@ const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
 export function maintenanceGateText(
   message: string | null | undefined,
   english: boolean,
+  englishMessage?: string | null,
 ): { text: string; showHeader: boolean } {
   const fallback = english ? MAINTENANCE_DEFAULT_TEXT.en : MAINTENANCE_DEFAULT_TEXT.fa;
-  const trimmed = (message ?? '').trim();
-  if (trimmed === '' || (english && ARABIC_SCRIPT.test(trimmed)))
-    return { text: fallback, showHeader: false };
-  return { text: trimmed, showHeader: trimmed !== fallback };
+  let shown = (message ?? '').trim();
+  // In English, a Persian message gives way to the service's English form when it sent one.
+  const en = (englishMessage ?? '').trim();
+  if (english && ARABIC_SCRIPT.test(shown) && en !== '' && !ARABIC_SCRIPT.test(en)) shown = en;
+  if (shown === '' || (english && ARABIC_SCRIPT.test(shown))) return { text: fallback, showHeader: false };
+  return { text: shown, showHeader: shown !== fallback };
 }

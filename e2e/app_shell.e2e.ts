@@ -1,0 +1,258 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { pressBack, seedPrefs, signInInBrowser } from './support/app_shell_helpers';
+import { type Stack, startStack } from './support/stack';
+
+const SPLASH_MS = 2000;
+let stack: Stack | undefined;
+
+afterEach(async () => {
+  await stack?.close();
+  stack = undefined;
+});
+
+async function open(opts: { locale?: string; prefs?: Record<string, unknown>; signedIn?: string } = {}) {
+  stack = await startStack({ locale: opts.locale });
+  const { page, context } = stack;
+  if (opts.prefs) await seedPrefs(context, opts.prefs);
+  if (opts.signedIn) {
+    await page.goto('/__blank_for_storage');
+    await signInInBrowser(stack, page, opts.signedIn);
+  }
+  await page.goto('/');
+  return stack;
+}
+
+const dirOf = (s: Stack) => s.page.evaluate(() => document.documentElement.dir);
+const waitPath = (s: Stack, path: string) =>
+  s.page.waitForURL((u) => u.pathname === path, { timeout: SPLASH_MS + 8000 });
+
+describe('first start', () => {
+  it.each([
+    ['en', 'en-US'],
+    ['fa', 'fa-IR'],
+  ])(
+    'goes splash, language, onboarding, e-mail; a second start skips what was chosen (%s device)',
+    async (lang, locale) => {
+      const s = await open({ locale });
+      const { page } = s;
+      await page.locator('[data-page="splash"] .splash__name').waitFor();
+      // No language saved yet: no tagline on the very first start.
+      await expect(page.locator('.splash__tagline').count()).resolves.toBe(0);
+      await s.screenshot(`app-shell-splash-${lang}`);
+
+      await waitPath(s, '/auth/language');
+      const heading = lang === 'fa' ? 'زبان خود را انتخاب کنید' : 'Choose your language';
+      await page.getByText(heading).waitFor();
+      await s.screenshot(`app-shell-language-${lang}`);
+
+      // The page speaks the language being chosen, at once and without saving.
+      const other = lang === 'fa' ? 'English' : 'فارسی (Persian)';
+      await page.getByRole('radio', { name: other }).click();
+      await page.getByText(lang === 'fa' ? 'Choose your language' : 'زبان خود را انتخاب کنید').waitFor();
+      await page.getByRole('radio', { name: lang === 'fa' ? 'فارسی (Persian)' : 'English' }).click();
+      await page.getByRole('button', { name: lang === 'fa' ? 'ادامه' : 'Continue' }).click();
+
+      await waitPath(s, '/onboarding');
+      await page.getByText(lang === 'fa' ? 'کاوش و استوری‌ها' : 'Explore & Stories').waitFor();
+      await expect(dirOf(s)).resolves.toBe(lang === 'fa' ? 'rtl' : 'ltr');
+      await s.screenshot(`app-shell-onboarding-${lang}`);
+      await page.getByRole('button', { name: lang === 'fa' ? 'بعدی' : 'Next' }).click();
+      await page.getByText(lang === 'fa' ? 'آشنایی و ارتباط هوشمند' : 'Discover & Match').waitFor();
+      await page.getByRole('button', { name: lang === 'fa' ? 'رد کردن' : 'Skip' }).click();
+
+      await waitPath(s, '/auth/email');
+      await page.locator('[data-page="Sign in"]').waitFor();
+      await s.screenshot(`app-shell-email-${lang}`);
+
+      await page.reload();
+      await page.locator('.splash__tagline').waitFor();
+      await waitPath(s, '/auth/email');
+      await expect(page.locator('[data-page="onboarding"]').count()).resolves.toBe(0);
+      await expect(dirOf(s)).resolves.toBe(lang === 'fa' ? 'rtl' : 'ltr');
+    },
+  );
+});
+
+describe('language', () => {
+  it('Persian turns the pages right to left, English turns them back, and the choice survives a reload', async () => {
+    const s = await open({ prefs: { has_seen_onboarding: true, language_code: 'fa' } });
+    const { page } = s;
+    await waitPath(s, '/auth/email');
+    await expect(dirOf(s)).resolves.toBe('rtl');
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('fa');
+    await page.getByText('به‌زودی').first().waitFor();
+
+    // The e-mail page leads back to the language page.
+    await page.getByRole('button', { name: 'زبان' }).click();
+    await waitPath(s, '/auth/language');
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await waitPath(s, '/auth/email');
+    await page.getByText('Coming soon').first().waitFor();
+    await expect(dirOf(s)).resolves.toBe('ltr');
+
+    await page.reload();
+    await page
+      .locator('.splash__tagline')
+      .getByText('Where genuine connections and shared moments meet')
+      .waitFor();
+    await page.locator('[data-page="Sign in"]').getByText('Coming soon').waitFor({ timeout: 8000 });
+    await expect(dirOf(s)).resolves.toBe('ltr');
+  });
+});
+
+describe('signed in', () => {
+  it.each(['en', 'fa'])(
+    'the five tabs keep their own pages; back pops, then returns to Explore (%s)',
+    async (lang) => {
+      const s = await open({ prefs: { has_seen_onboarding: true, language_code: lang }, signedIn: 'u_ali' });
+      const { page } = s;
+      await waitPath(s, '/app/explore');
+      const tab = (en: string, fa: string) => page.getByRole('tab', { name: lang === 'fa' ? fa : en });
+      await tab('Explore', 'اکتشاف').waitFor();
+      // The tab order never mirrors: Explore is leftmost in both languages.
+      const xs = await page
+        .locator('.discrete-tabs__item')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+      expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+      await s.screenshot(`app-shell-explore-${lang}`);
+
+      await tab('Profile', 'پروفایل').click();
+      await waitPath(s, '/app/profile');
+      const profile = page.locator('[data-page="Profile"]').last();
+      await profile.evaluate((el) => el.setAttribute('data-mark', 'kept'));
+      await tab('Rooms', 'روم‌ها').click();
+      await waitPath(s, '/app/rooms');
+      await tab('Profile', 'پروفایل').click();
+      await waitPath(s, '/app/profile');
+      await expect(page.locator('[data-page="Profile"][data-mark="kept"]').count()).resolves.toBe(1);
+
+      // A page opened from the Profile tab covers the shell; back pops it onto that same tab.
+      await page.getByRole('button', { name: lang === 'fa' ? 'تنظیمات' : 'Settings' }).click();
+      await waitPath(s, '/profile/settings');
+      await s.screenshot(`app-shell-pushed-page-${lang}`);
+      await pressBack(page);
+      await waitPath(s, '/app/profile');
+      await expect(page.locator('[data-page="Profile"][data-mark="kept"]').count()).resolves.toBe(1);
+
+      // Back on another tab goes to Explore.
+      await pressBack(page);
+      await waitPath(s, '/app/explore');
+    },
+  );
+
+  it.each([
+    ['light', 'light', false],
+    ['dark', 'light', true],
+    ['system', 'dark', true],
+    ['system', 'light', false],
+  ] as const)('theme %s with the device %s', async (mode, scheme, dark) => {
+    for (const lang of ['en', 'fa']) {
+      const s = await open({
+        prefs: { has_seen_onboarding: true, language_code: lang, theme_mode: mode },
+        signedIn: 'u_ali',
+      });
+      await s.page.emulateMedia({ colorScheme: scheme });
+      await waitPath(s, '/app/explore');
+      await expect(
+        s.page.evaluate(() => document.documentElement.classList.contains('theme-dark')),
+      ).resolves.toBe(dark);
+      await s.screenshot(`app-shell-theme-${mode}-${scheme}-${lang}`);
+      await s.close();
+      stack = undefined;
+    }
+  });
+});
+
+describe('maintenance gate', () => {
+  it.each(['en', 'fa'])(
+    'a 503 answer brings the gate; Check Again after recovery removes it (%s)',
+    async (lang) => {
+      const s = await open({ prefs: { has_seen_onboarding: true, language_code: lang }, signedIn: 'u_ali' });
+      const { page } = s;
+      await waitPath(s, '/app/explore');
+      // The service goes into maintenance; the app meets a 503 on its next fresh request (a new start).
+      await s.control('/__test/maintenance', {
+        enabled: true,
+        message: 'تا ساعت ۱۰ برمی‌گردیم',
+        messageEn: 'Back at 10',
+      });
+      await s.control('/__test/fault', {
+        method: 'GET',
+        path: '/config/app',
+        status: 503,
+        code: 'MAINTENANCE_MODE',
+        message: 'تا ساعت ۱۰ برمی‌گردیم',
+        times: 1,
+      });
+      await page.reload();
+      await page
+        .getByRole('button', { name: lang === 'fa' ? 'بررسی مجدد' : 'Check Again' })
+        .waitFor({ timeout: 15_000 });
+      await page.getByText(lang === 'fa' ? 'سامانه در دست تعمیر است' : 'Under Maintenance').waitFor();
+      await page.getByText(lang === 'fa' ? 'تا ساعت ۱۰ برمی‌گردیم' : 'Back at 10').waitFor();
+      await s.screenshot(`app-shell-maintenance-${lang}`);
+
+      // The service still in maintenance: Check Again keeps the gate.
+      await page.getByRole('button', { name: lang === 'fa' ? 'بررسی مجدد' : 'Check Again' }).click();
+      await page.waitForTimeout(500);
+      await expect(page.locator('.maintenance-gate').count()).resolves.toBe(1);
+
+      await s.control('/__test/maintenance', { enabled: false });
+      await page.getByRole('button', { name: lang === 'fa' ? 'بررسی مجدد' : 'Check Again' }).click();
+      await page.locator('.maintenance-gate').waitFor({ state: 'detached' });
+    },
+  );
+
+  it.each(['en', 'fa'])('a "system:maintenance" event brings the gate at once (%s)', async (lang) => {
+    const s = await open({ prefs: { has_seen_onboarding: true, language_code: lang }, signedIn: 'u_ali' });
+    const { page } = s;
+    await waitPath(s, '/app/explore');
+    await expect
+      .poll(async () => ((await s.control('/__test/ws/clients')) as unknown[]).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await s.control('/__test/ws/broadcast', {
+      event: {
+        type: 'system:maintenance',
+        enabled: true,
+        message: 'Database upgrade',
+        messageEn: 'Database upgrade',
+      },
+    });
+    await page.getByText('Database upgrade').waitFor();
+    await page.getByText(lang === 'fa' ? 'پیام مدیریت سیستم:' : 'Moderator Note:').waitFor();
+    await s.screenshot(`app-shell-maintenance-event-${lang}`);
+    // The stand-in was never in maintenance: Check Again finds it up.
+    await page.getByRole('button', { name: lang === 'fa' ? 'بررسی مجدد' : 'Check Again' }).click();
+    await page.locator('.maintenance-gate').waitFor({ state: 'detached' });
+  });
+});
+
+describe('offline banner', () => {
+  it.each(['en', 'fa'])('appears when the network is cut and leaves when it returns (%s)', async (lang) => {
+    const s = await open({ prefs: { has_seen_onboarding: true, language_code: lang }, signedIn: 'u_ali' });
+    const { page, context } = s;
+    await waitPath(s, '/app/explore');
+    const overlay = page.locator('.offline-overlay.is-visible');
+    await context.setOffline(true);
+    await overlay.waitFor({ timeout: 15_000 });
+    await page
+      .getByText(lang === 'fa' ? 'اینترنت گوشی قطع است' : 'Phone internet is disconnected')
+      .first()
+      .waitFor();
+    await s.screenshot(`app-shell-offline-${lang}`);
+
+    await page
+      .getByRole('button', { name: lang === 'fa' ? 'ادامه به صورت آفلاین' : 'Continue offline' })
+      .click();
+    await page.locator('.connection-bar--red').waitFor();
+    await s.screenshot(`app-shell-offline-bar-${lang}`);
+
+    await context.setOffline(false);
+    await page.locator('.connection-bar--green').waitFor({ timeout: 15_000 });
+    await s.screenshot(`app-shell-restored-${lang}`);
+    await page.locator('.connection-bar--green').waitFor({ state: 'detached', timeout: 6000 });
+    await expect(overlay.count()).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,18 @@
+/** The first user-perceived character of the trimmed name, upper-cased; "?" for a blank name. */
+export function avatarInitial(name: string | null | undefined): string {
+  const trimmed = (name ?? '').trim();
+  if (trimmed === '') return '?';
+  const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const first = seg.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed[0] ?? '?';
+  return first.toUpperCase();
+}
+
+/** Diameter of the online dot: 0.55 of the radius, kept between 10 and 16. */
+export function onlineDotSize(radius: number): number {
+  return Math.min(16, Math.max(10, 0.55 * radius));
+}
+
+/** Width a picture is decoded at: three times the radius, kept between 80 and 400. */
+export function avatarDecodeWidth(radius: number): number {
+  return Math.min(400, Math.max(80, Math.round(3 * radius)));
+}
