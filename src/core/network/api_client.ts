@@ -9,7 +9,8 @@ import axios, {
 import { ClientCacheInterceptor, isCachedAnswer } from './api_cache';
 import { ApiException } from './api_exception';
 import { type MaintenanceHook, unwrapEnvelope } from './envelope';
-import { mapClientError } from './failure_mapping';
+import { mapClientError, mapHttpFailure } from './failure_mapping';
+import { ReceiveWatchdog } from './receive_watchdog';
 import { readRefreshAnswer } from './refresh_answer';
 import { readExtra, writeExtra } from './request_extra';
 import { deviceHeaders, type DeviceIdentity, type LanguageSource, requestHeaders } from './request_headers';
@@ -68,6 +69,7 @@ const NO_PROACTIVE_REFRESH = [
 /** Paths whose 401 is final ("/auth/google" is retried like any other). */
 const NO_RETRY = ['/auth/request-otp', '/auth/verify-otp', '/auth/refresh', '/auth/logout'];
 const IS_AUTH_RETRY = 'is_auth_retry';
+const RECEIVE_TIMEOUT_MS = 20_000;
 
 const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
@@ -102,7 +104,7 @@ export class ApiClient {
   ) {
     this.http = axios.create({
       baseURL: options.baseUrl,
-      timeout: options.receiveTimeoutMs ?? 20_000,
+      timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       headers: {
         Accept: 'application/json',
         // Browsers refuse to let scripts set it and negotiate compression themselves.
@@ -150,12 +152,34 @@ export class ApiClient {
     const form = new FormData();
     form.append('kind', kind);
     form.append('file', type && blob.type !== type ? new Blob([blob], { type }) : blob, name);
-    const onUploadProgress = opts.onSendProgress
-      ? (e: AxiosProgressEvent) => opts.onSendProgress?.(e.loaded, e.total)
-      : undefined;
-    const data = await this._request(() =>
-      this.http.post('/uploads', form, { onUploadProgress, signal: opts.signal }),
-    );
+    // No send time-out: the receive time-out starts once the whole form is out.
+    const watchdog = new ReceiveWatchdog(this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS, opts.signal);
+    const onUploadProgress = (e: AxiosProgressEvent) => {
+      watchdog.onSendProgress(e.loaded, e.total);
+      opts.onSendProgress?.(e.loaded, e.total);
+    };
+    const transformResponse = [watchdog.onAnswer, ...[this.http.defaults.transformResponse ?? []].flat()];
+    let data: unknown;
+    try {
+      data = await this._request(() =>
+        this.http.post('/uploads', form, {
+          timeout: 0,
+          onUploadProgress,
+          signal: watchdog.signal,
+          transformResponse,
+        }),
+      );
+    } catch (e) {
+      if (!watchdog.timedOut) throw e;
+      const message = `timeout of ${watchdog.timeoutMs}ms exceeded`;
+      throw mapHttpFailure(
+        { kind: 'receiveTimeout', message },
+        this.connectivity.isOnline,
+        ApiClient.onMaintenance,
+      );
+    } finally {
+      watchdog.stop();
+    }
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw new TypeError('The upload answer is not an object');
     }

@@ -150,3 +150,38 @@ describe('ApiClient.upload', () => {
     expect(e).toBeInstanceOf(TypeError);
   });
 });
+
+describe('ApiClient.upload time-outs', () => {
+  /** A service that answers `answerDelayMs` after it has read the whole form. */
+  async function slowService(answerDelayMs: number) {
+    const { createServer } = await import('node:http');
+    const srv = createServer((req, res) => {
+      req.resume();
+      req.on('end', () =>
+        setTimeout(() => {
+          res.setHeader('content-type', 'application/json');
+          res.end(JSON.stringify({ ok: true, data: { url: 'https://cdn.example/f.webp' } }));
+        }, answerDelayMs),
+      );
+    });
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+    const { port } = srv.address() as { port: number };
+    return {
+      apiBase: `http://127.0.0.1:${port}/api/v1`,
+      close: () => new Promise<void>((r) => srv.close(() => r())),
+    };
+  }
+
+  it('fails with NETWORK when the answer is slower than the receive time-out after the form was sent', async () => {
+    const slow = await slowService(400);
+    try {
+      const rig = makeClient(server, { baseUrl: slow.apiBase, receiveTimeoutMs: 100 });
+      const e = (await failureOf(
+        rig.client.upload(new Blob([bytes(1000)]), 'chat', { compress: false }),
+      )) as ApiException;
+      expect([e.code, e.message, e.statusCode]).toEqual(['NETWORK', 'timeout of 100ms exceeded', undefined]);
+    } finally {
+      await slow.close();
+    }
+  });
+});
