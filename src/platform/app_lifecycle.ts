@@ -10,12 +10,16 @@ export interface AppLifecycleSource {
   subscribe(emit: (state: AppLifecycleState) => void): () => void;
 }
 
-/** Android: the pause, resume and state-change events of @capacitor/app. */
+/**
+ * Android: the events of @capacitor/app. "pause" comes from the activity's onPause (still visible,
+ * e.g. under a system dialog or a picker) and is inactive; "appStateChange" false comes from onStop
+ * (no longer visible) and is paused, so the state ends at paused while the app is in the background.
+ */
 export class CapacitorAppLifecycleSource implements AppLifecycleSource {
   subscribe(emit: (state: AppLifecycleState) => void): () => void {
     const handles = [
-      App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'inactive')),
-      App.addListener('pause', () => emit('paused')),
+      App.addListener('pause', () => emit('inactive')),
+      App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'paused')),
       App.addListener('resume', () => emit('resumed')),
     ];
     return () => handles.forEach((h) => void h.then((x) => x.remove()));
