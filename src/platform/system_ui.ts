@@ -14,7 +14,8 @@ export interface SystemUi {
 /** Android: @capacitor/screen-orientation and @capacitor/status-bar. */
 export class CapacitorSystemUi implements SystemUi {
   async lockPortrait(): Promise<void> {
-    // "portrait" allows portrait-primary and portrait-secondary (upside down)
+    // The plugin maps "portrait" to portrait-up only on Android; upside-down portrait would need a
+    // sensorPortrait activity setting in the Android shell, which the plugin cannot set.
     await ScreenOrientation.lock({ orientation: 'portrait' });
   }
 
