@@ -27,7 +27,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // Fetched while online: the overlay plays it when the network is gone.
-    const preload = setTimeout(() => preloadLottie(OFFLINE_ANIMATION), 2500);
+    const preload = setTimeout(() => preloadLottie(OFFLINE_ANIMATION), 500);
     alive.current = true;
     return () => {
       clearTimeout(preload);

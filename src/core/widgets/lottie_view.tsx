@@ -3,6 +3,8 @@ import './lottie_view.css';
 import type { LottiePlayer as LottieLight } from 'lottie-web';
 import { type CSSProperties, useEffect, useRef } from 'react';
 
+import { assetUrl } from './asset_url';
+
 /** Props of `LottieView`. */
 export interface LottieViewProps {
   /** Address of the animation's JSON, such as "assets/lottie/no_internet.json". */
@@ -30,7 +32,7 @@ const animations = new Map<string, Promise<unknown>>();
 function loadAnimation(src: string): Promise<unknown> {
   let p = animations.get(src);
   if (!p) {
-    p = fetch(src).then((r) => {
+    p = fetch(assetUrl(src)).then((r) => {
       if (!r.ok) throw new Error(`${src}: ${r.status}`);
       return r.json() as Promise<unknown>;
     });

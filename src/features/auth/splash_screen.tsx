@@ -7,6 +7,7 @@ import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { splashDoneProvider } from '@/core/router/splash_done_provider';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
+import { assetUrl } from '@/core/widgets/asset_url';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 
 /** How long the splash shows before it counts as done. */
@@ -32,7 +33,13 @@ export function SplashScreen() {
         <div className="splash">
           <div className="splash__glow" />
           <div className="splash__center">
-            <img className="splash__icon" src="assets/images/icon.png" width={104} height={104} alt="" />
+            <img
+              className="splash__icon"
+              src={assetUrl('assets/images/icon.png')}
+              width={104}
+              height={104}
+              alt=""
+            />
             <h1 className="splash__name" dir="ltr">
               Velmarin
             </h1>
