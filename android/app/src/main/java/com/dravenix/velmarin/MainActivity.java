@@ -1,0 +1,5 @@
+package com.dravenix.velmarin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
