@@ -1,0 +1,94 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+import type { FileSystemAdapter } from './file_system';
+import { bytesOf } from './file_system';
+import type { LocalFile } from './local_file';
+import { downloadBlob } from './media_gallery';
+
+/** The phone's public Download folder ("/storage/emulated/0/Download"). */
+export interface DownloadsFolder {
+  /** Whether the folder is there to write into. */
+  exists(): Promise<boolean>;
+  /** Whether a file of this name is in the folder. */
+  has(name: string): Promise<boolean>;
+  /** Copies one of the app's files into the folder under `name`. */
+  copyInto(file: LocalFile, name: string): Promise<void>;
+}
+
+/** The system's save-file dialog; answers false when the user cancels it. */
+export interface SaveFileDialog {
+  save(data: Blob, name: string): Promise<boolean>;
+}
+
+/** The Download folder of Android's external storage. */
+export class CapacitorDownloadsFolder implements DownloadsFolder {
+  constructor(private readonly fs: FileSystemAdapter) {}
+
+  async exists(): Promise<boolean> {
+    try {
+      const st = await Filesystem.stat({ path: 'Download', directory: Directory.ExternalStorage });
+      return st.type === 'directory';
+    } catch {
+      return false;
+    }
+  }
+
+  async has(name: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: `Download/${name}`, directory: Directory.ExternalStorage });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async copyInto(file: LocalFile, name: string): Promise<void> {
+    const bytes = await bytesOf(await this.fs.read(file));
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    await Filesystem.writeFile({
+      path: `Download/${name}`,
+      directory: Directory.ExternalStorage,
+      data: btoa(s),
+    });
+  }
+}
+
+/** A browser has no Download folder of its own to write into. */
+export class NoDownloadsFolder implements DownloadsFolder {
+  async exists(): Promise<boolean> {
+    return false;
+  }
+  async has(): Promise<boolean> {
+    return false;
+  }
+  async copyInto(): Promise<void> {
+    throw new Error('No Download folder');
+  }
+}
+
+interface SavePickerWindow {
+  showSaveFilePicker?: (opts: { suggestedName: string }) => Promise<FileSystemFileHandle>;
+}
+
+/** The browser's save dialog where it has one, else a plain file download (which cannot be cancelled here). */
+export class BrowserSaveFileDialog implements SaveFileDialog {
+  async save(data: Blob, name: string): Promise<boolean> {
+    const picker = (window as unknown as SavePickerWindow).showSaveFilePicker;
+    if (typeof picker !== 'function') {
+      downloadBlob(data, name);
+      return true;
+    }
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await picker.call(window, { suggestedName: name });
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return false;
+      throw e;
+    }
+    const w = await handle.createWritable();
+    await w.write(data);
+    await w.close();
+    return true;
+  }
+}

@@ -1,0 +1,80 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+import type { FileStat, FileSystemAdapter, FileWriter } from './file_system';
+import { bytesOf } from './file_system';
+import type { LocalFile } from './local_file';
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(s);
+}
+
+/** Where a root lives on Android: the temporary folder is the app's cache directory. */
+function place(file: LocalFile): { path: string; directory: Directory } {
+  switch (file.root) {
+    case 'temp':
+      return { path: file.path, directory: Directory.Cache };
+    case 'cache':
+      return { path: `app_cache/${file.path}`, directory: Directory.Cache };
+    case 'data':
+      return { path: file.path, directory: Directory.Data };
+  }
+}
+
+/** The Capacitor file system of the Android app. */
+export class CapacitorFileSystem implements FileSystemAdapter {
+  async stat(file: LocalFile): Promise<FileStat | null> {
+    try {
+      const st = await Filesystem.stat(place(file));
+      return st.type === 'file' ? { size: st.size } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async read(file: LocalFile): Promise<Blob> {
+    const res = await fetch(await this.displayUrl(file));
+    if (!res.ok) throw new Error(`Cannot read ${file.name}`);
+    return res.blob();
+  }
+
+  async write(file: LocalFile, data: Blob | Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ ...place(file), data: toBase64(await bytesOf(data)), recursive: true });
+  }
+
+  async openWriter(file: LocalFile): Promise<FileWriter> {
+    await Filesystem.writeFile({ ...place(file), data: '', recursive: true });
+    return {
+      write: async (chunk) => {
+        await Filesystem.appendFile({ ...place(file), data: toBase64(chunk) });
+      },
+      close: async () => undefined,
+      abort: () => this.delete(file),
+    };
+  }
+
+  async delete(file: LocalFile): Promise<void> {
+    await Filesystem.deleteFile(place(file)).catch(() => undefined);
+  }
+
+  async rename(from: LocalFile, to: LocalFile): Promise<void> {
+    const a = place(from);
+    const b = place(to);
+    await this.delete(to);
+    await Filesystem.rename({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
+  }
+
+  async displayUrl(file: LocalFile): Promise<string> {
+    const { uri } = await Filesystem.getUri(place(file));
+    return Capacitor.convertFileSrc(uri);
+  }
+
+  /** The native file address, for plug-ins that take one (gallery, sharing). */
+  async nativeUri(file: LocalFile): Promise<string> {
+    return (await Filesystem.getUri(place(file))).uri;
+  }
+}
