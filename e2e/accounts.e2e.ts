@@ -1,0 +1,234 @@
+/** Accounts end to end: sign-in roads, the wizard, the second factor, Google, suspension. */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  forceLogout,
+  requestCode,
+  seedStartPrefs,
+  tinyPng,
+  typeCode,
+  waitForSocket,
+  yearsAgo,
+} from './support/accounts_helpers';
+import { type Stack, startStack } from './support/stack';
+
+let stack: Stack;
+
+beforeEach(async () => {
+  stack = await startStack();
+  await seedStartPrefs(stack.context);
+});
+
+afterEach(async () => {
+  await stack?.close();
+});
+
+const page = () => stack.page;
+const shown = (name: string) => page().locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+const next = () => shown('complete-profile').getByRole('button', { name: 'Continue' });
+
+describe('sign-in', () => {
+  it('a new person: e-mail, code, the six wizard steps, then the explore tab with the WebSocket', async () => {
+    const p = page();
+    await p.goto('/');
+    await shown('email').waitFor();
+    await p.getByTestId('email-input').fill('bad@address');
+    await p.getByRole('button', { name: 'Send code' }).click();
+    await p.getByText('Enter a valid email address').waitFor();
+
+    const code = await requestCode(stack, p, '  New.Person@Example.com ');
+    await p.getByText('We sent a 6-digit code to new.person@example.com').waitFor();
+    await typeCode(p, code);
+    await shown('complete-profile').waitFor();
+    await stack.screenshot('accounts-wizard-username');
+
+    // Step 0: username rules.
+    const username = p.getByTestId('username-input');
+    await username.fill('abc');
+    await next().click();
+    await p.getByText('Username must be 5-30 English letters').waitFor();
+    await username.fill('new person');
+    expect(await username.inputValue()).toBe('newperson');
+    await username.fill('new_person');
+    await next().click();
+    // Step 1: nickname.
+    await p.getByTestId('nickname-input').fill('   ');
+    await next().click();
+    await p.getByText('Nickname is required').waitFor();
+    await p.getByTestId('nickname-input').fill('New Person');
+    await next().click();
+    // Step 2: gender.
+    await p.getByTestId('gender-female').click();
+    await next().click();
+    // Step 3: birth date; under 18 refused, exactly 18 accepted.
+    await next().click();
+    await p.getByText('Select your date of birth').first().waitFor();
+    await p.getByTestId('birth-input').fill(yearsAgo(18, 1));
+    await next().click();
+    await p.locator('.wizard__error', { hasText: 'You must be at least 18 years old' }).waitFor();
+    await p.getByTestId('birth-input').fill(yearsAgo(18));
+    await p.locator('.wizard__age', { hasText: '18 years old' }).waitFor();
+    await next().click();
+    // Step 4: photo.
+    await next().click();
+    await p.locator('.wizard__error', { hasText: 'Please select a profile photo' }).waitFor();
+    await p
+      .getByTestId('avatar-file')
+      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+    await p.getByTestId('avatar-image').waitFor();
+    await next().click();
+    // Step 5: terms.
+    await p.getByText('100%').waitFor();
+    await stack.screenshot('accounts-wizard-terms');
+    await p.getByRole('button', { name: 'Accept & Complete' }).click();
+    await p.getByTestId('agree').check();
+    await p.getByRole('button', { name: 'Accept & Complete' }).click();
+
+    await p.waitForURL('**/app/explore');
+    const me = (await stack.control('/__test/auth/user', { email: 'new.person@example.com' })) as {
+      id: string;
+      username: string;
+      gender: string;
+      profileComplete: boolean;
+      avatarUrl: string;
+    };
+    expect(me).toMatchObject({ username: 'new_person', gender: 'female', profileComplete: true });
+    expect(me.avatarUrl).toMatch(/\/files\//);
+    await waitForSocket(stack, me.id);
+    await stack.screenshot('accounts-signed-in');
+  });
+
+  it('a returning person with the second factor: authenticator code, then a backup code once', async () => {
+    const p = page();
+    const { backupCodes } = (await stack.control('/__test/auth/enable-2fa', {
+      email: 'ali@example.com',
+    })) as {
+      backupCodes: string[];
+    };
+    await p.goto('/');
+    await shown('email').waitFor();
+    await typeCode(p, await requestCode(stack, p, 'ali@example.com'));
+    await shown('2fa').waitFor();
+    await typeCode(p, '000000');
+    await p.getByText('Something went wrong').waitFor();
+    const { code } = (await stack.control('/__test/auth/totp', { email: 'ali@example.com' })) as {
+      code: string;
+    };
+    const input = shown('2fa').getByTestId('otp-input');
+    await input.fill('');
+    await typeCode(p, code);
+    await p.waitForURL('**/app/explore');
+    await waitForSocket(stack, 'u_ali');
+
+    // Sign out through a forced sign-out, then the backup code road, twice.
+    await forceLogout(stack, 'u_ali');
+    await shown('email').waitFor();
+    for (const attempt of [0, 1]) {
+      await typeCode(p, await requestCode(stack, p, 'ali@example.com'));
+      await shown('2fa').waitFor();
+      await shown('2fa').getByRole('button', { name: 'Use a backup recovery code' }).click();
+      await shown('2fa').getByTestId('backup-input').fill(` ${backupCodes[0]!.toLowerCase()} `);
+      await shown('2fa').getByRole('button', { name: 'Verify & Log In' }).click();
+      if (attempt === 0) {
+        await p.waitForURL('**/app/explore');
+        await forceLogout(stack, 'u_ali');
+        await shown('email').waitFor();
+      } else {
+        await p.getByText('Something went wrong').waitFor();
+        expect(p.url()).toContain('/auth/2fa');
+      }
+    }
+    const codes = (await stack.control('/__test/auth/backup-codes', { email: 'ali@example.com' })) as Array<{
+      used: boolean;
+    }>;
+    expect(codes.filter((c) => c.used)).toHaveLength(1);
+  });
+
+  it('Google sign-in through the development form', async () => {
+    const p = page();
+    await p.goto('/');
+    await shown('email').waitFor();
+    await p.getByRole('button', { name: 'Continue with Google' }).click();
+    const form = p.getByTestId('google-dev-form');
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form.count()).resolves.toBe(0);
+    expect(p.url()).toContain('/auth/email');
+    await p.getByRole('button', { name: 'Continue with Google' }).click();
+    await form.locator('input').fill('mina@example.com');
+    await form.getByRole('button', { name: 'Continue' }).click();
+    await p.waitForURL('**/app/explore');
+    await waitForSocket(stack, 'u_mina');
+  });
+});
+
+describe('suspension', () => {
+  async function signIn(email: string) {
+    const p = page();
+    await p.goto('/');
+    await shown('email').waitFor();
+    await typeCode(p, await requestCode(stack, p, email));
+    await p.waitForURL('**/app/explore');
+  }
+
+  it('a live countdown, "check again" after the stand-in lifts it, then sign-in again', async () => {
+    const p = page();
+    await signIn('nika@example.com');
+    await waitForSocket(stack, 'u_nika');
+    await stack.control('/__test/auth/suspend', {
+      userId: 'u_nika',
+      seconds: 3 * 3600 + 125,
+      reason: 'Spam links',
+      notify: true,
+    });
+    await shown('suspended').waitFor();
+    await p.getByText('Spam links').waitFor();
+    const tiles = p.getByTestId('countdown-tile');
+    const first = await tiles.allTextContents();
+    expect(first[0]).toBe('00');
+    expect(first[1]).toBe('03');
+    await p.waitForFunction(
+      (before) =>
+        [...document.querySelectorAll('[data-testid="countdown-tile"]')].map((e) => e.textContent).join() !==
+        before,
+      first.join(),
+    );
+    await stack.screenshot('accounts-suspended');
+    await p.getByRole('button', { name: 'Check Status & Login' }).click();
+    await p.getByText('Your account is still suspended.').waitFor();
+
+    await stack.control('/__test/auth/unsuspend', { userId: 'u_nika' });
+    await p.getByRole('button', { name: 'Check Status & Login' }).click();
+    await shown('email').waitFor();
+    // The same run still hears forced sign-outs after the lifted suspension.
+    await signIn('nika@example.com');
+    await waitForSocket(stack, 'u_nika');
+    await forceLogout(stack, 'u_nika');
+    await shown('email').waitFor();
+  });
+
+  it('a permanent suspension shows the permanent box and survives a restart', async () => {
+    const p = page();
+    await stack.control('/__test/auth/suspend', {
+      email: 'reza@example.com',
+      permanent: true,
+      reason: 'Abuse',
+    });
+    await p.goto('/');
+    await shown('email').waitFor();
+    await p.getByTestId('email-input').fill('reza@example.com');
+    await p.getByRole('button', { name: 'Send code' }).click();
+    await shown('otp').waitFor();
+    const { code } = (await stack.control('/__test/auth/otp', { email: 'reza@example.com' })) as {
+      code: string;
+    };
+    await typeCode(p, code);
+    await shown('suspended').waitFor();
+    await p.getByTestId('permanent-box').waitFor();
+    expect(await p.getByTestId('countdown').count()).toBe(0);
+    await p.reload();
+    await shown('suspended').waitFor();
+    await p.getByTestId('permanent-box').waitFor();
+    await p.getByRole('button', { name: 'Use another email' }).click();
+    await shown('email').waitFor();
+  });
+});

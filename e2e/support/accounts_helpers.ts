@@ -1,0 +1,75 @@
+/** Helpers of the accounts end-to-end tests. */
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Stack } from './stack';
+
+/** Chosen language and seen onboarding, as the preferences store keeps them, before the first load. */
+export async function seedStartPrefs(
+  context: BrowserContext,
+  prefs: Record<string, unknown> = {},
+): Promise<void> {
+  const all = { language_code: 'en', has_seen_onboarding: true, ...prefs };
+  await context.addInitScript(
+    ({ entries }) => {
+      if (sessionStorage.getItem('__acc_seeded')) return;
+      sessionStorage.setItem('__acc_seeded', '1');
+      for (const [k, v] of entries) localStorage.setItem(`velmarin.prefs.${k}`, v);
+    },
+    { entries: Object.entries(all).map(([k, v]) => [k, JSON.stringify(v)] as const) },
+  );
+}
+
+/** Types an address on the e-mail page and asks for a code; answers the code the stand-in mailed. */
+export async function requestCode(stack: Stack, page: Page, email: string): Promise<string> {
+  await page.getByTestId('email-input').fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.locator('[data-page="otp"]').waitFor();
+  const mail = (await stack.control('/__test/auth/otp', { email: email.trim().toLowerCase() })) as {
+    code: string;
+  };
+  return mail.code;
+}
+
+/** Types a six-digit code into the visible code field. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const input = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="otp-input"]').last();
+  await input.click();
+  await input.pressSequentially(code, { delay: 20 });
+}
+
+/** Waits until the user has an open WebSocket at the stand-in. */
+export async function waitForSocket(stack: Stack, userId: string, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const users = (await stack.control('/__test/ws/clients')) as string[];
+    if (users.includes(userId)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no WebSocket for ${userId}`);
+}
+
+/** The YYYY-MM-DD of a date `years` back from today, moved by `days`. */
+export function yearsAgo(years: number, days = 0): string {
+  const d = new Date();
+  d.setFullYear(d.getFullYear() - years);
+  d.setDate(d.getDate() + days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A small PNG picture for the avatar picker. */
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAFklEQVR42mP8z8DwnwEJMDIwMDAwAAAx5wT9vJTvTAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Sends "auth:force_logout" once the user's socket is open; fails when nothing received it. */
+export async function forceLogout(stack: Stack, userId: string, data?: unknown): Promise<void> {
+  await waitForSocket(stack, userId);
+  const r = (await stack.control('/__test/auth/force-logout', {
+    userId,
+    ...(data !== undefined && { data }),
+  })) as {
+    delivered: number;
+  };
+  if (!r.delivered) throw new Error('force sign-out not delivered');
+}

@@ -1,0 +1,465 @@
+import './auth_pages.css';
+import './complete_profile_screen.css';
+
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  at,
+  calendarOutline,
+  cameraOutline,
+  checkmark,
+  checkmarkCircle,
+  closeCircle,
+  femaleOutline,
+  fingerPrintOutline,
+  giftOutline,
+  idCardOutline,
+  imagesOutline,
+  lockClosedOutline,
+  maleOutline,
+  peopleOutline,
+  personCircleOutline,
+  personOutline,
+  settingsOutline,
+  shieldCheckmarkOutline,
+  shieldOutline,
+  transgenderOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+
+import { apiClientProvider } from '@/core/providers/network_providers';
+import { useContainer } from '@/core/providers/scope';
+import { AppButton } from '@/core/widgets/app_button';
+import { showApiError, showNotice } from '@/core/widgets/notices';
+import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { pick, usePersian } from '@/core/widgets/use_persian';
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+
+import { authControllerProvider } from './auth_providers';
+import { AuthTextField, useBackButton } from './auth_widgets';
+import {
+  _isAdult,
+  ageOn,
+  type CalendarDate,
+  formatBirthDate,
+  isValidNickname,
+  isValidUsername,
+  latestAdultBirthDate,
+  longDate,
+  parseBirthDate,
+  progressPercent,
+  today,
+  uploadAvatar,
+} from './complete_profile_rules';
+
+type Gender = 'male' | 'female' | 'other';
+
+function blurActive(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The profile wizard: username, nickname, gender, birth date, photo and the terms, in six steps. */
+export function CompleteProfileScreen() {
+  const container = useContainer();
+  const notice = useNoticeContext();
+  const persian = usePersian();
+  const t = useAppLocalizations();
+  const [initialUser] = useState(() => container.read(authControllerProvider).user ?? null);
+  const [step, setStep] = useState(0);
+  const [username, setUsername] = useState('');
+  const [nickname, setNickname] = useState(() => initialUser?.nickname || '');
+  const [gender, setGender] = useState<Gender>('male');
+  const [birth, setBirth] = useState<CalendarDate | null>(null);
+  const [avatarUrl, setAvatarUrl] = useState<string | null>(() => initialUser?.avatarUrl || null);
+  const [uploading, setUploading] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [usernameError, setUsernameError] = useState<string | null>(null);
+  const [nicknameError, setNicknameError] = useState<string | null>(null);
+  const [birthError, setBirthError] = useState<string | null>(null);
+  const [avatarError, setAvatarError] = useState<string | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const dateInput = useRef<HTMLInputElement>(null);
+
+  const ageText = pick(persian, 'You must be at least 18 years old', 'حداقل سن باید ۱۸ سال باشد');
+  const photoText = pick(
+    persian,
+    'Please select a profile photo',
+    'انتخاب تصویر پروفایل (آواتار) الزامی است',
+  );
+
+  const nextStep = () => {
+    blurActive();
+    if (step === 0) {
+      if (!isValidUsername(username)) {
+        setUsernameError(
+          pick(
+            persian,
+            'Username must be 5-30 English letters, numbers, or underscore with no spaces',
+            'نام کاربری باید ۵ تا ۳۰ کاراکتر انگلیسی، عدد یا زیرخط بدون فاصله باشد',
+          ),
+        );
+        return;
+      }
+      setUsernameError(null);
+    } else if (step === 1) {
+      if (!isValidNickname(nickname)) {
+        setNicknameError(pick(persian, 'Nickname is required', 'نیک‌نیم الزامی است'));
+        return;
+      }
+      setNicknameError(null);
+    } else if (step === 3) {
+      if (!birth) {
+        setBirthError(pick(persian, 'Select your date of birth', 'تاریخ تولد خود را انتخاب کنید'));
+        return;
+      }
+      if (!_isAdult(birth)) {
+        setBirthError(ageText);
+        showNotice(notice, ageText);
+        return;
+      }
+      setBirthError(null);
+    } else if (step === 4) {
+      if (!avatarUrl) {
+        setAvatarError(photoText);
+        showNotice(notice, photoText);
+        return;
+      }
+      setAvatarError(null);
+    }
+    if (step < 5) setStep(step + 1);
+  };
+
+  const prevStep = () => {
+    blurActive();
+    if (step > 0) setStep(step - 1);
+  };
+  useBackButton(() => (step > 0 ? prevStep() : window.history.back()));
+
+  const onBirthPicked = (value: string) => {
+    const d = parseBirthDate(value);
+    if (!d) return;
+    setBirth(d);
+    setBirthError(_isAdult(d) ? null : ageText);
+  };
+
+  const pickBirthDate = () => {
+    const input = dateInput.current;
+    if (!input) return;
+    if (typeof input.showPicker === 'function') {
+      try {
+        input.showPicker();
+        return;
+      } catch {
+        // fall through to a click
+      }
+    }
+    input.click();
+  };
+
+  const onAvatarFile = async (file: File | undefined) => {
+    if (!file) return;
+    setUploading(true);
+    try {
+      const url = await uploadAvatar(container.read(apiClientProvider), file, file.name);
+      if (!notice.mounted) return;
+      setAvatarUrl(url);
+      setAvatarError(null);
+    } catch (e) {
+      showApiError(notice, e);
+    } finally {
+      if (notice.mounted) setUploading(false);
+    }
+  };
+
+  const submit = async () => {
+    const u = username.trim();
+    const n = nickname.trim();
+    if (!agreed) {
+      showNotice(notice, t.mustAgreeToTermsNotice);
+      return;
+    }
+    if (!birth || !_isAdult(birth)) {
+      showNotice(notice, ageText);
+      return;
+    }
+    if (!avatarUrl) {
+      setAvatarError(photoText);
+      showNotice(notice, photoText);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await container.read(authControllerProvider.notifier).completeProfile({
+        avatarUrl,
+        birthDate: formatBirthDate(birth),
+        gender,
+        nickname: n,
+        username: u,
+      });
+    } catch (e) {
+      showApiError(notice, e);
+    } finally {
+      if (notice.mounted) setSubmitting(false);
+    }
+  };
+
+  const max = latestAdultBirthDate();
+  const now = today();
+  const header = (
+    <>
+      <div className="wizard__progress">
+        <span>{t.stepCount(step + 1, 6)}</span>
+        <span className="wizard__percent">{progressPercent(step)}%</span>
+      </div>
+      <div className="wizard__segments">
+        {Array.from({ length: 6 }, (_, i) => (
+          <span
+            key={i}
+            className={`wizard__segment${i <= step ? ' wizard__segment--done' : ''}${i === step ? ' wizard__segment--current' : ''}`}
+          />
+        ))}
+      </div>
+    </>
+  );
+
+  const stepHead = (icon: string, title: string, subtitle: string) => (
+    <>
+      <div className="wizard__badge">
+        <IonIcon icon={icon} />
+      </div>
+      <h2 className="wizard__title">{title}</h2>
+      <p className="wizard__subtitle">{subtitle}</p>
+    </>
+  );
+
+  const genders: Array<[Gender, string, string]> = [
+    ['male', t.genderMale, maleOutline],
+    ['female', t.genderFemale, femaleOutline],
+    ['other', t.genderOther, transgenderOutline],
+  ];
+  const pillars: Array<[string, string, string]> = [
+    [t.privacyPillar1Title, t.privacyPillar1Desc, idCardOutline],
+    [t.privacyPillar2Title, t.privacyPillar2Desc, fingerPrintOutline],
+    [t.privacyPillar3Title, t.privacyPillar3Desc, lockClosedOutline],
+    [t.privacyPillar4Title, t.privacyPillar4Desc, shieldOutline],
+    [t.privacyPillar5Title, t.privacyPillar5Desc, cameraOutline],
+    [t.privacyPillar6Title, t.privacyPillar6Desc, settingsOutline],
+  ];
+  const initial = (nickname.trim() || username.trim()).charAt(0).toUpperCase();
+
+  let body: React.ReactNode;
+  if (step === 0) {
+    body = (
+      <>
+        {stepHead(at, t.chooseUsernameTitle, t.chooseUsernameSubtitle)}
+        <AuthTextField
+          label={t.usernameLabel}
+          testId="username-input"
+          helper={t.usernameHelper}
+          error={usernameError}
+          prefix="@"
+          dir="ltr"
+          maxLength={30}
+          autoFocus
+          value={username}
+          onChange={(v) => setUsername(v.replace(/\s/g, ''))}
+          onSubmit={nextStep}
+          enterKeyHint="next"
+        />
+      </>
+    );
+  } else if (step === 1) {
+    body = (
+      <>
+        {stepHead(personCircleOutline, t.displayNameTitle, t.displayNameSubtitle)}
+        <AuthTextField
+          label={t.nicknameLabel}
+          testId="nickname-input"
+          error={nicknameError}
+          prefix={<IonIcon icon={personOutline} />}
+          maxLength={30}
+          autoFocus
+          value={nickname}
+          onChange={setNickname}
+          onSubmit={nextStep}
+          enterKeyHint="next"
+        />
+      </>
+    );
+  } else if (step === 2) {
+    body = (
+      <>
+        {stepHead(peopleOutline, t.chooseGenderTitle, t.chooseGenderSubtitle)}
+        {genders.map(([value, label, icon]) => (
+          <button
+            key={value}
+            type="button"
+            data-testid={`gender-${value}`}
+            className={`wizard__row${gender === value ? ' wizard__row--selected' : ''}`}
+            aria-pressed={gender === value}
+            onClick={() => setGender(value)}
+          >
+            <span className="wizard__disc">
+              <IonIcon icon={icon} />
+            </span>
+            <span style={{ flex: 1 }}>{label}</span>
+            {gender === value && <IonIcon icon={checkmark} />}
+          </button>
+        ))}
+      </>
+    );
+  } else if (step === 3) {
+    const age = birth ? ageOn(birth) : 0;
+    body = (
+      <>
+        {stepHead(giftOutline, t.birthdayTitle, t.birthdaySubtitle)}
+        <button
+          type="button"
+          data-testid="birth-tile"
+          className={`wizard__row wizard__date${birth ? ' wizard__date--chosen' : ''}${birthError ? ' wizard__date--error' : ''}`}
+          onClick={pickBirthDate}
+          title={pick(
+            persian,
+            'You must be at least 18 years old to join Velmarin.',
+            'برای عضویت در ولمارین باید حداقل ۱۸ سال سن داشته باشید.',
+          )}
+        >
+          <span className="wizard__disc">
+            <IonIcon icon={calendarOutline} />
+          </span>
+          <span style={{ flex: 1 }}>
+            <span>{birth ? longDate(birth, persian) : t.selectBirthDate}</span>
+            {birth && (
+              <span
+                className={`wizard__age ${age >= 18 ? 'wizard__age--ok' : 'wizard__age--young'}`}
+                style={{ display: 'flex', gap: 4, fontSize: 13 }}
+              >
+                <IonIcon icon={age >= 18 ? checkmarkCircle : closeCircle} />
+                {t.yearsOld(age)}
+              </span>
+            )}
+          </span>
+          <input
+            ref={dateInput}
+            type="date"
+            data-testid="birth-input"
+            aria-label={t.selectBirthDate}
+            min={`${now.year - 100}-01-01`}
+            max={formatBirthDate(max)}
+            value={birth ? formatBirthDate(birth) : `${now.year - 20}-01-01`}
+            onChange={(e) => onBirthPicked(e.target.value)}
+          />
+        </button>
+        {birthError && <span className="wizard__error">{birthError}</span>}
+      </>
+    );
+  } else if (step === 4) {
+    body = (
+      <>
+        {stepHead(cameraOutline, t.avatarTitle, t.avatarSubtitle)}
+        <button
+          type="button"
+          className={`wizard__avatar${avatarError ? ' wizard__avatar--error' : ''}`}
+          disabled={uploading}
+          onClick={() => fileInput.current?.click()}
+          aria-label={avatarUrl ? t.editCover : t.addPhoto}
+        >
+          {avatarUrl ? <img src={avatarUrl} alt="" data-testid="avatar-image" /> : initial}
+          {uploading && (
+            <span className="wizard__avatar-spinner">
+              <span className="auth-spinner" />
+            </span>
+          )}
+        </button>
+        <AppButton
+          variant="text"
+          icon={<IonIcon icon={imagesOutline} />}
+          label={avatarUrl ? t.editCover : t.addPhoto}
+          onPressed={uploading ? null : () => fileInput.current?.click()}
+        />
+        <input
+          ref={fileInput}
+          type="file"
+          accept="image/*"
+          data-testid="avatar-file"
+          style={{ display: 'none' }}
+          onChange={(e) => {
+            const f = e.target.files?.[0];
+            e.target.value = '';
+            void onAvatarFile(f);
+          }}
+        />
+        {avatarError && <span className="wizard__error auth-page__center">{avatarError}</span>}
+      </>
+    );
+  } else {
+    body = (
+      <>
+        {stepHead(shieldCheckmarkOutline, t.privacyAgreementTitle, t.privacyAgreementSubtitle)}
+        <div className="wizard__terms">
+          {pillars.map(([title, desc, icon]) => (
+            <div key={title} className="wizard__pillar">
+              <IonIcon icon={icon} />
+              <div>
+                <b>{title}</b>
+                <p>{desc}</p>
+              </div>
+            </div>
+          ))}
+        </div>
+        <label className="wizard__agree">
+          <input
+            type="checkbox"
+            data-testid="agree"
+            checked={agreed}
+            onChange={(e) => setAgreed(e.target.checked)}
+          />
+          <span>{t.privacyAgreeCheckbox}</span>
+        </label>
+      </>
+    );
+  }
+
+  return (
+    <IonPage data-page="complete-profile">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {step > 0 && (
+            <IonButtons slot="start">
+              <IonButton onClick={prevStep} aria-label={pick(persian, 'Back', 'بازگشت')}>
+                <IonIcon slot="icon-only" icon={arrowBack} className="rtl-flip" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle className="ion-text-center">
+            {pick(persian, 'Complete your profile', 'تکمیل پروفایل')}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="wizard" data-step={step}>
+          {header}
+          <div className="wizard__step" key={step}>
+            {body}
+            <div className="wizard__space" />
+            {step < 5 ? (
+              <AppButton label={t.nextStep} onPressed={nextStep} />
+            ) : (
+              <AppButton label={t.agreeAndComplete} loading={submitting} onPressed={() => void submit()} />
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

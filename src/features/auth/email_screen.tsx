@@ -1,0 +1,169 @@
+import './auth_pages.css';
+
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, heart, mailOutline } from 'ionicons/icons';
+import { useState } from 'react';
+
+import { useContainer } from '@/core/providers/scope';
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { AppButton } from '@/core/widgets/app_button';
+import { showApiError } from '@/core/widgets/notices';
+import { appToasts } from '@/core/widgets/toast_store';
+import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { pick, usePersian } from '@/core/widgets/use_persian';
+
+import { authControllerProvider } from './auth_providers';
+import { AuthTextField, GoogleMark, useBackButton } from './auth_widgets';
+
+/** The e-mail pattern of the sign-in page. */
+export const _emailRe = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The address as it is sent: trimmed and lower-cased; null when it is not a valid address. */
+export function normalizedEmail(text: string): string | null {
+  const email = text.trim().toLowerCase();
+  return _emailRe.test(email) ? email : null;
+}
+
+/** True when a failure says the platform has no Google sign-in component. */
+export function isMissingGooglePlugin(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  const message = String((error as { message?: unknown })?.message ?? '');
+  return code === 'UNIMPLEMENTED' || /not implemented|plugin is not/i.test(message);
+}
+
+function blurActive(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The sign-in page: an e-mail code, a code already received, or a Google account. */
+export function EmailScreen() {
+  const container = useContainer();
+  const notice = useNoticeContext();
+  const persian = usePersian();
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [googling, setGoogling] = useState(false);
+  const auth = () => container.read(authControllerProvider.notifier);
+  const invalid = pick(persian, 'Enter a valid email address', 'یک ایمیل معتبر وارد کنید');
+  const back = () => rootNavigatorKey.go('/auth/language');
+  useBackButton(back);
+
+  const submit = async () => {
+    if (sending) return;
+    blurActive();
+    const email = normalizedEmail(text);
+    if (!email) {
+      setError(invalid);
+      return;
+    }
+    setError(null);
+    setSending(true);
+    try {
+      await auth().requestOtp(email);
+      if (notice.mounted) void rootNavigatorKey.push('/auth/otp', { extra: email });
+    } catch (e) {
+      showApiError(notice, e);
+    } finally {
+      if (notice.mounted) setSending(false);
+    }
+  };
+
+  const goToOtpDirectly = () => {
+    blurActive();
+    const email = normalizedEmail(text);
+    if (email) void rootNavigatorKey.push('/auth/otp', { extra: email });
+    else setError(invalid);
+  };
+
+  const signInWithGoogle = async () => {
+    blurActive();
+    setError(null);
+    setGoogling(true);
+    try {
+      const r = await auth().signInWithGoogle();
+      if (!notice.mounted || !r) return;
+      if (r.twoFactorRequired) {
+        void rootNavigatorKey.push('/auth/2fa', {
+          extra: { twoFactorToken: r.twoFactorToken, email: r.email },
+        });
+        return;
+      }
+      rootNavigatorKey.go(r.profileComplete ? '/app/explore' : '/auth/complete');
+    } catch (e) {
+      console.debug(`[GoogleSignIn] Catch error: ${String(e)}\n${(e as Error)?.stack ?? ''}`);
+      if (!notice.mounted) return;
+      if (isMissingGooglePlugin(e)) {
+        appToasts.show({
+          kind: 'error',
+          text: 'پکیج گوگل هنوز در فایل اجرایی کامپایل نشده است. لطفاً برنامه را یک‌بار متوقف کرده و دوباره اجرا (Run/Build) کنید.',
+          dir: 'rtl',
+          durationMs: 4000,
+        });
+      } else {
+        showApiError(notice, e);
+      }
+    } finally {
+      if (notice.mounted) setGoogling(false);
+    }
+  };
+
+  return (
+    <IonPage data-page="email">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="auth-toolbar">
+          <IonButtons slot="start">
+            <IonButton onClick={back} aria-label={pick(persian, 'Back', 'بازگشت')}>
+              <IonIcon slot="icon-only" icon={arrowBack} className="rtl-flip" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="auth-page">
+          <IonIcon icon={heart} className="auth-page__heart" />
+          <h1 className="auth-page__title">{pick(persian, 'Welcome', 'خوش آمدید')}</h1>
+          <p className="auth-page__muted">
+            {pick(
+              persian,
+              'Enter your email and we will send you a one-time code.',
+              'ایمیل خود را وارد کنید تا کد یک‌بارمصرف برایتان ارسال شود.',
+            )}
+          </p>
+          <AuthTextField
+            label={pick(persian, 'Email', 'ایمیل')}
+            testId="email-input"
+            value={text}
+            onChange={setText}
+            error={error}
+            type="email"
+            inputMode="email"
+            dir="ltr"
+            placeholder="name@example.com"
+            prefix={<IonIcon icon={mailOutline} />}
+            onSubmit={() => void submit()}
+          />
+          <AppButton
+            label={pick(persian, 'Send code', 'ارسال کد')}
+            loading={sending}
+            onPressed={() => void submit()}
+          />
+          <button type="button" className="auth-link" onClick={goToOtpDirectly}>
+            {pick(persian, 'Already have a code? ', 'کد یک‌بار مصرف را دارید؟ ')}
+            <b>{pick(persian, 'Enter code', 'ورود مستقیم')}</b>
+          </button>
+          <div className="auth-divider">{pick(persian, 'OR', 'یا')}</div>
+          <button
+            type="button"
+            className="google-button"
+            disabled={sending || googling}
+            onClick={() => void signInWithGoogle()}
+          >
+            {googling ? <span className="auth-spinner" aria-label="loading" /> : <GoogleMark />}
+            <span>{pick(persian, 'Continue with Google', 'ورود با حساب گوگل')}</span>
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
