@@ -4,6 +4,7 @@ import { NetworkConnectivityService } from '@/core/network/network_connectivity_
 import type { LanguageSource } from '@/core/network/request_headers';
 import { WsService } from '@/core/network/ws_service';
 import { DeviceInfoHelper } from '@/core/utils/device_info_helper';
+import { uploadImagePreparer } from '@/core/utils/upload_image_helper';
 import { type AppLifecycleService, createAppLifecycleService } from '@/platform/app_lifecycle';
 
 import { Notifier, notifierProvider, provider, type Ref } from './container';
@@ -60,6 +61,7 @@ export const apiClientProvider = provider<ApiClient>(
       baseUrl: AppConstants.apiBaseUrl,
       connectivity: ref.watch(connectivityProvider),
       device: DeviceInfoHelper,
+      images: uploadImagePreparer,
     }),
   { name: 'apiClientProvider' },
 );
