@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CardSuit } from '../models/card_models';
+import { CardSuit, PlayingCard } from '../models/card_models';
 import { HokmPhase } from '../models/hokm_models';
 import { HokmBot } from './hokm_bot';
 import { HokmEngine } from './hokm_engine';
@@ -304,6 +304,62 @@ describe('bot-only matches', () => {
       expect(engine.phase).toBe(HokmPhase.matchOver);
       expect(Math.max(engine.team0Score, engine.team1Score)).toBeGreaterThanOrEqual(7);
       expect(Math.min(engine.team0Score, engine.team1Score)).toBeLessThan(7);
+    }
+  });
+
+  it('four devices at absolute seats 0..3 agree through a whole reseeded match', () => {
+    for (let match = 0; match < 10; match++) {
+      // Device d sits at absolute seat d; each plays its own seat and sends the card "over the wire".
+      const devices = [0, 1, 2, 3].map((absolute) => {
+        const engine = new HokmEngine(fourPlayers());
+        engine.localSeat = absolute;
+        return engine;
+      });
+      const host = devices[0]!;
+      const abs = (engine: HokmEngine, local: number): number => engine.toAbsoluteSeat(local);
+      /** Team points by the parity of absolute seats: [seats 0 and 2, seats 1 and 3]. */
+      const points = (engine: HokmEngine): number[] =>
+        engine.localSeat & 1
+          ? [engine.team1Score, engine.team0Score]
+          : [engine.team0Score, engine.team1Score];
+      let seed = 1712345678901 + match * 7777;
+      for (const engine of devices) {
+        engine.setSeed(seed);
+        engine.startHakemDetermination({ targetHakemSeat: engine.toLocalSeat(0) });
+      }
+      for (let round = 0; host.phase !== HokmPhase.matchOver; round++) {
+        expect(round).toBeLessThan(40);
+        if (round > 0) {
+          seed += 1000;
+          for (const engine of devices) engine.setSeed(seed);
+        }
+        for (const engine of devices) engine.dealFirstFive();
+        const hakem = abs(host, host.hakemSeat);
+        expect(devices.map((e) => abs(e, e.hakemSeat))).toEqual([hakem, hakem, hakem, hakem]);
+        const suit = HokmBot.chooseHokm(devices[hakem]!.players[0]!.hand);
+        for (const engine of devices) engine.setHokm(suit);
+        for (let seat = 0; seat < 4; seat++) {
+          const hand = codes(host.players[host.toLocalSeat(seat)]!.hand);
+          for (const engine of devices)
+            expect(codes(engine.players[engine.toLocalSeat(seat)]!.hand)).toBe(hand);
+        }
+        while (host.phase === HokmPhase.playing) {
+          const mover = abs(host, host.turnSeat);
+          const own = devices[mover]!;
+          expect(own.turnSeat).toBe(0);
+          const chosen = HokmBot.chooseMove(own, 0)!;
+          const wire = new PlayingCard(chosen.suit, chosen.rank);
+          const complete = devices.map((e) => e.playCard(e.toLocalSeat(mover), wire));
+          expect(new Set(complete).size).toBe(1);
+          if (complete[0]) {
+            const winners = devices.map((e) => abs(e, e.resolveTrickWinner()));
+            expect(new Set(winners).size).toBe(1);
+          }
+        }
+        expect(new Set(devices.map((e) => e.phase)).size).toBe(1);
+        expect(new Set(devices.map((e) => String(e.lastRoundWinType))).size).toBe(1);
+        for (const engine of devices) expect(points(engine)).toEqual(points(host));
+      }
     }
   });
 

@@ -52,6 +52,21 @@ describe('hakem choice', () => {
     expect(there.at(-1)!.seat).toBe(2);
   });
 
+  it('stages the shuffled deck itself: its non-aces in order, its first ace, passes from the next draw', () => {
+    for (let seed = 0; seed < 20; seed++) {
+      // The choice uses one shuffle and then one draw; a fresh engine's first deal sees the same shuffle.
+      const deck = seeded(0, seed);
+      deck.startDealingFirstFive();
+      const nonAces = deck.dealtDeck.filter((c) => c.rank.value !== 14).map((c) => c.id);
+      const firstAce = deck.dealtDeck.find((c) => c.rank.value === 14)!.id;
+      const passes = deck.random.nextInt(2) + 1;
+
+      const steps = seeded(0, seed).startHakemDetermination({ targetHakemSeat: 1 });
+      expect(steps.slice(0, -1).map((s) => s.card.id)).toEqual(nonAces.slice(0, 4 * passes));
+      expect(steps.at(-1)!.card.id).toBe(firstAce);
+    }
+  });
+
   it('replays the staged deal from the shuffle: non-aces in deck order, one or two passes', () => {
     const passes = new Set<number>();
     for (let seed = 0; seed < 40; seed++) {
