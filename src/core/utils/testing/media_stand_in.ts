@@ -1,0 +1,39 @@
+// @ts-expect-error plain ES module without types
+import { startDevServer } from '../../../../devserver/server.mjs';
+
+/** The stand-in as the media tests use it. */
+export interface MediaStandIn {
+  url: string;
+  apiBase: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  state: any;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  app: any;
+  close(): Promise<void>;
+  /** POSTs a JSON body to a test-control route. */
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+/** Starts the stand-in on a free loopback port. */
+export async function startMediaStandIn(): Promise<MediaStandIn> {
+  const s = await startDevServer({ quiet: true });
+  return {
+    ...s,
+    app: s.app,
+    state: s.state,
+    close: () => s.close(),
+    async control(path: string, body?: unknown) {
+      const res = await fetch(s.url + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return ((await res.json()) as { data?: unknown }).data;
+    },
+  };
+}
+
+/** The 20 relay addresses of a stand-in. */
+export function relaysOf(server: { url: string }): string[] {
+  return Array.from({ length: 20 }, (_, i) => `${server.url}/relay/${i + 1}`);
+}
