@@ -93,7 +93,7 @@ describe('MediaUploader against the stand-in relays', () => {
     await Promise.all(Array.from({ length: 40 }, () => up.uploadVoice(blob(10))));
     const used = new Set((await hits()).map((h) => h.relay));
     expect(used.size).toBeGreaterThan(1);
-    for (const r of used) (expect(r).toBeGreaterThanOrEqual(1), expect(r).toBeLessThanOrEqual(20));
+    for (const r of used) expect(r >= 1 && r <= 20).toBe(true);
   });
 
   it.each([
