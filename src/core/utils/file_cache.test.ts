@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { AppConstants } from '@/core/constants/app_constants';
+import { MemoryFileSystem } from '@/platform/file_system';
+import type { LocalFile } from '@/platform/local_file';
+import { type SqlDriver, WasmSqlDriver } from '@/platform/sqlite_driver';
+
+import { FileCache } from './file_cache';
+import { type MediaStandIn, startMediaStandIn } from './testing/media_stand_in';
+import { NotMediaAddressError } from './video_cache';
+
+let server: MediaStandIn;
+let fs: MemoryFileSystem;
+let db: SqlDriver;
+let clock: number;
+let cache: FileCache;
+
+beforeAll(async () => {
+  server = await startMediaStandIn();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.control('/__test/reset', {});
+  AppConstants.configure({ apiBaseUrl: server.apiBase });
+  fs = new MemoryFileSystem();
+  // The WebAssembly build of SQLite, in memory: the same code the browser runs in its worker.
+  db = await WasmSqlDriver.openInMemory();
+  clock = 1_000_000;
+  cache = new FileCache({ fs, openDatabase: async () => db, now: () => clock, validityMs: 60_000 });
+});
+
+const photo = () => `${server.url}/media/photo.png`;
+const hits = async () => (await server.control('/__test/media/hits')) as Record<string, number>;
+
+describe('FileCache', () => {
+  it('downloads once and answers from the SQLite index afterwards', async () => {
+    const f = await cache.getSingleFile(photo());
+    expect(f.key).toMatch(/^cache\/file_cache\/-?[0-9a-f]+\.png$/);
+    expect(await cache.getSingleFile(photo())).toEqual(f);
+    expect(await hits()).toEqual({ 'photo.png': 1 });
+    expect(await db.all('SELECT url, path, valid_until FROM cache_object')).toEqual([
+      { url: photo(), path: f.key, valid_until: 1_060_000 },
+    ]);
+  });
+
+  it.each([
+    ['its record has expired', async () => void (clock += 60_001)],
+    ['its file has gone', async (f: LocalFile) => fs.delete(f)],
+  ])('downloads again when %s', async (_, spoil) => {
+    const f = await cache.getSingleFile(photo());
+    await spoil(f);
+    expect(await cache.getFileFromCache(photo())).toBeNull();
+    await cache.getSingleFile(photo());
+    expect((await hits())['photo.png']).toBe(2);
+  });
+
+  it('shares one download between concurrent callers', async () => {
+    server.app.addFault({ path: '/media/photo.png', delayMs: 100 });
+    const [a, b] = await Promise.all([cache.getSingleFile(photo()), cache.getSingleFile(photo())]);
+    expect(a).toEqual(b);
+    expect(await hits()).toEqual({ 'photo.png': 1 });
+  });
+
+  it('keeps addresses with quotes and SQL as plain values', async () => {
+    const url = `${server.url}/media/photo.png?q=');DROP TABLE cache_object;--`;
+    await cache.getSingleFile(url);
+    expect((await cache.record(url))?.url).toBe(url);
+    expect((await db.all('SELECT count(*) AS n FROM cache_object'))[0]).toEqual({ n: 1 });
+  });
+
+  it('leaves no record and no ".part" file after a failed download', async () => {
+    server.app.addFault({ path: '/media/photo.png', status: 503 });
+    await expect(cache.getSingleFile(photo())).rejects.toThrow('status 503');
+    expect(fs.keys()).toEqual([]);
+    expect(await cache.record(photo())).toBeNull();
+  });
+
+  it('never takes a record path outside our own roots', async () => {
+    await db.run(
+      'CREATE TABLE IF NOT EXISTS cache_object (url TEXT PRIMARY KEY, path TEXT, valid_until INTEGER, touched_at INTEGER)',
+    );
+    await db.run('INSERT INTO cache_object VALUES (?, ?, ?, ?)', ['https://x/a.png', '/etc/passwd', 9e12, 0]);
+    await db.run('INSERT INTO cache_object VALUES (?, ?, ?, ?)', [
+      'https://x/b.png',
+      'cache/../../etc',
+      9e12,
+      0,
+    ]);
+    expect(await cache.record('https://x/a.png')).toBeNull();
+    expect(await cache.record('https://x/b.png')).toBeNull();
+  });
+
+  it.each(['file:///sdcard/x.png', '/sdcard/x.png'])('refuses %s as a server address', async (url) => {
+    await expect(cache.getSingleFile(url)).rejects.toBeInstanceOf(NotMediaAddressError);
+  });
+
+  it('removes a record with its file', async () => {
+    const f = await cache.getSingleFile(photo());
+    await cache.removeFile(photo());
+    expect(await fs.stat(f)).toBeNull();
+    expect(await cache.record(photo())).toBeNull();
+  });
+});

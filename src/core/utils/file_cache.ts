@@ -1,0 +1,181 @@
+import { AppConstants } from '@/core/constants/app_constants';
+import type { FileSystemAdapter } from '@/platform/file_system';
+import { LocalFile } from '@/platform/local_file';
+import { mediaPlatform } from '@/platform/media_platform';
+import type { SqlDriver } from '@/platform/sqlite_driver';
+
+import { downloadToFile, type ProgressCallback } from './download_to_file';
+import { fileNameHash } from './file_name_hash';
+import { NotMediaAddressError } from './video_cache';
+
+const FOLDER = 'file_cache';
+const DEFAULT_VALIDITY_MS = 30 * 24 * 3600 * 1000;
+const KNOWN_EXTENSIONS = new Set([
+  'jpg',
+  'jpeg',
+  'png',
+  'webp',
+  'gif',
+  'mp4',
+  'webm',
+  'mp3',
+  'ogg',
+  'm4a',
+  'json',
+]);
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS cache_object (
+  url TEXT PRIMARY KEY NOT NULL,
+  path TEXT NOT NULL,
+  valid_until INTEGER NOT NULL,
+  touched_at INTEGER NOT NULL
+)`;
+
+/** One cached file as the index keeps it. */
+export interface CacheRecord {
+  readonly url: string;
+  readonly file: LocalFile;
+  readonly validUntil: number;
+}
+
+/** What the cache needs: files, the index database, downloads and a clock. */
+export interface FileCacheDependencies {
+  fs: FileSystemAdapter;
+  openDatabase: () => Promise<SqlDriver>;
+  fetchImpl?: typeof fetch;
+  now?: () => number;
+  validityMs?: number;
+}
+
+function extensionOf(url: string): string {
+  let path = url;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    // keep the whole text
+  }
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(path);
+  const ext = m?.[1]?.toLowerCase() ?? '';
+  return KNOWN_EXTENSIONS.has(ext) ? ext : 'bin';
+}
+
+/**
+ * The device file cache of remote media: files in the cache folder, and an index of records
+ * (address, local file, validity) in SQLite. A record past its validity, or whose file has gone,
+ * is downloaded again; concurrent requests for one address share one download.
+ */
+export class FileCache {
+  private static shared: FileCache | undefined;
+  private db: Promise<SqlDriver> | undefined;
+  private readonly inFlight = new Map<string, Promise<LocalFile>>();
+
+  constructor(private readonly deps: FileCacheDependencies) {}
+
+  /** The process-wide cache over the media platform. */
+  static get instance(): FileCache {
+    return (FileCache.shared ??= new FileCache({
+      fs: mediaPlatform().fs,
+      openDatabase: () => mediaPlatform().openDatabase('velmarin_file_cache.db'),
+    }));
+  }
+
+  /** Replaces the process-wide cache (tests). */
+  static set instance(cache: FileCache) {
+    FileCache.shared = cache;
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  private database(): Promise<SqlDriver> {
+    return (this.db ??= (async () => {
+      const db = await this.deps.openDatabase();
+      await db.run(SCHEMA);
+      return db;
+    })());
+  }
+
+  /** The index record of an address, valid or not. */
+  async record(url: string): Promise<CacheRecord | null> {
+    const rows = await (
+      await this.database()
+    ).all('SELECT url, path, valid_until FROM cache_object WHERE url = ?', [url]);
+    const row = rows[0];
+    if (!row) return null;
+    let file: LocalFile;
+    try {
+      file = LocalFile.fromKey(String(row['path']));
+    } catch {
+      return null;
+    }
+    return { url, file, validUntil: Number(row['valid_until']) };
+  }
+
+  /** The cached file of an address while its record is valid and the file is there; else null. */
+  async getFileFromCache(url: string): Promise<LocalFile | null> {
+    const rec = await this.record(url);
+    if (!rec || rec.validUntil <= this.now()) return null;
+    return ((await this.deps.fs.stat(rec.file))?.size ?? 0) > 0 ? rec.file : null;
+  }
+
+  /** The local file of a server address (http or https only), downloading it when needed. */
+  getSingleFile(url: string, opts: { onProgress?: ProgressCallback } = {}): Promise<LocalFile> {
+    const pending = this.inFlight.get(url);
+    if (pending) return pending;
+    const started = this.fetchInto(url, opts.onProgress);
+    this.inFlight.set(url, started);
+    const drop = () => this.inFlight.delete(url);
+    started.then(drop, drop);
+    return started;
+  }
+
+  private async fetchInto(url: string, onProgress?: ProgressCallback): Promise<LocalFile> {
+    const address = AppConstants.resolveMediaUrl(url);
+    if (address === '') throw new NotMediaAddressError();
+    const cached = await this.getFileFromCache(url);
+    if (cached) {
+      await (
+        await this.database()
+      ).run('UPDATE cache_object SET touched_at = ? WHERE url = ?', [this.now(), url]);
+      return cached;
+    }
+    const { fs } = this.deps;
+    const file = LocalFile.cache(FOLDER, `${fileNameHash(url)}.${extensionOf(url)}`);
+    const part = file.withSuffix('.part');
+    try {
+      await downloadToFile(fs, address, part, {
+        connectTimeoutMs: 15_000,
+        receiveTimeoutMs: 60_000,
+        onProgress,
+        fetchImpl: this.deps.fetchImpl,
+      });
+      await fs.rename(part, file);
+    } catch (e) {
+      await fs.delete(part).catch(() => undefined);
+      throw e;
+    }
+    await this.put(url, file);
+    return file;
+  }
+
+  /** Records a file for an address, valid for the cache's validity from now. */
+  async put(url: string, file: LocalFile): Promise<void> {
+    const now = this.now();
+    await (
+      await this.database()
+    ).run(
+      `INSERT INTO cache_object (url, path, valid_until, touched_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(url) DO UPDATE SET path = excluded.path, valid_until = excluded.valid_until,
+       touched_at = excluded.touched_at`,
+      [url, file.key, now + (this.deps.validityMs ?? DEFAULT_VALIDITY_MS), now],
+    );
+  }
+
+  /** Forgets an address and deletes its file. */
+  async removeFile(url: string): Promise<void> {
+    const rec = await this.record(url);
+    await (await this.database()).run('DELETE FROM cache_object WHERE url = ?', [url]);
+    if (rec) await this.deps.fs.delete(rec.file).catch(() => undefined);
+  }
+}
