@@ -1,0 +1,102 @@
+import type { AppNotification } from '@/core/models/notification_models';
+
+/** The game an invitation is for: Hokm when named or told by its texts, else Backgammon. */
+export function invitationGame(
+  gameId: string | null,
+  title: string | null,
+  body: string | null,
+): 'hokm' | 'backgammon' {
+  if ((gameId ?? '').trim().toLowerCase() === 'hokm') return 'hokm';
+  for (const t of [title ?? '', body ?? ''])
+    if (t.includes('حکم') || t.toLowerCase().includes('hokm')) return 'hokm';
+  return 'backgammon';
+}
+
+/** Where a tap on a notification row leads (stories are resolved by the screen). */
+export type NotificationTarget =
+  | { kind: 'push'; location: string }
+  | { kind: 'invite'; payload: Record<string, unknown> }
+  | { kind: 'story'; ownerId: string; ownStory: boolean }
+  | { kind: 'none' };
+
+/** The route of a tap by the notification's type, in the order the rows decide it. */
+export function notificationTarget(n: AppNotification, myId: string): NotificationTarget {
+  if (n.type === 'system') return { kind: 'push', location: '/profile/settings/reports' };
+  if (n.type === 'gameInvite') {
+    const id = (n.challengeId ?? '').trim();
+    if (!id) return { kind: 'none' };
+    const created = Date.parse(n.createdAt);
+    return {
+      kind: 'invite',
+      payload: {
+        challengeId: id,
+        inviteId: id,
+        gameId: invitationGame(n.gameId, n.title, n.body),
+        title: n.title,
+        body: n.body,
+        ...(Number.isNaN(created) ? {} : { createdAt: String(created) }),
+        inviter: {
+          id: n.actor.id,
+          username: n.actor.username,
+          nickname: n.actor.nickname,
+          avatarUrl: n.actor.avatarUrl,
+        },
+      },
+    };
+  }
+  if (n.postId) {
+    const highlight = n.commentId || n.commentText || '';
+    return {
+      kind: 'push',
+      location: highlight
+        ? `/posts/${n.postId}?highlight=${encodeURIComponent(highlight)}`
+        : `/posts/${n.postId}`,
+    };
+  }
+  if (n.type === 'storyLike' || n.type === 'storyComment' || n.type === 'newStory') {
+    const own = n.type !== 'newStory';
+    const ownerId = own ? myId : n.actor.id;
+    if (ownerId) return { kind: 'story', ownerId, ownStory: own };
+  }
+  return n.actor.id ? { kind: 'push', location: `/user/${n.actor.id}` } : { kind: 'none' };
+}
+
+/** The action text and colour of a row by its type. */
+export function notificationAction(n: AppNotification, persian: boolean): { text: string; color: string } {
+  const p = (en: string, fa: string) => (persian ? fa : en);
+  switch (n.type) {
+    case 'system':
+      return { text: n.title || p('Support message', 'پیام پشتیبانی'), color: '#FF4E6A' };
+    case 'postLike':
+      return { text: p('liked your post', 'پست شما را لایک کرد'), color: '#F44336' };
+    case 'postComment':
+      return { text: p('commented on your post', 'روی پست شما کامنت گذاشت'), color: '#2196F3' };
+    case 'postMention':
+      return { text: p('mentioned you in a comment', 'شما را در یک کامنت منشن کرد'), color: '#FF5722' };
+    case 'commentLike':
+      return { text: p('liked your comment', 'کامنت شما را پسندید'), color: '#F44336' };
+    case 'storyLike':
+      return { text: p('liked your story', 'استوری شما را لایک کرد'), color: '#E91E63' };
+    case 'storyComment':
+      return { text: p('commented on your story', 'به استوری شما پاسخ داد'), color: '#9C27B0' };
+    case 'swipeLike':
+      return { text: p('liked your profile', 'پروفایل شما را لایک کرد'), color: '#E91E63' };
+    case 'follow':
+      return { text: p('started following you', 'شما را دنبال کرد'), color: '#FF4E6A' };
+    case 'unfollow':
+      return { text: p('unfollowed you', 'شما را آنفالو کرد'), color: '#9E9E9E' };
+    case 'newPost':
+      return { text: p('shared a new post', 'یک پست جدید گذاشت'), color: '#009688' };
+    case 'newStory':
+      return { text: p('shared a new story', 'یک استوری جدید گذاشت'), color: '#FF9800' };
+    case 'gameInvite':
+      return invitationGame(n.gameId, n.title, n.body) === 'hokm'
+        ? { text: p('invited you to a game of Hokm', 'شما را به بازی حکم دعوت کرد'), color: '#FFB300' }
+        : {
+            text: p('invited you to a game of Backgammon', 'شما را به بازی تخته‌نرد دعوت کرد'),
+            color: '#FFB300',
+          };
+    default:
+      return { text: p('New activity', 'فعالیت جدید'), color: '#FF4E6A' };
+  }
+}

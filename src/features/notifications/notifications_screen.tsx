@@ -1,0 +1,226 @@
+import './notifications_screen.css';
+import '@/features/auth/auth_pages.css';
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  atOutline,
+  chatbubbleOutline,
+  checkmarkDoneOutline,
+  diceOutline,
+  headsetOutline,
+  heart,
+  imageOutline,
+  notificationsOffOutline,
+  notificationsOutline,
+  personAddOutline,
+  personRemoveOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useEffect } from 'react';
+
+import type { AppNotification } from '@/core/models/notification_models';
+import { useContainer, useWatch } from '@/core/providers/scope';
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { DateFmt } from '@/core/utils/date_fmt';
+import { RtlHelper } from '@/core/utils/rtl_helper';
+import { AppButton } from '@/core/widgets/app_button';
+import { pick, usePersian } from '@/core/widgets/use_persian';
+import { myIdProvider } from '@/features/auth/auth_providers';
+
+import { notificationAction, notificationTarget } from './notification_tap';
+import { notificationsControllerProvider } from './notifications_providers';
+
+const typeIcons: Record<string, string> = {
+  system: headsetOutline,
+  postLike: heart,
+  postComment: chatbubbleOutline,
+  postMention: atOutline,
+  commentLike: heart,
+  storyLike: heart,
+  storyComment: chatbubbleOutline,
+  swipeLike: heart,
+  follow: personAddOutline,
+  unfollow: personRemoveOutline,
+  newPost: imageOutline,
+  newStory: timeOutline,
+  gameInvite: diceOutline,
+};
+
+function NotificationTile({
+  n,
+  persian,
+  onTap,
+}: {
+  n: AppNotification;
+  persian: boolean;
+  onTap: () => void;
+}) {
+  const name =
+    n.type === 'system'
+      ? pick(persian, 'Velmarin Support', 'پشتیبانی ولمارین')
+      : n.actor.nickname || n.actor.username;
+  const action = notificationAction(n, persian);
+  const second = n.body ?? n.commentText ?? '';
+  const rtl = RtlHelper.isRtl(second) || persian;
+  return (
+    <button
+      type="button"
+      className={`notif-row${n.read ? '' : ' notif-row--unread'}`}
+      data-testid="notification-row"
+      onClick={onTap}
+    >
+      <span
+        className="notif-row__avatar"
+        onClick={(e) => {
+          if (n.type === 'system' || !n.actor.id) return;
+          e.stopPropagation();
+          void rootNavigatorKey.push(`/user/${n.actor.id}`);
+        }}
+      >
+        {n.type === 'system' ? (
+          <IonIcon icon={headsetOutline} style={{ fontSize: 26 }} />
+        ) : n.actor.avatarUrl ? (
+          <img src={n.actor.avatarUrl} alt="" />
+        ) : (
+          name.charAt(0).toUpperCase()
+        )}
+        <span className="notif-row__type" style={{ color: action.color }}>
+          <IonIcon icon={typeIcons[n.type] ?? notificationsOutline} />
+        </span>
+      </span>
+      <span className="notif-row__text">
+        <span>
+          <b>{name}</b> {action.text}
+        </span>
+        {second.trim() !== '' && n.type !== 'newStory' && (
+          <span
+            className="notif-row__body"
+            dir={rtl ? 'rtl' : 'ltr'}
+            style={{ textAlign: rtl ? 'right' : 'left' }}
+          >
+            {second}
+          </span>
+        )}
+        <span className="notif-row__time" style={{ display: 'block' }}>
+          {DateFmt.short(n.createdAt, persian ? 'fa' : 'en')}
+        </span>
+      </span>
+      {!n.read && <span className="notif-row__dot" />}
+    </button>
+  );
+}
+
+/** The notification centre: newest first, paged, live, marked read when opened. */
+export function NotificationsScreen() {
+  const container = useContainer();
+  const persian = usePersian();
+  const value = useWatch(notificationsControllerProvider);
+  const ctl = () => container.read(notificationsControllerProvider.notifier);
+  const hasData = value.status === 'data';
+
+  useEffect(() => {
+    if (hasData) void ctl().markAllRead();
+    // Opening the centre, and its first load, mark everything read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasData]);
+
+  const onTap = (n: AppNotification) => {
+    const target = notificationTarget(n, container.read(myIdProvider));
+    if (target.kind === 'push') void rootNavigatorKey.push(target.location);
+    else if (target.kind === 'invite') {
+      const game = target.payload.gameId === 'hokm' ? '/games/hokm' : '/games/backgammon';
+      void rootNavigatorKey.push(game, { extra: { invitation: target.payload } });
+    } else if (target.kind === 'story') void rootNavigatorKey.push(`/user/${target.ownerId}`);
+  };
+
+  const title = pick(persian, 'Alerts', 'اعلان‌ها');
+  let body: React.ReactNode;
+  if (value.status === 'loading' && !value.value) {
+    body = (
+      <div className="notif-more">
+        <span className="auth-spinner" />
+      </div>
+    );
+  } else if (value.status === 'error' && !value.value) {
+    body = (
+      <div className="notif-empty">
+        <p>{pick(persian, 'Something went wrong', 'خطایی رخ داد')}</p>
+        <AppButton label={pick(persian, 'Retry', 'تلاش دوباره')} onPressed={() => void ctl().refresh()} />
+      </div>
+    );
+  } else {
+    const s = value.value!;
+    body =
+      s.items.length === 0 ? (
+        <div className="notif-empty">
+          <IonIcon icon={notificationsOffOutline} style={{ fontSize: 48 }} />
+          <span>{pick(persian, 'No activity yet', 'هنوز اعلانی وجود ندارد')}</span>
+        </div>
+      ) : (
+        <div>
+          {s.items.map((n, i) => (
+            <div key={n.id}>
+              {i > 0 && <div className="notif-divider" />}
+              <NotificationTile n={n} persian={persian} onTap={() => onTap(n)} />
+            </div>
+          ))}
+          {s.loadingMore && (
+            <div className="notif-more">
+              <span className="auth-spinner" style={{ width: 16, height: 16 }} />
+            </div>
+          )}
+        </div>
+      );
+  }
+
+  return (
+    <IonPage data-page="notifications">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/app/explore" text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title={title} aria-label={title} onClick={() => void ctl().markAllRead()}>
+              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        scrollEvents
+        onIonScroll={async (e) => {
+          const el = await e.target.getScrollElement();
+          if (el.scrollHeight - el.scrollTop - el.clientHeight < 200) void ctl().loadMore();
+        }}
+      >
+        {hasData && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) =>
+              void ctl()
+                .refresh()
+                .finally(() => e.detail.complete())
+            }
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,261 @@
+import '@/features/auth/auth_pages.css';
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import {
+  desktopOutline,
+  globeOutline,
+  locationOutline,
+  logoAndroid,
+  logOutOutline,
+  phonePortraitOutline,
+  shieldCheckmarkOutline,
+  trashBinOutline,
+} from 'ionicons/icons';
+
+import type { UserSession } from '@/core/models/session_models';
+import { useContainer, useWatch } from '@/core/providers/scope';
+import { AppButton } from '@/core/widgets/app_button';
+import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
+import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { pick, usePersian } from '@/core/widgets/use_persian';
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+
+import { sessionsControllerProvider } from './sessions_providers';
+
+/** The device icon of a platform text. */
+export function _getDeviceIcon(platform: string): 'iphone' | 'android' | 'computer' | 'phone' {
+  const p = platform.toLowerCase();
+  if (p.includes('ios') || p.includes('iphone')) return 'iphone';
+  if (p.includes('android')) return 'android';
+  if (['mac', 'windows', 'linux', 'web'].some((k) => p.includes(k))) return 'computer';
+  return 'phone';
+}
+
+const icons = {
+  iphone: phonePortraitOutline,
+  android: logoAndroid,
+  computer: desktopOutline,
+  phone: phonePortraitOutline,
+};
+
+/** This device and the others: the first one marked current, else the first of the list. */
+export function splitSessions(list: readonly UserSession[]): {
+  current: UserSession | null;
+  others: UserSession[];
+} {
+  const current = list.find((s) => s.isCurrent) ?? list[0] ?? null;
+  return { current, others: list.filter((s) => s !== current) };
+}
+
+/** The signed-in devices of the account, with the ends of one or all other sessions. */
+export function SessionsScreen() {
+  const container = useContainer();
+  const notice = useNoticeContext();
+  const persian = usePersian();
+  const l10n = useAppLocalizations();
+  const value = useWatch(sessionsControllerProvider);
+  const [alert] = useIonAlert();
+  const ctl = () => container.read(sessionsControllerProvider.notifier);
+
+  const confirm = (
+    header: string,
+    message: string,
+    action: string,
+    run: () => Promise<void>,
+    done: string,
+  ) => {
+    void alert({
+      header,
+      message,
+      buttons: [
+        { text: pick(persian, 'Cancel', 'انصراف'), role: 'cancel' },
+        {
+          text: action,
+          role: 'destructive',
+          cssClass: 'alert-danger',
+          handler: () => {
+            void run().then(
+              () => showSuccessNotice(notice, done),
+              (e: unknown) => showNotice(notice, String(e)),
+            );
+          },
+        },
+      ],
+    });
+  };
+
+  const revokeOne = (s: UserSession) => {
+    const name = s.getLocalizedDeviceName(l10n);
+    confirm(
+      pick(persian, 'Terminate Session', 'پایان نشست'),
+      persian
+        ? `آیا می‌خواهید دسترسی دستگاه «${name}» را لغو کنید؟`
+        : `Are you sure you want to revoke access for this device (${name})?`,
+      pick(persian, 'Terminate', 'پایان نشست'),
+      () => ctl().revoke(s.id),
+      pick(persian, 'Session terminated successfully.', 'نشست مورد نظر با موفقیت بسته شد.'),
+    );
+  };
+
+  const revokeAll = () =>
+    confirm(
+      pick(persian, 'Terminate All', 'پایان همه'),
+      pick(
+        persian,
+        'Are you sure you want to log out from all other active sessions?',
+        'آیا مطمئن هستید که می‌خواهید از تمام دستگاه‌ها و نشست‌های دیگر خارج شوید؟',
+      ),
+      pick(persian, 'Terminate All', 'پایان همه'),
+      () => ctl().revokeAllOther(),
+      pick(persian, 'All other sessions have been terminated.', 'تمام نشست‌های دیگر با موفقیت بسته شدند.'),
+    );
+
+  let body: React.ReactNode;
+  if (value.status === 'loading' && !value.value) {
+    body = (
+      <div className="auth-page" style={{ alignItems: 'center' }}>
+        <span className="auth-spinner" />
+      </div>
+    );
+  } else if (value.status === 'error' && !value.value) {
+    body = (
+      <div className="auth-page" style={{ alignItems: 'center' }}>
+        <p>{pick(persian, 'Something went wrong', 'خطایی رخ داد')}</p>
+        <AppButton label={pick(persian, 'Retry', 'تلاش دوباره')} onPressed={() => void ctl().refresh()} />
+      </div>
+    );
+  } else {
+    const { current, others } = splitSessions(value.value ?? []);
+    body = (
+      <div
+        className="auth-page"
+        style={{ padding: '16px 16px calc(env(safe-area-inset-bottom) + 56px)', gap: 8 }}
+      >
+        {current && (
+          <div
+            className="auth-card"
+            data-testid="current-session"
+            style={{
+              background: 'color-mix(in srgb, var(--app-primary) 8%, var(--app-surface))',
+              marginBottom: 16,
+            }}
+          >
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <b>✓ {pick(persian, 'This Device', 'این دستگاه')}</b>
+              <span style={{ color: '#2fa96c' }}>● {pick(persian, 'Online', 'آنلاین')}</span>
+            </div>
+            <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+              <IonIcon icon={icons[_getDeviceIcon(current.platform)]} style={{ fontSize: 28 }} />
+              <div>
+                <b>{current.getLocalizedDeviceName(l10n)}</b>
+                <div className="auth-page__muted" style={{ textAlign: 'start' }}>
+                  {current.platform}
+                </div>
+              </div>
+            </div>
+            <div>
+              <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} />{' '}
+              {pick(persian, 'Location', 'موقعیت مکانی')}: {current.getLocalizedLocation(l10n)}
+            </div>
+            {current.ipAddress && (
+              <div>
+                <IonIcon icon={globeOutline} /> {pick(persian, 'IP Address', 'آدرس IP')}: {current.ipAddress}
+              </div>
+            )}
+          </div>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <b>{pick(persian, 'Other active devices', 'سایر نشست‌های فعال')}</b>
+          {others.length > 0 && (
+            <IonButton fill="clear" color="danger" onClick={revokeAll}>
+              <IonIcon slot="start" icon={trashBinOutline} />
+              {pick(persian, 'Terminate All', 'پایان همه')}
+            </IonButton>
+          )}
+        </div>
+        {others.length === 0 ? (
+          <div
+            className="auth-note"
+            style={{ background: 'var(--app-fill)', color: 'inherit', borderColor: 'var(--app-divider)' }}
+          >
+            <IonIcon icon={shieldCheckmarkOutline} />
+            {pick(
+              persian,
+              'There are no other active sessions. Your account is only active on this device.',
+              'هیچ نشست فعال دیگری وجود ندارد. حساب کاربری شما تنها روی این دستگاه فعال است.',
+            )}
+          </div>
+        ) : (
+          others.map((s) => (
+            <div
+              key={s.id}
+              className="auth-card"
+              data-testid="other-session"
+              style={{ flexDirection: 'row', alignItems: 'center' }}
+            >
+              <IonIcon icon={icons[_getDeviceIcon(s.platform)]} style={{ fontSize: 26 }} />
+              <div style={{ flex: 1 }}>
+                <b>{s.getLocalizedDeviceName(l10n)}</b>
+                <div className="auth-page__muted" style={{ textAlign: 'start' }}>
+                  {s.platform}
+                </div>
+                <div>
+                  <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} />{' '}
+                  {s.getLocalizedLocation(l10n)}
+                </div>
+              </div>
+              <IonButton
+                fill="clear"
+                color="danger"
+                title={pick(persian, 'Terminate Session', 'پایان نشست')}
+                aria-label={pick(persian, 'Terminate Session', 'پایان نشست')}
+                onClick={() => revokeOne(s)}
+              >
+                <IonIcon slot="icon-only" icon={logOutOutline} />
+              </IonButton>
+            </div>
+          ))
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-page="sessions">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/profile/settings" text="" />
+          </IonButtons>
+          <IonTitle>{pick(persian, 'Active Sessions', 'نشست‌های فعال')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) =>
+            void ctl()
+              .refresh()
+              .finally(() => e.detail.complete())
+          }
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
