@@ -1,7 +1,9 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 
+import { useContainer } from '@/core/providers/scope';
+import { authControllerProvider, AuthStatus } from '@/features/auth/auth_providers';
 import { LanguageScreen } from '@/features/auth/language_screen';
 import { SplashScreen } from '@/features/auth/splash_screen';
 import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
@@ -12,16 +14,38 @@ import { RouterErrorPage } from './router_error_page';
 /**
  * A screen whose code is fetched when its route is first shown, so that a first start loads only the
  * splash, language, onboarding and sign-in pages. Until the code is there the previous page stays.
+ * No Suspense: React holds back revealing a suspended boundary for up to 300 ms after its fallback,
+ * which would delay every first visit; this shows the screen the moment its code is there.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): void } {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () => {
+    loading ??= load().then((screen) => (loaded = screen));
+    loading.catch(() => (loading = null));
+    return loading;
   };
+  function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Screen) return;
+      let alive = true;
+      fetchOnce().then(
+        (screen) => alive && setScreen(() => screen),
+        (error: unknown) => alive && setFailure({ error }),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Screen]);
+    // a screen whose code cannot be fetched fails like any other screen that cannot render
+    if (failure) throw failure.error;
+    return Screen ? <Screen {...props} /> : null;
+  }
+  return Object.assign(LazyScreen, { preload: () => void fetchOnce().catch(() => undefined) });
 }
 
 const MainShell = lazyScreen(() => import('@/features/home/main_shell').then((m) => m.MainShell));
@@ -39,6 +63,19 @@ const settingsLinks = [
 
 /** Every route of the root navigator, in matching order; the five tabs live in the main shell. */
 export function AppRoutes() {
+  const container = useContainer();
+  // A signed-in start goes on to the tabs once the splash is done: fetch their code meanwhile.
+  useEffect(
+    () =>
+      container.listen(
+        authControllerProvider,
+        (_, next) => {
+          if (next.status === AuthStatus.authenticated) MainShell.preload();
+        },
+        { fireImmediately: true },
+      ),
+    [container],
+  );
   return (
     <IonRouterOutlet id="root-outlet">
       <Route path="/" element={<SplashScreen />} />
