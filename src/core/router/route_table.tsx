@@ -4,8 +4,11 @@ import { Route } from 'react-router-dom';
 
 import { useContainer } from '@/core/providers/scope';
 import { authControllerProvider, AuthStatus } from '@/features/auth/auth_providers';
+import { EmailScreen } from '@/features/auth/email_screen';
 import { LanguageScreen } from '@/features/auth/language_screen';
+import { OtpScreen } from '@/features/auth/otp_screen';
 import { SplashScreen } from '@/features/auth/splash_screen';
+import { TwoFactorVerifyScreen } from '@/features/auth/two_factor_verify_screen';
 import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 
 import { PlaceholderPage } from './placeholder_page';
@@ -52,6 +55,21 @@ const MainShell = lazyScreen(() => import('@/features/home/main_shell').then((m)
 const ContentNotFoundRoute = lazyScreen(() =>
   import('@/core/widgets/content_not_found_screen').then((m) => m.ContentNotFoundRoute),
 );
+const SuspensionNoticeScreen = lazyScreen(() =>
+  import('@/features/auth/suspension_notice_screen').then((m) => m.SuspensionNoticeScreen),
+);
+const CompleteProfileScreen = lazyScreen(() =>
+  import('@/features/auth/complete_profile_screen').then((m) => m.CompleteProfileScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('@/features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const SessionsScreen = lazyScreen(() =>
+  import('@/features/profile/sessions_screen').then((m) => m.SessionsScreen),
+);
+const TwoFactorSettingsScreen = lazyScreen(() =>
+  import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
+);
 
 const settingsLinks = [
   { en: 'Sessions', fa: 'نشست‌ها', to: '/profile/settings/sessions' },
@@ -79,32 +97,13 @@ export function AppRoutes() {
   return (
     <IonRouterOutlet id="root-outlet">
       <Route path="/" element={<SplashScreen />} />
-      <Route
-        path="/auth/suspended"
-        element={<PlaceholderPage en="Account Restricted" fa="حساب کاربری مسدود شده است" />}
-      />
+      <Route path="/auth/suspended" element={<SuspensionNoticeScreen />} />
       <Route path="/auth/language" element={<LanguageScreen />} />
       <Route path="/onboarding" element={<OnboardingScreen />} />
-      <Route
-        path="/auth/email"
-        element={
-          <PlaceholderPage
-            en="Sign in"
-            fa="ورود"
-            tabRoot
-            links={[{ en: 'Language', fa: 'زبان', to: '/auth/language' }]}
-          />
-        }
-      />
-      <Route path="/auth/otp" element={<PlaceholderPage en="Verification code" fa="کد تأیید" />} />
-      <Route
-        path="/auth/2fa"
-        element={<PlaceholderPage en="Two-step verification" fa="تأیید دو مرحله‌ای" />}
-      />
-      <Route
-        path="/auth/complete"
-        element={<PlaceholderPage en="Complete your profile" fa="تکمیل پروفایل" tabRoot />}
-      />
+      <Route path="/auth/email" element={<EmailScreen />} />
+      <Route path="/auth/otp" element={<OtpScreen />} />
+      <Route path="/auth/2fa" element={<TwoFactorVerifyScreen />} />
+      <Route path="/auth/complete" element={<CompleteProfileScreen />} />
       <Route path="/app/*" element={<MainShell />} />
       <Route path="/search" element={<PlaceholderPage en="Search" fa="جستجو" />} />
       <Route path="/user/:id" element={<PlaceholderPage en="Profile" fa="پروفایل" />} />
@@ -118,11 +117,8 @@ export function AppRoutes() {
         path="/profile/settings"
         element={<PlaceholderPage en="Settings" fa="تنظیمات" links={settingsLinks} />}
       />
-      <Route path="/profile/settings/sessions" element={<PlaceholderPage en="Sessions" fa="نشست‌ها" />} />
-      <Route
-        path="/profile/settings/2fa"
-        element={<PlaceholderPage en="Two-factor authentication" fa="ورود دو مرحله‌ای" />}
-      />
+      <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
+      <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
       <Route
         path="/profile/settings/blocked"
         element={<PlaceholderPage en="Blocked users" fa="کاربران مسدود" />}
@@ -132,7 +128,7 @@ export function AppRoutes() {
         element={<PlaceholderPage en="My reports" fa="گزارش‌های من" />}
       />
       <Route path="/profile/settings/about" element={<PlaceholderPage en="About" fa="درباره" />} />
-      <Route path="/notifications" element={<PlaceholderPage en="Notifications" fa="اعلان‌ها" />} />
+      <Route path="/notifications" element={<NotificationsScreen />} />
       <Route path="/stories/create" element={<PlaceholderPage en="New story" fa="استوری جدید" />} />
       <Route path="/stories/view" element={<PlaceholderPage en="Stories" fa="استوری‌ها" />} />
       <Route path="/games/backgammon" element={<PlaceholderPage en="Backgammon" fa="تخته نرد" />} />
