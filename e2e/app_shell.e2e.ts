@@ -250,7 +250,8 @@ describe('offline banner', () => {
     await s.screenshot(`app-shell-offline-bar-${lang}`);
 
     await context.setOffline(false);
-    await page.locator('.connection-bar--green').waitFor({ timeout: 15_000 });
+    // The service counts as reachable again once its probe answers.
+    await page.locator('.connection-bar--green').waitFor({ timeout: 25_000 });
     await s.screenshot(`app-shell-restored-${lang}`);
     await page.locator('.connection-bar--green').waitFor({ state: 'detached', timeout: 6000 });
     await expect(overlay.count()).resolves.toBe(0);

@@ -1,4 +1,7 @@
-/** The unread total of the loaded inbox, for the Chats label; 0 until the inbox exists. */
+import { useWatch } from '@/core/providers/scope';
+import { unreadTotalProvider } from '@/features/chats/chats_providers';
+
+/** The unread total of the loaded inbox, for the Chats label; 0 while it loads. */
 export function useUnreadTotal(): number {
-  return 0;
+  return useWatch(unreadTotalProvider);
 }
