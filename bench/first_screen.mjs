@@ -1,42 +1,99 @@
 #!/usr/bin/env node
-// First-screen benchmark: builds the app and the bare Ionic tabs fixture, serves both on
-// 127.0.0.1 and measures them in one run with the shared first-screen tool (4x CPU throttling,
-// 390x844). Prints the figures and the ratio of the app's splash time to the bare app's ready
-// time. It prints; it never fails a test.
-//   node bench/first_screen.mjs [--runs 7]
+// First-screen benchmark: builds the app and the bare Ionic tabs fixture, serves both on 127.0.0.1
+// and measures, in one run, with 4x CPU throttling at 390x844:
+//   - the bare app's ready time (the reference);
+//   - the app's first start: the splash page painted, in a fresh browser without storage
+//     (the shared first-screen tool);
+//   - a returning signed-in person: reloads in one signed-in context until the explore tab is
+//     usable (bench/returning_user.mjs, the stand-in serving the app and the API on one origin).
+// Prints the figures beside the goals, the splash/bare ratio and the build's chunks (gzip).
+// It prints; it never fails a test.
+//   node bench/first_screen.mjs [--runs 7] [--skip-build]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const args = process.argv.slice(2);
 const runs = args.includes('--runs') ? args[args.indexOf('--runs') + 1] : '7';
+const skipBuild = args.includes('--skip-build');
 const tool = process.env.FIRST_SCREEN_TOOL ?? path.resolve('../shared/tools/first-screen.mjs');
 if (!existsSync(tool)) {
   console.error(`first-screen tool not found at ${tool} (set FIRST_SCREEN_TOOL)`);
   process.exit(0);
 }
 
-function sh(cmd, argv) {
-  const r = spawnSync(cmd, argv, { stdio: ['ignore', 'inherit', 'inherit'] });
+/** The splash page's own element: painted with its gradient from the first frame it is shown. */
+const SPLASH_SELECTOR = '[data-page="splash"] .splash';
+const GOALS = { ratio: 0.9, jsGzipKb: 250, heapMiB: 6, domNodes: 500, afterSplashTimerMs: 500 };
+
+function sh(cmd, argv, quietStdout = false) {
+  const r = spawnSync(cmd, argv, { stdio: ['ignore', quietStdout ? 'ignore' : 'inherit', 'inherit'] });
   if (r.status !== 0) throw new Error(`${cmd} ${argv.join(' ')} failed`);
 }
 
-function measure(label, dir, waitSelector, extra = []) {
+function measure(label, dir, waitSelector) {
   const out = path.resolve(`bench/out/${label}.json`);
-  sh('node', [tool, '--dir', dir, '--wait-selector', waitSelector, '--runs', runs, '--label', label, '--no-runs', '--out', out, ...extra]);
+  // the tool prints its JSON on stdout; the file is what is read here
+  sh(
+    'node',
+    [
+      tool,
+      '--dir',
+      dir,
+      '--wait-selector',
+      waitSelector,
+      '--runs',
+      runs,
+      '--label',
+      label,
+      '--no-runs',
+      '--out',
+      out,
+    ],
+    true,
+  );
   return JSON.parse(readFileSync(out, 'utf8'));
 }
 
-sh('npx', ['vite', 'build', '--outDir', 'bench/out/app', '--emptyOutDir', '--logLevel', 'warn']);
-sh('npx', ['vite', 'build', '-c', 'bench/fixtures/bare_ionic/vite.config.ts']);
+/** The built JavaScript and CSS files with their gzip sizes, largest first. */
+function chunkList(dir, firstScreen) {
+  const assets = path.join(dir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js') || f.endsWith('.css'))
+    .map((f) => {
+      const body = readFileSync(path.join(assets, f));
+      return {
+        file: f,
+        kB: Number((statSync(path.join(assets, f)).size / 1024).toFixed(1)),
+        gzipKb: Number((zlib.gzipSync(body, { level: 9 }).length / 1024).toFixed(1)),
+        firstScreen: firstScreen.has(`/assets/${f}`) ? 'yes' : '',
+      };
+    })
+    .sort((a, b) => b.gzipKb - a.gzipKb);
+}
+
+if (!skipBuild) {
+  sh('npx', ['vite', 'build', '--outDir', 'bench/out/app', '--emptyOutDir', '--logLevel', 'error']);
+  sh('npx', ['vite', 'build', '-c', 'bench/fixtures/bare_ionic/vite.config.ts', '--logLevel', 'error']);
+}
 
 const bare = measure('bare', 'bench/out/bare', '#ready');
-const app = measure('app_first_start', 'bench/out/app', '[data-testid="splash-screen"]');
+const app = measure('app_first_start', 'bench/out/app', SPLASH_SELECTOR);
+spawnSync(
+  'node',
+  ['bench/returning_user.mjs', '--dir', 'bench/out/app', '--runs', runs, '--out', 'bench/out/returning.json'],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
+const returning = existsSync('bench/out/returning.json')
+  ? JSON.parse(readFileSync('bench/out/returning.json', 'utf8'))
+  : null;
 
 const med = (r, k) => r.summary?.[k]?.median;
 const fig = (r) => ({
   readyMs: med(r, 'readyMs'),
-  fcpMs: med(r, 'fcpMs'),
   firstScreenJsGzipKb: Number(((med(r, 'firstScreenJsGzip') ?? 0) / 1024).toFixed(1)),
   firstScreenJsFiles: med(r, 'firstScreenJsCount'),
   heapUsedMiB: med(r, 'heapUsedMiB'),
@@ -44,6 +101,35 @@ const fig = (r) => ({
 });
 const a = fig(app);
 const b = fig(bare);
-console.log(`\nfirst screen, medians of ${runs} runs`);
-console.table({ bare: b, app_first_start: a });
-if (a.readyMs && b.readyMs) console.log(`splash / bare ready ratio: ${(a.readyMs / b.readyMs).toFixed(3)}`);
+console.log(`\nfirst screen, medians of ${runs} runs (4x CPU, 390x844)`);
+console.table({ bare_ionic_tabs: b, app_first_start_splash: a });
+const ratio = a.readyMs && b.readyMs ? a.readyMs / b.readyMs : null;
+const mark = (ok) => (ok ? 'within' : 'OVER');
+if (ratio != null)
+  console.log(
+    `splash painted / bare ready: ${ratio.toFixed(3)} (goal <= ${GOALS.ratio}: ${mark(ratio <= GOALS.ratio)})`,
+  );
+console.log(
+  `first-screen JS: ${a.firstScreenJsGzipKb} kB gzip (goal <= ${GOALS.jsGzipKb}: ${mark(a.firstScreenJsGzipKb <= GOALS.jsGzipKb)})`,
+);
+console.log(
+  `JS heap: ${a.heapUsedMiB} MiB (goal <= ${GOALS.heapMiB}: ${mark(a.heapUsedMiB <= GOALS.heapMiB)})`,
+);
+console.log(`DOM nodes: ${a.domNodes} (goal <= ${GOALS.domNodes}: ${mark(a.domNodes <= GOALS.domNodes)})`);
+
+if (returning) {
+  console.log(`\nreturning signed-in person, medians of ${returning.runs} reloads in one signed-in context`);
+  console.table({ returning_signed_in: returning.summary });
+  const after = returning.summary.afterSplashTimerMs;
+  console.log(
+    `explore usable ${after} ms after the splash's 2 s timer (goal <= ${GOALS.afterSplashTimerMs}: ${mark(after <= GOALS.afterSplashTimerMs)})`,
+  );
+  if (returning.pageErrors.length) console.log('page errors:', returning.pageErrors);
+}
+
+const firstScreen = new Set((app.lastRun?.scripts ?? []).filter((s) => s.firstScreen).map((s) => s.url));
+// stylesheets linked from the page block its first paint
+for (const m of readFileSync('bench/out/app/index.html', 'utf8').matchAll(/href="([^"]+\.css)"/g))
+  firstScreen.add(m[1]);
+console.log('\nchunks of the build (largest first; "yes" = loaded for the splash)');
+console.table(chunkList('bench/out/app', firstScreen));
