@@ -7,6 +7,7 @@
 // It prints; it never fails a test.
 //   node bench/returning_user.mjs [--dir bench/out/app] [--runs 7] [--user u_ali] [--lang en]
 //                                 [--out FILE.json]
+/* global window, document, location, innerWidth, innerHeight, MutationObserver, requestAnimationFrame, localStorage, indexedDB -- in-page functions */
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
