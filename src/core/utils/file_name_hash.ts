@@ -7,12 +7,17 @@ const MASK = (1n << 64n) - 1n;
  * signed 64-bit number in lower-case hexadecimal, padded on the left with "0" to 16 characters.
  */
 export function fileNameHash(text: string): string {
+  return signedHex16(fnv1a64(text));
+}
+
+/** FNV-1a over 64 bits of the UTF-16 code units, as an unsigned value. */
+export function fnv1a64(text: string): bigint {
   let h = OFFSET_BASIS;
   for (let i = 0; i < text.length; i++) {
     h ^= BigInt(text.charCodeAt(i));
     h = (h * PRIME) & MASK;
   }
-  return signedHex16(h);
+  return h;
 }
 
 /** A 64-bit value as signed lower-case hexadecimal ("-" and the magnitude), left-padded with "0" to 16. */
