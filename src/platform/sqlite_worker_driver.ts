@@ -7,54 +7,60 @@ interface Answer {
   error?: string;
 }
 
-/** Talks to the SQLite worker of the browser build. */
-export class WorkerSqlDriver implements SqlDriver {
+type Waiter = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+/** The page's one SQLite worker: the OPFS pool can be held by one worker only. */
+class SqliteWorker {
+  private static shared: SqliteWorker | undefined;
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<number, Waiter>();
+  private readonly worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
 
-  private constructor(
-    private readonly worker: Worker,
-    /** Where the database lives: "opfs", or "memory" when the browser has no OPFS. */
-    readonly storage: string,
-  ) {}
-
-  /** Starts the worker and opens the named database in OPFS. */
-  static async open(name: string): Promise<WorkerSqlDriver> {
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-    const boot = new WorkerSqlDriver(worker, 'memory');
-    worker.onmessage = (ev: MessageEvent<Answer>) => boot.settle(ev.data);
-    const storage = String(await boot.call('open', { name }));
-    const driver = new WorkerSqlDriver(worker, storage);
-    worker.onmessage = (ev: MessageEvent<Answer>) => driver.settle(ev.data);
-    return driver;
+  static get instance(): SqliteWorker {
+    return (SqliteWorker.shared ??= new SqliteWorker());
   }
 
-  private settle(a: Answer): void {
-    const w = this.waiting.get(a.id);
-    if (!w) return;
-    this.waiting.delete(a.id);
-    if (a.ok) w.resolve(a.result);
-    else w.reject(new Error(a.error ?? 'SQLite error'));
+  private constructor() {
+    this.worker.onmessage = (ev: MessageEvent<Answer>) => {
+      const w = this.waiting.get(ev.data.id);
+      if (!w) return;
+      this.waiting.delete(ev.data.id);
+      if (ev.data.ok) w.resolve(ev.data.result);
+      else w.reject(new Error(ev.data.error ?? 'SQLite error'));
+    };
   }
 
-  private call(op: string, body: Record<string, unknown>): Promise<unknown> {
+  call(op: string, db: string, body: Record<string, unknown> = {}): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ id, op, ...body });
+      this.worker.postMessage({ id, op, db, ...body });
     });
+  }
+}
+
+/** A database of the browser build, kept by the page's SQLite worker. */
+export class WorkerSqlDriver implements SqlDriver {
+  private constructor(
+    private readonly name: string,
+    /** Where the database lives: "opfs", or "memory" when OPFS could not be used. */
+    readonly storage: string,
+  ) {}
+
+  /** Opens the named database in OPFS (in memory where OPFS cannot be used). */
+  static async open(name: string): Promise<WorkerSqlDriver> {
+    return new WorkerSqlDriver(name, String(await SqliteWorker.instance.call('open', name)));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    await this.call('run', { sql, params: [...params] });
+    await SqliteWorker.instance.call('run', this.name, { sql, params: [...params] });
   }
 
   async all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.call('all', { sql, params: [...params] })) as SqlRow[];
+    return (await SqliteWorker.instance.call('all', this.name, { sql, params: [...params] })) as SqlRow[];
   }
 
   async close(): Promise<void> {
-    await this.call('close', {});
-    this.worker.terminate();
+    await SqliteWorker.instance.call('close', this.name);
   }
 }

@@ -1,0 +1,64 @@
+#!/usr/bin/env node
+/* global window */
+// Media figures in chromium: WebP re-encoding of a 12-megapixel photo through the canvas encoder
+// (time and output size of every pass of the upload loop, kind "post"), and lookups in the file
+// cache's SQLite index with 10,000 records in OPFS (through the worker). It prints; it never fails.
+//   node bench/media_browser.mjs        (builds the media test page into /tmp/media-e2e-dist first)
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server.mjs';
+
+const dist = process.env.MEDIA_E2E_DIST ?? '/tmp/media-e2e-dist';
+if (!process.env.MEDIA_E2E_DIST || !existsSync(path.join(dist, 'index.html'))) {
+  const b = spawnSync('npx', ['vite', 'build', '-c', 'vite.media-e2e.config.ts', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, MEDIA_E2E_DIST: dist },
+  });
+  if (b.status !== 0) process.exit(0);
+}
+
+function chromiumPath() {
+  for (const name of [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser']) {
+    if (!name) continue;
+    const r = spawnSync('which', [name], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+    if (existsSync(name)) return name;
+  }
+  return undefined;
+}
+
+const exe = chromiumPath();
+if (!exe) {
+  console.log('chromium not found: media browser bench skipped');
+  process.exit(0);
+}
+const server = await startDevServer({ staticDir: dist, quiet: true });
+const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(() => typeof window.benchWebp === 'function');
+  for (let run = 1; run <= 2; run++) {
+    const r = await page.evaluate(() => window.benchWebp(4000, 3000));
+    console.log(
+      `\nWebP re-encoding, 4000 × 3000 (12 MP) JPEG of ${r.sourceBytes} bytes, kind "post", run ${run}`,
+    );
+    for (const p of r.passes) {
+      console.log(
+        `  pass ${p.pass}: min ${p.minWidth} px, quality ${p.quality}: ${p.ms.toFixed(0)} ms, ${p.bytes} bytes${p.bytes <= r.target ? ' (within 120 KiB)' : ''}`,
+      );
+    }
+    console.log(`  total ${r.total.toFixed(0)} ms, uploaded file ${r.outBytes} bytes`);
+  }
+  const idx = await page.evaluate(() => window.benchIndex(10_000, 2000));
+  console.log(
+    `\nSQLite index (${idx.storage}) with ${idx.records} records: ${(idx.msPerLookup * 1000).toFixed(0)} µs per lookup over ${idx.lookups} lookups (worker round trip included)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
