@@ -1,6 +1,211 @@
-import type { ReactNode } from 'react';
+import './app_lock_screen.css';
 
-/** Shows the lock page in place of its children while the app is locked; passes them through otherwise. */
+import { IonIcon } from '@ionic/react';
+import { backspaceOutline, fingerPrint, lockClosed } from 'ionicons/icons';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { appLifecycleProvider } from '@/core/providers/network_providers';
+import { useContainer, useWatch } from '@/core/providers/scope';
+import { BrightnessContext } from '@/core/theme/brightness';
+import { pick, usePersian } from '@/core/widgets/use_persian';
+import { Haptics } from '@/platform/haptics';
+
+import { AppLockController, appLockControllerProvider } from './app_lock_providers';
+
+const PIN_LENGTH = 4;
+
+/** "m:ss" of a wait in milliseconds, rounded up to the second. */
+export function formatPinWait(ms: number): string {
+  const total = Math.max(0, Math.ceil(ms / 1000));
+  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+}
+
+/**
+ * The app lock layer around the routed pages: shows them unchanged unless the lock is on and the
+ * app is locked, and then shows the lock page in their place. It follows the app lifecycle for the
+ * whole life of the root view.
+ */
 export function AppLockScreen({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const container = useContainer();
+  const state = useWatch(appLockControllerProvider);
+  const persian = usePersian();
+  const reason = pick(
+    persian,
+    'Please authenticate to open Velmarin',
+    'لطفاً برای باز کردن ولمارین احراز هویت کنید',
+  );
+  const reasonRef = useRef(reason);
+  reasonRef.current = reason;
+
+  const tryBiometrics = useCallback(() => {
+    const lock = container.read(appLockControllerProvider.notifier);
+    const s = container.read(appLockControllerProvider);
+    // Right after a prompt or a picker the platform reports a resume of its own: no second prompt then.
+    if (AppLockController.isSuppressed) return;
+    if (s.isEnabled && s.isLocked && s.isBiometricsEnabled && s.canUseBiometrics) {
+      void lock.authenticateWithBiometrics(reasonRef.current);
+    }
+  }, [container]);
+
+  useEffect(() => {
+    const lock = container.read(appLockControllerProvider.notifier);
+    let alive = true;
+    void lock.ready.then(() => {
+      if (alive) tryBiometrics();
+    });
+    const stop = container.read(appLifecycleProvider).addListener((lifecycle) => {
+      if (lifecycle === 'paused') lock.onAppPaused();
+      else if (lifecycle === 'resumed') {
+        lock.onAppResumed();
+        tryBiometrics();
+      }
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [container, tryBiometrics]);
+
+  if (!(state.isEnabled && state.isLocked)) return <>{children}</>;
+  return <LockPage onBiometrics={tryBiometrics} />;
+}
+
+function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
+  const container = useContainer();
+  const state = useWatch(appLockControllerProvider);
+  const brightness = useContext(BrightnessContext);
+  const persian = usePersian();
+  const [digits, setDigits] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const [waitMs, setWaitMs] = useState(0);
+  const lock = container.read(appLockControllerProvider.notifier);
+
+  // Counts the wait after too many wrong PINs down, once a second.
+  useEffect(() => {
+    const update = () => setWaitMs(lock.pinWaitMs());
+    update();
+    if (state.retryAt <= 0) return;
+    const timer = setInterval(update, 1000);
+    return () => clearInterval(timer);
+  }, [lock, state.retryAt]);
+
+  const verify = async (pin: string) => {
+    await lock.ready;
+    if (lock.unlockWithPin(pin)) {
+      Haptics.mediumImpact();
+      setDigits('');
+      setWrong(false);
+      return;
+    }
+    Haptics.heavyImpact();
+    setWrong(true);
+    setDigits('');
+    setWaitMs(lock.pinWaitMs());
+  };
+
+  const onDigit = (d: string) => {
+    if (digits.length >= PIN_LENGTH || waitMs > 0) return;
+    Haptics.lightImpact();
+    setWrong(false);
+    const next = digits + d;
+    setDigits(next);
+    if (next.length === PIN_LENGTH) void verify(next);
+  };
+
+  const onBackspace = () => {
+    if (digits.length === 0) return;
+    Haptics.selectionClick();
+    setWrong(false);
+    setDigits(digits.slice(0, -1));
+  };
+
+  const waiting = waitMs > 0;
+  let prompt = pick(persian, 'Enter your PIN', 'کد پین را وارد کنید');
+  if (waiting) {
+    const left = formatPinWait(waitMs);
+    prompt = pick(
+      persian,
+      `Too many wrong PINs. Try again in ${left}.`,
+      `کد پین چند بار اشتباه وارد شد. ${left} دیگر دوباره تلاش کنید.`,
+    );
+  } else if (wrong) {
+    prompt = pick(persian, 'Incorrect PIN. Try again.', 'کد پین اشتباه است. دوباره تلاش کنید.');
+  }
+  const showBiometrics = state.canUseBiometrics && state.isBiometricsEnabled;
+
+  const key = (d: string) => (
+    <button
+      key={d}
+      type="button"
+      className="app-lock__key"
+      disabled={waiting}
+      onClick={() => onDigit(d)}
+      data-testid={`lock-key-${d}`}
+    >
+      {d}
+    </button>
+  );
+
+  return (
+    <div
+      className={`app-lock app-lock--${brightness}`}
+      dir="ltr"
+      data-page="app-lock"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="app-lock-title"
+    >
+      <div className="app-lock__space" style={{ flexGrow: 2 }} />
+      <div className="app-lock__badge">
+        <IonIcon icon={lockClosed} />
+      </div>
+      <h1 className="app-lock__title" id="app-lock-title" dir={persian ? 'rtl' : 'ltr'}>
+        {pick(persian, 'Velmarin is Locked', 'ولمارین قفل است')}
+      </h1>
+      <p
+        className={`app-lock__prompt${wrong || waiting ? ' app-lock__prompt--wrong' : ''}`}
+        dir={persian ? 'rtl' : 'ltr'}
+        role="status"
+        data-testid="lock-prompt"
+      >
+        {prompt}
+      </p>
+      <div className="app-lock__dots" aria-hidden="true" data-testid="lock-dots">
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <span
+            key={i}
+            className={`app-lock__dot${wrong ? ' app-lock__dot--wrong' : i < digits.length ? ' app-lock__dot--filled' : ''}`}
+          />
+        ))}
+      </div>
+      <div className="app-lock__space" style={{ flexGrow: 3 }} />
+      <div className="app-lock__keypad">
+        {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(key)}
+        {showBiometrics ? (
+          <button
+            type="button"
+            className="app-lock__key app-lock__key--icon app-lock__key--bio"
+            onClick={onBiometrics}
+            aria-label={pick(persian, 'Unlock with biometrics', 'باز کردن با اثر انگشت')}
+            data-testid="lock-biometrics"
+          >
+            <IonIcon icon={fingerPrint} />
+          </button>
+        ) : (
+          <span className="app-lock__key app-lock__key--empty" />
+        )}
+        {key('0')}
+        <button
+          type="button"
+          className="app-lock__key app-lock__key--icon"
+          onClick={onBackspace}
+          aria-label={pick(persian, 'Delete', 'حذف')}
+          data-testid="lock-backspace"
+        >
+          <IonIcon icon={backspaceOutline} />
+        </button>
+      </div>
+      <div className="app-lock__space" style={{ flexGrow: 2 }} />
+    </div>
+  );
 }

@@ -1,0 +1,307 @@
+import { Notifier, notifierProvider, provider } from '@/core/providers/container';
+import { prefsProvider, sharedPreferencesProvider } from '@/core/providers/settings_providers';
+import { type Biometrics, createBiometrics } from '@/platform/biometrics';
+import { createSecureStore, type SecureStore } from '@/platform/secure_storage';
+
+import {
+  afterWrongPin,
+  hashPin,
+  isPlainPin,
+  NO_PIN_FAILURES,
+  parsePinFailures,
+  type PinFailures,
+  pinMatches,
+  pinWaitRemainingMs,
+} from './app_lock_pin';
+
+/** Secure-store key of the PIN's salted hash. */
+export const APP_LOCK_PIN_KEY = 'app_lock_pin';
+/** Secure-store key of the wrong-PIN record, kept across restarts. */
+export const APP_LOCK_FAILURES_KEY = 'app_lock_pin_failures';
+/** Preferences key where older versions kept the PIN; moved into the secure store on start. */
+const LEGACY_PREFS_PIN_KEY = 'app_lock_pin';
+
+/** The app lock's state. */
+export interface AppLockState {
+  /** The lock is switched on. */
+  readonly isEnabled: boolean;
+  /** The person allows unlocking with the device prompt. */
+  readonly isBiometricsEnabled: boolean;
+  /** A PIN is stored. */
+  readonly hasPin: boolean;
+  /** The lock page is up (only meaningful while `isEnabled`). */
+  readonly isLocked: boolean;
+  /** Seconds the app may stay in the background before it locks. */
+  readonly timeoutSeconds: number;
+  /** The device can show the prompt. */
+  readonly canUseBiometrics: boolean;
+  /** Wrong PINs in a row. */
+  readonly failedAttempts: number;
+  /** When the next PIN is accepted (milliseconds since the epoch); 0 when it is accepted now. */
+  readonly retryAt: number;
+}
+
+/** A copy of the state with the given fields replaced. */
+export function copyAppLockState(s: AppLockState, changes: Partial<AppLockState>): AppLockState {
+  return { ...s, ...changes };
+}
+
+/** The secure store that keeps the PIN hash and the wrong-PIN record (a memory store in tests). */
+export const appLockSecureStoreProvider = provider<SecureStore>(() => createSecureStore(), {
+  name: 'appLockSecureStoreProvider',
+});
+
+/** The device's biometric or screen-lock prompt (a fake in tests). */
+export const biometricsProvider = provider<Biometrics>(() => createBiometrics(), {
+  name: 'biometricsProvider',
+});
+
+/** The clock of the lock (milliseconds since the epoch); tests move it by hand. */
+export const appLockClockProvider = provider<() => number>(() => Date.now, { name: 'appLockClockProvider' });
+
+/**
+ * The app lock: reads and writes its settings, decides when the app locks, and checks the PIN and
+ * the device prompt. The PIN's salted hash and the count of wrong PINs live in the secure store.
+ */
+export class AppLockController extends Notifier<AppLockState> {
+  private static suppressed = false;
+
+  /** True while a system picker or the device prompt may take the app to the background. */
+  static get isSuppressed(): boolean {
+    return AppLockController.suppressed;
+  }
+
+  /**
+   * Runs a trip to a system picker without locking the app: the trip and the return are not
+   * counted; the flag is cleared 800 ms after the action ends, whatever its outcome.
+   */
+  static async runWithSuppression<T>(action: () => Promise<T>): Promise<T> {
+    AppLockController.suppressed = true;
+    try {
+      return await action();
+    } finally {
+      setTimeout(() => {
+        AppLockController.suppressed = false;
+      }, 800);
+    }
+  }
+
+  private pausedAt: number | null = null;
+  private storedPin: string | null = null;
+  private failures: PinFailures = NO_PIN_FAILURES;
+  private failureWrite: Promise<void> = Promise.resolve();
+  private readyPromise: Promise<void> = Promise.resolve();
+
+  build(): AppLockState {
+    const prefs = this.ref.read(prefsProvider);
+    const isEnabled = prefs.appLockEnabled;
+    this.readyPromise = Promise.all([this._loadSecrets(), this._checkBiometricsSupport()]).then(() =>
+      this._ensureUsable(),
+    );
+    return {
+      isEnabled,
+      isBiometricsEnabled: prefs.appLockBiometricsEnabled,
+      hasPin: false,
+      isLocked: isEnabled,
+      timeoutSeconds: prefs.appLockTimeout,
+      canUseBiometrics: false,
+      failedAttempts: 0,
+      retryAt: 0,
+    };
+  }
+
+  /** Resolves once the stored PIN, the wrong-PIN record and the device's abilities are known. */
+  get ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  private get secure(): SecureStore {
+    return this.ref.read(appLockSecureStoreProvider);
+  }
+
+  private now(): number {
+    return this.ref.read(appLockClockProvider)();
+  }
+
+  private async _loadSecrets(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = (await this.secure.read(APP_LOCK_PIN_KEY)) || null;
+    } catch {
+      stored = null; // an unreadable store is a store without a PIN
+    }
+    const legacy = this.ref.read(prefsProvider).appLockPin;
+    if (legacy) {
+      // Older versions kept the PIN among the plain preferences: move it, hashed, into the secure store.
+      let moved = stored !== null;
+      if (!stored) {
+        stored = isPlainPin(legacy) ? hashPin(legacy) : legacy;
+        try {
+          await this.secure.write(APP_LOCK_PIN_KEY, stored);
+          moved = true;
+        } catch {
+          moved = false;
+        }
+      }
+      if (moved) await this.ref.read(sharedPreferencesProvider).remove(LEGACY_PREFS_PIN_KEY);
+    }
+    let failuresText: string | null = null;
+    try {
+      failuresText = await this.secure.read(APP_LOCK_FAILURES_KEY);
+    } catch {
+      failuresText = null;
+    }
+    this.storedPin = stored;
+    this.failures = parsePinFailures(failuresText);
+    this.state = copyAppLockState(this.state, {
+      hasPin: stored !== null,
+      failedAttempts: this.failures.count,
+      retryAt: this.failures.retryAt,
+    });
+  }
+
+  /** Asks whether the device can check biometrics, then whether it supports local authentication at all. */
+  async _checkBiometricsSupport(): Promise<void> {
+    const bio = this.ref.read(biometricsProvider);
+    let can = false;
+    try {
+      can = (await bio.canCheckBiometrics()) || (await bio.isDeviceSupported());
+    } catch {
+      can = false;
+    }
+    this.state = copyAppLockState(this.state, { canUseBiometrics: can });
+  }
+
+  /**
+   * A lock that is on with neither a PIN nor a usable device prompt could never be opened: it counts
+   * as unlocked and switches itself off.
+   */
+  private async _ensureUsable(): Promise<void> {
+    const s = this.state;
+    if (!s.isEnabled || s.hasPin || (s.canUseBiometrics && s.isBiometricsEnabled)) return;
+    this.state = copyAppLockState(s, { isLocked: false });
+    await this.setEnabled(false);
+  }
+
+  /** The app went to the background: remember when, unless a picker or the prompt took it there. */
+  onAppPaused(): void {
+    if (this.state.isEnabled && !AppLockController.suppressed) this.pausedAt = this.now();
+  }
+
+  /** The app came back: lock when it stayed away at least the timeout. */
+  onAppResumed(): void {
+    const s = this.state;
+    if (s.isEnabled && !s.isLocked && !AppLockController.suppressed && this.pausedAt !== null) {
+      const seconds = Math.floor((this.now() - this.pausedAt) / 1000);
+      if (seconds >= s.timeoutSeconds) this.state = copyAppLockState(s, { isLocked: true });
+    }
+    this.pausedAt = null;
+  }
+
+  /** Shows the device prompt (the screen lock is accepted too); true and unlocked on success. */
+  async authenticateWithBiometrics(reason: string): Promise<boolean> {
+    if (!this.state.isEnabled || !this.state.isBiometricsEnabled) return false;
+    AppLockController.suppressed = true;
+    this.pausedAt = null;
+    let ok = false;
+    try {
+      ok = await this.ref.read(biometricsProvider).authenticate(reason);
+    } catch {
+      ok = false;
+    }
+    if (ok) {
+      this._resetFailures();
+      this.state = copyAppLockState(this.state, { isLocked: false, failedAttempts: 0, retryAt: 0 });
+    }
+    setTimeout(() => {
+      AppLockController.suppressed = false;
+      this.pausedAt = null;
+    }, 500);
+    return ok;
+  }
+
+  /** Milliseconds until the next PIN is accepted after too many wrong ones; 0 when it is accepted now. */
+  pinWaitMs(): number {
+    return pinWaitRemainingMs(this.failures, this.now());
+  }
+
+  /**
+   * Checks a PIN at once: true and unlocked when it matches. While a wait after wrong PINs runs,
+   * every PIN is refused without being checked; a wrong PIN counts toward the next wait.
+   */
+  unlockWithPin(pin: string): boolean {
+    const stored = this.storedPin;
+    if (!stored || this.pinWaitMs() > 0) return false;
+    if (!pinMatches(stored, pin)) {
+      this.failures = afterWrongPin(this.failures, this.now());
+      this._writeFailures(this.failures);
+      this.state = copyAppLockState(this.state, {
+        failedAttempts: this.failures.count,
+        retryAt: this.failures.retryAt,
+      });
+      return false;
+    }
+    if (isPlainPin(stored)) {
+      const hashed = hashPin(pin);
+      this.storedPin = hashed;
+      void this.secure.write(APP_LOCK_PIN_KEY, hashed).catch(() => undefined);
+    }
+    this._resetFailures();
+    this.state = copyAppLockState(this.state, { isLocked: false, failedAttempts: 0, retryAt: 0 });
+    return true;
+  }
+
+  /** Resolves once the latest change of the wrong-PIN record is in the store. */
+  get failuresSaved(): Promise<void> {
+    return this.failureWrite;
+  }
+
+  private _resetFailures(): void {
+    if (this.failures.count === 0) return;
+    this.failures = NO_PIN_FAILURES;
+    this._writeFailures(NO_PIN_FAILURES);
+  }
+
+  private _writeFailures(f: PinFailures): void {
+    const write = () =>
+      f.count === 0
+        ? this.secure.delete(APP_LOCK_FAILURES_KEY)
+        : this.secure.write(APP_LOCK_FAILURES_KEY, JSON.stringify(f));
+    // Writes run one after another, so the store always ends with the latest record.
+    this.failureWrite = this.failureWrite.then(write).catch(() => undefined);
+  }
+
+  /** Stores the salted hash of a new PIN; the wrong-PIN count starts again. */
+  async setPin(pin: string): Promise<void> {
+    const hashed = hashPin(pin);
+    await this.secure.write(APP_LOCK_PIN_KEY, hashed);
+    this.storedPin = hashed;
+    this._resetFailures();
+    await this.failureWrite;
+    this.state = copyAppLockState(this.state, { hasPin: true, failedAttempts: 0, retryAt: 0 });
+  }
+
+  /** Switches the lock on or off; either way the app is left unlocked. */
+  async setEnabled(value: boolean): Promise<void> {
+    await this.ref.read(prefsProvider).setAppLockEnabled(value);
+    this.state = copyAppLockState(this.state, { isEnabled: value, isLocked: false });
+  }
+
+  /** Stores how long the app may stay in the background before it locks. */
+  async setTimeout(seconds: number): Promise<void> {
+    await this.ref.read(prefsProvider).setAppLockTimeout(seconds);
+    this.state = copyAppLockState(this.state, { timeoutSeconds: seconds });
+  }
+
+  /** Allows or forbids unlocking with the device prompt. */
+  async setBiometricsEnabled(value: boolean): Promise<void> {
+    await this.ref.read(prefsProvider).setAppLockBiometricsEnabled(value);
+    this.state = copyAppLockState(this.state, { isBiometricsEnabled: value });
+    await this._ensureUsable();
+  }
+}
+
+/** The one app lock of the process. */
+export const appLockControllerProvider = notifierProvider(() => new AppLockController(), {
+  name: 'appLockControllerProvider',
+});
