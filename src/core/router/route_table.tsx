@@ -70,10 +70,15 @@ const SessionsScreen = lazyScreen(() =>
 const TwoFactorSettingsScreen = lazyScreen(() =>
   import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
 );
+// Until the settings screen lands, its app-lock sheet stands as a page of its own.
+const AppLockSettingsScreen = lazyScreen(() =>
+  import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
+);
 
 const settingsLinks = [
   { en: 'Sessions', fa: 'نشست‌ها', to: '/profile/settings/sessions' },
   { en: 'Two-factor authentication', fa: 'ورود دو مرحله‌ای', to: '/profile/settings/2fa' },
+  { en: 'App lock', fa: 'قفل برنامه', to: '/profile/settings/app-lock' },
   { en: 'Blocked users', fa: 'کاربران مسدود', to: '/profile/settings/blocked' },
   { en: 'My reports', fa: 'گزارش‌های من', to: '/profile/settings/reports' },
   { en: 'About', fa: 'درباره', to: '/profile/settings/about' },
@@ -119,6 +124,7 @@ export function AppRoutes() {
       />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
+      <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
       <Route
         path="/profile/settings/blocked"
         element={<PlaceholderPage en="Blocked users" fa="کاربران مسدود" />}
