@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // @ionic/react's index imports the definition of every Ionic component and neither Ionic package
 // declares its side effects, so all of them would be bundled. Their modules only define classes
@@ -9,9 +10,163 @@ import { defineConfig } from 'vite';
 // effects keeps just the components the app uses. CSS keeps its side effects.
 const ionicModule = /node_modules\/@ionic\/(react|core)\//;
 
+const IONIC_REACT_INDEX = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+const PIECE_PREFIX = 'virtual:ionic-react/';
+/** Internals of the index that the pieces use; the index exports them under "__" names. */
+const INTERNALS = [
+  'createInlineOverlayComponent',
+  'createReactComponent',
+  'createRoutingComponent',
+  'useController',
+];
+const WRAPPER_MAKERS = ['createComponent', ...INTERNALS.slice(0, 3)];
+const REACT_HOOKS = ['useCallback', 'useContext', 'useEffect', 'useMemo', 'useRef', 'useState'];
+
+/** One export of @ionic/react's index that can be built in a module of its own. */
+interface IonicPiece {
+  /** Its declaration as the index writes it. */
+  code: string;
+  /** The import lines of what it needs from Ionic's core: definitions, element classes, controllers. */
+  imports: string[];
+}
+
+/** The index just past the end of the bracketed part that opens at `open`, and its ';'. */
+function endOfBlock(code: string, open: number): number {
+  const pairs: Record<string, string> = { '(': ')', '{': '}' };
+  const close = pairs[code[open] ?? ''];
+  let depth = 0;
+  for (let i = open; i < code.length; i++) {
+    if (code[i] === code[open]) depth++;
+    else if (code[i] === close && --depth === 0) return code[i + 1] === ';' ? i + 2 : i + 1;
+  }
+  return -1;
+}
+
+/**
+ * The exports of @ionic/react's index that only wrap or present one component (a pure wrapper
+ * call, or an overlay hook on a controller), keyed by name; anything the index's other code uses,
+ * or that needs more of the index than its shared internals, stays in the index.
+ */
+export function ionicPieces(index: string): Map<string, IonicPiece> {
+  const imported = new Map<string, string>();
+  for (const m of index.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components[^']*)';$/gm)) {
+    for (const spec of (m[1] ?? '').split(',')) {
+      const [name, alias = name] = spec.trim().split(/\s+as\s+/);
+      if (name) imported.set(alias!.trim(), `import { ${spec.trim()} } from '${m[2]}';`);
+    }
+  }
+  const body = index.replace(/^import [^;]*;$/gm, '');
+  const exported = new Set(
+    [...index.matchAll(/^export \{([^}]*)\};$/gm)].flatMap((m) =>
+      (m[1] ?? '').split(',').map((x) => x.trim()),
+    ),
+  );
+  const topLevel = new Set([...body.matchAll(/^(?:const|let|function|class) (\w+)/gm)].map((m) => m[1]!));
+  const allowed = new Set([...INTERNALS, ...REACT_HOOKS, 'React', 'createComponent']);
+  const pieces = new Map<string, IonicPiece>();
+  const decl = new RegExp(
+    `^(?:const (Ion\\w+) = /\\*@__PURE__\\*/ (?:${WRAPPER_MAKERS.join('|')})\\(|function (useIon\\w+)\\([^)]*\\) \\{)`,
+    'gm',
+  );
+  for (const m of index.matchAll(decl)) {
+    const name = (m[1] ?? m[2])!;
+    const end = endOfBlock(index, m.index + m[0].length - 1);
+    if (end < 0 || !exported.has(name)) continue;
+    // used by other code of the index (the inner wrapper of a class component, say): stays there
+    if ((body.match(new RegExp(`\\b${name}\\b(?!\\$)`, 'g')) ?? []).length !== 2) continue;
+    const code = index.slice(m.index, end);
+    // the names it refers to (not its texts, nor the keys of its object literals)
+    const bare = code.replace(/'[^']*'|`[^`]*`/g, "''").replace(/\b\w+\s*:(?!:)/g, '');
+    const words = new Set(bare.match(/[\w$]+/g) ?? []);
+    words.delete(name);
+    if ([...words].some((w) => topLevel.has(w) && !allowed.has(w))) continue;
+    const imports = [...words].filter((w) => imported.has(w)).map((w) => imported.get(w)!);
+    pieces.set(name, { code, imports });
+  }
+  return pieces;
+}
+
+/** Rewrites `import { … } from '@ionic/react'` so that the named pieces come from their own modules. */
+export function splitIonicImports(code: string, pieces: ReadonlyMap<string, unknown>): string | null {
+  let changed = false;
+  const out = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*(["'])@ionic\/react\2;?/g,
+    (all, list: string, q: string) => {
+      const keep: string[] = [];
+      const own: string[] = [];
+      for (const raw of list.split(',')) {
+        const spec = raw.trim();
+        if (!spec) continue;
+        const [name, alias = name] = spec.split(/\s+as\s+/);
+        if (pieces.has(name!))
+          own.push(`import { ${name} as ${alias} } from ${q}${PIECE_PREFIX}${name}${q};`);
+        else keep.push(spec);
+      }
+      if (!own.length) return all;
+      changed = true;
+      return [keep.length ? `import { ${keep.join(', ')} } from ${q}@ionic/react${q};` : '', ...own].join(
+        '\n',
+      );
+    },
+  );
+  return changed ? out : null;
+}
+
+// @ionic/react's index is one module that imports every Ionic component's definition, so every
+// component used by any screen, however lazily loaded, would sit in the first chunk. Each export
+// that only wraps or presents one component is instead built in a module of its own, from the
+// index's shared internals, and the app's imports of it go there: a component's definition then
+// travels with the chunks that use it. The index's own copies, unused, are dropped.
+// Two calls of the index are marked pure as well: IonNav's inner wrapper (whose creation defines
+// ion-nav) and the forwardRef wrappers of its own createForwardRef (which only wraps a component).
+function ionicReactSplit(): Plugin {
+  let pieces = new Map<string, IonicPiece>();
+  const indexFile = fileURLToPath(new URL('./node_modules/@ionic/react/dist/index.js', import.meta.url));
+  return {
+    name: 'ionic-react-split',
+    apply: 'build',
+    buildStart() {
+      pieces = ionicPieces(readFileSync(indexFile, 'utf8'));
+    },
+    resolveId: {
+      filter: { id: /^virtual:ionic-react\// },
+      handler(id) {
+        return `\0${id}`;
+      },
+    },
+    load: {
+      filter: { id: /^\0virtual:ionic-react\// },
+      handler(id) {
+        const name = id.slice(`\0${PIECE_PREFIX}`.length);
+        const piece = pieces.get(name);
+        if (!piece) return null;
+        return [
+          `import React, { ${REACT_HOOKS.join(', ')} } from 'react';`,
+          "import { createComponent } from '@stencil/react-output-target/runtime';",
+          `import { ${INTERNALS.map((f) => `__${f} as ${f}`).join(', ')} } from '@ionic/react';`,
+          ...piece.imports,
+          piece.code,
+          `export { ${name} };`,
+        ].join('\n');
+      },
+    },
+    transform: {
+      filter: { id: { include: [IONIC_REACT_INDEX, /\/src\/.*\.[jt]sx?$/] } },
+      handler(code, id) {
+        if (!IONIC_REACT_INDEX.test(id)) return splitIonicImports(code, pieces);
+        const marked = code
+          .replace(/^(const IonNavInner = )(createReactComponent\()/m, '$1/*@__PURE__*/ $2')
+          .replace(/^(const Ion\w+ = )(createForwardRef\()/gm, '$1/*@__PURE__*/ $2');
+        const internals = INTERNALS.map((f) => `${f} as __${f}`).join(', ');
+        return { code: `${marked}\nexport { ${internals} };\n`, map: null };
+      },
+    },
+  };
+}
+
 /** Build of the web app; the Android shell packs the same dist/ folder. */
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactSplit()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
