@@ -16,6 +16,11 @@ import { type Stack, startStack } from './support/stack';
 
 let stack: Stack | undefined;
 const seen = new Set<string>();
+const defined = new Set<string>();
+/** Tags of every component Ionic ships, from its component modules. */
+const allIonicTags = readdirSync(path.resolve('node_modules/@ionic/core/components'))
+  .filter((f) => /^ion-[a-z-]+\.js$/.test(f))
+  .map((f) => f.slice(0, -3));
 
 afterEach(async () => {
   await stack?.close();
@@ -23,8 +28,12 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  // The list of components the app puts on its pages, for the record.
+  // For the record: the components the app puts on its pages, and those its code defined.
   if (seen.size) console.log(`Ionic components on the app's pages: ${[...seen].sort().join(', ')}`);
+  if (defined.size)
+    console.log(
+      `Ionic components defined (${defined.size} of ${allIonicTags.length}): ${[...defined].sort().join(', ')}`,
+    );
 });
 
 interface IonScan {
@@ -63,6 +72,8 @@ async function checkPage(s: Stack, pathname: string, label = pathname): Promise<
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const found = await scan(page);
   for (const t of found.tags) seen.add(t);
+  const now = await page.evaluate((tags) => tags.filter((t) => customElements.get(t)), allIonicTags);
+  for (const t of now) defined.add(t);
   expect(found.undefinedTags, `undefined Ionic elements on ${label}`).toEqual([]);
 }
 
@@ -91,7 +102,7 @@ describe('Ionic components on every reachable page are defined', () => {
     await checkPage(s, '/auth/email');
   });
 
-  it('signed in: the five tabs, the pages they open, the not-found and error pages', async () => {
+  it('signed in: the five tabs, the pages they open, the settings pages, the not-found and error pages', async () => {
     const s = await open({ prefs: { has_seen_onboarding: true, language_code: 'en' }, signedIn: 'u_ali' });
     const { page } = s;
     const tabs: ReadonlyArray<readonly [string, string, readonly string[]]> = [
@@ -115,17 +126,23 @@ describe('Ionic components on every reachable page are defined', () => {
       }
     }
 
+    // the settings pages, opened directly
+    for (const pathname of [
+      '/profile/settings/sessions',
+      '/profile/settings/2fa',
+      '/profile/settings/blocked',
+      '/profile/settings/reports',
+      '/profile/settings/about',
+    ]) {
+      await page.goto(pathname);
+      await checkPage(s, pathname);
+    }
     await page.goto('/not-found');
     await checkPage(s, '/not-found');
     await page.goto('/no/such/page');
     await checkPage(s, '/no/such/page', 'the router error page');
 
     // Of every component Ionic ships, the build keeps the definitions of those the app uses.
-    const all = readdirSync(path.resolve('node_modules/@ionic/core/components'))
-      .filter((f) => /^ion-[a-z-]+\.js$/.test(f))
-      .map((f) => f.slice(0, -3));
-    const defined = await page.evaluate((tags) => tags.filter((t) => customElements.get(t)), all);
-    console.log(`Ionic components defined (${defined.length} of ${all.length}): ${defined.join(', ')}`);
-    expect(defined.length).toBeLessThan(all.length);
+    expect(defined.size).toBeLessThan(allIonicTags.length);
   });
 });
