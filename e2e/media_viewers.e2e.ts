@@ -187,6 +187,12 @@ describe('in-page media views', () => {
       .poll(() => page.getByTestId('video-thumbnail').locator('img').count(), { timeout: 10_000 })
       .toBe(1);
     await expect.poll(mediaLog).toContain('aspect 1.5');
+    // The in-place picture zooms while pinched and springs back to 1× when the fingers leave.
+    const pz = page.getByTestId('pinch-zoom-image');
+    const box = await pz.boundingBox();
+    if (!box) throw new Error('no pinch picture on the page');
+    await pinch(box.x + box.width / 2, box.y + box.height / 2, 30, 90);
+    await expect.poll(() => pz.locator('[data-scale]').getAttribute('data-scale')).toBe('1.000');
     await page.getByRole('button', { name: 'Crop avatar' }).click();
     const cropper = page.getByRole('dialog', { name: 'Crop photo' });
     await expect.poll(() => cropper.count()).toBe(1);

@@ -87,6 +87,13 @@ describe('MediaUploader against the stand-in relays', () => {
     expect((await fetch(a)).status).toBe(200);
   });
 
+  it('serves the default relay shape of the build, "/upload?relay=N", too', async () => {
+    const defaults = Array.from({ length: 20 }, (_, i) => `${server.url}/upload?relay=${i + 1}`);
+    AppConstants.configure({ apiBaseUrl: server.apiBase, uploadEndpoints: defaults, random: () => relay(3) });
+    await expect(new MediaUploader().uploadVoice(blob(10))).resolves.toMatch(/\/voice\.opus$/);
+    expect((await hits())[0]?.relay).toBe(3);
+  });
+
   it('draws uniformly over all 20 relays', async () => {
     AppConstants.configure({ apiBaseUrl: server.apiBase, uploadEndpoints: relaysOf(server) });
     const up = new MediaUploader();

@@ -228,7 +228,10 @@ export class MediaSaver {
       if (name === '') name = `music_${d.now()}.mp3`;
       if (await d.downloads.exists()) {
         let free = name;
-        for (let n = 1; await d.downloads.has(free); n++) free = numberedName(name, n);
+        for (let n = 1; await d.downloads.has(free); n++) {
+          if (n > 999) throw new Error('No free file name in the Download folder');
+          free = numberedName(name, n);
+        }
         await d.downloads.copyInto(cached, free);
       } else {
         const saved = await d.saveDialog.save(await d.fs.read(cached), name);

@@ -61,7 +61,12 @@ export function FullscreenVideoViewer({
   const [fill, setFill] = useState(false);
   const [controls, setControls] = useState(true);
   const [badge, setBadge] = useState<number | null>(null);
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffsetState] = useState(0);
+  const offsetRef = useRef(0);
+  const setOffset = (o: number) => {
+    offsetRef.current = o;
+    setOffsetState(o);
+  };
   const [dragging, setDragging] = useState(false);
   const [, rebuild] = useState(0);
   const [zoom, setZoom] = useState<ZoomTransform>(IDENTITY);
@@ -203,7 +208,7 @@ export function FullscreenVideoViewer({
       p.dragging = true;
       setDragging(true);
     }
-    if (p.dragging) setOffset((o) => o + (e.clientY - p.last));
+    if (p.dragging) setOffset(offsetRef.current + (e.clientY - p.last));
     p.last = e.clientY;
   };
   const onPointerUp = (e: React.PointerEvent) => {
@@ -214,14 +219,8 @@ export function FullscreenVideoViewer({
       p.dragging = false;
       setDragging(false);
       p.tracker.add(e.timeStamp, e.clientY);
-      const v = p.tracker.velocityY();
-      setOffset((o) => {
-        if (videoDragCloses(o, v)) {
-          close();
-          return o;
-        }
-        return 0;
-      });
+      if (videoDragCloses(offsetRef.current, p.tracker.velocityY())) close();
+      else setOffset(0);
       return;
     }
     if (p.moved || e.type !== 'pointerup') return;
