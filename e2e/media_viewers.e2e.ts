@@ -141,6 +141,11 @@ describe('FullscreenImageViewer', () => {
     await page.mouse.up();
     await expect.poll(() => page.getByTestId('gallery-counter').textContent()).toBe('2 / 3');
     expect(await gallery.count()).toBe(1);
+    const shown = gallery.locator('[aria-hidden="false"] img');
+    await expect
+      .poll(() => shown.evaluate((i: HTMLImageElement) => i.naturalWidth), { timeout: 10_000 })
+      .toBe(300);
+    await page.waitForTimeout(300);
     await shot('media_gallery_page2');
 
     // Released 100 px below the start, it springs back; 150 px closes.
