@@ -107,7 +107,8 @@ function relayAnswer(ctx, relay) {
     size: file?.data.length,
     headers: { ...ctx.headers },
   });
-  if (mode.times !== undefined && --mode.times < 0) ctx.state.relayMode = { kind: 'ok' };
+  // A switch with "times" answers that many uploads, then the relays answer normally again.
+  if (mode.times !== undefined && --mode.times <= 0) ctx.state.relayMode = { kind: 'ok' };
   if (!file) return raw(400, { error: 'the form needs the part "file"' });
   const id = randomBytes(8).toString('hex');
   ctx.state.relayFiles.set(id, file);
