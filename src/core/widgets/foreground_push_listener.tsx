@@ -1,6 +1,67 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
-/** Shows and routes pushes received while the app is open; passes its children through. */
+import { useContainer, useWatch } from '@/core/providers/scope';
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { appLockControllerProvider } from '@/features/auth/app_lock_providers';
+import { authControllerProvider } from '@/features/auth/auth_providers';
+import { GameInviteDialog, GameInviteDialogHost } from '@/features/games/game_invite_dialog';
+import { pushMessagingProvider } from '@/features/notifications/notifications_providers';
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
+
+import { ForegroundPushHandler } from './foreground_push_handler';
+import { appToasts } from './toast_store';
+
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+/**
+ * The invisible layer around every routed page that reacts to pushes while the app is open (toasts,
+ * system types), opens pushes the person tapped once each, and handles the realtime invitations and
+ * matches found on any screen.
+ */
 export function ForegroundPushListener({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const container = useContainer();
+  const texts = useAppLocalizations();
+  const persian = useRef(false);
+  persian.current = texts instanceof AppLocalizationsFa;
+  // Every change of the signed-in or the lock state builds this again, and every build flushes.
+  const auth = useWatch(authControllerProvider);
+  const lock = useWatch(appLockControllerProvider);
+  const handler = useRef<ForegroundPushHandler | null>(null);
+
+  useEffect(() => {
+    const h = new ForegroundPushHandler({
+      container,
+      push: container.read(pushMessagingProvider),
+      navigator: rootNavigatorKey,
+      toasts: appToasts,
+      persian: () => persian.current,
+      showInvite: (payload) => void GameInviteDialog.show(payload),
+      // No Hokm table page exists yet; the Hokm feature's open flag replaces this.
+      hokmTableOpen: () => false,
+      afterFrame,
+      delay: (fn, ms) => void setTimeout(fn, ms),
+      now: Date.now,
+    });
+    handler.current = h;
+    h.start();
+    return () => {
+      h.dispose();
+      if (handler.current === h) handler.current = null;
+    };
+  }, [container]);
+
+  useEffect(() => {
+    handler.current?.flushPendingNavigation();
+  }, [auth, lock]);
+
+  return (
+    <>
+      {children}
+      <GameInviteDialogHost />
+    </>
+  );
 }

@@ -38,6 +38,7 @@ import { RtlHelper } from '@/core/utils/rtl_helper';
 import { AppButton } from '@/core/widgets/app_button';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 import { myIdProvider } from '@/features/auth/auth_providers';
+import { GameInviteDialog } from '@/features/games/game_invite_dialog';
 
 import { notificationAction, notificationTarget } from './notification_tap';
 import { notificationsControllerProvider } from './notifications_providers';
@@ -139,10 +140,8 @@ export function NotificationsScreen() {
   const onTap = (n: AppNotification) => {
     const target = notificationTarget(n, container.read(myIdProvider));
     if (target.kind === 'push') void rootNavigatorKey.push(target.location);
-    else if (target.kind === 'invite') {
-      const game = target.payload.gameId === 'hokm' ? '/games/hokm' : '/games/backgammon';
-      void rootNavigatorKey.push(game, { extra: { invitation: target.payload } });
-    } else if (target.kind === 'story') void rootNavigatorKey.push(`/user/${target.ownerId}`);
+    else if (target.kind === 'invite') void GameInviteDialog.show(target.payload);
+    else if (target.kind === 'story') void rootNavigatorKey.push(`/user/${target.ownerId}`);
   };
 
   const title = pick(persian, 'Alerts', 'اعلان‌ها');
