@@ -70,6 +70,7 @@ const SessionsScreen = lazyScreen(() =>
 const TwoFactorSettingsScreen = lazyScreen(() =>
   import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
 );
+const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
 // Until the settings screen lands, its app-lock sheet stands as a page of its own.
 const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
@@ -116,7 +117,7 @@ export function AppRoutes() {
       <Route path="/user/:id/following" element={<PlaceholderPage en="Following" fa="دنبال‌شوندگان" />} />
       <Route path="/rooms/:id" element={<PlaceholderPage en="Room" fa="روم" />} />
       <Route path="/chats/with/:userId" element={<PlaceholderPage en="Chat" fa="گفتگو" />} />
-      <Route path="/chats/:id" element={<PlaceholderPage en="Chat" fa="گفتگو" />} />
+      <Route path="/chats/:id" element={<ChatScreen />} />
       <Route path="/profile/edit" element={<PlaceholderPage en="Edit profile" fa="ویرایش پروفایل" />} />
       <Route
         path="/profile/settings"
