@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { pressBack, seedPrefs, signInInBrowser } from './support/app_shell_helpers';
+import {
+  type AppTraffic,
+  pressBack,
+  seedPrefs,
+  signInInBrowser,
+  watchAppTraffic,
+} from './support/app_shell_helpers';
 import { type Stack, startStack } from './support/stack';
 
 const SPLASH_MS = 2000;
 let stack: Stack | undefined;
+let traffic: AppTraffic | undefined;
 
 afterEach(async () => {
   await stack?.close();
@@ -14,6 +21,7 @@ afterEach(async () => {
 async function open(opts: { locale?: string; prefs?: Record<string, unknown>; signedIn?: string } = {}) {
   stack = await startStack({ locale: opts.locale });
   const { page, context } = stack;
+  traffic = watchAppTraffic(page);
   if (opts.prefs) await seedPrefs(context, opts.prefs);
   if (opts.signedIn) {
     await page.goto('/__blank_for_storage');
@@ -234,6 +242,7 @@ describe('offline banner', () => {
     const s = await open({ prefs: { has_seen_onboarding: true, language_code: lang }, signedIn: 'u_ali' });
     const { page, context } = s;
     await waitPath(s, '/app/explore');
+    await traffic?.settled(s, 'u_ali');
     const overlay = page.locator('.offline-overlay.is-visible');
     await context.setOffline(true);
     await overlay.waitFor({ timeout: 15_000 });
@@ -250,7 +259,8 @@ describe('offline banner', () => {
     await s.screenshot(`app-shell-offline-bar-${lang}`);
 
     await context.setOffline(false);
-    // The service counts as reachable again once its probe answers.
+    // Reachable again once the probe answers, or (when the probe raced the network's return) once
+    // the socket's next reopen succeeds.
     await page.locator('.connection-bar--green').waitFor({ timeout: 25_000 });
     await s.screenshot(`app-shell-restored-${lang}`);
     await page.locator('.connection-bar--green').waitFor({ state: 'detached', timeout: 6000 });
