@@ -144,8 +144,17 @@ describe('MediaUploader against the stand-in relays', () => {
     expect((await hits())[0]).toMatchObject({ filename: 'image.webp', type: 'image/webp', size: 2000 });
     expect(url).toMatch(/\/image\.webp$/);
     expect(progress.at(-1)?.[0]).toBe(progress.at(-1)?.[1]);
-    // The re-encoded file stays where the helper put it.
-    expect(fs.keys().filter((k) => k.endsWith('.webp'))).toHaveLength(1);
+    // The re-encoding is not left in the temporary folder.
+    expect(fs.keys().filter((k) => k.endsWith('.webp'))).toEqual([]);
+  });
+
+  it('leaves no re-encoding behind when the relay fails', async () => {
+    UploadImageHelper.dependencies = { fs, encoder: new FakeEncoder() };
+    await server.control('/__test/relays', { kind: 'status', status: 502 });
+    await expect(new MediaUploader().upload(new File([blob(50)], 'p.jpg'), 'chat')).rejects.toMatchObject({
+      response: { status: 502 },
+    });
+    expect(fs.keys().filter((k) => k.endsWith('.webp'))).toEqual([]);
   });
 
   it('sends music under its own name with progress, and cancels a request in flight', async () => {

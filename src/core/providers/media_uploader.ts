@@ -54,9 +54,9 @@ export function fileUrlOf(body: unknown): string {
 
 /** Sends local files to one of the upload relays and answers the stored file's address. */
 export class MediaUploader {
-  /** Re-encodes the picture for `kind` and sends it as "image.webp". */
+  /** Re-encodes the picture for `kind` and sends it as "image.webp"; the re-encoding is not kept. */
   async upload(file: UploadFile, kind: string, onSendProgress?: SendProgress): Promise<string> {
-    const webp = await UploadImageHelper.prepareForUpload(file, kind);
+    const webp = await UploadImageHelper.takeOutput(await UploadImageHelper.prepareForUpload(file, kind));
     return this._postDirectly('image/webp', webp, 'image.webp', onSendProgress);
   }
 

@@ -4,7 +4,7 @@ import { MemoryFileSystem } from '@/platform/file_system';
 import type { ImageEncoder, ImageEncodeRequest } from '@/platform/image_encoder';
 import { LocalFile } from '@/platform/local_file';
 
-import { FileSystemError, UploadImageHelper } from './upload_image_helper';
+import { FileSystemError, UploadImageHelper, uploadImagePreparer } from './upload_image_helper';
 
 /** Answers each pass with an output of the scripted size; null yields no file, an Error is thrown. */
 class ScriptedEncoder implements ImageEncoder {
@@ -197,5 +197,17 @@ describe('UploadImageHelper.prepareForUpload', () => {
     use(new ScriptedEncoder([1000]));
     const out = await UploadImageHelper.prepareForUpload(new File([sourceBytes], 'p.jpg'), 'chat');
     expect(out.key).toMatch(/^temp\/upload_images\/p_chat_0_\d+\.webp$/);
+  });
+});
+
+describe('uploadImagePreparer (the REST upload road)', () => {
+  it('reads the re-encoding back through the file system that wrote it, then deletes it', async () => {
+    // The helper's own file system, not the platform's: the answer must still be the WebP bytes.
+    use(new ScriptedEncoder([700]));
+    const out = await uploadImagePreparer.prepareForUpload(new File([sourceBytes], 'shot.jpg'), 'feedback');
+    expect(out).toBeInstanceOf(Blob);
+    expect((out as Blob).size).toBe(700);
+    expect((out as Blob).type).toBe('image/webp');
+    expect(webpFiles()).toEqual([]);
   });
 });

@@ -146,13 +146,25 @@ export class UploadImageHelper {
     }
     return previous as LocalFile;
   }
+
+  /**
+   * Reads an output of `prepareForUpload` into memory and deletes its file, through the same file
+   * system that wrote it, so that no re-encoding is left behind once it has been sent.
+   */
+  static async takeOutput(file: LocalFile): Promise<Blob> {
+    const { fs } = UploadImageHelper.deps();
+    try {
+      return new Blob([await (await fs.read(file)).arrayBuffer()], { type: 'image/webp' });
+    } finally {
+      await fs.delete(file).catch(() => undefined);
+    }
+  }
 }
 
 /** `UploadImageHelper` in the form `ApiClient.upload` takes: the re-encoded picture as a Blob. */
 export const uploadImagePreparer: UploadImagePreparer = {
   async prepareForUpload(source: UploadSource, kind: string): Promise<UploadSource> {
     const picked = typeof source === 'string' ? await readDeviceFile(source) : source;
-    const out = await UploadImageHelper.prepareForUpload(picked, kind);
-    return mediaPlatform().fs.read(out);
+    return UploadImageHelper.takeOutput(await UploadImageHelper.prepareForUpload(picked, kind));
   },
 };
