@@ -1,0 +1,205 @@
+/** Accounts end to end: the app lock, foreground push toasts and opened pushes. */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { requestCode, seedStartPrefs, typeCode, waitForSocket } from './support/accounts_helpers';
+import { type Stack, startStack } from './support/stack';
+
+let stack: Stack;
+
+beforeEach(async () => {
+  stack = await startStack();
+  await seedStartPrefs(stack.context);
+});
+
+afterEach(async () => {
+  await stack?.close();
+});
+
+const shown = (name: string) => stack.page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+const lockPage = () => stack.page.locator('[data-page="app-lock"]');
+const toasts = () => stack.page.locator('.toast-host .toast');
+
+async function signIn(email: string, userId: string) {
+  const p = stack.page;
+  await p.goto('/');
+  await shown('email').waitFor();
+  await typeCode(p, await requestCode(stack, p, email));
+  await p.waitForURL('**/app/explore');
+  await waitForSocket(stack, userId);
+}
+
+async function open(location: string) {
+  await stack.page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, location);
+}
+
+/** Emulates the app going to the background (the page hidden) or coming back. */
+async function setHidden(hidden: boolean) {
+  await stack.page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function typePin(pin: string) {
+  for (const d of pin) await stack.page.getByTestId(`lock-key-${d}`).click();
+}
+
+/** The page's development push token, once its push channel is open at the stand-in. */
+async function pushToken(): Promise<string> {
+  let token = '';
+  await expect
+    .poll(async () => {
+      token = await stack.page.evaluate(() => localStorage.getItem('velmarin_dev_push_token') ?? '');
+      const devices = (await stack.control('/__test/push/devices', {})) as Array<{ token: string }>;
+      return token !== '' && devices.some((d) => d.token === token);
+    })
+    .toBe(true);
+  return token;
+}
+
+async function sendPush(token: string, message: Record<string, unknown>, opened = false) {
+  const r = (await stack.control('/__test/push/send', { token, message, opened })) as { delivered: number };
+  expect(r.delivered).toBe(1);
+}
+
+describe('app lock', () => {
+  it('set a PIN, lock after the timeout in the background, wrong PINs and their wait, unlock', async () => {
+    await stack.page.clock.install();
+    await signIn('ali@example.com', 'u_ali');
+    const p = stack.page;
+    await open('/profile/settings');
+    await shown('Settings').getByText('App lock').click();
+    await shown('app-lock-settings').waitFor();
+
+    // Switching on without a PIN asks for one, four digits entered twice.
+    await p.getByTestId('lock-switch').click();
+    await p.getByTestId('pin-first').fill('1357');
+    await p.getByTestId('pin-second').fill('1358');
+    await p.getByTestId('pin-save').click();
+    await p.getByText('The PINs do not match.').waitFor();
+    await p.getByTestId('pin-second').fill('1357');
+    await p.getByTestId('pin-save').click();
+    await expect.poll(() => p.getByTestId('lock-switch').isChecked()).toBe(true);
+    expect(await lockPage().count()).toBe(0); // switching on never locks at once
+    await p.getByTestId('lock-timeout-60').check();
+    await stack.screenshot('accounts-lock-settings');
+
+    // 59 s in the background do not lock; 60 s do.
+    await setHidden(true);
+    await p.clock.fastForward('00:59');
+    await setHidden(false);
+    await shown('app-lock-settings').waitFor();
+    expect(await lockPage().count()).toBe(0);
+    await setHidden(true);
+    await p.clock.fastForward('01:00');
+    await setHidden(false);
+    await lockPage().waitFor();
+    expect(await shown('app-lock-settings').count()).toBe(0);
+    await stack.screenshot('accounts-lock-page');
+
+    // Wrong PINs: the message, then after the fifth a wait that a restart keeps.
+    await typePin('0000');
+    await p.getByText('Incorrect PIN. Try again.').waitFor();
+    for (let i = 0; i < 4; i++) await typePin('0000');
+    await p.getByText('Too many wrong PINs. Try again in 0:30.').waitFor();
+    await expect.poll(() => p.getByTestId('lock-key-1').isDisabled()).toBe(true);
+    await p.reload();
+    await lockPage().waitFor();
+    await p.getByText(/Too many wrong PINs\. Try again in 0:[0-3]\d\./).waitFor();
+    await p.clock.fastForward('00:31');
+    await expect.poll(() => p.getByTestId('lock-key-1').isDisabled()).toBe(false);
+    await typePin('1357');
+    // The restart went through the splash to the explore tab, which shows once unlocked.
+    await lockPage().waitFor({ state: 'detached' });
+    await p.waitForURL('**/app/explore');
+  });
+
+  it('while locked a push toast names nobody, and a tapped push opens only after unlocking', async () => {
+    await signIn('mina@example.com', 'u_mina');
+    const p = stack.page;
+    const token = await pushToken();
+    await open('/profile/settings/app-lock');
+    await shown('app-lock-settings').waitFor();
+    await p.getByTestId('lock-switch').click();
+    await p.getByTestId('pin-first').fill('2468');
+    await p.getByTestId('pin-second').fill('2468');
+    await p.getByTestId('pin-save').click();
+    await expect.poll(() => p.getByTestId('lock-switch').isChecked()).toBe(true);
+    await setHidden(true);
+    await setHidden(false);
+    await lockPage().waitFor();
+
+    await sendPush(token, {
+      messageId: 'locked-1',
+      data: { type: 'dm', conversationId: 'c_secret' },
+      notification: { title: 'Reza', body: 'the secret plan' },
+    });
+    await toasts().filter({ hasText: 'New notification' }).waitFor();
+    expect(await p.getByText('the secret plan').count()).toBe(0);
+    expect(await p.getByText('Reza').count()).toBe(0);
+    await toasts().filter({ hasText: 'New notification' }).click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(p.url()).toContain('/profile/settings/app-lock');
+    await typePin('2468');
+    await p.waitForURL('**/chats/c_secret');
+  });
+});
+
+describe('foreground pushes', () => {
+  it('a toast for a push while open, none for the open conversation; an opened push navigates once', async () => {
+    await signIn('reza@example.com', 'u_reza');
+    const p = stack.page;
+    const token = await pushToken();
+
+    await sendPush(token, {
+      data: { type: 'dm', conversationId: 'c1' },
+      notification: { title: 'Ali', body: 'hello from c1' },
+    });
+    const first = toasts().filter({ hasText: 'hello from c1' });
+    await first.waitFor();
+    await expect.poll(() => first.textContent()).toContain('Ali');
+    await stack.screenshot('accounts-push-toast');
+
+    // With conversation c1 open, its messages raise no toast; another conversation's do.
+    await open('/chats/c1');
+    await shown('Chat').waitFor();
+    await first.waitFor({ state: 'detached', timeout: 6000 });
+    await sendPush(token, {
+      data: { type: 'dm', conversationId: 'c1' },
+      notification: { body: 'second in c1' },
+    });
+    await sendPush(token, { data: { type: 'dm', conversationId: 'c2' }, notification: {} });
+    await toasts().filter({ hasText: 'New message' }).waitFor();
+    expect(await toasts().filter({ hasText: 'second in c1' }).count()).toBe(0);
+
+    // An opened push navigates, once per message.
+    const opened = {
+      messageId: 'open-1',
+      data: { type: 'new_post', postId: 'p1' },
+      notification: { title: 'Mina' },
+    };
+    await sendPush(token, opened, true);
+    await p.waitForURL('**/posts/p1');
+    await open('/app/explore');
+    await p.waitForURL('**/app/explore');
+    await sendPush(token, opened, true);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(p.url()).toContain('/app/explore');
+
+    // Tapping a toast opens its place.
+    await sendPush(token, {
+      messageId: 'tap-1',
+      data: { type: 'new_story', authorId: 'u_ali' },
+      notification: { title: 'Ali' },
+    });
+    await toasts().filter({ hasText: 'shared a new story' }).click();
+    await p.waitForURL('**/user/u_ali');
+  });
+});
