@@ -240,6 +240,15 @@ describe('MediaSaver.saveAudio', () => {
     expect(notices).toEqual([['info', 'Saving audio file...']]);
   });
 
+  it('reports a saved audio file in Persian, with the non-joiner of "دانلود‌ها"', async () => {
+    persian = true;
+    expect(await MediaSaver.saveAudio(ctx(), 'a.mp3', media('tone.mp3'))).toBe(true);
+    expect(notices).toEqual([
+      ['info', 'در حال ذخیره فایل صوتی...'],
+      ['success', 'فایل صوتی در پوشه دانلود\u200cها ذخیره شد'],
+    ]);
+  });
+
   it('reports a failed download in Persian', async () => {
     persian = true;
     MediaSaver.dependencies = { ...MediaSaver.dependencies, audioFile: () => Promise.reject(new Error('x')) };

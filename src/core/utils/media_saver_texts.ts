@@ -43,7 +43,7 @@ const fa: MediaSaverTexts = {
   pluginMissingAtCheck: en.pluginMissingAtCheck,
   pluginMissingAtSave: en.pluginMissingAtSave,
   audioSaving: 'در حال ذخیره فایل صوتی...',
-  audioSaved: 'فایل صوتی در پوشه دانلودها ذخیره شد',
+  audioSaved: 'فایل صوتی در پوشه دانلود‌ها ذخیره شد',
   audioFailed: 'خطا در ذخیره فایل صوتی',
 };
 
