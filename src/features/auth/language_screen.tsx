@@ -2,7 +2,7 @@ import './language_screen.css';
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { heart } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { useContainer } from '@/core/providers/scope';
@@ -28,6 +28,12 @@ export function LanguageScreen() {
   );
   const [saving, setSaving] = useState(false);
   const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const persian = lookupAppLocalizations(selected) instanceof AppLocalizationsFa;
 
   const onContinue = async () => {
