@@ -11,7 +11,7 @@ import { LanguageScreen } from './language_screen';
 /** A language store whose save completes only when the test says so. */
 class SlowLocale extends LocaleController {
   static finish: () => void = () => undefined;
-  build(): string | null {
+  override build(): string | null {
     return null;
   }
   override async setLanguage(code: string): Promise<void> {
