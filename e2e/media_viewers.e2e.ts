@@ -186,6 +186,26 @@ describe('FullscreenVideoViewer', () => {
   });
 });
 
+describe('FullscreenVideoViewer in Persian', () => {
+  it('writes the times with the digits 0-9 and rewinds on the right half with "۱۰-"', async () => {
+    await page.goto('/?lang=fa');
+    await page.getByRole('button', { name: 'Open video' }).click();
+    const viewer = page.getByTestId('fullscreen-video-viewer');
+    await expect.poll(() => viewer.getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
+    await expect.poll(() => page.getByTestId('video-duration').textContent()).toBe('00:03');
+    expect(await page.getByTestId('video-position').textContent()).toMatch(/^00:0[0-3]$/);
+
+    // Right to left, the first half in reading order is the right one, and it rewinds.
+    const badge = page.getByTestId('seek-badge');
+    await page.mouse.dblclick(310, 600);
+    await expect.poll(() => badge.textContent()).toBe('۱۰-');
+    expect(await badge.evaluate((b) => (b as HTMLElement).style.left)).toBe('36px');
+    await page.mouse.dblclick(80, 600);
+    await expect.poll(() => badge.textContent()).toBe('۱۰+');
+    expect(await badge.evaluate((b) => (b as HTMLElement).style.right)).toBe('36px');
+  });
+});
+
 describe('in-page media views', () => {
   it('extracts a video frame, reports a picture proportion, and crops an avatar', async () => {
     await expect
