@@ -3,7 +3,7 @@
  * against the stand-in's media store. The page is built by vite.media-e2e.config.ts.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -116,6 +116,17 @@ describe('FullScreenImage', () => {
     await dragDown(195, 300, 240, 4, 0);
     await expect.poll(() => viewer.count()).toBe(0);
     expect(await mediaLog()).toContain('image closed');
+  });
+
+  it('saves the picture as a complete file download in the browser', async () => {
+    await page.getByRole('button', { name: 'Open image' }).click();
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save to gallery' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^save_\d+\.png$/);
+    expect(await download.failure()).toBeNull();
+    const file = await download.path();
+    expect(statSync(file).size).toBeGreaterThan(1000);
   });
 
   it('shows close and save only, with the Persian tooltips in Persian', async () => {
