@@ -70,7 +70,7 @@ describe('first start', () => {
       await page.getByRole('button', { name: lang === 'fa' ? 'رد کردن' : 'Skip' }).click();
 
       await waitPath(s, '/auth/email');
-      await page.locator('[data-page="Sign in"]').waitFor();
+      await page.locator('[data-page="email"]').last().waitFor();
       await s.screenshot(`app-shell-email-${lang}`);
 
       await page.reload();
@@ -89,15 +89,16 @@ describe('language', () => {
     await waitPath(s, '/auth/email');
     await expect(dirOf(s)).resolves.toBe('rtl');
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('fa');
-    await page.getByText('به‌زودی').first().waitFor();
+    const email = page.locator('[data-page="email"]').last();
+    await email.getByText('خوش آمدید').waitFor();
 
     // The e-mail page leads back to the language page.
-    await page.getByRole('button', { name: 'زبان' }).click();
+    await email.getByRole('button', { name: 'بازگشت' }).click();
     await waitPath(s, '/auth/language');
     await page.getByRole('radio', { name: 'English' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await waitPath(s, '/auth/email');
-    await page.getByText('Coming soon').first().waitFor();
+    await email.getByText('Welcome').waitFor();
     await expect(dirOf(s)).resolves.toBe('ltr');
 
     await page.reload();
@@ -105,7 +106,7 @@ describe('language', () => {
       .locator('.splash__tagline')
       .getByText('Where genuine connections and shared moments meet')
       .waitFor();
-    await page.locator('[data-page="Sign in"]').getByText('Coming soon').waitFor({ timeout: 8000 });
+    await email.getByText('Welcome').waitFor({ timeout: 8000 });
     await expect(dirOf(s)).resolves.toBe('ltr');
   });
 });
