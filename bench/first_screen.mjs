@@ -3,7 +3,8 @@
 // and measures, in one run, with 4x CPU throttling at 390x844:
 //   - the bare app's ready time (the reference);
 //   - the app's first start: the splash page painted, in a fresh browser without storage
-//     (the shared first-screen tool);
+//     (the shared first-screen tool; the bare app and the app are run by turns, so that a
+//     changing load of the machine falls on both alike);
 //   - a returning signed-in person: reloads in one signed-in context until the explore tab is
 //     usable (bench/returning_user.mjs, the stand-in serving the app and the API on one origin).
 // Prints the figures beside the goals, the splash/bare ratio and the build's chunks (gzip).
@@ -32,7 +33,8 @@ function sh(cmd, argv, quietStdout = false) {
   if (r.status !== 0) throw new Error(`${cmd} ${argv.join(' ')} failed`);
 }
 
-function measure(label, dir, waitSelector) {
+/** One measured run of the shared tool (a fresh browser); its summary holds that run's figures. */
+function measureOnce(label, dir, waitSelector) {
   const out = path.resolve(`bench/out/${label}.json`);
   // the tool prints its JSON on stdout; the file is what is read here
   sh(
@@ -44,7 +46,7 @@ function measure(label, dir, waitSelector) {
       '--wait-selector',
       waitSelector,
       '--runs',
-      runs,
+      '1',
       '--label',
       label,
       '--no-runs',
@@ -54,6 +56,36 @@ function measure(label, dir, waitSelector) {
     true,
   );
   return JSON.parse(readFileSync(out, 'utf8'));
+}
+
+/**
+ * Runs the bare app and the app by turns, one fresh browser each, so that both see the same load
+ * of the machine; gives each side's figures as medians over its runs, and its last run's scripts.
+ */
+function measurePair(n, a, b) {
+  const got = { [a.label]: [], [b.label]: [] };
+  for (let i = 0; i < n; i++) {
+    for (const side of [a, b]) {
+      const r = measureOnce(side.label, side.dir, side.selector);
+      got[side.label].push(r);
+      console.error(`${side.label} run ${i + 1}/${n}: ready ${r.summary?.readyMs?.median} ms`);
+    }
+  }
+  const summarise = (list) => {
+    const keys = Object.keys(list[0]?.summary ?? {}).filter((k) => list[0].summary[k]?.median !== undefined);
+    const summary = Object.fromEntries(
+      keys.map((k) => [k, { median: median(list.map((r) => r.summary[k]?.median)) }]),
+    );
+    return { summary, lastRun: list.at(-1)?.lastRun };
+  };
+  return [summarise(got[a.label]), summarise(got[b.label])];
+}
+
+function median(xs) {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((p, q) => p - q);
+  if (!s.length) return undefined;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 /** The built JavaScript and CSS files with their gzip sizes, largest first. */
@@ -78,8 +110,11 @@ if (!skipBuild) {
   sh('npx', ['vite', 'build', '-c', 'bench/fixtures/bare_ionic/vite.config.ts', '--logLevel', 'error']);
 }
 
-const bare = measure('bare', 'bench/out/bare', '#ready');
-const app = measure('app_first_start', 'bench/out/app', SPLASH_SELECTOR);
+const [bare, app] = measurePair(
+  Number(runs),
+  { label: 'bare', dir: 'bench/out/bare', selector: '#ready' },
+  { label: 'app_first_start', dir: 'bench/out/app', selector: SPLASH_SELECTOR },
+);
 spawnSync(
   'node',
   ['bench/returning_user.mjs', '--dir', 'bench/out/app', '--runs', runs, '--out', 'bench/out/returning.json'],
