@@ -72,9 +72,14 @@ describe('sign-in', () => {
     // Step 4: photo.
     await next().click();
     await p.locator('.wizard__error', { hasText: 'Please select a profile photo' }).waitFor();
-    await p
-      .getByTestId('avatar-file')
-      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+    // The square crop: cancelled, nothing is uploaded; applied, the picture shows.
+    const pickPhoto = () =>
+      p.getByTestId('avatar-file').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+    await pickPhoto();
+    await p.getByRole('button', { name: 'Cancel' }).click();
+    expect(await p.getByTestId('avatar-image').count()).toBe(0);
+    await pickPhoto();
+    await p.getByRole('button', { name: 'Apply' }).click();
     await p.getByTestId('avatar-image').waitFor();
     await next().click();
     // Step 5: terms.

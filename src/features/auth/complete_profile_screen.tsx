@@ -38,11 +38,13 @@ import { useRef, useState } from 'react';
 
 import { apiClientProvider } from '@/core/providers/network_providers';
 import { useContainer } from '@/core/providers/scope';
+import { AppImageCropper } from '@/core/utils/app_image_cropper';
 import { AppButton } from '@/core/widgets/app_button';
 import { showApiError, showNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { mediaPlatform } from '@/platform/media_platform';
 
 import { authControllerProvider } from './auth_providers';
 import { AuthTextField, useBackButton } from './auth_widgets';
@@ -168,9 +170,20 @@ export function CompleteProfileScreen() {
 
   const onAvatarFile = async (file: File | undefined) => {
     if (!file) return;
+    // Square crop first; a cancelled crop, or a page closed meanwhile, uploads nothing.
+    let cropped: Blob;
+    try {
+      const out = await AppImageCropper.cropAvatar({ persian }, file);
+      if (!out || !notice.mounted) return;
+      cropped = await mediaPlatform().fs.read(out);
+    } catch (e) {
+      if (notice.mounted) showApiError(notice, e);
+      return;
+    }
+    if (!notice.mounted) return;
     setUploading(true);
     try {
-      const url = await uploadAvatar(container.read(apiClientProvider), file, file.name);
+      const url = await uploadAvatar(container.read(apiClientProvider), cropped, file.name);
       if (!notice.mounted) return;
       setAvatarUrl(url);
       setAvatarError(null);
