@@ -35,8 +35,11 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { AppButton } from '@/core/widgets/app_button';
+import { EmptyView } from '@/core/widgets/empty_view';
+import { ErrorView } from '@/core/widgets/error_view';
+import { Loading } from '@/core/widgets/loading';
 import { pick, usePersian } from '@/core/widgets/use_persian';
+import { UserAvatar } from '@/core/widgets/user_avatar';
 import { myIdProvider } from '@/features/auth/auth_providers';
 import { GameInviteDialog } from '@/features/games/game_invite_dialog';
 
@@ -92,10 +95,8 @@ function NotificationTile({
       >
         {n.type === 'system' ? (
           <IonIcon icon={headsetOutline} style={{ fontSize: 26 }} />
-        ) : n.actor.avatarUrl ? (
-          <img src={n.actor.avatarUrl} alt="" />
         ) : (
-          name.charAt(0).toUpperCase()
+          <UserAvatar avatarUrl={n.actor.avatarUrl} name={name} radius={27} />
         )}
         <span className="notif-row__type" style={{ color: action.color }}>
           <IonIcon icon={typeIcons[n.type] ?? notificationsOutline} />
@@ -147,25 +148,18 @@ export function NotificationsScreen() {
   const title = pick(persian, 'Alerts', 'اعلان‌ها');
   let body: React.ReactNode;
   if (value.status === 'loading' && !value.value) {
-    body = (
-      <div className="notif-more">
-        <span className="auth-spinner" />
-      </div>
-    );
+    body = <Loading />;
   } else if (value.status === 'error' && !value.value) {
-    body = (
-      <div className="notif-empty">
-        <p>{pick(persian, 'Something went wrong', 'خطایی رخ داد')}</p>
-        <AppButton label={pick(persian, 'Retry', 'تلاش دوباره')} onPressed={() => void ctl().refresh()} />
-      </div>
-    );
+    body = <ErrorView error={value.error} onRetry={() => void ctl().refresh()} />;
   } else {
     const s = value.value!;
     body =
       s.items.length === 0 ? (
         <div className="notif-empty">
-          <IonIcon icon={notificationsOffOutline} style={{ fontSize: 48 }} />
-          <span>{pick(persian, 'No activity yet', 'هنوز اعلانی وجود ندارد')}</span>
+          <EmptyView
+            icon={notificationsOffOutline}
+            message={pick(persian, 'No activity yet', 'هنوز اعلانی وجود ندارد')}
+          />
         </div>
       ) : (
         <div>
@@ -175,11 +169,7 @@ export function NotificationsScreen() {
               <NotificationTile n={n} persian={persian} onTap={() => onTap(n)} />
             </div>
           ))}
-          {s.loadingMore && (
-            <div className="notif-more">
-              <span className="auth-spinner" style={{ width: 16, height: 16 }} />
-            </div>
-          )}
+          {s.loadingMore && <Loading padded />}
         </div>
       );
   }

@@ -27,7 +27,8 @@ import {
 
 import type { UserSession } from '@/core/models/session_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { AppButton } from '@/core/widgets/app_button';
+import { ErrorView } from '@/core/widgets/error_view';
+import { Loading } from '@/core/widgets/loading';
 import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
@@ -125,18 +126,9 @@ export function SessionsScreen() {
 
   let body: React.ReactNode;
   if (value.status === 'loading' && !value.value) {
-    body = (
-      <div className="auth-page" style={{ alignItems: 'center' }}>
-        <span className="auth-spinner" />
-      </div>
-    );
+    body = <Loading />;
   } else if (value.status === 'error' && !value.value) {
-    body = (
-      <div className="auth-page" style={{ alignItems: 'center' }}>
-        <p>{pick(persian, 'Something went wrong', 'خطایی رخ داد')}</p>
-        <AppButton label={pick(persian, 'Retry', 'تلاش دوباره')} onPressed={() => void ctl().refresh()} />
-      </div>
-    );
+    body = <ErrorView error={value.error} onRetry={() => void ctl().refresh()} />;
   } else {
     const { current, others } = splitSessions(value.value ?? []);
     body = (
