@@ -151,6 +151,23 @@ describe('signed in', () => {
     },
   );
 
+  it.each(['/no-such-page', '/app/no-such-tab'])(
+    '%s shows the standard error page, whose Home leads back to Explore',
+    async (path) => {
+      const s = await open({ prefs: { has_seen_onboarding: true, language_code: 'en' }, signedIn: 'u_ali' });
+      const { page } = s;
+      await waitPath(s, '/app/explore');
+      await page.evaluate((to) => {
+        history.pushState(null, '', to);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      const error = page.locator('[data-page="not-found"]').last();
+      await error.getByText('Page Not Found').first().waitFor();
+      await error.getByRole('button', { name: 'Home' }).click();
+      await waitPath(s, '/app/explore');
+    },
+  );
+
   it.each([
     ['light', 'light', false],
     ['dark', 'light', true],

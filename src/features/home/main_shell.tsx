@@ -5,6 +5,7 @@ import { Route, useLocation } from 'react-router-dom';
 
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { PlaceholderPage } from '@/core/router/placeholder_page';
+import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
 import { pick, usePersian } from '@/core/widgets/use_persian';
@@ -125,6 +126,8 @@ export function MainShell() {
             />
           }
         />
+        {/* Any other location under "/app" matches no route: the router's standard error page. */}
+        <Route path="*" element={<RouterErrorPage />} />
       </IonRouterOutlet>
       <CompactDiscreteTabs tabs={tabs} selectedIndex={current} onTap={onTap} style={style} />
     </IonTabs>
