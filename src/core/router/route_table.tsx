@@ -4,12 +4,7 @@ import { Route } from 'react-router-dom';
 
 import { useContainer } from '@/core/providers/scope';
 import { authControllerProvider, AuthStatus } from '@/features/auth/auth_providers';
-import { EmailScreen } from '@/features/auth/email_screen';
-import { LanguageScreen } from '@/features/auth/language_screen';
-import { OtpScreen } from '@/features/auth/otp_screen';
 import { SplashScreen } from '@/features/auth/splash_screen';
-import { TwoFactorVerifyScreen } from '@/features/auth/two_factor_verify_screen';
-import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 
 import { PlaceholderPage } from './placeholder_page';
 import { RouterErrorPage } from './router_error_page';
@@ -51,6 +46,18 @@ function lazyScreen<P extends object>(
   return Object.assign(LazyScreen, { preload: () => void fetchOnce().catch(() => undefined) });
 }
 
+// The first start's pages after the splash: fetched while the splash shows (see AppRoutes).
+const LanguageScreen = lazyScreen(() =>
+  import('@/features/auth/language_screen').then((m) => m.LanguageScreen),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import('@/features/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const EmailScreen = lazyScreen(() => import('@/features/auth/email_screen').then((m) => m.EmailScreen));
+const OtpScreen = lazyScreen(() => import('@/features/auth/otp_screen').then((m) => m.OtpScreen));
+const TwoFactorVerifyScreen = lazyScreen(() =>
+  import('@/features/auth/two_factor_verify_screen').then((m) => m.TwoFactorVerifyScreen),
+);
 const MainShell = lazyScreen(() => import('@/features/home/main_shell').then((m) => m.MainShell));
 const ContentNotFoundRoute = lazyScreen(() =>
   import('@/core/widgets/content_not_found_screen').then((m) => m.ContentNotFoundRoute),
@@ -85,21 +92,52 @@ const settingsLinks = [
   { en: 'About', fa: 'درباره', to: '/profile/settings/about' },
 ];
 
+/** Where the redirect leads from the splash, by signed-in status: the pages whose code to fetch. */
+const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>>> = {
+  [AuthStatus.unauthenticated]: [
+    LanguageScreen,
+    OnboardingScreen,
+    EmailScreen,
+    OtpScreen,
+    TwoFactorVerifyScreen,
+  ],
+  [AuthStatus.needsProfile]: [CompleteProfileScreen],
+  [AuthStatus.authenticated]: [MainShell],
+  [AuthStatus.suspended]: [SuspensionNoticeScreen],
+};
+
+/** If the first page's arrival is never heard of, fetch the next pages after this long anyway. */
+const PRELOAD_FALLBACK_MS = 1500;
+
 /** Every route of the root navigator, in matching order; the five tabs live in the main shell. */
 export function AppRoutes() {
   const container = useContainer();
-  // A signed-in start goes on to the tabs once the splash is done: fetch their code meanwhile.
-  useEffect(
-    () =>
-      container.listen(
+  // While the splash shows (2 s), fetch the code of the pages that follow it for the signed-in
+  // status; only once the splash is on screen, so that this never holds its first paint back.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let alive = true;
+    const start = () => {
+      if (!alive) return;
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      clearTimeout(fallback);
+      stop ??= container.listen(
         authControllerProvider,
-        (_, next) => {
-          if (next.status === AuthStatus.authenticated) MainShell.preload();
-        },
+        (_, next) => afterSplash[next.status]?.forEach((screen) => screen.preload()),
         { fireImmediately: true },
-      ),
-    [container],
-  );
+      );
+    };
+    // two frames after the page has entered: it has been painted
+    const entered = () => requestAnimationFrame(() => requestAnimationFrame(start));
+    const fallback = setTimeout(start, PRELOAD_FALLBACK_MS);
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => {
+      alive = false;
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      clearTimeout(fallback);
+      stop?.();
+    };
+  }, [container]);
   return (
     <IonRouterOutlet id="root-outlet">
       <Route path="/" element={<SplashScreen />} />
