@@ -127,6 +127,16 @@ describe('FullScreenImage', () => {
     expect(await download.failure()).toBeNull();
     const file = await download.path();
     expect(statSync(file).size).toBeGreaterThan(1000);
+
+    // The notice shows above the viewer, not hidden beneath it.
+    const notice = page.getByText('Saved to gallery', { exact: true });
+    await expect.poll(() => notice.count()).toBe(1);
+    const onTop = await notice.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+    });
+    expect(onTop).toBe(true);
   });
 
   it('shows close and save only, with the Persian tooltips in Persian', async () => {

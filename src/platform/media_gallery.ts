@@ -95,7 +95,11 @@ export function downloadBlob(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }
 
-/** The browser has no gallery: a saved picture or video becomes a file download. */
+/**
+ * The browser has no gallery: a saved picture or video becomes a file download. The bytes are copied
+ * into memory first: the caller deletes its temporary file at once, and a download still reading a
+ * deleted file of the origin's storage is cancelled.
+ */
 export class BrowserMediaGallery implements MediaGallery {
   constructor(private readonly fs: FileSystemAdapter) {}
 
@@ -107,11 +111,16 @@ export class BrowserMediaGallery implements MediaGallery {
     return true;
   }
 
-  async putImage(file: LocalFile): Promise<void> {
-    downloadBlob(await this.fs.read(file), file.name);
+  private async download(file: LocalFile): Promise<void> {
+    const stored = await this.fs.read(file);
+    downloadBlob(new Blob([await stored.arrayBuffer()], { type: stored.type }), file.name);
   }
 
-  async putVideo(file: LocalFile): Promise<void> {
-    downloadBlob(await this.fs.read(file), file.name);
+  putImage(file: LocalFile): Promise<void> {
+    return this.download(file);
+  }
+
+  putVideo(file: LocalFile): Promise<void> {
+    return this.download(file);
   }
 }
