@@ -43,6 +43,7 @@ import { AppButton } from '@/core/widgets/app_button';
 import { showApiError, showNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
+import { UserAvatar } from '@/core/widgets/user_avatar';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { mediaPlatform } from '@/platform/media_platform';
 
@@ -268,7 +269,6 @@ export function CompleteProfileScreen() {
     [t.privacyPillar5Title, t.privacyPillar5Desc, cameraOutline],
     [t.privacyPillar6Title, t.privacyPillar6Desc, settingsOutline],
   ];
-  const initial = (nickname.trim() || username.trim()).charAt(0).toUpperCase();
 
   let body: React.ReactNode;
   if (step === 0) {
@@ -387,7 +387,9 @@ export function CompleteProfileScreen() {
           onClick={() => fileInput.current?.click()}
           aria-label={avatarUrl ? t.editCover : t.addPhoto}
         >
-          {avatarUrl ? <img src={avatarUrl} alt="" data-testid="avatar-image" /> : initial}
+          <span className="wizard__avatar-picture" data-testid={avatarUrl ? 'avatar-image' : undefined}>
+            <UserAvatar avatarUrl={avatarUrl} name={nickname.trim() || username.trim()} radius={64} />
+          </span>
           {uploading && (
             <span className="wizard__avatar-spinner">
               <span className="auth-spinner" />
