@@ -2,7 +2,7 @@ import './connectivity_banner.css';
 
 import { IonIcon } from '@ionic/react';
 import { refresh, wifi } from 'ionicons/icons';
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import { isOnlineProvider } from '@/core/providers/network_providers';
@@ -15,6 +15,8 @@ import { useNoticeContext } from './use_notice_context';
 import { pick, usePersian } from './use_persian';
 
 const RESTORED_MS = 3000;
+/** The top bar slides in and out over this long. */
+const BAR_SLIDE_MS = 300;
 const OFFLINE_ANIMATION = 'assets/lottie/no_internet.json';
 
 /** Over every screen: the offline overlay, the red "continue offline" bar and the green "restored" bar. */
@@ -60,6 +62,20 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
   };
 
   const view = bannerView(state, online);
+  // The bar that just went away stays a moment longer, sliding out.
+  const [leaving, setLeaving] = useState<{ bar: 'red' | 'green'; seq: number } | null>(null);
+  const lastBar = useRef<'red' | 'green' | null>(null);
+  useEffect(() => {
+    const before = lastBar.current;
+    lastBar.current = view.bar;
+    if (view.bar || !before) return;
+    const seq = Date.now();
+    setLeaving({ bar: before, seq });
+    const timer = setTimeout(() => setLeaving((l) => (l?.seq === seq ? null : l)), BAR_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [view.bar]);
+  const isLeaving = !view.bar && leaving !== null;
+  const bar = view.bar ?? leaving?.bar ?? null;
   const say = (en: string, fa: string) => pick(persian, en, fa);
   const offlineTitle = say('Phone internet is disconnected', 'اینترنت گوشی قطع است');
 
@@ -107,21 +123,24 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
         )}
       </div>
       <div
-        key={view.bar ?? 'none'}
-        className={view.bar ? `connection-bar connection-bar--${view.bar} is-visible` : 'connection-bar'}
+        key={bar ?? 'none'}
+        className={
+          bar
+            ? `connection-bar connection-bar--${bar} ${isLeaving ? 'is-leaving' : 'is-visible'}`
+            : 'connection-bar'
+        }
         role={view.bar ? 'status' : undefined}
+        aria-hidden={isLeaving || undefined}
         onClick={view.bar === 'red' ? () => dispatch({ type: 'tapRedBar' }) : undefined}
       >
-        {view.bar && (
+        {bar && (
           <>
             <IonIcon
               icon={wifi}
-              className={view.bar === 'red' ? 'connection-bar__icon is-off' : 'connection-bar__icon'}
+              className={bar === 'red' ? 'connection-bar__icon is-off' : 'connection-bar__icon'}
             />
             <span className="connection-bar__text">
-              {view.bar === 'red'
-                ? offlineTitle
-                : say('Internet connection restored', 'اتصال اینترنت برقرار شد')}
+              {bar === 'red' ? offlineTitle : say('Internet connection restored', 'اتصال اینترنت برقرار شد')}
             </span>
           </>
         )}
