@@ -202,4 +202,24 @@ describe('foreground pushes', () => {
     await toasts().filter({ hasText: 'shared a new story' }).click();
     await p.waitForURL('**/user/u_ali');
   });
+
+  it('realtime invitations and matches are handled at the root, on any page', async () => {
+    await signIn('reza@example.com', 'u_reza');
+    const p = stack.page;
+    const invite = { type: 'game:invite', inviteId: 'inv9', gameId: 'hokm', inviter: { nickname: 'Mina' } };
+    await stack.control('/__test/ws/send', { userId: 'u_reza', event: invite });
+    const dialog = p.getByTestId('game-invite-dialog');
+    await dialog.getByText('Mina invited you to a game of Hokm').waitFor();
+    // the same invitation again opens no second dialog
+    await stack.control('/__test/ws/send', { userId: 'u_reza', event: invite });
+    await expect.poll(() => dialog.count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Not now' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    await stack.control('/__test/ws/send', {
+      userId: 'u_reza',
+      event: { type: 'game:matched', gameId: 'backgammon', roomId: 'room1', opponent: { username: 'ali' } },
+    });
+    await p.waitForURL('**/games/backgammon');
+  });
 });
