@@ -5,6 +5,8 @@ import Cropper, { type Area } from 'react-easy-crop';
 
 import { aspectValue, type CropAspect, type CropSettings } from '@/core/utils/crop_settings';
 
+import { useOverlayBackButton } from './use_closing';
+
 /** Props of the in-app cropper: the picture, the settings, and the two outcomes. */
 export interface ImageCropperSheetProps {
   imageUrl: string;
@@ -26,6 +28,7 @@ export function ImageCropperSheet({ imageUrl, settings, onDone, onCancel }: Imag
   const [aspect, setAspect] = useState<CropAspect>(settings.initialAspect);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const persian = settings.title === 'کراپ عکس';
+  useOverlayBackButton(onCancel);
 
   useEffect(() => {
     const img = new Image();

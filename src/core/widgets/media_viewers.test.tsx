@@ -33,6 +33,26 @@ describe('FullScreenImage', () => {
     expect(onReport).toHaveBeenCalledOnce();
   });
 
+  it('closes on the Android back button, ahead of the page underneath', () => {
+    vi.useFakeTimers();
+    try {
+      const onClose = vi.fn();
+      render(<FullScreenImage url="http://api.example/a.jpg" persian={false} onClose={onClose} />);
+      const handlers: Array<[number, () => void]> = [[100, () => undefined]];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
+        }),
+      );
+      // Ionic runs the handler of the highest priority.
+      handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+      vi.advanceTimersByTime(200);
+      expect(onClose).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows only close and save without one', () => {
     render(<FullScreenImage url="http://api.example/a.jpg" persian onClose={() => undefined} />);
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([

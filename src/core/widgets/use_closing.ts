@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+const VIEWER_BACK_PRIORITY = 120;
+
 /** A viewer's close with its fade-out: `closing` turns true, then `onClosed` runs after `ms`. */
 export function useClosing(
   onClosed: () => void,
@@ -20,6 +22,23 @@ export function useClosing(
     setClosing(true);
     setTimeout(onClosed, ms);
   }, [onClosed, ms]);
+  useOverlayBackButton(close);
   const alive = useCallback(() => mounted.current && !done.current, []);
   return { closing, close, alive };
+}
+
+/**
+ * The Android back button runs `handler` while the overlay is shown, as it would pop a page: above
+ * the pages' own handlers (100), below the maintenance gate's (150), which covers the overlay.
+ */
+export function useOverlayBackButton(handler: () => void): void {
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (priority: number, run: () => void) => void }>).detail.register(
+        VIEWER_BACK_PRIORITY,
+        handler,
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [handler]);
 }
