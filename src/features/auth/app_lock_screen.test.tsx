@@ -7,7 +7,7 @@ import { ProviderScope } from '@/core/providers/scope';
 import { sharedPreferencesProvider } from '@/core/providers/settings_providers';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-import { AppLifecycleService,type AppLifecycleState } from '@/platform/app_lifecycle';
+import { AppLifecycleService, type AppLifecycleState } from '@/platform/app_lifecycle';
 import { UnavailableBiometrics } from '@/platform/biometrics';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
