@@ -171,6 +171,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // the Android WebView (Chromium) preloads modules itself
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !(ionicModule.test(id) && !id.endsWith('.css')),
