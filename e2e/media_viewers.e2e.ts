@@ -191,6 +191,11 @@ describe('FullscreenVideoViewer', () => {
       })
       .toBe(true);
     expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
+    // The seek bar's white part follows the position.
+    const slider = page.getByRole('slider', { name: 'seek' });
+    await expect
+      .poll(() => slider.evaluate((el) => parseFloat(el.style.getPropertyValue('--media-slider-progress'))))
+      .toBeGreaterThan(0);
     await shot('media_video_playing');
 
     // Controls hide 3 s after playback starts.

@@ -387,6 +387,11 @@ export function FullscreenVideoViewer({
               min={0}
               max={Math.max(0, Math.round(durationMs))}
               value={Math.round(Math.min(Math.max(0, positionMs), durationMs))}
+              style={
+                {
+                  '--media-slider-progress': `${durationMs > 0 ? (Math.min(Math.max(0, positionMs), durationMs) / durationMs) * 100 : 0}%`,
+                } as React.CSSProperties
+              }
               onChange={(e) => {
                 if (video.current) video.current.currentTime = Number(e.target.value) / 1000;
               }}
