@@ -221,8 +221,16 @@ describe('maintenance gate', () => {
       await s.screenshot(`app-shell-maintenance-${lang}`);
 
       // The service still in maintenance: Check Again keeps the gate.
-      await page.getByRole('button', { name: lang === 'fa' ? 'بررسی مجدد' : 'Check Again' }).click();
-      await page.waitForTimeout(500);
+      const checkAgain = page.getByRole('button', { name: lang === 'fa' ? 'بررسی مجدد' : 'Check Again' });
+      const configFetches = () =>
+        (s.server.state.requestLog as { method: string; path: string }[]).filter(
+          (r) => r.method === 'GET' && r.path === '/api/v1/config/app',
+        ).length;
+      const before = configFetches();
+      await checkAgain.click();
+      // The check asked the service (the cached answer was dropped) and has ended.
+      await expect.poll(configFetches, { timeout: 10_000 }).toBeGreaterThan(before);
+      await page.locator('.maintenance-gate__button:not([disabled])').waitFor();
       await expect(page.locator('.maintenance-gate').count()).resolves.toBe(1);
 
       await s.control('/__test/maintenance', { enabled: false });
