@@ -2,9 +2,9 @@ import { AppConstants } from '@/core/constants/app_constants';
 import { ApiClient } from '@/core/network/api_client';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import type { LanguageSource } from '@/core/network/request_headers';
+import type { UploadImagePreparer } from '@/core/network/upload_source';
 import { WsService } from '@/core/network/ws_service';
 import { DeviceInfoHelper } from '@/core/utils/device_info_helper';
-import { uploadImagePreparer } from '@/core/utils/upload_image_helper';
 import { type AppLifecycleService, createAppLifecycleService } from '@/platform/app_lifecycle';
 
 import { Notifier, notifierProvider, provider, type Ref } from './container';
@@ -54,6 +54,17 @@ function languageSource(ref: Ref): LanguageSource | undefined {
   }
 }
 
+/**
+ * The image re-encoder, loaded with the first compressed upload: the media code stays out of the
+ * first screen's script.
+ */
+const lazyImagePreparer: UploadImagePreparer = {
+  async prepareForUpload(source, kind) {
+    const { uploadImagePreparer } = await import('@/core/utils/upload_image_helper');
+    return uploadImagePreparer.prepareForUpload(source, kind);
+  },
+};
+
 /** The one REST client. */
 export const apiClientProvider = provider<ApiClient>(
   (ref) =>
@@ -61,7 +72,7 @@ export const apiClientProvider = provider<ApiClient>(
       baseUrl: AppConstants.apiBaseUrl,
       connectivity: ref.watch(connectivityProvider),
       device: DeviceInfoHelper,
-      images: uploadImagePreparer,
+      images: lazyImagePreparer,
     }),
   { name: 'apiClientProvider' },
 );
