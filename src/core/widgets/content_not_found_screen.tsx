@@ -8,15 +8,20 @@ import {
   type ContentNotFoundProps,
   ContentNotFoundView,
 } from './content_not_found_view';
+import { pick, usePersian } from './use_persian';
 
 /** A page around `ContentNotFoundView`, whose app-bar back button goes back the same way. */
 export function ContentNotFoundScreen({ title, description, onBack }: ContentNotFoundProps) {
+  const persian = usePersian();
   return (
     <IonPage data-page="content-not-found">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => contentNotFoundBack(onBack)} aria-label="back">
+            <IonButton
+              onClick={() => contentNotFoundBack(onBack)}
+              aria-label={pick(persian, 'Back', 'بازگشت')}
+            >
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
