@@ -1,4 +1,8 @@
 import type { AppNotification } from '@/core/models/notification_models';
+import { Story, StoryGroup } from '@/core/models/story_models';
+import { UserLite, type UserMe, UserRoles } from '@/core/models/user_models';
+import type { ApiClient } from '@/core/network/api_client';
+import { apiPath } from '@/core/network/api_path';
 
 /** The game an invitation is for: Hokm when named or told by its texts, else Backgammon. */
 export function invitationGame(
@@ -99,4 +103,77 @@ export function notificationAction(n: AppNotification, persian: boolean): { text
     default:
       return { text: p('New activity', 'فعالیت جدید'), color: '#FF4E6A' };
   }
+}
+
+/** What opens the story player: its groups, the group to open and, when given, the story in it. */
+export interface StoryViewerArgs {
+  readonly groups: readonly StoryGroup[];
+  readonly initialGroupIndex: number;
+  readonly initialStoryIndex?: number;
+}
+
+/** A navigation with its extra. */
+export interface TapNavigation {
+  readonly location: string;
+  readonly extra: unknown;
+}
+
+/** A user's current stories: GET "/users/{id}/stories", a bare list or an object with "items". */
+export async function fetchUserStories(api: Pick<ApiClient, 'get'>, userId: string): Promise<Story[]> {
+  const data = await api.get(apiPath`/users/${userId}/stories`);
+  const list = Array.isArray(data)
+    ? data
+    : typeof data === 'object' && data !== null
+      ? ((data as Record<string, unknown>).items ?? [])
+      : [];
+  if (!Array.isArray(list)) throw new TypeError('"items" is not a list');
+  return list.map((s) => Story.fromJson(s));
+}
+
+/**
+ * Where a tapped story notification leads: the player on the owner's current stories, starting at
+ * the notification's story, or the not-found page when that story is gone or the fetch fails.
+ */
+export async function resolveStoryTap(
+  api: Pick<ApiClient, 'get'>,
+  n: AppNotification,
+  target: { ownerId: string; ownStory: boolean },
+  me: UserMe | null,
+  persian: boolean,
+): Promise<TapNavigation> {
+  const notFound: TapNavigation = {
+    location: '/not-found',
+    extra: {
+      title: persian ? 'استوری در دسترس نیست' : 'Story Unavailable',
+      description: persian
+        ? 'این استوری دیگر فعال نیست یا حذف شده است.'
+        : 'This story is no longer active or has been deleted.',
+    },
+  };
+  let stories: Story[];
+  try {
+    stories = await fetchUserStories(api, target.ownerId);
+  } catch {
+    return notFound;
+  }
+  const index = n.storyId ? stories.findIndex((s) => s.id === n.storyId) : 0;
+  if (stories.length === 0 || index < 0) return notFound;
+  const owner =
+    target.ownStory && me
+      ? new UserLite({
+          id: me.id,
+          role: UserRoles.user,
+          username: me.username,
+          nickname: me.nickname,
+          avatarUrl: me.avatarUrl,
+          isOnline: false,
+          lastActiveAt: null,
+        })
+      : n.actor;
+  const args: StoryViewerArgs = {
+    groups: [new StoryGroup({ user: owner, stories })],
+    initialGroupIndex: 0,
+    initialStoryIndex: index,
+  };
+  return { location: '/stories/view', extra: args };
 }

@@ -31,6 +31,7 @@ import {
 import { useEffect } from 'react';
 
 import type { AppNotification } from '@/core/models/notification_models';
+import { apiClientProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { DateFmt } from '@/core/utils/date_fmt';
@@ -38,12 +39,13 @@ import { RtlHelper } from '@/core/utils/rtl_helper';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { Loading } from '@/core/widgets/loading';
+import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
-import { myIdProvider } from '@/features/auth/auth_providers';
+import { currentUserProvider, myIdProvider } from '@/features/auth/auth_providers';
 import { GameInviteDialog } from '@/features/games/game_invite_dialog';
 
-import { notificationAction, notificationTarget } from './notification_tap';
+import { notificationAction, notificationTarget, resolveStoryTap } from './notification_tap';
 import { notificationsControllerProvider } from './notifications_providers';
 
 const typeIcons: Record<string, string> = {
@@ -128,6 +130,7 @@ function NotificationTile({
 export function NotificationsScreen() {
   const container = useContainer();
   const persian = usePersian();
+  const screen = useNoticeContext();
   const value = useWatch(notificationsControllerProvider);
   const ctl = () => container.read(notificationsControllerProvider.notifier);
   const hasData = value.status === 'data';
@@ -142,7 +145,12 @@ export function NotificationsScreen() {
     const target = notificationTarget(n, container.read(myIdProvider));
     if (target.kind === 'push') void rootNavigatorKey.push(target.location);
     else if (target.kind === 'invite') void GameInviteDialog.show(target.payload);
-    else if (target.kind === 'story') void rootNavigatorKey.push(`/user/${target.ownerId}`);
+    else if (target.kind === 'story') {
+      const api = container.read(apiClientProvider);
+      void resolveStoryTap(api, n, target, container.read(currentUserProvider), persian).then((to) => {
+        if (screen.mounted) void rootNavigatorKey.push(to.location, { extra: to.extra });
+      });
+    }
   };
 
   const title = pick(persian, 'Alerts', 'اعلان‌ها');
