@@ -1,7 +1,6 @@
 import type { AppNotification } from '@/core/models/notification_models';
 import { Story, StoryGroup } from '@/core/models/story_models';
 import { UserLite, type UserMe, UserRoles } from '@/core/models/user_models';
-import type { ApiClient } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
 
 /** The game an invitation is for: Hokm when named or told by its texts, else Backgammon. */
@@ -112,6 +111,11 @@ export interface StoryViewerArgs {
   readonly initialStoryIndex?: number;
 }
 
+/** What the story fetch needs of the REST client. */
+export interface StoriesApi {
+  get(path: string): Promise<unknown>;
+}
+
 /** A navigation with its extra. */
 export interface TapNavigation {
   readonly location: string;
@@ -119,7 +123,7 @@ export interface TapNavigation {
 }
 
 /** A user's current stories: GET "/users/{id}/stories", a bare list or an object with "items". */
-export async function fetchUserStories(api: Pick<ApiClient, 'get'>, userId: string): Promise<Story[]> {
+export async function fetchUserStories(api: StoriesApi, userId: string): Promise<Story[]> {
   const data = await api.get(apiPath`/users/${userId}/stories`);
   const list = Array.isArray(data)
     ? data
@@ -135,7 +139,7 @@ export async function fetchUserStories(api: Pick<ApiClient, 'get'>, userId: stri
  * the notification's story, or the not-found page when that story is gone or the fetch fails.
  */
 export async function resolveStoryTap(
-  api: Pick<ApiClient, 'get'>,
+  api: StoriesApi,
   n: AppNotification,
   target: { ownerId: string; ownStory: boolean },
   me: UserMe | null,
