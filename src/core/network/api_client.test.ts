@@ -1,30 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import {
-  failureOf,
-  makeClient,
-  requestsTo,
-  resetAll,
-  signIn,
-  type StandIn,
-  startStandIn,
-} from './testing/api_harness';
+import { control, failureOf, makeClient, requestsTo, signIn, standInForFile } from './testing/api_harness';
 
-let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-beforeEach(() => resetAll(server));
-
-const control = (path: string, body: unknown) =>
-  fetch(`${server.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json' },
-  });
+const server = await standInForFile();
 
 describe('ApiClient headers', () => {
   it('sends the device, language and token headers', async () => {
@@ -250,7 +230,7 @@ describe('stand-in maintenance switch', () => {
     const rig = makeClient(server);
     const hook = vi.fn();
     ApiClient.onMaintenance = hook;
-    await control('/__test/maintenance', {
+    await control(server, '/__test/maintenance', {
       enabled: true,
       message: 'در حال به‌روزرسانی',
       messageEn: 'Updating',
@@ -262,12 +242,12 @@ describe('stand-in maintenance switch', () => {
       maintenanceMessage: 'در حال به‌روزرسانی',
       maintenanceMessageEn: 'Updating',
     });
-    await control('/__test/maintenance', { enabled: true });
+    await control(server, '/__test/maintenance', { enabled: true });
     expect(((await failureOf(rig.client.post('/echo'))) as ApiException).message).toBe(
       'Server under maintenance',
     );
     expect(hook.mock.calls.map((c) => c[0])).toEqual(['در حال به‌روزرسانی', undefined]);
-    await control('/__test/maintenance', { enabled: false });
+    await control(server, '/__test/maintenance', { enabled: false });
     await expect(rig.client.post('/echo')).resolves.toMatchObject({ method: 'POST' });
   });
 });

@@ -1,28 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ApiException } from './api_exception';
-import {
-  failureOf,
-  makeClient,
-  requestsTo,
-  resetAll,
-  type StandIn,
-  startStandIn,
-} from './testing/api_harness';
+import { control, failureOf, makeClient, requestsTo, standInForFile } from './testing/api_harness';
 
-let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-beforeEach(() => resetAll(server));
-
-const control = (path: string, body: unknown) =>
-  fetch(`${server.url}${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json' },
-  });
+const server = await standInForFile();
 
 describe('GET cache through ApiClient', () => {
   it('answers "/config/app" from memory for 300 s, then revalidates with If-None-Match and a 304', async () => {
@@ -48,7 +29,7 @@ describe('GET cache through ApiClient', () => {
   it('takes a changed configuration after its entry expired', async () => {
     const rig = makeClient(server);
     await rig.client.get('/config/app');
-    await control('/__test/maintenance', { enabled: true, message: 'm' });
+    await control(server, '/__test/maintenance', { enabled: true, message: 'm' });
     expect(await rig.client.get('/config/app')).toMatchObject({ maintenanceMode: false });
     rig.clock.advance(301);
     expect(await rig.client.get('/config/app')).toMatchObject({

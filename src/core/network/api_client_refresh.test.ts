@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { ApiException } from './api_exception';
 import {
@@ -6,18 +6,11 @@ import {
   failureOf,
   makeClient,
   requestsTo,
-  resetAll,
   signIn,
-  type StandIn,
-  startStandIn,
+  standInForFile,
 } from './testing/api_harness';
 
-let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-beforeEach(() => resetAll(server));
+const server = await standInForFile();
 
 const refreshes = () => requestsTo(server, '/auth/refresh').length;
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { ApiException } from './api_exception';
 import {
@@ -6,19 +6,12 @@ import {
   failureOf,
   makeClient,
   requestsTo,
-  resetAll,
   signIn,
-  type StandIn,
-  startStandIn,
+  standInForFile,
 } from './testing/api_harness';
 import type { UploadImagePreparer, UploadSource } from './upload_source';
 
-let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-beforeEach(() => resetAll(server));
+const server = await standInForFile();
 
 const bytes = (n: number) => new Uint8Array(n).map((_, i) => i % 251);
 

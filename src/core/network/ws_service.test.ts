@@ -1,20 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 
 import { Broadcast } from './broadcast';
-import { resetAll, type StandIn, startStandIn } from './testing/api_harness';
+import { standInForFile } from './testing/api_harness';
 import { ManualTimers } from './testing/manual_timers';
 import { wsAddress } from './ws_address';
 import { type WsEvent, WsService, type WsSocket } from './ws_service';
 
-let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-beforeEach(() => resetAll(server));
+const server = await standInForFile();
 
 /** Waits on real time for something the real sockets bring about. */
 async function until(cond: () => boolean, what = 'condition'): Promise<void> {

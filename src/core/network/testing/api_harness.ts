@@ -1,3 +1,5 @@
+import { afterAll, beforeEach } from 'vitest';
+
 import { TokenStorage } from '@/core/storage/token_storage';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
@@ -49,6 +51,23 @@ export interface StandIn {
 
 export async function startStandIn(): Promise<StandIn> {
   return (await startDevServer({ quiet: true })) as StandIn;
+}
+
+/** Starts the stand-in for one test file: reset (with the client state) before each test, closed after all. */
+export async function standInForFile(): Promise<StandIn> {
+  const server = await startStandIn();
+  afterAll(() => server.close());
+  beforeEach(() => resetAll(server));
+  return server;
+}
+
+/** Posts a JSON body to one of the stand-in's test-control routes ("/__test/…"). */
+export function control(server: StandIn, path: string, body: unknown): Promise<Response> {
+  return fetch(`${server.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 /** Connectivity flags the test sets, counting the proofs of reachability. */
