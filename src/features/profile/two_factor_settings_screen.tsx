@@ -31,6 +31,36 @@ import { authControllerProvider } from '@/features/auth/auth_providers';
 import { AuthTextField, digitsOnly } from '@/features/auth/auth_widgets';
 import { createSystemClipboard } from '@/platform/host_channels';
 
+/** The guide's three steps: title and text. */
+function guideSteps(persian: boolean): Array<[string, string]> {
+  return [
+    [
+      pick(persian, 'Install an Authenticator App', 'نصب برنامه Authenticator'),
+      pick(
+        persian,
+        'Download Google Authenticator, Microsoft Authenticator, or 1Password from the App Store or Google Play.',
+        'برنامه‌ای مانند Google Authenticator یا Microsoft Authenticator را از اپ‌استور یا گوگل‌پلی نصب کنید.',
+      ),
+    ],
+    [
+      pick(persian, 'Add Velmarin Account', 'افزودن حساب ولمارین'),
+      pick(
+        persian,
+        'Copy the secret key into your authenticator app or tap the button to open directly.',
+        'کلید اختصاصی را در برنامه احراز هویت کپی کنید یا دکمه باز کردن مستقیم را بزنید.',
+      ),
+    ],
+    [
+      pick(persian, 'Confirm with 6-Digit Code', 'تایید با کد ۶ رقمی'),
+      pick(
+        persian,
+        'Enter the current 6-digit code shown in the authenticator app to finalize activation.',
+        'کد ۶ رقمی نمایش‌داده‌شده در برنامه احراز هویت را وارد کنید تا فعال‌سازی تکمیل شود.',
+      ),
+    ],
+  ];
+}
+
 /** Two-factor settings: the guide, the setup with its secret and backup codes, and turning it off. */
 export function TwoFactorSettingsScreen() {
   const container = useContainer();
@@ -168,6 +198,13 @@ export function TwoFactorSettingsScreen() {
             <>
               <div className="auth-card">
                 <b>{pick(persian, 'Your account is secure', 'حساب شما کاملاً ایمن است')}</b>
+                <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                  {pick(
+                    persian,
+                    'Every time you sign in, Velmarin will prompt you for your email OTP and a 6-digit Authenticator code.',
+                    'در هر بار ورود به برنامه، علاوه بر کد ایمیل، کد ۶ رقمی برنامه Authenticator از شما دریافت خواهد شد.',
+                  )}
+                </p>
                 {remaining > 0 && (
                   <div data-testid="remaining-codes" style={{ fontWeight: 700, fontSize: 12 }}>
                     <IonIcon icon={keyOutline} style={{ color: '#ff4e6a' }} /> {remaining}
@@ -186,6 +223,13 @@ export function TwoFactorSettingsScreen() {
                 <b style={{ color: '#e5484d' }}>
                   {pick(persian, 'Disable Two-Factor Authentication', 'غیرفعال‌سازی ورود دو مرحله‌ای')}
                 </b>
+                <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                  {pick(
+                    persian,
+                    'Disabling this will lower your account security to email OTP only.',
+                    'با غیرفعال‌سازی، امنیت حساب شما کاهش یافته و ورود تنها با کد ایمیل انجام خواهد شد.',
+                  )}
+                </p>
                 <AppButton
                   variant={AppButtonVariant.outline}
                   icon={<IonIcon icon={lockOpenOutline} />}
@@ -199,16 +243,17 @@ export function TwoFactorSettingsScreen() {
               <b>
                 {pick(persian, 'How to set up Two-Factor Authentication', 'نحوه راه‌اندازی ورود دو مرحله‌ای')}
               </b>
-              {[
-                [pick(persian, 'Install an Authenticator App', 'نصب برنامه Authenticator')],
-                [pick(persian, 'Add Velmarin Account', 'افزودن حساب ولمارین')],
-                [pick(persian, 'Confirm with 6-Digit Code', 'تایید با کد ۶ رقمی')],
-              ].map(([t], i) => (
+              {guideSteps(persian).map(([t, text], i) => (
                 <div key={i} className="auth-card" style={{ flexDirection: 'row', alignItems: 'center' }}>
                   <span className="auth-page__badge" style={{ width: 28, height: 28, fontSize: 14 }}>
                     {persian ? ['۱', '۲', '۳'][i] : i + 1}
                   </span>
-                  <b>{t}</b>
+                  <div>
+                    <b>{t}</b>
+                    <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                      {text}
+                    </p>
+                  </div>
                 </div>
               ))}
               <AppButton
@@ -228,6 +273,13 @@ export function TwoFactorSettingsScreen() {
                     'مرحله ۱: افزودن ولمارین به برنامه Authenticator',
                   )}
                 </b>
+                <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                  {pick(
+                    persian,
+                    'Copy the key below and paste it as a manual entry in your authenticator app, or tap the button below:',
+                    'کلید زیر را کپی کرده و به صورت دستی در برنامه احراز هویت وارد کنید یا دکمه زیر را لمس نمایید:',
+                  )}
+                </p>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                   <code
                     data-testid="2fa-secret"
@@ -279,6 +331,13 @@ export function TwoFactorSettingsScreen() {
                       {pick(persian, 'Copy All', 'کپی همه')}
                     </IonButton>
                   </div>
+                  <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                    {pick(
+                      persian,
+                      'Save these 8 single-use codes in a safe place. If you ever lose your phone, these are the only way to recover access to your account.',
+                      'این ۸ کد یک‌بار مصرف را در جای امنی ذخیره کنید. در صورت گم شدن گوشی، این کدها تنها راه ورود اضطراری به حسابتان خواهند بود.',
+                    )}
+                  </p>
                   <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} dir="ltr">
                     {codes.map((c) => (
                       <code
@@ -300,6 +359,13 @@ export function TwoFactorSettingsScreen() {
                     'مرحله ۲: وارد کردن کد ۶ رقمی تایید',
                   )}
                 </b>
+                <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                  {pick(
+                    persian,
+                    'Enter the 6-digit code generated by your authenticator app to verify setup:',
+                    'کد ۶ رقمی تولید شده در برنامه احراز هویت را وارد کنید تا فعال‌سازی نهایی شود:',
+                  )}
+                </p>
                 <AuthTextField
                   label={pick(persian, 'Code', 'کد')}
                   testId="2fa-confirm-code"
@@ -387,6 +453,13 @@ function DisableDialog({
           <IonIcon icon={warningOutline} style={{ color: '#e5484d' }} />
           {pick(persian, 'Disable Two-Factor Authentication', 'غیرفعال‌سازی ورود دو مرحله‌ای')}
         </b>
+        <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+          {pick(
+            persian,
+            'To disable Two-Factor Authentication, enter the current 6-digit Authenticator code or a backup recovery code:',
+            'جهت تایید غیرفعال‌سازی، کد ۶ رقمی جاری Authenticator یا یکی از کدهای پشتیبان را وارد کنید:',
+          )}
+        </p>
         <AuthTextField
           key={String(backup)}
           testId="2fa-disable-code"
