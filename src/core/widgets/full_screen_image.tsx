@@ -7,11 +7,11 @@ import { isPersianContext, type LanguageContext } from '@/core/utils/api_error_t
 import { MediaSaver } from '@/core/utils/media_saver';
 import { Haptics } from '@/platform/haptics';
 
-import { CachedNetworkImage } from './cached_network_image';
 import { MediaIcon } from './media_icons';
 import { showMediaOverlay } from './media_overlay';
 import { mediaViewerTexts } from './media_viewer_texts';
 import { useClosing } from './use_closing';
+import { useViewerSave } from './use_viewer_save';
 import {
   IDENTITY,
   type Point,
@@ -20,6 +20,7 @@ import {
   VelocityTracker,
   type ZoomTransform,
 } from './viewer_gestures';
+import { ViewerImage } from './viewer_image';
 import { ZoomSurface } from './zoom_surface';
 
 /** Props of the single-picture viewer. */
@@ -37,31 +38,18 @@ export function FullScreenImage({ url, onReport, persian, onClose }: FullScreenI
   const t = mediaViewerTexts(persian);
   const address = AppConstants.resolveMediaUrl(url);
   const [transform, setTransform] = useState<ZoomTransform>(IDENTITY);
-  const [saving, setSaving] = useState(false);
   const { closing, close, alive } = useClosing(onClose);
+  const { saving, save } = useViewerSave(persian, alive);
   const zoomed = Math.max(transform.scale) > 1.01;
   const fling = useRef({ tracker: new VelocityTracker(), startY: 0, pointers: 0 });
 
   const _handleTransform = useCallback((next: ZoomTransform) => setTransform(next), []);
   const _handleDoubleTap = (p: Point) => setTransform((cur) => singleViewerDoubleTap(cur, p));
-  const _handleSave = async () => {
-    if (saving) return;
-    setSaving(true);
-    Haptics.lightImpact();
-    try {
-      await MediaSaver.saveImage(
-        {
-          get mounted() {
-            return alive();
-          },
-          language: { persian },
-        },
-        url,
-      );
-    } finally {
-      if (alive()) setSaving(false);
-    }
-  };
+  const _handleSave = () =>
+    save((context) => {
+      Haptics.lightImpact();
+      return MediaSaver.saveImage(context, url);
+    });
 
   const onPointerDown = (e: React.PointerEvent) => {
     const f = fling.current;
@@ -104,20 +92,7 @@ export function FullScreenImage({ url, onReport, persian, onClose }: FullScreenI
         onTap={close}
         onDoubleTap={_handleDoubleTap}
       >
-        <CachedNetworkImage
-          url={address}
-          fit="contain"
-          placeholder={
-            <div className="media-viewer__center">
-              <div className="media-viewer__spinner" role="progressbar" />
-            </div>
-          }
-          error={
-            <div className="media-viewer__center media-viewer__broken">
-              <MediaIcon name="broken" size={48} />
-            </div>
-          }
-        />
+        <ViewerImage url={address} />
       </ZoomSurface>
       <div className="media-viewer__topbar" onPointerDown={stop} onPointerUp={stop}>
         <button

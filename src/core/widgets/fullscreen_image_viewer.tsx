@@ -8,12 +8,12 @@ import { MediaSaver, type SavablePost } from '@/core/utils/media_saver';
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { animateTransform, easeOutCubic } from './animate_transform';
-import { CachedNetworkImage } from './cached_network_image';
 import { saveGalleryImage } from './gallery_image_save';
 import { MediaIcon } from './media_icons';
 import { showMediaOverlay } from './media_overlay';
 import { mediaViewerTexts } from './media_viewer_texts';
 import { useClosing } from './use_closing';
+import { useViewerSave } from './use_viewer_save';
 import {
   GALLERY_DRAG_START,
   galleryBackdropOpacity,
@@ -27,6 +27,7 @@ import {
   type Point,
   type ZoomTransform,
 } from './viewer_gestures';
+import { ViewerImage } from './viewer_image';
 import { ZoomSurface } from './zoom_surface';
 
 /** The post of a gallery: its media for saving, and whether saving is allowed. */
@@ -66,8 +67,8 @@ export function FullscreenImageViewer({
   const [chrome, setChrome] = useState(true);
   const [drag, setDrag] = useState<GalleryDragState>(GALLERY_DRAG_START);
   const [swipeDx, setSwipeDx] = useState(0);
-  const [saving, setSaving] = useState(false);
   const { closing, close, alive } = useClosing(onClose);
+  const { saving, save } = useViewerSave(persian, alive);
   const stopAnim = useRef<() => void>(() => undefined);
   const swipe = useRef<Swipe>({ start: null, horizontal: null });
   const root = useRef<HTMLDivElement>(null);
@@ -143,30 +144,10 @@ export function FullscreenImageViewer({
 
   const canSave = !post || post.allowDownload;
   const _saveCurrentMedia = async () => {
-    if (saving) return;
-    const ctx = {
-      get mounted() {
-        return alive();
-      },
-      language: { persian },
-    };
-    if (post) {
-      setSaving(true);
-      try {
-        await MediaSaver.savePostMedia(ctx, post);
-      } finally {
-        if (alive()) setSaving(false);
-      }
-      return;
-    }
+    if (post) return save((context) => MediaSaver.savePostMedia(context, post));
     const url = urls[current];
     if (url === undefined) return;
-    setSaving(true);
-    try {
-      await saveGalleryImage(ctx, url);
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    return save((context) => saveGalleryImage(context, url));
   };
 
   const opacity = galleryBackdropOpacity(drag.offset);
@@ -206,22 +187,7 @@ export function FullscreenImageViewer({
                 onDoubleTap={(p) => _handleDoubleTap(i, p)}
                 onPinchStart={() => stopAnim.current()}
               >
-                {Math.abs(i - current) <= 1 && (
-                  <CachedNetworkImage
-                    url={AppConstants.resolveMediaUrl(u)}
-                    fit="contain"
-                    placeholder={
-                      <div className="media-viewer__center">
-                        <div className="media-viewer__spinner" role="progressbar" />
-                      </div>
-                    }
-                    error={
-                      <div className="media-viewer__center media-viewer__broken">
-                        <MediaIcon name="broken" size={48} />
-                      </div>
-                    }
-                  />
-                )}
+                {Math.abs(i - current) <= 1 && <ViewerImage url={AppConstants.resolveMediaUrl(u)} />}
               </ZoomSurface>
             </div>
           ))}

@@ -19,6 +19,7 @@ import {
   videoDragCloses,
   type ZoomTransform,
 } from './viewer_gestures';
+import { ViewerSpinner } from './viewer_image';
 import { ZoomSurface } from './zoom_surface';
 
 /** Props of the full-screen player. */
@@ -271,11 +272,7 @@ export function FullscreenVideoViewer({
           </div>
         ) : (
           <>
-            {!ready && (
-              <div className="media-viewer__center">
-                <div className="media-viewer__spinner" role="progressbar" />
-              </div>
-            )}
+            {!ready && <ViewerSpinner />}
             <ZoomSurface
               className="media-viewer__fill"
               transform={zoom}
