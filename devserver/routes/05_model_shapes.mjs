@@ -17,14 +17,21 @@ export function ageOf(birthDate, now = new Date()) {
   return Math.max(0, age);
 }
 
-/** UserLite: a user as embedded in other records (author, peer, actor). */
-export function userLiteJson(user) {
+/** The identity keys every user record begins with; the avatar may be stored under either name. */
+function userIdentityJson(user) {
   return {
     id: user.id,
     role: user.role ?? 'user',
     username: user.username ?? '',
     nickname: user.nickname ?? '',
     avatarUrl: pick(user.avatarUrl, user.avatar),
+  };
+}
+
+/** UserLite: a user as embedded in other records (author, peer, actor). */
+export function userLiteJson(user) {
+  return {
+    ...userIdentityJson(user),
     isOnline: user.isOnline === true,
     lastActiveAt: pick(user.lastActiveAt, user.lastActivityAt),
   };
@@ -36,11 +43,7 @@ export function userLiteJson(user) {
  */
 export function userPublicJson(user, relation = {}) {
   return {
-    id: user.id,
-    role: user.role ?? 'user',
-    username: user.username ?? '',
-    nickname: user.nickname ?? '',
-    avatarUrl: pick(user.avatarUrl, user.avatar),
+    ...userIdentityJson(user),
     backgroundUrl: pick(user.backgroundUrl, user.background),
     introVideoUrl: pick(user.introVideoUrl, user.introVideo),
     gender: user.gender ?? 'other',
