@@ -67,6 +67,21 @@ describe('notification centre', () => {
     await rows.first().click();
     await p.waitForURL('**/user/u_reza');
   });
+
+  it('a story notice whose story cannot be had opens the not-found page with its texts', async () => {
+    await stack.control('/__test/notifications/seed', {
+      userId: 'u_ali',
+      items: [{ id: 'st1', type: 'story_like', actorId: 'u_mina', storyId: 's_gone' }],
+    });
+    await signIn('ali@example.com', 'u_ali');
+    await open('/notifications');
+    await shown('notifications').getByText('liked your story').click();
+    await stack.page.waitForURL('**/not-found');
+    await shown('content-not-found').getByText('Story Unavailable').waitFor();
+    await shown('content-not-found')
+      .getByText('This story is no longer active or has been deleted.')
+      .waitFor();
+  });
 });
 
 describe('sessions and two-factor settings', () => {
