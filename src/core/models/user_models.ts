@@ -39,6 +39,19 @@ abstract class RoleHolder {
   }
 }
 
+/** The identity every user record begins with: "id" is mandatory, the rest has defaults. */
+function readIdentityFields(
+  json: JsonObject,
+): Pick<UserLiteFields, 'id' | 'role' | 'username' | 'nickname' | 'avatarUrl'> {
+  return {
+    id: reqText(json, 'id'),
+    role: textOr(json, 'role', UserRoles.user),
+    username: textOr(json, 'username', ''),
+    nickname: textOr(json, 'nickname', ''),
+    avatarUrl: optText(json, 'avatarUrl'),
+  };
+}
+
 /** The data fields of a `UserLite`. */
 export type UserLiteFields = Pick<
   UserLite,
@@ -64,11 +77,7 @@ export class UserLite extends RoleHolder {
   static fromJson(value: unknown): UserLite {
     const json = asObject(value);
     return new UserLite({
-      id: reqText(json, 'id'),
-      role: textOr(json, 'role', UserRoles.user),
-      username: textOr(json, 'username', ''),
-      nickname: textOr(json, 'nickname', ''),
-      avatarUrl: optText(json, 'avatarUrl'),
+      ...readIdentityFields(json),
       isOnline: flagOr(json, 'isOnline', false),
       lastActiveAt: optDate(json, 'lastActiveAt'),
     });
@@ -200,11 +209,7 @@ export class UserPublic extends RoleHolder {
 
 function readPublicFields(json: JsonObject): UserPublicFields {
   return {
-    id: reqText(json, 'id'),
-    role: textOr(json, 'role', UserRoles.user),
-    username: textOr(json, 'username', ''),
-    nickname: textOr(json, 'nickname', ''),
-    avatarUrl: optText(json, 'avatarUrl'),
+    ...readIdentityFields(json),
     backgroundUrl: optText(json, 'backgroundUrl'),
     introVideoUrl: optText(json, 'introVideoUrl'),
     gender: textOr(json, 'gender', 'other'),
