@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { intOr, JsonParseError, objectList, optDate, parseIsoDate, reqObject, reqText } from './json_read';
+import { intOr, objectList, optDate, parseIsoDate, reqObject, reqText } from './json_read';
+import { parseFailurePath } from './test_helpers';
 
 describe('parseIsoDate', () => {
   const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -42,16 +43,6 @@ describe('parseIsoDate', () => {
 });
 
 describe('readers', () => {
-  const failPath = (read: () => unknown) => {
-    try {
-      read();
-    } catch (e) {
-      if (e instanceof JsonParseError) return e.path;
-      throw e;
-    }
-    return 'no failure';
-  };
-
   it.each([
     { name: 'a missing mandatory text', read: () => reqText({}, 'id'), path: 'id' },
     {
@@ -72,7 +63,7 @@ describe('readers', () => {
     { name: 'a text where a number belongs', read: () => intOr({ n: '1' }, 'n', 0), path: 'n' },
     { name: 'a date that is a number', read: () => optDate({ at: 5 }, 'at'), path: 'at' },
   ])('names the key of $name', ({ read, path }) => {
-    expect(failPath(read)).toBe(path);
+    expect(parseFailurePath(read)).toBe(path);
   });
 
   it('truncates whole numbers toward zero without a negative zero', () => {
