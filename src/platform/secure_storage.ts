@@ -47,6 +47,24 @@ export interface WebCryptoSecureStoreDeps {
   crypto: Crypto;
 }
 
+/** The database and key the page's start-up script began to open before the app's script ran. */
+export interface EarlySecureStoreOpen {
+  db: Promise<IDBDatabase>;
+  key: Promise<CryptoKey>;
+}
+
+declare global {
+  interface Window {
+    /** Set by the inline script of index.html. */
+    __velmarinSecureStoreOpen?: EarlySecureStoreOpen;
+  }
+}
+
+/** The open begun by index.html, when there is one. */
+export function earlySecureStoreOpen(): EarlySecureStoreOpen | null {
+  return (typeof window !== 'undefined' && window.__velmarinSecureStoreOpen) || null;
+}
+
 /**
  * Browser: AES-GCM through Web Crypto. The key is generated non-extractable and kept in IndexedDB
  * (as a CryptoKey, never as bytes); the ciphertexts sit in IndexedDB as well, so no token is
@@ -63,7 +81,20 @@ export class WebCryptoSecureStore implements SecureStore {
       indexedDB: globalThis.indexedDB,
       crypto: globalThis.crypto,
     },
-  ) {}
+    early: EarlySecureStoreOpen | null = null,
+  ) {
+    // a pending open from the page is used as if this store had started it; a failed one is retried
+    if (early) {
+      this.db = early.db;
+      this.db.catch(() => {
+        if (this.db === early.db) this.db = null;
+      });
+      this.key = early.key;
+      this.key.catch(() => {
+        if (this.key === early.key) this.key = null;
+      });
+    }
+  }
 
   async read(key: string): Promise<string | null> {
     const db = await this.open();
@@ -104,16 +135,22 @@ export class WebCryptoSecureStore implements SecureStore {
         r.result.createObjectStore(KEYS);
         r.result.createObjectStore(ITEMS);
       };
-      this.db = request(r);
-      this.db.catch(() => (this.db = null));
+      const db = request(r);
+      this.db = db;
+      db.catch(() => {
+        if (this.db === db) this.db = null;
+      });
     }
     return this.db;
   }
 
   private masterKey(): Promise<CryptoKey> {
     if (!this.key) {
-      this.key = this.loadOrCreateKey();
-      this.key.catch(() => (this.key = null));
+      const key = this.loadOrCreateKey();
+      this.key = key;
+      key.catch(() => {
+        if (this.key === key) this.key = null;
+      });
     }
     return this.key;
   }
@@ -154,5 +191,7 @@ export class WebCryptoSecureStore implements SecureStore {
 
 /** The secure store for the platform the app runs on. */
 export function createSecureStore(): SecureStore {
-  return isNativePlatform() ? new CapacitorSecureStore() : new WebCryptoSecureStore();
+  return isNativePlatform()
+    ? new CapacitorSecureStore()
+    : new WebCryptoSecureStore(undefined, earlySecureStoreOpen());
 }
