@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import { MemoryFileSystem } from '@/platform/file_system';
@@ -6,21 +6,16 @@ import type { LocalFile } from '@/platform/local_file';
 import { type SqlDriver, WasmSqlDriver } from '@/platform/sqlite_driver';
 
 import { FileCache } from './file_cache';
-import { type MediaStandIn, startMediaStandIn } from './testing/media_stand_in';
+import { mediaStandInForFile } from './testing/media_stand_in';
 import { NotMediaAddressError } from './video_cache';
 
-let server: MediaStandIn;
+const server = await mediaStandInForFile();
 let fs: MemoryFileSystem;
 let db: SqlDriver;
 let clock: number;
 let cache: FileCache;
 
-beforeAll(async () => {
-  server = await startMediaStandIn();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.control('/__test/reset', {});
   AppConstants.configure({ apiBaseUrl: server.apiBase });
   fs = new MemoryFileSystem();
   // The WebAssembly build of SQLite, in memory: the same code the browser runs in its worker.

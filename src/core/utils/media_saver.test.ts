@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { NoticeContext } from '@/core/widgets/notices';
@@ -8,7 +8,7 @@ import { LocalFile } from '@/platform/local_file';
 import { GalleryError, GalleryUnavailableError, type MediaGallery } from '@/platform/media_gallery';
 
 import { MediaSaver, numberedName, safeFileName } from './media_saver';
-import { type MediaStandIn, startMediaStandIn } from './testing/media_stand_in';
+import { mediaStandInForFile } from './testing/media_stand_in';
 
 class FakeGallery implements MediaGallery {
   readonly saved: Array<['image' | 'video', string, number]> = [];
@@ -50,7 +50,7 @@ class FakeDownloads implements DownloadsFolder {
   }
 }
 
-let server: MediaStandIn;
+const server = await mediaStandInForFile();
 let fs: MemoryFileSystem;
 let gallery: FakeGallery;
 let downloads: FakeDownloads;
@@ -60,12 +60,7 @@ let persian: boolean;
 
 const ctx = (): NoticeContext => ({ mounted: true, language: { persian } });
 
-beforeAll(async () => {
-  server = await startMediaStandIn();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.control('/__test/reset', {});
   AppConstants.configure({ apiBaseUrl: server.apiBase });
   fs = new MemoryFileSystem();
   gallery = new FakeGallery(fs);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import { MemoryFileSystem } from '@/platform/file_system';
@@ -6,19 +6,14 @@ import { LocalFile } from '@/platform/local_file';
 
 import { DownloadError } from './download_to_file';
 import { fileNameHash } from './file_name_hash';
-import { type MediaStandIn, startMediaStandIn } from './testing/media_stand_in';
+import { mediaStandInForFile } from './testing/media_stand_in';
 import { NotMediaAddressError, VideoCache } from './video_cache';
 
-let server: MediaStandIn;
+const server = await mediaStandInForFile();
 let fs: MemoryFileSystem;
 let fetched: string[];
 
-beforeAll(async () => {
-  server = await startMediaStandIn();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.control('/__test/reset', {});
+beforeEach(() => {
   fs = new MemoryFileSystem();
   fetched = [];
   VideoCache.dependencies = {

@@ -1,5 +1,6 @@
-// @ts-expect-error plain ES module without types
-import { startDevServer } from '../../../../devserver/server.mjs';
+import { afterAll, beforeEach } from 'vitest';
+
+import { startDevServer } from '@/core/network/testing/dev_server';
 
 /** The stand-in as the media tests use it. */
 export interface MediaStandIn {
@@ -16,7 +17,8 @@ export interface MediaStandIn {
 
 /** Starts the stand-in on a free loopback port. */
 export async function startMediaStandIn(): Promise<MediaStandIn> {
-  const s = await startDevServer({ quiet: true });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const s = (await startDevServer({ quiet: true })) as any;
   return {
     ...s,
     app: s.app,
@@ -31,6 +33,16 @@ export async function startMediaStandIn(): Promise<MediaStandIn> {
       return ((await res.json()) as { data?: unknown }).data;
     },
   };
+}
+
+/** Starts the stand-in for one test file: its state reset before each test, closed after all. */
+export async function mediaStandInForFile(): Promise<MediaStandIn> {
+  const server = await startMediaStandIn();
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.control('/__test/reset', {});
+  });
+  return server;
 }
 
 /** The 20 relay addresses of a stand-in. */
