@@ -12,6 +12,7 @@ import { showMediaOverlay } from './media_overlay';
 import { mediaViewerTexts } from './media_viewer_texts';
 import { useClosing } from './use_closing';
 import { useViewerSave } from './use_viewer_save';
+import { ViewerFrame } from './viewer_frame';
 import {
   IDENTITY,
   type Point,
@@ -71,13 +72,11 @@ export function FullScreenImage({ url, onReport, persian, onClose }: FullScreenI
   };
 
   return (
-    <div
-      className={`media-viewer${closing ? ' media-viewer--closing' : ''}`}
-      role="dialog"
-      aria-modal="true"
+    <ViewerFrame
+      closing={closing}
+      persian={persian}
       data-testid="full-screen-image"
       data-zoomed={zoomed}
-      dir={persian ? 'rtl' : 'ltr'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -133,7 +132,7 @@ export function FullScreenImage({ url, onReport, persian, onClose }: FullScreenI
           )}
         </div>
       </div>
-    </div>
+    </ViewerFrame>
   );
 }
 

@@ -14,6 +14,7 @@ import { showMediaOverlay } from './media_overlay';
 import { mediaViewerTexts } from './media_viewer_texts';
 import { useClosing } from './use_closing';
 import { useViewerSave } from './use_viewer_save';
+import { ViewerFrame } from './viewer_frame';
 import {
   GALLERY_DRAG_START,
   galleryBackdropOpacity,
@@ -152,15 +153,13 @@ export function FullscreenImageViewer({
 
   const opacity = galleryBackdropOpacity(drag.offset);
   return (
-    <div
+    <ViewerFrame
       ref={root}
-      className={`media-viewer${closing ? ' media-viewer--closing' : ''}`}
-      role="dialog"
-      aria-modal="true"
+      closing={closing}
+      persian={persian}
       data-testid="fullscreen-image-viewer"
       data-index={current}
       data-zoomed={zoomed}
-      dir={persian ? 'rtl' : 'ltr'}
       onPointerDown={_handlePointerDown}
       onPointerMove={_handlePointerMove}
       onPointerUp={_finishPointerGesture}
@@ -244,7 +243,7 @@ export function FullscreenImageViewer({
           </div>
         </div>
       )}
-    </div>
+    </ViewerFrame>
   );
 }
 

@@ -10,6 +10,7 @@ import { MediaIcon } from './media_icons';
 import { showMediaOverlay } from './media_overlay';
 import { mediaViewerTexts, VIDEO_FIXED_TEXTS } from './media_viewer_texts';
 import { useClosing } from './use_closing';
+import { ViewerFrame } from './viewer_frame';
 import {
   formatDuration,
   IDENTITY,
@@ -250,15 +251,13 @@ export function FullscreenVideoViewer({
   const shift = { transform: `translateY(${offset}px)` };
   const shiftClass = dragging ? '' : ' media-viewer__drag--returning';
   return (
-    <div
-      className={`media-viewer${closing ? ' media-viewer--closing' : ''}`}
-      role="dialog"
-      aria-modal="true"
+    <ViewerFrame
+      closing={closing}
+      persian={persian}
       data-testid="fullscreen-video-viewer"
       data-ready={ready}
       data-failed={failed}
       data-controls={controls}
-      dir={persian ? 'rtl' : 'ltr'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -402,7 +401,7 @@ export function FullscreenVideoViewer({
           </div>
         )}
       </div>
-    </div>
+    </ViewerFrame>
   );
 }
 
