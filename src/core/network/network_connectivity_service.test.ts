@@ -5,6 +5,11 @@ import { FakeConnectionTypes, FakeProbes } from './testing/fake_connection_types
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** The service under test, disposed after each test. */
+let svc: NetworkConnectivityService | undefined;
+afterEach(() => svc?.dispose());
+
+/** A service over a fake platform and fake probes, recording what it emits. */
 function make(initial: unknown = ['wifi']) {
   const platform = new FakeConnectionTypes();
   platform.answer = Promise.resolve(initial);
@@ -16,13 +21,19 @@ function make(initial: unknown = ['wifi']) {
   });
   const emitted: boolean[] = [];
   service.onChange((v) => emitted.push(v));
+  svc = service;
   return { platform, probes, service, emitted };
 }
 
-describe('NetworkConnectivityService', () => {
-  let svc: NetworkConnectivityService | undefined;
-  afterEach(() => svc?.dispose());
+/** A service whose platform has answered, with the probes of its start forgotten. */
+async function started(initial?: unknown) {
+  const t = make(initial);
+  await flush();
+  t.probes.calls.length = 0;
+  return t;
+}
 
+describe('NetworkConnectivityService', () => {
   it('starts with both flags true and nothing emitted before the platform answers', () => {
     const platform = new FakeConnectionTypes();
     platform.answer = new Promise(() => undefined);
@@ -48,7 +59,6 @@ describe('NetworkConnectivityService', () => {
 
   it('probes the API host on a switch and stays quiet while it answers', async () => {
     const t = make();
-    svc = t.service;
     await flush();
     t.platform.emit(['mobile']);
     t.platform.emit(['wifi']);
@@ -62,10 +72,7 @@ describe('NetworkConnectivityService', () => {
   });
 
   it('goes offline at once in airplane mode, emitting false once', async () => {
-    const t = make();
-    svc = t.service;
-    await flush();
-    t.probes.calls.length = 0;
+    const t = await started();
     t.platform.emit(['none']);
     t.platform.emit('none');
     expect([t.service.hasNetwork, t.service.isOnline, t.emitted, t.probes.calls]).toEqual([
@@ -82,20 +89,14 @@ describe('NetworkConnectivityService', () => {
     ['only a public host answers', { api: false, hosts: true, resolvers: false }, true],
     ['nothing answers', { api: false, hosts: false, resolvers: false }, false],
   ])('is online when %s: %s', async (_label, answers, online) => {
-    const t = make();
-    svc = t.service;
-    await flush();
-    t.probes.calls.length = 0;
+    const t = await started();
     Object.assign(t.probes, answers);
     expect(await t.service.checkConnection()).toBe(online);
     if (!answers.api) expect(t.probes.calls.filter((c) => !c.startsWith('api'))).toHaveLength(4);
   });
 
   it('markOnline sets both flags and emits true without probing', async () => {
-    const t = make(['none']);
-    svc = t.service;
-    await flush();
-    t.probes.calls.length = 0;
+    const t = await started(['none']);
     t.service.markOnline();
     expect([t.service.hasNetwork, t.service.isOnline, t.emitted, t.probes.calls]).toEqual([
       true,
@@ -106,10 +107,7 @@ describe('NetworkConnectivityService', () => {
   });
 
   it('checkConnection without network answers false without probing', async () => {
-    const t = make();
-    svc = t.service;
-    await flush();
-    t.probes.calls.length = 0;
+    const t = await started();
     t.platform.answer = Promise.resolve(['none']);
     expect(await t.service.checkConnection()).toBe(false);
     expect(t.probes.calls).toEqual([]);
@@ -117,7 +115,6 @@ describe('NetworkConnectivityService', () => {
 
   it('keeps the flags when the platform fails', async () => {
     const t = make();
-    svc = t.service;
     await flush();
     t.platform.answer = Promise.reject(new Error('boom'));
     expect(await t.service.checkConnection()).toBe(true);
@@ -125,7 +122,6 @@ describe('NetworkConnectivityService', () => {
 
   it('does not let a probe that ends after the network went away report online', async () => {
     const t = make();
-    svc = t.service;
     await flush();
     let open!: () => void;
     t.probes.gate = new Promise((r) => (open = r));
@@ -138,7 +134,6 @@ describe('NetworkConnectivityService', () => {
 
   it('stops delivering to a listener that cancelled', async () => {
     const t = make();
-    svc = t.service;
     const seen: boolean[] = [];
     const off = t.service.onChange((v) => seen.push(v));
     t.platform.emit(['none']);
