@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { requestCode, seedStartPrefs, typeCode, waitForSocket } from './support/accounts_helpers';
+import { pressBack } from './support/app_shell_helpers';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack;
@@ -81,6 +82,47 @@ describe('notification centre', () => {
     await shown('content-not-found')
       .getByText('This story is no longer active or has been deleted.')
       .waitFor();
+  });
+});
+
+describe('notification bell', () => {
+  it('a live notice raises the count of the explore and swipe bells; opening the centre and "mark all read" clear it', async () => {
+    await stack.control('/__test/notifications/seed', { userId: 'u_ali', count: 99 });
+    await signIn('ali@example.com', 'u_ali');
+    const p = stack.page;
+    const badge = (tab: string) => shown(tab).getByTestId('notification-bell-badge').allTextContents();
+    const live = (id: string) =>
+      stack.control('/__test/notifications/new', {
+        userId: 'u_ali',
+        notification: { id, type: 'follow', actorId: 'u_reza' },
+      });
+    await expect.poll(() => badge('Explore')).toEqual(['99']);
+    await live('live1');
+    await expect.poll(() => badge('Explore')).toEqual(['99+']);
+    await stack.screenshot('accounts-bell-explore');
+
+    await p.getByRole('tab', { name: 'Swipe' }).click();
+    await p.waitForURL('**/app/swipe');
+    await expect.poll(() => badge('Swipe')).toEqual(['99+']);
+    await shown('Swipe').getByRole('button', { name: 'Alerts' }).click();
+    await p.waitForURL('**/notifications');
+    const rows = shown('notifications').getByTestId('notification-row');
+    // The first page and the live notice above it.
+    await expect.poll(() => rows.count()).toBe(21);
+    // Opening the centre marks everything read.
+    await expect.poll(() => p.locator('.notif-row--unread').count()).toBe(0);
+
+    await live('live2');
+    await expect.poll(() => p.locator('.notif-row--unread').count()).toBe(1);
+    await shown('notifications').getByRole('button', { name: 'Alerts' }).click();
+    await expect.poll(() => p.locator('.notif-row--unread').count()).toBe(0);
+    await pressBack(p);
+    await p.waitForURL('**/app/swipe');
+    await expect.poll(() => badge('Swipe')).toEqual([]);
+    await p.getByRole('tab', { name: 'Explore' }).click();
+    await expect.poll(() => badge('Explore')).toEqual([]);
+    await live('live3');
+    await expect.poll(() => badge('Explore')).toEqual(['1']);
   });
 });
 

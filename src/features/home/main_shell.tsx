@@ -9,6 +9,8 @@ import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
 import { pick, usePersian } from '@/core/widgets/use_persian';
+import { ExploreScreen } from '@/features/explore/explore_screen';
+import { SwipeScreen } from '@/features/swipe/swipe_screen';
 import { exitApp } from '@/platform/app_exit';
 import { Haptics } from '@/platform/haptics';
 
@@ -95,21 +97,8 @@ export function MainShell() {
   return (
     <IonTabs>
       <IonRouterOutlet id="tabs-outlet">
-        <Route
-          path="/app/explore"
-          element={
-            <PlaceholderPage
-              en="Explore"
-              fa="اکتشاف"
-              tabRoot
-              links={[
-                { en: 'Search', fa: 'جستجو', to: '/search' },
-                { en: 'Notifications', fa: 'اعلان‌ها', to: '/notifications' },
-              ]}
-            />
-          }
-        />
-        <Route path="/app/swipe" element={<PlaceholderPage en="Swipe" fa="سواپ" tabRoot />} />
+        <Route path="/app/explore" element={<ExploreScreen />} />
+        <Route path="/app/swipe" element={<SwipeScreen />} />
         <Route path="/app/rooms" element={<PlaceholderPage en="Rooms" fa="روم‌ها" tabRoot />} />
         <Route path="/app/chats" element={<PlaceholderPage en="Chats" fa="چت‌ها" tabRoot />} />
         <Route

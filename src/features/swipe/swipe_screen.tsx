@@ -1,0 +1,6 @@
+import { BellTabPlaceholder } from '@/features/explore/bell_tab_placeholder';
+
+/** The swipe tab at "/app/swipe": the notification bell; the cards come with their feature. */
+export function SwipeScreen() {
+  return <BellTabPlaceholder en="Swipe" fa="سواپ" />;
+}
