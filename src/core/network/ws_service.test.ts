@@ -52,6 +52,18 @@ class Rig {
     return this.events.map((e) => e['type']).filter((t) => t !== 'pong');
   }
 
+  /** Signs the demo user in on the stand-in and connects with those tokens. */
+  connectSignedIn(): void {
+    const t = signIn();
+    this.ws.connect(t.accessToken, t.refreshToken);
+  }
+
+  /** Signs in, connects, and waits until the socket is open. */
+  async open(): Promise<void> {
+    this.connectSignedIn();
+    await until(() => this.ws.isConnected);
+  }
+
   /** Runs the pending reconnect and waits until that attempt has ended either way. */
   async nextAttempt(): Promise<void> {
     const before = this.addresses.length;
@@ -94,9 +106,7 @@ describe('WsService', () => {
   });
 
   it('pings every 10 s, every 5 s in an active game, switching at once', async () => {
-    const t = signIn();
-    rig.ws.connect(t.accessToken, t.refreshToken);
-    await until(() => rig.ws.isConnected);
+    await rig.open();
     rig.timers.advance(9_999);
     await settle();
     expect(server.state.pings).toHaveLength(0);
@@ -112,9 +122,7 @@ describe('WsService', () => {
   });
 
   it('broadcasts incoming objects, logs their type, and drops frames that are not objects', async () => {
-    const t = signIn();
-    rig.ws.connect(t.accessToken, t.refreshToken);
-    await until(() => rig.ws.isConnected);
+    await rig.open();
     for (const s of server.hub.sockets) {
       s.send('not json');
       s.send('[1,2]');
@@ -129,8 +137,7 @@ describe('WsService', () => {
 
   it('reopens after 1, 2, 4, 8, 16, 30, 30 s while refused, emitting nothing for failed attempts', async () => {
     server.state.wsRefused = true;
-    const t = signIn();
-    rig.ws.connect(t.accessToken, t.refreshToken);
+    rig.connectSignedIn();
     await until(() => rig.timers.timeouts.length === 1, 'first failure');
     for (let i = 0; i < 6; i++) await rig.nextAttempt();
     expect(rig.timers.timeouts).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
@@ -140,8 +147,7 @@ describe('WsService', () => {
 
   it('starts the schedule again at 1 s after a success, and emits "_disconnected" once per drop', async () => {
     server.state.wsRefused = true;
-    const t = signIn();
-    rig.ws.connect(t.accessToken, t.refreshToken);
+    rig.connectSignedIn();
     await until(() => rig.timers.timeouts.length === 1);
     await rig.nextAttempt();
     await rig.nextAttempt();
@@ -161,8 +167,7 @@ describe('WsService', () => {
     server.hub.on('room:typing', ({ msg }) => received.push(msg));
     expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
     server.state.wsRefused = true;
-    const t = signIn();
-    rig.ws.connect(t.accessToken, t.refreshToken);
+    rig.connectSignedIn();
     await until(() => rig.timers.timeouts.length === 1);
     expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
     server.state.wsRefused = false;
@@ -175,18 +180,14 @@ describe('WsService', () => {
   });
 
   it('disconnect closes quietly and schedules nothing', async () => {
-    const t = signIn();
-    rig.ws.connect(t.accessToken, t.refreshToken);
-    await until(() => rig.ws.isConnected);
+    await rig.open();
     rig.ws.disconnect();
     await until(() => server.hub.connectedUsers().length === 0, 'server side close');
     expect([rig.types(), rig.timers.pending, rig.ws.state]).toEqual([['_connected'], 0, 'closed']);
   });
 
   it('closes quietly 25 s after going to the background and reopens on resume', async () => {
-    const t = signIn();
-    rig.ws.connect(t.accessToken, t.refreshToken);
-    await until(() => rig.ws.isConnected);
+    await rig.open();
     rig.lifecycle.emit('paused');
     rig.timers.advance(24_999);
     expect(rig.ws.isConnected).toBe(true);
@@ -235,9 +236,7 @@ describe('WsService', () => {
   });
 
   it('drops on lost reachability with a reopen after 1 s, and opens at once when it returns', async () => {
-    const t = signIn();
-    rig.ws.connect(t.accessToken, t.refreshToken);
-    await until(() => rig.ws.isConnected);
+    await rig.open();
     rig.reachability.emit(false);
     expect(rig.types()).toEqual(['_connected', '_disconnected']);
     expect(rig.timers.timeouts).toEqual([1000]);
@@ -265,9 +264,7 @@ describe('WsService', () => {
   });
 
   it('ends the event stream on dispose', async () => {
-    const t = signIn();
-    rig.ws.connect(t.accessToken, t.refreshToken);
-    await until(() => rig.ws.isConnected);
+    await rig.open();
     rig.ws.dispose();
     expect([rig.ws.isConnected, rig.types(), rig.timers.pending]).toEqual([false, ['_connected'], 0]);
     rig.lifecycle.emit('resumed');
