@@ -6,6 +6,7 @@ import type { SqlDriver } from '@/platform/sqlite_driver';
 
 import { downloadToFile, type ProgressCallback } from './download_to_file';
 import { fileNameHash } from './file_name_hash';
+import { SharedDownloads } from './shared_downloads';
 import { NotMediaAddressError } from './video_cache';
 
 const FOLDER = 'file_cache';
@@ -67,7 +68,7 @@ function extensionOf(url: string): string {
 export class FileCache {
   private static shared: FileCache | undefined;
   private db: Promise<SqlDriver> | undefined;
-  private readonly inFlight = new Map<string, Promise<LocalFile>>();
+  private readonly downloads = new SharedDownloads<LocalFile>();
 
   constructor(private readonly deps: FileCacheDependencies) {}
 
@@ -121,13 +122,7 @@ export class FileCache {
 
   /** The local file of a server address (http or https only), downloading it when needed. */
   getSingleFile(url: string, opts: { onProgress?: ProgressCallback } = {}): Promise<LocalFile> {
-    const pending = this.inFlight.get(url);
-    if (pending) return pending;
-    const started = this.fetchInto(url, opts.onProgress);
-    this.inFlight.set(url, started);
-    const drop = () => this.inFlight.delete(url);
-    started.then(drop, drop);
-    return started;
+    return this.downloads.run(url, () => this.fetchInto(url, opts.onProgress));
   }
 
   private async fetchInto(url: string, onProgress?: ProgressCallback): Promise<LocalFile> {

@@ -6,6 +6,7 @@ import { isNativePlatform } from '@/platform/runtime';
 
 import { downloadToFile, type ProgressCallback } from './download_to_file';
 import { fileNameHash } from './file_name_hash';
+import { SharedDownloads } from './shared_downloads';
 
 const CACHE_FOLDER = 'video_cache';
 const CONNECT_TIMEOUT_MS = 20_000;
@@ -27,7 +28,7 @@ interface Dependencies {
   fetchImpl: typeof fetch;
 }
 
-const inFlight = new Map<string, Promise<LocalFile>>();
+const downloads = new SharedDownloads<LocalFile>();
 
 /** The local file of a remote video, downloaded once into the temporary folder's "video_cache". */
 export class VideoCache {
@@ -57,15 +58,7 @@ export class VideoCache {
     opts: { onProgress?: ProgressCallback } = {},
   ): Promise<LocalFile> {
     if (source instanceof LocalFile) return Promise.resolve(source);
-    const pending = inFlight.get(source);
-    if (pending) return pending;
-    const started = VideoCache._resolve(source, opts.onProgress);
-    inFlight.set(source, started);
-    const drop = () => {
-      if (inFlight.get(source) === started) inFlight.delete(source);
-    };
-    started.then(drop, drop);
-    return started;
+    return downloads.run(source, () => VideoCache._resolve(source, opts.onProgress));
   }
 
   private static async _resolve(url: string, onProgress: ProgressCallback | undefined): Promise<LocalFile> {
