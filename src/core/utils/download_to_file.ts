@@ -82,3 +82,23 @@ export async function downloadToFile(
     opts.signal?.removeEventListener('abort', onOuterAbort);
   }
 }
+
+/**
+ * Downloads into `target` + ".part" and moves it over `target` only once complete, so a cut-off
+ * download never stands as the file; the partial file is removed on failure.
+ */
+export async function downloadReplacing(
+  fs: FileSystemAdapter,
+  url: string,
+  target: LocalFile,
+  opts: DownloadOptions,
+): Promise<void> {
+  const part = target.withSuffix('.part');
+  try {
+    await downloadToFile(fs, url, part, opts);
+    await fs.rename(part, target);
+  } catch (e) {
+    await fs.delete(part).catch(() => undefined);
+    throw e;
+  }
+}

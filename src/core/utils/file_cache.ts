@@ -4,7 +4,7 @@ import { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';
 import type { SqlDriver } from '@/platform/sqlite_driver';
 
-import { downloadToFile, type ProgressCallback } from './download_to_file';
+import { downloadReplacing, type ProgressCallback } from './download_to_file';
 import { fileNameHash } from './file_name_hash';
 import { SharedDownloads } from './shared_downloads';
 import { NotMediaAddressError } from './video_cache';
@@ -137,19 +137,12 @@ export class FileCache {
     }
     const { fs } = this.deps;
     const file = LocalFile.cache(FOLDER, `${fileNameHash(url)}.${extensionOf(url)}`);
-    const part = file.withSuffix('.part');
-    try {
-      await downloadToFile(fs, address, part, {
-        connectTimeoutMs: 15_000,
-        receiveTimeoutMs: 60_000,
-        onProgress,
-        fetchImpl: this.deps.fetchImpl,
-      });
-      await fs.rename(part, file);
-    } catch (e) {
-      await fs.delete(part).catch(() => undefined);
-      throw e;
-    }
+    await downloadReplacing(fs, address, file, {
+      connectTimeoutMs: 15_000,
+      receiveTimeoutMs: 60_000,
+      onProgress,
+      fetchImpl: this.deps.fetchImpl,
+    });
     await this.put(url, file);
     return file;
   }

@@ -4,7 +4,7 @@ import { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';
 import { isNativePlatform } from '@/platform/runtime';
 
-import { downloadToFile, type ProgressCallback } from './download_to_file';
+import { downloadReplacing, type ProgressCallback } from './download_to_file';
 import { fileNameHash } from './file_name_hash';
 import { SharedDownloads } from './shared_downloads';
 
@@ -71,21 +71,13 @@ export class VideoCache {
       ? target.sibling(target.name.replaceAll('.webm', '.mp4'))
       : target.sibling(target.name.replaceAll('.mp4', '.webm'));
     if (((await fs.stat(other))?.size ?? 0) > 0) return other;
-    const part = target.withSuffix('.part');
-    try {
-      await downloadToFile(fs, address, part, {
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
-        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-        headers: isNativePlatform() ? { 'User-Agent': MOBILE_USER_AGENT, Accept: '*/*' } : { Accept: '*/*' },
-        onProgress,
-        fetchImpl,
-      });
-      if (await fs.stat(target)) await fs.delete(target);
-      await fs.rename(part, target);
-      return target;
-    } catch (e) {
-      await fs.delete(part).catch(() => undefined);
-      throw e;
-    }
+    await downloadReplacing(fs, address, target, {
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      headers: isNativePlatform() ? { 'User-Agent': MOBILE_USER_AGENT, Accept: '*/*' } : { Accept: '*/*' },
+      onProgress,
+      fetchImpl,
+    });
+    return target;
   }
 }
