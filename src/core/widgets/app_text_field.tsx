@@ -1,6 +1,6 @@
 import './app_text_field.css';
 
-import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
+import { type ChangeEvent, type KeyboardEvent, type ReactNode, useId } from 'react';
 
 /** Props of `AppTextField`. */
 export interface AppTextFieldProps {
@@ -12,7 +12,17 @@ export interface AppTextFieldProps {
   readonly helperText?: string;
   readonly errorText?: string;
   /** The keyboard to show ("email", "numeric", …); plain text for one line, multi-line otherwise. */
-  readonly inputMode?: 'text' | 'email' | 'numeric' | 'tel' | 'url' | 'search' | 'decimal';
+  readonly inputMode?: 'text' | 'email' | 'numeric' | 'tel' | 'url' | 'search' | 'decimal' | 'none';
+  /** Hides the typed characters (a password or PIN). */
+  readonly obscureText?: boolean;
+  /** The browser's autofill hint ("email", "one-time-code", "username", "off", …). */
+  readonly autoComplete?: string;
+  /** "none", "characters", "words" or "sentences". */
+  readonly autoCapitalize?: string;
+  /** Off for addresses, names and codes: no autocorrection and no spelling marks. */
+  readonly autoCorrect?: boolean;
+  /** The input's test id. */
+  readonly testId?: string;
   readonly enterKeyHint?: 'done' | 'go' | 'next' | 'search' | 'send';
   readonly maxLines?: number;
   readonly maxLength?: number;
@@ -30,15 +40,24 @@ export interface AppTextFieldProps {
 export function AppTextField(props: AppTextFieldProps) {
   const { value, label, helperText, errorText, maxLines = 1, enabled = true } = props;
   const multiLine = maxLines !== 1;
+  const id = useId();
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const next = props.formatter ? props.formatter(e.target.value) : e.target.value;
     props.onChanged?.(next);
   };
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' && !multiLine) props.onSubmitted?.(value);
+    if (e.key !== 'Enter' || multiLine || !props.onSubmitted) return;
+    e.preventDefault();
+    props.onSubmitted(value);
   };
   const common = {
+    id,
     className: 'app-text-field__input',
+    'data-testid': props.testId,
+    autoComplete: props.autoComplete,
+    autoCapitalize: props.autoCapitalize,
+    autoCorrect: props.autoCorrect === false ? 'off' : undefined,
+    spellCheck: props.autoCorrect === false ? false : undefined,
     value,
     placeholder: props.placeholder,
     maxLength: props.maxLength,
@@ -54,13 +73,13 @@ export function AppTextField(props: AppTextFieldProps) {
   };
   const field = (
     <div className={errorText ? 'app-text-field__box has-error' : 'app-text-field__box'}>
-      {props.leading}
+      {props.leading && <span className="app-text-field__leading">{props.leading}</span>}
       {multiLine ? (
         <textarea {...common} rows={Math.min(Math.max(maxLines, 2), 8)} inputMode={props.inputMode} />
       ) : (
         <input
           {...common}
-          type={props.inputMode === 'email' ? 'email' : 'text'}
+          type={props.obscureText ? 'password' : props.inputMode === 'email' ? 'email' : 'text'}
           inputMode={props.inputMode ?? 'text'}
         />
       )}
@@ -70,10 +89,17 @@ export function AppTextField(props: AppTextFieldProps) {
   if (!label && !helperText && !errorText) return field;
   return (
     <div className="app-text-field">
-      {label && <label className="app-text-field__label">{label}</label>}
+      {label && (
+        <label className="app-text-field__label" htmlFor={id}>
+          {label}
+        </label>
+      )}
       {field}
       {(errorText || helperText) && (
-        <p className={errorText ? 'app-text-field__note is-error' : 'app-text-field__note'}>
+        <p
+          className={errorText ? 'app-text-field__note is-error' : 'app-text-field__note'}
+          role={errorText ? 'alert' : undefined}
+        >
           {errorText || helperText}
         </p>
       )}

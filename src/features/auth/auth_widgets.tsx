@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { Haptics } from '@/platform/haptics';
 
@@ -83,83 +83,6 @@ export function OtpCodeField({
         }}
       />
     </div>
-  );
-}
-
-/** A labelled one-line text field with an optional icon or prefix, helper text and error. */
-export function AuthTextField({
-  label,
-  value,
-  onChange,
-  error,
-  helper,
-  prefix,
-  type = 'text',
-  inputMode,
-  dir,
-  placeholder,
-  maxLength,
-  autoFocus,
-  onSubmit,
-  testId,
-  autoCapitalize,
-  inputRef,
-  enterKeyHint = 'done',
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  error?: string | null;
-  helper?: string;
-  prefix?: ReactNode;
-  type?: string;
-  inputMode?: 'text' | 'email' | 'numeric';
-  dir?: 'ltr' | 'rtl';
-  placeholder?: string;
-  maxLength?: number;
-  autoFocus?: boolean;
-  onSubmit?: () => void;
-  testId?: string;
-  autoCapitalize?: string;
-  inputRef?: React.Ref<HTMLInputElement>;
-  enterKeyHint?: 'done' | 'next' | 'go';
-}) {
-  return (
-    <label className={`auth-field${error ? ' auth-field--error' : ''}`}>
-      <span className="auth-field__label">{label}</span>
-      <span className="auth-field__box">
-        {prefix && <span className="auth-field__prefix">{prefix}</span>}
-        <input
-          ref={inputRef}
-          data-testid={testId}
-          type={type}
-          inputMode={inputMode}
-          dir={dir}
-          placeholder={placeholder}
-          maxLength={maxLength}
-          autoFocus={autoFocus}
-          autoCapitalize={autoCapitalize}
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint={enterKeyHint}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              onSubmit?.();
-            }
-          }}
-        />
-      </span>
-      {error ? (
-        <span className="auth-field__error" role="alert">
-          {error}
-        </span>
-      ) : (
-        helper && <span className="auth-field__helper">{helper}</span>
-      )}
-    </label>
   );
 }
 

@@ -40,6 +40,7 @@ import { apiClientProvider } from '@/core/providers/network_providers';
 import { useContainer } from '@/core/providers/scope';
 import { AppImageCropper } from '@/core/utils/app_image_cropper';
 import { AppButton } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { showApiError, showNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
@@ -48,7 +49,7 @@ import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { authControllerProvider } from './auth_providers';
-import { AuthTextField, useBackButton } from './auth_widgets';
+import { useBackButton } from './auth_widgets';
 import {
   _isAdult,
   ageOn,
@@ -275,18 +276,21 @@ export function CompleteProfileScreen() {
     body = (
       <>
         {stepHead(at, t.chooseUsernameTitle, t.chooseUsernameSubtitle)}
-        <AuthTextField
+        <AppTextField
           label={t.usernameLabel}
           testId="username-input"
-          helper={t.usernameHelper}
-          error={usernameError}
-          prefix="@"
+          helperText={t.usernameHelper}
+          errorText={usernameError ?? undefined}
+          leading="@"
           dir="ltr"
           maxLength={30}
           autoFocus
+          autoCapitalize="none"
+          autoComplete="username"
+          autoCorrect={false}
           value={username}
-          onChange={(v) => setUsername(v.replace(/\s/g, ''))}
-          onSubmit={nextStep}
+          onChanged={(v) => setUsername(v.replace(/\s/g, ''))}
+          onSubmitted={nextStep}
           enterKeyHint="next"
         />
       </>
@@ -295,16 +299,17 @@ export function CompleteProfileScreen() {
     body = (
       <>
         {stepHead(personCircleOutline, t.displayNameTitle, t.displayNameSubtitle)}
-        <AuthTextField
+        <AppTextField
           label={t.nicknameLabel}
           testId="nickname-input"
-          error={nicknameError}
-          prefix={<IonIcon icon={personOutline} />}
+          errorText={nicknameError ?? undefined}
+          leading={<IonIcon icon={personOutline} />}
           maxLength={30}
           autoFocus
+          autoCorrect={false}
           value={nickname}
-          onChange={setNickname}
-          onSubmit={nextStep}
+          onChanged={setNickname}
+          onSubmitted={nextStep}
           enterKeyHint="next"
         />
       </>

@@ -7,13 +7,14 @@ import { useState } from 'react';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { AppButton } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { showApiError } from '@/core/widgets/notices';
 import { appToasts } from '@/core/widgets/toast_store';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 
 import { authControllerProvider } from './auth_providers';
-import { AuthTextField, GoogleMark, useBackButton } from './auth_widgets';
+import { GoogleMark, useBackButton } from './auth_widgets';
 
 /** The e-mail pattern of the sign-in page. */
 export const _emailRe = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -130,18 +131,21 @@ export function EmailScreen() {
               'ایمیل خود را وارد کنید تا کد یک‌بارمصرف برایتان ارسال شود.',
             )}
           </p>
-          <AuthTextField
+          <AppTextField
             label={pick(persian, 'Email', 'ایمیل')}
             testId="email-input"
             value={text}
-            onChange={setText}
-            error={error}
-            type="email"
+            onChanged={setText}
+            errorText={error ?? undefined}
             inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            autoCorrect={false}
             dir="ltr"
             placeholder="name@example.com"
-            prefix={<IonIcon icon={mailOutline} />}
-            onSubmit={() => void submit()}
+            leading={<IonIcon icon={mailOutline} />}
+            enterKeyHint="done"
+            onSubmitted={() => void submit()}
           />
           <AppButton
             label={pick(persian, 'Send code', 'ارسال کد')}

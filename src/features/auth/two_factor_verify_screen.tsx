@@ -16,12 +16,13 @@ import { useRef, useState } from 'react';
 import { useContainer } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { showApiError } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 
 import { authControllerProvider } from './auth_providers';
-import { AuthTextField, OtpCodeField } from './auth_widgets';
+import { OtpCodeField } from './auth_widgets';
 
 /** The two-factor token handed over by the sign-in pages; empty when missing. */
 export function twoFactorTokenOf(extra: unknown): string {
@@ -99,17 +100,20 @@ export function TwoFactorVerifyScreen() {
                 )}
           </p>
           {backupMode ? (
-            <AuthTextField
+            <AppTextField
               label={pick(persian, 'Backup code', 'کد پشتیبان')}
               testId="backup-input"
               value={backup}
-              onChange={setBackup}
-              prefix={<IonIcon icon={keyOutline} />}
+              onChanged={setBackup}
+              leading={<IonIcon icon={keyOutline} />}
               placeholder="ABCD-1234"
               dir="ltr"
               autoFocus
               autoCapitalize="characters"
-              onSubmit={() => void submit()}
+              autoComplete="off"
+              autoCorrect={false}
+              enterKeyHint="done"
+              onSubmitted={() => void submit()}
             />
           ) : (
             <OtpCodeField

@@ -24,11 +24,12 @@ import { useEffect, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { showApiError, showNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 import { authControllerProvider } from '@/features/auth/auth_providers';
-import { AuthTextField, digitsOnly } from '@/features/auth/auth_widgets';
+import { digitsOnly } from '@/features/auth/auth_widgets';
 import { createSystemClipboard } from '@/platform/host_channels';
 
 /** The guide's three steps: title and text. */
@@ -366,12 +367,15 @@ export function TwoFactorSettingsScreen() {
                     'کد ۶ رقمی تولید شده در برنامه احراز هویت را وارد کنید تا فعال‌سازی نهایی شود:',
                   )}
                 </p>
-                <AuthTextField
+                <AppTextField
                   label={pick(persian, 'Code', 'کد')}
                   testId="2fa-confirm-code"
                   value={code}
-                  onChange={(v) => setCode(digitsOnly(v).slice(0, 6))}
+                  onChanged={(v) => setCode(digitsOnly(v).slice(0, 6))}
                   inputMode="numeric"
+                  autoComplete="one-time-code"
+                  autoCorrect={false}
+                  enterKeyHint="done"
                   placeholder="123456"
                   dir="ltr"
                 />
@@ -460,7 +464,7 @@ function DisableDialog({
             'جهت تایید غیرفعال‌سازی، کد ۶ رقمی جاری Authenticator یا یکی از کدهای پشتیبان را وارد کنید:',
           )}
         </p>
-        <AuthTextField
+        <AppTextField
           key={String(backup)}
           testId="2fa-disable-code"
           label={
@@ -469,14 +473,17 @@ function DisableDialog({
               : pick(persian, '6-Digit or Backup Code', 'کد ۶ رقمی یا کد پشتیبان')
           }
           placeholder={backup ? 'ABCD-1234' : '123456'}
-          prefix={<IonIcon icon={backup ? keyOutline : lockOpenOutline} />}
+          leading={<IonIcon icon={backup ? keyOutline : lockOpenOutline} />}
           inputMode={backup ? 'text' : 'numeric'}
           autoCapitalize={backup ? 'characters' : 'none'}
+          autoComplete="off"
+          autoCorrect={false}
           autoFocus
           dir="ltr"
+          enterKeyHint="done"
           value={text}
-          onChange={setText}
-          onSubmit={() => void submit()}
+          onChanged={setText}
+          onSubmitted={() => void submit()}
         />
         <button
           type="button"
