@@ -1,46 +1,34 @@
 /** Accounts end to end: sign-in roads, the wizard, the second factor, Google, suspension. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
+  accountsStackPerTest,
   forceLogout,
   requestCode,
-  seedStartPrefs,
   tinyPng,
   typeCode,
   waitForSocket,
   yearsAgo,
 } from './support/accounts_helpers';
-import { type Stack, startStack } from './support/stack';
 
-let stack: Stack;
-
-beforeEach(async () => {
-  stack = await startStack();
-  await seedStartPrefs(stack.context);
-});
-
-afterEach(async () => {
-  await stack?.close();
-});
-
-const page = () => stack.page;
-const shown = (name: string) => page().locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+const acc = accountsStackPerTest();
+const { shown, signIn } = acc;
 const next = () => shown('complete-profile').getByRole('button', { name: 'Continue' });
 
 describe('sign-in', () => {
   it('a new person: e-mail, code, the six wizard steps, then the explore tab with the WebSocket', async () => {
-    const p = page();
+    const p = acc.page;
     await p.goto('/');
     await shown('email').waitFor();
     await p.getByTestId('email-input').fill('bad@address');
     await p.getByRole('button', { name: 'Send code' }).click();
     await p.getByText('Enter a valid email address').waitFor();
 
-    const code = await requestCode(stack, p, '  New.Person@Example.com ');
+    const code = await requestCode(acc.stack, p, '  New.Person@Example.com ');
     await p.getByText('We sent a 6-digit code to new.person@example.com').waitFor();
     await typeCode(p, code);
     await shown('complete-profile').waitFor();
-    await stack.screenshot('accounts-wizard-username');
+    await acc.stack.screenshot('accounts-wizard-username');
 
     // Step 0: username rules.
     const username = p.getByTestId('username-input');
@@ -84,13 +72,13 @@ describe('sign-in', () => {
     await next().click();
     // Step 5: terms.
     await p.getByText('100%').waitFor();
-    await stack.screenshot('accounts-wizard-terms');
+    await acc.stack.screenshot('accounts-wizard-terms');
     await p.getByRole('button', { name: 'Accept & Complete' }).click();
     await p.getByTestId('agree').check();
     await p.getByRole('button', { name: 'Accept & Complete' }).click();
 
     await p.waitForURL('**/app/explore');
-    const me = (await stack.control('/__test/auth/user', { email: 'new.person@example.com' })) as {
+    const me = (await acc.stack.control('/__test/auth/user', { email: 'new.person@example.com' })) as {
       id: string;
       username: string;
       gender: string;
@@ -99,58 +87,60 @@ describe('sign-in', () => {
     };
     expect(me).toMatchObject({ username: 'new_person', gender: 'female', profileComplete: true });
     expect(me.avatarUrl).toMatch(/\/files\//);
-    await waitForSocket(stack, me.id);
-    await stack.screenshot('accounts-signed-in');
+    await waitForSocket(acc.stack, me.id);
+    await acc.stack.screenshot('accounts-signed-in');
   });
 
   it('a returning person with the second factor: authenticator code, then a backup code once', async () => {
-    const p = page();
-    const { backupCodes } = (await stack.control('/__test/auth/enable-2fa', {
+    const p = acc.page;
+    const { backupCodes } = (await acc.stack.control('/__test/auth/enable-2fa', {
       email: 'ali@example.com',
     })) as {
       backupCodes: string[];
     };
     await p.goto('/');
     await shown('email').waitFor();
-    await typeCode(p, await requestCode(stack, p, 'ali@example.com'));
+    await typeCode(p, await requestCode(acc.stack, p, 'ali@example.com'));
     await shown('2fa').waitFor();
     await typeCode(p, '000000');
     await p.getByText('Something went wrong').waitFor();
-    const { code } = (await stack.control('/__test/auth/totp', { email: 'ali@example.com' })) as {
+    const { code } = (await acc.stack.control('/__test/auth/totp', { email: 'ali@example.com' })) as {
       code: string;
     };
     const input = shown('2fa').getByTestId('otp-input');
     await input.fill('');
     await typeCode(p, code);
     await p.waitForURL('**/app/explore');
-    await waitForSocket(stack, 'u_ali');
+    await waitForSocket(acc.stack, 'u_ali');
 
     // Sign out through a forced sign-out, then the backup code road, twice.
-    await forceLogout(stack, 'u_ali');
+    await forceLogout(acc.stack, 'u_ali');
     await shown('email').waitFor();
     for (const attempt of [0, 1]) {
-      await typeCode(p, await requestCode(stack, p, 'ali@example.com'));
+      await typeCode(p, await requestCode(acc.stack, p, 'ali@example.com'));
       await shown('2fa').waitFor();
       await shown('2fa').getByRole('button', { name: 'Use a backup recovery code' }).click();
       await shown('2fa').getByTestId('backup-input').fill(` ${backupCodes[0]!.toLowerCase()} `);
       await shown('2fa').getByRole('button', { name: 'Verify & Log In' }).click();
       if (attempt === 0) {
         await p.waitForURL('**/app/explore');
-        await forceLogout(stack, 'u_ali');
+        await forceLogout(acc.stack, 'u_ali');
         await shown('email').waitFor();
       } else {
         await p.getByText('Something went wrong').waitFor();
         expect(p.url()).toContain('/auth/2fa');
       }
     }
-    const codes = (await stack.control('/__test/auth/backup-codes', { email: 'ali@example.com' })) as Array<{
+    const codes = (await acc.stack.control('/__test/auth/backup-codes', {
+      email: 'ali@example.com',
+    })) as Array<{
       used: boolean;
     }>;
     expect(codes.filter((c) => c.used)).toHaveLength(1);
   });
 
   it('Google sign-in through the development form', async () => {
-    const p = page();
+    const p = acc.page;
     await p.goto('/');
     await shown('email').waitFor();
     await p.getByRole('button', { name: 'Continue with Google' }).click();
@@ -162,24 +152,15 @@ describe('sign-in', () => {
     await form.locator('input').fill('mina@example.com');
     await form.getByRole('button', { name: 'Continue' }).click();
     await p.waitForURL('**/app/explore');
-    await waitForSocket(stack, 'u_mina');
+    await waitForSocket(acc.stack, 'u_mina');
   });
 });
 
 describe('suspension', () => {
-  async function signIn(email: string) {
-    const p = page();
-    await p.goto('/');
-    await shown('email').waitFor();
-    await typeCode(p, await requestCode(stack, p, email));
-    await p.waitForURL('**/app/explore');
-  }
-
   it('a live countdown, "check again" after the stand-in lifts it, then sign-in again', async () => {
-    const p = page();
-    await signIn('nika@example.com');
-    await waitForSocket(stack, 'u_nika');
-    await stack.control('/__test/auth/suspend', {
+    const p = acc.page;
+    await signIn('nika@example.com', 'u_nika');
+    await acc.stack.control('/__test/auth/suspend', {
       userId: 'u_nika',
       seconds: 3 * 3600 + 125,
       reason: 'Spam links',
@@ -197,23 +178,22 @@ describe('suspension', () => {
         before,
       first.join(),
     );
-    await stack.screenshot('accounts-suspended');
+    await acc.stack.screenshot('accounts-suspended');
     await p.getByRole('button', { name: 'Check Status & Login' }).click();
     await p.getByText('Your account is still suspended.').waitFor();
 
-    await stack.control('/__test/auth/unsuspend', { userId: 'u_nika' });
+    await acc.stack.control('/__test/auth/unsuspend', { userId: 'u_nika' });
     await p.getByRole('button', { name: 'Check Status & Login' }).click();
     await shown('email').waitFor();
     // The same run still hears forced sign-outs after the lifted suspension.
-    await signIn('nika@example.com');
-    await waitForSocket(stack, 'u_nika');
-    await forceLogout(stack, 'u_nika');
+    await signIn('nika@example.com', 'u_nika');
+    await forceLogout(acc.stack, 'u_nika');
     await shown('email').waitFor();
   });
 
   it('a permanent suspension shows the permanent box and survives a restart', async () => {
-    const p = page();
-    await stack.control('/__test/auth/suspend', {
+    const p = acc.page;
+    await acc.stack.control('/__test/auth/suspend', {
       email: 'reza@example.com',
       permanent: true,
       reason: 'Abuse',
@@ -223,7 +203,7 @@ describe('suspension', () => {
     await p.getByTestId('email-input').fill('reza@example.com');
     await p.getByRole('button', { name: 'Send code' }).click();
     await shown('otp').waitFor();
-    const { code } = (await stack.control('/__test/auth/otp', { email: 'reza@example.com' })) as {
+    const { code } = (await acc.stack.control('/__test/auth/otp', { email: 'reza@example.com' })) as {
       code: string;
     };
     await typeCode(p, code);

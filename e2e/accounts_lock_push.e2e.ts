@@ -1,43 +1,16 @@
 /** Accounts end to end: the app lock, foreground push toasts and opened pushes. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { requestCode, seedStartPrefs, typeCode, waitForSocket } from './support/accounts_helpers';
-import { type Stack, startStack } from './support/stack';
+import { accountsStackPerTest } from './support/accounts_helpers';
 
-let stack: Stack;
-
-beforeEach(async () => {
-  stack = await startStack();
-  await seedStartPrefs(stack.context);
-});
-
-afterEach(async () => {
-  await stack?.close();
-});
-
-const shown = (name: string) => stack.page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
-const lockPage = () => stack.page.locator('[data-page="app-lock"]');
-const toasts = () => stack.page.locator('.toast-host .toast');
-
-async function signIn(email: string, userId: string) {
-  const p = stack.page;
-  await p.goto('/');
-  await shown('email').waitFor();
-  await typeCode(p, await requestCode(stack, p, email));
-  await p.waitForURL('**/app/explore');
-  await waitForSocket(stack, userId);
-}
-
-async function open(location: string) {
-  await stack.page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-}
+const acc = accountsStackPerTest();
+const { shown, signIn, open } = acc;
+const lockPage = () => acc.page.locator('[data-page="app-lock"]');
+const toasts = () => acc.page.locator('.toast-host .toast');
 
 /** Emulates the app going to the background (the page hidden) or coming back. */
 async function setHidden(hidden: boolean) {
-  await stack.page.evaluate((h) => {
+  await acc.page.evaluate((h) => {
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
       get: () => (h ? 'hidden' : 'visible'),
@@ -48,7 +21,7 @@ async function setHidden(hidden: boolean) {
 }
 
 async function typePin(pin: string) {
-  for (const d of pin) await stack.page.getByTestId(`lock-key-${d}`).click();
+  for (const d of pin) await acc.page.getByTestId(`lock-key-${d}`).click();
 }
 
 /** The page's development push token, once its push channel is open at the stand-in. */
@@ -56,8 +29,8 @@ async function pushToken(): Promise<string> {
   let token = '';
   await expect
     .poll(async () => {
-      token = await stack.page.evaluate(() => localStorage.getItem('velmarin_dev_push_token') ?? '');
-      const devices = (await stack.control('/__test/push/devices', {})) as Array<{ token: string }>;
+      token = await acc.page.evaluate(() => localStorage.getItem('velmarin_dev_push_token') ?? '');
+      const devices = (await acc.stack.control('/__test/push/devices', {})) as Array<{ token: string }>;
       return token !== '' && devices.some((d) => d.token === token);
     })
     .toBe(true);
@@ -65,15 +38,17 @@ async function pushToken(): Promise<string> {
 }
 
 async function sendPush(token: string, message: Record<string, unknown>, opened = false) {
-  const r = (await stack.control('/__test/push/send', { token, message, opened })) as { delivered: number };
+  const r = (await acc.stack.control('/__test/push/send', { token, message, opened })) as {
+    delivered: number;
+  };
   expect(r.delivered).toBe(1);
 }
 
 describe('app lock', () => {
   it('set a PIN, lock after the timeout in the background, wrong PINs and their wait, unlock', async () => {
-    await stack.page.clock.install();
+    await acc.page.clock.install();
     await signIn('ali@example.com', 'u_ali');
-    const p = stack.page;
+    const p = acc.page;
     await open('/profile/settings');
     await shown('Settings').getByText('App lock').click();
     await shown('app-lock-settings').waitFor();
@@ -89,7 +64,7 @@ describe('app lock', () => {
     await expect.poll(() => p.getByTestId('lock-switch').isChecked()).toBe(true);
     expect(await lockPage().count()).toBe(0); // switching on never locks at once
     await p.getByTestId('lock-timeout-60').check();
-    await stack.screenshot('accounts-lock-settings');
+    await acc.stack.screenshot('accounts-lock-settings');
 
     // 59 s in the background do not lock; 60 s do.
     await setHidden(true);
@@ -102,7 +77,7 @@ describe('app lock', () => {
     await setHidden(false);
     await lockPage().waitFor();
     expect(await shown('app-lock-settings').count()).toBe(0);
-    await stack.screenshot('accounts-lock-page');
+    await acc.stack.screenshot('accounts-lock-page');
 
     // Wrong PINs: the message, then after the fifth a wait that a restart keeps.
     await typePin('0000');
@@ -123,7 +98,7 @@ describe('app lock', () => {
 
   it('while locked a push toast names nobody, and a tapped push opens only after unlocking', async () => {
     await signIn('mina@example.com', 'u_mina');
-    const p = stack.page;
+    const p = acc.page;
     const token = await pushToken();
     await open('/profile/settings/app-lock');
     await shown('app-lock-settings').waitFor();
@@ -155,7 +130,7 @@ describe('app lock', () => {
 describe('foreground pushes', () => {
   it('a toast for a push while open, none for the open conversation; an opened push navigates once', async () => {
     await signIn('reza@example.com', 'u_reza');
-    const p = stack.page;
+    const p = acc.page;
     const token = await pushToken();
 
     await sendPush(token, {
@@ -165,7 +140,7 @@ describe('foreground pushes', () => {
     const first = toasts().filter({ hasText: 'hello from c1' });
     await first.waitFor();
     await expect.poll(() => first.textContent()).toContain('Ali');
-    await stack.screenshot('accounts-push-toast');
+    await acc.stack.screenshot('accounts-push-toast');
 
     // With conversation c1 open, its messages raise no toast; another conversation's do.
     await open('/chats/c1');
@@ -205,18 +180,18 @@ describe('foreground pushes', () => {
 
   it('realtime invitations and matches are handled at the root, on any page', async () => {
     await signIn('reza@example.com', 'u_reza');
-    const p = stack.page;
+    const p = acc.page;
     const invite = { type: 'game:invite', inviteId: 'inv9', gameId: 'hokm', inviter: { nickname: 'Mina' } };
-    await stack.control('/__test/ws/send', { userId: 'u_reza', event: invite });
+    await acc.stack.control('/__test/ws/send', { userId: 'u_reza', event: invite });
     const dialog = p.getByTestId('game-invite-dialog');
     await dialog.getByText('Mina invited you to a game of Hokm').waitFor();
     // the same invitation again opens no second dialog
-    await stack.control('/__test/ws/send', { userId: 'u_reza', event: invite });
+    await acc.stack.control('/__test/ws/send', { userId: 'u_reza', event: invite });
     await expect.poll(() => dialog.count()).toBe(1);
     await dialog.getByRole('button', { name: 'Not now' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 
-    await stack.control('/__test/ws/send', {
+    await acc.stack.control('/__test/ws/send', {
       userId: 'u_reza',
       event: { type: 'game:matched', gameId: 'backgammon', roomId: 'room1', opponent: { username: 'ali' } },
     });

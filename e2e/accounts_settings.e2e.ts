@@ -1,48 +1,21 @@
 /** Accounts end to end, signed in: notification centre, sessions, two-factor settings. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { requestCode, seedStartPrefs, typeCode, waitForSocket } from './support/accounts_helpers';
+import { accountsStackPerTest } from './support/accounts_helpers';
 import { pressBack } from './support/app_shell_helpers';
-import { type Stack, startStack } from './support/stack';
 
-let stack: Stack;
-
-beforeEach(async () => {
-  stack = await startStack();
-  await seedStartPrefs(stack.context);
-});
-
-afterEach(async () => {
-  await stack?.close();
-});
-
-const shown = (name: string) => stack.page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
-
-async function signIn(email: string, userId: string) {
-  const p = stack.page;
-  await p.goto('/');
-  await shown('email').waitFor();
-  await typeCode(p, await requestCode(stack, p, email));
-  await p.waitForURL('**/app/explore');
-  await waitForSocket(stack, userId);
-}
-
-async function open(location: string) {
-  await stack.page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-}
+const acc = accountsStackPerTest();
+const { shown, signIn, open } = acc;
 
 describe('notification centre', () => {
   it('pages load, a live notice comes first, opening marks all read, a tap routes', async () => {
-    await stack.control('/__test/notifications/seed', {
+    await acc.stack.control('/__test/notifications/seed', {
       userId: 'u_ali',
       count: 25,
       items: [{ id: 'inv1', type: 'game_invite', actorId: 'u_mina', challengeId: 'ch1', gameId: 'hokm' }],
     });
     await signIn('ali@example.com', 'u_ali');
-    const p = stack.page;
+    const p = acc.page;
     await open('/notifications');
     await shown('notifications').waitFor();
     const rows = shown('notifications').getByTestId('notification-row');
@@ -57,27 +30,27 @@ describe('notification centre', () => {
       await c.scrollToBottom();
     });
     await expect.poll(() => rows.count()).toBe(26);
-    await stack.control('/__test/notifications/new', {
+    await acc.stack.control('/__test/notifications/new', {
       userId: 'u_ali',
       notification: { id: 'live1', type: 'follow', actorId: 'u_reza' },
     });
     await expect
       .poll(async () => (await rows.first().textContent()) ?? '')
       .toContain('started following you');
-    await stack.screenshot('accounts-notifications');
+    await acc.stack.screenshot('accounts-notifications');
     await rows.first().click();
     await p.waitForURL('**/user/u_reza');
   });
 
   it('a story notice whose story cannot be had opens the not-found page with its texts', async () => {
-    await stack.control('/__test/notifications/seed', {
+    await acc.stack.control('/__test/notifications/seed', {
       userId: 'u_ali',
       items: [{ id: 'st1', type: 'story_like', actorId: 'u_mina', storyId: 's_gone' }],
     });
     await signIn('ali@example.com', 'u_ali');
     await open('/notifications');
     await shown('notifications').getByText('liked your story').click();
-    await stack.page.waitForURL('**/not-found');
+    await acc.page.waitForURL('**/not-found');
     await shown('content-not-found').getByText('Story Unavailable').waitFor();
     await shown('content-not-found')
       .getByText('This story is no longer active or has been deleted.')
@@ -87,19 +60,19 @@ describe('notification centre', () => {
 
 describe('notification bell', () => {
   it('a live notice raises the count of the explore and swipe bells; opening the centre and "mark all read" clear it', async () => {
-    await stack.control('/__test/notifications/seed', { userId: 'u_ali', count: 99 });
+    await acc.stack.control('/__test/notifications/seed', { userId: 'u_ali', count: 99 });
     await signIn('ali@example.com', 'u_ali');
-    const p = stack.page;
+    const p = acc.page;
     const badge = (tab: string) => shown(tab).getByTestId('notification-bell-badge').allTextContents();
     const live = (id: string) =>
-      stack.control('/__test/notifications/new', {
+      acc.stack.control('/__test/notifications/new', {
         userId: 'u_ali',
         notification: { id, type: 'follow', actorId: 'u_reza' },
       });
     await expect.poll(() => badge('Explore')).toEqual(['99']);
     await live('live1');
     await expect.poll(() => badge('Explore')).toEqual(['99+']);
-    await stack.screenshot('accounts-bell-explore');
+    await acc.stack.screenshot('accounts-bell-explore');
 
     await p.getByRole('tab', { name: 'Swipe' }).click();
     await p.waitForURL('**/app/swipe');
@@ -128,27 +101,27 @@ describe('notification bell', () => {
 
 describe('sessions and two-factor settings', () => {
   it('lists sessions, ends one, ends all others', async () => {
-    await stack.control('/__test/auth/add-session', {
+    await acc.stack.control('/__test/auth/add-session', {
       userId: 'u_mina',
       deviceName: 'Pixel 8',
       platform: 'android',
     });
-    await stack.control('/__test/auth/add-session', {
+    await acc.stack.control('/__test/auth/add-session', {
       userId: 'u_mina',
       deviceName: 'MacBook',
       platform: 'macOS',
     });
-    await stack.control('/__test/auth/add-session', {
+    await acc.stack.control('/__test/auth/add-session', {
       userId: 'u_mina',
       deviceName: 'iPhone 15',
       platform: 'iOS 17',
     });
     await signIn('mina@example.com', 'u_mina');
-    const p = stack.page;
+    const p = acc.page;
     await open('/profile/settings/sessions');
     await shown('sessions').getByTestId('current-session').waitFor();
     await expect.poll(() => p.getByTestId('other-session').count()).toBe(3);
-    await stack.screenshot('accounts-sessions');
+    await acc.stack.screenshot('accounts-sessions');
     await p.getByTestId('other-session').first().getByRole('button', { name: 'Terminate Session' }).click();
     await p.locator('ion-alert button', { hasText: 'Terminate' }).click();
     await p.getByText('Session terminated successfully.').waitFor();
@@ -157,13 +130,13 @@ describe('sessions and two-factor settings', () => {
     await shown('sessions').locator('ion-button', { hasText: 'Terminate All' }).click();
     await p.locator('ion-alert button', { hasText: 'Terminate All' }).last().click();
     await p.getByText('There are no other active sessions.', { exact: false }).waitFor();
-    const left = (await stack.control('/__test/auth/sessions', { userId: 'u_mina' })) as unknown[];
+    const left = (await acc.stack.control('/__test/auth/sessions', { userId: 'u_mina' })) as unknown[];
     expect(left).toHaveLength(1);
   });
 
   it('turns the second factor on with a code and off again', async () => {
     await signIn('reza@example.com', 'u_reza');
-    const p = stack.page;
+    const p = acc.page;
     await open('/profile/settings/2fa');
     await shown('2fa-settings').waitFor();
     await p.getByRole('button', { name: 'Set Up Two-Factor Authentication' }).click();
@@ -172,18 +145,18 @@ describe('sessions and two-factor settings', () => {
     await p.getByTestId('2fa-confirm-code').fill('000000');
     await p.getByRole('button', { name: 'Verify & Enable' }).click();
     await p.getByText('Something went wrong').waitFor();
-    const { code } = (await stack.control('/__test/auth/totp', { userId: 'u_reza' })) as { code: string };
+    const { code } = (await acc.stack.control('/__test/auth/totp', { userId: 'u_reza' })) as { code: string };
     await p.getByTestId('2fa-confirm-code').fill(code);
     await p.getByRole('button', { name: 'Verify & Enable' }).click();
     await p.getByText('Two-Factor Authentication is Active').waitFor();
     await p.getByTestId('remaining-codes').waitFor();
-    await stack.screenshot('accounts-2fa-on');
+    await acc.stack.screenshot('accounts-2fa-on');
     await p.getByRole('button', { name: 'Disable 2FA' }).click();
-    const next = (await stack.control('/__test/auth/totp', { userId: 'u_reza' })) as { code: string };
+    const next = (await acc.stack.control('/__test/auth/totp', { userId: 'u_reza' })) as { code: string };
     await p.getByTestId('2fa-disable-code').fill(next.code);
     await p.locator('[role="dialog"] ion-button', { hasText: 'Disable 2FA' }).click();
     await p.getByText('Two-Factor Authentication is Inactive').waitFor();
-    const me = (await stack.control('/__test/auth/user', { userId: 'u_reza' })) as {
+    const me = (await acc.stack.control('/__test/auth/user', { userId: 'u_reza' })) as {
       twoFactorEnabled: boolean;
     };
     expect(me.twoFactorEnabled).toBe(false);

@@ -1,7 +1,8 @@
 /** Helpers of the accounts end-to-end tests. */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
 
-import type { Stack } from './stack';
+import { type Stack, startStack } from './stack';
 
 /** Chosen language and seen onboarding, as the preferences store keeps them, before the first load. */
 export async function seedStartPrefs(
@@ -72,4 +73,58 @@ export async function forceLogout(stack: Stack, userId: string, data?: unknown):
     delivered: number;
   };
   if (!r.delivered) throw new Error('force sign-out not delivered');
+}
+
+/** A fresh stand-in per test (start preferences seeded) and the steps every accounts test takes. */
+export interface AccountsStack {
+  /** The current test's stand-in. */
+  readonly stack: Stack;
+  readonly page: Page;
+  /** The page of that name that is on screen. */
+  shown(name: string): Locator;
+  /** Signs in with an e-mail code up to the explore tab; with `userId`, also waits for its WebSocket. */
+  signIn(email: string, userId?: string): Promise<void>;
+  /** Moves the app to a location without reloading it. */
+  open(location: string): Promise<void>;
+}
+
+/** Starts a stand-in before each test of the calling file and closes it after. */
+export function accountsStackPerTest(): AccountsStack {
+  let current: Stack | undefined;
+  beforeEach(async () => {
+    current = await startStack();
+    await seedStartPrefs(current.context);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const stack = (): Stack => {
+    if (!current) throw new Error('no stand-in outside a test');
+    return current;
+  };
+  const shown = (name: string) => stack().page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+  return {
+    get stack() {
+      return stack();
+    },
+    get page() {
+      return stack().page;
+    },
+    shown,
+    async signIn(email, userId) {
+      const p = stack().page;
+      await p.goto('/');
+      await shown('email').waitFor();
+      await typeCode(p, await requestCode(stack(), p, email));
+      await p.waitForURL('**/app/explore');
+      if (userId) await waitForSocket(stack(), userId);
+    },
+    async open(location) {
+      await stack().page.evaluate((to) => {
+        window.history.pushState({}, '', to);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, location);
+    },
+  };
 }

@@ -1,15 +1,6 @@
 import './auth_pages.css';
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -23,6 +14,7 @@ import { pick, usePersian } from '@/core/widgets/use_persian';
 
 import { authControllerProvider } from './auth_providers';
 import { OtpCodeField } from './auth_widgets';
+import { CodeEntryPage, useCodeCheck } from './code_entry';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_SECONDS = 60;
@@ -36,10 +28,9 @@ export function OtpScreen() {
   const email = typeof extra === 'string' ? extra : '';
   const [code, setCode] = useState('');
   const [left, setLeft] = useState(RESEND_SECONDS);
-  const [verifying, setVerifying] = useState(false);
+  const { verifying, run } = useCodeCheck(notice);
   const [resending, setResending] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const busy = useRef(false);
 
   const startCountdown = useCallback(() => {
     if (timer.current) clearInterval(timer.current);
@@ -62,20 +53,13 @@ export function OtpScreen() {
 
   const verify = async (value: string) => {
     const c = value.trim();
-    if (c.length !== 6 || busy.current) return;
-    busy.current = true;
-    setVerifying(true);
-    try {
+    if (c.length !== 6) return;
+    await run(async () => {
       const r = await container.read(authControllerProvider.notifier).verifyOtp(email, c);
       if (r.twoFactorRequired && r.twoFactorToken && notice.mounted) {
         void rootNavigatorKey.push('/auth/2fa', { extra: { twoFactorToken: r.twoFactorToken, email } });
       }
-    } catch (e) {
-      showApiError(notice, e);
-    } finally {
-      busy.current = false;
-      if (notice.mounted) setVerifying(false);
-    }
+    });
   };
 
   const resend = async () => {
@@ -92,67 +76,55 @@ export function OtpScreen() {
 
   const full = code.trim().length === 6;
   return (
-    <IonPage data-page="otp">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/auth/email" text="" />
-          </IonButtons>
-          <IonTitle>{pick(persian, 'Enter the code', 'کد را وارد کنید')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="auth-page">
-          <p className="auth-page__center" style={{ fontWeight: 600 }}>
-            {persian ? (
-              <>
-                کد ۶ رقمی به <bdi>{email}</bdi> ارسال شد
-              </>
-            ) : (
-              <>
-                We sent a 6-digit code to <bdi>{email}</bdi>
-              </>
-            )}
-          </p>
-          <div className="auth-note">
-            <IonIcon icon={informationCircleOutline} />
-            <span>
-              {pick(
-                persian,
-                "If you don't see the email, please also check your Spam or Junk folder.",
-                'در صورت عدم دریافت در اینباکس، لطفاً پوشه هرزنامه (Spam / Junk) ایمیل خود را نیز بررسی کنید.',
-              )}
-            </span>
-          </div>
-          <div className="auth-card">
-            <OtpCodeField
-              label={pick(persian, 'Code', 'کد')}
-              value={code}
-              onChange={setCode}
-              onComplete={(v) => void verify(v)}
-              disabled={verifying || resending}
-            />
-            <div className={`otp-dots${full ? ' otp-dots--full' : ''}`}>• • • • • •</div>
-          </div>
-          <AppButton
-            label={pick(persian, 'Verify', 'تأیید')}
-            loading={verifying}
-            onPressed={full ? () => void verify(code) : null}
-          />
-          {left >= 1 ? (
-            <p className="auth-page__muted" data-testid="resend-countdown">
-              {persian ? `ارسال مجدد تا ${left} ثانیه دیگر` : `Resend in ${left}s`}
-            </p>
-          ) : (
-            <AppButton
-              variant={AppButtonVariant.text}
-              label={pick(persian, 'Resend code', 'ارسال مجدد کد')}
-              loading={resending}
-              onPressed={() => void resend()}
-            />
+    <CodeEntryPage page="otp" title={pick(persian, 'Enter the code', 'کد را وارد کنید')}>
+      <p className="auth-page__center" style={{ fontWeight: 600 }}>
+        {persian ? (
+          <>
+            کد ۶ رقمی به <bdi>{email}</bdi> ارسال شد
+          </>
+        ) : (
+          <>
+            We sent a 6-digit code to <bdi>{email}</bdi>
+          </>
+        )}
+      </p>
+      <div className="auth-note">
+        <IonIcon icon={informationCircleOutline} />
+        <span>
+          {pick(
+            persian,
+            "If you don't see the email, please also check your Spam or Junk folder.",
+            'در صورت عدم دریافت در اینباکس، لطفاً پوشه هرزنامه (Spam / Junk) ایمیل خود را نیز بررسی کنید.',
           )}
-        </div>
-      </IonContent>
-    </IonPage>
+        </span>
+      </div>
+      <div className="auth-card">
+        <OtpCodeField
+          label={pick(persian, 'Code', 'کد')}
+          value={code}
+          onChange={setCode}
+          onComplete={(v) => void verify(v)}
+          disabled={verifying || resending}
+        />
+        <div className={`otp-dots${full ? ' otp-dots--full' : ''}`}>• • • • • •</div>
+      </div>
+      <AppButton
+        label={pick(persian, 'Verify', 'تأیید')}
+        loading={verifying}
+        onPressed={full ? () => void verify(code) : null}
+      />
+      {left >= 1 ? (
+        <p className="auth-page__muted" data-testid="resend-countdown">
+          {persian ? `ارسال مجدد تا ${left} ثانیه دیگر` : `Resend in ${left}s`}
+        </p>
+      ) : (
+        <AppButton
+          variant={AppButtonVariant.text}
+          label={pick(persian, 'Resend code', 'ارسال مجدد کد')}
+          loading={resending}
+          onPressed={() => void resend()}
+        />
+      )}
+    </CodeEntryPage>
   );
 }

@@ -1,28 +1,19 @@
 import './auth_pages.css';
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { keyOutline, phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useContainer } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { showApiError } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 
 import { authControllerProvider } from './auth_providers';
 import { OtpCodeField } from './auth_widgets';
+import { CodeEntryPage, useCodeCheck } from './code_entry';
 
 /** The two-factor token handed over by the sign-in pages; empty when missing. */
 export function twoFactorTokenOf(extra: unknown): string {
@@ -40,23 +31,12 @@ export function TwoFactorVerifyScreen() {
   const [backupMode, setBackupMode] = useState(false);
   const [code, setCode] = useState('');
   const [backup, setBackup] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const busy = useRef(false);
+  const { verifying, run } = useCodeCheck(notice);
 
   const submit = async (typed?: string) => {
     const value = (typed ?? (backupMode ? backup : code)).trim();
     if (backupMode ? value === '' : value.length !== 6) return;
-    if (busy.current) return;
-    busy.current = true;
-    setVerifying(true);
-    try {
-      await container.read(authControllerProvider.notifier).verifyTwoFactorLogin(value, token);
-    } catch (e) {
-      showApiError(notice, e);
-    } finally {
-      busy.current = false;
-      if (notice.mounted) setVerifying(false);
-    }
+    await run(() => container.read(authControllerProvider.notifier).verifyTwoFactorLogin(value, token));
   };
 
   const switchMode = () => {
@@ -67,80 +47,68 @@ export function TwoFactorVerifyScreen() {
 
   const ready = backupMode ? backup.trim() !== '' : code.trim().length === 6;
   return (
-    <IonPage data-page="2fa">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/auth/email" text="" />
-          </IonButtons>
-          <IonTitle>{pick(persian, 'Two-Factor Authentication', 'ورود دو مرحله‌ای (2FA)')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="auth-page">
-          <div className="auth-page__badge">
-            <IonIcon icon={shieldCheckmarkOutline} />
-          </div>
-          <h1 className="auth-page__title">
-            {backupMode
-              ? pick(persian, 'Enter Backup Recovery Code', 'ورود با کد پشتیبان اضطراری')
-              : pick(persian, 'Enter Authenticator Code', 'کد برنامه Authenticator را وارد کنید')}
-          </h1>
-          <p className="auth-page__muted">
-            {backupMode
-              ? pick(
-                  persian,
-                  'Enter one of your 8-character single-use emergency backup recovery codes.',
-                  'یکی از کدهای پشتیبان ۸ رقمی یک‌بار مصرف اضطراری خود را وارد نمایید.',
-                )
-              : pick(
-                  persian,
-                  'Open your authenticator app (Google Authenticator, Microsoft Authenticator, Apple Passwords, etc.) and enter the 6-digit code for Velmarin.',
-                  'برنامه احراز هویت خود (Google Authenticator، Microsoft Authenticator، Apple Passwords و ...) را باز کرده و کد ۶ رقمی ولمارین را وارد کنید.',
-                )}
-          </p>
-          {backupMode ? (
-            <AppTextField
-              label={pick(persian, 'Backup code', 'کد پشتیبان')}
-              testId="backup-input"
-              value={backup}
-              onChanged={setBackup}
-              leading={<IonIcon icon={keyOutline} />}
-              placeholder="ABCD-1234"
-              dir="ltr"
-              autoFocus
-              autoCapitalize="characters"
-              autoComplete="off"
-              autoCorrect={false}
-              enterKeyHint="done"
-              onSubmitted={() => void submit()}
-            />
-          ) : (
-            <OtpCodeField
-              label={pick(persian, 'Code', 'کد')}
-              value={code}
-              onChange={setCode}
-              onComplete={(v) => void submit(v)}
-              disabled={verifying}
-            />
-          )}
-          <AppButton
-            label={pick(persian, 'Verify & Log In', 'تایید و ورود به برنامه')}
-            loading={verifying}
-            onPressed={ready ? () => void submit() : null}
-          />
-          <AppButton
-            variant={AppButtonVariant.text}
-            icon={<IonIcon icon={backupMode ? phonePortraitOutline : keyOutline} />}
-            label={
-              backupMode
-                ? pick(persian, 'Use Authenticator app code', 'ورود با کد برنامه Authenticator')
-                : pick(persian, 'Use a backup recovery code', 'استفاده از کد پشتیبان اضطراری')
-            }
-            onPressed={switchMode}
-          />
-        </div>
-      </IonContent>
-    </IonPage>
+    <CodeEntryPage page="2fa" title={pick(persian, 'Two-Factor Authentication', 'ورود دو مرحله‌ای (2FA)')}>
+      <div className="auth-page__badge">
+        <IonIcon icon={shieldCheckmarkOutline} />
+      </div>
+      <h1 className="auth-page__title">
+        {backupMode
+          ? pick(persian, 'Enter Backup Recovery Code', 'ورود با کد پشتیبان اضطراری')
+          : pick(persian, 'Enter Authenticator Code', 'کد برنامه Authenticator را وارد کنید')}
+      </h1>
+      <p className="auth-page__muted">
+        {backupMode
+          ? pick(
+              persian,
+              'Enter one of your 8-character single-use emergency backup recovery codes.',
+              'یکی از کدهای پشتیبان ۸ رقمی یک‌بار مصرف اضطراری خود را وارد نمایید.',
+            )
+          : pick(
+              persian,
+              'Open your authenticator app (Google Authenticator, Microsoft Authenticator, Apple Passwords, etc.) and enter the 6-digit code for Velmarin.',
+              'برنامه احراز هویت خود (Google Authenticator، Microsoft Authenticator، Apple Passwords و ...) را باز کرده و کد ۶ رقمی ولمارین را وارد کنید.',
+            )}
+      </p>
+      {backupMode ? (
+        <AppTextField
+          label={pick(persian, 'Backup code', 'کد پشتیبان')}
+          testId="backup-input"
+          value={backup}
+          onChanged={setBackup}
+          leading={<IonIcon icon={keyOutline} />}
+          placeholder="ABCD-1234"
+          dir="ltr"
+          autoFocus
+          autoCapitalize="characters"
+          autoComplete="off"
+          autoCorrect={false}
+          enterKeyHint="done"
+          onSubmitted={() => void submit()}
+        />
+      ) : (
+        <OtpCodeField
+          label={pick(persian, 'Code', 'کد')}
+          value={code}
+          onChange={setCode}
+          onComplete={(v) => void submit(v)}
+          disabled={verifying}
+        />
+      )}
+      <AppButton
+        label={pick(persian, 'Verify & Log In', 'تایید و ورود به برنامه')}
+        loading={verifying}
+        onPressed={ready ? () => void submit() : null}
+      />
+      <AppButton
+        variant={AppButtonVariant.text}
+        icon={<IonIcon icon={backupMode ? phonePortraitOutline : keyOutline} />}
+        label={
+          backupMode
+            ? pick(persian, 'Use Authenticator app code', 'ورود با کد برنامه Authenticator')
+            : pick(persian, 'Use a backup recovery code', 'استفاده از کد پشتیبان اضطراری')
+        }
+        onPressed={switchMode}
+      />
+    </CodeEntryPage>
   );
 }

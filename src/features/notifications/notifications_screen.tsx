@@ -1,19 +1,7 @@
 import './notifications_screen.css';
 import '@/features/auth/auth_pages.css';
 
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   atOutline,
   chatbubbleOutline,
@@ -37,11 +25,11 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
 import { Loading } from '@/core/widgets/loading';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { AccountPage, asyncBody } from '@/features/auth/account_page';
 import { currentUserProvider, myIdProvider } from '@/features/auth/auth_providers';
 import { GameInviteDialog } from '@/features/games/game_invite_dialog';
 
@@ -154,14 +142,10 @@ export function NotificationsScreen() {
   };
 
   const title = pick(persian, 'Alerts', 'اعلان‌ها');
-  let body: React.ReactNode;
-  if (value.status === 'loading' && !value.value) {
-    body = <Loading />;
-  } else if (value.status === 'error' && !value.value) {
-    body = <ErrorView error={value.error} onRetry={() => void ctl().refresh()} />;
-  } else {
-    const s = value.value!;
-    body =
+  const body = asyncBody(
+    value,
+    () => void ctl().refresh(),
+    (s) =>
       s.items.length === 0 ? (
         <div className="notif-empty">
           <EmptyView
@@ -179,45 +163,23 @@ export function NotificationsScreen() {
           ))}
           {s.loadingMore && <Loading padded />}
         </div>
-      );
-  }
+      ),
+  );
 
   return (
-    <IonPage data-page="notifications">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/app/explore" text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton title={title} aria-label={title} onClick={() => void ctl().markAllRead()}>
-              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        scrollEvents
-        onIonScroll={async (e) => {
-          const el = await e.target.getScrollElement();
-          if (el.scrollHeight - el.scrollTop - el.clientHeight < 200) void ctl().loadMore();
-        }}
-      >
-        {hasData && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) =>
-              void ctl()
-                .refresh()
-                .finally(() => e.detail.complete())
-            }
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        {body}
-      </IonContent>
-    </IonPage>
+    <AccountPage
+      page="notifications"
+      title={title}
+      defaultHref="/app/explore"
+      actions={
+        <IonButton title={title} aria-label={title} onClick={() => void ctl().markAllRead()}>
+          <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+        </IonButton>
+      }
+      onRefresh={hasData ? () => ctl().refresh() : undefined}
+      onNearEnd={() => void ctl().loadMore()}
+    >
+      {body}
+    </AccountPage>
   );
 }

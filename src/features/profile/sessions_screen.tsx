@@ -1,19 +1,6 @@
 import '@/features/auth/auth_pages.css';
 
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import {
   desktopOutline,
   globeOutline,
@@ -27,11 +14,10 @@ import {
 
 import type { UserSession } from '@/core/models/session_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
 import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
+import { AccountPage, asyncBody } from '@/features/auth/account_page';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
 import { sessionsControllerProvider } from './sessions_providers';
@@ -124,130 +110,115 @@ export function SessionsScreen() {
       pick(persian, 'All other sessions have been terminated.', 'تمام نشست‌های دیگر با موفقیت بسته شدند.'),
     );
 
-  let body: React.ReactNode;
-  if (value.status === 'loading' && !value.value) {
-    body = <Loading />;
-  } else if (value.status === 'error' && !value.value) {
-    body = <ErrorView error={value.error} onRetry={() => void ctl().refresh()} />;
-  } else {
-    const { current, others } = splitSessions(value.value ?? []);
-    body = (
-      <div
-        className="auth-page"
-        style={{ padding: '16px 16px calc(env(safe-area-inset-bottom) + 56px)', gap: 8 }}
-      >
-        {current && (
-          <div
-            className="auth-card"
-            data-testid="current-session"
-            style={{
-              background: 'color-mix(in srgb, var(--app-primary) 8%, var(--app-surface))',
-              marginBottom: 16,
-            }}
-          >
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <b>✓ {pick(persian, 'This Device', 'این دستگاه')}</b>
-              <span style={{ color: '#2fa96c' }}>● {pick(persian, 'Online', 'آنلاین')}</span>
-            </div>
-            <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-              <IonIcon icon={icons[_getDeviceIcon(current.platform)]} style={{ fontSize: 28 }} />
-              <div>
-                <b>{current.getLocalizedDeviceName(l10n)}</b>
-                <div className="auth-page__muted" style={{ textAlign: 'start' }}>
-                  {current.platform}
+  const body = asyncBody(
+    value,
+    () => void ctl().refresh(),
+    (list) => {
+      const { current, others } = splitSessions(list);
+      return (
+        <div
+          className="auth-page"
+          style={{ padding: '16px 16px calc(env(safe-area-inset-bottom) + 56px)', gap: 8 }}
+        >
+          {current && (
+            <div
+              className="auth-card"
+              data-testid="current-session"
+              style={{
+                background: 'color-mix(in srgb, var(--app-primary) 8%, var(--app-surface))',
+                marginBottom: 16,
+              }}
+            >
+              <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                <b>✓ {pick(persian, 'This Device', 'این دستگاه')}</b>
+                <span style={{ color: '#2fa96c' }}>● {pick(persian, 'Online', 'آنلاین')}</span>
+              </div>
+              <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+                <IonIcon icon={icons[_getDeviceIcon(current.platform)]} style={{ fontSize: 28 }} />
+                <div>
+                  <b>{current.getLocalizedDeviceName(l10n)}</b>
+                  <div className="auth-page__muted" style={{ textAlign: 'start' }}>
+                    {current.platform}
+                  </div>
                 </div>
               </div>
-            </div>
-            <div>
-              <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} />{' '}
-              {pick(persian, 'Location', 'موقعیت مکانی')}: {current.getLocalizedLocation(l10n)}
-            </div>
-            {current.ipAddress && (
               <div>
-                <IonIcon icon={globeOutline} /> {pick(persian, 'IP Address', 'آدرس IP')}: {current.ipAddress}
+                <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} />{' '}
+                {pick(persian, 'Location', 'موقعیت مکانی')}: {current.getLocalizedLocation(l10n)}
               </div>
+              {current.ipAddress && (
+                <div>
+                  <IonIcon icon={globeOutline} /> {pick(persian, 'IP Address', 'آدرس IP')}:{' '}
+                  {current.ipAddress}
+                </div>
+              )}
+            </div>
+          )}
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <b>{pick(persian, 'Other active devices', 'سایر نشست‌های فعال')}</b>
+            {others.length > 0 && (
+              <IonButton fill="clear" color="danger" onClick={revokeAll}>
+                <IonIcon slot="start" icon={trashBinOutline} />
+                {pick(persian, 'Terminate All', 'پایان همه')}
+              </IonButton>
             )}
           </div>
-        )}
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <b>{pick(persian, 'Other active devices', 'سایر نشست‌های فعال')}</b>
-          {others.length > 0 && (
-            <IonButton fill="clear" color="danger" onClick={revokeAll}>
-              <IonIcon slot="start" icon={trashBinOutline} />
-              {pick(persian, 'Terminate All', 'پایان همه')}
-            </IonButton>
+          {others.length === 0 ? (
+            <div
+              className="auth-note"
+              style={{ background: 'var(--app-fill)', color: 'inherit', borderColor: 'var(--app-divider)' }}
+            >
+              <IonIcon icon={shieldCheckmarkOutline} />
+              {pick(
+                persian,
+                'There are no other active sessions. Your account is only active on this device.',
+                'هیچ نشست فعال دیگری وجود ندارد. حساب کاربری شما تنها روی این دستگاه فعال است.',
+              )}
+            </div>
+          ) : (
+            others.map((s) => (
+              <div
+                key={s.id}
+                className="auth-card"
+                data-testid="other-session"
+                style={{ flexDirection: 'row', alignItems: 'center' }}
+              >
+                <IonIcon icon={icons[_getDeviceIcon(s.platform)]} style={{ fontSize: 26 }} />
+                <div style={{ flex: 1 }}>
+                  <b>{s.getLocalizedDeviceName(l10n)}</b>
+                  <div className="auth-page__muted" style={{ textAlign: 'start' }}>
+                    {s.platform}
+                  </div>
+                  <div>
+                    <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} />{' '}
+                    {s.getLocalizedLocation(l10n)}
+                  </div>
+                </div>
+                <IonButton
+                  fill="clear"
+                  color="danger"
+                  title={pick(persian, 'Terminate Session', 'پایان نشست')}
+                  aria-label={pick(persian, 'Terminate Session', 'پایان نشست')}
+                  onClick={() => revokeOne(s)}
+                >
+                  <IonIcon slot="icon-only" icon={logOutOutline} />
+                </IonButton>
+              </div>
+            ))
           )}
         </div>
-        {others.length === 0 ? (
-          <div
-            className="auth-note"
-            style={{ background: 'var(--app-fill)', color: 'inherit', borderColor: 'var(--app-divider)' }}
-          >
-            <IonIcon icon={shieldCheckmarkOutline} />
-            {pick(
-              persian,
-              'There are no other active sessions. Your account is only active on this device.',
-              'هیچ نشست فعال دیگری وجود ندارد. حساب کاربری شما تنها روی این دستگاه فعال است.',
-            )}
-          </div>
-        ) : (
-          others.map((s) => (
-            <div
-              key={s.id}
-              className="auth-card"
-              data-testid="other-session"
-              style={{ flexDirection: 'row', alignItems: 'center' }}
-            >
-              <IonIcon icon={icons[_getDeviceIcon(s.platform)]} style={{ fontSize: 26 }} />
-              <div style={{ flex: 1 }}>
-                <b>{s.getLocalizedDeviceName(l10n)}</b>
-                <div className="auth-page__muted" style={{ textAlign: 'start' }}>
-                  {s.platform}
-                </div>
-                <div>
-                  <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} />{' '}
-                  {s.getLocalizedLocation(l10n)}
-                </div>
-              </div>
-              <IonButton
-                fill="clear"
-                color="danger"
-                title={pick(persian, 'Terminate Session', 'پایان نشست')}
-                aria-label={pick(persian, 'Terminate Session', 'پایان نشست')}
-                onClick={() => revokeOne(s)}
-              >
-                <IonIcon slot="icon-only" icon={logOutOutline} />
-              </IonButton>
-            </div>
-          ))
-        )}
-      </div>
-    );
-  }
+      );
+    },
+  );
 
   return (
-    <IonPage data-page="sessions">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile/settings" text="" />
-          </IonButtons>
-          <IonTitle>{pick(persian, 'Active Sessions', 'نشست‌های فعال')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) =>
-            void ctl()
-              .refresh()
-              .finally(() => e.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {body}
-      </IonContent>
-    </IonPage>
+    <AccountPage
+      page="sessions"
+      title={pick(persian, 'Active Sessions', 'نشست‌های فعال')}
+      defaultHref="/profile/settings"
+      onRefresh={() => ctl().refresh()}
+    >
+      {body}
+    </AccountPage>
   );
 }

@@ -1,16 +1,6 @@
 import '@/features/auth/auth_pages.css';
 
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   checkmarkCircle,
   copyOutline,
@@ -28,6 +18,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { showApiError, showNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
+import { AccountPage } from '@/features/auth/account_page';
 import { authControllerProvider } from '@/features/auth/auth_providers';
 import { digitsOnly } from '@/features/auth/auth_widgets';
 import { createSystemClipboard } from '@/platform/host_channels';
@@ -150,265 +141,259 @@ export function TwoFactorSettingsScreen() {
   };
 
   return (
-    <IonPage data-page="2fa-settings">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile/settings" text="" />
-          </IonButtons>
-          <IonTitle>{pick(persian, 'Two-Factor Authentication', 'ورود دو مرحله‌ای (2FA)')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="auth-page" style={{ padding: 24 }}>
-          <div
-            className="auth-card"
-            data-testid="2fa-status"
-            style={
-              enabled ? { background: '#e8f5e9', borderColor: '#81c784' } : { background: 'var(--app-fill)' }
-            }
-          >
-            <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-              <IonIcon
-                icon={enabled ? checkmarkCircle : shieldOutline}
-                style={{ fontSize: 32, color: enabled ? '#2fa96c' : '#ff4e6a' }}
-              />
-              <div>
-                <b style={{ color: enabled ? '#2fa96c' : undefined }}>
-                  {enabled
-                    ? pick(persian, 'Two-Factor Authentication is Active', 'ورود دو مرحله‌ای فعال است')
-                    : pick(persian, 'Two-Factor Authentication is Inactive', 'ورود دو مرحله‌ای غیرفعال است')}
-                </b>
-                <div className="auth-page__muted" style={{ textAlign: 'start' }}>
-                  {enabled
-                    ? pick(
-                        persian,
-                        'Your account is protected by an Authenticator app (TOTP)',
-                        'حساب شما با کد تایید زمان‌دار Authenticator محافظت می‌شود',
-                      )
-                    : pick(
-                        persian,
-                        'Protect your account from unauthorized access',
-                        'امنیت حساب خود را در برابر نفوذ افزایش دهید',
-                      )}
-                </div>
+    <AccountPage
+      page="2fa-settings"
+      title={pick(persian, 'Two-Factor Authentication', 'ورود دو مرحله‌ای (2FA)')}
+      defaultHref="/profile/settings"
+    >
+      <div className="auth-page" style={{ padding: 24 }}>
+        <div
+          className="auth-card"
+          data-testid="2fa-status"
+          style={
+            enabled ? { background: '#e8f5e9', borderColor: '#81c784' } : { background: 'var(--app-fill)' }
+          }
+        >
+          <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+            <IonIcon
+              icon={enabled ? checkmarkCircle : shieldOutline}
+              style={{ fontSize: 32, color: enabled ? '#2fa96c' : '#ff4e6a' }}
+            />
+            <div>
+              <b style={{ color: enabled ? '#2fa96c' : undefined }}>
+                {enabled
+                  ? pick(persian, 'Two-Factor Authentication is Active', 'ورود دو مرحله‌ای فعال است')
+                  : pick(persian, 'Two-Factor Authentication is Inactive', 'ورود دو مرحله‌ای غیرفعال است')}
+              </b>
+              <div className="auth-page__muted" style={{ textAlign: 'start' }}>
+                {enabled
+                  ? pick(
+                      persian,
+                      'Your account is protected by an Authenticator app (TOTP)',
+                      'حساب شما با کد تایید زمان‌دار Authenticator محافظت می‌شود',
+                    )
+                  : pick(
+                      persian,
+                      'Protect your account from unauthorized access',
+                      'امنیت حساب خود را در برابر نفوذ افزایش دهید',
+                    )}
               </div>
             </div>
           </div>
-          {enabled ? (
-            <>
-              <div className="auth-card">
-                <b>{pick(persian, 'Your account is secure', 'حساب شما کاملاً ایمن است')}</b>
-                <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-                  {pick(
-                    persian,
-                    'Every time you sign in, Velmarin will prompt you for your email OTP and a 6-digit Authenticator code.',
-                    'در هر بار ورود به برنامه، علاوه بر کد ایمیل، کد ۶ رقمی برنامه Authenticator از شما دریافت خواهد شد.',
-                  )}
-                </p>
-                {remaining > 0 && (
-                  <div data-testid="remaining-codes" style={{ fontWeight: 700, fontSize: 12 }}>
-                    <IonIcon icon={keyOutline} style={{ color: '#ff4e6a' }} /> {remaining}
-                    {pick(
-                      persian,
-                      ' unused backup recovery codes remaining',
-                      ' کد پشتیبان استفاده‌نشده باقی مانده است',
-                    )}
-                  </div>
+        </div>
+        {enabled ? (
+          <>
+            <div className="auth-card">
+              <b>{pick(persian, 'Your account is secure', 'حساب شما کاملاً ایمن است')}</b>
+              <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                {pick(
+                  persian,
+                  'Every time you sign in, Velmarin will prompt you for your email OTP and a 6-digit Authenticator code.',
+                  'در هر بار ورود به برنامه، علاوه بر کد ایمیل، کد ۶ رقمی برنامه Authenticator از شما دریافت خواهد شد.',
                 )}
-              </div>
-              <div
-                className="auth-card"
-                style={{ borderColor: 'rgba(229,72,77,.3)', background: 'rgba(229,72,77,.08)' }}
-              >
-                <b style={{ color: '#e5484d' }}>
-                  {pick(persian, 'Disable Two-Factor Authentication', 'غیرفعال‌سازی ورود دو مرحله‌ای')}
-                </b>
-                <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+              </p>
+              {remaining > 0 && (
+                <div data-testid="remaining-codes" style={{ fontWeight: 700, fontSize: 12 }}>
+                  <IonIcon icon={keyOutline} style={{ color: '#ff4e6a' }} /> {remaining}
                   {pick(
                     persian,
-                    'Disabling this will lower your account security to email OTP only.',
-                    'با غیرفعال‌سازی، امنیت حساب شما کاهش یافته و ورود تنها با کد ایمیل انجام خواهد شد.',
+                    ' unused backup recovery codes remaining',
+                    ' کد پشتیبان استفاده‌نشده باقی مانده است',
                   )}
-                </p>
-                <AppButton
-                  variant={AppButtonVariant.outline}
-                  icon={<IonIcon icon={lockOpenOutline} />}
-                  label={pick(persian, 'Disable 2FA', 'غیرفعال کردن 2FA')}
-                  onPressed={() => setDialog(true)}
-                />
-              </div>
-            </>
-          ) : !setupShown ? (
-            <>
-              <b>
-                {pick(persian, 'How to set up Two-Factor Authentication', 'نحوه راه‌اندازی ورود دو مرحله‌ای')}
-              </b>
-              {guideSteps(persian).map(([t, text], i) => (
-                <div key={i} className="auth-card" style={{ flexDirection: 'row', alignItems: 'center' }}>
-                  <span className="auth-page__badge" style={{ width: 28, height: 28, fontSize: 14 }}>
-                    {persian ? ['۱', '۲', '۳'][i] : i + 1}
-                  </span>
-                  <div>
-                    <b>{t}</b>
-                    <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-                      {text}
-                    </p>
-                  </div>
-                </div>
-              ))}
-              <AppButton
-                icon={<IonIcon icon={lockClosedOutline} />}
-                label={pick(persian, 'Set Up Two-Factor Authentication', 'شروع راه‌اندازی ورود دو مرحله‌ای')}
-                loading={busy}
-                onPressed={() => void startSetup()}
-              />
-            </>
-          ) : (
-            <>
-              <div className="auth-card">
-                <b>
-                  {pick(
-                    persian,
-                    'Step 1: Add Velmarin to your Authenticator app',
-                    'مرحله ۱: افزودن ولمارین به برنامه Authenticator',
-                  )}
-                </b>
-                <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-                  {pick(
-                    persian,
-                    'Copy the key below and paste it as a manual entry in your authenticator app, or tap the button below:',
-                    'کلید زیر را کپی کرده و به صورت دستی در برنامه احراز هویت وارد کنید یا دکمه زیر را لمس نمایید:',
-                  )}
-                </p>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <code
-                    data-testid="2fa-secret"
-                    dir="ltr"
-                    style={{
-                      flex: 1,
-                      fontWeight: 700,
-                      letterSpacing: 1.5,
-                      userSelect: 'text',
-                      wordBreak: 'break-all',
-                    }}
-                  >
-                    {secret ?? ''}
-                  </code>
-                  <IonButton fill="clear" title={pick(persian, 'Copy Key', 'کپی کلید')} onClick={copySecret}>
-                    <IonIcon slot="icon-only" icon={copyOutline} />
-                  </IonButton>
-                </div>
-                {uri && (
-                  <AppButton
-                    variant={AppButtonVariant.outline}
-                    label={pick(
-                      persian,
-                      'Open in Authenticator App',
-                      'باز کردن مستقیم در برنامه Authenticator',
-                    )}
-                    onPressed={openInApp}
-                  />
-                )}
-              </div>
-              {codes.length > 0 && (
-                <div className="auth-card" style={{ background: '#fff8e1', borderColor: '#ffd54f' }}>
-                  <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                    <b>{pick(persian, 'Emergency Backup Recovery Codes', 'کدهای پشتیبان اضطراری')}</b>
-                    <IonButton
-                      fill="clear"
-                      size="small"
-                      onClick={() =>
-                        void copy(
-                          codes.join('\n'),
-                          pick(
-                            persian,
-                            'Backup recovery codes copied to clipboard',
-                            'کدهای پشتیبان در حافظه کپی شدند',
-                          ),
-                        )
-                      }
-                    >
-                      {pick(persian, 'Copy All', 'کپی همه')}
-                    </IonButton>
-                  </div>
-                  <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-                    {pick(
-                      persian,
-                      'Save these 8 single-use codes in a safe place. If you ever lose your phone, these are the only way to recover access to your account.',
-                      'این ۸ کد یک‌بار مصرف را در جای امنی ذخیره کنید. در صورت گم شدن گوشی، این کدها تنها راه ورود اضطراری به حسابتان خواهند بود.',
-                    )}
-                  </p>
-                  <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} dir="ltr">
-                    {codes.map((c) => (
-                      <code
-                        key={c}
-                        data-testid="backup-code"
-                        style={{ fontWeight: 700, padding: '4px 8px', borderRadius: 8, background: '#fff' }}
-                      >
-                        {c}
-                      </code>
-                    ))}
-                  </div>
                 </div>
               )}
-              <div className="auth-card">
-                <b>
-                  {pick(
+            </div>
+            <div
+              className="auth-card"
+              style={{ borderColor: 'rgba(229,72,77,.3)', background: 'rgba(229,72,77,.08)' }}
+            >
+              <b style={{ color: '#e5484d' }}>
+                {pick(persian, 'Disable Two-Factor Authentication', 'غیرفعال‌سازی ورود دو مرحله‌ای')}
+              </b>
+              <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                {pick(
+                  persian,
+                  'Disabling this will lower your account security to email OTP only.',
+                  'با غیرفعال‌سازی، امنیت حساب شما کاهش یافته و ورود تنها با کد ایمیل انجام خواهد شد.',
+                )}
+              </p>
+              <AppButton
+                variant={AppButtonVariant.outline}
+                icon={<IonIcon icon={lockOpenOutline} />}
+                label={pick(persian, 'Disable 2FA', 'غیرفعال کردن 2FA')}
+                onPressed={() => setDialog(true)}
+              />
+            </div>
+          </>
+        ) : !setupShown ? (
+          <>
+            <b>
+              {pick(persian, 'How to set up Two-Factor Authentication', 'نحوه راه‌اندازی ورود دو مرحله‌ای')}
+            </b>
+            {guideSteps(persian).map(([t, text], i) => (
+              <div key={i} className="auth-card" style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <span className="auth-page__badge" style={{ width: 28, height: 28, fontSize: 14 }}>
+                  {persian ? ['۱', '۲', '۳'][i] : i + 1}
+                </span>
+                <div>
+                  <b>{t}</b>
+                  <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                    {text}
+                  </p>
+                </div>
+              </div>
+            ))}
+            <AppButton
+              icon={<IonIcon icon={lockClosedOutline} />}
+              label={pick(persian, 'Set Up Two-Factor Authentication', 'شروع راه‌اندازی ورود دو مرحله‌ای')}
+              loading={busy}
+              onPressed={() => void startSetup()}
+            />
+          </>
+        ) : (
+          <>
+            <div className="auth-card">
+              <b>
+                {pick(
+                  persian,
+                  'Step 1: Add Velmarin to your Authenticator app',
+                  'مرحله ۱: افزودن ولمارین به برنامه Authenticator',
+                )}
+              </b>
+              <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                {pick(
+                  persian,
+                  'Copy the key below and paste it as a manual entry in your authenticator app, or tap the button below:',
+                  'کلید زیر را کپی کرده و به صورت دستی در برنامه احراز هویت وارد کنید یا دکمه زیر را لمس نمایید:',
+                )}
+              </p>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <code
+                  data-testid="2fa-secret"
+                  dir="ltr"
+                  style={{
+                    flex: 1,
+                    fontWeight: 700,
+                    letterSpacing: 1.5,
+                    userSelect: 'text',
+                    wordBreak: 'break-all',
+                  }}
+                >
+                  {secret ?? ''}
+                </code>
+                <IonButton fill="clear" title={pick(persian, 'Copy Key', 'کپی کلید')} onClick={copySecret}>
+                  <IonIcon slot="icon-only" icon={copyOutline} />
+                </IonButton>
+              </div>
+              {uri && (
+                <AppButton
+                  variant={AppButtonVariant.outline}
+                  label={pick(
                     persian,
-                    'Step 2: Enter 6-digit confirmation code',
-                    'مرحله ۲: وارد کردن کد ۶ رقمی تایید',
+                    'Open in Authenticator App',
+                    'باز کردن مستقیم در برنامه Authenticator',
                   )}
-                </b>
+                  onPressed={openInApp}
+                />
+              )}
+            </div>
+            {codes.length > 0 && (
+              <div className="auth-card" style={{ background: '#fff8e1', borderColor: '#ffd54f' }}>
+                <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                  <b>{pick(persian, 'Emergency Backup Recovery Codes', 'کدهای پشتیبان اضطراری')}</b>
+                  <IonButton
+                    fill="clear"
+                    size="small"
+                    onClick={() =>
+                      void copy(
+                        codes.join('\n'),
+                        pick(
+                          persian,
+                          'Backup recovery codes copied to clipboard',
+                          'کدهای پشتیبان در حافظه کپی شدند',
+                        ),
+                      )
+                    }
+                  >
+                    {pick(persian, 'Copy All', 'کپی همه')}
+                  </IonButton>
+                </div>
                 <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
                   {pick(
                     persian,
-                    'Enter the 6-digit code generated by your authenticator app to verify setup:',
-                    'کد ۶ رقمی تولید شده در برنامه احراز هویت را وارد کنید تا فعال‌سازی نهایی شود:',
+                    'Save these 8 single-use codes in a safe place. If you ever lose your phone, these are the only way to recover access to your account.',
+                    'این ۸ کد یک‌بار مصرف را در جای امنی ذخیره کنید. در صورت گم شدن گوشی، این کدها تنها راه ورود اضطراری به حسابتان خواهند بود.',
                   )}
                 </p>
-                <AppTextField
-                  label={pick(persian, 'Code', 'کد')}
-                  testId="2fa-confirm-code"
-                  value={code}
-                  onChanged={(v) => setCode(digitsOnly(v).slice(0, 6))}
-                  inputMode="numeric"
-                  autoComplete="one-time-code"
-                  autoCorrect={false}
-                  enterKeyHint="done"
-                  placeholder="123456"
-                  dir="ltr"
-                />
-                <AppButton
-                  label={pick(persian, 'Verify & Enable', 'تایید و فعال‌سازی قطعی')}
-                  loading={busy}
-                  onPressed={code.trim().length === 6 ? () => void enable() : null}
-                />
+                <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} dir="ltr">
+                  {codes.map((c) => (
+                    <code
+                      key={c}
+                      data-testid="backup-code"
+                      style={{ fontWeight: 700, padding: '4px 8px', borderRadius: 8, background: '#fff' }}
+                    >
+                      {c}
+                    </code>
+                  ))}
+                </div>
               </div>
-            </>
-          )}
-        </div>
-        {dialog && (
-          <DisableDialog
-            persian={persian}
-            onClose={() => setDialog(false)}
-            onDisabled={() => {
-              setSetupShown(false);
-              setSecret(null);
-              setCodes([]);
-              showNotice(
-                notice,
-                pick(
+            )}
+            <div className="auth-card">
+              <b>
+                {pick(
                   persian,
-                  'Two-Factor Authentication has been disabled.',
-                  'ورود دو مرحله‌ای با موفقیت غیرفعال شد.',
-                ),
-              );
-            }}
-          />
+                  'Step 2: Enter 6-digit confirmation code',
+                  'مرحله ۲: وارد کردن کد ۶ رقمی تایید',
+                )}
+              </b>
+              <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
+                {pick(
+                  persian,
+                  'Enter the 6-digit code generated by your authenticator app to verify setup:',
+                  'کد ۶ رقمی تولید شده در برنامه احراز هویت را وارد کنید تا فعال‌سازی نهایی شود:',
+                )}
+              </p>
+              <AppTextField
+                label={pick(persian, 'Code', 'کد')}
+                testId="2fa-confirm-code"
+                value={code}
+                onChanged={(v) => setCode(digitsOnly(v).slice(0, 6))}
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                autoCorrect={false}
+                enterKeyHint="done"
+                placeholder="123456"
+                dir="ltr"
+              />
+              <AppButton
+                label={pick(persian, 'Verify & Enable', 'تایید و فعال‌سازی قطعی')}
+                loading={busy}
+                onPressed={code.trim().length === 6 ? () => void enable() : null}
+              />
+            </div>
+          </>
         )}
-      </IonContent>
-    </IonPage>
+      </div>
+      {dialog && (
+        <DisableDialog
+          persian={persian}
+          onClose={() => setDialog(false)}
+          onDisabled={() => {
+            setSetupShown(false);
+            setSecret(null);
+            setCodes([]);
+            showNotice(
+              notice,
+              pick(
+                persian,
+                'Two-Factor Authentication has been disabled.',
+                'ورود دو مرحله‌ای با موفقیت غیرفعال شد.',
+              ),
+            );
+          }}
+        />
+      )}
+    </AccountPage>
   );
 }
 
