@@ -249,6 +249,7 @@ function signInAnswer(ctx, user) {
     ctx.state.twoFactorTokens.set(token, {
       userId: user.id,
       expiresAt: Date.now() + TWO_FACTOR_TOKEN_TTL_MS,
+      attempts: 0,
     });
     return ok({ twoFactorRequired: true, twoFactorToken: token, email: user.email });
   }
@@ -358,8 +359,12 @@ export function register(app) {
     if (!user?.twoFactor?.enabled)
       return fail(401, 'INVALID_2FA_TOKEN', 'The sign-in has expired; start again');
     const code = String(ctx.body?.code ?? '').trim();
-    if (!acceptTotp(user, user.twoFactor.secret, code) && !acceptBackupCode(user, code))
+    if (!acceptTotp(user, user.twoFactor.secret, code) && !acceptBackupCode(user, code)) {
+      // Like the e-mail code: a few wrong guesses end this sign-in, so codes cannot be tried one by one.
+      entry.attempts = (entry.attempts ?? 0) + 1;
+      if (entry.attempts >= MAX_CODE_ATTEMPTS) ctx.state.twoFactorTokens.delete(token);
       return fail(400, 'INVALID_2FA_CODE', 'The code is not valid');
+    }
     ctx.state.twoFactorTokens.delete(token);
     if (suspensionInForce(user)) return suspendedFailure(user);
     return ok(signIn(ctx, user));
