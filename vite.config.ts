@@ -164,9 +164,33 @@ function ionicReactSplit(): Plugin {
   };
 }
 
+/** The build's version as `AppInfoHelper` has it before `init`: VITE_APP_VERSION, else "1.0.0". */
+export function buildVersion(env: Record<string, string | undefined>): string {
+  const v = env.VITE_APP_VERSION;
+  return typeof v === 'string' && v !== '' ? v : '1.0.0';
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+// index.html paints the splash before the app's script runs, with the version line the app's own
+// splash shows; the build writes that version in.
+function appVersionInHtml(): Plugin {
+  let version = '1.0.0';
+  return {
+    name: 'app-version-in-html',
+    configResolved(config) {
+      version = buildVersion(config.env);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll('%APP_VERSION%', escapeHtml(version)),
+    },
+  };
+}
+
 /** Build of the web app; the Android shell packs the same dist/ folder. */
 export default defineConfig({
-  plugins: [react(), ionicReactSplit()],
+  plugins: [react(), ionicReactSplit(), appVersionInHtml()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

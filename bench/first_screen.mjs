@@ -24,8 +24,12 @@ if (!existsSync(tool)) {
   process.exit(0);
 }
 
-/** The splash page's own element: painted with its gradient from the first frame it is shown. */
-const SPLASH_SELECTOR = '[data-page="splash"] .splash';
+/**
+ * The splash: first the one index.html paints before the app's script runs (the same markup and
+ * styles as the splash page, which takes its place without a visible change), else the splash
+ * page's own element; either is painted with its gradient from the first frame it is shown.
+ */
+const SPLASH_SELECTOR = '#splash-shell .splash, [data-page="splash"] .splash';
 const GOALS = { ratio: 0.9, jsGzipKb: 250, heapMiB: 6, domNodes: 500, afterSplashTimerMs: 500 };
 
 function sh(cmd, argv, quietStdout = false) {

@@ -5,6 +5,7 @@ import { overrideWithValue, ProviderContainer } from './core/providers/container
 import { ProviderScope } from './core/providers/scope';
 import { sharedPreferencesProvider } from './core/providers/settings_providers';
 import { _firebaseMessagingBackgroundHandler } from './core/services/push_background_handler';
+import { handOverSplashShell, removeSplashShell } from './core/startup/splash_shell';
 import { openPreferencesStore } from './core/storage/preferences_store';
 import { AppInfoHelper } from './core/utils/app_info_helper';
 import { DeviceInfoHelper } from './core/utils/device_info_helper';
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
     overrides: [overrideWithValue(sharedPreferencesProvider, openedStore)],
   });
 
+  // the splash painted by index.html stays on top until the first page is on screen
+  handOverSplashShell(root);
   createRoot(root).render(
     <ProviderScope container={container}>
       <VelmarinApp />
@@ -51,6 +54,7 @@ async function main(): Promise<void> {
 main().catch((e: unknown) => {
   // Without the preferences store there is no app to show; say so in both languages.
   console.error('[main] start-up failed', e);
+  removeSplashShell();
   const root = document.getElementById('root');
   if (root) {
     root.innerHTML =
