@@ -2,9 +2,10 @@
 // First-screen benchmark: builds the app and the bare Ionic tabs fixture, serves both on 127.0.0.1
 // and measures, in one run, with 4x CPU throttling at 390x844:
 //   - the bare app's ready time (the reference);
-//   - the app's first start: the splash page painted, in a fresh browser without storage
-//     (the shared first-screen tool; the bare app and the app are run by turns, so that a
-//     changing load of the machine falls on both alike);
+//   - the app's first start: the splash painted (the one index.html paints, else the splash
+//     page), in a fresh browser without storage, and, for the record, when the app's own splash
+//     page takes over (the shared first-screen tool; the bare app and the app are run by turns,
+//     so that a changing load of the machine falls on all alike);
 //   - a returning signed-in person: reloads in one signed-in context until the explore tab is
 //     usable (bench/returning_user.mjs, the stand-in serving the app and the API on one origin).
 // Prints the figures beside the goals, the splash/bare ratio and the build's chunks (gzip).
@@ -29,7 +30,8 @@ if (!existsSync(tool)) {
  * styles as the splash page, which takes its place without a visible change), else the splash
  * page's own element; either is painted with its gradient from the first frame it is shown.
  */
-const SPLASH_SELECTOR = '#splash-shell .splash, [data-page="splash"] .splash';
+const SPLASH_PAGE_SELECTOR = '[data-page="splash"] .splash';
+const SPLASH_SELECTOR = `#splash-shell .splash, ${SPLASH_PAGE_SELECTOR}`;
 const GOALS = { ratio: 0.9, jsGzipKb: 250, heapMiB: 6, domNodes: 500, afterSplashTimerMs: 500 };
 
 function sh(cmd, argv, quietStdout = false) {
@@ -63,13 +65,13 @@ function measureOnce(label, dir, waitSelector) {
 }
 
 /**
- * Runs the bare app and the app by turns, one fresh browser each, so that both see the same load
+ * Runs the bare app and the app by turns, one fresh browser each, so that all see the same load
  * of the machine; gives each side's figures as medians over its runs, and its last run's scripts.
  */
-function measurePair(n, a, b) {
-  const got = { [a.label]: [], [b.label]: [] };
+function measureByTurns(n, sides) {
+  const got = Object.fromEntries(sides.map((side) => [side.label, []]));
   for (let i = 0; i < n; i++) {
-    for (const side of [a, b]) {
+    for (const side of sides) {
       const r = measureOnce(side.label, side.dir, side.selector);
       got[side.label].push(r);
       console.error(`${side.label} run ${i + 1}/${n}: ready ${r.summary?.readyMs?.median} ms`);
@@ -82,7 +84,7 @@ function measurePair(n, a, b) {
     );
     return { summary, lastRun: list.at(-1)?.lastRun };
   };
-  return [summarise(got[a.label]), summarise(got[b.label])];
+  return sides.map((side) => summarise(got[side.label]));
 }
 
 function median(xs) {
@@ -114,11 +116,12 @@ if (!skipBuild) {
   sh('npx', ['vite', 'build', '-c', 'bench/fixtures/bare_ionic/vite.config.ts', '--logLevel', 'error']);
 }
 
-const [bare, app] = measurePair(
-  Number(runs),
+const [bare, app, appPage] = measureByTurns(Number(runs), [
   { label: 'bare', dir: 'bench/out/bare', selector: '#ready' },
   { label: 'app_first_start', dir: 'bench/out/app', selector: SPLASH_SELECTOR },
-);
+  // for the record: when the app's own splash page takes over from the one of index.html
+  { label: 'app_first_start_page', dir: 'bench/out/app', selector: SPLASH_PAGE_SELECTOR },
+]);
 spawnSync(
   'node',
   ['bench/returning_user.mjs', '--dir', 'bench/out/app', '--runs', runs, '--out', 'bench/out/returning.json'],
@@ -141,13 +144,19 @@ const fig = (r) => ({
 const a = fig(app);
 const b = fig(bare);
 console.log(`\nfirst screen, medians of ${runs} runs (4x CPU, 390x844)`);
-console.table({ bare_ionic_tabs: b, app_first_start_splash: a });
+const p = fig(appPage);
+console.table({ bare_ionic_tabs: b, app_first_start_splash: a, app_splash_page_takes_over: p });
 const ratio = a.readyMs && b.readyMs ? a.readyMs / b.readyMs : null;
 const mark = (ok) => (ok ? 'within' : 'OVER');
 if (ratio != null)
   console.log(
     `splash painted / bare ready: ${ratio.toFixed(3)} (goal <= ${GOALS.ratio}: ${mark(ratio <= GOALS.ratio)})`,
   );
+if (p.readyMs && b.readyMs)
+  console.log(`the app's splash page takes over at ${(p.readyMs / b.readyMs).toFixed(3)} of the bare ready`);
+console.log(
+  `JS of the app's splash page: ${p.firstScreenJsGzipKb} kB gzip (goal <= ${GOALS.jsGzipKb}: ${mark(p.firstScreenJsGzipKb <= GOALS.jsGzipKb)})`,
+);
 console.log(
   `first-screen JS: ${a.firstScreenJsGzipKb} kB gzip (goal <= ${GOALS.jsGzipKb}: ${mark(a.firstScreenJsGzipKb <= GOALS.jsGzipKb)})`,
 );
@@ -166,7 +175,8 @@ if (returning) {
   if (returning.pageErrors.length) console.log('page errors:', returning.pageErrors);
 }
 
-const firstScreen = new Set((app.lastRun?.scripts ?? []).filter((s) => s.firstScreen).map((s) => s.url));
+// the scripts the app's own splash page needed (a superset of those loaded when the shell painted)
+const firstScreen = new Set((appPage.lastRun?.scripts ?? []).filter((s) => s.firstScreen).map((s) => s.url));
 // stylesheets linked from the page block its first paint
 for (const m of readFileSync('bench/out/app/index.html', 'utf8').matchAll(/href="([^"]+\.css)"/g))
   firstScreen.add(m[1]);
