@@ -50,9 +50,9 @@ function endOfBlock(code: string, open: number): number {
 export function ionicPieces(index: string): Map<string, IonicPiece> {
   const imported = new Map<string, string>();
   for (const m of index.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components[^']*)';$/gm)) {
-    for (const spec of (m[1] ?? '').split(',')) {
-      const [name, alias = name] = spec.trim().split(/\s+as\s+/);
-      if (name) imported.set(alias!.trim(), `import { ${spec.trim()} } from '${m[2]}';`);
+    for (const specifier of (m[1] ?? '').split(',')) {
+      const [name, alias = name] = specifier.trim().split(/\s+as\s+/);
+      if (name) imported.set(alias!.trim(), `import { ${specifier.trim()} } from '${m[2]}';`);
     }
   }
   const body = index.replace(/^import [^;]*;$/gm, '');
@@ -95,12 +95,12 @@ export function splitIonicImports(code: string, pieces: ReadonlyMap<string, unkn
       const keep: string[] = [];
       const own: string[] = [];
       for (const raw of list.split(',')) {
-        const spec = raw.trim();
-        if (!spec) continue;
-        const [name, alias = name] = spec.split(/\s+as\s+/);
+        const specifier = raw.trim();
+        if (!specifier) continue;
+        const [name, alias = name] = specifier.split(/\s+as\s+/);
         if (pieces.has(name!))
           own.push(`import { ${name} as ${alias} } from ${q}${PIECE_PREFIX}${name}${q};`);
-        else keep.push(spec);
+        else keep.push(specifier);
       }
       if (!own.length) return all;
       changed = true;
