@@ -2,23 +2,12 @@ import { SuspensionInfo } from '@/core/models/suspension_models';
 import type { UserMe } from '@/core/models/user_models';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
+import { resetAccountScoped } from '@/core/providers/account_scope';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
-import {
-  activeConversationIdProvider,
-  conversationsControllerProvider,
-} from '@/features/chats/chats_providers';
-import { exploreControllerProvider } from '@/features/explore/explore_providers';
-import {
-  notificationsControllerProvider,
-  pushSyncServiceProvider,
-} from '@/features/notifications/notifications_providers';
-import { explorePostsControllerProvider } from '@/features/posts/posts_providers';
-import { sessionsControllerProvider } from '@/features/profile/sessions_providers';
-import { roomsControllerProvider } from '@/features/rooms/rooms_providers';
-import { storyFeedControllerProvider } from '@/features/stories/stories_providers';
+import { pushSyncServiceProvider } from '@/features/notifications/notifications_providers';
 import { createGoogleSignIn, googleServerClientId, type GoogleSignIn } from '@/platform/google_sign_in';
 
 import { AuthRepository, type CompleteProfileInput, type VerifyOtpResult } from './auth_repository';
@@ -267,15 +256,7 @@ export class AuthController extends Notifier<AuthState> {
 
   /** Invalidates every state holder whose content belongs to one account. */
   private _clearUserScopedState(): void {
-    const c = this.ref.container;
-    c.invalidate(conversationsControllerProvider);
-    c.invalidate(activeConversationIdProvider);
-    c.invalidate(storyFeedControllerProvider);
-    c.invalidate(exploreControllerProvider);
-    c.invalidate(explorePostsControllerProvider);
-    c.invalidate(roomsControllerProvider);
-    c.invalidate(notificationsControllerProvider);
-    c.invalidate(sessionsControllerProvider);
+    resetAccountScoped(this.ref.container);
   }
 
   private async _syncPreferredLanguage(user: UserMe): Promise<void> {

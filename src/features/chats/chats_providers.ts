@@ -1,4 +1,5 @@
 import type { Conversation } from '@/core/models/message_models';
+import { accountScoped } from '@/core/providers/account_scope';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
@@ -18,9 +19,11 @@ export class ConversationsController extends AsyncNotifier<readonly Conversation
 }
 
 /** The kept-alive state holder of the inbox list. */
-export const conversationsControllerProvider = asyncNotifierProvider(() => new ConversationsController(), {
-  name: 'conversationsControllerProvider',
-});
+export const conversationsControllerProvider = accountScoped(
+  asyncNotifierProvider(() => new ConversationsController(), {
+    name: 'conversationsControllerProvider',
+  }),
+);
 
 /** The id of the conversation whose chat screen is showing; null when no chat is open. */
 export class ActiveConversationIdController extends Notifier<string | null> {
@@ -35,9 +38,11 @@ export class ActiveConversationIdController extends Notifier<string | null> {
 }
 
 /** The open conversation's id. */
-export const activeConversationIdProvider = notifierProvider(() => new ActiveConversationIdController(), {
-  name: 'activeConversationIdProvider',
-});
+export const activeConversationIdProvider = accountScoped(
+  notifierProvider(() => new ActiveConversationIdController(), {
+    name: 'activeConversationIdProvider',
+  }),
+);
 
 /** The sum of the unread counts of the loaded inbox list; 0 while it loads or when it failed. */
 export const unreadTotalProvider = provider(

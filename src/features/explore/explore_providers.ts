@@ -1,4 +1,5 @@
 import type { UserPublic } from '@/core/models/user_models';
+import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncNotifier, asyncNotifierProvider } from '@/core/providers/container';
 
 /** The people explore list: users, page, more-available flag, loading-more flag. */
@@ -17,6 +18,8 @@ export class ExploreController extends AsyncNotifier<ExploreState> {
 }
 
 /** The kept-alive people explore list. */
-export const exploreControllerProvider = asyncNotifierProvider(() => new ExploreController(), {
-  name: 'exploreControllerProvider',
-});
+export const exploreControllerProvider = accountScoped(
+  asyncNotifierProvider(() => new ExploreController(), {
+    name: 'exploreControllerProvider',
+  }),
+);

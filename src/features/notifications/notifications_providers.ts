@@ -1,5 +1,6 @@
 import { AppNotification } from '@/core/models/notification_models';
 import { mergeById } from '@/core/models/paginated';
+import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider, provider } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
@@ -126,9 +127,11 @@ export class NotificationsController extends AsyncNotifier<NotificationsState> {
 }
 
 /** The kept-alive notification centre; invalidated on every sign-in, suspension and sign-out. */
-export const notificationsControllerProvider = asyncNotifierProvider(() => new NotificationsController(), {
-  name: 'notificationsControllerProvider',
-});
+export const notificationsControllerProvider = accountScoped(
+  asyncNotifierProvider(() => new NotificationsController(), {
+    name: 'notificationsControllerProvider',
+  }),
+);
 
 /** The unread count of the loaded centre; 0 while loading or after an error. */
 export const unreadNotificationsCountProvider = provider(

@@ -1,4 +1,5 @@
 import type { Post } from '@/core/models/post_models';
+import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncNotifier, asyncNotifierProvider } from '@/core/providers/container';
 
 /** The explore posts feed: posts, page, more-available flag, loading-more flag. */
@@ -17,6 +18,8 @@ export class ExplorePostsController extends AsyncNotifier<ExplorePostsState> {
 }
 
 /** The kept-alive explore posts feed. */
-export const explorePostsControllerProvider = asyncNotifierProvider(() => new ExplorePostsController(), {
-  name: 'explorePostsControllerProvider',
-});
+export const explorePostsControllerProvider = accountScoped(
+  asyncNotifierProvider(() => new ExplorePostsController(), {
+    name: 'explorePostsControllerProvider',
+  }),
+);

@@ -1,4 +1,5 @@
 import type { UserSession } from '@/core/models/session_models';
+import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider } from '@/core/providers/container';
 import { authRepositoryProvider } from '@/features/auth/auth_providers';
@@ -34,6 +35,8 @@ export class SessionsController extends AsyncNotifier<readonly UserSession[]> {
 }
 
 /** The kept-alive sessions list; reset with the rest of the account's state on sign-in and sign-out. */
-export const sessionsControllerProvider = asyncNotifierProvider(() => new SessionsController(), {
-  name: 'sessionsControllerProvider',
-});
+export const sessionsControllerProvider = accountScoped(
+  asyncNotifierProvider(() => new SessionsController(), {
+    name: 'sessionsControllerProvider',
+  }),
+);

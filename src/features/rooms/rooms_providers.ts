@@ -1,4 +1,5 @@
 import { Room, type RoomBanner } from '@/core/models/room_models';
+import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider } from '@/core/providers/container';
 
@@ -19,6 +20,8 @@ export class RoomsController extends AsyncNotifier<readonly Room[]> {
 }
 
 /** The kept-alive room list. */
-export const roomsControllerProvider = asyncNotifierProvider(() => new RoomsController(), {
-  name: 'roomsControllerProvider',
-});
+export const roomsControllerProvider = accountScoped(
+  asyncNotifierProvider(() => new RoomsController(), {
+    name: 'roomsControllerProvider',
+  }),
+);

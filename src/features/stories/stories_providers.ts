@@ -1,4 +1,5 @@
 import type { StoryGroup } from '@/core/models/story_models';
+import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncNotifier, asyncNotifierProvider } from '@/core/providers/container';
 
 /** The story feed; an empty feed until the stories feature lands. Invalidating it drops the feed. */
@@ -9,6 +10,8 @@ export class StoryFeedController extends AsyncNotifier<readonly StoryGroup[]> {
 }
 
 /** The kept-alive story feed. */
-export const storyFeedControllerProvider = asyncNotifierProvider(() => new StoryFeedController(), {
-  name: 'storyFeedControllerProvider',
-});
+export const storyFeedControllerProvider = accountScoped(
+  asyncNotifierProvider(() => new StoryFeedController(), {
+    name: 'storyFeedControllerProvider',
+  }),
+);
