@@ -75,7 +75,11 @@ export interface PopupMenuItem {
 }
 
 /** A menu anchored at the top end of the screen; completes with the chosen value, or null. */
-export function showPopupMenu(items: readonly PopupMenuItem[], persian: boolean, dismiss: string): Promise<string | null> {
+export function showPopupMenu(
+  items: readonly PopupMenuItem[],
+  persian: boolean,
+  dismiss: string,
+): Promise<string | null> {
   return showMediaOverlay<string | null>((close) => (
     <div className="chat-popup-page" dir={persian ? 'rtl' : 'ltr'}>
       <button type="button" className="chat-popup-scrim" aria-label={dismiss} onClick={() => close(null)} />

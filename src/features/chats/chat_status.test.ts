@@ -18,9 +18,12 @@ describe('chat status line', () => {
     expect(chatStatusOf(p, ME, typing, messages).kind).toBe(kind);
   });
 
-  it('takes the newer of the last activity and the peer\'s newest message', () => {
+  it("takes the newer of the last activity and the peer's newest message", () => {
     const p = peer({ lastActiveAt: '2026-01-01T10:00:00Z' });
-    const later = [msg({ senderId: PEER, createdAt: '2026-01-01T12:00:00Z' }), msg({ senderId: ME, createdAt: '2026-01-02T00:00:00Z' })];
+    const later = [
+      msg({ senderId: PEER, createdAt: '2026-01-01T12:00:00Z' }),
+      msg({ senderId: ME, createdAt: '2026-01-02T00:00:00Z' }),
+    ];
     const s = chatStatusOf(p, ME, false, later);
     expect(s.kind === 'lastSeen' && s.at.getTime()).toBe(at('2026-01-01T12:00:00Z'));
     const earlier = [msg({ senderId: PEER, createdAt: '2026-01-01T09:00:00Z' })];

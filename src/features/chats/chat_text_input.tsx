@@ -76,7 +76,12 @@ export function ChatTextInput(props: ChatComposerProps) {
               {banner.body}
             </span>
           </div>
-          <button type="button" className="chat-input-icon" aria-label={banner.cancelLabel} onClick={banner.cancel}>
+          <button
+            type="button"
+            className="chat-input-icon"
+            aria-label={banner.cancelLabel}
+            onClick={banner.cancel}
+          >
             <IonIcon icon={close} />
           </button>
         </div>

@@ -35,7 +35,10 @@ export const chatsTexts = defineTexts({
     en: 'Are you sure you want to unblock this user?',
     fa: 'آیا از رفع مسدودی این کاربر مطمئن هستید؟',
   },
-  blockConfirm: { en: 'Are you sure you want to block this user?', fa: 'آیا از مسدود کردن این کاربر مطمئن هستید؟' },
+  blockConfirm: {
+    en: 'Are you sure you want to block this user?',
+    fa: 'آیا از مسدود کردن این کاربر مطمئن هستید؟',
+  },
   cancel: { en: 'Cancel', fa: 'انصراف' },
   delete: { en: 'Delete', fa: 'حذف' },
   historyCleared: { en: 'Chat history cleared', fa: 'تاریخچه گفتگو پاک شد' },
