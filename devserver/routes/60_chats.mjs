@@ -12,7 +12,7 @@ const REACTIONS_PER_USER = 1;
 const newId = () => randomBytes(12).toString('hex');
 
 function seed(state) {
-  state.chats = { conversations: new Map(), flaky: null, dropTimer: null, eventDelayMs: 0 };
+  state.chats = { conversations: new Map(), flaky: null, dropTimer: null, eventDelayMs: 0, answerDelayMs: 0 };
 }
 
 /** The conversation of two people, or null. */
@@ -204,7 +204,7 @@ export function register(app) {
     return ok({ items: c.messages.slice(-limit).map((m) => messageJson(ctx.state, c, m, ctx.userId)) });
   });
 
-  app.post('/chats/:id/messages', (ctx) => {
+  app.post('/chats/:id/messages', async (ctx) => {
     const { c, error } = ownConversation(ctx);
     if (error) return error;
     const sender = ctx.state.users.get(ctx.userId);
@@ -227,6 +227,8 @@ export function register(app) {
       message: messageJson(ctx.state, c, m, viewer),
       conversation: conversationJson(ctx.state, c, viewer),
     }));
+    const hold = ctx.state.chats.answerDelayMs;
+    if (hold > 0) await new Promise((r) => setTimeout(r, hold));
     return ok(messageJson(ctx.state, c, m, ctx.userId), 201);
   });
 
@@ -350,6 +352,11 @@ export function register(app) {
   /** Holds the "dm:" events of REST calls back for `ms`, so that answers arrive before them. */
   app.raw('POST', '/__test/chats/event-delay', (ctx) => {
     ctx.state.chats.eventDelayMs = Math.max(0, Number(ctx.body?.ms ?? 0));
+    return ok(true);
+  });
+  /** Holds the answers of sends back for `ms` after their events went out. */
+  app.raw('POST', '/__test/chats/answer-delay', (ctx) => {
+    ctx.state.chats.answerDelayMs = Math.max(0, Number(ctx.body?.ms ?? 0));
     return ok(true);
   });
   /** The stored messages of a conversation, for checks after a run. */
