@@ -14,6 +14,7 @@ import { myIdProvider } from '@/features/auth/auth_providers';
 import {
   applyIncomingMessage,
   chatActionOf,
+  mergeReloaded,
   nextTempId,
   reconcileAnswer,
   removeTemp,
@@ -149,8 +150,23 @@ export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
     void this.inbox.refresh();
   }
 
+  /** Catches up with what happened while the socket was down. */
+  private async catchUp(): Promise<void> {
+    if (this.loaded === null) return;
+    try {
+      const page = await this.repo.messages(this.conversationId);
+      const list = this.loaded;
+      if (list === null || !this.mounted) return;
+      this.publish(mergeReloaded(list, page, this.myId));
+      if (this.ref.read(activeConversationIdProvider) === this.conversationId) void this.markRead();
+    } catch {
+      // the next reconnection or a rebuild tries again
+    }
+  }
+
   _onEvent(event: Readonly<Record<string, unknown>>): void {
     if (!this.mounted) return;
+    if (event.type === '_connected') return void this.catchUp();
     const action = chatActionOf(event, this.conversationId, this.myId);
     if (action.kind === 'none') return;
     const list = this.loaded;
