@@ -173,7 +173,7 @@ export function register(app) {
     flaky.count++;
     if (flaky.count % flaky.everyN !== 0) return null;
     flaky.failed++;
-    return fail(503, 'SERVICE_UNAVAILABLE', 'Temporarily unavailable');
+    return fail(500, 'SERVER_ERROR', 'Temporarily unavailable');
   });
 
   app.get('/chats', (ctx) => {

@@ -87,6 +87,12 @@ function ConversationTileContent({ c, pinned }: { c: Conversation; pinned: boole
   );
 }
 
+// Stable across renders, so the list's ends are not rebuilt each time.
+const inboxListEnds = {
+  Header: () => <div style={{ height: 8 }} />,
+  Footer: () => <div style={{ height: 95 }} />,
+};
+
 function EmptyChatsView() {
   const t = useTexts(chatsTexts);
   return (
