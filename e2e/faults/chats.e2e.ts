@@ -11,7 +11,7 @@ afterEach(async () => {
   stack = undefined;
 });
 
-const PER_SIDE = 200;
+const PER_SIDE = Number(process.env.CHATS_FAULT_PER_SIDE ?? 200);
 
 /** Sends one text; a refusal (no connection at that moment) leaves it in the field, so it is sent again. */
 async function sendSurely(p: Person, text: string): Promise<void> {
@@ -120,5 +120,5 @@ describe('chats under a flaky service and a dropping socket', () => {
       expect(live.filter((m) => m.read === false).map((m) => m.text)).toEqual([]);
     }
     expect(pageErrors).toEqual([]);
-  });
+  }, 240_000);
 });

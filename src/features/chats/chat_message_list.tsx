@@ -136,17 +136,9 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
           if (bottom) setUnseen((n) => (n === 0 ? n : 0));
         }}
         increaseViewportBy={{ top: 400, bottom: 200 }}
-        isScrolling={(scrolling) => scrolling && updateSticky()}
         onScroll={updateSticky}
-        components={{
-          Header: () => <div style={{ height: 8 }} />,
-          Footer: () => (
-            <>
-              {footer}
-              <div style={{ height: 8 }} />
-            </>
-          ),
-        }}
+        context={{ footer }}
+        components={listComponents}
         itemContent={(index, m) => {
           const prev = index > 0 ? messages[index - 1] : undefined;
           const newDay = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);

@@ -156,10 +156,7 @@ export function ChatsScreen() {
         className="chats-list"
         data={list as Conversation[]}
         computeItemKey={(_, c) => c.id}
-        components={{
-          Header: () => <div style={{ height: 8 }} />,
-          Footer: () => <div style={{ height: 95 }} />,
-        }}
+        components={inboxListEnds}
         itemContent={(index, c) => {
           const isPinned = pinned.has(c.id);
           const prev = list[index - 1];
