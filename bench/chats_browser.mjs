@@ -5,6 +5,7 @@
 // It prints; it never fails. Needs the built app in dist/ (npm run build).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -26,7 +27,7 @@ if (!exe || !existsSync('dist/index.html')) {
   process.exit(0);
 }
 
-const server = await startDevServer({ staticDir: 'dist', quiet: true });
+const server = await startDevServer({ staticDir: path.resolve('dist'), quiet: true });
 const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
 const control = (path, body) =>
   fetch(server.url + path, {
@@ -75,7 +76,13 @@ try {
     db.close();
   }, tokens);
   await page.goto('/');
-  await page.waitForURL((u) => u.pathname.startsWith('/app/'), { timeout: 20_000 });
+  await page
+    .waitForURL((u) => u.pathname.startsWith('/app/'), { timeout: 20_000 })
+    .catch(async (e) => {
+      await page.screenshot({ path: '/tmp/bench-fail.png' });
+      console.log('at', page.url());
+      throw e;
+    });
   await control('/__test/chats/whole-history', { on: true });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -95,27 +102,26 @@ try {
       await new Promise((r) => requestAnimationFrame(() => r(undefined)));
       return { ms: performance.now() - t0, nodes: document.getElementsByTagName('*').length };
     }, id);
-  const back = async () => {
-    await page.evaluate(() => history.back());
-    await page.waitForURL((u) => u.pathname.startsWith('/app/'));
-  };
+  // the chat screen's code is fetched on its first visit; that is not what is measured here
+  const warm = await control('/__test/chats/seed', { a: 'u_ali', b: 'u_reza', count: 1 });
+  await openChat(warm.data.id);
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => location.pathname.startsWith('/app/'));
 
   const results = {};
-  for (const count of [100, 10_000]) {
-    const peer = count === 100 ? 'u_mina' : 'u_nika';
+  // each chat is opened once: its controller then stays loaded, so a second open would measure nothing
+  for (const [count, peer] of [
+    [100, 'u_mina'],
+    [10_000, 'u_nika'],
+  ]) {
     const { data } = await control('/__test/chats/seed', { a: 'u_ali', b: peer, count });
-    const runs = [];
-    for (let i = 0; i < 3; i++) {
-      await page.evaluate(() => history.replaceState({}, '', '/app/explore'));
-      const r = await openChat(data.id);
-      runs.push(r);
-      await back();
-    }
-    runs.sort((a, b) => a.ms - b.ms);
-    results[count] = { ...runs[1], id: data.id };
+    const r = await openChat(data.id);
+    results[count] = { ...r, id: data.id };
     console.log(
-      `open chat of ${count} messages: first rows after ${runs[1].ms.toFixed(0)} ms (median of 3), ${runs[1].nodes} DOM nodes`,
+      `open chat of ${count} messages: first rows after ${r.ms.toFixed(0)} ms, ${r.nodes} DOM nodes`,
     );
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => location.pathname.startsWith('/app/'));
   }
   console.log(`ratio 10,000 / 100: ${(results[10_000].ms / results[100].ms).toFixed(2)}`);
 

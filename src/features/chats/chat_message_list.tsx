@@ -68,6 +68,7 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
   const stickyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const known = useRef(messages.length);
   const atBottom = useRef(true);
+  const range = useRef({ startIndex: 0, endIndex: 0 });
 
   useEffect(() => {
     const before = known.current;
@@ -104,7 +105,8 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
       (m: DirectMessage) => m.id,
       lang,
       rows.current,
-      messages,
+      // only the rows around the screen can be the topmost one
+      messages.slice(Math.max(0, range.current.startIndex - 2), range.current.endIndex + 1),
       area.current,
       l10n.chatDateToday,
       l10n.chatDateYesterday,
@@ -137,6 +139,7 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
         }}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         onScroll={updateSticky}
+        rangeChanged={(r) => void (range.current = r)}
         context={{ footer }}
         components={listComponents}
         itemContent={(index, m) => {

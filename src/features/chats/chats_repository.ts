@@ -32,9 +32,7 @@ export class ChatsRepository {
 
   /** The latest messages of a conversation (25 unless asked otherwise), in the service's order (oldest first). */
   async messages(conversationId: string, limit = 25): Promise<DirectMessage[]> {
-    return messageList(
-      await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit } }),
-    );
+    return messageList(await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit } }));
   }
 
   /** Sends a message; the reply id and the attachment only when given. */
