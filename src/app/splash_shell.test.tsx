@@ -7,11 +7,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithNotifier, ProviderContainer } from '@/core/providers/container';
 import { LocaleController, localeControllerProvider } from '@/core/providers/locale_provider';
 import { ProviderScope } from '@/core/providers/scope';
+import { handOverSplashShell, removeSplashShell, SPLASH_SHELL_ID } from '@/core/startup/splash_shell';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
 import { SplashScreen } from '@/features/auth/splash_screen';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-
-import { handOverSplashShell, removeSplashShell, SPLASH_SHELL_ID } from './splash_shell';
 
 // the jsdom environment gives import.meta.url an http: address, so the file is found from the project root
 const html = readFileSync(path.resolve('index.html'), 'utf8');
