@@ -8,11 +8,15 @@ import { overrideWithNotifier, ProviderContainer } from '@/core/providers/contai
 import { LocaleController, localeControllerProvider } from '@/core/providers/locale_provider';
 import { ProviderScope } from '@/core/providers/scope';
 import { splashDoneProvider } from '@/core/router/splash_done_provider';
+import {
+  handOverSplashShell,
+  removeSplashShell,
+  SPLASH_SHELL_ID,
+  splashRemainingMs,
+} from '@/core/startup/splash_shell';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
 import { SplashScreen } from '@/features/auth/splash_screen';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-
-import { handOverSplashShell, removeSplashShell, SPLASH_SHELL_ID, splashRemainingMs } from './splash_shell';
 
 // the jsdom environment gives import.meta.url an http: address, so the file is found from the project root
 const html = readFileSync(path.resolve('index.html'), 'utf8');
