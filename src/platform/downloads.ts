@@ -20,7 +20,12 @@ export interface SaveFileDialog {
   save(data: Blob, name: string): Promise<boolean>;
 }
 
-/** The Download folder of Android's external storage. */
+/**
+ * The Download folder of Android's external storage. Android 11 and later let an app write its own
+ * files there without a permission; Android 10 needs the shell's legacy-storage flag and, like
+ * earlier versions, the storage permission that the file-system plug-in asks for on first use (a
+ * refusal makes the folder count as missing).
+ */
 export class CapacitorDownloadsFolder implements DownloadsFolder {
   constructor(private readonly fs: FileSystemAdapter) {}
 
@@ -64,6 +69,16 @@ export class NoDownloadsFolder implements DownloadsFolder {
   }
   async copyInto(): Promise<void> {
     throw new Error('No Download folder');
+  }
+}
+
+/**
+ * Android: the web view has neither a save dialog nor downloads, so a file "downloaded" there goes
+ * nowhere; saving fails instead of reporting a file that was never written.
+ */
+export class UnavailableSaveFileDialog implements SaveFileDialog {
+  async save(): Promise<boolean> {
+    throw new Error('No save dialog on this device');
   }
 }
 
