@@ -9,7 +9,8 @@ import { join } from 'node:path';
 
 const MAIN = 'android/app/src/main/java/com/dravenix/velmarin';
 const TEST = 'android/app/src/test/java/com/dravenix/velmarin';
-const PLATFORM_IMPORT = /^import\s+(static\s+)?(android|androidx|com\.getcapacitor|com\.google|io\.capawesome|ee\.forgr)\./m;
+const PLATFORM_IMPORT =
+  /^import\s+(static\s+)?(android|androidx|com\.getcapacitor|com\.google|io\.capawesome|ee\.forgr)\./m;
 const JARS = ['junit4.jar', 'hamcrest-core.jar'].map((j) => join('/usr/share/java', j));
 
 function fail(message) {
@@ -35,7 +36,8 @@ for (const t of tests) {
   if (PLATFORM_IMPORT.test(src)) fail(`${t} needs Android classes; unit tests here use plain Java only`);
 }
 
-if (spawnSync('javac', ['-version']).error) fail('javac is missing (Debian: apt-get install openjdk-17-jdk-headless)');
+if (spawnSync('javac', ['-version']).error)
+  fail('javac is missing (Debian: apt-get install openjdk-17-jdk-headless)');
 const missing = JARS.filter((j) => !existsSync(j));
 if (missing.length) fail(`${missing.join(', ')} missing (Debian: apt-get install junit4)`);
 
@@ -43,7 +45,13 @@ const out = mkdtempSync(join(tmpdir(), 'velmarin-java-'));
 try {
   const classpath = [out, ...JARS].join(':');
   run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, '-cp', classpath, ...plain, ...tests]);
-  const classes = tests.map((t) => `com.dravenix.velmarin.${t.split('/').pop().replace(/\.java$/, '')}`);
+  const classes = tests.map(
+    (t) =>
+      `com.dravenix.velmarin.${t
+        .split('/')
+        .pop()
+        .replace(/\.java$/, '')}`,
+  );
   run('java', ['-cp', classpath, 'org.junit.runner.JUnitCore', ...classes]);
   console.log(`check_android_java: ${plain.length} shell classes compiled, their tests pass`);
 } finally {
