@@ -25,7 +25,7 @@ public class MaintenancePushTest {
 
     @Test
     public void switchesOnWithBothMessagesAsJsonTexts() {
-        // the web layer's test reads these exact texts back (android_contract.test.ts)
+        // the web layer's test reads these exact texts back (src/core/services/shell_push_service.test.ts)
         Map<String, String> out = written(
             push(
                 "type", "SYSTEM_MAINTENANCE",
