@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+import { bytesToBase64 } from './base64';
 import type { FileSystemAdapter } from './file_system';
 import { bytesOf } from './file_system';
 import type { LocalFile } from './local_file';
@@ -48,13 +49,10 @@ export class CapacitorDownloadsFolder implements DownloadsFolder {
   }
 
   async copyInto(file: LocalFile, name: string): Promise<void> {
-    const bytes = await bytesOf(await this.fs.read(file));
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     await Filesystem.writeFile({
       path: `Download/${name}`,
       directory: Directory.ExternalStorage,
-      data: btoa(s),
+      data: bytesToBase64(await bytesOf(await this.fs.read(file))),
     });
   }
 }
