@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { describe, expect, it } from 'vitest';
 
 import { UnavailableSaveFileDialog } from './downloads';
@@ -22,6 +23,7 @@ import {
   GalleryUnavailableError,
   type MediaPlugin,
 } from './media_gallery';
+import { CapacitorPushMessaging } from './push';
 import { SYSTEM_UI_PLUGIN } from './system_ui';
 
 /** A rejection as Capacitor's bridge delivers a plug-in's call.reject(message, code). */
@@ -274,5 +276,92 @@ describe('the shell plug-ins answer the names and methods the adapters call', ()
 describe('saving without a save dialog', () => {
   it('fails instead of claiming a file that was never written', async () => {
     await expect(new UnavailableSaveFileDialog().save()).rejects.toThrow();
+  });
+});
+
+/**
+ * @capacitor-firebase/messaging as its Android side behaves: events are kept until a listener for
+ * them is added (notifyListeners with retainUntilConsumed), permissions answer under "receive".
+ */
+class AndroidMessagingFake {
+  private readonly listeners = new Map<string, Array<(e: unknown) => void>>();
+  private readonly retained = new Map<string, unknown[]>();
+  permission: 'granted' | 'denied' = 'granted';
+
+  fire(event: string, data: unknown) {
+    const ls = this.listeners.get(event);
+    if (ls?.length) ls.forEach((l) => l(data));
+    else this.retained.set(event, [...(this.retained.get(event) ?? []), data]);
+  }
+
+  async addListener(event: string, listener: (e: unknown) => void) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    const kept = this.retained.get(event) ?? [];
+    this.retained.delete(event);
+    kept.forEach((d) => listener(d));
+    return { remove: async () => {} };
+  }
+
+  async isSupported() {
+    return { isSupported: true };
+  }
+
+  async requestPermissions() {
+    return { receive: this.permission };
+  }
+
+  async getToken() {
+    return { token: 'fcm-token' };
+  }
+}
+
+describe('CapacitorPushMessaging against the Android messaging plug-in', () => {
+  function setup(foreground = true) {
+    const plugin = new AndroidMessagingFake();
+    let visible = foreground;
+    const push = new CapacitorPushMessaging(
+      () => visible,
+      () => plugin as unknown as FirebaseMessagingPlugin,
+    );
+    return { plugin, push, hide: () => (visible = false) };
+  }
+  const notification = (type: string, id = 'm1') => ({
+    notification: { id, data: { type, 'google.sent_time': '1700000000000' }, title: 'T', body: 'B' },
+  });
+
+  it('hands the tap that started the app over as the initial message, once', async () => {
+    const { plugin, push } = setup();
+    plugin.fire('notificationActionPerformed', notification('dm'));
+    await push.initialize();
+    expect(await push.getInitialMessage()).toEqual({
+      messageId: 'm1',
+      sentTime: 1700000000000,
+      data: { type: 'dm', 'google.sent_time': '1700000000000' },
+      notification: { title: 'T', body: 'B' },
+    });
+    expect(await push.getInitialMessage()).toBeNull();
+  });
+
+  it('sends a message to the open app to the foreground road and one in the background to the handler', async () => {
+    const { plugin, push, hide } = setup();
+    const foreground: string[] = [];
+    const background: string[] = [];
+    await push.initialize();
+    push.onForegroundMessage((m) => foreground.push(m.data.type ?? ''));
+    push.onBackgroundMessage(async (m) => void background.push(m.data.type ?? ''));
+    plugin.fire('notificationReceived', notification('dm'));
+    hide();
+    plugin.fire('notificationReceived', notification('SYSTEM_MAINTENANCE'));
+    expect(foreground).toEqual(['dm']);
+    expect(background).toEqual(['SYSTEM_MAINTENANCE']);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('a %s notification permission answers %s', async (answer, granted) => {
+    const { plugin, push } = setup();
+    plugin.permission = answer;
+    expect(await push.requestPermission()).toBe(granted);
   });
 });
