@@ -370,9 +370,16 @@ export async function startDevServer(opts = {}) {
   }
 
   const wss = new WebSocketServer({ noServer: true });
+  /** Upgrades left unanswered while "wsHang" is set (a hung service). */
+  const hungUpgrades = new Set();
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/ws') return socket.destroy();
+    if (state.wsHang) {
+      hungUpgrades.add(socket);
+      socket.on('close', () => hungUpgrades.delete(socket));
+      return;
+    }
     const token = url.searchParams.get('token');
     const session = token ? state.sessionFor(token) : null;
     if (!session || state.wsRefused) {
@@ -413,6 +420,7 @@ export async function startDevServer(opts = {}) {
     apiBase: origin + API,
     async close() {
       for (const s of sockets) s.terminate();
+      for (const s of hungUpgrades) s.destroy();
       wss.close();
       server.closeAllConnections?.();
       await new Promise((r) => server.close(r));

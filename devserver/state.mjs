@@ -21,6 +21,7 @@ export function createState() {
       state.pings = [];
       state.silencePong = false;
       state.wsRefused = false;
+      state.wsHang = false;
       // Week-long access tokens, like the real service's: the client's 12-hour renewal margin then
       // renews about once a week rather than before every request.
       state.accessTtlSeconds = ACCESS_TTL_SECONDS;

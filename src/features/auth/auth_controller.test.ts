@@ -254,6 +254,26 @@ describe('AuthController sign-out', () => {
     expect(h.container.read(activeConversationIdProvider)).toBeNull();
   });
 
+  it.each([
+    ['the service answers with the same token', 'ok', 'valid'],
+    ['a 401 was settled by a renewal', 'renewed', 'renewed'],
+    ['the renewal was refused', 'refused', 'ended'],
+    ['the service does not answer', 'down', 'unknown'],
+  ])('a refused socket handshake checks the session: %s gives %s', async (_, how, verdict) => {
+    const h = await authHarness({ token: 'at0', refreshToken: 'rt0' });
+    h.repo.me.mockResolvedValue(user());
+    await restored(h);
+    h.repo.me.mockImplementation(async () => {
+      if (how === 'renewed') await h.tokens.writeTokens('at1', 604_800, 'rt1');
+      if (how === 'refused') await h.tokens.clear();
+      if (how === 'refused' || how === 'down') throw new Error(how);
+      return user();
+    });
+    expect(await h.ws.sessionCheck?.()).toBe(verdict);
+    const signedIn = h.container.read(authControllerProvider).status === AuthStatus.authenticated;
+    expect(signedIn).toBe(how !== 'refused');
+  });
+
   it('a suspension that clears the tokens stays a suspension', async () => {
     const h = await authHarness({ token: 'at0' });
     h.repo.me.mockResolvedValue(user());

@@ -2,6 +2,7 @@ import { SuspensionInfo } from '@/core/models/suspension_models';
 import type { UserMe } from '@/core/models/user_models';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
+import type { WsSessionVerdict } from '@/core/network/ws_service';
 import { resetAccountScoped } from '@/core/providers/account_scope';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { localeControllerProvider } from '@/core/providers/locale_provider';
@@ -142,6 +143,7 @@ export class AuthController extends Notifier<AuthState> {
     // Tokens cleared elsewhere (a refused refresh) end the signed-in state here, for every screen at once.
     this.clearedSubscription?.();
     this.clearedSubscription = this.tokens.onCleared(() => this._onTokensCleared());
+    this.ws.sessionCheck = () => this._checkSessionForSocket();
     this.ref.onDispose(() => {
       this.eventSubscription?.();
       this.eventSubscription = null;
@@ -191,6 +193,25 @@ export class AuthController extends Notifier<AuthState> {
       if (e instanceof ApiException && e.isUnauthorized) await this.tokens.clear();
       this.state = SIGNED_OUT;
     }
+  }
+
+  /**
+   * Asked by the socket after a refused handshake: one call through the REST client, which renews
+   * the tokens after a 401 or, when the service refuses the renewal, clears them (signing out here).
+   */
+  async _checkSessionForSocket(): Promise<WsSessionVerdict> {
+    const before = this.tokens.cachedAccessToken;
+    let answered = false;
+    try {
+      this._replaceUser(await this._repo.me());
+      answered = true;
+    } catch {
+      answered = false;
+    }
+    const now = this.tokens.cachedAccessToken;
+    if (this.state.status !== AuthStatus.authenticated || !now) return 'ended';
+    if (now !== before) return 'renewed';
+    return answered ? 'valid' : 'unknown';
   }
 
   /** The stored session is gone while someone is signed in: show the signed-out pages. */
