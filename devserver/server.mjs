@@ -182,7 +182,23 @@ export async function startDevServer(opts = {}) {
     before(fn) {
       befores.push(fn);
     },
+    /**
+     * The service goes away for `ms`: it stops listening and cuts every connection, sockets included,
+     * then listens again on the same address with its state kept (a crashed and restarted service).
+     */
+    async outage(ms) {
+      const addr = server.address();
+      if (!addr) return;
+      const down = new Promise((r) => server.close(() => r()));
+      server.closeAllConnections?.();
+      for (const s of sockets) s.terminate();
+      await down;
+      await new Promise((r) => setTimeout(r, ms));
+      if (closed) return;
+      await new Promise((r) => server.listen(addr.port, addr.address, r));
+    },
   };
+  let closed = false;
 
   // Built-in test control: reset, faults, events.
   app.raw('POST', '/__test/reset', () => {
@@ -294,6 +310,7 @@ export async function startDevServer(opts = {}) {
       body,
       multipart,
       headers: req.headers,
+      res,
       token,
       session,
       userId: session?.userId ?? null,
@@ -419,6 +436,7 @@ export async function startDevServer(opts = {}) {
     url: origin,
     apiBase: origin + API,
     async close() {
+      closed = true;
       for (const s of sockets) s.terminate();
       for (const s of hungUpgrades) s.destroy();
       wss.close();
