@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { WebSocketServer } from 'ws';
 
+import { policyOfPage } from '../scripts/content_security_policy.mjs';
 import { createState } from './state.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -248,6 +249,9 @@ export async function startDevServer(opts = {}) {
     }
     try {
       const data = await readFile(file);
+      // The page's own policy goes out as a header too (the meta cannot say frame-ancestors).
+      const policy = path.extname(file) === '.html' ? policyOfPage(data.toString('utf8')) : null;
+      if (policy) res.setHeader('content-security-policy', `${policy}; frame-ancestors 'none'`);
       res.writeHead(200, {
         'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
         'cache-control': file.includes(`${path.sep}assets${path.sep}`)
