@@ -9,7 +9,8 @@ export interface HokmUser {
 }
 
 /** A surrender's result case, from the user's side. */
-export type SurrenderCase = 'ownTimeout' | 'partnerTimeout' | 'partnerLeft' | 'opponentTimeout' | 'opponentLeft';
+export type SurrenderCase =
+  'ownTimeout' | 'partnerTimeout' | 'partnerLeft' | 'opponentTimeout' | 'opponentLeft';
 
 /** The dialog the table shows. */
 export type HokmDialog =

@@ -39,14 +39,17 @@ export class FakeWs {
 }
 
 /** A table's controller over fakes. */
-export function makeTable(opts: { args?: Partial<HokmScreenArgs>; user?: HokmUser | null; ws?: FakeWs } = {}) {
+export function makeTable(
+  opts: { args?: Partial<HokmScreenArgs>; user?: HokmUser | null; ws?: FakeWs } = {},
+) {
   const ws = opts.ws ?? new FakeWs();
   const posts: { path: string; body: Record<string, unknown> }[] = [];
   const snacks: string[] = [];
   const sounds: string[] = [];
   let left = 0;
   const deps: HokmFlowDeps = {
-    user: opts.user === undefined ? { id: 'u_me', username: 'me', nickname: 'Me', avatarUrl: null } : opts.user,
+    user:
+      opts.user === undefined ? { id: 'u_me', username: 'me', nickname: 'Me', avatarUrl: null } : opts.user,
     persian: () => false,
     ws,
     api: {
@@ -63,7 +66,12 @@ export function makeTable(opts: { args?: Partial<HokmScreenArgs>; user?: HokmUse
       stopDealingSound: async () => void sounds.push('stopDeal'),
       dispose: () => undefined,
     },
-    haptics: { light: () => undefined, medium: () => undefined, heavy: () => undefined, selection: () => undefined },
+    haptics: {
+      light: () => undefined,
+      medium: () => undefined,
+      heavy: () => undefined,
+      selection: () => undefined,
+    },
     snack: (t) => void snacks.push(t),
     leave: () => void left++,
     log: () => undefined,

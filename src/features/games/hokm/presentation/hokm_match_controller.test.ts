@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { HokmEngine } from '../engine/hokm_engine';
 import { HokmPhase } from '../models/hokm_models';
 import { actForUser, makeTable } from './hokm_flow_test_support';
 
@@ -62,11 +63,12 @@ describe('offline match against three bots', () => {
     await run(c, 6000);
     // play tricks until one ends the round, watching the moment of its fourth card
     let fourthAt = -1;
-    for (let i = 0; i < 4000 && fourthAt < 0; i++) {
+    for (let i = 0; i < 20_000 && fourthAt < 0; i++) {
       actForUser(c);
-      const before = c.engine.team0Tricks + c.engine.team1Tricks;
-      if (c.engine.currentTrick.length === 4 && before >= 6 && Math.max(c.engine.team0Tricks, c.engine.team1Tricks) === 6)
-        fourthAt = Date.now();
+      const trick = c.engine.currentTrick;
+      const winnerTeam = trick.length === 4 ? HokmEngine.trickWinner(trick, c.engine.hokmSuit).seat & 1 : -1;
+      const winnerTricks = winnerTeam === 0 ? c.engine.team0Tricks : c.engine.team1Tricks;
+      if (winnerTeam >= 0 && winnerTricks === 6) fourthAt = Date.now();
       else await vi.advanceTimersByTimeAsync(10);
     }
     expect(fourthAt).toBeGreaterThan(0);

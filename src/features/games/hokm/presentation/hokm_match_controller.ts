@@ -5,9 +5,9 @@ import { HokmEngine } from '../engine/hokm_engine';
 import type { CardSuit, PlayingCard } from '../models/card_models';
 import { HokmPhase, HokmPlayer } from '../models/hokm_models';
 import { isReservedChatText } from '../services/hokm_sync';
-import { hokmTexts } from './hokm_texts';
 import type { HokmDialog, HokmFlowDeps } from './hokm_flow_deps';
 import { HokmOnline } from './hokm_online';
+import { hokmTexts } from './hokm_texts';
 
 /** The mode the table was opened in. */
 export type HokmMode = 'single' | 'multiplayer';
@@ -118,7 +118,13 @@ export class HokmMatchController {
     for (let seat = 1; seat <= 3; seat++) {
       const p = this.engine.players[seat]!;
       if (!p.isBot || p.name === names[seat]) continue;
-      const renamed = new HokmPlayer({ seat, userId: p.userId, name: names[seat]!, avatar: p.avatar, isBot: true });
+      const renamed = new HokmPlayer({
+        seat,
+        userId: p.userId,
+        name: names[seat]!,
+        avatar: p.avatar,
+        isBot: true,
+      });
       renamed.hand = p.hand;
       this.engine.players[seat] = renamed;
     }
@@ -156,7 +162,8 @@ export class HokmMatchController {
     if (hakem !== 0) {
       if (this.online._isOnlineMatch && !(this.online._isHost && this.engine.players[hakem]!.isBot)) return;
       setTimeout(() => {
-        if (!this.mounted || this.engine.phase !== HokmPhase.choosingHokm || this.engine.hakemSeat !== hakem) return;
+        if (!this.mounted || this.engine.phase !== HokmPhase.choosingHokm || this.engine.hakemSeat !== hakem)
+          return;
         void this._applyHokmChoice(HokmBot.chooseHokm(this.engine.players[hakem]!.hand));
       }, BOT_HOKM_MS);
       return;
@@ -176,7 +183,10 @@ export class HokmMatchController {
   async _applyHokmChoice(suit: CardSuit): Promise<void> {
     if (this.engine.phase !== HokmPhase.choosingHokm) return;
     const hakem = this.engine.hakemSeat;
-    if (this.online._isOnlineMatch && (hakem === 0 || (this.online._isHost && this.engine.players[hakem]!.isBot)))
+    if (
+      this.online._isOnlineMatch &&
+      (hakem === 0 || (this.online._isHost && this.engine.players[hakem]!.isBot))
+    )
       this.online._sendHokmSync({ a: 'hokm', s: suit });
     this.deps.haptics.heavy();
     this.engine.setHokm(suit);
@@ -367,11 +377,20 @@ export class HokmMatchController {
   _resetTurnTimer(): void {
     this.cancelTurnTimer();
     const o = this.online;
-    if (!o._isOnlineMatch || !o._roomId || this.engine.phase === HokmPhase.matchOver || this._matchEndedBySurrender)
+    if (
+      !o._isOnlineMatch ||
+      !o._roomId ||
+      this.engine.phase === HokmPhase.matchOver ||
+      this._matchEndedBySurrender
+    )
       return;
     const phase = this.engine.phase;
     const seat =
-      phase === HokmPhase.choosingHokm ? this.engine.hakemSeat : phase === HokmPhase.playing ? this.engine.turnSeat : -1;
+      phase === HokmPhase.choosingHokm
+        ? this.engine.hakemSeat
+        : phase === HokmPhase.playing
+          ? this.engine.turnSeat
+          : -1;
     if (seat < 0 || this.engine.players[seat]!.isBot) return;
     this._turnSecondsLeft = 30;
     this.rebuild();
@@ -416,7 +435,11 @@ export class HokmMatchController {
       this.deps.leave();
       return;
     }
-    this.dialog = { kind: 'exitConfirm', online: this.online._isOnlineMatch && !!this.online._roomId, back: this.dialog };
+    this.dialog = {
+      kind: 'exitConfirm',
+      online: this.online._isOnlineMatch && !!this.online._roomId,
+      back: this.dialog,
+    };
     this.rebuild();
   }
 
@@ -434,7 +457,12 @@ export class HokmMatchController {
     this.online.stopForExit();
     this.dialog = null;
     if (this.online._isOnlineMatch && this.online._roomId)
-      this.deps.ws.send({ type: 'game:surrender', gameId: 'hokm', roomId: this.online._roomId, reason: 'leave' });
+      this.deps.ws.send({
+        type: 'game:surrender',
+        gameId: 'hokm',
+        roomId: this.online._roomId,
+        reason: 'leave',
+      });
     this.online._leaveQueue();
     this.deps.leave();
   }

@@ -1,7 +1,14 @@
 import type { WsEvent } from '@/core/network/ws_service';
 
 import { HokmPhase, HokmPlayer } from '../models/hokm_models';
-import { readChat, readMatched, readQueuePlayers, readSurrender, frameInt, frameText } from '../services/hokm_frames';
+import {
+  frameInt,
+  frameText,
+  readChat,
+  readMatched,
+  readQueuePlayers,
+  readSurrender,
+} from '../services/hokm_frames';
 import { decodeHokmSync, encodeHokmSync, HKM_PREFIX, type HokmSyncMessage } from '../services/hokm_sync';
 import type { HokmChatLine, SurrenderCase } from './hokm_flow_deps';
 import type { HokmMatchController } from './hokm_match_controller';
@@ -56,10 +63,24 @@ export class HokmOnline {
     this._queueCount = 1;
     const u = this.c.deps.user;
     this._queuePlayers = u
-      ? [{ id: u.id, username: u.username, nickname: u.nickname || u.username, avatarUrl: u.avatarUrl, isHost: this._isHost }]
+      ? [
+          {
+            id: u.id,
+            username: u.username,
+            nickname: u.nickname || u.username,
+            avatarUrl: u.avatarUrl,
+            isHost: this._isHost,
+          },
+        ]
       : [];
     this.c.rebuild();
-    this.c.deps.ws.send({ type: 'game:queue', gameId: 'hokm', action: 'join', ...this.roomKey(), isHost: this._isHost });
+    this.c.deps.ws.send({
+      type: 'game:queue',
+      gameId: 'hokm',
+      action: 'join',
+      ...this.roomKey(),
+      isHost: this._isHost,
+    });
     this.queueTimer = setInterval(() => {
       if (!this.c.mounted) return this.cancelQueueTimer();
       this._queueSecondsLeft--;
@@ -344,7 +365,8 @@ export class HokmOnline {
     if (!this._roomId || e.roomId !== this._roomId) return;
     const s = readSurrender(e);
     // Only the player it names may announce a leave; a timeout comes from the device running the clock.
-    if (s.reason !== 'timeout' && s.senderId && s.surrenderedUserId && s.senderId !== s.surrenderedUserId) return;
+    if (s.reason !== 'timeout' && s.senderId && s.surrenderedUserId && s.senderId !== s.surrenderedUserId)
+      return;
     this.cancelGraceTimer();
     this._disconnectedPlayerName = null;
     this.c.rebuild();

@@ -51,7 +51,9 @@ describe('CardSoundService', () => {
     await CardSoundService.playWin();
     await CardSoundService.stopDealingSound();
     expect(r.impulses).toEqual(['light', 'light', 'medium', 'heavy']);
-    expect(r.log[0]).toMatch(/^\[CardSoundService\] Could not load asset assets\/sound\/Place Down On Table\.mp3: /);
+    expect(r.log[0]).toMatch(
+      /^\[CardSoundService\] Could not load asset assets\/sound\/Place Down On Table\.mp3: /,
+    );
   });
 
   it('logs a missing temporary folder once and falls back for every play', async () => {

@@ -1,4 +1,4 @@
-import { type GameAudioPlatform, type GameAudioPlayer, gameAudioPlatform } from '@/platform/game_audio';
+import { type GameAudioPlatform, gameAudioPlatform, type GameAudioPlayer } from '@/platform/game_audio';
 import { Haptics } from '@/platform/haptics';
 
 type Impulse = 'light' | 'medium' | 'heavy';
@@ -46,7 +46,11 @@ export interface CardSoundDeps {
 const defaultDeps = (): CardSoundDeps => ({
   audio: gameAudioPlatform(),
   impulse: (kind) =>
-    kind === 'light' ? Haptics.lightImpact() : kind === 'medium' ? Haptics.mediumImpact() : Haptics.heavyImpact(),
+    kind === 'light'
+      ? Haptics.lightImpact()
+      : kind === 'medium'
+        ? Haptics.mediumImpact()
+        : Haptics.heavyImpact(),
   log: (line) => {
     if (import.meta.env.DEV) console.debug(line);
   },

@@ -94,7 +94,10 @@ export function readSurrender(e: Frame): SurrenderFrame {
 /** The queue records of a game:queue_status "players" list, when it is one. */
 export function readQueuePlayers(v: unknown): Record<string, unknown>[] | null {
   if (!Array.isArray(v)) return null;
-  return v.map(obj).filter((p): p is Frame => p !== null).map((p) => ({ ...p }));
+  return v
+    .map(obj)
+    .filter((p): p is Frame => p !== null)
+    .map((p) => ({ ...p }));
 }
 
 export { int as frameInt, text as frameText };

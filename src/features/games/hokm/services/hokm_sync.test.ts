@@ -5,7 +5,11 @@ import { decodeHokmSync, encodeHokmSync, isReservedChatText } from './hokm_sync'
 
 describe('move messages', () => {
   it.each([
-    ['start with its seat', 'HKM:{"a":"start","s":1700000000000,"h":0}', { a: 'start', s: 1700000000000, h: 0 }],
+    [
+      'start with its seat',
+      'HKM:{"a":"start","s":1700000000000,"h":0}',
+      { a: 'start', s: 1700000000000, h: 0 },
+    ],
     ['start without "h" counts seat 0', 'HKM:{"a":"start","s":5}', { a: 'start', s: 5, h: 0 }],
     ['next round', 'HKM:{"a":"next_round","s":9,"h":3}', { a: 'next_round', s: 9, h: 3 }],
     ['hokm', 'HKM:{"a":"hokm","s":"clubs"}', { a: 'hokm', s: CardSuit.clubs }],
