@@ -77,6 +77,9 @@ const SessionsScreen = lazyScreen(() =>
 const TwoFactorSettingsScreen = lazyScreen(() =>
   import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
 );
+const HokmScreen = lazyScreen(() =>
+  import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
+);
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
 // Until the settings screen lands, its app-lock sheet stands as a page of its own.
 const AppLockSettingsScreen = lazyScreen(() =>
@@ -177,7 +180,7 @@ export function AppRoutes() {
       <Route path="/stories/create" element={<PlaceholderPage en="New story" fa="استوری جدید" />} />
       <Route path="/stories/view" element={<PlaceholderPage en="Stories" fa="استوری‌ها" />} />
       <Route path="/games/backgammon" element={<PlaceholderPage en="Backgammon" fa="تخته نرد" />} />
-      <Route path="/games/hokm" element={<PlaceholderPage en="Hokm" fa="حکم" />} />
+      <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
       <Route path="/reels" element={<PlaceholderPage en="Reels" fa="ریلز" />} />
       <Route path="/posts/:id" element={<PlaceholderPage en="Post" fa="پست" />} />

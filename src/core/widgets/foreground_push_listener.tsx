@@ -5,6 +5,7 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { appLockControllerProvider } from '@/features/auth/app_lock_providers';
 import { authControllerProvider } from '@/features/auth/auth_providers';
 import { GameInviteDialog, GameInviteDialogHost } from '@/features/games/game_invite_dialog';
+import { isHokmTableOpen } from '@/features/games/hokm';
 import { pushMessagingProvider } from '@/features/notifications/notifications_providers';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
@@ -40,8 +41,7 @@ export function ForegroundPushListener({ children }: { children: ReactNode }) {
       toasts: appToasts,
       persian: () => persian.current,
       showInvite: (payload) => void GameInviteDialog.show(payload),
-      // No Hokm table page exists yet; the Hokm feature's open flag replaces this.
-      hokmTableOpen: () => false,
+      hokmTableOpen: isHokmTableOpen,
       afterFrame,
       delay: (fn, ms) => void setTimeout(fn, ms),
       now: Date.now,
