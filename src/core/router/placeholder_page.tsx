@@ -9,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { pick, usePersian } from '@/core/widgets/use_persian';
@@ -30,10 +31,12 @@ export interface PlaceholderPageProps {
   /** Shown inside the main shell: no back button of its own. */
   readonly tabRoot?: boolean;
   readonly links?: readonly PlaceholderLink[];
+  /** Shown above the placeholder's body (a part of the screen that has landed already). */
+  readonly top?: ReactNode;
 }
 
 /** Stands at the path of a screen that a later update brings: its title, its parameters and links on. */
-export function PlaceholderPage({ en, fa, tabRoot = false, links = [] }: PlaceholderPageProps) {
+export function PlaceholderPage({ en, fa, tabRoot = false, links = [], top }: PlaceholderPageProps) {
   const persian = usePersian();
   const params = useParams();
   useRouteExtra();
@@ -52,6 +55,7 @@ export function PlaceholderPage({ en, fa, tabRoot = false, links = [] }: Placeho
         </IonToolbar>
       </IonHeader>
       <IonContent className="placeholder-page">
+        {top}
         <div className="placeholder-page__body">
           <h2>{title}</h2>
           <p>{pick(persian, 'Coming soon', 'به‌زودی')}</p>

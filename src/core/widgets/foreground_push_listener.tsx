@@ -4,7 +4,7 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { appLockControllerProvider } from '@/features/auth/app_lock_providers';
 import { authControllerProvider } from '@/features/auth/auth_providers';
-import { GameInviteDialog, GameInviteDialogHost } from '@/features/games/game_invite_dialog';
+import { GameInviteDialog, GameOverlayHost } from '@/features/games';
 import { isHokmTableOpen } from '@/features/games/hokm';
 import { pushMessagingProvider } from '@/features/notifications/notifications_providers';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
@@ -61,7 +61,7 @@ export function ForegroundPushListener({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <GameInviteDialogHost />
+      <GameOverlayHost />
     </>
   );
 }

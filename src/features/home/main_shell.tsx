@@ -10,6 +10,7 @@ import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 import { ExploreScreen } from '@/features/explore/explore_screen';
+import { GamesBannerCarousel } from '@/features/games';
 import { SwipeScreen } from '@/features/swipe/swipe_screen';
 import { exitApp } from '@/platform/app_exit';
 import { Haptics } from '@/platform/haptics';
@@ -99,7 +100,10 @@ export function MainShell() {
       <IonRouterOutlet id="tabs-outlet">
         <Route path="/app/explore" element={<ExploreScreen />} />
         <Route path="/app/swipe" element={<SwipeScreen />} />
-        <Route path="/app/rooms" element={<PlaceholderPage en="Rooms" fa="روم‌ها" tabRoot />} />
+        <Route
+          path="/app/rooms"
+          element={<PlaceholderPage en="Rooms" fa="روم‌ها" tabRoot top={<GamesBannerCarousel />} />}
+        />
         <Route path="/app/chats" element={<PlaceholderPage en="Chats" fa="چت‌ها" tabRoot />} />
         <Route
           path="/app/profile"

@@ -31,7 +31,7 @@ import { pick, usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { AccountPage, asyncBody } from '@/features/auth/account_page';
 import { currentUserProvider, myIdProvider } from '@/features/auth/auth_providers';
-import { GameInviteDialog } from '@/features/games/game_invite_dialog';
+import { GameInviteDialog } from '@/features/games';
 
 import { notificationAction, notificationTarget, resolveStoryTap } from './notification_tap';
 import { notificationsControllerProvider } from './notifications_providers';

@@ -1,4 +1,4 @@
-import { type GameAudioPlatform, type GameAudioPlayer, gameAudioPlatform } from '@/platform/game_audio';
+import { type GameAudioPlatform, gameAudioPlatform, type GameAudioPlayer } from '@/platform/game_audio';
 
 const ROLL_ASSET = 'assets/sound/dice-rolling.mp3';
 const MOVE_ASSET = 'assets/sound/dice-move.mp3';

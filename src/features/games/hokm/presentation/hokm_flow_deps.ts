@@ -20,14 +20,6 @@ export type HokmDialog =
   | { readonly kind: 'surrender'; readonly result: SurrenderCase; readonly lost: boolean }
   | { readonly kind: 'exitConfirm'; readonly online: boolean; readonly back: HokmDialog | null };
 
-/** One line of the match chat. */
-export interface HokmChatLine {
-  readonly senderName: string;
-  readonly text: string;
-  readonly timestamp: number;
-  readonly isMe: boolean;
-}
-
 /** What the match flow reaches outside itself; the screen hands in the real ones, tests fakes. */
 export interface HokmFlowDeps {
   readonly user: HokmUser | null;

@@ -1,5 +1,6 @@
 import type { WsEvent } from '@/core/network/ws_service';
 
+import { GameChatLog, type GameChatMessage } from '../../shared/models/game_chat';
 import { HokmPhase, HokmPlayer } from '../models/hokm_models';
 import {
   frameInt,
@@ -10,7 +11,7 @@ import {
   readSurrender,
 } from '../services/hokm_frames';
 import { decodeHokmSync, encodeHokmSync, HKM_PREFIX, type HokmSyncMessage } from '../services/hokm_sync';
-import type { HokmChatLine, SurrenderCase } from './hokm_flow_deps';
+import type { SurrenderCase } from './hokm_flow_deps';
 import type { HokmMatchController } from './hokm_match_controller';
 
 const QUEUE_SECONDS = 60;
@@ -30,8 +31,8 @@ export class HokmOnline {
   _queueCount = 1;
   _queuePlayers: Record<string, unknown>[] = [];
   _mySeat = 0;
-  _chatMessages: HokmChatLine[] = [];
-  _unreadChatCount = 0;
+  /** The match chat; the shared chat sheet shows it. */
+  readonly chatLog = new GameChatLog();
   _disconnectedPlayerName: string | null = null;
   _disconnectGraceSeconds = 45;
 
@@ -44,6 +45,17 @@ export class HokmOnline {
   constructor(private readonly c: HokmMatchController) {
     this._roomId = c.args.roomId;
     this._isHost = c.args.isHost;
+    this.chatLog.subscribe(() => c.rebuild());
+  }
+
+  /** The chat lines so far. */
+  get _chatMessages(): readonly GameChatMessage[] {
+    return this.chatLog.messages;
+  }
+
+  /** Lines of others since the sheet was last opened. */
+  get _unreadChatCount(): number {
+    return this.chatLog.unreadCount;
   }
 
   private get engine() {
@@ -211,12 +223,12 @@ export class HokmOnline {
       if (message) this.receiveMove(chat.senderId, message);
       return;
     }
-    this._chatMessages = [
-      ...this._chatMessages,
-      { senderName: chat.senderName ?? 'Opponent', text: chat.text, timestamp: Date.now(), isMe: false },
-    ];
-    this._unreadChatCount++;
-    this.c.rebuild();
+    this.chatLog.add({
+      senderName: chat.senderName ?? 'Opponent',
+      text: chat.text,
+      timestamp: new Date(),
+      isMe: false,
+    });
   }
 
   /** The user id at an absolute seat, or null. */
@@ -404,18 +416,18 @@ export class HokmOnline {
   /** A line the user typed, shown at once and sent over the socket only. */
   sendChatLine(text: string): void {
     const u = this.c.deps.user;
-    this._chatMessages = [
-      ...this._chatMessages,
-      { senderName: u?.nickname || u?.username || this.c.texts.you, text, timestamp: Date.now(), isMe: true },
-    ];
-    this.c.rebuild();
+    this.chatLog.add({
+      senderName: u?.nickname || u?.username || this.c.texts.you,
+      text,
+      timestamp: new Date(),
+      isMe: true,
+    });
     if (this._roomId) this.c.deps.ws.send({ type: 'game:chat', roomId: this._roomId, gameId: 'hokm', text });
   }
 
   /** The chat sheet opened: nothing unread. */
   chatOpened(): void {
-    this._unreadChatCount = 0;
-    this.c.rebuild();
+    this.chatLog.markRead();
   }
 
   /** The user chose to leave: no more timers or events. */

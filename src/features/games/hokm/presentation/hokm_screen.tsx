@@ -13,9 +13,9 @@ import { authControllerProvider } from '@/features/auth/auth_providers';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
+import { InGameChatSheet } from '../../shared/widgets/in_game_chat_sheet';
 import type { PlayingCard } from '../models/card_models';
 import { CardSoundService } from '../services/card_sound_service';
-import { HokmChatPanel } from '../widgets/hokm_chat_panel';
 import { HokmSuitSelectorDialog } from '../widgets/hokm_suit_selector_dialog';
 import { HokmDialogs } from './hokm_dialogs';
 import type { HokmFlowDeps } from './hokm_flow_deps';
@@ -109,7 +109,6 @@ export function HokmScreen() {
       }),
     [ws],
   );
-  const [chatOpen, setChatOpen] = useState(false);
   const persian = usePersian();
   const t = useTexts(hokmTexts);
   useOverlayBackButton(() => c?._confirmExit());
@@ -120,7 +119,15 @@ export function HokmScreen() {
     args.mode === 'multiplayer' && !connected && !!o._roomId && c.engine.phase.name !== 'matchOver';
   const openChat = () => {
     o.chatOpened();
-    setChatOpen(true);
+    void InGameChatSheet.show(o.chatLog, (text) => {
+      if (!c.sendChat(text))
+        appToasts.show({
+          kind: 'error',
+          text: t.reservedChat,
+          dir: persian ? 'rtl' : 'ltr',
+          durationMs: 3000,
+        });
+    }).then(() => o.chatOpened());
   };
   const playCard = (card: PlayingCard) => c._playPlayerCard(card);
 
@@ -146,16 +153,6 @@ export function HokmScreen() {
       ) : null}
       {o._isSearching ? <HokmSearchingOverlay c={c} /> : null}
       {c.dialog ? <HokmDialogs c={c} dialog={c.dialog} /> : null}
-      {chatOpen ? (
-        <HokmChatPanel
-          messages={o._chatMessages}
-          onSend={(text) => c.sendChat(text)}
-          onClose={() => {
-            o.chatOpened();
-            setChatOpen(false);
-          }}
-        />
-      ) : null}
     </div>
   );
 }

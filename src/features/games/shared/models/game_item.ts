@@ -18,6 +18,9 @@ export type GameId = 'backgammon' | 'hokm';
 
 const ZWNJ = '\u200C';
 
+/** Backgammon's card colours, kept whatever the list says. */
+export const BACKGAMMON_GRADIENT: readonly [string, string] = ['#E0F2FE', '#BAE6FD'];
+
 /** The fixed part of the two games, Backgammon first; the counts are filled in by the provider. */
 export const GAME_ITEMS: readonly Omit<GameItem, 'onlineCount'>[] = [
   {
@@ -25,7 +28,7 @@ export const GAME_ITEMS: readonly Omit<GameItem, 'onlineCount'>[] = [
     getTitle: (fa) => (fa ? `تخته${ZWNJ}نرد` : 'Backgammon'),
     getSubtitle: (fa) => (fa ? `بازی اصیل و خاطره${ZWNJ}انگیز ایرانی` : 'Classic Iranian board game'),
     emoji: '🎲',
-    gradient: ['#E0F2FE', '#BAE6FD'],
+    gradient: BACKGAMMON_GRADIENT,
     route: '/games/backgammon',
   },
   {
