@@ -43,16 +43,23 @@ function tone(samples, at, freq, length, gain) {
 const sounds = {
   'Place Down On Table': (s) => slap(s, 0.005, { length: 0.09, gain: 1.2, tone: 0.5, seed: 7 }),
   'Pick Up Cards': (s) => {
-    for (let k = 0; k < 4; k++) slap(s, 0.01 + k * 0.045, { length: 0.05, gain: 0.7, tone: 0.6, seed: 11 + k });
+    for (let k = 0; k < 4; k++)
+      slap(s, 0.01 + k * 0.045, { length: 0.05, gain: 0.7, tone: 0.6, seed: 11 + k });
   },
   'dealing-cardson-cardboard': (s) => {
-    for (let k = 0; k < 14; k++) slap(s, 0.02 + k * 0.085, { length: 0.05, gain: 0.8, tone: 0.45, seed: 31 + k });
+    for (let k = 0; k < 14; k++)
+      slap(s, 0.02 + k * 0.085, { length: 0.05, gain: 0.8, tone: 0.45, seed: 31 + k });
   },
   win: (s) => {
     [523.25, 659.25, 783.99, 1046.5].forEach((f, k) => tone(s, k * 0.12, f, 0.5, 0.3));
   },
 };
-const lengths = { 'Place Down On Table': 0.15, 'Pick Up Cards': 0.25, 'dealing-cardson-cardboard': 1.3, win: 1.0 };
+const lengths = {
+  'Place Down On Table': 0.15,
+  'Pick Up Cards': 0.25,
+  'dealing-cardson-cardboard': 1.3,
+  win: 1.0,
+};
 
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);

@@ -4,7 +4,14 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'lottie', 'game-win.json');
+const out = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'public',
+  'assets',
+  'lottie',
+  'game-win.json',
+);
 const FRAMES = 60;
 const SIZE = 210;
 const C = SIZE / 2;
@@ -40,7 +47,14 @@ function layer(name, shapes, ks, ind) {
     ty: 4,
     nm: name,
     sr: 1,
-    ks: { o: still(100), r: still(0), p: still([C, C, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...ks },
+    ks: {
+      o: still(100),
+      r: still(0),
+      p: still([C, C, 0]),
+      a: still([0, 0, 0]),
+      s: still([100, 100, 100]),
+      ...ks,
+    },
     ao: 0,
     shapes,
     ip: 0,
@@ -55,7 +69,17 @@ const rays = layer(
   Array.from({ length: 12 }, (_, i) =>
     group([rect(0, -70, 10, 44, 5), fill(i % 2 ? '#FFE08A' : '#FFB300', 70)], { r: still(i * 30) }),
   ),
-  { r: moving([[0, [0]], [FRAMES, [60]]]), o: moving([[0, [60]], [30, [100]], [FRAMES, [60]]]) },
+  {
+    r: moving([
+      [0, [0]],
+      [FRAMES, [60]],
+    ]),
+    o: moving([
+      [0, [60]],
+      [30, [100]],
+      [FRAMES, [60]],
+    ]),
+  },
   3,
 );
 
@@ -92,7 +116,11 @@ const confetti = layer(
         [0, [Math.cos(a) * 20, Math.sin(a) * 20]],
         [FRAMES, [Math.cos(a) * far, Math.sin(a) * far]],
       ]),
-      o: moving([[0, [100]], [40, [100]], [FRAMES, [0]]]),
+      o: moving([
+        [0, [100]],
+        [40, [100]],
+        [FRAMES, [0]],
+      ]),
     });
   }),
   {},
