@@ -42,6 +42,9 @@ const SessionsScreen = lazyScreen(() =>
 const TwoFactorSettingsScreen = lazyScreen(() =>
   import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
 );
+const BackgammonScreen = lazyScreen(() =>
+  import('@/features/games/backgammon/presentation/backgammon_screen').then((m) => m.BackgammonScreen),
+);
 const HokmScreen = lazyScreen(() =>
   import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
 );
@@ -138,7 +141,7 @@ export function AppRoutes() {
       <Route path="/notifications" element={<NotificationsScreen />} />
       <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
       <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
-      <Route path="/games/backgammon" element={<PlaceholderPage title={appTexts.backgammon} />} />
+      <Route path="/games/backgammon" element={<BackgammonScreen />} />
       <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
       <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
