@@ -42,6 +42,12 @@ const SessionsScreen = lazyScreen(() =>
 const TwoFactorSettingsScreen = lazyScreen(() =>
   import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
 );
+const BackgammonScreen = lazyScreen(() =>
+  import('@/features/games/backgammon/presentation/backgammon_screen').then((m) => m.BackgammonScreen),
+);
+const HokmScreen = lazyScreen(() =>
+  import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
+);
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
 // Until the settings screen lands, its app-lock sheet stands as a page of its own.
 const AppLockSettingsScreen = lazyScreen(() =>
@@ -135,8 +141,8 @@ export function AppRoutes() {
       <Route path="/notifications" element={<NotificationsScreen />} />
       <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
       <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
-      <Route path="/games/backgammon" element={<PlaceholderPage title={appTexts.backgammon} />} />
-      <Route path="/games/hokm" element={<PlaceholderPage title={appTexts.hokm} />} />
+      <Route path="/games/backgammon" element={<BackgammonScreen />} />
+      <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
       <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
       <Route path="/posts/:id" element={<PlaceholderPage title={appTexts.post} />} />

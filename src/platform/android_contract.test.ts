@@ -253,7 +253,11 @@ describe('the shell plug-ins answer the names and methods the adapters call', ()
   it.each([
     ['HostDevicePlugin', DEVICE_CHANNEL, ['getHardwareDeviceId']],
     ['HostClipboardPlugin', CLIPBOARD_CHANNEL, ['copy']],
-    ['SystemUiPlugin', SYSTEM_UI_PLUGIN, ['lockPortrait', 'showSystemBars']],
+    [
+      'SystemUiPlugin',
+      SYSTEM_UI_PLUGIN,
+      ['lockPortrait', 'showSystemBars', 'lockLandscape', 'hideSystemBars'],
+    ],
   ])('%s is registered as "%s" with %j', (cls, name, methods) => {
     const source = java(cls);
     expect(source).toContain(`@CapacitorPlugin(name = "${name}")`);
