@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+
+import { androidBuildMessage, androidBuildProblems } from './scripts/android_build_settings.mjs';
 
 // @ionic/react's index imports the definition of every Ionic component and neither Ionic package
 // declares its side effects, so all of them would be bundled. Their modules only define classes
@@ -253,8 +255,22 @@ function appVersionInHtml(): Plugin {
   };
 }
 
+/**
+ * `vite build --mode android` (`npm run build:android`) is the build the Android shell packs; it stops
+ * before building when a setting the phone needs is missing, since the web defaults point at the
+ * page's own origin, which in the web view is the phone itself.
+ */
+function androidBuildSettingsCheck(mode: string): void {
+  if (mode !== 'android') return;
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const problems = androidBuildProblems(env, (path: string) =>
+    existsSync(path) ? readFileSync(path, 'utf8') : null,
+  );
+  if (problems.length > 0) throw new Error(androidBuildMessage(problems));
+}
+
 /** Build of the web app; the Android shell packs the same dist/ folder. */
-export default defineConfig({
+const config: UserConfig = {
   plugins: [react(), ionicReactSplit(), ioniconSplit(), appVersionInHtml()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -269,4 +285,9 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
+};
+
+export default defineConfig(({ mode }) => {
+  androidBuildSettingsCheck(mode);
+  return config;
 });

@@ -1,5 +1,4 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
+import { registerPlugin } from '@capacitor/core';
 
 import { isNativePlatform } from './runtime';
 
@@ -11,18 +10,37 @@ export interface SystemUi {
   showSystemBars(): Promise<void>;
 }
 
-/** Android: @capacitor/screen-orientation and @capacitor/status-bar. */
+/** The Android shell's own plug-in (MainActivity registers it as "VelmarinSystemUi"). */
+export interface SystemUiPlugin {
+  /** Portrait-up and portrait-down, following the sensor. */
+  lockPortrait(): Promise<void>;
+  /** Both system bars shown, the page laid out between them. */
+  showSystemBars(): Promise<void>;
+}
+
+/** Name under which the Android shell registers its system UI plug-in. */
+export const SYSTEM_UI_PLUGIN = 'VelmarinSystemUi';
+
+let shellPlugin: SystemUiPlugin | null = null;
+
+/**
+ * Android, through the shell's plug-in: @capacitor/screen-orientation can only lock one portrait
+ * (its "portrait" is portrait-up) and @capacitor/status-bar shows only the status bar.
+ */
 export class CapacitorSystemUi implements SystemUi {
-  async lockPortrait(): Promise<void> {
-    // The plugin maps "portrait" to portrait-up only on Android; upside-down portrait would need a
-    // sensorPortrait activity setting in the Android shell, which the plugin cannot set.
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+  constructor(private readonly plugin: () => SystemUiPlugin = defaultPlugin) {}
+
+  lockPortrait(): Promise<void> {
+    return this.plugin().lockPortrait();
   }
 
-  async showSystemBars(): Promise<void> {
-    await StatusBar.show();
-    await StatusBar.setOverlaysWebView({ overlay: false });
+  showSystemBars(): Promise<void> {
+    return this.plugin().showSystemBars();
   }
+}
+
+function defaultPlugin(): SystemUiPlugin {
+  return (shellPlugin ??= registerPlugin<SystemUiPlugin>(SYSTEM_UI_PLUGIN));
 }
 
 /** Browser: the window decides; nothing to do. */
