@@ -109,6 +109,17 @@ export function AppRoutes() {
       stop?.();
     };
   }, [container]);
+  // Once a tab is on screen, fetch the page its toolbar's bell opens, so that the first open does
+  // not wait for the network.
+  useEffect(() => {
+    const entered = (e: Event) => {
+      if (!(e.target instanceof Element) || !e.target.closest('#tabs-outlet')) return;
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      requestAnimationFrame(() => requestAnimationFrame(() => NotificationsScreen.preload()));
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => document.removeEventListener('ionViewDidEnter', entered, true);
+  }, []);
   return (
     <IonRouterOutlet id="root-outlet">
       <Route path="/" element={<SplashScreen />} />
