@@ -7,12 +7,13 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import { isOnlineProvider } from '@/core/providers/network_providers';
 import { useWatch } from '@/core/providers/scope';
+import { useTexts } from '@/l10n/feature_texts';
 
 import { bannerReducer, bannerView, initialBannerState } from './connectivity_banner_state';
+import { connectivityBannerTexts } from './connectivity_banner_texts';
 import { LottieView, preloadLottie } from './lottie_view';
 import { showNotice } from './notices';
 import { useNoticeContext } from './use_notice_context';
-import { pick, usePersian } from './use_persian';
 
 const RESTORED_MS = 3000;
 /** The top bar slides in and out over this long. */
@@ -22,7 +23,7 @@ const OFFLINE_ANIMATION = 'assets/lottie/no_internet.json';
 /** Over every screen: the offline overlay, the red "continue offline" bar and the green "restored" bar. */
 export function ConnectivityBanner({ children }: { children: ReactNode }) {
   const online = useWatch(isOnlineProvider);
-  const persian = usePersian();
+  const t = useTexts(connectivityBannerTexts);
   const notice = useNoticeContext();
   const [state, dispatch] = useReducer(bannerReducer, initialBannerState);
   const alive = useRef(true);
@@ -51,11 +52,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
     dispatch({ type: 'retrying', running: true });
     try {
       const ok = await NetworkConnectivityService.instance.checkConnection();
-      if (!ok)
-        showNotice(
-          notice,
-          pick(persian, 'Still disconnected from the internet', 'هنوز به اینترنت متصل نیستید'),
-        );
+      if (!ok) showNotice(notice, t.stillDisconnectedFromThe);
     } finally {
       if (alive.current) dispatch({ type: 'retrying', running: false });
     }
@@ -76,8 +73,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
   }, [view.bar]);
   const isLeaving = !view.bar && leaving !== null;
   const bar = view.bar ?? leaving?.bar ?? null;
-  const say = (en: string, fa: string) => pick(persian, en, fa);
-  const offlineTitle = say('Phone internet is disconnected', 'اینترنت گوشی قطع است');
+  const offlineTitle = t.phoneInternetIsDisconnected;
 
   return (
     <div className="app-layer">
@@ -91,12 +87,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
           <div className="offline-overlay__content">
             <LottieView src={OFFLINE_ANIMATION} width={250} height={250} />
             <h2 className="offline-overlay__title">{offlineTitle}</h2>
-            <p className="offline-overlay__text">
-              {say(
-                'Phone internet is disconnected. Please check your internet connection.',
-                'اینترنت گوشی قطع است. لطفاً اتصال اینترنت خود را بررسی کنید.',
-              )}
-            </p>
+            <p className="offline-overlay__text">{t.phoneInternetIsDisconnectedLong}</p>
             <button
               type="button"
               className="offline-overlay__retry"
@@ -108,7 +99,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
               ) : (
                 <>
                   <IonIcon icon={refresh} />
-                  {say('Retry', 'تلاش مجدد')}
+                  {t.retry}
                 </>
               )}
             </button>
@@ -117,7 +108,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
               className="offline-overlay__continue"
               onClick={() => dispatch({ type: 'continueOffline' })}
             >
-              {say('Continue offline', 'ادامه به صورت آفلاین')}
+              {t.continueOffline}
             </button>
           </div>
         )}
@@ -140,7 +131,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
               className={bar === 'red' ? 'connection-bar__icon is-off' : 'connection-bar__icon'}
             />
             <span className="connection-bar__text">
-              {bar === 'red' ? offlineTitle : say('Internet connection restored', 'اتصال اینترنت برقرار شد')}
+              {bar === 'red' ? offlineTitle : t.internetConnectionRestored}
             </span>
           </>
         )}

@@ -7,10 +7,12 @@ import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } 
 import { appLifecycleProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { BrightnessContext } from '@/core/theme/brightness';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { usePersian } from '@/core/widgets/use_persian';
+import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
 import { AppLockController, appLockControllerProvider } from './app_lock_providers';
+import { appLockTexts } from './app_lock_texts';
 
 const PIN_LENGTH = 4;
 
@@ -28,12 +30,8 @@ export function formatPinWait(ms: number): string {
 export function AppLockScreen({ children }: { children: ReactNode }) {
   const container = useContainer();
   const state = useWatch(appLockControllerProvider);
-  const persian = usePersian();
-  const reason = pick(
-    persian,
-    'Please authenticate to open Velmarin',
-    'لطفاً برای باز کردن ولمارین احراز هویت کنید',
-  );
+  const t = useTexts(appLockTexts);
+  const reason = t.pleaseAuthenticateToOpen;
   const reasonRef = useRef(reason);
   reasonRef.current = reason;
 
@@ -75,6 +73,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
   const state = useWatch(appLockControllerProvider);
   const brightness = useContext(BrightnessContext);
   const persian = usePersian();
+  const t = useTexts(appLockTexts);
   const [digits, setDigits] = useState('');
   const [wrong, setWrong] = useState(false);
   const [waitMs, setWaitMs] = useState(0);
@@ -120,16 +119,12 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
   };
 
   const waiting = waitMs > 0;
-  let prompt = pick(persian, 'Enter your PIN', 'کد پین را وارد کنید');
+  let prompt = t.enterYourPin;
   if (waiting) {
     const left = formatPinWait(waitMs);
-    prompt = pick(
-      persian,
-      `Too many wrong PINs. Try again in ${left}.`,
-      `کد پین چند بار اشتباه وارد شد. ${left} دیگر دوباره تلاش کنید.`,
-    );
+    prompt = t.tooManyWrongPins(left);
   } else if (wrong) {
-    prompt = pick(persian, 'Incorrect PIN. Try again.', 'کد پین اشتباه است. دوباره تلاش کنید.');
+    prompt = t.incorrectPinTryAgain;
   }
   const showBiometrics = state.canUseBiometrics && state.isBiometricsEnabled;
 
@@ -160,7 +155,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
         <IonIcon icon={lockClosed} />
       </div>
       <h1 className="app-lock__title" id="app-lock-title" dir={persian ? 'rtl' : 'ltr'}>
-        {pick(persian, 'Velmarin is Locked', 'ولمارین قفل است')}
+        {t.velmarinIsLocked}
       </h1>
       <p
         className={`app-lock__prompt${wrong || waiting ? ' app-lock__prompt--wrong' : ''}`}
@@ -186,7 +181,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
             type="button"
             className="app-lock__key app-lock__key--icon app-lock__key--bio"
             onClick={onBiometrics}
-            aria-label={pick(persian, 'Unlock with biometrics', 'باز کردن با اثر انگشت')}
+            aria-label={t.unlockWithBiometrics}
             data-testid="lock-biometrics"
           >
             <IonIcon icon={fingerPrint} />
@@ -199,7 +194,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
           type="button"
           className="app-lock__key app-lock__key--icon"
           onClick={onBackspace}
-          aria-label={pick(persian, 'Delete', 'حذف')}
+          aria-label={t.delete}
           data-testid="lock-backspace"
         >
           <IonIcon icon={backspaceOutline} />

@@ -5,8 +5,10 @@ import { useSyncExternalStore } from 'react';
 
 import { useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { pick, usePersian } from '@/core/widgets/use_persian';
 import { appLockControllerProvider } from '@/features/auth';
+import { useTexts } from '@/l10n/feature_texts';
+
+import { gamesTexts } from './games_texts';
 
 interface ShownInvite {
   readonly id: string;
@@ -88,11 +90,11 @@ export function GameInviteDialogHost() {
     () => shown,
   );
   const lock = useWatch(appLockControllerProvider);
-  const persian = usePersian();
+  const t = useTexts(gamesTexts);
   if (!entry || (lock.isEnabled && lock.isLocked)) return null;
   const game = inviteGameOf(entry.payload);
-  const gameName = game === 'hokm' ? pick(persian, 'Hokm', 'حکم') : pick(persian, 'Backgammon', 'تخته نرد');
-  const who = inviterName(entry.payload) || pick(persian, 'Someone', 'کسی');
+  const gameName = game === 'hokm' ? t.hokm : t.backgammon;
+  const who = inviterName(entry.payload) || t.someone;
   const open = () => {
     entry.close();
     const location = game === 'hokm' ? '/games/hokm' : '/games/backgammon';
@@ -104,19 +106,13 @@ export function GameInviteDialogHost() {
   return (
     <div className="game-invite" role="alertdialog" aria-modal="true" data-testid="game-invite-dialog">
       <div className="game-invite__card">
-        <b>{pick(persian, 'Game invitation', 'دعوت به بازی')}</b>
-        <p>
-          {pick(
-            persian,
-            `${who} invited you to a game of ${gameName}`,
-            `${who} شما را به بازی ${gameName} دعوت کرد`,
-          )}
-        </p>
+        <b>{t.gameInvitation}</b>
+        <p>{t.invitedYou(who, gameName)}</p>
         <div className="game-invite__actions">
           <IonButton fill="clear" onClick={entry.close}>
-            {pick(persian, 'Not now', 'الان نه')}
+            {t.notNow}
           </IonButton>
-          <IonButton onClick={open}>{pick(persian, 'Open', 'باز کردن')}</IonButton>
+          <IonButton onClick={open}>{t.open}</IonButton>
         </div>
       </div>
     </div>

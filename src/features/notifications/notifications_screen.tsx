@@ -28,13 +28,15 @@ import { AccountPage, asyncBody } from '@/core/widgets/account_page';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { Loading } from '@/core/widgets/loading';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { GameInviteDialog } from '@/features/games';
+import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
 import { notificationAction, notificationTarget, resolveStoryTap } from './notification_tap';
 import { notificationsControllerProvider } from './notifications_providers';
+import { notificationsTexts } from './notifications_texts';
 
 const typeIcons: Record<string, string> = {
   system: headsetOutline,
@@ -61,10 +63,8 @@ function NotificationTile({
   persian: boolean;
   onTap: () => void;
 }) {
-  const name =
-    n.type === 'system'
-      ? pick(persian, 'Velmarin Support', 'پشتیبانی ولمارین')
-      : n.actor.nickname || n.actor.username;
+  const t = resolveTexts(notificationsTexts, persian);
+  const name = n.type === 'system' ? t.velmarinSupport : n.actor.nickname || n.actor.username;
   const action = notificationAction(n, persian);
   const second = n.body ?? n.commentText ?? '';
   const rtl = RtlHelper.isRtl(second) || persian;
@@ -118,6 +118,7 @@ function NotificationTile({
 export function NotificationsScreen() {
   const container = useContainer();
   const persian = usePersian();
+  const t = useTexts(notificationsTexts);
   const screen = useNoticeContext();
   const value = useWatch(notificationsControllerProvider);
   const ctl = () => container.read(notificationsControllerProvider.notifier);
@@ -141,17 +142,14 @@ export function NotificationsScreen() {
     }
   };
 
-  const title = pick(persian, 'Alerts', 'اعلان‌ها');
+  const title = t.alerts;
   const body = asyncBody(
     value,
     () => void ctl().refresh(),
     (s) =>
       s.items.length === 0 ? (
         <div className="notif-empty">
-          <EmptyView
-            icon={notificationsOffOutline}
-            message={pick(persian, 'No activity yet', 'هنوز اعلانی وجود ندارد')}
-          />
+          <EmptyView icon={notificationsOffOutline} message={t.noActivityYet} />
         </div>
       ) : (
         <div>
