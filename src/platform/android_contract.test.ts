@@ -249,6 +249,11 @@ const javaDir = fileURLToPath(
   new URL('../../android/app/src/main/java/com/dravenix/velmarin/', import.meta.url),
 );
 const java = (name: string) => readFileSync(`${javaDir}${name}.java`, 'utf8');
+const manifest = () =>
+  readFileSync(
+    fileURLToPath(new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url)),
+    'utf8',
+  );
 
 describe('the shell plug-ins answer the names and methods the adapters call', () => {
   it.each([
@@ -264,14 +269,27 @@ describe('the shell plug-ins answer the names and methods the adapters call', ()
     expect(java('MainActivity')).toContain(`registerPlugin(${cls}.class);`);
   });
 
-  it('the manifest puts the shell push service in place of the plug-in one', () => {
-    const manifest = readFileSync(
-      fileURLToPath(new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url)),
+  it('the manifest declares every permission the web view asks for with the microphone', () => {
+    const chrome = readFileSync(
+      fileURLToPath(
+        new URL(
+          '../../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java',
+          import.meta.url,
+        ),
+      ),
       'utf8',
     );
-    expect(manifest).toMatch(/firebase\.messaging\.MessagingService"\s+tools:node="remove"/);
-    expect(manifest).toContain('android:name=".VelmarinMessagingService"');
-    expect(manifest).toContain('android:screenOrientation="sensorPortrait"');
+    const block = /AUDIO_CAPTURE"\)\) \{([^}]*)\}/.exec(chrome)?.[1] ?? '';
+    const asked = [...block.matchAll(/Manifest\.permission\.(\w+)/g)].map((m) => m[1]);
+    expect(asked).toContain('RECORD_AUDIO');
+    for (const p of asked)
+      expect(manifest()).toContain(`<uses-permission android:name="android.permission.${p}" />`);
+  });
+
+  it('the manifest puts the shell push service in place of the plug-in one', () => {
+    expect(manifest()).toMatch(/firebase\.messaging\.MessagingService"\s+tools:node="remove"/);
+    expect(manifest()).toContain('android:name=".VelmarinMessagingService"');
+    expect(manifest()).toContain('android:screenOrientation="sensorPortrait"');
   });
 });
 
