@@ -269,6 +269,22 @@ describe('the shell plug-ins answer the names and methods the adapters call', ()
     expect(java('MainActivity')).toContain(`registerPlugin(${cls}.class);`);
   });
 
+  it('MainActivity hands Google consent results back to the sign-in plug-in', () => {
+    const pluginDir =
+      '../../node_modules/@capgo/capacitor-social-login/android/src/main/java/ee/forgr/capacitor/social/login/';
+    const read = (f: string) =>
+      readFileSync(fileURLToPath(new URL(`${pluginDir}${f}`, import.meta.url)), 'utf8');
+    const marker = /void (\w+)\(\);/.exec(read('ModifiedMainActivityForSocialLoginPlugin.java'))?.[1];
+    expect(marker).toBeDefined();
+    const activity = java('MainActivity');
+    expect(activity).toMatch(/implements ModifiedMainActivityForSocialLoginPlugin/);
+    expect(activity).toContain(`public void ${marker}() {}`);
+    expect(read('SocialLoginPlugin.java')).toContain(
+      'public void handleGoogleLoginIntent(int requestCode, Intent intent)',
+    );
+    expect(activity).toContain('.handleGoogleLoginIntent(requestCode, data);');
+  });
+
   it('the manifest declares every permission the web view asks for with the microphone', () => {
     const chrome = readFileSync(
       fileURLToPath(
