@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document, performance, requestAnimationFrame, indexedDB, crypto, TextEncoder, history, PopStateEvent, dispatchEvent */
+/* global document, requestAnimationFrame, indexedDB, localStorage, location, history, PopStateEvent, dispatchEvent */
 // Direct-message figures in chromium at 4x CPU throttling: opening a chat of 100 and of 10,000
 // messages (time to the first painted rows, DOM nodes), and scrolling the long one (frame times).
 // It prints; it never fails. Needs the built app in dist/ (npm run build).

@@ -45,7 +45,7 @@ import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
 import { SwipeToReply } from '@/core/widgets/swipe_to_reply';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { usePersian } from '@/core/widgets/use_persian';
-import { currentUserProvider, myIdProvider } from '@/features/auth/auth_providers';
+import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { ChatAppBarTitle, useChatMenu } from './chat_app_bar';

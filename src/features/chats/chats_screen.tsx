@@ -36,6 +36,7 @@ import {
 } from '@/kits/qarvendi/swipeable_action_tile/swipeable_action_tile';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
+import { Haptics } from '@/platform/haptics';
 
 import { confirmDialog } from './chat_dialogs';
 import { conversationsControllerProvider, pinnedChatIdsProvider } from './chats_providers';
@@ -167,6 +168,7 @@ export function ChatsScreen() {
               <SwipeableActionTile
                 ref={(h) => void rows.current.set(c.id, h)}
                 testId={`swipe-row-${c.id}`}
+                haptics={Haptics}
                 child={<ConversationTileContent c={c} pinned={isPinned} />}
                 onTap={() => {
                   controller()._applyRead(c.id);
