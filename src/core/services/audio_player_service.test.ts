@@ -4,7 +4,7 @@ import { notifierProvider, ProviderContainer } from '@/core/providers/container'
 import type { AudioPlayerPort, PlayerState } from '@/platform/audio_player';
 import { LocalFile } from '@/platform/local_file';
 
-import { AudioPlayerNotifier, type AudioPlayerDeps } from './audio_player_service';
+import { type AudioPlayerDeps,AudioPlayerNotifier } from './audio_player_service';
 
 class FakePlayer implements AudioPlayerPort {
   state: PlayerState = 'stopped';
@@ -91,7 +91,12 @@ describe('AudioPlayerNotifier', () => {
     const r = rig();
     r.player.lengths.set('a.mp3', 200_000);
     await r.n().playTrack({ url: 'https://m/a.mp3', title: 'A', messageId: 'm1', durationSeconds: 190 });
-    expect(r.state()).toMatchObject({ isPlaying: true, isPreparing: false, totalMs: 200_000, messageId: 'm1' });
+    expect(r.state()).toMatchObject({
+      isPlaying: true,
+      isPreparing: false,
+      totalMs: 200_000,
+      messageId: 'm1',
+    });
     r.player.emitPosition(50_000);
     expect(r.state()?.progress).toBe(0.25);
     expect(r.pauseAlls()).toBe(1);
@@ -118,7 +123,12 @@ describe('AudioPlayerNotifier', () => {
   it('fails quietly into the failed state with the announced length', async () => {
     const r = rig();
     await r.n().playTrack({ url: 'https://m/fail.mp3', title: 'F', durationSeconds: 30 });
-    expect(r.state()).toMatchObject({ hasFailed: true, isPreparing: false, isPlaying: false, totalMs: 30_000 });
+    expect(r.state()).toMatchObject({
+      hasFailed: true,
+      isPreparing: false,
+      isPlaying: false,
+      totalMs: 30_000,
+    });
   });
 
   it('lets a newer track win over one still preparing', async () => {

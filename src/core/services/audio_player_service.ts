@@ -1,6 +1,6 @@
-import { notifierProvider, Notifier } from '@/core/providers/container';
+import { Notifier,notifierProvider } from '@/core/providers/container';
 import { AudioCache } from '@/core/utils/audio_cache';
-import { type AudioPlayerPort, audioPlatform } from '@/platform/audio_player';
+import { audioPlatform,type AudioPlayerPort } from '@/platform/audio_player';
 import type { LocalFile } from '@/platform/local_file';
 
 /** The track the shared music player holds. */
@@ -17,7 +17,12 @@ export class ActiveAudioTrack {
   ) {}
 
   copyWith(
-    c: Partial<Pick<ActiveAudioTrack, 'messageId' | 'isPlaying' | 'positionMs' | 'totalMs' | 'isPreparing' | 'hasFailed'>>,
+    c: Partial<
+      Pick<
+        ActiveAudioTrack,
+        'messageId' | 'isPlaying' | 'positionMs' | 'totalMs' | 'isPreparing' | 'hasFailed'
+      >
+    >,
   ): ActiveAudioTrack {
     return new ActiveAudioTrack(
       this.url,

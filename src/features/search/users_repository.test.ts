@@ -32,10 +32,26 @@ function fakeApi(answer: unknown = { items: [], page: 1, total: 0, hasMore: fals
 describe('UsersRepository requests', () => {
   const male = new UserFilters('male');
   it.each<[string, (r: UsersRepository) => Promise<unknown>, Call]>([
-    ['search with a padded query', (r) => r.search(1, '  ali ', undefined, 6), { method: 'GET', path: '/users/search', query: { q: 'ali', page: 1, limit: 6 } }],
-    ['search with blanks sends no q', (r) => r.search(2, '   ', male), { method: 'GET', path: '/users/search', query: { page: 2, limit: 20, gender: 'male' } }],
-    ['explore with the default filter', (r) => r.explore(1), { method: 'GET', path: '/users/explore', query: { page: 1, limit: 20 } }],
-    ['followers of an id that needs encoding', (r) => r.followers('a/b', 3), { method: 'GET', path: '/users/a%2Fb/followers', query: { page: 3, limit: 20 } }],
+    [
+      'search with a padded query',
+      (r) => r.search(1, '  ali ', undefined, 6),
+      { method: 'GET', path: '/users/search', query: { q: 'ali', page: 1, limit: 6 } },
+    ],
+    [
+      'search with blanks sends no q',
+      (r) => r.search(2, '   ', male),
+      { method: 'GET', path: '/users/search', query: { page: 2, limit: 20, gender: 'male' } },
+    ],
+    [
+      'explore with the default filter',
+      (r) => r.explore(1),
+      { method: 'GET', path: '/users/explore', query: { page: 1, limit: 20 } },
+    ],
+    [
+      'followers of an id that needs encoding',
+      (r) => r.followers('a/b', 3),
+      { method: 'GET', path: '/users/a%2Fb/followers', query: { page: 3, limit: 20 } },
+    ],
     ['follow', (r) => r.follow('u1'), { method: 'POST', path: '/users/u1/follow', body: undefined }],
     ['unfollow', (r) => r.unfollow('u1'), { method: 'DELETE', path: '/users/u1/follow' }],
   ])('%s', async (_n, act, expected) => {
@@ -70,7 +86,11 @@ describe('UserFilters', () => {
     [new UserFilters(), {}, true],
     [new UserFilters(null, null, null, ''), {}, true],
     [new UserFilters(null, 25), { minAge: 25 }, false],
-    [new UserFilters('female', 20, 30, 'Shiraz'), { gender: 'female', minAge: 20, maxAge: 30, city: 'Shiraz' }, false],
+    [
+      new UserFilters('female', 20, 30, 'Shiraz'),
+      { gender: 'female', minAge: 20, maxAge: 30, city: 'Shiraz' },
+      false,
+    ],
   ])('%o → %o', (f, query, empty) => {
     expect(f.toQuery()).toEqual(query);
     expect(f.isEmpty).toBe(empty);

@@ -27,7 +27,12 @@ export class UsersRepository {
   }
 
   /** People search; a blank query sends no "q". */
-  async search(p: number, q: string, filters = new UserFilters(), limit = 20): Promise<Paginated<UserPublic>> {
+  async search(
+    p: number,
+    q: string,
+    filters = new UserFilters(),
+    limit = 20,
+  ): Promise<Paginated<UserPublic>> {
     const query: Record<string, unknown> = {};
     if (q.trim() !== '') query['q'] = q.trim();
     Object.assign(query, { page: p, limit }, filters.toQuery());
