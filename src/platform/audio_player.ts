@@ -188,3 +188,27 @@ export const audioPlatform = {
   pauseAll: (): Promise<void> => HtmlAudioPlayer.pauseAll(),
   extractWaveform: (file: LocalFile, n: number): Promise<number[]> => extractWaveform(file, n),
 };
+
+/** The length (ms, 0 when unknown) of a picked audio file, read by a player that never plays. */
+export function measureDuration(data: Blob): Promise<number> {
+  return new Promise((resolve) => {
+    const el = new Audio();
+    const url = URL.createObjectURL(data);
+    const done = (ms: number) => {
+      URL.revokeObjectURL(url);
+      el.removeAttribute('src');
+      resolve(ms);
+    };
+    el.addEventListener('loadedmetadata', () => done(Number.isFinite(el.duration) ? el.duration * 1000 : 0));
+    el.addEventListener('error', () => done(0));
+    el.preload = 'metadata';
+    el.src = url;
+  });
+}
+
+/** `n` peak samples of a picked audio file, decoded with Web Audio. */
+export async function extractBlobWaveform(data: Blob, n: number): Promise<number[]> {
+  const ctx = new OfflineAudioContext(1, 1, 44100);
+  const audio = await ctx.decodeAudioData(await data.arrayBuffer());
+  return peakBuckets(audio.getChannelData(0), n);
+}
