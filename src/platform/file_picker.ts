@@ -10,7 +10,10 @@ export interface PickedFile {
  * Opens the system file chooser for the given extensions (several files may be chosen); an empty
  * list when cancelled. The web view's file input serves both the browser and Android.
  */
-export function pickFiles(extensions: readonly string[], opts: { multiple?: boolean } = {}): Promise<PickedFile[]> {
+export function pickFiles(
+  extensions: readonly string[],
+  opts: { multiple?: boolean } = {},
+): Promise<PickedFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -76,7 +76,11 @@ export function musicAttachment(url: string, meta: MusicMetadata): MessageAttach
 }
 
 /** A voice note: "audio/ogg", its whole seconds and its bars. */
-export function voiceAttachment(url: string, durationSeconds: number, waveform: readonly number[]): MessageAttachment {
+export function voiceAttachment(
+  url: string,
+  durationSeconds: number,
+  waveform: readonly number[],
+): MessageAttachment {
   return new MessageAttachment({
     url,
     type: 'audio',
