@@ -12,7 +12,7 @@ import { isPersianContext } from '@/core/utils/api_error_text';
 import { AppImageCropper } from '@/core/utils/app_image_cropper';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
-import { type ImageSource,pickImage } from '@/platform/image_picker';
+import { type ImageSource, pickImage } from '@/platform/image_picker';
 import type { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';
 

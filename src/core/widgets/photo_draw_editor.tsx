@@ -106,7 +106,6 @@ export function PhotoDrawEditor({ image, onDone }: PhotoDrawEditorProps) {
       cancelled = true;
       bitmap.current?.close();
     };
-     
   }, [image]);
 
   useEffect(() => paint(strokes));
