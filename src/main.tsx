@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { VelmarinApp } from './app';
+import { wireComposerServices } from './composer_wiring';
 import { overrideWithValue, ProviderContainer } from './core/providers/container';
 import { ProviderScope } from './core/providers/scope';
 import { sharedPreferencesProvider } from './core/providers/settings_providers';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   await DeviceInfoHelper.init();
   await AppInfoHelper.init();
 
+  wireComposerServices();
   const openedStore = await openPreferencesStore();
   const container = new ProviderContainer({
     overrides: [overrideWithValue(sharedPreferencesProvider, openedStore)],

@@ -2,6 +2,7 @@ import './animated_sticker_view.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { happyOutline, imageOutline, videocamOutline } from 'ionicons/icons';
+import type { LottiePlayer } from 'lottie-web';
 import { useEffect, useRef, useState } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
@@ -34,7 +35,7 @@ export interface AnimatedStickerViewProps {
   readonly className?: string;
 }
 
-type LottieLight = (typeof import('lottie-web'))['default'];
+type LottieLight = LottiePlayer;
 let player: Promise<LottieLight> | null = null;
 const loadPlayer = () => (player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default));
 
