@@ -1,64 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { notifierProvider, ProviderContainer } from '@/core/providers/container';
-import type { AudioPlayerPort, PlayerState } from '@/platform/audio_player';
 import { LocalFile } from '@/platform/local_file';
+import { FakeAudioPlayer } from '@/platform/testing/fake_audio_player';
 
 import { type AudioPlayerDeps,AudioPlayerNotifier } from './audio_player_service';
 
-class FakePlayer implements AudioPlayerPort {
-  state: PlayerState = 'stopped';
-  durationMs = 0;
-  prepared: string[] = [];
-  lengths = new Map<string, number>();
-  failPrepare = new Set<string>();
-  private pos = new Set<(ms: number) => void>();
-  private st = new Set<(s: PlayerState) => void>();
-  private done = new Set<() => void>();
-  async prepare(file: LocalFile) {
-    if (this.failPrepare.has(file.name)) throw new Error('bad file');
-    this.prepared.push(file.name);
-    this.durationMs = this.lengths.get(file.name) ?? 0;
-    this.state = 'initialized';
-    return this.durationMs;
-  }
-  private set(s: PlayerState) {
-    this.state = s;
-    for (const l of this.st) l(s);
-  }
-  async play() {
-    this.set('playing');
-  }
-  async pause() {
-    if (this.state === 'playing') this.set('paused');
-  }
-  async seekTo(ms: number) {
-    for (const l of this.pos) l(ms);
-  }
-  onPosition(l: (ms: number) => void) {
-    this.pos.add(l);
-    return () => this.pos.delete(l);
-  }
-  onState(l: (s: PlayerState) => void) {
-    this.st.add(l);
-    return () => this.st.delete(l);
-  }
-  onCompletion(l: () => void) {
-    this.done.add(l);
-    return () => this.done.delete(l);
-  }
-  release() {}
-  emitPosition(ms: number) {
-    for (const l of this.pos) l(ms);
-  }
-  complete() {
-    this.set('paused');
-    for (const l of this.done) l();
-  }
-}
-
 function rig() {
-  const player = new FakePlayer();
+  const player = new FakeAudioPlayer();
   const gates = new Map<string, () => void>();
   let pauseAlls = 0;
   const deps: AudioPlayerDeps = {
