@@ -164,6 +164,71 @@ function ionicReactSplit(): Plugin {
   };
 }
 
+const ICON_PREFIX = 'virtual:ionicon/';
+const ICONS_INDEX = fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url));
+
+/** The icons of ionicons/icons by name: each one is a constant holding its SVG as a data address. */
+export function ioniconValues(index: string): Map<string, string> {
+  const icons = new Map<string, string>();
+  for (const m of index.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)) icons.set(m[1]!, m[2]!);
+  return icons;
+}
+
+/** Rewrites `import { … } from 'ionicons/icons'` so that each icon comes from a module of its own. */
+export function splitIconImports(code: string): string | null {
+  let changed = false;
+  const out = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*(["'])ionicons\/icons\2;?/g,
+    (_, list: string, q: string) => {
+      changed = true;
+      return list
+        .split(',')
+        .map((raw) => raw.trim())
+        .filter(Boolean)
+        .map((specifier) => {
+          const [name, alias = name] = specifier.split(/\s+as\s+/);
+          return `import ${alias!.trim()} from ${q}${ICON_PREFIX}${name!.trim()}${q};`;
+        })
+        .join('\n');
+    },
+  );
+  return changed ? out : null;
+}
+
+// ionicons/icons is one module holding every icon, so all the icons of every screen would travel
+// together in the first chunk; built as one module per icon, each goes with the chunks that use it.
+function ioniconSplit(): Plugin {
+  let icons = new Map<string, string>();
+  return {
+    name: 'ionicon-split',
+    apply: 'build',
+    buildStart() {
+      icons = ioniconValues(readFileSync(ICONS_INDEX, 'utf8'));
+    },
+    resolveId: {
+      filter: { id: /^virtual:ionicon\// },
+      handler(id) {
+        return `\0${id}`;
+      },
+    },
+    load: {
+      filter: { id: /^\0virtual:ionicon\// },
+      handler(id) {
+        const name = id.slice(`\0${ICON_PREFIX}`.length);
+        const value = icons.get(name);
+        if (value == null) this.error(`ionicons/icons has no icon "${name}"`);
+        return { code: `export default ${value};`, moduleSideEffects: false };
+      },
+    },
+    transform: {
+      filter: { id: /\/src\/.*\.[jt]sx?$/ },
+      handler(code) {
+        return splitIconImports(code);
+      },
+    },
+  };
+}
+
 /** The build's version as `AppInfoHelper` has it before `init`: VITE_APP_VERSION, else "1.0.0". */
 export function buildVersion(env: Record<string, string | undefined>): string {
   const v = env.VITE_APP_VERSION;
@@ -190,7 +255,7 @@ function appVersionInHtml(): Plugin {
 
 /** Build of the web app; the Android shell packs the same dist/ folder. */
 export default defineConfig({
-  plugins: [react(), ionicReactSplit(), appVersionInHtml()],
+  plugins: [react(), ionicReactSplit(), ioniconSplit(), appVersionInHtml()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

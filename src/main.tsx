@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
-import { VelmarinApp } from './app';
-import { wireComposerServices } from './composer_wiring';
+import { wireComposerServices } from './app/composer_wiring';
+import { VelmarinApp } from './app/velmarin_app';
 import { overrideWithValue, ProviderContainer } from './core/providers/container';
 import { ProviderScope } from './core/providers/scope';
 import { sharedPreferencesProvider } from './core/providers/settings_providers';

@@ -81,3 +81,21 @@ export function handOverSplashShell(root: HTMLElement, doc: Document = document)
   };
   win.requestAnimationFrame(check);
 }
+
+/** Where index.html notes the moment its splash was first painted (performance.now() time). */
+const SHOWN_AT_KEY = '__velmarinSplashShownAt';
+
+/** When the splash painted by index.html was first on screen, or null when it never was. */
+export function splashShellShownAt(win: Window = window): number | null {
+  const at = (win as unknown as Record<string, unknown>)[SHOWN_AT_KEY];
+  return typeof at === 'number' && Number.isFinite(at) ? at : null;
+}
+
+/**
+ * How much of the splash's time is left at `now`: the person has seen the splash since the shell
+ * was first painted, so the time counts from then; without a shell it counts from `now`.
+ */
+export function splashRemainingMs(durationMs: number, now: number, shownAt: number | null): number {
+  if (shownAt == null || shownAt > now) return durationMs;
+  return Math.max(0, durationMs - (now - shownAt));
+}

@@ -3,13 +3,27 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SuspensionInfo } from '@/core/models/suspension_models';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
+import { accountScoped } from '@/core/providers/account_scope';
+import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { prefsProvider } from '@/core/providers/settings_providers';
-import { activeConversationIdProvider } from '@/features/chats/chats_providers';
-import { sessionsControllerProvider } from '@/features/profile/sessions_providers';
+import { showApiError } from '@/core/widgets/notices';
 
 import { authControllerProvider, AuthStatus, myIdProvider } from './auth_providers';
 import type { VerifyOtpResult } from './auth_repository';
 import { type AuthHarness, authHarness, settle, user } from './testing/auth_harness';
+
+/** Per-account state of some feature, registered the way every feature registers its own. */
+class OpenItem extends Notifier<string | null> {
+  build(): string | null {
+    return null;
+  }
+  set(id: string): void {
+    this.state = id;
+  }
+}
+const openItemProvider = accountScoped(notifierProvider(() => new OpenItem(), { name: 'openItemProvider' }));
+let loads = 0;
+const loadedListProvider = accountScoped(provider(() => ++loads, { name: 'loadedListProvider' }));
 
 const future = () => new Date(Date.now() + 3_600_000).toISOString();
 const past = () => new Date(Date.now() - 60_000).toISOString();
@@ -118,6 +132,22 @@ describe('AuthController start-up restore', () => {
     expect(h.container.read(prefsProvider).activeSuspensionInfo?.email).toBe('x@example.com');
   });
 
+  it('a USER_SUSPENDED answer of any screen, shown as a notice, ends the session into the suspension', async () => {
+    const h = await authHarness({ token: 'at0' });
+    h.repo.me.mockResolvedValue(user());
+    await restored(h);
+    showApiError(
+      { mounted: true, container: h.container },
+      new ApiException('USER_SUSPENDED', 'suspended', 403, { suspendedReason: 'spam' }),
+    );
+    const s = h.container.read(authControllerProvider);
+    expect(s.status).toBe(AuthStatus.suspended);
+    expect(s.suspension?.reason).toBe('spam');
+    expect(s.suspension?.email).toBe(user().email);
+    await settle();
+    expect(await h.secure.read('auth_token')).toBeNull();
+  });
+
   it.each([
     ['UNAUTHORIZED', new ApiException('UNAUTHORIZED', 'no', 401), null],
     ['a network failure', new ApiException('NETWORK', 'down'), 'at0'],
@@ -195,10 +225,9 @@ describe('AuthController sign-out', () => {
     const h = await authHarness({ token: 'at0', refreshToken: 'rt0' });
     h.repo.me.mockResolvedValue(user());
     await restored(h);
-    h.container.read(activeConversationIdProvider.notifier).set('c1');
-    h.container.read(sessionsControllerProvider);
+    h.container.read(openItemProvider.notifier).set('c1');
+    const loadsBefore = h.container.read(loadedListProvider);
     const clearCache = vi.spyOn(ClientCacheInterceptor, 'clear');
-    h.repo.getSessions.mockResolvedValue([]);
     await h.container.read(prefsProvider).setActiveSuspensionInfo(
       new SuspensionInfo({
         email: null,
@@ -219,11 +248,9 @@ describe('AuthController sign-out', () => {
     expect(clearCache).toHaveBeenCalled();
     expect(h.ws.calls.at(-1)).toBe('disconnect');
     expect(h.container.read(authControllerProvider).status).toBe(AuthStatus.unauthenticated);
-    expect(h.container.read(activeConversationIdProvider)).toBeNull();
-    expect(h.repo.getSessions).toHaveBeenCalledTimes(1); // dropped, rebuilt only when read again
-    h.container.read(sessionsControllerProvider);
-    await settle();
-    expect(h.repo.getSessions).toHaveBeenCalledTimes(2);
+    expect(h.container.read(openItemProvider)).toBeNull();
+    expect(loads).toBe(loadsBefore); // dropped, rebuilt only when read again
+    expect(h.container.read(loadedListProvider)).toBe(loadsBefore + 1);
   });
 
   it('completes locally when the push clean-up fails', async () => {

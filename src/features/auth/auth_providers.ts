@@ -7,7 +7,8 @@ import { Notifier, notifierProvider, provider } from '@/core/providers/container
 import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
-import { pushSyncServiceProvider } from '@/features/notifications/notifications_providers';
+import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
+import { pushSyncServiceProvider } from '@/core/services/push_providers';
 import { createGoogleSignIn, googleServerClientId, type GoogleSignIn } from '@/platform/google_sign_in';
 
 import { AuthRepository, type CompleteProfileInput, type VerifyOtpResult } from './auth_repository';
@@ -110,6 +111,8 @@ export class AuthController extends Notifier<AuthState> {
       .read(pushSyncServiceProvider)
       .start(() => this.state.user ?? null)
       .catch(() => undefined);
+    // suspensions that shared code learns of (a notice of a failed request) land here
+    this.ref.onDispose(this.ref.read(suspensionSinkProvider).listen((info) => this.setSuspended(info)));
     queueMicrotask(() => void this._init());
     return UNKNOWN;
   }

@@ -1,4 +1,4 @@
-import './auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -8,13 +8,13 @@ import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
+import { CodeEntryPage, useCodeCheck } from '@/core/widgets/code_entry';
 import { showApiError } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 
 import { authControllerProvider } from './auth_providers';
 import { OtpCodeField } from './auth_widgets';
-import { CodeEntryPage, useCodeCheck } from './code_entry';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_SECONDS = 60;

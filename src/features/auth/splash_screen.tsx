@@ -1,11 +1,12 @@
 import './splash_screen.css';
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { splashDoneProvider } from '@/core/router/splash_done_provider';
+import { SPLASH_SHELL_ID, splashRemainingMs, splashShellShownAt } from '@/core/startup/splash_shell';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
 import { assetUrl } from '@/core/widgets/asset_url';
 import { pick, usePersian } from '@/core/widgets/use_persian';
@@ -18,19 +19,19 @@ export function SplashScreen() {
   const container = useContainer();
   const persian = usePersian();
   const languageSaved = useWatch(localeControllerProvider) != null;
+  // Taking over from the splash of index.html, which shows everything at once: no entrance again.
+  const [takesOver] = useState(() => document.getElementById(SPLASH_SHELL_ID) != null);
 
   useEffect(() => {
-    const timer = setTimeout(
-      () => container.read(splashDoneProvider.notifier).markDone(),
-      SPLASH_DURATION_MS,
-    );
+    const delay = splashRemainingMs(SPLASH_DURATION_MS, performance.now(), splashShellShownAt());
+    const timer = setTimeout(() => container.read(splashDoneProvider.notifier).markDone(), delay);
     return () => clearTimeout(timer);
   }, [container]);
 
   return (
     <IonPage data-page="splash">
       <IonContent scrollY={false}>
-        <div className="splash">
+        <div className={takesOver ? 'splash splash--static' : 'splash'}>
           <div className="splash__glow" />
           <div className="splash__center">
             <img

@@ -1,4 +1,4 @@
-import './auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonIcon } from '@ionic/react';
 import { keyOutline, phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -8,12 +8,12 @@ import { useContainer } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { CodeEntryPage, useCodeCheck } from '@/core/widgets/code_entry';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 
 import { authControllerProvider } from './auth_providers';
 import { OtpCodeField } from './auth_widgets';
-import { CodeEntryPage, useCodeCheck } from './code_entry';
 
 /** The two-factor token handed over by the sign-in pages; empty when missing. */
 export function twoFactorTokenOf(extra: unknown): string {

@@ -5,7 +5,7 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import type { PlaceholderLink } from '@/core/router/placeholder_page';
 import { pick, usePersian } from '@/core/widgets/use_persian';
-import { NotificationBellButton } from '@/features/notifications/notification_bell_button';
+import { NotificationBellButton } from '@/features/notifications';
 
 /** A tab root that stands until its feature lands: its title, the notification bell and links on. */
 export function BellTabPlaceholder({

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { pick, usePersian } from '@/core/widgets/use_persian';
-import { appLockControllerProvider } from '@/features/auth/app_lock_providers';
+import { appLockControllerProvider } from '@/features/auth';
 
 interface ShownInvite {
   readonly id: string;

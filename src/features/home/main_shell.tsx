@@ -9,8 +9,8 @@ import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
 import { pick, usePersian } from '@/core/widgets/use_persian';
-import { ExploreScreen } from '@/features/explore/explore_screen';
-import { SwipeScreen } from '@/features/swipe/swipe_screen';
+import { ExploreScreen } from '@/features/explore';
+import { SwipeScreen } from '@/features/swipe';
 import { exitApp } from '@/platform/app_exit';
 import { Haptics } from '@/platform/haptics';
 

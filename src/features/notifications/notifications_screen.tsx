@@ -1,5 +1,5 @@
 import './notifications_screen.css';
-import '@/features/auth/auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import {
@@ -24,14 +24,14 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
+import { AccountPage, asyncBody } from '@/core/widgets/account_page';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { Loading } from '@/core/widgets/loading';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
-import { AccountPage, asyncBody } from '@/features/auth/account_page';
-import { currentUserProvider, myIdProvider } from '@/features/auth/auth_providers';
-import { GameInviteDialog } from '@/features/games/game_invite_dialog';
+import { currentUserProvider, myIdProvider } from '@/features/auth';
+import { GameInviteDialog } from '@/features/games';
 
 import { notificationAction, notificationTarget, resolveStoryTap } from './notification_tap';
 import { notificationsControllerProvider } from './notifications_providers';

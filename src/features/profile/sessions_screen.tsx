@@ -1,4 +1,4 @@
-import '@/features/auth/auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import {
@@ -14,10 +14,10 @@ import {
 
 import type { UserSession } from '@/core/models/session_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
+import { AccountPage, asyncBody } from '@/core/widgets/account_page';
 import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
-import { AccountPage, asyncBody } from '@/features/auth/account_page';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 
 import { sessionsControllerProvider } from './sessions_providers';

@@ -1,4 +1,4 @@
-import '@/features/auth/auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import {
@@ -13,14 +13,13 @@ import {
 import { useEffect, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
+import { AccountPage } from '@/core/widgets/account_page';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showApiError, showNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { pick, usePersian } from '@/core/widgets/use_persian';
-import { AccountPage } from '@/features/auth/account_page';
-import { authControllerProvider } from '@/features/auth/auth_providers';
-import { digitsOnly } from '@/features/auth/auth_widgets';
+import { authControllerProvider, digitsOnly } from '@/features/auth';
 import { createSystemClipboard } from '@/platform/host_channels';
 
 /** The guide's three steps: title and text. */

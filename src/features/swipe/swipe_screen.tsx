@@ -1,4 +1,4 @@
-import { BellTabPlaceholder } from '@/features/explore/bell_tab_placeholder';
+import { BellTabPlaceholder } from '@/features/explore';
 
 /** The swipe tab at "/app/swipe": the notification bell; the cards come with their feature. */
 export function SwipeScreen() {

@@ -6,9 +6,6 @@ import { useLayoutEffect } from 'react';
 import { localeControllerProvider, resolveActiveLanguage } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/scope';
 import { themeModeControllerProvider } from '@/core/providers/settings_providers';
-import { AppRouterView } from '@/core/router/app_router';
-import { appRouterProvider } from '@/core/router/app_router_provider';
-import { AppRoutes } from '@/core/router/route_table';
 import {
   applyBrightness,
   BrightnessContext,
@@ -17,11 +14,15 @@ import {
 } from '@/core/theme/brightness';
 import { setupIonic } from '@/core/theme/ionic_setup';
 import { ConnectivityBanner } from '@/core/widgets/connectivity_banner';
-import { ForegroundPushListener } from '@/core/widgets/foreground_push_listener';
 import { MaintenanceGate } from '@/core/widgets/maintenance_gate';
 import { ToastHost } from '@/core/widgets/toast_host';
 import { AppLockScreen } from '@/features/auth/app_lock_screen';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
+
+import { AppRouterView } from './app_router';
+import { appRouterProvider } from './app_router_provider';
+import { ForegroundPushListener } from './layers/foreground_push_listener';
+import { AppRoutes } from './route_table';
 
 function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];

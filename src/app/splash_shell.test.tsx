@@ -1,17 +1,22 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { overrideWithNotifier, ProviderContainer } from '@/core/providers/container';
 import { LocaleController, localeControllerProvider } from '@/core/providers/locale_provider';
 import { ProviderScope } from '@/core/providers/scope';
+import { splashDoneProvider } from '@/core/router/splash_done_provider';
+import {
+  handOverSplashShell,
+  removeSplashShell,
+  SPLASH_SHELL_ID,
+  splashRemainingMs,
+} from '@/core/startup/splash_shell';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
 import { SplashScreen } from '@/features/auth/splash_screen';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-
-import { handOverSplashShell, removeSplashShell, SPLASH_SHELL_ID } from './splash_shell';
 
 // the jsdom environment gives import.meta.url an http: address, so the file is found from the project root
 const html = readFileSync(path.resolve('index.html'), 'utf8');
@@ -199,5 +204,69 @@ describe('handOverSplashShell', () => {
     removeSplashShell();
     expect(shellThere()).toBe(false);
     vi.advanceTimersToNextFrame();
+  });
+});
+
+describe('the splash time', () => {
+  it.each([
+    { now: 500, shownAt: null, left: 2000 },
+    { now: 500, shownAt: 200, left: 1700 },
+    { now: 5000, shownAt: 200, left: 0 },
+    // a mark from the future (another time origin) is not trusted
+    { now: 500, shownAt: 900, left: 2000 },
+  ])('counts from the first paint of the shell: now $now, shown at $shownAt', ({ now, shownAt, left }) => {
+    expect(splashRemainingMs(2000, now, shownAt)).toBe(left);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    resetDocument();
+    delete (window as { __velmarinSplashShownAt?: number }).__velmarinSplashShownAt;
+  });
+
+  function doneAfter(shownAgoMs: number | null): { done: () => boolean } {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.setSystemTime(0);
+    vi.advanceTimersByTime(10_000);
+    if (shownAgoMs != null) {
+      (window as { __velmarinSplashShownAt?: number }).__velmarinSplashShownAt =
+        performance.now() - shownAgoMs;
+    }
+    SavedLocale.saved = 'en';
+    const container = new ProviderContainer({
+      overrides: [overrideWithNotifier(localeControllerProvider, () => new SavedLocale())],
+    });
+    render(
+      <ProviderScope container={container}>
+        <AppLocalizationsProvider locale="en">
+          <SplashScreen />
+        </AppLocalizationsProvider>
+      </ProviderScope>,
+    );
+    return { done: () => container.read(splashDoneProvider) };
+  }
+
+  it.each([
+    { shownAgo: null, doneAt: 2000 },
+    { shownAgo: 1500, doneAt: 500 },
+    { shownAgo: 2600, doneAt: 0 },
+  ])('the app splash is done $doneAt ms after it mounts when the shell was shown $shownAgo ms ago', (c) => {
+    const { done } = doneAfter(c.shownAgo);
+    if (c.doneAt > 0) {
+      act(() => vi.advanceTimersByTime(c.doneAt - 1));
+      expect(done()).toBe(false);
+    }
+    act(() => vi.advanceTimersByTime(1));
+    expect(done()).toBe(true);
+  });
+
+  it('takes over without an entrance when the shell is there, and animates in without one', () => {
+    paintShell();
+    const over = renderAppSplash('en', 'en');
+    expect(over.container.querySelector('.splash')?.classList.contains('splash--static')).toBe(true);
+    over.unmount();
+    removeSplashShell();
+    const alone = renderAppSplash('en', 'en');
+    expect(alone.container.querySelector('.splash')?.classList.contains('splash--static')).toBe(false);
   });
 });

@@ -1,50 +1,14 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { type ComponentType, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 
 import { useContainer } from '@/core/providers/scope';
-import { authControllerProvider, AuthStatus } from '@/features/auth/auth_providers';
+import { PlaceholderPage } from '@/core/router/placeholder_page';
+import { RouterErrorPage } from '@/core/router/router_error_page';
+import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
-import { PlaceholderPage } from './placeholder_page';
-import { RouterErrorPage } from './router_error_page';
-
-/**
- * A screen whose code is fetched when its route is first shown, so that a first start loads only the
- * splash, language, onboarding and sign-in pages. Until the code is there the previous page stays.
- * No Suspense: React holds back revealing a suspended boundary for up to 300 ms after its fallback,
- * which would delay every first visit; this shows the screen the moment its code is there.
- */
-function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload(): void } {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = () => {
-    loading ??= load().then((screen) => (loaded = screen));
-    loading.catch(() => (loading = null));
-    return loading;
-  };
-  function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-    useEffect(() => {
-      if (Screen) return;
-      let alive = true;
-      fetchOnce().then(
-        (screen) => alive && setScreen(() => screen),
-        (error: unknown) => alive && setFailure({ error }),
-      );
-      return () => {
-        alive = false;
-      };
-    }, [Screen]);
-    // a screen whose code cannot be fetched fails like any other screen that cannot render
-    if (failure) throw failure.error;
-    return Screen ? <Screen {...props} /> : null;
-  }
-  return Object.assign(LazyScreen, { preload: () => void fetchOnce().catch(() => undefined) });
-}
+import { lazyScreen } from './lazy_screen';
 
 // The first start's pages after the splash: fetched while the splash shows (see AppRoutes).
 const LanguageScreen = lazyScreen(() =>

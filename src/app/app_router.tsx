@@ -4,9 +4,9 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { useLocation } from 'react-router-dom';
 
 import { useWatch } from '@/core/providers/scope';
+import { fadeTransition } from '@/core/router/page_transitions';
 
 import { appRouterProvider } from './app_router_provider';
-import { fadeTransition } from './page_transitions';
 
 const MAX_REDIRECTS_IN_A_ROW = 5;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AuthStatus } from '@/features/auth/auth_providers';
+import { AuthStatus } from '@/features/auth';
 
 import { appRedirect, type RedirectInputs } from './redirect';
 

@@ -11,13 +11,18 @@ import { maintenanceProvider } from '@/core/providers/maintenance_provider';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider, sharedPreferencesProvider } from '@/core/providers/settings_providers';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
-import { appLockControllerProvider, type AppLockState } from '@/features/auth/app_lock_providers';
-import { authControllerProvider, type AuthState, AuthStatus } from '@/features/auth/auth_providers';
-import { activeConversationIdProvider } from '@/features/chats/chats_providers';
+import type { ToastRequest } from '@/core/widgets/toast_store';
+import {
+  appLockControllerProvider,
+  type AppLockState,
+  authControllerProvider,
+  type AuthState,
+  AuthStatus,
+} from '@/features/auth';
+import { activeConversationIdProvider } from '@/features/chats';
 import type { PushMessage, PushMessaging } from '@/platform/push';
 
 import { ForegroundPushHandler } from './foreground_push_handler';
-import type { ToastRequest } from './toast_store';
 
 class FakeAuth extends Notifier<AuthState> {
   readonly setSuspended = vi.fn();

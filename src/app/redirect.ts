@@ -1,4 +1,4 @@
-import { AuthStatus } from '@/features/auth/auth_providers';
+import { AuthStatus } from '@/features/auth';
 
 /** What the redirect decides by: the four inputs the router refreshes on. */
 export interface RedirectInputs {

@@ -1,3 +1,5 @@
+import './account_pages.css';
+
 import {
   IonBackButton,
   IonButtons,

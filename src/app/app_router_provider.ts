@@ -1,11 +1,11 @@
 import { provider, type ProviderContainer } from '@/core/providers/container';
 import { localeControllerProvider } from '@/core/providers/locale_provider';
-import { authControllerProvider } from '@/features/auth/auth_providers';
-import { onboardingControllerProvider } from '@/features/onboarding/onboarding_controller';
+import { type AppNavigator, rootNavigatorKey } from '@/core/router/app_navigator';
+import { splashDoneProvider } from '@/core/router/splash_done_provider';
+import { authControllerProvider } from '@/features/auth';
+import { onboardingControllerProvider } from '@/features/onboarding';
 
-import { type AppNavigator, rootNavigatorKey } from './app_navigator';
 import { appRedirect, type RedirectInputs } from './redirect';
-import { splashDoneProvider } from './splash_done_provider';
 
 /** The router: its navigator, the redirect, and a refresh signal whenever a redirect input changes. */
 export class AppRouter {

@@ -1,4 +1,4 @@
-import './auth_pages.css';
+import './account_pages.css';
 
 import {
   IonBackButton,

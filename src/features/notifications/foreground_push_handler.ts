@@ -3,10 +3,10 @@ import { maintenanceProvider } from '@/core/providers/maintenance_provider';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider } from '@/core/providers/settings_providers';
 import { TAB_LOCATIONS } from '@/core/router/routes';
-import { appLockControllerProvider } from '@/features/auth/app_lock_providers';
-import { authControllerProvider, AuthStatus } from '@/features/auth/auth_providers';
-import { activeConversationIdProvider } from '@/features/chats/chats_providers';
-import { roomsControllerProvider } from '@/features/rooms/rooms_providers';
+import type { ToastRequest } from '@/core/widgets/toast_store';
+import { appLockControllerProvider, authControllerProvider, AuthStatus } from '@/features/auth';
+import { activeConversationIdProvider } from '@/features/chats';
+import { roomsControllerProvider } from '@/features/rooms';
 import type { PushMessage, PushMessaging } from '@/platform/push';
 
 import {
@@ -22,7 +22,6 @@ import {
   pushType,
   toastContentOf,
 } from './foreground_push_routing';
-import type { ToastRequest } from './toast_store';
 
 /** What the handler navigates with: the root navigator. */
 export interface PushNavigator {

@@ -2,15 +2,13 @@ import { type ReactNode, useEffect, useRef } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { appLockControllerProvider } from '@/features/auth/app_lock_providers';
-import { authControllerProvider } from '@/features/auth/auth_providers';
-import { GameInviteDialog, GameInviteDialogHost } from '@/features/games/game_invite_dialog';
-import { pushMessagingProvider } from '@/features/notifications/notifications_providers';
+import { pushMessagingProvider } from '@/core/services/push_providers';
+import { appToasts } from '@/core/widgets/toast_store';
+import { appLockControllerProvider, authControllerProvider } from '@/features/auth';
+import { GameInviteDialog, GameInviteDialogHost } from '@/features/games';
+import { ForegroundPushHandler } from '@/features/notifications/foreground_push_handler';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
-
-import { ForegroundPushHandler } from './foreground_push_handler';
-import { appToasts } from './toast_store';
 
 function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
