@@ -42,6 +42,9 @@ const TwoFactorSettingsScreen = lazyScreen(() =>
   import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
 );
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
+const OpenChatScreen = lazyScreen(() =>
+  import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
+);
 // Until the settings screen lands, its app-lock sheet stands as a page of its own.
 const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
@@ -118,7 +121,7 @@ export function AppRoutes() {
       <Route path="/user/:id/followers" element={<PlaceholderPage en="Followers" fa="دنبال‌کنندگان" />} />
       <Route path="/user/:id/following" element={<PlaceholderPage en="Following" fa="دنبال‌شوندگان" />} />
       <Route path="/rooms/:id" element={<PlaceholderPage en="Room" fa="روم" />} />
-      <Route path="/chats/with/:userId" element={<PlaceholderPage en="Chat" fa="گفتگو" />} />
+      <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
       <Route path="/profile/edit" element={<PlaceholderPage en="Edit profile" fa="ویرایش پروفایل" />} />
       <Route

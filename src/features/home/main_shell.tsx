@@ -9,6 +9,7 @@ import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
 import { pick, usePersian } from '@/core/widgets/use_persian';
+import { ChatsScreen } from '@/features/chats/chats_screen';
 import { ExploreScreen } from '@/features/explore';
 import { SwipeScreen } from '@/features/swipe';
 import { exitApp } from '@/platform/app_exit';
@@ -100,7 +101,7 @@ export function MainShell() {
         <Route path="/app/explore" element={<ExploreScreen />} />
         <Route path="/app/swipe" element={<SwipeScreen />} />
         <Route path="/app/rooms" element={<PlaceholderPage en="Rooms" fa="روم‌ها" tabRoot />} />
-        <Route path="/app/chats" element={<PlaceholderPage en="Chats" fa="چت‌ها" tabRoot />} />
+        <Route path="/app/chats" element={<ChatsScreen />} />
         <Route
           path="/app/profile"
           element={
