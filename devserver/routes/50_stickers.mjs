@@ -17,7 +17,14 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** A vector animation: a shape of one colour that grows, spins or bounces. */
 function animation(kind, color, frames = 60) {
   const [r, g, b] = color;
-  const keyed = (a, z) => ({ a: 1, k: [{ t: 0, s: a, e: z, i: { x: [0.5], y: [0.5] }, o: { x: [0.5], y: [0.5] } }, { t: frames / 2, s: z, e: a }, { t: frames }] });
+  const keyed = (a, z) => ({
+    a: 1,
+    k: [
+      { t: 0, s: a, e: z, i: { x: [0.5], y: [0.5] }, o: { x: [0.5], y: [0.5] } },
+      { t: frames / 2, s: z, e: a },
+      { t: frames },
+    ],
+  });
   const transform = {
     o: { a: 0, k: 100 },
     r: kind === 'spin' ? { a: 1, k: [{ t: 0, s: [0], e: [360] }, { t: frames }] } : { a: 0, k: 0 },
@@ -49,7 +56,21 @@ function animation(kind, color, frames = 60) {
         ks: transform,
         ao: 0,
         shapes: [
-          { ty: 'gr', it: [shape, { ty: 'fl', c: { a: 0, k: [r / 255, g / 255, b / 255, 1] }, o: { a: 0, k: 100 }, r: 1 }, { ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 } }] },
+          {
+            ty: 'gr',
+            it: [
+              shape,
+              { ty: 'fl', c: { a: 0, k: [r / 255, g / 255, b / 255, 1] }, o: { a: 0, k: 100 }, r: 1 },
+              {
+                ty: 'tr',
+                p: { a: 0, k: [0, 0] },
+                a: { a: 0, k: [0, 0] },
+                s: { a: 0, k: [100, 100] },
+                r: { a: 0, k: 0 },
+                o: { a: 0, k: 100 },
+              },
+            ],
+          },
         ],
         ip: 0,
         op: frames,
@@ -127,11 +148,15 @@ const COLORS = { pink: [255, 78, 106], blue: [59, 130, 246], green: [34, 197, 94
 
 function stickerFiles() {
   const files = new Map();
-  const json = (name, data) => files.set(name, { type: 'application/json', data: Buffer.from(JSON.stringify(data)) });
+  const json = (name, data) =>
+    files.set(name, { type: 'application/json', data: Buffer.from(JSON.stringify(data)) });
   json('pink_grow.json', animation('grow', COLORS.pink));
   json('blue_spin.json', animation('spin', COLORS.blue));
   json('green_bounce.json', animation('bounce', COLORS.green));
-  files.set('amber_spin.tgs', { type: 'application/x-tgsticker', data: gzipSync(Buffer.from(JSON.stringify(animation('spin', COLORS.amber)))) });
+  files.set('amber_spin.tgs', {
+    type: 'application/x-tgsticker',
+    data: gzipSync(Buffer.from(JSON.stringify(animation('spin', COLORS.amber)))),
+  });
   files.set('pink_disc.png', { type: 'image/png', data: discPng(COLORS.pink) });
   files.set('blue_disc.png', { type: 'image/png', data: discPng(COLORS.blue) });
   files.set('dot.gif', { type: 'image/gif', data: ONE_PIXEL_GIF });
@@ -190,7 +215,11 @@ export function register(app) {
 
   app.get('/stickers/mine', (ctx) => {
     if (!ctx.session) return fail(401, 'UNAUTHORIZED', 'Sign in again');
-    return ok(installedOf(ctx).map((id) => packById(ctx, id)).filter(Boolean));
+    return ok(
+      installedOf(ctx)
+        .map((id) => packById(ctx, id))
+        .filter(Boolean),
+    );
   });
   app.post('/stickers/mine/:packId', (ctx) => {
     if (!ctx.session) return fail(401, 'UNAUTHORIZED', 'Sign in again');
@@ -234,11 +263,17 @@ export function register(app) {
   // People search: "q" matches the username or the nickname; the searcher is left out.
   app.get('/users/search', (ctx) => {
     if (!ctx.session) return fail(401, 'UNAUTHORIZED', 'Sign in again');
-    const q = String(ctx.query.q ?? '').trim().toLowerCase();
+    const q = String(ctx.query.q ?? '')
+      .trim()
+      .toLowerCase();
     const found = [...ctx.state.users.values()].filter(
       (u) =>
         u.id !== ctx.userId &&
-        (q === '' || u.username.toLowerCase().includes(q) || String(u.nickname ?? '').toLowerCase().includes(q)),
+        (q === '' ||
+          u.username.toLowerCase().includes(q) ||
+          String(u.nickname ?? '')
+            .toLowerCase()
+            .includes(q)),
     );
     return ok(page(found, ctx.query, (u) => userPublicJson(u)));
   });
@@ -246,9 +281,22 @@ export function register(app) {
   // {name, kind: "huge" | "malformed"}: replaces one sticker file.
   app.raw('POST', '/__test/stickers/file', (ctx) => {
     const { name, kind } = ctx.body ?? {};
-    const data = kind === 'huge' ? gzipSync(Buffer.alloc(8 * 1024 * 1024, 0x20)) : Buffer.from('{"v": "5.7", "layers": [');
+    const data =
+      kind === 'huge'
+        ? gzipSync(Buffer.alloc(8 * 1024 * 1024, 0x20))
+        : Buffer.from('{"v": "5.7", "layers": [');
     ctx.state.stickerFiles.set(String(name), { type: 'application/octet-stream', data });
     return ok(true);
   });
   app.raw('GET', '/__test/stickers/hits', (ctx) => ok(ctx.state.stickerHits));
+  registerComposerChecks(app);
+}
+
+/** The stored messages of a conversation with their attachments, for the composer's checks. */
+export function registerComposerChecks(app) {
+  app.raw('GET', '/__test/composer/sent', (ctx) => {
+    const c = ctx.state.chats?.conversations?.get(String(ctx.query.id ?? ''));
+    if (!c) return fail(404, 'NOT_FOUND', 'Conversation not found');
+    return ok(c.messages.map((m) => ({ id: m.id, text: m.text, attachment: m.attachment ?? null })));
+  });
 }

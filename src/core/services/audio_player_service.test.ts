@@ -4,7 +4,7 @@ import { notifierProvider, ProviderContainer } from '@/core/providers/container'
 import { LocalFile } from '@/platform/local_file';
 import { FakeAudioPlayer } from '@/platform/testing/fake_audio_player';
 
-import { type AudioPlayerDeps,AudioPlayerNotifier } from './audio_player_service';
+import { type AudioPlayerDeps, AudioPlayerNotifier } from './audio_player_service';
 
 function rig() {
   const player = new FakeAudioPlayer();

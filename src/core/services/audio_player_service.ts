@@ -1,6 +1,6 @@
-import { Notifier,notifierProvider } from '@/core/providers/container';
+import { Notifier, notifierProvider } from '@/core/providers/container';
 import { AudioCache } from '@/core/utils/audio_cache';
-import { audioPlatform,type AudioPlayerPort } from '@/platform/audio_player';
+import { audioPlatform, type AudioPlayerPort } from '@/platform/audio_player';
 import type { LocalFile } from '@/platform/local_file';
 
 /** The track the shared music player holds. */

@@ -2,7 +2,7 @@ import { AudioCache } from '@/core/utils/audio_cache';
 import { normalizeMusicWave, pseudoMusicWave } from '@/core/utils/audio_waves';
 import { AutoDownloadHelper } from '@/core/utils/auto_download_helper';
 import { Mp3Metadata } from '@/core/utils/mp3_metadata';
-import { audioPlatform,type AudioPlayerPort } from '@/platform/audio_player';
+import { audioPlatform, type AudioPlayerPort } from '@/platform/audio_player';
 import type { LocalFile } from '@/platform/local_file';
 
 /** What one music card shows of its own (the playing state is the shared player's). */

@@ -13,7 +13,7 @@ import { Mp3Metadata } from '@/core/utils/mp3_metadata';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { audioTexts } from './audio_texts';
-import { musicBubbleControllerFor,type MusicBubbleState } from './music_bubble_controller';
+import { musicBubbleControllerFor, type MusicBubbleState } from './music_bubble_controller';
 import { useNoticeContext } from './use_notice_context';
 import type { TouchDetails } from './voice_message_bubble';
 import { WaveformCanvas } from './waveform_canvas';

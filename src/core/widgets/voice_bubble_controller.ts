@@ -1,7 +1,7 @@
 import { AudioCache } from '@/core/utils/audio_cache';
 import { normalizeVoiceWave, pseudoSpeechWave } from '@/core/utils/audio_waves';
 import { AutoDownloadHelper } from '@/core/utils/auto_download_helper';
-import { audioPlatform,type AudioPlayerPort } from '@/platform/audio_player';
+import { audioPlatform, type AudioPlayerPort } from '@/platform/audio_player';
 import type { LocalFile } from '@/platform/local_file';
 
 /** What one voice bubble shows. */

@@ -1,8 +1,8 @@
 import './stickers.css';
 
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircleOutline, happyOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { StickerItem, StickerPack } from '@/core/models/sticker_models';
 import { useWatch } from '@/core/providers/scope';
@@ -56,13 +56,25 @@ export function StickerPickerPanel({ tabIndex, onTabChanged, onSend }: StickerPa
   const t = useTexts(stickersTexts);
   const notice = useNoticeContext();
   const shownName = useShownName();
-  const packs = useWatch(myStickerPacksProvider).value ?? [];
+  const installed = useWatch(myStickerPacksProvider);
+  const packs = installed.value ?? [];
   const recents = useWatch(recentStickersProvider);
-  const [tab, setTab] = useState(() => startTab(tabIndex, packs.length, recents.length > 0));
+  const [chosen, setChosen] = useState<number | null>(null);
+  // The start tab is taken once, when there is first something to show; a pack installed or
+  // removed meanwhile keeps the same tab position within the new count.
+  const first = useRef<number | null>(null);
+  if (first.current === null && (packs.length > 0 || recents.length > 0)) {
+    first.current = startTab(tabIndex, packs.length, recents.length > 0);
+  }
+  const tab = Math.min(chosen ?? first.current ?? 0, packs.length);
 
-  // A pack installed or removed meanwhile keeps the same tab position within the new count.
-  useEffect(() => setTab((i) => Math.min(i, packs.length)), [packs.length]);
-
+  if (installed.status === 'loading' && installed.value === undefined && recents.length === 0) {
+    return (
+      <div className="sticker-panel sticker-panel--empty" data-testid="sticker-panel">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
   if (packs.length === 0 && recents.length === 0) {
     return (
       <div className="sticker-panel sticker-panel--empty" data-testid="sticker-panel">
@@ -81,7 +93,7 @@ export function StickerPickerPanel({ tabIndex, onTabChanged, onSend }: StickerPa
   }
 
   const choose = (i: number) => {
-    setTab(i);
+    setChosen(i);
     onTabChanged(i);
   };
   const pack = tab > 0 ? packs[tab - 1] : undefined;
