@@ -11,7 +11,7 @@ import { type NoticeContext, showApiError, showNotice, showSuccessNotice } from 
 import { usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { UserRoleBadge } from '@/core/widgets/user_role_badge';
-import { authControllerProvider } from '@/features/auth/auth_providers';
+import { authControllerProvider } from '@/features/auth';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
 import { chatControllerProvider } from './chat_controller';

@@ -9,7 +9,7 @@ import {
   notifierProvider,
 } from '@/core/providers/container';
 import { wsServiceProvider } from '@/core/providers/network_providers';
-import { myIdProvider } from '@/features/auth/auth_providers';
+import { myIdProvider } from '@/features/auth';
 
 import {
   applyIncomingMessage,

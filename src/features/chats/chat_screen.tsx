@@ -50,7 +50,7 @@ import { SwipeToReply } from '@/core/widgets/swipe_to_reply';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { usePersian } from '@/core/widgets/use_persian';
 import { VoiceMessageBubble } from '@/core/widgets/voice_message_bubble';
-import { currentUserProvider, myIdProvider } from '@/features/auth/auth_providers';
+import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { StickerPackSheet } from '@/features/stickers';
 import { useTexts } from '@/l10n/feature_texts';
 

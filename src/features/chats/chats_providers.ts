@@ -11,7 +11,7 @@ import {
   provider,
 } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
-import { myIdProvider } from '@/features/auth/auth_providers';
+import { myIdProvider } from '@/features/auth';
 
 import { ChatsRepository } from './chats_repository';
 import { applyIncoming, applyRead, inboxActionOf } from './inbox_state';

@@ -5,3 +5,4 @@ export {
   conversationsControllerProvider,
   openChatProvider,
 } from './chats_providers';
+export { ChatsScreen } from './chats_screen';

@@ -9,7 +9,7 @@ import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
 import { pick, usePersian } from '@/core/widgets/use_persian';
-import { ChatsScreen } from '@/features/chats/chats_screen';
+import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
 import { SwipeScreen } from '@/features/swipe';
 import { exitApp } from '@/platform/app_exit';

@@ -1,5 +1,5 @@
-import type { AudioPlayerPort, PlayerState } from '../audio_player';
-import type { LocalFile } from '../local_file';
+import type { AudioPlayerPort, PlayerState } from '@/platform/audio_player';
+import type { LocalFile } from '@/platform/local_file';
 
 /** A player that plays nothing: the test drives its position, completion and failures. */
 export class FakeAudioPlayer implements AudioPlayerPort {

@@ -6,7 +6,7 @@ import { Paginated } from '@/core/models/paginated';
 import { Broadcast } from '@/core/network/broadcast';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { wsServiceProvider } from '@/core/providers/network_providers';
-import { myIdProvider } from '@/features/auth/auth_providers';
+import { myIdProvider } from '@/features/auth';
 
 import { chatsRepositoryProvider } from '../chats_providers';
 import type { ChatsRepository } from '../chats_repository';
