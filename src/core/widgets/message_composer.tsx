@@ -180,13 +180,17 @@ export function MessageComposer(props: MessageComposerProps) {
     }
   }, [props.editingText, maxLength, handleTextChanged]);
 
-  // The field grows from 1 to 5 lines.
-  useLayoutEffect(() => {
+  // The field grows from 1 to 5 lines; measured again once the app's font has loaded.
+  const fitHeight = useCallback(() => {
     const el = input.current;
     if (!el) return;
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
-  }, [text]);
+  }, []);
+  useLayoutEffect(fitHeight, [text, fitHeight]);
+  useEffect(() => {
+    void document.fonts?.ready.then(() => mounted.current && fitHeight());
+  }, [fitHeight]);
 
   // Back closes the sticker panel instead of leaving the page.
   useEffect(() => {
