@@ -55,9 +55,10 @@ describe('composer faults', () => {
           names.push(name);
         return names;
       } catch {
-        return [];
+        return null;
       }
     });
+    // The folder is there (the recording was written into it) and holds nothing now.
     expect(outbox).toEqual([]);
   });
 
