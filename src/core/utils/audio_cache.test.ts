@@ -43,7 +43,10 @@ describe('audioFileName', () => {
     ['https://cdn.example/.mp3', `mp3_${h('https://cdn.example/.mp3')}.ogg`],
     ['https://cdn.example/v/voice.opus', `voice_${h('https://cdn.example/v/voice.opus')}.opus`],
     ['not a url/with/päth.x', `pth_${h('not a url/with/päth.x')}.x`],
-    [`https://c/${'a'.repeat(60)}.${'b'.repeat(50)}`, `${'a'.repeat(40)}_${h(`https://c/${'a'.repeat(60)}.${'b'.repeat(50)}`)}.${'b'.repeat(40)}`],
+    [
+      `https://c/${'a'.repeat(60)}.${'b'.repeat(50)}`,
+      `${'a'.repeat(40)}_${h(`https://c/${'a'.repeat(60)}.${'b'.repeat(50)}`)}.${'b'.repeat(40)}`,
+    ],
   ])('%s → %s', (url, name) => {
     expect(audioFileName(url)).toBe(name);
   });
@@ -86,19 +89,22 @@ describe('AudioCache.resolve', () => {
   it.each([
     ['a transfer failure', new Error('connection reset'), {}],
     ['a body above the cap', new Uint8Array(16), { 'content-length': String(AUDIO_DOWNLOAD_CAP_BYTES + 1) }],
-  ])('leaves neither ".part" nor the final file after %s, and downloads again next time', async (_n, body, headers) => {
-    const d = deferredFetch(body, headers);
-    AudioCache.dependencies = { fs, fetchImpl: d.impl };
-    d.release();
-    await expect(AudioCache.resolve(url)).rejects.toBeInstanceOf(Error);
-    expect(cacheKeys()).toEqual([]);
-    expect(await AudioCache.getCachedFile(url)).toBeNull();
-    const ok = deferredFetch(new Uint8Array([9]));
-    AudioCache.dependencies = { fs, fetchImpl: ok.impl };
-    ok.release();
-    await AudioCache.resolve(url);
-    expect(requests).toHaveLength(2);
-  });
+  ])(
+    'leaves neither ".part" nor the final file after %s, and downloads again next time',
+    async (_n, body, headers) => {
+      const d = deferredFetch(body, headers);
+      AudioCache.dependencies = { fs, fetchImpl: d.impl };
+      d.release();
+      await expect(AudioCache.resolve(url)).rejects.toBeInstanceOf(Error);
+      expect(cacheKeys()).toEqual([]);
+      expect(await AudioCache.getCachedFile(url)).toBeNull();
+      const ok = deferredFetch(new Uint8Array([9]));
+      AudioCache.dependencies = { fs, fetchImpl: ok.impl };
+      ok.release();
+      await AudioCache.resolve(url);
+      expect(requests).toHaveLength(2);
+    },
+  );
 
   it('aborts a body that passes the cap without announcing its length', async () => {
     const big = new Uint8Array(AUDIO_DOWNLOAD_CAP_BYTES + 1);

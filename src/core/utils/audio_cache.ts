@@ -32,7 +32,11 @@ export function audioFileName(url: string): string {
   } catch {
     // not an address: the whole text
   }
-  const last = path.split('/').filter((p) => p !== '').pop() ?? '';
+  const last =
+    path
+      .split('/')
+      .filter((p) => p !== '')
+      .pop() ?? '';
   const dot = last.lastIndexOf('.');
   const [base, ext] = dot >= 1 ? [last.slice(0, dot), last.slice(dot + 1)] : [last, ''];
   return `${sanitise(base, 'audio')}_${fileNameHash(url)}.${sanitise(ext, 'ogg')}`;

@@ -44,8 +44,14 @@ describe('waveform normalising', () => {
   it.each([
     [[], []],
     [[0.5, 0.5, 0.51], 'pseudo'],
-    [[0, 0.5, 1], [0.14, 0.57, 1]],
-    [[-1, 0.5], [1, 0.14]],
+    [
+      [0, 0.5, 1],
+      [0.14, 0.57, 1],
+    ],
+    [
+      [-1, 0.5],
+      [1, 0.14],
+    ],
   ])('voice bars of %j', (values, expected) => {
     const url = 'https://cdn/v.opus';
     const got = normalizeVoiceWave(values as number[], url).map(round2);
@@ -54,8 +60,14 @@ describe('waveform normalising', () => {
 
   it.each([
     [[], []],
-    [[0, 0, 0], [0.25, 0.25, 0.25]],
-    [[0.05, -1, 0.5], [0.12, 1, 0.5]],
+    [
+      [0, 0, 0],
+      [0.25, 0.25, 0.25],
+    ],
+    [
+      [0.05, -1, 0.5],
+      [0.12, 1, 0.5],
+    ],
   ])('music bars of %j', (values, expected) => {
     expect(normalizeMusicWave(values)).toEqual(expected);
   });
@@ -63,7 +75,10 @@ describe('waveform normalising', () => {
   it.each([
     [[], null],
     [[0, 0.00005], null],
-    [[0.5, -1], [0.57, 1]],
+    [
+      [0.5, -1],
+      [0.57, 1],
+    ],
   ])('music attachment wave of %j', (values, expected) => {
     expect(musicAttachmentWave(values)).toEqual(expected);
   });

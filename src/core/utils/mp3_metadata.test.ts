@@ -131,7 +131,9 @@ describe('Mp3Metadata.parseBlob', () => {
 
   it('stops at a frame that crosses the 128 KiB read limit and tries v1', async () => {
     const big = frame('PRIV', new Array(131_072).fill(1), 3);
-    const m = await Mp3Metadata.parseBlob(blob(id3v2(3, [big, textFrame('TIT2', 'Far', 3)]), audio, id3v1('Tail', '')));
+    const m = await Mp3Metadata.parseBlob(
+      blob(id3v2(3, [big, textFrame('TIT2', 'Far', 3)]), audio, id3v1('Tail', '')),
+    );
     expect(m?.title).toBe('Tail');
   });
 
@@ -139,7 +141,10 @@ describe('Mp3Metadata.parseBlob', () => {
     ['empty file', blob()],
     ['short file without tags', blob([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])],
     ['truncated header', blob([0x49, 0x44, 0x33, 4])],
-    ['frame size beyond the tag', blob([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 20, 0x54, 0x49, 0x54, 0x32, 0x7f, 0xff, 0xff, 0xff, 0, 0])],
+    [
+      'frame size beyond the tag',
+      blob([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 20, 0x54, 0x49, 0x54, 0x32, 0x7f, 0xff, 0xff, 0xff, 0, 0]),
+    ],
     ['zero frame size', blob(id3v2(3, [[0x54, 0x49, 0x54, 0x32, 0, 0, 0, 0, 0, 0]]), audio)],
     ['random bytes', blob(Array.from({ length: 600 }, (_, i) => (i * 37) & 0xff))],
   ])('answers null for %s without failing', async (_name, bytes) => {

@@ -36,23 +36,28 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppClipboard } from '@/core/utils/app_clipboard';
 import { MediaSaver } from '@/core/utils/media_saver';
+import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
 import { ChatWallpaperContainer, EmptyConversationView } from '@/core/widgets/chat_backdrop';
 import { ErrorView } from '@/core/widgets/error_view';
 import { Loading } from '@/core/widgets/loading';
 import { MessageActionMenu, type MessageActionMenuItem } from '@/core/widgets/message_action_menu';
 import { MessageBubble, type TapPosition } from '@/core/widgets/message_bubble';
+import { MessageComposer } from '@/core/widgets/message_composer';
+import { MusicMessageBubble } from '@/core/widgets/music_message_bubble';
 import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
+import { PinnedAudioPlayerBar } from '@/core/widgets/pinned_audio_player_bar';
 import { SwipeToReply } from '@/core/widgets/swipe_to_reply';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { usePersian } from '@/core/widgets/use_persian';
+import { VoiceMessageBubble } from '@/core/widgets/voice_message_bubble';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
+import { StickerPackSheet } from '@/features/stickers';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { ChatAppBarTitle, useChatMenu } from './chat_app_bar';
 import { chatControllerProvider, chatTypingProvider } from './chat_controller';
 import { confirmDialog } from './chat_dialogs';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
-import { ChatTextInput } from './chat_text_input';
 import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
 import { chatsTexts } from './chats_texts';
 
@@ -283,6 +288,35 @@ export function ChatScreen({
                 isHighlighted={highlighted === m.id}
                 isEdited={m.isEdited}
                 messageId={m.id}
+                renderVoice={(a, timeRow) => (
+                  <VoiceMessageBubble
+                    url={a.url}
+                    durationSeconds={a.durationSeconds}
+                    isMine={mine}
+                    waveform={a.waveform}
+                    onLongPress={(at) => openMenu(m, at)}
+                    timeRow={timeRow}
+                  />
+                )}
+                renderMusic={(a) => (
+                  <MusicMessageBubble
+                    url={a.url}
+                    fileName={a.fileName}
+                    isMine={mine}
+                    durationSeconds={a.durationSeconds}
+                    waveform={a.waveform}
+                    messageId={m.id}
+                  />
+                )}
+                renderSticker={(a) => (
+                  <span
+                    role="button"
+                    tabIndex={0}
+                    onClick={() => a.mimeType && void StickerPackSheet.show(notices, a.mimeType)}
+                  >
+                    <AnimatedStickerView url={a.url} size={140} />
+                  </span>
+                )}
               />
             </SwipeToReply>
           );
@@ -307,6 +341,7 @@ export function ChatScreen({
       </IonHeader>
       <IonContent scrollY={false}>
         <ChatWallpaperContainer>
+          <PinnedAudioPlayerBar onJumpToMessage={(mid) => mid && void list.current?.scrollToMessage(mid)} />
           <div className="chat-body">{body}</div>
           {blocked ? (
             <div className="chat-blocked-banner">
@@ -316,9 +351,9 @@ export function ChatScreen({
               </button>
             </div>
           ) : (
-            <ChatTextInput
-              onSendText={onSendText}
-              onSendAttachment={(caption, attachment) => void send(caption, replyTo?.id ?? null, attachment)}
+            <MessageComposer
+              onSendText={async (text) => onSendText(text)}
+              onSendAttachment={(attachment, caption) => send(caption, replyTo?.id ?? null, attachment)}
               enableVoice
               replyTo={replyTo}
               onCancelReply={() => setReplyTo(null)}
