@@ -33,7 +33,7 @@ describe('a conversation between two people in real time', () => {
   it('carries messages, typing, read receipts, replies, edits, reactions and deletes both ways', async () => {
     const { ali, mina } = await twoPeople();
 
-    await mina.page.locator('[data-page="chat"] textarea').pressSequentially('h');
+    await mina.page.locator('[data-page="chat"] [data-testid="composer-input"]').pressSequentially('h');
     await expect.poll(() => ali.page.getByTestId('chat-status').textContent()).toBe('typing...');
 
     await sendText(ali, 'Hello Mina');
@@ -48,7 +48,7 @@ describe('a conversation between two people in real time', () => {
     // reply by the menu
     await bubble(ali, 'Hi Ali').click();
     await ali.page.getByRole('menuitem', { name: 'Reply' }).click();
-    await ali.page.getByTestId('composer-banner').waitFor();
+    await ali.page.getByTestId('reply-banner').waitFor();
     await sendText(ali, 'Answer');
     await bubble(mina, 'Answer').locator('.bubble-quote', { hasText: 'Hi Ali' }).waitFor();
 

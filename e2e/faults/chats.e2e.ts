@@ -15,12 +15,13 @@ const PER_SIDE = Number(process.env.CHATS_FAULT_PER_SIDE ?? 200);
 
 /** Sends one text; a refusal (no connection at that moment) leaves it in the field, so it is sent again. */
 async function sendSurely(p: Person, text: string): Promise<void> {
-  const field = p.page.locator('[data-page="chat"] textarea');
+  const field = p.page.locator('[data-page="chat"] [data-testid="composer-input"]');
+  const send = p.page.locator('[data-page="chat"] [data-testid="composer-send"]');
   await field.fill(text);
   await expect
     .poll(
       async () => {
-        if ((await field.inputValue()) !== '') await field.press('Enter');
+        if ((await field.inputValue()) !== '' && (await send.isEnabled())) await send.click();
         return field.inputValue();
       },
       { timeout: 20_000, interval: 250 },

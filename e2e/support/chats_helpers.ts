@@ -53,14 +53,13 @@ export async function openChat(person: Person, conversationId: string): Promise<
     history.pushState({}, '', `/chats/${id}`);
     dispatchEvent(new PopStateEvent('popstate'));
   }, conversationId);
-  await person.page.locator('[data-page="chat"] textarea').waitFor({ timeout: 15_000 });
+  await person.page.locator('[data-page="chat"] [data-testid="composer-input"]').waitFor({ timeout: 15_000 });
 }
 
 /** Types and sends a message from the chat's input bar. */
 export async function sendText(person: Person, text: string): Promise<void> {
-  const field = person.page.locator('[data-page="chat"] textarea');
-  await field.fill(text);
-  await field.press('Enter');
+  await person.page.locator('[data-page="chat"] [data-testid="composer-input"]').fill(text);
+  await person.page.locator('[data-page="chat"] [data-testid="composer-send"]').click();
 }
 
 /** The texts of the bubbles on screen, in order. */
