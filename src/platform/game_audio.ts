@@ -1,8 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import { assetUrl } from '@/core/widgets/asset_url';
-
 import { isNativePlatform } from './runtime';
 
 /** One audio player of a game sound. */
@@ -43,6 +41,13 @@ class ElementPlayer implements GameAudioPlayer {
     this.element.removeAttribute('src');
     this.element = null;
   }
+}
+
+/** A bundled file's address from the app's root, whatever the current page's path. */
+function assetUrl(path: string): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  const root = base.startsWith('/') ? base : '/';
+  return `${root.endsWith('/') ? root : `${root}/`}${path.replace(/^\/+/, '')}`;
 }
 
 function encodedAsset(asset: string): string {

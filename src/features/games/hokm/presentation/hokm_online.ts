@@ -1,6 +1,6 @@
 import type { WsEvent } from '@/core/network/ws_service';
+import { GameChatLog, type GameChatMessage } from '@/features/games/shared/models/game_chat';
 
-import { GameChatLog, type GameChatMessage } from '../../shared/models/game_chat';
 import { HokmPhase, HokmPlayer } from '../models/hokm_models';
 import {
   frameInt,

@@ -9,11 +9,11 @@ import { useRouteExtra } from '@/core/router/use_route_extra';
 import { appToasts } from '@/core/widgets/toast_store';
 import { useOverlayBackButton } from '@/core/widgets/use_closing';
 import { usePersian } from '@/core/widgets/use_persian';
-import { authControllerProvider } from '@/features/auth/auth_providers';
+import { authControllerProvider } from '@/features/auth';
+import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
-import { InGameChatSheet } from '../../shared/widgets/in_game_chat_sheet';
 import type { PlayingCard } from '../models/card_models';
 import { CardSoundService } from '../services/card_sound_service';
 import { HokmSuitSelectorDialog } from '../widgets/hokm_suit_selector_dialog';

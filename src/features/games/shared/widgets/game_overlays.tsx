@@ -2,8 +2,9 @@ import './game_overlays.css';
 
 import { type ReactNode, useSyncExternalStore } from 'react';
 
-import { useContainer } from '@/core/providers/scope';
+import { useContainer, useWatch } from '@/core/providers/scope';
 import { useOverlayBackButton } from '@/core/widgets/use_closing';
+import { appLockControllerProvider } from '@/features/auth';
 
 import { gamesContainerRef } from './games_container_ref';
 
@@ -97,9 +98,12 @@ export function GameOverlayHost() {
     () => entries,
   );
   const top = list[list.length - 1];
+  const lock = useWatch(appLockControllerProvider);
+  // Held back, not closed, while the app is locked: the dialogs keep their countdowns.
+  const locked = lock.isEnabled && lock.isLocked;
   return (
-    <>
-      {top && <TopBack key={top.id} entry={top} />}
+    <div hidden={locked} className="game-overlays">
+      {top && !locked && <TopBack key={top.id} entry={top} />}
       {list.map((e) => (
         <div
           key={e.id}
@@ -112,6 +116,6 @@ export function GameOverlayHost() {
           {e.render(e.close)}
         </div>
       ))}
-    </>
+    </div>
   );
 }
