@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { openHokm, roomsTab, tableView } from './support/hokm_helpers';
+import { actOnce, openHokm, roomsTab, screenState, tableView } from './support/hokm_helpers';
 import type { Stack } from './support/stack';
 
 let stack: Stack | undefined;
@@ -8,21 +8,6 @@ afterEach(async () => {
   await stack?.close();
   stack = undefined;
 });
-
-/** What is on screen that the user's part reacts to, read in one go. */
-function screenState(page: Stack['page']) {
-  return page.evaluate(() => {
-    const has = (s: string) => document.querySelector(s) !== null;
-    return {
-      victory: has('[data-testid="hokm-win-animation"]'),
-      dialog: document.querySelector('[data-testid="hokm-dialog"]')?.textContent ?? null,
-      hakem: has('[data-testid="hakem-pill"]'),
-      suits: has('[data-testid="suit-selector"]'),
-      playable: has('.hokm-hand-slot .hokm-card:not(.is-dimmed)') && !has('.hokm-deal-deck'),
-      trick: has('[data-testid="trick-badge"]'),
-    };
-  });
-}
 
 /** Plays the user's part through the table's own controls while the page's clock runs fast. */
 async function playUntilResult(s: Stack, shots: (name: string) => Promise<void>) {
@@ -39,22 +24,12 @@ async function playUntilResult(s: Stack, shots: (name: string) => Promise<void>)
     if (st.dialog !== null) {
       if (!/Next Round|دست بعدی/.test(st.dialog)) return 'defeat';
       await once('round');
-      await page.getByTestId('hokm-dialog').getByRole('button').click({ force: true });
     }
     if (st.hakem) await once('hakem');
     if (st.trick) await once('trick');
-    if (st.suits) {
-      await once('suits');
-      await page.getByTestId('suit-selector').getByRole('button').first().click({ force: true });
-    }
-    if (st.playable) {
-      await once('turn');
-      // a tap on the card's visible part: the event goes to that card even where a neighbour overlaps it
-      const card = page.locator('.hokm-hand-slot:has(.hokm-card:not(.is-dimmed))').first();
-      await card.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true });
-      await card.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true });
-      await page.getByTestId('hokm-felt').click({ position: { x: 60, y: 140 }, force: true });
-    }
+    if (st.suits) await once('suits');
+    if (st.playable) await once('turn');
+    await actOnce(page, st);
     await page.clock.runFor(st.playable || st.dialog !== null ? 100 : 700);
   }
   return 'unfinished';
@@ -64,21 +39,25 @@ describe('Hokm against three bots', () => {
   it.each([
     ['en', 'light'],
     ['fa', 'dark'],
-  ] as const)('plays a whole match from the hakem choice to 7 points (%s, %s)', async (lang, theme) => {
-    stack = await roomsTab({ userId: 'u_ali', lang, theme });
-    const { page } = stack;
-    await page.clock.install();
-    await openHokm(page, 'singlePlayer');
-    await page.getByTestId('hakem-overlay').waitFor();
-    const result = await playUntilResult(stack, (n) => stack!.screenshot(`hokm-${n}-${lang}-${theme}`));
-    await stack.screenshot(`hokm-result-${lang}-${theme}`);
-    expect(['victory', 'defeat']).toContain(result);
-    const view = await tableView(page);
-    expect(view.phase).toBe('matchOver');
-    const [us, them] = view.score.match(/\d+/g)!.map(Number);
-    expect(Math.max(us!, them!)).toBeGreaterThanOrEqual(7);
-    expect(result).toBe(us! >= 7 ? 'victory' : 'defeat');
-    await page.getByTestId('hokm-dialog').getByRole('button').last().click({ force: true });
-    await page.waitForURL((u) => u.pathname === '/app/rooms');
-  }, 240_000);
+  ] as const)(
+    'plays a whole match from the hakem choice to 7 points (%s, %s)',
+    async (lang, theme) => {
+      stack = await roomsTab({ userId: 'u_ali', lang, theme });
+      const { page } = stack;
+      await page.clock.install();
+      await openHokm(page, 'singlePlayer');
+      await page.getByTestId('hakem-overlay').waitFor();
+      const result = await playUntilResult(stack, (n) => stack!.screenshot(`hokm-${n}-${lang}-${theme}`));
+      await stack.screenshot(`hokm-result-${lang}-${theme}`);
+      expect(['victory', 'defeat']).toContain(result);
+      const view = await tableView(page);
+      expect(view.phase).toBe('matchOver');
+      const [us, them] = view.score.match(/\d+/g)!.map(Number);
+      expect(Math.max(us!, them!)).toBeGreaterThanOrEqual(7);
+      expect(result).toBe(us! >= 7 ? 'victory' : 'defeat');
+      await page.getByTestId('hokm-dialog').getByRole('button').last().click({ force: true });
+      await page.waitForURL((u) => u.pathname === '/app/rooms');
+    },
+    240_000,
+  );
 });

@@ -5,7 +5,12 @@ import { seedPrefs, signInInBrowser } from './app_shell_helpers';
 import { type Stack, startStack } from './stack';
 
 /** A signed-in page on the rooms tab. */
-export async function roomsTab(opts: { userId: string; lang: 'en' | 'fa'; theme?: 'light' | 'dark'; stack?: Stack }) {
+export async function roomsTab(opts: {
+  userId: string;
+  lang: 'en' | 'fa';
+  theme?: 'light' | 'dark';
+  stack?: Stack;
+}) {
   const stack = opts.stack ?? (await startStack({ locale: opts.lang === 'fa' ? 'fa-IR' : 'en-US' }));
   const { page, context } = stack;
   await seedPrefs(context, {
@@ -46,4 +51,60 @@ export async function tableView(page: Page) {
       trick: Number(q('[data-testid="hokm-trick"]')?.getAttribute('data-count') ?? 0),
     };
   });
+}
+
+/** Another person's page in the same browser, against the same stand-in, on the rooms tab. */
+export async function secondPlayer(stack: Stack, opts: { userId: string; lang: 'en' | 'fa' }): Promise<Page> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: opts.lang === 'fa' ? 'fa-IR' : 'en-US',
+    reducedMotion: 'reduce',
+    baseURL: stack.server.url,
+  });
+  await seedPrefs(context, { has_seen_onboarding: true, language_code: opts.lang });
+  const page = await context.newPage();
+  await page.goto('/__blank_for_storage');
+  await signInInBrowser(stack, page, opts.userId);
+  await page.goto('/');
+  await page.waitForURL((u) => u.pathname === '/app/explore', { timeout: 15_000 });
+  await page.getByRole('tab', { name: opts.lang === 'fa' ? 'روم‌ها' : 'Rooms' }).click();
+  await page.getByTestId('game-card-hokm').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** What the user's part reacts to on one table, read in one go. */
+export function screenState(page: Page) {
+  return page.evaluate(() => {
+    const has = (s: string) => document.querySelector(s) !== null;
+    return {
+      victory: has('[data-testid="hokm-win-animation"]'),
+      dialog: document.querySelector('[data-testid="hokm-dialog"]')?.textContent ?? null,
+      hakem: has('[data-testid="hakem-pill"]'),
+      suits: has('[data-testid="suit-selector"]'),
+      playable: has('.hokm-hand-slot .hokm-card:not(.is-dimmed)') && !has('.hokm-deal-deck'),
+      trick: has('[data-testid="trick-badge"]'),
+    };
+  });
+}
+
+/** One step of the user's part: next round, a suit, or a playable card tapped and laid on the felt. */
+export async function actOnce(page: Page, st: Awaited<ReturnType<typeof screenState>>): Promise<void> {
+  // What was read may be gone by now (another device's move closed a dialog): a missed tap is retried next step.
+  const tap = { force: true, timeout: 1000 } as const;
+  const skip = () => undefined;
+  if (st.dialog !== null && /Next Round|دست بعدی/.test(st.dialog))
+    await page.getByTestId('hokm-dialog').getByRole('button').click(tap).catch(skip);
+  if (st.suits) await page.getByTestId('suit-selector').getByRole('button').first().click(tap).catch(skip);
+  if (st.playable) {
+    // a tap on the card itself: the event reaches that card even where a neighbour overlaps it
+    const card = page.locator('.hokm-hand-slot:has(.hokm-card:not(.is-dimmed))').first();
+    await card.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true }, { timeout: 1000 }).catch(skip);
+    await card.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true }, { timeout: 1000 }).catch(skip);
+    await page
+      .getByTestId('hokm-felt')
+      .click({ ...tap, position: { x: 60, y: 140 } })
+      .catch(skip);
+  }
 }
