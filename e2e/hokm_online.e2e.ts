@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { actOnce, openHokm, roomsTab, screenState, secondPlayer, tableView } from './support/hokm_helpers';
+import { actOnce, roomsTab, screenState, seatTwoPeople, tableView } from './support/hokm_helpers';
 import type { Stack } from './support/stack';
 
 let stack: Stack | undefined;
@@ -26,26 +26,11 @@ async function absoluteView(page: Page, mySeat: number) {
   };
 }
 
-/** Both people queue from the strip; the host starts with bots in the two empty seats. */
-async function seatTwoPeople() {
-  stack = await roomsTab({ userId: 'u_ali', lang: 'en' });
-  const host = stack.page;
-  const guest = await secondPlayer(stack, { userId: 'u_mina', lang: 'fa' });
-  for (const p of [host, guest]) await p.clock.install();
-  await openHokm(host, 'quickMatch');
-  await host.getByTestId('hokm-searching').waitFor();
-  await openHokm(guest, 'quickMatch');
-  await host.getByText('Start with bots').waitFor();
-  await expect.poll(() => host.getByTestId('queue-slot-1').textContent()).toContain('Mina');
-  await stack.screenshot('hokm-queue-en');
-  await host.getByText('Start with bots').click();
-  for (const p of [host, guest]) await p.getByTestId('hakem-overlay').waitFor();
-  return { host, guest };
-}
-
 describe('Hokm online through the stand-in', () => {
   it('two people and two bots play to the end; both tables show the same cards, tricks and scores at every quiet step', async () => {
-    const { host, guest } = await seatTwoPeople();
+    stack = await roomsTab({ userId: 'u_ali', lang: 'en' });
+    const { host, guest } = await seatTwoPeople(stack);
+    await stack.screenshot('hokm-queue-en');
     const pages = [
       { page: host, seat: 0 },
       { page: guest, seat: 1 },

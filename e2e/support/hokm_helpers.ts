@@ -1,5 +1,6 @@
 /** Helpers of the Hokm end-to-end tests: opening a table from the rooms tab and reading what it shows. */
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 import { seedPrefs, signInInBrowser } from './app_shell_helpers';
 import { type Stack, startStack } from './stack';
@@ -107,4 +108,50 @@ export async function actOnce(page: Page, st: Awaited<ReturnType<typeof screenSt
       .click({ ...tap, position: { x: 60, y: 140 } })
       .catch(skip);
   }
+}
+
+/** Host (u_ali, English) and guest (u_mina, Persian) queue from the strip; the host starts with two bots. */
+export async function seatTwoPeople(stack: Stack): Promise<{ host: Page; guest: Page }> {
+  const host = stack.page;
+  const guest = await secondPlayer(stack, { userId: 'u_mina', lang: 'fa' });
+  for (const p of [host, guest]) await p.clock.install();
+  await openHokm(host, 'quickMatch');
+  await host.getByTestId('hokm-searching').waitFor();
+  await openHokm(guest, 'quickMatch');
+  await host.getByText('Start with bots').waitFor();
+  await expect.poll(() => host.getByTestId('queue-slot-1').textContent()).toContain('Mina');
+  await host.getByText('Start with bots').click();
+  for (const p of [host, guest]) await p.getByTestId('hakem-overlay').waitFor();
+  return { host, guest };
+}
+
+/** The cards of the trick on a table, in playing order. */
+export function trickCards(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="hokm-trick"] .hokm-card')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-card') ?? ''));
+}
+
+interface GamesState {
+  matches: { roomId: string; gameId: string }[];
+  frames: { to: string; event: Record<string, unknown> }[];
+}
+
+/** What the stand-in's games area holds and sent. */
+export async function gamesState(stack: Stack): Promise<GamesState> {
+  const res = await fetch(`${stack.server.url}/__test/games/state`);
+  return ((await res.json()) as { data: GamesState }).data;
+}
+
+/** The match room both tables are in. */
+export async function hokmRoom(stack: Stack): Promise<string> {
+  return (await gamesState(stack)).matches.find((m) => m.gameId === 'hokm')!.roomId;
+}
+
+/** The chat texts the stand-in relayed from a user. */
+export async function relayedTexts(stack: Stack, from: string): Promise<string[]> {
+  const frames = (await gamesState(stack)).frames.filter(
+    (f) => f.event.type === 'game:chat' && f.event.userId === from,
+  );
+  return [...new Set(frames.map((f) => String(f.event.text)))];
 }
