@@ -79,10 +79,12 @@ function useController(args: HokmScreenArgs): HokmMatchController | null {
     };
     const c = new HokmMatchController(args, deps);
     hokmTableOpen.isOpen = true;
+    const leaveActive = ActiveGame.enter({ gameId: 'hokm', mode: args.mode });
     setController(c);
     c.start();
     return () => {
       c.dispose();
+      leaveActive();
       hokmTableOpen.isOpen = false;
     };
   }, [container, args]);
