@@ -10,6 +10,7 @@ import { appToasts } from '@/core/widgets/toast_store';
 import { useOverlayBackButton } from '@/core/widgets/use_closing';
 import { usePersian } from '@/core/widgets/use_persian';
 import { authControllerProvider } from '@/features/auth';
+import { ActiveGame } from '@/features/games/shared/services/active_game';
 import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
