@@ -79,3 +79,83 @@ export interface GamesState {
   frames: Array<{ to: string; event: Record<string, unknown> }>;
   actions: Array<Record<string, unknown>>;
 }
+
+/**
+ * Puts the open match into a position near its end, the same on every page it is called on: white
+ * has two checkers left on points 1 and 3 and thirteen off, black's fifteen stand on points 8 and 9.
+ */
+export async function nearTheEnd(page: Page): Promise<void> {
+  await page.getByTestId('board').waitFor();
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="board"]') as unknown as Record<string, unknown>;
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber'));
+    type Fiber = { memoizedProps?: { c?: unknown }; return?: Fiber };
+    let f = key ? (el[key] as Fiber) : undefined;
+    while (f && !f.memoizedProps?.c) f = f.return;
+    const c = f?.memoizedProps?.c as {
+      engine: { points: unknown[]; whiteOff: number };
+      set: (p: object) => void;
+    };
+    const empty = c.engine.points[2];
+    const whiteStart = c.engine.points[23] as object;
+    const blackStart = c.engine.points[0] as object;
+    const proto = Object.getPrototypeOf(whiteStart) as object;
+    const make = (from: object, count: number) =>
+      Object.assign(Object.create(proto), { ...from, count }) as unknown;
+    c.engine.points = c.engine.points.map(() => empty);
+    c.engine.points[1] = make(whiteStart, 1);
+    c.engine.points[3] = make(whiteStart, 1);
+    c.engine.points[8] = make(blackStart, 8);
+    c.engine.points[9] = make(blackStart, 7);
+    c.engine.whiteOff = 13;
+    c.set({});
+  });
+}
+
+const landed = (page: Page) => page.waitForFunction(() => !document.querySelector('.bg-flying'));
+
+/** Plays one checker of a colour: bears it off when it can, else moves it to its first target. */
+export async function moveOnce(page: Page, color: 'white' | 'black' = 'white'): Promise<boolean> {
+  const tray = page.getByTestId('tray');
+  const own = page.locator(`.bg-point[data-color="${color}"]`);
+  const n = await own.count();
+  for (let i = 0; i < n; i++) {
+    await own.nth(i).click();
+    if (await tray.evaluate((e) => e.classList.contains('can-bear-off'))) {
+      await tray.click();
+      await landed(page);
+      return true;
+    }
+    const target = page.locator('.bg-point.is-target');
+    if ((await target.count()) > 0) {
+      await target.first().click();
+      await landed(page);
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Waits for the player's roll button or the end of the match; true when the match is over. */
+export async function waitForMyRollOrEnd(page: Page): Promise<boolean> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="game-result"]') !== null ||
+      document.querySelector('[data-testid="dice-panel"][aria-disabled="false"]') !== null,
+    undefined,
+    { timeout: 20_000 },
+  );
+  return page.getByTestId('game-result').isVisible();
+}
+
+/** Rolls and waits for the dice to land. */
+export async function rollAndLand(page: Page): Promise<void> {
+  await page.locator('[data-testid="dice-panel"][aria-disabled="false"]').click();
+  await page.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling'));
+}
+
+/** Plays every move of the colour's turn. */
+export async function playTurn(page: Page, color: 'white' | 'black'): Promise<void> {
+  await rollAndLand(page);
+  for (let k = 0; k < 4 && (await moveOnce(page, color)); k++);
+}
