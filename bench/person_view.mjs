@@ -372,6 +372,8 @@ export const median = (xs) => {
 
 /** Measures every figure by turns; resolves with the medians and the page errors seen. */
 export async function measurePersonView({ app = appDir, bareOut = bareDir, n = runs } = {}) {
+  app = path.resolve(app);
+  bareOut = path.resolve(bareOut);
   for (const d of [app, bareOut])
     if (!existsSync(path.join(d, 'index.html'))) throw new Error(`${d} has no built app`);
   const server = await startDevServer({ staticDir: app, quiet: true });
