@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global document, indexedDB, localStorage, MutationObserver, PopStateEvent, window */
 // Time from a tap on a downloaded voice note's play button until its player plays (the audio
 // element's play() has resolved), in the built app against the stand-in, in Debian's chromium. Prints figures;
 // never fails.
