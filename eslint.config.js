@@ -15,8 +15,74 @@ const noFeatureOrApp = banned(
   '^(@/|(\\.\\.?/)+)(features|app)(/|$)',
   'Shared layers know no feature and not the app composition: move the code, or let the feature register itself.',
 );
-const onlyOwnLayer = (layer) =>
-  banned(`^(@/(?!${layer}/)|\\.\\./)`, `src/${layer} imports nothing of the app outside src/${layer}.`);
+/** For a file `depth` folders below src/<layer>: no alias outside the layer, no climbing out of it. */
+const onlyOwnLayer = (layer, depth) =>
+  banned(
+    `^(@/(?!${layer}/)|(\\.\\./){${depth + 1}})`,
+    `src/${layer} imports nothing of the app outside src/${layer}.`,
+  );
+
+/** Attributes whose value is shown or read out to the person. */
+const TEXT_ATTRIBUTES = new Set([
+  'alt',
+  'aria-label',
+  'cancelText',
+  'doneText',
+  'header',
+  'helperText',
+  'errorText',
+  'label',
+  'message',
+  'placeholder',
+  'subHeader',
+  'text',
+  'title',
+]);
+const LETTER = /\p{L}/u;
+
+/** Visible texts come from the text tables: no words written into JSX (punctuation, digits and symbols may stand). */
+const noLiteralJsxText = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { literal: 'Text "{{text}}" belongs in a texts table (defineTexts or AppLocalizations).' },
+  },
+  create(context) {
+    const report = (node, text) =>
+      context.report({ node, messageId: 'literal', data: { text: text.trim().slice(0, 40) } });
+    return {
+      JSXText(node) {
+        if (LETTER.test(node.value)) report(node, node.value);
+      },
+      'JSXExpressionContainer > Literal'(node) {
+        if (
+          typeof node.value === 'string' &&
+          LETTER.test(node.value) &&
+          node.parent.parent.type !== 'JSXAttribute'
+        )
+          report(node, node.value);
+      },
+      'JSXExpressionContainer > TemplateLiteral'(node) {
+        if (node.parent.parent.type === 'JSXAttribute') return;
+        if (node.quasis.some((q) => LETTER.test(q.value.cooked ?? '')))
+          report(node, node.quasis[0]?.value.cooked ?? '');
+      },
+      JSXAttribute(node) {
+        const name = node.name.type === 'JSXIdentifier' ? node.name.name : '';
+        if (!TEXT_ATTRIBUTES.has(name) || !node.value) return;
+        const v = node.value;
+        if (v.type === 'Literal' && typeof v.value === 'string' && LETTER.test(v.value)) report(v, v.value);
+        if (v.type === 'JSXExpressionContainer') {
+          const e = v.expression;
+          if (e.type === 'Literal' && typeof e.value === 'string' && LETTER.test(e.value)) report(e, e.value);
+          if (e.type === 'TemplateLiteral' && e.quasis.some((q) => LETTER.test(q.value.cooked ?? '')))
+            report(e, e.quasis[0]?.value.cooked ?? '');
+        }
+      },
+    };
+  },
+};
+const velmarin = { rules: { 'no-literal-jsx-text': noLiteralJsxText } };
 
 /** Which layer may import which: app → features → core, platform, l10n, kits. */
 const layerBoundaries = [
@@ -24,10 +90,12 @@ const layerBoundaries = [
     files: ['src/core/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureOrApp] }] },
   },
-  ...['platform', 'l10n', 'kits'].map((layer) => ({
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [onlyOwnLayer(layer)] }] },
-  })),
+  ...['platform', 'l10n', 'kits'].flatMap((layer) =>
+    [0, 1, 2, 3, 4, 5].map((depth) => ({
+      files: [`src/${layer}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', { patterns: [onlyOwnLayer(layer, depth)] }] },
+    })),
+  ),
   ...features.map((feature) => ({
     files: [`src/features/${feature}/**/*.{ts,tsx}`],
     rules: {
@@ -117,4 +185,10 @@ export default tseslint.config(
     rules: { 'no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
   },
   ...layerBoundaries,
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { velmarin },
+    rules: { 'velmarin/no-literal-jsx-text': 'error' },
+  },
 );

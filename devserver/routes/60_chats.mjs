@@ -12,7 +12,14 @@ const REACTIONS_PER_USER = 1;
 const newId = () => randomBytes(12).toString('hex');
 
 function seed(state) {
-  state.chats = { conversations: new Map(), flaky: null, dropTimer: null, eventDelayMs: 0 };
+  state.chats = {
+    conversations: new Map(),
+    flaky: null,
+    dropTimer: null,
+    eventDelayMs: 0,
+    answerDelayMs: 0,
+    wholeHistory: false,
+  };
 }
 
 /** The conversation of two people, or null. */
@@ -173,7 +180,7 @@ export function register(app) {
     flaky.count++;
     if (flaky.count % flaky.everyN !== 0) return null;
     flaky.failed++;
-    return fail(503, 'SERVICE_UNAVAILABLE', 'Temporarily unavailable');
+    return fail(500, 'SERVER_ERROR', 'Temporarily unavailable');
   });
 
   app.get('/chats', (ctx) => {
@@ -200,11 +207,12 @@ export function register(app) {
   app.get('/chats/:id/messages', (ctx) => {
     const { c, error } = ownConversation(ctx);
     if (error) return error;
-    const limit = Math.max(1, Math.min(100_000, Number(ctx.query.limit ?? 25) || 25));
+    const asked = Math.max(1, Math.min(100_000, Number(ctx.query.limit ?? 25) || 25));
+    const limit = ctx.state.chats.wholeHistory ? c.messages.length || 1 : asked;
     return ok({ items: c.messages.slice(-limit).map((m) => messageJson(ctx.state, c, m, ctx.userId)) });
   });
 
-  app.post('/chats/:id/messages', (ctx) => {
+  app.post('/chats/:id/messages', async (ctx) => {
     const { c, error } = ownConversation(ctx);
     if (error) return error;
     const sender = ctx.state.users.get(ctx.userId);
@@ -227,6 +235,8 @@ export function register(app) {
       message: messageJson(ctx.state, c, m, viewer),
       conversation: conversationJson(ctx.state, c, viewer),
     }));
+    const hold = ctx.state.chats.answerDelayMs;
+    if (hold > 0) await new Promise((r) => setTimeout(r, hold));
     return ok(messageJson(ctx.state, c, m, ctx.userId), 201);
   });
 
@@ -350,6 +360,16 @@ export function register(app) {
   /** Holds the "dm:" events of REST calls back for `ms`, so that answers arrive before them. */
   app.raw('POST', '/__test/chats/event-delay', (ctx) => {
     ctx.state.chats.eventDelayMs = Math.max(0, Number(ctx.body?.ms ?? 0));
+    return ok(true);
+  });
+  /** Holds the answers of sends back for `ms` after their events went out. */
+  app.raw('POST', '/__test/chats/answer-delay', (ctx) => {
+    ctx.state.chats.answerDelayMs = Math.max(0, Number(ctx.body?.ms ?? 0));
+    return ok(true);
+  });
+  /** Answers the whole history whatever limit is asked (benchmarks of long chats). */
+  app.raw('POST', '/__test/chats/whole-history', (ctx) => {
+    ctx.state.chats.wholeHistory = ctx.body?.on === true;
     return ok(true);
   });
   /** The stored messages of a conversation, for checks after a run. */

@@ -80,7 +80,7 @@ describe('stand-in chats', () => {
     const statuses = [];
     for (let i = 0; i < 6; i++)
       statuses.push((await ali.call('POST', `/chats/${conv.id}/messages`, { text: `t${i}` })).status);
-    expect(statuses).toEqual([201, 201, 503, 201, 201, 503]);
+    expect(statuses).toEqual([201, 201, 500, 201, 201, 500]);
     const stored = srv.state.chats.conversations.get(conv.id).messages.map((x) => x.text);
     expect(stored).toEqual(['t0', 't1', 't3', 't4']);
   });

@@ -8,6 +8,7 @@ import { RouterErrorPage } from '@/core/router/router_error_page';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
+import { appTexts } from './app_texts';
 import { lazyScreen } from './lazy_screen';
 
 // The first start's pages after the splash: fetched while the splash shows (see AppRoutes).
@@ -41,6 +42,12 @@ const SessionsScreen = lazyScreen(() =>
 const TwoFactorSettingsScreen = lazyScreen(() =>
   import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
 );
+const BackgammonScreen = lazyScreen(() =>
+  import('@/features/games/backgammon/presentation/backgammon_screen').then((m) => m.BackgammonScreen),
+);
+const HokmScreen = lazyScreen(() =>
+  import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
+);
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
 const OpenChatScreen = lazyScreen(() =>
   import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
@@ -51,12 +58,12 @@ const AppLockSettingsScreen = lazyScreen(() =>
 );
 
 const settingsLinks = [
-  { en: 'Sessions', fa: 'نشست‌ها', to: '/profile/settings/sessions' },
-  { en: 'Two-factor authentication', fa: 'ورود دو مرحله‌ای', to: '/profile/settings/2fa' },
-  { en: 'App lock', fa: 'قفل برنامه', to: '/profile/settings/app-lock' },
-  { en: 'Blocked users', fa: 'کاربران مسدود', to: '/profile/settings/blocked' },
-  { en: 'My reports', fa: 'گزارش‌های من', to: '/profile/settings/reports' },
-  { en: 'About', fa: 'درباره', to: '/profile/settings/about' },
+  { text: appTexts.sessions, to: '/profile/settings/sessions' },
+  { text: appTexts.twoFactorAuthentication, to: '/profile/settings/2fa' },
+  { text: appTexts.appLock, to: '/profile/settings/app-lock' },
+  { text: appTexts.blockedUsers, to: '/profile/settings/blocked' },
+  { text: appTexts.myReports, to: '/profile/settings/reports' },
+  { text: appTexts.about, to: '/profile/settings/about' },
 ];
 
 /** Where the redirect leads from the splash, by signed-in status: the pages whose code to fetch. */
@@ -105,6 +112,17 @@ export function AppRoutes() {
       stop?.();
     };
   }, [container]);
+  // Once a tab is on screen, fetch the page its toolbar's bell opens, so that the first open does
+  // not wait for the network.
+  useEffect(() => {
+    const entered = (e: Event) => {
+      if (!(e.target instanceof Element) || !e.target.closest('#tabs-outlet')) return;
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      requestAnimationFrame(() => requestAnimationFrame(() => NotificationsScreen.preload()));
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => document.removeEventListener('ionViewDidEnter', entered, true);
+  }, []);
   return (
     <IonRouterOutlet id="root-outlet">
       <Route path="/" element={<SplashScreen />} />
@@ -116,38 +134,32 @@ export function AppRoutes() {
       <Route path="/auth/2fa" element={<TwoFactorVerifyScreen />} />
       <Route path="/auth/complete" element={<CompleteProfileScreen />} />
       <Route path="/app/*" element={<MainShell />} />
-      <Route path="/search" element={<PlaceholderPage en="Search" fa="جستجو" />} />
-      <Route path="/user/:id" element={<PlaceholderPage en="Profile" fa="پروفایل" />} />
-      <Route path="/user/:id/followers" element={<PlaceholderPage en="Followers" fa="دنبال‌کنندگان" />} />
-      <Route path="/user/:id/following" element={<PlaceholderPage en="Following" fa="دنبال‌شوندگان" />} />
-      <Route path="/rooms/:id" element={<PlaceholderPage en="Room" fa="روم" />} />
+      <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
+      <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
+      <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
+      <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />
+      <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
-      <Route path="/profile/edit" element={<PlaceholderPage en="Edit profile" fa="ویرایش پروفایل" />} />
+      <Route path="/profile/edit" element={<PlaceholderPage title={appTexts.editProfile} />} />
       <Route
         path="/profile/settings"
-        element={<PlaceholderPage en="Settings" fa="تنظیمات" links={settingsLinks} />}
+        element={<PlaceholderPage title={appTexts.settings} links={settingsLinks} />}
       />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
       <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
-      <Route
-        path="/profile/settings/blocked"
-        element={<PlaceholderPage en="Blocked users" fa="کاربران مسدود" />}
-      />
-      <Route
-        path="/profile/settings/reports"
-        element={<PlaceholderPage en="My reports" fa="گزارش‌های من" />}
-      />
-      <Route path="/profile/settings/about" element={<PlaceholderPage en="About" fa="درباره" />} />
+      <Route path="/profile/settings/blocked" element={<PlaceholderPage title={appTexts.blockedUsers} />} />
+      <Route path="/profile/settings/reports" element={<PlaceholderPage title={appTexts.myReports} />} />
+      <Route path="/profile/settings/about" element={<PlaceholderPage title={appTexts.about} />} />
       <Route path="/notifications" element={<NotificationsScreen />} />
-      <Route path="/stories/create" element={<PlaceholderPage en="New story" fa="استوری جدید" />} />
-      <Route path="/stories/view" element={<PlaceholderPage en="Stories" fa="استوری‌ها" />} />
-      <Route path="/games/backgammon" element={<PlaceholderPage en="Backgammon" fa="تخته نرد" />} />
-      <Route path="/games/hokm" element={<PlaceholderPage en="Hokm" fa="حکم" />} />
+      <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
+      <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
+      <Route path="/games/backgammon" element={<BackgammonScreen />} />
+      <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
-      <Route path="/reels" element={<PlaceholderPage en="Reels" fa="ریلز" />} />
-      <Route path="/posts/:id" element={<PlaceholderPage en="Post" fa="پست" />} />
+      <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
+      <Route path="/posts/:id" element={<PlaceholderPage title={appTexts.post} />} />
       <Route path="*" element={<RouterErrorPage />} />
     </IonRouterOutlet>
   );

@@ -3,7 +3,9 @@ import { ApiException } from '@/core/network/api_exception';
 import type { ProviderContainer } from '@/core/providers/container';
 import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
 import { apiErrorText, isPersianContext, type LanguageContext } from '@/core/utils/api_error_text';
+import { resolveTexts } from '@/l10n/feature_texts';
 
+import { noticeTexts } from './notice_texts';
 import { appToasts } from './toast_store';
 
 /** What a calling view hands over: whether it is still shown, its language, and its provider container. */
@@ -59,7 +61,7 @@ export function showApiError(context: NoticeContext, error: unknown): void {
   const persian = persianOf(context);
   appToasts.show({
     kind: 'error',
-    title: persian ? 'خطایی رخ داد' : 'Something went wrong',
+    title: resolveTexts(noticeTexts, persian).somethingWentWrong,
     text: apiErrorText(context.language ?? { persian }, error),
     dir: persian ? 'rtl' : 'ltr',
     durationMs: 4000,

@@ -304,3 +304,26 @@ describe('typing', () => {
     expect(value()).toBe(false);
   });
 });
+
+describe('catching up after the socket came back', () => {
+  it('takes missed messages, drops deleted ones, keeps older ones and matches pending sends', async () => {
+    const at = (min: number) => new Date(Date.UTC(2026, 0, 1, 9, min)).toISOString();
+    const h = await openChat([
+      msg({ id: 'old', createdAt: at(1) }),
+      msg({ id: 'kept', createdAt: at(4), senderId: ME }),
+      msg({ id: 'gone', createdAt: at(5) }),
+    ]);
+    h.repo.send.mockImplementation(() => new Promise(() => undefined));
+    void h.chat.send('pending one');
+    h.repo.messages.mockResolvedValueOnce([
+      msg({ id: 'kept', createdAt: at(4), senderId: ME, readAt: at(6) }),
+      msg({ id: 'missed', createdAt: at(6) }),
+      msg({ id: 'srv_p', createdAt: at(7), senderId: ME, text: 'pending one' }),
+    ]);
+    h.ws.emit({ type: '_connected' });
+    await settle();
+    expect(ids(h.list())).toEqual(['old', 'kept', 'missed', 'srv_p']);
+    expect(h.list()[1]!.readAt).not.toBeNull();
+    expect(h.list()[3]!.localId).toMatch(/^temp_/);
+  });
+});

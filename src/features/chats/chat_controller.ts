@@ -14,6 +14,7 @@ import { myIdProvider } from '@/features/auth';
 import {
   applyIncomingMessage,
   chatActionOf,
+  mergeReloaded,
   nextTempId,
   reconcileAnswer,
   removeTemp,
@@ -25,6 +26,11 @@ import {
   chatsRepositoryProvider,
   conversationsControllerProvider,
 } from './chats_providers';
+
+/** How many of the latest messages a catch-up after a reconnection reads. */
+const CATCH_UP_LIMIT = 100;
+const CATCH_UP_TRIES = 4;
+const CATCH_UP_RETRY_MS = 1500;
 
 /** One conversation's messages, oldest first, kept current by the "dm:" events. */
 export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
@@ -149,8 +155,24 @@ export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
     void this.inbox.refresh();
   }
 
+  /** Catches up with what happened while the socket was down; a failed try is repeated a few times. */
+  private async catchUp(attempt = 0): Promise<void> {
+    if (this.loaded === null || !this.mounted) return;
+    try {
+      const page = await this.repo.messages(this.conversationId, CATCH_UP_LIMIT);
+      const list = this.loaded;
+      if (list === null || !this.mounted) return;
+      this.publish(mergeReloaded(list, page, this.myId));
+      if (this.ref.read(activeConversationIdProvider) === this.conversationId) void this.markRead();
+    } catch {
+      if (attempt + 1 < CATCH_UP_TRIES)
+        setTimeout(() => void this.catchUp(attempt + 1), CATCH_UP_RETRY_MS * (attempt + 1));
+    }
+  }
+
   _onEvent(event: Readonly<Record<string, unknown>>): void {
     if (!this.mounted) return;
+    if (event.type === '_connected') return void this.catchUp();
     const action = chatActionOf(event, this.conversationId, this.myId);
     if (action.kind === 'none') return;
     const list = this.loaded;

@@ -36,6 +36,21 @@ const STICKY_HIDE_MS = 1400;
 
 const keyOf = (m: DirectMessage) => m.localId ?? m.id;
 
+interface ListContext {
+  readonly footer?: ReactNode;
+}
+
+// Stable across renders: new component types would remount the list's ends on every render.
+const listComponents = {
+  Header: () => <div style={{ height: 8 }} />,
+  Footer: ({ context }: { context?: ListContext }) => (
+    <>
+      {context?.footer}
+      <div style={{ height: 8 }} />
+    </>
+  ),
+};
+
 /**
  * The messages, newest at the bottom, built only around what is on screen: a date chip above each
  * new day, a floating chip with the topmost row's day while scrolling, and a jump button that
@@ -53,6 +68,7 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
   const stickyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const known = useRef(messages.length);
   const atBottom = useRef(true);
+  const range = useRef({ startIndex: 0, endIndex: 0 });
 
   useEffect(() => {
     const before = known.current;
@@ -89,16 +105,20 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
       (m: DirectMessage) => m.id,
       lang,
       rows.current,
-      messages,
+      // only the rows around the screen can be the topmost one
+      messages.slice(Math.max(0, range.current.startIndex - 2), range.current.endIndex + 1),
       area.current,
       l10n.chatDateToday,
       l10n.chatDateYesterday,
       DateFmt.chatDate,
       (m: DirectMessage) => m.localId,
     );
-    if (label) setSticky({ text: label, visible: true });
+    if (label) setSticky((s) => (s.text === label && s.visible ? s : { text: label, visible: true }));
     if (stickyTimer.current) clearTimeout(stickyTimer.current);
-    stickyTimer.current = setTimeout(() => setSticky((s) => ({ ...s, visible: false })), STICKY_HIDE_MS);
+    stickyTimer.current = setTimeout(
+      () => setSticky((s) => (s.visible ? { ...s, visible: false } : s)),
+      STICKY_HIDE_MS,
+    );
   };
 
   return (
@@ -115,20 +135,13 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
         atBottomStateChange={(bottom) => {
           atBottom.current = bottom;
           setShowJump(!bottom);
-          if (bottom) setUnseen(0);
+          if (bottom) setUnseen((n) => (n === 0 ? n : 0));
         }}
         increaseViewportBy={{ top: 400, bottom: 200 }}
-        isScrolling={(scrolling) => scrolling && updateSticky()}
         onScroll={updateSticky}
-        components={{
-          Header: () => <div style={{ height: 8 }} />,
-          Footer: () => (
-            <>
-              {footer}
-              <div style={{ height: 8 }} />
-            </>
-          ),
-        }}
+        rangeChanged={(r) => void (range.current = r)}
+        context={{ footer }}
+        components={listComponents}
         itemContent={(index, m) => {
           const prev = index > 0 ? messages[index - 1] : undefined;
           const newDay = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);

@@ -167,3 +167,32 @@ export function chatActionOf(
       return none;
   }
 }
+
+/**
+ * Takes in the service's latest page after the socket came back: messages missed while it was down
+ * join, deleted ones inside the page's time span go, edits and read times are taken, and pending
+ * sends are matched like their events so none shows twice. Older loaded messages stay.
+ */
+export function mergeReloaded(
+  current: readonly DirectMessage[],
+  page: readonly DirectMessage[],
+  myId: string,
+): readonly DirectMessage[] {
+  const first = page[0];
+  if (!first) return current.filter((m) => isPending(m, myId));
+  const pageIds = new Set(page.map((m) => m.id));
+  let out: readonly DirectMessage[] = current.filter(
+    (m) => isPending(m, myId) || (!pageIds.has(m.id) && m.createdAt < first.createdAt),
+  );
+  for (const m of page) {
+    const prev = current.find((c) => c.id === m.id);
+    const next = applyIncomingMessage(out, prev ? m.copyWith({ localId: prev.localId }) : m, myId);
+    if (next) out = next;
+  }
+  const settled = out.filter((m) => !m.id.startsWith(TEMP_PREFIX));
+  const temps = out.filter((m) => m.id.startsWith(TEMP_PREFIX));
+  return [
+    ...[...settled].sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0)),
+    ...temps,
+  ];
+}

@@ -30,11 +30,9 @@ export class ChatsRepository {
     return Conversation.fromJson(await this.api.post('/chats', { body: { userId } }));
   }
 
-  /** The latest 25 messages of a conversation, in the service's order (oldest first). */
-  async messages(conversationId: string): Promise<DirectMessage[]> {
-    return messageList(
-      await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit: 25 } }),
-    );
+  /** The latest messages of a conversation (25 unless asked otherwise), in the service's order (oldest first). */
+  async messages(conversationId: string, limit = 25): Promise<DirectMessage[]> {
+    return messageList(await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit } }));
   }
 
   /** Sends a message; the reply id and the attachment only when given. */

@@ -36,6 +36,7 @@ import {
 } from '@/kits/qarvendi/swipeable_action_tile/swipeable_action_tile';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
+import { Haptics } from '@/platform/haptics';
 
 import { confirmDialog } from './chat_dialogs';
 import { conversationsControllerProvider, pinnedChatIdsProvider } from './chats_providers';
@@ -86,6 +87,12 @@ function ConversationTileContent({ c, pinned }: { c: Conversation; pinned: boole
     </div>
   );
 }
+
+// Stable across renders, so the list's ends are not rebuilt each time.
+const inboxListEnds = {
+  Header: () => <div style={{ height: 8 }} />,
+  Footer: () => <div style={{ height: 95 }} />,
+};
 
 function EmptyChatsView() {
   const t = useTexts(chatsTexts);
@@ -150,10 +157,7 @@ export function ChatsScreen() {
         className="chats-list"
         data={list as Conversation[]}
         computeItemKey={(_, c) => c.id}
-        components={{
-          Header: () => <div style={{ height: 8 }} />,
-          Footer: () => <div style={{ height: 95 }} />,
-        }}
+        components={inboxListEnds}
         itemContent={(index, c) => {
           const isPinned = pinned.has(c.id);
           const prev = list[index - 1];
@@ -164,6 +168,7 @@ export function ChatsScreen() {
               <SwipeableActionTile
                 ref={(h) => void rows.current.set(c.id, h)}
                 testId={`swipe-row-${c.id}`}
+                haptics={Haptics}
                 child={<ConversationTileContent c={c} pinned={isPinned} />}
                 onTap={() => {
                   controller()._applyRead(c.id);

@@ -2,6 +2,7 @@ import { defineTexts } from '@/l10n/feature_texts';
 
 /** Texts of the inbox and the chat screen. */
 export const chatsTexts = defineTexts({
+  chat: { en: 'Chat', fa: 'گفتگو' },
   chats: { en: 'Chats', fa: 'چت‌ها' },
   savedMessages: { en: 'Saved Messages', fa: 'پیام‌های ذخیره‌شده' },
   typing: { en: 'typing...', fa: 'در حال نوشتن...' },

@@ -1,8 +1,11 @@
 import { RoomBanner } from '@/core/models/room_models';
 import { SuspensionInfo } from '@/core/models/suspension_models';
-import { Routes } from '@/core/router/routes';
+import { isSafeId, Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
+import { resolveTexts } from '@/l10n/feature_texts';
 import type { PushMessage } from '@/platform/push';
+
+import { pushTexts } from './push_texts';
 
 /** Where an opened push leads: a location and, for game pages, the options map. */
 export interface PushTarget {
@@ -23,6 +26,12 @@ export const APP_NAME = 'Velmarin';
 export function dataText(data: Readonly<Record<string, string>>, key: string): string {
   const v = data[key];
   return typeof v === 'string' ? v.trim() : '';
+}
+
+/** A data value that may stand as an id in a location, trimmed; "" when absent or not a plain id. */
+export function dataId(data: Readonly<Record<string, string>>, key: string): string {
+  const v = dataText(data, key);
+  return isSafeId(v) ? v : '';
 }
 
 /** The push's "type" ("" when absent). */
@@ -68,20 +77,20 @@ export function openedTarget(m: PushMessage): PushTarget | null {
   const d = m.data;
   switch (pushType(m)) {
     case 'dm': {
-      const id = dataText(d, 'conversationId');
+      const id = dataId(d, 'conversationId');
       return id ? { location: Routes.chat(id) } : null;
     }
     case 'new_post': {
-      const id = dataText(d, 'postId');
+      const id = dataId(d, 'postId');
       return id ? { location: Routes.postDetail(id) } : null;
     }
     case 'post_mention': {
-      const id = dataText(d, 'postId');
+      const id = dataId(d, 'postId');
       if (!id) return null;
       return { location: Routes.postDetail(id, { highlightCommentId: dataText(d, 'commentId') }) };
     }
     case 'new_story': {
-      const id = dataText(d, 'authorId');
+      const id = dataId(d, 'authorId');
       return id ? { location: Routes.user(id) } : null;
     }
     case 'feedback_update':
@@ -89,7 +98,7 @@ export function openedTarget(m: PushMessage): PushTarget | null {
     case 'system_notification':
       return { location: '/profile/settings/reports' };
     case 'game_turn_reminder': {
-      const roomId = dataText(d, 'roomId');
+      const roomId = dataId(d, 'roomId');
       if (!roomId) return { location: GAMES_ENTRY_LOCATION };
       // The online match of that room, never a game against the bot.
       return dataText(d, 'gameId') === 'hokm'
@@ -103,26 +112,25 @@ export function openedTarget(m: PushMessage): PushTarget | null {
 
 /** The body shown for a push of this type when it carries none; null when there is none. */
 export function fallbackBody(m: PushMessage, persian: boolean): string | null {
-  const t = (en: string, fa: string) => (persian ? fa : en);
+  const t = resolveTexts(pushTexts, persian);
   const interaction = m.data.interaction;
   switch (pushType(m)) {
     case 'dm':
-      return t('New message', 'پیام جدید');
+      return t.newMessage;
     case 'new_post':
-      return t('shared a new post', 'یک پست جدید گذاشت');
+      return t.sharedANewPost;
     case 'post_mention':
-      return t('mentioned you in a comment', 'شما را در یک کامنت منشن کرد');
+      return t.mentionedYouInA;
     case 'new_story':
-      return t('shared a new story', 'یک استوری جدید گذاشت');
+      return t.sharedANewStory;
     case 'story_interaction':
-      if (interaction === 'like') return t('Someone liked your story', 'کسی استوری شما را لایک کرد');
-      if (interaction === 'comment')
-        return t('Someone commented on your story', 'کسی روی استوری شما کامنت گذاشت');
-      return t('New story activity', 'فعالیت جدید روی استوری');
+      if (interaction === 'like') return t.someoneLikedYourStory;
+      if (interaction === 'comment') return t.someoneCommentedOnYour;
+      return t.newStoryActivity;
     case 'follow_interaction':
-      if (interaction === 'follow') return t('Someone started following you', 'کسی شما را فالو کرد');
-      if (interaction === 'unfollow') return t('Someone unfollowed you', 'کسی شما را آنفالو کرد');
-      return t('New follow activity', 'فعالیت جدید در دنبال‌کردن');
+      if (interaction === 'follow') return t.someoneStartedFollowingYou;
+      if (interaction === 'unfollow') return t.someoneUnfollowedYou;
+      return t.newFollowActivity;
     default:
       return null;
   }
@@ -147,7 +155,7 @@ export function toastContentOf(m: PushMessage, persian: boolean, locked = false)
   const fallback = rawBody ? null : fallbackBody(m, persian);
   if (!rawTitle && !rawBody && !fallback) return null;
   const title = locked ? APP_NAME : rawTitle || APP_NAME;
-  const body = locked ? (persian ? 'اعلان جدید' : 'New notification') : rawBody || fallback;
+  const body = locked ? resolveTexts(pushTexts, persian).newNotification : rawBody || fallback;
   const titleRtl = RtlHelper.isRtl(title) || persian;
   const bodyRtl = body !== null && (RtlHelper.isRtl(body) || persian);
   return {

@@ -2,8 +2,6 @@ import './swipeable_action_tile.css';
 
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import { Haptics } from '@/platform/haptics';
-
 import type { SwipeAction } from './models/swipe_action';
 import type { SwipeableActionTileStyle } from './models/swipeable_action_tile_style';
 import { buttonGeometry, dragStep, isOverSwipe, releaseTarget, sideWidth, springStep } from './swipe_physics';
@@ -22,6 +20,8 @@ interface Props {
   readonly onOpenChanged?: (open: boolean) => void;
   readonly ref?: Ref<SwipeableActionTileHandle>;
   readonly testId?: string;
+  /** The phone's haptic feedback; without it the row gives none. */
+  readonly haptics?: { lightImpact(): void; mediumImpact(): void };
 }
 
 const SLOP_PX = 6;
@@ -40,6 +40,7 @@ export function SwipeableActionTile({
   onOpenChanged,
   ref,
   testId,
+  haptics,
 }: Props) {
   const size = style.actionSize;
   const L = sideWidth(leadingActions.length, size);
@@ -60,8 +61,8 @@ export function SwipeableActionTile({
   openChanged.current = onOpenChanged;
   const haptic = (kind: 'light' | 'medium') => {
     if (!style.enableHaptics) return;
-    if (kind === 'light') Haptics.lightImpact();
-    else Haptics.mediumImpact();
+    if (kind === 'light') haptics?.lightImpact();
+    else haptics?.mediumImpact();
   };
 
   const setOffset = (next: number) => {
