@@ -61,3 +61,34 @@ describe('Hokm against three bots', () => {
     240_000,
   );
 });
+
+describe('Hokm table opening', () => {
+  it.each([
+    ['en', 'light', 'Determining Hakem...', 'Choose Hokm Suit'],
+    ['en', 'dark', 'Determining Hakem...', 'Choose Hokm Suit'],
+    ['fa', 'light', 'در حال تعیین حاکم...', 'تعیین خال حکم'],
+    ['fa', 'dark', 'در حال تعیین حاکم...', 'تعیین خال حکم'],
+  ] as const)(
+    'stages the hakem choice and opens the suit selector (%s, %s)',
+    async (lang, theme, title, suits) => {
+      stack = await roomsTab({ userId: 'u_ali', lang, theme });
+      const { page } = stack;
+      await page.clock.install();
+      await openHokm(page, 'singlePlayer');
+      await expect.poll(() => page.getByTestId('hakem-overlay').textContent()).toContain(title);
+      // the exit button leads the top bar in reading order: left in English, right in Persian
+      const [exit, chat] = await page
+        .locator('.hokm-hud-button')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+      expect(lang === 'en' ? exit! < chat! : exit! > chat!).toBe(true);
+      await page.clock.runFor(5000);
+      await page.getByTestId('suit-selector').waitFor();
+      expect(await page.getByTestId('suit-selector').textContent()).toContain(suits);
+      await stack.screenshot(`hokm-open-${lang}-${theme}`);
+      // a tap outside the selector leaves it open
+      await page.mouse.click(10, 10);
+      await page.clock.runFor(500);
+      expect(await page.getByTestId('suit-selector').count()).toBe(1);
+    },
+  );
+});
