@@ -148,7 +148,9 @@ function GameInviteDialogView({ c }: { c: GameInviteController }) {
             }}
           />
         </div>
-        <span data-testid="invite-seconds">{t.seconds(s.secondsLeft)}</span>
+        <span data-testid="invite-seconds" dir="ltr">
+          {t.seconds(s.secondsLeft)}
+        </span>
         <div className="game-dialog__buttons">
           <button
             type="button"
