@@ -110,4 +110,29 @@ describe('games lobby', () => {
     const back = page.getByTestId('game-challenge-dialog');
     expect(await back.getByTestId('challenge-field-0').inputValue()).toBe('ali_r');
   });
+
+  it('accepting an invitation during a game against the phone asks first, then replaces that game', async () => {
+    stack = await startStack();
+    const ali = await openPlayer(stack, 'u_ali', { landscape: true });
+    await ali.getByTestId('game-card-backgammon').click();
+    await ali.getByTestId('game-mode-singlePlayer').click();
+    await ali.getByTestId('board').waitFor();
+    const { accessToken } = (await stack.control('/__test/login', { userId: 'u_mina' })) as {
+      accessToken: string;
+    };
+    await fetch(`${stack.server.apiBase}/games/backgammon/challenge`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      body: JSON.stringify({ targetUsername: 'ali_r' }),
+    });
+    const invite = ali.getByTestId('game-invite-dialog');
+    await invite.getByRole('button', { name: 'Accept' }).click();
+    const confirm = ali.getByTestId('game-replace-confirm');
+    await confirm.getByRole('button', { name: 'Accept and leave' }).click();
+    await expect
+      .poll(() => ali.getByTestId('backgammon-screen').last().getAttribute('data-mode'))
+      .toBe('multiplayer');
+    await expect.poll(() => ali.getByTestId('badge-white').innerText()).toContain('Mina');
+    expect(await ali.locator('[data-testid="backgammon-screen"][data-mode="single"]').count()).toBe(0);
+  });
 });

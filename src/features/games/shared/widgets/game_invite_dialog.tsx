@@ -38,6 +38,10 @@ export function openInvitedGame(target: OpenGame): void {
   const botGame = ActiveGame.isBotGameOpen;
   const sameGame = active !== null && gameRoute(active.gameId) === target.location;
   if (nav.location.startsWith(target.location) && !(botGame && sameGame)) return;
+  if (botGame && sameGame && active?.replaceWith && nav.location.startsWith(target.location)) {
+    active.replaceWith(target.extra);
+    return;
+  }
   if (botGame) {
     const stop = nav.onLocationChange(() => {
       stop();
