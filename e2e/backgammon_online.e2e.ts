@@ -71,6 +71,9 @@ describe('Backgammon online', () => {
     await waitForSocket(stack, 'u_mina');
     await ali.getByText('Opponent reconnected! 🎮').waitFor();
     await mina.getByText('Reconnected to the game.').waitFor();
+    // the banners are gone, so the board no longer moves under the next taps
+    await ali.getByText(/Opponent connection lost/).waitFor({ state: 'detached' });
+    await mina.getByText('Connection lost. Reconnecting...').waitFor({ state: 'detached' });
     // play resumes: white's move reaches black's board
     await waitForMyRollOrEnd(ali);
     await ali.locator('[data-testid="dice-panel"][aria-disabled="false"]').click();

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { SeededRandom } from '@/features/games/shared/engine/seeded_random';
+
 import { actOnce, openHokm, roomsTab, screenState, tableView } from './support/hokm_helpers';
 import type { Stack } from './support/stack';
 
@@ -35,16 +37,33 @@ async function playUntilResult(s: Stack, shots: (name: string) => Promise<void>)
   return 'unfinished';
 }
 
+/**
+ * The offline table's one draw of entropy, fixed: with this seed the user's way of playing here
+ * (spades as hokm, always the first card allowed) wins the match.
+ */
+const WINNING_STATE = SeededRandom.hashSeedText(SeededRandom.seedText(4));
+
 describe('Hokm against three bots', () => {
   it.each([
-    ['en', 'light'],
-    ['fa', 'dark'],
+    ['en', 'light', null],
+    ['fa', 'dark', WINNING_STATE],
   ] as const)(
     'plays a whole match from the hakem choice to 7 points (%s, %s)',
-    async (lang, theme) => {
+    async (lang, theme, seed) => {
       stack = await roomsTab({ userId: 'u_ali', lang, theme });
       const { page } = stack;
       await page.clock.install();
+      if (seed !== null)
+        await page.evaluate((state) => {
+          const real = crypto.getRandomValues.bind(crypto);
+          crypto.getRandomValues = <T extends ArrayBufferView | null>(a: T): T => {
+            if (a instanceof Uint32Array && a.length === 1) {
+              a[0] = state;
+              return a;
+            }
+            return real(a as never) as T;
+          };
+        }, seed);
       await openHokm(page, 'singlePlayer');
       await page.getByTestId('hakem-overlay').waitFor();
       const result = await playUntilResult(stack, (n) => stack!.screenshot(`hokm-${n}-${lang}-${theme}`));
@@ -55,9 +74,45 @@ describe('Hokm against three bots', () => {
       const [us, them] = view.score.match(/\d+/g)!.map(Number);
       expect(Math.max(us!, them!)).toBeGreaterThanOrEqual(7);
       expect(result).toBe(us! >= 7 ? 'victory' : 'defeat');
+      if (seed !== null) {
+        expect(result).toBe('victory');
+        // the vector animation is drawn (from its JSON, or its packed form)
+        await page.locator('.hokm-win-lottie svg').waitFor({ state: 'attached' });
+      }
       await page.getByTestId('hokm-dialog').getByRole('button').last().click({ force: true });
       await page.waitForURL((u) => u.pathname === '/app/rooms');
     },
     240_000,
+  );
+});
+
+describe('Hokm table opening', () => {
+  it.each([
+    ['en', 'light', 'Determining Hakem...', 'Choose Hokm Suit'],
+    ['en', 'dark', 'Determining Hakem...', 'Choose Hokm Suit'],
+    ['fa', 'light', 'در حال تعیین حاکم...', 'تعیین خال حکم'],
+    ['fa', 'dark', 'در حال تعیین حاکم...', 'تعیین خال حکم'],
+  ] as const)(
+    'stages the hakem choice and opens the suit selector (%s, %s)',
+    async (lang, theme, title, suits) => {
+      stack = await roomsTab({ userId: 'u_ali', lang, theme });
+      const { page } = stack;
+      await page.clock.install();
+      await openHokm(page, 'singlePlayer');
+      await expect.poll(() => page.getByTestId('hakem-overlay').textContent()).toContain(title);
+      // the exit button leads the top bar in reading order: left in English, right in Persian
+      const [exit, chat] = await page
+        .locator('.hokm-hud-button')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+      expect(lang === 'en' ? exit! < chat! : exit! > chat!).toBe(true);
+      await page.clock.runFor(5000);
+      await page.getByTestId('suit-selector').waitFor();
+      expect(await page.getByTestId('suit-selector').textContent()).toContain(suits);
+      await stack.screenshot(`hokm-open-${lang}-${theme}`);
+      // a tap outside the selector leaves it open
+      await page.mouse.click(10, 10);
+      await page.clock.runFor(500);
+      expect(await page.getByTestId('suit-selector').count()).toBe(1);
+    },
   );
 });

@@ -1,17 +1,12 @@
 // Draws the match-win animation (a gold trophy with turning rays and bursting confetti) as a Lottie
-// JSON file, public/assets/lottie/game-win.json. Run: node scripts/make_game_win.mjs
+// JSON file, public/assets/lottie/game-win.json, and its packed form game-win.lottie (a zip with a
+// manifest and the animation, stored without compression). Run: node scripts/make_game_win.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const out = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'public',
-  'assets',
-  'lottie',
-  'game-win.json',
-);
+const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'lottie');
+const out = join(dir, 'game-win.json');
 const FRAMES = 60;
 const SIZE = 210;
 const C = SIZE / 2;
@@ -140,3 +135,66 @@ const animation = {
   layers: [trophy, confetti, rays],
 };
 writeFileSync(out, JSON.stringify(animation));
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A zip of stored entries: local headers and data, then the central directory. */
+function zip(entries) {
+  const locals = [];
+  const centrals = [];
+  let offset = 0;
+  for (const [name, text] of entries) {
+    const nameBytes = Buffer.from(name);
+    const data = Buffer.from(text);
+    const crc = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(data.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(nameBytes.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, nameBytes, data);
+    centrals.push(central, nameBytes);
+    offset += 30 + nameBytes.length + data.length;
+  }
+  const cd = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(cd.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, cd, end]);
+}
+
+const manifest = {
+  version: '1',
+  generator: 'velmarin scripts/make_game_win.mjs',
+  animations: [{ id: 'game-win' }],
+};
+writeFileSync(
+  join(dir, 'game-win.lottie'),
+  zip([
+    ['manifest.json', JSON.stringify(manifest)],
+    ['animations/game-win.json', JSON.stringify(animation)],
+  ]),
+);

@@ -156,7 +156,7 @@ export function SearchingOverlay({ c, s, exit }: Props & { exit: () => void }) {
       <div className="bg-searching__card">
         <span className="game-spinner bg-searching__spinner" />
         <b>{l.gameQuickMatchSearching}</b>
-        <span className="bg-searching__seconds" data-testid="search-seconds">
+        <span className="bg-searching__seconds" data-testid="search-seconds" dir="ltr">
           {t.searchSeconds(s.searchSecondsLeft)}
         </span>
         <span className="bg-searching__desc">{l.gameQuickMatchSearchingDesc}</span>

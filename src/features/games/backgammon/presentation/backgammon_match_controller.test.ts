@@ -155,6 +155,51 @@ describe('local play', () => {
   });
 });
 
+describe('match chat', () => {
+  it('answers every line against the phone 2 s later, counting the reply as unread', async () => {
+    const r = rig({ mode: 'single' });
+    r.c.sendChat('hi', 'Ali');
+    expect([r.c.chat.messages.length, r.c.chat.unreadCount]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.c.chat.messages.map((m) => [m.senderName, m.text, m.isMe])).toEqual([
+      ['Ali', 'hi', true],
+      ['Phone', '🎲 خوب بازی کردی!', false],
+    ]);
+    expect(r.c.chat.unreadCount).toBe(1);
+  });
+
+  it.each([
+    ['a room', { mode: 'multiplayer', roomId: 'r1' }, 1],
+    ['no room yet (still queued)', { mode: 'multiplayer' }, 0],
+  ])('online with %s sends the line %i times, never answers for the opponent', async (_, extra, sent) => {
+    const r = rig(extra);
+    r.c.sendChat('hi', 'Ali');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.ws.sentOf('game:chat')).toHaveLength(sent);
+    expect(r.c.chat.messages).toHaveLength(1);
+  });
+
+  it("adds the opponent's line with its time, or the arrival time when it does not parse", async () => {
+    const r = rig({ mode: 'multiplayer', roomId: 'r1', opponentName: 'Mina' });
+    r.ws.emit({ type: 'game:chat', roomId: 'r1', message: { senderId: 'me', text: 'echo' } });
+    r.ws.emit({
+      type: 'game:chat',
+      roomId: 'r1',
+      message: { senderId: 'opp', text: 'a', timestamp: '2026-01-02T03:04:05Z' },
+    });
+    r.ws.emit({
+      type: 'game:chat',
+      roomId: 'r1',
+      message: { senderId: 'opp', text: 'b', timestamp: 'soon' },
+    });
+    expect(r.c.chat.messages.map((m) => [m.senderName, m.text, m.timestamp.getTime()])).toEqual([
+      ['Mina', 'a', Date.parse('2026-01-02T03:04:05Z')],
+      ['Mina', 'b', Date.now()],
+    ]);
+    expect(r.c.chat.unreadCount).toBe(2);
+  });
+});
+
 describe('the turn clock', () => {
   it('loses on the own clock at 0 and sends a time-out surrender online', async () => {
     const r = rig({ mode: 'multiplayer', roomId: 'r1' });

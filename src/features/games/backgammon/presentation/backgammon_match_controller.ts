@@ -237,6 +237,9 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     );
   }
 
+  /** `onPointTap` bound once, so the board's points keep the same handler between redraws. */
+  readonly onPointTapBound = (index: number): void => this.onPointTap(index);
+
   /** A tap on a point 0..23. */
   onPointTap(index: number): void {
     if (!this.canTap()) return;

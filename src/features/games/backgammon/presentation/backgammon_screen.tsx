@@ -1,7 +1,7 @@
 import './backgammon_screen.css';
 
 import { IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
@@ -57,7 +57,23 @@ function useBackGesture(handler: () => void): void {
 
 /** The Backgammon match page: landscape, the top bar, the banners, the board and the dialogs. */
 export function BackgammonScreen() {
-  const extra = useRouteExtra();
+  const first = useRouteExtra();
+  // An invitation accepted during a game against the phone puts its match in that game's place.
+  const [session, setSession] = useState<{ extra: unknown; key: number }>(() => ({ extra: first, key: 0 }));
+  const replaceWith = useCallback(
+    (extra: Record<string, unknown>) => setSession((s) => ({ extra, key: s.key + 1 })),
+    [],
+  );
+  return <BackgammonMatchPage key={session.key} extra={session.extra} replaceWith={replaceWith} />;
+}
+
+function BackgammonMatchPage({
+  extra,
+  replaceWith,
+}: {
+  extra: unknown;
+  replaceWith: (extra: Record<string, unknown>) => void;
+}) {
   const container = useContainer();
   const l10n = useAppLocalizations();
   const persian = l10n instanceof AppLocalizationsFa;
@@ -138,7 +154,7 @@ export function BackgammonScreen() {
     void systemUi.lockLandscape().catch(() => undefined);
     void systemUi.hideSystemBars().catch(() => undefined);
     void DiceSoundService.init();
-    const leave = ActiveGame.enter({ gameId: 'backgammon', mode: controller.args.mode });
+    const leave = ActiveGame.enter({ gameId: 'backgammon', mode: controller.args.mode, replaceWith });
     controller.start();
     const restoreBars = restore.current;
     return () => {
@@ -148,7 +164,7 @@ export function BackgammonScreen() {
       gameOverlays.closeAll();
       restoreBars();
     };
-  }, [controller, systemUi]);
+  }, [controller, systemUi, replaceWith]);
 
   const s = useObservable(controller);
   const ws = container.read(wsServiceProvider);

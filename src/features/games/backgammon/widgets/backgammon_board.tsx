@@ -2,7 +2,7 @@ import './backgammon_board.css';
 
 import { IonIcon } from '@ionic/react';
 import { exitOutline } from 'ionicons/icons';
-import { forwardRef, useLayoutEffect, useRef } from 'react';
+import { forwardRef, memo, useLayoutEffect, useRef } from 'react';
 
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -45,41 +45,35 @@ function CheckerStack(props: { count: number; color: CheckerColor; fromTop: bool
   );
 }
 
-function Point({
-  c,
-  s,
-  index,
-  top,
-}: {
-  c: BackgammonMatchController;
-  s: MatchState;
-  index: number;
-  top: boolean;
-}) {
-  const p = c.engine.points[index];
-  const flying = s.isAnimating && s.anim?.fromPoint === index ? 1 : 0;
-  const count = (p?.count ?? 0) - flying;
-  const target = s.legalMoves.some((m) => m.toPoint === index);
-  const selected = s.selectedPoint === index;
+interface PointProps {
+  readonly index: number;
+  readonly top: boolean;
+  readonly count: number;
+  readonly color: CheckerColor | null;
+  readonly target: boolean;
+  readonly selected: boolean;
+  readonly onTap: (index: number) => void;
+}
+
+/** One point; redrawn only when what it shows changes (the clock redraws the screen every second). */
+const Point = memo(function Point({ index, top, count, color, target, selected, onTap }: PointProps) {
   const tone = index % 2 === 1 ? 'dark' : 'light';
   return (
     <div
       className={`bg-point bg-point--${tone}${top ? ' is-top' : ''}${target ? ' is-target' : ''}${selected ? ' is-selected' : ''}`}
       data-testid={`point-${index}`}
       data-count={count}
-      data-color={count > 0 ? (p?.color ?? '') : ''}
-      onClick={() => c.onPointTap(index)}
+      data-color={count > 0 ? (color ?? '') : ''}
+      onClick={() => onTap(index)}
     >
       <svg className="bg-point__triangle" viewBox="0 0 100 100" preserveAspectRatio="none" aria-hidden="true">
         <polygon points={top ? '0,0 100,0 50,88' : '0,100 100,100 50,12'} />
       </svg>
-      {count > 0 && p?.color && (
-        <CheckerStack count={count} color={p.color} fromTop={top} isSelected={selected} />
-      )}
+      {count > 0 && color && <CheckerStack count={count} color={color} fromTop={top} isSelected={selected} />}
       {target && <span className="bg-point__dot" />}
     </div>
   );
-}
+});
 
 function Row({
   c,
@@ -94,9 +88,22 @@ function Row({
 }) {
   return (
     <div className="bg-row">
-      {indexes.map((i) => (
-        <Point key={i} c={c} s={s} index={i} top={top} />
-      ))}
+      {indexes.map((i) => {
+        const p = c.engine.points[i];
+        const flying = s.isAnimating && s.anim?.fromPoint === i ? 1 : 0;
+        return (
+          <Point
+            key={i}
+            index={i}
+            top={top}
+            count={(p?.count ?? 0) - flying}
+            color={p?.color ?? null}
+            target={s.legalMoves.some((m) => m.toPoint === i)}
+            selected={s.selectedPoint === i}
+            onTap={c.onPointTapBound}
+          />
+        );
+      })}
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { LottieView } from '@/core/widgets/lottie_view';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { RoundWinType } from '../models/hokm_models';
+import { HokmWinAnimation } from '../widgets/hokm_win_animation';
 import type { HokmDialog, SurrenderCase } from './hokm_flow_deps';
 import type { HokmMatchController } from './hokm_match_controller';
 import { hokmTexts } from './hokm_texts';
@@ -90,7 +90,7 @@ export function HokmDialogs({ c, dialog }: { c: HokmMatchController; dialog: Hok
             ✕
           </button>
           <div className="hokm-win-animation" data-testid="hokm-win-animation">
-            <LottieView src="assets/lottie/game-win.json" width={210} height={210} loop />
+            <HokmWinAnimation />
           </div>
           <div className="hokm-dialog-title is-gold">{t.matchVictory}</div>
           <div className="hokm-dialog-body is-framed">{line}</div>

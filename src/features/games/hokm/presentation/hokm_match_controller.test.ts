@@ -132,6 +132,16 @@ describe('leaving the table', () => {
     expect(t.ws.sent.filter((f) => f.type === 'game:surrender')).toEqual([]);
   });
 
+  it('keeps the dialog it covered: a second back press changes nothing, Stay brings the suit selector back', () => {
+    const t = makeTable();
+    t.c.start();
+    t.c._onHakemDetermined();
+    t.c._confirmExit();
+    t.c._confirmExit();
+    t.c.stayAtTable();
+    expect(t.c.dialog).toEqual({ kind: 'suitSelector' });
+  });
+
   it('stops every delayed step once the screen is gone', async () => {
     const { c } = makeTable();
     c.start();

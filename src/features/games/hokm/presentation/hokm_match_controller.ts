@@ -423,7 +423,7 @@ export class HokmMatchController {
 
   /** The exit button and the back gesture. */
   _confirmExit(): void {
-    if (this._matchEndedBySurrender) return;
+    if (this._matchEndedBySurrender || this.dialog?.kind === 'exitConfirm') return;
     if (this.engine.phase === HokmPhase.matchOver) {
       this._isExiting = true;
       this.deps.leave();

@@ -193,6 +193,50 @@ describe('move messages at a guest', () => {
   });
 });
 
+describe('turn clock', () => {
+  /** A host at seat 0 whose match has started, its own hokm chosen, in the playing phase. */
+  async function hostInPlay() {
+    const t = makeTable({
+      args: { mode: 'multiplayer', isHost: true },
+      user: { id: 'u0', username: 'u0', nickname: 'H', avatarUrl: null },
+    });
+    t.c.start();
+    t.ws.emit(matched(0));
+    t.c._onHakemDetermined();
+    t.c.chooseSuit(HokmBot.chooseHokm(t.c.engine.players[0]!.hand));
+    await vi.advanceTimersByTimeAsync(5200);
+    return t;
+  }
+
+  it('ends the match for an opponent whose 30 s ran out, and announces it once, from the host', async () => {
+    const { c, ws } = await hostInPlay();
+    c._playPlayerCard(HokmBot.chooseMove(c.engine, 0)!);
+    expect(c.engine.turnSeat).toBe(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(c._turnSecondsLeft).toBe(10);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ws.sent.filter((f) => f.type === 'game:surrender')).toEqual([
+      { type: 'game:surrender', gameId: 'hokm', roomId: ROOM, reason: 'timeout', surrenderedUserId: 'u1' },
+    ]);
+    expect(c.dialog).toEqual({ kind: 'surrender', result: 'opponentTimeout', lost: false });
+  });
+
+  it('gives a bot seat no clock, and an offline match none at all', async () => {
+    const { c } = await hostInPlay();
+    c.engine.turnSeat = 2;
+    c._resetTurnTimer();
+    c._turnSecondsLeft = 30;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c._turnSecondsLeft).toBe(30);
+    const offline = makeTable();
+    offline.c.start();
+    offline.c._onHakemDetermined();
+    offline.c.chooseSuit(offline.c.engine.players[0]!.hand[0]!.suit);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(offline.c.dialog).toBeNull();
+  });
+});
+
 describe('surrender, chat and the queue', () => {
   async function inMatch() {
     const t = makeTable({

@@ -23,9 +23,25 @@ describe('what the table shows while dealing', () => {
     const { c } = makeTable();
     c.start();
     c._onHakemDetermined();
+    const firstFive = c.engine.players[0]!.hand.map((x) => x.id);
     c.chooseSuit(c.engine.players[0]!.hand[0]!.suit);
+    c._dealtCounts = { 0: 5 };
+    // the five cards seen while the hakem chose stay the ones shown, whatever the sorted hand's order
+    expect(
+      _getDisplayHand(c)
+        .map((x) => x.id)
+        .sort(),
+    ).toEqual([...firstFive].sort());
     c._dealtCounts = { 0: 9, 1: 13 };
-    expect(_getDisplayHand(c)).toHaveLength(9);
+    const nine = _getDisplayHand(c).map((x) => x.id);
+    expect(nine).toHaveLength(9);
+    expect(firstFive.every((id) => nine.includes(id))).toBe(true);
+    expect(
+      c.engine.dealtDeck
+        .slice(20, 24)
+        .map((x) => x.id)
+        .every((id) => nine.includes(id)),
+    ).toBe(true);
     expect([0, 1, 2, 3].map((s) => _getDisplayCardCount(c, s))).toEqual([9, 13, 5, 5]);
     c._isDealing = false;
     expect(_getDisplayHand(c)).toHaveLength(13);

@@ -3,6 +3,8 @@ export interface ActiveGameScreen {
   readonly gameId: 'backgammon' | 'hokm';
   /** "single" against the bot(s), "multiplayer" online. */
   readonly mode: string;
+  /** Puts another match of the same game in this screen's place (an accepted invitation). */
+  readonly replaceWith?: (extra: Record<string, unknown>) => void;
 }
 
 let current: ActiveGameScreen | null = null;

@@ -206,7 +206,9 @@ function WaitingStep({ c, s, t }: { c: GameChallengeController; s: ChallengeStat
       <div className="game-progress" style={{ width: '100%' }}>
         <span style={{ width: `${(s.secondsLeft / 30) * 100}%` }} />
       </div>
-      <b data-testid="challenge-seconds">{t.seconds(s.secondsLeft)}</b>
+      <b data-testid="challenge-seconds" dir="ltr">
+        {t.seconds(s.secondsLeft)}
+      </b>
       <button type="button" className="game-button game-button--outline" onClick={() => c.close()}>
         {t.cancel}
       </button>

@@ -38,6 +38,10 @@ export function openInvitedGame(target: OpenGame): void {
   const botGame = ActiveGame.isBotGameOpen;
   const sameGame = active !== null && gameRoute(active.gameId) === target.location;
   if (nav.location.startsWith(target.location) && !(botGame && sameGame)) return;
+  if (botGame && sameGame && active?.replaceWith && nav.location.startsWith(target.location)) {
+    active.replaceWith(target.extra);
+    return;
+  }
   if (botGame) {
     const stop = nav.onLocationChange(() => {
       stop();
@@ -148,7 +152,9 @@ function GameInviteDialogView({ c }: { c: GameInviteController }) {
             }}
           />
         </div>
-        <span data-testid="invite-seconds">{t.seconds(s.secondsLeft)}</span>
+        <span data-testid="invite-seconds" dir="ltr">
+          {t.seconds(s.secondsLeft)}
+        </span>
         <div className="game-dialog__buttons">
           <button
             type="button"
