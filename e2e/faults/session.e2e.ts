@@ -55,8 +55,11 @@ describe('the service goes away and comes back', () => {
     ['a short blip', { ms: 300 }],
   ])('the socket comes back after the service was %s', async (_, outage) => {
     await f.signIn(ALI.email, ALI.id);
+    // The stand-in cannot be asked while it is down, so the cut is seen from the page: the app
+    // opens a new socket once the old one is gone, and the stand-in has it open once it is back.
+    const reopened = f.page.waitForEvent('websocket', { timeout: 30_000 });
     await f.control('/__test/faults/outage', outage);
-    await expectSocket(f, ALI.id, false);
+    await reopened;
     await expectSocket(f, ALI.id, true);
     expect(new URL(f.page.url()).pathname).toBe('/app/explore');
   });
