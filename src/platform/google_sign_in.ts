@@ -45,7 +45,9 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
       ).login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
       return { idToken: 'idToken' in result ? (result.idToken ?? null) : null };
     } catch (e) {
-      const text = `${(e as { code?: unknown })?.code ?? ''} ${(e as Error)?.message ?? ''}`.toLowerCase();
+      const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+      const text =
+        `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`.toLowerCase();
       if (text.includes('cancel')) throw new GoogleSignInCanceled();
       throw e;
     }

@@ -50,7 +50,14 @@ async function mount(prefs: Record<string, unknown>) {
     </ProviderScope>,
   );
   await act(() => container.read(appLockControllerProvider.notifier).ready);
-  return { container, lifecycle: (s: AppLifecycleState) => act(() => emit(s)) };
+  return {
+    container,
+    lifecycle: (s: AppLifecycleState) =>
+      act(async () => {
+        emit(s);
+        await Promise.resolve();
+      }),
+  };
 }
 
 const type = async (digits: string) => {
