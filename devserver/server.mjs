@@ -379,7 +379,8 @@ export async function startDevServer(opts = {}) {
       socket.write('HTTP/1.1 401 Unauthorized\r\n\r\n');
       return socket.destroy();
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
+    wss.handleUpgrade(req, socket, head, (upgraded) => {
+      const ws = /** @type {import('ws').WebSocket & { userId: string }} */ (upgraded);
       ws.userId = session.userId;
       sockets.add(ws);
       state.wsConnections.push({ userId: session.userId, at: Date.now() });
@@ -402,8 +403,10 @@ export async function startDevServer(opts = {}) {
     });
   });
 
-  await new Promise((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
-  const addr = server.address();
+  await new Promise((resolve) =>
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve(undefined)),
+  );
+  const addr = /** @type {import('node:net').AddressInfo} */ (server.address());
   origin = `http://${opts.host ?? '127.0.0.1'}:${addr.port}`;
   return {
     app,
