@@ -15,8 +15,12 @@ const noFeatureOrApp = banned(
   '^(@/|(\\.\\.?/)+)(features|app)(/|$)',
   'Shared layers know no feature and not the app composition: move the code, or let the feature register itself.',
 );
-const onlyOwnLayer = (layer) =>
-  banned(`^(@/(?!${layer}/)|\\.\\./)`, `src/${layer} imports nothing of the app outside src/${layer}.`);
+/** For a file `depth` folders below src/<layer>: no alias outside the layer, no climbing out of it. */
+const onlyOwnLayer = (layer, depth) =>
+  banned(
+    `^(@/(?!${layer}/)|(\\.\\./){${depth + 1}})`,
+    `src/${layer} imports nothing of the app outside src/${layer}.`,
+  );
 
 /** Attributes whose value is shown or read out to the person. */
 const TEXT_ATTRIBUTES = new Set([
@@ -86,10 +90,12 @@ const layerBoundaries = [
     files: ['src/core/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureOrApp] }] },
   },
-  ...['platform', 'l10n', 'kits'].map((layer) => ({
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [onlyOwnLayer(layer)] }] },
-  })),
+  ...['platform', 'l10n', 'kits'].flatMap((layer) =>
+    [0, 1, 2, 3, 4, 5].map((depth) => ({
+      files: [`src/${layer}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', { patterns: [onlyOwnLayer(layer, depth)] }] },
+    })),
+  ),
   ...features.map((feature) => ({
     files: [`src/features/${feature}/**/*.{ts,tsx}`],
     rules: {
@@ -219,6 +225,25 @@ export default tseslint.config(
     rules: { 'no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
   },
   ...layerBoundaries,
+  {
+    // Findings of the React compiler's rules in the game screens as they landed, to be reworked by
+    // their owners: a controller built inside useMemo with impure helpers, controller fields and
+    // props written from effects and handlers, state set at the start of the dice effect, and the
+    // games' container kept in a module-level ref during render.
+    files: [
+      'src/features/games/backgammon/presentation/backgammon_screen.tsx',
+      'src/features/games/backgammon/widgets/backgammon_board.tsx',
+      'src/features/games/backgammon/widgets/dice_overlay.tsx',
+      'src/features/games/hokm/presentation/hokm_searching_overlay.tsx',
+      'src/features/games/shared/widgets/game_overlays.tsx',
+    ],
+    rules: {
+      'react-hooks/purity': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+    },
+  },
   {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],

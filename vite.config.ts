@@ -1,8 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+
+import { androidBuildMessage, androidBuildProblems } from './scripts/android_build_settings.mjs';
+import { withPolicyMeta } from './scripts/content_security_policy.mjs';
 
 // @ionic/react's index imports the definition of every Ionic component and neither Ionic package
 // declares its side effects, so all of them would be bundled. Their modules only define classes
@@ -253,9 +256,37 @@ function appVersionInHtml(): Plugin {
   };
 }
 
+// The built page carries its Content-Security-Policy, computed last so that the hashes of the inline
+// scripts are those of the page as shipped: a change to a script changes its hash with it.
+function contentSecurityPolicyInHtml(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'content-security-policy-in-html',
+    apply: 'build',
+    configResolved(config) {
+      env = { ...config.env, ...process.env };
+    },
+    transformIndexHtml: { order: 'post', handler: (html) => withPolicyMeta(html, env) },
+  };
+}
+
+/**
+ * `vite build --mode android` (`npm run build:android`) is the build the Android shell packs; it stops
+ * before building when a setting the phone needs is missing, since the web defaults point at the
+ * page's own origin, which in the web view is the phone itself.
+ */
+function androidBuildSettingsCheck(mode: string): void {
+  if (mode !== 'android') return;
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const problems = androidBuildProblems(env, (path: string) =>
+    existsSync(path) ? readFileSync(path, 'utf8') : null,
+  );
+  if (problems.length > 0) throw new Error(androidBuildMessage(problems));
+}
+
 /** Build of the web app; the Android shell packs the same dist/ folder. */
-export default defineConfig({
-  plugins: [react(), ionicReactSplit(), ioniconSplit(), appVersionInHtml()],
+const config: UserConfig = {
+  plugins: [react(), ionicReactSplit(), ioniconSplit(), appVersionInHtml(), contentSecurityPolicyInHtml()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
@@ -269,4 +300,9 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
+};
+
+export default defineConfig(({ mode }) => {
+  androidBuildSettingsCheck(mode);
+  return config;
 });

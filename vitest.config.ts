@@ -14,7 +14,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'devserver/**/*.test.mjs', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'devserver/**/*.test.mjs',
+            'scripts/**/*.test.ts',
+            'scripts/**/*.test.mjs',
+          ],
         },
       },
       {

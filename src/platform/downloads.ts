@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+import { bytesToBase64 } from './base64';
 import type { FileSystemAdapter } from './file_system';
 import { bytesOf } from './file_system';
 import type { LocalFile } from './local_file';
@@ -20,7 +21,12 @@ export interface SaveFileDialog {
   save(data: Blob, name: string): Promise<boolean>;
 }
 
-/** The Download folder of Android's external storage. */
+/**
+ * The Download folder of Android's external storage. Android 11 and later let an app write its own
+ * files there without a permission; Android 10 needs the shell's legacy-storage flag and, like
+ * earlier versions, the storage permission that the file-system plug-in asks for on first use (a
+ * refusal makes the folder count as missing).
+ */
 export class CapacitorDownloadsFolder implements DownloadsFolder {
   constructor(private readonly fs: FileSystemAdapter) {}
 
@@ -43,13 +49,10 @@ export class CapacitorDownloadsFolder implements DownloadsFolder {
   }
 
   async copyInto(file: LocalFile, name: string): Promise<void> {
-    const bytes = await bytesOf(await this.fs.read(file));
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     await Filesystem.writeFile({
       path: `Download/${name}`,
       directory: Directory.ExternalStorage,
-      data: btoa(s),
+      data: bytesToBase64(await bytesOf(await this.fs.read(file))),
     });
   }
 }
@@ -64,6 +67,16 @@ export class NoDownloadsFolder implements DownloadsFolder {
   }
   async copyInto(): Promise<void> {
     throw new Error('No Download folder');
+  }
+}
+
+/**
+ * Android: the web view has neither a save dialog nor downloads, so a file "downloaded" there goes
+ * nowhere; saving fails instead of reporting a file that was never written.
+ */
+export class UnavailableSaveFileDialog implements SaveFileDialog {
+  async save(): Promise<boolean> {
+    throw new Error('No save dialog on this device');
   }
 }
 

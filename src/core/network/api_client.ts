@@ -71,6 +71,14 @@ const NO_RETRY = ['/auth/request-otp', '/auth/verify-otp', '/auth/refresh', '/au
 const IS_AUTH_RETRY = 'is_auth_retry';
 const RECEIVE_TIMEOUT_MS = 20_000;
 
+/** How a token refresh ended: new tokens, the service's refusal, or no verdict (the tokens are kept). */
+type RefreshResult = 'renewed' | 'rejected' | 'undecided';
+
+/** The failure of a request whose 401 could not be settled because the refresh got no verdict; retryable. */
+export function sessionNotRenewed(): ApiException {
+  return new ApiException('NETWORK', 'The session could not be renewed');
+}
+
 const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
 /** Runs tasks one at a time in arrival order; a failed task does not stop the queue. */
@@ -93,7 +101,7 @@ export class ApiClient {
 
   private readonly http: AxiosInstance;
   private refreshHttp: AxiosInstance | undefined;
-  private refreshInFlight: Promise<boolean> | undefined;
+  private refreshInFlight: Promise<RefreshResult> | undefined;
   private readonly requestQueue = new SerialQueue();
   private readonly retryQueue = new SerialQueue();
 
@@ -247,8 +255,19 @@ export class ApiClient {
     const path = config.url ?? '';
     if (NO_RETRY.some((p) => path.includes(p)) || readExtra(config, IS_AUTH_RETRY) === true)
       return Promise.reject(error);
+    const sentWith = config.headers.get('Authorization');
     return this.retryQueue.run(async () => {
-      if (!(await this._tryRefreshToken())) throw error;
+      // 401s that arrive together share one renewal: a request sent with an older token than the
+      // one stored now only needs the retry.
+      const stored = this.tokens.cachedAccessToken ?? (await this.tokens.read());
+      const renewedMeanwhile = !!stored && sentWith !== `Bearer ${stored}`;
+      if (!renewedMeanwhile) {
+        const result = await this._refresh();
+        // Without the service's verdict the session stands; the caller gets a retryable failure
+        // instead of the 401, which would end it.
+        if (result === 'undecided') throw sessionNotRenewed();
+        if (result === 'rejected') throw error;
+      }
       const token = this.tokens.cachedAccessToken ?? (await this.tokens.read());
       writeExtra(config, IS_AUTH_RETRY, true);
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -257,7 +276,12 @@ export class ApiClient {
   };
 
   /** Renews the tokens once for everyone who needs it now; true when new tokens are stored. */
-  private _tryRefreshToken(): Promise<boolean> {
+  private async _tryRefreshToken(): Promise<boolean> {
+    return (await this._refresh()) === 'renewed';
+  }
+
+  /** The single-flight refresh with its full outcome. */
+  private _refresh(): Promise<RefreshResult> {
     if (this.refreshInFlight) return this.refreshInFlight;
     const flight = (async () => {
       try {
@@ -270,12 +294,12 @@ export class ApiClient {
     return flight;
   }
 
-  private async refreshOnce(): Promise<boolean> {
+  private async refreshOnce(): Promise<RefreshResult> {
     try {
       const refreshToken = this.tokens.cachedRefreshToken ?? (await this.tokens.readRefreshToken());
       if (!refreshToken) {
         await this.tokens.clear();
-        return false;
+        return 'rejected';
       }
       this.refreshHttp ??= axios.create({
         baseURL: this.options.baseUrl,
@@ -287,18 +311,18 @@ export class ApiClient {
       try {
         response = await this.refreshHttp.post('/auth/refresh', { refreshToken });
       } catch {
-        return false; // no connection or a time-out: no verdict, keep the session
+        return 'undecided'; // no connection or a time-out: no verdict, keep the session
       }
       const outcome = readRefreshAnswer(response.status, response.data);
       if (outcome.kind === 'renewed') {
         await this.tokens.writeTokens(outcome.accessToken, outcome.expiresInSeconds, outcome.refreshToken);
-        return true;
+        return 'renewed';
       }
       if (outcome.kind === 'rejected') await this.tokens.clear();
-      return false;
+      return outcome.kind;
     } catch {
       // The secure store failed on the way; the request goes on with what it has.
-      return false;
+      return 'undecided';
     }
   }
 }

@@ -20,6 +20,9 @@ const RESTORED_MS = 3000;
 const BAR_SLIDE_MS = 300;
 const OFFLINE_ANIMATION = 'assets/lottie/no_internet.json';
 
+/** On the document root while a top bar is shown; sets "--app-banner-inset" for the layers below it. */
+export const BAR_SHOWN_CLASS = 'has-connection-bar';
+
 /** Over every screen: the offline overlay, the red "continue offline" bar and the green "restored" bar. */
 export function ConnectivityBanner({ children }: { children: ReactNode }) {
   const online = useWatch(isOnlineProvider);
@@ -70,6 +73,13 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
     setLeaving({ bar: before, seq });
     const timer = setTimeout(() => setLeaving((l) => (l?.seq === seq ? null : l)), BAR_SLIDE_MS);
     return () => clearTimeout(timer);
+  }, [view.bar]);
+  // Full-screen layers under the bar (the crop sheet, the viewers) move their top controls below it.
+  useEffect(() => {
+    if (!view.bar) return;
+    const root = document.documentElement;
+    root.classList.add(BAR_SHOWN_CLASS);
+    return () => root.classList.remove(BAR_SHOWN_CLASS);
   }, [view.bar]);
   const isLeaving = !view.bar && leaving !== null;
   const bar = view.bar ?? leaving?.bar ?? null;

@@ -14,6 +14,7 @@ import { Haptics } from '@/platform/haptics';
 
 import { AppLockController, appLockControllerProvider } from './app_lock_providers';
 import { appLockTexts } from './app_lock_texts';
+import { authControllerProvider } from './auth_providers';
 
 const PIN_LENGTH = 4;
 
@@ -77,7 +78,28 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
   const [digits, setDigits] = useState('');
   const [wrong, setWrong] = useState(false);
   const [waitMs, setWaitMs] = useState(0);
+  const [busy, setBusy] = useState(false);
   const lock = container.read(appLockControllerProvider.notifier);
+
+  const retryRead = async () => {
+    setBusy(true);
+    try {
+      await lock.retryReadingSecrets();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  // The way past a lock that cannot be checked: the account goes, and with it the lock.
+  const signOut = async () => {
+    setBusy(true);
+    try {
+      await container.read(authControllerProvider.notifier).logout();
+    } finally {
+      await lock.resetAfterSignOut();
+      setBusy(false);
+    }
+  };
 
   // Counts the wait after too many wrong PINs down, once a second.
   useEffect(() => {
@@ -119,8 +141,11 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
   };
 
   const waiting = waitMs > 0;
+  const unreadable = state.pinUnreadable;
   let prompt = t.enterYourPin;
-  if (waiting) {
+  if (unreadable) {
+    prompt = t.pinUnreadable;
+  } else if (waiting) {
     const left = formatPinWait(waitMs);
     prompt = t.tooManyWrongPins(left);
   } else if (wrong) {
@@ -133,7 +158,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
       key={d}
       type="button"
       className="app-lock__key"
-      disabled={waiting}
+      disabled={waiting || unreadable}
       onClick={() => onDigit(d)}
       data-testid={`lock-key-${d}`}
     >
@@ -158,7 +183,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
         {t.velmarinIsLocked}
       </h1>
       <p
-        className={`app-lock__prompt${wrong || waiting ? ' app-lock__prompt--wrong' : ''}`}
+        className={`app-lock__prompt${wrong || waiting || unreadable ? ' app-lock__prompt--wrong' : ''}`}
         dir={persian ? 'rtl' : 'ltr'}
         role="status"
         data-testid="lock-prompt"
@@ -173,6 +198,28 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
           />
         ))}
       </div>
+      {unreadable && (
+        <div className="app-lock__actions" dir={persian ? 'rtl' : 'ltr'}>
+          <button
+            type="button"
+            className="app-lock__action"
+            disabled={busy}
+            onClick={() => void retryRead()}
+            data-testid="lock-retry-read"
+          >
+            {t.tryReadingAgain}
+          </button>
+          <button
+            type="button"
+            className="app-lock__action app-lock__action--quiet"
+            disabled={busy}
+            onClick={() => void signOut()}
+            data-testid="lock-sign-out"
+          >
+            {t.signOutOfLock}
+          </button>
+        </div>
+      )}
       <div className="app-lock__space" style={{ flexGrow: 3 }} />
       <div className="app-lock__keypad">
         {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(key)}

@@ -24,6 +24,12 @@ export const appLockTexts = defineTexts({
   repeatThePin: { en: 'Repeat the PIN', fa: 'تکرار کد پین' },
   cancel: { en: 'Cancel', fa: 'انصراف' },
   save: { en: 'Save', fa: 'ذخیره' },
+  pinUnreadable: {
+    en: 'Your PIN could not be checked. Try again, or sign out to open the app.',
+    fa: 'کد پین بررسی نشد. دوباره تلاش کنید یا برای باز کردن برنامه از حساب خارج شوید.',
+  },
+  tryReadingAgain: { en: 'Try again', fa: 'تلاش مجدد' },
+  signOutOfLock: { en: 'Sign out', fa: 'خروج از حساب' },
   tooManyWrongPins: {
     en: (left: string) => `Too many wrong PINs. Try again in ${left}.`,
     fa: (left: string) => `کد پین چند بار اشتباه وارد شد. ${left} دیگر دوباره تلاش کنید.`,

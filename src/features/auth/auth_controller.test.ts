@@ -241,7 +241,8 @@ describe('AuthController sign-out', () => {
 
     await h.container.read(authControllerProvider.notifier).logout();
 
-    expect(h.order).toEqual(['repo.logout', 'push.logout', 'tokens.clear']);
+    // The push token is removed while the session can still reach the service.
+    expect(h.order).toEqual(['push.logout', 'repo.logout', 'tokens.clear']);
     expect(h.repo.logout).toHaveBeenCalledWith('rt0');
     expect(h.push.logout).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1' }));
     expect(h.container.read(prefsProvider).activeSuspensionInfo).toBeNull();
@@ -251,6 +252,62 @@ describe('AuthController sign-out', () => {
     expect(h.container.read(openItemProvider)).toBeNull();
     expect(loads).toBe(loadsBefore); // dropped, rebuilt only when read again
     expect(h.container.read(loadedListProvider)).toBe(loadsBefore + 1);
+  });
+
+  it('completes locally when the secure store cannot delete the session', async () => {
+    const h = await authHarness({ token: 'at0', refreshToken: 'rt0' });
+    h.repo.me.mockResolvedValue(user());
+    await restored(h);
+    h.secure.failWrites = true;
+    await h.container.read(authControllerProvider.notifier).logout();
+    expect(h.container.read(authControllerProvider).status).toBe(AuthStatus.unauthenticated);
+    expect(h.tokens.cachedAccessToken).toBeNull();
+  });
+
+  it.each([
+    ['authenticated', true],
+    ['needsProfile', false],
+  ])('tokens cleared elsewhere while %s bring the signed-out pages', async (_, complete) => {
+    const h = await authHarness({ token: 'at0', refreshToken: 'rt0' });
+    h.repo.me.mockResolvedValue(user({ profileComplete: complete }));
+    await restored(h);
+    h.container.read(openItemProvider.notifier).set('c1');
+    await h.tokens.clear(); // as a refused refresh does
+    expect(h.container.read(authControllerProvider)).toMatchObject({
+      status: AuthStatus.unauthenticated,
+      user: null,
+    });
+    expect(h.ws.calls.at(-1)).toBe('disconnect');
+    expect(h.container.read(openItemProvider)).toBeNull();
+  });
+
+  it.each([
+    ['the service answers with the same token', 'ok', 'valid'],
+    ['a 401 was settled by a renewal', 'renewed', 'renewed'],
+    ['the renewal was refused', 'refused', 'ended'],
+    ['the service does not answer', 'down', 'unknown'],
+  ])('a refused socket handshake checks the session: %s gives %s', async (_, how, verdict) => {
+    const h = await authHarness({ token: 'at0', refreshToken: 'rt0' });
+    h.repo.me.mockResolvedValue(user());
+    await restored(h);
+    h.repo.me.mockImplementation(async () => {
+      if (how === 'renewed') await h.tokens.writeTokens('at1', 604_800, 'rt1');
+      if (how === 'refused') await h.tokens.clear();
+      if (how === 'refused' || how === 'down') throw new Error(how);
+      return user();
+    });
+    expect(await h.ws.sessionCheck?.()).toBe(verdict);
+    const signedIn = h.container.read(authControllerProvider).status === AuthStatus.authenticated;
+    expect(signedIn).toBe(how !== 'refused');
+  });
+
+  it('a suspension that clears the tokens stays a suspension', async () => {
+    const h = await authHarness({ token: 'at0' });
+    h.repo.me.mockResolvedValue(user());
+    await restored(h);
+    h.ws.emit({ type: 'auth:force_logout', data: { isSuspended: true, reason: 'spam' } });
+    await settle();
+    expect(h.container.read(authControllerProvider).status).toBe(AuthStatus.suspended);
   });
 
   it('completes locally when the push clean-up fails', async () => {

@@ -10,6 +10,7 @@ import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
 import { useLatest } from '@/core/utils/use_latest';
 import { ExploreScreen } from '@/features/explore';
+import { GamesBannerCarousel } from '@/features/games';
 import { SwipeScreen } from '@/features/swipe';
 import { useTexts } from '@/l10n/feature_texts';
 import { exitApp } from '@/platform/app_exit';
@@ -104,7 +105,10 @@ export function MainShell() {
       <IonRouterOutlet id="tabs-outlet">
         <Route path="/app/explore" element={<ExploreScreen />} />
         <Route path="/app/swipe" element={<SwipeScreen />} />
-        <Route path="/app/rooms" element={<PlaceholderPage title={homeTexts.rooms} tabRoot />} />
+        <Route
+          path="/app/rooms"
+          element={<PlaceholderPage title={homeTexts.rooms} tabRoot top={<GamesBannerCarousel />} />}
+        />
         <Route path="/app/chats" element={<PlaceholderPage title={homeTexts.chats} tabRoot />} />
         <Route
           path="/app/profile"

@@ -44,6 +44,7 @@ const UNLOCKED: AppLockState = {
   canUseBiometrics: false,
   failedAttempts: 0,
   retryAt: 0,
+  pinUnreadable: false,
 };
 
 class FakeLock extends Notifier<AppLockState> {

@@ -77,6 +77,18 @@ describe('opened push routing', () => {
   });
 });
 
+describe('opened push routing with hostile ids', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a conversation id that walks up', { type: 'dm', conversationId: '../profile/settings/app-lock' }, null],
+    ['a post id of two dots', { type: 'new_post', postId: '..' }, null],
+    ['a mention whose post id carries a query', { type: 'post_mention', postId: 'p1?a=1' }, null],
+    ['an author id with a scheme', { type: 'new_story', authorId: 'javascript:alert(1)' }, null],
+    ['a room id with a slash', { type: 'game_turn_reminder', roomId: 'r1/../x' }, GAMES_ENTRY_LOCATION],
+  ])('%s leads nowhere of its own', (_, data, location) => {
+    expect(openedTarget(msg(data))?.location ?? null).toBe(location);
+  });
+});
+
 describe('push toast content', () => {
   it.each<[string, PushMessage, boolean, { title: string; body: string | null } | null]>([
     [

@@ -1,6 +1,6 @@
 import { RoomBanner } from '@/core/models/room_models';
 import { SuspensionInfo } from '@/core/models/suspension_models';
-import { Routes } from '@/core/router/routes';
+import { isSafeId, Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { resolveTexts } from '@/l10n/feature_texts';
 import type { PushMessage } from '@/platform/push';
@@ -26,6 +26,12 @@ export const APP_NAME = 'Velmarin';
 export function dataText(data: Readonly<Record<string, string>>, key: string): string {
   const v = data[key];
   return typeof v === 'string' ? v.trim() : '';
+}
+
+/** A data value that may stand as an id in a location, trimmed; "" when absent or not a plain id. */
+export function dataId(data: Readonly<Record<string, string>>, key: string): string {
+  const v = dataText(data, key);
+  return isSafeId(v) ? v : '';
 }
 
 /** The push's "type" ("" when absent). */
@@ -71,20 +77,20 @@ export function openedTarget(m: PushMessage): PushTarget | null {
   const d = m.data;
   switch (pushType(m)) {
     case 'dm': {
-      const id = dataText(d, 'conversationId');
+      const id = dataId(d, 'conversationId');
       return id ? { location: Routes.chat(id) } : null;
     }
     case 'new_post': {
-      const id = dataText(d, 'postId');
+      const id = dataId(d, 'postId');
       return id ? { location: Routes.postDetail(id) } : null;
     }
     case 'post_mention': {
-      const id = dataText(d, 'postId');
+      const id = dataId(d, 'postId');
       if (!id) return null;
       return { location: Routes.postDetail(id, { highlightCommentId: dataText(d, 'commentId') }) };
     }
     case 'new_story': {
-      const id = dataText(d, 'authorId');
+      const id = dataId(d, 'authorId');
       return id ? { location: Routes.user(id) } : null;
     }
     case 'feedback_update':
@@ -92,7 +98,7 @@ export function openedTarget(m: PushMessage): PushTarget | null {
     case 'system_notification':
       return { location: '/profile/settings/reports' };
     case 'game_turn_reminder': {
-      const roomId = dataText(d, 'roomId');
+      const roomId = dataId(d, 'roomId');
       if (!roomId) return { location: GAMES_ENTRY_LOCATION };
       // The online match of that room, never a game against the bot.
       return dataText(d, 'gameId') === 'hokm'

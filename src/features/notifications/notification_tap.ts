@@ -2,6 +2,7 @@ import type { AppNotification } from '@/core/models/notification_models';
 import { Story, StoryGroup } from '@/core/models/story_models';
 import { UserLite, type UserMe, UserRoles } from '@/core/models/user_models';
 import { apiPath } from '@/core/network/api_path';
+import { isSafeId, Routes } from '@/core/router/routes';
 import { resolveTexts } from '@/l10n/feature_texts';
 
 import { notificationsTexts } from './notifications_texts';
@@ -30,7 +31,7 @@ export function notificationTarget(n: AppNotification, myId: string): Notificati
   if (n.type === 'system') return { kind: 'push', location: '/profile/settings/reports' };
   if (n.type === 'gameInvite') {
     const id = (n.challengeId ?? '').trim();
-    if (!id) return { kind: 'none' };
+    if (!isSafeId(id)) return { kind: 'none' };
     const created = Date.parse(n.createdAt);
     return {
       kind: 'invite',
@@ -50,21 +51,19 @@ export function notificationTarget(n: AppNotification, myId: string): Notificati
       },
     };
   }
-  if (n.postId) {
-    const highlight = n.commentId || n.commentText || '';
+  // Ids come from the service: one that could not be a plain id leads nowhere rather than elsewhere.
+  if (n.postId && isSafeId(n.postId)) {
     return {
       kind: 'push',
-      location: highlight
-        ? `/posts/${n.postId}?highlight=${encodeURIComponent(highlight)}`
-        : `/posts/${n.postId}`,
+      location: Routes.postDetail(n.postId, { highlightCommentId: n.commentId || n.commentText || '' }),
     };
   }
   if (n.type === 'storyLike' || n.type === 'storyComment' || n.type === 'newStory') {
     const own = n.type !== 'newStory';
     const ownerId = own ? myId : n.actor.id;
-    if (ownerId) return { kind: 'story', ownerId, ownStory: own };
+    if (isSafeId(ownerId)) return { kind: 'story', ownerId, ownStory: own };
   }
-  return n.actor.id ? { kind: 'push', location: `/user/${n.actor.id}` } : { kind: 'none' };
+  return isSafeId(n.actor.id) ? { kind: 'push', location: Routes.user(n.actor.id) } : { kind: 'none' };
 }
 
 /** The action text and colour of a row by its type. */

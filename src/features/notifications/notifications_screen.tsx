@@ -22,6 +22,7 @@ import type { AppNotification } from '@/core/models/notification_models';
 import { apiClientProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { isSafeId, Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { AccountPage, asyncBody } from '@/core/widgets/account_page';
@@ -78,9 +79,9 @@ function NotificationTile({
       <span
         className="notif-row__avatar"
         onClick={(e) => {
-          if (n.type === 'system' || !n.actor.id) return;
+          if (n.type === 'system' || !isSafeId(n.actor.id)) return;
           e.stopPropagation();
-          void rootNavigatorKey.push(`/user/${n.actor.id}`);
+          void rootNavigatorKey.push(Routes.user(n.actor.id));
         }}
       >
         {n.type === 'system' ? (
@@ -93,13 +94,15 @@ function NotificationTile({
         </span>
       </span>
       <span className="notif-row__text">
-        <span>
-          <b>{name}</b> {action.text}
+        <span className="notif-row__headline">
+          {/* Isolated: a name's own direction marks (U+202E and the like) cannot reorder the rest. */}
+          <bdi className="notif-row__name">{name}</bdi> {action.text}
         </span>
         {second.trim() !== '' && n.type !== 'newStory' && (
           <span
             className="notif-row__body"
             dir={rtl ? 'rtl' : 'ltr'}
+            data-testid="notification-body"
             style={{ textAlign: rtl ? 'right' : 'left' }}
           >
             {second}

@@ -22,6 +22,7 @@ export class FakeWs {
   readonly stream = new Broadcast<Readonly<Record<string, unknown>>>();
   readonly calls: string[] = [];
   connected: { token: string; refreshToken: string | null | undefined } | null = null;
+  sessionCheck: (() => Promise<string>) | undefined;
   get events() {
     return this.stream;
   }
