@@ -1,4 +1,5 @@
 import { SuspensionInfo } from '@/core/models/suspension_models';
+import type { TwoFactorSetup, TwoFactorStatus } from '@/core/models/two_factor_models';
 import type { UserMe } from '@/core/models/user_models';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
@@ -541,11 +542,11 @@ export class AuthController extends Notifier<AuthState> {
     await this._repo.sendFeedback(input);
   }
 
-  getTwoFactorStatus(): Promise<Record<string, unknown>> {
+  getTwoFactorStatus(): Promise<TwoFactorStatus> {
     return this._repo.getTwoFactorStatus();
   }
 
-  setupTwoFactor(): Promise<Record<string, unknown>> {
+  setupTwoFactor(): Promise<TwoFactorSetup> {
     return this._repo.setupTwoFactor();
   }
 

@@ -47,7 +47,7 @@ export function TwoFactorSettingsScreen() {
   const [setupShown, setSetupShown] = useState(false);
   const [secret, setSecret] = useState<string | null>(null);
   const [uri, setUri] = useState<string | null>(null);
-  const [codes, setCodes] = useState<string[]>([]);
+  const [codes, setCodes] = useState<readonly string[]>([]);
   const [remaining, setRemaining] = useState(0);
   const [code, setCode] = useState('');
   const [dialog, setDialog] = useState(false);
@@ -58,8 +58,7 @@ export function TwoFactorSettingsScreen() {
       .getTwoFactorStatus()
       .then(
         (s) => {
-          if (notice.mounted)
-            setRemaining(typeof s.remainingBackupCodes === 'number' ? Math.trunc(s.remainingBackupCodes) : 0);
+          if (notice.mounted) setRemaining(s.remainingBackupCodes);
         },
         () => undefined,
       );
@@ -82,11 +81,9 @@ export function TwoFactorSettingsScreen() {
       const s = await auth().setupTwoFactor();
       if (!notice.mounted) return;
       setSetupShown(true);
-      setSecret(typeof s.secret === 'string' ? s.secret : null);
-      setUri(typeof s.otpauthUri === 'string' ? s.otpauthUri : null);
-      setCodes(
-        Array.isArray(s.backupCodes) ? s.backupCodes.filter((c): c is string => typeof c === 'string') : [],
-      );
+      setSecret(s.secret);
+      setUri(s.otpauthUri);
+      setCodes(s.backupCodes);
     } catch (e) {
       showApiError(notice, e);
     } finally {
