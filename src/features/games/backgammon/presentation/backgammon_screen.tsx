@@ -10,6 +10,7 @@ import { useRouteExtra } from '@/core/router/use_route_extra';
 import { useLatest } from '@/core/utils/use_latest';
 import { authControllerProvider } from '@/features/auth';
 import { ActiveGame } from '@/features/games/shared/services/active_game';
+import { gameRest } from '@/features/games/shared/services/game_rest';
 import { useObservable } from '@/features/games/shared/services/observable_state';
 import { gameOverlays } from '@/features/games/shared/widgets/game_overlays';
 import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
@@ -105,7 +106,7 @@ export function BackgammonScreen() {
     };
     const c = new BackgammonMatchController(readBackgammonArgs(extra), {
       ws,
-      api: container.read(apiClientProvider),
+      api: gameRest(container.read(apiClientProvider)),
       myId: () => container.read(authControllerProvider).user?.id ?? '',
       sounds: {
         playDiceRoll: () => void DiceSoundService.playDiceRoll(),
