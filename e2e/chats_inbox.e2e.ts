@@ -71,15 +71,18 @@ describe('inbox', () => {
     await ali.page.getByRole('button', { name: 'Pin' }).click();
     await expect.poll(() => rowNames(ali.page)).toEqual(['Mina', 'نیکا', 'رضا']);
     await ali.page.locator(`[data-conversation-id="${ids.mina}"] .conversation-pin`).waitFor();
+    await expect.poll(() => ali.page.locator('.swipeable-action').count()).toBe(0);
+    const deleteOf = (id: string) =>
+      ali.page.getByTestId(`swipe-row-${id}`).getByRole('button', { name: 'Delete Chat' });
 
     await drag(ali.page, ids.reza, -90);
-    await ali.page.getByRole('button', { name: 'Delete Chat' }).click();
+    await deleteOf(ids.reza).click();
     await ali.page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     expect(await rowNames(ali.page)).toEqual(['Mina', 'نیکا', 'رضا']);
 
     // a tap on the open row closes it; dragging far past the button asks at once
     await rows(ali.page).nth(2).click();
-    await expect.poll(() => ali.page.getByRole('button', { name: 'Delete Chat' }).count()).toBe(0);
+    await expect.poll(() => ali.page.locator('.swipeable-action').count()).toBe(0);
     await drag(ali.page, ids.reza, -220);
     await ali.page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => rowNames(ali.page)).toEqual(['Mina', 'نیکا']);
