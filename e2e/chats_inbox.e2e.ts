@@ -111,9 +111,7 @@ describe('inbox', () => {
     const name = (await row.locator('.conversation-name').boundingBox())!;
     expect(avatar.x).toBeGreaterThan(name.x);
     await drag(ali.page, ids.mina, 70);
-    // the button's own tap, wherever the settling row has got to
-    await ali.page.getByRole('button', { name: 'Pin', exact: true }).dispatchEvent('click');
-    const pin = (await ali.page.getByRole('button', { name: 'سنجاق' }).boundingBox())!;
+    const pin = (await ali.page.getByRole('button', { name: 'سنجاق', exact: true }).boundingBox())!;
     expect(pin.x).toBeLessThan(100);
   });
 });
