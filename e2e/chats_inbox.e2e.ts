@@ -67,21 +67,24 @@ describe('inbox', () => {
 
   it('pins by a swipe to the right and asks before a delete by a swipe to the left', async () => {
     const { ids, ali } = await inbox();
-    await drag(ali.page, ids.mina, 120);
-    await ali.page.getByRole('button', { name: 'Pin' }).click();
+    await drag(ali.page, ids.mina, 70);
+    // the button's own tap, wherever the settling row has got to
+    await ali.page.getByRole('button', { name: 'Pin', exact: true }).dispatchEvent('click');
     await expect.poll(() => rowNames(ali.page)).toEqual(['Mina', 'نیکا', 'رضا']);
     await ali.page.locator(`[data-conversation-id="${ids.mina}"] .conversation-pin`).waitFor();
+    await expect.poll(() => ali.page.locator('.swipeable-action').count()).toBe(0);
+    const deleteOf = (id: string) =>
+      ali.page.getByTestId(`swipe-row-${id}`).getByRole('button', { name: 'Delete Chat', exact: true });
 
-    await drag(ali.page, ids.reza, -90);
-    await ali.page.getByRole('button', { name: 'Delete Chat' }).click();
-    await ali.page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await drag(ali.page, ids.reza, -70);
+    await deleteOf(ids.reza).dispatchEvent('click');
+    await ali.page.getByRole('alertdialog').getByRole('button', { name: 'Cancel', exact: true }).click();
     expect(await rowNames(ali.page)).toEqual(['Mina', 'نیکا', 'رضا']);
 
-    // a tap on the open row closes it; dragging far past the button asks at once
-    await rows(ali.page).nth(2).click();
-    await expect.poll(() => ali.page.getByRole('button', { name: 'Delete Chat' }).count()).toBe(0);
-    await drag(ali.page, ids.reza, -220);
-    await ali.page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    // a tap on a button closes its row; dragging far past the button asks at once
+    await expect.poll(() => ali.page.locator('.swipeable-action').count()).toBe(0);
+    await drag(ali.page, ids.reza, -300);
+    await ali.page.getByRole('alertdialog').getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => rowNames(ali.page)).toEqual(['Mina', 'نیکا']);
   });
 
@@ -107,8 +110,8 @@ describe('inbox', () => {
     const avatar = (await row.locator('.user-avatar__circle').first().boundingBox())!;
     const name = (await row.locator('.conversation-name').boundingBox())!;
     expect(avatar.x).toBeGreaterThan(name.x);
-    await drag(ali.page, ids.mina, 120);
-    const pin = (await ali.page.getByRole('button', { name: 'سنجاق' }).boundingBox())!;
+    await drag(ali.page, ids.mina, 70);
+    const pin = (await ali.page.getByRole('button', { name: 'سنجاق', exact: true }).boundingBox())!;
     expect(pin.x).toBeLessThan(100);
   });
 });

@@ -97,8 +97,12 @@ export function SwipeableActionTile({
       if (!mounted.current) return;
       const dt = Math.min(0.032, (now - last) / 1000);
       last = now;
+      const from = x;
       for (let i = 0; i < 4; i++) ({ x, v } = springStep(x, v, target, dt / 4, style.spring));
-      const done = Math.abs(x - target) < 0.5 && Math.abs(v) < 5;
+      // closing never swings through rest to uncover the other side's buttons
+      const crossedRest = target === 0 && from !== 0 && Math.sign(x) !== Math.sign(from);
+      if (crossedRest) x = 0;
+      const done = crossedRest || (Math.abs(x - target) < 0.5 && Math.abs(v) < 5);
       if (done) {
         anim.current = null;
         setOffset(target);
