@@ -217,7 +217,7 @@ export async function startDevServer(opts = {}) {
   }
   state.reset();
 
-  async function serveStatic(req, res, pathname) {
+  async function serveStatic(req, res, pathname, headOnly = false) {
     const root = opts.staticDir;
     if (!root) return false;
     const safe = path.normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
@@ -238,7 +238,8 @@ export async function startDevServer(opts = {}) {
           ? 'public, max-age=31536000'
           : 'no-cache',
       });
-      res.end(data);
+      // HEAD (the app's reachability probe) gets the headers alone.
+      res.end(headOnly ? undefined : data);
       return true;
     } catch {
       return false;
@@ -262,8 +263,18 @@ export async function startDevServer(opts = {}) {
     }
     const match = routes.find((r) => r.method === method && r.re.test(url.pathname));
     if (!match) {
-      if (method === 'GET' && !url.pathname.startsWith(API) && (await serveStatic(req, res, url.pathname)))
+      if (
+        (method === 'GET' || method === 'HEAD') &&
+        !url.pathname.startsWith(API) &&
+        (await serveStatic(req, res, url.pathname, method === 'HEAD'))
+      )
         return;
+      // The app's reachability probe asks HEAD / of the API host; it is up even without the built app.
+      if (method === 'HEAD' && url.pathname === '/') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       send(res, fail(404, 'NOT_FOUND', `No route ${method} ${url.pathname}`));
       return;
     }
