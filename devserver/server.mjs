@@ -206,6 +206,10 @@ export async function startDevServer(opts = {}) {
   app.raw('GET', '/__test/ws/clients', () => ok(hub.connectedUsers()));
   app.raw('POST', '/__test/login', (ctx) => ok(state.issueTokens(ctx.body.userId, ctx.body.ttlSeconds)));
   app.raw('GET', '/__test/requests', () => ok(state.requestLog.slice(-200)));
+  // An empty page of the app's origin that does not start the app: tests set its storage there.
+  app.raw('GET', '/__test/blank', () =>
+    raw(200, '<!doctype html><title>blank</title>', { 'content-type': 'text/html; charset=utf-8' }),
+  );
 
   const routeDir = path.join(here, 'routes');
   const files = (await readdir(routeDir))

@@ -83,6 +83,10 @@ const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
 );
 
+const VitrelleGalleryScreen = lazyScreen(() =>
+  import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
+);
+
 const settingsLinks = [
   { en: 'Sessions', fa: 'نشست‌ها', to: '/profile/settings/sessions' },
   { en: 'Two-factor authentication', fa: 'ورود دو مرحله‌ای', to: '/profile/settings/2fa' },
@@ -179,6 +183,7 @@ export function AppRoutes() {
       <Route path="/games/backgammon" element={<PlaceholderPage en="Backgammon" fa="تخته نرد" />} />
       <Route path="/games/hokm" element={<PlaceholderPage en="Hokm" fa="حکم" />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
+      <Route path="/kit/vitrelle" element={<VitrelleGalleryScreen />} />
       <Route path="/reels" element={<PlaceholderPage en="Reels" fa="ریلز" />} />
       <Route path="/posts/:id" element={<PlaceholderPage en="Post" fa="پست" />} />
       <Route path="*" element={<RouterErrorPage />} />

@@ -457,7 +457,7 @@ export function CompleteProfileScreen() {
           {step > 0 && (
             <IonButtons slot="start">
               <IonButton onClick={prevStep} aria-label={pick(persian, 'Back', 'بازگشت')}>
-                <IonIcon slot="icon-only" icon={arrowBack} className="rtl-flip" />
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
               </IonButton>
             </IonButtons>
           )}
