@@ -1,10 +1,149 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+const features = readdirSync(new URL('./src/features/', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+/** An import restriction by regular expression over the import's specifier. */
+const banned = (regex, message) => ({ regex, message });
+const noFeatureOrApp = banned(
+  '^(@/|(\\.\\.?/)+)(features|app)(/|$)',
+  'Shared layers know no feature and not the app composition: move the code, or let the feature register itself.',
+);
+/** For a file `depth` folders below src/<layer>: no alias outside the layer, no climbing out of it. */
+const onlyOwnLayer = (layer, depth) =>
+  banned(
+    `^(@/(?!${layer}/)|(\\.\\./){${depth + 1}})`,
+    `src/${layer} imports nothing of the app outside src/${layer}.`,
+  );
+
+/** Attributes whose value is shown or read out to the person. */
+const TEXT_ATTRIBUTES = new Set([
+  'alt',
+  'aria-label',
+  'cancelText',
+  'doneText',
+  'header',
+  'helperText',
+  'errorText',
+  'label',
+  'message',
+  'placeholder',
+  'subHeader',
+  'text',
+  'title',
+]);
+const LETTER = /\p{L}/u;
+
+/** Visible texts come from the text tables: no words written into JSX (punctuation, digits and symbols may stand). */
+const noLiteralJsxText = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { literal: 'Text "{{text}}" belongs in a texts table (defineTexts or AppLocalizations).' },
+  },
+  create(context) {
+    const report = (node, text) =>
+      context.report({ node, messageId: 'literal', data: { text: text.trim().slice(0, 40) } });
+    return {
+      JSXText(node) {
+        if (LETTER.test(node.value)) report(node, node.value);
+      },
+      'JSXExpressionContainer > Literal'(node) {
+        if (
+          typeof node.value === 'string' &&
+          LETTER.test(node.value) &&
+          node.parent.parent.type !== 'JSXAttribute'
+        )
+          report(node, node.value);
+      },
+      'JSXExpressionContainer > TemplateLiteral'(node) {
+        if (node.parent.parent.type === 'JSXAttribute') return;
+        if (node.quasis.some((q) => LETTER.test(q.value.cooked ?? '')))
+          report(node, node.quasis[0]?.value.cooked ?? '');
+      },
+      JSXAttribute(node) {
+        const name = node.name.type === 'JSXIdentifier' ? node.name.name : '';
+        if (!TEXT_ATTRIBUTES.has(name) || !node.value) return;
+        const v = node.value;
+        if (v.type === 'Literal' && typeof v.value === 'string' && LETTER.test(v.value)) report(v, v.value);
+        if (v.type === 'JSXExpressionContainer') {
+          const e = v.expression;
+          if (e.type === 'Literal' && typeof e.value === 'string' && LETTER.test(e.value)) report(e, e.value);
+          if (e.type === 'TemplateLiteral' && e.quasis.some((q) => LETTER.test(q.value.cooked ?? '')))
+            report(e, e.quasis[0]?.value.cooked ?? '');
+        }
+      },
+    };
+  },
+};
+const velmarin = { rules: { 'no-literal-jsx-text': noLiteralJsxText } };
+
+/** Which layer may import which: app → features → core, platform, l10n, kits. */
+const layerBoundaries = [
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureOrApp] }] },
+  },
+  ...['platform', 'l10n', 'kits'].flatMap((layer) =>
+    [0, 1, 2, 3, 4, 5].map((depth) => ({
+      files: [`src/${layer}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', { patterns: [onlyOwnLayer(layer, depth)] }] },
+    })),
+  ),
+  ...features.map((feature) => ({
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            banned('^(@/|(\\.\\./)+)app(/|$)', 'Features do not import the app composition.'),
+            banned(
+              `^@/features/(?!${feature}/)[^/]+/(?!testing/)`,
+              'Another feature is reached through its public entry: import from "@/features/<feature>".',
+            ),
+            banned(
+              `^@/features/${feature}$`,
+              'Inside a feature, import its modules, not its own public entry.',
+            ),
+            banned('^(\\.\\./){2,}', 'Use the "@/" alias instead of relative paths out of a folder tree.'),
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^@\\/features\\/[^/]+\\/testing\\//]',
+          message: 'Test support is for tests only.',
+        },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'bench/out/**', 'test-results/**', 'bench/fixtures/**/dist/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'bench/out/**',
+      'test-results/**',
+      'bench/fixtures/**/dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,8 +161,34 @@ export default tseslint.config(
   {
     files: ['**/*.{mjs,js}'],
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', Buffer: 'readonly', fetch: 'readonly', performance: 'readonly', TextEncoder: 'readonly', TextDecoder: 'readonly', crypto: 'readonly', AbortController: 'readonly', FormData: 'readonly', Blob: 'readonly', structuredClone: 'readonly', queueMicrotask: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        Buffer: 'readonly',
+        fetch: 'readonly',
+        performance: 'readonly',
+        TextEncoder: 'readonly',
+        TextDecoder: 'readonly',
+        crypto: 'readonly',
+        AbortController: 'readonly',
+        FormData: 'readonly',
+        Blob: 'readonly',
+        structuredClone: 'readonly',
+        queueMicrotask: 'readonly',
+      },
     },
     rules: { 'no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
+  },
+  ...layerBoundaries,
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { velmarin },
+    rules: { 'velmarin/no-literal-jsx-text': 'error' },
   },
 );

@@ -1,8 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+
+import { androidBuildMessage, androidBuildProblems } from './scripts/android_build_settings.mjs';
+import { withPolicyMeta } from './scripts/content_security_policy.mjs';
 
 // @ionic/react's index imports the definition of every Ionic component and neither Ionic package
 // declares its side effects, so all of them would be bundled. Their modules only define classes
@@ -164,6 +167,71 @@ function ionicReactSplit(): Plugin {
   };
 }
 
+const ICON_PREFIX = 'virtual:ionicon/';
+const ICONS_INDEX = fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url));
+
+/** The icons of ionicons/icons by name: each one is a constant holding its SVG as a data address. */
+export function ioniconValues(index: string): Map<string, string> {
+  const icons = new Map<string, string>();
+  for (const m of index.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)) icons.set(m[1]!, m[2]!);
+  return icons;
+}
+
+/** Rewrites `import { … } from 'ionicons/icons'` so that each icon comes from a module of its own. */
+export function splitIconImports(code: string): string | null {
+  let changed = false;
+  const out = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*(["'])ionicons\/icons\2;?/g,
+    (_, list: string, q: string) => {
+      changed = true;
+      return list
+        .split(',')
+        .map((raw) => raw.trim())
+        .filter(Boolean)
+        .map((specifier) => {
+          const [name, alias = name] = specifier.split(/\s+as\s+/);
+          return `import ${alias!.trim()} from ${q}${ICON_PREFIX}${name!.trim()}${q};`;
+        })
+        .join('\n');
+    },
+  );
+  return changed ? out : null;
+}
+
+// ionicons/icons is one module holding every icon, so all the icons of every screen would travel
+// together in the first chunk; built as one module per icon, each goes with the chunks that use it.
+function ioniconSplit(): Plugin {
+  let icons = new Map<string, string>();
+  return {
+    name: 'ionicon-split',
+    apply: 'build',
+    buildStart() {
+      icons = ioniconValues(readFileSync(ICONS_INDEX, 'utf8'));
+    },
+    resolveId: {
+      filter: { id: /^virtual:ionicon\// },
+      handler(id) {
+        return `\0${id}`;
+      },
+    },
+    load: {
+      filter: { id: /^\0virtual:ionicon\// },
+      handler(id) {
+        const name = id.slice(`\0${ICON_PREFIX}`.length);
+        const value = icons.get(name);
+        if (value == null) this.error(`ionicons/icons has no icon "${name}"`);
+        return { code: `export default ${value};`, moduleSideEffects: false };
+      },
+    },
+    transform: {
+      filter: { id: /\/src\/.*\.[jt]sx?$/ },
+      handler(code) {
+        return splitIconImports(code);
+      },
+    },
+  };
+}
+
 /** The build's version as `AppInfoHelper` has it before `init`: VITE_APP_VERSION, else "1.0.0". */
 export function buildVersion(env: Record<string, string | undefined>): string {
   const v = env.VITE_APP_VERSION;
@@ -188,9 +256,37 @@ function appVersionInHtml(): Plugin {
   };
 }
 
+// The built page carries its Content-Security-Policy, computed last so that the hashes of the inline
+// scripts are those of the page as shipped: a change to a script changes its hash with it.
+function contentSecurityPolicyInHtml(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'content-security-policy-in-html',
+    apply: 'build',
+    configResolved(config) {
+      env = { ...config.env, ...process.env };
+    },
+    transformIndexHtml: { order: 'post', handler: (html) => withPolicyMeta(html, env) },
+  };
+}
+
+/**
+ * `vite build --mode android` (`npm run build:android`) is the build the Android shell packs; it stops
+ * before building when a setting the phone needs is missing, since the web defaults point at the
+ * page's own origin, which in the web view is the phone itself.
+ */
+function androidBuildSettingsCheck(mode: string): void {
+  if (mode !== 'android') return;
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const problems = androidBuildProblems(env, (path: string) =>
+    existsSync(path) ? readFileSync(path, 'utf8') : null,
+  );
+  if (problems.length > 0) throw new Error(androidBuildMessage(problems));
+}
+
 /** Build of the web app; the Android shell packs the same dist/ folder. */
-export default defineConfig({
-  plugins: [react(), ionicReactSplit(), appVersionInHtml()],
+const config: UserConfig = {
+  plugins: [react(), ionicReactSplit(), ioniconSplit(), appVersionInHtml(), contentSecurityPolicyInHtml()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
@@ -204,4 +300,9 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
+};
+
+export default defineConfig(({ mode }) => {
+  androidBuildSettingsCheck(mode);
+  return config;
 });

@@ -11,7 +11,16 @@ export default defineConfig({
     projects: [
       {
         resolve: { alias },
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'devserver/**/*.test.mjs'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: [
+            'src/**/*.test.ts',
+            'devserver/**/*.test.mjs',
+            'scripts/**/*.test.ts',
+            'scripts/**/*.test.mjs',
+          ],
+        },
       },
       {
         resolve: { alias },

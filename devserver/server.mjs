@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { WebSocketServer } from 'ws';
 
+import { policyOfPage } from '../scripts/content_security_policy.mjs';
 import { createState } from './state.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -105,6 +106,7 @@ export async function startDevServer(opts = {}) {
   const routes = [];
   const state = createState();
   const wsHandlers = new Map();
+  const closeHandlers = [];
   const sockets = new Set();
   const faults = [];
   const befores = [];
@@ -114,6 +116,15 @@ export async function startDevServer(opts = {}) {
     /** Registers a handler for a client event type. */
     on(type, fn) {
       wsHandlers.set(type, fn);
+    },
+    /** Registers a handler called after a user's socket has closed: ({userId, app, state, hub}). */
+    onClose(fn) {
+      closeHandlers.push(fn);
+    },
+    /** True while the user has an open socket. */
+    isConnected(userId) {
+      for (const s of sockets) if (s.userId === userId && s.readyState === 1) return true;
+      return false;
     },
     /** Sends an event to every open socket of a user. */
     sendTo(userId, event) {
@@ -182,7 +193,23 @@ export async function startDevServer(opts = {}) {
     before(fn) {
       befores.push(fn);
     },
+    /**
+     * The service goes away for `ms`: it stops listening and cuts every connection, sockets included,
+     * then listens again on the same address with its state kept (a crashed and restarted service).
+     */
+    async outage(ms) {
+      const addr = server.address();
+      if (!addr) return;
+      const down = new Promise((r) => server.close(() => r()));
+      server.closeAllConnections?.();
+      for (const s of sockets) s.terminate();
+      await down;
+      await new Promise((r) => setTimeout(r, ms));
+      if (closed) return;
+      await new Promise((r) => server.listen(addr.port, addr.address, r));
+    },
   };
+  let closed = false;
 
   // Built-in test control: reset, faults, events.
   app.raw('POST', '/__test/reset', () => {
@@ -236,6 +263,9 @@ export async function startDevServer(opts = {}) {
     }
     try {
       const data = await readFile(file);
+      // The page's own policy goes out as a header too (the meta cannot say frame-ancestors).
+      const policy = path.extname(file) === '.html' ? policyOfPage(data.toString('utf8')) : null;
+      if (policy) res.setHeader('content-security-policy', `${policy}; frame-ancestors 'none'`);
       res.writeHead(200, {
         'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
         'cache-control': file.includes(`${path.sep}assets${path.sep}`)
@@ -309,6 +339,7 @@ export async function startDevServer(opts = {}) {
       body,
       multipart,
       headers: req.headers,
+      res,
       token,
       session,
       userId: session?.userId ?? null,
@@ -385,9 +416,16 @@ export async function startDevServer(opts = {}) {
   }
 
   const wss = new WebSocketServer({ noServer: true });
+  /** Upgrades left unanswered while "wsHang" is set (a hung service). */
+  const hungUpgrades = new Set();
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/ws') return socket.destroy();
+    if (state.wsHang) {
+      hungUpgrades.add(socket);
+      socket.on('close', () => hungUpgrades.delete(socket));
+      return;
+    }
     const token = url.searchParams.get('token');
     const session = token ? state.sessionFor(token) : null;
     if (!session || state.wsRefused) {
@@ -398,7 +436,10 @@ export async function startDevServer(opts = {}) {
       ws.userId = session.userId;
       sockets.add(ws);
       state.wsConnections.push({ userId: session.userId, at: Date.now() });
-      ws.on('close', () => sockets.delete(ws));
+      ws.on('close', () => {
+        sockets.delete(ws);
+        for (const fn of closeHandlers) fn({ userId: ws.userId, app, state, hub });
+      });
       ws.on('message', (data) => {
         let msg;
         try {
@@ -427,7 +468,9 @@ export async function startDevServer(opts = {}) {
     url: origin,
     apiBase: origin + API,
     async close() {
+      closed = true;
       for (const s of sockets) s.terminate();
+      for (const s of hungUpgrades) s.destroy();
       wss.close();
       server.closeAllConnections?.();
       await new Promise((r) => server.close(r));

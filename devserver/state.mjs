@@ -2,6 +2,9 @@
 // which run at start and on every reset, so each test can begin from the same demo data.
 import { randomBytes } from 'node:crypto';
 
+/** The lifetime of the access tokens the stand-in issues. */
+export const ACCESS_TTL_SECONDS = 7 * 24 * 3600;
+
 export function createState() {
   const seeders = [];
   const state = {
@@ -18,7 +21,10 @@ export function createState() {
       state.pings = [];
       state.silencePong = false;
       state.wsRefused = false;
-      state.accessTtlSeconds = 3600;
+      state.wsHang = false;
+      // Week-long access tokens, like the real service's: the client's 12-hour renewal margin then
+      // renews about once a week rather than before every request.
+      state.accessTtlSeconds = ACCESS_TTL_SECONDS;
       for (const fn of seeders) fn(state);
     },
     /** Issues an access and refresh token pair for a user. */

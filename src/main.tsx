@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 
-import { VelmarinApp } from './app';
+import { VelmarinApp } from './app/velmarin_app';
 import { overrideWithValue, ProviderContainer } from './core/providers/container';
 import { ProviderScope } from './core/providers/scope';
 import { sharedPreferencesProvider } from './core/providers/settings_providers';

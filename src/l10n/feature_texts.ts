@@ -45,3 +45,11 @@ export function resolveTexts<T extends TextTable>(table: T, persian: boolean): R
 export function useTexts<T extends TextTable>(table: T): ResolvedTexts<T> {
   return resolveTexts(table, useAppLocalizations() instanceof AppLocalizationsFa);
 }
+
+/**
+ * The key of the active language, for a text handed over as data (a page title in a route, a list
+ * of links): `text[useTextLanguage()]`.
+ */
+export function useTextLanguage(): 'en' | 'fa' {
+  return useAppLocalizations() instanceof AppLocalizationsFa ? 'fa' : 'en';
+}

@@ -1,17 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+import { bytesToBase64 as toBase64 } from './base64';
 import type { FileStat, FileSystemAdapter, FileWriter } from './file_system';
 import { bytesOf } from './file_system';
 import type { LocalFile } from './local_file';
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(s);
-}
 
 /** Where a root lives on Android: the temporary folder is the app's cache directory. */
 function place(file: LocalFile): { path: string; directory: Directory } {

@@ -1,3 +1,5 @@
+import type { SocialLoginPlugin as SocialLoginApi } from '@capgo/capacitor-social-login';
+
 import { isNativePlatform } from './runtime';
 
 /** The person closed the account chooser; told apart from a failure by its code "canceled". */
@@ -24,11 +26,16 @@ export function googleServerClientId(): string {
   return (import.meta.env?.VITE_GOOGLE_SERVER_CLIENT_ID as string | undefined) ?? '';
 }
 
+/** What the sign-in uses of @capgo/capacitor-social-login. */
+export type SocialLoginPlugin = Pick<SocialLoginApi, 'initialize' | 'login' | 'logout'>;
+
+async function socialLogin(): Promise<SocialLoginPlugin> {
+  return (await import('@capgo/capacitor-social-login')).SocialLogin;
+}
+
 /** Android through @capgo/capacitor-social-login. */
 export class CapacitorGoogleSignIn implements GoogleSignIn {
-  private async plugin() {
-    return (await import('@capgo/capacitor-social-login')).SocialLogin;
-  }
+  constructor(private readonly plugin: () => Promise<SocialLoginPlugin> = socialLogin) {}
 
   async initialize(serverClientId: string): Promise<void> {
     await (await this.plugin()).initialize({ google: { webClientId: serverClientId, mode: 'online' } });
@@ -40,9 +47,9 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
 
   async authenticate(): Promise<{ idToken: string | null }> {
     try {
-      const { result } = await (
-        await this.plugin()
-      ).login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
+      // No extra scopes: the ID token is all the back-end takes, and the plug-in's defaults already
+      // ask for e-mail and profile (extra scopes need the activity hand-over in MainActivity).
+      const { result } = await (await this.plugin()).login({ provider: 'google', options: {} });
       return { idToken: 'idToken' in result ? (result.idToken ?? null) : null };
     } catch (e) {
       const text = `${(e as { code?: unknown })?.code ?? ''} ${(e as Error)?.message ?? ''}`.toLowerCase();

@@ -24,40 +24,61 @@ export interface SystemClipboard {
   setText(text: string): Promise<void>;
 }
 
-interface DevicePlugin {
+/** The shell's device plug-in (android/…/HostDevicePlugin.java): the id under "value", left out when none. */
+export interface DevicePlugin {
   getHardwareDeviceId(): Promise<{ value?: string | null }>;
 }
 
-interface ClipboardPlugin {
+/** The shell's clipboard plug-in (android/…/HostClipboardPlugin.java): "value" true once copied. */
+export interface ClipboardPlugin {
   copy(args: { text: string }): Promise<{ value?: unknown }>;
 }
 
+/** The platform's own id (@capacitor/device's getId, ANDROID_ID on Android). */
+export type PlatformDeviceId = () => Promise<string | null>;
+
 let devicePlugin: DevicePlugin | null = null;
 let clipboardPlugin: ClipboardPlugin | null = null;
+
+function shellDevicePlugin(): DevicePlugin {
+  return (devicePlugin ??= registerPlugin<DevicePlugin>(DEVICE_CHANNEL));
+}
+
+function shellClipboardPlugin(): ClipboardPlugin {
+  return (clipboardPlugin ??= registerPlugin<ClipboardPlugin>(CLIPBOARD_CHANNEL));
+}
+
+async function capacitorDeviceId(): Promise<string | null> {
+  return (await Device.getId()).identifier || null;
+}
 
 /**
  * Android: the host plugin; where the shell does not implement it, the id of @capacitor/device
  * (ANDROID_ID: stable per phone, user and signing key, so it survives reinstalls).
  */
 export class CapacitorDeviceChannel implements DeviceChannel {
+  constructor(
+    private readonly plugin: () => DevicePlugin = shellDevicePlugin,
+    private readonly platformId: PlatformDeviceId = capacitorDeviceId,
+  ) {}
+
   async getHardwareDeviceId(): Promise<string | null> {
-    devicePlugin ??= registerPlugin<DevicePlugin>(DEVICE_CHANNEL);
     try {
-      const answer = await devicePlugin.getHardwareDeviceId();
+      const answer = await this.plugin().getHardwareDeviceId();
       if (typeof answer.value === 'string' && answer.value.trim() !== '') return answer.value;
     } catch {
       // not implemented by this shell: fall through to the platform id
     }
-    const { identifier } = await Device.getId();
-    return identifier || null;
+    return this.platformId();
   }
 }
 
 /** Android: the host plugin's "copy". */
 export class CapacitorClipboardChannel implements ClipboardChannel {
+  constructor(private readonly plugin: () => ClipboardPlugin = shellClipboardPlugin) {}
+
   async copy(args: { text: string }): Promise<boolean> {
-    clipboardPlugin ??= registerPlugin<ClipboardPlugin>(CLIPBOARD_CHANNEL);
-    const answer = await clipboardPlugin.copy(args);
+    const answer = await this.plugin().copy(args);
     return answer.value === true;
   }
 }

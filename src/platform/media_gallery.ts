@@ -39,23 +39,38 @@ export interface MediaGallery {
   putVideo(file: LocalFile): Promise<void>;
 }
 
-/** Maps a plug-in failure to the gallery's error kinds. */
+/** Maps a plug-in failure to the gallery's error kinds (the plug-in's codes first, then its texts). */
 export function galleryErrorOf(e: unknown): Error {
+  const code = (e as { code?: unknown })?.code;
   const text = String((e as { message?: unknown })?.message ?? e);
+  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new GalleryUnavailableError();
   if (/not implemented|not available|plugin is not/i.test(text)) return new GalleryUnavailableError();
-  if (/permission|denied/i.test(text)) return new GalleryError('accessDenied');
+  if (code === 'accessDenied' || /permission|denied/i.test(text)) return new GalleryError('accessDenied');
   if (/space/i.test(text)) return new GalleryError('notEnoughSpace');
-  if (/format|unsupported/i.test(text)) return new GalleryError('notSupportedFormat');
+  if (/format|unsupported|media type/i.test(text)) return new GalleryError('notSupportedFormat');
   return new GalleryError('unexpected');
 }
 
+/** What the gallery uses of @capacitor-community/media (its Android side). */
+export type MediaPlugin = Pick<typeof Media, 'savePhoto' | 'saveVideo' | 'createAlbum' | 'getAlbumsPath'>;
+
+/** The app's own album in the phone's gallery. */
+export const GALLERY_ALBUM = 'Velmarin';
+
 /**
- * The Android gallery through @capacitor-community/media. The plug-in asks for the storage
- * permission itself while saving (none is needed from Android 10 on), so access counts as granted
- * and a refusal arrives as an access-denied error of the save.
+ * The Android gallery through @capacitor-community/media. On Android the plug-in saves only into an
+ * album, a folder under the app's media directory ("Android/media/<app id>/"), which the media
+ * scanner shows in the gallery; the app's album is found or created once per process and passed
+ * with every save. That folder needs no permission; the plug-in asks for one itself where it needs
+ * it, so access counts as granted and a refusal arrives as an access-denied error of the save.
  */
 export class CapacitorMediaGallery implements MediaGallery {
-  constructor(private readonly nativeUri: (file: LocalFile) => Promise<string>) {}
+  private album: Promise<string> | null = null;
+
+  constructor(
+    private readonly nativeUri: (file: LocalFile) => Promise<string>,
+    private readonly media: MediaPlugin = Media,
+  ) {}
 
   async hasAccess(): Promise<boolean> {
     return true;
@@ -66,19 +81,47 @@ export class CapacitorMediaGallery implements MediaGallery {
   }
 
   async putImage(file: LocalFile): Promise<void> {
+    await this.save(file, (o) => this.media.savePhoto(o));
+  }
+
+  async putVideo(file: LocalFile): Promise<void> {
+    await this.save(file, (o) => this.media.saveVideo(o));
+  }
+
+  private async save(
+    file: LocalFile,
+    put: (options: { path: string; albumIdentifier: string }) => Promise<unknown>,
+  ): Promise<void> {
     try {
-      await Media.savePhoto({ path: await this.nativeUri(file) });
+      const albumIdentifier = await this.albumIdentifier();
+      // the plug-in names the copy by the time of the save and keeps the source's extension
+      await put({ path: await this.nativeUri(file), albumIdentifier });
     } catch (e) {
       throw galleryErrorOf(e);
     }
   }
 
-  async putVideo(file: LocalFile): Promise<void> {
-    try {
-      await Media.saveVideo({ path: await this.nativeUri(file) });
-    } catch (e) {
-      throw galleryErrorOf(e);
+  /** The album's folder, created when missing; a failed attempt is tried again on the next save. */
+  private albumIdentifier(): Promise<string> {
+    if (!this.album) {
+      const album = this.findOrCreateAlbum();
+      this.album = album;
+      album.catch(() => {
+        if (this.album === album) this.album = null;
+      });
     }
+    return this.album;
+  }
+
+  private async findOrCreateAlbum(): Promise<string> {
+    const { path } = await this.media.getAlbumsPath();
+    try {
+      await this.media.createAlbum({ name: GALLERY_ALBUM });
+    } catch (e) {
+      // kept from an earlier run: the folder is there to save into
+      if (!/already exists/i.test(String((e as { message?: unknown })?.message ?? e))) throw e;
+    }
+    return `${path.replace(/\/+$/, '')}/${GALLERY_ALBUM}`;
   }
 }
 

@@ -282,23 +282,27 @@ export class BrowserPushMessaging implements PushMessaging {
 /**
  * Android through @capacitor-firebase/messaging. The native side initialises Firebase from the
  * app's google-services configuration and fetches the token itself. JavaScript only runs while
- * the process lives, so the background handler sees pushes that arrive while the app is in the
- * background, not after it was killed (the periodic maintenance check covers those). A cold start
- * from a tapped notification arrives as an early action event, kept as the initial message.
+ * the process lives, so the background handler here sees pushes that arrive while the app is in the
+ * background; for a killed app the shell's own push service (VelmarinMessagingService) writes the
+ * maintenance keys natively. A cold start from a tapped notification arrives as an early action
+ * event (the plug-in keeps it until a listener is added), kept as the initial message.
  */
 export class CapacitorPushMessaging implements PushMessaging {
   private readonly roads = new MessageRoads();
   private wired = false;
 
-  constructor(private readonly inForeground: () => boolean = () => document.visibilityState === 'visible') {}
+  constructor(
+    private readonly inForeground: () => boolean = () => document.visibilityState === 'visible',
+    private readonly plugin: () => FirebaseMessagingPlugin = firebaseMessagingPlugin,
+  ) {}
 
   async initialize(): Promise<void> {
     this.wire();
-    await firebaseMessagingPlugin().isSupported();
+    await this.plugin().isSupported();
   }
 
   onBackgroundMessage(handler: BackgroundMessageHandler): void {
-    void firebaseMessagingPlugin().addListener('notificationReceived', ({ notification }) => {
+    void this.plugin().addListener('notificationReceived', ({ notification }) => {
       if (this.inForeground()) return; // the foreground listener handles it
       void handler(pushMessageOf(notification)).catch(() => undefined);
     });
@@ -310,12 +314,12 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   async requestPermission(): Promise<boolean> {
-    const status = await firebaseMessagingPlugin().requestPermissions();
+    const status = await this.plugin().requestPermissions();
     return status.receive === 'granted';
   }
 
   async getToken(): Promise<string | null> {
-    const { token } = await firebaseMessagingPlugin().getToken();
+    const { token } = await this.plugin().getToken();
     return token || null;
   }
 
@@ -325,15 +329,15 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   subscribeToTopic(topic: string): Promise<void> {
-    return firebaseMessagingPlugin().subscribeToTopic({ topic });
+    return this.plugin().subscribeToTopic({ topic });
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
-    return firebaseMessagingPlugin().unsubscribeFromTopic({ topic });
+    return this.plugin().unsubscribeFromTopic({ topic });
   }
 
   deleteToken(): Promise<void> {
-    return firebaseMessagingPlugin().deleteToken();
+    return this.plugin().deleteToken();
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
@@ -353,7 +357,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   private wire(): void {
     if (this.wired) return;
     this.wired = true;
-    const p = firebaseMessagingPlugin();
+    const p = this.plugin();
     void p.addListener('tokenReceived', ({ token }) => this.roads.emitToken(token));
     void p.addListener('notificationReceived', ({ notification }) => {
       if (this.inForeground()) this.roads.emitForeground(pushMessageOf(notification));

@@ -138,6 +138,28 @@ describe('the early open of index.html', () => {
   });
 
   it.each([
+    ['its own open hangs', false],
+    ['the early open of the page hangs', true],
+  ])('fails a read instead of hanging when %s, and opens afresh afterwards', async (_, early) => {
+    const real = new IDBFactory();
+    let hang = true;
+    const indexedDB = {
+      open: (name: string, version?: number) => (hang ? ({} as IDBOpenDBRequest) : real.open(name, version)),
+    } as unknown as IDBFactory;
+    const never = new Promise<never>(() => undefined);
+    const s = new WebCryptoSecureStore(
+      { indexedDB, crypto, openTimeoutMs: 250 },
+      early ? { db: never, key: never } : null,
+    );
+    await expect(s.read('auth_token')).rejects.toThrow(/timed out/);
+    hang = false;
+    // The early key may time out just after the early database; that read may fail too.
+    await s.read('auth_token').catch(() => undefined);
+    await s.write('auth_token', 'tok');
+    expect(await s.read('auth_token')).toBe('tok');
+  });
+
+  it.each([
     ['inside the Android shell', { Capacitor: { isNativePlatform: () => true } }],
     ['without IndexedDB', { indexedDB: undefined }],
   ])('starts nothing %s', (_name, extra) => {

@@ -45,6 +45,28 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 export interface WebCryptoSecureStoreDeps {
   indexedDB: IDBFactory;
   crypto: Crypto;
+  /** How long opening the database and key may take before it counts as failed. */
+  openTimeoutMs?: number;
+}
+
+/** An open that hangs (a blocked or broken database) fails after this long instead of holding every caller. */
+const OPEN_TIMEOUT_MS = 5_000;
+
+/** The promise, or a failure once `ms` have passed without it settling. */
+function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
 /** The database and key the page's start-up script began to open before the app's script ran. */
@@ -85,15 +107,21 @@ export class WebCryptoSecureStore implements SecureStore {
   ) {
     // a pending open from the page is used as if this store had started it; a failed one is retried
     if (early) {
-      this.db = early.db;
-      this.db.catch(() => {
-        if (this.db === early.db) this.db = null;
+      const db = withTimeout(early.db, this.openTimeoutMs, 'Opening the secure store');
+      this.db = db;
+      db.catch(() => {
+        if (this.db === db) this.db = null;
       });
-      this.key = early.key;
-      this.key.catch(() => {
-        if (this.key === early.key) this.key = null;
+      const key = withTimeout(early.key, this.openTimeoutMs, 'Opening the secure store key');
+      this.key = key;
+      key.catch(() => {
+        if (this.key === key) this.key = null;
       });
     }
+  }
+
+  private get openTimeoutMs(): number {
+    return this.deps.openTimeoutMs ?? OPEN_TIMEOUT_MS;
   }
 
   async read(key: string): Promise<string | null> {
@@ -135,7 +163,7 @@ export class WebCryptoSecureStore implements SecureStore {
         r.result.createObjectStore(KEYS);
         r.result.createObjectStore(ITEMS);
       };
-      const db = request(r);
+      const db = withTimeout(request(r), this.openTimeoutMs, 'Opening the secure store');
       this.db = db;
       db.catch(() => {
         if (this.db === db) this.db = null;
@@ -146,7 +174,7 @@ export class WebCryptoSecureStore implements SecureStore {
 
   private masterKey(): Promise<CryptoKey> {
     if (!this.key) {
-      const key = this.loadOrCreateKey();
+      const key = withTimeout(this.loadOrCreateKey(), this.openTimeoutMs, 'Opening the secure store key');
       this.key = key;
       key.catch(() => {
         if (this.key === key) this.key = null;

@@ -1,5 +1,4 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
+import { registerPlugin } from '@capacitor/core';
 
 import { isNativePlatform } from './runtime';
 
@@ -9,26 +8,85 @@ export interface SystemUi {
   lockPortrait(): Promise<void>;
   /** Shows the status bar and the navigation bar. */
   showSystemBars(): Promise<void>;
+  /** Allows only the two landscape orientations (a game board). */
+  lockLandscape(): Promise<void>;
+  /** Hides both system bars; an edge swipe shows them for a moment. */
+  hideSystemBars(): Promise<void>;
 }
 
-/** Android: @capacitor/screen-orientation and @capacitor/status-bar. */
+/** The Android shell's own plug-in (MainActivity registers it as "VelmarinSystemUi"). */
+export interface SystemUiPlugin {
+  /** Portrait-up and portrait-down, following the sensor. */
+  lockPortrait(): Promise<void>;
+  /** Both system bars shown, the page laid out between them. */
+  showSystemBars(): Promise<void>;
+  /** Landscape-left and landscape-right, following the sensor. */
+  lockLandscape(): Promise<void>;
+  /** Both bars hidden in the immersive-sticky mode. */
+  hideSystemBars(): Promise<void>;
+}
+
+/** Name under which the Android shell registers its system UI plug-in. */
+export const SYSTEM_UI_PLUGIN = 'VelmarinSystemUi';
+
+let shellPlugin: SystemUiPlugin | null = null;
+
+/**
+ * Android, through the shell's plug-in: @capacitor/screen-orientation can only lock one portrait
+ * (its "portrait" is portrait-up) and @capacitor/status-bar shows only the status bar.
+ */
 export class CapacitorSystemUi implements SystemUi {
+  constructor(private readonly plugin: () => SystemUiPlugin = defaultPlugin) {}
+
+  lockPortrait(): Promise<void> {
+    return this.plugin().lockPortrait();
+  }
+
+  showSystemBars(): Promise<void> {
+    return this.plugin().showSystemBars();
+  }
+
+  lockLandscape(): Promise<void> {
+    return this.plugin().lockLandscape();
+  }
+
+  hideSystemBars(): Promise<void> {
+    return this.plugin().hideSystemBars();
+  }
+}
+
+function defaultPlugin(): SystemUiPlugin {
+  return (shellPlugin ??= registerPlugin<SystemUiPlugin>(SYSTEM_UI_PLUGIN));
+}
+
+/**
+ * Browser: a board asks for full screen (the orientation lock needs it) and then landscape; both
+ * may be refused, and the page's landscape layout serves either way.
+ */
+export class BrowserSystemUi implements SystemUi {
   async lockPortrait(): Promise<void> {
-    // The plugin maps "portrait" to portrait-up only on Android; upside-down portrait would need a
-    // sensorPortrait activity setting in the Android shell, which the plugin cannot set.
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+    try {
+      screen.orientation?.unlock?.();
+    } catch {
+      // nothing was locked
+    }
   }
 
   async showSystemBars(): Promise<void> {
-    await StatusBar.show();
-    await StatusBar.setOverlaysWebView({ overlay: false });
+    if (typeof document !== 'undefined' && document.fullscreenElement)
+      await document.exitFullscreen().catch(() => undefined);
   }
-}
 
-/** Browser: the window decides; nothing to do. */
-export class BrowserSystemUi implements SystemUi {
-  async lockPortrait(): Promise<void> {}
-  async showSystemBars(): Promise<void> {}
+  async lockLandscape(): Promise<void> {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await orientation?.lock?.('landscape').catch(() => undefined);
+  }
+
+  async hideSystemBars(): Promise<void> {
+    const root = typeof document !== 'undefined' ? document.documentElement : null;
+    if (root && !document.fullscreenElement && root.requestFullscreen)
+      await root.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined);
+  }
 }
 
 /** The system UI of the platform the app runs on. */

@@ -41,14 +41,18 @@ describe('ApiClient 401 step', () => {
     expect([h['x-device-id'], 'authorization' in h, 'x-refresh-token' in h]).toEqual(['dev-1', false, false]);
   });
 
-  it('gives two concurrent 401s a refresh each and one retry each', async () => {
+  it.each([2, 10])('lets %i 401s that arrive together share one refresh and retry once each', async (n) => {
     const rig = makeClient(server);
     await signIn(server, rig);
     expireAccessTokens(server);
-    const [a, b] = await Promise.all([rig.client.get('/echo/private'), rig.client.post('/echo/private')]);
-    expect([(a as { method: string }).method, (b as { method: string }).method]).toEqual(['GET', 'POST']);
-    expect(refreshes()).toBe(2);
-    expect(requestsTo(server, '/echo/private')).toHaveLength(4);
+    const answers = await Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        i % 2 ? rig.client.post('/echo/private') : rig.client.get('/echo/private'),
+      ),
+    );
+    expect(answers.every((a) => (a as { userId: string }).userId === 'u_ali')).toBe(true);
+    expect(refreshes()).toBe(1);
+    expect(requestsTo(server, '/echo/private')).toHaveLength(2 * n);
   });
 
   it('fails a retry that gets 401 again with the server error, without blocking later 401s', async () => {
@@ -193,7 +197,10 @@ describe('ApiClient refresh outcomes', () => {
     expireAccessTokens(server);
     if (fault) server.app.addFault({ path: '/auth/refresh', ...fault });
     const e = (await failureOf(rig.client.get('/echo/private'))) as ApiException;
-    expect([e.code, e.statusCode]).toEqual(['UNAUTHORIZED', 401]);
+    // Only a verdict passes the 401 on (which ends the session); without one the failure is retryable.
+    expect([e.code, e.statusCode, e.isUnauthorized]).toEqual(
+      result === 'cleared' ? ['UNAUTHORIZED', 401, true] : ['NETWORK', undefined, false],
+    );
     const stored = [rig.tokens.cachedAccessToken, rig.store.data.get('refresh_token') ?? null];
     expect(stored).toEqual(result === 'cleared' ? [null, null] : [t.accessToken, t.refreshToken]);
     expect(requestsTo(server, '/echo/private')).toHaveLength(1);
@@ -220,6 +227,15 @@ describe('ApiClient refresh outcomes', () => {
     const e = (await failureOf(rig.client.get('/echo/private'))) as ApiException;
     expect(e.code).toBe('UNAUTHORIZED');
     expect([refreshes(), rig.store.data.size]).toEqual([0, 0]);
+  });
+
+  it("renews none of the requests of a session made with the stand-in's own token lifetime", async () => {
+    server.state.reset(); // the stand-in's defaults, not the harness's
+    const rig = makeClient(server);
+    const t = server.state.issueTokens('u_ali');
+    await rig.tokens.writeTokens(t.accessToken, t.expiresIn, t.refreshToken);
+    for (let i = 0; i < 4; i++) await rig.client.get('/echo/private');
+    expect(refreshes()).toBe(0);
   });
 
   it('starts afresh after a refresh ended', async () => {

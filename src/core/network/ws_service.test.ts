@@ -7,7 +7,13 @@ import { Broadcast } from './broadcast';
 import { standInForFile } from './testing/api_harness';
 import { ManualTimers } from './testing/manual_timers';
 import { wsAddress } from './ws_address';
-import { type WsEvent, WsService, type WsSocket } from './ws_service';
+import {
+  WS_CONNECT_TIMEOUT_MS,
+  type WsEvent,
+  WsService,
+  type WsSessionVerdict,
+  type WsSocket,
+} from './ws_service';
 
 const server = await standInForFile();
 
@@ -48,6 +54,11 @@ class Rig {
     this.ws.events.listen((e) => this.events.push(e));
   }
 
+  /** The one-shot delays asked for, less the connect time-outs of the attempts. */
+  reopenDelays(): number[] {
+    return this.timers.timeouts.filter((ms) => ms !== WS_CONNECT_TIMEOUT_MS);
+  }
+
   types(): unknown[] {
     return this.events.map((e) => e['type']).filter((t) => t !== 'pong');
   }
@@ -67,7 +78,7 @@ class Rig {
   /** Runs the pending reconnect and waits until that attempt has ended either way. */
   async nextAttempt(): Promise<void> {
     const before = this.addresses.length;
-    const delay = this.timers.timeouts.at(-1) ?? 0;
+    const delay = this.reopenDelays().at(-1) ?? 0;
     this.timers.advance(delay);
     await until(() => this.addresses.length > before, 'a reopen');
     await until(() => this.ws.state !== 'connecting', 'the attempt to end');
@@ -138,9 +149,9 @@ describe('WsService', () => {
   it('reopens after 1, 2, 4, 8, 16, 30, 30 s while refused, emitting nothing for failed attempts', async () => {
     server.state.wsRefused = true;
     rig.connectSignedIn();
-    await until(() => rig.timers.timeouts.length === 1, 'first failure');
+    await until(() => rig.reopenDelays().length === 1, 'first failure');
     for (let i = 0; i < 6; i++) await rig.nextAttempt();
-    expect(rig.timers.timeouts).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(rig.reopenDelays()).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
     expect(rig.events).toEqual([]);
     expect(rig.addresses).toHaveLength(7);
   });
@@ -148,7 +159,7 @@ describe('WsService', () => {
   it('starts the schedule again at 1 s after a success, and emits "_disconnected" once per drop', async () => {
     server.state.wsRefused = true;
     rig.connectSignedIn();
-    await until(() => rig.timers.timeouts.length === 1);
+    await until(() => rig.reopenDelays().length === 1);
     await rig.nextAttempt();
     await rig.nextAttempt();
     server.state.wsRefused = false;
@@ -156,7 +167,7 @@ describe('WsService', () => {
     expect(rig.ws.isConnected).toBe(true);
     server.hub.closeAll();
     await until(() => !rig.ws.isConnected, 'drop');
-    expect(rig.timers.timeouts).toEqual([1000, 2000, 4000, 1000]);
+    expect(rig.reopenDelays()).toEqual([1000, 2000, 4000, 1000]);
     expect(rig.types()).toEqual(['_connected', '_disconnected']);
     await rig.nextAttempt();
     expect(rig.types()).toEqual(['_connected', '_disconnected', '_connected']);
@@ -168,7 +179,7 @@ describe('WsService', () => {
     expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
     server.state.wsRefused = true;
     rig.connectSignedIn();
-    await until(() => rig.timers.timeouts.length === 1);
+    await until(() => rig.reopenDelays().length === 1);
     expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
     server.state.wsRefused = false;
     await rig.nextAttempt();
@@ -220,7 +231,7 @@ describe('WsService', () => {
     server.hub.closeAll();
     await until(() => !rig.ws.isConnected, 'drop');
     expect(rig.types()).toEqual(['_connected', '_disconnected']);
-    expect(rig.timers.timeouts).toEqual([]);
+    expect(rig.reopenDelays()).toEqual([]);
     rig.lifecycle.emit('resumed');
     await until(() => rig.ws.isConnected, 'reopen');
   });
@@ -239,7 +250,7 @@ describe('WsService', () => {
     await rig.open();
     rig.reachability.emit(false);
     expect(rig.types()).toEqual(['_connected', '_disconnected']);
-    expect(rig.timers.timeouts).toEqual([1000]);
+    expect(rig.reopenDelays()).toEqual([1000]);
     rig.reachability.emit(true);
     await until(() => rig.ws.isConnected, 'reopen');
     expect(rig.timers.pending).toBe(1); // the ping only: the reopen timer was cancelled
@@ -261,6 +272,64 @@ describe('WsService', () => {
     await rig.nextAttempt();
     expect(rig.ws.isConnected).toBe(true);
     expect(new URL(rig.addresses[1] ?? '').searchParams.get('token')).toBe(renewed.accessToken);
+  });
+
+  it('gives up an attempt whose handshake hangs and tries again', async () => {
+    server.state.wsHang = true;
+    rig.connectSignedIn();
+    await settle();
+    expect(rig.ws.state).toBe('connecting');
+    server.state.wsHang = false;
+    rig.timers.advance(WS_CONNECT_TIMEOUT_MS);
+    expect([rig.ws.state, rig.reopenDelays()]).toEqual(['closed', [1000]]);
+    await rig.nextAttempt();
+    expect(rig.ws.isConnected).toBe(true);
+  });
+
+  it('comes back once the service answers again after an outage', async () => {
+    await rig.open();
+    server.state.wsRefused = true;
+    server.hub.closeAll();
+    await until(() => !rig.ws.isConnected, 'drop');
+    for (let i = 0; i < 3; i++) await rig.nextAttempt();
+    server.state.wsRefused = false;
+    await rig.nextAttempt();
+    expect(server.hub.connectedUsers()).toEqual(['u_ali']);
+  });
+
+  it.each<[WsSessionVerdict, string, number]>([
+    ['ended', 'closed', 0],
+    ['unknown', 'closed', 1],
+    ['valid', 'closed', 1],
+  ])(
+    'after a refused handshake a session check saying %s leaves the socket %s with %i reopen pending',
+    async (verdict, state, pending) => {
+      const checks: number[] = [];
+      rig.ws.sessionCheck = async () => {
+        checks.push(1);
+        return verdict;
+      };
+      const t = signIn();
+      server.state.tokens.delete(t.accessToken); // the session is gone on the service
+      rig.ws.connect(t.accessToken, t.refreshToken);
+      await until(() => checks.length === 1, 'the session check');
+      await settle();
+      expect([rig.ws.state, rig.timers.pending]).toEqual([state, pending]);
+    },
+  );
+
+  it('opens at once with the renewed tokens when the session check renewed them', async () => {
+    const stale = signIn();
+    server.state.tokens.delete(stale.accessToken);
+    rig.ws.sessionCheck = async () => {
+      const renewed = signIn();
+      rig.tokens.cachedAccessToken = renewed.accessToken;
+      rig.tokens.cachedRefreshToken = renewed.refreshToken;
+      return 'renewed';
+    };
+    rig.ws.connect(stale.accessToken, stale.refreshToken);
+    await until(() => rig.ws.isConnected, 'reopen with renewed tokens');
+    expect(rig.addresses).toHaveLength(2);
   });
 
   it('ends the event stream on dispose', async () => {

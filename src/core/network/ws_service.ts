@@ -40,7 +40,12 @@ export interface WsServiceOptions {
   log?: (line: string) => void;
 }
 
+/** What a check of the session says after a connection attempt failed before it opened. */
+export type WsSessionVerdict = 'valid' | 'renewed' | 'ended' | 'unknown';
+
 const PING_MS = 10_000;
+/** An attempt whose handshake has not completed by then counts as failed (a hung service). */
+export const WS_CONNECT_TIMEOUT_MS = 10_000;
 const PING_IN_GAME_MS = 5_000;
 const BACKGROUND_CLOSE_MS = 25_000;
 
@@ -79,6 +84,14 @@ export class WsService {
   private readonly stopLifecycle: () => void;
 
   private channel: WsSocket | undefined;
+  private connectTimer: unknown;
+  private checkingSession = false;
+  /**
+   * Asked after an attempt that failed before it opened (a browser hides the handshake's status, so
+   * a refused session looks like any failure): "ended" stops the retries, "renewed" opens at once
+   * with the token store's new tokens; anything else keeps the schedule. Set by the signed-in state.
+   */
+  sessionCheck: (() => Promise<WsSessionVerdict>) | undefined;
   private reconnectTimer: unknown;
   private pingTimer: unknown;
   private backgroundTimer: unknown;
@@ -225,8 +238,13 @@ export class WsService {
       return;
     }
     this.channel = socket;
+    this.connectTimer = this.timers.setTimeout(() => {
+      this.connectTimer = undefined;
+      if (this.channel === socket && !this.connected) this._onDisconnected();
+    }, WS_CONNECT_TIMEOUT_MS);
     socket.onopen = () => {
       if (this.channel !== socket) return;
+      this.clearConnectTimer();
       if (this.stopped || this.inBackground) {
         this._teardownChannel();
         return;
@@ -267,6 +285,7 @@ export class WsService {
   }
 
   private _teardownChannel(): void {
+    this.clearConnectTimer();
     this.connected = false;
     if (this.pingTimer !== undefined) this.timers.clearInterval(this.pingTimer);
     this.pingTimer = undefined;
@@ -297,6 +316,27 @@ export class WsService {
       this.reconnectTimer = undefined;
       this._open();
     }, delay);
+    if (!wasConnected) this.checkSession();
+  }
+
+  /** One session check at a time after a failed attempt; its verdict may stop or hasten the retries. */
+  private checkSession(): void {
+    const check = this.sessionCheck;
+    if (!check || this.checkingSession) return;
+    this.checkingSession = true;
+    void check()
+      .catch((): WsSessionVerdict => 'unknown')
+      .then((verdict) => {
+        this.checkingSession = false;
+        if (this.stopped || this.connected) return;
+        if (verdict === 'ended') this.disconnect();
+        else if (verdict === 'renewed' && !this.channel && !this.inBackground) this.openNow();
+      });
+  }
+
+  private clearConnectTimer(): void {
+    if (this.connectTimer !== undefined) this.timers.clearTimeout(this.connectTimer);
+    this.connectTimer = undefined;
   }
 
   private clearReconnect(): void {

@@ -9,38 +9,46 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { type BilingualText, useTextLanguage, useTexts } from '@/l10n/feature_texts';
 
 import { rootNavigatorKey } from './app_navigator';
+import { routerTexts } from './router_texts';
 import { useRouteExtra } from './use_route_extra';
 
 /** A link a placeholder offers to a page beyond it. */
 export interface PlaceholderLink {
-  readonly en: string;
-  readonly fa: string;
+  readonly text: BilingualText;
   readonly to: string;
 }
 
 /** Props of `PlaceholderPage`. */
 export interface PlaceholderPageProps {
-  readonly en: string;
-  readonly fa: string;
+  readonly title: BilingualText;
   /** Shown inside the main shell: no back button of its own. */
   readonly tabRoot?: boolean;
   readonly links?: readonly PlaceholderLink[];
+  /** Shown above the placeholder's body (a part of the screen that has landed already). */
+  readonly top?: ReactNode;
 }
 
 /** Stands at the path of a screen that a later update brings: its title, its parameters and links on. */
-export function PlaceholderPage({ en, fa, tabRoot = false, links = [] }: PlaceholderPageProps) {
-  const persian = usePersian();
+export function PlaceholderPage({
+  title: titleText,
+  tabRoot = false,
+  links = [],
+  top,
+}: PlaceholderPageProps) {
+  const lang = useTextLanguage();
+  const t = useTexts(routerTexts);
   const params = useParams();
   useRouteExtra();
-  const title = pick(persian, en, fa);
+  const title = titleText[lang];
   const shown = Object.entries(params).filter(([k, v]) => k !== '*' && v);
   return (
-    <IonPage data-page={en}>
+    <IonPage data-page={titleText.en}>
       <IonHeader>
         <IonToolbar>
           {!tabRoot && (
@@ -52,9 +60,10 @@ export function PlaceholderPage({ en, fa, tabRoot = false, links = [] }: Placeho
         </IonToolbar>
       </IonHeader>
       <IonContent className="placeholder-page">
+        {top}
         <div className="placeholder-page__body">
           <h2>{title}</h2>
-          <p>{pick(persian, 'Coming soon', 'به‌زودی')}</p>
+          <p>{t.comingSoon}</p>
           {shown.map(([k, v]) => (
             <p key={k} dir="ltr" className="placeholder-page__param">
               {k}: {v}
@@ -66,7 +75,7 @@ export function PlaceholderPage({ en, fa, tabRoot = false, links = [] }: Placeho
               className="placeholder-page__link"
               onClick={() => void rootNavigatorKey.push(l.to)}
             >
-              {pick(persian, l.en, l.fa)}
+              {l.text[lang]}
             </button>
           ))}
         </div>

@@ -2,22 +2,26 @@ import './placeholder_page.css';
 
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
+import { useTexts } from '@/l10n/feature_texts';
+
 import { rootNavigatorKey } from './app_navigator';
+import { routerTexts } from './router_texts';
 
 /** The router's standard page for a location that matches no route. */
 export function RouterErrorPage({ error }: { error?: string }) {
+  const t = useTexts(routerTexts);
   return (
     <IonPage data-page="not-found">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Page Not Found</IonTitle>
+          <IonTitle>{t.pageNotFound}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="placeholder-page__body">
-          <p>{error || 'page not found'}</p>
+          <p>{error || t.pageNotFoundDetail}</p>
           <button className="placeholder-page__link" onClick={() => rootNavigatorKey.go('/')}>
-            Home
+            {t.home}
           </button>
         </div>
       </IonContent>

@@ -1,15 +1,26 @@
-/** Builders of the parameterised locations. */
+import { pathSegment } from '@/core/network/api_path';
+
+/**
+ * Whether a text from the service, a push or a link may stand as an id in a location: letters,
+ * digits and "_-.:~", starting with a letter or digit (so never "." or ".."), at most 128 long.
+ */
+export function isSafeId(id: unknown): id is string {
+  return typeof id === 'string' && /^[A-Za-z0-9][A-Za-z0-9_\-.:~]{0,127}$/.test(id);
+}
+
+/** Builders of the parameterised locations; every id goes in as exactly one encoded path segment. */
 export const Routes = {
-  user: (id: string) => `/user/${id}`,
-  followers: (id: string) => `/user/${id}/followers`,
-  following: (id: string) => `/user/${id}/following`,
-  chat: (id: string) => `/chats/${id}`,
-  chatWith: (userId: string) => `/chats/with/${userId}`,
-  room: (id: string) => `/rooms/${id}`,
+  user: (id: string) => `/user/${pathSegment(id)}`,
+  followers: (id: string) => `/user/${pathSegment(id)}/followers`,
+  following: (id: string) => `/user/${pathSegment(id)}/following`,
+  chat: (id: string) => `/chats/${pathSegment(id)}`,
+  chatWith: (userId: string) => `/chats/with/${pathSegment(userId)}`,
+  room: (id: string) => `/rooms/${pathSegment(id)}`,
   /** The post page; a non-empty comment id is added as the encoded "highlight" query. */
   postDetail: (id: string, opts: { highlightCommentId?: string | null } = {}) => {
     const c = opts.highlightCommentId;
-    return c ? `/posts/${id}?highlight=${encodeURIComponent(c)}` : `/posts/${id}`;
+    const path = `/posts/${pathSegment(id)}`;
+    return c ? `${path}?highlight=${encodeURIComponent(c)}` : path;
   },
 } as const;
 

@@ -57,10 +57,18 @@ export class TokenStorage {
   /** When the access token expires; null when no expiry is held. */
   cachedExpiresAt: Date | null = null;
 
+  private readonly clearedListeners = new Set<() => void>();
+
   constructor(
     private readonly store: SecureStore,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Calls the listener whenever the session is forgotten (by whoever clears it); answers the unsubscribe. */
+  onCleared(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => this.clearedListeners.delete(listener);
+  }
 
   /** Reads the access token from the store (and the stored expiry when none is held). */
   async read(): Promise<string | null> {
@@ -114,11 +122,15 @@ export class TokenStorage {
     this.cachedAccessToken = null;
     this.cachedRefreshToken = null;
     this.cachedExpiresAt = null;
-    await Promise.all([
-      this.store.delete(ACCESS_KEY),
-      this.store.delete(REFRESH_KEY),
-      this.store.delete(EXPIRES_KEY),
-    ]);
+    try {
+      await Promise.all([
+        this.store.delete(ACCESS_KEY),
+        this.store.delete(REFRESH_KEY),
+        this.store.delete(EXPIRES_KEY),
+      ]);
+    } finally {
+      for (const listener of [...this.clearedListeners]) listener();
+    }
   }
 
   /** True from 12 hours before the known expiry on (an expiry already past included). */

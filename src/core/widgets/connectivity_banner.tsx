@@ -7,22 +7,26 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import { isOnlineProvider } from '@/core/providers/network_providers';
 import { useWatch } from '@/core/providers/scope';
+import { useTexts } from '@/l10n/feature_texts';
 
 import { bannerReducer, bannerView, initialBannerState } from './connectivity_banner_state';
+import { connectivityBannerTexts } from './connectivity_banner_texts';
 import { LottieView, preloadLottie } from './lottie_view';
 import { showNotice } from './notices';
 import { useNoticeContext } from './use_notice_context';
-import { pick, usePersian } from './use_persian';
 
 const RESTORED_MS = 3000;
 /** The top bar slides in and out over this long. */
 const BAR_SLIDE_MS = 300;
 const OFFLINE_ANIMATION = 'assets/lottie/no_internet.json';
 
+/** On the document root while a top bar is shown; sets "--app-banner-inset" for the layers below it. */
+export const BAR_SHOWN_CLASS = 'has-connection-bar';
+
 /** Over every screen: the offline overlay, the red "continue offline" bar and the green "restored" bar. */
 export function ConnectivityBanner({ children }: { children: ReactNode }) {
   const online = useWatch(isOnlineProvider);
-  const persian = usePersian();
+  const t = useTexts(connectivityBannerTexts);
   const notice = useNoticeContext();
   const [state, dispatch] = useReducer(bannerReducer, initialBannerState);
   const alive = useRef(true);
@@ -51,11 +55,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
     dispatch({ type: 'retrying', running: true });
     try {
       const ok = await NetworkConnectivityService.instance.checkConnection();
-      if (!ok)
-        showNotice(
-          notice,
-          pick(persian, 'Still disconnected from the internet', 'هنوز به اینترنت متصل نیستید'),
-        );
+      if (!ok) showNotice(notice, t.stillDisconnectedFromThe);
     } finally {
       if (alive.current) dispatch({ type: 'retrying', running: false });
     }
@@ -74,10 +74,16 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
     const timer = setTimeout(() => setLeaving((l) => (l?.seq === seq ? null : l)), BAR_SLIDE_MS);
     return () => clearTimeout(timer);
   }, [view.bar]);
+  // Full-screen layers under the bar (the crop sheet, the viewers) move their top controls below it.
+  useEffect(() => {
+    if (!view.bar) return;
+    const root = document.documentElement;
+    root.classList.add(BAR_SHOWN_CLASS);
+    return () => root.classList.remove(BAR_SHOWN_CLASS);
+  }, [view.bar]);
   const isLeaving = !view.bar && leaving !== null;
   const bar = view.bar ?? leaving?.bar ?? null;
-  const say = (en: string, fa: string) => pick(persian, en, fa);
-  const offlineTitle = say('Phone internet is disconnected', 'اینترنت گوشی قطع است');
+  const offlineTitle = t.phoneInternetIsDisconnected;
 
   return (
     <div className="app-layer">
@@ -91,12 +97,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
           <div className="offline-overlay__content">
             <LottieView src={OFFLINE_ANIMATION} width={250} height={250} />
             <h2 className="offline-overlay__title">{offlineTitle}</h2>
-            <p className="offline-overlay__text">
-              {say(
-                'Phone internet is disconnected. Please check your internet connection.',
-                'اینترنت گوشی قطع است. لطفاً اتصال اینترنت خود را بررسی کنید.',
-              )}
-            </p>
+            <p className="offline-overlay__text">{t.phoneInternetIsDisconnectedLong}</p>
             <button
               type="button"
               className="offline-overlay__retry"
@@ -108,7 +109,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
               ) : (
                 <>
                   <IonIcon icon={refresh} />
-                  {say('Retry', 'تلاش مجدد')}
+                  {t.retry}
                 </>
               )}
             </button>
@@ -117,7 +118,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
               className="offline-overlay__continue"
               onClick={() => dispatch({ type: 'continueOffline' })}
             >
-              {say('Continue offline', 'ادامه به صورت آفلاین')}
+              {t.continueOffline}
             </button>
           </div>
         )}
@@ -140,7 +141,7 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
               className={bar === 'red' ? 'connection-bar__icon is-off' : 'connection-bar__icon'}
             />
             <span className="connection-bar__text">
-              {bar === 'red' ? offlineTitle : say('Internet connection restored', 'اتصال اینترنت برقرار شد')}
+              {bar === 'red' ? offlineTitle : t.internetConnectionRestored}
             </span>
           </>
         )}

@@ -2,26 +2,24 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { arrowBack } from 'ionicons/icons';
 
 import { useRouteExtra } from '@/core/router/use_route_extra';
+import { useTexts } from '@/l10n/feature_texts';
 
 import {
   contentNotFoundBack,
   type ContentNotFoundProps,
   ContentNotFoundView,
 } from './content_not_found_view';
-import { pick, usePersian } from './use_persian';
+import { sharedViewTexts } from './shared_view_texts';
 
 /** A page around `ContentNotFoundView`, whose app-bar back button goes back the same way. */
 export function ContentNotFoundScreen({ title, description, onBack }: ContentNotFoundProps) {
-  const persian = usePersian();
+  const t = useTexts(sharedViewTexts);
   return (
     <IonPage data-page="content-not-found">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton
-              onClick={() => contentNotFoundBack(onBack)}
-              aria-label={pick(persian, 'Back', 'بازگشت')}
-            >
+            <IonButton onClick={() => contentNotFoundBack(onBack)} aria-label={t.back}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>

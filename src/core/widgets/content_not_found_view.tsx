@@ -1,10 +1,11 @@
 import './shared_views.css';
 
 import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { useTexts } from '@/l10n/feature_texts';
 
 import { AppButton } from './app_button';
 import { LottieView } from './lottie_view';
-import { pick, usePersian } from './use_persian';
+import { sharedViewTexts } from './shared_view_texts';
 
 /** Props of `ContentNotFoundView`. */
 export interface ContentNotFoundProps {
@@ -22,22 +23,13 @@ export function contentNotFoundBack(onBack?: (() => void) | null): void {
 
 /** A centred "content unavailable" view with the 404 animation and a way back. */
 export function ContentNotFoundView({ title, description, onBack }: ContentNotFoundProps) {
-  const persian = usePersian();
+  const t = useTexts(sharedViewTexts);
   return (
     <div className="shared-view shared-view--scroll">
       <LottieView src="assets/lottie/not-found-404.json" width={220} height={220} />
-      <h2 className="shared-view__title">
-        {title ?? pick(persian, 'Content Unavailable', 'محتوا در دسترس نیست')}
-      </h2>
-      <p className="shared-view__description">
-        {description ??
-          pick(
-            persian,
-            'This content may have been deleted or is no longer available.',
-            'این محتوا ممکن است حذف شده باشد یا دیگر در دسترس نباشد.',
-          )}
-      </p>
-      <AppButton label={pick(persian, 'Go Back', 'بازگشت')} onPressed={() => contentNotFoundBack(onBack)} />
+      <h2 className="shared-view__title">{title ?? t.contentUnavailable}</h2>
+      <p className="shared-view__description">{description ?? t.thisContentMayHave}</p>
+      <AppButton label={t.goBack} onPressed={() => contentNotFoundBack(onBack)} />
     </div>
   );
 }

@@ -6,11 +6,12 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import { apiErrorText } from '@/core/utils/api_error_text';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { useTexts } from '@/l10n/feature_texts';
 
 import { AppButton, AppButtonVariant } from './app_button';
 import { errorViewVariant } from './error_view_variant';
 import { LottieView } from './lottie_view';
-import { pick, usePersian } from './use_persian';
+import { sharedViewTexts } from './shared_view_texts';
 
 function serviceReachable(): boolean {
   try {
@@ -23,17 +24,15 @@ function serviceReachable(): boolean {
 /** A placeholder for a failed load: offline, not found or general, with a Retry button. */
 export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const l10n = useAppLocalizations();
-  const persian = usePersian();
+  const t = useTexts(sharedViewTexts);
   const variant = errorViewVariant(error, serviceReachable());
-  const retry = pick(persian, 'Retry', 'تلاش مجدد');
+  const retry = t.retry;
 
   if (variant === 'offline') {
     return (
       <div className="shared-view" data-variant="offline">
         <LottieView src="assets/lottie/no_internet.json" width={180} height={180} />
-        <h2 className="shared-view__title">
-          {pick(persian, 'Phone internet is disconnected', 'اینترنت گوشی قطع است')}
-        </h2>
+        <h2 className="shared-view__title">{t.phoneInternetIsDisconnected}</h2>
         <p className="shared-view__description">{apiErrorText(l10n, error)}</p>
         <AppButton label={retry} onPressed={onRetry} />
       </div>
@@ -43,14 +42,8 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
     return (
       <div className="shared-view" data-variant="notFound">
         <LottieView src="assets/lottie/not-found-404.json" width={200} height={200} />
-        <h2 className="shared-view__title">{pick(persian, 'Content Unavailable', 'محتوا در دسترس نیست')}</h2>
-        <p className="shared-view__description">
-          {pick(
-            persian,
-            'This content may have been deleted or is no longer available.',
-            'این محتوا ممکن است حذف شده باشد یا دیگر در دسترس نباشد.',
-          )}
-        </p>
+        <h2 className="shared-view__title">{t.contentUnavailable}</h2>
+        <p className="shared-view__description">{t.thisContentMayHave}</p>
         <AppButton label={retry} onPressed={onRetry} variant={AppButtonVariant.text} />
       </div>
     );
@@ -58,7 +51,7 @@ export function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
   return (
     <div className="shared-view" data-variant="general">
       <IonIcon icon={alertCircleOutline} className="shared-view__icon" />
-      <h2 className="shared-view__title">{pick(persian, 'Something went wrong', 'خطایی رخ داد')}</h2>
+      <h2 className="shared-view__title">{t.somethingWentWrong}</h2>
       <p className="shared-view__description">{apiErrorText(l10n, error)}</p>
       <AppButton label={retry} onPressed={onRetry} variant={AppButtonVariant.text} />
     </div>

@@ -379,7 +379,7 @@ export function FullscreenVideoViewer({
             <input
               type="range"
               className="media-viewer__slider"
-              aria-label="seek"
+              aria-label={t.seek}
               min={0}
               max={Math.max(0, Math.round(durationMs))}
               value={Math.round(Math.min(Math.max(0, positionMs), durationMs))}

@@ -8,9 +8,11 @@ import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { maintenanceProvider } from '@/core/providers/maintenance_provider';
 import { appLifecycleProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
+import { resolveTexts } from '@/l10n/feature_texts';
 import type { AppLifecycleService } from '@/platform/app_lifecycle';
 import { Haptics } from '@/platform/haptics';
 
+import { maintenanceGateTexts } from './maintenance_gate_texts';
 import { maintenanceGateText } from './maintenance_text';
 import { usePersian } from './use_persian';
 
@@ -60,7 +62,7 @@ export function MaintenanceGate({ children }: { children: ReactNode }) {
   const english = !persian || saved === 'en';
   const englishMessage = container.read(maintenanceProvider.notifier).englishMessage;
   const { text, showHeader } = maintenanceGateText(state.message, english, englishMessage);
-  const say = (en: string, fa: string) => (english ? en : fa);
+  const t = resolveTexts(maintenanceGateTexts, !english);
   const checkAgain = () => {
     Haptics.lightImpact();
     void container.read(maintenanceProvider.notifier).checkAgain();
@@ -80,13 +82,11 @@ export function MaintenanceGate({ children }: { children: ReactNode }) {
             </div>
             <div className="maintenance-gate__chip">
               <span className="maintenance-gate__dot" />
-              {say('Maintenance Mode', 'حالت تعمیرات')}
+              {t.maintenanceMode}
             </div>
-            <h1 className="maintenance-gate__title">{say('Under Maintenance', 'سامانه در دست تعمیر است')}</h1>
+            <h1 className="maintenance-gate__title">{t.underMaintenance}</h1>
             <div className="maintenance-gate__box">
-              {showHeader && (
-                <div className="maintenance-gate__header">{say('Moderator Note:', 'پیام مدیریت سیستم:')}</div>
-              )}
+              {showHeader && <div className="maintenance-gate__header">{t.moderatorNote}</div>}
               <p className="maintenance-gate__text">{text}</p>
             </div>
             <button
@@ -97,11 +97,11 @@ export function MaintenanceGate({ children }: { children: ReactNode }) {
               onClick={checkAgain}
             >
               {state.isChecking ? (
-                <span className="maintenance-gate__spinner" aria-label={say('Checking', 'در حال بررسی')} />
+                <span className="maintenance-gate__spinner" aria-label={t.checking} />
               ) : (
                 <>
                   <IonIcon icon={refresh} />
-                  {say('Check Again', 'بررسی مجدد')}
+                  {t.checkAgain}
                 </>
               )}
             </button>

@@ -14,6 +14,7 @@ export interface MediaViewerTexts {
   saveFailed: string;
   seekBack: string;
   seekForward: string;
+  seek: string;
 }
 
 const en: MediaViewerTexts = {
@@ -31,6 +32,7 @@ const en: MediaViewerTexts = {
   saveFailed: 'Failed to save file',
   seekBack: '-10',
   seekForward: '+10',
+  seek: 'seek',
 };
 
 const fa: MediaViewerTexts = {
@@ -48,6 +50,7 @@ const fa: MediaViewerTexts = {
   saveFailed: 'خطا در ذخیره فایل',
   seekBack: '۱۰-',
   seekForward: '۱۰+',
+  seek: 'seek',
 };
 
 /** These texts are English in both languages. */

@@ -1,9 +1,11 @@
 import { SuspensionInfo } from '@/core/models/suspension_models';
 import { ApiException } from '@/core/network/api_exception';
 import type { ProviderContainer } from '@/core/providers/container';
+import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
 import { apiErrorText, isPersianContext, type LanguageContext } from '@/core/utils/api_error_text';
-import { authControllerProvider } from '@/features/auth/auth_providers';
+import { resolveTexts } from '@/l10n/feature_texts';
 
+import { noticeTexts } from './notice_texts';
 import { appToasts } from './toast_store';
 
 /** What a calling view hands over: whether it is still shown, its language, and its provider container. */
@@ -34,10 +36,6 @@ export function showSuccessNotice(context: NoticeContext, text: string): void {
   appToasts.show({ kind: 'success', text, dir: dirOf(context), durationMs: 3000 });
 }
 
-interface SuspensionTaker {
-  setSuspended?: (info: SuspensionInfo) => unknown;
-}
-
 /**
  * Shows an error as a 4 s toast; shows nothing for maintenance (the gate covers the screen) and hands
  * a suspension to the signed-in state instead.
@@ -54,8 +52,7 @@ export function showApiError(context: NoticeContext, error: unknown): void {
         suspendedByName: error.suspendedByName ?? null,
         reason: error.suspendedReason ?? null,
       });
-      const auth = context.container?.read(authControllerProvider.notifier) as SuspensionTaker | undefined;
-      void Promise.resolve(auth?.setSuspended?.(info)).catch(() => undefined);
+      context.container?.read(suspensionSinkProvider).report(info);
     } catch {
       // the suspension notice is reached by the next request instead
     }
@@ -64,7 +61,7 @@ export function showApiError(context: NoticeContext, error: unknown): void {
   const persian = persianOf(context);
   appToasts.show({
     kind: 'error',
-    title: persian ? 'خطایی رخ داد' : 'Something went wrong',
+    title: resolveTexts(noticeTexts, persian).somethingWentWrong,
     text: apiErrorText(context.language ?? { persian }, error),
     dir: persian ? 'rtl' : 'ltr',
     durationMs: 4000,

@@ -5,8 +5,3 @@ import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 export function usePersian(): boolean {
   return useAppLocalizations() instanceof AppLocalizationsFa;
 }
-
-/** Picks the English or the Persian text. */
-export function pick(persian: boolean, en: string, fa: string): string {
-  return persian ? fa : en;
-}

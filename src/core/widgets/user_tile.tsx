@@ -5,10 +5,11 @@ import { chatbubbleOutline } from 'ionicons/icons';
 
 import type { UserPublic } from '@/core/models/user_models';
 import { RtlHelper } from '@/core/utils/rtl_helper';
+import { useTexts } from '@/l10n/feature_texts';
 
-import { pick, usePersian } from './use_persian';
 import { UserAvatar } from './user_avatar';
 import { UserRoleBadge } from './user_role_badge';
+import { userTileTexts } from './user_tile_texts';
 
 /** Props of `UserTile`. */
 export interface UserTileProps {
@@ -21,7 +22,7 @@ export interface UserTileProps {
 
 /** A list row for a user: avatar, name with the staff badge, username, and optional chat and follow actions. */
 export function UserTile({ user, onTap, onFollow, onAvatarTap, onChat }: UserTileProps) {
-  const persian = usePersian();
+  const t = useTexts(userTileTexts);
   const name = user.nickname !== '' ? user.nickname : user.username;
   return (
     <div className="user-tile" role="button" tabIndex={0} onClick={onTap}>
@@ -47,12 +48,7 @@ export function UserTile({ user, onTap, onFollow, onAvatarTap, onChat }: UserTil
       {(onChat || onFollow) && (
         <div className="user-tile__actions" onClick={(e) => e.stopPropagation()}>
           {onChat && (
-            <button
-              type="button"
-              className="user-tile__chat"
-              onClick={onChat}
-              title={pick(persian, 'Chat', 'گفتگو')}
-            >
+            <button type="button" className="user-tile__chat" onClick={onChat} title={t.chat}>
               <IonIcon icon={chatbubbleOutline} />
             </button>
           )}
@@ -62,9 +58,7 @@ export function UserTile({ user, onTap, onFollow, onAvatarTap, onChat }: UserTil
               className={user.isFollowedByMe ? 'user-tile__follow is-following' : 'user-tile__follow'}
               onClick={onFollow}
             >
-              {user.isFollowedByMe
-                ? pick(persian, 'Unfollow', 'دنبال نکردن')
-                : pick(persian, 'Follow', 'دنبال کردن')}
+              {user.isFollowedByMe ? t.unfollow : t.follow}
             </button>
           )}
         </div>

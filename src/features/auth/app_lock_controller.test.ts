@@ -39,6 +39,25 @@ class FakeBiometrics implements Biometrics {
   }
 }
 
+/** A memory store whose reads of some keys fail, always or once. */
+class FlakySecureStore extends MemorySecureStore {
+  constructor(
+    private readonly always: string[],
+    private readonly once: string[],
+  ) {
+    super();
+  }
+  override async read(key: string): Promise<string | null> {
+    if (this.always.includes(key)) throw new Error('secure read failed');
+    const i = this.once.indexOf(key);
+    if (i !== -1) {
+      this.once.splice(i, 1);
+      throw new Error('secure read failed');
+    }
+    return super.read(key);
+  }
+}
+
 interface Setup {
   container: ProviderContainer;
   lock: AppLockController;
@@ -55,10 +74,14 @@ async function setup(
     secure?: Record<string, string>;
     bio?: Partial<FakeBiometrics>;
     secureFailsReads?: boolean;
+    /** Keys whose every read fails. */
+    failKeys?: string[];
+    /** Keys whose first read fails. */
+    failOnce?: string[];
   } = {},
 ): Promise<Setup> {
   const { store: prefs } = await openMemoryPreferencesStore(opts.prefs ?? {});
-  const secure = new MemorySecureStore();
+  const secure = new FlakySecureStore(opts.failKeys ?? [], opts.failOnce ?? []);
   for (const [k, v] of Object.entries(opts.secure ?? {})) secure.data.set(k, v);
   secure.failReads = opts.secureFailsReads ?? false;
   const bio = Object.assign(new FakeBiometrics(), opts.bio ?? {});
@@ -114,9 +137,63 @@ describe('start', () => {
     expect(s.lock.unlockWithPin('1234')).toBe(false);
   });
 
-  it('an unreadable secure store is a store without a PIN (the lock cannot trap the person)', async () => {
-    const s = await setup({ prefs: ON, secureFailsReads: true });
-    expect(s.read()).toMatchObject({ isEnabled: false, isLocked: false });
+  it('an unreadable PIN keeps the lock closed and switched on; no PIN opens it', async () => {
+    const s = await setup({
+      prefs: ON,
+      secure: { [APP_LOCK_PIN_KEY]: hashPin('1234') },
+      secureFailsReads: true,
+    });
+    expect(s.read()).toMatchObject({ isEnabled: true, isLocked: true, pinUnreadable: true });
+    expect(s.prefs.getBool('app_lock_enabled')).toBe(true);
+    expect(s.lock.unlockWithPin('1234')).toBe(false);
+  });
+
+  it.each([
+    ['the PIN', APP_LOCK_PIN_KEY],
+    ['the wrong-PIN record', APP_LOCK_FAILURES_KEY],
+  ])('a read of %s that fails once is tried again', async (_, key) => {
+    const s = await setup({
+      prefs: ON,
+      secure: { [APP_LOCK_PIN_KEY]: hashPin('1234'), [APP_LOCK_FAILURES_KEY]: '{"count":2,"retryAt":0}' },
+      failOnce: [key],
+    });
+    expect(s.read()).toMatchObject({ hasPin: true, pinUnreadable: false, failedAttempts: 2, retryAt: 0 });
+  });
+
+  it('an unreadable wrong-PIN record costs the longest wait instead of none', async () => {
+    const s = await setup({
+      prefs: ON,
+      secure: { [APP_LOCK_PIN_KEY]: hashPin('1234') },
+      failKeys: [APP_LOCK_FAILURES_KEY],
+    });
+    expect(s.read().retryAt).toBe(s.clock.now + 3600_000);
+    expect(s.lock.unlockWithPin('1234')).toBe(false);
+    s.clock.now += 3600_000;
+    expect(s.lock.unlockWithPin('1234')).toBe(true);
+  });
+
+  it('reading again once the store recovers lets the right PIN in', async () => {
+    const s = await setup({
+      prefs: ON,
+      secure: { [APP_LOCK_PIN_KEY]: hashPin('1234') },
+      secureFailsReads: true,
+    });
+    s.secure.failReads = false;
+    await s.lock.retryReadingSecrets();
+    expect(s.read()).toMatchObject({ hasPin: true, pinUnreadable: false, isLocked: true });
+    expect(s.lock.unlockWithPin('1234')).toBe(true);
+  });
+
+  it('signing out past an unreadable lock opens it and switches it off, even when the store still fails', async () => {
+    const s = await setup({
+      prefs: ON,
+      secure: { [APP_LOCK_PIN_KEY]: hashPin('1234') },
+      secureFailsReads: true,
+    });
+    s.secure.failWrites = true;
+    await s.lock.resetAfterSignOut();
+    expect(s.read()).toMatchObject({ isEnabled: false, isLocked: false, pinUnreadable: false });
+    expect(s.prefs.getBool('app_lock_enabled')).toBe(false);
   });
 
   it('moves a PIN of the preferences store into the secure store, hashed', async () => {

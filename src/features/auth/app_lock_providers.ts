@@ -5,6 +5,7 @@ import { createSecureStore, type SecureStore } from '@/platform/secure_storage';
 
 import {
   afterWrongPin,
+  FREE_PIN_ATTEMPTS,
   hashPin,
   isPlainPin,
   NO_PIN_FAILURES,
@@ -12,6 +13,7 @@ import {
   type PinFailures,
   pinMatches,
   pinWaitRemainingMs,
+  pinWaitSeconds,
 } from './app_lock_pin';
 
 /** Secure-store key of the PIN's salted hash. */
@@ -20,6 +22,23 @@ export const APP_LOCK_PIN_KEY = 'app_lock_pin';
 export const APP_LOCK_FAILURES_KEY = 'app_lock_pin_failures';
 /** Preferences key where older versions kept the PIN; moved into the secure store on start. */
 const LEGACY_PREFS_PIN_KEY = 'app_lock_pin';
+/** Reads of a secret before it counts as unreadable. */
+const SECRET_READ_TRIES = 3;
+/** The wrong-PIN count that costs the longest wait of the table. */
+const LONGEST_WAIT_COUNT = FREE_PIN_ATTEMPTS + 4;
+
+/** Reads a key, trying again after a failure; throws when every try failed. */
+async function readWithRetry(store: SecureStore, key: string): Promise<string | null> {
+  let last: unknown;
+  for (let i = 0; i < SECRET_READ_TRIES; i++) {
+    try {
+      return await store.read(key);
+    } catch (e) {
+      last = e;
+    }
+  }
+  throw last;
+}
 
 /** The app lock's state. */
 export interface AppLockState {
@@ -39,6 +58,8 @@ export interface AppLockState {
   readonly failedAttempts: number;
   /** When the next PIN is accepted (milliseconds since the epoch); 0 when it is accepted now. */
   readonly retryAt: number;
+  /** The stored PIN could not be read: the lock stays closed until a read succeeds or the person signs out. */
+  readonly pinUnreadable: boolean;
 }
 
 /** A copy of the state with the given fields replaced. */
@@ -107,6 +128,7 @@ export class AppLockController extends Notifier<AppLockState> {
       canUseBiometrics: false,
       failedAttempts: 0,
       retryAt: 0,
+      pinUnreadable: false,
     };
   }
 
@@ -125,13 +147,15 @@ export class AppLockController extends Notifier<AppLockState> {
 
   private async _loadSecrets(): Promise<void> {
     let stored: string | null = null;
+    let pinUnreadable = false;
     try {
-      stored = (await this.secure.read(APP_LOCK_PIN_KEY)) || null;
+      stored = (await readWithRetry(this.secure, APP_LOCK_PIN_KEY)) || null;
     } catch {
-      stored = null; // an unreadable store is a store without a PIN
+      // Fail closed: a PIN that cannot be read is not the absence of a PIN.
+      pinUnreadable = true;
     }
     const legacy = this.ref.read(prefsProvider).appLockPin;
-    if (legacy) {
+    if (legacy && !pinUnreadable) {
       // Older versions kept the PIN among the plain preferences: move it, hashed, into the secure store.
       let moved = stored !== null;
       if (!stored) {
@@ -145,19 +169,49 @@ export class AppLockController extends Notifier<AppLockState> {
       }
       if (moved) await this.ref.read(sharedPreferencesProvider).remove(LEGACY_PREFS_PIN_KEY);
     }
-    let failuresText: string | null = null;
+    let failures: PinFailures;
     try {
-      failuresText = await this.secure.read(APP_LOCK_FAILURES_KEY);
+      failures = parsePinFailures(await readWithRetry(this.secure, APP_LOCK_FAILURES_KEY));
     } catch {
-      failuresText = null;
+      // An unreadable count must not reset the wait: it costs the longest one.
+      failures = {
+        count: Math.max(this.failures.count, LONGEST_WAIT_COUNT),
+        retryAt: this.now() + pinWaitSeconds(LONGEST_WAIT_COUNT) * 1000,
+      };
     }
     this.storedPin = stored;
-    this.failures = parsePinFailures(failuresText);
+    this.failures = failures;
     this.state = copyAppLockState(this.state, {
       hasPin: stored !== null,
+      pinUnreadable,
       failedAttempts: this.failures.count,
       retryAt: this.failures.retryAt,
     });
+  }
+
+  /** Reads the stored PIN and wrong-PIN record again (the lock page's retry after a failed read). */
+  async retryReadingSecrets(): Promise<void> {
+    await this._loadSecrets();
+    await this._ensureUsable();
+  }
+
+  /**
+   * After the person signed out from the lock page (the way past a lock whose PIN cannot be read):
+   * the lock, its PIN and its wrong-PIN record go; a store that still fails does not keep it closed.
+   */
+  async resetAfterSignOut(): Promise<void> {
+    this.storedPin = null;
+    this.failures = NO_PIN_FAILURES;
+    await Promise.all(
+      [APP_LOCK_PIN_KEY, APP_LOCK_FAILURES_KEY].map((k) => this.secure.delete(k).catch(() => undefined)),
+    );
+    this.state = copyAppLockState(this.state, {
+      hasPin: false,
+      pinUnreadable: false,
+      failedAttempts: 0,
+      retryAt: 0,
+    });
+    await this.setEnabled(false);
   }
 
   /** Asks whether the device can check biometrics, then whether it supports local authentication at all. */
@@ -178,7 +232,7 @@ export class AppLockController extends Notifier<AppLockState> {
    */
   private async _ensureUsable(): Promise<void> {
     const s = this.state;
-    if (!s.isEnabled || s.hasPin || (s.canUseBiometrics && s.isBiometricsEnabled)) return;
+    if (!s.isEnabled || s.hasPin || s.pinUnreadable || (s.canUseBiometrics && s.isBiometricsEnabled)) return;
     this.state = copyAppLockState(s, { isLocked: false });
     await this.setEnabled(false);
   }
@@ -278,7 +332,12 @@ export class AppLockController extends Notifier<AppLockState> {
     this.storedPin = hashed;
     this._resetFailures();
     await this.failureWrite;
-    this.state = copyAppLockState(this.state, { hasPin: true, failedAttempts: 0, retryAt: 0 });
+    this.state = copyAppLockState(this.state, {
+      hasPin: true,
+      pinUnreadable: false,
+      failedAttempts: 0,
+      retryAt: 0,
+    });
   }
 
   /** Switches the lock on or off; either way the app is left unlocked. */

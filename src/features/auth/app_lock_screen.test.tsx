@@ -20,10 +20,11 @@ import {
 } from './app_lock_providers';
 import { AppLockScreen, formatPinWait } from './app_lock_screen';
 
-async function mount(prefs: Record<string, unknown>) {
+async function mount(prefs: Record<string, unknown>, opts: { unreadable?: boolean } = {}) {
   const { store } = await openMemoryPreferencesStore(prefs);
   const secure = new MemorySecureStore();
   secure.data.set(APP_LOCK_PIN_KEY, hashPin('1234'));
+  secure.failReads = opts.unreadable ?? false;
   let emit: (s: AppLifecycleState) => void = () => undefined;
   const lifecycle = new AppLifecycleService({
     subscribe: (e) => {
@@ -50,7 +51,7 @@ async function mount(prefs: Record<string, unknown>) {
     </ProviderScope>,
   );
   await act(() => container.read(appLockControllerProvider.notifier).ready);
-  return { container, lifecycle: (s: AppLifecycleState) => act(() => emit(s)) };
+  return { container, secure, lifecycle: (s: AppLifecycleState) => act(() => emit(s)) };
 }
 
 const type = async (digits: string) => {
@@ -97,6 +98,20 @@ describe('AppLockScreen', () => {
     for (let i = 0; i < 5; i++) await type('0000');
     expect(screen.getByTestId('lock-prompt').textContent).toBe('Too many wrong PINs. Try again in 0:30.');
     expect((screen.getByTestId('lock-key-1') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a PIN that cannot be read keeps the page up with the keys off, and a retry that reads it lets the PIN in', async () => {
+    const { secure } = await mount({ app_lock_enabled: true }, { unreadable: true });
+    expect(screen.getByTestId('lock-prompt').textContent).toMatch(/could not be checked/);
+    expect((screen.getByTestId('lock-key-1') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId('lock-sign-out')).toBeTruthy();
+    secure.failReads = false;
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('lock-retry-read'));
+    });
+    expect(screen.queryByTestId('lock-retry-read')).toBeNull();
+    await type('1234');
+    expect(screen.getByText('routed page')).toBeTruthy();
   });
 
   it('locks again on return from the background (timeout 0), keeping typed digits', async () => {

@@ -7,10 +7,13 @@ import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } 
 import { appLifecycleProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { BrightnessContext } from '@/core/theme/brightness';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { usePersian } from '@/core/widgets/use_persian';
+import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
 import { AppLockController, appLockControllerProvider } from './app_lock_providers';
+import { appLockTexts } from './app_lock_texts';
+import { authControllerProvider } from './auth_providers';
 
 const PIN_LENGTH = 4;
 
@@ -28,12 +31,8 @@ export function formatPinWait(ms: number): string {
 export function AppLockScreen({ children }: { children: ReactNode }) {
   const container = useContainer();
   const state = useWatch(appLockControllerProvider);
-  const persian = usePersian();
-  const reason = pick(
-    persian,
-    'Please authenticate to open Velmarin',
-    'لطفاً برای باز کردن ولمارین احراز هویت کنید',
-  );
+  const t = useTexts(appLockTexts);
+  const reason = t.pleaseAuthenticateToOpen;
   const reasonRef = useRef(reason);
   reasonRef.current = reason;
 
@@ -75,10 +74,32 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
   const state = useWatch(appLockControllerProvider);
   const brightness = useContext(BrightnessContext);
   const persian = usePersian();
+  const t = useTexts(appLockTexts);
   const [digits, setDigits] = useState('');
   const [wrong, setWrong] = useState(false);
   const [waitMs, setWaitMs] = useState(0);
+  const [busy, setBusy] = useState(false);
   const lock = container.read(appLockControllerProvider.notifier);
+
+  const retryRead = async () => {
+    setBusy(true);
+    try {
+      await lock.retryReadingSecrets();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  // The way past a lock that cannot be checked: the account goes, and with it the lock.
+  const signOut = async () => {
+    setBusy(true);
+    try {
+      await container.read(authControllerProvider.notifier).logout();
+    } finally {
+      await lock.resetAfterSignOut();
+      setBusy(false);
+    }
+  };
 
   // Counts the wait after too many wrong PINs down, once a second.
   useEffect(() => {
@@ -120,16 +141,15 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
   };
 
   const waiting = waitMs > 0;
-  let prompt = pick(persian, 'Enter your PIN', 'کد پین را وارد کنید');
-  if (waiting) {
+  const unreadable = state.pinUnreadable;
+  let prompt = t.enterYourPin;
+  if (unreadable) {
+    prompt = t.pinUnreadable;
+  } else if (waiting) {
     const left = formatPinWait(waitMs);
-    prompt = pick(
-      persian,
-      `Too many wrong PINs. Try again in ${left}.`,
-      `کد پین چند بار اشتباه وارد شد. ${left} دیگر دوباره تلاش کنید.`,
-    );
+    prompt = t.tooManyWrongPins(left);
   } else if (wrong) {
-    prompt = pick(persian, 'Incorrect PIN. Try again.', 'کد پین اشتباه است. دوباره تلاش کنید.');
+    prompt = t.incorrectPinTryAgain;
   }
   const showBiometrics = state.canUseBiometrics && state.isBiometricsEnabled;
 
@@ -138,7 +158,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
       key={d}
       type="button"
       className="app-lock__key"
-      disabled={waiting}
+      disabled={waiting || unreadable}
       onClick={() => onDigit(d)}
       data-testid={`lock-key-${d}`}
     >
@@ -160,10 +180,10 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
         <IonIcon icon={lockClosed} />
       </div>
       <h1 className="app-lock__title" id="app-lock-title" dir={persian ? 'rtl' : 'ltr'}>
-        {pick(persian, 'Velmarin is Locked', 'ولمارین قفل است')}
+        {t.velmarinIsLocked}
       </h1>
       <p
-        className={`app-lock__prompt${wrong || waiting ? ' app-lock__prompt--wrong' : ''}`}
+        className={`app-lock__prompt${wrong || waiting || unreadable ? ' app-lock__prompt--wrong' : ''}`}
         dir={persian ? 'rtl' : 'ltr'}
         role="status"
         data-testid="lock-prompt"
@@ -178,6 +198,28 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
           />
         ))}
       </div>
+      {unreadable && (
+        <div className="app-lock__actions" dir={persian ? 'rtl' : 'ltr'}>
+          <button
+            type="button"
+            className="app-lock__action"
+            disabled={busy}
+            onClick={() => void retryRead()}
+            data-testid="lock-retry-read"
+          >
+            {t.tryReadingAgain}
+          </button>
+          <button
+            type="button"
+            className="app-lock__action app-lock__action--quiet"
+            disabled={busy}
+            onClick={() => void signOut()}
+            data-testid="lock-sign-out"
+          >
+            {t.signOutOfLock}
+          </button>
+        </div>
+      )}
       <div className="app-lock__space" style={{ flexGrow: 3 }} />
       <div className="app-lock__keypad">
         {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(key)}
@@ -186,7 +228,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
             type="button"
             className="app-lock__key app-lock__key--icon app-lock__key--bio"
             onClick={onBiometrics}
-            aria-label={pick(persian, 'Unlock with biometrics', 'باز کردن با اثر انگشت')}
+            aria-label={t.unlockWithBiometrics}
             data-testid="lock-biometrics"
           >
             <IonIcon icon={fingerPrint} />
@@ -199,7 +241,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
           type="button"
           className="app-lock__key app-lock__key--icon"
           onClick={onBackspace}
-          aria-label={pick(persian, 'Delete', 'حذف')}
+          aria-label={t.delete}
           data-testid="lock-backspace"
         >
           <IonIcon icon={backspaceOutline} />

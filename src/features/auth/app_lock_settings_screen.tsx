@@ -1,4 +1,4 @@
-import './auth_pages.css';
+import '@/core/widgets/account_pages.css';
 import './app_lock_settings_screen.css';
 
 import {
@@ -16,9 +16,11 @@ import { useState } from 'react';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { showApiError } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { usePersian } from '@/core/widgets/use_persian';
+import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
 import { appLockControllerProvider } from './app_lock_providers';
+import { appLockTexts } from './app_lock_texts';
 import { digitsOnly } from './auth_widgets';
 
 /** The timeouts the lock offers, in seconds. */
@@ -26,15 +28,17 @@ export const APP_LOCK_TIMEOUTS = [0, 60, 300] as const;
 
 /** Whether the two entries of the set-PIN dialog make a PIN: four digits, entered alike twice. */
 export function pinEntriesError(first: string, second: string, persian: boolean): string | null {
-  if (!/^\d{4}$/.test(first)) return pick(persian, 'The PIN must be 4 digits.', 'کد پین باید ۴ رقم باشد.');
-  if (first !== second) return pick(persian, 'The PINs do not match.', 'کدهای پین یکسان نیستند.');
+  const t = resolveTexts(appLockTexts, persian);
+  if (!/^\d{4}$/.test(first)) return t.thePinMustBe;
+  if (first !== second) return t.thePinsDoNot;
   return null;
 }
 
 function timeoutLabel(seconds: number, persian: boolean): string {
-  if (seconds === 0) return pick(persian, 'Immediately', 'بلافاصله');
-  if (seconds === 60) return pick(persian, 'After 1 minute', 'پس از ۱ دقیقه');
-  return pick(persian, 'After 5 minutes', 'پس از ۵ دقیقه');
+  const t = resolveTexts(appLockTexts, persian);
+  if (seconds === 0) return t.immediately;
+  if (seconds === 60) return t.after1Minute;
+  return t.after5Minutes;
 }
 
 function Switch(props: { checked: boolean; label: string; testId: string; onChange: (v: boolean) => void }) {
@@ -61,6 +65,7 @@ export function AppLockSettingsScreen() {
   const container = useContainer();
   const notice = useNoticeContext();
   const persian = usePersian();
+  const t = useTexts(appLockTexts);
   const state = useWatch(appLockControllerProvider);
   const lock = () => container.read(appLockControllerProvider.notifier);
   const [pinDialog, setPinDialog] = useState(false);
@@ -84,29 +89,29 @@ export function AppLockSettingsScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/profile/settings" text="" />
           </IonButtons>
-          <IonTitle>{pick(persian, 'App lock', 'قفل برنامه')}</IonTitle>
+          <IonTitle>{t.appLock}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="auth-page lock-settings">
           <div className="auth-card">
             <Switch
-              label={pick(persian, 'Lock the app', 'قفل برنامه')}
+              label={t.lockTheApp}
               testId="lock-switch"
               checked={state.isEnabled}
               onChange={onLockSwitch}
             />
             {state.canUseBiometrics && (
               <Switch
-                label={pick(persian, 'Unlock with biometrics', 'باز کردن با اثر انگشت')}
+                label={t.unlockWithBiometrics}
                 testId="lock-biometrics-switch"
                 checked={state.isBiometricsEnabled}
                 onChange={(v) => run(() => lock().setBiometricsEnabled(v))}
               />
             )}
           </div>
-          <div className="auth-card" role="radiogroup" aria-label={pick(persian, 'Lock after', 'قفل پس از')}>
-            <b>{pick(persian, 'Lock after', 'قفل پس از')}</b>
+          <div className="auth-card" role="radiogroup" aria-label={t.lockAfter}>
+            <b>{t.lockAfter}</b>
             {APP_LOCK_TIMEOUTS.map((seconds) => (
               <label key={seconds} className="lock-settings__row">
                 <span>{timeoutLabel(seconds, persian)}</span>
@@ -142,6 +147,7 @@ function SetPinDialog(props: {
   onPin: (pin: string) => Promise<void>;
 }) {
   const { persian } = props;
+  const t = resolveTexts(appLockTexts, persian);
   const notice = useNoticeContext();
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
@@ -187,9 +193,9 @@ function SetPinDialog(props: {
   return (
     <div className="lock-settings__dialog" role="dialog" aria-modal="true">
       <div className="auth-card">
-        <b>{pick(persian, 'Set a PIN', 'تعیین کد پین')}</b>
-        {pinInput(first, setFirst, pick(persian, 'New PIN (4 digits)', 'کد پین جدید (۴ رقم)'), 'pin-first')}
-        {pinInput(second, setSecond, pick(persian, 'Repeat the PIN', 'تکرار کد پین'), 'pin-second')}
+        <b>{t.setAPin}</b>
+        {pinInput(first, setFirst, t.newPin4Digits, 'pin-first')}
+        {pinInput(second, setSecond, t.repeatThePin, 'pin-second')}
         {error && (
           <p className="lock-settings__error" role="alert">
             {error}
@@ -197,10 +203,10 @@ function SetPinDialog(props: {
         )}
         <div className="lock-settings__actions">
           <IonButton fill="clear" disabled={busy} onClick={props.onClose}>
-            {pick(persian, 'Cancel', 'انصراف')}
+            {t.cancel}
           </IonButton>
           <IonButton disabled={busy} onClick={() => void submit()} data-testid="pin-save">
-            {pick(persian, 'Save', 'ذخیره')}
+            {t.save}
           </IonButton>
         </div>
       </div>

@@ -3,13 +3,27 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SuspensionInfo } from '@/core/models/suspension_models';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
+import { accountScoped } from '@/core/providers/account_scope';
+import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { prefsProvider } from '@/core/providers/settings_providers';
-import { activeConversationIdProvider } from '@/features/chats/chats_providers';
-import { sessionsControllerProvider } from '@/features/profile/sessions_providers';
+import { showApiError } from '@/core/widgets/notices';
 
 import { authControllerProvider, AuthStatus, myIdProvider } from './auth_providers';
 import type { VerifyOtpResult } from './auth_repository';
 import { type AuthHarness, authHarness, settle, user } from './testing/auth_harness';
+
+/** Per-account state of some feature, registered the way every feature registers its own. */
+class OpenItem extends Notifier<string | null> {
+  build(): string | null {
+    return null;
+  }
+  set(id: string): void {
+    this.state = id;
+  }
+}
+const openItemProvider = accountScoped(notifierProvider(() => new OpenItem(), { name: 'openItemProvider' }));
+let loads = 0;
+const loadedListProvider = accountScoped(provider(() => ++loads, { name: 'loadedListProvider' }));
 
 const future = () => new Date(Date.now() + 3_600_000).toISOString();
 const past = () => new Date(Date.now() - 60_000).toISOString();
@@ -118,6 +132,22 @@ describe('AuthController start-up restore', () => {
     expect(h.container.read(prefsProvider).activeSuspensionInfo?.email).toBe('x@example.com');
   });
 
+  it('a USER_SUSPENDED answer of any screen, shown as a notice, ends the session into the suspension', async () => {
+    const h = await authHarness({ token: 'at0' });
+    h.repo.me.mockResolvedValue(user());
+    await restored(h);
+    showApiError(
+      { mounted: true, container: h.container },
+      new ApiException('USER_SUSPENDED', 'suspended', 403, { suspendedReason: 'spam' }),
+    );
+    const s = h.container.read(authControllerProvider);
+    expect(s.status).toBe(AuthStatus.suspended);
+    expect(s.suspension?.reason).toBe('spam');
+    expect(s.suspension?.email).toBe(user().email);
+    await settle();
+    expect(await h.secure.read('auth_token')).toBeNull();
+  });
+
   it.each([
     ['UNAUTHORIZED', new ApiException('UNAUTHORIZED', 'no', 401), null],
     ['a network failure', new ApiException('NETWORK', 'down'), 'at0'],
@@ -195,10 +225,9 @@ describe('AuthController sign-out', () => {
     const h = await authHarness({ token: 'at0', refreshToken: 'rt0' });
     h.repo.me.mockResolvedValue(user());
     await restored(h);
-    h.container.read(activeConversationIdProvider.notifier).set('c1');
-    h.container.read(sessionsControllerProvider);
+    h.container.read(openItemProvider.notifier).set('c1');
+    const loadsBefore = h.container.read(loadedListProvider);
     const clearCache = vi.spyOn(ClientCacheInterceptor, 'clear');
-    h.repo.getSessions.mockResolvedValue([]);
     await h.container.read(prefsProvider).setActiveSuspensionInfo(
       new SuspensionInfo({
         email: null,
@@ -212,18 +241,73 @@ describe('AuthController sign-out', () => {
 
     await h.container.read(authControllerProvider.notifier).logout();
 
-    expect(h.order).toEqual(['repo.logout', 'push.logout', 'tokens.clear']);
+    // The push token is removed while the session can still reach the service.
+    expect(h.order).toEqual(['push.logout', 'repo.logout', 'tokens.clear']);
     expect(h.repo.logout).toHaveBeenCalledWith('rt0');
     expect(h.push.logout).toHaveBeenCalledWith(expect.objectContaining({ id: 'u1' }));
     expect(h.container.read(prefsProvider).activeSuspensionInfo).toBeNull();
     expect(clearCache).toHaveBeenCalled();
     expect(h.ws.calls.at(-1)).toBe('disconnect');
     expect(h.container.read(authControllerProvider).status).toBe(AuthStatus.unauthenticated);
-    expect(h.container.read(activeConversationIdProvider)).toBeNull();
-    expect(h.repo.getSessions).toHaveBeenCalledTimes(1); // dropped, rebuilt only when read again
-    h.container.read(sessionsControllerProvider);
+    expect(h.container.read(openItemProvider)).toBeNull();
+    expect(loads).toBe(loadsBefore); // dropped, rebuilt only when read again
+    expect(h.container.read(loadedListProvider)).toBe(loadsBefore + 1);
+  });
+
+  it('completes locally when the secure store cannot delete the session', async () => {
+    const h = await authHarness({ token: 'at0', refreshToken: 'rt0' });
+    h.repo.me.mockResolvedValue(user());
+    await restored(h);
+    h.secure.failWrites = true;
+    await h.container.read(authControllerProvider.notifier).logout();
+    expect(h.container.read(authControllerProvider).status).toBe(AuthStatus.unauthenticated);
+    expect(h.tokens.cachedAccessToken).toBeNull();
+  });
+
+  it.each([
+    ['authenticated', true],
+    ['needsProfile', false],
+  ])('tokens cleared elsewhere while %s bring the signed-out pages', async (_, complete) => {
+    const h = await authHarness({ token: 'at0', refreshToken: 'rt0' });
+    h.repo.me.mockResolvedValue(user({ profileComplete: complete }));
+    await restored(h);
+    h.container.read(openItemProvider.notifier).set('c1');
+    await h.tokens.clear(); // as a refused refresh does
+    expect(h.container.read(authControllerProvider)).toMatchObject({
+      status: AuthStatus.unauthenticated,
+      user: null,
+    });
+    expect(h.ws.calls.at(-1)).toBe('disconnect');
+    expect(h.container.read(openItemProvider)).toBeNull();
+  });
+
+  it.each([
+    ['the service answers with the same token', 'ok', 'valid'],
+    ['a 401 was settled by a renewal', 'renewed', 'renewed'],
+    ['the renewal was refused', 'refused', 'ended'],
+    ['the service does not answer', 'down', 'unknown'],
+  ])('a refused socket handshake checks the session: %s gives %s', async (_, how, verdict) => {
+    const h = await authHarness({ token: 'at0', refreshToken: 'rt0' });
+    h.repo.me.mockResolvedValue(user());
+    await restored(h);
+    h.repo.me.mockImplementation(async () => {
+      if (how === 'renewed') await h.tokens.writeTokens('at1', 604_800, 'rt1');
+      if (how === 'refused') await h.tokens.clear();
+      if (how === 'refused' || how === 'down') throw new Error(how);
+      return user();
+    });
+    expect(await h.ws.sessionCheck?.()).toBe(verdict);
+    const signedIn = h.container.read(authControllerProvider).status === AuthStatus.authenticated;
+    expect(signedIn).toBe(how !== 'refused');
+  });
+
+  it('a suspension that clears the tokens stays a suspension', async () => {
+    const h = await authHarness({ token: 'at0' });
+    h.repo.me.mockResolvedValue(user());
+    await restored(h);
+    h.ws.emit({ type: 'auth:force_logout', data: { isSuspended: true, reason: 'spam' } });
     await settle();
-    expect(h.repo.getSessions).toHaveBeenCalledTimes(2);
+    expect(h.container.read(authControllerProvider).status).toBe(AuthStatus.suspended);
   });
 
   it('completes locally when the push clean-up fails', async () => {

@@ -2,12 +2,14 @@ import { SuspensionInfo } from '@/core/models/suspension_models';
 import type { UserMe } from '@/core/models/user_models';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
+import type { WsSessionVerdict } from '@/core/network/ws_service';
 import { resetAccountScoped } from '@/core/providers/account_scope';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
-import { pushSyncServiceProvider } from '@/features/notifications/notifications_providers';
+import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
+import { pushSyncServiceProvider } from '@/core/services/push_providers';
 import { createGoogleSignIn, googleServerClientId, type GoogleSignIn } from '@/platform/google_sign_in';
 
 import { AuthRepository, type CompleteProfileInput, type VerifyOtpResult } from './auth_repository';
@@ -104,12 +106,17 @@ export function suspensionFromException(e: ApiException): SuspensionInfo {
  */
 export class AuthController extends Notifier<AuthState> {
   private eventSubscription: (() => void) | null = null;
+  private clearedSubscription: (() => void) | null = null;
+  /** Set while this controller ends the session itself, so its own clearing of the tokens is not news. */
+  private endingSession = false;
 
   build(): AuthState {
     void this.ref
       .read(pushSyncServiceProvider)
       .start(() => this.state.user ?? null)
       .catch(() => undefined);
+    // suspensions that shared code learns of (a notice of a failed request) land here
+    this.ref.onDispose(this.ref.read(suspensionSinkProvider).listen((info) => this.setSuspended(info)));
     queueMicrotask(() => void this._init());
     return UNKNOWN;
   }
@@ -136,9 +143,15 @@ export class AuthController extends Notifier<AuthState> {
     // road of this run, a suspension lifted later in the same run included.
     this.eventSubscription?.();
     this.eventSubscription = this.ws.events.listen((e) => this._onEvent(e));
+    // Tokens cleared elsewhere (a refused refresh) end the signed-in state here, for every screen at once.
+    this.clearedSubscription?.();
+    this.clearedSubscription = this.tokens.onCleared(() => this._onTokensCleared());
+    this.ws.sessionCheck = () => this._checkSessionForSocket();
     this.ref.onDispose(() => {
       this.eventSubscription?.();
       this.eventSubscription = null;
+      this.clearedSubscription?.();
+      this.clearedSubscription = null;
     });
 
     const stored = this.prefs.activeSuspensionInfo;
@@ -185,6 +198,36 @@ export class AuthController extends Notifier<AuthState> {
     }
   }
 
+  /**
+   * Asked by the socket after a refused handshake: one call through the REST client, which renews
+   * the tokens after a 401 or, when the service refuses the renewal, clears them (signing out here).
+   */
+  async _checkSessionForSocket(): Promise<WsSessionVerdict> {
+    const before = this.tokens.cachedAccessToken;
+    let answered = false;
+    try {
+      this._replaceUser(await this._repo.me());
+      answered = true;
+    } catch {
+      answered = false;
+    }
+    const now = this.tokens.cachedAccessToken;
+    if (this.state.status !== AuthStatus.authenticated || !now) return 'ended';
+    if (now !== before) return 'renewed';
+    return answered ? 'valid' : 'unknown';
+  }
+
+  /** The stored session is gone while someone is signed in: show the signed-out pages. */
+  private _onTokensCleared(): void {
+    const { status } = this.state;
+    if (this.endingSession || (status !== AuthStatus.authenticated && status !== AuthStatus.needsProfile))
+      return;
+    this._clearUserScopedState();
+    ClientCacheInterceptor.clear();
+    this.ws.disconnect();
+    this.state = SIGNED_OUT;
+  }
+
   private _onEvent(event: Readonly<Record<string, unknown>>): void {
     if (event.type !== 'auth:force_logout') return;
     const data = event.data;
@@ -226,9 +269,10 @@ export class AuthController extends Notifier<AuthState> {
     this._clearUserScopedState();
     ClientCacheInterceptor.clear();
     void this.prefs.setActiveSuspensionInfo(info).catch(() => undefined);
-    void this.tokens.clear().catch(() => undefined);
     this.ws.disconnect();
     this.state = { status: AuthStatus.suspended, user: null, suspension: info };
+    // After the state change, so the cleared tokens are not taken for a lost session.
+    void this.tokens.clear().catch(() => undefined);
   }
 
   private async _acceptSignIn(r: VerifyOtpResult): Promise<void> {
@@ -354,7 +398,10 @@ export class AuthController extends Notifier<AuthState> {
     this.state = SIGNED_OUT;
   }
 
-  /** Signs out: the service, push registration, the stored session and the GET cache. */
+  /**
+   * Signs out: push unregistration first, while the session still lets it reach the service, then
+   * the service's sign-out, the stored session and the GET cache. Nothing on the way stops it.
+   */
   async logout(): Promise<void> {
     const user = this.state.user ?? null;
     let refreshToken: string | null = null;
@@ -363,18 +410,24 @@ export class AuthController extends Notifier<AuthState> {
     } catch {
       refreshToken = null;
     }
-    this._clearUserScopedState();
-    await this._repo.logout(refreshToken);
+    this.endingSession = true;
     try {
-      await this.ref.read(pushSyncServiceProvider).logout(user);
-    } catch {
-      // push clean-up never blocks a sign-out
+      this._clearUserScopedState();
+      try {
+        await this.ref.read(pushSyncServiceProvider).logout(user);
+      } catch {
+        // push clean-up never blocks a sign-out
+      }
+      await this._repo.logout(refreshToken);
+      // A failing secure store must not keep the person signed in: the in-memory copies are gone anyway.
+      await this.tokens.clear().catch(() => undefined);
+      await this.prefs.clearActiveSuspensionInfo().catch(() => undefined);
+      ClientCacheInterceptor.clear();
+      this.ws.disconnect();
+      this.state = SIGNED_OUT;
+    } finally {
+      this.endingSession = false;
     }
-    await this.tokens.clear();
-    await this.prefs.clearActiveSuspensionInfo();
-    ClientCacheInterceptor.clear();
-    this.ws.disconnect();
-    this.state = SIGNED_OUT;
   }
 
   /** Reloads the signed-in user; failures are ignored. */

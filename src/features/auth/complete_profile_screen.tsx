@@ -1,4 +1,4 @@
-import './auth_pages.css';
+import '@/core/widgets/account_pages.css';
 import './complete_profile_screen.css';
 
 import {
@@ -43,12 +43,14 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showApiError, showNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { useTexts } from '@/l10n/feature_texts';
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { authControllerProvider } from './auth_providers';
+import { authTexts } from './auth_texts';
 import { useBackButton } from './auth_widgets';
 import {
   _isAdult,
@@ -76,6 +78,7 @@ export function CompleteProfileScreen() {
   const container = useContainer();
   const notice = useNoticeContext();
   const persian = usePersian();
+  const texts = useTexts(authTexts);
   const t = useAppLocalizations();
   const [initialUser] = useState(() => container.read(authControllerProvider).user ?? null);
   const [step, setStep] = useState(0);
@@ -94,36 +97,26 @@ export function CompleteProfileScreen() {
   const fileInput = useRef<HTMLInputElement>(null);
   const dateInput = useRef<HTMLInputElement>(null);
 
-  const ageText = pick(persian, 'You must be at least 18 years old', 'حداقل سن باید ۱۸ سال باشد');
-  const photoText = pick(
-    persian,
-    'Please select a profile photo',
-    'انتخاب تصویر پروفایل (آواتار) الزامی است',
-  );
+  const ageText = texts.youMustBeAt;
+  const photoText = texts.pleaseSelectAProfile;
 
   const nextStep = () => {
     blurActive();
     if (step === 0) {
       if (!isValidUsername(username)) {
-        setUsernameError(
-          pick(
-            persian,
-            'Username must be 5-30 English letters, numbers, or underscore with no spaces',
-            'نام کاربری باید ۵ تا ۳۰ کاراکتر انگلیسی، عدد یا زیرخط بدون فاصله باشد',
-          ),
-        );
+        setUsernameError(texts.usernameMustBe5);
         return;
       }
       setUsernameError(null);
     } else if (step === 1) {
       if (!isValidNickname(nickname)) {
-        setNicknameError(pick(persian, 'Nickname is required', 'نیک‌نیم الزامی است'));
+        setNicknameError(texts.nicknameIsRequired);
         return;
       }
       setNicknameError(null);
     } else if (step === 3) {
       if (!birth) {
-        setBirthError(pick(persian, 'Select your date of birth', 'تاریخ تولد خود را انتخاب کنید'));
+        setBirthError(texts.selectYourDateOf);
         return;
       }
       if (!_isAdult(birth)) {
@@ -346,11 +339,7 @@ export function CompleteProfileScreen() {
           data-testid="birth-tile"
           className={`wizard__row wizard__date${birth ? ' wizard__date--chosen' : ''}${birthError ? ' wizard__date--error' : ''}`}
           onClick={pickBirthDate}
-          title={pick(
-            persian,
-            'You must be at least 18 years old to join Velmarin.',
-            'برای عضویت در ولمارین باید حداقل ۱۸ سال سن داشته باشید.',
-          )}
+          title={texts.youMustBeAtLeast}
         >
           <span className="wizard__disc">
             <IonIcon icon={calendarOutline} />
@@ -456,14 +445,12 @@ export function CompleteProfileScreen() {
         <IonToolbar>
           {step > 0 && (
             <IonButtons slot="start">
-              <IonButton onClick={prevStep} aria-label={pick(persian, 'Back', 'بازگشت')}>
+              <IonButton onClick={prevStep} aria-label={texts.back}>
                 <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle className="ion-text-center">
-            {pick(persian, 'Complete your profile', 'تکمیل پروفایل')}
-          </IonTitle>
+          <IonTitle className="ion-text-center">{texts.completeYourProfile}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

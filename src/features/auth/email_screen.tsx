@@ -1,4 +1,4 @@
-import './auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, heart, mailOutline } from 'ionicons/icons';
@@ -11,9 +11,10 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { showApiError } from '@/core/widgets/notices';
 import { appToasts } from '@/core/widgets/toast_store';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { useTexts } from '@/l10n/feature_texts';
 
 import { authControllerProvider } from './auth_providers';
+import { authTexts } from './auth_texts';
 import { GoogleMark, useBackButton } from './auth_widgets';
 
 /** The e-mail pattern of the sign-in page. */
@@ -40,13 +41,13 @@ function blurActive(): void {
 export function EmailScreen() {
   const container = useContainer();
   const notice = useNoticeContext();
-  const persian = usePersian();
+  const t = useTexts(authTexts);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const [googling, setGoogling] = useState(false);
   const auth = () => container.read(authControllerProvider.notifier);
-  const invalid = pick(persian, 'Enter a valid email address', 'یک ایمیل معتبر وارد کنید');
+  const invalid = t.enterAValidEmail;
   const back = () => rootNavigatorKey.go('/auth/language');
   useBackButton(back);
 
@@ -97,7 +98,7 @@ export function EmailScreen() {
       if (isMissingGooglePlugin(e)) {
         appToasts.show({
           kind: 'error',
-          text: 'پکیج گوگل هنوز در فایل اجرایی کامپایل نشده است. لطفاً برنامه را یک‌بار متوقف کرده و دوباره اجرا (Run/Build) کنید.',
+          text: t.googlePluginMissing,
           dir: 'rtl',
           durationMs: 4000,
         });
@@ -114,7 +115,7 @@ export function EmailScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="auth-toolbar">
           <IonButtons slot="start">
-            <IonButton onClick={back} aria-label={pick(persian, 'Back', 'بازگشت')}>
+            <IonButton onClick={back} aria-label={t.back}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
@@ -123,16 +124,10 @@ export function EmailScreen() {
       <IonContent>
         <div className="auth-page">
           <IonIcon icon={heart} className="auth-page__heart" />
-          <h1 className="auth-page__title">{pick(persian, 'Welcome', 'خوش آمدید')}</h1>
-          <p className="auth-page__muted">
-            {pick(
-              persian,
-              'Enter your email and we will send you a one-time code.',
-              'ایمیل خود را وارد کنید تا کد یک‌بارمصرف برایتان ارسال شود.',
-            )}
-          </p>
+          <h1 className="auth-page__title">{t.welcome}</h1>
+          <p className="auth-page__muted">{t.enterYourEmailAnd}</p>
           <AppTextField
-            label={pick(persian, 'Email', 'ایمیل')}
+            label={t.email}
             testId="email-input"
             value={text}
             onChanged={setText}
@@ -142,29 +137,25 @@ export function EmailScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             dir="ltr"
-            placeholder="name@example.com"
+            placeholder={t.emailPlaceholder}
             leading={<IonIcon icon={mailOutline} />}
             enterKeyHint="done"
             onSubmitted={() => void submit()}
           />
-          <AppButton
-            label={pick(persian, 'Send code', 'ارسال کد')}
-            loading={sending}
-            onPressed={() => void submit()}
-          />
+          <AppButton label={t.sendCode} loading={sending} onPressed={() => void submit()} />
           <button type="button" className="auth-link" onClick={goToOtpDirectly}>
-            {pick(persian, 'Already have a code? ', 'کد یک‌بار مصرف را دارید؟ ')}
-            <b>{pick(persian, 'Enter code', 'ورود مستقیم')}</b>
+            {t.alreadyHaveACode}
+            <b>{t.enterCode}</b>
           </button>
-          <div className="auth-divider">{pick(persian, 'OR', 'یا')}</div>
+          <div className="auth-divider">{t.or}</div>
           <button
             type="button"
             className="google-button"
             disabled={sending || googling}
             onClick={() => void signInWithGoogle()}
           >
-            {googling ? <span className="auth-spinner" aria-label="loading" /> : <GoogleMark />}
-            <span>{pick(persian, 'Continue with Google', 'ورود با حساب گوگل')}</span>
+            {googling ? <span className="auth-spinner" aria-label={t.loading} /> : <GoogleMark />}
+            <span>{t.continueWithGoogle}</span>
           </button>
         </div>
       </IonContent>

@@ -8,10 +8,11 @@ import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { AppButton } from '@/core/widgets/app_button';
-import { pick } from '@/core/widgets/use_persian';
 import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
+import { resolveTexts } from '@/l10n/feature_texts';
 import { canonicalLanguageCode, lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 
+import { authTexts } from './auth_texts';
 import { LanguageTile } from './language_tile';
 
 /** The language the page opens with: the saved one, else Persian on a Persian device, else English. */
@@ -35,6 +36,7 @@ export function LanguageScreen() {
     };
   }, []);
   const persian = lookupAppLocalizations(selected) instanceof AppLocalizationsFa;
+  const t = resolveTexts(authTexts, persian);
 
   const onContinue = async () => {
     setSaving(true);
@@ -51,21 +53,17 @@ export function LanguageScreen() {
       <IonContent>
         <div className="language-page" dir={persian ? 'rtl' : 'ltr'} lang={selected}>
           <IonIcon icon={heart} className="language-page__heart" />
-          <h1 className="language-page__name">{pick(persian, 'Velmarin', 'ولمارین')}</h1>
-          <h2 className="language-page__title">
-            {pick(persian, 'Choose your language', 'زبان خود را انتخاب کنید')}
-          </h2>
-          <p className="language-page__hint">
-            {pick(
-              persian,
-              'You can change this later in settings.',
-              'می‌توانید بعداً از تنظیمات تغییرش دهید.',
-            )}
-          </p>
+          <h1 className="language-page__name">{t.velmarin}</h1>
+          <h2 className="language-page__title">{t.chooseYourLanguage}</h2>
+          <p className="language-page__hint">{t.youCanChangeThis}</p>
           <div className="language-page__tiles" role="radiogroup">
-            <LanguageTile label="English" selected={selected === 'en'} onTap={() => setSelected('en')} />
             <LanguageTile
-              label="فارسی (Persian)"
+              label={t.languageEnglish}
+              selected={selected === 'en'}
+              onTap={() => setSelected('en')}
+            />
+            <LanguageTile
+              label={t.languagePersian}
               selected={selected === 'fa'}
               onTap={() => setSelected('fa')}
             />
@@ -73,7 +71,7 @@ export function LanguageScreen() {
           <div className="language-page__space" />
           <AppButton
             className="language-page__continue"
-            label={pick(persian, 'Continue', 'ادامه')}
+            label={t.continue}
             loading={saving}
             onPressed={() => void onContinue()}
           />

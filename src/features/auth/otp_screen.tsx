@@ -1,4 +1,4 @@
-import './auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -8,13 +8,14 @@ import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
+import { CodeEntryPage, useCodeCheck } from '@/core/widgets/code_entry';
 import { showApiError } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { useTexts } from '@/l10n/feature_texts';
 
 import { authControllerProvider } from './auth_providers';
+import { authTexts } from './auth_texts';
 import { OtpCodeField } from './auth_widgets';
-import { CodeEntryPage, useCodeCheck } from './code_entry';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_SECONDS = 60;
@@ -23,7 +24,7 @@ export const RESEND_SECONDS = 60;
 export function OtpScreen() {
   const container = useContainer();
   const notice = useNoticeContext();
-  const persian = usePersian();
+  const t = useTexts(authTexts);
   const extra = useRouteExtra<unknown>();
   const email = typeof extra === 'string' ? extra : '';
   const [code, setCode] = useState('');
@@ -76,31 +77,19 @@ export function OtpScreen() {
 
   const full = code.trim().length === 6;
   return (
-    <CodeEntryPage page="otp" title={pick(persian, 'Enter the code', 'کد را وارد کنید')}>
+    <CodeEntryPage page="otp" title={t.enterTheCode}>
       <p className="auth-page__center" style={{ fontWeight: 600 }}>
-        {persian ? (
-          <>
-            کد ۶ رقمی به <bdi>{email}</bdi> ارسال شد
-          </>
-        ) : (
-          <>
-            We sent a 6-digit code to <bdi>{email}</bdi>
-          </>
-        )}
+        {t.codeSentBefore}
+        <bdi>{email}</bdi>
+        {t.codeSentAfter}
       </p>
       <div className="auth-note">
         <IonIcon icon={informationCircleOutline} />
-        <span>
-          {pick(
-            persian,
-            "If you don't see the email, please also check your Spam or Junk folder.",
-            'در صورت عدم دریافت در اینباکس، لطفاً پوشه هرزنامه (Spam / Junk) ایمیل خود را نیز بررسی کنید.',
-          )}
-        </span>
+        <span>{t.ifYouDonT}</span>
       </div>
       <div className="auth-card">
         <OtpCodeField
-          label={pick(persian, 'Code', 'کد')}
+          label={t.code}
           value={code}
           onChange={setCode}
           onComplete={(v) => void verify(v)}
@@ -108,19 +97,15 @@ export function OtpScreen() {
         />
         <div className={`otp-dots${full ? ' otp-dots--full' : ''}`}>• • • • • •</div>
       </div>
-      <AppButton
-        label={pick(persian, 'Verify', 'تأیید')}
-        loading={verifying}
-        onPressed={full ? () => void verify(code) : null}
-      />
+      <AppButton label={t.verify} loading={verifying} onPressed={full ? () => void verify(code) : null} />
       {left >= 1 ? (
         <p className="auth-page__muted" data-testid="resend-countdown">
-          {persian ? `ارسال مجدد تا ${left} ثانیه دیگر` : `Resend in ${left}s`}
+          {t.resendIn(left)}
         </p>
       ) : (
         <AppButton
           variant={AppButtonVariant.text}
-          label={pick(persian, 'Resend code', 'ارسال مجدد کد')}
+          label={t.resendCode}
           loading={resending}
           onPressed={() => void resend()}
         />

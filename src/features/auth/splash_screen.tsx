@@ -9,7 +9,9 @@ import { splashDoneProvider } from '@/core/router/splash_done_provider';
 import { SPLASH_SHELL_ID, splashRemainingMs, splashShellShownAt } from '@/core/startup/splash_shell';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
 import { assetUrl } from '@/core/widgets/asset_url';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { useTexts } from '@/l10n/feature_texts';
+
+import { splashTexts } from './splash_texts';
 
 /** How long the splash shows before it counts as done. */
 export const SPLASH_DURATION_MS = 2000;
@@ -17,7 +19,7 @@ export const SPLASH_DURATION_MS = 2000;
 /** The page at "/": an animated title while the signed-in state is restored; done after 2 s. */
 export function SplashScreen() {
   const container = useContainer();
-  const persian = usePersian();
+  const t = useTexts(splashTexts);
   const languageSaved = useWatch(localeControllerProvider) != null;
   // Taking over from the splash of index.html, which shows everything at once: no entrance again.
   const [takesOver] = useState(() => document.getElementById(SPLASH_SHELL_ID) != null);
@@ -42,17 +44,9 @@ export function SplashScreen() {
               alt=""
             />
             <h1 className="splash__name" dir="ltr">
-              Velmarin
+              {t.appNameLatin}
             </h1>
-            {languageSaved && (
-              <p className="splash__tagline">
-                {pick(
-                  persian,
-                  'Where genuine connections and shared moments meet',
-                  'جایی برای ارتباط‌های واقعی و اشتراک لحظه‌ها',
-                )}
-              </p>
-            )}
+            {languageSaved && <p className="splash__tagline">{t.whereGenuineConnectionsAnd}</p>}
           </div>
           <p className="splash__version" dir="ltr">
             {AppInfoHelper.formattedVersion}

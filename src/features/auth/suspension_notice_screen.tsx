@@ -19,11 +19,12 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { useTexts } from '@/l10n/feature_texts';
 import { exitApp } from '@/platform/app_exit';
 import { Haptics } from '@/platform/haptics';
 
 import { authControllerProvider } from './auth_providers';
+import { authTexts } from './auth_texts';
 import { useBackButton } from './auth_widgets';
 import { _calculateRemaining, _isPermanent, countdownParts, supportEmail } from './suspension_rules';
 
@@ -31,7 +32,7 @@ import { _calculateRemaining, _isPermanent, countdownParts, supportEmail } from 
 export function SuspensionNoticeScreen() {
   const container = useContainer();
   const notice = useNoticeContext();
-  const persian = usePersian();
+  const t = useTexts(authTexts);
   const info = useWatch(authControllerProvider).suspension ?? null;
   const [now, setNow] = useState(() => Date.now());
   const [checking, setChecking] = useState(false);
@@ -61,23 +62,13 @@ export function SuspensionNoticeScreen() {
       const still = await container.read(authControllerProvider.notifier).checkSuspensionStatus(info?.email);
       if (!notice.mounted) return;
       if (still) {
-        showNotice(
-          notice,
-          pick(persian, 'Your account is still suspended.', 'محدودیت حساب کاربری شما همچنان فعال است.'),
-        );
+        showNotice(notice, t.yourAccountIsStill);
       } else {
-        showSuccessNotice(
-          notice,
-          pick(
-            persian,
-            'Your restriction has been lifted! Redirecting...',
-            'محدودیت حساب شما برطرف شد! در حال هدایت...',
-          ),
-        );
+        showSuccessNotice(notice, t.yourRestrictionHasBeen);
         rootNavigatorKey.go('/auth/email');
       }
     } catch {
-      showNotice(notice, pick(persian, 'Connection error', 'خطا در برقراری ارتباط با سرور'));
+      showNotice(notice, t.connectionError);
     } finally {
       checkingRef.current = false;
       if (notice.mounted) {
@@ -94,10 +85,10 @@ export function SuspensionNoticeScreen() {
   };
 
   const tiles: Array<[string, string]> = [
-    [d, pick(persian, 'Days', 'روز')],
-    [h, pick(persian, 'Hours', 'ساعت')],
-    [m, pick(persian, 'Minutes', 'دقیقه')],
-    [s, pick(persian, 'Seconds', 'ثانیه')],
+    [d, t.days],
+    [h, t.hours],
+    [m, t.minutes],
+    [s, t.seconds],
   ];
 
   return (
@@ -107,28 +98,16 @@ export function SuspensionNoticeScreen() {
           <div className="suspension__badge">
             <IonIcon icon={shieldOutline} />
           </div>
-          <h1 className="suspension__title">
-            {pick(persian, 'Account Restricted', 'حساب کاربری مسدود شده است')}
-          </h1>
+          <h1 className="suspension__title">{t.accountRestricted}</h1>
           <p className="auth-page__muted" style={{ margin: 0, color: 'var(--app-muted-text)' }}>
-            {permanent
-              ? pick(
-                  persian,
-                  'Your account has been permanently suspended due to violation of community guidelines.',
-                  'حساب کاربری شما به دلیل نقض قوانین پلتفرم به صورت دائمی مسدود گردیده است.',
-                )
-              : pick(
-                  persian,
-                  'Your access to application features is temporarily restricted.',
-                  'دسترسی شما به امکانات اپلیکیشن موقتاً محدود شده است.',
-                )}
+            {permanent ? t.yourAccountHasBeen : t.yourAccessToApplication}
           </p>
           <div className="suspension__card">
             {reason && (
               <div className="suspension__note" data-testid="moderator-note">
                 <div className="suspension__note-head">
                   <IonIcon icon={informationCircleOutline} />
-                  {pick(persian, 'Moderator Note:', 'پیام مدیریت سیستم:')}
+                  {t.moderatorNote}
                 </div>
                 <div>{reason}</div>
               </div>
@@ -136,26 +115,18 @@ export function SuspensionNoticeScreen() {
             {permanent ? (
               <div className="suspension__box suspension__box--permanent" data-testid="permanent-box">
                 <IonIcon icon={infiniteOutline} />
-                {pick(
-                  persian,
-                  'This account is permanently restricted.',
-                  'این حساب کاربری به صورت دائمی (همیشه) مسدود شده است.',
-                )}
+                {t.thisAccountIsPermanently}
               </div>
             ) : ended ? (
               <div className="suspension__box suspension__box--ended" data-testid="ended-box">
                 <IonIcon icon={checkmarkCircleOutline} />
-                {pick(
-                  persian,
-                  'Your restriction has ended. You can now log in.',
-                  'مدت محدودیت شما به پایان رسیده است. اکنون می‌توانید وارد شوید.',
-                )}
+                {t.yourRestrictionHasEnded}
               </div>
             ) : (
               <div data-testid="countdown">
                 <div className="suspension__note-head" style={{ color: 'inherit', fontWeight: 600 }}>
                   <IonIcon icon={timerOutline} />
-                  {pick(persian, 'Remaining time until restriction ends:', 'زمان باقی‌مانده تا رفع محدودیت:')}
+                  {t.remainingTimeUntilRestriction}
                 </div>
                 <div className="suspension__tiles">
                   {tiles.map(([value, label]) => (
@@ -170,20 +141,20 @@ export function SuspensionNoticeScreen() {
           </div>
           <AppButton
             icon={<IonIcon icon={refreshOutline} />}
-            label={pick(persian, 'Check Status & Login', 'بررسی رفع محدودیت و ورود')}
+            label={t.checkStatusLogin}
             loading={checking}
             onPressed={() => void check()}
           />
           <AppButton
             variant={AppButtonVariant.outline}
             icon={<IonIcon icon={swapHorizontalOutline} />}
-            label={pick(persian, 'Use another email', 'ورود با ایمیل دیگر')}
+            label={t.useAnotherEmail}
             onPressed={anotherEmail}
           />
           <AppButton
             variant={AppButtonVariant.text}
             icon={<IonIcon icon={helpCircleOutline} />}
-            label={pick(persian, 'Need help or support?', 'نیاز به راهنمایی یا پشتیبانی دارید؟')}
+            label={t.needHelpOrSupport}
             onPressed={() => setSupport(true)}
           />
         </div>
@@ -192,22 +163,13 @@ export function SuspensionNoticeScreen() {
             <div>
               <b style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
                 <IonIcon icon={headsetOutline} style={{ color: '#ff4e6a' }} />
-                {pick(persian, 'Velmarin Support', 'پشتیبانی ولمارین')}
+                {t.velmarinSupport}
               </b>
-              <p style={{ margin: 0 }}>
-                {pick(
-                  persian,
-                  'If you believe this restriction was made in error, please contact our support team:',
-                  'در صورتی که فکر می‌کنید این محدودیت به اشتباه اعمال شده است، می‌توانید با ایمیل پشتیبانی تماس حاصل فرمایید:',
-                )}
-              </p>
+              <p style={{ margin: 0 }}>{t.ifYouBelieveThis}</p>
               <p dir="ltr" style={{ margin: 0, fontWeight: 600 }}>
                 {supportEmail()}
               </p>
-              <AppButton
-                label={pick(persian, 'Understood', 'متوجه شدم')}
-                onPressed={() => setSupport(false)}
-              />
+              <AppButton label={t.understood} onPressed={() => setSupport(false)} />
             </div>
           </div>
         )}

@@ -1,4 +1,4 @@
-import './auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonIcon } from '@ionic/react';
 import { keyOutline, phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -8,12 +8,13 @@ import { useContainer } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { CodeEntryPage, useCodeCheck } from '@/core/widgets/code_entry';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { useTexts } from '@/l10n/feature_texts';
 
 import { authControllerProvider } from './auth_providers';
+import { authTexts } from './auth_texts';
 import { OtpCodeField } from './auth_widgets';
-import { CodeEntryPage, useCodeCheck } from './code_entry';
 
 /** The two-factor token handed over by the sign-in pages; empty when missing. */
 export function twoFactorTokenOf(extra: unknown): string {
@@ -26,7 +27,7 @@ export function twoFactorTokenOf(extra: unknown): string {
 export function TwoFactorVerifyScreen() {
   const container = useContainer();
   const notice = useNoticeContext();
-  const persian = usePersian();
+  const t = useTexts(authTexts);
   const token = twoFactorTokenOf(useRouteExtra<unknown>());
   const [backupMode, setBackupMode] = useState(false);
   const [code, setCode] = useState('');
@@ -47,36 +48,22 @@ export function TwoFactorVerifyScreen() {
 
   const ready = backupMode ? backup.trim() !== '' : code.trim().length === 6;
   return (
-    <CodeEntryPage page="2fa" title={pick(persian, 'Two-Factor Authentication', 'ورود دو مرحله‌ای (2FA)')}>
+    <CodeEntryPage page="2fa" title={t.twoFactorAuthentication}>
       <div className="auth-page__badge">
         <IonIcon icon={shieldCheckmarkOutline} />
       </div>
       <h1 className="auth-page__title">
-        {backupMode
-          ? pick(persian, 'Enter Backup Recovery Code', 'ورود با کد پشتیبان اضطراری')
-          : pick(persian, 'Enter Authenticator Code', 'کد برنامه Authenticator را وارد کنید')}
+        {backupMode ? t.enterBackupRecoveryCode : t.enterAuthenticatorCode}
       </h1>
-      <p className="auth-page__muted">
-        {backupMode
-          ? pick(
-              persian,
-              'Enter one of your 8-character single-use emergency backup recovery codes.',
-              'یکی از کدهای پشتیبان ۸ رقمی یک‌بار مصرف اضطراری خود را وارد نمایید.',
-            )
-          : pick(
-              persian,
-              'Open your authenticator app (Google Authenticator, Microsoft Authenticator, Apple Passwords, etc.) and enter the 6-digit code for Velmarin.',
-              'برنامه احراز هویت خود (Google Authenticator، Microsoft Authenticator، Apple Passwords و ...) را باز کرده و کد ۶ رقمی ولمارین را وارد کنید.',
-            )}
-      </p>
+      <p className="auth-page__muted">{backupMode ? t.enterOneOfYour : t.openYourAuthenticatorApp}</p>
       {backupMode ? (
         <AppTextField
-          label={pick(persian, 'Backup code', 'کد پشتیبان')}
+          label={t.backupCode}
           testId="backup-input"
           value={backup}
           onChanged={setBackup}
           leading={<IonIcon icon={keyOutline} />}
-          placeholder="ABCD-1234"
+          placeholder={t.backupCodePlaceholder}
           dir="ltr"
           autoFocus
           autoCapitalize="characters"
@@ -87,26 +74,18 @@ export function TwoFactorVerifyScreen() {
         />
       ) : (
         <OtpCodeField
-          label={pick(persian, 'Code', 'کد')}
+          label={t.code}
           value={code}
           onChange={setCode}
           onComplete={(v) => void submit(v)}
           disabled={verifying}
         />
       )}
-      <AppButton
-        label={pick(persian, 'Verify & Log In', 'تایید و ورود به برنامه')}
-        loading={verifying}
-        onPressed={ready ? () => void submit() : null}
-      />
+      <AppButton label={t.verifyLogIn} loading={verifying} onPressed={ready ? () => void submit() : null} />
       <AppButton
         variant={AppButtonVariant.text}
         icon={<IonIcon icon={backupMode ? phonePortraitOutline : keyOutline} />}
-        label={
-          backupMode
-            ? pick(persian, 'Use Authenticator app code', 'ورود با کد برنامه Authenticator')
-            : pick(persian, 'Use a backup recovery code', 'استفاده از کد پشتیبان اضطراری')
-        }
+        label={backupMode ? t.useAuthenticatorAppCode : t.useABackupRecovery}
         onPressed={switchMode}
       />
     </CodeEntryPage>

@@ -6,6 +6,7 @@ import { useContainer } from '@/core/providers/scope';
 import { PlaceholderPage } from '@/core/router/placeholder_page';
 
 import { activeConversationIdProvider } from './chats_providers';
+import { chatsTexts } from './chats_texts';
 
 /**
  * One direct conversation. Until the chat feature lands it is a placeholder page that already keeps
@@ -25,5 +26,5 @@ export function ChatScreen() {
   }, [id]);
   useIonViewDidEnter(() => active().set(id), [id]);
   useIonViewWillLeave(clear, [id]);
-  return <PlaceholderPage en="Chat" fa="گفتگو" />;
+  return <PlaceholderPage title={chatsTexts.chat} />;
 }

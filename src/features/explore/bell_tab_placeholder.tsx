@@ -4,23 +4,24 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import type { PlaceholderLink } from '@/core/router/placeholder_page';
-import { pick, usePersian } from '@/core/widgets/use_persian';
-import { NotificationBellButton } from '@/features/notifications/notification_bell_button';
+import { NotificationBellButton } from '@/features/notifications';
+import { type BilingualText, useTextLanguage, useTexts } from '@/l10n/feature_texts';
+
+import { exploreTexts } from './explore_texts';
 
 /** A tab root that stands until its feature lands: its title, the notification bell and links on. */
 export function BellTabPlaceholder({
-  en,
-  fa,
+  title: titleText,
   links = [],
 }: {
-  en: string;
-  fa: string;
+  title: BilingualText;
   links?: readonly PlaceholderLink[];
 }) {
-  const persian = usePersian();
-  const title = pick(persian, en, fa);
+  const lang = useTextLanguage();
+  const t = useTexts(exploreTexts);
+  const title = titleText[lang];
   return (
-    <IonPage data-page={en}>
+    <IonPage data-page={titleText.en}>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
@@ -32,14 +33,14 @@ export function BellTabPlaceholder({
       <IonContent className="placeholder-page">
         <div className="placeholder-page__body">
           <h2>{title}</h2>
-          <p>{pick(persian, 'Coming soon', 'به‌زودی')}</p>
+          <p>{t.comingSoon}</p>
           {links.map((l) => (
             <button
               key={l.to}
               className="placeholder-page__link"
               onClick={() => void rootNavigatorKey.push(l.to)}
             >
-              {pick(persian, l.en, l.fa)}
+              {l.text[lang]}
             </button>
           ))}
         </div>

@@ -1,14 +1,14 @@
 import { BellTabPlaceholder } from './bell_tab_placeholder';
+import { exploreTexts } from './explore_texts';
 
 /** The explore tab at "/app/explore": the notification bell; the feed itself comes with its feature. */
 export function ExploreScreen() {
   return (
     <BellTabPlaceholder
-      en="Explore"
-      fa="اکتشاف"
+      title={exploreTexts.explore}
       links={[
-        { en: 'Search', fa: 'جستجو', to: '/search' },
-        { en: 'Notifications', fa: 'اعلان‌ها', to: '/notifications' },
+        { text: exploreTexts.search, to: '/search' },
+        { text: exploreTexts.notifications, to: '/notifications' },
       ]}
     />
   );

@@ -8,14 +8,16 @@ import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
-import { pick, usePersian } from '@/core/widgets/use_persian';
-import { ExploreScreen } from '@/features/explore/explore_screen';
-import { SwipeScreen } from '@/features/swipe/swipe_screen';
+import { ExploreScreen } from '@/features/explore';
+import { GamesBannerCarousel } from '@/features/games';
+import { SwipeScreen } from '@/features/swipe';
+import { useTexts } from '@/l10n/feature_texts';
 import { exitApp } from '@/platform/app_exit';
 import { Haptics } from '@/platform/haptics';
 
 import { chatsTabLabel } from './chats_tab_label';
 import { CompactDiscreteTabs } from './compact_discrete_tabs';
+import { homeTexts } from './home_texts';
 import { tabBarColors } from './tab_bar_style';
 import { useUnreadTotal } from './use_unread_total';
 
@@ -30,7 +32,7 @@ const SHELL_BACK_PRIORITY = 10;
 
 /** The frame of the five tabs: each tab's stack full screen, the frosted tab bar floating over it. */
 export function MainShell() {
-  const persian = usePersian();
+  const t = useTexts(homeTexts);
   const dark = useIsDark();
   const nav = useContext(NavContext);
   const navRef = useRef(nav);
@@ -83,15 +85,15 @@ export function MainShell() {
 
   const { tabColor, style } = tabBarColors(dark);
   const tabs = [
-    { label: pick(persian, 'Explore', 'اکتشاف'), icon: <IonIcon icon={compass} />, color: tabColor },
-    { label: pick(persian, 'Swipe', 'سواپ'), icon: <IonIcon icon={albums} />, color: tabColor },
-    { label: pick(persian, 'Rooms', 'روم‌ها'), icon: <IonIcon icon={chatbubbles} />, color: tabColor },
+    { label: t.explore, icon: <IonIcon icon={compass} />, color: tabColor },
+    { label: t.swipe, icon: <IonIcon icon={albums} />, color: tabColor },
+    { label: t.rooms, icon: <IonIcon icon={chatbubbles} />, color: tabColor },
     {
-      label: chatsTabLabel(pick(persian, 'Chats', 'چت‌ها'), unread),
+      label: chatsTabLabel(t.chats, unread),
       icon: <IonIcon icon={chatbubble} />,
       color: tabColor,
     },
-    { label: pick(persian, 'Profile', 'پروفایل'), icon: <IonIcon icon={person} />, color: tabColor },
+    { label: t.profile, icon: <IonIcon icon={person} />, color: tabColor },
   ];
 
   return (
@@ -99,18 +101,20 @@ export function MainShell() {
       <IonRouterOutlet id="tabs-outlet">
         <Route path="/app/explore" element={<ExploreScreen />} />
         <Route path="/app/swipe" element={<SwipeScreen />} />
-        <Route path="/app/rooms" element={<PlaceholderPage en="Rooms" fa="روم‌ها" tabRoot />} />
-        <Route path="/app/chats" element={<PlaceholderPage en="Chats" fa="چت‌ها" tabRoot />} />
+        <Route
+          path="/app/rooms"
+          element={<PlaceholderPage title={homeTexts.rooms} tabRoot top={<GamesBannerCarousel />} />}
+        />
+        <Route path="/app/chats" element={<PlaceholderPage title={homeTexts.chats} tabRoot />} />
         <Route
           path="/app/profile"
           element={
             <PlaceholderPage
-              en="Profile"
-              fa="پروفایل"
+              title={homeTexts.profile}
               tabRoot
               links={[
-                { en: 'Settings', fa: 'تنظیمات', to: '/profile/settings' },
-                { en: 'Edit profile', fa: 'ویرایش پروفایل', to: '/profile/edit' },
+                { text: homeTexts.settings, to: '/profile/settings' },
+                { text: homeTexts.editProfile, to: '/profile/edit' },
               ]}
             />
           }

@@ -5,9 +5,10 @@ import { IonButton } from '@ionic/react';
 import { useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { NotificationBellIcon } from '@/core/widgets/notification_bell_icon';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { useTexts } from '@/l10n/feature_texts';
 
 import { unreadNotificationsCountProvider } from './notifications_providers';
+import { notificationsTexts } from './notifications_texts';
 
 /** The badge text of an unread count: none at 0 (or below), "99+" from 100 on. */
 export function bellBadgeText(count: number): string | null {
@@ -17,10 +18,10 @@ export function bellBadgeText(count: number): string | null {
 
 /** The bell of the explore and swipe tabs: rings while anything is unread, shows the count, opens the centre. */
 export function NotificationBellButton() {
-  const persian = usePersian();
+  const t = useTexts(notificationsTexts);
   const count = useWatch(unreadNotificationsCountProvider);
   const badge = bellBadgeText(count);
-  const label = pick(persian, 'Alerts', 'اعلان‌ها');
+  const label = t.alerts;
   return (
     <IonButton
       className="bell-button"

@@ -51,6 +51,23 @@ describe('notification tap routing', () => {
     expect(notificationTarget(n(over), 'me')).toEqual(expected);
   });
 
+  it.each([
+    [
+      'a post id that walks up',
+      { type: 'post_like', postId: '../profile/settings/app-lock' },
+      '/user/u_actor',
+    ],
+    ['a post id of two dots', { type: 'post_like', postId: '..' }, '/user/u_actor'],
+    ['a post id with a query', { type: 'post_like', postId: 'p1?x=1#y' }, '/user/u_actor'],
+    ['a post id with a scheme', { type: 'post_like', postId: 'javascript:alert(1)' }, '/user/u_actor'],
+    ['an actor id with a slash', { actor: { id: 'a/../../lock' } }, null],
+    ['an actor id of bidi controls', { actor: { id: '\u202Eu1' } }, null],
+    ['an invitation id with a slash', { type: 'game_invite', challengeId: 'c/../x' }, null],
+  ])('%s never becomes a location of its own', (_, over, location) => {
+    const target = notificationTarget(n(over), 'me');
+    expect(target).toEqual(location ? { kind: 'push', location } : { kind: 'none' });
+  });
+
   it('a story like while nobody is signed in opens the actor', () => {
     expect(notificationTarget(n({ type: 'story_comment' }), '')).toEqual({
       kind: 'push',

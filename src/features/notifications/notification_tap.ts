@@ -2,6 +2,10 @@ import type { AppNotification } from '@/core/models/notification_models';
 import { Story, StoryGroup } from '@/core/models/story_models';
 import { UserLite, type UserMe, UserRoles } from '@/core/models/user_models';
 import { apiPath } from '@/core/network/api_path';
+import { isSafeId, Routes } from '@/core/router/routes';
+import { resolveTexts } from '@/l10n/feature_texts';
+
+import { notificationsTexts } from './notifications_texts';
 
 /** The game an invitation is for: Hokm when named or told by its texts, else Backgammon. */
 export function invitationGame(
@@ -27,7 +31,7 @@ export function notificationTarget(n: AppNotification, myId: string): Notificati
   if (n.type === 'system') return { kind: 'push', location: '/profile/settings/reports' };
   if (n.type === 'gameInvite') {
     const id = (n.challengeId ?? '').trim();
-    if (!id) return { kind: 'none' };
+    if (!isSafeId(id)) return { kind: 'none' };
     const created = Date.parse(n.createdAt);
     return {
       kind: 'invite',
@@ -47,60 +51,58 @@ export function notificationTarget(n: AppNotification, myId: string): Notificati
       },
     };
   }
-  if (n.postId) {
-    const highlight = n.commentId || n.commentText || '';
+  // Ids come from the service: one that could not be a plain id leads nowhere rather than elsewhere.
+  if (n.postId && isSafeId(n.postId)) {
     return {
       kind: 'push',
-      location: highlight
-        ? `/posts/${n.postId}?highlight=${encodeURIComponent(highlight)}`
-        : `/posts/${n.postId}`,
+      location: Routes.postDetail(n.postId, { highlightCommentId: n.commentId || n.commentText || '' }),
     };
   }
   if (n.type === 'storyLike' || n.type === 'storyComment' || n.type === 'newStory') {
     const own = n.type !== 'newStory';
     const ownerId = own ? myId : n.actor.id;
-    if (ownerId) return { kind: 'story', ownerId, ownStory: own };
+    if (isSafeId(ownerId)) return { kind: 'story', ownerId, ownStory: own };
   }
-  return n.actor.id ? { kind: 'push', location: `/user/${n.actor.id}` } : { kind: 'none' };
+  return isSafeId(n.actor.id) ? { kind: 'push', location: Routes.user(n.actor.id) } : { kind: 'none' };
 }
 
 /** The action text and colour of a row by its type. */
 export function notificationAction(n: AppNotification, persian: boolean): { text: string; color: string } {
-  const p = (en: string, fa: string) => (persian ? fa : en);
+  const p = resolveTexts(notificationsTexts, persian);
   switch (n.type) {
     case 'system':
-      return { text: n.title || p('Support message', 'پیام پشتیبانی'), color: '#FF4E6A' };
+      return { text: n.title || p.supportMessage, color: '#FF4E6A' };
     case 'postLike':
-      return { text: p('liked your post', 'پست شما را لایک کرد'), color: '#F44336' };
+      return { text: p.likedYourPost, color: '#F44336' };
     case 'postComment':
-      return { text: p('commented on your post', 'روی پست شما کامنت گذاشت'), color: '#2196F3' };
+      return { text: p.commentedOnYourPost, color: '#2196F3' };
     case 'postMention':
-      return { text: p('mentioned you in a comment', 'شما را در یک کامنت منشن کرد'), color: '#FF5722' };
+      return { text: p.mentionedYouInA, color: '#FF5722' };
     case 'commentLike':
-      return { text: p('liked your comment', 'کامنت شما را پسندید'), color: '#F44336' };
+      return { text: p.likedYourComment, color: '#F44336' };
     case 'storyLike':
-      return { text: p('liked your story', 'استوری شما را لایک کرد'), color: '#E91E63' };
+      return { text: p.likedYourStory, color: '#E91E63' };
     case 'storyComment':
-      return { text: p('commented on your story', 'به استوری شما پاسخ داد'), color: '#9C27B0' };
+      return { text: p.commentedOnYourStory, color: '#9C27B0' };
     case 'swipeLike':
-      return { text: p('liked your profile', 'پروفایل شما را لایک کرد'), color: '#E91E63' };
+      return { text: p.likedYourProfile, color: '#E91E63' };
     case 'follow':
-      return { text: p('started following you', 'شما را دنبال کرد'), color: '#FF4E6A' };
+      return { text: p.startedFollowingYou, color: '#FF4E6A' };
     case 'unfollow':
-      return { text: p('unfollowed you', 'شما را آنفالو کرد'), color: '#9E9E9E' };
+      return { text: p.unfollowedYou, color: '#9E9E9E' };
     case 'newPost':
-      return { text: p('shared a new post', 'یک پست جدید گذاشت'), color: '#009688' };
+      return { text: p.sharedANewPost, color: '#009688' };
     case 'newStory':
-      return { text: p('shared a new story', 'یک استوری جدید گذاشت'), color: '#FF9800' };
+      return { text: p.sharedANewStory, color: '#FF9800' };
     case 'gameInvite':
       return invitationGame(n.gameId, n.title, n.body) === 'hokm'
-        ? { text: p('invited you to a game of Hokm', 'شما را به بازی حکم دعوت کرد'), color: '#FFB300' }
+        ? { text: p.invitedYouToA, color: '#FFB300' }
         : {
-            text: p('invited you to a game of Backgammon', 'شما را به بازی تخته‌نرد دعوت کرد'),
+            text: p.invitedYouToAGame,
             color: '#FFB300',
           };
     default:
-      return { text: p('New activity', 'فعالیت جدید'), color: '#FF4E6A' };
+      return { text: p.newActivity, color: '#FF4E6A' };
   }
 }
 
@@ -148,10 +150,8 @@ export async function resolveStoryTap(
   const notFound: TapNavigation = {
     location: '/not-found',
     extra: {
-      title: persian ? 'استوری در دسترس نیست' : 'Story Unavailable',
-      description: persian
-        ? 'این استوری دیگر فعال نیست یا حذف شده است.'
-        : 'This story is no longer active or has been deleted.',
+      title: resolveTexts(notificationsTexts, persian).storyUnavailable,
+      description: resolveTexts(notificationsTexts, persian).storyUnavailableDetail,
     },
   };
   let stories: Story[];

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNotification } from '@/core/models/notification_models';
 import { Paginated } from '@/core/models/paginated';
 import { overrideWithValue } from '@/core/providers/container';
-import { authControllerProvider } from '@/features/auth/auth_providers';
+import { authControllerProvider } from '@/features/auth';
 import { authHarness, settle, user } from '@/features/auth/testing/auth_harness';
 
 import {

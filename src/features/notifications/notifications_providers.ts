@@ -4,12 +4,9 @@ import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider, provider } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
-import { prefsProvider } from '@/core/providers/settings_providers';
-import { myIdProvider } from '@/features/auth/auth_providers';
-import { createPushMessaging, type PushMessaging } from '@/platform/push';
+import { myIdProvider } from '@/features/auth';
 
 import { NotificationsRepository } from './notifications_repository';
-import { PushSyncService } from './push_sync_service';
 
 /** The loaded notifications, newest first, with the unread count and the paging state. */
 export interface NotificationsState {
@@ -140,23 +137,4 @@ export const unreadNotificationsCountProvider = provider(
     return s.status === 'data' ? s.value.unreadCount : 0;
   },
   { name: 'unreadNotificationsCountProvider' },
-);
-
-/** The platform's push service (a fake in tests). */
-export const pushMessagingProvider = provider<PushMessaging>(() => createPushMessaging(), {
-  name: 'pushMessagingProvider',
-});
-
-/** Push registration for the whole process. */
-export const pushSyncServiceProvider = provider(
-  (ref) => {
-    const service = new PushSyncService(
-      ref.watch(apiClientProvider),
-      ref.watch(prefsProvider),
-      ref.watch(pushMessagingProvider),
-    );
-    ref.onDispose(() => service.dispose());
-    return service;
-  },
-  { name: 'pushSyncServiceProvider' },
 );

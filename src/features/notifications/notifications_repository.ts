@@ -1,3 +1,4 @@
+import { asObject, isJsonObject, optList } from '@/core/models/json_read';
 import { AppNotification } from '@/core/models/notification_models';
 import { Paginated } from '@/core/models/paginated';
 
@@ -16,15 +17,42 @@ export interface NotificationsPage {
 /** Page size of the notification centre. */
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 
+const warn = (line: string) => console.warn(line);
+
+/**
+ * Reads a page of notifications keeping every good record: one that does not parse is dropped and
+ * counted in the log (the count only, never its content), so it cannot blank the whole page. A page
+ * whose envelope itself is wrong still fails.
+ */
+export function parseNotificationsPage(data: unknown, log: (line: string) => void = warn): NotificationsPage {
+  const json = asObject(data);
+  const list = optList(json, 'items') ?? [];
+  const paging = Paginated.fromJson({ ...json, items: [] }, (o) => o);
+  const items: AppNotification[] = [];
+  let dropped = 0;
+  for (const item of list) {
+    try {
+      if (!isJsonObject(item)) throw new TypeError('not an object');
+      items.push(AppNotification.fromJson(item));
+    } catch {
+      dropped++;
+    }
+  }
+  if (dropped > 0) log(`[notifications] dropped ${dropped} malformed record(s) of page ${paging.page}`);
+  const unread = json.unreadCount;
+  return {
+    page: new Paginated({ items, page: paging.page, total: paging.total, hasMore: paging.hasMore }),
+    unreadCount: typeof unread === 'number' && Number.isFinite(unread) ? Math.max(0, Math.trunc(unread)) : 0,
+  };
+}
+
 /** The REST calls of the notification centre. */
 export class NotificationsRepository {
   constructor(private readonly api: NotificationsApi) {}
 
   async notifications(page: number): Promise<NotificationsPage> {
     const data = await this.api.get('/notifications', { query: { page, limit: NOTIFICATIONS_PAGE_SIZE } });
-    const parsed = Paginated.fromJson(data, (o) => AppNotification.fromJson(o));
-    const unread = (data as Record<string, unknown>).unreadCount;
-    return { page: parsed, unreadCount: typeof unread === 'number' ? Math.trunc(unread) : 0 };
+    return parseNotificationsPage(data);
   }
 
   async markAllRead(): Promise<void> {

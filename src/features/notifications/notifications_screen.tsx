@@ -1,5 +1,5 @@
 import './notifications_screen.css';
-import '@/features/auth/auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import {
@@ -22,19 +22,22 @@ import type { AppNotification } from '@/core/models/notification_models';
 import { apiClientProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { isSafeId, Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
+import { AccountPage, asyncBody } from '@/core/widgets/account_page';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { Loading } from '@/core/widgets/loading';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
-import { AccountPage, asyncBody } from '@/features/auth/account_page';
-import { currentUserProvider, myIdProvider } from '@/features/auth/auth_providers';
-import { GameInviteDialog } from '@/features/games/game_invite_dialog';
+import { currentUserProvider, myIdProvider } from '@/features/auth';
+import { GameInviteDialog } from '@/features/games';
+import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
 import { notificationAction, notificationTarget, resolveStoryTap } from './notification_tap';
 import { notificationsControllerProvider } from './notifications_providers';
+import { notificationsTexts } from './notifications_texts';
 
 const typeIcons: Record<string, string> = {
   system: headsetOutline,
@@ -61,10 +64,8 @@ function NotificationTile({
   persian: boolean;
   onTap: () => void;
 }) {
-  const name =
-    n.type === 'system'
-      ? pick(persian, 'Velmarin Support', 'پشتیبانی ولمارین')
-      : n.actor.nickname || n.actor.username;
+  const t = resolveTexts(notificationsTexts, persian);
+  const name = n.type === 'system' ? t.velmarinSupport : n.actor.nickname || n.actor.username;
   const action = notificationAction(n, persian);
   const second = n.body ?? n.commentText ?? '';
   const rtl = RtlHelper.isRtl(second) || persian;
@@ -78,9 +79,9 @@ function NotificationTile({
       <span
         className="notif-row__avatar"
         onClick={(e) => {
-          if (n.type === 'system' || !n.actor.id) return;
+          if (n.type === 'system' || !isSafeId(n.actor.id)) return;
           e.stopPropagation();
-          void rootNavigatorKey.push(`/user/${n.actor.id}`);
+          void rootNavigatorKey.push(Routes.user(n.actor.id));
         }}
       >
         {n.type === 'system' ? (
@@ -93,13 +94,15 @@ function NotificationTile({
         </span>
       </span>
       <span className="notif-row__text">
-        <span>
-          <b>{name}</b> {action.text}
+        <span className="notif-row__headline">
+          {/* Isolated: a name's own direction marks (U+202E and the like) cannot reorder the rest. */}
+          <bdi className="notif-row__name">{name}</bdi> {action.text}
         </span>
         {second.trim() !== '' && n.type !== 'newStory' && (
           <span
             className="notif-row__body"
             dir={rtl ? 'rtl' : 'ltr'}
+            data-testid="notification-body"
             style={{ textAlign: rtl ? 'right' : 'left' }}
           >
             {second}
@@ -118,6 +121,7 @@ function NotificationTile({
 export function NotificationsScreen() {
   const container = useContainer();
   const persian = usePersian();
+  const t = useTexts(notificationsTexts);
   const screen = useNoticeContext();
   const value = useWatch(notificationsControllerProvider);
   const ctl = () => container.read(notificationsControllerProvider.notifier);
@@ -141,17 +145,14 @@ export function NotificationsScreen() {
     }
   };
 
-  const title = pick(persian, 'Alerts', 'اعلان‌ها');
+  const title = t.alerts;
   const body = asyncBody(
     value,
     () => void ctl().refresh(),
     (s) =>
       s.items.length === 0 ? (
         <div className="notif-empty">
-          <EmptyView
-            icon={notificationsOffOutline}
-            message={pick(persian, 'No activity yet', 'هنوز اعلانی وجود ندارد')}
-          />
+          <EmptyView icon={notificationsOffOutline} message={t.noActivityYet} />
         </div>
       ) : (
         <div>

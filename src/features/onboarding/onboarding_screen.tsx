@@ -6,20 +6,22 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { pick, usePersian } from '@/core/widgets/use_persian';
+import { useTextLanguage, useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
 import { onboardingControllerProvider } from './onboarding_controller';
 import { OnboardingIllustration } from './onboarding_illustration';
 import { ONBOARDING_PAGES } from './onboarding_pages';
 import { easeInOutSine, isChanging, revealLayers } from './onboarding_reveal';
+import { onboardingTexts } from './onboarding_texts';
 
 const COUNT = ONBOARDING_PAGES.length;
 
 /** Four coloured pages presenting the app; skip or finish leads to the e-mail sign-in page. */
 export function OnboardingScreen() {
   const container = useContainer();
-  const persian = usePersian();
+  const t = useTexts(onboardingTexts);
+  const lang = useTextLanguage();
   const pager = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   const [position, setPosition] = useState(0);
@@ -97,8 +99,8 @@ export function OnboardingScreen() {
               <section key={i} className="onboarding__page" aria-hidden={i !== index}>
                 <div className="onboarding__space-1" />
                 <OnboardingIllustration icon={p.icon} secondaryIcon={p.secondaryIcon} />
-                <h2 className="onboarding__title">{pick(persian, p.titleEn, p.titleFa)}</h2>
-                <p className="onboarding__body">{pick(persian, p.bodyEn, p.bodyFa)}</p>
+                <h2 className="onboarding__title">{p.title[lang]}</h2>
+                <p className="onboarding__body">{p.body[lang]}</p>
                 <div className="onboarding__space-3" />
               </section>
             ))}
@@ -111,14 +113,14 @@ export function OnboardingScreen() {
             </div>
             {!last && (
               <button type="button" className="onboarding__skip" onClick={() => void onDone()}>
-                {pick(persian, 'Skip', 'رد کردن')}
+                {t.skip}
               </button>
             )}
           </div>
           <button
             type="button"
             className="onboarding__next"
-            aria-label={last ? pick(persian, 'Done', 'پایان') : pick(persian, 'Next', 'بعدی')}
+            aria-label={last ? t.done : t.next}
             onClick={() => (last ? void onDone() : animateTo(index + 1))}
           >
             <span className="onboarding__next-circle" style={{ color: page.color }}>

@@ -2,7 +2,7 @@ import type { UserSession } from '@/core/models/session_models';
 import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider } from '@/core/providers/container';
-import { authRepositoryProvider } from '@/features/auth/auth_providers';
+import { authRepositoryProvider } from '@/features/auth';
 
 /** The account's signed-in devices, loaded through the account repository. */
 export class SessionsController extends AsyncNotifier<readonly UserSession[]> {

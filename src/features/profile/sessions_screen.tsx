@@ -1,4 +1,4 @@
-import '@/features/auth/auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import {
@@ -14,12 +14,13 @@ import {
 
 import type { UserSession } from '@/core/models/session_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
+import { AccountPage, asyncBody } from '@/core/widgets/account_page';
 import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
-import { AccountPage, asyncBody } from '@/features/auth/account_page';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { useTexts } from '@/l10n/feature_texts';
 
+import { profileTexts } from './profile_texts';
 import { sessionsControllerProvider } from './sessions_providers';
 
 /** The device icon of a platform text. */
@@ -51,7 +52,7 @@ export function splitSessions(list: readonly UserSession[]): {
 export function SessionsScreen() {
   const container = useContainer();
   const notice = useNoticeContext();
-  const persian = usePersian();
+  const t = useTexts(profileTexts);
   const l10n = useAppLocalizations();
   const value = useWatch(sessionsControllerProvider);
   const [alert] = useIonAlert();
@@ -68,7 +69,7 @@ export function SessionsScreen() {
       header,
       message,
       buttons: [
-        { text: pick(persian, 'Cancel', 'انصراف'), role: 'cancel' },
+        { text: t.cancel, role: 'cancel' },
         {
           text: action,
           role: 'destructive',
@@ -87,27 +88,21 @@ export function SessionsScreen() {
   const revokeOne = (s: UserSession) => {
     const name = s.getLocalizedDeviceName(l10n);
     confirm(
-      pick(persian, 'Terminate Session', 'پایان نشست'),
-      persian
-        ? `آیا می‌خواهید دسترسی دستگاه «${name}» را لغو کنید؟`
-        : `Are you sure you want to revoke access for this device (${name})?`,
-      pick(persian, 'Terminate', 'پایان نشست'),
+      t.terminateSession,
+      t.revokeDeviceQuestion(name),
+      t.terminate,
       () => ctl().revoke(s.id),
-      pick(persian, 'Session terminated successfully.', 'نشست مورد نظر با موفقیت بسته شد.'),
+      t.sessionTerminatedSuccessfully,
     );
   };
 
   const revokeAll = () =>
     confirm(
-      pick(persian, 'Terminate All', 'پایان همه'),
-      pick(
-        persian,
-        'Are you sure you want to log out from all other active sessions?',
-        'آیا مطمئن هستید که می‌خواهید از تمام دستگاه‌ها و نشست‌های دیگر خارج شوید؟',
-      ),
-      pick(persian, 'Terminate All', 'پایان همه'),
+      t.terminateAll,
+      t.areYouSureYou,
+      t.terminateAll,
       () => ctl().revokeAllOther(),
-      pick(persian, 'All other sessions have been terminated.', 'تمام نشست‌های دیگر با موفقیت بسته شدند.'),
+      t.allOtherSessionsHave,
     );
 
   const body = asyncBody(
@@ -130,8 +125,8 @@ export function SessionsScreen() {
               }}
             >
               <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                <b>✓ {pick(persian, 'This Device', 'این دستگاه')}</b>
-                <span style={{ color: '#2fa96c' }}>● {pick(persian, 'Online', 'آنلاین')}</span>
+                <b>✓ {t.thisDevice}</b>
+                <span style={{ color: '#2fa96c' }}>● {t.online}</span>
               </div>
               <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
                 <IonIcon icon={icons[_getDeviceIcon(current.platform)]} style={{ fontSize: 28 }} />
@@ -143,23 +138,22 @@ export function SessionsScreen() {
                 </div>
               </div>
               <div>
-                <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} />{' '}
-                {pick(persian, 'Location', 'موقعیت مکانی')}: {current.getLocalizedLocation(l10n)}
+                <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} /> {t.location}:{' '}
+                {current.getLocalizedLocation(l10n)}
               </div>
               {current.ipAddress && (
                 <div>
-                  <IonIcon icon={globeOutline} /> {pick(persian, 'IP Address', 'آدرس IP')}:{' '}
-                  {current.ipAddress}
+                  <IonIcon icon={globeOutline} /> {t.ipAddress}: {current.ipAddress}
                 </div>
               )}
             </div>
           )}
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <b>{pick(persian, 'Other active devices', 'سایر نشست‌های فعال')}</b>
+            <b>{t.otherActiveDevices}</b>
             {others.length > 0 && (
               <IonButton fill="clear" color="danger" onClick={revokeAll}>
                 <IonIcon slot="start" icon={trashBinOutline} />
-                {pick(persian, 'Terminate All', 'پایان همه')}
+                {t.terminateAll}
               </IonButton>
             )}
           </div>
@@ -169,11 +163,7 @@ export function SessionsScreen() {
               style={{ background: 'var(--app-fill)', color: 'inherit', borderColor: 'var(--app-divider)' }}
             >
               <IonIcon icon={shieldCheckmarkOutline} />
-              {pick(
-                persian,
-                'There are no other active sessions. Your account is only active on this device.',
-                'هیچ نشست فعال دیگری وجود ندارد. حساب کاربری شما تنها روی این دستگاه فعال است.',
-              )}
+              {t.thereAreNoOther}
             </div>
           ) : (
             others.map((s) => (
@@ -197,8 +187,8 @@ export function SessionsScreen() {
                 <IonButton
                   fill="clear"
                   color="danger"
-                  title={pick(persian, 'Terminate Session', 'پایان نشست')}
-                  aria-label={pick(persian, 'Terminate Session', 'پایان نشست')}
+                  title={t.terminateSession}
+                  aria-label={t.terminateSession}
                   onClick={() => revokeOne(s)}
                 >
                   <IonIcon slot="icon-only" icon={logOutOutline} />
@@ -214,7 +204,7 @@ export function SessionsScreen() {
   return (
     <AccountPage
       page="sessions"
-      title={pick(persian, 'Active Sessions', 'نشست‌های فعال')}
+      title={t.activeSessions}
       defaultHref="/profile/settings"
       onRefresh={() => ctl().refresh()}
     >

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ProviderScope } from '@/core/providers/scope';
-import { authControllerProvider } from '@/features/auth/auth_providers';
+import { authControllerProvider } from '@/features/auth';
 import { authHarness, settle, user } from '@/features/auth/testing/auth_harness';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 

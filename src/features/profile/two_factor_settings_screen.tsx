@@ -1,4 +1,4 @@
-import '@/features/auth/auth_pages.css';
+import '@/core/widgets/account_pages.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import {
@@ -13,43 +13,25 @@ import {
 import { useEffect, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
+import { AccountPage } from '@/core/widgets/account_page';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showApiError, showNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { pick, usePersian } from '@/core/widgets/use_persian';
-import { AccountPage } from '@/features/auth/account_page';
-import { authControllerProvider } from '@/features/auth/auth_providers';
-import { digitsOnly } from '@/features/auth/auth_widgets';
+import { usePersian } from '@/core/widgets/use_persian';
+import { authControllerProvider, digitsOnly } from '@/features/auth';
+import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 import { createSystemClipboard } from '@/platform/host_channels';
+
+import { profileTexts } from './profile_texts';
 
 /** The guide's three steps: title and text. */
 function guideSteps(persian: boolean): Array<[string, string]> {
+  const t = resolveTexts(profileTexts, persian);
   return [
-    [
-      pick(persian, 'Install an Authenticator App', 'نصب برنامه Authenticator'),
-      pick(
-        persian,
-        'Download Google Authenticator, Microsoft Authenticator, or 1Password from the App Store or Google Play.',
-        'برنامه‌ای مانند Google Authenticator یا Microsoft Authenticator را از اپ‌استور یا گوگل‌پلی نصب کنید.',
-      ),
-    ],
-    [
-      pick(persian, 'Add Velmarin Account', 'افزودن حساب ولمارین'),
-      pick(
-        persian,
-        'Copy the secret key into your authenticator app or tap the button to open directly.',
-        'کلید اختصاصی را در برنامه احراز هویت کپی کنید یا دکمه باز کردن مستقیم را بزنید.',
-      ),
-    ],
-    [
-      pick(persian, 'Confirm with 6-Digit Code', 'تایید با کد ۶ رقمی'),
-      pick(
-        persian,
-        'Enter the current 6-digit code shown in the authenticator app to finalize activation.',
-        'کد ۶ رقمی نمایش‌داده‌شده در برنامه احراز هویت را وارد کنید تا فعال‌سازی تکمیل شود.',
-      ),
-    ],
+    [t.installAnAuthenticatorApp, t.downloadGoogleAuthenticatorMicrosoft],
+    [t.addVelmarinAccount, t.copyTheSecretKey],
+    [t.confirmWith6Digit, t.enterTheCurrent6],
   ];
 }
 
@@ -58,6 +40,7 @@ export function TwoFactorSettingsScreen() {
   const container = useContainer();
   const notice = useNoticeContext();
   const persian = usePersian();
+  const t = useTexts(profileTexts);
   const enabled = useWatch(authControllerProvider).user?.twoFactorEnabled === true;
   const auth = () => container.read(authControllerProvider.notifier);
   const [busy, setBusy] = useState(false);
@@ -91,8 +74,7 @@ export function TwoFactorSettingsScreen() {
     }
     showNotice(notice, message);
   };
-  const copySecret = () =>
-    void copy(secret ?? '', pick(persian, 'Secret key copied to clipboard', 'کلید اختصاصی در حافظه کپی شد'));
+  const copySecret = () => void copy(secret ?? '', t.secretKeyCopiedTo);
 
   const startSetup = async () => {
     setBusy(true);
@@ -124,10 +106,7 @@ export function TwoFactorSettingsScreen() {
       setUri(null);
       setRemaining(codes.length);
       setCode('');
-      showNotice(
-        notice,
-        pick(persian, 'Two-Factor Authentication is now active!', 'ورود دو مرحله‌ای با موفقیت فعال شد!'),
-      );
+      showNotice(notice, t.twoFactorAuthenticationIs);
     } catch (e) {
       showApiError(notice, e);
     } finally {
@@ -141,11 +120,7 @@ export function TwoFactorSettingsScreen() {
   };
 
   return (
-    <AccountPage
-      page="2fa-settings"
-      title={pick(persian, 'Two-Factor Authentication', 'ورود دو مرحله‌ای (2FA)')}
-      defaultHref="/profile/settings"
-    >
+    <AccountPage page="2fa-settings" title={t.twoFactorAuthentication} defaultHref="/profile/settings">
       <div className="auth-page" style={{ padding: 24 }}>
         <div
           className="auth-card"
@@ -161,22 +136,10 @@ export function TwoFactorSettingsScreen() {
             />
             <div>
               <b style={{ color: enabled ? '#2fa96c' : undefined }}>
-                {enabled
-                  ? pick(persian, 'Two-Factor Authentication is Active', 'ورود دو مرحله‌ای فعال است')
-                  : pick(persian, 'Two-Factor Authentication is Inactive', 'ورود دو مرحله‌ای غیرفعال است')}
+                {enabled ? t.twoFactorAuthenticationIsActive : t.twoFactorAuthenticationIsInactive}
               </b>
               <div className="auth-page__muted" style={{ textAlign: 'start' }}>
-                {enabled
-                  ? pick(
-                      persian,
-                      'Your account is protected by an Authenticator app (TOTP)',
-                      'حساب شما با کد تایید زمان‌دار Authenticator محافظت می‌شود',
-                    )
-                  : pick(
-                      persian,
-                      'Protect your account from unauthorized access',
-                      'امنیت حساب خود را در برابر نفوذ افزایش دهید',
-                    )}
+                {enabled ? t.yourAccountIsProtected : t.protectYourAccountFrom}
               </div>
             </div>
           </div>
@@ -184,22 +147,14 @@ export function TwoFactorSettingsScreen() {
         {enabled ? (
           <>
             <div className="auth-card">
-              <b>{pick(persian, 'Your account is secure', 'حساب شما کاملاً ایمن است')}</b>
+              <b>{t.yourAccountIsSecure}</b>
               <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-                {pick(
-                  persian,
-                  'Every time you sign in, Velmarin will prompt you for your email OTP and a 6-digit Authenticator code.',
-                  'در هر بار ورود به برنامه، علاوه بر کد ایمیل، کد ۶ رقمی برنامه Authenticator از شما دریافت خواهد شد.',
-                )}
+                {t.everyTimeYouSign}
               </p>
               {remaining > 0 && (
                 <div data-testid="remaining-codes" style={{ fontWeight: 700, fontSize: 12 }}>
                   <IonIcon icon={keyOutline} style={{ color: '#ff4e6a' }} /> {remaining}
-                  {pick(
-                    persian,
-                    ' unused backup recovery codes remaining',
-                    ' کد پشتیبان استفاده‌نشده باقی مانده است',
-                  )}
+                  {t.unusedBackupRecoveryCodes}
                 </div>
               )}
             </div>
@@ -207,29 +162,21 @@ export function TwoFactorSettingsScreen() {
               className="auth-card"
               style={{ borderColor: 'rgba(229,72,77,.3)', background: 'rgba(229,72,77,.08)' }}
             >
-              <b style={{ color: '#e5484d' }}>
-                {pick(persian, 'Disable Two-Factor Authentication', 'غیرفعال‌سازی ورود دو مرحله‌ای')}
-              </b>
+              <b style={{ color: '#e5484d' }}>{t.disableTwoFactorAuthentication}</b>
               <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-                {pick(
-                  persian,
-                  'Disabling this will lower your account security to email OTP only.',
-                  'با غیرفعال‌سازی، امنیت حساب شما کاهش یافته و ورود تنها با کد ایمیل انجام خواهد شد.',
-                )}
+                {t.disablingThisWillLower}
               </p>
               <AppButton
                 variant={AppButtonVariant.outline}
                 icon={<IonIcon icon={lockOpenOutline} />}
-                label={pick(persian, 'Disable 2FA', 'غیرفعال کردن 2FA')}
+                label={t.disable2fa}
                 onPressed={() => setDialog(true)}
               />
             </div>
           </>
         ) : !setupShown ? (
           <>
-            <b>
-              {pick(persian, 'How to set up Two-Factor Authentication', 'نحوه راه‌اندازی ورود دو مرحله‌ای')}
-            </b>
+            <b>{t.howToSetUp}</b>
             {guideSteps(persian).map(([t, text], i) => (
               <div key={i} className="auth-card" style={{ flexDirection: 'row', alignItems: 'center' }}>
                 <span className="auth-page__badge" style={{ width: 28, height: 28, fontSize: 14 }}>
@@ -245,7 +192,7 @@ export function TwoFactorSettingsScreen() {
             ))}
             <AppButton
               icon={<IonIcon icon={lockClosedOutline} />}
-              label={pick(persian, 'Set Up Two-Factor Authentication', 'شروع راه‌اندازی ورود دو مرحله‌ای')}
+              label={t.setUpTwoFactor}
               loading={busy}
               onPressed={() => void startSetup()}
             />
@@ -253,19 +200,9 @@ export function TwoFactorSettingsScreen() {
         ) : (
           <>
             <div className="auth-card">
-              <b>
-                {pick(
-                  persian,
-                  'Step 1: Add Velmarin to your Authenticator app',
-                  'مرحله ۱: افزودن ولمارین به برنامه Authenticator',
-                )}
-              </b>
+              <b>{t.step1AddVelmarin}</b>
               <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-                {pick(
-                  persian,
-                  'Copy the key below and paste it as a manual entry in your authenticator app, or tap the button below:',
-                  'کلید زیر را کپی کرده و به صورت دستی در برنامه احراز هویت وارد کنید یا دکمه زیر را لمس نمایید:',
-                )}
+                {t.copyTheKeyBelow}
               </p>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <code
@@ -281,18 +218,14 @@ export function TwoFactorSettingsScreen() {
                 >
                   {secret ?? ''}
                 </code>
-                <IonButton fill="clear" title={pick(persian, 'Copy Key', 'کپی کلید')} onClick={copySecret}>
+                <IonButton fill="clear" title={t.copyKey} onClick={copySecret}>
                   <IonIcon slot="icon-only" icon={copyOutline} />
                 </IonButton>
               </div>
               {uri && (
                 <AppButton
                   variant={AppButtonVariant.outline}
-                  label={pick(
-                    persian,
-                    'Open in Authenticator App',
-                    'باز کردن مستقیم در برنامه Authenticator',
-                  )}
+                  label={t.openInAuthenticatorApp}
                   onPressed={openInApp}
                 />
               )}
@@ -300,30 +233,17 @@ export function TwoFactorSettingsScreen() {
             {codes.length > 0 && (
               <div className="auth-card" style={{ background: '#fff8e1', borderColor: '#ffd54f' }}>
                 <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                  <b>{pick(persian, 'Emergency Backup Recovery Codes', 'کدهای پشتیبان اضطراری')}</b>
+                  <b>{t.emergencyBackupRecoveryCodes}</b>
                   <IonButton
                     fill="clear"
                     size="small"
-                    onClick={() =>
-                      void copy(
-                        codes.join('\n'),
-                        pick(
-                          persian,
-                          'Backup recovery codes copied to clipboard',
-                          'کدهای پشتیبان در حافظه کپی شدند',
-                        ),
-                      )
-                    }
+                    onClick={() => void copy(codes.join('\n'), t.backupRecoveryCodesCopied)}
                   >
-                    {pick(persian, 'Copy All', 'کپی همه')}
+                    {t.copyAll}
                   </IonButton>
                 </div>
                 <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-                  {pick(
-                    persian,
-                    'Save these 8 single-use codes in a safe place. If you ever lose your phone, these are the only way to recover access to your account.',
-                    'این ۸ کد یک‌بار مصرف را در جای امنی ذخیره کنید. در صورت گم شدن گوشی، این کدها تنها راه ورود اضطراری به حسابتان خواهند بود.',
-                  )}
+                  {t.saveThese8Single}
                 </p>
                 <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} dir="ltr">
                   {codes.map((c) => (
@@ -339,22 +259,12 @@ export function TwoFactorSettingsScreen() {
               </div>
             )}
             <div className="auth-card">
-              <b>
-                {pick(
-                  persian,
-                  'Step 2: Enter 6-digit confirmation code',
-                  'مرحله ۲: وارد کردن کد ۶ رقمی تایید',
-                )}
-              </b>
+              <b>{t.step2Enter6}</b>
               <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-                {pick(
-                  persian,
-                  'Enter the 6-digit code generated by your authenticator app to verify setup:',
-                  'کد ۶ رقمی تولید شده در برنامه احراز هویت را وارد کنید تا فعال‌سازی نهایی شود:',
-                )}
+                {t.enterThe6Digit}
               </p>
               <AppTextField
-                label={pick(persian, 'Code', 'کد')}
+                label={t.code}
                 testId="2fa-confirm-code"
                 value={code}
                 onChanged={(v) => setCode(digitsOnly(v).slice(0, 6))}
@@ -366,7 +276,7 @@ export function TwoFactorSettingsScreen() {
                 dir="ltr"
               />
               <AppButton
-                label={pick(persian, 'Verify & Enable', 'تایید و فعال‌سازی قطعی')}
+                label={t.verifyEnable}
                 loading={busy}
                 onPressed={code.trim().length === 6 ? () => void enable() : null}
               />
@@ -382,14 +292,7 @@ export function TwoFactorSettingsScreen() {
             setSetupShown(false);
             setSecret(null);
             setCodes([]);
-            showNotice(
-              notice,
-              pick(
-                persian,
-                'Two-Factor Authentication has been disabled.',
-                'ورود دو مرحله‌ای با موفقیت غیرفعال شد.',
-              ),
-            );
+            showNotice(notice, t.twoFactorAuthenticationHas);
           }}
         />
       )}
@@ -406,6 +309,7 @@ function DisableDialog({
   onClose: () => void;
   onDisabled: () => void;
 }) {
+  const t = resolveTexts(profileTexts, persian);
   const container = useContainer();
   const notice = useNoticeContext();
   const [busy, setBusy] = useState(false);
@@ -440,23 +344,15 @@ function DisableDialog({
       <div className="auth-card" style={{ width: 'min(340px, 90vw)' }}>
         <b style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
           <IonIcon icon={warningOutline} style={{ color: '#e5484d' }} />
-          {pick(persian, 'Disable Two-Factor Authentication', 'غیرفعال‌سازی ورود دو مرحله‌ای')}
+          {t.disableTwoFactorAuthentication}
         </b>
         <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-          {pick(
-            persian,
-            'To disable Two-Factor Authentication, enter the current 6-digit Authenticator code or a backup recovery code:',
-            'جهت تایید غیرفعال‌سازی، کد ۶ رقمی جاری Authenticator یا یکی از کدهای پشتیبان را وارد کنید:',
-          )}
+          {t.toDisableTwoFactor}
         </p>
         <AppTextField
           key={String(backup)}
           testId="2fa-disable-code"
-          label={
-            backup
-              ? pick(persian, 'Enter Backup Recovery Code', 'ورود با کد پشتیبان اضطراری')
-              : pick(persian, '6-Digit or Backup Code', 'کد ۶ رقمی یا کد پشتیبان')
-          }
+          label={backup ? t.enterBackupRecoveryCode : t.n6DigitOrBackup}
           placeholder={backup ? 'ABCD-1234' : '123456'}
           leading={<IonIcon icon={backup ? keyOutline : lockOpenOutline} />}
           inputMode={backup ? 'text' : 'numeric'}
@@ -478,22 +374,14 @@ function DisableDialog({
             setText('');
           }}
         >
-          <b>
-            {backup
-              ? pick(persian, 'Use Authenticator app code', 'ورود با کد برنامه Authenticator')
-              : pick(persian, 'Use a backup recovery code', 'استفاده از کد پشتیبان اضطراری')}
-          </b>
+          <b>{backup ? t.useAuthenticatorAppCode : t.useABackupRecovery}</b>
         </button>
         <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
           <IonButton fill="clear" disabled={busy} onClick={onClose}>
-            {pick(persian, 'Cancel', 'انصراف')}
+            {t.cancel}
           </IonButton>
           <IonButton color="danger" disabled={busy} onClick={() => void submit()}>
-            {busy ? (
-              <span className="auth-spinner" style={{ width: 16, height: 16 }} />
-            ) : (
-              pick(persian, 'Disable 2FA', 'غیرفعال کردن 2FA')
-            )}
+            {busy ? <span className="auth-spinner" style={{ width: 16, height: 16 }} /> : t.disable2fa}
           </IonButton>
         </div>
       </div>

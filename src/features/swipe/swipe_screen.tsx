@@ -1,6 +1,8 @@
-import { BellTabPlaceholder } from '@/features/explore/bell_tab_placeholder';
+import { BellTabPlaceholder } from '@/features/explore';
+
+import { swipeTexts } from './swipe_texts';
 
 /** The swipe tab at "/app/swipe": the notification bell; the cards come with their feature. */
 export function SwipeScreen() {
-  return <BellTabPlaceholder en="Swipe" fa="سواپ" />;
+  return <BellTabPlaceholder title={swipeTexts.swipe} />;
 }

@@ -33,6 +33,7 @@ export interface StandIn {
     uploads: Map<string, { filename: string; type: string; data: Uint8Array; kind: string }>;
     silencePong: boolean;
     wsRefused: boolean;
+    wsHang: boolean;
     pings: Array<{ userId: string; at: number }>;
     accessTtlSeconds: number;
   };

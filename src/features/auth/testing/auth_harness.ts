@@ -6,11 +6,11 @@ import { Broadcast } from '@/core/network/broadcast';
 import { type Override, overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { sharedPreferencesProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
+import { pushSyncServiceProvider } from '@/core/services/push_providers';
+import type { PushSyncService } from '@/core/services/push_sync_service';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
 import type { PreferencesStore } from '@/core/storage/preferences_store';
 import { TokenStorage } from '@/core/storage/token_storage';
-import { pushSyncServiceProvider } from '@/features/notifications/notifications_providers';
-import type { PushSyncService } from '@/features/notifications/push_sync_service';
 import type { GoogleSignIn } from '@/platform/google_sign_in';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
@@ -22,6 +22,7 @@ export class FakeWs {
   readonly stream = new Broadcast<Readonly<Record<string, unknown>>>();
   readonly calls: string[] = [];
   connected: { token: string; refreshToken: string | null | undefined } | null = null;
+  sessionCheck: (() => Promise<string>) | undefined;
   get events() {
     return this.stream;
   }

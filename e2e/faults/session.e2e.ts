@@ -1,0 +1,68 @@
+/** Faults of the session: refreshes without a verdict, sessions ended by the service, the socket's refusals. */
+import { describe, expect, it } from 'vitest';
+
+import { expectSocket, faultStackPerTest, type RestFault } from '../support/faults';
+
+const f = faultStackPerTest();
+const ALI = { email: 'ali@example.com', id: 'u_ali' };
+
+describe('a refresh without a verdict keeps the session', () => {
+  it.each<[string, Omit<RestFault, 'path'>]>([
+    ['a 500', { status: 500, code: 'INTERNAL', message: 'db down' }],
+    ['a proxy page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
+    ['a 200 page that is no envelope', { status: 200, body: '<html>captive portal</html>' }],
+    // (A dropped connection is a unit row: Chrome quietly sends a POST again on a reused connection.)
+    ['a gateway time-out page', { status: 504, body: 'Gateway Timeout' }],
+  ])('%s from "/auth/refresh" leaves the person signed in with a retry', async (_, fault) => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.control('/__test/faults/expire-access', { userId: ALI.id });
+    await f.fault({ path: '/auth/refresh', ...fault });
+    await f.open('/notifications');
+    await f.page.getByRole('button', { name: 'Retry' }).waitFor();
+    expect(new URL(f.page.url()).pathname).toBe('/notifications');
+    // The next try gets a refresh with a verdict and the list.
+    await f.page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => f.requestsTo('/auth/refresh')).toBe(2);
+    await f.page.getByRole('button', { name: 'Retry' }).waitFor({ state: 'detached' });
+    expect(new URL(f.page.url()).pathname).toBe('/notifications');
+  });
+});
+
+describe('a session the service ended', () => {
+  it('brings the person to sign-in once a request finds the refresh refused', async () => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.control('/__test/faults/revoke-session', { userId: ALI.id });
+    await f.open('/notifications');
+    await f.shown('email').waitFor();
+    await expectSocket(f, ALI.id, false);
+  });
+
+  it('a socket refused after the session was revoked stops retrying and signs out', async () => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.control('/__test/faults/revoke-session', { userId: ALI.id });
+    await f.control('/__test/faults/ws', { close: true });
+    await f.shown('email').waitFor();
+    await expectSocket(f, ALI.id, false);
+  });
+});
+
+describe('the service goes away and comes back', () => {
+  it.each([
+    ['killed and restarted', { ms: 3000 }],
+    ['a short blip', { ms: 300 }],
+  ])('the socket comes back after the service was %s', async (_, outage) => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.control('/__test/faults/outage', outage);
+    await expectSocket(f, ALI.id, false);
+    await expectSocket(f, ALI.id, true);
+    expect(new URL(f.page.url()).pathname).toBe('/app/explore');
+  });
+
+  it('a socket handshake that hangs is given up and tried again', async () => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.control('/__test/faults/ws', { hang: true, close: true });
+    await expectSocket(f, ALI.id, false);
+    await f.control('/__test/faults/ws', { hang: false });
+    await expectSocket(f, ALI.id, true);
+  });
+});

@@ -1,0 +1,79 @@
+import { useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+
+import { useWatch } from '@/core/providers/scope';
+import { fadeTransition } from '@/core/router/page_transitions';
+
+import { appRouterProvider } from './app_router_provider';
+
+const MAX_REDIRECTS_IN_A_ROW = 5;
+
+/** Connects the navigation service to the mounted Ionic router and reports every location. */
+function NavigatorBridge() {
+  const router = useWatch(appRouterProvider);
+  const ion = useIonRouter();
+  const ionRef = useRef(ion);
+  ionRef.current = ion;
+  const location = useLocation();
+
+  useLayoutEffect(() => {
+    router.navigator.locationChanged(location.pathname + location.search);
+  }, [router, location]);
+
+  useEffect(
+    () =>
+      router.navigator.attach({
+        push: (to, transition) =>
+          ionRef.current.push(
+            to,
+            'forward',
+            'push',
+            undefined,
+            transition === 'fade' ? fadeTransition : undefined,
+          ),
+        replaceAll: (to) => ionRef.current.navigateRoot(to),
+        back: () => ionRef.current.goBack(),
+        canGoBack: () => ionRef.current.canGoBack(),
+      }),
+    [router],
+  );
+  return null;
+}
+
+/** Runs the redirect on every location and on every refresh of the router, and follows it. */
+function RedirectGuard() {
+  const router = useWatch(appRouterProvider);
+  const location = useLocation();
+  const [refreshes, setRefreshes] = useState(0);
+  const inARow = useRef(0);
+
+  useEffect(() => router.onRefresh(() => setRefreshes((n) => n + 1)), [router]);
+
+  useLayoutEffect(() => {
+    const here = location.pathname + location.search;
+    const target = router.redirectFor(here);
+    if (target === null || target === here) {
+      inARow.current = 0;
+      return;
+    }
+    if (++inARow.current > MAX_REDIRECTS_IN_A_ROW) {
+      console.error(`[router] too many redirects, stopped at ${here}`);
+      return;
+    }
+    router.navigator.go(target);
+  }, [router, location, refreshes]);
+  return null;
+}
+
+/** The router around the app's layers and pages. */
+export function AppRouterView({ children }: { children: ReactNode }) {
+  return (
+    <IonReactRouter>
+      <NavigatorBridge />
+      <RedirectGuard />
+      {children}
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,65 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+
+import { useContainer, useWatch } from '@/core/providers/scope';
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { pushMessagingProvider } from '@/core/services/push_providers';
+import { appToasts } from '@/core/widgets/toast_store';
+import { appLockControllerProvider, authControllerProvider } from '@/features/auth';
+import { GameInviteDialog, GameOverlayHost } from '@/features/games';
+import { isHokmTableOpen } from '@/features/games/hokm';
+import { ForegroundPushHandler } from '@/features/notifications/foreground_push_handler';
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
+
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+/**
+ * The invisible layer around every routed page that reacts to pushes while the app is open (toasts,
+ * system types), opens pushes the person tapped once each, and handles the realtime invitations and
+ * matches found on any screen.
+ */
+export function ForegroundPushListener({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const texts = useAppLocalizations();
+  const persian = useRef(false);
+  persian.current = texts instanceof AppLocalizationsFa;
+  // Every change of the signed-in or the lock state builds this again, and every build flushes.
+  const auth = useWatch(authControllerProvider);
+  const lock = useWatch(appLockControllerProvider);
+  const handler = useRef<ForegroundPushHandler | null>(null);
+
+  useEffect(() => {
+    const h = new ForegroundPushHandler({
+      container,
+      push: container.read(pushMessagingProvider),
+      navigator: rootNavigatorKey,
+      toasts: appToasts,
+      persian: () => persian.current,
+      showInvite: (payload) => void GameInviteDialog.show(payload),
+      hokmTableOpen: isHokmTableOpen,
+      afterFrame,
+      delay: (fn, ms) => void setTimeout(fn, ms),
+      now: Date.now,
+    });
+    handler.current = h;
+    h.start();
+    return () => {
+      h.dispose();
+      if (handler.current === h) handler.current = null;
+    };
+  }, [container]);
+
+  useEffect(() => {
+    handler.current?.flushPendingNavigation();
+  }, [auth, lock]);
+
+  return (
+    <>
+      {children}
+      <GameOverlayHost />
+    </>
+  );
+}

@@ -1,0 +1,168 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { useEffect } from 'react';
+import { Route } from 'react-router-dom';
+
+import { useContainer } from '@/core/providers/scope';
+import { PlaceholderPage } from '@/core/router/placeholder_page';
+import { RouterErrorPage } from '@/core/router/router_error_page';
+import { authControllerProvider, AuthStatus } from '@/features/auth';
+import { SplashScreen } from '@/features/auth/splash_screen';
+
+import { appTexts } from './app_texts';
+import { lazyScreen } from './lazy_screen';
+
+// The first start's pages after the splash: fetched while the splash shows (see AppRoutes).
+const LanguageScreen = lazyScreen(() =>
+  import('@/features/auth/language_screen').then((m) => m.LanguageScreen),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import('@/features/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const EmailScreen = lazyScreen(() => import('@/features/auth/email_screen').then((m) => m.EmailScreen));
+const OtpScreen = lazyScreen(() => import('@/features/auth/otp_screen').then((m) => m.OtpScreen));
+const TwoFactorVerifyScreen = lazyScreen(() =>
+  import('@/features/auth/two_factor_verify_screen').then((m) => m.TwoFactorVerifyScreen),
+);
+const MainShell = lazyScreen(() => import('@/features/home/main_shell').then((m) => m.MainShell));
+const ContentNotFoundRoute = lazyScreen(() =>
+  import('@/core/widgets/content_not_found_screen').then((m) => m.ContentNotFoundRoute),
+);
+const SuspensionNoticeScreen = lazyScreen(() =>
+  import('@/features/auth/suspension_notice_screen').then((m) => m.SuspensionNoticeScreen),
+);
+const CompleteProfileScreen = lazyScreen(() =>
+  import('@/features/auth/complete_profile_screen').then((m) => m.CompleteProfileScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('@/features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const SessionsScreen = lazyScreen(() =>
+  import('@/features/profile/sessions_screen').then((m) => m.SessionsScreen),
+);
+const TwoFactorSettingsScreen = lazyScreen(() =>
+  import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
+);
+const BackgammonScreen = lazyScreen(() =>
+  import('@/features/games/backgammon/presentation/backgammon_screen').then((m) => m.BackgammonScreen),
+);
+const HokmScreen = lazyScreen(() =>
+  import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
+);
+const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
+// Until the settings screen lands, its app-lock sheet stands as a page of its own.
+const AppLockSettingsScreen = lazyScreen(() =>
+  import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
+);
+
+const VitrelleGalleryScreen = lazyScreen(() =>
+  import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
+);
+
+const settingsLinks = [
+  { text: appTexts.sessions, to: '/profile/settings/sessions' },
+  { text: appTexts.twoFactorAuthentication, to: '/profile/settings/2fa' },
+  { text: appTexts.appLock, to: '/profile/settings/app-lock' },
+  { text: appTexts.blockedUsers, to: '/profile/settings/blocked' },
+  { text: appTexts.myReports, to: '/profile/settings/reports' },
+  { text: appTexts.about, to: '/profile/settings/about' },
+];
+
+/** Where the redirect leads from the splash, by signed-in status: the pages whose code to fetch. */
+const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>>> = {
+  [AuthStatus.unauthenticated]: [
+    LanguageScreen,
+    OnboardingScreen,
+    EmailScreen,
+    OtpScreen,
+    TwoFactorVerifyScreen,
+  ],
+  [AuthStatus.needsProfile]: [CompleteProfileScreen],
+  [AuthStatus.authenticated]: [MainShell],
+  [AuthStatus.suspended]: [SuspensionNoticeScreen],
+};
+
+/** If the first page's arrival is never heard of, fetch the next pages after this long anyway. */
+const PRELOAD_FALLBACK_MS = 1500;
+
+/** Every route of the root navigator, in matching order; the five tabs live in the main shell. */
+export function AppRoutes() {
+  const container = useContainer();
+  // While the splash shows (2 s), fetch the code of the pages that follow it for the signed-in
+  // status; only once the splash is on screen, so that this never holds its first paint back.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let alive = true;
+    const start = () => {
+      if (!alive) return;
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      clearTimeout(fallback);
+      stop ??= container.listen(
+        authControllerProvider,
+        (_, next) => afterSplash[next.status]?.forEach((screen) => screen.preload()),
+        { fireImmediately: true },
+      );
+    };
+    // two frames after the page has entered: it has been painted
+    const entered = () => requestAnimationFrame(() => requestAnimationFrame(start));
+    const fallback = setTimeout(start, PRELOAD_FALLBACK_MS);
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => {
+      alive = false;
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      clearTimeout(fallback);
+      stop?.();
+    };
+  }, [container]);
+  // Once a tab is on screen, fetch the page its toolbar's bell opens, so that the first open does
+  // not wait for the network.
+  useEffect(() => {
+    const entered = (e: Event) => {
+      if (!(e.target instanceof Element) || !e.target.closest('#tabs-outlet')) return;
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      requestAnimationFrame(() => requestAnimationFrame(() => NotificationsScreen.preload()));
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => document.removeEventListener('ionViewDidEnter', entered, true);
+  }, []);
+  return (
+    <IonRouterOutlet id="root-outlet">
+      <Route path="/" element={<SplashScreen />} />
+      <Route path="/auth/suspended" element={<SuspensionNoticeScreen />} />
+      <Route path="/auth/language" element={<LanguageScreen />} />
+      <Route path="/onboarding" element={<OnboardingScreen />} />
+      <Route path="/auth/email" element={<EmailScreen />} />
+      <Route path="/auth/otp" element={<OtpScreen />} />
+      <Route path="/auth/2fa" element={<TwoFactorVerifyScreen />} />
+      <Route path="/auth/complete" element={<CompleteProfileScreen />} />
+      <Route path="/app/*" element={<MainShell />} />
+      <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
+      <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
+      <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
+      <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />
+      <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
+      <Route path="/chats/with/:userId" element={<PlaceholderPage title={appTexts.chat} />} />
+      <Route path="/chats/:id" element={<ChatScreen />} />
+      <Route path="/profile/edit" element={<PlaceholderPage title={appTexts.editProfile} />} />
+      <Route
+        path="/profile/settings"
+        element={<PlaceholderPage title={appTexts.settings} links={settingsLinks} />}
+      />
+      <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
+      <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
+      <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
+      <Route path="/profile/settings/blocked" element={<PlaceholderPage title={appTexts.blockedUsers} />} />
+      <Route path="/profile/settings/reports" element={<PlaceholderPage title={appTexts.myReports} />} />
+      <Route path="/profile/settings/about" element={<PlaceholderPage title={appTexts.about} />} />
+      <Route path="/notifications" element={<NotificationsScreen />} />
+      <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
+      <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
+      <Route path="/games/backgammon" element={<BackgammonScreen />} />
+      <Route path="/games/hokm" element={<HokmScreen />} />
+      <Route path="/not-found" element={<ContentNotFoundRoute />} />
+      <Route path="/kit/vitrelle" element={<VitrelleGalleryScreen />} />
+      <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
+      <Route path="/posts/:id" element={<PlaceholderPage title={appTexts.post} />} />
+      <Route path="*" element={<RouterErrorPage />} />
+    </IonRouterOutlet>
+  );
+}

@@ -1,0 +1,76 @@
+import './app.css';
+
+import { IonApp } from '@ionic/react';
+import { useLayoutEffect } from 'react';
+
+import { localeControllerProvider, resolveActiveLanguage } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/scope';
+import { themeModeControllerProvider } from '@/core/providers/settings_providers';
+import {
+  applyBrightness,
+  BrightnessContext,
+  resolveBrightness,
+  useSystemDark,
+} from '@/core/theme/brightness';
+import { setupIonic } from '@/core/theme/ionic_setup';
+import { ConnectivityBanner } from '@/core/widgets/connectivity_banner';
+import { MaintenanceGate } from '@/core/widgets/maintenance_gate';
+import { ToastHost } from '@/core/widgets/toast_host';
+import { AppLockScreen } from '@/features/auth/app_lock_screen';
+import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
+
+import { AppRouterView } from './app_router';
+import { appRouterProvider } from './app_router_provider';
+import { ForegroundPushListener } from './layers/foreground_push_listener';
+import { AppRoutes } from './route_table';
+
+function deviceLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  return navigator.languages?.length ? navigator.languages : [navigator.language];
+}
+
+/**
+ * The root view: the saved (or device) language with its text direction, the theme variant, and
+ * the router, whose pages sit inside the app-wide layers: toast host, offline banner, push
+ * listener, maintenance gate and app lock.
+ */
+export function VelmarinApp() {
+  setupIonic();
+  useWatch(appRouterProvider);
+  const saved = useWatch(localeControllerProvider);
+  const themeMode = useWatch(themeModeControllerProvider);
+  const systemDark = useSystemDark();
+  const language = resolveActiveLanguage(saved, deviceLanguages());
+  const brightness = resolveBrightness(themeMode, systemDark);
+
+  // Before the first paint, so neither the colours nor the direction flash.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    applyBrightness(brightness, root);
+    root.lang = language;
+    root.dir = language === 'fa' ? 'rtl' : 'ltr';
+    document.title = 'Velmarin';
+  }, [brightness, language]);
+
+  return (
+    <BrightnessContext.Provider value={brightness}>
+      <AppLocalizationsProvider locale={language}>
+        <IonApp>
+          <AppRouterView>
+            <ToastHost>
+              <ConnectivityBanner>
+                <ForegroundPushListener>
+                  <MaintenanceGate>
+                    <AppLockScreen>
+                      <AppRoutes />
+                    </AppLockScreen>
+                  </MaintenanceGate>
+                </ForegroundPushListener>
+              </ConnectivityBanner>
+            </ToastHost>
+          </AppRouterView>
+        </IonApp>
+      </AppLocalizationsProvider>
+    </BrightnessContext.Provider>
+  );
+}

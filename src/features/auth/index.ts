@@ -1,0 +1,11 @@
+/** What other features may use of sign-in, the signed-in state and the app lock. */
+export { appLockControllerProvider, type AppLockState } from './app_lock_providers';
+export {
+  authControllerProvider,
+  authRepositoryProvider,
+  type AuthState,
+  AuthStatus,
+  currentUserProvider,
+  myIdProvider,
+} from './auth_providers';
+export { digitsOnly } from './auth_widgets';

@@ -1,0 +1,2 @@
+/** What other features may use of the conversations. */
+export { activeConversationIdProvider, unreadTotalProvider } from './chats_providers';

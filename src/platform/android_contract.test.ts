@@ -1,0 +1,464 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { describe, expect, it } from 'vitest';
+
+import { CapacitorSaveFileDialog, SAVE_DIALOG_PLUGIN, type SaveDialogPlugin } from './downloads';
+import { MemoryFileSystem } from './file_system';
+import { CapacitorGoogleSignIn, GoogleSignInCanceled, type SocialLoginPlugin } from './google_sign_in';
+import {
+  CapacitorClipboardChannel,
+  CapacitorDeviceChannel,
+  CLIPBOARD_CHANNEL,
+  type ClipboardPlugin,
+  DEVICE_CHANNEL,
+  type DevicePlugin,
+} from './host_channels';
+import { LocalFile } from './local_file';
+import {
+  CapacitorMediaGallery,
+  GALLERY_ALBUM,
+  GalleryError,
+  galleryErrorOf,
+  GalleryUnavailableError,
+  type MediaPlugin,
+} from './media_gallery';
+import { CapacitorPushMessaging } from './push';
+import { SYSTEM_UI_PLUGIN } from './system_ui';
+
+/** A rejection as Capacitor's bridge delivers a plug-in's call.reject(message, code). */
+function pluginError(message: string, code?: string): Error {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+const ALBUMS_PATH = '/storage/emulated/0/Android/media/com.dravenix.velmarin';
+
+/** @capacitor-community/media as its Android side (MediaPlugin.java) behaves outside gallery mode. */
+class AndroidMediaFake implements MediaPlugin {
+  readonly folders = new Set<string>();
+  readonly saved: Array<{ kind: 'photo' | 'video'; album: string; source: string }> = [];
+  createCalls = 0;
+  failCreate = false;
+  deny = false;
+
+  async getAlbumsPath() {
+    return { path: ALBUMS_PATH };
+  }
+
+  async createAlbum({ name }: { name: string }) {
+    this.createCalls++;
+    const dir = `${ALBUMS_PATH}/${name}`;
+    if (this.folders.has(dir)) throw pluginError('Album already exists', 'filesystemError');
+    if (this.failCreate) throw pluginError('Cant create album', 'filesystemError');
+    this.folders.add(dir);
+  }
+
+  savePhoto(options?: { path?: string; albumIdentifier?: string }) {
+    return this.save('photo', options);
+  }
+
+  saveVideo(options?: { path?: string; albumIdentifier?: string }) {
+    return this.save('video', options);
+  }
+
+  private async save(kind: 'photo' | 'video', o?: { path?: string; albumIdentifier?: string }) {
+    if (this.deny)
+      throw pluginError('Unable to complete operation; user denied permission request.', 'accessDenied');
+    if (!o?.path) throw pluginError('Input file path is required', 'argumentError');
+    if (!o.albumIdentifier) throw pluginError('Album identifier required', 'argumentError');
+    if (!this.folders.has(o.albumIdentifier))
+      throw pluginError('Album identifier does not exist, use getAlbums() to get', 'argumentError');
+    // the copy keeps the source's extension; a source without one ends in an index error
+    if (!/\.[^./]+$/.test(o.path))
+      throw pluginError('Error occurred: java.lang.StringIndexOutOfBoundsException', 'argumentError');
+    this.saved.push({ kind, album: o.albumIdentifier, source: o.path });
+    return { filePath: `${o.albumIdentifier}/IMG_1.${o.path.split('.').pop()}` };
+  }
+}
+
+describe('CapacitorMediaGallery against the Android media plug-in', () => {
+  const nativeUri = async (f: LocalFile) => `file:///data/user/0/com.dravenix.velmarin/cache/${f.path}`;
+  const album = `${ALBUMS_PATH}/${GALLERY_ALBUM}`;
+
+  it('saves pictures and videos into the app album, creating it once', async () => {
+    const media = new AndroidMediaFake();
+    const gallery = new CapacitorMediaGallery(nativeUri, media);
+    await gallery.putImage(LocalFile.temp('save_1.jpg'));
+    await gallery.putVideo(LocalFile.temp('save_2_1.mp4'));
+    await gallery.putImage(LocalFile.temp('save_3.png'));
+    expect(media.createCalls).toBe(1);
+    expect(media.saved.map((s) => [s.kind, s.album])).toEqual([
+      ['photo', album],
+      ['video', album],
+      ['photo', album],
+    ]);
+    expect(media.saved[0]?.source).toBe('file:///data/user/0/com.dravenix.velmarin/cache/save_1.jpg');
+  });
+
+  it('saves into the album an earlier run created', async () => {
+    const media = new AndroidMediaFake();
+    media.folders.add(album);
+    await new CapacitorMediaGallery(nativeUri, media).putImage(LocalFile.temp('a.jpg'));
+    expect(media.saved).toHaveLength(1);
+  });
+
+  it('reports a failed album creation and tries again on the next save', async () => {
+    const media = new AndroidMediaFake();
+    media.failCreate = true;
+    const gallery = new CapacitorMediaGallery(nativeUri, media);
+    await expect(gallery.putImage(LocalFile.temp('a.jpg'))).rejects.toEqual(new GalleryError('unexpected'));
+    media.failCreate = false;
+    await gallery.putImage(LocalFile.temp('a.jpg'));
+    expect(media.saved).toHaveLength(1);
+  });
+
+  it('turns a refused permission into an access-denied gallery error', async () => {
+    const media = new AndroidMediaFake();
+    media.deny = true;
+    const error = await new CapacitorMediaGallery(nativeUri, media)
+      .putVideo(LocalFile.temp('a.mp4'))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(GalleryError);
+    expect((error as GalleryError).type).toBe('accessDenied');
+  });
+
+  it.each([
+    [pluginError('not implemented on android', 'UNIMPLEMENTED'), 'unavailable'],
+    [pluginError('"Media" plugin is not implemented on android'), 'unavailable'],
+    [pluginError('Unable to access media, user denied permission request', 'accessDenied'), 'accessDenied'],
+    [pluginError('Cannot identify media type to save image.', 'argumentError'), 'notSupportedFormat'],
+    [pluginError('No space left on device'), 'notEnoughSpace'],
+    [pluginError('Album identifier required', 'argumentError'), 'unexpected'],
+  ])('maps %s to %s', (e, kind) => {
+    const mapped = galleryErrorOf(e);
+    if (kind === 'unavailable') expect(mapped).toBeInstanceOf(GalleryUnavailableError);
+    else expect((mapped as GalleryError).type).toBe(kind);
+  });
+});
+
+/** @capgo/capacitor-social-login as GoogleProvider.java behaves under an activity that does not hand consent results back. */
+class AndroidSocialLoginFake implements SocialLoginPlugin {
+  clientId: string | null = null;
+  answer: 'token' | 'cancel' | 'noToken' = 'token';
+  readonly calls: string[] = [];
+
+  async initialize(options: Parameters<SocialLoginPlugin['initialize']>[0]) {
+    this.calls.push('initialize');
+    this.clientId = options.google?.webClientId ?? null;
+  }
+
+  async logout() {
+    this.calls.push('logout');
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the plug-in's overloaded result type
+  async login(options: Parameters<SocialLoginPlugin['login']>[0]): Promise<any> {
+    this.calls.push('login');
+    if (!this.clientId) throw pluginError('Google Sign-In failed: Client ID is not set');
+    const config = options.options as { scopes?: unknown };
+    if (config?.scopes !== undefined)
+      throw pluginError('You CANNOT use scopes without modifying the main activity. Please follow the docs!');
+    if (this.answer === 'cancel')
+      throw pluginError('Google Sign-In failed: activity is cancelled by the user.');
+    return {
+      provider: 'google',
+      result: {
+        responseType: 'online',
+        ...(this.answer === 'token' && { idToken: 'header.payload.signature' }),
+        profile: { email: 'a@example.com' },
+      },
+    };
+  }
+}
+
+describe('CapacitorGoogleSignIn against the Android sign-in plug-in', () => {
+  function setup() {
+    const plugin = new AndroidSocialLoginFake();
+    return { plugin, signIn: new CapacitorGoogleSignIn(async () => plugin) };
+  }
+
+  it('gets the ID token of the chosen account with the server client id', async () => {
+    const { plugin, signIn } = setup();
+    await signIn.initialize('server-client.apps.googleusercontent.com');
+    await signIn.signOut();
+    expect(await signIn.authenticate()).toEqual({ idToken: 'header.payload.signature' });
+    expect(plugin.clientId).toBe('server-client.apps.googleusercontent.com');
+    expect(plugin.calls).toEqual(['initialize', 'logout', 'login']);
+  });
+
+  it('tells a cancelled chooser apart from a failure', async () => {
+    const { plugin, signIn } = setup();
+    await signIn.initialize('id');
+    plugin.answer = 'cancel';
+    await expect(signIn.authenticate()).rejects.toBeInstanceOf(GoogleSignInCanceled);
+    await expect(
+      new CapacitorGoogleSignIn(async () => new AndroidSocialLoginFake()).authenticate(),
+    ).rejects.toThrow('Client ID is not set');
+  });
+
+  it('answers a null token when the account gave none', async () => {
+    const { plugin, signIn } = setup();
+    await signIn.initialize('id');
+    plugin.answer = 'noToken';
+    expect(await signIn.authenticate()).toEqual({ idToken: null });
+  });
+});
+
+describe('host channels against the shell plug-ins', () => {
+  const device = (answer: () => Promise<{ value?: string | null }>): DevicePlugin => ({
+    getHardwareDeviceId: answer,
+  });
+
+  it.each([
+    ['an id', async () => ({ value: '  ABC123 ' }), '  ABC123 '],
+    ['no id (key left out)', async () => ({}), 'platform-id'],
+    ['a blank id', async () => ({ value: '   ' }), 'platform-id'],
+    [
+      'a shell without the plug-in',
+      () => Promise.reject(pluginError('not implemented', 'UNIMPLEMENTED')),
+      'platform-id',
+    ],
+  ])('device channel with %s', async (_, answer, expected) => {
+    const channel = new CapacitorDeviceChannel(
+      () => device(answer),
+      async () => 'platform-id',
+    );
+    expect(await channel.getHardwareDeviceId()).toBe(expected);
+  });
+
+  it.each([
+    [{ value: true }, true],
+    [{ value: false }, false],
+    [{}, false],
+    [{ value: 'true' }, false],
+  ])('clipboard answer %j counts as copied: %s', async (answer, copied) => {
+    const sent: unknown[] = [];
+    const plugin: ClipboardPlugin = {
+      copy: async (args) => {
+        sent.push(args);
+        return answer;
+      },
+    };
+    expect(await new CapacitorClipboardChannel(() => plugin).copy({ text: 'سلام' })).toBe(copied);
+    expect(sent).toEqual([{ text: 'سلام' }]);
+  });
+});
+
+const javaDir = fileURLToPath(
+  new URL('../../android/app/src/main/java/com/dravenix/velmarin/', import.meta.url),
+);
+const java = (name: string) => readFileSync(`${javaDir}${name}.java`, 'utf8');
+const manifest = () =>
+  readFileSync(
+    fileURLToPath(new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url)),
+    'utf8',
+  );
+
+describe('the shell plug-ins answer the names and methods the adapters call', () => {
+  it.each([
+    ['HostDevicePlugin', DEVICE_CHANNEL, ['getHardwareDeviceId']],
+    ['HostClipboardPlugin', CLIPBOARD_CHANNEL, ['copy']],
+    [
+      'SystemUiPlugin',
+      SYSTEM_UI_PLUGIN,
+      ['lockPortrait', 'showSystemBars', 'lockLandscape', 'hideSystemBars'],
+    ],
+    ['SaveDialogPlugin', SAVE_DIALOG_PLUGIN, ['save']],
+  ])('%s is registered as "%s" with %j', (cls, name, methods) => {
+    const source = java(cls);
+    expect(source).toContain(`@CapacitorPlugin(name = "${name}")`);
+    for (const m of methods)
+      expect(source).toMatch(new RegExp(`@PluginMethod\\s+public void ${m}\\(PluginCall call\\)`));
+    expect(java('MainActivity')).toContain(`registerPlugin(${cls}.class);`);
+  });
+
+  it('MainActivity hands Google consent results back to the sign-in plug-in', () => {
+    const pluginDir =
+      '../../node_modules/@capgo/capacitor-social-login/android/src/main/java/ee/forgr/capacitor/social/login/';
+    const read = (f: string) =>
+      readFileSync(fileURLToPath(new URL(`${pluginDir}${f}`, import.meta.url)), 'utf8');
+    const marker = /void (\w+)\(\);/.exec(read('ModifiedMainActivityForSocialLoginPlugin.java'))?.[1];
+    expect(marker).toBeDefined();
+    const activity = java('MainActivity');
+    expect(activity).toMatch(/implements ModifiedMainActivityForSocialLoginPlugin/);
+    expect(activity).toContain(`public void ${marker}() {}`);
+    expect(read('SocialLoginPlugin.java')).toContain(
+      'public void handleGoogleLoginIntent(int requestCode, Intent intent)',
+    );
+    expect(activity).toContain('.handleGoogleLoginIntent(requestCode, data);');
+  });
+
+  it('the manifest declares every permission the web view asks for with the microphone', () => {
+    const chrome = readFileSync(
+      fileURLToPath(
+        new URL(
+          '../../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java',
+          import.meta.url,
+        ),
+      ),
+      'utf8',
+    );
+    const block = /AUDIO_CAPTURE"\)\) \{([^}]*)\}/.exec(chrome)?.[1] ?? '';
+    const asked = [...block.matchAll(/Manifest\.permission\.(\w+)/g)].map((m) => m[1]);
+    expect(asked).toContain('RECORD_AUDIO');
+    for (const p of asked)
+      expect(manifest()).toContain(`<uses-permission android:name="android.permission.${p}" />`);
+  });
+
+  it('the manifest puts the shell push service in place of the plug-in one', () => {
+    expect(manifest()).toMatch(/firebase\.messaging\.MessagingService"\s+tools:node="remove"/);
+    expect(manifest()).toContain('android:name=".VelmarinMessagingService"');
+    expect(manifest()).toContain('android:screenOrientation="sensorPortrait"');
+  });
+});
+
+/** The shell's SaveDialogPlugin.java: copies only files of the app's cache; the person saves or cancels. */
+class AndroidSaveDialogFake implements SaveDialogPlugin {
+  static readonly CACHE = 'file:///data/user/0/com.dravenix.velmarin/cache/';
+  choice: 'save' | 'cancel' = 'save';
+  readonly written: Array<{ name: string; mimeType: string; bytes: number }> = [];
+
+  constructor(private readonly fs: MemoryFileSystem) {}
+
+  async save({ path, name, mimeType }: { path: string; name: string; mimeType: string }) {
+    const inCache = path.startsWith(AndroidSaveDialogFake.CACHE)
+      ? path.slice(AndroidSaveDialogFake.CACHE.length)
+      : null;
+    const source = inCache === null ? null : this.fs.files.get(`temp/${inCache}`);
+    if (!name || !source) throw pluginError("A file of the app's cache and a name are needed");
+    if (this.choice === 'cancel') return { saved: false };
+    this.written.push({ name, mimeType, bytes: source.length });
+    return { saved: true };
+  }
+}
+
+describe('CapacitorSaveFileDialog against the shell save-dialog plug-in', () => {
+  function setup() {
+    const fs = new MemoryFileSystem();
+    const plugin = new AndroidSaveDialogFake(fs);
+    const files = Object.assign(fs, {
+      nativeUri: async (f: LocalFile) => `${AndroidSaveDialogFake.CACHE}${f.path}`,
+    });
+    return {
+      fs,
+      plugin,
+      dialog: new CapacitorSaveFileDialog(
+        files,
+        () => plugin,
+        () => 42,
+      ),
+    };
+  }
+  const song = () => new Blob([new Uint8Array(1234)], { type: 'audio/mpeg' });
+
+  it('copies the data where the person chose and removes its temporary file', async () => {
+    const { fs, plugin, dialog } = setup();
+    expect(await dialog.save(song(), 'آهنگ.mp3')).toBe(true);
+    expect(plugin.written).toEqual([{ name: 'آهنگ.mp3', mimeType: 'audio/mpeg', bytes: 1234 }]);
+    expect(fs.files.size).toBe(0);
+  });
+
+  it('answers false when the person cancels, and leaves nothing behind', async () => {
+    const { fs, plugin, dialog } = setup();
+    plugin.choice = 'cancel';
+    expect(await dialog.save(new Blob(['x']), 'a.bin')).toBe(false);
+    expect(fs.files.size).toBe(0);
+  });
+
+  it('passes a failed copy on instead of reporting a save', async () => {
+    const { fs, plugin, dialog } = setup();
+    plugin.save = async () => {
+      throw pluginError('The file could not be written');
+    };
+    await expect(dialog.save(song(), 'a.mp3')).rejects.toThrow('could not be written');
+    expect(fs.files.size).toBe(0);
+  });
+});
+
+/**
+ * @capacitor-firebase/messaging as its Android side behaves: events are kept until a listener for
+ * them is added (notifyListeners with retainUntilConsumed), permissions answer under "receive".
+ */
+class AndroidMessagingFake {
+  private readonly listeners = new Map<string, Array<(e: unknown) => void>>();
+  private readonly retained = new Map<string, unknown[]>();
+  permission: 'granted' | 'denied' = 'granted';
+
+  fire(event: string, data: unknown) {
+    const ls = this.listeners.get(event);
+    if (ls?.length) ls.forEach((l) => l(data));
+    else this.retained.set(event, [...(this.retained.get(event) ?? []), data]);
+  }
+
+  async addListener(event: string, listener: (e: unknown) => void) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    const kept = this.retained.get(event) ?? [];
+    this.retained.delete(event);
+    kept.forEach((d) => listener(d));
+    return { remove: async () => {} };
+  }
+
+  async isSupported() {
+    return { isSupported: true };
+  }
+
+  async requestPermissions() {
+    return { receive: this.permission };
+  }
+
+  async getToken() {
+    return { token: 'fcm-token' };
+  }
+}
+
+describe('CapacitorPushMessaging against the Android messaging plug-in', () => {
+  function setup(foreground = true) {
+    const plugin = new AndroidMessagingFake();
+    let visible = foreground;
+    const push = new CapacitorPushMessaging(
+      () => visible,
+      () => plugin as unknown as FirebaseMessagingPlugin,
+    );
+    return { plugin, push, hide: () => (visible = false) };
+  }
+  const notification = (type: string, id = 'm1') => ({
+    notification: { id, data: { type, 'google.sent_time': '1700000000000' }, title: 'T', body: 'B' },
+  });
+
+  it('hands the tap that started the app over as the initial message, once', async () => {
+    const { plugin, push } = setup();
+    plugin.fire('notificationActionPerformed', notification('dm'));
+    await push.initialize();
+    expect(await push.getInitialMessage()).toEqual({
+      messageId: 'm1',
+      sentTime: 1700000000000,
+      data: { type: 'dm', 'google.sent_time': '1700000000000' },
+      notification: { title: 'T', body: 'B' },
+    });
+    expect(await push.getInitialMessage()).toBeNull();
+  });
+
+  it('sends a message to the open app to the foreground road and one in the background to the handler', async () => {
+    const { plugin, push, hide } = setup();
+    const foreground: string[] = [];
+    const background: string[] = [];
+    await push.initialize();
+    push.onForegroundMessage((m) => foreground.push(m.data.type ?? ''));
+    push.onBackgroundMessage(async (m) => void background.push(m.data.type ?? ''));
+    plugin.fire('notificationReceived', notification('dm'));
+    hide();
+    plugin.fire('notificationReceived', notification('SYSTEM_MAINTENANCE'));
+    expect(foreground).toEqual(['dm']);
+    expect(background).toEqual(['SYSTEM_MAINTENANCE']);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('a %s notification permission answers %s', async (answer, granted) => {
+    const { plugin, push } = setup();
+    plugin.permission = answer;
+    expect(await push.requestPermission()).toBe(granted);
+  });
+});
