@@ -160,8 +160,9 @@ export function checkPage(input: PageCheckInput): string[] {
   const other = rtl ? /[A-Za-z]{2,}/ : /[\u0600-\u06ff\ufb50-\ufdff\ufe70-\ufeff]/;
   const userWritten = (el: Element) => {
     for (let a: Element | null = el; a; a = parentOf(a)) {
-      if (a.tagName === 'BDI' || a.getAttribute('dir') === 'auto' || a.hasAttribute('data-user-text'))
-        return true;
+      // Names, messages and machine text (keys and codes in <code>) belong to no language of the app.
+      if (['BDI', 'CODE', 'KBD', 'SAMP'].includes(a.tagName)) return true;
+      if (a.getAttribute('dir') === 'auto' || a.hasAttribute('data-user-text')) return true;
     }
     return false;
   };

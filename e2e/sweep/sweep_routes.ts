@@ -15,10 +15,14 @@
  *   the page shows; it runs once per language and theme, so it adds, it does not assume a count;
  * - `page`: the `data-page` of the page once it is up (the checks wait for it, so they never look
  *   at the page before);
+ * - `act` (optional): taps on the opened page that bring up the state to photograph (a sheet,
+ *   a second step);
  * - `allow` (optional): texts that may stay in the other language on that page, beyond the names and
  *   addresses in `sweepAllowed` (user-written texts are skipped when the page marks them with
- *   dir="auto", <bdi> or data-user-text).
+ *   dir="auto", <bdi> or data-user-text, and keys or codes in <code>).
  */
+import type { Page } from 'playwright-core';
+
 import type { SweepControl } from './sweep_support';
 
 /** The states a row can be reached in, in the order the sweep visits them. */
@@ -41,6 +45,7 @@ export interface SweepRoute {
   readonly reach: SweepReach;
   readonly seed?: (control: SweepControl) => Promise<unknown>;
   readonly page: string;
+  readonly act?: (page: Page) => Promise<unknown>;
   readonly allow?: readonly string[];
 }
 
@@ -79,6 +84,18 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: '2fa-settings',
     // Product names and the short name of the feature stay as they are.
+    allow: ['Google Authenticator', 'Microsoft Authenticator', 'Authenticator', '2FA'],
+  },
+  {
+    name: 'two-factor-setup',
+    path: '/profile/settings/2fa',
+    reach: 'signedIn',
+    page: '2fa-settings',
+    // The set-up button is the guide's last button.
+    act: async (page) => {
+      await page.locator('[data-page="2fa-settings"]:not(.ion-page-hidden) .app-button').last().click();
+      await page.getByTestId('2fa-secret').waitFor();
+    },
     allow: ['Google Authenticator', 'Microsoft Authenticator', 'Authenticator', '2FA'],
   },
   {

@@ -43,10 +43,12 @@ export function runSweep(variants: readonly SweepVariant[]): void {
         await page.waitForURL((u) => u.pathname === route.path, { timeout: STEP_MS });
         await page.locator(`[data-page="${route.page}"]:not(.ion-page-hidden)`).waitFor({ timeout: STEP_MS });
       };
-      const failedToOpen = await opened().then(
-        () => null,
-        (e: unknown) => `did not open: ${String(e).split('\n')[0]} (at ${page.url()})`,
-      );
+      const failedToOpen = await opened()
+        .then(() => route.act?.(page))
+        .then(
+          () => null,
+          (e: unknown) => `did not open: ${String(e).split('\n')[0]} (at ${page.url()})`,
+        );
       const input = {
         lang: variant.lang,
         allow: [...sweepAllowed, ...(route.allow ?? [])],
