@@ -20,10 +20,10 @@ import {
   checkmarkCircle,
   closeCircle,
   femaleOutline,
-  fingerPrintOutline,
   giftOutline,
   idCardOutline,
   imagesOutline,
+  locateOutline,
   lockClosedOutline,
   maleOutline,
   peopleOutline,
@@ -257,7 +257,7 @@ export function CompleteProfileScreen() {
   ];
   const pillars: Array<[string, string, string]> = [
     [t.privacyPillar1Title, t.privacyPillar1Desc, idCardOutline],
-    [t.privacyPillar2Title, t.privacyPillar2Desc, fingerPrintOutline],
+    [t.privacyPillar2Title, t.privacyPillar2Desc, locateOutline],
     [t.privacyPillar3Title, t.privacyPillar3Desc, lockClosedOutline],
     [t.privacyPillar4Title, t.privacyPillar4Desc, shieldOutline],
     [t.privacyPillar5Title, t.privacyPillar5Desc, cameraOutline],
