@@ -52,6 +52,25 @@ export interface SweepRoute {
 /** What may be in the other language on any page: the seeded users' names and addresses. */
 export const sweepAllowed: readonly string[] = ['ali@example.com', 'ali_r', 'Velmarin'];
 
+const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+
+/** Fills the profile wizard's first four steps (handle, nickname, gender, birth date) up to the photo. */
+async function wizardToPhoto(page: Page): Promise<void> {
+  const wizard = shownPage(page, 'complete-profile');
+  const next = () => wizard.locator('.app-button').last().click();
+  await page.getByTestId('username-input').fill(`sweep_${Date.now().toString(36)}`);
+  await next();
+  await page.getByTestId('nickname-input').fill('Sweep');
+  await next();
+  await page.getByTestId('gender-female').click();
+  await next();
+  const born = new Date();
+  born.setFullYear(born.getFullYear() - 30);
+  await page.getByTestId('birth-input').fill(born.toISOString().slice(0, 10));
+  await next();
+  await wizard.locator('.wizard__avatar').waitFor();
+}
+
 /** Every page of the sweep. */
 export const sweepRoutes: readonly SweepRoute[] = [
   // The language picker names each language in its own writing.
@@ -66,6 +85,13 @@ export const sweepRoutes: readonly SweepRoute[] = [
   // An address is written in Latin letters in both languages.
   { name: 'email', path: '/auth/email', reach: 'signedOut', page: 'email', allow: ['name@example.com'] },
   { name: 'complete-profile', path: '/auth/complete', reach: 'newUser', page: 'complete-profile' },
+  {
+    name: 'complete-profile-photo',
+    path: '/auth/complete',
+    reach: 'newUser',
+    page: 'complete-profile',
+    act: wizardToPhoto,
+  },
   { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
   { name: 'swipe', path: '/app/swipe', reach: 'signedIn', page: 'Swipe' },
   { name: 'profile-tab', path: '/app/profile', reach: 'signedIn', page: 'Profile' },

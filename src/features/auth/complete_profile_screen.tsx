@@ -15,6 +15,7 @@ import {
   arrowBack,
   at,
   calendarOutline,
+  camera,
   cameraOutline,
   checkmark,
   checkmarkCircle,
@@ -374,22 +375,27 @@ export function CompleteProfileScreen() {
     body = (
       <>
         {stepHead(cameraOutline, t.avatarTitle, t.avatarSubtitle)}
-        <button
-          type="button"
-          className={`wizard__avatar${avatarError ? ' wizard__avatar--error' : ''}`}
-          disabled={uploading}
-          onClick={() => fileInput.current?.click()}
-          aria-label={avatarUrl ? t.editCover : t.addPhoto}
-        >
-          <span className="wizard__avatar-picture" data-testid={avatarUrl ? 'avatar-image' : undefined}>
-            <UserAvatar avatarUrl={avatarUrl} name={nickname.trim() || username.trim()} radius={64} />
-          </span>
-          {uploading && (
-            <span className="wizard__avatar-spinner">
-              <span className="auth-spinner" />
+        <span className="wizard__avatar-wrap">
+          <button
+            type="button"
+            className={`wizard__avatar${avatarError ? ' wizard__avatar--error' : ''}`}
+            disabled={uploading}
+            onClick={() => fileInput.current?.click()}
+            aria-label={avatarUrl ? t.editCover : t.addPhoto}
+          >
+            <span className="wizard__avatar-picture" data-testid={avatarUrl ? 'avatar-image' : undefined}>
+              <UserAvatar avatarUrl={avatarUrl} name={nickname.trim() || username.trim()} radius={64} />
             </span>
-          )}
-        </button>
+            {uploading && (
+              <span className="wizard__avatar-spinner">
+                <span className="auth-spinner" />
+              </span>
+            )}
+          </button>
+          <span className="wizard__avatar-camera" aria-hidden="true">
+            <IonIcon icon={camera} />
+          </span>
+        </span>
         <AppButton
           variant="text"
           icon={<IonIcon icon={imagesOutline} />}
