@@ -117,6 +117,10 @@ export async function startDevServer(opts = {}) {
     on(type, fn) {
       wsHandlers.set(type, fn);
     },
+    /** The handler registered for a client event type, so a later area can wrap it. */
+    handler(type) {
+      return wsHandlers.get(type);
+    },
     /** Registers a handler called after a user's socket has closed: ({userId, app, state, hub}). */
     onClose(fn) {
       closeHandlers.push(fn);

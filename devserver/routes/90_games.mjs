@@ -411,23 +411,21 @@ export function register(app) {
     }),
   );
   /** What the games area holds and what it sent. */
-  app.raw(
-    'GET',
-    '/__test/games/state',
-    withCtx((ctx) =>
-      ok({
-        queues: Object.fromEntries([...ctx.state.gameQueues].map(([g, q]) => [g, [...q]])),
-        matches: [...ctx.state.gameMatches.values()].map((m) => ({
-          roomId: m.roomId,
-          gameId: m.gameId,
-          players: m.players,
-          over: m.over,
-          disconnected: [...m.grace.keys()],
-        })),
-        challenges: [...ctx.state.gameChallenges.values()].map((c) => ({ ...c, timer: undefined })),
-        frames: ctx.state.gameFrames,
-        actions: ctx.state.gameActions,
-      }),
-    ),
+  const stateRoute = withCtx((ctx) =>
+    ok({
+      queues: Object.fromEntries([...ctx.state.gameQueues].map(([g, q]) => [g, [...q]])),
+      matches: [...ctx.state.gameMatches.values()].map((m) => ({
+        roomId: m.roomId,
+        gameId: m.gameId,
+        players: m.players,
+        over: m.over,
+        disconnected: [...m.grace.keys()],
+      })),
+      challenges: [...ctx.state.gameChallenges.values()].map((c) => ({ ...c, timer: undefined })),
+      frames: ctx.state.gameFrames,
+      actions: ctx.state.gameActions,
+    }),
   );
+  app.raw('GET', '/__test/games/state', stateRoute);
+  app.raw('POST', '/__test/games/state', stateRoute);
 }

@@ -49,6 +49,9 @@ const HokmScreen = lazyScreen(() =>
   import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
 );
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
+const OpenChatScreen = lazyScreen(() =>
+  import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
+);
 // Until the settings screen lands, its app-lock sheet stands as a page of its own.
 const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
@@ -140,7 +143,7 @@ export function AppRoutes() {
       <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
       <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />
       <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
-      <Route path="/chats/with/:userId" element={<PlaceholderPage title={appTexts.chat} />} />
+      <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
       <Route path="/profile/edit" element={<PlaceholderPage title={appTexts.editProfile} />} />
       <Route

@@ -8,6 +8,7 @@ import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
+import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
 import { GamesBannerCarousel } from '@/features/games';
 import { SwipeScreen } from '@/features/swipe';
@@ -105,7 +106,7 @@ export function MainShell() {
           path="/app/rooms"
           element={<PlaceholderPage title={homeTexts.rooms} tabRoot top={<GamesBannerCarousel />} />}
         />
-        <Route path="/app/chats" element={<PlaceholderPage title={homeTexts.chats} tabRoot />} />
+        <Route path="/app/chats" element={<ChatsScreen />} />
         <Route
           path="/app/profile"
           element={

@@ -52,8 +52,8 @@ export function GameResultDialog({
   const ownName = user?.nickname?.trim() || user?.username || l.gameYou;
   const s = c.state;
   const opponent = s.opponentName ?? (c.isMultiplayer ? l.gameWaitingOpponent : l.gameComputer);
-  const me = { name: `${ownName} (${l.gameYou})`, avatar: user?.avatarUrl ?? null };
-  const them = { name: opponent, avatar: s.opponentAvatar };
+  const me = { name: ownName, suffix: ` (${l.gameYou})`, avatar: user?.avatarUrl ?? null };
+  const them = { name: opponent, suffix: '', avatar: s.opponentAvatar };
   const [winner, loser] = won ? [me, them] : [them, me];
   const leave = () => {
     close();
@@ -71,13 +71,19 @@ export function GameResultDialog({
         <span>👑</span>
         <UserAvatar avatarUrl={winner.avatar} name={winner.name} radius={14} />
         <span className="bg-result__label">{`${t.winner}: `}</span>
-        <bdi>{winner.name}</bdi>
+        <b className="bg-result__name">
+          <bdi>{winner.name}</bdi>
+          {winner.suffix}
+        </b>
       </div>
       <div className="bg-result__line is-loser">
         <span>❌</span>
         <UserAvatar avatarUrl={loser.avatar} name={loser.name} radius={14} />
         <span className="bg-result__label">{`${t.loser}: `}</span>
-        <bdi>{loser.name}</bdi>
+        <b className="bg-result__name">
+          <bdi>{loser.name}</bdi>
+          {loser.suffix}
+        </b>
       </div>
       <button type="button" className="game-button game-button--amber" onClick={leave}>
         <IonIcon icon={exitOutline} />

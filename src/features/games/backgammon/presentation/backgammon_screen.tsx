@@ -9,6 +9,7 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { authControllerProvider } from '@/features/auth';
 import { ActiveGame } from '@/features/games/shared/services/active_game';
+import { gameRest } from '@/features/games/shared/services/game_rest';
 import { useObservable } from '@/features/games/shared/services/observable_state';
 import { gameOverlays } from '@/features/games/shared/widgets/game_overlays';
 import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
@@ -106,7 +107,7 @@ export function BackgammonScreen() {
     };
     const c = new BackgammonMatchController(readBackgammonArgs(extra), {
       ws,
-      api: container.read(apiClientProvider),
+      api: gameRest(container.read(apiClientProvider)),
       myId: () => container.read(authControllerProvider).user?.id ?? '',
       sounds: {
         playDiceRoll: () => void DiceSoundService.playDiceRoll(),

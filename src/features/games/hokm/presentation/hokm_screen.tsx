@@ -10,6 +10,7 @@ import { appToasts } from '@/core/widgets/toast_store';
 import { useOverlayBackButton } from '@/core/widgets/use_closing';
 import { usePersian } from '@/core/widgets/use_persian';
 import { authControllerProvider } from '@/features/auth';
+import { ActiveGame } from '@/features/games/shared/services/active_game';
 import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
@@ -20,20 +21,11 @@ import { HokmSuitSelectorDialog } from '../widgets/hokm_suit_selector_dialog';
 import { HokmDialogs } from './hokm_dialogs';
 import type { HokmFlowDeps } from './hokm_flow_deps';
 import { HokmMatchController, type HokmScreenArgs } from './hokm_match_controller';
+import { hokmArgsOf } from './hokm_screen_args';
 import { HokmSearchingOverlay } from './hokm_searching_overlay';
 import { HokmTable } from './hokm_table';
 import { hokmTableOpen } from './hokm_table_open';
 import { hokmTexts } from './hokm_texts';
-
-/** The route's extra map, read leniently: "mode" (default "single"), "roomId", "isHost". */
-export function hokmArgsOf(extra: unknown): HokmScreenArgs {
-  const m = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
-  return {
-    mode: m.mode === 'multiplayer' ? 'multiplayer' : 'single',
-    roomId: typeof m.roomId === 'string' && m.roomId !== '' ? m.roomId : null,
-    isHost: m.isHost === true,
-  };
-}
 
 function leaveScreen(): void {
   if (rootNavigatorKey.canPop()) rootNavigatorKey.pop();
@@ -79,10 +71,12 @@ function useController(args: HokmScreenArgs): HokmMatchController | null {
     };
     const c = new HokmMatchController(args, deps);
     hokmTableOpen.isOpen = true;
+    const leaveActive = ActiveGame.enter({ gameId: 'hokm', mode: args.mode });
     setController(c);
     c.start();
     return () => {
       c.dispose();
+      leaveActive();
       hokmTableOpen.isOpen = false;
     };
   }, [container, args]);

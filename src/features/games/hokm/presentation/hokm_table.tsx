@@ -13,25 +13,8 @@ import { type CardDropTarget, PlayerHandWidget } from '../widgets/player_hand_wi
 import { PlayingCardWidget } from '../widgets/playing_card_widget';
 import { TrickAreaWidget } from '../widgets/trick_area_widget';
 import type { HokmMatchController } from './hokm_match_controller';
+import { _getDisplayCardCount, _getDisplayHand, cleanPlayerName } from './hokm_table_display';
 import { hokmTexts } from './hokm_texts';
-
-const BOT_SUFFIX = /\s*\((Bot|Partner|یار|حریف)\)/g;
-
-/** The name a box shows for a player's own name: the bot and partner suffixes removed. */
-export function cleanPlayerName(name: string): string {
-  return name.replace(BOT_SUFFIX, '').trim();
-}
-
-/** What the own hand shows: during the deal only the cards dealt so far. */
-export function _getDisplayHand(c: HokmMatchController): PlayingCard[] {
-  const hand = c.engine.players[0]!.hand;
-  return c._isDealing ? hand.slice(0, c._dealtCounts[0] ?? 5) : hand;
-}
-
-/** How many cards a seat shows: during the deal the count dealt so far. */
-export function _getDisplayCardCount(c: HokmMatchController, seat: number): number {
-  return c._isDealing ? (c._dealtCounts[seat] ?? 5) : c.engine.players[seat]!.hand.length;
-}
 
 interface TableProps {
   readonly c: HokmMatchController;

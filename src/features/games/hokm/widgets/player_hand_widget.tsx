@@ -64,7 +64,11 @@ export function PlayerHandWidget({
 
   const down = (card: PlayingCard, e: ReactPointerEvent) => {
     if (!playable(card)) return;
-    (e.target as Element).setPointerCapture?.(e.pointerId);
+    try {
+      (e.target as Element).setPointerCapture?.(e.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks cannot be captured; the drag still follows moves over the card
+    }
     dragRef.current = {
       card,
       startX: e.clientX,

@@ -19,6 +19,7 @@ import { prefsProvider } from '@/core/providers/settings_providers';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { gameRest } from '@/features/games/shared/services/game_rest';
 import { type ResolvedTexts, useTexts } from '@/l10n/feature_texts';
 
 import { gamesTexts } from '../games_texts';
@@ -263,7 +264,7 @@ export function createChallengeController(
   close: () => void,
 ): GameChallengeController {
   return new GameChallengeController(gameId, initialUsername, {
-    api: container.read(apiClientProvider),
+    api: gameRest(container.read(apiClientProvider)),
     events: container.read(wsServiceProvider).events,
     prefs: container.read(prefsProvider),
     navigator: rootNavigatorKey,

@@ -9,6 +9,7 @@ import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_p
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { gameRest } from '@/features/games/shared/services/game_rest';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { gamesTexts } from '../games_texts';
@@ -185,7 +186,7 @@ function createInviteController(
       send: (m) => ws.send(m),
       events: ws.events,
     },
-    api: container.read(apiClientProvider),
+    api: gameRest(container.read(apiClientProvider)),
     openGame: openInvitedGame,
     close,
     log: (line) => {
