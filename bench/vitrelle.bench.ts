@@ -33,10 +33,11 @@ const painted = [
   ['quantum', VitrelleEffect.quantum],
 ] as const;
 
-for (const [w, h] of [
+const sizes: ReadonlyArray<readonly [number, number]> = [
   [56, 56],
   [358, 160],
-]) {
+];
+for (const [w, h] of sizes) {
   describe(`one frame at ${w}×${h}`, () => {
     let t = 0;
     for (const [name, effect] of painted) {

@@ -119,7 +119,9 @@ export class MediaUploader {
     };
     const onDownloadProgress = () => deadline.answerData();
     try {
-      const res = await (await uploadClient()).post(endpoint, form, {
+      const res = await (
+        await uploadClient()
+      ).post(endpoint, form, {
         signal: abort.signal,
         onUploadProgress,
         onDownloadProgress,

@@ -1,6 +1,14 @@
 import './vitrelle_gallery_screen.css';
 
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 
 import { VitrelleContainer, VitrelleEffect } from '@/kits/vitrelle';
 import { useTexts } from '@/l10n/feature_texts';
