@@ -241,6 +241,10 @@ export async function startDevServer(opts = {}) {
   app.raw('GET', '/__test/ws/clients', () => ok(hub.connectedUsers()));
   app.raw('POST', '/__test/login', (ctx) => ok(state.issueTokens(ctx.body.userId, ctx.body.ttlSeconds)));
   app.raw('GET', '/__test/requests', () => ok(state.requestLog.slice(-200)));
+  // An empty page of the app's origin that does not start the app: tests set its storage there.
+  app.raw('GET', '/__test/blank', () =>
+    raw(200, '<!doctype html><title>blank</title>', { 'content-type': 'text/html; charset=utf-8' }),
+  );
 
   const routeDir = path.join(here, 'routes');
   const files = (await readdir(routeDir))
@@ -252,7 +256,7 @@ export async function startDevServer(opts = {}) {
   }
   state.reset();
 
-  async function serveStatic(req, res, pathname) {
+  async function serveStatic(req, res, pathname, headOnly = false) {
     const root = opts.staticDir;
     if (!root) return false;
     const safe = path.normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
@@ -276,7 +280,8 @@ export async function startDevServer(opts = {}) {
           ? 'public, max-age=31536000'
           : 'no-cache',
       });
-      res.end(data);
+      // HEAD (the app's reachability probe) gets the headers alone.
+      res.end(headOnly ? undefined : data);
       return true;
     } catch {
       return false;
@@ -300,8 +305,18 @@ export async function startDevServer(opts = {}) {
     }
     const match = routes.find((r) => r.method === method && r.re.test(url.pathname));
     if (!match) {
-      if (method === 'GET' && !url.pathname.startsWith(API) && (await serveStatic(req, res, url.pathname)))
+      if (
+        (method === 'GET' || method === 'HEAD') &&
+        !url.pathname.startsWith(API) &&
+        (await serveStatic(req, res, url.pathname, method === 'HEAD'))
+      )
         return;
+      // The app's reachability probe asks HEAD / of the API host; it is up even without the built app.
+      if (method === 'HEAD' && url.pathname === '/') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       send(res, fail(404, 'NOT_FOUND', `No route ${method} ${url.pathname}`));
       return;
     }

@@ -233,7 +233,8 @@ describe('maintenance gate', () => {
       await page.locator('.maintenance-gate__button:not([disabled])').waitFor();
       await expect(page.locator('.maintenance-gate').count()).resolves.toBe(1);
 
-      await s.control('/__test/maintenance', { enabled: false });
+      // Recovery the app is not told of: Check Again finds it.
+      await s.control('/__test/maintenance', { enabled: false, silent: true });
       await page.getByRole('button', { name: lang === 'fa' ? 'بررسی مجدد' : 'Check Again' }).click();
       await page.locator('.maintenance-gate').waitFor({ state: 'detached' });
     },

@@ -103,6 +103,15 @@ export function register(app) {
       maintenanceMessage: b.message ?? null,
       maintenanceMessageEn: b.messageEn ?? null,
     });
+    // As the real service does, an open app hears of the switch at once, not at its next request;
+    // "silent" switches without telling, as a lost event would.
+    if (b.silent !== true)
+      ctx.hub.broadcast({
+        type: 'system:maintenance',
+        enabled: ctx.state.appConfig.maintenanceMode,
+        message: ctx.state.appConfig.maintenanceMessage,
+        messageEn: ctx.state.appConfig.maintenanceMessageEn,
+      });
     return ok(ctx.state.appConfig);
   });
 

@@ -51,6 +51,28 @@ describe('stand-in network routes', () => {
     expect(changed.headers.get('etag')).not.toBe(tag);
   });
 
+  it('answers the reachability probe: HEAD of the root, with no body', async () => {
+    const res = await fetch(`${srv.url}/`, { method: 'HEAD' });
+    expect(res.ok).toBe(true);
+    expect(await res.text()).toBe('');
+  });
+
+  it('tells open sockets when maintenance is switched, with its messages', async () => {
+    const sent = [];
+    const spy = srv.hub.broadcast;
+    srv.hub.broadcast = (event) => sent.push(event);
+    try {
+      for (const body of [{ enabled: true, message: 'به‌زودی', messageEn: 'Soon' }, { enabled: false }])
+        await fetch(`${srv.url}/__test/maintenance`, { method: 'POST', body: JSON.stringify(body) });
+    } finally {
+      srv.hub.broadcast = spy;
+    }
+    expect(sent).toEqual([
+      { type: 'system:maintenance', enabled: true, message: 'به‌زودی', messageEn: 'Soon' },
+      { type: 'system:maintenance', enabled: false, message: null, messageEn: null },
+    ]);
+  });
+
   it('refuses an upload form without "kind" or "file"', async () => {
     const t = srv.state.issueTokens('u_ali');
     const form = new FormData();

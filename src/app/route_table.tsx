@@ -57,6 +57,10 @@ const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
 );
 
+const VitrelleGalleryScreen = lazyScreen(() =>
+  import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
+);
+
 const settingsLinks = [
   { text: appTexts.sessions, to: '/profile/settings/sessions' },
   { text: appTexts.twoFactorAuthentication, to: '/profile/settings/2fa' },
@@ -158,6 +162,7 @@ export function AppRoutes() {
       <Route path="/games/backgammon" element={<BackgammonScreen />} />
       <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
+      <Route path="/kit/vitrelle" element={<VitrelleGalleryScreen />} />
       <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
       <Route path="/posts/:id" element={<PlaceholderPage title={appTexts.post} />} />
       <Route path="*" element={<RouterErrorPage />} />

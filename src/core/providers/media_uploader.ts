@@ -8,6 +8,7 @@ import { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { provider } from './container';
+import { UploadDeadline } from './upload_deadline';
 
 const CONNECT_TIMEOUT_MS = 20_000;
 const RECEIVE_TIMEOUT_MS = 60_000;
@@ -104,32 +105,33 @@ export class MediaUploader {
     if (cancel?.aborted) onCancel();
     cancel?.addEventListener('abort', onCancel, { once: true });
     let timedOut: UploadTimeoutError | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number, what: string) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = new UploadTimeoutError(`${what} timeout of ${ms}ms exceeded`);
+    const deadline = new UploadDeadline(
+      { connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS },
+      (phase, ms) => {
+        timedOut = new UploadTimeoutError(`${phase} timeout of ${ms}ms exceeded`);
         abort.abort(timedOut);
-      }, ms);
-    };
-    // No send time-out: the connect time-out lasts until data flows, the receive one starts once all is sent.
-    arm(CONNECT_TIMEOUT_MS, 'connect');
+      },
+    );
     const onUploadProgress = (e: AxiosProgressEvent) => {
       const total = e.total ?? bytes.size;
-      if (e.loaded >= total) arm(RECEIVE_TIMEOUT_MS, 'receive');
-      else clearTimeout(timer);
+      deadline.progress(e.loaded, total);
       onSendProgress?.(e.loaded, total);
     };
+    const onDownloadProgress = () => deadline.answerData();
     try {
       const res = await (
         await uploadClient()
-      ).post(endpoint, form, { signal: abort.signal, onUploadProgress });
+      ).post(endpoint, form, {
+        signal: abort.signal,
+        onUploadProgress,
+        onDownloadProgress,
+      });
       return fileUrlOf(res.data);
     } catch (e) {
       if (timedOut) throw timedOut;
       throw e;
     } finally {
-      clearTimeout(timer);
+      deadline.stop();
       cancel?.removeEventListener('abort', onCancel);
     }
   }

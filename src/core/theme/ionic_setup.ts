@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './fonts.css';
 import './theme.css';
+import './component_themes.css';
 
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 

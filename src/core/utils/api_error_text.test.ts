@@ -68,8 +68,26 @@ describe('apiErrorText', () => {
       expect.stringContaining('۳ پست') as never,
     ],
     [
+      'validation naming pinning',
+      err('VALIDATION_ERROR', 'Pinning is limited to 3 posts'),
+      PIN_EN,
+      expect.stringContaining('۳ پست') as never,
+    ],
+    [
+      'validation naming unpin',
+      err('VALIDATION_ERROR', 'unpin a post first'),
+      PIN_EN,
+      expect.stringContaining('۳ پست') as never,
+    ],
+    [
+      'validation in Persian with پین joined to its affix',
+      err('VALIDATION_ERROR', 'ابتدا یک پست را آنپین کنید'),
+      PIN_EN,
+      expect.stringContaining('۳ پست') as never,
+    ],
+    [
       'validation with pin only inside a word',
-      err('VALIDATION_ERROR', 'spinner and pineapple are invalid'),
+      err('VALIDATION_ERROR', 'spinning, pineapple and opinion are invalid; پینگ failed'),
       'Please check the information you entered.',
       'اطلاعات واردشده را بررسی کنید.',
     ],

@@ -72,9 +72,11 @@ export function isPersianContext(context: LanguageContext): boolean {
   return context instanceof AppLocalizationsFa || ('persian' in context && context.persian === true);
 }
 
-// The whole word pin, pins or pinned in any case (not "spinning" or "pine"), or the Persian word پین.
-const PIN_WORD = /(^|[^\p{L}\p{N}])pin(s|ned)?($|[^\p{L}\p{N}])/iu;
-const PIN_WORD_FA = /(^|[^\p{L}\p{N}])پین($|[^\p{L}\p{N}])/u;
+// A form of the word pin ("pin", "pins", "pinned", "pinning", "unpin", "repinned"…) in any case,
+// but not a word that merely holds the letters ("spinning", "pineapple", "opinion"); in Persian
+// the word پین, also joined to its affixes ("پین‌شده", "آنپین").
+const PIN_WORD = /(^|[^\p{L}\p{N}])(un|re)?pin(s|ned|ning)?($|[^\p{L}\p{N}])/iu;
+const PIN_WORD_FA = /پین(?!گ)/u;
 
 function mentionsPinning(message: string): boolean {
   return PIN_WORD.test(message) || PIN_WORD_FA.test(message) || message.includes('PIN_LIMIT_REACHED');

@@ -72,7 +72,8 @@ export function AppTextField(props: AppTextFieldProps) {
     onKeyDown,
   };
   const field = (
-    <div className={errorText ? 'app-text-field__box has-error' : 'app-text-field__box'}>
+    // The adornments follow the field's own direction: "@" of a left-to-right handle sits beside its text.
+    <div className={errorText ? 'app-text-field__box has-error' : 'app-text-field__box'} dir={props.dir}>
       {props.leading && <span className="app-text-field__leading">{props.leading}</span>}
       {multiLine ? (
         <textarea {...common} rows={Math.min(Math.max(maxLines, 2), 8)} inputMode={props.inputMode} />

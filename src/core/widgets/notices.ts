@@ -24,10 +24,10 @@ function dirOf(context: NoticeContext): 'ltr' | 'rtl' {
   return persianOf(context) ? 'rtl' : 'ltr';
 }
 
-/** Shows an informational toast for 3 s, replacing the toasts on screen. */
+/** Shows an informational toast for 3 s, replacing the toasts on screen; leaving the page closes it. */
 export function showNotice(context: NoticeContext, text: string): void {
   if (!context.mounted) return;
-  appToasts.show({ kind: 'info', text, dir: dirOf(context), durationMs: 3000 });
+  appToasts.show({ kind: 'info', text, dir: dirOf(context), durationMs: 3000, scope: 'page' });
 }
 
 /** Shows a success toast for 3 s, replacing the toasts on screen. */
@@ -37,7 +37,7 @@ export function showSuccessNotice(context: NoticeContext, text: string): void {
 }
 
 /**
- * Shows an error as a 4 s toast; shows nothing for maintenance (the gate covers the screen) and hands
+ * Shows an error as a 4 s toast that closes when the page is left; shows nothing for maintenance (the gate covers the screen) and hands
  * a suspension to the signed-in state instead.
  */
 export function showApiError(context: NoticeContext, error: unknown): void {
@@ -65,5 +65,6 @@ export function showApiError(context: NoticeContext, error: unknown): void {
     text: apiErrorText(context.language ?? { persian }, error),
     dir: persian ? 'rtl' : 'ltr',
     durationMs: 4000,
+    scope: 'page',
   });
 }

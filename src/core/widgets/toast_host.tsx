@@ -2,9 +2,11 @@ import './toast_host.css';
 
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
-import { appToasts, type ToastStore } from './toast_store';
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+
+import { appToasts, closePageToastsOnLeave, type ToastStore } from './toast_store';
 
 const ICONS = { info: informationCircle, success: checkmarkCircle, error: alertCircle } as const;
 
@@ -15,6 +17,7 @@ export function ToastHost({ children, store = appToasts }: { children: ReactNode
     () => store.current,
     () => store.current,
   );
+  useEffect(() => closePageToastsOnLeave(store, rootNavigatorKey), [store]);
   return (
     <div className="app-layer">
       {children}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastStore } from './toast_store';
+import { closePageToastsOnLeave, ToastStore } from './toast_store';
 
 const base = { kind: 'info' as const, text: 'a', dir: 'ltr' as const, durationMs: 3000 };
 
@@ -33,5 +33,30 @@ describe('ToastStore', () => {
     expect(s.current.map((t) => t.text)).toEqual(['notice', 'push']);
     vi.advanceTimersByTime(3000);
     expect(s.current.map((t) => t.text)).toEqual(['push']);
+  });
+
+  it('closes the toasts of the page being left and keeps the others running', () => {
+    const s = new ToastStore();
+    const listeners: Array<(l: string) => void> = [];
+    const nav = {
+      location: '/auth/otp',
+      onLocationChange: (l: (location: string) => void) => {
+        listeners.push(l);
+        return () => undefined;
+      },
+    };
+    closePageToastsOnLeave(s, nav);
+    const go = (location: string) => listeners.forEach((l) => l(location));
+    s.show({ ...base, text: 'wrong code', scope: 'page' });
+    s.show({ ...base, text: 'push', durationMs: 5000, dismissOthers: false });
+    go('/auth/otp?again=1');
+    expect(s.current.map((t) => t.text)).toEqual(['wrong code', 'push']);
+    go('/auth/complete');
+    expect(s.current.map((t) => t.text)).toEqual(['push']);
+    s.show({ ...base, text: 'saved', kind: 'success' });
+    go('/app/explore');
+    expect(s.current.map((t) => t.text)).toEqual(['saved']);
+    vi.advanceTimersByTime(3000);
+    expect(s.current).toEqual([]);
   });
 });

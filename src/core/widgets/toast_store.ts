@@ -10,6 +10,11 @@ export interface Toast {
   readonly dir: 'ltr' | 'rtl';
   readonly durationMs: number;
   readonly onTap?: () => void;
+  /**
+   * "page": the toast speaks of the page it was shown on (a failure, a hint) and closes when the
+   * person leaves that page; "app" (the default): it outlives navigation (a success, a push).
+   */
+  readonly scope?: 'page' | 'app';
 }
 
 /** What a caller gives to show a toast. */
@@ -55,6 +60,19 @@ export class ToastStore {
     this.emit();
   }
 
+  /** Closes the toasts that belong to the page being left; the others run their course. */
+  dismissPageToasts(): void {
+    const stay = this.toasts.filter((t) => t.scope !== 'page');
+    if (stay.length === this.toasts.length) return;
+    for (const t of this.toasts) {
+      if (t.scope !== 'page') continue;
+      clearTimeout(this.timers.get(t.id));
+      this.timers.delete(t.id);
+    }
+    this.toasts = stay;
+    this.emit();
+  }
+
   /** Closes every toast. */
   dismissAll(): void {
     if (this.toasts.length === 0) return;
@@ -81,3 +99,21 @@ export class ToastStore {
 
 /** The app's one toast host. */
 export const appToasts = new ToastStore();
+
+/** What `closePageToastsOnLeave` needs of a navigator. */
+export interface LocationSource {
+  readonly location: string;
+  onLocationChange(listener: (location: string) => void): () => void;
+}
+
+/** Closes the page toasts whenever the path changes (a new query on the same page keeps them). */
+export function closePageToastsOnLeave(store: ToastStore, navigator: LocationSource): () => void {
+  const pathOf = (location: string) => location.split(/[?#]/)[0] ?? location;
+  let path = pathOf(navigator.location);
+  return navigator.onLocationChange((location) => {
+    const next = pathOf(location);
+    if (next === path) return;
+    path = next;
+    store.dismissPageToasts();
+  });
+}

@@ -44,7 +44,9 @@ export function UserAvatar({
     <>
       {hasStory && <span className={storySeen ? 'user-avatar__ring is-seen' : 'user-avatar__ring'} />}
       <span className="user-avatar__circle">
-        <span className="user-avatar__initial">{avatarInitial(name)}</span>
+        <span className="user-avatar__initial" dir="auto">
+          {avatarInitial(name)}
+        </span>
         {showPicture && (
           <img
             className="user-avatar__img"

@@ -23,7 +23,7 @@ export const authTexts = defineTexts({
   welcome: { en: 'Welcome', fa: 'خوش آمدید' },
   enterYourEmailAnd: {
     en: 'Enter your email and we will send you a one-time code.',
-    fa: 'ایمیل خود را وارد کنید تا کد یک‌بارمصرف برایتان ارسال شود.',
+    fa: 'ایمیل خود را وارد کنید تا کد یک‌بار مصرف برایتان ارسال شود.',
   },
   email: { en: 'Email', fa: 'ایمیل' },
   sendCode: { en: 'Send code', fa: 'ارسال کد' },
@@ -102,7 +102,7 @@ export const authTexts = defineTexts({
     fa: 'برنامه احراز هویت خود (Google Authenticator، Microsoft Authenticator، Apple Passwords و ...) را باز کرده و کد ۶ رقمی ولمارین را وارد کنید.',
   },
   backupCode: { en: 'Backup code', fa: 'کد پشتیبان' },
-  verifyLogIn: { en: 'Verify & Log In', fa: 'تایید و ورود به برنامه' },
+  verifyLogIn: { en: 'Verify & Log In', fa: 'تأیید و ورود به برنامه' },
   useAuthenticatorAppCode: { en: 'Use Authenticator app code', fa: 'ورود با کد برنامه Authenticator' },
   useABackupRecovery: { en: 'Use a backup recovery code', fa: 'استفاده از کد پشتیبان اضطراری' },
   emailPlaceholder: { en: 'name@example.com', fa: 'name@example.com' },

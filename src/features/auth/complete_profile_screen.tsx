@@ -15,15 +15,16 @@ import {
   arrowBack,
   at,
   calendarOutline,
+  camera,
   cameraOutline,
   checkmark,
   checkmarkCircle,
   closeCircle,
   femaleOutline,
-  fingerPrintOutline,
   giftOutline,
   idCardOutline,
   imagesOutline,
+  locateOutline,
   lockClosedOutline,
   maleOutline,
   peopleOutline,
@@ -257,7 +258,7 @@ export function CompleteProfileScreen() {
   ];
   const pillars: Array<[string, string, string]> = [
     [t.privacyPillar1Title, t.privacyPillar1Desc, idCardOutline],
-    [t.privacyPillar2Title, t.privacyPillar2Desc, fingerPrintOutline],
+    [t.privacyPillar2Title, t.privacyPillar2Desc, locateOutline],
     [t.privacyPillar3Title, t.privacyPillar3Desc, lockClosedOutline],
     [t.privacyPillar4Title, t.privacyPillar4Desc, shieldOutline],
     [t.privacyPillar5Title, t.privacyPillar5Desc, cameraOutline],
@@ -374,22 +375,27 @@ export function CompleteProfileScreen() {
     body = (
       <>
         {stepHead(cameraOutline, t.avatarTitle, t.avatarSubtitle)}
-        <button
-          type="button"
-          className={`wizard__avatar${avatarError ? ' wizard__avatar--error' : ''}`}
-          disabled={uploading}
-          onClick={() => fileInput.current?.click()}
-          aria-label={avatarUrl ? t.editCover : t.addPhoto}
-        >
-          <span className="wizard__avatar-picture" data-testid={avatarUrl ? 'avatar-image' : undefined}>
-            <UserAvatar avatarUrl={avatarUrl} name={nickname.trim() || username.trim()} radius={64} />
-          </span>
-          {uploading && (
-            <span className="wizard__avatar-spinner">
-              <span className="auth-spinner" />
+        <span className="wizard__avatar-wrap">
+          <button
+            type="button"
+            className={`wizard__avatar${avatarError ? ' wizard__avatar--error' : ''}`}
+            disabled={uploading}
+            onClick={() => fileInput.current?.click()}
+            aria-label={avatarUrl ? t.editCover : t.addPhoto}
+          >
+            <span className="wizard__avatar-picture" data-testid={avatarUrl ? 'avatar-image' : undefined}>
+              <UserAvatar avatarUrl={avatarUrl} name={nickname.trim() || username.trim()} radius={64} />
             </span>
-          )}
-        </button>
+            {uploading && (
+              <span className="wizard__avatar-spinner">
+                <span className="auth-spinner" />
+              </span>
+            )}
+          </button>
+          <span className="wizard__avatar-camera" aria-hidden="true">
+            <IonIcon icon={camera} />
+          </span>
+        </span>
         <AppButton
           variant="text"
           icon={<IonIcon icon={imagesOutline} />}
@@ -446,7 +452,7 @@ export function CompleteProfileScreen() {
           {step > 0 && (
             <IonButtons slot="start">
               <IonButton onClick={prevStep} aria-label={texts.back}>
-                <IonIcon slot="icon-only" icon={arrowBack} className="rtl-flip" />
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
               </IonButton>
             </IonButtons>
           )}

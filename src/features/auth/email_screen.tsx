@@ -117,7 +117,7 @@ export function EmailScreen() {
         <IonToolbar className="auth-toolbar">
           <IonButtons slot="start">
             <IonButton onClick={back} aria-label={t.back}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="rtl-flip" />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -101,6 +101,7 @@ function NotificationTile({
         {second.trim() !== '' && n.type !== 'newStory' && (
           <span
             className="notif-row__body"
+            data-user-text
             dir={rtl ? 'rtl' : 'ltr'}
             data-testid="notification-body"
             style={{ textAlign: rtl ? 'right' : 'left' }}

@@ -1,8 +1,9 @@
 import '@/core/widgets/account_pages.css';
+import './two_factor_settings_screen.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import {
-  checkmarkCircle,
+  checkmarkCircleOutline,
   copyOutline,
   keyOutline,
   lockClosedOutline,
@@ -10,7 +11,7 @@ import {
   shieldOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { AccountPage } from '@/core/widgets/account_page';
@@ -26,6 +27,12 @@ import { createSystemClipboard } from '@/platform/host_channels';
 import { profileTexts } from './profile_texts';
 
 /** The guide's three steps: title and text. */
+/** The key in groups of four with line-break chances between them; copying it gives the key unchanged. */
+function keyGroups(key: string): ReactNode[] {
+  const groups = key.match(/.{1,4}/g) ?? [];
+  return groups.flatMap((g, i) => (i === 0 ? [g] : [<wbr key={i} />, g]));
+}
+
 function guideSteps(persian: boolean): Array<[string, string]> {
   const t = resolveTexts(profileTexts, persian);
   return [
@@ -119,22 +126,13 @@ export function TwoFactorSettingsScreen() {
   return (
     <AccountPage page="2fa-settings" title={t.twoFactorAuthentication} defaultHref="/profile/settings">
       <div className="auth-page" style={{ padding: 24 }}>
-        <div
-          className="auth-card"
-          data-testid="2fa-status"
-          style={
-            enabled
-              ? { background: 'var(--app-success-surface)', borderColor: 'var(--app-success-border)' }
-              : { background: 'var(--app-fill)' }
-          }
-        >
-          <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            <IonIcon
-              icon={enabled ? checkmarkCircle : shieldOutline}
-              style={{ fontSize: 32, color: enabled ? 'var(--app-success)' : 'var(--app-primary)' }}
-            />
+        <div className={`auth-card ${enabled ? 'tfa-card--on' : 'tfa-card--off'}`} data-testid="2fa-status">
+          <div className="tfa-status">
+            <span className="tfa-status__disc">
+              <IonIcon icon={enabled ? checkmarkCircleOutline : shieldOutline} />
+            </span>
             <div>
-              <b style={{ color: enabled ? 'var(--app-success)' : undefined }}>
+              <b className="tfa-status__title">
                 {enabled ? t.twoFactorAuthenticationIsActive : t.twoFactorAuthenticationIsInactive}
               </b>
               <div className="auth-page__muted" style={{ textAlign: 'start' }}>
@@ -151,17 +149,17 @@ export function TwoFactorSettingsScreen() {
                 {t.everyTimeYouSign}
               </p>
               {remaining > 0 && (
-                <div data-testid="remaining-codes" style={{ fontWeight: 700, fontSize: 12 }}>
-                  <IonIcon icon={keyOutline} style={{ color: 'var(--app-primary)' }} /> {remaining}
-                  {t.unusedBackupRecoveryCodes}
+                <div data-testid="remaining-codes" className="tfa-remaining">
+                  <IonIcon icon={keyOutline} className="tfa-accent" />
+                  <span>
+                    {remaining}
+                    {t.unusedBackupRecoveryCodes}
+                  </span>
                 </div>
               )}
             </div>
-            <div
-              className="auth-card"
-              style={{ borderColor: 'rgba(229,72,77,.3)', background: 'rgba(229,72,77,.08)' }}
-            >
-              <b style={{ color: 'var(--app-error)' }}>{t.disableTwoFactorAuthentication}</b>
+            <div className="auth-card tfa-card--danger">
+              <b className="tfa-danger-title">{t.disableTwoFactorAuthentication}</b>
               <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
                 {t.disablingThisWillLower}
               </p>
@@ -177,11 +175,9 @@ export function TwoFactorSettingsScreen() {
           <>
             <b>{t.howToSetUp}</b>
             {guideSteps(persian).map(([t, text], i) => (
-              <div key={i} className="auth-card" style={{ flexDirection: 'row', alignItems: 'center' }}>
-                <span className="auth-page__badge" style={{ width: 28, height: 28, fontSize: 14 }}>
-                  {persian ? ['۱', '۲', '۳'][i] : i + 1}
-                </span>
-                <div>
+              <div key={i} className="auth-card tfa-step">
+                <span className="tfa-step__badge">{persian ? ['۱', '۲', '۳'][i] : i + 1}</span>
+                <div className="tfa-step__body">
                   <b>{t}</b>
                   <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
                     {text}
@@ -198,24 +194,14 @@ export function TwoFactorSettingsScreen() {
           </>
         ) : (
           <>
-            <div className="auth-card">
+            <div className="auth-card tfa-card--step1">
               <b>{t.step1AddVelmarin}</b>
               <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
                 {t.copyTheKeyBelow}
               </p>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <code
-                  data-testid="2fa-secret"
-                  dir="ltr"
-                  style={{
-                    flex: 1,
-                    fontWeight: 700,
-                    letterSpacing: 1.5,
-                    userSelect: 'text',
-                    wordBreak: 'break-all',
-                  }}
-                >
-                  {secret ?? ''}
+              <div className="tfa-key" dir="ltr">
+                <code data-testid="2fa-secret" className="tfa-key__text">
+                  {keyGroups(secret ?? '')}
                 </code>
                 <IonButton fill="clear" title={t.copyKey} onClick={copySecret}>
                   <IonIcon slot="icon-only" icon={copyOutline} />
@@ -230,13 +216,11 @@ export function TwoFactorSettingsScreen() {
               )}
             </div>
             {codes.length > 0 && (
-              <div
-                className="auth-card"
-                style={{ background: 'var(--app-warning-surface)', borderColor: 'var(--app-warning-border)' }}
-              >
-                <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <div className="auth-card tfa-card--amber">
+                <div className="tfa-codes__head">
                   <b>{t.emergencyBackupRecoveryCodes}</b>
                   <IonButton
+                    className="tfa-codes__copy"
                     fill="clear"
                     size="small"
                     onClick={() => void copy(codes.join('\n'), t.backupRecoveryCodesCopied)}
@@ -247,18 +231,9 @@ export function TwoFactorSettingsScreen() {
                 <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
                   {t.saveThese8Single}
                 </p>
-                <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} dir="ltr">
+                <div className="tfa-codes" dir="ltr">
                   {codes.map((c) => (
-                    <code
-                      key={c}
-                      data-testid="backup-code"
-                      style={{
-                        fontWeight: 700,
-                        padding: '4px 8px',
-                        borderRadius: 8,
-                        background: 'var(--app-surface)',
-                      }}
-                    >
+                    <code key={c} data-testid="backup-code" className="tfa-codes__chip">
                       {c}
                     </code>
                   ))}
@@ -270,18 +245,20 @@ export function TwoFactorSettingsScreen() {
               <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
                 {t.enterThe6Digit}
               </p>
-              <AppTextField
-                label={t.code}
-                testId="2fa-confirm-code"
-                value={code}
-                onChanged={(v) => setCode(digitsOnly(v).slice(0, 6))}
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                autoCorrect={false}
-                enterKeyHint="done"
-                placeholder="123456"
-                dir="ltr"
-              />
+              <div className="tfa-code-field">
+                <AppTextField
+                  label={t.code}
+                  testId="2fa-confirm-code"
+                  value={code}
+                  onChanged={(v) => setCode(digitsOnly(v).slice(0, 6))}
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  autoCorrect={false}
+                  enterKeyHint="done"
+                  placeholder="123456"
+                  dir="ltr"
+                />
+              </div>
               <AppButton
                 label={t.verifyEnable}
                 loading={busy}

@@ -2,8 +2,8 @@ import './vitrelle_container.css';
 
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
-import type { VitrelleEffect } from './enums';
-import { morphismGlowCentre } from './morphism_glow';
+import { effectFrameVars, effectNames, effectPainter } from './effect_frame';
+import { VitrelleEffect } from './enums';
 
 /** Props of `VitrelleContainer`. */
 export interface VitrelleContainerProps {
@@ -17,13 +17,30 @@ export interface VitrelleContainerProps {
   readonly className?: string;
 }
 
+/** Sizes the canvas to its box at the screen's pixel density and paints one frame. */
+function paintCanvas(canvas: HTMLCanvasElement, effect: VitrelleEffect, t: number, intensity: number) {
+  const painter = effectPainter(effect, t, intensity);
+  const ctx = painter && canvas.getContext('2d');
+  if (!ctx) return;
+  const w = canvas.clientWidth;
+  const h = canvas.clientHeight;
+  const ratio = window.devicePixelRatio || 1;
+  if (canvas.width !== Math.round(w * ratio) || canvas.height !== Math.round(h * ratio)) {
+    canvas.width = Math.round(w * ratio);
+    canvas.height = Math.round(h * ratio);
+  }
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  painter.paint(ctx, w, h);
+}
+
 /**
- * An animated frosted, translucent frame around a child. The morphism effect is drawn: a blur of
- * what lies behind under a faint white gradient, and a blue glow circling the middle once a period.
- * The other effects fall back to morphism.
+ * An animated frosted, translucent frame around a child, in one of six effects: its moving parts
+ * run one turn per period while `animate` is set; the painted effects draw on a canvas under the frame.
  */
 export function VitrelleContainer({
   children,
+  effect = VitrelleEffect.morphism,
   intensity = 0.85,
   padding = 10,
   borderRadius = 24,
@@ -31,25 +48,26 @@ export function VitrelleContainer({
   periodMs = 3000,
   className,
 }: VitrelleContainerProps) {
-  const glow = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const name = effectNames[effect];
 
   useEffect(() => {
-    const el = glow.current;
+    const el = root.current;
     if (!el) return;
-    const place = (t: number) => {
-      const c = morphismGlowCentre(t);
-      el.style.setProperty('--glow-x', `${c.x * 100}%`);
-      el.style.setProperty('--glow-y', `${c.y * 100}%`);
+    const draw = (t: number) => {
+      for (const [k, v] of Object.entries(effectFrameVars(effect, t))) el.style.setProperty(k, v);
+      if (canvas.current) paintCanvas(canvas.current, effect, t, intensity);
     };
-    place(0);
+    draw(0);
     if (!animate) return;
     const start = performance.now();
     let frame = requestAnimationFrame(function tick(now) {
-      place(((now - start) % periodMs) / periodMs);
+      draw(((now - start) % periodMs) / periodMs);
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, [animate, periodMs]);
+  }, [effect, intensity, animate, periodMs]);
 
   const style = {
     '--vitrelle-radius': `${borderRadius}px`,
@@ -58,10 +76,22 @@ export function VitrelleContainer({
     '--vitrelle-bottom': `rgba(255,255,255,${0.05 * intensity})`,
     '--vitrelle-blur': `${20 * intensity}px`,
   } as CSSProperties;
+  const painted = effectPainter(effect, 0, intensity) !== null;
 
   return (
-    <div className={className ? `vitrelle ${className}` : 'vitrelle'} style={style} data-effect="morphism">
-      <div className="vitrelle__glow" ref={glow} />
+    <div
+      ref={root}
+      className={`vitrelle vitrelle--${name}${className ? ` ${className}` : ''}`}
+      style={style}
+      data-effect={name}
+    >
+      {effect === VitrelleEffect.morphism && <div className="vitrelle__layer vitrelle__glow" />}
+      {effect === VitrelleEffect.holographic && <div className="vitrelle__layer vitrelle__sweep" />}
+      {effect === VitrelleEffect.quantum &&
+        [0, 1, 2].map((k) => (
+          <div key={k} className={`vitrelle__layer vitrelle__quantum-glow vitrelle__quantum-glow--${k}`} />
+        ))}
+      {painted && <canvas ref={canvas} className="vitrelle__layer vitrelle__canvas" aria-hidden="true" />}
       <div className="vitrelle__frame">{children}</div>
     </div>
   );

@@ -1,0 +1,136 @@
+/**
+ * The routes of the screenshot sweep: every page that stands, opened in English and Persian, light
+ * and dark, at 390×844, photographed into test-results/screenshots/sweep/ and checked (nothing wider
+ * than the screen, no text cut by its box, no control covered, direction icons mirrored in Persian,
+ * no text of the other language).
+ *
+ * A feature adds its pages here, one row each:
+ * - `name`: the screenshot's file name (letters, digits, dashes);
+ * - `path`: the location opened, without a reload, once the state of `reach` stands;
+ * - `reach`: the state the app is in first. The sweep visits the states in the order of `reachOrder`
+ *   and every row of one state in a row: "firstStart" (no language chosen yet), "onboarding" (a
+ *   language, onboarding not seen), "signedOut", "newUser" (signed in, profile not complete),
+ *   "signedIn" (the seeded user u_ali, profile complete) and "suspended";
+ * - `seed` (optional): calls to the stand-in's test controls before the page opens, for the data
+ *   the page shows; it runs once per language and theme, so it adds, it does not assume a count;
+ * - `page`: the `data-page` of the page once it is up (the checks wait for it, so they never look
+ *   at the page before);
+ * - `act` (optional): taps on the opened page that bring up the state to photograph (a sheet,
+ *   a second step);
+ * - `allow` (optional): texts that may stay in the other language on that page, beyond the names and
+ *   addresses in `sweepAllowed` (user-written texts are skipped when the page marks them with
+ *   dir="auto", <bdi> or data-user-text, and keys or codes in <code>).
+ */
+import type { Page } from 'playwright-core';
+
+import type { SweepControl } from './sweep_support';
+
+/** The states a row can be reached in, in the order the sweep visits them. */
+export const reachOrder = [
+  'firstStart',
+  'onboarding',
+  'signedOut',
+  'newUser',
+  'signedIn',
+  'suspended',
+] as const;
+
+/** One of `reachOrder`. */
+export type SweepReach = (typeof reachOrder)[number];
+
+/** One page of the sweep. */
+export interface SweepRoute {
+  readonly name: string;
+  readonly path: string;
+  readonly reach: SweepReach;
+  readonly seed?: (control: SweepControl) => Promise<unknown>;
+  readonly page: string;
+  readonly act?: (page: Page) => Promise<unknown>;
+  readonly allow?: readonly string[];
+}
+
+/** What may be in the other language on any page: the seeded users' names and addresses. */
+export const sweepAllowed: readonly string[] = ['ali@example.com', 'ali_r', 'Velmarin'];
+
+const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+
+/** Fills the profile wizard's first four steps (handle, nickname, gender, birth date) up to the photo. */
+async function wizardToPhoto(page: Page): Promise<void> {
+  const wizard = shownPage(page, 'complete-profile');
+  const next = () => wizard.locator('.app-button').last().click();
+  await page.getByTestId('username-input').fill(`sweep_${Date.now().toString(36)}`);
+  await next();
+  await page.getByTestId('nickname-input').fill('Sweep');
+  await next();
+  await page.getByTestId('gender-female').click();
+  await next();
+  const born = new Date();
+  born.setFullYear(born.getFullYear() - 30);
+  await page.getByTestId('birth-input').fill(born.toISOString().slice(0, 10));
+  await next();
+  await wizard.locator('.wizard__avatar').waitFor();
+}
+
+/** Every page of the sweep. */
+export const sweepRoutes: readonly SweepRoute[] = [
+  // The language picker names each language in its own writing.
+  {
+    name: 'language',
+    path: '/auth/language',
+    reach: 'firstStart',
+    page: 'language',
+    allow: ['English', 'فارسی', 'Persian'],
+  },
+  { name: 'onboarding', path: '/onboarding', reach: 'onboarding', page: 'onboarding' },
+  // An address is written in Latin letters in both languages.
+  { name: 'email', path: '/auth/email', reach: 'signedOut', page: 'email', allow: ['name@example.com'] },
+  { name: 'complete-profile', path: '/auth/complete', reach: 'newUser', page: 'complete-profile' },
+  {
+    name: 'complete-profile-photo',
+    path: '/auth/complete',
+    reach: 'newUser',
+    page: 'complete-profile',
+    act: wizardToPhoto,
+  },
+  { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
+  { name: 'swipe', path: '/app/swipe', reach: 'signedIn', page: 'Swipe' },
+  { name: 'profile-tab', path: '/app/profile', reach: 'signedIn', page: 'Profile' },
+  {
+    name: 'notifications',
+    path: '/notifications',
+    reach: 'signedIn',
+    page: 'notifications',
+    seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 6 }),
+  },
+  { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'Settings' },
+  { name: 'sessions', path: '/profile/settings/sessions', reach: 'signedIn', page: 'sessions' },
+  {
+    name: 'two-factor',
+    path: '/profile/settings/2fa',
+    reach: 'signedIn',
+    page: '2fa-settings',
+    // Product names and the short name of the feature stay as they are.
+    allow: ['Google Authenticator', 'Microsoft Authenticator', 'Authenticator', '2FA'],
+  },
+  {
+    name: 'two-factor-setup',
+    path: '/profile/settings/2fa',
+    reach: 'signedIn',
+    page: '2fa-settings',
+    // The set-up button is the guide's last button.
+    act: async (page) => {
+      await page.locator('[data-page="2fa-settings"]:not(.ion-page-hidden) .app-button').last().click();
+      await page.getByTestId('2fa-secret').waitFor();
+    },
+    allow: ['Google Authenticator', 'Microsoft Authenticator', 'Authenticator', '2FA'],
+  },
+  {
+    name: 'app-lock-settings',
+    path: '/profile/settings/app-lock',
+    reach: 'signedIn',
+    page: 'app-lock-settings',
+  },
+  { name: 'not-found', path: '/not-found', reach: 'signedIn', page: 'content-not-found' },
+  { name: 'kit-vitrelle', path: '/kit/vitrelle', reach: 'signedIn', page: 'kit-vitrelle' },
+  { name: 'suspended', path: '/auth/suspended', reach: 'suspended', page: 'suspended' },
+];

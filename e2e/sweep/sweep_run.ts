@@ -1,0 +1,77 @@
+/** The sweep's test body: the rows of the table for some variants, each photographed and checked. */
+import { appendFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type Stack, startStack } from '../support/stack';
+import { checkPage } from './page_checks';
+import { reachOrder, sweepAllowed, type SweepRoute, sweepRoutes } from './sweep_routes';
+import { directionIcons, sweepShotsDir, SweepTab, type SweepVariant } from './sweep_support';
+
+const STEP_MS = 10_000;
+
+/** Declares the sweep's tests for these variants, on one stand-in and one browser. */
+export function runSweep(variants: readonly SweepVariant[]): void {
+  const ordered = [...sweepRoutes].sort((a, b) => reachOrder.indexOf(a.reach) - reachOrder.indexOf(b.reach));
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(() => stack?.close());
+
+  describe.each(variants)('$lang $theme', (variant) => {
+    let tab: SweepTab;
+    let reach: SweepRoute['reach'] | null = null;
+    beforeAll(async () => {
+      tab = await SweepTab.open(stack.browser, stack, variant);
+    });
+    afterAll(() => tab?.context.close());
+
+    it.each(ordered)('$name', async (route) => {
+      if (reach !== route.reach) {
+        reach = null;
+        await tab.prepare(route.reach);
+        reach = route.reach;
+      }
+      // A fresh start per page: one move from the landing page, as a link or a tap would make it.
+      await tab.load();
+      await route.seed?.((p, body) => stack.control(p, body));
+      await tab.open(route.path);
+      const { page } = tab;
+      const opened = async () => {
+        await page.waitForURL((u) => u.pathname === route.path, { timeout: STEP_MS });
+        await page.locator(`[data-page="${route.page}"]:not(.ion-page-hidden)`).waitFor({ timeout: STEP_MS });
+      };
+      const failedToOpen = await opened()
+        .then(() => route.act?.(page))
+        .then(
+          () => null,
+          (e: unknown) => `did not open: ${String(e).split('\n')[0]} (at ${page.url()})`,
+        );
+      const input = {
+        lang: variant.lang,
+        allow: [...sweepAllowed, ...(route.allow ?? [])],
+        directionIcons,
+      } as const;
+      // The page may still be entering or loading its data; the last answer is the one that counts.
+      let problems: string[] = [];
+      if (!failedToOpen)
+        await expect
+          .poll(async () => (problems = await page.evaluate(checkPage, input)), {
+            timeout: 3000,
+            interval: 250,
+          })
+          .toEqual([])
+          .catch(() => undefined);
+      if (failedToOpen) problems = [failedToOpen];
+      await tab.screenshot(route.name);
+      if (problems.length) {
+        mkdirSync(sweepShotsDir, { recursive: true });
+        const line = `${route.name}-${variant.lang}-${variant.theme}:\n  ${problems.join('\n  ')}\n`;
+        appendFileSync(path.join(sweepShotsDir, 'problems.txt'), line);
+      }
+      expect(problems).toEqual([]);
+    });
+  });
+}
