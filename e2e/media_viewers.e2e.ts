@@ -77,7 +77,10 @@ async function pinch(cx: number, cy: number, d0: number, d1: number) {
 
 /** Waits until every running animation and transition of the page has finished. */
 async function animationsDone() {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // an animation cancelled meanwhile (a viewer that closed) has ended too
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 /** A one-finger drag by the mouse from (x, y) down by `dy`, in `steps` moves `stepMs` apart. */
