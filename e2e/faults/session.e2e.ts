@@ -13,18 +13,18 @@ describe('a refresh without a verdict keeps the session', () => {
     ['a 200 page that is no envelope', { status: 200, body: '<html>captive portal</html>' }],
     // (A dropped connection is a unit row: Chrome quietly sends a POST again on a reused connection.)
     ['a gateway time-out page', { status: 504, body: 'Gateway Timeout' }],
-  ])('%s from "/auth/refresh" leaves the person signed in with a retry', async (_, fault) => {
+  ])('%s from "/auth/refresh" keeps the stored session for the next start', async (_, fault) => {
     await f.signIn(ALI.email, ALI.id);
     await f.control('/__test/faults/expire-access', { userId: ALI.id });
     await f.fault({ path: '/auth/refresh', ...fault });
-    await f.open('/notifications');
-    await f.page.getByRole('button', { name: 'Retry' }).waitFor();
-    expect(new URL(f.page.url()).pathname).toBe('/notifications');
-    // The next try gets a refresh with a verdict and the list.
-    await f.page.getByRole('button', { name: 'Retry' }).click();
-    await expect.poll(() => f.requestsTo('/auth/refresh')).toBe(2);
-    await f.page.getByRole('button', { name: 'Retry' }).waitFor({ state: 'detached' });
-    expect(new URL(f.page.url()).pathname).toBe('/notifications');
+    // The start-up "/me" gets 401 and a refresh without a verdict: signed-out pages, tokens kept.
+    await f.page.reload();
+    await expect.poll(() => f.requestsTo('/auth/refresh')).toBe(1);
+    await f.shown('email').waitFor();
+    // The next start renews the tokens and is signed in without a new code.
+    await f.page.reload();
+    await f.page.waitForURL('**/app/explore');
+    expect(await f.requestsTo('/auth/refresh')).toBe(2);
   });
 });
 
@@ -52,8 +52,9 @@ describe('the service goes away and comes back', () => {
     ['a short blip', { ms: 300 }],
   ])('the socket comes back after the service was %s', async (_, outage) => {
     await f.signIn(ALI.email, ALI.id);
+    const before = await f.socketConnections();
     await f.control('/__test/faults/outage', outage);
-    await expectSocket(f, ALI.id, false);
+    await expect.poll(() => f.socketConnections(), { timeout: 30_000 }).toBeGreaterThan(before);
     await expectSocket(f, ALI.id, true);
     expect(new URL(f.page.url()).pathname).toBe('/app/explore');
   });
