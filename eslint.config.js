@@ -15,8 +15,12 @@ const noFeatureOrApp = banned(
   '^(@/|(\\.\\.?/)+)(features|app)(/|$)',
   'Shared layers know no feature and not the app composition: move the code, or let the feature register itself.',
 );
-const onlyOwnLayer = (layer) =>
-  banned(`^(@/(?!${layer}/)|\\.\\./)`, `src/${layer} imports nothing of the app outside src/${layer}.`);
+/** For a file `depth` folders below src/<layer>: no alias outside the layer, no climbing out of it. */
+const onlyOwnLayer = (layer, depth) =>
+  banned(
+    `^(@/(?!${layer}/)|(\\.\\./){${depth + 1}})`,
+    `src/${layer} imports nothing of the app outside src/${layer}.`,
+  );
 
 /** Attributes whose value is shown or read out to the person. */
 const TEXT_ATTRIBUTES = new Set([
@@ -86,10 +90,12 @@ const layerBoundaries = [
     files: ['src/core/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureOrApp] }] },
   },
-  ...['platform', 'l10n', 'kits'].map((layer) => ({
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [onlyOwnLayer(layer)] }] },
-  })),
+  ...['platform', 'l10n', 'kits'].flatMap((layer) =>
+    [0, 1, 2, 3, 4, 5].map((depth) => ({
+      files: [`src/${layer}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', { patterns: [onlyOwnLayer(layer, depth)] }] },
+    })),
+  ),
   ...features.map((feature) => ({
     files: [`src/features/${feature}/**/*.{ts,tsx}`],
     rules: {

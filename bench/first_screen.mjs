@@ -6,15 +6,18 @@
 //     page), in a fresh browser without storage, and, for the record, when the app's own splash
 //     page takes over (the shared first-screen tool; the bare app and the app are run by turns,
 //     so that a changing load of the machine falls on all alike);
-//   - a returning signed-in person: reloads in one signed-in context until the explore tab is
-//     usable (bench/returning_user.mjs, the stand-in serving the app and the API on one origin).
-// Prints the figures beside the goals, the splash/bare ratio and the build's chunks (gzip).
+//   - what a person sees (bench/person_view.mjs, by turns with the bare app, the stand-in serving
+//     the app): the splash icon, the newcomer's language choice, a returning person's explore tab
+//     with a cold and a warm browser, the notification centre's first open and back, a tab revisit.
+// Prints the figures beside the goals, the ratios to the bare app and the build's chunks (gzip).
 // It prints; it never fails a test.
 //   node bench/first_screen.mjs [--runs 7] [--skip-build]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { measurePersonView } from './person_view.mjs';
 
 const args = process.argv.slice(2);
 const runs = args.includes('--runs') ? args[args.indexOf('--runs') + 1] : '7';
@@ -32,7 +35,10 @@ if (!existsSync(tool)) {
  */
 const SPLASH_PAGE_SELECTOR = '[data-page="splash"] .splash';
 const SPLASH_SELECTOR = `#splash-shell .splash, ${SPLASH_PAGE_SELECTOR}`;
-const GOALS = { ratio: 0.9, jsGzipKb: 250, heapMiB: 6, domNodes: 500, afterSplashTimerMs: 500 };
+const GOALS = { ratio: 0.9, jsGzipKb: 250, heapMiB: 6, domNodes: 500 };
+const SPLASH_TIMER_MS = 2000;
+/** Ionic's horizontal (iOS-style) page slide, which the pushed pages use. */
+const SLIDE_MS = 540;
 
 function sh(cmd, argv, quietStdout = false) {
   const r = spawnSync(cmd, argv, { stdio: ['ignore', quietStdout ? 'ignore' : 'inherit', 'inherit'] });
@@ -122,16 +128,7 @@ const [bare, app, appPage] = measureByTurns(Number(runs), [
   // for the record: when the app's own splash page takes over from the one of index.html
   { label: 'app_first_start_page', dir: 'bench/out/app', selector: SPLASH_PAGE_SELECTOR },
 ]);
-spawnSync(
-  'node',
-  ['bench/returning_user.mjs', '--dir', 'bench/out/app', '--runs', runs, '--out', 'bench/out/returning.json'],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-const returning = existsSync('bench/out/returning.json')
-  ? JSON.parse(readFileSync('bench/out/returning.json', 'utf8'))
-  : null;
+const person = await measurePersonView({ app: 'bench/out/app', bareOut: 'bench/out/bare', n: Number(runs) });
 
 const med = (r, k) => r.summary?.[k]?.median;
 const fig = (r) => ({
@@ -165,15 +162,44 @@ console.log(
 );
 console.log(`DOM nodes: ${a.domNodes} (goal <= ${GOALS.domNodes}: ${mark(a.domNodes <= GOALS.domNodes)})`);
 
-if (returning) {
-  console.log(`\nreturning signed-in person, medians of ${returning.runs} reloads in one signed-in context`);
-  console.table({ returning_signed_in: returning.summary });
-  const after = returning.summary.afterSplashTimerMs;
-  console.log(
-    `explore usable ${after} ms after the splash's 2 s timer (goal <= ${GOALS.afterSplashTimerMs}: ${mark(after <= GOALS.afterSplashTimerMs)})`,
-  );
-  if (returning.pageErrors.length) console.log('page errors:', returning.pageErrors);
-}
+// What a person sees, beside the bare app's ready time of the same run. A figure that holds a fixed
+// wait (the splash's 2 s, the 540 ms of the horizontal page slide) has it taken off first, since a
+// constant does not scale with the machine.
+const floor = person.bare.readyMs;
+const v = person.app;
+const rows = [
+  ['splash icon visible', v.splashIconMs, 0, 0.5],
+  ['newcomer: language choice ready', v.languageReadyMs, SPLASH_TIMER_MS, 0.5],
+  ['returning, cold browser: explore usable', v.exploreUsableColdMs, SPLASH_TIMER_MS, 0.7],
+  ['returning, warm browser: explore usable', v.exploreUsableWarmMs, SPLASH_TIMER_MS, null],
+  ['notification centre: first open', v.notificationsOpenMs, SLIDE_MS, 0.35],
+  ['notification centre: back to explore', v.notificationsBackMs, SLIDE_MS, 0.25],
+];
+console.log(
+  `\nwhat a person sees, medians of ${person.runs} runs by turns (4x CPU, 390x844); bare ready ${floor} ms`,
+);
+console.table(
+  Object.fromEntries(
+    rows.map(([name, ms, fixed, goal]) => {
+      const ratio = ms != null && floor ? (ms - fixed) / floor : null;
+      return [
+        name,
+        {
+          ms,
+          'fixed wait taken off': fixed || '',
+          'ratio to bare': ratio == null ? '' : Number(ratio.toFixed(3)),
+          goal: goal == null ? '' : `<= ${goal}`,
+          '': goal == null || ratio == null ? '' : mark(ratio <= goal),
+        },
+      ];
+    }),
+  ),
+);
+const revisit = v.tabRevisitMs / person.bare.tabRevisitMs;
+console.log(
+  `tab revisit: ${v.tabRevisitMs} ms against the bare app's ${person.bare.tabRevisitMs} ms: ${revisit.toFixed(2)}x (goal <= 1.2: ${mark(revisit <= 1.2)})`,
+);
+if (person.pageErrors.length) console.log('page errors:', person.pageErrors);
 
 // the scripts the app's own splash page needed (a superset of those loaded when the shell painted)
 const firstScreen = new Set((appPage.lastRun?.scripts ?? []).filter((s) => s.firstScreen).map((s) => s.url));

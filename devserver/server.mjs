@@ -106,6 +106,7 @@ export async function startDevServer(opts = {}) {
   const routes = [];
   const state = createState();
   const wsHandlers = new Map();
+  const closeHandlers = [];
   const sockets = new Set();
   const faults = [];
   const befores = [];
@@ -115,6 +116,19 @@ export async function startDevServer(opts = {}) {
     /** Registers a handler for a client event type. */
     on(type, fn) {
       wsHandlers.set(type, fn);
+    },
+    /** The handler registered for a client event type, so a later area can wrap it. */
+    handler(type) {
+      return wsHandlers.get(type);
+    },
+    /** Registers a handler called after a user's socket has closed: ({userId, app, state, hub}). */
+    onClose(fn) {
+      closeHandlers.push(fn);
+    },
+    /** True while the user has an open socket. */
+    isConnected(userId) {
+      for (const s of sockets) if (s.userId === userId && s.readyState === 1) return true;
+      return false;
     },
     /** Sends an event to every open socket of a user. */
     sendTo(userId, event) {
@@ -411,7 +425,10 @@ export async function startDevServer(opts = {}) {
       ws.userId = session.userId;
       sockets.add(ws);
       state.wsConnections.push({ userId: session.userId, at: Date.now() });
-      ws.on('close', () => sockets.delete(ws));
+      ws.on('close', () => {
+        sockets.delete(ws);
+        for (const fn of closeHandlers) fn({ userId: ws.userId, app, state, hub });
+      });
       ws.on('message', (data) => {
         let msg;
         try {

@@ -184,11 +184,11 @@ describe('foreground pushes', () => {
     const invite = { type: 'game:invite', inviteId: 'inv9', gameId: 'hokm', inviter: { nickname: 'Mina' } };
     await acc.stack.control('/__test/ws/send', { userId: 'u_reza', event: invite });
     const dialog = p.getByTestId('game-invite-dialog');
-    await dialog.getByText('Mina invited you to a game of Hokm').waitFor();
+    await dialog.getByText('Mina invited you to play Hokm (Cards)!').waitFor();
     // the same invitation again opens no second dialog
     await acc.stack.control('/__test/ws/send', { userId: 'u_reza', event: invite });
     await expect.poll(() => dialog.count()).toBe(1);
-    await dialog.getByRole('button', { name: 'Not now' }).click();
+    await dialog.getByRole('button', { name: 'Decline' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 
     await acc.stack.control('/__test/ws/send', {

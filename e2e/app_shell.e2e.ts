@@ -293,3 +293,20 @@ describe('offline banner', () => {
     await expect(overlay.count()).resolves.toBe(0);
   });
 });
+
+describe('pages fetched ahead', () => {
+  it('the notification centre’s code is fetched once the explore tab is on screen, before the bell is tapped', async () => {
+    const chunks: string[] = [];
+    const s = await open({ prefs: { language_code: 'en', has_seen_onboarding: true }, signedIn: 'u_ali' });
+    s.page.on('request', (r) => {
+      const file = new URL(r.url()).pathname;
+      if (file.startsWith('/assets/')) chunks.push(file);
+    });
+    await waitPath(s, '/app/explore');
+    await expect
+      .poll(() => chunks.some((f) => /\/notifications_screen-[^/]*\.js$/.test(f)), { timeout: 10_000 })
+      .toBe(true);
+    await s.page.getByTestId('notification-bell').click();
+    await s.page.waitForURL((u) => u.pathname === '/notifications');
+  });
+});

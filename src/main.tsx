@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 
+import { wireComposerServices } from './app/composer_wiring';
 import { VelmarinApp } from './app/velmarin_app';
 import { overrideWithValue, ProviderContainer } from './core/providers/container';
 import { ProviderScope } from './core/providers/scope';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   await DeviceInfoHelper.init();
   await AppInfoHelper.init();
 
+  wireComposerServices();
   const openedStore = await openPreferencesStore();
   const container = new ProviderContainer({
     overrides: [overrideWithValue(sharedPreferencesProvider, openedStore)],

@@ -52,7 +52,9 @@ const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
 const shotsDir = path.resolve('test-results/screenshots');
 
 /** Starts the stand-in with the built app and opens a phone-sized page. */
-export async function startStack(opts: { locale?: string; offline?: boolean } = {}): Promise<Stack> {
+export async function startStack(
+  opts: { locale?: string; offline?: boolean; launchArgs?: readonly string[] } = {},
+): Promise<Stack> {
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error(`${distDir} is missing: run npm run build first`);
   const server = (await startDevServer({ staticDir: distDir, quiet: true })) as DevServer;
@@ -66,6 +68,7 @@ export async function startStack(opts: { locale?: string; offline?: boolean } = 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.launchArgs ?? []),
     ],
   });
   const context = await browser.newContext({

@@ -42,7 +42,16 @@ const SessionsScreen = lazyScreen(() =>
 const TwoFactorSettingsScreen = lazyScreen(() =>
   import('@/features/profile/two_factor_settings_screen').then((m) => m.TwoFactorSettingsScreen),
 );
+const BackgammonScreen = lazyScreen(() =>
+  import('@/features/games/backgammon/presentation/backgammon_screen').then((m) => m.BackgammonScreen),
+);
+const HokmScreen = lazyScreen(() =>
+  import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
+);
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
+const OpenChatScreen = lazyScreen(() =>
+  import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
+);
 // Until the settings screen lands, its app-lock sheet stands as a page of its own.
 const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
@@ -103,6 +112,17 @@ export function AppRoutes() {
       stop?.();
     };
   }, [container]);
+  // Once a tab is on screen, fetch the page its toolbar's bell opens, so that the first open does
+  // not wait for the network.
+  useEffect(() => {
+    const entered = (e: Event) => {
+      if (!(e.target instanceof Element) || !e.target.closest('#tabs-outlet')) return;
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      requestAnimationFrame(() => requestAnimationFrame(() => NotificationsScreen.preload()));
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => document.removeEventListener('ionViewDidEnter', entered, true);
+  }, []);
   return (
     <IonRouterOutlet id="root-outlet">
       <Route path="/" element={<SplashScreen />} />
@@ -119,7 +139,7 @@ export function AppRoutes() {
       <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
       <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />
       <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
-      <Route path="/chats/with/:userId" element={<PlaceholderPage title={appTexts.chat} />} />
+      <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
       <Route path="/profile/edit" element={<PlaceholderPage title={appTexts.editProfile} />} />
       <Route
@@ -135,8 +155,8 @@ export function AppRoutes() {
       <Route path="/notifications" element={<NotificationsScreen />} />
       <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
       <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
-      <Route path="/games/backgammon" element={<PlaceholderPage title={appTexts.backgammon} />} />
-      <Route path="/games/hokm" element={<PlaceholderPage title={appTexts.hokm} />} />
+      <Route path="/games/backgammon" element={<BackgammonScreen />} />
+      <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
       <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
       <Route path="/posts/:id" element={<PlaceholderPage title={appTexts.post} />} />

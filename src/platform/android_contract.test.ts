@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { describe, expect, it } from 'vitest';
 
-import { UnavailableSaveFileDialog } from './downloads';
+import { CapacitorSaveFileDialog, SAVE_DIALOG_PLUGIN, type SaveDialogPlugin } from './downloads';
+import { MemoryFileSystem } from './file_system';
 import { CapacitorGoogleSignIn, GoogleSignInCanceled, type SocialLoginPlugin } from './google_sign_in';
 import {
   CapacitorClipboardChannel,
@@ -248,12 +249,22 @@ const javaDir = fileURLToPath(
   new URL('../../android/app/src/main/java/com/dravenix/velmarin/', import.meta.url),
 );
 const java = (name: string) => readFileSync(`${javaDir}${name}.java`, 'utf8');
+const manifest = () =>
+  readFileSync(
+    fileURLToPath(new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url)),
+    'utf8',
+  );
 
 describe('the shell plug-ins answer the names and methods the adapters call', () => {
   it.each([
     ['HostDevicePlugin', DEVICE_CHANNEL, ['getHardwareDeviceId']],
     ['HostClipboardPlugin', CLIPBOARD_CHANNEL, ['copy']],
-    ['SystemUiPlugin', SYSTEM_UI_PLUGIN, ['lockPortrait', 'showSystemBars']],
+    [
+      'SystemUiPlugin',
+      SYSTEM_UI_PLUGIN,
+      ['lockPortrait', 'showSystemBars', 'lockLandscape', 'hideSystemBars'],
+    ],
+    ['SaveDialogPlugin', SAVE_DIALOG_PLUGIN, ['save']],
   ])('%s is registered as "%s" with %j', (cls, name, methods) => {
     const source = java(cls);
     expect(source).toContain(`@CapacitorPlugin(name = "${name}")`);
@@ -262,20 +273,106 @@ describe('the shell plug-ins answer the names and methods the adapters call', ()
     expect(java('MainActivity')).toContain(`registerPlugin(${cls}.class);`);
   });
 
-  it('the manifest puts the shell push service in place of the plug-in one', () => {
-    const manifest = readFileSync(
-      fileURLToPath(new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url)),
+  it('MainActivity hands Google consent results back to the sign-in plug-in', () => {
+    const pluginDir =
+      '../../node_modules/@capgo/capacitor-social-login/android/src/main/java/ee/forgr/capacitor/social/login/';
+    const read = (f: string) =>
+      readFileSync(fileURLToPath(new URL(`${pluginDir}${f}`, import.meta.url)), 'utf8');
+    const marker = /void (\w+)\(\);/.exec(read('ModifiedMainActivityForSocialLoginPlugin.java'))?.[1];
+    expect(marker).toBeDefined();
+    const activity = java('MainActivity');
+    expect(activity).toMatch(/implements ModifiedMainActivityForSocialLoginPlugin/);
+    expect(activity).toContain(`public void ${marker}() {}`);
+    expect(read('SocialLoginPlugin.java')).toContain(
+      'public void handleGoogleLoginIntent(int requestCode, Intent intent)',
+    );
+    expect(activity).toContain('.handleGoogleLoginIntent(requestCode, data);');
+  });
+
+  it('the manifest declares every permission the web view asks for with the microphone', () => {
+    const chrome = readFileSync(
+      fileURLToPath(
+        new URL(
+          '../../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java',
+          import.meta.url,
+        ),
+      ),
       'utf8',
     );
-    expect(manifest).toMatch(/firebase\.messaging\.MessagingService"\s+tools:node="remove"/);
-    expect(manifest).toContain('android:name=".VelmarinMessagingService"');
-    expect(manifest).toContain('android:screenOrientation="sensorPortrait"');
+    const block = /AUDIO_CAPTURE"\)\) \{([^}]*)\}/.exec(chrome)?.[1] ?? '';
+    const asked = [...block.matchAll(/Manifest\.permission\.(\w+)/g)].map((m) => m[1]);
+    expect(asked).toContain('RECORD_AUDIO');
+    for (const p of asked)
+      expect(manifest()).toContain(`<uses-permission android:name="android.permission.${p}" />`);
+  });
+
+  it('the manifest puts the shell push service in place of the plug-in one', () => {
+    expect(manifest()).toMatch(/firebase\.messaging\.MessagingService"\s+tools:node="remove"/);
+    expect(manifest()).toContain('android:name=".VelmarinMessagingService"');
+    expect(manifest()).toContain('android:screenOrientation="sensorPortrait"');
   });
 });
 
-describe('saving without a save dialog', () => {
-  it('fails instead of claiming a file that was never written', async () => {
-    await expect(new UnavailableSaveFileDialog().save()).rejects.toThrow();
+/** The shell's SaveDialogPlugin.java: copies only files of the app's cache; the person saves or cancels. */
+class AndroidSaveDialogFake implements SaveDialogPlugin {
+  static readonly CACHE = 'file:///data/user/0/com.dravenix.velmarin/cache/';
+  choice: 'save' | 'cancel' = 'save';
+  readonly written: Array<{ name: string; mimeType: string; bytes: number }> = [];
+
+  constructor(private readonly fs: MemoryFileSystem) {}
+
+  async save({ path, name, mimeType }: { path: string; name: string; mimeType: string }) {
+    const inCache = path.startsWith(AndroidSaveDialogFake.CACHE)
+      ? path.slice(AndroidSaveDialogFake.CACHE.length)
+      : null;
+    const source = inCache === null ? null : this.fs.files.get(`temp/${inCache}`);
+    if (!name || !source) throw pluginError("A file of the app's cache and a name are needed");
+    if (this.choice === 'cancel') return { saved: false };
+    this.written.push({ name, mimeType, bytes: source.length });
+    return { saved: true };
+  }
+}
+
+describe('CapacitorSaveFileDialog against the shell save-dialog plug-in', () => {
+  function setup() {
+    const fs = new MemoryFileSystem();
+    const plugin = new AndroidSaveDialogFake(fs);
+    const files = Object.assign(fs, {
+      nativeUri: async (f: LocalFile) => `${AndroidSaveDialogFake.CACHE}${f.path}`,
+    });
+    return {
+      fs,
+      plugin,
+      dialog: new CapacitorSaveFileDialog(
+        files,
+        () => plugin,
+        () => 42,
+      ),
+    };
+  }
+  const song = () => new Blob([new Uint8Array(1234)], { type: 'audio/mpeg' });
+
+  it('copies the data where the person chose and removes its temporary file', async () => {
+    const { fs, plugin, dialog } = setup();
+    expect(await dialog.save(song(), 'آهنگ.mp3')).toBe(true);
+    expect(plugin.written).toEqual([{ name: 'آهنگ.mp3', mimeType: 'audio/mpeg', bytes: 1234 }]);
+    expect(fs.files.size).toBe(0);
+  });
+
+  it('answers false when the person cancels, and leaves nothing behind', async () => {
+    const { fs, plugin, dialog } = setup();
+    plugin.choice = 'cancel';
+    expect(await dialog.save(new Blob(['x']), 'a.bin')).toBe(false);
+    expect(fs.files.size).toBe(0);
+  });
+
+  it('passes a failed copy on instead of reporting a save', async () => {
+    const { fs, plugin, dialog } = setup();
+    plugin.save = async () => {
+      throw pluginError('The file could not be written');
+    };
+    await expect(dialog.save(song(), 'a.mp3')).rejects.toThrow('could not be written');
+    expect(fs.files.size).toBe(0);
   });
 });
 

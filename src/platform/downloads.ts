@@ -1,9 +1,10 @@
+import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { bytesToBase64 } from './base64';
 import type { FileSystemAdapter } from './file_system';
 import { bytesOf } from './file_system';
-import type { LocalFile } from './local_file';
+import { LocalFile } from './local_file';
 import { downloadBlob } from './media_gallery';
 
 /** The phone's public Download folder ("/storage/emulated/0/Download"). */
@@ -70,13 +71,51 @@ export class NoDownloadsFolder implements DownloadsFolder {
   }
 }
 
+/** The shell's save-dialog plug-in (android/…/SaveDialogPlugin.java). */
+export interface SaveDialogPlugin {
+  /** `path`: a file of the app's cache (the plug-in refuses any other); "saved" false when cancelled. */
+  save(options: { path: string; name: string; mimeType: string }): Promise<{ saved?: unknown }>;
+}
+
+/** Name under which the Android shell registers its save-dialog plug-in. */
+export const SAVE_DIALOG_PLUGIN = 'VelmarinSaveDialog';
+
+let saveDialogPlugin: SaveDialogPlugin | null = null;
+
+function shellSaveDialogPlugin(): SaveDialogPlugin {
+  return (saveDialogPlugin ??= registerPlugin<SaveDialogPlugin>(SAVE_DIALOG_PLUGIN));
+}
+
+/** The files the Android dialog needs: a temporary copy and its native address. */
+export type NativeFiles = Pick<FileSystemAdapter, 'write' | 'delete'> & {
+  nativeUri(file: LocalFile): Promise<string>;
+};
+
 /**
- * Android: the web view has neither a save dialog nor downloads, so a file "downloaded" there goes
- * nowhere; saving fails instead of reporting a file that was never written.
+ * Android: the system's save-file dialog through the shell's plug-in (the web view has neither a
+ * dialog nor downloads, so a browser download there would save nothing). The data goes to a
+ * temporary file of the cache, the plug-in copies it where the person chose, and the copy is removed.
  */
-export class UnavailableSaveFileDialog implements SaveFileDialog {
-  async save(): Promise<boolean> {
-    throw new Error('No save dialog on this device');
+export class CapacitorSaveFileDialog implements SaveFileDialog {
+  constructor(
+    private readonly files: NativeFiles,
+    private readonly plugin: () => SaveDialogPlugin = shellSaveDialogPlugin,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async save(data: Blob, name: string): Promise<boolean> {
+    const tmp = LocalFile.temp(`save_dialog_${this.now()}`);
+    await this.files.write(tmp, data);
+    try {
+      const answer = await this.plugin().save({
+        path: await this.files.nativeUri(tmp),
+        name,
+        mimeType: data.type || 'application/octet-stream',
+      });
+      return answer.saved === true;
+    } finally {
+      await this.files.delete(tmp).catch(() => undefined);
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { CapacitorDownloadsFolder, type DownloadsFolder, NoDownloadsFolder } from './downloads';
-import { BrowserSaveFileDialog, type SaveFileDialog, UnavailableSaveFileDialog } from './downloads';
+import { BrowserSaveFileDialog, CapacitorSaveFileDialog, type SaveFileDialog } from './downloads';
 import { type FileSystemAdapter, MemoryFileSystem } from './file_system';
 import { CapacitorFileSystem } from './file_system_capacitor';
 import { OpfsFileSystem } from './file_system_opfs';
@@ -35,7 +35,7 @@ function createMediaPlatform(): MediaPlatform {
     encoder: new CanvasImageEncoder(),
     gallery: capFs ? new CapacitorMediaGallery((f) => capFs.nativeUri(f)) : new BrowserMediaGallery(fs),
     downloads: native ? new CapacitorDownloadsFolder(fs) : new NoDownloadsFolder(),
-    saveDialog: native ? new UnavailableSaveFileDialog() : new BrowserSaveFileDialog(),
+    saveDialog: capFs ? new CapacitorSaveFileDialog(capFs) : new BrowserSaveFileDialog(),
     share: new SystemShareSheet(),
     videoCompressor: new UnavailableVideoCompressor(),
     async openDatabase(name) {

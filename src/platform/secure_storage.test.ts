@@ -148,7 +148,7 @@ describe('the early open of index.html', () => {
     } as unknown as IDBFactory;
     const never = new Promise<never>(() => undefined);
     const s = new WebCryptoSecureStore(
-      { indexedDB, crypto, openTimeoutMs: 30 },
+      { indexedDB, crypto, openTimeoutMs: 250 },
       early ? { db: never, key: never } : null,
     );
     await expect(s.read('auth_token')).rejects.toThrow(/timed out/);

@@ -8,6 +8,10 @@ export interface SystemUi {
   lockPortrait(): Promise<void>;
   /** Shows the status bar and the navigation bar. */
   showSystemBars(): Promise<void>;
+  /** Allows only the two landscape orientations (a game board). */
+  lockLandscape(): Promise<void>;
+  /** Hides both system bars; an edge swipe shows them for a moment. */
+  hideSystemBars(): Promise<void>;
 }
 
 /** The Android shell's own plug-in (MainActivity registers it as "VelmarinSystemUi"). */
@@ -16,6 +20,10 @@ export interface SystemUiPlugin {
   lockPortrait(): Promise<void>;
   /** Both system bars shown, the page laid out between them. */
   showSystemBars(): Promise<void>;
+  /** Landscape-left and landscape-right, following the sensor. */
+  lockLandscape(): Promise<void>;
+  /** Both bars hidden in the immersive-sticky mode. */
+  hideSystemBars(): Promise<void>;
 }
 
 /** Name under which the Android shell registers its system UI plug-in. */
@@ -37,16 +45,48 @@ export class CapacitorSystemUi implements SystemUi {
   showSystemBars(): Promise<void> {
     return this.plugin().showSystemBars();
   }
+
+  lockLandscape(): Promise<void> {
+    return this.plugin().lockLandscape();
+  }
+
+  hideSystemBars(): Promise<void> {
+    return this.plugin().hideSystemBars();
+  }
 }
 
 function defaultPlugin(): SystemUiPlugin {
   return (shellPlugin ??= registerPlugin<SystemUiPlugin>(SYSTEM_UI_PLUGIN));
 }
 
-/** Browser: the window decides; nothing to do. */
+/**
+ * Browser: a board asks for full screen (the orientation lock needs it) and then landscape; both
+ * may be refused, and the page's landscape layout serves either way.
+ */
 export class BrowserSystemUi implements SystemUi {
-  async lockPortrait(): Promise<void> {}
-  async showSystemBars(): Promise<void> {}
+  async lockPortrait(): Promise<void> {
+    try {
+      screen.orientation?.unlock?.();
+    } catch {
+      // nothing was locked
+    }
+  }
+
+  async showSystemBars(): Promise<void> {
+    if (typeof document !== 'undefined' && document.fullscreenElement)
+      await document.exitFullscreen().catch(() => undefined);
+  }
+
+  async lockLandscape(): Promise<void> {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await orientation?.lock?.('landscape').catch(() => undefined);
+  }
+
+  async hideSystemBars(): Promise<void> {
+    const root = typeof document !== 'undefined' ? document.documentElement : null;
+    if (root && !document.fullscreenElement && root.requestFullscreen)
+      await root.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined);
+  }
 }
 
 /** The system UI of the platform the app runs on. */

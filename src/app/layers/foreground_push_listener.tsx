@@ -5,7 +5,8 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { pushMessagingProvider } from '@/core/services/push_providers';
 import { appToasts } from '@/core/widgets/toast_store';
 import { appLockControllerProvider, authControllerProvider } from '@/features/auth';
-import { GameInviteDialog, GameInviteDialogHost } from '@/features/games';
+import { GameInviteDialog, GameOverlayHost } from '@/features/games';
+import { isHokmTableOpen } from '@/features/games/hokm';
 import { ForegroundPushHandler } from '@/features/notifications/foreground_push_handler';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
@@ -38,8 +39,7 @@ export function ForegroundPushListener({ children }: { children: ReactNode }) {
       toasts: appToasts,
       persian: () => persian.current,
       showInvite: (payload) => void GameInviteDialog.show(payload),
-      // No Hokm table page exists yet; the Hokm feature's open flag replaces this.
-      hokmTableOpen: () => false,
+      hokmTableOpen: isHokmTableOpen,
       afterFrame,
       delay: (fn, ms) => void setTimeout(fn, ms),
       now: Date.now,
@@ -59,7 +59,7 @@ export function ForegroundPushListener({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <GameInviteDialogHost />
+      <GameOverlayHost />
     </>
   );
 }

@@ -92,6 +92,15 @@ export class AppConstants {
     return deriveWsUrl(current().apiBaseUri);
   }
 
+  /**
+   * The service's public web address, scheme and host without a path (build setting
+   * VITE_PUBLIC_WEB_BASE_URL, else the API's own origin); shared post links start with it.
+   */
+  static get publicWebBaseUrl(): string {
+    const configured = configuredText(import.meta.env.VITE_PUBLIC_WEB_BASE_URL);
+    return (configured ?? current().apiBaseUri.origin).replace(/\/+$/, '');
+  }
+
   /** The upload relays (build setting VITE_UPLOAD_ENDPOINTS, comma-separated). */
   static get uploadEndpoints(): readonly string[] {
     return current().uploadEndpoints;

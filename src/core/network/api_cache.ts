@@ -1,5 +1,6 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { isAxiosError } from './axios_loader';
 import { readExtra, writeExtra } from './request_extra';
 
 /** How long the answers of one path stay fresh. */
@@ -109,7 +110,7 @@ export class ClientCacheInterceptor {
 
   /** Error step: a 304 turns the stored body into a fresh answer. */
   readonly onError = (error: unknown): AxiosResponse => {
-    if (!(error instanceof AxiosError) || error.response?.status !== 304 || !error.config) throw error;
+    if (!isAxiosError(error) || error.response?.status !== 304 || !error.config) throw error;
     const config = error.config;
     const key = readExtra<string>(config, '_cache_key') ?? keyOfConfig(config);
     const entry = readExtra<CacheEntry>(config, '_cached_entry') ?? cache.get(key);

@@ -1,13 +1,14 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { ClientCacheInterceptor, isCachedAnswer } from './api_cache';
 import { ApiException } from './api_exception';
+import { isAxiosError, loadAxios } from './axios_loader';
 import { type MaintenanceHook, unwrapEnvelope } from './envelope';
 import { mapClientError, mapHttpFailure } from './failure_mapping';
 import { ReceiveWatchdog } from './receive_watchdog';
@@ -99,7 +100,8 @@ export class ApiClient {
   /** Called whenever an answer says the service is under maintenance; set by the maintenance state. */
   static onMaintenance: MaintenanceHook | undefined;
 
-  private readonly http: AxiosInstance;
+  private http: Promise<AxiosInstance> | undefined;
+  private axios: AxiosStatic | undefined;
   private refreshHttp: AxiosInstance | undefined;
   private refreshInFlight: Promise<RefreshResult> | undefined;
   private readonly requestQueue = new SerialQueue();
@@ -109,39 +111,53 @@ export class ApiClient {
     private readonly tokens: ApiTokenStore,
     private readonly prefs: LanguageSource | undefined,
     private readonly options: ApiClientOptions,
-  ) {
-    this.http = axios.create({
-      baseURL: options.baseUrl,
-      timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-      headers: {
-        Accept: 'application/json',
-        // Browsers refuse to let scripts set it and negotiate compression themselves.
-        ...(isBrowser ? {} : { 'Accept-Encoding': 'gzip, deflate, br' }),
+  ) {}
+
+  /** The HTTP instance with its interceptors, made with the first request. */
+  private _http(): Promise<AxiosInstance> {
+    this.http ??= loadAxios().then(
+      (axios) => {
+        this.axios = axios;
+        const http = axios.create({
+          baseURL: this.options.baseUrl,
+          timeout: this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+          headers: {
+            Accept: 'application/json',
+            // Browsers refuse to let scripts set it and negotiate compression themselves.
+            ...(isBrowser ? {} : { 'Accept-Encoding': 'gzip, deflate, br' }),
+          },
+        });
+        const cache = new ClientCacheInterceptor(this.options.now);
+        // axios runs request interceptors last-registered first: the cache step must see requests before the auth step.
+        http.interceptors.request.use(this.requestStep);
+        http.interceptors.request.use(cache.onRequest);
+        http.interceptors.response.use(cache.onResponse, cache.onError);
+        http.interceptors.response.use(this.responseStep, this.unauthorizedStep);
+        return http;
       },
-    });
-    const cache = new ClientCacheInterceptor(options.now);
-    // axios runs request interceptors last-registered first: the cache step must see requests before the auth step.
-    this.http.interceptors.request.use(this.requestStep);
-    this.http.interceptors.request.use(cache.onRequest);
-    this.http.interceptors.response.use(cache.onResponse, cache.onError);
-    this.http.interceptors.response.use(this.responseStep, this.unauthorizedStep);
+      (e: unknown) => {
+        this.http = undefined;
+        throw e;
+      },
+    );
+    return this.http;
   }
 
   /** GET; the only operation the client cache may answer. */
   get<T = unknown>(path: string, opts: { query?: Record<string, unknown> } = {}): Promise<T> {
-    return this._request(() => this.http.get(path, { params: opts.query })) as Promise<T>;
+    return this._request((http) => http.get(path, { params: opts.query })) as Promise<T>;
   }
 
   post<T = unknown>(path: string, opts: { body?: Record<string, unknown> } = {}): Promise<T> {
-    return this._request(() => this.http.post(path, opts.body)) as Promise<T>;
+    return this._request((http) => http.post(path, opts.body)) as Promise<T>;
   }
 
   patch<T = unknown>(path: string, body: Record<string, unknown>): Promise<T> {
-    return this._request(() => this.http.patch(path, body)) as Promise<T>;
+    return this._request((http) => http.patch(path, body)) as Promise<T>;
   }
 
   delete<T = unknown>(path: string, opts: { body?: Record<string, unknown> } = {}): Promise<T> {
-    return this._request(() => this.http.delete(path, { data: opts.body })) as Promise<T>;
+    return this._request((http) => http.delete(path, { data: opts.body })) as Promise<T>;
   }
 
   /** POSTs a file to "/uploads" as a multipart form of "kind" and "file"; answers the stored file's data. */
@@ -166,15 +182,14 @@ export class ApiClient {
       watchdog.onSendProgress(e.loaded, e.total);
       opts.onSendProgress?.(e.loaded, e.total);
     };
-    const transformResponse = [watchdog.onAnswer, ...[this.http.defaults.transformResponse ?? []].flat()];
     let data: unknown;
     try {
-      data = await this._request(() =>
-        this.http.post('/uploads', form, {
+      data = await this._request((http) =>
+        http.post('/uploads', form, {
           timeout: 0,
           onUploadProgress,
           signal: watchdog.signal,
-          transformResponse,
+          transformResponse: [watchdog.onAnswer, ...[http.defaults.transformResponse ?? []].flat()],
         }),
       );
     } catch (e) {
@@ -200,11 +215,12 @@ export class ApiClient {
   }
 
   /** The shared path of every operation: offline guard, call, envelope, failure mapping. */
-  private async _request(call: () => Promise<AxiosResponse>): Promise<unknown> {
+  private async _request(call: (http: AxiosInstance) => Promise<AxiosResponse>): Promise<unknown> {
     if (!this.connectivity.hasNetwork) throw ApiException.noInternet;
+    const http = await this._http();
     let response: AxiosResponse;
     try {
-      response = await call();
+      response = await call(http);
     } catch (e) {
       throw mapClientError(e, this.connectivity.isOnline, ApiClient.onMaintenance);
     }
@@ -223,6 +239,7 @@ export class ApiClient {
     if (isCachedAnswer(config)) return config;
     return this.requestQueue.run(async () => {
       if (!this.connectivity.hasNetwork) {
+        const { AxiosError } = this.axios!;
         const error = new AxiosError(ApiException.noInternet.message, AxiosError.ERR_NETWORK, config);
         error.cause = ApiException.noInternet;
         throw error;
@@ -249,8 +266,7 @@ export class ApiClient {
 
   /** Queued: a 401 gets one refresh and one retry; the retry itself never waits in this queue. */
   private readonly unauthorizedStep = (error: unknown): Promise<AxiosResponse> => {
-    if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config)
-      return Promise.reject(error);
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) return Promise.reject(error);
     const config = error.config;
     const path = config.url ?? '';
     if (NO_RETRY.some((p) => path.includes(p)) || readExtra(config, IS_AUTH_RETRY) === true)
@@ -271,7 +287,7 @@ export class ApiClient {
       const token = this.tokens.cachedAccessToken ?? (await this.tokens.read());
       writeExtra(config, IS_AUTH_RETRY, true);
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      return this.http.request(config);
+      return (await this._http()).request(config);
     });
   };
 
@@ -301,7 +317,7 @@ export class ApiClient {
         await this.tokens.clear();
         return 'rejected';
       }
-      this.refreshHttp ??= axios.create({
+      this.refreshHttp ??= (await loadAxios()).create({
         baseURL: this.options.baseUrl,
         timeout: this.options.refreshTimeoutMs ?? 10_000,
         headers: deviceHeaders(this.options.device),

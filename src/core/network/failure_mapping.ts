@@ -1,6 +1,7 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { ApiException } from './api_exception';
+import { isAxiosError } from './axios_loader';
 import { maintenanceFailure, type MaintenanceHook, unwrapEnvelope } from './envelope';
 
 /** What went wrong in the HTTP client, reduced to what the mapping needs. */
@@ -78,6 +79,6 @@ export function mapClientError(
   hook: MaintenanceHook | undefined,
 ): unknown {
   if (error instanceof ApiException) return error;
-  if (!(error instanceof AxiosError)) return error;
+  if (!isAxiosError(error)) return error;
   return mapHttpFailure(httpFailureOf(error), isOnline, hook);
 }

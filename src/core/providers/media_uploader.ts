@@ -1,6 +1,7 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { AppConstants } from '@/core/constants/app_constants';
+import { loadAxios } from '@/core/network/axios_loader';
 import { UploadImageHelper } from '@/core/utils/upload_image_helper';
 import { VideoCompressorHelper } from '@/core/utils/video_compressor_helper';
 import { LocalFile } from '@/platform/local_file';
@@ -37,8 +38,8 @@ export class UploadTimeoutError extends Error {
 let sharedClient: AxiosInstance | undefined;
 
 /** The upload client shared by every uploader: no base address, headers or interceptors. */
-function uploadClient(): AxiosInstance {
-  return (sharedClient ??= axios.create({ timeout: 0 }));
+async function uploadClient(): Promise<AxiosInstance> {
+  return (sharedClient ??= (await loadAxios()).create({ timeout: 0 }));
 }
 
 /** The address in a relay's answer: "fileUrl", else "url" when "fileUrl" is absent; http(s) only. */
@@ -120,7 +121,9 @@ export class MediaUploader {
       onSendProgress?.(e.loaded, total);
     };
     try {
-      const res = await uploadClient().post(endpoint, form, { signal: abort.signal, onUploadProgress });
+      const res = await (
+        await uploadClient()
+      ).post(endpoint, form, { signal: abort.signal, onUploadProgress });
       return fileUrlOf(res.data);
     } catch (e) {
       if (timedOut) throw timedOut;

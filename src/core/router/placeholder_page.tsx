@@ -9,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { type BilingualText, useTextLanguage, useTexts } from '@/l10n/feature_texts';
@@ -29,10 +30,17 @@ export interface PlaceholderPageProps {
   /** Shown inside the main shell: no back button of its own. */
   readonly tabRoot?: boolean;
   readonly links?: readonly PlaceholderLink[];
+  /** Shown above the placeholder's body (a part of the screen that has landed already). */
+  readonly top?: ReactNode;
 }
 
 /** Stands at the path of a screen that a later update brings: its title, its parameters and links on. */
-export function PlaceholderPage({ title: titleText, tabRoot = false, links = [] }: PlaceholderPageProps) {
+export function PlaceholderPage({
+  title: titleText,
+  tabRoot = false,
+  links = [],
+  top,
+}: PlaceholderPageProps) {
   const lang = useTextLanguage();
   const t = useTexts(routerTexts);
   const params = useParams();
@@ -52,6 +60,7 @@ export function PlaceholderPage({ title: titleText, tabRoot = false, links = [] 
         </IonToolbar>
       </IonHeader>
       <IonContent className="placeholder-page">
+        {top}
         <div className="placeholder-page__body">
           <h2>{title}</h2>
           <p>{t.comingSoon}</p>

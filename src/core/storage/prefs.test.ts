@@ -207,6 +207,31 @@ describe('Prefs invited players', () => {
     ]);
   });
 
+  it('persists saves made without waiting in the order they were made, however slow the first write', async () => {
+    const { prefs, backend } = await setup();
+    let releaseFirst: () => void = () => undefined;
+    const firstWrite = new Promise<void>((r) => (releaseFirst = r));
+    const plainSet = backend.set.bind(backend);
+    let calls = 0;
+    backend.set = async (key, value) => {
+      if (calls++ === 0) await firstWrite;
+      return plainSet(key, value);
+    };
+    const saves = [
+      prefs.saveInvitedPlayer('ali'),
+      prefs.saveInvitedPlayer('mina'),
+      prefs.saveInvitedPlayer('nika'),
+    ];
+    releaseFirst();
+    await Promise.all(saves);
+    const stored = JSON.parse(backend.data.get('invited_game_players_history_v1') ?? '[]') as string[];
+    expect(stored.map((e) => (JSON.parse(e) as { username: string }).username)).toEqual([
+      'nika',
+      'mina',
+      'ali',
+    ]);
+  });
+
   it('keeps 20 entries: a 21st distinct player pushes the oldest out', async () => {
     const { prefs } = await setup();
     for (let i = 0; i < 21; i++) await prefs.saveInvitedPlayer(`p${i}`);

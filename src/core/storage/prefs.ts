@@ -331,37 +331,51 @@ export class Prefs {
     return out;
   }
 
-  /** Puts the player at the front (replacing the same name in any letter case), keeping 20. */
-  async saveInvitedPlayer(
+  /**
+   * Puts the player at the front (replacing the same name in any letter case), keeping 20. Changes of
+   * the history run one after another, so saves made without waiting never drop each other's entry.
+   */
+  saveInvitedPlayer(
     username: string,
     opts: { nickname?: string | null; avatarUrl?: string | null } = {},
   ): Promise<void> {
-    const name = username.replaceAll('@', '').trim();
-    if (name === '') return;
-    const lower = name.toLowerCase();
-    const rest = this.invitedPlayersHistory.filter(
-      (e) => !(typeof e.username === 'string' && e.username.toLowerCase() === lower),
-    );
-    const entry: PrefsJsonObject = { username: name };
-    if (opts.nickname) entry.nickname = opts.nickname;
-    if (opts.avatarUrl) entry.avatarUrl = opts.avatarUrl;
-    entry.timestamp = this.now();
-    const list = [entry, ...rest].slice(0, MAX_INVITED_PLAYERS);
-    await this.store.setStringList(
-      K.invitedGamePlayersHistory,
-      list.map((e) => JSON.stringify(e)),
-    );
+    return this.changeInvitedPlayers(() => {
+      const name = username.replaceAll('@', '').trim();
+      if (name === '') return null;
+      const lower = name.toLowerCase();
+      const rest = this.invitedPlayersHistory.filter(
+        (e) => !(typeof e.username === 'string' && e.username.toLowerCase() === lower),
+      );
+      const entry: PrefsJsonObject = { username: name };
+      if (opts.nickname) entry.nickname = opts.nickname;
+      if (opts.avatarUrl) entry.avatarUrl = opts.avatarUrl;
+      entry.timestamp = this.now();
+      return [entry, ...rest].slice(0, MAX_INVITED_PLAYERS);
+    });
   }
 
   /** Removes every entry of that name, in any letter case. */
-  async removeInvitedPlayer(username: string): Promise<void> {
-    const lower = username.replaceAll('@', '').trim().toLowerCase();
-    const kept = this.invitedPlayersHistory.filter(
-      (e) => !(typeof e.username === 'string' && e.username.toLowerCase() === lower),
-    );
-    await this.store.setStringList(
-      K.invitedGamePlayersHistory,
-      kept.map((e) => JSON.stringify(e)),
-    );
+  removeInvitedPlayer(username: string): Promise<void> {
+    return this.changeInvitedPlayers(() => {
+      const lower = username.replaceAll('@', '').trim().toLowerCase();
+      return this.invitedPlayersHistory.filter(
+        (e) => !(typeof e.username === 'string' && e.username.toLowerCase() === lower),
+      );
+    });
+  }
+
+  private invitedPlayersChain: Promise<void> = Promise.resolve();
+
+  private changeInvitedPlayers(next: () => PrefsJsonObject[] | null): Promise<void> {
+    const run = this.invitedPlayersChain.then(async () => {
+      const list = next();
+      if (list === null) return;
+      await this.store.setStringList(
+        K.invitedGamePlayersHistory,
+        list.map((e) => JSON.stringify(e)),
+      );
+    });
+    this.invitedPlayersChain = run.catch(() => undefined);
+    return run;
   }
 }

@@ -23,6 +23,16 @@ export interface DownloadOptions {
   onProgress?: ProgressCallback;
   signal?: AbortSignal;
   fetchImpl?: typeof fetch;
+  /** Aborts a download that announces or sends more bytes than this. */
+  maxBytes?: number;
+}
+
+/** A download larger than the caller accepts. */
+export class DownloadTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`Download exceeds ${limit} bytes`);
+    this.name = 'DownloadTooLargeError';
+  }
 }
 
 /**
@@ -56,6 +66,10 @@ export async function downloadToFile(
       throw new DownloadError(res.status, `Download failed with status ${res.status}`);
     }
     const total = Number(res.headers.get('content-length') ?? -1);
+    if (opts.maxBytes !== undefined && total > opts.maxBytes) {
+      await res.body?.cancel().catch(() => undefined);
+      throw new DownloadTooLargeError(opts.maxBytes);
+    }
     const writer = await fs.openWriter(target);
     let received = 0;
     try {
@@ -65,8 +79,12 @@ export async function downloadToFile(
         const { done, value } = await reader.read();
         if (done) break;
         arm(opts.receiveTimeoutMs, 'receive');
-        await writer.write(value);
         received += value.length;
+        if (opts.maxBytes !== undefined && received > opts.maxBytes) {
+          await reader.cancel().catch(() => undefined);
+          throw new DownloadTooLargeError(opts.maxBytes);
+        }
+        await writer.write(value);
         opts.onProgress?.(received, Number.isFinite(total) ? total : -1);
       }
       await writer.close();

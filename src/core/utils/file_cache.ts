@@ -121,11 +121,14 @@ export class FileCache {
   }
 
   /** The local file of a server address (http or https only), downloading it when needed. */
-  getSingleFile(url: string, opts: { onProgress?: ProgressCallback } = {}): Promise<LocalFile> {
-    return this.downloads.run(url, () => this.fetchInto(url, opts.onProgress));
+  getSingleFile(
+    url: string,
+    opts: { onProgress?: ProgressCallback; maxBytes?: number } = {},
+  ): Promise<LocalFile> {
+    return this.downloads.run(url, () => this.fetchInto(url, opts.onProgress, opts.maxBytes));
   }
 
-  private async fetchInto(url: string, onProgress?: ProgressCallback): Promise<LocalFile> {
+  private async fetchInto(url: string, onProgress?: ProgressCallback, maxBytes?: number): Promise<LocalFile> {
     const address = AppConstants.resolveMediaUrl(url);
     if (address === '') throw new NotMediaAddressError();
     const cached = await this.getFileFromCache(url);
@@ -142,6 +145,7 @@ export class FileCache {
       receiveTimeoutMs: 60_000,
       onProgress,
       fetchImpl: this.deps.fetchImpl,
+      maxBytes,
     });
     await this.put(url, file);
     return file;

@@ -8,8 +8,8 @@ import { GalleryError, GalleryUnavailableError, type MediaGallery } from '@/plat
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { isPersianContext } from './api_error_text';
+import { AudioCache } from './audio_cache';
 import { downloadToFile, type ProgressCallback } from './download_to_file';
-import { FileCache } from './file_cache';
 import { mediaSaverTexts } from './media_saver_texts';
 
 /** The parts of a post the saver reads. */
@@ -80,8 +80,7 @@ export class MediaSaver {
       gallery: p.gallery,
       downloads: p.downloads,
       saveDialog: p.saveDialog,
-      // Until the audio cache of the chats lands, audio comes from the device file cache.
-      audioFile: (url, onProgress) => FileCache.instance.getSingleFile(url, { onProgress }),
+      audioFile: (url, onProgress) => AudioCache.resolve(url, { onReceiveProgress: onProgress }),
       fetchImpl: (...a) => fetch(...a),
       now: p.now,
       notify: { info: showNotice, success: showSuccessNotice },

@@ -1,20 +1,109 @@
-import type { Conversation } from '@/core/models/message_models';
+import type { Conversation, DirectMessage } from '@/core/models/message_models';
 import { accountScoped } from '@/core/providers/account_scope';
+import { AsyncValue } from '@/core/providers/async_value';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
+  family,
+  futureProvider,
   Notifier,
   notifierProvider,
   provider,
 } from '@/core/providers/container';
+import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { myIdProvider } from '@/features/auth';
+
+import { ChatsRepository } from './chats_repository';
+import { applyIncoming, applyRead, inboxActionOf } from './inbox_state';
+
+/** How often the inbox reloads its first page, whether or not it is on screen. */
+export const INBOX_REFRESH_MS = 30_000;
+
+/** The REST wrapper of "/chats". */
+export const chatsRepositoryProvider = provider((ref) => new ChatsRepository(ref.watch(apiClientProvider)), {
+  name: 'chatsRepositoryProvider',
+});
 
 /**
- * The inbox's conversation list. Until the inbox lands it holds an empty list; what matters now is
- * that invalidating it drops the state, so the next account starts from a fresh load.
+ * The inbox: the first 20 conversations in the service's order, kept current by realtime events and
+ * a 30-second refresh; a conversation that receives a message moves to the top.
  */
 export class ConversationsController extends AsyncNotifier<readonly Conversation[]> {
   async buildAsync(): Promise<readonly Conversation[]> {
-    return [];
+    const ws = this.ref.watch(wsServiceProvider);
+    const off = ws.events.listen((event) => this._onEvent(event));
+    const timer = setInterval(() => void this.refresh(), INBOX_REFRESH_MS);
+    this.ref.onDispose(() => {
+      off();
+      clearInterval(timer);
+    });
+    const page = await this.ref.read(chatsRepositoryProvider).conversations();
+    return page.items;
+  }
+
+  private get loaded(): readonly Conversation[] | null {
+    return this.state.status === 'data' ? this.state.value : (this.state.value ?? null);
+  }
+
+  /** Reloads the first page; keeps the shown list when that fails. Never throws. */
+  async refresh(): Promise<void> {
+    const before = this.loaded;
+    if (before === null) this.state = AsyncValue.loading();
+    try {
+      const page = await this.ref.read(chatsRepositoryProvider).conversations();
+      this.state = AsyncValue.data(page.items);
+    } catch (e) {
+      if (this.loaded === null) this.state = AsyncValue.error(e);
+    }
+  }
+
+  /** Takes a message this client just sent as its conversation's latest. */
+  applyIncomingLocally(message: DirectMessage): void {
+    this._applyIncoming(message, null);
+  }
+
+  /** Deletes a conversation on the service, then drops it from the list; a failure changes nothing. */
+  async deleteConversation(conversationId: string): Promise<void> {
+    await this.ref.read(chatsRepositoryProvider).deleteConversation(conversationId);
+    this._removeLocally(conversationId);
+  }
+
+  /** Drops a conversation from the loaded list without asking the service. */
+  _removeLocally(conversationId: string): void {
+    const list = this.loaded;
+    if (list !== null) this.state = AsyncValue.data(list.filter((c) => c.id !== conversationId));
+  }
+
+  /** Shows no unread messages for one conversation. */
+  _applyRead(conversationId: string): void {
+    const list = this.loaded;
+    if (list !== null) this.state = AsyncValue.data(applyRead(list, conversationId));
+  }
+
+  _applyIncoming(message: DirectMessage, conversation: Conversation | null): void {
+    const list = this.loaded;
+    if (list === null) return void this.refresh();
+    const next = applyIncoming(list, message, conversation, {
+      myId: this.ref.read(myIdProvider),
+      activeId: this.ref.read(activeConversationIdProvider),
+    });
+    if (next === 'refresh') return void this.refresh();
+    this.state = AsyncValue.data(next);
+  }
+
+  _onEvent(event: Readonly<Record<string, unknown>>): void {
+    if (!this.mounted) return;
+    const action = inboxActionOf(event, this.ref.read(myIdProvider));
+    switch (action.kind) {
+      case 'incoming':
+        return this._applyIncoming(action.message, action.conversation);
+      case 'refresh':
+        return void this.refresh();
+      case 'read':
+        return this._applyRead(action.conversationId);
+      case 'none':
+        return;
+    }
   }
 }
 
@@ -44,6 +133,26 @@ export const activeConversationIdProvider = accountScoped(
   }),
 );
 
+/** The pinned conversations, in memory only; insertion-ordered without duplicates. */
+export class PinnedChatIdsController extends Notifier<ReadonlySet<string>> {
+  build(): ReadonlySet<string> {
+    return new Set();
+  }
+
+  /** Pins an unpinned conversation and unpins a pinned one. */
+  toggle(conversationId: string): void {
+    const next = new Set(this.state);
+    if (next.has(conversationId)) next.delete(conversationId);
+    else next.add(conversationId);
+    this.state = next;
+  }
+}
+
+/** The pinned set; per account, so one account never sees another's pins. */
+export const pinnedChatIdsProvider = accountScoped(
+  notifierProvider(() => new PinnedChatIdsController(), { name: 'pinnedChatIdsProvider' }),
+);
+
 /** The sum of the unread counts of the loaded inbox list; 0 while it loads or when it failed. */
 export const unreadTotalProvider = provider(
   (ref) => {
@@ -52,4 +161,21 @@ export const unreadTotalProvider = provider(
     return list.value.reduce((sum, c) => sum + c.unreadCount, 0);
   },
   { name: 'unreadTotalProvider' },
+);
+
+/**
+ * The conversation with a user, found or created once per user id while the account is signed in;
+ * the inbox is refreshed without waiting once the service answered.
+ */
+export const openChatProvider = accountScoped(
+  family((userId: string) =>
+    futureProvider(
+      async (ref) => {
+        const conversation = await ref.read(chatsRepositoryProvider).openWith(userId);
+        void ref.read(conversationsControllerProvider.notifier).refresh();
+        return conversation;
+      },
+      { name: `openChatProvider(${userId})` },
+    ),
+  ),
 );

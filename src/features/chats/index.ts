@@ -1,2 +1,8 @@
 /** What other features may use of the conversations. */
 export { activeConversationIdProvider, unreadTotalProvider } from './chats_providers';
+export {
+  chatsRepositoryProvider,
+  conversationsControllerProvider,
+  openChatProvider,
+} from './chats_providers';
+export { ChatsScreen } from './chats_screen';

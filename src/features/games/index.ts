@@ -1,2 +1,7 @@
-/** What other features may use of the games. */
-export { GameInviteDialog, GameInviteDialogHost } from './game_invite_dialog';
+// The games feature as other features and the app's composition see it.
+export { BackgammonGameMode } from './shared/models/game_mode';
+export { ActiveGame } from './shared/services/active_game';
+export { GameChallengeDialog } from './shared/widgets/game_challenge_dialog';
+export { GameInviteDialog } from './shared/widgets/game_invite_dialog';
+export { GameOverlayHost } from './shared/widgets/game_overlays';
+export { GamesBannerCarousel } from './shared/widgets/games_banner_carousel';

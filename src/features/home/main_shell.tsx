@@ -8,7 +8,9 @@ import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
+import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
+import { GamesBannerCarousel } from '@/features/games';
 import { SwipeScreen } from '@/features/swipe';
 import { useTexts } from '@/l10n/feature_texts';
 import { exitApp } from '@/platform/app_exit';
@@ -100,8 +102,11 @@ export function MainShell() {
       <IonRouterOutlet id="tabs-outlet">
         <Route path="/app/explore" element={<ExploreScreen />} />
         <Route path="/app/swipe" element={<SwipeScreen />} />
-        <Route path="/app/rooms" element={<PlaceholderPage title={homeTexts.rooms} tabRoot />} />
-        <Route path="/app/chats" element={<PlaceholderPage title={homeTexts.chats} tabRoot />} />
+        <Route
+          path="/app/rooms"
+          element={<PlaceholderPage title={homeTexts.rooms} tabRoot top={<GamesBannerCarousel />} />}
+        />
+        <Route path="/app/chats" element={<ChatsScreen />} />
         <Route
           path="/app/profile"
           element={

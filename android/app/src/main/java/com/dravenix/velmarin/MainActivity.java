@@ -20,6 +20,7 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
         registerPlugin(HostDevicePlugin.class);
         registerPlugin(HostClipboardPlugin.class);
         registerPlugin(SystemUiPlugin.class);
+        registerPlugin(SaveDialogPlugin.class);
         super.onCreate(savedInstanceState);
     }
 

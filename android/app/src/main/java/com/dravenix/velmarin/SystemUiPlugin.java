@@ -39,4 +39,27 @@ public class SystemUiPlugin extends Plugin {
                 call.resolve();
             });
     }
+    /** Allows landscape-left and landscape-right, turning with the sensor (the game boards). */
+    @PluginMethod
+    public void lockLandscape(PluginCall call) {
+        getActivity()
+            .runOnUiThread(() -> {
+                getActivity().setRequestedOrientation(ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE);
+                call.resolve();
+            });
+    }
+
+    /** Hides both system bars; a swipe from an edge shows them for a moment (immersive sticky). */
+    @PluginMethod
+    public void hideSystemBars(PluginCall call) {
+        getActivity()
+            .runOnUiThread(() -> {
+                Window window = getActivity().getWindow();
+                WindowCompat.setDecorFitsSystemWindows(window, false);
+                WindowInsetsControllerCompat controller = WindowCompat.getInsetsController(window, window.getDecorView());
+                controller.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+                controller.hide(WindowInsetsCompat.Type.systemBars());
+                call.resolve();
+            });
+    }
 }

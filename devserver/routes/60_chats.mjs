@@ -1,0 +1,381 @@
+// Direct messages of the stand-in: every "/chats" call, the "dm:" events delivered to both people's
+// sockets, read receipts, reactions and typing over the socket, and fault controls for the chats'
+// reliability runs (one request in N failing, the sockets dropped every few milliseconds).
+import { randomBytes } from 'node:crypto';
+
+import { fail, ok } from '../server.mjs';
+import { userLiteJson } from './05_model_shapes.mjs';
+
+const MAX_TEXT = { super_admin: 300, admin: 150, user: 100 };
+const REACTIONS_PER_USER = 1;
+
+const newId = () => randomBytes(12).toString('hex');
+
+function seed(state) {
+  state.chats = {
+    conversations: new Map(),
+    flaky: null,
+    dropTimer: null,
+    eventDelayMs: 0,
+    answerDelayMs: 0,
+    wholeHistory: false,
+  };
+}
+
+/** The conversation of two people, or null. */
+function between(state, a, b) {
+  for (const c of state.chats.conversations.values())
+    if (c.members.includes(a) && c.members.includes(b) && (a !== b || c.members[0] === c.members[1]))
+      return c;
+  return null;
+}
+
+function createConversation(state, a, b) {
+  const c = { id: newId(), members: [a, b], messages: [], updatedAt: new Date().toISOString() };
+  state.chats.conversations.set(c.id, c);
+  return c;
+}
+
+function peerOf(c, userId) {
+  return c.members[0] === userId ? c.members[1] : c.members[0];
+}
+
+function reactionsJson(m, viewer) {
+  const out = [];
+  for (const [emoji, users] of m.reactions) {
+    if (users.size === 0) continue;
+    out.push({ emoji, count: users.size, reactedByMe: users.has(viewer) });
+  }
+  return out;
+}
+
+function replyJson(state, c, replyId) {
+  const r = replyId ? c.messages.find((m) => m.id === replyId) : null;
+  if (!r) return undefined;
+  const sender = state.users.get(r.senderId);
+  return {
+    id: r.id,
+    text: r.text,
+    ...(r.attachment ? { attachmentType: r.attachment.type } : {}),
+    sender: sender ? userLiteJson(sender) : { id: r.senderId },
+  };
+}
+
+function messageJson(state, c, m, viewer) {
+  return {
+    id: m.id,
+    conversationId: c.id,
+    senderId: m.senderId,
+    text: m.text,
+    ...(m.attachment ? { attachment: m.attachment } : {}),
+    ...(m.replyTo ? { replyTo: replyJson(state, c, m.replyTo) } : {}),
+    readAt: m.readAt,
+    reactions: reactionsJson(m, viewer),
+    createdAt: m.createdAt,
+    ...(m.editedAt ? { isEdited: true, editedAt: m.editedAt } : {}),
+  };
+}
+
+function conversationJson(state, c, viewer) {
+  const peer = state.users.get(peerOf(c, viewer));
+  const last = c.messages.at(-1);
+  return {
+    id: c.id,
+    peer: peer ? userLiteJson(peer) : { id: peerOf(c, viewer) },
+    ...(last ? { lastMessage: messageJson(state, c, last, viewer) } : {}),
+    unreadCount: c.messages.filter((m) => m.senderId !== viewer && !m.readAt).length,
+    updatedAt: c.updatedAt,
+  };
+}
+
+/** Sends an event to both people of a conversation, built for each of them. */
+function tellBoth(app, c, build) {
+  const deliver = () => {
+    for (const userId of new Set(c.members)) app.hub.sendTo(userId, build(userId));
+  };
+  const delay = app.state.chats.eventDelayMs;
+  if (delay > 0) setTimeout(deliver, delay).unref?.();
+  else deliver();
+}
+
+/** The conversation of the path when the caller is one of its people, else a failure answer. */
+function ownConversation(ctx) {
+  if (!ctx.session) return { error: fail(401, 'UNAUTHORIZED', 'Sign in again') };
+  const c = ctx.state.chats.conversations.get(ctx.params.id);
+  if (!c || !c.members.includes(ctx.userId))
+    return { error: fail(404, 'NOT_FOUND', 'Conversation not found') };
+  return { c };
+}
+
+function ownMessage(ctx, c) {
+  const m = c.messages.find((x) => x.id === ctx.params.mid);
+  if (!m) return { error: fail(404, 'NOT_FOUND', 'Message not found') };
+  return { m };
+}
+
+function validAttachment(a) {
+  if (a === undefined || a === null) return null;
+  if (typeof a !== 'object' || !['image', 'audio', 'sticker'].includes(a.type)) return undefined;
+  if (typeof a.url !== 'string' || !/^https?:\/\//.test(a.url)) return undefined;
+  const out = { url: a.url, type: a.type };
+  for (const k of ['mimeType', 'fileName']) if (typeof a[k] === 'string') out[k] = a[k];
+  if (Number.isInteger(a.durationSeconds)) out.durationSeconds = a.durationSeconds;
+  if (Array.isArray(a.waveform)) out.waveform = a.waveform.filter((n) => typeof n === 'number').slice(0, 64);
+  return out;
+}
+
+function addMessage(state, c, senderId, fields) {
+  const m = {
+    id: newId(),
+    senderId,
+    text: fields.text ?? '',
+    attachment: fields.attachment ?? null,
+    replyTo: fields.replyTo ?? null,
+    readAt: null,
+    reactions: new Map(),
+    createdAt: fields.createdAt ?? new Date().toISOString(),
+    editedAt: null,
+  };
+  c.messages.push(m);
+  c.updatedAt = m.createdAt;
+  return m;
+}
+
+function markRead(app, c, readerId) {
+  const now = new Date().toISOString();
+  for (const m of c.messages) if (m.senderId !== readerId && !m.readAt) m.readAt = now;
+  tellBoth(app, c, () => ({ type: 'dm:read', conversationId: c.id, readerId }));
+}
+
+function toggleReaction(app, c, m, userId, emoji) {
+  if (typeof emoji !== 'string' || emoji === '' || emoji.length > 16) return false;
+  const had = m.reactions.get(emoji)?.has(userId) === true;
+  for (const users of m.reactions.values()) users.delete(userId);
+  if (!had) {
+    const mine = [...m.reactions.values()].filter((u) => u.has(userId)).length;
+    if (mine < REACTIONS_PER_USER) {
+      if (!m.reactions.has(emoji)) m.reactions.set(emoji, new Set());
+      m.reactions.get(emoji).add(userId);
+    }
+  }
+  tellBoth(app, c, (viewer) => ({
+    type: 'dm:reaction',
+    conversationId: c.id,
+    messageId: m.id,
+    reactions: reactionsJson(m, viewer),
+  }));
+  return true;
+}
+
+export function register(app) {
+  app.state.addSeeder((state) => {
+    if (state.chats?.dropTimer) clearInterval(state.chats.dropTimer);
+    seed(state);
+  });
+
+  // One request in N under "/chats" fails before it is carried out, so a failure never half-happens.
+  app.before((ctx) => {
+    const flaky = ctx.state.chats.flaky;
+    if (!flaky || !ctx.path.startsWith('/api/v1/chats')) return null;
+    flaky.count++;
+    if (flaky.count % flaky.everyN !== 0) return null;
+    flaky.failed++;
+    return fail(500, 'SERVER_ERROR', 'Temporarily unavailable');
+  });
+
+  app.get('/chats', (ctx) => {
+    if (!ctx.session) return fail(401, 'UNAUTHORIZED', 'Sign in again');
+    const pageNo = Math.max(1, Number(ctx.query.page ?? 1) || 1);
+    const limit = Math.max(1, Math.min(50, Number(ctx.query.limit ?? 20) || 20));
+    const mine = [...ctx.state.chats.conversations.values()]
+      .filter((c) => c.members.includes(ctx.userId))
+      .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
+    const items = mine
+      .slice((pageNo - 1) * limit, pageNo * limit)
+      .map((c) => conversationJson(ctx.state, c, ctx.userId));
+    return ok({ items, page: pageNo, limit, total: mine.length, hasMore: pageNo * limit < mine.length });
+  });
+
+  app.post('/chats', (ctx) => {
+    if (!ctx.session) return fail(401, 'UNAUTHORIZED', 'Sign in again');
+    const other = String(ctx.body?.userId ?? '');
+    if (!ctx.state.users.has(other)) return fail(404, 'NOT_FOUND', 'User not found');
+    const c = between(ctx.state, ctx.userId, other) ?? createConversation(ctx.state, ctx.userId, other);
+    return ok(conversationJson(ctx.state, c, ctx.userId));
+  });
+
+  app.get('/chats/:id/messages', (ctx) => {
+    const { c, error } = ownConversation(ctx);
+    if (error) return error;
+    const asked = Math.max(1, Math.min(100_000, Number(ctx.query.limit ?? 25) || 25));
+    const limit = ctx.state.chats.wholeHistory ? c.messages.length || 1 : asked;
+    return ok({ items: c.messages.slice(-limit).map((m) => messageJson(ctx.state, c, m, ctx.userId)) });
+  });
+
+  app.post('/chats/:id/messages', async (ctx) => {
+    const { c, error } = ownConversation(ctx);
+    if (error) return error;
+    const sender = ctx.state.users.get(ctx.userId);
+    const peer = ctx.state.users.get(peerOf(c, ctx.userId));
+    if (peer?.blockedUserIds?.includes(ctx.userId) || sender?.blockedUserIds?.includes(peer?.id))
+      return fail(403, 'BLOCKED', 'You cannot message this user');
+    const text = typeof ctx.body?.text === 'string' ? ctx.body.text.trim() : '';
+    const attachment = validAttachment(ctx.body?.attachment);
+    if (attachment === undefined) return fail(400, 'VALIDATION_ERROR', 'Invalid attachment');
+    if (text === '' && !attachment) return fail(400, 'VALIDATION_ERROR', 'Message is empty');
+    if ([...text].length > (MAX_TEXT[sender?.role] ?? MAX_TEXT.user))
+      return fail(400, 'VALIDATION_ERROR', 'Message is too long');
+    const replyTo =
+      typeof ctx.body?.replyTo === 'string' && c.messages.some((m) => m.id === ctx.body.replyTo)
+        ? ctx.body.replyTo
+        : null;
+    const m = addMessage(ctx.state, c, ctx.userId, { text, attachment, replyTo });
+    tellBoth(app, c, (viewer) => ({
+      type: 'dm:message',
+      message: messageJson(ctx.state, c, m, viewer),
+      conversation: conversationJson(ctx.state, c, viewer),
+    }));
+    const hold = ctx.state.chats.answerDelayMs;
+    if (hold > 0) await new Promise((r) => setTimeout(r, hold));
+    return ok(messageJson(ctx.state, c, m, ctx.userId), 201);
+  });
+
+  app.patch('/chats/:id/messages/:mid', (ctx) => {
+    const { c, error } = ownConversation(ctx);
+    if (error) return error;
+    const { m, error: e2 } = ownMessage(ctx, c);
+    if (e2) return e2;
+    if (m.senderId !== ctx.userId) return fail(403, 'FORBIDDEN', 'Only the author can edit a message');
+    const text = typeof ctx.body?.text === 'string' ? ctx.body.text.trim() : '';
+    if (text === '') return fail(400, 'VALIDATION_ERROR', 'Message is empty');
+    m.text = text;
+    m.editedAt = new Date().toISOString();
+    tellBoth(app, c, (viewer) => ({
+      type: 'dm:message_edited',
+      conversationId: c.id,
+      message: messageJson(ctx.state, c, m, viewer),
+    }));
+    return ok(messageJson(ctx.state, c, m, ctx.userId));
+  });
+
+  app.delete('/chats/:id/messages/:mid', (ctx) => {
+    const { c, error } = ownConversation(ctx);
+    if (error) return error;
+    const { m, error: e2 } = ownMessage(ctx, c);
+    if (e2) return e2;
+    if (m.senderId !== ctx.userId) return fail(403, 'FORBIDDEN', 'Only the author can delete a message');
+    c.messages = c.messages.filter((x) => x !== m);
+    tellBoth(app, c, () => ({ type: 'dm:message_deleted', conversationId: c.id, messageId: m.id }));
+    return ok(true);
+  });
+
+  app.post('/chats/:id/messages/:mid/reactions', (ctx) => {
+    const { c, error } = ownConversation(ctx);
+    if (error) return error;
+    const { m, error: e2 } = ownMessage(ctx, c);
+    if (e2) return e2;
+    if (!toggleReaction(app, c, m, ctx.userId, ctx.body?.emoji))
+      return fail(400, 'VALIDATION_ERROR', 'Invalid emoji');
+    return ok(true);
+  });
+
+  app.post('/chats/:id/read', (ctx) => {
+    const { c, error } = ownConversation(ctx);
+    if (error) return error;
+    markRead(app, c, ctx.userId);
+    return ok(true);
+  });
+
+  app.delete('/chats/:id/history', (ctx) => {
+    const { c, error } = ownConversation(ctx);
+    if (error) return error;
+    c.messages = [];
+    tellBoth(app, c, () => ({ type: 'dm:history_cleared', conversationId: c.id }));
+    return ok(true);
+  });
+
+  app.delete('/chats/:id', (ctx) => {
+    const { c, error } = ownConversation(ctx);
+    if (error) return error;
+    ctx.state.chats.conversations.delete(c.id);
+    tellBoth(app, c, () => ({ type: 'dm:conversation_deleted', conversationId: c.id }));
+    return ok(true);
+  });
+
+  // ----- the socket -----
+  const socketConversation = (state, userId, id) => {
+    const c = state.chats.conversations.get(String(id ?? ''));
+    return c && c.members.includes(userId) ? c : null;
+  };
+  app.hub.on('dm:read', ({ userId, msg, state }) => {
+    const c = socketConversation(state, userId, msg.conversationId);
+    if (c) markRead(app, c, userId);
+  });
+  app.hub.on('dm:react', ({ userId, msg, state }) => {
+    const c = socketConversation(state, userId, msg.conversationId);
+    const m = c?.messages.find((x) => x.id === msg.messageId);
+    if (m) toggleReaction(app, c, m, userId, msg.emoji);
+  });
+  app.hub.on('dm:typing', ({ userId, msg, state }) => {
+    const c = socketConversation(state, userId, msg.conversationId);
+    if (!c) return;
+    app.hub.sendTo(peerOf(c, userId), {
+      type: 'dm:typing',
+      conversationId: c.id,
+      userId,
+      isTyping: msg.isTyping === true,
+    });
+  });
+
+  // ----- test controls -----
+  /** A conversation of two seeded people with `count` messages, alternating senders, a minute apart. */
+  app.raw('POST', '/__test/chats/seed', (ctx) => {
+    const { a, b, count = 0, text = 'Message' } = ctx.body ?? {};
+    if (!ctx.state.users.has(a) || !ctx.state.users.has(b))
+      return fail(400, 'VALIDATION_ERROR', 'Unknown users');
+    const c = between(ctx.state, a, b) ?? createConversation(ctx.state, a, b);
+    const start = Date.now() - count * 60_000;
+    for (let i = 0; i < count; i++) {
+      addMessage(ctx.state, c, i % 2 === 0 ? a : b, {
+        text: `${text} ${i + 1}`,
+        createdAt: new Date(start + i * 60_000).toISOString(),
+      });
+    }
+    return ok({ id: c.id });
+  });
+  /** Fails one "/chats" request in `everyN` (0 or absent: none). */
+  app.raw('POST', '/__test/chats/flaky', (ctx) => {
+    const everyN = Number(ctx.body?.everyN ?? 0);
+    ctx.state.chats.flaky = everyN > 0 ? { everyN, count: 0, failed: 0 } : null;
+    return ok(true);
+  });
+  /** Closes every socket each `everyMs` (0 or absent: stops). */
+  app.raw('POST', '/__test/chats/drop-sockets', (ctx) => {
+    const everyMs = Number(ctx.body?.everyMs ?? 0);
+    if (ctx.state.chats.dropTimer) clearInterval(ctx.state.chats.dropTimer);
+    ctx.state.chats.dropTimer = everyMs > 0 ? setInterval(() => app.hub.closeAll(), everyMs) : null;
+    ctx.state.chats.dropTimer?.unref?.();
+    return ok(true);
+  });
+  /** Holds the "dm:" events of REST calls back for `ms`, so that answers arrive before them. */
+  app.raw('POST', '/__test/chats/event-delay', (ctx) => {
+    ctx.state.chats.eventDelayMs = Math.max(0, Number(ctx.body?.ms ?? 0));
+    return ok(true);
+  });
+  /** Holds the answers of sends back for `ms` after their events went out. */
+  app.raw('POST', '/__test/chats/answer-delay', (ctx) => {
+    ctx.state.chats.answerDelayMs = Math.max(0, Number(ctx.body?.ms ?? 0));
+    return ok(true);
+  });
+  /** Answers the whole history whatever limit is asked (benchmarks of long chats). */
+  app.raw('POST', '/__test/chats/whole-history', (ctx) => {
+    ctx.state.chats.wholeHistory = ctx.body?.on === true;
+    return ok(true);
+  });
+  /** The stored messages of a conversation, for checks after a run. */
+  app.raw('GET', '/__test/chats/messages', (ctx) => {
+    const c = ctx.state.chats.conversations.get(String(ctx.query.id ?? ''));
+    if (!c) return fail(404, 'NOT_FOUND', 'Conversation not found');
+    return ok(c.messages.map((m) => ({ id: m.id, senderId: m.senderId, text: m.text, readAt: m.readAt })));
+  });
+}

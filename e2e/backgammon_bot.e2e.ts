@@ -1,0 +1,58 @@
+/** Backgammon against the phone, end to end in a landscape viewport, in both languages. */
+import { afterEach, describe, expect, it } from 'vitest';
+
+import {
+  moveOnce,
+  nearTheEnd,
+  openPlayer,
+  pointOf,
+  rollAndLand,
+  waitForMyRollOrEnd,
+} from './support/games_helpers';
+import { type Stack, startStack } from './support/stack';
+
+let stack: Stack | undefined;
+afterEach(async () => {
+  await stack?.close();
+  stack = undefined;
+});
+
+describe.each([
+  // Black never bears off in this position, so the win is a gammon.
+  ['en', 'Phone', 'Gammon Victory! 🌟', 'You'],
+  ['fa', 'گوشی', 'پیروزی با مارس! 🌟', 'شما'],
+] as const)('a game against the phone (%s)', (language, botName, victory, you) => {
+  it('opens from the games strip, rolls, undoes, and ends with the win dialog and the way back', async () => {
+    stack = await startStack();
+    const page = await openPlayer(stack, 'u_ali', { language, landscape: true });
+    await page.getByTestId('game-card-backgammon').click();
+    await page.getByTestId('game-mode-singlePlayer').click();
+    await page.waitForURL('**/games/backgammon');
+    await expect.poll(() => page.getByTestId('badge-black').innerText()).toContain(botName);
+    expect(await page.getByTestId('badge-white').innerText()).toContain(you);
+    await expect.poll(() => page.getByTestId('turn-timer').innerText()).toMatch(/^(60|59|58)/);
+    await stack.screenshot(`backgammon-start-${language}`);
+
+    await nearTheEnd(page);
+    await rollAndLand(page);
+    expect(await moveOnce(page)).toBe(true);
+    // The first of two moves leaves the undo window open; undo puts the checker back.
+    const undo = page.getByTestId('undo');
+    if (await undo.isVisible()) {
+      expect(await undo.innerText()).toMatch(/\(\d+s\)/);
+      await undo.click();
+      await expect.poll(async () => (await pointOf(page, 1)).count + (await pointOf(page, 3)).count).toBe(2);
+    }
+    for (let turn = 0; turn < 30; turn++) {
+      for (let k = 0; k < 4 && (await moveOnce(page)); k++);
+      if (await waitForMyRollOrEnd(page)) break;
+      await rollAndLand(page);
+    }
+    const result = page.getByTestId('game-result');
+    await result.getByText(victory).waitFor();
+    expect(await page.getByTestId('off-white').innerText()).toBe('15');
+    await stack.screenshot(`backgammon-win-${language}`);
+    await result.getByRole('button').click();
+    await page.waitForURL('**/app/rooms');
+  });
+});

@@ -1,0 +1,182 @@
+/** The chat composer end to end: text and mentions, voice notes, music, stickers and photos. */
+import { describe, expect, it } from 'vitest';
+
+import { tinyPng } from './support/accounts_helpers';
+import { composerRigPerTest } from './support/composer_helpers';
+
+const rig = composerRigPerTest();
+
+const TEXTS = {
+  en: {
+    offline: 'Phone internet is disconnected. Please check your internet connection.',
+    continueOffline: 'Continue offline',
+    sendMusic: 'Send music (MP3)',
+    sendPhoto: 'Send a photo',
+    gallery: 'Gallery',
+    attach: 'Attach',
+  },
+  fa: {
+    offline: 'اینترنت گوشی قطع است. لطفاً اتصال اینترنت خود را بررسی کنید.',
+    continueOffline: 'ادامه به صورت آفلاین',
+    sendMusic: 'ارسال موزیک (MP3)',
+    sendPhoto: 'ارسال عکس',
+    gallery: 'گالری',
+    attach: 'پیوست',
+  },
+} as const;
+
+describe('text road', () => {
+  it.each([
+    ['en', false],
+    ['fa', true],
+  ] as const)(
+    'in %s (send by Enter %s): a mention picked from suggestions, Enter, the length limit',
+    async (lang, byEnter) => {
+      await rig.openChat({ language_code: lang, send_by_enter: byEnter });
+      const { page, input, composer } = rig;
+      await input.click();
+      await input.pressSequentially('Hi @mi');
+      const row = composer.getByTestId('mention-panel').getByRole('option').filter({ hasText: 'mina.k' });
+      await row.click();
+      await expect.poll(() => input.inputValue()).toBe('Hi @mina.k ');
+      await input.pressSequentially('there');
+      await page.keyboard.press('Enter');
+      if (byEnter) {
+        await expect.poll(async () => (await rig.sent()).map((m) => m.text)).toEqual(['Hi @mina.k there']);
+        await expect.poll(() => input.inputValue()).toBe('');
+      } else {
+        await expect.poll(() => input.inputValue()).toBe('Hi @mina.k there\n');
+        await composer.getByTestId('composer-send').click();
+        await expect.poll(async () => (await rig.sent()).map((m) => m.text)).toEqual(['Hi @mina.k there']);
+      }
+      // A user's direct messages stop at 100 characters, pasted or typed.
+      await input.fill('x'.repeat(150));
+      await expect.poll(async () => (await input.inputValue()).length).toBe(100);
+      await input.pressSequentially('y');
+      await expect.poll(async () => (await input.inputValue()).length).toBe(100);
+      await rig.stack.screenshot(`composer-text-${lang}`);
+    },
+  );
+
+  it.each(['en', 'fa'] as const)(
+    'refuses to send while the service is unreachable (%s), keeping the text',
+    async (lang) => {
+      await rig.openChat({ language_code: lang });
+      await rig.input.fill('kept');
+      await rig.page.context().setOffline(true);
+      await rig.page.getByRole('button', { name: TEXTS[lang].continueOffline }).click();
+      await rig.composer.getByTestId('composer-send').click();
+      await rig.page.locator('.toast-host').getByText(TEXTS[lang].offline).waitFor();
+      await rig.stack.screenshot(`composer-offline-${lang}`);
+      expect(await rig.input.inputValue()).toBe('kept');
+      await rig.page.context().setOffline(false);
+      expect(await rig.sent()).toEqual([]);
+    },
+  );
+});
+
+describe('voice notes', () => {
+  it('records with the fake microphone, sends 36 bars, plays back and shows the waveform', async () => {
+    await rig.openChat({ language_code: 'en' });
+    const { page, composer } = rig;
+    const mic = composer.getByTestId('composer-mic');
+    const box = await mic.boundingBox();
+    if (!box) throw new Error('no microphone');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await composer.getByTestId('recording-bar').waitFor();
+    await expect
+      .poll(() => composer.getByTestId('recording-time').textContent(), { timeout: 10_000 })
+      .toBe('0:02');
+    await rig.stack.screenshot('composer-recording-en');
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await rig.sent())[0]?.attachment, { timeout: 15_000 })
+      .toMatchObject({ type: 'audio', mimeType: 'audio/ogg' });
+    const note = (await rig.sent())[0]?.attachment;
+    expect(note?.waveform).toHaveLength(36);
+    expect(note?.durationSeconds).toBeGreaterThanOrEqual(2);
+    const play = page.getByTestId('voice-bubble').getByTestId('voice-play');
+    await play.waitFor();
+    await play.click();
+    await expect.poll(() => play.getAttribute('data-state'), { timeout: 10_000 }).toBe('ready');
+    await play.click();
+    await expect.poll(() => play.getAttribute('data-state')).toBe('playing');
+    await rig.stack.screenshot('composer-voice-bubble-en');
+  });
+});
+
+describe('music', () => {
+  it('sends a tagged MP3 under its tag title; playing it shows the pinned bar', async () => {
+    await rig.openChat({ language_code: 'fa' });
+    const { page, composer } = rig;
+    const song = Buffer.from(
+      await (await fetch(`${rig.stack.server.url}/audio-files/night_drive.mp3`)).arrayBuffer(),
+    );
+    await composer.getByTestId('composer-attach').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: TEXTS.fa.sendMusic }).click();
+    await (await chooser).setFiles({ name: 'track_01.mp3', mimeType: 'audio/mpeg', buffer: song });
+    await expect
+      .poll(async () => (await rig.sent())[0]?.attachment, { timeout: 15_000 })
+      .toMatchObject({ type: 'audio', mimeType: 'audio/mpeg', fileName: 'Velmarin Band - Night Drive' });
+    const bubble = page.getByTestId('music-bubble');
+    await expect
+      .poll(() => bubble.getByTestId('music-title').textContent())
+      .toBe('Velmarin Band - Night Drive');
+    await bubble.getByTestId('music-play').click();
+    await expect.poll(() => bubble.getByTestId('music-play').isEnabled(), { timeout: 10_000 }).toBe(true);
+    await bubble.getByTestId('music-play').click();
+    await expect
+      .poll(() => page.getByTestId('pinned-audio-title').textContent())
+      .toBe('Velmarin Band - Night Drive');
+    await rig.stack.screenshot('composer-music-fa');
+  });
+});
+
+describe('stickers', () => {
+  it('sends one from the installed pack, then again from the recents', async () => {
+    await rig.openChat({ language_code: 'en' });
+    const { page, composer } = rig;
+    await composer.getByTestId('composer-sticker-button').click();
+    const panel = composer.getByTestId('sticker-panel');
+    await panel.getByRole('tab', { name: 'Lively Shapes' }).waitFor();
+    await panel.getByRole('button', { name: '🌀' }).click();
+    await expect
+      .poll(async () => (await rig.sent())[0]?.attachment)
+      .toMatchObject({ type: 'sticker', mimeType: 'shapes' });
+    await rig.stack.screenshot('composer-stickers-en');
+    await composer.getByTestId('composer-sticker-button').click();
+    await composer.getByTestId('composer-sticker-button').click();
+    await panel.getByRole('tab', { name: 'Recent stickers' }).click();
+    await panel.getByRole('button', { name: '🌀' }).click();
+    await expect.poll(async () => (await rig.sent()).length).toBe(2);
+    const [first, second] = await rig.sent();
+    expect(second?.attachment?.url).toBe(first?.attachment?.url);
+    await page.getByTestId('animated-sticker').first().waitFor();
+  });
+});
+
+describe('photos', () => {
+  it('goes through the send page with a caption', async () => {
+    await rig.openChat({ language_code: 'en' });
+    const { page, composer } = rig;
+    await composer.getByTestId('composer-attach').click();
+    await page.getByRole('menuitem', { name: TEXTS.en.sendPhoto }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: TEXTS.en.gallery }).click();
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: tinyPng });
+    const screen = page.getByTestId('image-send-screen');
+    await screen.waitFor();
+    await screen.getByTestId('image-send-caption').fill('  sunset  ');
+    await rig.stack.screenshot('composer-photo-send-en');
+    await screen.getByTestId('image-send-send').click();
+    await expect
+      .poll(async () => (await rig.sent())[0], { timeout: 15_000 })
+      .toMatchObject({
+        text: 'sunset',
+        attachment: { type: 'image' },
+      });
+    await screen.waitFor({ state: 'detached' });
+  });
+});

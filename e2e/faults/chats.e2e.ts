@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { openAs, openChat, type Person, seedConversation } from '../support/chats_helpers';
+import { type Stack, startStack } from '../support/stack';
+
+let stack: Stack | undefined;
+afterEach(async () => {
+  await stack?.control('/__test/chats/drop-sockets', { everyMs: 0 });
+  await stack?.close();
+  stack = undefined;
+});
+
+const PER_SIDE = Number(process.env.CHATS_FAULT_PER_SIDE ?? 200);
+
+/** Sends one text; a refusal (no connection at that moment) leaves it in the field, so it is sent again. */
+async function sendSurely(p: Person, text: string): Promise<void> {
+  const field = p.page.locator('[data-page="chat"] [data-testid="composer-input"]');
+  const send = p.page.locator('[data-page="chat"] [data-testid="composer-send"]');
+  await field.fill(text);
+  await expect
+    .poll(
+      async () => {
+        if ((await field.inputValue()) !== '' && (await send.isEnabled())) await send.click();
+        return field.inputValue();
+      },
+      { timeout: 20_000, interval: 250 },
+    )
+    .toBe('');
+}
+
+/** Presses every retry until no failed send is left. */
+async function retryAll(p: Person): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const retry = p.page.locator('[data-testid="failed-send"] button');
+        const n = await retry.count();
+        if (n > 0) await retry.first().click();
+        return n;
+      },
+      { timeout: 60_000, interval: 100 },
+    )
+    .toBe(0);
+}
+
+/** Every bubble of the live list, read by scrolling it from the top to the bottom. */
+async function liveMessages(page: Page): Promise<Array<{ id: string; text: string; read: boolean | null }>> {
+  return page.evaluate(async () => {
+    const scroller = document.querySelector('[data-page="chat"] [data-virtuoso-scroller]') as HTMLElement;
+    const seen = new Map<string, { id: string; text: string; read: boolean | null }>();
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    scroller.scrollTop = 0;
+    await frame();
+    for (;;) {
+      for (const b of document.querySelectorAll<HTMLElement>('[data-page="chat"] [data-testid="bubble"]')) {
+        const id = b.dataset.messageId ?? '';
+        const read = b.querySelector('[data-testid="tick-read"]')
+          ? true
+          : b.querySelector('[data-testid="tick-sent"]')
+            ? false
+            : null;
+        seen.set(id, { id, text: b.querySelector('.bubble-text')?.textContent ?? '', read });
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      await frame();
+    }
+    return [...seen.values()];
+  });
+}
+
+describe('chats under a flaky service and a dropping socket', () => {
+  it('loses nothing silently, shows nothing twice and ends with consistent read receipts', async () => {
+    stack = await startStack();
+    const s = stack;
+    const id = await seedConversation(s, 'u_ali', 'u_mina');
+    const ali = await openAs(s, 'u_ali', { first: true });
+    const mina = await openAs(s, 'u_mina');
+    await openChat(ali, id);
+    await openChat(mina, id);
+
+    const pageErrors: string[] = [];
+    for (const p of [ali, mina]) p.page.on('pageerror', (e) => pageErrors.push(e.message));
+    await s.control('/__test/chats/flaky', { everyN: 10 });
+    await s.control('/__test/chats/drop-sockets', { everyMs: 3000 });
+    const run = async (p: Person, tag: string) => {
+      for (let i = 1; i <= PER_SIDE; i++) await sendSurely(p, `${tag}-${i}`);
+    };
+    await Promise.all([run(ali, 'a'), run(mina, 'm')]);
+    // every failure stood on screen with its retry
+    const failedShown =
+      (await ali.page.getByTestId('failed-send').count()) +
+      (await mina.page.getByTestId('failed-send').count());
+    expect(failedShown).toBeGreaterThan(0);
+    await s.control('/__test/chats/drop-sockets', { everyMs: 0 });
+    await s.control('/__test/chats/flaky', { everyN: 0 });
+    await Promise.all([retryAll(ali), retryAll(mina)]);
+
+    const expected = [...Array(PER_SIDE).keys()].flatMap((i) => [`a-${i + 1}`, `m-${i + 1}`]).sort();
+    const stored = async () =>
+      (
+        (await fetch(`${s.server.url}/__test/chats/messages?id=${id}`).then((r) => r.json())) as {
+          data: Array<{ text: string; senderId: string; readAt: string | null }>;
+        }
+      ).data;
+    await expect
+      .poll(async () => (await stored()).map((m) => m.text).sort(), { timeout: 20_000 })
+      .toEqual(expected);
+    // both people had the chat open, so everything ends up read
+    await expect
+      .poll(async () => (await stored()).filter((m) => !m.readAt).length, { timeout: 20_000 })
+      .toBe(0);
+
+    for (const p of [ali, mina]) {
+      await expect
+        .poll(async () => (await liveMessages(p.page)).map((m) => m.text).sort(), { timeout: 30_000 })
+        .toEqual(expected);
+      const live = await liveMessages(p.page);
+      expect(new Set(live.map((m) => m.id)).size).toBe(live.length);
+      expect(live.filter((m) => m.read === false).map((m) => m.text)).toEqual([]);
+    }
+    expect(pageErrors).toEqual([]);
+  }, 240_000);
+});

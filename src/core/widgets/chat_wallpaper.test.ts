@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+
+import { ChatWallpaperState } from '@/core/providers/settings_providers';
+
+import { argbToCss, chatBackdropOf, findTopmostMessageDate } from './chat_wallpaper';
+
+describe('chat backdrop', () => {
+  it.each([
+    ['color', String(0xff112233), false, { kind: 'plain', color: 'rgba(17, 34, 51, 1)' }],
+    ['color', 'blue', false, { kind: 'none' }],
+    ['color', null, true, { kind: 'none' }],
+    ['gradient', '9', false, { kind: 'gradient', colors: ['#FEF3C7', '#FDE68A', '#F3E8FF'] }],
+    ['gradient', '-3', false, { kind: 'gradient', colors: ['#1E1B4B', '#312E81', '#0F172A'] }],
+    ['gradient', null, false, { kind: 'gradient', colors: ['#1E1B4B', '#312E81', '#0F172A'] }],
+    ['gradient', 'x', false, { kind: 'gradient', colors: ['#1E1B4B', '#312E81', '#0F172A'] }],
+    ['custom', null, true, { kind: 'plain', color: '#0F172A' }],
+    ['default', null, false, { kind: 'plain', color: '#F8FAFC' }],
+    ['whatever', null, true, { kind: 'plain', color: '#0F172A' }],
+  ])('%s %s (dark %s)', (type, value, dark, expected) => {
+    expect(chatBackdropOf(new ChatWallpaperState(type, value), dark)).toEqual(expected);
+  });
+
+  it('reads the alpha of an ARGB colour', () => {
+    expect(argbToCss(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
+  });
+});
+
+describe('topmost date', () => {
+  const area = { getBoundingClientRect: () => ({ top: 100 }) } as HTMLElement;
+  const row = (top: number, height: number) =>
+    ({
+      isConnected: true,
+      getBoundingClientRect: () => ({ top, height, width: 300 }),
+    }) as unknown as HTMLElement;
+  const messages = [
+    { id: 'a', at: 'A' },
+    { id: 'b', at: 'B' },
+    { id: 'c', at: 'C' },
+  ];
+  const find = (rows: Map<string, HTMLElement>) =>
+    findTopmostMessageDate(
+      (m: { at: string }) => m.at,
+      (m: { id: string }) => m.id,
+      'en',
+      rows,
+      messages,
+      area,
+      'Today',
+      'Yesterday',
+      (iso) => `day ${iso}`,
+    );
+
+  it.each([
+    [
+      'a row ending exactly 30 px below the top does not count',
+      [
+        ['a', row(80, 50)],
+        ['b', row(130, 40)],
+      ],
+      'day B',
+    ],
+    [
+      'a row ending 31 px below counts',
+      [
+        ['a', row(80, 51)],
+        ['b', row(131, 40)],
+      ],
+      'day A',
+    ],
+    ['rows not rendered are skipped', [['c', row(200, 40)]], 'day C'],
+    ['no rendered rows', [], null],
+  ] as const)('%s', (_, rows, expected) => {
+    expect(find(new Map(rows as unknown as [string, HTMLElement][]))).toBe(expected);
+  });
+});

@@ -1,0 +1,96 @@
+/** The chat backdrop chosen in the settings, as what to draw. */
+import type { ChatWallpaperState } from '@/core/providers/settings_providers';
+
+/** The six gradients the settings offer, top to bottom. */
+export const CHAT_WALLPAPER_GRADIENTS: ReadonlyArray<{
+  name: string;
+  colors: readonly [string, string, string];
+}> = [
+  { name: 'Cosmic', colors: ['#1E1B4B', '#312E81', '#0F172A'] },
+  { name: 'Sunset', colors: ['#831843', '#9F1239', '#4C0519'] },
+  { name: 'Emerald', colors: ['#064E3B', '#065F46', '#022C22'] },
+  { name: 'Ocean', colors: ['#0C4A6E', '#075985', '#082F49'] },
+  { name: 'Pastel Lilac', colors: ['#EDE9FE', '#F3E8FF', '#FCE7F3'] },
+  { name: 'Desert Sand', colors: ['#FEF3C7', '#FDE68A', '#F3E8FF'] },
+];
+
+/** What the backdrop draws. */
+export type ChatBackdrop =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'plain'; readonly color: string }
+  | { readonly kind: 'gradient'; readonly colors: readonly string[] }
+  | { readonly kind: 'image'; readonly path: string; readonly color: string }
+  | { readonly kind: 'pattern'; readonly ink: string; readonly color: string };
+
+/** An ARGB integer as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** The backdrop of a wallpaper setting in the light or dark theme. */
+export function chatBackdropOf(state: ChatWallpaperState, dark: boolean): ChatBackdrop {
+  const plain = dark ? '#0F172A' : '#F8FAFC';
+  switch (state.type) {
+    case 'color': {
+      const v = state.value?.trim() ?? '';
+      if (!/^-?\d+$/.test(v)) return { kind: 'none' };
+      return { kind: 'plain', color: argbToCss(Number(v)) };
+    }
+    case 'gradient': {
+      const raw = Number.parseInt(state.value ?? '0', 10);
+      const i = Math.min(5, Math.max(0, Number.isNaN(raw) ? 0 : raw));
+      return { kind: 'gradient', colors: CHAT_WALLPAPER_GRADIENTS[i]!.colors };
+    }
+    case 'custom':
+      return state.value
+        ? { kind: 'image', path: state.value, color: plain }
+        : { kind: 'plain', color: plain };
+    case 'pattern':
+      return {
+        kind: 'pattern',
+        ink: dark ? 'rgba(255, 255, 255, 0.035)' : 'rgba(0, 0, 0, 0.035)',
+        color: dark ? '#0B0F19' : '#F8FAFC',
+      };
+    default:
+      return { kind: 'plain', color: plain };
+  }
+}
+
+/** The doodle tile: a ring inside a small square in the middle of each 32-pixel cell. */
+export function doodlePatternSvg(ink: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><g fill="none" stroke="${ink}" stroke-width="1.2"><circle cx="16" cy="16" r="1.5"/><rect x="14.5" y="14.5" width="3" height="3"/></g></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/**
+ * The label of the topmost message row that reaches more than 30 pixels below the top of the list
+ * area, or null. Rows without a shown element (outside the rendered range) are skipped.
+ */
+export function findTopmostMessageDate<M>(
+  createdAtOf: (m: M) => string,
+  idOf: (m: M) => string,
+  lang: string,
+  rows: ReadonlyMap<string, HTMLElement>,
+  messages: readonly M[],
+  listArea: HTMLElement | null,
+  today: string,
+  yesterday: string,
+  chatDate: (iso: string, lang: string, today: string, yesterday: string) => string,
+  getLocalId?: (m: M) => string | null,
+): string | null {
+  if (messages.length === 0 || !listArea) return null;
+  const top = listArea.getBoundingClientRect().top;
+  for (const m of messages) {
+    const local = getLocalId?.(m);
+    const el = (local ? rows.get(local) : undefined) ?? rows.get(idOf(m));
+    if (!el || !el.isConnected) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height === 0 && r.width === 0) continue;
+    if (r.top - top + r.height > 30) return chatDate(createdAtOf(m), lang, today, yesterday);
+  }
+  return null;
+}

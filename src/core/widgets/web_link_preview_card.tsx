@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { fetchLinkPreview, type LinkPreviewData } from '@/platform/link_preview';
+
+import { LinkSecurityWarningDialog } from './link_security_warning_dialog';
+import { extractUrl, normalizeUrl } from './link_text';
+import { usePersian } from './use_persian';
+
+/** Fetched previews by the exact text that holds the link; kept for the life of the process. */
+const globalLinkPreviewCache = new Map<string, LinkPreviewData>();
+
+const FETCH_TIMEOUT_MS = 5000;
+const MAX_PAGE_BYTES = 256 * 1024;
+
+interface WebLinkPreviewCardProps {
+  readonly text: string;
+  readonly isMine: boolean;
+  readonly maxWidth: number;
+}
+
+/** A preview (title, description, picture) of the first web link of a text; nothing when the page gives none. */
+export function WebLinkPreviewCard({ text, isMine, maxWidth }: WebLinkPreviewCardProps) {
+  const persian = usePersian();
+  const [data, setData] = useState<LinkPreviewData | null>(() => globalLinkPreviewCache.get(text) ?? null);
+  const [imageSize, setImageSize] = useState<{ w: number; h: number } | null>(null);
+  const dialogOpen = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const cached = globalLinkPreviewCache.get(text);
+    if (cached) {
+      setData(cached);
+      return;
+    }
+    const url = extractUrl(text);
+    if (!url) return;
+    void fetchLinkPreview(normalizeUrl(url), { timeoutMs: FETCH_TIMEOUT_MS, maxBytes: MAX_PAGE_BYTES }).then(
+      (fetched) => {
+        if (!fetched || (!fetched.title && !fetched.description && !fetched.image)) return;
+        globalLinkPreviewCache.set(text, fetched);
+        if (alive.current) setData(fetched);
+      },
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, [text]);
+
+  const tap = (link?: string) => {
+    if (dialogOpen.current) return;
+    const address = link?.trim() || extractUrl(text);
+    if (!address) return;
+    dialogOpen.current = true;
+    void LinkSecurityWarningDialog.show(address, persian).finally(() => {
+      dialogOpen.current = false;
+    });
+  };
+
+  const hasImage = data?.image && imageSize;
+  if (!data || (!data.title && !data.description && !data.image)) return null;
+  const square = imageSize !== null && Math.abs(imageSize.w - imageSize.h) < 2;
+  return (
+    <div
+      className={`web-link-preview ${isMine ? 'mine' : 'theirs'} ${square ? 'square' : ''}`}
+      style={{ maxWidth, minWidth: Math.min(200, maxWidth) }}
+      role="link"
+      tabIndex={0}
+      data-testid="web-link-preview"
+      onClick={(e) => {
+        e.stopPropagation();
+        tap(data.link);
+      }}
+    >
+      {data.image && (
+        <img
+          className="web-link-preview-image"
+          src={data.image}
+          alt=""
+          referrerPolicy="no-referrer"
+          crossOrigin="anonymous"
+          style={hasImage ? undefined : { display: 'none' }}
+          onLoad={(e) => setImageSize({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
+          onError={() => setImageSize(null)}
+        />
+      )}
+      <div className="web-link-preview-texts">
+        {data.title && (
+          <div className="web-link-preview-title" dir="auto">
+            {data.title}
+          </div>
+        )}
+        {data.description && (
+          <div className="web-link-preview-description" dir="auto">
+            {data.description}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+WebLinkPreviewCard.extractUrl = extractUrl;

@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { MessageReaction } from '@/core/models/message_models';
+import { DirectMessage, MessageAttachment } from '@/core/models/message_models';
+import { ApiException } from '@/core/network/api_exception';
+
+import { chatControllerProvider, chatTypingProvider } from './chat_controller';
+import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
+import {
+  chatsHarness,
+  conv,
+  deferred,
+  fakeRepo,
+  ME,
+  msg,
+  msgJson,
+  PEER,
+  settle,
+} from './testing/chats_harness';
+
+async function openChat(initial: DirectMessage[] = [], inbox = [conv('c1', { unreadCount: 3 })]) {
+  const repo = fakeRepo(inbox);
+  repo.messages.mockResolvedValue(initial);
+  const h = chatsHarness(repo);
+  h.container.read(conversationsControllerProvider);
+  h.container.read(chatControllerProvider('c1'));
+  await settle();
+  const chat = h.container.read(chatControllerProvider('c1').notifier);
+  const list = () => {
+    const s = h.container.read(chatControllerProvider('c1'));
+    return s.status === 'data' ? s.value : [];
+  };
+  return { ...h, chat, list };
+}
+
+const ids = (list: readonly DirectMessage[]) => list.map((m) => m.id);
+
+describe('send: answer and event in any order show the message once', () => {
+  type Step = 'answerA' | 'answerB' | 'eventA' | 'eventB';
+  const orders: Step[][] = [
+    ['answerA', 'eventA', 'answerB', 'eventB'],
+    ['eventA', 'answerA', 'eventB', 'answerB'],
+    ['eventB', 'eventA', 'answerA', 'answerB'],
+    ['eventA', 'eventB', 'answerB', 'answerA'],
+    ['answerB', 'eventB', 'eventA', 'answerA'],
+    ['eventB', 'answerA', 'answerB', 'eventA'],
+  ];
+  it.each(orders)('%s, %s, %s, %s', async (...steps) => {
+    const h = await openChat();
+    const answers = { A: deferred<DirectMessage>(), B: deferred<DirectMessage>() };
+    h.repo.send
+      .mockImplementationOnce(() => answers.A.promise)
+      .mockImplementationOnce(() => answers.B.promise);
+    const sends = [h.chat.send('a'), h.chat.send('b')];
+    const tempIds = ids(h.list());
+    expect(tempIds).toHaveLength(2);
+    expect(new Set(tempIds).size).toBe(2);
+    const server = {
+      A: msgJson({ id: 'srv_a', senderId: ME, text: 'a' }),
+      B: msgJson({ id: 'srv_b', senderId: ME, text: 'b' }),
+    };
+    for (const step of steps) {
+      const which = step.endsWith('A') ? 'A' : 'B';
+      if (step.startsWith('answer')) answers[which].resolve(DirectMessage.fromJson(server[which]));
+      else h.ws.emit({ type: 'dm:message', message: server[which] });
+      await settle(2);
+    }
+    await Promise.all(sends);
+    expect(ids(h.list())).toEqual(['srv_a', 'srv_b']);
+    expect(h.list().map((m) => m.localId)).toEqual(tempIds);
+  });
+
+  it('replaces the pending message of the same text, not an older one', async () => {
+    const h = await openChat();
+    h.repo.send.mockImplementation(() => new Promise(() => undefined));
+    void h.chat.send('a');
+    void h.chat.send('b');
+    h.ws.emit({ type: 'dm:message', message: msgJson({ id: 'srv_b', senderId: ME, text: 'b' }) });
+    expect(h.list().map((m) => [m.id.startsWith('temp_') ? 'temp' : m.id, m.text])).toEqual([
+      ['temp', 'a'],
+      ['srv_b', 'b'],
+    ]);
+  });
+
+  it.each([
+    ['same address', 'https://x/1.webp', 'https://x/1.webp', ['srv_p']],
+    ['another address', 'https://x/1.webp', 'https://x/2.webp', ['temp', 'srv_p']],
+  ])('a photo with %s', async (_, sentUrl, echoedUrl, expected) => {
+    const h = await openChat();
+    h.repo.send.mockImplementation(() => new Promise(() => undefined));
+    void h.chat.send(
+      '',
+      null,
+      new MessageAttachment({
+        url: sentUrl,
+        type: 'image',
+        mimeType: null,
+        fileName: null,
+        durationSeconds: null,
+        waveform: null,
+      }),
+    );
+    h.ws.emit({
+      type: 'dm:message',
+      message: msgJson({
+        id: 'srv_p',
+        senderId: ME,
+        text: '',
+        attachment: { url: echoedUrl, type: 'image' },
+      }),
+    });
+    expect(h.list().map((m) => (m.id.startsWith('temp_') ? 'temp' : m.id))).toEqual(expected);
+  });
+
+  it('appends the own message of another device when nothing is pending', async () => {
+    const h = await openChat([msg({ id: 'old' })]);
+    h.ws.emit({ type: 'dm:message', message: msgJson({ id: 'other_dev', senderId: ME, text: 'x' }) });
+    expect(ids(h.list())).toEqual(['old', 'other_dev']);
+  });
+
+  it('sends nothing for blank text without attachment', async () => {
+    const h = await openChat();
+    await h.chat.send('   ');
+    expect(h.repo.send).not.toHaveBeenCalled();
+    expect(h.list()).toEqual([]);
+  });
+
+  it('removes the temporary message on failure and rethrows, keeping what arrived meanwhile', async () => {
+    const h = await openChat([msg({ id: 'old' })]);
+    const answer = deferred<DirectMessage>();
+    h.repo.send.mockImplementationOnce(() => answer.promise);
+    const sending = h.chat.send('hi', 'old');
+    h.ws.emit({ type: 'dm:message', message: msgJson({ id: 'theirs' }) });
+    const failure = new ApiException('NETWORK', 'down');
+    answer.reject(failure);
+    await expect(sending).rejects.toBe(failure);
+    expect(ids(h.list())).toEqual(['old', 'theirs']);
+    expect(h.repo.send).toHaveBeenCalledWith('c1', 'hi', 'old', null);
+  });
+
+  it('moves the conversation to the top of the inbox with no unread count', async () => {
+    const h = await openChat([], [conv('c0'), conv('c1', { unreadCount: 2 })]);
+    await h.chat.send('hi');
+    const inbox = h.container.read(conversationsControllerProvider);
+    expect(inbox.status === 'data' && inbox.value.map((c) => [c.id, c.unreadCount])).toEqual([
+      ['c1', 0],
+      ['c0', 0],
+    ]);
+  });
+});
+
+describe('events of the open conversation', () => {
+  it('reloads instead of applying a message that arrives during the first load', async () => {
+    const repo = fakeRepo();
+    const first = deferred<DirectMessage[]>();
+    repo.messages.mockImplementationOnce(() => first.promise).mockResolvedValueOnce([msg({ id: 'fresh' })]);
+    const h = chatsHarness(repo);
+    h.container.read(chatControllerProvider('c1'));
+    await settle();
+    h.ws.emit({ type: 'dm:message', message: msgJson({ id: 'early' }) });
+    await settle();
+    first.resolve([]);
+    await settle();
+    h.container.read(chatControllerProvider('c1'));
+    await settle();
+    expect(repo.messages).toHaveBeenCalledTimes(2);
+    const s = h.container.read(chatControllerProvider('c1'));
+    expect(s.status === 'data' && ids(s.value)).toEqual(['fresh']);
+  });
+
+  it.each([
+    ['the other person', { readerId: PEER }, true],
+    ['no reader named', {}, true],
+    ['the user on another device', { readerId: ME }, false],
+  ])('read by %s', async (_, extra, stamped) => {
+    const h = await openChat([msg({ id: 'mine', senderId: ME }), msg({ id: 'theirs' })]);
+    h.ws.emit({ type: 'dm:read', conversationId: 'c1', ...extra });
+    expect(h.list().map((m) => m.readAt !== null)).toEqual([stamped, false]);
+  });
+
+  it('applies deletes, edits and reactions by id and ignores other conversations', async () => {
+    const h = await openChat([msg({ id: 'a' }), msg({ id: 'b' }), msg({ id: 'c' })]);
+    h.ws.emit({ type: 'dm:message_deleted', conversationId: 'c2', messageId: 'a' });
+    h.ws.emit({ type: 'dm:message_deleted', conversationId: 'c1', messageId: 'a' });
+    h.ws.emit({
+      type: 'dm:message_edited',
+      conversationId: 'c1',
+      message: msgJson({ id: 'b', text: 'new' }),
+    });
+    h.ws.emit({
+      type: 'dm:reaction',
+      conversationId: 'c1',
+      messageId: 'c',
+      reactions: [{ emoji: '🔥', count: 2 }, 'junk'],
+    });
+    expect(h.list().map((m) => [m.id, m.text.startsWith('new'), m.reactions.length])).toEqual([
+      ['b', true, 0],
+      ['c', false, 1],
+    ]);
+  });
+
+  it('empties the chat when its history is cleared elsewhere', async () => {
+    const h = await openChat([msg({ id: 'a' })]);
+    h.ws.emit({ type: 'dm:history_cleared', conversationId: 'c1' });
+    expect(h.list()).toEqual([]);
+  });
+
+  it('marks read only while the conversation is on screen', async () => {
+    const h = await openChat();
+    h.ws.frames.length = 0;
+    h.ws.emit({ type: 'dm:message', message: msgJson({ id: 'x' }) });
+    await settle();
+    expect(h.ws.frames).toEqual([]);
+    h.container.read(activeConversationIdProvider.notifier).set('c1');
+    h.ws.emit({ type: 'dm:message', message: msgJson({ id: 'y' }) });
+    await settle();
+    expect(h.ws.frames).toEqual([{ type: 'dm:read', conversationId: 'c1' }]);
+  });
+});
+
+describe('reactions', () => {
+  const r = (emoji: string, count: number, reactedByMe = false) => ({ emoji, count, reactedByMe });
+  it.each([
+    ['adds a new emoji', [], '👍', [r('👍', 1, true)]],
+    ['joins an existing emoji', [r('👍', 2)], '👍', [r('👍', 3, true)]],
+    ['withdraws the own emoji of count 1', [r('👍', 1, true)], '👍', []],
+    ['withdraws the own emoji of a larger count', [r('👍', 3, true)], '👍', [r('👍', 2)]],
+    ['moves the own reaction', [r('👍', 1, true), r('🔥', 1)], '🔥', [r('🔥', 2, true)]],
+  ])('%s', async (_, before, emoji, after) => {
+    const h = await openChat([msg({ id: 'a', reactions: before })]);
+    await h.chat.react('a', emoji);
+    expect(h.list()[0]!.reactions.map((x: MessageReaction) => x.toJson())).toEqual(after);
+    expect(h.ws.frames.at(-1)).toEqual({ type: 'dm:react', conversationId: 'c1', messageId: 'a', emoji });
+  });
+
+  it('falls back to REST while the socket is down and keeps the change when that fails', async () => {
+    const h = await openChat([msg({ id: 'a' })]);
+    h.ws.connected = false;
+    h.repo.react.mockRejectedValueOnce(new Error('down'));
+    await h.chat.react('a', '❤️');
+    expect(h.repo.react).toHaveBeenCalledWith('c1', 'a', '❤️');
+    expect(h.list()[0]!.reactions).toHaveLength(1);
+  });
+});
+
+describe('operations that wait for the service', () => {
+  it.each([
+    ['editMessage', (h: Awaited<ReturnType<typeof openChat>>) => h.chat.editMessage('a', 'x'), 'editMessage'],
+    [
+      'deleteMessage',
+      (h: Awaited<ReturnType<typeof openChat>>) => h.chat.deleteMessage('a'),
+      'deleteMessage',
+    ],
+    ['clearHistory', (h: Awaited<ReturnType<typeof openChat>>) => h.chat.clearHistory(), 'clearHistory'],
+  ] as const)('%s changes nothing when it fails', async (_, act, method) => {
+    const h = await openChat([msg({ id: 'a', senderId: ME })]);
+    h.repo[method].mockRejectedValueOnce(new Error('no'));
+    await expect(act(h)).rejects.toThrow('no');
+    expect(ids(h.list())).toEqual(['a']);
+  });
+
+  it('deleting the conversation empties the chat and drops it from the inbox once', async () => {
+    const h = await openChat([msg({ id: 'a' })], [conv('c1'), conv('c2')]);
+    await h.chat.deleteConversation();
+    expect(h.list()).toEqual([]);
+    const inbox = h.container.read(conversationsControllerProvider);
+    expect(inbox.status === 'data' && inbox.value.map((c) => c.id)).toEqual(['c2']);
+    expect(h.repo.deleteConversation).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('typing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends "true" at most every 2.5 s and "false" always', () => {
+    const h = chatsHarness();
+    const typing = h.container.read(chatTypingProvider('c1').notifier);
+    const sent = () => h.ws.frames.map((f) => f.isTyping);
+    typing.sendTyping(true);
+    vi.advanceTimersByTime(2499);
+    typing.sendTyping(true);
+    expect(sent()).toEqual([true]);
+    typing.sendTyping(false);
+    typing.sendTyping(true);
+    expect(sent()).toEqual([true, false, true]);
+  });
+
+  it('shows the other person typing for 4 s after their last notice, and ignores the own', () => {
+    const h = chatsHarness();
+    const value = () => h.container.read(chatTypingProvider('c1'));
+    value();
+    h.ws.emit({ type: 'dm:typing', conversationId: 'c1', userId: ME, isTyping: true });
+    expect(value()).toBe(false);
+    h.ws.emit({ type: 'dm:typing', conversationId: 'c1', userId: PEER, isTyping: true });
+    vi.advanceTimersByTime(3000);
+    h.ws.emit({ type: 'dm:typing', conversationId: 'c1', userId: PEER, isTyping: true });
+    vi.advanceTimersByTime(3999);
+    expect(value()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(value()).toBe(false);
+    h.ws.emit({ type: 'dm:typing', conversationId: 'c1', userId: PEER, isTyping: true });
+    h.ws.emit({ type: 'dm:typing', conversationId: 'c1', userId: PEER, isTyping: false });
+    expect(value()).toBe(false);
+  });
+});
+
+describe('catching up after the socket came back', () => {
+  it('takes missed messages, drops deleted ones, keeps older ones and matches pending sends', async () => {
+    const at = (min: number) => new Date(Date.UTC(2026, 0, 1, 9, min)).toISOString();
+    const h = await openChat([
+      msg({ id: 'old', createdAt: at(1) }),
+      msg({ id: 'kept', createdAt: at(4), senderId: ME }),
+      msg({ id: 'gone', createdAt: at(5) }),
+    ]);
+    h.repo.send.mockImplementation(() => new Promise(() => undefined));
+    void h.chat.send('pending one');
+    h.repo.messages.mockResolvedValueOnce([
+      msg({ id: 'kept', createdAt: at(4), senderId: ME, readAt: at(6) }),
+      msg({ id: 'missed', createdAt: at(6) }),
+      msg({ id: 'srv_p', createdAt: at(7), senderId: ME, text: 'pending one' }),
+    ]);
+    h.ws.emit({ type: '_connected' });
+    await settle();
+    expect(ids(h.list())).toEqual(['old', 'kept', 'missed', 'srv_p']);
+    expect(h.list()[1]!.readAt).not.toBeNull();
+    expect(h.list()[3]!.localId).toMatch(/^temp_/);
+  });
+});

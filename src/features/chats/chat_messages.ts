@@ -1,0 +1,198 @@
+/** Pure steps of one conversation's message list (oldest first); lists are replaced, never changed. */
+import { isJsonObject } from '@/core/models/json_read';
+import { DirectMessage, MessageReaction } from '@/core/models/message_models';
+
+/** The prefix of the ids of messages shown before the service confirmed them. */
+export const TEMP_PREFIX = 'temp_';
+
+let lastTempMs = 0;
+
+/** "temp_" and the milliseconds since the epoch, raised by one when that number was already given. */
+export function nextTempId(nowMs: number): string {
+  lastTempMs = Math.max(Math.trunc(nowMs), lastTempMs + 1);
+  return `${TEMP_PREFIX}${lastTempMs}`;
+}
+
+/** A message of the user that is still waiting for the service. */
+export function isPending(m: DirectMessage, myId: string): boolean {
+  if (m.senderId !== myId) return false;
+  return m.id.startsWith(TEMP_PREFIX) || (m.localId !== null && m.localId === m.id);
+}
+
+/** The same text and, when both carry an attachment, the same attachment address. */
+function sameContent(a: DirectMessage, b: DirectMessage): boolean {
+  if (a.text !== b.text) return false;
+  if (a.attachment && b.attachment) return a.attachment.url === b.attachment.url;
+  return true;
+}
+
+/**
+ * Applies a "dm:message" of this conversation. A message already shown is dropped; the user's own
+ * message replaces the pending message of the same content (keeping its local id), else it is
+ * appended, as is anybody else's.
+ */
+export function applyIncomingMessage(
+  list: readonly DirectMessage[],
+  incoming: DirectMessage,
+  myId: string,
+): readonly DirectMessage[] | null {
+  if (list.some((m) => m.id === incoming.id)) return null;
+  if (myId !== '' && incoming.senderId === myId) {
+    const i = list.findIndex((m) => isPending(m, myId) && sameContent(m, incoming));
+    const pending = i === -1 ? undefined : list[i];
+    if (pending) {
+      const next = [...list];
+      next[i] = incoming.copyWith({ localId: pending.localId ?? pending.id });
+      return next;
+    }
+  }
+  return [...list, incoming];
+}
+
+/**
+ * Puts the service's answer to a send in place of its temporary message (or of the event that
+ * already replaced it): the first element with the temporary id, that local id or the answer's id
+ * takes the answer, every other such element goes, so no id is ever shown twice.
+ */
+export function reconcileAnswer(
+  list: readonly DirectMessage[],
+  tempId: string,
+  answer: DirectMessage,
+): readonly DirectMessage[] {
+  const final = answer.copyWith({ localId: tempId });
+  const matches = (m: DirectMessage) => m.id === tempId || m.localId === tempId || m.id === answer.id;
+  const first = list.findIndex(matches);
+  if (first === -1) return [...list, final];
+  const out: DirectMessage[] = [];
+  list.forEach((m, i) => {
+    if (i === first) out.push(final);
+    else if (!matches(m)) out.push(m);
+  });
+  return out;
+}
+
+/** The list without the temporary message of a failed send. */
+export function removeTemp(list: readonly DirectMessage[], tempId: string): readonly DirectMessage[] {
+  return list.filter((m) => m.id !== tempId && m.localId !== tempId);
+}
+
+function withdraw(reactions: MessageReaction[], index: number): void {
+  const r = reactions[index];
+  if (!r) return;
+  if (r.count > 1) reactions[index] = r.copyWith({ reactedByMe: false, count: r.count - 1 });
+  else reactions.splice(index, 1);
+}
+
+/** One reaction per user: the same emoji withdraws it, another one moves the user's reaction. */
+export function toggleReaction(
+  reactions: readonly MessageReaction[],
+  emoji: string,
+): readonly MessageReaction[] {
+  const next = [...reactions];
+  const mineSame = next.findIndex((r) => r.emoji === emoji && r.reactedByMe);
+  if (mineSame !== -1) {
+    withdraw(next, mineSame);
+    return next;
+  }
+  const mineOther = next.findIndex((r) => r.reactedByMe);
+  if (mineOther !== -1) withdraw(next, mineOther);
+  const existing = next.findIndex((r) => r.emoji === emoji);
+  const hit = existing === -1 ? undefined : next[existing];
+  if (hit) next[existing] = hit.copyWith({ reactedByMe: true, count: hit.count + 1 });
+  else next.push(new MessageReaction({ emoji, count: 1, reactedByMe: true }));
+  return next;
+}
+
+/** Every message of the user without a read time gets `at`. */
+export function stampRead(
+  list: readonly DirectMessage[],
+  myId: string,
+  at: string,
+): readonly DirectMessage[] {
+  return list.map((m) => (m.senderId === myId && !m.readAt ? m.copyWith({ readAt: at }) : m));
+}
+
+/** What one conversation does with a realtime event. */
+export type ChatAction =
+  | { readonly kind: 'message'; readonly message: DirectMessage }
+  | { readonly kind: 'read' }
+  | { readonly kind: 'deleted'; readonly messageId: string }
+  | { readonly kind: 'edited'; readonly message: DirectMessage }
+  | { readonly kind: 'reaction'; readonly messageId: string; readonly reactions: readonly MessageReaction[] }
+  | { readonly kind: 'cleared' }
+  | { readonly kind: 'none' };
+
+function messageOf(value: unknown): DirectMessage | null {
+  if (!isJsonObject(value)) return null;
+  try {
+    return DirectMessage.fromJson(value);
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a realtime event for the conversation `conversationId`; other conversations' do nothing. */
+export function chatActionOf(
+  event: Readonly<Record<string, unknown>>,
+  conversationId: string,
+  myId: string,
+): ChatAction {
+  const none = { kind: 'none' } as const;
+  if (event.type === 'dm:message') {
+    const message = messageOf(event.message);
+    return message && message.conversationId === conversationId ? { kind: 'message', message } : none;
+  }
+  if (typeof event.type !== 'string' || !event.type.startsWith('dm:')) return none;
+  if (event.conversationId !== conversationId) return none;
+  switch (event.type) {
+    case 'dm:read': {
+      const reader = event.readerId;
+      return typeof reader === 'string' && reader === myId ? none : { kind: 'read' };
+    }
+    case 'dm:message_deleted':
+      return typeof event.messageId === 'string' ? { kind: 'deleted', messageId: event.messageId } : none;
+    case 'dm:message_edited': {
+      const message = messageOf(event.message);
+      return message ? { kind: 'edited', message } : none;
+    }
+    case 'dm:reaction': {
+      if (typeof event.messageId !== 'string' || !Array.isArray(event.reactions)) return none;
+      const reactions = event.reactions.filter(isJsonObject).map((r) => MessageReaction.fromJson(r));
+      return { kind: 'reaction', messageId: event.messageId, reactions };
+    }
+    case 'dm:history_cleared':
+    case 'dm:conversation_deleted':
+      return { kind: 'cleared' };
+    default:
+      return none;
+  }
+}
+
+/**
+ * Takes in the service's latest page after the socket came back: messages missed while it was down
+ * join, deleted ones inside the page's time span go, edits and read times are taken, and pending
+ * sends are matched like their events so none shows twice. Older loaded messages stay.
+ */
+export function mergeReloaded(
+  current: readonly DirectMessage[],
+  page: readonly DirectMessage[],
+  myId: string,
+): readonly DirectMessage[] {
+  const first = page[0];
+  if (!first) return current.filter((m) => isPending(m, myId));
+  const pageIds = new Set(page.map((m) => m.id));
+  let out: readonly DirectMessage[] = current.filter(
+    (m) => isPending(m, myId) || (!pageIds.has(m.id) && m.createdAt < first.createdAt),
+  );
+  for (const m of page) {
+    const prev = current.find((c) => c.id === m.id);
+    const next = applyIncomingMessage(out, prev ? m.copyWith({ localId: prev.localId }) : m, myId);
+    if (next) out = next;
+  }
+  const settled = out.filter((m) => !m.id.startsWith(TEMP_PREFIX));
+  const temps = out.filter((m) => m.id.startsWith(TEMP_PREFIX));
+  return [
+    ...[...settled].sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0)),
+    ...temps,
+  ];
+}

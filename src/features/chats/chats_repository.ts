@@ -1,0 +1,80 @@
+import { Conversation, DirectMessage, type MessageAttachment } from '@/core/models/message_models';
+import { Paginated } from '@/core/models/paginated';
+import type { ApiClient } from '@/core/network/api_client';
+import { apiPath } from '@/core/network/api_path';
+
+/** Reads the list of a messages answer: a bare array, or an object whose "items" holds it. */
+function messageList(data: unknown): DirectMessage[] {
+  const items = Array.isArray(data)
+    ? data
+    : data !== null && typeof data === 'object'
+      ? (data as { items?: unknown }).items
+      : [];
+  if (items === undefined) return [];
+  if (!Array.isArray(items)) throw new TypeError('messages: "items" is not a list');
+  return items.map((m) => DirectMessage.fromJson(m));
+}
+
+/** One method per call of the "/chats" resource; it keeps no state. */
+export class ChatsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The first page of the inbox (20 conversations). */
+  async conversations(): Promise<Paginated<Conversation>> {
+    const data = await this.api.get('/chats', { query: { page: 1, limit: 20 } });
+    return Paginated.fromJson(data, Conversation.fromJson);
+  }
+
+  /** Finds or creates the conversation with a user. */
+  async openWith(userId: string): Promise<Conversation> {
+    return Conversation.fromJson(await this.api.post('/chats', { body: { userId } }));
+  }
+
+  /** The latest messages of a conversation (25 unless asked otherwise), in the service's order (oldest first). */
+  async messages(conversationId: string, limit = 25): Promise<DirectMessage[]> {
+    return messageList(await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit } }));
+  }
+
+  /** Sends a message; the reply id and the attachment only when given. */
+  async send(
+    conversationId: string,
+    text: string,
+    replyTo?: string | null,
+    attachment?: MessageAttachment | null,
+  ): Promise<DirectMessage> {
+    const body: Record<string, unknown> = { text };
+    if (replyTo) body.replyTo = replyTo;
+    if (attachment) body.attachment = attachment.toJson();
+    return DirectMessage.fromJson(await this.api.post(apiPath`/chats/${conversationId}/messages`, { body }));
+  }
+
+  /** Replaces a message's text. */
+  async editMessage(conversationId: string, messageId: string, text: string): Promise<DirectMessage> {
+    return DirectMessage.fromJson(
+      await this.api.patch(apiPath`/chats/${conversationId}/messages/${messageId}`, { text }),
+    );
+  }
+
+  async deleteMessage(conversationId: string, messageId: string): Promise<void> {
+    await this.api.delete(apiPath`/chats/${conversationId}/messages/${messageId}`);
+  }
+
+  /** Adds or withdraws the user's reaction (the service toggles). */
+  async react(conversationId: string, messageId: string, emoji: string): Promise<void> {
+    await this.api.post(apiPath`/chats/${conversationId}/messages/${messageId}/reactions`, {
+      body: { emoji },
+    });
+  }
+
+  async markRead(conversationId: string): Promise<void> {
+    await this.api.post(apiPath`/chats/${conversationId}/read`);
+  }
+
+  async deleteConversation(conversationId: string): Promise<void> {
+    await this.api.delete(apiPath`/chats/${conversationId}`);
+  }
+
+  async clearHistory(conversationId: string): Promise<void> {
+    await this.api.delete(apiPath`/chats/${conversationId}/history`);
+  }
+}

@@ -1,0 +1,101 @@
+/** Pure steps of the inbox list: each takes the list and an event's values and gives the next list. */
+import { isJsonObject } from '@/core/models/json_read';
+import { Conversation, DirectMessage } from '@/core/models/message_models';
+
+/** Who is looking: the signed-in user and the conversation on screen. */
+export interface InboxViewer {
+  readonly myId: string;
+  readonly activeId: string | null;
+}
+
+/**
+ * Takes a message as its conversation's latest and moves that conversation to the top. Gives
+ * 'refresh' when the conversation is unknown and no conversation record came with the message.
+ */
+export function applyIncoming(
+  list: readonly Conversation[],
+  message: DirectMessage,
+  conversation: Conversation | null,
+  viewer: InboxViewer,
+): readonly Conversation[] | 'refresh' {
+  const quiet =
+    (viewer.myId !== '' && message.senderId === viewer.myId) || viewer.activeId === message.conversationId;
+  const i = list.findIndex((c) => c.id === message.conversationId);
+  const found = i === -1 ? undefined : list[i];
+  if (!found) {
+    if (!conversation) return 'refresh';
+    const entry = conversation.copyWith({
+      unreadCount: quiet ? 0 : 1,
+      lastMessage: message,
+      updatedAt: message.createdAt,
+    });
+    return [entry, ...list];
+  }
+  const entry = found.copyWith({
+    unreadCount: quiet ? 0 : found.unreadCount + 1,
+    lastMessage: message,
+    updatedAt: message.createdAt,
+  });
+  return [entry, ...list.filter((_, j) => j !== i)];
+}
+
+/** The list with the unread count of one conversation set to 0. */
+export function applyRead(list: readonly Conversation[], conversationId: string): readonly Conversation[] {
+  return list.map((c) => (c.id === conversationId ? c.copyWith({ unreadCount: 0 }) : c));
+}
+
+/** Pinned conversations first, each group in inbox order. */
+export function sortPinned(
+  list: readonly Conversation[],
+  pinned: ReadonlySet<string>,
+): readonly Conversation[] {
+  if (pinned.size === 0) return list;
+  return [...list.filter((c) => pinned.has(c.id)), ...list.filter((c) => !pinned.has(c.id))];
+}
+
+/** What the inbox does with one realtime event. */
+export type InboxAction =
+  | { readonly kind: 'incoming'; readonly message: DirectMessage; readonly conversation: Conversation | null }
+  | { readonly kind: 'refresh' }
+  | { readonly kind: 'read'; readonly conversationId: string }
+  | { readonly kind: 'none' };
+
+function parsedOrNull<T>(value: unknown, parse: (v: unknown) => T): T | null {
+  if (!isJsonObject(value)) return null;
+  try {
+    return parse(value);
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a realtime event as the inbox understands it; malformed events do nothing. */
+export function inboxActionOf(event: Readonly<Record<string, unknown>>, myId: string): InboxAction {
+  switch (event.type) {
+    case 'dm:message': {
+      const message = parsedOrNull(event.message, DirectMessage.fromJson);
+      if (!message) return { kind: 'none' };
+      return {
+        kind: 'incoming',
+        message,
+        conversation: parsedOrNull(event.conversation, Conversation.fromJson),
+      };
+    }
+    case 'dm:message_deleted':
+    case 'dm:conversation_deleted':
+    case 'dm:history_cleared':
+      return { kind: 'refresh' };
+    case 'dm:read': {
+      const { conversationId, readerId } = event;
+      if (typeof conversationId !== 'string' || typeof readerId !== 'string') return { kind: 'none' };
+      return readerId === myId && myId !== '' ? { kind: 'read', conversationId } : { kind: 'none' };
+    }
+    default:
+      return { kind: 'none' };
+  }
+}
+
+/** Counts for a badge: the number, or "99+" from 100 on. */
+export function badgeCount(n: number): string {
+  return n >= 100 ? '99+' : String(n);
+}

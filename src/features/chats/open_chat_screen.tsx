@@ -1,0 +1,35 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useParams } from 'react-router-dom';
+
+import { useContainer, useWatch } from '@/core/providers/scope';
+import { ErrorView } from '@/core/widgets/error_view';
+import { Loading } from '@/core/widgets/loading';
+
+import { ChatScreen } from './chat_screen';
+import { openChatProvider } from './chats_providers';
+
+/** Finds or creates the conversation with a user, then shows it. */
+export function OpenChatScreen() {
+  const { userId = '' } = useParams();
+  const container = useContainer();
+  const state = useWatch(openChatProvider(userId));
+  if (state.status === 'data') return <ChatScreen id={state.value.id} conversation={state.value} />;
+  return (
+    <IonPage data-page="open-chat">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/app/chats" text="" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.status === 'error' ? (
+          <ErrorView error={state.error} onRetry={() => container.invalidate(openChatProvider(userId))} />
+        ) : (
+          <Loading />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

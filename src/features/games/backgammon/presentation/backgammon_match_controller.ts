@@ -1,0 +1,501 @@
+import type { WsEvent } from '@/core/network/ws_service';
+import { GameChatLog } from '@/features/games/shared/models/game_chat';
+import { type GameTimers, realGameTimers } from '@/features/games/shared/services/game_timers';
+import { ObservableState } from '@/features/games/shared/services/observable_state';
+
+import { BackgammonBotTurn } from '../engine/backgammon_bot_turn';
+import { BackgammonEngine } from '../engine/backgammon_engine';
+import {
+  type BackgammonMove,
+  BAR_POINT,
+  CheckerColor,
+  OFF_POINT,
+  otherColor,
+  WinType,
+} from '../models/backgammon_models';
+import { type BoardSize, calculateCheckerPosition, type Offset } from '../widgets/board_geometry';
+import { type BackgammonArgs } from './backgammon_frames';
+import { BackgammonOnline } from './backgammon_online';
+
+/** What the board screen shows; the engine itself is read through `engine`. */
+export interface MatchState {
+  /** Changes with every change of the engine, so views redraw. */
+  readonly version: number;
+  readonly selectedPoint: number | null;
+  readonly legalMoves: readonly BackgammonMove[];
+  readonly isAnimating: boolean;
+  readonly anim: { color: CheckerColor; fromPoint: number; start: Offset; end: Offset } | null;
+  readonly isBotThinking: boolean;
+  readonly isRolling: boolean;
+  readonly undoSecondsLeft: number;
+  readonly undoCount: number;
+  readonly hasUndo: boolean;
+  readonly turnSecondsLeft: number;
+  readonly roomId: string | null;
+  readonly opponentName: string | null;
+  readonly opponentAvatar: string | null;
+  readonly myColor: CheckerColor;
+  readonly isSearching: boolean;
+  readonly searchSecondsLeft: number;
+  readonly opponentDisconnected: boolean;
+  readonly gracePeriodSeconds: number;
+}
+
+/** The end of a match as the result dialog shows it. */
+export type MatchResult =
+  | {
+      readonly kind: 'winner';
+      readonly won: boolean;
+      readonly winType: WinType;
+      readonly winner: CheckerColor;
+    }
+  | { readonly kind: 'timeout'; readonly won: boolean }
+  | { readonly kind: 'opponentLeft' };
+
+/** What the controller asks of the screen. */
+export interface MatchUi {
+  /** Flies a checker between two board positions (480 ms); resolves when it has landed or stopped. */
+  flight(from: Offset, to: Offset, color: CheckerColor): Promise<void>;
+  notice(kind: 'noLegalMoves' | 'opponentReconnected' | 'rejoined' | 'opponentUndo'): void;
+  showResult(result: MatchResult): void;
+  showNoOpponent(): void;
+  haptic(kind: 'light' | 'medium' | 'heavy' | 'selection'): void;
+}
+
+/** What the controller reaches outside itself. */
+export interface MatchDeps {
+  readonly ws: {
+    readonly isConnected: boolean;
+    isInActiveGame: boolean;
+    send(message: Record<string, unknown>): boolean;
+    readonly events: { listen(listener: (event: WsEvent) => void): () => void };
+  };
+  readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
+  readonly myId: () => string;
+  readonly sounds: { playDiceRoll(): void; playCheckerMove(): void };
+  readonly ui: MatchUi;
+  readonly timers?: GameTimers;
+  readonly engine?: BackgammonEngine;
+  readonly log?: (line: string) => void;
+  /** The bot's name in the active language ("Phone"). */
+  readonly botName?: () => string;
+}
+
+const TURN_SECONDS = 60;
+const UNDO_SECONDS = 5;
+const MAX_UNDOS = 3;
+
+/**
+ * One Backgammon match on the board screen: the local player's rolls, selections, flights and undo,
+ * the turn clock and its timeouts, the bot's turns against the phone, and (through
+ * `BackgammonOnline`) the frames of an online match.
+ */
+export class BackgammonMatchController extends ObservableState<MatchState> {
+  readonly engine: BackgammonEngine;
+  readonly chat = new GameChatLog();
+  readonly timers: GameTimers;
+  readonly online: BackgammonOnline | null;
+  boardSize: BoardSize | null = null;
+  private readonly bot: BackgammonBotTurn;
+  private mounted = true;
+  private undoSnapshot: BackgammonEngine | null = null;
+  private undoTicker: unknown = null;
+  private turnTimer: unknown = null;
+  private readonly pending = new Set<unknown>();
+
+  constructor(
+    readonly args: BackgammonArgs,
+    readonly deps: MatchDeps,
+  ) {
+    super({
+      version: 0,
+      selectedPoint: null,
+      legalMoves: [],
+      isAnimating: false,
+      anim: null,
+      isBotThinking: false,
+      isRolling: false,
+      undoSecondsLeft: 0,
+      undoCount: 0,
+      hasUndo: false,
+      turnSecondsLeft: TURN_SECONDS,
+      roomId: args.roomId,
+      opponentName: args.opponentName,
+      opponentAvatar: args.opponentAvatar,
+      myColor: args.color === 'black' ? CheckerColor.black : CheckerColor.white,
+      isSearching: false,
+      searchSecondsLeft: 15,
+      opponentDisconnected: false,
+      gracePeriodSeconds: 45,
+    });
+    this.timers = deps.timers ?? realGameTimers;
+    this.engine = deps.engine ?? new BackgammonEngine();
+    this.bot = new BackgammonBotTurn(
+      {
+        engine: this.engine,
+        mode: args.mode,
+        isMounted: () => this.mounted,
+        setBotThinking: (v) => this.set({ isBotThinking: v }),
+        setRolling: (v) => this.set({ isRolling: v }),
+        playDiceRoll: () => deps.sounds.playDiceRoll(),
+        animateAndApplyMove: (m, c) => this.animateAndApplyMove(m, c),
+        onGameWon: () => this.finishWithWinner(),
+      },
+      undefined,
+      (ms) => this.delay(ms),
+    );
+    this.online = this.isMultiplayer ? new BackgammonOnline(this) : null;
+  }
+
+  /** Starts the match: the clock against the bot, or the queue or the room online. */
+  start(): void {
+    if (this.online) {
+      this.deps.ws.isInActiveGame = true;
+      this.online.init();
+    } else this.resetTurnTimer();
+  }
+
+  get isMultiplayer(): boolean {
+    return this.args.mode === 'multiplayer';
+  }
+
+  /** The local player's colour: white against the bot, the announced colour online. */
+  get localColor(): CheckerColor {
+    return this.isMultiplayer ? this.state.myColor : CheckerColor.white;
+  }
+
+  get isMyTurn(): boolean {
+    return this.engine.currentTurn === this.localColor;
+  }
+
+  get isOver(): boolean {
+    return this.engine.winner !== null;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** Online with a known room. */
+  get isOnline(): boolean {
+    return this.isMultiplayer && this.state.roomId !== null;
+  }
+
+  /** Replaces fields and redraws (also after any change of the engine). */
+  set(patch: Partial<MatchState>): void {
+    if (!this.mounted) return;
+    this.update({ ...patch, version: this.state.version + 1 });
+  }
+
+  /** Waits on the match clock; the wait ends early (and nothing follows) once the screen closes. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const h = this.timers.setTimeout(() => {
+        this.pending.delete(h);
+        resolve();
+      }, ms);
+      this.pending.add(h);
+    });
+  }
+
+  // ----- the local player -----
+
+  /** Rolls for the local player; refused while a checker flies. */
+  async rollDice(): Promise<void> {
+    const e = this.engine;
+    if (e.hasRolled || e.winner !== null || this.state.isRolling || this.state.isAnimating || !this.isMyTurn)
+      return;
+    this.deps.ui.haptic('medium');
+    this.deps.sounds.playDiceRoll();
+    this.set({ isRolling: true, selectedPoint: null, legalMoves: [] });
+    this.resetTurnTimer();
+    const rolled = e.rollDice();
+    if (this.isOnline) this.online?.sendAction('roll', { dice: rolled.slice(0, 2) });
+    await this.delay(700);
+    if (!this.mounted) return;
+    this.deps.ui.haptic('light');
+    this.set({ isRolling: false });
+    if (e.canMakeAnyMove(e.currentTurn)) return;
+    this.deps.ui.notice('noLegalMoves');
+    await this.delay(1300);
+    if (!this.mounted || e.winner !== null) return;
+    e.endTurn();
+    this.set({});
+    this.resetTurnTimer();
+    if (this.isOnline) this.online?.sendTurnEnd();
+    void this.bot.triggerBotIfTurn();
+  }
+
+  private canTap(): boolean {
+    const e = this.engine;
+    return (
+      !this.state.isAnimating &&
+      e.winner === null &&
+      e.hasRolled &&
+      !this.state.isBotThinking &&
+      this.isMyTurn
+    );
+  }
+
+  /** A tap on a point 0..23. */
+  onPointTap(index: number): void {
+    if (!this.canTap()) return;
+    const { selectedPoint, legalMoves } = this.state;
+    if (selectedPoint === index) {
+      this.deps.ui.haptic('selection');
+      this.set({ selectedPoint: null, legalMoves: [] });
+      return;
+    }
+    if (selectedPoint !== null) {
+      const move = legalMoves.find((m) => m.toPoint === index);
+      if (move) {
+        void this.applyPlayerMove(move);
+        return;
+      }
+    }
+    const color = this.localColor;
+    if (this.engine.barCount(color) === 0) {
+      const p = this.engine.points[index];
+      if (p && p.count > 0 && p.color === color) {
+        this.deps.ui.haptic('selection');
+        this.set({ selectedPoint: index, legalMoves: this.engine.getLegalMovesForChecker(index, color) });
+      } else this.set({ selectedPoint: null, legalMoves: [] });
+      return;
+    }
+    this.selectBar();
+  }
+
+  /** A tap on the bar. */
+  onBarTap(): void {
+    if (!this.canTap() || this.engine.barCount(this.localColor) === 0) return;
+    this.selectBar();
+  }
+
+  private selectBar(): void {
+    this.deps.ui.haptic('selection');
+    this.set({
+      selectedPoint: BAR_POINT,
+      legalMoves: this.engine.getLegalMovesForChecker(BAR_POINT, this.localColor),
+    });
+  }
+
+  /** A tap on the bear-off tray: plays the selected checker's bear-off, if it has one. */
+  onBearOffTrayTap(): void {
+    if (this.state.isAnimating || this.state.selectedPoint === null) return;
+    const move = this.state.legalMoves.find((m) => m.toPoint === OFF_POINT);
+    if (move) void this.applyPlayerMove(move);
+  }
+
+  /** Plays one local move with its flight, then hands over or opens the undo window. */
+  async applyPlayerMove(move: BackgammonMove): Promise<void> {
+    if (this.state.isAnimating) return;
+    this.deps.ui.haptic('light');
+    this.resetTurnTimer();
+    const snapshot = this.state.undoCount < MAX_UNDOS ? this.engine.clone() : null;
+    this.set({ selectedPoint: null, legalMoves: [] });
+    const color = this.localColor;
+    await this.animateAndApplyMove(move, color);
+    if (!this.mounted) return;
+    if (this.isOnline)
+      this.online?.sendAction('move', {
+        fromPoint: move.fromPoint,
+        toPoint: move.toPoint,
+        dieUsed: move.dieUsed,
+      });
+    const e = this.engine;
+    if (e.winner !== null) {
+      this.cancelTurnTimer();
+      this.clearUndoState();
+      this.finishWithWinner();
+      return;
+    }
+    if (e.currentTurn === color && e.dice.length > 0 && e.canMakeAnyMove(color)) {
+      if (snapshot) this.startUndoTimer(snapshot);
+      return;
+    }
+    this.clearUndoState();
+    if (this.isOnline) this.online?.sendTurnEnd();
+    if (e.currentTurn === color) e.endTurn();
+    this.set({});
+    this.resetTurnTimer();
+    void this.bot.triggerBotIfTurn();
+  }
+
+  /** Flies a checker and applies the move; every side's moves go through here. */
+  async animateAndApplyMove(move: BackgammonMove, color: CheckerColor): Promise<void> {
+    const e = this.engine;
+    const size = this.boardSize;
+    if (size === null) {
+      this.deps.sounds.playCheckerMove();
+      e.applyMove(move, color);
+      this.set({});
+      return;
+    }
+    const from = move.fromPoint;
+    const to = move.toPoint;
+    const sourceHeight = from === BAR_POINT ? e.barCount(color) : (e.points[from]?.count ?? 1);
+    const targetHeight = to === OFF_POINT ? e.offCount(color) : to >= 0 ? (e.points[to]?.count ?? 0) : 0;
+    const start = calculateCheckerPosition(from, color, size, Math.max(0, sourceHeight - 1));
+    const end = calculateCheckerPosition(to, color, size, targetHeight);
+    this.set({ isAnimating: true, anim: { color, fromPoint: from, start, end } });
+    this.deps.sounds.playCheckerMove();
+    try {
+      await this.deps.ui.flight(start, end, color);
+    } catch {
+      // an interrupted flight counts as landed
+    }
+    if (!this.mounted) return;
+    e.applyMove(move, color);
+    this.set({ isAnimating: false, anim: null });
+  }
+
+  // ----- undo -----
+
+  private startUndoTimer(snapshot: BackgammonEngine): void {
+    this.stopUndoTicker();
+    this.undoSnapshot = snapshot;
+    this.set({ undoSecondsLeft: UNDO_SECONDS, hasUndo: true });
+    this.undoTicker = this.timers.setInterval(() => {
+      if (!this.mounted) return this.stopUndoTicker();
+      const left = this.state.undoSecondsLeft - 1;
+      if (left < 1) this.clearUndoState();
+      else this.set({ undoSecondsLeft: left });
+    }, 1000);
+  }
+
+  private stopUndoTicker(): void {
+    if (this.undoTicker !== null) this.timers.clearInterval(this.undoTicker);
+    this.undoTicker = null;
+  }
+
+  private clearUndoState(): void {
+    this.stopUndoTicker();
+    if (this.undoSnapshot !== null || this.state.undoSecondsLeft > 0) {
+      this.undoSnapshot = null;
+      this.set({ undoSecondsLeft: 0, hasUndo: false });
+    }
+  }
+
+  /** The undo button shows while a window is open and undos are left. */
+  get canUndo(): boolean {
+    return this.undoSnapshot !== null && this.state.undoSecondsLeft > 0 && this.state.undoCount < MAX_UNDOS;
+  }
+
+  /** Takes back the last local move. */
+  undoLastMove(): void {
+    if (this.state.isAnimating || !this.canUndo || this.undoSnapshot === null) return;
+    this.deps.ui.haptic('medium');
+    this.engine.restoreFrom(this.undoSnapshot);
+    const used = this.state.undoCount + 1;
+    this.undoSnapshot = null;
+    this.stopUndoTicker();
+    this.set({ undoCount: used, undoSecondsLeft: 0, hasUndo: false, selectedPoint: null, legalMoves: [] });
+    if (this.isOnline) this.online?.sendAction('undo', {});
+  }
+
+  // ----- the turn clock -----
+
+  /** Restarts the turn countdown at 60 s (nothing once the match is over). */
+  resetTurnTimer(): void {
+    this.cancelTurnTimer();
+    if (this.isOver || !this.mounted) return;
+    this.set({ turnSecondsLeft: TURN_SECONDS });
+    this.turnTimer = this.timers.setInterval(() => this.tickTurn(), 1000);
+  }
+
+  cancelTurnTimer(): void {
+    if (this.turnTimer !== null) this.timers.clearInterval(this.turnTimer);
+    this.turnTimer = null;
+  }
+
+  private tickTurn(): void {
+    if (!this.mounted || this.isOver) {
+      this.cancelTurnTimer();
+      return;
+    }
+    const left = this.state.turnSecondsLeft - 1;
+    this.set({ turnSecondsLeft: left });
+    const mine = this.isMyTurn;
+    if (mine && (left === 15 || left === 5)) this.deps.ui.haptic('heavy');
+    if ((mine && left <= 0) || (!mine && left <= -5)) {
+      this.cancelTurnTimer();
+      this.handleTurnTimeout();
+    }
+  }
+
+  /** A clock ran out: the side whose turn it was loses. */
+  handleTurnTimeout(): void {
+    if (this.isOver) return;
+    this.cancelTurnTimer();
+    const mine = this.isMyTurn;
+    this.engine.winner = mine ? otherColor(this.localColor) : this.localColor;
+    this.engine.winType = WinType.normal;
+    this.clearUndoState();
+    this.set({ selectedPoint: null, legalMoves: [] });
+    if (mine && this.isOnline) this.online?.sendSurrender('timeout');
+    this.showResult({ kind: 'timeout', won: !mine });
+  }
+
+  /** The result dialog at the normal end of a match. */
+  finishWithWinner(): void {
+    const e = this.engine;
+    if (e.winner === null) return;
+    this.cancelTurnTimer();
+    this.showResult({
+      kind: 'winner',
+      won: e.winner === this.localColor,
+      winType: e.winType ?? WinType.normal,
+      winner: e.winner,
+    });
+  }
+
+  showResult(result: MatchResult): void {
+    this.cancelTurnTimer();
+    if (this.mounted) this.deps.ui.showResult(result);
+  }
+
+  /** Whether leaving now needs the player's confirmation. */
+  get exitNeedsConfirm(): boolean {
+    return !this.isOver && !(this.isMultiplayer && this.state.isSearching);
+  }
+
+  /** "Surrender" in the exit dialog: tells the opponent before the page closes. */
+  surrender(): void {
+    if (this.isOnline) this.online?.sendSurrender('surrender');
+  }
+
+  // ----- chat -----
+
+  /** A line the player sends from the chat sheet. */
+  sendChat(text: string, ownName: string): void {
+    this.chat.add({ senderName: ownName, text, timestamp: new Date(this.timers.now()), isMe: true });
+    if (this.isOnline) this.online?.sendChat(text);
+    else if (!this.isMultiplayer)
+      void this.delay(2000).then(() => {
+        if (this.mounted)
+          this.chat.add({
+            senderName: this.deps.botName?.() ?? 'Phone',
+            text: '🎲 خوب بازی کردی!',
+            timestamp: new Date(this.timers.now()),
+            isMe: false,
+          });
+      });
+  }
+
+  /** The triggers of the bot turn, for the online side's hand-overs. */
+  triggerBot(): void {
+    void this.bot.triggerBotIfTurn();
+  }
+
+  /** Closes the match: stops every timer and listener, and leaves the queue or surrenders online. */
+  dispose(): void {
+    if (!this.mounted) return;
+    this.cancelTurnTimer();
+    this.stopUndoTicker();
+    this.online?.dispose();
+    this.mounted = false;
+    for (const h of this.pending) this.timers.clearTimeout(h);
+    this.pending.clear();
+    if (this.isMultiplayer) this.deps.ws.isInActiveGame = false;
+  }
+}

@@ -1,0 +1,233 @@
+import './backgammon_board.css';
+
+import { IonIcon } from '@ionic/react';
+import { exitOutline } from 'ionicons/icons';
+import { forwardRef, useLayoutEffect, useRef } from 'react';
+
+import { useTexts } from '@/l10n/feature_texts';
+
+import { BAR_POINT, CheckerColor, OFF_POINT } from '../models/backgammon_models';
+import type { BackgammonMatchController, MatchState } from '../presentation/backgammon_match_controller';
+import { backgammonTexts } from '../presentation/backgammon_texts';
+import { BOARD_ROWS, stackDisplay } from './board_geometry';
+import { BackgammonDice2DOverlay } from './dice_overlay';
+
+function Checker({
+  color,
+  selected,
+  label,
+}: {
+  color: CheckerColor;
+  selected?: boolean;
+  label?: number | null;
+}) {
+  return (
+    <span className={`bg-checker bg-checker--${color}${selected ? ' is-selected' : ''}`}>
+      {label ? <b>{label}</b> : null}
+    </span>
+  );
+}
+
+/** A stack of at most five checkers from its base; the outermost carries the count from 6 on. */
+function CheckerStack(props: { count: number; color: CheckerColor; fromTop: boolean; isSelected?: boolean }) {
+  const { drawn, label } = stackDisplay(props.count);
+  return (
+    <span className={`bg-stack ${props.fromTop ? 'from-top' : 'from-bottom'}`}>
+      {Array.from({ length: drawn }, (_, i) => (
+        <Checker
+          key={i}
+          color={props.color}
+          selected={i === drawn - 1 && props.isSelected}
+          label={i === drawn - 1 ? label : null}
+        />
+      ))}
+    </span>
+  );
+}
+
+function Point({
+  c,
+  s,
+  index,
+  top,
+}: {
+  c: BackgammonMatchController;
+  s: MatchState;
+  index: number;
+  top: boolean;
+}) {
+  const p = c.engine.points[index];
+  const flying = s.isAnimating && s.anim?.fromPoint === index ? 1 : 0;
+  const count = (p?.count ?? 0) - flying;
+  const target = s.legalMoves.some((m) => m.toPoint === index);
+  const selected = s.selectedPoint === index;
+  const tone = index % 2 === 1 ? 'dark' : 'light';
+  return (
+    <div
+      className={`bg-point bg-point--${tone}${top ? ' is-top' : ''}${target ? ' is-target' : ''}${selected ? ' is-selected' : ''}`}
+      data-testid={`point-${index}`}
+      data-count={count}
+      data-color={count > 0 ? (p?.color ?? '') : ''}
+      onClick={() => c.onPointTap(index)}
+    >
+      <svg className="bg-point__triangle" viewBox="0 0 100 100" preserveAspectRatio="none" aria-hidden="true">
+        <polygon points={top ? '0,0 100,0 50,88' : '0,100 100,100 50,12'} />
+      </svg>
+      {count > 0 && p?.color && (
+        <CheckerStack count={count} color={p.color} fromTop={top} isSelected={selected} />
+      )}
+      {target && <span className="bg-point__dot" />}
+    </div>
+  );
+}
+
+function Row({
+  c,
+  s,
+  indexes,
+  top,
+}: {
+  c: BackgammonMatchController;
+  s: MatchState;
+  indexes: readonly number[];
+  top: boolean;
+}) {
+  return (
+    <div className="bg-row">
+      {indexes.map((i) => (
+        <Point key={i} c={c} s={s} index={i} top={top} />
+      ))}
+    </div>
+  );
+}
+
+function Bar({ c, s }: { c: BackgammonMatchController; s: MatchState }) {
+  const t = useTexts(backgammonTexts);
+  const e = c.engine;
+  const off = (color: CheckerColor) =>
+    s.isAnimating && s.anim?.fromPoint === BAR_POINT && s.anim.color === color ? 1 : 0;
+  const white = e.whiteBar - off(CheckerColor.white);
+  const black = e.blackBar - off(CheckerColor.black);
+  const selected = s.selectedPoint === BAR_POINT;
+  const mark = selected && (e.currentTurn === CheckerColor.white || c.localColor === CheckerColor.black);
+  return (
+    <div className="bg-bar" data-testid="bar" onClick={() => c.onBarTap()}>
+      <span className="bg-bar__stack is-top">
+        {black > 0 && (
+          <CheckerStack
+            count={black}
+            color={CheckerColor.black}
+            fromTop
+            isSelected={mark && c.localColor === CheckerColor.black}
+          />
+        )}
+      </span>
+      <span className={`bg-bar__word${mark ? ' is-selected' : ''}`}>{t.bar}</span>
+      <span className="bg-bar__stack is-bottom">
+        {white > 0 && (
+          <CheckerStack
+            count={white}
+            color={CheckerColor.white}
+            fromTop={false}
+            isSelected={mark && c.localColor === CheckerColor.white}
+          />
+        )}
+      </span>
+    </div>
+  );
+}
+
+function Tray({ c, s }: { c: BackgammonMatchController; s: MatchState }) {
+  const t = useTexts(backgammonTexts);
+  const bearOff = s.legalMoves.some((m) => m.toPoint === OFF_POINT);
+  return (
+    <div
+      className={`bg-tray${bearOff ? ' can-bear-off' : ''}`}
+      data-testid="tray"
+      onClick={() => c.onBearOffTrayTap()}
+    >
+      <b className="bg-tray__count is-black" data-testid="off-black">
+        {c.engine.blackOff}
+      </b>
+      {bearOff ? (
+        <IonIcon icon={exitOutline} className="bg-tray__exit" />
+      ) : (
+        <span className="bg-tray__word">{t.off}</span>
+      )}
+      <b className="bg-tray__count is-white" data-testid="off-white">
+        {c.engine.whiteOff}
+      </b>
+    </div>
+  );
+}
+
+/** The checker in flight, moved by the screen's flight animation. */
+export const FlyingChecker = forwardRef<HTMLSpanElement, { color: CheckerColor; x: number; y: number }>(
+  function FlyingChecker({ color, x, y }, ref) {
+    return (
+      <span
+        ref={ref}
+        className="bg-flying"
+        style={{ transform: `translate(${x - 13}px, ${y - 10}px)` }}
+        aria-hidden="true"
+      >
+        <Checker color={color} />
+      </span>
+    );
+  },
+);
+
+/** The board: 24 points, the bar, the tray, the dice and the flying checker; always left to right. */
+export function BackgammonBoard({
+  c,
+  s,
+  flyRef,
+}: {
+  c: BackgammonMatchController;
+  s: MatchState;
+  flyRef: React.Ref<HTMLSpanElement>;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const record = () => {
+      c.boardSize = { width: el.clientWidth, height: el.clientHeight };
+    };
+    record();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(record) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [c]);
+  const e = c.engine;
+  const diceSide = e.currentTurn === CheckerColor.white ? 'is-right' : 'is-left';
+  return (
+    <div className="bg-frame" dir="ltr">
+      <div className="bg-area" ref={area} data-testid="board">
+        <div className="bg-half">
+          <Row c={c} s={s} indexes={BOARD_ROWS.leftTop} top />
+          <Row c={c} s={s} indexes={BOARD_ROWS.leftBottom} top={false} />
+        </div>
+        <Bar c={c} s={s} />
+        <div className="bg-half">
+          <Row c={c} s={s} indexes={BOARD_ROWS.rightTop} top />
+          <Row c={c} s={s} indexes={BOARD_ROWS.rightBottom} top={false} />
+        </div>
+        <Tray c={c} s={s} />
+        <div className={`bg-dice-slot ${diceSide}`}>
+          <BackgammonDice2DOverlay
+            dice={e.dice}
+            rolledDice={e.rolledDice}
+            hasRolled={e.hasRolled}
+            isRolling={s.isRolling}
+            isMyTurn={c.isMyTurn}
+            onRoll={() => void c.rollDice()}
+          />
+        </div>
+        {s.isAnimating && s.anim && (
+          <FlyingChecker ref={flyRef} color={s.anim.color} x={s.anim.start.x} y={s.anim.start.y} />
+        )}
+      </div>
+    </div>
+  );
+}

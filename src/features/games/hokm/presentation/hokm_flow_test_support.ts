@@ -1,0 +1,95 @@
+import type { WsEvent } from '@/core/network/ws_service';
+
+import { HokmBot } from '../engine/hokm_bot';
+import { HokmPhase } from '../models/hokm_models';
+import type { HokmFlowDeps, HokmUser } from './hokm_flow_deps';
+import { HokmMatchController, type HokmScreenArgs } from './hokm_match_controller';
+
+/** A socket that records what is sent and lets a test push events in. */
+export class FakeWs {
+  readonly sent: Record<string, unknown>[] = [];
+  isConnected = true;
+  isInActiveGame = false;
+  private readonly listeners = new Set<(e: WsEvent) => void>();
+  /** Called with each accepted frame (a relay). */
+  onSend: ((frame: Record<string, unknown>) => void) | null = null;
+
+  readonly events = {
+    listen: (l: (e: WsEvent) => void) => {
+      this.listeners.add(l);
+      return () => this.listeners.delete(l);
+    },
+  };
+
+  send(frame: Readonly<Record<string, unknown>>): boolean {
+    if (!this.isConnected) return false;
+    this.sent.push({ ...frame });
+    this.onSend?.({ ...frame });
+    return true;
+  }
+
+  emit(e: WsEvent): void {
+    for (const l of [...this.listeners]) l(e);
+  }
+
+  /** The chat texts sent so far. */
+  texts(): string[] {
+    return this.sent.filter((f) => f.type === 'game:chat').map((f) => String(f.text));
+  }
+}
+
+/** A table's controller over fakes. */
+export function makeTable(
+  opts: { args?: Partial<HokmScreenArgs>; user?: HokmUser | null; ws?: FakeWs } = {},
+) {
+  const ws = opts.ws ?? new FakeWs();
+  const posts: { path: string; body: Record<string, unknown> }[] = [];
+  const snacks: string[] = [];
+  const sounds: string[] = [];
+  let left = 0;
+  const deps: HokmFlowDeps = {
+    user:
+      opts.user === undefined ? { id: 'u_me', username: 'me', nickname: 'Me', avatarUrl: null } : opts.user,
+    persian: () => false,
+    ws,
+    api: {
+      post: async (path, { body }) => {
+        posts.push({ path, body });
+      },
+    },
+    sounds: {
+      init: async () => undefined,
+      playCardPlay: async () => void sounds.push('card'),
+      playTakeCards: async () => void sounds.push('take'),
+      playWin: async () => void sounds.push('win'),
+      startDealingSound: async () => void sounds.push('deal'),
+      stopDealingSound: async () => void sounds.push('stopDeal'),
+      dispose: () => undefined,
+    },
+    haptics: {
+      light: () => undefined,
+      medium: () => undefined,
+      heavy: () => undefined,
+      selection: () => undefined,
+    },
+    snack: (t) => void snacks.push(t),
+    leave: () => void left++,
+    log: () => undefined,
+  };
+  const c = new HokmMatchController({ mode: 'single', roomId: null, isHost: false, ...opts.args }, deps);
+  return { c, ws, posts, snacks, sounds, left: () => left };
+}
+
+/**
+ * Plays the user's side as a person would: chooses a suit in the selector, plays the bot's choice
+ * on the own turn, taps "Next Round". Call after every change.
+ */
+export function actForUser(c: HokmMatchController): void {
+  if (!c.mounted) return;
+  if (c.dialog?.kind === 'suitSelector') return c.chooseSuit(HokmBot.chooseHokm(c.engine.players[0]!.hand));
+  if (c.dialog?.kind === 'roundOver') return c.nextRoundTapped();
+  if (c.dialog) return;
+  if (c.engine.phase !== HokmPhase.playing || c.engine.turnSeat !== 0) return;
+  const card = HokmBot.chooseMove(c.engine, 0);
+  if (card && c.canPlayNow(card)) c._playPlayerCard(card);
+}

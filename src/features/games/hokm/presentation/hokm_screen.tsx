@@ -1,0 +1,152 @@
+import './hokm_table.css';
+
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { useContainer } from '@/core/providers/scope';
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { useRouteExtra } from '@/core/router/use_route_extra';
+import { appToasts } from '@/core/widgets/toast_store';
+import { useOverlayBackButton } from '@/core/widgets/use_closing';
+import { usePersian } from '@/core/widgets/use_persian';
+import { authControllerProvider } from '@/features/auth';
+import { ActiveGame } from '@/features/games/shared/services/active_game';
+import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
+import { useTexts } from '@/l10n/feature_texts';
+import { Haptics } from '@/platform/haptics';
+
+import type { PlayingCard } from '../models/card_models';
+import { CardSoundService } from '../services/card_sound_service';
+import { HokmSuitSelectorDialog } from '../widgets/hokm_suit_selector_dialog';
+import { HokmDialogs } from './hokm_dialogs';
+import type { HokmFlowDeps } from './hokm_flow_deps';
+import { HokmMatchController, type HokmScreenArgs } from './hokm_match_controller';
+import { hokmArgsOf } from './hokm_screen_args';
+import { HokmSearchingOverlay } from './hokm_searching_overlay';
+import { HokmTable } from './hokm_table';
+import { hokmTableOpen } from './hokm_table_open';
+import { hokmTexts } from './hokm_texts';
+
+function leaveScreen(): void {
+  if (rootNavigatorKey.canPop()) rootNavigatorKey.pop();
+  else rootNavigatorKey.go('/app/rooms');
+}
+
+function useController(args: HokmScreenArgs): HokmMatchController | null {
+  const container = useContainer();
+  const persian = usePersian();
+  const persianRef = useRef(persian);
+  persianRef.current = persian;
+  const [controller, setController] = useState<HokmMatchController | null>(null);
+
+  useEffect(() => {
+    const user = container.read(authControllerProvider).user;
+    const ws = container.read(wsServiceProvider);
+    const api = container.read(apiClientProvider);
+    const deps: HokmFlowDeps = {
+      user: user
+        ? {
+            id: user.id,
+            username: user.username,
+            nickname: user.nickname ?? '',
+            avatarUrl: user.avatarUrl ?? null,
+          }
+        : null,
+      persian: () => persianRef.current,
+      ws,
+      api: { post: (path, opts) => api.post(path, opts) },
+      sounds: CardSoundService,
+      haptics: {
+        light: () => Haptics.lightImpact(),
+        medium: () => Haptics.mediumImpact(),
+        heavy: () => Haptics.heavyImpact(),
+        selection: () => Haptics.selectionClick(),
+      },
+      snack: (text, ms) =>
+        appToasts.show({ kind: 'success', text, dir: persianRef.current ? 'rtl' : 'ltr', durationMs: ms }),
+      leave: leaveScreen,
+      log: (line) => {
+        if (import.meta.env.DEV) console.debug(line);
+      },
+    };
+    const c = new HokmMatchController(args, deps);
+    hokmTableOpen.isOpen = true;
+    const leaveActive = ActiveGame.enter({ gameId: 'hokm', mode: args.mode });
+    setController(c);
+    c.start();
+    return () => {
+      c.dispose();
+      leaveActive();
+      hokmTableOpen.isOpen = false;
+    };
+  }, [container, args]);
+
+  useEffect(() => controller?.renameBots(), [controller, persian]);
+  return controller;
+}
+
+const noop = () => () => undefined;
+
+/** The Hokm table screen at "/games/hokm". */
+export function HokmScreen() {
+  const extra = useRouteExtra();
+  const args = useMemo(() => hokmArgsOf(extra), [extra]);
+  const c = useController(args);
+  useSyncExternalStore(c ? (l) => c.subscribe(l) : noop, () => c?.getVersion() ?? -1);
+  const container = useContainer();
+  const ws = container.read(wsServiceProvider);
+  const [connected, setConnected] = useState(ws.isConnected);
+  useEffect(
+    () =>
+      ws.events.listen((e) => {
+        if (e.type === '_connected' || e.type === '_disconnected') setConnected(ws.isConnected);
+      }),
+    [ws],
+  );
+  const persian = usePersian();
+  const t = useTexts(hokmTexts);
+  useOverlayBackButton(() => c?._confirmExit());
+
+  if (!c) return <div className="hokm-screen" />;
+  const o = c.online;
+  const lostOwn =
+    args.mode === 'multiplayer' && !connected && !!o._roomId && c.engine.phase.name !== 'matchOver';
+  const openChat = () => {
+    o.chatOpened();
+    void InGameChatSheet.show(o.chatLog, (text) => {
+      if (!c.sendChat(text))
+        appToasts.show({
+          kind: 'error',
+          text: t.reservedChat,
+          dir: persian ? 'rtl' : 'ltr',
+          durationMs: 3000,
+        });
+    }).then(() => o.chatOpened());
+  };
+  const playCard = (card: PlayingCard) => c._playPlayerCard(card);
+
+  return (
+    <div className="hokm-screen" data-testid="hokm-screen" data-phase={c.engine.phase.name}>
+      <HokmTable
+        c={c}
+        onChat={openChat}
+        onPlay={playCard}
+        lostPlayer={
+          o._disconnectedPlayerName !== null
+            ? t.playerLost(o._disconnectedPlayerName, o._disconnectGraceSeconds)
+            : null
+        }
+        lostOwn={lostOwn ? t.ownLost : null}
+      />
+      {c.dialog?.kind === 'suitSelector' ? (
+        <HokmSuitSelectorDialog
+          cards={c.engine.players[0]!.hand}
+          onSuitSelected={(suit) => c.chooseSuit(suit)}
+          persian={persian}
+        />
+      ) : null}
+      {o._isSearching ? <HokmSearchingOverlay c={c} /> : null}
+      {c.dialog ? <HokmDialogs c={c} dialog={c.dialog} /> : null}
+    </div>
+  );
+}

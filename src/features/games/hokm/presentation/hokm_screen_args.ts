@@ -1,0 +1,11 @@
+import type { HokmScreenArgs } from './hokm_match_controller';
+
+/** The route's extra map, read leniently: "mode" (default "single"), "roomId", "isHost". */
+export function hokmArgsOf(extra: unknown): HokmScreenArgs {
+  const m = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  return {
+    mode: m.mode === 'multiplayer' ? 'multiplayer' : 'single',
+    roomId: typeof m.roomId === 'string' && m.roomId !== '' ? m.roomId : null,
+    isHost: m.isHost === true,
+  };
+}

@@ -1,0 +1,252 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { UserAvatar } from '@/core/widgets/user_avatar';
+import { useTexts } from '@/l10n/feature_texts';
+
+import type { PlayingCard } from '../models/card_models';
+import { HokmPhase, type HokmPlayer } from '../models/hokm_models';
+import { FacedownHandFanWidget, FanSide } from '../widgets/facedown_hand_fan_widget';
+import { HakemRotatingRing, HakemSelectionOverlay, TrickWinEffectOverlay } from '../widgets/hokm_effects';
+import { HokmTableHud } from '../widgets/hokm_table_hud';
+import { HokmTrickTokens } from '../widgets/hokm_trick_tokens';
+import { type CardDropTarget, PlayerHandWidget } from '../widgets/player_hand_widget';
+import { PlayingCardWidget } from '../widgets/playing_card_widget';
+import { TrickAreaWidget } from '../widgets/trick_area_widget';
+import type { HokmMatchController } from './hokm_match_controller';
+import { _getDisplayCardCount, _getDisplayHand, cleanPlayerName } from './hokm_table_display';
+import { hokmTexts } from './hokm_texts';
+
+interface TableProps {
+  readonly c: HokmMatchController;
+  readonly onChat: () => void;
+  readonly onPlay: (card: PlayingCard) => void;
+  readonly lostPlayer: string | null;
+  readonly lostOwn: string | null;
+}
+
+function useSize<T extends HTMLElement>(): [React.RefObject<T | null>, { w: number; h: number }] {
+  const ref = useRef<T | null>(null);
+  const [size, setSize] = useState({ w: 390, h: 700 });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setSize({ w: el.clientWidth, h: el.clientHeight }));
+    ro.observe(el);
+    setSize({ w: el.clientWidth, h: el.clientHeight });
+    return () => ro.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** The table region with its seats, hands, tricks and overlays, under the top bar and banners. */
+export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps) {
+  const t = useTexts(hokmTexts);
+  const e = c.engine;
+  const o = c.online;
+  const [regionRef, { w: W, h: H }] = useSize<HTMLDivElement>();
+  const feltRef = useRef<HTMLDivElement | null>(null);
+  const [hovering, setHovering] = useState(false);
+  const online = c.args.mode === 'multiplayer';
+
+  const dropTarget: CardDropTarget = {
+    accepts: (card, x, y) => {
+      const r = feltRef.current?.getBoundingClientRect();
+      return !!r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom && c.canPlayNow(card);
+    },
+    hover: (card) => setHovering(card !== null),
+    drop: (card) => onPlay(card),
+  };
+
+  const _buildPlayerBox = (player: HokmPlayer, ownTeam: boolean, label: string, isMe = false) => {
+    const seat = player.seat;
+    const turn = seat === e.turnSeat && e.phase === HokmPhase.playing;
+    const hakem = seat === e.hakemSeat && e.phase !== HokmPhase.waitingForPlayers;
+    const winner = seat === c._trickWinSeat;
+    const timer =
+      o._isOnlineMatch && !player.isBot && (turn || (e.phase === HokmPhase.choosingHokm && hakem));
+    const fixed = [null, t.bot1, t.teammate, t.bot2][seat];
+    const name = (online && o._isOnlineMatch) || isMe || !fixed ? cleanPlayerName(player.name) : fixed;
+    const roleLabel = !o._isOnlineMatch && seat === 2 ? t.partner : label;
+    const count =
+      !isMe && e.phase === HokmPhase.playing && player.hand.length > 0
+        ? ` • ${_getDisplayCardCount(c, seat)}`
+        : '';
+    const frame = winner ? 'is-winner' : turn ? 'is-turn' : hakem ? 'is-hakem' : isMe ? 'is-me' : '';
+    const nameWidth = isMe ? (hakem ? 92 : 84) : hakem ? 80 : 68;
+    const radius = isMe ? 15 : 13;
+    return (
+      <div
+        className={`hokm-box ${ownTeam ? 'is-own' : 'is-other'} ${frame} ${isMe ? 'is-self' : ''}`}
+        data-testid={`hokm-box-${seat}`}
+      >
+        <HakemRotatingRing radius={radius} isActive={hakem} isOwnTeam={ownTeam}>
+          <UserAvatar avatarUrl={player.avatar} name={name || 'U'} radius={radius} />
+        </HakemRotatingRing>
+        <div className="hokm-box-text" style={{ maxWidth: nameWidth }}>
+          <bdi className="hokm-box-name" dir="auto">
+            {name}
+          </bdi>
+          <div className="hokm-box-role">
+            {hakem ? <span className="hokm-hakem-chip">{t.hakem}</span> : <span>{roleLabel}</span>}
+            <span dir="ltr">{count}</span>
+          </div>
+        </div>
+        {timer ? (
+          <span className={`hokm-timer-chip ${c._turnSecondsLeft > 10 ? 'is-green' : 'is-red'}`}>
+            {t.turnSeconds(c._turnSecondsLeft)}
+          </span>
+        ) : null}
+      </div>
+    );
+  };
+
+  const seatOffset = (seat: number): [number, number] =>
+    [
+      [0, 0.36 * H],
+      [0.36 * W, 0],
+      [0, -0.36 * H],
+      [-0.36 * W, 0],
+    ][seat] as [number, number];
+  const target = c._dealingTargetSeat;
+  const _buildDealingFlyingCard = () =>
+    target === null ? null : (
+      <div
+        key={`deal_flying_${target}_${_getDisplayCardCount(c, target)}`}
+        className="hokm-deal-flying"
+        style={
+          {
+            '--deal-dx': `${seatOffset(target)[0]}px`,
+            '--deal-dy': `${seatOffset(target)[1]}px`,
+          } as React.CSSProperties
+        }
+      >
+        <PlayingCardWidget
+          card={null}
+          width={42}
+          height={62}
+          elevation={1}
+          style={{ left: 2, top: 2 }}
+          className="is-under"
+        />
+        <PlayingCardWidget card={null} width={42} height={62} elevation={4} />
+      </div>
+    );
+  const _buildCenterDealingDeck = () => (
+    <div className="hokm-deal-deck" aria-label={t.dealing}>
+      <PlayingCardWidget card={null} width={48} height={68} elevation={1} className="is-deck-0" />
+      <PlayingCardWidget card={null} width={48} height={68} elevation={2} className="is-deck-1" />
+      <PlayingCardWidget card={null} width={48} height={68} elevation={4} className="is-deck-2" />
+    </div>
+  );
+
+  const p = e.players;
+  const tapFelt = () => c.tapTable();
+  const hakemShown = !o._isSearching && e.phase === HokmPhase.determiningHakem && e.hakemSteps.length > 0;
+  const choosing = !o._isSearching && e.phase === HokmPhase.choosingHokm && e.hakemSeat !== 0;
+
+  return (
+    <>
+      <div className="hokm-column">
+        <HokmTableHud
+          myTeamScore={e.team0Score}
+          opponentScore={e.team1Score}
+          onExit={() => c._confirmExit()}
+          onChat={onChat}
+          unreadCount={o._unreadChatCount}
+        />
+        {lostPlayer ? (
+          <div className="hokm-banner is-amber" role="status">
+            <bdi>{lostPlayer}</bdi>
+          </div>
+        ) : null}
+        {lostOwn ? (
+          <div className="hokm-banner is-red" role="status">
+            {lostOwn}
+          </div>
+        ) : null}
+        <div className="hokm-region" ref={regionRef} dir="ltr">
+          <div
+            ref={feltRef}
+            className={`hokm-felt ${hovering ? 'is-hover' : ''}`}
+            onClick={tapFelt}
+            data-testid="hokm-felt"
+            aria-label={t.table}
+          >
+            {e.hokmSuit && e.phase !== HokmPhase.choosingHokm ? (
+              <span
+                key={e.hokmSuit.name}
+                className={`hokm-felt-suit ${e.hokmSuit.color === 0xffef4444 ? 'is-red' : ''}`}
+                data-testid="felt-suit"
+              >
+                {e.hokmSuit.symbol}
+              </span>
+            ) : null}
+            <div className="hokm-other-tokens" style={{ top: (H - 200) / 2 + 10 }}>
+              <HokmTrickTokens count={e.team1Tricks} vertical isMyTeam={false} />
+            </div>
+            {c._isDealing ? (
+              <>
+                {_buildCenterDealingDeck()}
+                {_buildDealingFlyingCard()}
+              </>
+            ) : null}
+          </div>
+          <div className="hokm-fan-place is-left" style={{ top: (H - 170) / 2 }}>
+            <FacedownHandFanWidget cardCount={_getDisplayCardCount(c, 3)} side={FanSide.left} />
+          </div>
+          <div className="hokm-fan-place is-right" style={{ top: (H - 170) / 2 }}>
+            <FacedownHandFanWidget cardCount={_getDisplayCardCount(c, 1)} side={FanSide.right} />
+          </div>
+          <div className="hokm-fan-place is-top">
+            <FacedownHandFanWidget cardCount={_getDisplayCardCount(c, 2)} side={FanSide.top} />
+          </div>
+          <div className="hokm-box-place is-top">{_buildPlayerBox(p[2]!, true, t.teammate)}</div>
+          <div className="hokm-box-place is-left" style={{ top: (H - 170) / 2 - 38 }}>
+            {_buildPlayerBox(p[3]!, false, t.opponent)}
+          </div>
+          <div className="hokm-box-place is-right" style={{ top: (H - 170) / 2 - 38 }}>
+            {_buildPlayerBox(p[1]!, false, t.opponent)}
+          </div>
+          <div className="hokm-hand-place" aria-label={t.yourHand}>
+            <PlayerHandWidget
+              cards={_getDisplayHand(c)}
+              legalCards={e.getLegalCards(0)}
+              selectedCard={c._selectedCard}
+              onCardTap={(card) => c._onCardTapped(card)}
+              isMyTurn={e.turnSeat === 0 && e.phase === HokmPhase.playing}
+              dropTarget={dropTarget}
+            />
+          </div>
+          <div className="hokm-own-tokens">
+            <HokmTrickTokens count={e.team0Tricks} vertical={false} isMyTeam />
+          </div>
+          <div className="hokm-box-place is-bottom">{_buildPlayerBox(p[0]!, true, t.you, true)}</div>
+          <div className="hokm-trick-place">
+            <TrickAreaWidget trickCards={e.currentTrick} hokmSuit={e.hokmSuit} />
+          </div>
+          {c._trickWinSeat !== null && c._trickWinCount !== null ? (
+            <TrickWinEffectOverlay
+              key={`trick_win_${c._trickWinSeat}_${c._trickWinStamp}`}
+              winnerSeat={c._trickWinSeat}
+              teamTricks={c._trickWinCount}
+              tableHeight={H}
+            />
+          ) : null}
+        </div>
+      </div>
+      {hakemShown ? (
+        <HakemSelectionOverlay
+          steps={e.hakemSteps}
+          players={p}
+          onHakemDetermined={() => c._onHakemDetermined()}
+        />
+      ) : null}
+      {choosing ? (
+        <div className="hokm-choosing-pill" data-testid="choosing-pill">
+          <span className="hokm-spinner" aria-hidden="true" />
+          {t.opponentChoosing}
+        </div>
+      ) : null}
+    </>
+  );
+}

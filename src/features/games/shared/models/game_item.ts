@@ -1,0 +1,48 @@
+/** One game of the lobby, as the games strip and the mode sheet show it. */
+export interface GameItem {
+  /** "backgammon" or "hokm": the same id names the game in REST paths, frames and routes. */
+  readonly id: GameId;
+  readonly getTitle: (persian: boolean) => string;
+  readonly getSubtitle: (persian: boolean) => string;
+  /** The game's badge. */
+  readonly emoji: string;
+  /** The card background as CSS colours, top-left to bottom-right. */
+  readonly gradient: readonly [string, string];
+  readonly onlineCount: number;
+  /** The path of the game's screen. */
+  readonly route: string;
+}
+
+/** The two games of the lobby. */
+export type GameId = 'backgammon' | 'hokm';
+
+const ZWNJ = '\u200C';
+
+/** Backgammon's card colours, kept whatever the list says. */
+export const BACKGAMMON_GRADIENT: readonly [string, string] = ['#E0F2FE', '#BAE6FD'];
+
+/** The fixed part of the two games, Backgammon first; the counts are filled in by the provider. */
+export const GAME_ITEMS: readonly Omit<GameItem, 'onlineCount'>[] = [
+  {
+    id: 'backgammon',
+    getTitle: (fa) => (fa ? `تخته${ZWNJ}نرد` : 'Backgammon'),
+    getSubtitle: (fa) => (fa ? `بازی اصیل و خاطره${ZWNJ}انگیز ایرانی` : 'Classic Iranian board game'),
+    emoji: '🎲',
+    gradient: BACKGAMMON_GRADIENT,
+    route: '/games/backgammon',
+  },
+  {
+    id: 'hokm',
+    getTitle: (fa) => (fa ? 'حکم' : 'Hokm'),
+    getSubtitle: (fa) =>
+      fa ? 'بازی کارتی جذاب، تیمی و پرهیجان' : 'Classic strategic trick-taking card game',
+    emoji: '♠\uFE0F',
+    gradient: ['#065F46', '#064E3B'],
+    route: '/games/hokm',
+  },
+];
+
+/** The route of a game's screen. */
+export function gameRoute(id: GameId): string {
+  return id === 'hokm' ? '/games/hokm' : '/games/backgammon';
+}

@@ -1,0 +1,267 @@
+import type { WsEvent } from '@/core/network/ws_service';
+
+import type { GameId } from '../models/game_item';
+import { type GameTimers, realGameTimers } from './game_timers';
+import { ObservableState } from './observable_state';
+
+/** An invitation payload as the push listener, the socket and the notification centre hand it over. */
+export type InvitePayload = Readonly<Record<string, unknown>>;
+
+const obj = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+const nonBlank = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
+const text = (v: unknown) => (typeof v === 'string' ? v : null);
+
+/** The invitation id: "inviteId", else "challengeId", as trimmed text; empty when neither is there. */
+export function inviteIdOf(payload: InvitePayload): string {
+  const raw = payload.inviteId ?? payload.challengeId;
+  return raw === undefined || raw === null ? '' : String(raw).trim();
+}
+
+/** The game of an invitation: its "gameId", else Hokm when its title or body names Hokm, else Backgammon. */
+export function inviteGameOf(payload: InvitePayload): GameId {
+  const id =
+    payload.gameId === undefined || payload.gameId === null
+      ? ''
+      : String(payload.gameId).trim().toLowerCase();
+  if (id === 'hokm' || id === 'backgammon') return id;
+  for (const t of [payload.title, payload.body]) {
+    const lower = t === undefined || t === null ? '' : String(t).toLowerCase();
+    if (lower.includes('حکم') || lower.includes('hokm')) return 'hokm';
+  }
+  return 'backgammon';
+}
+
+/** The inviting user: "inviter", else "from". */
+export function inviterOf(payload: InvitePayload): Record<string, unknown> {
+  return obj(payload.inviter ?? payload.from);
+}
+
+/** The inviter's display name: the nickname, else the username, else "Player". */
+export function inviterNameOf(payload: InvitePayload): string {
+  const inviter = inviterOf(payload);
+  return nonBlank(inviter.nickname) ?? text(inviter.username) ?? 'Player';
+}
+
+function readMillis(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return parseInt(v, 10);
+  return null;
+}
+
+/** Seconds left and the whole length of an invitation at `now`. */
+export function inviteTiming(
+  payload: InvitePayload,
+  now: number,
+): { secondsLeft: number; totalSeconds: number } {
+  const e = readMillis(payload.expiresAt);
+  const c = readMillis(payload.createdAt);
+  const t =
+    typeof payload.timeoutSeconds === 'number' && Number.isFinite(payload.timeoutSeconds)
+      ? Math.trunc(payload.timeoutSeconds)
+      : 30;
+  let left: number;
+  let total: number;
+  if (e !== null && e >= 1) {
+    left = Math.ceil((e - now) / 1000);
+    total = c !== null ? Math.ceil((e - c) / 1000) : 30;
+  } else if (c !== null && c >= 1) {
+    total = t;
+    left = t - Math.floor((now - c) / 1000);
+  } else {
+    total = left = t;
+  }
+  if (total < 1) total = 30;
+  if (left > total) left = total;
+  return { secondsLeft: left, totalSeconds: total };
+}
+
+/** Where an accepted invitation leads. */
+export interface OpenGame {
+  readonly location: string;
+  readonly extra: Record<string, unknown>;
+}
+
+/** The game route and arguments for an accepted invitation. */
+export function openGameTarget(
+  game: GameId,
+  roomId: unknown,
+  color: unknown,
+  opponent: Record<string, unknown>,
+  payload: InvitePayload,
+): OpenGame {
+  if (game === 'hokm')
+    return { location: '/games/hokm', extra: { mode: 'multiplayer', roomId, isHost: false } };
+  const inviter = inviterOf(payload);
+  const name =
+    nonBlank(opponent.nickname) ??
+    text(opponent.username) ??
+    text(inviter.nickname) ??
+    text(inviter.username) ??
+    'Player';
+  const avatar = text(opponent.avatarUrl) ?? text(opponent.avatar) ?? text(inviter.avatarUrl);
+  return {
+    location: '/games/backgammon',
+    extra: {
+      mode: 'multiplayer',
+      roomId,
+      opponentName: name,
+      opponentAvatar: avatar,
+      color: typeof color === 'string' ? color : 'white',
+    },
+  };
+}
+
+/** What the invitation dialog shows. */
+export interface InviteState {
+  readonly secondsLeft: number;
+  readonly totalSeconds: number;
+  readonly expired: boolean;
+  readonly responding: boolean;
+}
+
+/** What the controller reaches outside itself. */
+export interface InviteDeps {
+  readonly ws: {
+    readonly isConnected: boolean;
+    send(message: Record<string, unknown>): boolean;
+    readonly events: { listen(listener: (event: WsEvent) => void): () => void };
+  };
+  readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
+  /** Opens the game unless its screen is already shown (and replaces a bot game, confirmed before). */
+  readonly openGame: (target: OpenGame) => void;
+  /** Closes the dialog's own overlay. */
+  readonly close: () => void;
+  readonly timers?: GameTimers;
+  readonly log?: (line: string) => void;
+}
+
+const ACCEPT_WAIT_MS = 6000;
+
+/**
+ * The invitation dialog's logic: the countdown to the invitation's end, accepting by socket or
+ * REST, declining by both, and the frames that open the game or end the invitation.
+ */
+export class GameInviteController extends ObservableState<InviteState> {
+  readonly inviteId: string;
+  readonly game: GameId;
+  private readonly timers: GameTimers;
+  private readonly stopEvents: () => void;
+  private countdown: unknown = null;
+  private acceptTimer: unknown = null;
+  private closed = false;
+
+  constructor(
+    readonly payload: InvitePayload,
+    private readonly deps: InviteDeps,
+  ) {
+    const timers = deps.timers ?? realGameTimers;
+    const { secondsLeft, totalSeconds } = inviteTiming(payload, timers.now());
+    super({
+      secondsLeft: Math.max(0, secondsLeft),
+      totalSeconds,
+      expired: secondsLeft <= 0,
+      responding: false,
+    });
+    this.timers = timers;
+    this.inviteId = inviteIdOf(payload);
+    this.game = inviteGameOf(payload);
+    if (secondsLeft > 0)
+      this.countdown = timers.setInterval(() => {
+        if (this.closed) return;
+        const left = this.state.secondsLeft - 1;
+        if (left <= 0) this.expire();
+        else this.update({ secondsLeft: left });
+      }, 1000);
+    this.stopEvents = deps.ws.events.listen((e) => this.onEvent(e));
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Accepts: by socket when it is up (the game opens on "game:matched"), else by REST. */
+  async accept(): Promise<void> {
+    if (this.closed || this.state.responding || this.state.expired) return;
+    this.update({ responding: true });
+    if (this.inviteId === '') return;
+    if (this.deps.ws.isConnected) {
+      this.deps.ws.send({ type: 'game:invite:respond', inviteId: this.inviteId, accept: true });
+      this.acceptTimer = this.timers.setTimeout(() => {
+        if (!this.closed && this.state.responding) this.update({ responding: false });
+      }, ACCEPT_WAIT_MS);
+      return;
+    }
+    try {
+      const data = await this.deps.api.post(`/games/${this.game}/challenge/respond`, {
+        challengeId: this.inviteId,
+        accept: true,
+      });
+      if (this.closed) return;
+      const answer = obj(data);
+      if (answer.roomId !== undefined && answer.roomId !== null)
+        this.openGame(answer.roomId, answer.color, obj(answer.opponent));
+      else this.close();
+    } catch (e) {
+      this.deps.log?.(`[GameInviteDialog] HTTP accept error: ${String(e)}`);
+      if (!this.closed) this.update({ responding: false });
+    }
+  }
+
+  /** Declines: closes at once and tells the service over both roads, ignoring failures. */
+  decline(): void {
+    if (this.closed || this.state.responding) return;
+    this.close();
+    if (this.inviteId === '') return;
+    this.deps.ws.send({ type: 'game:invite:respond', inviteId: this.inviteId, accept: false });
+    this.deps.api
+      .post(`/games/${this.game}/challenge/respond`, { challengeId: this.inviteId, accept: false })
+      .catch(() => undefined);
+  }
+
+  private openGame(roomId: unknown, color: unknown, opponent: Record<string, unknown>): void {
+    this.close();
+    this.deps.openGame(openGameTarget(this.game, roomId, color, opponent, this.payload));
+  }
+
+  private expire(): void {
+    this.clearTimers();
+    this.update({ expired: true, secondsLeft: 0, responding: false });
+  }
+
+  private onEvent(e: WsEvent): void {
+    if (this.closed) return;
+    if (e.type === 'game:matched') {
+      const game = typeof e.gameId === 'string' ? e.gameId : this.game;
+      if (game !== this.game) return;
+      if (e.roomId !== undefined && e.roomId !== null) this.openGame(e.roomId, e.color, obj(e.opponent));
+      else this.close();
+      return;
+    }
+    if (
+      e.type === 'game:invite:timeout' ||
+      e.type === 'game:invite:declined' ||
+      e.type === 'game:invite:rejected'
+    ) {
+      const raw = e.challengeId ?? e.inviteId;
+      const id = raw === undefined || raw === null ? '' : String(raw);
+      if (this.inviteId !== '' && id !== '' && id !== this.inviteId) return;
+      this.expire();
+    }
+  }
+
+  private clearTimers(): void {
+    if (this.countdown !== null) this.timers.clearInterval(this.countdown);
+    if (this.acceptTimer !== null) this.timers.clearTimeout(this.acceptTimer);
+    this.countdown = this.acceptTimer = null;
+  }
+
+  /** Closes the dialog every way; later actions and frames are ignored. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.clearTimers();
+    this.stopEvents();
+    this.deps.close();
+  }
+}

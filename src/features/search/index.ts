@@ -1,0 +1,3 @@
+/** People search's public entry. */
+export { UserFilters } from './user_filters';
+export { UsersRepository, usersRepositoryProvider } from './users_repository';

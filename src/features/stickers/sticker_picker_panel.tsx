@@ -1,0 +1,160 @@
+import './stickers.css';
+
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { addCircleOutline, happyOutline, timeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+
+import type { StickerItem, StickerPack } from '@/core/models/sticker_models';
+import { useWatch } from '@/core/providers/scope';
+import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
+import type { StickerPanelProps } from '@/core/widgets/composer_services';
+import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { useTexts } from '@/l10n/feature_texts';
+import { Haptics } from '@/platform/haptics';
+
+import { startTab } from './playing_set';
+import { StickerMarketSheet, useShownName } from './sticker_sheets';
+import { myStickerPacksProvider, recentStickersProvider } from './stickers_provider';
+import { stickersTexts } from './stickers_texts';
+
+interface Cell {
+  key: string;
+  url: string;
+  emoji: string;
+  send: () => [StickerPack, StickerItem];
+}
+
+function StickerGrid({ cells, onSend }: { cells: readonly Cell[]; onSend: StickerPanelProps['onSend'] }) {
+  return (
+    <div className="sticker-grid" data-testid="sticker-grid">
+      {cells.map((c) => (
+        <button
+          type="button"
+          key={c.key}
+          className="sticker-cell"
+          aria-label={c.emoji}
+          onClick={() => {
+            Haptics.mediumImpact();
+            const [pack, sticker] = c.send();
+            onSend(pack, sticker);
+          }}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            Haptics.heavyImpact();
+            void AnimatedStickerView.showPreview(c.emoji, c.url);
+          }}
+        >
+          <AnimatedStickerView url={c.url} size={60} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The panel below the composer: recent stickers, one tab per installed pack, and the store. */
+export function StickerPickerPanel({ tabIndex, onTabChanged, onSend }: StickerPanelProps) {
+  const t = useTexts(stickersTexts);
+  const notice = useNoticeContext();
+  const shownName = useShownName();
+  const installed = useWatch(myStickerPacksProvider);
+  const packs = installed.value ?? [];
+  const recents = useWatch(recentStickersProvider);
+  const [chosen, setChosen] = useState<number | null>(null);
+  // The start tab is taken once, when there is first something to show; a pack installed or
+  // removed meanwhile keeps the same tab position within the new count.
+  const first = useRef<number | null>(null);
+  if (first.current === null && (packs.length > 0 || recents.length > 0)) {
+    first.current = startTab(tabIndex, packs.length, recents.length > 0);
+  }
+  const tab = Math.min(chosen ?? first.current ?? 0, packs.length);
+
+  if (installed.status === 'loading' && installed.value === undefined && recents.length === 0) {
+    return (
+      <div className="sticker-panel sticker-panel--empty" data-testid="sticker-panel">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  if (packs.length === 0 && recents.length === 0) {
+    return (
+      <div className="sticker-panel sticker-panel--empty" data-testid="sticker-panel">
+        <IonIcon icon={happyOutline} className="sticker-panel-empty-icon" />
+        <span>{t.noPacks}</span>
+        <button
+          type="button"
+          className="sticker-install"
+          onClick={() => void StickerMarketSheet.show(notice)}
+        >
+          <IonIcon icon={addCircleOutline} />
+          {t.browseStore}
+        </button>
+      </div>
+    );
+  }
+
+  const choose = (i: number) => {
+    setChosen(i);
+    onTabChanged(i);
+  };
+  const pack = tab > 0 ? packs[tab - 1] : undefined;
+  const cells: Cell[] = pack
+    ? pack.stickers.map((s) => ({ key: s.id, url: s.lottieUrl, emoji: s.emoji, send: () => [pack, s] }))
+    : recents.map((r) => ({
+        key: `${r.packId}/${r.stickerId}/${r.lottieUrl}`,
+        url: r.lottieUrl,
+        emoji: r.emoji,
+        send: () => [r.toPack(), r.toStickerItem()],
+      }));
+
+  return (
+    <div className="sticker-panel" data-testid="sticker-panel">
+      <div className="sticker-tabs" role="tablist">
+        <div className="sticker-tabs-scroll">
+          <button
+            type="button"
+            role="tab"
+            aria-selected={tab === 0}
+            aria-label={t.recents}
+            className="sticker-tab"
+            onClick={() => choose(0)}
+          >
+            <IonIcon icon={timeOutline} />
+          </button>
+          {packs.map((p, i) => (
+            <button
+              type="button"
+              role="tab"
+              key={p.packId}
+              aria-selected={tab === i + 1}
+              className="sticker-tab"
+              onClick={() => choose(i + 1)}
+            >
+              <AnimatedStickerView url={p.coverUrl} size={22} />
+              <bdi dir="auto">{shownName(p)}</bdi>
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="sticker-store-button"
+          aria-label={t.storeTitle}
+          title={t.storeTitle}
+          data-testid="sticker-store-button"
+          onClick={() => void StickerMarketSheet.show(notice)}
+        >
+          <IonIcon icon={addCircleOutline} />
+        </button>
+      </div>
+      <div className="sticker-page" key={pack ? `sticker_pack_${pack.packId}` : 'recent_stickers_grid'}>
+        {!pack && cells.length === 0 ? (
+          <div className="sticker-sheet-center sticker-muted">
+            <IonIcon icon={timeOutline} />
+            <span>{t.noRecents}</span>
+          </div>
+        ) : (
+          <StickerGrid cells={cells} onSend={onSend} />
+        )}
+      </div>
+    </div>
+  );
+}
