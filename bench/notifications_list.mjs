@@ -51,9 +51,16 @@ const post = (p, body) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   }).then((r) => r.json());
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu'],
+});
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: 'reduce',
+  });
   await context.addInitScript(() => {
     localStorage.setItem('velmarin.prefs.language_code', '"en"');
     localStorage.setItem('velmarin.prefs.has_seen_onboarding', 'true');
@@ -88,7 +95,10 @@ try {
   await go('/notifications');
   await page.locator('[data-testid="notification-row"]').first().waitFor();
   await go('/app/explore');
-  await page.locator('[data-page="notifications"]').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('[data-page="notifications"]')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   const heapBefore = await heapMiB();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await go('/notifications');
@@ -156,7 +166,10 @@ try {
   const longestTaskMs = await page.evaluate(() => window.__longest);
 
   await go('/app/explore');
-  await page.locator('[data-page="notifications"]').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('[data-page="notifications"]')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heapAfter = await heapMiB();
   const heapGrowthMiB = heapAfter - heapBefore;
