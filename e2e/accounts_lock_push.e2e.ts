@@ -144,7 +144,7 @@ describe('foreground pushes', () => {
 
     // With conversation c1 open, its messages raise no toast; another conversation's do.
     await open('/chats/c1');
-    await shown('Chat').waitFor();
+    await shown('chat').waitFor();
     await first.waitFor({ state: 'detached', timeout: 6000 });
     await sendPush(token, {
       data: { type: 'dm', conversationId: 'c1' },
