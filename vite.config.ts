@@ -12,6 +12,11 @@ import { withPolicyMeta } from './scripts/content_security_policy.mjs';
 // (a component is registered when its React wrapper is created), so treating them as free of side
 // effects keeps just the components the app uses. CSS keeps its side effects.
 const ionicModule = /node_modules\/@ionic\/(react|core)\//;
+// The app's own modules only declare things when imported (services start when they are started,
+// never on import), so one whose exports nobody uses is left out, with the styles it imports: a
+// feature's public entry then brings only what its importer uses, not every screen it names. The
+// start-up module is the one that acts.
+const ownCodeWithoutImportEffects = /\/src\/(?!main\.tsx$).*\.tsx?$/;
 
 const IONIC_REACT_INDEX = /node_modules\/@ionic\/react\/dist\/index\.js$/;
 const PIECE_PREFIX = 'virtual:ionic-react/';
@@ -295,7 +300,8 @@ const config: UserConfig = {
     modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !(ionicModule.test(id) && !id.endsWith('.css')),
+        moduleSideEffects: (id: string) =>
+          id.endsWith('.css') || !(ionicModule.test(id) || ownCodeWithoutImportEffects.test(id)),
       },
     },
   },

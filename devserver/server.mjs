@@ -225,6 +225,10 @@ export async function startDevServer(opts = {}) {
     app.addFault(ctx.body);
     return ok(true);
   });
+  app.raw('POST', '/__test/fault/clear', () => {
+    app.clearFaults();
+    return ok(true);
+  });
   app.raw('POST', '/__test/ws/send', (ctx) => ok({ delivered: hub.sendTo(ctx.body.userId, ctx.body.event) }));
   app.raw('POST', '/__test/ws/broadcast', (ctx) => {
     hub.broadcast(ctx.body.event);

@@ -180,3 +180,38 @@ describe('photos', () => {
     await screen.waitFor({ state: 'detached' });
   });
 });
+
+describe('screens in both languages and themes', () => {
+  it.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['fa', 'light'],
+    ['fa', 'dark'],
+  ] as const)('%s %s: sticker panel, store, pack sheet, attach menu, photo page', async (lang, theme) => {
+    await rig.openChat({ language_code: lang, theme_mode: theme });
+    const { page, composer } = rig;
+    const shot = (what: string) => rig.stack.screenshot(`composer-${what}-${lang}-${theme}`);
+    await composer.getByTestId('composer-sticker-button').click();
+    await composer.getByTestId('sticker-panel').locator('.sticker-lottie svg').first().waitFor();
+    await shot('sticker-panel');
+    await composer.getByTestId('sticker-store-button').click();
+    await page.getByTestId('store-pack').first().waitFor();
+    await shot('sticker-store');
+    await page.getByTestId('store-pack').nth(1).click();
+    await page.getByTestId('sticker-pack-sheet').getByTestId('pack-install').waitFor();
+    await shot('sticker-pack');
+    await page.getByTestId('sticker-pack-sheet').getByTestId('pack-install').click();
+    await page.getByTestId('sticker-pack-sheet').getByTestId('pack-remove').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.sticker-sheet-layer').click({ position: { x: 10, y: 10 } });
+    await page.locator('.sticker-sheet-layer').waitFor({ state: 'detached' });
+    await composer.getByTestId('composer-attach').click();
+    await shot('attach-menu');
+    await page.getByRole('menuitem', { name: TEXTS[lang].sendPhoto }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: TEXTS[lang].gallery }).click();
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: tinyPng });
+    await page.getByTestId('image-send-screen').waitFor();
+    await shot('photo-send');
+  });
+});

@@ -196,6 +196,8 @@ function packs(origin) {
 const AUDIO = {
   'night_drive.mp3': () => taggedSong('Night Drive', 'Velmarin Band'),
   'plain_tone.mp3': () => readFileSync(join(here, '../media/tone.mp3')),
+  // A voice note's address (not ".mp3", so it reads as voice); the browser sniffs the audio.
+  'voice_note.opus': () => readFileSync(join(here, '../media/tone.mp3')),
 };
 
 export function register(app) {

@@ -26,6 +26,23 @@ describe('a refresh without a verdict keeps the session', () => {
     await f.page.waitForURL('**/app/explore');
     expect(await f.requestsTo('/auth/refresh')).toBe(2);
   });
+
+  it('a 500 from "/auth/refresh" while signed in leaves the person on the page with a retry', async () => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.control('/__test/faults/expire-access', { userId: ALI.id });
+    // every refresh fails this way until the service mends: other screens may ask first
+    await f.fault({ path: '/auth/refresh', times: 1000, status: 500, code: 'INTERNAL', message: 'db down' });
+    await f.open('/notifications');
+    await f.page.getByRole('button', { name: 'Retry' }).waitFor();
+    expect(new URL(f.page.url()).pathname).toBe('/notifications');
+    // The next try gets a refresh with a verdict and the list.
+    await f.control('/__test/fault/clear');
+    const refreshes = await f.requestsTo('/auth/refresh');
+    await f.page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => f.requestsTo('/auth/refresh')).toBeGreaterThan(refreshes);
+    await f.page.getByRole('button', { name: 'Retry' }).waitFor({ state: 'detached' });
+    expect(new URL(f.page.url()).pathname).toBe('/notifications');
+  });
 });
 
 describe('a session the service ended', () => {
@@ -52,9 +69,11 @@ describe('the service goes away and comes back', () => {
     ['a short blip', { ms: 300 }],
   ])('the socket comes back after the service was %s', async (_, outage) => {
     await f.signIn(ALI.email, ALI.id);
-    const before = await f.socketConnections();
+    // The stand-in cannot be asked while it is down, so the cut is seen from the page: the app
+    // opens a new socket once the old one is gone, and the stand-in has it open once it is back.
+    const reopened = f.page.waitForEvent('websocket', { timeout: 30_000 });
     await f.control('/__test/faults/outage', outage);
-    await expect.poll(() => f.socketConnections(), { timeout: 30_000 }).toBeGreaterThan(before);
+    await reopened;
     await expectSocket(f, ALI.id, true);
     expect(new URL(f.page.url()).pathname).toBe('/app/explore');
   });

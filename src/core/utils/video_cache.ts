@@ -55,13 +55,17 @@ export class VideoCache {
    */
   static resolve(
     source: string | LocalFile,
-    opts: { onProgress?: ProgressCallback } = {},
+    opts: { onProgress?: ProgressCallback; maxBytes?: number } = {},
   ): Promise<LocalFile> {
     if (source instanceof LocalFile) return Promise.resolve(source);
-    return downloads.run(source, () => VideoCache._resolve(source, opts.onProgress));
+    return downloads.run(source, () => VideoCache._resolve(source, opts.onProgress, opts.maxBytes));
   }
 
-  private static async _resolve(url: string, onProgress: ProgressCallback | undefined): Promise<LocalFile> {
+  private static async _resolve(
+    url: string,
+    onProgress: ProgressCallback | undefined,
+    maxBytes?: number,
+  ): Promise<LocalFile> {
     const address = AppConstants.resolveMediaUrl(url);
     if (address === '') throw new NotMediaAddressError();
     const { fs, fetchImpl } = VideoCache.deps();
@@ -77,6 +81,7 @@ export class VideoCache {
       headers: isNativePlatform() ? { 'User-Agent': MOBILE_USER_AGENT, Accept: '*/*' } : { Accept: '*/*' },
       onProgress,
       fetchImpl,
+      maxBytes,
     });
     return target;
   }

@@ -25,6 +25,8 @@ import {
 
 /** Sticker files are small; anything past this is refused. */
 export const STICKER_DOWNLOAD_CAP_BYTES = 2 * 1024 * 1024;
+/** Video stickers are short loops; a longer download is refused. */
+export const VIDEO_STICKER_CAP_BYTES = 8 * 1024 * 1024;
 
 /** Props of `AnimatedStickerView`. */
 export interface AnimatedStickerViewProps {
@@ -200,7 +202,7 @@ export const VideoStickerThumbnailCache = {
         this._memoryCache.set(url, target);
         return target;
       }
-      const video = await VideoCache.resolve(url);
+      const video = await VideoCache.resolve(url, { maxBytes: VIDEO_STICKER_CAP_BYTES });
       if (((await fs.stat(video))?.size ?? 0) === 0) return null;
       const jpeg = await new CanvasVideoFrameExtractor().extract(await fs.displayUrl(video), 320, 320, 80);
       await fs.write(target, jpeg);
@@ -248,7 +250,7 @@ function VideoSticker({ url, animate }: { url: string; animate: boolean }) {
     setSuspended(false);
     videoPool.acquire(h);
     if (!cached) void VideoStickerThumbnailCache.getThumbnailPath(url).then(showThumb);
-    void VideoCache.resolve(url)
+    void VideoCache.resolve(url, { maxBytes: VIDEO_STICKER_CAP_BYTES })
       .then((f) => mediaPlatform().fs.displayUrl(f))
       .then((u) => live && setSrc(u))
       .catch((e) => {

@@ -57,7 +57,12 @@ function ConversationTileContent({ c, pinned }: { c: Conversation; pinned: boole
     last?.attachment?.fileName ?? null,
   );
   return (
-    <div className="conversation-tile" data-testid="conversation-row" data-conversation-id={c.id}>
+    <div
+      className="conversation-tile"
+      dir={persian ? 'rtl' : 'ltr'}
+      data-testid="conversation-row"
+      data-conversation-id={c.id}
+    >
       <UserAvatar
         avatarUrl={c.peer.avatarUrl}
         name={c.peer.nickname}

@@ -57,6 +57,8 @@ export function SwipeableActionTile({
     samples: Array<[number, number]>;
   } | null>(null);
   const mounted = useRef(true);
+  // the click that ends a drag is not a tap on the row
+  const justDragged = useRef(false);
   const openChanged = useRef(onOpenChanged);
   openChanged.current = onOpenChanged;
   const haptic = (kind: 'light' | 'medium') => {
@@ -175,6 +177,7 @@ export function SwipeableActionTile({
           boxShadow: q > 0 && style.shadows ? style.shadows : undefined,
         }}
         onPointerDown={(ev) => {
+          justDragged.current = false;
           drag.current = { id: ev.pointerId, x: ev.clientX, y: ev.clientY, active: false, samples: [] };
         }}
         onPointerMove={(ev) => {
@@ -216,6 +219,11 @@ export function SwipeableActionTile({
           drag.current = null;
         }}
         onClickCapture={(ev) => {
+          if (justDragged.current) {
+            justDragged.current = false;
+            ev.stopPropagation();
+            return;
+          }
           if (live.current.offset !== 0) {
             ev.stopPropagation();
             close();

@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppConstants } from '@/core/constants/app_constants';
+import { MessageAttachment, MessageReaction } from '@/core/models/message_models';
+import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
+import { ProviderScope } from '@/core/providers/scope';
+import { sharedPreferencesProvider } from '@/core/providers/settings_providers';
+import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
+import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
+
+import { MessageBubble, type MessageBubbleProps } from './message_bubble';
+
+const POST = '0123456789abcdef01234567';
+const audio = (over: Partial<MessageAttachment> = {}) =>
+  new MessageAttachment({
+    url: 'http://api.example/a.opus',
+    type: 'audio',
+    mimeType: null,
+    fileName: null,
+    durationSeconds: 3,
+    waveform: null,
+    ...over,
+  });
+
+async function mount(over: Partial<MessageBubbleProps> = {}, locale = 'en') {
+  const { store } = await openMemoryPreferencesStore({});
+  const container = new ProviderContainer({
+    overrides: [overrideWithValue(sharedPreferencesProvider, store)],
+  });
+  const props: MessageBubbleProps = {
+    text: 'hello',
+    createdAt: '2026-01-01T10:05:00Z',
+    isMine: true,
+    onLongPress: vi.fn(),
+    reactions: [],
+    onReact: vi.fn(),
+    onDoubleTap: vi.fn(),
+    messageId: 'm1',
+    ...over,
+  };
+  render(
+    <ProviderScope container={container}>
+      <AppLocalizationsProvider locale={locale}>
+        <MessageBubble {...props} />
+      </AppLocalizationsProvider>
+    </ProviderScope>,
+  );
+  return props;
+}
+
+beforeEach(() => AppConstants.configure({ apiBaseUrl: 'https://velmarin.app/api/v1' }));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const text = () => document.querySelector('.bubble-text')?.textContent ?? null;
+
+describe('message bubble', () => {
+  it.each([
+    ['a post link alone shows the card and no text', `velmarin://post/${POST}`, null, true],
+    [
+      'a post link of the public address keeps the rest',
+      `look https://velmarin.app/posts/${POST}`,
+      'look',
+      true,
+    ],
+    [
+      'a post link of another host is an ordinary link',
+      `https://evil.example/posts/${POST}`,
+      `https://evil.example/posts/${POST}`,
+      false,
+    ],
+  ])('%s', async (_, body, shown, card) => {
+    await mount({ text: body });
+    expect(text()).toBe(shown);
+    expect(document.querySelector('.shared-post-loading') !== null).toBe(card);
+  });
+
+  it.each([
+    ['a voice note', audio(), 1],
+    ['a music file', audio({ fileName: 'song.mp3' }), 1],
+  ])('hides the text of %s and keeps one time row', async (_, attachment, timeRows) => {
+    await mount({ text: 'caption', attachment });
+    expect(text()).toBeNull();
+    expect(document.querySelectorAll('.bubble-time-row')).toHaveLength(timeRows);
+  });
+
+  it.each([
+    [undefined, []],
+    [false, ['tick-sent']],
+    [true, ['tick-read']],
+  ])('own message with read %s shows %s', async (isRead, ticks) => {
+    await mount({ isRead });
+    expect(screen.queryAllByTestId(/^tick-/).map((t) => t.dataset.testid)).toEqual(ticks);
+  });
+
+  it.each([
+    ['join', undefined, 'en', 'User joined the room'],
+    ['leave', 'Sara', 'fa', 'Sara از روم خارج شد'],
+    ['anything', 'Sara', 'en', 'anything'],
+  ])('system notice %s by %s', async (body, senderName, locale, line) => {
+    await mount({ text: body, isSystem: true, senderName }, locale);
+    expect(document.querySelector('.bubble-system')?.textContent).toBe(line);
+  });
+
+  it('keeps the order of reactions, shows counts above 1 and reacts with the tapped one', async () => {
+    const props = await mount({
+      reactions: [
+        new MessageReaction({ emoji: '🔥', count: 1, reactedByMe: false }),
+        new MessageReaction({ emoji: '❤️', count: 3, reactedByMe: true }),
+      ],
+    });
+    const chips = screen.getAllByRole('button').filter((b) => b.classList.contains('reaction-chip'));
+    expect(chips.map((c) => c.textContent)).toEqual(['🔥', '❤️3']);
+    fireEvent.click(chips[1]!);
+    expect(props.onReact).toHaveBeenCalledWith('❤️');
+  });
+
+  it('tells a double tap from a tap: the heart for the first, the menu at the touch for the second', async () => {
+    vi.useFakeTimers();
+    const props = await mount();
+    const bubble = screen.getByTestId('bubble');
+    const tap = () => {
+      // jsdom has no PointerEvent: a mouse event of that name carries the position
+      fireEvent(bubble, new MouseEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 50 }));
+      fireEvent.pointerUp(bubble);
+      fireEvent.click(bubble);
+    };
+    tap();
+    tap();
+    expect(props.onDoubleTap).toHaveBeenCalledOnce();
+    expect(document.querySelector('.bubble-heart')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(750));
+    expect(document.querySelector('.bubble-heart')).toBeNull();
+    tap();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(props.onLongPress).toHaveBeenCalledWith({ x: 40, y: 50 });
+  });
+});
