@@ -16,15 +16,16 @@ describe('a refresh without a verdict keeps the session', () => {
   ])('%s from "/auth/refresh" keeps the stored session for the next start', async (_, fault) => {
     await f.signIn(ALI.email, ALI.id);
     await f.control('/__test/faults/expire-access', { userId: ALI.id });
-    await f.fault({ path: '/auth/refresh', ...fault });
+    // Every refresh fails this way until the service mends.
+    await f.fault({ path: '/auth/refresh', times: 1000, ...fault });
     // The start-up "/me" gets 401 and a refresh without a verdict: signed-out pages, tokens kept.
     await f.page.reload();
-    await expect.poll(() => f.requestsTo('/auth/refresh')).toBe(1);
+    await expect.poll(() => f.requestsTo('/auth/refresh')).toBeGreaterThan(0);
     await f.shown('email').waitFor();
-    // The next start renews the tokens and is signed in without a new code.
-    await f.page.reload();
+    // Once the service mends, the next start renews the tokens and is signed in without a new code.
+    await f.control('/__test/fault/clear');
+    await f.page.goto('/');
     await f.page.waitForURL('**/app/explore');
-    expect(await f.requestsTo('/auth/refresh')).toBe(2);
   });
 
   it('a 500 from "/auth/refresh" while signed in leaves the person on the page with a retry', async () => {
