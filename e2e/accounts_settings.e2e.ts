@@ -19,7 +19,10 @@ describe('notification centre', () => {
     await open('/notifications');
     await shown('notifications').waitFor();
     const rows = shown('notifications').getByTestId('notification-row');
-    await expect.poll(() => rows.count()).toBe(20);
+    // The list is windowed: it says how many notices it holds, and renders those near the screen.
+    const loaded = async () =>
+      Number(await shown('notifications').getByTestId('notifications-list').getAttribute('data-count'));
+    await expect.poll(loaded).toBe(20);
     await shown('notifications').getByText('invited you to a game of Hokm').waitFor();
     await expect.poll(() => p.locator('.notif-row--unread').count()).toBe(0);
     await p.locator('.notif-row').last().scrollIntoViewIfNeeded();
@@ -29,11 +32,19 @@ describe('notification centre', () => {
       };
       await c.scrollToBottom();
     });
-    await expect.poll(() => rows.count()).toBe(26);
+    await expect.poll(loaded).toBe(26);
     await acc.stack.control('/__test/notifications/new', {
       userId: 'u_ali',
       notification: { id: 'live1', type: 'follow', actorId: 'u_reza' },
     });
+    // Back at the top, where the live notice is the first row.
+    await p.evaluate(async () => {
+      const c = document.querySelector('[data-page="notifications"] ion-content') as HTMLElement & {
+        scrollToTop(): Promise<void>;
+      };
+      await c.scrollToTop();
+    });
+    await expect.poll(loaded).toBe(27);
     await expect
       .poll(async () => (await rows.first().textContent()) ?? '')
       .toContain('started following you');
@@ -79,9 +90,10 @@ describe('notification bell', () => {
     await expect.poll(() => badge('Swipe')).toEqual(['99+']);
     await shown('Swipe').getByRole('button', { name: 'Alerts' }).click();
     await p.waitForURL('**/notifications');
-    const rows = shown('notifications').getByTestId('notification-row');
+    const loaded = async () =>
+      Number(await shown('notifications').getByTestId('notifications-list').getAttribute('data-count'));
     // The first page and the live notice above it.
-    await expect.poll(() => rows.count()).toBe(21);
+    await expect.poll(loaded).toBe(21);
     // Opening the centre marks everything read.
     await expect.poll(() => p.locator('.notif-row--unread').count()).toBe(0);
 

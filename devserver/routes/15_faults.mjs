@@ -31,6 +31,9 @@ export function register(app) {
     return ok(true);
   });
 
+  /** How many socket connections the service has accepted since the last reset. */
+  app.raw('GET', '/__test/faults/ws-connections', (ctx) => ok(ctx.state.wsConnections.length));
+
   /** The whole service goes away for "ms" once this answer is out, then comes back with its state. */
   app.raw('POST', '/__test/faults/outage', (ctx) => {
     const ms = Math.max(0, Math.min(Number(ctx.body?.ms) || 0, 60_000));

@@ -13,11 +13,26 @@ describe('a refresh without a verdict keeps the session', () => {
     ['a 200 page that is no envelope', { status: 200, body: '<html>captive portal</html>' }],
     // (A dropped connection is a unit row: Chrome quietly sends a POST again on a reused connection.)
     ['a gateway time-out page', { status: 504, body: 'Gateway Timeout' }],
-  ])('%s from "/auth/refresh" leaves the person signed in with a retry', async (_, fault) => {
+  ])('%s from "/auth/refresh" keeps the stored session for the next start', async (_, fault) => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.control('/__test/faults/expire-access', { userId: ALI.id });
+    // Every refresh fails this way until the service mends.
+    await f.fault({ path: '/auth/refresh', times: 1000, ...fault });
+    // The start-up "/me" gets 401 and a refresh without a verdict: signed-out pages, tokens kept.
+    await f.page.reload();
+    await expect.poll(() => f.requestsTo('/auth/refresh')).toBeGreaterThan(0);
+    await f.shown('email').waitFor();
+    // Once the service mends, the next start renews the tokens and is signed in without a new code.
+    await f.control('/__test/fault/clear');
+    await f.page.goto('/');
+    await f.page.waitForURL('**/app/explore');
+  });
+
+  it('a 500 from "/auth/refresh" while signed in leaves the person on the page with a retry', async () => {
     await f.signIn(ALI.email, ALI.id);
     await f.control('/__test/faults/expire-access', { userId: ALI.id });
     // every refresh fails this way until the service mends: other screens may ask first
-    await f.fault({ path: '/auth/refresh', times: 1000, ...fault });
+    await f.fault({ path: '/auth/refresh', times: 1000, status: 500, code: 'INTERNAL', message: 'db down' });
     await f.open('/notifications');
     await f.page.getByRole('button', { name: 'Retry' }).waitFor();
     expect(new URL(f.page.url()).pathname).toBe('/notifications');

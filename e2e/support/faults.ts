@@ -37,6 +37,8 @@ export interface FaultStack extends AccountsStack {
   socketUsers(): Promise<string[]>;
   /** The requests the stand-in saw for an API path (without "/api/v1"). */
   requestsTo(path: string): Promise<number>;
+  /** How many socket connections the stand-in has accepted (0 while it is down). */
+  socketConnections(): Promise<number>;
 }
 
 /** A fresh stand-in and browser per test of the calling file. */
@@ -55,6 +57,9 @@ export function faultStackPerTest(): FaultStack {
     },
     async socketUsers() {
       return (await get('/__test/ws/clients')) as string[];
+    },
+    async socketConnections() {
+      return (await get('/__test/faults/ws-connections').catch(() => 0)) as number;
     },
     async requestsTo(path: string) {
       const log = (await get('/__test/requests')) as Array<{ path: string }>;

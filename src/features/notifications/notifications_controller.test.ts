@@ -76,6 +76,18 @@ describe('NotificationsController', () => {
     expect(repo.notifications).toHaveBeenCalledTimes(2);
   });
 
+  it('leaving a long list keeps its first page and the count, and pages the rest in again', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => n(`n${i}`));
+    const { repo, ctl, state } = await setup(pageOf(many, false, 7));
+    ctl().trimToFirstPage();
+    expect(state().items.map((x) => x.id)).toEqual(many.slice(0, 20).map((x) => x.id));
+    expect(state()).toMatchObject({ page: 1, hasMore: true, unreadCount: 7 });
+    repo.notifications.mockResolvedValueOnce(pageOf(many.slice(15, 40), true));
+    await ctl().loadMore();
+    expect(repo.notifications).toHaveBeenLastCalledWith(2);
+    expect(state().items).toHaveLength(40);
+  });
+
   it('a failed further page only clears loadingMore', async () => {
     const { repo, ctl, state } = await setup(pageOf([n('a')], true));
     repo.notifications.mockRejectedValueOnce(new Error('down'));

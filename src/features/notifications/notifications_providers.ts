@@ -6,7 +6,7 @@ import { AsyncNotifier, asyncNotifierProvider, provider } from '@/core/providers
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { myIdProvider } from '@/features/auth';
 
-import { NotificationsRepository } from './notifications_repository';
+import { NOTIFICATIONS_PAGE_SIZE, NotificationsRepository } from './notifications_repository';
 
 /** The loaded notifications, newest first, with the unread count and the paging state. */
 export interface NotificationsState {
@@ -83,6 +83,23 @@ export class NotificationsController extends AsyncNotifier<NotificationsState> {
       if (now.status === 'data')
         this.state = AsyncValue.data(copyNotificationsState(now.value, { loadingMore: false }));
     }
+  }
+
+  /**
+   * Keeps only the first page once the centre is left, so a long scrolled list does not stay in
+   * memory behind the bell; the unread count stays, and scrolling pages the rest in again.
+   */
+  trimToFirstPage(): void {
+    const s = this.state;
+    if (s.status !== 'data' || s.value.items.length <= NOTIFICATIONS_PAGE_SIZE) return;
+    this.state = AsyncValue.data(
+      copyNotificationsState(s.value, {
+        items: s.value.items.slice(0, NOTIFICATIONS_PAGE_SIZE),
+        page: 1,
+        hasMore: true,
+        loadingMore: false,
+      }),
+    );
   }
 
   /** Marks everything read locally at once, then tells the server; a failure keeps the local change. */

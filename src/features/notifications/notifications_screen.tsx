@@ -2,121 +2,26 @@ import './notifications_screen.css';
 import '@/core/widgets/account_pages.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
-import {
-  atOutline,
-  chatbubbleOutline,
-  checkmarkDoneOutline,
-  diceOutline,
-  headsetOutline,
-  heart,
-  imageOutline,
-  notificationsOffOutline,
-  notificationsOutline,
-  personAddOutline,
-  personRemoveOutline,
-  timeOutline,
-} from 'ionicons/icons';
-import { useEffect } from 'react';
+import { checkmarkDoneOutline, notificationsOffOutline } from 'ionicons/icons';
+import { useCallback, useEffect } from 'react';
 
 import type { AppNotification } from '@/core/models/notification_models';
 import { apiClientProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { isSafeId, Routes } from '@/core/router/routes';
-import { DateFmt } from '@/core/utils/date_fmt';
-import { RtlHelper } from '@/core/utils/rtl_helper';
+import { useLatest } from '@/core/utils/use_latest';
 import { AccountPage, asyncBody } from '@/core/widgets/account_page';
 import { EmptyView } from '@/core/widgets/empty_view';
-import { Loading } from '@/core/widgets/loading';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { usePersian } from '@/core/widgets/use_persian';
-import { UserAvatar } from '@/core/widgets/user_avatar';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { GameInviteDialog } from '@/features/games';
-import { resolveTexts, useTexts } from '@/l10n/feature_texts';
+import { useTexts } from '@/l10n/feature_texts';
 
-import { notificationAction, notificationTarget, resolveStoryTap } from './notification_tap';
+import { notificationTarget, resolveStoryTap } from './notification_tap';
+import { NotificationsList } from './notifications_list';
 import { notificationsControllerProvider } from './notifications_providers';
 import { notificationsTexts } from './notifications_texts';
-
-const typeIcons: Record<string, string> = {
-  system: headsetOutline,
-  postLike: heart,
-  postComment: chatbubbleOutline,
-  postMention: atOutline,
-  commentLike: heart,
-  storyLike: heart,
-  storyComment: chatbubbleOutline,
-  swipeLike: heart,
-  follow: personAddOutline,
-  unfollow: personRemoveOutline,
-  newPost: imageOutline,
-  newStory: timeOutline,
-  gameInvite: diceOutline,
-};
-
-function NotificationTile({
-  n,
-  persian,
-  onTap,
-}: {
-  n: AppNotification;
-  persian: boolean;
-  onTap: () => void;
-}) {
-  const t = resolveTexts(notificationsTexts, persian);
-  const name = n.type === 'system' ? t.velmarinSupport : n.actor.nickname || n.actor.username;
-  const action = notificationAction(n, persian);
-  const second = n.body ?? n.commentText ?? '';
-  const rtl = RtlHelper.isRtl(second) || persian;
-  return (
-    <button
-      type="button"
-      className={`notif-row${n.read ? '' : ' notif-row--unread'}`}
-      data-testid="notification-row"
-      onClick={onTap}
-    >
-      <span
-        className="notif-row__avatar"
-        onClick={(e) => {
-          if (n.type === 'system' || !isSafeId(n.actor.id)) return;
-          e.stopPropagation();
-          void rootNavigatorKey.push(Routes.user(n.actor.id));
-        }}
-      >
-        {n.type === 'system' ? (
-          <IonIcon icon={headsetOutline} style={{ fontSize: 26 }} />
-        ) : (
-          <UserAvatar avatarUrl={n.actor.avatarUrl} name={name} radius={27} />
-        )}
-        <span className="notif-row__type" style={{ color: action.color }}>
-          <IonIcon icon={typeIcons[n.type] ?? notificationsOutline} />
-        </span>
-      </span>
-      <span className="notif-row__text">
-        <span className="notif-row__headline">
-          {/* Isolated: a name's own direction marks (U+202E and the like) cannot reorder the rest. */}
-          <bdi className="notif-row__name">{name}</bdi> {action.text}
-        </span>
-        {second.trim() !== '' && n.type !== 'newStory' && (
-          <span
-            className="notif-row__body"
-            data-user-text
-            dir={rtl ? 'rtl' : 'ltr'}
-            data-testid="notification-body"
-            style={{ textAlign: rtl ? 'right' : 'left' }}
-          >
-            {second}
-          </span>
-        )}
-        <span className="notif-row__time" style={{ display: 'block' }}>
-          {DateFmt.short(n.createdAt, persian ? 'fa' : 'en')}
-        </span>
-      </span>
-      {!n.read && <span className="notif-row__dot" />}
-    </button>
-  );
-}
 
 /** The notification centre: newest first, paged, live, marked read when opened. */
 export function NotificationsScreen() {
@@ -127,6 +32,12 @@ export function NotificationsScreen() {
   const value = useWatch(notificationsControllerProvider);
   const ctl = () => container.read(notificationsControllerProvider.notifier);
   const hasData = value.status === 'data';
+
+  // Leaving the centre lets go of all but its first page.
+  useEffect(
+    () => () => container.read(notificationsControllerProvider.notifier).trimToFirstPage(),
+    [container],
+  );
 
   useEffect(() => {
     if (hasData) void ctl().markAllRead();
@@ -146,6 +57,10 @@ export function NotificationsScreen() {
     }
   };
 
+  // One callback for the life of the screen, so memoised rows stay as they are when the list changes.
+  const onTapRef = useLatest(onTap);
+  const onTapStable = useCallback((n: AppNotification) => onTapRef.current(n), [onTapRef]);
+
   const title = t.alerts;
   const body = asyncBody(
     value,
@@ -156,15 +71,12 @@ export function NotificationsScreen() {
           <EmptyView icon={notificationsOffOutline} message={t.noActivityYet} />
         </div>
       ) : (
-        <div>
-          {s.items.map((n, i) => (
-            <div key={n.id}>
-              {i > 0 && <div className="notif-divider" />}
-              <NotificationTile n={n} persian={persian} onTap={() => onTap(n)} />
-            </div>
-          ))}
-          {s.loadingMore && <Loading padded />}
-        </div>
+        <NotificationsList
+          items={s.items}
+          persian={persian}
+          onTap={onTapStable}
+          loadingMore={s.loadingMore}
+        />
       ),
   );
 
