@@ -145,17 +145,57 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: ['**/*.{ts,tsx}'] })),
   {
     files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['bench/fixtures/*/*.tsx'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs['recommended-latest'].rules,
       'simple-import-sort/imports': 'warn',
       'simple-import-sort/exports': 'warn',
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'warn',
+      // stylistic for this code: async functions without await keep their signatures, static record
+      // parsers are handed around as callbacks, templates print numbers and enums
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/restrict-template-expressions': 'off',
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+      // an interceptor hands on whatever failure it was given
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    // tests build odd values on purpose: untyped stand-ins, rejected non-errors, scripts run from text
+    files: ['**/*.test.{ts,tsx}', '**/testing/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/no-implied-eval': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+      // stand-ins built from vi.fn take async implementations where the type says void
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      // the linter's program reads some DOM unions of fakes more narrowly than tsc does
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // the 2D context of a canvas or an offscreen canvas: the assertion tsc needs looks needless to the linter
+    files: ['src/platform/image_encoder.ts'],
+    rules: {
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
     },
   },
   {
@@ -185,6 +225,33 @@ export default tseslint.config(
     rules: { 'no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
   },
   ...layerBoundaries,
+  {
+    // Findings of the React compiler's rules in code as it landed, to be reworked by its owners: a controller built inside useMemo with impure helpers, controller fields and
+    // props written from effects and handlers, state set at the start of the dice effect, and the
+    // games' container kept in a module-level ref during render.
+    files: [
+      'src/features/games/backgammon/presentation/backgammon_screen.tsx',
+      'src/features/games/backgammon/widgets/backgammon_board.tsx',
+      'src/features/games/backgammon/widgets/dice_overlay.tsx',
+      'src/features/games/hokm/presentation/hokm_searching_overlay.tsx',
+      'src/features/games/shared/widgets/game_overlays.tsx',
+      // the composer, stickers and message widgets: state reset or loading set at the start of an
+      // effect, and a tab index kept in a ref that rendering reads
+      'src/core/widgets/animated_sticker_view.tsx',
+      'src/core/widgets/message_composer.tsx',
+      'src/core/widgets/music_message_bubble.tsx',
+      'src/core/widgets/voice_recorder.tsx',
+      'src/core/widgets/web_link_preview_card.tsx',
+      'src/features/stickers/sticker_picker_panel.tsx',
+      'src/features/stickers/sticker_sheets.tsx',
+    ],
+    rules: {
+      'react-hooks/purity': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+    },
+  },
   {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],

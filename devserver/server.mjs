@@ -202,15 +202,15 @@ export async function startDevServer(opts = {}) {
      * then listens again on the same address with its state kept (a crashed and restarted service).
      */
     async outage(ms) {
-      const addr = server.address();
+      const addr = /** @type {import('node:net').AddressInfo | null} */ (server.address());
       if (!addr) return;
-      const down = new Promise((r) => server.close(() => r()));
+      const down = new Promise((r) => server.close(() => r(undefined)));
       server.closeAllConnections?.();
       for (const s of sockets) s.terminate();
       await down;
       await new Promise((r) => setTimeout(r, ms));
       if (closed) return;
-      await new Promise((r) => server.listen(addr.port, addr.address, r));
+      await new Promise((r) => server.listen(addr.port, addr.address, () => r(undefined)));
     },
   };
   let closed = false;
@@ -425,7 +425,8 @@ export async function startDevServer(opts = {}) {
       socket.write('HTTP/1.1 401 Unauthorized\r\n\r\n');
       return socket.destroy();
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
+    wss.handleUpgrade(req, socket, head, (upgraded) => {
+      const ws = /** @type {import('ws').WebSocket & { userId: string }} */ (upgraded);
       ws.userId = session.userId;
       sockets.add(ws);
       state.wsConnections.push({ userId: session.userId, at: Date.now() });
@@ -451,8 +452,10 @@ export async function startDevServer(opts = {}) {
     });
   });
 
-  await new Promise((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
-  const addr = server.address();
+  await new Promise((resolve) =>
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve(undefined)),
+  );
+  const addr = /** @type {import('node:net').AddressInfo} */ (server.address());
   origin = `http://${opts.host ?? '127.0.0.1'}:${addr.port}`;
   return {
     app,

@@ -120,7 +120,8 @@ describe('app lock', () => {
     expect(await p.getByText('the secret plan').count()).toBe(0);
     expect(await p.getByText('Reza').count()).toBe(0);
     await toasts().filter({ hasText: 'New notification' }).click();
-    await new Promise((r) => setTimeout(r, 300));
+    // the tap is taken (its toast goes) but the place waits behind the lock
+    await expect.poll(() => toasts().filter({ hasText: 'New notification' }).count()).toBe(0);
     expect(p.url()).toContain('/profile/settings/app-lock');
     await typePin('2468');
     await p.waitForURL('**/chats/c_secret');
@@ -165,15 +166,16 @@ describe('foreground pushes', () => {
     await open('/app/explore');
     await p.waitForURL('**/app/explore');
     await sendPush(token, opened, true);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(p.url()).toContain('/app/explore');
 
-    // Tapping a toast opens its place.
+    // Tapping a toast opens its place. Its toast showing means the repeated push before it was
+    // handled too, and it opened nothing.
     await sendPush(token, {
       messageId: 'tap-1',
       data: { type: 'new_story', authorId: 'u_ali' },
       notification: { title: 'Ali' },
     });
+    await toasts().filter({ hasText: 'shared a new story' }).waitFor();
+    expect(p.url()).toContain('/app/explore');
     await toasts().filter({ hasText: 'shared a new story' }).click();
     await p.waitForURL('**/user/u_ali');
   });

@@ -151,6 +151,15 @@ describe('sessions and two-factor settings', () => {
     await p.getByText('Two-Factor Authentication is Active').waitFor();
     await p.getByTestId('remaining-codes').waitFor();
     await acc.stack.screenshot('accounts-2fa-on');
+    // the same cards in the dark variant, which the root's class switches
+    const dark = (on: boolean) =>
+      p.evaluate((v) => {
+        document.documentElement.classList.toggle('theme-dark', v);
+        document.documentElement.classList.toggle('theme-light', !v);
+      }, on);
+    await dark(true);
+    await acc.stack.screenshot('accounts-2fa-on-dark');
+    await dark(false);
     await p.getByRole('button', { name: 'Disable 2FA' }).click();
     const next = (await acc.stack.control('/__test/auth/totp', { userId: 'u_reza' })) as { code: string };
     await p.getByTestId('2fa-disable-code').fill(next.code);

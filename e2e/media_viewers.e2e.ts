@@ -75,6 +75,11 @@ async function pinch(cx: number, cy: number, d0: number, d1: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Waits until every running animation and transition of the page has finished. */
+async function animationsDone() {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
 /** A one-finger drag by the mouse from (x, y) down by `dy`, in `steps` moves `stepMs` apart. */
 async function dragDown(x: number, y: number, dy: number, steps: number, stepMs: number) {
   await page.mouse.move(x, y);
@@ -166,7 +171,7 @@ describe('FullscreenImageViewer', () => {
     await expect
       .poll(() => shown.evaluate((i: HTMLImageElement) => i.naturalWidth), { timeout: 10_000 })
       .toBe(300);
-    await page.waitForTimeout(300);
+    await animationsDone();
     await shot('media_gallery_page2');
 
     // Released 100 px below the start, it springs back; 150 px closes.
@@ -250,7 +255,7 @@ describe('in-page media views', () => {
     // A locked preset offers no ratio picker.
     expect(await cropper.getByRole('group').count()).toBe(0);
     await shot('media_cropper');
-    await page.waitForTimeout(300);
+    await animationsDone();
     await cropper.getByRole('button', { name: 'Apply' }).click();
     await expect
       .poll(async () => (await mediaLog()).find((l) => l.startsWith('cropped')))

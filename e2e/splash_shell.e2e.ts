@@ -143,7 +143,7 @@ describe('the splash painted by index.html', () => {
       dir: language === 'fa' ? 'rtl' : 'ltr',
       dark: c.theme === 'dark',
       tagline: c.language ? TAGLINES[c.language] : null,
-      version: expect.stringMatching(/^v\S+$/) as unknown as string,
+      version: expect.stringMatching(/^v\S+$/),
     });
     await fadeInsDone(page, '#splash-shell .splash');
     const resume = await holdAnimationsAt(page, 1500);

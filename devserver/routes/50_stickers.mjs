@@ -144,6 +144,7 @@ function taggedSong(title, artist) {
   return Buffer.concat([header, frames, readFileSync(join(here, '../media/tone.mp3'))]);
 }
 
+/** @type {Record<string, [number, number, number]>} */
 const COLORS = { pink: [255, 78, 106], blue: [59, 130, 246], green: [34, 197, 94], amber: [245, 158, 11] };
 
 function stickerFiles() {

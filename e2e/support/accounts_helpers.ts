@@ -1,6 +1,6 @@
 /** Helpers of the accounts end-to-end tests. */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 
 import { type Stack, startStack } from './stack';
 
@@ -40,13 +40,12 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Waits until the user has an open WebSocket at the stand-in. */
 export async function waitForSocket(stack: Stack, userId: string, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    const users = (await stack.control('/__test/ws/clients')) as string[];
-    if (users.includes(userId)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no WebSocket for ${userId}`);
+  await expect
+    .poll(async () => (await stack.control('/__test/ws/clients')) as string[], {
+      timeout: timeoutMs,
+      message: `no WebSocket for ${userId}`,
+    })
+    .toContain(userId);
 }
 
 /** The YYYY-MM-DD of a date `years` back from today, moved by `days`. */

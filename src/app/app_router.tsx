@@ -5,6 +5,7 @@ import { useLocation } from 'react-router-dom';
 
 import { useWatch } from '@/core/providers/scope';
 import { fadeTransition } from '@/core/router/page_transitions';
+import { useLatest } from '@/core/utils/use_latest';
 
 import { appRouterProvider } from './app_router_provider';
 
@@ -14,8 +15,7 @@ const MAX_REDIRECTS_IN_A_ROW = 5;
 function NavigatorBridge() {
   const router = useWatch(appRouterProvider);
   const ion = useIonRouter();
-  const ionRef = useRef(ion);
-  ionRef.current = ion;
+  const ionRef = useLatest(ion);
   const location = useLocation();
 
   useLayoutEffect(() => {
@@ -37,7 +37,7 @@ function NavigatorBridge() {
         back: () => ionRef.current.goBack(),
         canGoBack: () => ionRef.current.canGoBack(),
       }),
-    [router],
+    [router, ionRef],
   );
   return null;
 }

@@ -253,10 +253,14 @@ describe('the splash time', () => {
   ])('the app splash is done $doneAt ms after it mounts when the shell was shown $shownAgo ms ago', (c) => {
     const { done } = doneAfter(c.shownAgo);
     if (c.doneAt > 0) {
-      act(() => vi.advanceTimersByTime(c.doneAt - 1));
+      act(() => {
+        vi.advanceTimersByTime(c.doneAt - 1);
+      });
       expect(done()).toBe(false);
     }
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(done()).toBe(true);
   });
 

@@ -52,7 +52,9 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
       const { result } = await (await this.plugin()).login({ provider: 'google', options: {} });
       return { idToken: 'idToken' in result ? (result.idToken ?? null) : null };
     } catch (e) {
-      const text = `${(e as { code?: unknown })?.code ?? ''} ${(e as Error)?.message ?? ''}`.toLowerCase();
+      const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+      const text =
+        `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`.toLowerCase();
       if (text.includes('cancel')) throw new GoogleSignInCanceled();
       throw e;
     }

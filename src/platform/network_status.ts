@@ -46,7 +46,7 @@ export interface BrowserNetworkEnv {
 
 /** Browser: navigator.onLine and the online/offline events. */
 export class BrowserNetworkStatus implements NetworkStatusSource {
-  constructor(private readonly env: BrowserNetworkEnv = globalThis as unknown as BrowserNetworkEnv) {}
+  constructor(private readonly env: BrowserNetworkEnv = globalThis) {}
 
   private snapshot(): NetworkStatusSnapshot {
     const connected = this.env.navigator.onLine;

@@ -263,7 +263,7 @@ export class BrowserPushMessaging implements PushMessaging {
       }
     };
     source.addEventListener('message', (ev) => read(ev, (m) => this.roads.emitForeground(m)));
-    source.addEventListener('opened', (ev) => read(ev as MessageEvent, (m) => this.roads.emitOpened(m)));
+    source.addEventListener('opened', (ev) => read(ev, (m) => this.roads.emitOpened(m)));
     this.source = source;
   }
 

@@ -34,9 +34,10 @@ interface SealedItem {
   data: ArrayBuffer;
 }
 
-function request<T>(r: IDBRequest<T>): Promise<T> {
+function request<T>(r: IDBRequest): Promise<T> {
   return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
+    // the caller names what its store holds; IndexedDB itself types results as any
+    r.onsuccess = () => resolve(r.result as T);
     r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
   });
 }
@@ -163,7 +164,7 @@ export class WebCryptoSecureStore implements SecureStore {
         r.result.createObjectStore(KEYS);
         r.result.createObjectStore(ITEMS);
       };
-      const db = withTimeout(request(r), this.openTimeoutMs, 'Opening the secure store');
+      const db = withTimeout(request<IDBDatabase>(r), this.openTimeoutMs, 'Opening the secure store');
       this.db = db;
       db.catch(() => {
         if (this.db === db) this.db = null;

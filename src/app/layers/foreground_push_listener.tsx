@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { pushMessagingProvider } from '@/core/services/push_providers';
+import { useLatest } from '@/core/utils/use_latest';
 import { appToasts } from '@/core/widgets/toast_store';
 import { appLockControllerProvider, authControllerProvider } from '@/features/auth';
 import { GameInviteDialog, GameOverlayHost } from '@/features/games';
@@ -24,8 +25,7 @@ function afterFrame(fn: () => void): void {
 export function ForegroundPushListener({ children }: { children: ReactNode }) {
   const container = useContainer();
   const texts = useAppLocalizations();
-  const persian = useRef(false);
-  persian.current = texts instanceof AppLocalizationsFa;
+  const persian = useLatest(texts instanceof AppLocalizationsFa);
   // Every change of the signed-in or the lock state builds this again, and every build flushes.
   const auth = useWatch(authControllerProvider);
   const lock = useWatch(appLockControllerProvider);
@@ -50,7 +50,7 @@ export function ForegroundPushListener({ children }: { children: ReactNode }) {
       h.dispose();
       if (handler.current === h) handler.current = null;
     };
-  }, [container]);
+  }, [container, persian]);
 
   useEffect(() => {
     handler.current?.flushPendingNavigation();

@@ -139,7 +139,7 @@ export function optList(o: JsonObject, key: string): readonly unknown[] | null {
   const v = o[key];
   if (absent(v)) return null;
   if (!Array.isArray(v)) fail(key, 'a list', v);
-  return v;
+  return v as readonly unknown[];
 }
 
 /** A list whose every element is a text; empty when absent or null. */

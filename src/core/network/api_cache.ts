@@ -99,7 +99,7 @@ export class ClientCacheInterceptor {
     const rule = cacheRuleFor(config.url ?? '');
     const body: unknown = response.data;
     if (!rule || body === null || body === undefined || body === '') return response;
-    const tag = response.headers['etag'] ?? response.headers['ETag'];
+    const tag: unknown = response.headers['etag'] ?? response.headers['ETag'];
     cache.set(keyOfConfig(config), {
       body,
       etag: typeof tag === 'string' && tag !== '' ? tag : undefined,

@@ -78,7 +78,7 @@ export type Override =
 
 /** Replaces a plain provider's value (tests, start-up injection). */
 export function overrideWithValue<T>(p: ProviderBase<T>, value: T): Override {
-  return { provider: p as ProviderBase<unknown>, value };
+  return { provider: p, value };
 }
 
 /** Replaces a notifier provider's notifier class (tests). */
@@ -209,7 +209,7 @@ export function notifierProvider<N extends Notifier<any>, S = StateOf<N>>(
   const valueAtom = atom<{ owner: object; value: S } | null>(null);
   const instanceAtom = atom((get) => {
     get(gen);
-    return getContainer(get)._buildNotifier(p as never, get, valueAtom as never) as Instance<N, S>;
+    return getContainer(get)._buildNotifier<N, S>(p, get, valueAtom);
   });
   const stateRead = (get: Getter): S => {
     const inst = get(instanceAtom);

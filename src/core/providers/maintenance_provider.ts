@@ -35,7 +35,9 @@ export const MAINTENANCE_POLL_MS = 10_000;
 const CONFIG_PATH = '/config/app';
 
 function asText(v: unknown): string | null {
-  return v === undefined || v === null ? null : String(v);
+  if (typeof v === 'string') return v;
+  // a number or a flag reads as its digits; a list or an object is no text
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
 }
 
 /**

@@ -1,5 +1,7 @@
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
+
+import { useLatest } from '@/core/utils/use_latest';
 
 import type { ListenOptions, ProviderBase, ProviderContainer } from './container';
 
@@ -40,8 +42,7 @@ export function useListen<T>(
   opts?: ListenOptions,
 ) {
   const c = useContainer();
-  const cbRef = useRef(cb);
-  cbRef.current = cb;
+  const cbRef = useLatest(cb);
   const fire = opts?.fireImmediately ?? false;
-  useEffect(() => c.listen(p, (a, b) => cbRef.current(a, b), { fireImmediately: fire }), [c, p, fire]);
+  useEffect(() => c.listen(p, (a, b) => cbRef.current(a, b), { fireImmediately: fire }), [c, p, fire, cbRef]);
 }

@@ -7,7 +7,7 @@ function decode(raw: string): PreferenceValue | undefined {
   try {
     const v: unknown = JSON.parse(raw);
     if (typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
-    if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return v as string[];
+    if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return v;
   } catch {
     // an entry written by something else: not ours
   }

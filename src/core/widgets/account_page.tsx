@@ -60,10 +60,10 @@ export function AccountPage({
         scrollEvents={onNearEnd !== undefined}
         onIonScroll={
           onNearEnd &&
-          (async (e) => {
-            const el = await e.target.getScrollElement();
-            if (el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX) onNearEnd();
-          })
+          ((e) =>
+            void e.target.getScrollElement().then((el) => {
+              if (el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX) onNearEnd();
+            }))
         }
       >
         {onRefresh && (

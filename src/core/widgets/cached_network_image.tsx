@@ -18,6 +18,7 @@ export interface CachedNetworkImageProps {
 }
 
 type Source = { kind: 'loading' } | { kind: 'ready'; src: string; revoke: boolean } | { kind: 'failed' };
+const LOADING: Source = { kind: 'loading' };
 
 /**
  * A picture from the server through the device file cache: downloaded once, then shown from the
@@ -34,15 +35,20 @@ export function CachedNetworkImage({
   className,
   style,
 }: CachedNetworkImageProps) {
-  const [source, setSource] = useState<Source>({ kind: 'loading' });
-  const [broken, setBroken] = useState(false);
+  // what was found for which address: a new address starts from loading without an extra render
+  const [found, setFound] = useState<{ url: string; source: Source; broken: boolean }>({
+    url,
+    source: LOADING,
+    broken: false,
+  });
+  const source = found.url === url ? found.source : LOADING;
+  const broken = found.url === url && found.broken;
 
   useEffect(() => {
     let alive = true;
     let objectUrl: string | undefined;
-    setSource({ kind: 'loading' });
-    setBroken(false);
-    (async () => {
+    const setSource = (next: Source) => setFound({ url, source: next, broken: false });
+    void (async () => {
       try {
         const file = await FileCache.instance.getSingleFile(url);
         const src = await mediaPlatform().fs.displayUrl(file);
@@ -75,7 +81,7 @@ export function CachedNetworkImage({
           className={className}
           style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', ...style }}
           onLoad={(e) => onSize?.(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
-          onError={() => setBroken(true)}
+          onError={() => setFound((f) => (f.url === url ? { ...f, broken: true } : f))}
         />
       )}
       {source.kind === 'loading' && placeholder}

@@ -7,6 +7,7 @@ import { NetworkConnectivityService } from '@/core/network/network_connectivity_
 import type { ProviderContainer } from '@/core/providers/container';
 import { mediaUploaderProvider } from '@/core/providers/media_uploader';
 import { Mp3Metadata } from '@/core/utils/mp3_metadata';
+import { useLatest } from '@/core/utils/use_latest';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 import { pickFiles } from '@/platform/file_picker';
 
@@ -50,8 +51,7 @@ export function useMusicAndPhoto(
   const [upload, setUpload] = useState<{ name: string | null; progress: number } | null>(null);
   const cancelToken = useRef<AbortController | null>(null);
   const mounted = useRef(true);
-  const opts = useRef(o);
-  opts.current = o;
+  const opts = useLatest(o);
   const t = useTexts(composerTexts);
 
   useEffect(() => {

@@ -56,9 +56,13 @@ describe('ConnectivityBanner top bar', () => {
     expect(b.bar()).toContain('connection-bar--red is-visible');
     await b.net(['wifi']);
     expect(b.bar()).toContain('connection-bar--green is-visible');
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(b.bar()).toContain('connection-bar--green is-leaving');
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(b.bar()).toBe('connection-bar');
     b.service.dispose();
   });
@@ -69,7 +73,9 @@ describe('ConnectivityBanner top bar', () => {
     b.tap('.offline-overlay__continue');
     b.tap('.connection-bar--red');
     expect(b.bar()).toContain('connection-bar--red is-leaving');
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(b.bar()).toBe('connection-bar');
     b.service.dispose();
   });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppConstants } from '@/core/constants/app_constants';
 import { isPersianContext, type LanguageContext } from '@/core/utils/api_error_text';
 import { MediaSaver, type SavablePost } from '@/core/utils/media_saver';
+import { useLatest } from '@/core/utils/use_latest';
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { animateTransform, easeOutCubic } from './animate_transform';
@@ -73,8 +74,7 @@ export function FullscreenImageViewer({
   const stopAnim = useRef<() => void>(() => undefined);
   const swipe = useRef<Swipe>({ start: null, horizontal: null });
   const root = useRef<HTMLDivElement>(null);
-  const dragRef = useRef(drag);
-  dragRef.current = drag;
+  const dragRef = useLatest(drag);
 
   const current = _currentIndex;
   const _isZoomed = (i: number) => isZoomedT(transforms[i]);

@@ -70,7 +70,14 @@ export function FullscreenVideoViewer({
     setOffsetState(o);
   };
   const [dragging, setDragging] = useState(false);
-  const [, rebuild] = useState(0);
+  // what the element reports, copied on its events so that rendering never reads the element
+  const [playback, setPlayback] = useState({ paused: true, positionMs: 0, durationMs: 0 });
+  const syncPlayback = (v: HTMLVideoElement) =>
+    setPlayback({
+      paused: v.paused,
+      positionMs: v.currentTime * 1000,
+      durationMs: Number.isFinite(v.duration) ? v.duration * 1000 : 0,
+    });
   const [zoom, setZoom] = useState<ZoomTransform>(IDENTITY);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const badgeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -96,7 +103,7 @@ export function FullscreenVideoViewer({
   // _initPlayer: the cached file first; no player once the viewer has closed.
   useEffect(() => {
     let objectUrl: string | undefined;
-    (async () => {
+    void (async () => {
       try {
         const file = await VideoCache.resolve(url);
         if (!alive()) return;
@@ -148,9 +155,8 @@ export function FullscreenVideoViewer({
     }
   };
 
-  const playing = ready && !!video.current && !video.current.paused;
-  const positionMs = (video.current?.currentTime ?? 0) * 1000;
-  const durationMs = Number.isFinite(video.current?.duration) ? (video.current?.duration ?? 0) * 1000 : 0;
+  const playing = ready && !playback.paused;
+  const { positionMs, durationMs } = playback;
 
   const _togglePlayPause = () => {
     const v = video.current;
@@ -296,10 +302,10 @@ export function FullscreenVideoViewer({
                   }}
                   onLoadedMetadata={() => void onLoaded()}
                   onError={() => alive() && setFailed(true)}
-                  onTimeUpdate={() => rebuild((n) => n + 1)}
-                  onDurationChange={() => rebuild((n) => n + 1)}
-                  onPlay={() => rebuild((n) => n + 1)}
-                  onPause={() => rebuild((n) => n + 1)}
+                  onTimeUpdate={(e) => syncPlayback(e.currentTarget)}
+                  onDurationChange={(e) => syncPlayback(e.currentTarget)}
+                  onPlay={(e) => syncPlayback(e.currentTarget)}
+                  onPause={(e) => syncPlayback(e.currentTarget)}
                 />
               )}
             </ZoomSurface>

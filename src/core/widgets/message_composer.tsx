@@ -20,6 +20,7 @@ import { NetworkConnectivityService } from '@/core/network/network_connectivity_
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { sendByEnterControllerProvider } from '@/core/providers/settings_providers';
 import { messagePreview } from '@/core/utils/message_preview';
+import { useLatest } from '@/core/utils/use_latest';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 import { useTexts } from '@/l10n/feature_texts';
@@ -69,8 +70,7 @@ export function MessageComposer(props: MessageComposerProps) {
   const notice = useNoticeContext();
   const sendByEnter = useWatch(sendByEnterControllerProvider);
   const input = useRef<HTMLTextAreaElement>(null);
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const propsRef = useLatest(props);
 
   const [text, setText] = useState(() =>
     props.editingText ? clampGraphemes(props.editingText, maxLength) : '',
@@ -158,7 +158,7 @@ export function MessageComposer(props: MessageComposerProps) {
       clearTimeout(mentionTimer.current);
       mentionTimer.current = setTimeout(() => void searchMentions(q.query), MENTION_DEBOUNCE_MS);
     },
-    [clearMentions, searchMentions],
+    [clearMentions, searchMentions, propsRef],
   );
 
   // A different text to edit fills the input (through the change road); none clears it.

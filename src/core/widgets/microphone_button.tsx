@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { type PointerEvent, useRef } from 'react';
 
+import { useLatest } from '@/core/utils/use_latest';
+
 /** Props of `MicrophoneButton`. */
 export interface MicrophoneButtonProps {
   readonly label: string;
@@ -22,8 +24,7 @@ export function MicrophoneButton(p: MicrophoneButtonProps) {
   const press = useRef<{ x: number; y: number; long: boolean; timer: ReturnType<typeof setTimeout> } | null>(
     null,
   );
-  const handlers = useRef(p);
-  handlers.current = p;
+  const handlers = useLatest(p);
 
   const down = (e: PointerEvent<HTMLButtonElement>) => {
     if (e.button !== 0) return;

@@ -2,6 +2,8 @@ import './media_viewers.css';
 
 import { useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '@/core/utils/use_latest';
+
 import { animateTransform, easeOut } from './animate_transform';
 import { CachedNetworkImage } from './cached_network_image';
 import { MediaIcon } from './media_icons';
@@ -22,8 +24,7 @@ export function PinchZoomImage({ url, fit = 'cover', onAspectRatio }: PinchZoomI
   const stopAnim = useRef<() => void>(() => undefined);
   const reported = useRef<string | null>(null);
   const mounted = useRef(true);
-  const current = useRef(transform);
-  current.current = transform;
+  const current = useLatest(transform);
 
   useEffect(() => {
     mounted.current = true;

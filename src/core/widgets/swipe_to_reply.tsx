@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowUndo } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 
+import { useLatest } from '@/core/utils/use_latest';
 import { Haptics } from '@/platform/haptics';
 
 import { dragReply, releaseReplies, REPLY_TRIGGER_PX, type ReplyDrag } from './swipe_to_reply_drag';
@@ -25,8 +26,7 @@ export function SwipeToReply({
   const [drag, setDrag] = useState<ReplyDrag>({ offset: 0, armed: false });
   const [settling, setSettling] = useState(false);
   const start = useRef<{ x: number; y: number; id: number; active: boolean } | null>(null);
-  const state = useRef(drag);
-  state.current = drag;
+  const state = useLatest(drag);
 
   const springBack = () => {
     setSettling(true);

@@ -4,6 +4,7 @@ import type { MessageAttachment } from '@/core/models/message_models';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import type { ProviderContainer } from '@/core/providers/container';
 import { mediaUploaderProvider } from '@/core/providers/media_uploader';
+import { useLatest } from '@/core/utils/use_latest';
 import { resolveTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 import { mediaPlatform } from '@/platform/media_platform';
@@ -47,8 +48,7 @@ export function useVoiceRecording(o: Options) {
   const live = useRef(state);
   const holdActive = useRef(false);
   const mounted = useRef(true);
-  const opts = useRef(o);
-  opts.current = o;
+  const opts = useLatest(o);
 
   const update = useCallback((patch: Partial<VoiceRecordingState>) => {
     if (!mounted.current) return;

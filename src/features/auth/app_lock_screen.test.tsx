@@ -51,7 +51,15 @@ async function mount(prefs: Record<string, unknown>, opts: { unreadable?: boolea
     </ProviderScope>,
   );
   await act(() => container.read(appLockControllerProvider.notifier).ready);
-  return { container, secure, lifecycle: (s: AppLifecycleState) => act(() => emit(s)) };
+  return {
+    container,
+    secure,
+    lifecycle: (s: AppLifecycleState) =>
+      act(async () => {
+        emit(s);
+        await Promise.resolve();
+      }),
+  };
 }
 
 const type = async (digits: string) => {

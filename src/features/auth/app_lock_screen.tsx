@@ -2,11 +2,12 @@ import './app_lock_screen.css';
 
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline, fingerPrint, lockClosed } from 'ionicons/icons';
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 
 import { appLifecycleProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { BrightnessContext } from '@/core/theme/brightness';
+import { useLatest } from '@/core/utils/use_latest';
 import { usePersian } from '@/core/widgets/use_persian';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
@@ -33,8 +34,7 @@ export function AppLockScreen({ children }: { children: ReactNode }) {
   const state = useWatch(appLockControllerProvider);
   const t = useTexts(appLockTexts);
   const reason = t.pleaseAuthenticateToOpen;
-  const reasonRef = useRef(reason);
-  reasonRef.current = reason;
+  const reasonRef = useLatest(reason);
 
   const tryBiometrics = useCallback(() => {
     const lock = container.read(appLockControllerProvider.notifier);
@@ -44,7 +44,7 @@ export function AppLockScreen({ children }: { children: ReactNode }) {
     if (s.isEnabled && s.isLocked && s.isBiometricsEnabled && s.canUseBiometrics) {
       void lock.authenticateWithBiometrics(reasonRef.current);
     }
-  }, [container]);
+  }, [container, reasonRef]);
 
   useEffect(() => {
     const lock = container.read(appLockControllerProvider.notifier);

@@ -370,8 +370,22 @@ describe('AuthController sign-in', () => {
     await auth.signInWithGoogle();
     expect(h.repo.signInWithGoogle).toHaveBeenCalledWith('id-token');
     expect(h.container.read(authControllerProvider).status).toBe(AuthStatus.needsProfile);
-    expect(h.google.initialize.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(h.google.initialize).toHaveBeenCalledTimes(1);
     expect(h.google.signOut).toHaveBeenCalledTimes(3);
+  });
+
+  it('Google: a set-up that failed is tried again on the next sign-in, in every container anew', async () => {
+    const h = await signedOut();
+    const auth = h.container.read(authControllerProvider.notifier);
+    h.google.initialize.mockRejectedValueOnce(new Error('no play services'));
+    await expect(auth.signInWithGoogle()).rejects.toThrow('no play services');
+    h.repo.signInWithGoogle.mockResolvedValue(signIn());
+    await auth.signInWithGoogle();
+    expect(h.google.initialize).toHaveBeenCalledTimes(2);
+    const other = await signedOut();
+    other.repo.signInWithGoogle.mockResolvedValue(signIn());
+    await other.container.read(authControllerProvider.notifier).signInWithGoogle();
+    expect(other.google.initialize).toHaveBeenCalledTimes(1);
   });
 
   it('the wizard completion signs in with a complete profile and connects', async () => {

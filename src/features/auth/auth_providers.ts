@@ -1,4 +1,5 @@
 import { SuspensionInfo } from '@/core/models/suspension_models';
+import type { TwoFactorSetup, TwoFactorStatus } from '@/core/models/two_factor_models';
 import type { UserMe } from '@/core/models/user_models';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
@@ -74,8 +75,23 @@ export const googleSignInProvider = provider<GoogleSignIn>(() => createGoogleSig
   name: 'googleSignInProvider',
 });
 
-/** Set once the Google sign-in service has been initialised in this process. */
-let googleSignInInitialized = false;
+/** Initialises the Google sign-in service once per container; a failed set-up is tried again next time. */
+export const googleSignInReadyProvider = provider(
+  (ref) => {
+    let ready: Promise<void> | null = null;
+    return (): Promise<void> => {
+      ready ??= ref
+        .read(googleSignInProvider)
+        .initialize(googleServerClientId())
+        .catch((e: unknown) => {
+          ready = null;
+          throw e;
+        });
+      return ready;
+    };
+  },
+  { name: 'googleSignInReadyProvider' },
+);
 
 function eventText(o: Record<string, unknown>, key: string): string | null {
   const v = o[key];
@@ -338,10 +354,7 @@ export class AuthController extends Notifier<AuthState> {
   /** Signs in with a Google account; null when the person cancelled the chooser. */
   async signInWithGoogle(): Promise<VerifyOtpResult | null> {
     const google = this.ref.read(googleSignInProvider);
-    if (!googleSignInInitialized) {
-      await google.initialize(googleServerClientId());
-      googleSignInInitialized = true;
-    }
+    await this.ref.read(googleSignInReadyProvider)();
     try {
       await google.signOut();
     } catch {
@@ -529,11 +542,11 @@ export class AuthController extends Notifier<AuthState> {
     await this._repo.sendFeedback(input);
   }
 
-  getTwoFactorStatus(): Promise<Record<string, unknown>> {
+  getTwoFactorStatus(): Promise<TwoFactorStatus> {
     return this._repo.getTwoFactorStatus();
   }
 
-  setupTwoFactor(): Promise<Record<string, unknown>> {
+  setupTwoFactor(): Promise<TwoFactorSetup> {
     return this._repo.setupTwoFactor();
   }
 

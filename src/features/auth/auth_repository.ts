@@ -1,5 +1,11 @@
 import { UserFeedback } from '@/core/models/feedback_models';
 import { UserSession } from '@/core/models/session_models';
+import {
+  type TwoFactorSetup,
+  twoFactorSetupFromJson,
+  type TwoFactorStatus,
+  twoFactorStatusFromJson,
+} from '@/core/models/two_factor_models';
 import { UserMe, UserPublic } from '@/core/models/user_models';
 import type { ApiClient } from '@/core/network/api_client';
 import { pathSegment } from '@/core/network/api_path';
@@ -211,12 +217,12 @@ export class AuthRepository {
     return items.map((f) => UserFeedback.fromJson(f));
   }
 
-  async getTwoFactorStatus(): Promise<Json> {
-    return asJson(await this.api.get('/me/2fa/status'), '2fa status');
+  async getTwoFactorStatus(): Promise<TwoFactorStatus> {
+    return twoFactorStatusFromJson(asJson(await this.api.get('/me/2fa/status'), '2fa status'));
   }
 
-  async setupTwoFactor(): Promise<Json> {
-    return asJson(await this.api.post('/me/2fa/setup'), '2fa setup');
+  async setupTwoFactor(): Promise<TwoFactorSetup> {
+    return twoFactorSetupFromJson(asJson(await this.api.post('/me/2fa/setup'), '2fa setup'));
   }
 
   async enableTwoFactor(code: string): Promise<Json> {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '@/core/utils/use_latest';
 import { Haptics } from '@/platform/haptics';
 
 /** Keeps only the digits of a text. */
@@ -112,8 +113,7 @@ export function GoogleMark({ size = 20 }: { size?: number }) {
 
 /** Registers an Android back handler that replaces the default pop while the page is shown. */
 export function useBackButton(handler: () => void, priority = 100): void {
-  const ref = useRef(handler);
-  ref.current = handler;
+  const ref = useLatest(handler);
   useEffect(() => {
     const listener = (ev: Event) => {
       (ev as CustomEvent<{ register: (p: number, fn: () => void) => void }>).detail.register(priority, () =>
@@ -122,5 +122,5 @@ export function useBackButton(handler: () => void, priority = 100): void {
     };
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);
-  }, [priority]);
+  }, [priority, ref]);
 }

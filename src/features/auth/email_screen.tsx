@@ -29,7 +29,8 @@ export function normalizedEmail(text: string): string | null {
 /** True when a failure says the platform has no Google sign-in component. */
 export function isMissingGooglePlugin(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
-  const message = String((error as { message?: unknown })?.message ?? '');
+  const raw = (error as { message?: unknown })?.message;
+  const message = typeof raw === 'string' ? raw : '';
   return code === 'UNIMPLEMENTED' || /not implemented|plugin is not/i.test(message);
 }
 

@@ -33,9 +33,9 @@ export function OtpScreen() {
   const [resending, setResending] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  const startCountdown = useCallback(() => {
+  // ticks the countdown down from where it stands; the page opens with it full
+  const runCountdown = useCallback(() => {
     if (timer.current) clearInterval(timer.current);
-    setLeft(RESEND_SECONDS);
     timer.current = setInterval(() => {
       setLeft((s) => {
         if (s > 1) return s - 1;
@@ -45,12 +45,17 @@ export function OtpScreen() {
     }, 1000);
   }, []);
 
+  const startCountdown = useCallback(() => {
+    setLeft(RESEND_SECONDS);
+    runCountdown();
+  }, [runCountdown]);
+
   useEffect(() => {
-    startCountdown();
+    runCountdown();
     return () => {
       if (timer.current) clearInterval(timer.current);
     };
-  }, [startCountdown]);
+  }, [runCountdown]);
 
   const verify = async (value: string) => {
     const c = value.trim();

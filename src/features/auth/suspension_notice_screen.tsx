@@ -162,7 +162,7 @@ export function SuspensionNoticeScreen() {
           <div className="suspension__dialog" role="dialog">
             <div>
               <b style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-                <IonIcon icon={headsetOutline} style={{ color: '#ff4e6a' }} />
+                <IonIcon icon={headsetOutline} style={{ color: 'var(--app-primary)' }} />
                 {t.velmarinSupport}
               </b>
               <p style={{ margin: 0 }}>{t.ifYouBelieveThis}</p>

@@ -126,7 +126,7 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
       <Virtuoso
         ref={list}
         className="chat-list"
-        data={messages as DirectMessage[]}
+        data={messages}
         computeItemKey={(_, m) => keyOf(m)}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom

@@ -160,7 +160,7 @@ export function ChatsScreen() {
       <Virtuoso
         customScrollParent={scroller ?? undefined}
         className="chats-list"
-        data={list as Conversation[]}
+        data={list}
         computeItemKey={(_, c) => c.id}
         components={inboxListEnds}
         itemContent={(index, c) => {

@@ -1,6 +1,6 @@
 import { IonIcon, IonRouterOutlet, IonTabs, NavContext } from '@ionic/react';
 import { albums, chatbubble, chatbubbles, compass, person } from 'ionicons/icons';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 
 import { rootNavigatorKey } from '@/core/router/app_navigator';
@@ -8,6 +8,7 @@ import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useIsDark } from '@/core/theme/brightness';
+import { useLatest } from '@/core/utils/use_latest';
 import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
 import { GamesBannerCarousel } from '@/features/games';
@@ -36,24 +37,27 @@ export function MainShell() {
   const t = useTexts(homeTexts);
   const dark = useIsDark();
   const nav = useContext(NavContext);
-  const navRef = useRef(nav);
-  navRef.current = nav;
+  const navRef = useLatest(nav);
   const { pathname } = useLocation();
   const here = tabIndexOf(pathname);
-  const lastTab = useRef(Math.max(0, here));
-  if (here >= 0) lastTab.current = here;
-  const current = lastTab.current;
+  // the tab last shown stays selected while a location outside the tabs shows
+  const [lastTab, setLastTab] = useState(Math.max(0, here));
+  if (here >= 0 && here !== lastTab) setLastTab(here);
+  const current = here >= 0 ? here : lastTab;
   const unread = useUnreadTotal();
 
   useLayoutEffect(() => {
     if (here >= 0)
       navRef.current.setCurrentTab(TAB_NAMES[here] ?? 'explore', navRef.current.routeInfo as never);
-  }, [here]);
+  }, [here, navRef]);
 
-  const switchTo = useRef((index: number) => {
-    const loc = TAB_LOCATIONS[index];
-    if (loc) navRef.current.changeTab(TAB_NAMES[index] ?? 'explore', loc);
-  }).current;
+  const switchTo = useCallback(
+    (index: number) => {
+      const loc = TAB_LOCATIONS[index];
+      if (loc) navRef.current.changeTab(TAB_NAMES[index] ?? 'explore', loc);
+    },
+    [navRef],
+  );
 
   useEffect(
     () =>

@@ -126,7 +126,7 @@ export function SessionsScreen() {
             >
               <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                 <b>✓ {t.thisDevice}</b>
-                <span style={{ color: '#2fa96c' }}>● {t.online}</span>
+                <span style={{ color: 'var(--app-success)' }}>● {t.online}</span>
               </div>
               <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
                 <IonIcon icon={icons[_getDeviceIcon(current.platform)]} style={{ fontSize: 28 }} />
@@ -138,7 +138,7 @@ export function SessionsScreen() {
                 </div>
               </div>
               <div>
-                <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} /> {t.location}:{' '}
+                <IonIcon icon={locationOutline} style={{ color: 'var(--app-error)' }} /> {t.location}:{' '}
                 {current.getLocalizedLocation(l10n)}
               </div>
               {current.ipAddress && (
@@ -180,7 +180,7 @@ export function SessionsScreen() {
                     {s.platform}
                   </div>
                   <div>
-                    <IonIcon icon={locationOutline} style={{ color: '#e5484d' }} />{' '}
+                    <IonIcon icon={locationOutline} style={{ color: 'var(--app-error)' }} />{' '}
                     {s.getLocalizedLocation(l10n)}
                   </div>
                 </div>

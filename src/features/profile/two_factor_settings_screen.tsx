@@ -47,7 +47,7 @@ export function TwoFactorSettingsScreen() {
   const [setupShown, setSetupShown] = useState(false);
   const [secret, setSecret] = useState<string | null>(null);
   const [uri, setUri] = useState<string | null>(null);
-  const [codes, setCodes] = useState<string[]>([]);
+  const [codes, setCodes] = useState<readonly string[]>([]);
   const [remaining, setRemaining] = useState(0);
   const [code, setCode] = useState('');
   const [dialog, setDialog] = useState(false);
@@ -58,8 +58,7 @@ export function TwoFactorSettingsScreen() {
       .getTwoFactorStatus()
       .then(
         (s) => {
-          if (notice.mounted)
-            setRemaining(typeof s.remainingBackupCodes === 'number' ? Math.trunc(s.remainingBackupCodes) : 0);
+          if (notice.mounted) setRemaining(s.remainingBackupCodes);
         },
         () => undefined,
       );
@@ -82,11 +81,9 @@ export function TwoFactorSettingsScreen() {
       const s = await auth().setupTwoFactor();
       if (!notice.mounted) return;
       setSetupShown(true);
-      setSecret(typeof s.secret === 'string' ? s.secret : null);
-      setUri(typeof s.otpauthUri === 'string' ? s.otpauthUri : null);
-      setCodes(
-        Array.isArray(s.backupCodes) ? s.backupCodes.filter((c): c is string => typeof c === 'string') : [],
-      );
+      setSecret(s.secret);
+      setUri(s.otpauthUri);
+      setCodes(s.backupCodes);
     } catch (e) {
       showApiError(notice, e);
     } finally {
@@ -126,16 +123,18 @@ export function TwoFactorSettingsScreen() {
           className="auth-card"
           data-testid="2fa-status"
           style={
-            enabled ? { background: '#e8f5e9', borderColor: '#81c784' } : { background: 'var(--app-fill)' }
+            enabled
+              ? { background: 'var(--app-success-surface)', borderColor: 'var(--app-success-border)' }
+              : { background: 'var(--app-fill)' }
           }
         >
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
             <IonIcon
               icon={enabled ? checkmarkCircle : shieldOutline}
-              style={{ fontSize: 32, color: enabled ? '#2fa96c' : '#ff4e6a' }}
+              style={{ fontSize: 32, color: enabled ? 'var(--app-success)' : 'var(--app-primary)' }}
             />
             <div>
-              <b style={{ color: enabled ? '#2fa96c' : undefined }}>
+              <b style={{ color: enabled ? 'var(--app-success)' : undefined }}>
                 {enabled ? t.twoFactorAuthenticationIsActive : t.twoFactorAuthenticationIsInactive}
               </b>
               <div className="auth-page__muted" style={{ textAlign: 'start' }}>
@@ -153,7 +152,7 @@ export function TwoFactorSettingsScreen() {
               </p>
               {remaining > 0 && (
                 <div data-testid="remaining-codes" style={{ fontWeight: 700, fontSize: 12 }}>
-                  <IonIcon icon={keyOutline} style={{ color: '#ff4e6a' }} /> {remaining}
+                  <IonIcon icon={keyOutline} style={{ color: 'var(--app-primary)' }} /> {remaining}
                   {t.unusedBackupRecoveryCodes}
                 </div>
               )}
@@ -162,7 +161,7 @@ export function TwoFactorSettingsScreen() {
               className="auth-card"
               style={{ borderColor: 'rgba(229,72,77,.3)', background: 'rgba(229,72,77,.08)' }}
             >
-              <b style={{ color: '#e5484d' }}>{t.disableTwoFactorAuthentication}</b>
+              <b style={{ color: 'var(--app-error)' }}>{t.disableTwoFactorAuthentication}</b>
               <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
                 {t.disablingThisWillLower}
               </p>
@@ -231,7 +230,10 @@ export function TwoFactorSettingsScreen() {
               )}
             </div>
             {codes.length > 0 && (
-              <div className="auth-card" style={{ background: '#fff8e1', borderColor: '#ffd54f' }}>
+              <div
+                className="auth-card"
+                style={{ background: 'var(--app-warning-surface)', borderColor: 'var(--app-warning-border)' }}
+              >
                 <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                   <b>{t.emergencyBackupRecoveryCodes}</b>
                   <IonButton
@@ -250,7 +252,12 @@ export function TwoFactorSettingsScreen() {
                     <code
                       key={c}
                       data-testid="backup-code"
-                      style={{ fontWeight: 700, padding: '4px 8px', borderRadius: 8, background: '#fff' }}
+                      style={{
+                        fontWeight: 700,
+                        padding: '4px 8px',
+                        borderRadius: 8,
+                        background: 'var(--app-surface)',
+                      }}
                     >
                       {c}
                     </code>
@@ -343,7 +350,7 @@ function DisableDialog({
     >
       <div className="auth-card" style={{ width: 'min(340px, 90vw)' }}>
         <b style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          <IonIcon icon={warningOutline} style={{ color: '#e5484d' }} />
+          <IonIcon icon={warningOutline} style={{ color: 'var(--app-error)' }} />
           {t.disableTwoFactorAuthentication}
         </b>
         <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>

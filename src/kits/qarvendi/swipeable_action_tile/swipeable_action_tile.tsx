@@ -1,6 +1,14 @@
 import './swipeable_action_tile.css';
 
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import type { SwipeAction } from './models/swipe_action';
 import type { SwipeableActionTileStyle } from './models/swipeable_action_tile_style';
@@ -60,7 +68,10 @@ export function SwipeableActionTile({
   // the click that ends a drag is not a tap on the row
   const justDragged = useRef(false);
   const openChanged = useRef(onOpenChanged);
-  openChanged.current = onOpenChanged;
+  // the last committed callback, for the gesture handlers
+  useLayoutEffect(() => {
+    openChanged.current = onOpenChanged;
+  });
   const haptic = (kind: 'light' | 'medium') => {
     if (!style.enableHaptics) return;
     if (kind === 'light') haptics?.lightImpact();

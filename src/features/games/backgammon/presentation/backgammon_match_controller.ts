@@ -210,7 +210,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     this.set({ isRolling: true, selectedPoint: null, legalMoves: [] });
     this.resetTurnTimer();
     const rolled = e.rollDice();
-    if (this.isOnline) this.online?.sendAction('roll', { dice: rolled.slice(0, 2) });
+    if (this.isOnline) void this.online?.sendAction('roll', { dice: rolled.slice(0, 2) });
     await this.delay(700);
     if (!this.mounted) return;
     this.deps.ui.haptic('light');
@@ -300,7 +300,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     await this.animateAndApplyMove(move, color);
     if (!this.mounted) return;
     if (this.isOnline)
-      this.online?.sendAction('move', {
+      void this.online?.sendAction('move', {
         fromPoint: move.fromPoint,
         toPoint: move.toPoint,
         dieUsed: move.dieUsed,
@@ -393,7 +393,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     this.undoSnapshot = null;
     this.stopUndoTicker();
     this.set({ undoCount: used, undoSecondsLeft: 0, hasUndo: false, selectedPoint: null, legalMoves: [] });
-    if (this.isOnline) this.online?.sendAction('undo', {});
+    if (this.isOnline) void this.online?.sendAction('undo', {});
   }
 
   // ----- the turn clock -----

@@ -7,6 +7,7 @@ import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_p
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useRouteExtra } from '@/core/router/use_route_extra';
+import { useLatest } from '@/core/utils/use_latest';
 import { authControllerProvider } from '@/features/auth';
 import { ActiveGame } from '@/features/games/shared/services/active_game';
 import { gameRest } from '@/features/games/shared/services/game_rest';
@@ -42,8 +43,7 @@ function flightKeyframes(from: Offset, to: Offset): Keyframe[] {
 }
 
 function useBackGesture(handler: () => void): void {
-  const ref = useRef(handler);
-  ref.current = handler;
+  const ref = useLatest(handler);
   useEffect(() => {
     const onBack = (ev: Event) =>
       (ev as CustomEvent<{ register: (priority: number, run: () => void) => void }>).detail.register(
@@ -52,7 +52,7 @@ function useBackGesture(handler: () => void): void {
       );
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [ref]);
 }
 
 /** The Backgammon match page: landscape, the top bar, the banners, the board and the dialogs. */
@@ -77,8 +77,7 @@ function BackgammonMatchPage({
   const container = useContainer();
   const l10n = useAppLocalizations();
   const persian = l10n instanceof AppLocalizationsFa;
-  const persianRef = useRef(persian);
-  persianRef.current = persian;
+  const persianRef = useLatest(persian);
   const auth = useWatch(authControllerProvider);
   const flyRef = useRef<HTMLSpanElement>(null);
   const [snack, setSnack] = useState<{ text: string; kind: 'info' | 'ok' | 'undo'; id: number } | null>(null);

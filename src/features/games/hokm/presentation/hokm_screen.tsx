@@ -1,11 +1,12 @@
 import './hokm_table.css';
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useRouteExtra } from '@/core/router/use_route_extra';
+import { useLatest } from '@/core/utils/use_latest';
 import { appToasts } from '@/core/widgets/toast_store';
 import { useOverlayBackButton } from '@/core/widgets/use_closing';
 import { usePersian } from '@/core/widgets/use_persian';
@@ -35,8 +36,7 @@ function leaveScreen(): void {
 function useController(args: HokmScreenArgs): HokmMatchController | null {
   const container = useContainer();
   const persian = usePersian();
-  const persianRef = useRef(persian);
-  persianRef.current = persian;
+  const persianRef = useLatest(persian);
   const [controller, setController] = useState<HokmMatchController | null>(null);
 
   useEffect(() => {
@@ -79,7 +79,7 @@ function useController(args: HokmScreenArgs): HokmMatchController | null {
       leaveActive();
       hokmTableOpen.isOpen = false;
     };
-  }, [container, args]);
+  }, [container, args, persianRef]);
 
   useEffect(() => controller?.renameBots(), [controller, persian]);
   return controller;

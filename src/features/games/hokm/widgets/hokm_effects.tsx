@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '@/core/utils/use_latest';
 import { useTexts } from '@/l10n/feature_texts';
 
 import type { CardSuit } from '../models/card_models';
@@ -31,10 +32,8 @@ export function HakemSelectionOverlay({
 }: HakemSelectionOverlayProps) {
   const t = useTexts(hokmTexts);
   const [currentStep, setCurrentStep] = useState(0);
-  const done = useRef(onHakemDetermined);
-  done.current = onHakemDetermined;
-  const sound = useRef(playStepSound);
-  sound.current = playStepSound;
+  const done = useLatest(onHakemDetermined);
+  const sound = useLatest(playStepSound);
 
   useEffect(() => {
     if (steps.length === 0) return;
@@ -58,7 +57,7 @@ export function HakemSelectionOverlay({
       clearInterval(timer);
       clearTimeout(finish);
     };
-  }, [steps]);
+  }, [steps, done, sound]);
 
   if (steps.length === 0) return null;
   const shown = steps[Math.min(currentStep, steps.length - 1)]!;

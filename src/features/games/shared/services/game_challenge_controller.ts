@@ -69,7 +69,7 @@ const obj = (v: unknown): Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 const idOf = (o: Record<string, unknown>) => {
   const v = o.challengeId ?? o.inviteId;
-  return v === undefined || v === null ? null : String(v);
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
 };
 
 /** The message shown for a refused challenge, by the service's error code. */

@@ -12,21 +12,22 @@ const obj = (v: unknown): Record<string, unknown> =>
 const nonBlank = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const text = (v: unknown) => (typeof v === 'string' ? v : null);
 
+/** A text or a number of a payload as text; anything else (absent, a list, an object) is empty. */
+function idText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
 /** The invitation id: "inviteId", else "challengeId", as trimmed text; empty when neither is there. */
 export function inviteIdOf(payload: InvitePayload): string {
-  const raw = payload.inviteId ?? payload.challengeId;
-  return raw === undefined || raw === null ? '' : String(raw).trim();
+  return idText(payload.inviteId ?? payload.challengeId).trim();
 }
 
 /** The game of an invitation: its "gameId", else Hokm when its title or body names Hokm, else Backgammon. */
 export function inviteGameOf(payload: InvitePayload): GameId {
-  const id =
-    payload.gameId === undefined || payload.gameId === null
-      ? ''
-      : String(payload.gameId).trim().toLowerCase();
+  const id = idText(payload.gameId).trim().toLowerCase();
   if (id === 'hokm' || id === 'backgammon') return id;
   for (const t of [payload.title, payload.body]) {
-    const lower = t === undefined || t === null ? '' : String(t).toLowerCase();
+    const lower = idText(t).toLowerCase();
     if (lower.includes('حکم') || lower.includes('hokm')) return 'hokm';
   }
   return 'backgammon';
@@ -243,8 +244,7 @@ export class GameInviteController extends ObservableState<InviteState> {
       e.type === 'game:invite:declined' ||
       e.type === 'game:invite:rejected'
     ) {
-      const raw = e.challengeId ?? e.inviteId;
-      const id = raw === undefined || raw === null ? '' : String(raw);
+      const id = idText(e.challengeId ?? e.inviteId);
       if (this.inviteId !== '' && id !== '' && id !== this.inviteId) return;
       this.expire();
     }

@@ -292,7 +292,7 @@ export const GameChallengeDialog = {
       { kind: 'dialog', dismissible: false },
     );
     void handle.closed.then(() => {
-      const c = controller as GameChallengeController | null;
+      const c = controller;
       c?.close();
     });
     return handle.closed;

@@ -230,7 +230,7 @@ export const GameInviteDialog = {
       { kind: 'dialog', dismissible: false },
     );
     return handle.closed.then(() => {
-      const c = controller as GameInviteController | null;
+      const c = controller;
       c?.close();
       if (shownInviteId === id) shownInviteId = null;
     });

@@ -1,0 +1,146 @@
+// The own account of the stand-in under "/me": profile, blocks, privacy, notification settings and feedback.
+import { randomBytes } from 'node:crypto';
+
+import { fail, ok } from '../server.mjs';
+import { userPublicJson } from './05_model_shapes.mjs';
+import { USERNAME_RE, endAllOf, meJson, pickText, signedIn } from './accounts/shared.mjs';
+
+export function register(app) {
+  app.get(
+    '/me',
+    signedIn((ctx, user) => ok(meJson(user))),
+  );
+
+  app.patch(
+    '/me',
+    signedIn((ctx, user) => {
+      const b = ctx.body ?? {};
+      if (b.username !== undefined) {
+        const username = String(b.username).trim();
+        if (!USERNAME_RE.test(username)) return fail(400, 'VALIDATION_ERROR', 'The username is not valid');
+        for (const other of ctx.state.users.values())
+          if (other.id !== user.id && (other.username ?? '').toLowerCase() === username.toLowerCase())
+            return fail(409, 'USERNAME_TAKEN', 'This username is taken');
+        user.username = username;
+      }
+      for (const key of ['nickname', 'bio', 'city', 'gender', 'birthDate', 'language']) {
+        const v = pickText(b, key);
+        if (v !== undefined) user[key] = v;
+      }
+      for (const [key, alias] of [
+        ['avatarUrl', 'avatar'],
+        ['backgroundUrl', 'background'],
+        ['introVideoUrl', 'introVideo'],
+      ]) {
+        if (b[key] !== undefined) {
+          user[key] = b[key];
+          user[alias] = b[key];
+        }
+      }
+      return ok(meJson(user));
+    }),
+  );
+
+  app.delete(
+    '/me',
+    signedIn((ctx, user) => {
+      ctx.state.users.delete(user.id);
+      endAllOf(ctx.state, user.id);
+      return ok(true);
+    }),
+  );
+
+  app.post(
+    '/me/block/:id',
+    signedIn((ctx, user) => {
+      if (ctx.params.id === user.id) return fail(400, 'VALIDATION_ERROR', 'You cannot block yourself');
+      if (!ctx.state.users.has(ctx.params.id)) return fail(404, 'NOT_FOUND', 'No such user');
+      const ids = new Set(user.blockedUserIds ?? []);
+      ids.add(ctx.params.id);
+      user.blockedUserIds = [...ids];
+      return ok(true);
+    }),
+  );
+
+  app.delete(
+    '/me/block/:id',
+    signedIn((ctx, user) => {
+      user.blockedUserIds = (user.blockedUserIds ?? []).filter((id) => id !== ctx.params.id);
+      return ok(true);
+    }),
+  );
+
+  app.get(
+    '/me/blocked',
+    signedIn((ctx, user) =>
+      ok(
+        (user.blockedUserIds ?? [])
+          .map((id) => ctx.state.users.get(id))
+          .filter(Boolean)
+          .map((u) => userPublicJson(u)),
+      ),
+    ),
+  );
+
+  app.patch(
+    '/me/privacy',
+    signedIn((ctx, user) => {
+      const b = ctx.body ?? {};
+      const allowed = ['everyone', 'followers', 'nobody', 'following', 'mutual'];
+      user.privacy = { ...(user.privacy ?? {}) };
+      for (const key of ['onlineStatus', 'messagePermissions', 'gameInvitePermissions']) {
+        if (b[key] === undefined) continue;
+        if (!allowed.includes(b[key])) return fail(400, 'VALIDATION_ERROR', `"${key}" is not valid`);
+        user.privacy[key] = b[key];
+      }
+      return ok(meJson(user));
+    }),
+  );
+
+  app.patch(
+    '/me/notifications',
+    signedIn((ctx, user) => {
+      const b = ctx.body ?? {};
+      user.notificationsConfig = { ...(user.notificationsConfig ?? {}) };
+      for (const key of ['push', 'likes', 'comments', 'follows', 'messages', 'stories'])
+        if (typeof b[key] === 'boolean') user.notificationsConfig[key] = b[key];
+      return ok(meJson(user));
+    }),
+  );
+
+  app.post(
+    '/me/feedback',
+    signedIn((ctx, user) => {
+      const b = ctx.body ?? {};
+      const message = String(b.message ?? '').trim();
+      if (!message) return fail(400, 'VALIDATION_ERROR', 'The message is required');
+      const item = {
+        id: `f_${randomBytes(6).toString('hex')}`,
+        userId: user.id,
+        category: String(b.category ?? 'other'),
+        message,
+        images: Array.isArray(b.images) ? b.images.filter((x) => typeof x === 'string') : [],
+        status: 'open',
+        adminReply: null,
+        createdAt: new Date().toISOString(),
+      };
+      ctx.state.feedback.unshift(item);
+      return ok(item);
+    }),
+  );
+
+  app.get(
+    '/me/feedback',
+    signedIn((ctx, user) => {
+      const page = Math.max(1, Number(ctx.query.page ?? 1) || 1);
+      const limit = Math.max(1, Math.min(100, Number(ctx.query.limit ?? 30) || 30));
+      const mine = ctx.state.feedback.filter((f) => f.userId === user.id);
+      const items = mine.slice((page - 1) * limit, page * limit).map((f) => {
+        const copy = { ...f };
+        delete copy.userId;
+        return copy;
+      });
+      return ok({ items, page, total: mine.length, hasMore: page * limit < mine.length });
+    }),
+  );
+}
