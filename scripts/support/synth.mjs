@@ -31,7 +31,7 @@ export function sine(samples, at, { freq, length, gain, attack, decay }) {
 }
 
 /** The samples (clamped to [-1, 1]) as a 16-bit mono PCM WAV file. */
-export function wav(samples) {
+function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32000), i * 2));
   const head = Buffer.alloc(44);
