@@ -1,80 +1,40 @@
 #!/usr/bin/env node
-/* global document, requestAnimationFrame, indexedDB, localStorage, location, history, PopStateEvent, dispatchEvent */
+/* global document, requestAnimationFrame, location, history, PopStateEvent, dispatchEvent */
 // Direct-message figures in chromium at 4x CPU throttling: opening a chat of 100 and of 10,000
 // messages (time to the first painted rows, DOM nodes), and scrolling the long one (frame times).
 // It prints; it never fails. Needs the built app in dist/ (npm run build).
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startDevServer } from '../devserver/server.mjs';
 
-function chromiumPath() {
-  for (const name of [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser']) {
-    if (!name) continue;
-    const r = spawnSync('which', [name], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-    if (existsSync(name)) return name;
-  }
-  return undefined;
-}
+import {
+  control as postControl,
+  englishReturningUser,
+  findChromium,
+  frameStats,
+  launchChromium,
+  seedSession,
+  signIn,
+} from './support/browser.mjs';
 
-const exe = chromiumPath();
+const exe = findChromium();
 if (!exe || !existsSync('dist/index.html')) {
   console.log('chromium or dist/ missing: chats browser bench skipped');
   process.exit(0);
 }
 
 const server = await startDevServer({ staticDir: path.resolve('dist'), quiet: true });
-const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
-const control = (path, body) =>
-  fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  }).then((r) => r.json());
+const browser = await launchChromium();
+const control = (path, body) => postControl(server.url, path, body);
 
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
-  await context.addInitScript(() => {
-    localStorage.setItem('velmarin.prefs.has_seen_onboarding', 'true');
-    localStorage.setItem('velmarin.prefs.language_code', '"en"');
-  });
+  await englishReturningUser(context);
   const page = await context.newPage();
-  const tokens = (await control('/__test/login', { userId: 'u_ali', ttlSeconds: 3600 })).data;
+  const tokens = await signIn(server.url, 'u_ali');
   await page.goto('/__blank_for_storage');
-  // the token store's format: AES-GCM with a non-extractable key in IndexedDB
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    const req = (r) =>
-      new Promise((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
-    const open = indexedDB.open('velmarin-secure', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('items');
-    };
-    const db = await req(open);
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await req(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
-    for (const [name, value] of [
-      ['auth_token', accessToken],
-      ['refresh_token', refreshToken],
-    ]) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const enc = new TextEncoder();
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
-        key,
-        enc.encode(value),
-      );
-      await req(db.transaction('items', 'readwrite').objectStore('items').put({ iv, data }, name));
-    }
-    db.close();
-  }, tokens);
+  await seedSession(page, tokens);
   await page.goto('/');
   await page
     .waitForURL((u) => u.pathname.startsWith('/app/'), { timeout: 20_000 })
@@ -141,17 +101,11 @@ try {
       };
       requestAnimationFrame(step);
     });
-    deltas.sort((a, b) => a - b);
-    const at = (q) => deltas[Math.min(deltas.length - 1, Math.floor(q * deltas.length))];
-    return {
-      frames: deltas.length,
-      p50: at(0.5),
-      p95: at(0.95),
-      nodes: document.getElementsByTagName('*').length,
-    };
+    return { deltas, nodes: document.getElementsByTagName('*').length };
   });
+  const stats = frameStats(frames.deltas);
   console.log(
-    `scroll 10,000 messages for 3 s: ${frames.frames} frames, p50 ${frames.p50.toFixed(1)} ms, p95 ${frames.p95.toFixed(1)} ms, ${frames.nodes} DOM nodes`,
+    `scroll 10,000 messages for 3 s: ${stats.frames} frames, p50 ${stats.median.toFixed(1)} ms, p95 ${stats.p95.toFixed(1)} ms, ${frames.nodes} DOM nodes`,
   );
 } finally {
   await browser.close();

@@ -8,9 +8,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startDevServer } from '../devserver/server.mjs';
+
+import { findChromium, launchChromium } from './support/browser.mjs';
 
 const dist = process.env.MEDIA_E2E_DIST ?? '/tmp/media-e2e-dist';
 if (!process.env.MEDIA_E2E_DIST || !existsSync(path.join(dist, 'index.html'))) {
@@ -21,23 +21,12 @@ if (!process.env.MEDIA_E2E_DIST || !existsSync(path.join(dist, 'index.html'))) {
   if (b.status !== 0) process.exit(0);
 }
 
-function chromiumPath() {
-  for (const name of [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser']) {
-    if (!name) continue;
-    const r = spawnSync('which', [name], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-    if (existsSync(name)) return name;
-  }
-  return undefined;
-}
-
-const exe = chromiumPath();
-if (!exe) {
+if (!findChromium()) {
   console.log('chromium not found: media browser bench skipped');
   process.exit(0);
 }
 const server = await startDevServer({ staticDir: dist, quiet: true });
-const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   await page.goto(server.url);

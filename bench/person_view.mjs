@@ -12,15 +12,14 @@
 // The stand-in serves the app and answers its start-up calls. It prints; it never fails.
 //   node bench/person_view.mjs [--app bench/out/app] [--bare bench/out/bare] [--runs 7]
 //                              [--out FILE.json]
-/* global window, document, location, innerWidth, innerHeight, requestAnimationFrame, localStorage, indexedDB, getComputedStyle -- in-page functions */
-import { execFileSync } from 'node:child_process';
+/* global window, document, location, innerWidth, innerHeight, requestAnimationFrame, getComputedStyle -- in-page functions */
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startDevServer } from '../devserver/server.mjs';
+
+import { launchChromium, seedSession, signIn } from './support/browser.mjs';
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
@@ -32,19 +31,6 @@ const bareDir = path.resolve(option('bare', 'bench/out/bare'));
 const runs = Number(option('runs', '7'));
 const out = option('out', '');
 const TIMEOUT_MS = 30_000;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
-}
 
 /** A static server of the bare app on 127.0.0.1 with the index page for unknown paths. */
 function serveStatic(dir) {
@@ -211,79 +197,27 @@ async function open(page, url, names) {
   await page.goto(url);
 }
 
-// Puts the signed-in session into the page's origin, as the app's stores write it: preferences in
-// localStorage, tokens sealed with AES-GCM under a non-extractable key in IndexedDB.
-async function seedSession(page, prefs, tokens) {
-  await page.evaluate(
-    async ({ prefs, tokens }) => {
-      for (const [k, v] of Object.entries(prefs))
-        localStorage.setItem(`velmarin.prefs.${k}`, JSON.stringify(v));
-      const req = (r) =>
-        new Promise((resolve, reject) => {
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-      const opening = indexedDB.open('velmarin-secure', 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore('keys');
-        opening.result.createObjectStore('items');
-      };
-      const db = await req(opening);
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await req(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
-      const enc = new TextEncoder();
-      for (const [name, value] of [
-        ['auth_token', tokens.accessToken],
-        ['refresh_token', tokens.refreshToken],
-      ]) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
-          key,
-          enc.encode(value),
-        );
-        await req(db.transaction('items', 'readwrite').objectStore('items').put({ iv, data }, name));
-      }
-      db.close();
-    },
-    { prefs, tokens },
-  );
-}
-
 /** A signed-in origin without anything of the app in the browser's cache yet. */
 async function signedInPage(browser, server, userId) {
   const s = await throttledPage(browser);
-  const answer = await (
-    await fetch(`${server.url}/__test/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId, ttlSeconds: 30 * 24 * 3600 }),
-    })
-  ).json();
+  const tokens = await signIn(server.url, userId, 30 * 24 * 3600);
   const blank = `${server.url}/__bench_blank`;
   await s.page.route(blank, (r) =>
     r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
   );
   await s.page.goto(blank);
-  await seedSession(s.page, { language_code: 'en', has_seen_onboarding: true }, answer.data ?? answer);
+  await seedSession(s.page, tokens, { language_code: 'en', has_seen_onboarding: true });
   return s;
 }
 
 async function launch() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return launchChromium([
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]);
 }
 
 async function bareRun(bare) {

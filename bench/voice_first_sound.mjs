@@ -1,16 +1,15 @@
 #!/usr/bin/env node
-/* global document, indexedDB, localStorage, MutationObserver, PopStateEvent, window */
+/* global document, MutationObserver, PopStateEvent, window */
 // Time from a tap on a downloaded voice note's play button until its player plays (the audio
 // element's play() has resolved), in the built app against the stand-in, in Debian's chromium. Prints figures;
 // never fails.
 //   npm run build && node bench/voice_first_sound.mjs
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startDevServer } from '../devserver/server.mjs';
+
+import { englishReturningUser, launchChromium, quantile, seedSession, signIn } from './support/browser.mjs';
 
 const RUNS = 7;
 if (!existsSync('dist/index.html')) {
@@ -26,18 +25,12 @@ const post = async (path, body, token) => {
   });
   return (await res.json()).data;
 };
-const browser = await chromium.launch({
-  executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
-});
+const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', '--disable-gpu']);
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(() => {
-    localStorage.setItem('velmarin.prefs.language_code', '"en"');
-    localStorage.setItem('velmarin.prefs.has_seen_onboarding', 'true');
-  });
+  await englishReturningUser(page);
   const { id } = await post('/__test/chats/seed', { a: 'u_ali', b: 'u_mina' });
-  const mina = await post('/__test/login', { userId: 'u_mina', ttlSeconds: 3600 });
+  const mina = await signIn(server.url, 'u_mina');
   await post(
     `/api/v1/chats/${id}/messages`,
     {
@@ -51,38 +44,10 @@ try {
     },
     mina.accessToken,
   );
-  const ali = await post('/__test/login', { userId: 'u_ali', ttlSeconds: 3600 });
+  const ali = await signIn(server.url, 'u_ali');
   await page.goto(server.url + '/');
   await page.locator('[data-page="email"]').waitFor();
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    const req = (r) =>
-      new Promise((ok, no) => ((r.onsuccess = () => ok(r.result)), (r.onerror = () => no(r.error))));
-    const open = indexedDB.open('velmarin-secure', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('items');
-    };
-    const db = await req(open);
-    let key = await req(db.transaction('keys').objectStore('keys').get('master'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await req(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
-    }
-    for (const [name, value] of [
-      ['auth_token', accessToken],
-      ['refresh_token', refreshToken],
-    ]) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const enc = new TextEncoder();
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
-        key,
-        enc.encode(value),
-      );
-      await req(db.transaction('items', 'readwrite').objectStore('items').put({ iv, data }, name));
-    }
-    db.close();
-  }, ali);
+  await seedSession(page, ali);
   await page.goto(server.url + '/');
   await page.waitForURL('**/app/explore');
   await page.evaluate((to) => {
@@ -117,10 +82,8 @@ try {
       () => document.querySelector('[data-testid="voice-play"]')?.getAttribute('data-state') === 'ready',
     );
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
   console.log(
-    `voice note, cached: tap → first sound over ${RUNS} taps: median ${median.toFixed(1)} ms, min ${times[0].toFixed(1)} ms, max ${times.at(-1).toFixed(1)} ms`,
+    `voice note, cached: tap → first sound over ${RUNS} taps: median ${quantile(times, 0.5).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
   );
 } catch (e) {
   console.log(`voice first sound: not measured (${e instanceof Error ? e.message.split('\n')[0] : e})`);

@@ -18,6 +18,18 @@ async function challenge(page: Page, username: string): Promise<void> {
   await page.getByTestId('challenge-field-0').press('Enter');
 }
 
+/** How far the strip's first card stands from the row's start edge (its padding when flush). */
+async function firstCardInset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const row = document.querySelector('[data-testid="games-strip"] .games-strip__row');
+    const first = row?.firstElementChild;
+    if (!row || !first) return NaN;
+    const r = row.getBoundingClientRect();
+    const c = first.getBoundingClientRect();
+    return getComputedStyle(row).direction === 'rtl' ? r.right - c.right : c.left - r.left;
+  });
+}
+
 describe('games lobby', () => {
   it.each([
     ['en', '7 online', 'Choose Game Mode', 'Single Player (Offline)'],
@@ -31,6 +43,8 @@ describe('games lobby', () => {
       await stack.control('/__test/games/online', { gameId: 'hokm', onlineCount: 7 });
       await expect.poll(() => page.getByTestId('game-online-hokm').innerText()).toBe(seven);
       expect(await page.getByTestId('game-online-backgammon').innerText()).toBe(before);
+      // the row starts flush at its start edge, its first card whole, in either direction
+      await expect.poll(() => firstCardInset(page)).toBe(16);
       await stack.screenshot(`games-strip-${language}`);
       await page.getByTestId('game-card-hokm').click();
       const sheet = page.getByTestId('game-mode-sheet');

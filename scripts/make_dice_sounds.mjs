@@ -1,27 +1,11 @@
 // Synthesises the two Backgammon sounds (dice rolling in a wooden board, a checker set down) and
 // writes them as MP3 files under public/assets/sound/.
 // Run: node scripts/make_dice_sounds.mjs  (needs the `lame` encoder on the PATH; the files are committed)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'sound');
-const RATE = 22050;
-
-/** A deterministic noise source, so every run writes the same files. */
-function noise(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
-    return s / 2 ** 31 - 1;
-  };
-}
+import { noise, RATE, sine, writeSounds } from './support/synth.mjs';
 
 /** One knock of hard plastic on wood: a short resonant ping over a noise click. */
 function knock(samples, at, { gain = 0.7, freq = 1900, length = 0.035, seed = 1 } = {}) {
-  const rnd = noise(seed);
+  const rnd = noise(seed, 1103515245, 12345);
   const start = Math.floor(at * RATE);
   const n = Math.floor(length * RATE);
   for (let i = 0; i < n && start + i < samples.length; i++) {
@@ -33,14 +17,8 @@ function knock(samples, at, { gain = 0.7, freq = 1900, length = 0.035, seed = 1 
 }
 
 /** A low thud: the body of a checker landing on its point. */
-function thud(samples, at, { gain = 0.9, freq = 180, length = 0.09 } = {}) {
-  const start = Math.floor(at * RATE);
-  const n = Math.floor(length * RATE);
-  for (let i = 0; i < n && start + i < samples.length; i++) {
-    const env = Math.min(1, i / 30) * Math.exp((-7 * i) / n);
-    samples[start + i] += Math.sin((2 * Math.PI * freq * i) / RATE) * gain * env;
-  }
-}
+const thud = (samples, at, { gain = 0.9, freq = 180, length = 0.09 } = {}) =>
+  sine(samples, at, { freq, length, gain, attack: 30, decay: 7 });
 
 const sounds = {
   'dice-rolling': {
@@ -63,34 +41,4 @@ const sounds = {
   },
 };
 
-function wav(samples) {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32000), i * 2));
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
-}
-
-const tmp = mkdtempSync(join(tmpdir(), 'dice-sounds-'));
-try {
-  for (const [name, { seconds, draw }] of Object.entries(sounds)) {
-    const samples = new Float64Array(Math.floor(seconds * RATE));
-    draw(samples);
-    const wavPath = join(tmp, `${name}.wav`);
-    writeFileSync(wavPath, wav(samples));
-    execFileSync('lame', ['--quiet', '-b', '64', wavPath, join(outDir, `${name}.mp3`)]);
-  }
-} finally {
-  rmSync(tmp, { recursive: true, force: true });
-}
+writeSounds(sounds, 'dice-sounds-');

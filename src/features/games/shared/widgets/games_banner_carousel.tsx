@@ -2,6 +2,7 @@ import './games_banner_carousel.css';
 
 import { IonIcon } from '@ionic/react';
 import { gameController } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 
 import { useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
@@ -15,6 +16,7 @@ import { type BackgammonGameMode, cardStyleOf, modeTarget } from '../models/game
 import { gamesListProvider } from '../services/online_counts';
 import { GameChallengeDialog } from './game_challenge_dialog';
 import { GameModeSheet } from './game_mode_sheet';
+import { alignRowToStart } from './row_start';
 
 const LOGOS: Record<string, { src: string; size: number; end: number; bottom: number }> = {
   hokm: { src: 'assets/lottie/card-logo.json', size: 40, end: -4, bottom: -4 },
@@ -77,7 +79,15 @@ function GameBannerCard({ game, onTap }: { game: GameItem; onTap: () => void }) 
 export function GamesBannerCarousel() {
   const games = useWatch(gamesListProvider);
   const t = useTexts(gamesTexts);
-  if (games.length === 0) return null;
+  const persian = usePersian();
+  const row = useRef<HTMLDivElement>(null);
+  const shown = games.length > 0;
+  // The row opens at its start edge, and again when the language turns it around; a passive effect,
+  // so the document's direction (set in a layout effect above) has already changed.
+  useEffect(() => {
+    if (row.current) alignRowToStart(row.current);
+  }, [persian, shown]);
+  if (!shown) return null;
   return (
     <section className="games-strip" data-testid="games-strip">
       <div className="games-strip__header">
@@ -85,7 +95,7 @@ export function GamesBannerCarousel() {
         <b>{t.stripTitle}</b>
         <span className="games-strip__hint">{t.stripHint}</span>
       </div>
-      <div className="games-strip__row">
+      <div className="games-strip__row" ref={row}>
         {games.map((g) => (
           <GameBannerCard
             key={g.id}

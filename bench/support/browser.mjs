@@ -1,0 +1,118 @@
+// What the browser benchmarks share: finding and launching Debian's chromium, a signed-in session
+// put into a page's origin the way the app's stores write it, and frame-time statistics.
+/* global localStorage, indexedDB -- in-page functions */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+/** The chromium executable: CHROMIUM_PATH when set, else the first of the usual names on PATH. */
+export function findChromium() {
+  const env = process.env.CHROMIUM_PATH;
+  if (env && existsSync(env)) return env;
+  for (const name of [env, 'chromium', 'chromium-browser', 'google-chrome']) {
+    if (!name) continue;
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+      if (found.trim()) return found.trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+/** Launches headless chromium with `args` (the GPU off unless told otherwise); throws when it is missing. */
+export async function launchChromium(args = ['--disable-gpu']) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+/** Calls one of the stand-in's test controls with a JSON body and gives its answer. */
+export async function control(serverUrl, path, body) {
+  const res = await fetch(serverUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  return res.json();
+}
+
+/** Tokens of a fresh session of `userId` from the stand-in. */
+export async function signIn(serverUrl, userId, ttlSeconds = 3600) {
+  const answer = await control(serverUrl, '/__test/login', { userId, ttlSeconds });
+  return answer.data ?? answer;
+}
+
+/**
+ * Puts the signed-in session into the page's origin: `prefs` (if any) in localStorage, the tokens
+ * sealed with AES-GCM under a non-extractable key in IndexedDB (the key already there is kept).
+ */
+export async function seedSession(page, tokens, prefs = {}) {
+  await page.evaluate(
+    async ({ prefs, tokens }) => {
+      for (const [k, v] of Object.entries(prefs))
+        localStorage.setItem(`velmarin.prefs.${k}`, JSON.stringify(v));
+      const req = (r) =>
+        new Promise((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const opening = indexedDB.open('velmarin-secure', 1);
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore('keys');
+        opening.result.createObjectStore('items');
+      };
+      const db = await req(opening);
+      let key = await req(db.transaction('keys').objectStore('keys').get('master'));
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await req(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
+      }
+      const enc = new TextEncoder();
+      for (const [name, value] of [
+        ['auth_token', tokens.accessToken],
+        ['refresh_token', tokens.refreshToken],
+      ]) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
+          key,
+          enc.encode(value),
+        );
+        await req(db.transaction('items', 'readwrite').objectStore('items').put({ iv, data }, name));
+      }
+      db.close();
+    },
+    { prefs, tokens },
+  );
+}
+
+/** Before every document of `target` (a context or a page): onboarding seen and English chosen. */
+export async function englishReturningUser(target) {
+  await target.addInitScript(() => {
+    localStorage.setItem('velmarin.prefs.has_seen_onboarding', 'true');
+    localStorage.setItem('velmarin.prefs.language_code', '"en"');
+  });
+}
+
+/** The value at quantile `q` (0…1) of `values` (NaN when empty). */
+export function quantile(values, q) {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : NaN;
+}
+
+/** Frame-interval figures: count, median, 95th percentile, longest, and the frames over `longMs`. */
+export function frameStats(intervals, longMs = 1000 / 30) {
+  return {
+    frames: intervals.length,
+    median: quantile(intervals, 0.5),
+    p95: quantile(intervals, 0.95),
+    worst: intervals.length ? Math.max(...intervals) : NaN,
+    long: intervals.filter((d) => d > longMs).length,
+  };
+}
