@@ -55,6 +55,13 @@ describe('a conversation between two people in real time', () => {
     // edit
     await bubble(ali, 'Answer').locator('.bubble-text').click();
     await ali.page.getByRole('menuitem', { name: 'Edit' }).click();
+    // the composer takes the text to edit and then the focus, with the caret at its end
+    await ali.page.waitForFunction(() => {
+      const input = document.querySelector('[data-page="chat"] [data-testid="composer-input"]');
+      return (
+        input instanceof HTMLTextAreaElement && input.value === 'Answer' && document.activeElement === input
+      );
+    });
     await sendText(ali, 'Answer, edited');
     await bubble(mina, 'Answer, edited').getByText('edited', { exact: true }).waitFor();
     await ali.page.screenshot({ path: 'test-results/screenshots/chat-two-people-ali.png' });

@@ -130,6 +130,33 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'app-lock-settings',
   },
+  // The rooms tab carries the games strip over its list.
+  { name: 'rooms-tab', path: '/app/rooms', reach: 'signedIn', page: 'Rooms' },
+  // Messages written as digits and signs only, so they are no language's text.
+  {
+    name: 'chats-inbox',
+    path: '/app/chats',
+    reach: 'signedIn',
+    seed: (control) => control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#' }),
+    page: 'chats',
+    allow: ['Mina'],
+  },
+  // A conversation, opened from the inbox as a person would.
+  {
+    name: 'chat',
+    path: '/app/chats',
+    reach: 'signedIn',
+    seed: (control) => control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#' }),
+    page: 'chats',
+    act: async (page) => {
+      await shownPage(page, 'chats').getByText('Mina').first().click();
+      await shownPage(page, 'chat').getByTestId('composer-input').waitFor();
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      );
+    },
+    allow: ['Mina'],
+  },
   { name: 'not-found', path: '/not-found', reach: 'signedIn', page: 'content-not-found' },
   { name: 'kit-vitrelle', path: '/kit/vitrelle', reach: 'signedIn', page: 'kit-vitrelle' },
   { name: 'suspended', path: '/auth/suspended', reach: 'suspended', page: 'suspended' },

@@ -100,6 +100,7 @@ export const NotificationTile = memo(function NotificationTile({
         {second.trim() !== '' && n.type !== 'newStory' && (
           <span
             className="notif-row__body"
+            data-user-text
             dir={rtl ? 'rtl' : 'ltr'}
             data-testid="notification-body"
             style={{ textAlign: rtl ? 'right' : 'left' }}
