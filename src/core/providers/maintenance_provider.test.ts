@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { FakeRealtime } from '@/core/network/testing/fake_realtime';
 import type { WsService } from '@/core/network/ws_service';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
 import type { PreferencesStore } from '@/core/storage/preferences_store';
@@ -30,21 +31,7 @@ class FakeApi {
   }
 }
 
-class FakeWs {
-  private listeners = new Set<(e: Record<string, unknown>) => void>();
-  readonly events = {
-    listen: (l: (e: Record<string, unknown>) => void) => {
-      this.listeners.add(l);
-      return () => this.listeners.delete(l);
-    },
-  };
-  emit(e: Record<string, unknown>) {
-    for (const l of this.listeners) l(e);
-  }
-  get listenerCount() {
-    return this.listeners.size;
-  }
-}
+class FakeWs extends FakeRealtime {}
 
 async function settle() {
   for (let i = 0; i < 5; i++) await Promise.resolve();

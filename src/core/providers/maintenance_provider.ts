@@ -2,6 +2,7 @@ import { AppSystemConfig } from '@/core/models/app_system_config';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { maintenanceEvent } from '@/core/network/realtime/service_events';
 import { Notifier, notifierProvider } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider } from '@/core/providers/settings_providers';
@@ -34,12 +35,6 @@ export const MAINTENANCE_POLL_MS = 10_000;
 
 const CONFIG_PATH = '/config/app';
 
-function asText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  // a number or a flag reads as its digits; a list or an object is no text
-  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
-}
-
 /**
  * The maintenance state, fed by the stored keys, the REST client's hook, the "system:maintenance"
  * event, pushes, a configuration check every 10 s and the gate's "Check Again".
@@ -64,11 +59,8 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
 
     try {
       const ws = this.ref.watch(wsServiceProvider);
-      const off = ws.events.listen((event) => {
-        if (event['type'] !== 'system:maintenance') return;
-        this.setMaintenance(event['enabled'] === true, asText(event['message']), {
-          messageEn: asText(event['messageEn']),
-        });
+      const off = ws.on(maintenanceEvent, (event) => {
+        this.setMaintenance(event.enabled, event.message, { messageEn: event.messageEn });
       });
       this.ref.onDispose(off);
     } catch {
