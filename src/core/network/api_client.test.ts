@@ -150,7 +150,7 @@ describe('ApiClient envelope rule and failure mapping', () => {
   it.each(rows)('%s', async (_label, status, body, expected, hookCalls = []) => {
     const rig = makeClient(server);
     const hook = vi.fn();
-    ApiClient.onMaintenance = hook;
+    rig.client.onMaintenance(hook);
     server.app.addFault({ path: '/echo', status, body });
     if ('data' in (expected as object) && !Array.isArray(expected)) {
       expect(await rig.client.get('/echo')).toEqual((expected as { data: unknown }).data);
@@ -229,7 +229,7 @@ describe('stand-in maintenance switch', () => {
   it('answers 503 everywhere but the configuration, which says maintenance', async () => {
     const rig = makeClient(server);
     const hook = vi.fn();
-    ApiClient.onMaintenance = hook;
+    rig.client.onMaintenance(hook);
     await control(server, '/__test/maintenance', {
       enabled: true,
       message: 'در حال به‌روزرسانی',

@@ -1,13 +1,12 @@
 import { SuspensionInfo } from '@/core/models/suspension_models';
 import type { TwoFactorSetup, TwoFactorStatus } from '@/core/models/two_factor_models';
 import type { UserMe } from '@/core/models/user_models';
-import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
 import type { WsSessionVerdict } from '@/core/network/ws_service';
 import { resetAccountScoped } from '@/core/providers/account_scope';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { localeControllerProvider } from '@/core/providers/locale_provider';
-import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { apiCacheProvider, apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
 import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
 import { pushSyncServiceProvider } from '@/core/services/push_providers';
@@ -239,7 +238,7 @@ export class AuthController extends Notifier<AuthState> {
     if (this.endingSession || (status !== AuthStatus.authenticated && status !== AuthStatus.needsProfile))
       return;
     this._clearUserScopedState();
-    ClientCacheInterceptor.clear();
+    this.ref.read(apiCacheProvider).clear();
     this.ws.disconnect();
     this.state = SIGNED_OUT;
   }
@@ -283,7 +282,7 @@ export class AuthController extends Notifier<AuthState> {
     const userEmail = this.state.user?.email ?? '';
     if (!info.email && userEmail) info = new SuspensionInfo({ ...info, email: userEmail });
     this._clearUserScopedState();
-    ClientCacheInterceptor.clear();
+    this.ref.read(apiCacheProvider).clear();
     void this.prefs.setActiveSuspensionInfo(info).catch(() => undefined);
     this.ws.disconnect();
     this.state = { status: AuthStatus.suspended, user: null, suspension: info };
@@ -435,7 +434,7 @@ export class AuthController extends Notifier<AuthState> {
       // A failing secure store must not keep the person signed in: the in-memory copies are gone anyway.
       await this.tokens.clear().catch(() => undefined);
       await this.prefs.clearActiveSuspensionInfo().catch(() => undefined);
-      ClientCacheInterceptor.clear();
+      this.ref.read(apiCacheProvider).clear();
       this.ws.disconnect();
       this.state = SIGNED_OUT;
     } finally {
