@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { control, failureOf, makeClient, requestsTo, signIn, standInForFile } from './testing/api_harness';
 
