@@ -8,8 +8,7 @@ import type { Biometrics } from '@/platform/biometrics';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
 import { hashPin } from './app_lock_pin';
-import type {
-  AppLockController} from './app_lock_providers';
+import type { AppLockController } from './app_lock_providers';
 import {
   APP_LOCK_FAILURES_KEY,
   APP_LOCK_PIN_KEY,

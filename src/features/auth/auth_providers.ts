@@ -12,6 +12,7 @@ import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
 import { pushSyncServiceProvider } from '@/core/services/push_providers';
 import { createGoogleSignIn, googleServerClientId, type GoogleSignIn } from '@/platform/google_sign_in';
 
+import { type ForceLogoutEvent, forceLogoutEvent, lenientDate } from './auth_events';
 import { AuthRepository, type CompleteProfileInput, type VerifyOtpResult } from './auth_repository';
 
 /** The signed-in status, in order: not yet known, signed out, profile missing, signed in, suspended. */
@@ -97,12 +98,6 @@ function eventText(o: Record<string, unknown>, key: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
-function lenientDate(v: unknown): Date | null {
-  if (typeof v !== 'string' && typeof v !== 'number') return null;
-  const ms = typeof v === 'number' ? v : Date.parse(v.trim());
-  return Number.isNaN(ms) ? null : new Date(ms);
-}
-
 /** The suspension that a "USER_SUSPENDED" answer describes. */
 export function suspensionFromException(e: ApiException): SuspensionInfo {
   return new SuspensionInfo({
@@ -157,7 +152,7 @@ export class AuthController extends Notifier<AuthState> {
     // The realtime listener exists before anything else, so a forced sign-out is heard in every
     // road of this run, a suspension lifted later in the same run included.
     this.eventSubscription?.();
-    this.eventSubscription = this.ws.events.listen((e) => this._onEvent(e));
+    this.eventSubscription = this.ws.on(forceLogoutEvent, (e) => this._onForceLogout(e));
     // Tokens cleared elsewhere (a refused refresh) end the signed-in state here, for every screen at once.
     this.clearedSubscription?.();
     this.clearedSubscription = this.tokens.onCleared(() => this._onTokensCleared());
@@ -243,37 +238,13 @@ export class AuthController extends Notifier<AuthState> {
     this.state = SIGNED_OUT;
   }
 
-  private _onEvent(event: Readonly<Record<string, unknown>>): void {
-    if (event.type !== 'auth:force_logout') return;
-    const data = event.data;
-    const payload = (
-      typeof data === 'object' && data !== null && !Array.isArray(data) ? data : event
-    ) as Record<string, unknown>;
-    const ev = event as Record<string, unknown>;
-    const suspended =
-      payload.isSuspended === true ||
-      (payload.suspendedUntil !== undefined && payload.suspendedUntil !== null) ||
-      ev.isSuspended === true ||
-      (ev.suspendedUntil !== undefined && ev.suspendedUntil !== null);
-    if (!suspended) {
+  private _onForceLogout(event: ForceLogoutEvent): void {
+    const s = event.suspension;
+    if (!s) {
       void this.logout().catch(() => undefined);
       return;
     }
-    const first = (...values: Array<string | null>) => values.find((v) => v !== null) ?? null;
-    this.setSuspended(
-      new SuspensionInfo({
-        suspendedUntil: lenientDate(payload.suspendedUntil ?? ev.suspendedUntil),
-        reason: first(
-          eventText(payload, 'suspendedReason'),
-          eventText(payload, 'reason'),
-          eventText(ev, 'suspendedReason'),
-          eventText(ev, 'reason'),
-        ),
-        email: first(eventText(payload, 'email'), eventText(ev, 'email'), this.state.user?.email ?? null),
-        suspendedByName: first(eventText(payload, 'suspendedByName'), eventText(ev, 'suspendedByName')),
-        isPermanent: payload.isPermanent === true || ev.isPermanent === true,
-      }),
-    );
+    this.setSuspended(new SuspensionInfo({ ...s, email: s.email ?? this.state.user?.email ?? null }));
   }
 
   /** Records a suspension: clears the account's state, keeps the record, ends the session. */
