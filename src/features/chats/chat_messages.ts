@@ -1,5 +1,4 @@
 /** Pure steps of one conversation's message list (oldest first); lists are replaced, never changed. */
-import { isJsonObject } from '@/core/models/json_read';
 import type { DirectMessage } from '@/core/models/message_models';
 import { MessageReaction } from '@/core/models/message_models';
 
