@@ -1,6 +1,5 @@
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 
-import { Broadcast } from './broadcast';
 import { decodeFrame, type DroppedFrames, ServiceEventHub } from './realtime/event_hub';
 import {
   connectedEvent,
@@ -19,9 +18,6 @@ import {
   wsTransition,
 } from './realtime/ws_status';
 import { wsAddress } from './ws_address';
-
-/** One decoded frame as it came; kept while listeners move to `on`. */
-export type WsEvent = Readonly<Record<string, unknown>>;
 
 /** Where the connection stands, coarsely. */
 export type WsState = 'closed' | 'connecting' | 'open' | 'backgrounded';
@@ -82,7 +78,6 @@ const devLog = (line: string) => {
  */
 export class WsService implements ServiceEvents {
   private readonly hub: ServiceEventHub;
-  private readonly raw = new Broadcast<WsEvent>();
   private readonly timers: WsTimers;
   private readonly createSocket: (address: string) => WsSocket;
   private readonly log: (line: string) => void;
@@ -123,11 +118,6 @@ export class WsService implements ServiceEvents {
     handler: (event: ServiceEventMap[K]) => void,
   ): () => void {
     return this.hub.on(kinds, handler);
-  }
-
-  /** Every decoded frame and the two local events, unparsed; kept while listeners move to `on`. */
-  get events(): { listen(listener: (event: WsEvent) => void): () => void } {
-    return this.raw;
   }
 
   /** Frames dropped so far, of no known type or malformed. */
@@ -190,7 +180,6 @@ export class WsService implements ServiceEvents {
     this.stopConnectivity();
     this.disconnect();
     this.hub.close();
-    this.raw.close();
   }
 
   /** Reacts to the app going to the background or coming back. */
@@ -215,10 +204,8 @@ export class WsService implements ServiceEvents {
       case 'markOnline':
         return this.options.connectivity.markOnline();
       case 'emitConnected':
-        this.raw.emit({ type: '_connected' });
         return this.hub.emitLocal(connectedEvent);
       case 'emitDisconnected':
-        this.raw.emit({ type: '_disconnected' });
         return this.hub.emitLocal(disconnectedEvent);
       case 'startPing':
         // A listener of "_connected" may have closed the channel already.
@@ -295,7 +282,6 @@ export class WsService implements ServiceEvents {
     const frame = decodeFrame(data);
     if (!frame) return;
     if (frame.type !== 'pong') this.log(`[WsService] incoming: ${frame.type}`);
-    this.raw.emit(frame);
     this.hub.deliver(frame);
   }
 

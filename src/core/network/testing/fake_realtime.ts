@@ -41,9 +41,9 @@ export class FakeRealtime implements ServiceEvents {
     return true;
   }
 
-  /** Delivers one frame as if the service had sent it. */
-  emit(frame: Readonly<Record<string, unknown>> & { readonly type: string }): void {
-    this.hub.deliver(frame as ServiceFrame);
+  /** Delivers one frame as if the service had sent it; one without a text "type" is dropped as the socket does. */
+  emit(frame: Readonly<Record<string, unknown>>): void {
+    if (typeof frame['type'] === 'string') this.hub.deliver(frame as ServiceFrame);
   }
 
   /** The frames sent of one type. */

@@ -1,4 +1,20 @@
-import type { WsEvent } from '@/core/network/ws_service';
+import { type ConnectedEvent, connectedEvent } from '@/core/network/realtime/service_events';
+import {
+  gameChatEvent,
+  gameConnectionLostEvent,
+  type GameMatchedEvent,
+  gameMatchedEvent,
+  gameMoveEvent,
+  gameReconnectedEvent,
+  gameRejoinAckEvent,
+  gameResyncEvent,
+  gameRollEvent,
+  type GameRoomEvent,
+  gameStateEvent,
+  gameSurrenderEvent,
+  gameTurnEndEvent,
+  gameUndoEvent,
+} from '@/features/games/shared/services/game_events';
 
 import type { BackgammonEngine } from '../engine/backgammon_engine';
 import { CheckerColor, otherColor, WinType } from '../models/backgammon_models';
@@ -18,6 +34,25 @@ const UNDO_TOAST_GAP_MS = 2500;
 let lastUndoToastAt = -Infinity;
 
 /** Board frames wait in one queue, so each waits for the flight or delay of the one before. */
+/** The frames one online match listens to. */
+type MatchFrame = ConnectedEvent | GameMatchedEvent | GameRoomEvent;
+
+const MATCH_KINDS = [
+  connectedEvent,
+  gameMatchedEvent,
+  gameChatEvent,
+  gameConnectionLostEvent,
+  gameReconnectedEvent,
+  gameRejoinAckEvent,
+  gameResyncEvent,
+  gameRollEvent,
+  gameMoveEvent,
+  gameUndoEvent,
+  gameTurnEndEvent,
+  gameSurrenderEvent,
+  gameStateEvent,
+];
+
 const QUEUED = new Set([
   'game:matched',
   'game:roll',
@@ -53,7 +88,7 @@ export class BackgammonOnline {
 
   /** Subscribes, then joins the queue or the known room. */
   init(): void {
-    this.stopEvents = this.ws.events.listen((e) => this.onEvent(e));
+    this.stopEvents = this.ws.on(MATCH_KINDS, (e) => this.onEvent(e));
     if (this.m.state.roomId === null) this.joinQueue();
     else {
       this.m.resetTurnTimer();
@@ -170,7 +205,7 @@ export class BackgammonOnline {
   // ----- receiving -----
 
   /** The listener of the event stream. */
-  onEvent(e: WsEvent): void {
+  onEvent(e: MatchFrame): void {
     if (!this.m.isMounted) return;
     if (QUEUED.has(String(e.type))) {
       this.queue = this.queue
@@ -186,15 +221,15 @@ export class BackgammonOnline {
     return this.queue;
   }
 
-  private forThisRoom(e: WsEvent): boolean {
+  private forThisRoom(e: GameMatchedEvent | GameRoomEvent): boolean {
     return this.m.state.roomId !== null && e.roomId === this.m.state.roomId;
   }
 
-  private fromOpponent(e: WsEvent): boolean {
+  private fromOpponent(e: GameRoomEvent): boolean {
     return e.userId === undefined || e.userId === null || e.userId !== this.m.deps.myId();
   }
 
-  private handleOther(e: WsEvent): void {
+  private handleOther(e: MatchFrame): void {
     const myId = this.m.deps.myId();
     switch (e.type) {
       case '_connected':
@@ -256,7 +291,7 @@ export class BackgammonOnline {
     }
   }
 
-  private async handleBoardFrame(e: WsEvent): Promise<void> {
+  private async handleBoardFrame(e: MatchFrame): Promise<void> {
     const m = this.m;
     const engine = m.engine;
     switch (e.type) {
