@@ -3,6 +3,7 @@ import type { ServiceEvents } from '@/core/network/realtime/service_events';
 import type { PrefsJsonObject } from '@/core/storage/prefs';
 
 import type { gamesTexts } from '../games_texts';
+import { challengeEventStep } from './game_event_steps';
 import {
   type GameChallengeAckEvent,
   gameChallengeAckEvent,
@@ -152,14 +153,10 @@ export class GameChallengeController extends ObservableState<ChallengeState> {
       secondsLeft: WAIT_SECONDS,
     });
     this.timers = deps.timers ?? realGameTimers;
-    const stopAck = deps.events.on(gameChallengeAckEvent, (e) => this.onAck(e));
-    const stopMatched = deps.events.on(gameMatchedEvent, (e) => this.onMatched(e));
-    const stopEnded = deps.events.on(gameInviteEndedKinds, (e) => this.onEnded(e));
-    this.stopEvents = () => {
-      stopAck();
-      stopMatched();
-      stopEnded();
-    };
+    this.stopEvents = deps.events.on(
+      [gameChallengeAckEvent, gameMatchedEvent, ...gameInviteEndedKinds],
+      (e) => this.onEvent(e),
+    );
   }
 
   get isHokm(): boolean {
@@ -315,34 +312,30 @@ export class GameChallengeController extends ObservableState<ChallengeState> {
     this.countdown = null;
   }
 
-  private onAck(e: GameChallengeAckEvent): void {
+  private onEvent(e: GameChallengeAckEvent | GameMatchedEvent | GameInviteEndedEvent): void {
     if (this.closed) return;
-    const username = str(e.targetUser.username) ?? this.state.targetUsername ?? '';
-    this.enterWaiting(
-      e.challengeId,
-      username,
-      nonBlank(e.targetUser.nickname) ?? username,
-      str(e.targetUser.avatarUrl),
+    const step = challengeEventStep(
+      {
+        gameId: this.gameId,
+        waiting: this.state.step === ChallengeStep.waiting,
+        challengeId: this.state.challengeId,
+        targetUsername: this.state.targetUsername,
+      },
+      e,
     );
-  }
-
-  private onMatched(e: GameMatchedEvent): void {
-    if (this.closed || this.state.step !== ChallengeStep.waiting) return;
-    if ((e.gameId ?? 'backgammon') !== this.gameId) return;
+    if (!step) return;
+    if (step.kind === 'wait')
+      return this.enterWaiting(step.challengeId, step.username, step.name, step.avatar);
     this.stopCountdown();
+    if (step.kind === 'ended') {
+      this.update({ step: step.timedOut ? ChallengeStep.timeout : ChallengeStep.rejected });
+      return;
+    }
     this.close();
     if (this.isHokm && !this.deps.navigator.location.startsWith('/games/hokm'))
       this.deps.navigator.push('/games/hokm', {
-        extra: { mode: 'multiplayer', roomId: e.roomId, isHost: true },
+        extra: { mode: 'multiplayer', roomId: step.roomId, isHost: true },
       });
-  }
-
-  private onEnded(e: GameInviteEndedEvent): void {
-    if (this.closed || this.state.step !== ChallengeStep.waiting) return;
-    if (this.state.challengeId !== null && e.challengeId !== this.state.challengeId) return;
-    this.stopCountdown();
-    const reason = e.reason ?? (e.type === 'game:invite:timeout' ? 'timeout' : 'declined');
-    this.update({ step: reason === 'timeout' ? ChallengeStep.timeout : ChallengeStep.rejected });
   }
 
   /** "Challenge Online Users": closes the dialog and opens the game in the random queue. */

@@ -1,6 +1,7 @@
 import type { ServiceEvents } from '@/core/network/realtime/service_events';
 
 import type { GameId } from '../models/game_item';
+import { inviteEventStep } from './game_event_steps';
 import {
   type GameInviteEndedEvent,
   gameInviteEndedKinds,
@@ -180,12 +181,7 @@ export class GameInviteController extends ObservableState<InviteState> {
         if (left <= 0) this.expire();
         else this.update({ secondsLeft: left });
       }, 1000);
-    const stopMatched = deps.ws.on(gameMatchedEvent, (e) => this.onMatched(e));
-    const stopEnded = deps.ws.on(gameInviteEndedKinds, (e) => this.onEnded(e));
-    this.stopEvents = () => {
-      stopMatched();
-      stopEnded();
-    };
+    this.stopEvents = deps.ws.on([gameMatchedEvent, ...gameInviteEndedKinds], (e) => this.onEvent(e));
   }
 
   get isClosed(): boolean {
@@ -241,17 +237,12 @@ export class GameInviteController extends ObservableState<InviteState> {
     this.update({ expired: true, secondsLeft: 0, responding: false });
   }
 
-  private onMatched(e: GameMatchedEvent): void {
-    if (this.closed || (e.gameId ?? this.game) !== this.game) return;
-    if (e.roomId !== null) this.openGame(e.roomId, e.color, e.opponent);
-    else this.close();
-  }
-
-  private onEnded(e: GameInviteEndedEvent): void {
+  private onEvent(e: GameMatchedEvent | GameInviteEndedEvent): void {
     if (this.closed) return;
-    const id = e.challengeId ?? '';
-    if (this.inviteId !== '' && id !== '' && id !== this.inviteId) return;
-    this.expire();
+    const step = inviteEventStep(this, e);
+    if (step?.kind === 'open') this.openGame(step.roomId, step.color, step.opponent);
+    else if (step?.kind === 'close') this.close();
+    else if (step?.kind === 'expire') this.expire();
   }
 
   private clearTimers(): void {
