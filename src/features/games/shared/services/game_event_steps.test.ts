@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { ServiceFrame } from '@/core/network/realtime/service_events';
 
-import { challengeEventStep, inviteEventStep } from './game_event_steps';
+import { challengeEventStep, type ChallengeView, inviteEventStep } from './game_event_steps';
 import {
   gameChallengeAckEvent,
   type GameInviteEndedEvent,
@@ -81,9 +81,9 @@ describe('inviteEventStep', () => {
 });
 
 describe('challengeEventStep', () => {
-  const waiting = { gameId: 'hokm', waiting: true, challengeId: 'c1', targetUsername: 'ali' };
-  const typing = { gameId: 'hokm', waiting: false, challengeId: null, targetUsername: 'ali' };
-  it.each<[string, typeof waiting, Frame, unknown]>([
+  const waiting: ChallengeView = { gameId: 'hokm', waiting: true, challengeId: 'c1', targetUsername: 'ali' };
+  const typing: ChallengeView = { gameId: 'hokm', waiting: false, challengeId: null, targetUsername: 'ali' };
+  it.each<[string, ChallengeView, Frame, unknown]>([
     [
       'the receipt starts the wait with the target’s names',
       typing,
