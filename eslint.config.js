@@ -237,9 +237,6 @@ export default tseslint.config(
       'src/features/games/shared/widgets/game_overlays.tsx',
       // the composer, stickers and message widgets: state reset or loading set at the start of an
       // effect, and a tab index kept in a ref that rendering reads
-      'src/core/widgets/music_message_bubble.tsx',
-      'src/core/widgets/voice_recorder.tsx',
-      'src/core/widgets/web_link_preview_card.tsx',
       'src/features/stickers/sticker_sheets.tsx',
     ],
     rules: {
