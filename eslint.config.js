@@ -237,7 +237,6 @@ export default tseslint.config(
       'src/features/games/shared/widgets/game_overlays.tsx',
       // the composer, stickers and message widgets: state reset or loading set at the start of an
       // effect, and a tab index kept in a ref that rendering reads
-      'src/features/stickers/sticker_sheets.tsx',
     ],
     rules: {
       'react-hooks/purity': 'off',
