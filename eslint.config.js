@@ -233,8 +233,6 @@ export default tseslint.config(
       'src/features/games/backgammon/presentation/backgammon_screen.tsx',
       'src/features/games/backgammon/widgets/backgammon_board.tsx',
       'src/features/games/backgammon/widgets/dice_overlay.tsx',
-      'src/features/games/hokm/presentation/hokm_searching_overlay.tsx',
-      'src/features/games/shared/widgets/game_overlays.tsx',
       // the composer, stickers and message widgets: state reset or loading set at the start of an
       // effect, and a tab index kept in a ref that rendering reads
     ],
