@@ -226,24 +226,6 @@ export default tseslint.config(
   },
   ...layerBoundaries,
   {
-    // Findings of the React compiler's rules in code as it landed, to be reworked by its owners: a controller built inside useMemo with impure helpers, controller fields and
-    // props written from effects and handlers, state set at the start of the dice effect, and the
-    // games' container kept in a module-level ref during render.
-    files: [
-      'src/features/games/backgammon/presentation/backgammon_screen.tsx',
-      'src/features/games/backgammon/widgets/backgammon_board.tsx',
-      'src/features/games/backgammon/widgets/dice_overlay.tsx',
-      // the composer, stickers and message widgets: state reset or loading set at the start of an
-      // effect, and a tab index kept in a ref that rendering reads
-    ],
-    rules: {
-      'react-hooks/purity': 'off',
-      'react-hooks/refs': 'off',
-      'react-hooks/immutability': 'off',
-      'react-hooks/set-state-in-effect': 'off',
-    },
-  },
-  {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
     plugins: { velmarin },
