@@ -45,16 +45,21 @@ describe('ServiceEventHub', () => {
     hub.deliver(frame({ type: 'x:unknown', again: true }));
     hub.deliver(frame({ type: 'system:maintenance', enabled: 'yes' }));
     hub.deliver(frame({ type: 'pong' }));
+    for (let i = 0; i < 200; i++) hub.deliver(frame({ type: `x:invented-${i}` }));
     expect(seen).toEqual([]);
     expect([hub.dropped, hub2.dropped]).toEqual([
-      { unknown: 2, malformed: 1 },
+      { unknown: 202, malformed: 1 },
       { unknown: 0, malformed: 1 },
     ]);
-    expect(logs).toEqual(['[WsService] no listener parses "x:unknown"; such frames are dropped']);
+    expect([logs[0], logs.length]).toEqual([
+      '[WsService] no listener parses "x:unknown"; such frames are dropped',
+      50,
+    ]);
   });
 
-  it('keeps delivering when a listener throws, and refuses a second parser for one type', () => {
-    const hub = new ServiceEventHub(() => undefined);
+  it('keeps delivering when a listener throws, and lets a second parser of one type take over, logged', () => {
+    const logs: string[] = [];
+    const hub = new ServiceEventHub((l) => logs.push(l));
     const seen: boolean[] = [];
     hub.on(maintenanceEvent, () => {
       throw new Error('listener fault');
@@ -62,7 +67,10 @@ describe('ServiceEventHub', () => {
     hub.on(maintenanceEvent, (e) => seen.push(e.enabled));
     hub.deliver(frame({ type: 'system:maintenance', enabled: true }));
     expect(seen).toEqual([true]);
-    expect(() => hub.on(strictMaintenance, () => undefined)).toThrow(/two parsers/);
+    hub.on(strictMaintenance, () => undefined);
+    hub.deliver(frame({ type: 'system:maintenance', enabled: 'yes' }));
+    expect([seen, hub.dropped.malformed]).toEqual([[true], 1]);
+    expect(logs).toEqual(['[WsService] a second parser for "system:maintenance" replaces the first']);
   });
 
   it('stops delivering to an ended subscription and after close', () => {

@@ -17,6 +17,8 @@ export interface DroppedFrames {
 
 type AnyHandler = (event: unknown) => void;
 
+const MAX_LOGGED_TYPES = 50;
+
 /** Decodes one incoming frame: text holding a JSON object with a text "type", else undefined. */
 export function decodeFrame(data: unknown): ServiceFrame | undefined {
   if (typeof data !== 'string') return undefined;
@@ -60,7 +62,9 @@ export class ServiceEventHub implements ServiceEvents {
     const entry: AnyHandler = (event) => handler(event as ServiceEventMap[K]);
     for (const kind of list) {
       const known = this.parsers.get(kind.type);
-      if (known && known !== kind) throw new Error(`two parsers for the realtime event "${kind.type}"`);
+      // One parser a type; a newer kind (a module loaded again in development) takes over, said aloud.
+      if (known && known !== kind)
+        this.log(`[WsService] a second parser for "${kind.type}" replaces the first`);
       this.parsers.set(kind.type, kind);
       let set = this.listeners.get(kind.type);
       if (!set) this.listeners.set(kind.type, (set = new Set()));
@@ -77,7 +81,8 @@ export class ServiceEventHub implements ServiceEvents {
     const kind = this.parsers.get(frame.type);
     if (!kind) {
       this.unknown++;
-      if (!this.unknownLogged.has(frame.type)) {
+      // Hostile frames may invent types without end: the first few are logged, all are counted.
+      if (this.unknownLogged.size < MAX_LOGGED_TYPES && !this.unknownLogged.has(frame.type)) {
         this.unknownLogged.add(frame.type);
         this.log(`[WsService] no listener parses "${frame.type}"; such frames are dropped`);
       }
