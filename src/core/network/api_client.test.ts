@@ -249,4 +249,17 @@ describe('stand-in maintenance switch', () => {
     await control(server, '/__test/maintenance', { enabled: false });
     await expect(rig.client.post('/echo')).resolves.toMatchObject({ method: 'POST' });
   });
+
+  it('tells only the listeners of the client that met the answer, and none once they stopped listening', async () => {
+    const [met, other] = [makeClient(server), makeClient(server)];
+    const [metHook, otherHook] = [vi.fn(), vi.fn()];
+    const stop = met.client.onMaintenance(metHook);
+    other.client.onMaintenance(otherHook);
+    await control(server, '/__test/maintenance', { enabled: true, message: 'down' });
+    await failureOf(met.client.post('/echo'));
+    stop();
+    await failureOf(met.client.post('/echo'));
+    expect([metHook.mock.calls, otherHook.mock.calls]).toEqual([[['down']], []]);
+    await control(server, '/__test/maintenance', { enabled: false });
+  });
 });
