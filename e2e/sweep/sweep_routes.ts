@@ -23,6 +23,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { tinyPng } from '../support/accounts_helpers';
 import type { SweepControl } from './sweep_support';
 
 /** The states a row can be reached in, in the order the sweep visits them. */
@@ -54,8 +55,8 @@ export const sweepAllowed: readonly string[] = ['ali@example.com', 'ali_r', 'Vel
 
 const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
 
-/** Fills the profile wizard's first four steps (handle, nickname, gender, birth date) up to the photo. */
-async function wizardToPhoto(page: Page): Promise<void> {
+/** Fills the profile wizard's first three steps (handle, nickname, gender) up to the birth date. */
+async function wizardToBirthDate(page: Page): Promise<void> {
   const wizard = shownPage(page, 'complete-profile');
   const next = () => wizard.locator('.app-button').last().click();
   await page.getByTestId('username-input').fill(`sweep_${Date.now().toString(36)}`);
@@ -64,11 +65,32 @@ async function wizardToPhoto(page: Page): Promise<void> {
   await next();
   await page.getByTestId('gender-female').click();
   await next();
+  await wizard.getByTestId('birth-help').waitFor();
+}
+
+/** Goes on from the birth-date step with a date 30 years back, up to the photo. */
+async function wizardToPhoto(page: Page): Promise<void> {
+  await wizardToBirthDate(page);
+  const wizard = shownPage(page, 'complete-profile');
+  const next = () => wizard.locator('.app-button').last().click();
   const born = new Date();
   born.setFullYear(born.getFullYear() - 30);
   await page.getByTestId('birth-input').fill(born.toISOString().slice(0, 10));
   await next();
   await wizard.locator('.wizard__avatar').waitFor();
+}
+
+/** Goes on from the photo step: a picture picked, cropped and uploaded, then the terms step. */
+async function wizardToTerms(page: Page): Promise<void> {
+  await wizardToPhoto(page);
+  const wizard = shownPage(page, 'complete-profile');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-pick').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+  await page.locator('.image-cropper-sheet__button--done').click();
+  await wizard.getByTestId('avatar-image').waitFor();
+  await wizard.locator('.app-button').last().click();
+  await wizard.getByTestId('agree').waitFor();
 }
 
 /** Every page of the sweep. */
@@ -86,11 +108,25 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'email', path: '/auth/email', reach: 'signedOut', page: 'email', allow: ['name@example.com'] },
   { name: 'complete-profile', path: '/auth/complete', reach: 'newUser', page: 'complete-profile' },
   {
+    name: 'complete-profile-birth-date',
+    path: '/auth/complete',
+    reach: 'newUser',
+    page: 'complete-profile',
+    act: wizardToBirthDate,
+  },
+  {
     name: 'complete-profile-photo',
     path: '/auth/complete',
     reach: 'newUser',
     page: 'complete-profile',
     act: wizardToPhoto,
+  },
+  {
+    name: 'complete-profile-terms',
+    path: '/auth/complete',
+    reach: 'newUser',
+    page: 'complete-profile',
+    act: wizardToTerms,
   },
   { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
   { name: 'swipe', path: '/app/swipe', reach: 'signedIn', page: 'Swipe' },

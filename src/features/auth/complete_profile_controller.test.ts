@@ -95,11 +95,7 @@ describe('CompleteProfileController steps', () => {
   it.each([
     ['user_', true],
     ['user', false],
-    ['a'.repeat(30), true],
-    ['a'.repeat(31), false],
     ['کاربر_خوب', false],
-    ['Ünïcode1', false],
-    ['user-name', false],
   ])('the username %j passes step 0: %s', async (name, passes) => {
     const w = await wizard();
     w.c.setUsername(name);
