@@ -65,7 +65,7 @@ async function wizardToBirthDate(page: Page): Promise<void> {
   await next();
   await page.getByTestId('gender-female').click();
   await next();
-  await wizard.getByTestId('birth-help').waitFor();
+  await wizard.getByTestId('birth-tile').waitFor();
 }
 
 /** Goes on from the birth-date step with a date 30 years back, up to the photo. */

@@ -185,7 +185,6 @@ function BirthDateStep({ state, controller }: WizardStepProps) {
         data-testid="birth-tile"
         className={`wizard__row wizard__date${birth ? ' wizard__date--chosen' : ''}${error ? ' wizard__date--error' : ''}`}
         onClick={() => openPicker(dateInput.current)}
-        aria-describedby="wizard-birth-help"
       >
         <span className="wizard__disc">
           <IonIcon icon={calendarOutline} />
@@ -204,6 +203,9 @@ function BirthDateStep({ state, controller }: WizardStepProps) {
           type="date"
           data-testid="birth-input"
           aria-label={t.selectBirthDate}
+          // The system's date picker has no help line of its own; its description carries it, and
+          // the step's subtitle shows the same sentence on the page.
+          aria-description={texts.youMustBeAtLeast}
           min={formatBirthDate(range.first)}
           max={formatBirthDate(range.last)}
           value={formatBirthDate(range.initial)}
@@ -214,10 +216,6 @@ function BirthDateStep({ state, controller }: WizardStepProps) {
         />
       </button>
       {error && <span className="wizard__error">{message(error)}</span>}
-      {/* The browser's date picker has no room for a help line, so it stands under the tile. */}
-      <p className="wizard__help" id="wizard-birth-help" data-testid="birth-help">
-        {texts.youMustBeAtLeast}
-      </p>
     </>
   );
 }
