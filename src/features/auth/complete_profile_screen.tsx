@@ -33,6 +33,15 @@ function closeKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
+/** True while a text field has the focus, that is while the keyboard is up. */
+function keyboardOpen(): boolean {
+  const el = document.activeElement;
+  if (el instanceof HTMLTextAreaElement) return true;
+  return (
+    el instanceof HTMLInputElement && ['text', 'search', 'email', 'tel', 'url', 'password'].includes(el.type)
+  );
+}
+
 function ProgressHeader({ step }: { step: number }) {
   const t = useAppLocalizations();
   return (
@@ -80,7 +89,12 @@ export function CompleteProfileScreen() {
     closeKeyboard();
     controller.prevStep();
   };
-  useBackButton(() => (state.step > 0 ? prevStep() : window.history.back()));
+  // The system back closes an open keyboard first; on the first step it then leaves the page.
+  useBackButton(() => {
+    if (keyboardOpen()) closeKeyboard();
+    else if (state.step > 0) prevStep();
+    else window.history.back();
+  });
 
   const last = state.step === WIZARD_STEPS - 1;
   return (

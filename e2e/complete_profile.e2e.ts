@@ -1,0 +1,33 @@
+/** The profile wizard's system back: the keyboard first, then one step back, kept values. */
+import { describe, expect, it } from 'vitest';
+
+import { accountsStackPerTest, requestCode, typeCode } from './support/accounts_helpers';
+import { pressBack } from './support/app_shell_helpers';
+
+const acc = accountsStackPerTest();
+const wizard = () => acc.shown('complete-profile');
+const focusedTestId = () =>
+  acc.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+describe('system back in the wizard', () => {
+  it('closes the keyboard first, then goes one step back keeping what was typed', async () => {
+    const p = acc.page;
+    await p.goto('/');
+    await acc.shown('email').waitFor();
+    await typeCode(p, await requestCode(acc.stack, p, 'back.person@example.com'));
+    await p.getByTestId('username-input').fill('back_person');
+    await wizard().getByRole('button', { name: 'Continue' }).click();
+    await p.getByTestId('nickname-input').fill('Back');
+    await expect.poll(focusedTestId).toBe('nickname-input');
+
+    await pressBack(p);
+    await expect.poll(focusedTestId).toBeNull();
+    expect(await wizard().getByText('Step 2 of 6').count()).toBe(1);
+
+    await pressBack(p);
+    await wizard().getByText('Step 1 of 6').waitFor();
+    expect(await p.getByTestId('username-input').inputValue()).toBe('back_person');
+    await wizard().getByRole('button', { name: 'Continue' }).click();
+    expect(await p.getByTestId('nickname-input').inputValue()).toBe('Back');
+  });
+});
