@@ -55,6 +55,13 @@ export const sweepAllowed: readonly string[] = ['ali@example.com', 'ali_r', 'Vel
 
 const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
 
+/** Waits until the running animations (a wizard step sliding in) are over, so the checks see the page. */
+function animationsDone(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
 /** Fills the profile wizard's first three steps (handle, nickname, gender) up to the birth date. */
 async function wizardToBirthDate(page: Page): Promise<void> {
   const wizard = shownPage(page, 'complete-profile');
@@ -66,18 +73,26 @@ async function wizardToBirthDate(page: Page): Promise<void> {
   await page.getByTestId('gender-female').click();
   await next();
   await wizard.getByTestId('birth-tile').waitFor();
+  await animationsDone(page);
+}
+
+/** The birth-date step with a date 30 years back chosen, its age line shown. */
+async function wizardBirthDateChosen(page: Page): Promise<void> {
+  await wizardToBirthDate(page);
+  const born = new Date();
+  born.setFullYear(born.getFullYear() - 30);
+  await page.getByTestId('birth-input').fill(born.toISOString().slice(0, 10));
+  await shownPage(page, 'complete-profile').locator('.wizard__age').waitFor();
+  await animationsDone(page);
 }
 
 /** Goes on from the birth-date step with a date 30 years back, up to the photo. */
 async function wizardToPhoto(page: Page): Promise<void> {
-  await wizardToBirthDate(page);
+  await wizardBirthDateChosen(page);
   const wizard = shownPage(page, 'complete-profile');
-  const next = () => wizard.locator('.app-button').last().click();
-  const born = new Date();
-  born.setFullYear(born.getFullYear() - 30);
-  await page.getByTestId('birth-input').fill(born.toISOString().slice(0, 10));
-  await next();
+  await wizard.locator('.app-button').last().click();
   await wizard.locator('.wizard__avatar').waitFor();
+  await animationsDone(page);
 }
 
 /** Goes on from the photo step: a picture picked, cropped and uploaded, then the terms step. */
@@ -91,6 +106,7 @@ async function wizardToTerms(page: Page): Promise<void> {
   await wizard.getByTestId('avatar-image').waitFor();
   await wizard.locator('.app-button').last().click();
   await wizard.getByTestId('agree').waitFor();
+  await animationsDone(page);
 }
 
 /** Every page of the sweep. */
@@ -106,13 +122,19 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'onboarding', path: '/onboarding', reach: 'onboarding', page: 'onboarding' },
   // An address is written in Latin letters in both languages.
   { name: 'email', path: '/auth/email', reach: 'signedOut', page: 'email', allow: ['name@example.com'] },
-  { name: 'complete-profile', path: '/auth/complete', reach: 'newUser', page: 'complete-profile' },
+  {
+    name: 'complete-profile',
+    path: '/auth/complete',
+    reach: 'newUser',
+    page: 'complete-profile',
+    act: animationsDone,
+  },
   {
     name: 'complete-profile-birth-date',
     path: '/auth/complete',
     reach: 'newUser',
     page: 'complete-profile',
-    act: wizardToBirthDate,
+    act: wizardBirthDateChosen,
   },
   {
     name: 'complete-profile-photo',
@@ -127,6 +149,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'newUser',
     page: 'complete-profile',
     act: wizardToTerms,
+    // The security and permission pillars name the protocol and the Android term as they stand.
+    allow: ['HTTPS', 'Runtime'],
   },
   { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
   { name: 'swipe', path: '/app/swipe', reach: 'signedIn', page: 'Swipe' },
