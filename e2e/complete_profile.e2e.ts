@@ -1,4 +1,4 @@
-/** The profile wizard's system back: the keyboard first, then one step back, kept values. */
+/** The profile wizard: each text step takes the focus; the system back closes the keyboard first. */
 import { describe, expect, it } from 'vitest';
 
 import { accountsStackPerTest, requestCode, typeCode } from './support/accounts_helpers';
@@ -9,16 +9,17 @@ const wizard = () => acc.shown('complete-profile');
 const focusedTestId = () =>
   acc.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
-describe('system back in the wizard', () => {
-  it('closes the keyboard first, then goes one step back keeping what was typed', async () => {
+describe("the wizard's keyboard", () => {
+  it('each text step takes the focus; the system back closes the keyboard, then goes a step back keeping what was typed', async () => {
     const p = acc.page;
     await p.goto('/');
     await acc.shown('email').waitFor();
     await typeCode(p, await requestCode(acc.stack, p, 'back.person@example.com'));
+    await expect.poll(focusedTestId).toBe('username-input');
     await p.getByTestId('username-input').fill('back_person');
     await wizard().getByRole('button', { name: 'Continue' }).click();
-    await p.getByTestId('nickname-input').fill('Back');
     await expect.poll(focusedTestId).toBe('nickname-input');
+    await p.getByTestId('nickname-input').fill('Back');
 
     await pressBack(p);
     await expect.poll(focusedTestId).toBeNull();

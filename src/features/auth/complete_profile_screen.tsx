@@ -10,9 +10,10 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonViewDidEnter,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useWatch } from '@/core/providers/scope';
 import { useLatest } from '@/core/utils/use_latest';
@@ -27,19 +28,22 @@ import { authTexts } from './auth_texts';
 import { useBackButton } from './auth_widgets';
 import { completeProfileControllerProvider, WIZARD_STEPS } from './complete_profile_controller';
 import { progressPercent } from './complete_profile_rules';
-import { useWizardMessage, WizardStepBody } from './complete_profile_steps';
+import { stepFieldName, useWizardMessage, WizardStepBody } from './complete_profile_steps';
 
 function closeKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-/** True while a text field has the focus, that is while the keyboard is up. */
-function keyboardOpen(): boolean {
-  const el = document.activeElement;
+function isTextField(el: EventTarget | null): boolean {
   if (el instanceof HTMLTextAreaElement) return true;
   return (
     el instanceof HTMLInputElement && ['text', 'search', 'email', 'tel', 'url', 'password'].includes(el.type)
   );
+}
+
+/** True while a text field has the focus, that is while the keyboard is up. */
+function keyboardOpen(): boolean {
+  return isTextField(document.activeElement);
 }
 
 function ProgressHeader({ step }: { step: number }) {
@@ -71,6 +75,18 @@ export function CompleteProfileScreen() {
   const state = useWatch(completeProfileControllerProvider);
   const controller = useWatch(completeProfileControllerProvider.notifier);
   const message = useLatest(useWizardMessage());
+  // The page is drawn compactly while the keyboard takes the lower half of the screen.
+  const [compact, setCompact] = useState(false);
+  const wizard = useRef<HTMLDivElement>(null);
+
+  // The text field of the username and nickname steps takes the focus whenever its step comes
+  // into view: on each step change, and once the page has entered (a field on a page still
+  // sliding in cannot take it).
+  const focusField = useCallback(() => {
+    wizard.current?.querySelector<HTMLInputElement>(`.wizard__step input[name="${stepFieldName}"]`)?.focus();
+  }, []);
+  useEffect(focusField, [focusField, state.step]);
+  useIonViewDidEnter(focusField, [focusField]);
 
   useEffect(
     () =>
@@ -112,7 +128,13 @@ export function CompleteProfileScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="wizard" data-step={state.step}>
+        <div
+          ref={wizard}
+          className={`wizard${compact ? ' wizard--compact' : ''}`}
+          data-step={state.step}
+          onFocus={(e) => setCompact(isTextField(e.target))}
+          onBlur={() => setCompact(false)}
+        >
           <ProgressHeader step={state.step} />
           <div className="wizard__step" key={state.step}>
             <WizardStepBody

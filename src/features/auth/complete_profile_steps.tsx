@@ -55,6 +55,9 @@ export function useWizardMessage(): (message: WizardMessage) => string {
   return (message) => table[message];
 }
 
+/** The name that marks the field a step focuses when it comes into view. */
+export const stepFieldName = 'wizard-step-field';
+
 /** What every step body gets: the wizard's state, its controller and the keyboard's submit action. */
 export interface WizardStepProps {
   readonly state: CompleteProfileState;
@@ -88,7 +91,7 @@ function UsernameStep({ state, controller, onSubmitted }: WizardStepProps) {
         leading="@"
         dir="ltr"
         maxLength={30}
-        autoFocus
+        name={stepFieldName}
         autoCapitalize="none"
         autoComplete="username"
         autoCorrect={false}
@@ -113,7 +116,7 @@ function NicknameStep({ state, controller, onSubmitted }: WizardStepProps) {
         errorText={state.nicknameError ? message(state.nicknameError) : undefined}
         leading={<IonIcon icon={personOutline} />}
         maxLength={30}
-        autoFocus
+        name={stepFieldName}
         autoCorrect={false}
         value={state.nickname}
         onChanged={(v) => controller.setNickname(v)}
