@@ -4,7 +4,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { overrideWithValue } from '@/core/providers/container';
 import type { PickedImage } from '@/platform/image_picker';
 
-import { authControllerProvider, AuthStatus } from './auth_providers';
+import { authControllerProvider, AuthStatus, myIdProvider } from './auth_providers';
 import type { VerifyOtpResult } from './auth_repository';
 import {
   AVATAR_PICK_QUALITY,
@@ -35,7 +35,7 @@ async function wizard(over: Record<string, unknown> = {}, services: Partial<Comp
   h.repo.me.mockResolvedValue(user({ profileComplete: false, nickname: '', ...over }));
   h.container.read(authControllerProvider);
   await settle();
-  const p = completeProfileControllerProvider;
+  const p = completeProfileControllerProvider(h.container.read(myIdProvider));
   // The page watches the wizard while it is open.
   const stop = h.container.listen(p, () => undefined);
   const notices: WizardNotice[] = [];
@@ -287,6 +287,17 @@ describe('CompleteProfileController submit', () => {
     });
     expect(w.h.container.read(authControllerProvider).status).toBe(AuthStatus.authenticated);
     expect(w.notices).toEqual([]);
+    // Signed in again as the same person: the page keeps what it shows until the router takes it away.
+    expect(w.s).toMatchObject({ step: 5, username: 'new_person', submitting: false });
+  });
+
+  it('another account opens a wizard of its own', async () => {
+    const w = await atTerms();
+    expect(w.h.container.read(completeProfileControllerProvider('u2'))).toMatchObject({
+      step: 0,
+      username: '',
+    });
+    expect(w.s.step).toBe(5);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { Broadcast } from '@/core/network/broadcast';
-import { accountScoped } from '@/core/providers/account_scope';
-import { Notifier, notifierProvider, provider } from '@/core/providers/container';
+import { family, Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/network_providers';
 import type { LanguageContext } from '@/core/utils/api_error_text';
 import { AppImageCropper } from '@/core/utils/app_image_cropper';
@@ -273,8 +272,12 @@ export class CompleteProfileController extends Notifier<CompleteProfileState> {
   }
 }
 
-/** The open wizard's state; dropped when the page closes, and with the account's state. */
-export const completeProfileControllerProvider = accountScoped(
+/**
+ * The open wizard's state, one per signed-in user id, dropped when the page closes. It follows the
+ * user id rather than the account reset: the successful submission itself signs the same user in
+ * again, and a reset then would redraw the wizard empty while the router takes it away.
+ */
+export const completeProfileControllerProvider = family((_userId: string) =>
   notifierProvider(() => new CompleteProfileController(), {
     name: 'completeProfileControllerProvider',
     autoDispose: true,

@@ -6,7 +6,7 @@ import { ProviderScope } from '@/core/providers/scope';
 import { appToasts } from '@/core/widgets/toast_store';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 
-import { authControllerProvider } from './auth_providers';
+import { authControllerProvider, myIdProvider } from './auth_providers';
 import {
   completeProfileControllerProvider,
   type CompleteProfileServices,
@@ -38,7 +38,7 @@ async function mount(locale: 'en' | 'fa') {
     </ProviderScope>,
   );
   await act(() => settle());
-  return h.container.read(completeProfileControllerProvider.notifier);
+  return h.container.read(completeProfileControllerProvider(h.container.read(myIdProvider)).notifier);
 }
 
 const toastTexts = () => appToasts.current.map((t) => t.text);

@@ -24,6 +24,7 @@ import { usePersian } from '@/core/widgets/use_persian';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
+import { myIdProvider } from './auth_providers';
 import { authTexts } from './auth_texts';
 import { useBackButton } from './auth_widgets';
 import { completeProfileControllerProvider, WIZARD_STEPS } from './complete_profile_controller';
@@ -72,8 +73,9 @@ export function CompleteProfileScreen() {
   const persian = usePersian();
   const texts = useTexts(authTexts);
   const t = useAppLocalizations();
-  const state = useWatch(completeProfileControllerProvider);
-  const controller = useWatch(completeProfileControllerProvider.notifier);
+  const wizardProvider = completeProfileControllerProvider(useWatch(myIdProvider));
+  const state = useWatch(wizardProvider);
+  const controller = useWatch(wizardProvider.notifier);
   const message = useLatest(useWizardMessage());
   // The page is drawn compactly while the keyboard takes the lower half of the screen.
   const [compact, setCompact] = useState(false);
