@@ -30,7 +30,12 @@ describe('two-factor records', () => {
       {},
       ['"otpauthUri" is not an otpauth link'],
     ],
-    ['an otpauth link in capitals', { otpauthUri: 'OTPAUTH://totp/x' }, { otpauthUri: 'OTPAUTH://totp/x' }, []],
+    [
+      'an otpauth link in capitals',
+      { otpauthUri: 'OTPAUTH://totp/x' },
+      { otpauthUri: 'OTPAUTH://totp/x' },
+      [],
+    ],
     [
       'codes that are long, blank or missing',
       { backupCodes: ['ok', long(65), '  ', null, ' pad '] },

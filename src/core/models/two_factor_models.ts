@@ -76,7 +76,8 @@ export function twoFactorStatusFromJson(
   report: ReportProblem = ignore,
 ): TwoFactorStatus {
   const n = o.remainingBackupCodes;
-  if (typeof n === 'number' && Number.isFinite(n)) return { remainingBackupCodes: Math.max(0, Math.trunc(n)) };
+  if (typeof n === 'number' && Number.isFinite(n))
+    return { remainingBackupCodes: Math.max(0, Math.trunc(n)) };
   if (n !== undefined && n !== null) report('"remainingBackupCodes" is not a finite number');
   return { remainingBackupCodes: 0 };
 }

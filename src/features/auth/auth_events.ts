@@ -24,14 +24,18 @@ export function suspensionFromException(e: ApiException): SuspensionInfo {
 }
 
 /** What a realtime event asks of the signed-in state: nothing, a sign-out, or a suspension. */
-export type ForcedSignOut = null | { readonly kind: 'signOut' } | { readonly kind: 'suspend'; readonly info: SuspensionInfo };
+export type ForcedSignOut =
+  null | { readonly kind: 'signOut' } | { readonly kind: 'suspend'; readonly info: SuspensionInfo };
 
 /**
  * Reads an "auth:force_logout" event (its "data" object, else the event itself, then the event's own
  * keys): a suspension when either level flags one or gives an end, a plain sign-out otherwise; a
  * suspension without an e-mail takes `userEmail`. Every other event type asks nothing.
  */
-export function forcedSignOutOf(event: Readonly<Record<string, unknown>>, userEmail: string | null): ForcedSignOut {
+export function forcedSignOutOf(
+  event: Readonly<Record<string, unknown>>,
+  userEmail: string | null,
+): ForcedSignOut {
   if (event.type !== 'auth:force_logout') return null;
   const data = event.data;
   const payload = (
@@ -63,7 +67,10 @@ export function forcedSignOutOf(event: Readonly<Record<string, unknown>>, userEm
 }
 
 /** The suspension a check answer describes, or null when it says the account is not suspended. */
-export function suspensionFromCheckAnswer(answer: Record<string, unknown>, address: string): SuspensionInfo | null {
+export function suspensionFromCheckAnswer(
+  answer: Record<string, unknown>,
+  address: string,
+): SuspensionInfo | null {
   if (answer.isSuspended !== true) return null;
   return new SuspensionInfo({
     email: eventText(answer, 'email') ?? address,

@@ -36,9 +36,12 @@ export const authRepositoryProvider = provider(
 );
 
 /** The signed-in account's settings calls over the shared client. */
-export const accountRepositoryProvider = provider((ref) => new AccountRepository(ref.watch(apiClientProvider)), {
-  name: 'accountRepositoryProvider',
-});
+export const accountRepositoryProvider = provider(
+  (ref) => new AccountRepository(ref.watch(apiClientProvider)),
+  {
+    name: 'accountRepositoryProvider',
+  },
+);
 
 /** Google account sign-in of the platform (a fake in tests). */
 export const googleSignInProvider = provider<GoogleSignIn>(() => createGoogleSignIn(), {

@@ -48,7 +48,9 @@ function fakeApi(list: unknown[] = []) {
 async function loaded(list: unknown[]) {
   const fake = fakeApi(list);
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(sessionsRepositoryProvider, new SessionsRepository(fake.api, () => undefined))],
+    overrides: [
+      overrideWithValue(sessionsRepositoryProvider, new SessionsRepository(fake.api, () => undefined)),
+    ],
   });
   container.read(sessionsControllerProvider);
   const ctl = container.read(sessionsControllerProvider.notifier);

@@ -28,9 +28,12 @@ export function sessionsState(list: readonly UserSession[], busy: SessionsBusy |
 }
 
 /** The session calls over the shared client. */
-export const sessionsRepositoryProvider = provider((ref) => new SessionsRepository(ref.watch(apiClientProvider)), {
-  name: 'sessionsRepositoryProvider',
-});
+export const sessionsRepositoryProvider = provider(
+  (ref) => new SessionsRepository(ref.watch(apiClientProvider)),
+  {
+    name: 'sessionsRepositoryProvider',
+  },
+);
 
 /** The account's signed-in devices; one end of session at a time, each applied once the service agrees. */
 export class SessionsController extends AsyncNotifier<SessionsState> {
@@ -61,8 +64,10 @@ export class SessionsController extends AsyncNotifier<SessionsState> {
    */
   async revoke(id: string): Promise<SessionsOutcome> {
     if (this.running || id === '' || this.state.value?.current?.id === id) return 'ignored';
-    await this.run({ kind: 'revoke', id }, () => this.repo.revokeSession(id), (list) =>
-      list.filter((s) => s.id !== id),
+    await this.run(
+      { kind: 'revoke', id },
+      () => this.repo.revokeSession(id),
+      (list) => list.filter((s) => s.id !== id),
     );
     return 'done';
   }
@@ -70,8 +75,10 @@ export class SessionsController extends AsyncNotifier<SessionsState> {
   /** Ends every other session, then keeps only the ones marked current. A failure propagates. */
   async revokeAllOther(): Promise<SessionsOutcome> {
     if (this.running) return 'ignored';
-    await this.run({ kind: 'revokeAll' }, () => this.repo.revokeAllOtherSessions(), (list) =>
-      list.filter((s) => s.isCurrent),
+    await this.run(
+      { kind: 'revokeAll' },
+      () => this.repo.revokeAllOtherSessions(),
+      (list) => list.filter((s) => s.isCurrent),
     );
     return 'done';
   }
@@ -98,7 +105,8 @@ export class SessionsController extends AsyncNotifier<SessionsState> {
     const loaded = this.state.value;
     if (!loaded) return;
     const next = { ...loaded, busy };
-    this.state = this.state.status === 'error' ? AsyncValue.error(this.state.error, next) : AsyncValue.data(next);
+    this.state =
+      this.state.status === 'error' ? AsyncValue.error(this.state.error, next) : AsyncValue.data(next);
   }
 }
 

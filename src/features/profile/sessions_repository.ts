@@ -38,7 +38,8 @@ export function parseSessionsAnswer(data: unknown, log: (line: string) => void =
       dropped++;
       continue;
     }
-    const ip = s.ipAddress !== null && s.ipAddress.length > SESSION_TEXT_LIMITS.ipAddress ? null : s.ipAddress;
+    const ip =
+      s.ipAddress !== null && s.ipAddress.length > SESSION_TEXT_LIMITS.ipAddress ? null : s.ipAddress;
     const fields = {
       id: s.id,
       isCurrent: s.isCurrent,

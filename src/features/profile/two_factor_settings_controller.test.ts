@@ -5,7 +5,10 @@ import { overrideWithValue } from '@/core/providers/container';
 import { authControllerProvider } from '@/features/auth';
 import { authHarness, settle, user } from '@/features/auth/testing/auth_harness';
 
-import { twoFactorClipboardProvider, twoFactorSettingsControllerProvider } from './two_factor_settings_providers';
+import {
+  twoFactorClipboardProvider,
+  twoFactorSettingsControllerProvider,
+} from './two_factor_settings_providers';
 
 const SETUP = {
   secret: 'JBSWY3DPEHPK3PXP',
@@ -47,11 +50,21 @@ describe('TwoFactorSettingsController turning the factor on', () => {
     expect(state()).toMatchObject({ enabled: false, status: 'idle', setup: null });
     await expect(ctl().startSetup()).resolves.toBeNull();
     expect(state().setup).toEqual(SETUP);
-    for (const short of ['', '12345', ' 12345 ', '1234567']) await expect(ctl().enable(short)).resolves.toBeNull();
+    for (const short of ['', '12345', ' 12345 ', '1234567'])
+      await expect(ctl().enable(short)).resolves.toBeNull();
     expect(h.repo.enableTwoFactor).not.toHaveBeenCalled();
-    await expect(ctl().enable(' 123456 ')).resolves.toEqual({ kind: 'text', key: 'twoFactorAuthenticationIs' });
+    await expect(ctl().enable(' 123456 ')).resolves.toEqual({
+      kind: 'text',
+      key: 'twoFactorAuthenticationIs',
+    });
     expect(h.repo.enableTwoFactor).toHaveBeenCalledWith('123456');
-    expect(state()).toMatchObject({ enabled: true, setup: null, remainingBackupCodes: 2, busy: null, error: null });
+    expect(state()).toMatchObject({
+      enabled: true,
+      setup: null,
+      remainingBackupCodes: 2,
+      busy: null,
+      error: null,
+    });
     expect(h.container.read(authControllerProvider).user?.twoFactorEnabled).toBe(true);
   });
 
@@ -86,7 +99,12 @@ describe('TwoFactorSettingsController turning the factor on', () => {
     await ctl().startSetup();
     h.repo.enableTwoFactor.mockRejectedValueOnce(error);
     await expect(ctl().enable('000000')).resolves.toEqual({ kind: 'apiError', error });
-    expect(state()).toMatchObject({ enabled: false, setup: SETUP, busy: null, error: { action: 'enable', error } });
+    expect(state()).toMatchObject({
+      enabled: false,
+      setup: SETUP,
+      busy: null,
+      error: { action: 'enable', error },
+    });
     await expect(ctl().enable('123456')).resolves.toMatchObject({ kind: 'text' });
     expect(state()).toMatchObject({ enabled: true, error: null });
   });
@@ -176,7 +194,10 @@ describe('TwoFactorSettingsController secret and copies', () => {
     await ctl().startSetup();
     await expect(ctl().copySecret()).resolves.toEqual({ kind: 'text', key: 'secretKeyCopiedTo' });
     await expect(ctl().openInAuthenticator()).resolves.toEqual({ kind: 'text', key: 'secretKeyCopiedTo' });
-    await expect(ctl().copyBackupCodes()).resolves.toEqual({ kind: 'text', key: 'backupRecoveryCodesCopied' });
+    await expect(ctl().copyBackupCodes()).resolves.toEqual({
+      kind: 'text',
+      key: 'backupRecoveryCodesCopied',
+    });
     expect(clipboard.setText.mock.calls).toEqual([[SETUP.secret], [SETUP.secret], ['ABCD-1234\nEFGH-5678']]);
     clipboard.setText.mockRejectedValueOnce(new Error('denied'));
     await expect(ctl().copySecret()).resolves.toMatchObject({ key: 'secretKeyCopiedTo' });

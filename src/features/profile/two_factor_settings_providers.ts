@@ -44,7 +44,10 @@ export const twoFactorClipboardProvider = provider<SystemClipboard>(() => create
   name: 'twoFactorClipboardProvider',
 });
 
-const text = (key: Extract<TwoFactorNotice, { kind: 'text' }>['key']): TwoFactorNotice => ({ kind: 'text', key });
+const text = (key: Extract<TwoFactorNotice, { kind: 'text' }>['key']): TwoFactorNotice => ({
+  kind: 'text',
+  key,
+});
 
 /**
  * The two-factor settings page: the count of backup codes left, the set-up with its secret and
@@ -130,7 +133,10 @@ export class TwoFactorSettingsController extends Notifier<TwoFactorSettingsState
     });
   }
 
-  private async copy(value: string, key: 'secretKeyCopiedTo' | 'backupRecoveryCodesCopied'): Promise<TwoFactorNotice> {
+  private async copy(
+    value: string,
+    key: 'secretKeyCopiedTo' | 'backupRecoveryCodesCopied',
+  ): Promise<TwoFactorNotice> {
     try {
       await this.ref.read(twoFactorClipboardProvider).setText(value);
     } catch {
