@@ -40,13 +40,13 @@ describe('two-factor records', () => {
       'codes that are long, blank or missing',
       { backupCodes: ['ok', long(65), '  ', null, ' pad '] },
       { backupCodes: ['ok', 'pad'] },
-      ['"backupCodes[1]" is longer', '"backupCodes[2]" is empty', '"backupCodes[3]" is empty'],
+      ['"backupCodes": left out 3 that are not short texts'],
     ],
     [
       'more codes than a set-up gives',
       { backupCodes: Array.from({ length: 40 }, (_, i) => `c${i}`) },
       { backupCodes: Array.from({ length: 32 }, (_, i) => `c${i}`) },
-      Array.from({ length: 8 }, (_, i) => `"backupCodes[${32 + i}]" is past`),
+      ['"backupCodes": left out 8 past the 32 kept'],
     ],
   ])('a hostile set-up answer: %s keeps the good and reports the bad', (_case, json, kept, problems) => {
     const reported: string[] = [];

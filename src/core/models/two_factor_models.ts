@@ -47,22 +47,21 @@ export function twoFactorSetupFromJson(
   }
   const codes: string[] = [];
   const list = o.backupCodes;
+  let refused = 0;
+  let past = 0;
   if (Array.isArray(list)) {
-    list.forEach((c: unknown, i) => {
-      const code = boundedText(c, `backupCodes[${i}]`, TWO_FACTOR_LIMITS.backupCode, report)?.trim();
-      if (!code) {
-        if (c === null || c === undefined || code === '') report(`"backupCodes[${i}]" is empty`);
-        return;
-      }
-      if (codes.length === TWO_FACTOR_LIMITS.backupCodes) {
-        report(`"backupCodes[${i}]" is past the ${TWO_FACTOR_LIMITS.backupCodes} codes kept`);
-        return;
-      }
-      codes.push(code);
-    });
+    for (const c of list as unknown[]) {
+      const code = typeof c === 'string' && c.length <= TWO_FACTOR_LIMITS.backupCode ? c.trim() : '';
+      if (code === '') refused++;
+      else if (codes.length === TWO_FACTOR_LIMITS.backupCodes) past++;
+      else codes.push(code);
+    }
   } else if (list !== undefined && list !== null) {
     report('"backupCodes" is not a list');
   }
+  // one line per kind, so a hostile list cannot flood the log
+  if (refused > 0) report(`"backupCodes": left out ${refused} that are not short texts`);
+  if (past > 0) report(`"backupCodes": left out ${past} past the ${TWO_FACTOR_LIMITS.backupCodes} kept`);
   return {
     secret: boundedText(o.secret, 'secret', TWO_FACTOR_LIMITS.secret, report),
     otpauthUri: uri,
