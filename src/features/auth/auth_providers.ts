@@ -10,16 +10,17 @@ import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_p
 import { prefsProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
 import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
 import { pushSyncServiceProvider } from '@/core/services/push_providers';
-import { createGoogleSignIn, googleServerClientId, type GoogleSignIn } from '@/platform/google_sign_in';
 
 import { AccountEdits } from './account_edits';
 import { AccountRepository, type FeedbackInput } from './account_repository';
 import { forcedSignOutOf, suspensionFromCheckAnswer, suspensionFromException } from './auth_events';
 import { AuthRepository, type CompleteProfileInput } from './auth_repository';
 import { type AuthState, AuthStatus, SIGNED_OUT, UNKNOWN } from './auth_state';
+import { googleSignInProvider, googleSignInReadyProvider } from './google_sign_in_providers';
 import type { VerifyOtpResult } from './sign_in_answer';
 
 export { type AuthState, AuthStatus, authStatusIndex } from './auth_state';
+export { googleSignInProvider, googleSignInReadyProvider } from './google_sign_in_providers';
 
 /** The sign-in and session-lifetime REST calls over the shared client. */
 export const authRepositoryProvider = provider(
@@ -41,29 +42,6 @@ export const accountRepositoryProvider = provider(
   {
     name: 'accountRepositoryProvider',
   },
-);
-
-/** Google account sign-in of the platform (a fake in tests). */
-export const googleSignInProvider = provider<GoogleSignIn>(() => createGoogleSignIn(), {
-  name: 'googleSignInProvider',
-});
-
-/** Initialises the Google sign-in service once per container; a failed set-up is tried again next time. */
-export const googleSignInReadyProvider = provider(
-  (ref) => {
-    let ready: Promise<void> | null = null;
-    return (): Promise<void> => {
-      ready ??= ref
-        .read(googleSignInProvider)
-        .initialize(googleServerClientId())
-        .catch((e: unknown) => {
-          ready = null;
-          throw e;
-        });
-      return ready;
-    };
-  },
-  { name: 'googleSignInReadyProvider' },
 );
 
 /**
