@@ -108,6 +108,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     path: '/profile/settings/sessions',
     reach: 'signedIn',
     page: 'sessions',
+    // the Persian label of the address is "آدرس IP"
+    allow: ['IP'],
     // two other devices, one with a name longer than its card
     seed: async (c) => {
       await c('/__test/auth/add-session', { userId: 'u_ali', deviceName: 'Pixel 8', platform: 'android' });

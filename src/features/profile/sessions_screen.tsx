@@ -1,4 +1,5 @@
 import '@/core/widgets/account_pages.css';
+import './sessions_screen.css';
 
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import {
@@ -123,19 +124,21 @@ export function SessionsScreen() {
               <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
                 <IonIcon icon={icons[_getDeviceIcon(current.platform)]} style={{ fontSize: 28 }} />
                 <div>
-                  <b>{current.getLocalizedDeviceName(l10n)}</b>
-                  <div className="auth-page__muted" style={{ textAlign: 'start' }}>
+                  <b className="session-text" dir="auto">
+                    {current.getLocalizedDeviceName(l10n)}
+                  </b>
+                  <div className="auth-page__muted session-text" dir="auto" style={{ textAlign: 'start' }}>
                     {current.platform}
                   </div>
                 </div>
               </div>
-              <div>
+              <div className="session-text">
                 <IonIcon icon={locationOutline} style={{ color: 'var(--app-error)' }} /> {t.location}:{' '}
-                {current.getLocalizedLocation(l10n)}
+                <bdi>{current.getLocalizedLocation(l10n)}</bdi>
               </div>
               {current.ipAddress && (
                 <div>
-                  <IonIcon icon={globeOutline} /> {t.ipAddress}: {current.ipAddress}
+                  <IonIcon icon={globeOutline} /> {t.ipAddress}: <bdi>{current.ipAddress}</bdi>
                 </div>
               )}
             </div>
@@ -167,13 +170,15 @@ export function SessionsScreen() {
               >
                 <IonIcon icon={icons[_getDeviceIcon(s.platform)]} style={{ fontSize: 26 }} />
                 <div style={{ flex: 1 }}>
-                  <b>{s.getLocalizedDeviceName(l10n)}</b>
-                  <div className="auth-page__muted" style={{ textAlign: 'start' }}>
+                  <b className="session-text" dir="auto">
+                    {s.getLocalizedDeviceName(l10n)}
+                  </b>
+                  <div className="auth-page__muted session-text" dir="auto" style={{ textAlign: 'start' }}>
                     {s.platform}
                   </div>
-                  <div>
+                  <div className="session-text">
                     <IonIcon icon={locationOutline} style={{ color: 'var(--app-error)' }} />{' '}
-                    {s.getLocalizedLocation(l10n)}
+                    <bdi>{s.getLocalizedLocation(l10n)}</bdi>
                   </div>
                 </div>
                 <IonButton
