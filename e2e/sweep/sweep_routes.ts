@@ -163,7 +163,24 @@ export const sweepRoutes: readonly SweepRoute[] = [
     seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 6 }),
   },
   { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'Settings' },
-  { name: 'sessions', path: '/profile/settings/sessions', reach: 'signedIn', page: 'sessions' },
+  {
+    name: 'sessions',
+    path: '/profile/settings/sessions',
+    reach: 'signedIn',
+    page: 'sessions',
+    // the Persian label of the address is "آدرس IP"
+    allow: ['IP'],
+    // two other devices, one with a name longer than its card
+    seed: async (c) => {
+      await c('/__test/auth/add-session', { userId: 'u_ali', deviceName: 'Pixel 8', platform: 'android' });
+      await c('/__test/auth/add-session', {
+        userId: 'u_ali',
+        deviceName: 'MacBook Pro of the design studio on the third floor, second desk from the window',
+        platform: 'macOS 14',
+        location: 'Tehran, Iran',
+      });
+    },
+  },
   {
     name: 'two-factor',
     path: '/profile/settings/2fa',
