@@ -5,6 +5,7 @@ export {
   appLockSuppressionProvider,
 } from './app_lock_providers';
 export {
+  accountRepositoryProvider,
   authControllerProvider,
   authRepositoryProvider,
   type AuthState,

@@ -1,5 +1,6 @@
 /** Pure steps of the inbox list: each takes the list and an event's values and gives the next list. */
 import type { Conversation, DirectMessage } from '@/core/models/message_models';
+import { DateFmt } from '@/core/utils/date_fmt';
 
 import type { DmEvent } from './chat_events';
 
@@ -94,7 +95,11 @@ export function applyInboxEvent(
   }
 }
 
-/** Counts for a badge: the number, or "99+" from 100 on. */
-export function badgeCount(n: number): string {
-  return n >= 100 ? '99+' : String(n);
+/**
+ * Counts for a badge: the number, or "99+" from 100 on; `persian` writes it in Persian digits, as
+ * the inbox writes its times.
+ */
+export function badgeCount(n: number, persian = false): string {
+  const text = n >= 100 ? '99+' : String(n);
+  return persian ? DateFmt._toPersianDigits(text) : text;
 }
