@@ -31,7 +31,6 @@ import type { BackgammonMatchController } from './backgammon_match_controller';
 const GAME = 'backgammon';
 const SEARCH_SECONDS = 15;
 const UNDO_TOAST_GAP_MS = 2500;
-let lastUndoToastAt = -Infinity;
 
 /** Board frames wait in one queue, so each waits for the flight or delay of the one before. */
 /** The frames one online match listens to. */
@@ -75,6 +74,8 @@ export class BackgammonOnline {
   private graceTimer: unknown = null;
   private beforeOpponentMove: BackgammonEngine | null = null;
   private resyncAsked = false;
+  /** When the last "opponent undid" notice showed; undos in a burst show one. */
+  private lastUndoToastAt = -Infinity;
 
   constructor(private readonly m: BackgammonMatchController) {}
 
@@ -365,8 +366,8 @@ export class BackgammonOnline {
         this.beforeOpponentMove = null;
         m.set({});
         const now = m.timers.now();
-        if (now - lastUndoToastAt >= UNDO_TOAST_GAP_MS) {
-          lastUndoToastAt = now;
+        if (now - this.lastUndoToastAt >= UNDO_TOAST_GAP_MS) {
+          this.lastUndoToastAt = now;
           m.deps.ui.haptic('medium');
           m.deps.ui.notice('opponentUndo');
         }
