@@ -75,6 +75,21 @@ describe('theme tokens', () => {
     expect([...new Set(missing)]).toEqual([]);
   });
 
+  it('keeps the names of its tokens apart from the properties that components set themselves', () => {
+    // a component's own property of the same name would replace the token where it is read
+    const tokens = declaredUnder(':root');
+    const clashes = sources
+      .filter(({ path }) => !path.startsWith('core/theme/'))
+      .flatMap(({ path, text }) => {
+        const body = path.endsWith('.css') ? stripCssComments(text) : text;
+        const set = path.endsWith('.css')
+          ? [...body.matchAll(/(--[\w-]+)\s*:/g)]
+          : [...body.matchAll(/['"`](--[\w-]+)['"`]/g)];
+        return set.map((m) => m[1]!).filter((name) => tokens.has(name) && !name.startsWith('--ion-'));
+      });
+    expect([...new Set(clashes)]).toEqual([]);
+  });
+
   it('gives a dark variant only to tokens that have a light value', () => {
     const light = declaredUnder(':root');
     const orphans = [...declaredUnder(':root.theme-dark')].filter((name) => !light.has(name));
