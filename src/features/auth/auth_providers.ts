@@ -11,7 +11,8 @@ import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_p
 import { prefsProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
 import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
 import { pushSyncServiceProvider } from '@/core/services/push_providers';
-import { createGoogleSignIn, googleServerClientId, type GoogleSignIn } from '@/platform/google_sign_in';
+import type { GoogleSignIn } from '@/platform/google_sign_in';
+import { createDeferredGoogleSignIn, googleServerClientId } from '@/platform/google_sign_in_deferred';
 
 import { AuthRepository, type CompleteProfileInput, type VerifyOtpResult } from './auth_repository';
 
@@ -71,7 +72,7 @@ export const authRepositoryProvider = provider(
 );
 
 /** Google account sign-in of the platform (a fake in tests). */
-export const googleSignInProvider = provider<GoogleSignIn>(() => createGoogleSignIn(), {
+export const googleSignInProvider = provider<GoogleSignIn>(() => createDeferredGoogleSignIn(), {
   name: 'googleSignInProvider',
 });
 
