@@ -2,10 +2,9 @@ import './app_lock_screen.css';
 
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline, fingerPrint, lockClosed } from 'ionicons/icons';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { BrightnessContext } from '@/core/theme/brightness';
 import { usePersian } from '@/core/widgets/use_persian';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
@@ -26,7 +25,6 @@ export function formatPinWait(ms: number): string {
 export function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
   const container = useContainer();
   const state = useWatch(appLockControllerProvider);
-  const brightness = useContext(BrightnessContext);
   const persian = usePersian();
   const t = useTexts(appLockTexts);
   const [digits, setDigits] = useState('');
@@ -122,7 +120,7 @@ export function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
 
   return (
     <div
-      className={`app-lock app-lock--${brightness}`}
+      className="app-lock"
       dir="ltr"
       data-page="app-lock"
       role="dialog"

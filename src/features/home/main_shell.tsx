@@ -16,7 +16,6 @@ import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { StableNavigation } from '@/core/router/stable_navigation';
-import { useIsDark } from '@/core/theme/brightness';
 import { useLatest } from '@/core/utils/use_latest';
 import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
@@ -67,7 +66,6 @@ const SHELL_BACK_PRIORITY = 10;
 /** The frame of the five tabs: each tab's stack full screen, the frosted tab bar floating over it. */
 export function MainShell() {
   const t = useTexts(homeTexts);
-  const dark = useIsDark();
   const nav = useContext(NavContext);
   const navRef = useLatest(nav);
   const { pathname } = useLocation();
@@ -124,7 +122,7 @@ export function MainShell() {
   );
 
   // the bar re-renders only when what it shows changes, not on every location
-  const { tabColor, style } = useMemo(() => tabBarColors(dark), [dark]);
+  const { tabColor, style } = tabBarColors;
   const tabs = useMemo(
     () =>
       [t.explore, t.swipe, t.rooms, chatsTabLabel(t.chats, unread), t.profile].map((label, i) => ({
