@@ -164,6 +164,16 @@ describe('MaintenanceNotifier', () => {
     expect(state().message).toBe('فارسی');
   });
 
+  it('a 503 repeating the message keeps the English form the event gave; a new message drops it', async () => {
+    await start();
+    ws.emit({ type: 'system:maintenance', enabled: true, message: 'ساعت ۱۰', messageEn: 'Back at 10' });
+    api.reportMaintenance('ساعت ۱۰');
+    expect(notifier().englishMessage).toBe('Back at 10');
+    api.reportMaintenance('ساعت ۱۱');
+    expect(notifier().englishMessage).toBeNull();
+    expect(state().message).toBe('ساعت ۱۱');
+  });
+
   it('a failed check other than maintenance only clears the checking flag', async () => {
     await start();
     ws.emit({ type: 'system:maintenance', enabled: true, message: 'x' });

@@ -123,7 +123,10 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
       .setMaintenanceMode(enabled, message, { messageEn: opts.messageEn })
       .catch(() => undefined);
     if (enabled) this.dropCachedConfig();
-    if (message != null) this.englishMessage = opts.messageEn ?? null;
+    // A source that repeats the current message without its English form (a 503 carries only the
+    // message) keeps the English form another source gave with it.
+    if (message != null && (opts.messageEn != null || message !== this.state.message))
+      this.englishMessage = opts.messageEn ?? null;
     this.state = new MaintenanceState(enabled, message ?? this.state.message, this.state.isChecking);
   }
 

@@ -6,15 +6,17 @@ import { createSecureStore, type SecureStore } from '@/platform/secure_storage';
 import {
   afterWrongPin,
   FREE_PIN_ATTEMPTS,
-  hashPin,
-  isPlainPin,
   NO_PIN_FAILURES,
   parsePinFailures,
   type PinFailures,
-  pinMatches,
   pinWaitRemainingMs,
   pinWaitSeconds,
-} from './app_lock_pin';
+} from './app_lock_failures';
+import type * as PinHashingModule from './app_lock_pin';
+
+/** The PIN hashing (PBKDF2): its code is fetched only where a PIN is stored, checked or set. */
+type PinHashing = typeof PinHashingModule;
+const loadPinHashing = (): Promise<PinHashing> => import('./app_lock_pin');
 
 /** Secure-store key of the PIN's salted hash. */
 export const APP_LOCK_PIN_KEY = 'app_lock_pin';
@@ -134,7 +136,10 @@ export class AppLockController extends Notifier<AppLockState> {
   private get suppression(): AppLockSuppression {
     return this.ref.read(appLockSuppressionProvider);
   }
+
+  /** Set together with `hashing`: a stored PIN is never there without the code that checks it. */
   private storedPin: string | null = null;
+  private hashing: PinHashing | null = null;
   private failures: PinFailures = NO_PIN_FAILURES;
   private failureWrite: Promise<void> = Promise.resolve();
   private readyPromise: Promise<void> = Promise.resolve();
@@ -181,11 +186,21 @@ export class AppLockController extends Notifier<AppLockState> {
       pinUnreadable = true;
     }
     const legacy = this.ref.read(prefsProvider).appLockPin;
-    if (legacy && !pinUnreadable) {
+    let hashing: PinHashing | null = null;
+    if ((stored || legacy) && !pinUnreadable) {
+      try {
+        hashing = await this._pinHashing();
+      } catch {
+        // Without the code that checks it, the PIN cannot be checked: as closed as an unreadable one.
+        pinUnreadable = true;
+        stored = null;
+      }
+    }
+    if (legacy && hashing && !pinUnreadable) {
       // Older versions kept the PIN among the plain preferences: move it, hashed, into the secure store.
       let moved = stored !== null;
       if (!stored) {
-        stored = isPlainPin(legacy) ? hashPin(legacy) : legacy;
+        stored = hashing.isPlainPin(legacy) ? hashing.hashPin(legacy) : legacy;
         try {
           await this.secure.write(APP_LOCK_PIN_KEY, stored);
           moved = true;
@@ -213,6 +228,11 @@ export class AppLockController extends Notifier<AppLockState> {
       failedAttempts: this.failures.count,
       retryAt: this.failures.retryAt,
     });
+  }
+
+  private async _pinHashing(): Promise<PinHashing> {
+    this.hashing ??= await loadPinHashing();
+    return this.hashing;
   }
 
   /** Reads the stored PIN and wrong-PIN record again (the lock page's retry after a failed read). */
@@ -310,8 +330,9 @@ export class AppLockController extends Notifier<AppLockState> {
    */
   unlockWithPin(pin: string): boolean {
     const stored = this.storedPin;
-    if (!stored || this.pinWaitMs() > 0) return false;
-    if (!pinMatches(stored, pin)) {
+    const hashing = this.hashing;
+    if (!stored || !hashing || this.pinWaitMs() > 0) return false;
+    if (!hashing.pinMatches(stored, pin)) {
       this.failures = afterWrongPin(this.failures, this.now());
       this._writeFailures(this.failures);
       this.state = copyAppLockState(this.state, {
@@ -320,8 +341,8 @@ export class AppLockController extends Notifier<AppLockState> {
       });
       return false;
     }
-    if (isPlainPin(stored)) {
-      const hashed = hashPin(pin);
+    if (hashing.isPlainPin(stored)) {
+      const hashed = hashing.hashPin(pin);
       this.storedPin = hashed;
       void this.secure.write(APP_LOCK_PIN_KEY, hashed).catch(() => undefined);
     }
@@ -352,7 +373,7 @@ export class AppLockController extends Notifier<AppLockState> {
 
   /** Stores the salted hash of a new PIN; the wrong-PIN count starts again. */
   async setPin(pin: string): Promise<void> {
-    const hashed = hashPin(pin);
+    const hashed = (await this._pinHashing()).hashPin(pin);
     await this.secure.write(APP_LOCK_PIN_KEY, hashed);
     this.storedPin = hashed;
     this._resetFailures();
