@@ -6,6 +6,7 @@ import { AsyncNotifier, asyncNotifierProvider, provider } from '@/core/providers
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { myIdProvider } from '@/features/auth';
 
+import { beforeNextFrame, prependLiveNotices } from './live_notices';
 import { NOTIFICATIONS_PAGE_SIZE, NotificationsRepository } from './notifications_repository';
 
 /** The loaded notifications, newest first, with the unread count and the paging state. */
@@ -35,6 +36,10 @@ export const notificationsRepositoryProvider = provider(
 
 /** The notification centre: paged list, live insertion, unread count, mark all read. */
 export class NotificationsController extends AsyncNotifier<NotificationsState> {
+  /** Live notices taken since the last frame, in the order they came. */
+  private pendingLive: AppNotification[] = [];
+  private cancelLiveFlush: (() => void) | null = null;
+
   private get repo(): NotificationsRepository {
     return this.ref.read(notificationsRepositoryProvider);
   }
@@ -42,6 +47,11 @@ export class NotificationsController extends AsyncNotifier<NotificationsState> {
   async buildAsync(): Promise<NotificationsState> {
     const off = this.ref.read(wsServiceProvider).events.listen((e) => this._onEvent(e));
     this.ref.onDispose(off);
+    this.ref.onDispose(() => {
+      this.cancelLiveFlush?.();
+      this.cancelLiveFlush = null;
+      this.pendingLive = [];
+    });
     return this.load();
   }
 
@@ -132,11 +142,21 @@ export class NotificationsController extends AsyncNotifier<NotificationsState> {
     }
     const myId = this.ref.read(myIdProvider);
     if (myId !== '' && n.actor.id === myId) return;
+    // One arriving before the first load is ignored; the rest are applied together once a frame.
+    if (this.state.status !== 'data') return;
+    this.pendingLive.push(n);
+    this.cancelLiveFlush ??= beforeNextFrame(() => this.flushLive());
+  }
+
+  /** Puts the live notices of the last frame first, with one new list for all of them. */
+  private flushLive(): void {
+    this.cancelLiveFlush = null;
+    const arrived = this.pendingLive;
+    this.pendingLive = [];
     const s = this.state;
-    if (s.status !== 'data' || s.value.items.some((x) => x.id === n.id)) return;
-    this.state = AsyncValue.data(
-      copyNotificationsState(s.value, { items: [n, ...s.value.items], unreadCount: s.value.unreadCount + 1 }),
-    );
+    if (s.status !== 'data') return;
+    const next = prependLiveNotices(s.value, arrived);
+    if (next !== s.value) this.state = AsyncValue.data(next);
   }
 }
 
