@@ -1,32 +1,99 @@
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
 import type { AppNotification } from '@/core/models/notification_models';
 import { Loading } from '@/core/widgets/loading';
 
 import { NotificationTile } from './notification_tile';
 
+/** What every row and the list's end read besides the notice itself. */
+interface ListContext {
+  readonly persian: boolean;
+  readonly onTap: (n: AppNotification) => void;
+  readonly loadingMore: boolean;
+}
+
+// Stable across renders, so the list's end is not rebuilt each time; it reads the loading flag from
+// the list's context.
+const listEnds = {
+  Footer: ({ context }: { context?: ListContext }) => (context?.loadingMore ? <Loading padded /> : null),
+};
+
+/** Distance from the end of the list, in px, at which the next page is asked for. */
+const NEAR_END_PX = 200;
+
+/** Rows kept rendered beyond the screen's edges, in px, so a quick fling does not show blank rows. */
+const OVERSCAN_PX = { top: 400, bottom: 600 };
+
 /**
- * The notification rows. Rows are memoised and keyed by id, so a notice put at the top renders
- * only its own row; each row keeps its layout and paint to itself.
+ * The notification rows, windowed: only the rows near the screen exist, laid out in the page's own
+ * scroller (the one the pull-to-refresh and the paging listen to). Rows are memoised and keyed by id,
+ * so a notice put at the top renders only its own row.
  */
 export function NotificationsList({
   items,
   persian,
   onTap,
   loadingMore,
+  onNearEnd,
 }: {
   items: readonly AppNotification[];
   persian: boolean;
   onTap: (n: AppNotification) => void;
   loadingMore: boolean;
+  /** Called when the scroll position comes within `NEAR_END_PX` of the end (the caller guards itself). */
+  onNearEnd: () => void;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  const scroller = useIonContentScroller(box);
+  // Virtuoso already follows the scroll position: its at-the-end flag (within NEAR_END_PX) asks
+  // for the next page, and so does each new scroll gesture begun there, after a failed page.
+  const atEnd = useRef(false);
   return (
-    <div data-testid="notifications-list" data-count={items.length}>
-      {items.map((n, i) => (
-        <div key={n.id} className="notif-list__row">
-          {i > 0 && <div className="notif-divider" />}
-          <NotificationTile n={n} persian={persian} onTap={onTap} />
-        </div>
-      ))}
-      {loadingMore && <Loading padded />}
+    <div ref={box} data-testid="notifications-list" data-count={items.length}>
+      {scroller && (
+        <Virtuoso<AppNotification, ListContext>
+          customScrollParent={scroller}
+          data={items}
+          computeItemKey={(_, n) => n.id}
+          increaseViewportBy={OVERSCAN_PX}
+          atBottomThreshold={NEAR_END_PX}
+          atBottomStateChange={(end) => {
+            atEnd.current = end;
+            if (end) onNearEnd();
+          }}
+          isScrolling={(scrolling) => {
+            if (scrolling && atEnd.current) onNearEnd();
+          }}
+          context={{ persian, onTap, loadingMore }}
+          components={listEnds}
+          itemContent={(index, n, ctx) => (
+            <div className="notif-list__row">
+              {index > 0 && <div className="notif-divider" />}
+              <NotificationTile n={n} persian={ctx.persian} onTap={ctx.onTap} />
+            </div>
+          )}
+        />
+      )}
     </div>
   );
+}
+
+/**
+ * The scrolling element of the `ion-content` around `inside`, once Ionic has made it: it lives in the
+ * content's shadow root, so only the content's own method hands it out.
+ */
+function useIonContentScroller(inside: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    const content = inside.current?.closest('ion-content');
+    void content?.getScrollElement().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, [inside]);
+  return scroller;
 }

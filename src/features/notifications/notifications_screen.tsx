@@ -61,6 +61,11 @@ export function NotificationsScreen() {
   const onTapRef = useLatest(onTap);
   const onTapStable = useCallback((n: AppNotification) => onTapRef.current(n), [onTapRef]);
 
+  const onNearEnd = useCallback(
+    () => void container.read(notificationsControllerProvider.notifier).loadMore(),
+    [container],
+  );
+
   const title = t.alerts;
   const body = asyncBody(
     value,
@@ -76,6 +81,7 @@ export function NotificationsScreen() {
           persian={persian}
           onTap={onTapStable}
           loadingMore={s.loadingMore}
+          onNearEnd={onNearEnd}
         />
       ),
   );
@@ -91,7 +97,6 @@ export function NotificationsScreen() {
         </IonButton>
       }
       onRefresh={hasData ? () => ctl().refresh() : undefined}
-      onNearEnd={() => void ctl().loadMore()}
     >
       {body}
     </AccountPage>
