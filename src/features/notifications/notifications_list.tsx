@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { AppNotification } from '@/core/models/notification_models';
+import { useLatest } from '@/core/utils/use_latest';
 import { Loading } from '@/core/widgets/loading';
 
 import { NotificationTile } from './notification_tile';
@@ -41,14 +42,30 @@ export function NotificationsList({
   persian: boolean;
   onTap: (n: AppNotification) => void;
   loadingMore: boolean;
-  /** Called when the scroll position comes within `NEAR_END_PX` of the end (the caller guards itself). */
+  /** Called whenever a scroll ends up within `NEAR_END_PX` of the end (the caller guards itself). */
   onNearEnd: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const scroller = useIonContentScroller(box);
-  // Virtuoso already follows the scroll position: its at-the-end flag (within NEAR_END_PX) asks
-  // for the next page, and so does each new scroll gesture begun there, after a failed page.
-  const atEnd = useRef(false);
+  const nearEnd = useLatest(onNearEnd);
+  useEffect(() => {
+    if (!scroller) return;
+    // Checked once a frame while scrolling, off the scroll event itself, where reading the layout
+    // would make the browser lay the page out once more before the list has updated.
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) nearEnd.current();
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(check);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, nearEnd]);
   return (
     <div ref={box} data-testid="notifications-list" data-count={items.length}>
       {scroller && (
@@ -57,14 +74,6 @@ export function NotificationsList({
           data={items}
           computeItemKey={(_, n) => n.id}
           increaseViewportBy={OVERSCAN_PX}
-          atBottomThreshold={NEAR_END_PX}
-          atBottomStateChange={(end) => {
-            atEnd.current = end;
-            if (end) onNearEnd();
-          }}
-          isScrolling={(scrolling) => {
-            if (scrolling && atEnd.current) onNearEnd();
-          }}
           context={{ persian, onTap, loadingMore }}
           components={listEnds}
           itemContent={(index, n, ctx) => (

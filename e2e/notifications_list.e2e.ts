@@ -1,0 +1,62 @@
+/** The notification centre's windowed list: the rows on screen are the ones at the scroll position. */
+import { describe, expect, it } from 'vitest';
+
+import { accountsStackPerTest } from './support/accounts_helpers';
+import { listView, scrollList } from './support/notifications_helpers';
+
+const acc = accountsStackPerTest();
+const TOTAL = 200;
+
+describe('notification centre, a long list', () => {
+  it('after scrolling deep, the rows on screen are those at that position, in the seeded order', async () => {
+    // Seeded oldest first, so the list (newest first) shows "Deep 199" at index 0 and "Deep 0" last.
+    await acc.stack.control('/__test/notifications/seed', {
+      userId: 'u_ali',
+      items: Array.from({ length: TOTAL }, (_, i) => ({
+        id: `deep${i}`,
+        type: 'follow',
+        actorId: 'u_mina',
+        body: `Deep ${i}`,
+        read: true,
+      })),
+    });
+    await acc.signIn('ali@example.com', 'u_ali');
+    await acc.open('/notifications');
+    const list = acc.shown('notifications').getByTestId('notifications-list');
+    await acc
+      .shown('notifications')
+      .getByText(`Deep ${TOTAL - 1}`)
+      .waitFor();
+
+    // Every page, by scrolling to the end until the list holds them all.
+    await expect
+      .poll(
+        async () => {
+          await scrollList(acc.page, 'end');
+          return Number(await list.getAttribute('data-count'));
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(TOTAL);
+
+    for (const at of [0.55, 0.3, 0.8]) {
+      await scrollList(acc.page, at);
+      await expect
+        .poll(async () => {
+          const v = await listView(acc.page);
+          const first = Math.floor((v.scrollTop - v.listTop) / v.rowPitch);
+          const wanted = Math.floor(v.clientHeight / v.rowPitch);
+          return {
+            // The first row on screen is the one the position is at (give or take the divider's pixel).
+            startsAtPosition: Math.abs((v.rows[0]?.index ?? -99) - first) <= 1,
+            fillsTheScreen: v.rows.length >= wanted,
+            // Each row shows the notice of its own index, and the rows follow on without gaps.
+            inOrder: v.rows.every(
+              (r, k) => r.body === `Deep ${TOTAL - 1 - r.index}` && r.index === (v.rows[0]?.index ?? 0) + k,
+            ),
+          };
+        })
+        .toEqual({ startsAtPosition: true, fillsTheScreen: true, inOrder: true });
+    }
+  });
+});
