@@ -226,33 +226,6 @@ export default tseslint.config(
   },
   ...layerBoundaries,
   {
-    // Findings of the React compiler's rules in code as it landed, to be reworked by its owners: a controller built inside useMemo with impure helpers, controller fields and
-    // props written from effects and handlers, state set at the start of the dice effect, and the
-    // games' container kept in a module-level ref during render.
-    files: [
-      'src/features/games/backgammon/presentation/backgammon_screen.tsx',
-      'src/features/games/backgammon/widgets/backgammon_board.tsx',
-      'src/features/games/backgammon/widgets/dice_overlay.tsx',
-      'src/features/games/hokm/presentation/hokm_searching_overlay.tsx',
-      'src/features/games/shared/widgets/game_overlays.tsx',
-      // the composer, stickers and message widgets: state reset or loading set at the start of an
-      // effect, and a tab index kept in a ref that rendering reads
-      'src/core/widgets/animated_sticker_view.tsx',
-      'src/core/widgets/message_composer.tsx',
-      'src/core/widgets/music_message_bubble.tsx',
-      'src/core/widgets/voice_recorder.tsx',
-      'src/core/widgets/web_link_preview_card.tsx',
-      'src/features/stickers/sticker_picker_panel.tsx',
-      'src/features/stickers/sticker_sheets.tsx',
-    ],
-    rules: {
-      'react-hooks/purity': 'off',
-      'react-hooks/refs': 'off',
-      'react-hooks/immutability': 'off',
-      'react-hooks/set-state-in-effect': 'off',
-    },
-  },
-  {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
     plugins: { velmarin },

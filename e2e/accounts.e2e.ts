@@ -61,8 +61,11 @@ describe('sign-in', () => {
     await next().click();
     await p.locator('.wizard__error', { hasText: 'Please select a profile photo' }).waitFor();
     // The square crop: cancelled, nothing is uploaded; applied, the picture shows.
-    const pickPhoto = () =>
-      p.getByTestId('avatar-file').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+    const pickPhoto = async () => {
+      const chooser = p.waitForEvent('filechooser');
+      await p.getByTestId('avatar-pick').click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+    };
     await pickPhoto();
     await p.getByRole('button', { name: 'Cancel' }).click();
     expect(await p.getByTestId('avatar-image').count()).toBe(0);

@@ -41,9 +41,9 @@ describe('offline', () => {
     await next();
     await p.getByTestId('birth-input').fill('1990-01-01');
     await next();
-    await p
-      .getByTestId('avatar-file')
-      .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+    const chooser = p.waitForEvent('filechooser');
+    await p.getByTestId('avatar-pick').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
     const apply = p.getByRole('button', { name: 'Apply' });
     await apply.waitFor();
     await continueOffline();

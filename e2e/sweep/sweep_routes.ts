@@ -23,6 +23,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { tinyPng } from '../support/accounts_helpers';
 import type { SweepControl } from './sweep_support';
 
 /** The states a row can be reached in, in the order the sweep visits them. */
@@ -54,8 +55,15 @@ export const sweepAllowed: readonly string[] = ['ali@example.com', 'ali_r', 'Vel
 
 const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
 
-/** Fills the profile wizard's first four steps (handle, nickname, gender, birth date) up to the photo. */
-async function wizardToPhoto(page: Page): Promise<void> {
+/** Waits until the running animations (a wizard step sliding in) are over, so the checks see the page. */
+function animationsDone(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+/** Fills the profile wizard's first three steps (handle, nickname, gender) up to the birth date. */
+async function wizardToBirthDate(page: Page): Promise<void> {
   const wizard = shownPage(page, 'complete-profile');
   const next = () => wizard.locator('.app-button').last().click();
   await page.getByTestId('username-input').fill(`sweep_${Date.now().toString(36)}`);
@@ -64,11 +72,41 @@ async function wizardToPhoto(page: Page): Promise<void> {
   await next();
   await page.getByTestId('gender-female').click();
   await next();
+  await wizard.getByTestId('birth-tile').waitFor();
+  await animationsDone(page);
+}
+
+/** The birth-date step with a date 30 years back chosen, its age line shown. */
+async function wizardBirthDateChosen(page: Page): Promise<void> {
+  await wizardToBirthDate(page);
   const born = new Date();
   born.setFullYear(born.getFullYear() - 30);
   await page.getByTestId('birth-input').fill(born.toISOString().slice(0, 10));
-  await next();
+  await shownPage(page, 'complete-profile').locator('.wizard__age').waitFor();
+  await animationsDone(page);
+}
+
+/** Goes on from the birth-date step with a date 30 years back, up to the photo. */
+async function wizardToPhoto(page: Page): Promise<void> {
+  await wizardBirthDateChosen(page);
+  const wizard = shownPage(page, 'complete-profile');
+  await wizard.locator('.app-button').last().click();
   await wizard.locator('.wizard__avatar').waitFor();
+  await animationsDone(page);
+}
+
+/** Goes on from the photo step: a picture picked, cropped and uploaded, then the terms step. */
+async function wizardToTerms(page: Page): Promise<void> {
+  await wizardToPhoto(page);
+  const wizard = shownPage(page, 'complete-profile');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-pick').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+  await page.locator('.image-cropper-sheet__button--done').click();
+  await wizard.getByTestId('avatar-image').waitFor();
+  await wizard.locator('.app-button').last().click();
+  await wizard.getByTestId('agree').waitFor();
+  await animationsDone(page);
 }
 
 /** Every page of the sweep. */
@@ -84,13 +122,35 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'onboarding', path: '/onboarding', reach: 'onboarding', page: 'onboarding' },
   // An address is written in Latin letters in both languages.
   { name: 'email', path: '/auth/email', reach: 'signedOut', page: 'email', allow: ['name@example.com'] },
-  { name: 'complete-profile', path: '/auth/complete', reach: 'newUser', page: 'complete-profile' },
+  {
+    name: 'complete-profile',
+    path: '/auth/complete',
+    reach: 'newUser',
+    page: 'complete-profile',
+    act: animationsDone,
+  },
+  {
+    name: 'complete-profile-birth-date',
+    path: '/auth/complete',
+    reach: 'newUser',
+    page: 'complete-profile',
+    act: wizardBirthDateChosen,
+  },
   {
     name: 'complete-profile-photo',
     path: '/auth/complete',
     reach: 'newUser',
     page: 'complete-profile',
     act: wizardToPhoto,
+  },
+  {
+    name: 'complete-profile-terms',
+    path: '/auth/complete',
+    reach: 'newUser',
+    page: 'complete-profile',
+    act: wizardToTerms,
+    // The security and permission pillars name the protocol and the Android term as they stand.
+    allow: ['HTTPS', 'Runtime'],
   },
   { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
   { name: 'swipe', path: '/app/swipe', reach: 'signedIn', page: 'Swipe' },
@@ -103,7 +163,24 @@ export const sweepRoutes: readonly SweepRoute[] = [
     seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 6 }),
   },
   { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'Settings' },
-  { name: 'sessions', path: '/profile/settings/sessions', reach: 'signedIn', page: 'sessions' },
+  {
+    name: 'sessions',
+    path: '/profile/settings/sessions',
+    reach: 'signedIn',
+    page: 'sessions',
+    // the Persian label of the address is "آدرس IP"
+    allow: ['IP'],
+    // two other devices, one with a name longer than its card
+    seed: async (c) => {
+      await c('/__test/auth/add-session', { userId: 'u_ali', deviceName: 'Pixel 8', platform: 'android' });
+      await c('/__test/auth/add-session', {
+        userId: 'u_ali',
+        deviceName: 'MacBook Pro of the design studio on the third floor, second desk from the window',
+        platform: 'macOS 14',
+        location: 'Tehran, Iran',
+      });
+    },
+  },
   {
     name: 'two-factor',
     path: '/profile/settings/2fa',

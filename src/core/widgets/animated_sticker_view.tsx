@@ -134,8 +134,6 @@ function VectorSticker({ url, animate }: { url: string; animate: boolean }) {
   const [imageFailed, setImageFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    setSource(null);
-    setImageFailed(false);
     void loadVectorSticker(url)
       .catch((): Source => ({ kind: 'error' }))
       .then((s) => live && setSource(s));
@@ -247,7 +245,6 @@ function VideoSticker({ url, animate }: { url: string; animate: boolean }) {
       };
     }
     const h = handle.current;
-    setSuspended(false);
     videoPool.acquire(h);
     if (!cached) void VideoStickerThumbnailCache.getThumbnailPath(url).then(showThumb);
     void VideoCache.resolve(url, { maxBytes: VIDEO_STICKER_CAP_BYTES })
@@ -260,6 +257,8 @@ function VideoSticker({ url, animate }: { url: string; animate: boolean }) {
     return () => {
       live = false;
       videoPool.release(h);
+      // The next playing run starts unsuspended; while paused the flag is not read.
+      setSuspended(false);
       setSrc(null);
     };
   }, [url, animate]);
@@ -287,10 +286,12 @@ function VideoSticker({ url, animate }: { url: string; animate: boolean }) {
 
 /** One sticker in any format: vector animation (JSON, gzip, zip), still image, GIF or looping video. */
 export function AnimatedStickerView({ url, size, animate = true, className }: AnimatedStickerViewProps) {
+  // Keyed by address, so a new address starts from its placeholder instead of the last one's
+  // picture or error.
   let body;
-  if (isVideo(url)) body = <VideoSticker url={url} animate={animate} />;
-  else if (isGif(url) || isImage(url)) body = <ImageSticker url={url} />;
-  else body = <VectorSticker url={url} animate={animate} />;
+  if (isVideo(url)) body = <VideoSticker key={url} url={url} animate={animate} />;
+  else if (isGif(url) || isImage(url)) body = <ImageSticker key={url} url={url} />;
+  else body = <VectorSticker key={url} url={url} animate={animate} />;
   return (
     <span
       className={`animated-sticker${className ? ` ${className}` : ''}`}

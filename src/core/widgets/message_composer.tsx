@@ -82,7 +82,7 @@ export function MessageComposer(props: MessageComposerProps) {
     setSendingState(v);
   }, []);
   const [showStickers, setShowStickers] = useState(false);
-  const stickerTab = useRef<number | null>(null);
+  const [stickerTab, setStickerTab] = useState<number | null>(null);
   const [mentionResults, setMentionResults] = useState<readonly UserPublic[]>([]);
   const [mentionLoading, setMentionLoading] = useState(false);
   const mentionStart = useRef(-1);
@@ -161,24 +161,27 @@ export function MessageComposer(props: MessageComposerProps) {
     [clearMentions, searchMentions, propsRef],
   );
 
-  // A different text to edit fills the input (through the change road); none clears it.
-  const lastEditing = useRef(props.editingText ?? null);
+  // A different text to edit fills the input while rendering; none clears it. The change road
+  // (mentions, typing) and the focus follow in an effect.
+  const editing = props.editingText ?? null;
+  const [shownEditing, setShownEditing] = useState(editing);
+  if (editing !== shownEditing) {
+    setShownEditing(editing);
+    setText(editing ? clampGraphemes(editing, maxLength) : '');
+  }
+  const lastEditing = useRef(editing);
   useEffect(() => {
-    const next = props.editingText ?? null;
-    if (next === lastEditing.current) return;
-    lastEditing.current = next;
-    if (next) {
-      const v = clampGraphemes(next, maxLength);
-      setText(v);
+    if (editing === lastEditing.current) return;
+    lastEditing.current = editing;
+    if (!editing) return;
+    const v = clampGraphemes(editing, maxLength);
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
       handleTextChanged(v, v.length, v.length);
-      requestAnimationFrame(() => {
-        input.current?.focus();
-        input.current?.setSelectionRange(v.length, v.length);
-      });
-    } else {
-      setText('');
-    }
-  }, [props.editingText, maxLength, handleTextChanged]);
+      input.current?.focus();
+      input.current?.setSelectionRange(v.length, v.length);
+    });
+  }, [editing, maxLength, handleTextChanged]);
 
   // The field grows from 1 to 5 lines; measured again once the app's font has loaded.
   const fitHeight = useCallback(() => {
@@ -455,8 +458,8 @@ export function MessageComposer(props: MessageComposerProps) {
       </div>
       {showStickers && StickerPanel ? (
         <StickerPanel
-          tabIndex={stickerTab.current}
-          onTabChanged={(i) => (stickerTab.current = i)}
+          tabIndex={stickerTab}
+          onTabChanged={setStickerTab}
           onSend={(pack, sticker) => void sendSticker(pack, sticker)}
         />
       ) : null}

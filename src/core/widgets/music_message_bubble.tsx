@@ -32,10 +32,7 @@ export interface MusicMessageBubbleProps {
 function EqualizerBadge({ playing, label }: { playing: boolean; label: string }) {
   const [t, setT] = useState(0);
   useEffect(() => {
-    if (!playing) {
-      setT(0);
-      return;
-    }
+    if (!playing) return;
     let frame = 0;
     const start = performance.now();
     const tick = (now: number) => {
@@ -43,7 +40,11 @@ function EqualizerBadge({ playing, label }: { playing: boolean; label: string })
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      // The bars rest until the next run starts from the beginning of the cycle.
+      setT(0);
+    };
   }, [playing]);
   return (
     <span className="music-badge">

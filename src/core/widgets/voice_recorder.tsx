@@ -6,7 +6,7 @@ import {
   lockOpenOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { durationText } from '@/core/utils/audio_waves';
 import { useTexts } from '@/l10n/feature_texts';
@@ -138,9 +138,7 @@ export interface LockPillProps {
 /** The lock above the microphone: slide up to it, or tap it, to record hands-free. */
 export function LockPill({ locked, highlighted, onTap }: LockPillProps) {
   const t = useTexts(composerTexts);
-  const [pop, setPop] = useState(0);
   const active = locked || highlighted;
-  useEffect(() => setPop((n) => n + 1), [active]);
   return (
     <button
       type="button"
@@ -149,7 +147,12 @@ export function LockPill({ locked, highlighted, onTap }: LockPillProps) {
       data-testid="lock-pill"
       onClick={onTap}
     >
-      <IonIcon key={pop} className="lock-pill-icon" icon={active ? lockClosed : lockOpenOutline} />
+      {/* A new element on each change of state replays the icon's pop. */}
+      <IonIcon
+        key={active ? 'active' : 'rest'}
+        className="lock-pill-icon"
+        icon={active ? lockClosed : lockOpenOutline}
+      />
       {!locked ? <IonIcon className="lock-pill-arrow" icon={chevronUpOutline} /> : null}
     </button>
   );

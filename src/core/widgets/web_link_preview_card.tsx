@@ -19,31 +19,32 @@ interface WebLinkPreviewCardProps {
 }
 
 /** A preview (title, description, picture) of the first web link of a text; nothing when the page gives none. */
-export function WebLinkPreviewCard({ text, isMine, maxWidth }: WebLinkPreviewCardProps) {
+export function WebLinkPreviewCard(props: WebLinkPreviewCardProps) {
+  // One card per text: an edited text never shows the last text's preview or picture size, and
+  // a fetch for the last text cannot land in this one.
+  return <LinkPreviewOfText key={props.text} {...props} />;
+}
+
+function LinkPreviewOfText({ text, isMine, maxWidth }: WebLinkPreviewCardProps) {
   const persian = usePersian();
   const [data, setData] = useState<LinkPreviewData | null>(() => globalLinkPreviewCache.get(text) ?? null);
   const [imageSize, setImageSize] = useState<{ w: number; h: number } | null>(null);
   const dialogOpen = useRef(false);
-  const alive = useRef(true);
 
   useEffect(() => {
-    alive.current = true;
-    const cached = globalLinkPreviewCache.get(text);
-    if (cached) {
-      setData(cached);
-      return;
-    }
+    if (globalLinkPreviewCache.has(text)) return;
     const url = extractUrl(text);
     if (!url) return;
+    let live = true;
     void fetchLinkPreview(normalizeUrl(url), { timeoutMs: FETCH_TIMEOUT_MS, maxBytes: MAX_PAGE_BYTES }).then(
       (fetched) => {
         if (!fetched || (!fetched.title && !fetched.description && !fetched.image)) return;
         globalLinkPreviewCache.set(text, fetched);
-        if (alive.current) setData(fetched);
+        if (live) setData(fetched);
       },
     );
     return () => {
-      alive.current = false;
+      live = false;
     };
   }, [text]);
 

@@ -9,7 +9,7 @@ import { prefsProvider } from '@/core/providers/settings_providers';
 import { showApiError } from '@/core/widgets/notices';
 
 import { authControllerProvider, AuthStatus, myIdProvider } from './auth_providers';
-import type { VerifyOtpResult } from './auth_repository';
+import type { VerifyOtpResult } from './sign_in_answer';
 import { type AuthHarness, authHarness, settle, user } from './testing/auth_harness';
 
 /** Per-account state of some feature, registered the way every feature registers its own. */
@@ -432,49 +432,5 @@ describe('AuthController suspension check', () => {
     ).toBe(true);
     const s = h.container.read(authControllerProvider);
     expect(s.suspension).toMatchObject({ email: 's@example.com', isPermanent: false, reason: 'r' });
-  });
-});
-
-describe('AuthController account edits', () => {
-  async function signedIn(over: Record<string, unknown> = {}) {
-    const h = await authHarness({ token: 'at0' });
-    h.repo.me.mockResolvedValue(user(over));
-    await restored(h);
-    return h;
-  }
-
-  it('blocking an id already listed changes nothing locally but still asks the server', async () => {
-    const h = await signedIn({ blockedUserIds: ['b'] });
-    await h.container.read(authControllerProvider.notifier).blockUser('b');
-    expect(h.repo.blockUser).toHaveBeenCalledWith('b');
-    expect(h.container.read(authControllerProvider).user?.blockedUserIds).toEqual(['b']);
-  });
-
-  it('a failed block restores the user and rethrows', async () => {
-    const h = await signedIn();
-    h.repo.blockUser.mockRejectedValue(new ApiException('NETWORK', 'down'));
-    await expect(h.container.read(authControllerProvider.notifier).blockUser('b')).rejects.toThrow('down');
-    expect(h.container.read(authControllerProvider).user?.blockedUserIds).toEqual([]);
-  });
-
-  it('updatePrivacy with only the game-invite permission waits for the answer', async () => {
-    const h = await signedIn();
-    let release: (v: unknown) => void = () => undefined;
-    h.repo.updatePrivacy.mockReturnValue(new Promise((r) => (release = r)));
-    const p = h.container
-      .read(authControllerProvider.notifier)
-      .updatePrivacy({ gameInvitePermissions: 'nobody' });
-    expect(h.container.read(authControllerProvider).user?.privacy.gameInvitePermissions).toBe('everyone');
-    release(user({ privacy: { gameInvitePermissions: 'nobody' } }));
-    await p;
-    expect(h.container.read(authControllerProvider).user?.privacy.gameInvitePermissions).toBe('nobody');
-  });
-
-  it('a username change registers push again for the new name', async () => {
-    const h = await signedIn();
-    h.push._syncForUser.mockClear();
-    h.repo.updateMe.mockResolvedValue(user({ username: 'alice_2' }));
-    await h.container.read(authControllerProvider.notifier).updateMe({ username: 'alice_2' });
-    expect(h.push._syncForUser).toHaveBeenCalledWith(expect.objectContaining({ username: 'alice_2' }));
   });
 });

@@ -1,5 +1,4 @@
 import { SuspensionInfo } from '@/core/models/suspension_models';
-import type { TwoFactorSetup, TwoFactorStatus } from '@/core/models/two_factor_models';
 import type { UserMe } from '@/core/models/user_models';
 import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
@@ -11,52 +10,19 @@ import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_p
 import { prefsProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
 import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
 import { pushSyncServiceProvider } from '@/core/services/push_providers';
-import { createGoogleSignIn, googleServerClientId, type GoogleSignIn } from '@/platform/google_sign_in';
 
-import { AuthRepository, type CompleteProfileInput, type VerifyOtpResult } from './auth_repository';
+import { AccountEdits } from './account_edits';
+import { AccountRepository, type FeedbackInput } from './account_repository';
+import { forcedSignOutOf, suspensionFromCheckAnswer, suspensionFromException } from './auth_events';
+import { AuthRepository, type CompleteProfileInput } from './auth_repository';
+import { type AuthState, AuthStatus, SIGNED_OUT, UNKNOWN } from './auth_state';
+import { googleSignInProvider, googleSignInReadyProvider } from './google_sign_in_providers';
+import type { VerifyOtpResult } from './sign_in_answer';
 
-/** The signed-in status, in order: not yet known, signed out, profile missing, signed in, suspended. */
-export const AuthStatus = {
-  unknown: 'unknown',
-  unauthenticated: 'unauthenticated',
-  needsProfile: 'needsProfile',
-  authenticated: 'authenticated',
-  suspended: 'suspended',
-} as const;
+export { type AuthState, AuthStatus, authStatusIndex } from './auth_state';
+export { googleSignInProvider, googleSignInReadyProvider } from './google_sign_in_providers';
 
-/** One member of `AuthStatus`. */
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
-
-const statusOrder: readonly AuthStatus[] = [
-  AuthStatus.unknown,
-  AuthStatus.unauthenticated,
-  AuthStatus.needsProfile,
-  AuthStatus.authenticated,
-  AuthStatus.suspended,
-];
-
-/** The index of a status (0 to 4); the router compares statuses by it. */
-export function authStatusIndex(status: AuthStatus): number {
-  return statusOrder.indexOf(status);
-}
-
-/** The one app-wide signed-in state. */
-export interface AuthState {
-  readonly status: AuthStatus;
-  /** Present with `needsProfile` and `authenticated`. */
-  readonly user?: UserMe | null;
-  /** Present only with `suspended`. */
-  readonly suspension?: SuspensionInfo | null;
-}
-
-const UNKNOWN: AuthState = Object.freeze({ status: AuthStatus.unknown, user: null, suspension: null });
-const SIGNED_OUT: AuthState = Object.freeze({
-  status: AuthStatus.unauthenticated,
-  user: null,
-  suspension: null,
-});
-
-/** The account REST calls over the shared client. */
+/** The sign-in and session-lifetime REST calls over the shared client. */
 export const authRepositoryProvider = provider(
   (ref) => {
     let language: { readonly languageCode: string | null } | null = null;
@@ -70,50 +36,13 @@ export const authRepositoryProvider = provider(
   { name: 'authRepositoryProvider' },
 );
 
-/** Google account sign-in of the platform (a fake in tests). */
-export const googleSignInProvider = provider<GoogleSignIn>(() => createGoogleSignIn(), {
-  name: 'googleSignInProvider',
-});
-
-/** Initialises the Google sign-in service once per container; a failed set-up is tried again next time. */
-export const googleSignInReadyProvider = provider(
-  (ref) => {
-    let ready: Promise<void> | null = null;
-    return (): Promise<void> => {
-      ready ??= ref
-        .read(googleSignInProvider)
-        .initialize(googleServerClientId())
-        .catch((e: unknown) => {
-          ready = null;
-          throw e;
-        });
-      return ready;
-    };
+/** The signed-in account's settings calls over the shared client. */
+export const accountRepositoryProvider = provider(
+  (ref) => new AccountRepository(ref.watch(apiClientProvider)),
+  {
+    name: 'accountRepositoryProvider',
   },
-  { name: 'googleSignInReadyProvider' },
 );
-
-function eventText(o: Record<string, unknown>, key: string): string | null {
-  const v = o[key];
-  return typeof v === 'string' ? v : null;
-}
-
-function lenientDate(v: unknown): Date | null {
-  if (typeof v !== 'string' && typeof v !== 'number') return null;
-  const ms = typeof v === 'number' ? v : Date.parse(v.trim());
-  return Number.isNaN(ms) ? null : new Date(ms);
-}
-
-/** The suspension that a "USER_SUSPENDED" answer describes. */
-export function suspensionFromException(e: ApiException): SuspensionInfo {
-  return new SuspensionInfo({
-    email: e.email ?? null,
-    suspendedUntil: e.suspendedUntil ?? null,
-    isPermanent: e.isPermanent,
-    suspendedByName: e.suspendedByName ?? null,
-    reason: e.suspendedReason ?? null,
-  });
-}
 
 /**
  * Holds the signed-in state: restores it at start, signs in (e-mail code, Google, second factor),
@@ -125,6 +54,14 @@ export class AuthController extends Notifier<AuthState> {
   private clearedSubscription: (() => void) | null = null;
   /** Set while this controller ends the session itself, so its own clearing of the tokens is not news. */
   private endingSession = false;
+  private readonly account = new AccountEdits(
+    { user: () => this.state.user ?? null, replaceUser: (u) => this._replaceUser(u) },
+    {
+      repo: () => this.ref.read(accountRepositoryProvider),
+      pushSync: () => this.ref.read(pushSyncServiceProvider),
+      logout: () => this.logout(),
+    },
+  );
 
   build(): AuthState {
     void this.ref
@@ -245,36 +182,9 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   private _onEvent(event: Readonly<Record<string, unknown>>): void {
-    if (event.type !== 'auth:force_logout') return;
-    const data = event.data;
-    const payload = (
-      typeof data === 'object' && data !== null && !Array.isArray(data) ? data : event
-    ) as Record<string, unknown>;
-    const ev = event as Record<string, unknown>;
-    const suspended =
-      payload.isSuspended === true ||
-      (payload.suspendedUntil !== undefined && payload.suspendedUntil !== null) ||
-      ev.isSuspended === true ||
-      (ev.suspendedUntil !== undefined && ev.suspendedUntil !== null);
-    if (!suspended) {
-      void this.logout().catch(() => undefined);
-      return;
-    }
-    const first = (...values: Array<string | null>) => values.find((v) => v !== null) ?? null;
-    this.setSuspended(
-      new SuspensionInfo({
-        suspendedUntil: lenientDate(payload.suspendedUntil ?? ev.suspendedUntil),
-        reason: first(
-          eventText(payload, 'suspendedReason'),
-          eventText(payload, 'reason'),
-          eventText(ev, 'suspendedReason'),
-          eventText(ev, 'reason'),
-        ),
-        email: first(eventText(payload, 'email'), eventText(ev, 'email'), this.state.user?.email ?? null),
-        suspendedByName: first(eventText(payload, 'suspendedByName'), eventText(ev, 'suspendedByName')),
-        isPermanent: payload.isPermanent === true || ev.isPermanent === true,
-      }),
-    );
+    const asked = forcedSignOutOf(event, this.state.user?.email ?? null);
+    if (asked?.kind === 'signOut') void this.logout().catch(() => undefined);
+    if (asked?.kind === 'suspend') this.setSuspended(asked.info);
   }
 
   /** Records a suspension: clears the account's state, keeps the record, ends the session. */
@@ -323,7 +233,7 @@ export class AuthController extends Notifier<AuthState> {
     const code = this.ref.read(localeControllerProvider);
     if (!code || code === user.language) return;
     try {
-      const updated = await this._repo.updateMe({ language: code });
+      const updated = await this.ref.read(accountRepositoryProvider).updateMe({ language: code });
       this._replaceUser(updated);
     } catch {
       // the next sign-in tries again
@@ -388,14 +298,8 @@ export class AuthController extends Notifier<AuthState> {
     } catch {
       return true;
     }
-    if (answer.isSuspended === true) {
-      const info = new SuspensionInfo({
-        email: eventText(answer, 'email') ?? address,
-        suspendedUntil: lenientDate(answer.suspendedUntil),
-        isPermanent: answer.isPermanent === true,
-        suspendedByName: eventText(answer, 'suspendedByName'),
-        reason: eventText(answer, 'suspendedReason'),
-      });
+    const info = suspensionFromCheckAnswer(answer, address);
+    if (info) {
       void this.prefs.setActiveSuspensionInfo(info).catch(() => undefined);
       this.state = { status: AuthStatus.suspended, user: null, suspension: info };
       return true;
@@ -452,116 +356,50 @@ export class AuthController extends Notifier<AuthState> {
     }
   }
 
-  async updateMe(fields: Record<string, unknown>): Promise<void> {
-    const before = this.state.user?.username;
-    const updated = await this._repo.updateMe(fields);
-    this._replaceUser(updated);
-    if (updated.username !== before) {
-      void this.ref
-        .read(pushSyncServiceProvider)
-        ._syncForUser(updated)
-        .catch(() => undefined);
-    }
+  // The account edits below are carried out by `AccountEdits` over this state.
+
+  updateMe(fields: Record<string, unknown>): Promise<void> {
+    return this.account.updateMe(fields);
   }
 
-  /** Runs an optimistic edit: the local change first, the previous user back when the request fails. */
-  private async optimistic(
-    change: ((u: UserMe) => UserMe) | null,
-    request: () => Promise<UserMe | void>,
-  ): Promise<void> {
-    const previous = this.state.user ?? null;
-    if (previous && change) this._replaceUser(change(previous));
-    try {
-      const answer = await request();
-      if (answer) this._replaceUser(answer);
-    } catch (e) {
-      if (previous && this.state.user?.id === previous.id) {
-        this.state = { status: this.state.status, user: previous, suspension: null };
-      }
-      throw e;
-    }
+  blockUser(id: string): Promise<void> {
+    return this.account.blockUser(id);
   }
 
-  async blockUser(id: string): Promise<void> {
-    await this.optimistic(
-      (u) => {
-        if (u.blockedUserIds.includes(id)) return u;
-        const ids = [...u.blockedUserIds, id];
-        return u.copyWith({ blockedUserIds: ids, blockedUsersCount: ids.length });
-      },
-      () => this._repo.blockUser(id),
-    );
+  unblockUser(id: string): Promise<void> {
+    return this.account.unblockUser(id);
   }
 
-  async unblockUser(id: string): Promise<void> {
-    await this.optimistic(
-      (u) => {
-        const ids = u.blockedUserIds.filter((x) => x !== id);
-        return u.copyWith({ blockedUserIds: ids, blockedUsersCount: ids.length });
-      },
-      () => this._repo.unblockUser(id),
-    );
+  updatePrivacy(fields: Record<string, unknown>): Promise<void> {
+    return this.account.updatePrivacy(fields);
   }
 
-  async updatePrivacy(fields: Record<string, unknown>): Promise<void> {
-    await this.optimistic(
-      (u) =>
-        u.copyWith({
-          privacy: u.privacy.copyWith({
-            ...(typeof fields.onlineStatus === 'string' && { onlineStatus: fields.onlineStatus }),
-            ...(typeof fields.messagePermissions === 'string' && {
-              messagePermissions: fields.messagePermissions,
-            }),
-          }),
-        }),
-      () => this._repo.updatePrivacy(fields),
-    );
+  updateNotifications(fields: Record<string, unknown>): Promise<void> {
+    return this.account.updateNotifications(fields);
   }
 
-  async updateNotifications(fields: Record<string, unknown>): Promise<void> {
-    const switches: Record<string, boolean> = {};
-    for (const key of ['push', 'likes', 'comments', 'follows', 'messages', 'stories']) {
-      if (typeof fields[key] === 'boolean') switches[key] = fields[key];
-    }
-    await this.optimistic(
-      (u) => u.copyWith({ notificationsConfig: u.notificationsConfig.copyWith(switches) }),
-      () => this._repo.updateNotifications(fields),
-    );
+  deleteAccount(): Promise<void> {
+    return this.account.deleteAccount();
   }
 
-  async deleteAccount(): Promise<void> {
-    await this._repo.deleteAccount();
-    await this.logout();
+  sendFeedback(input: FeedbackInput): Promise<void> {
+    return this.account.sendFeedback(input);
   }
 
-  async sendFeedback(input: {
-    category: string;
-    message: string;
-    images?: readonly string[];
-  }): Promise<void> {
-    await this._repo.sendFeedback(input);
+  getTwoFactorStatus() {
+    return this.account.getTwoFactorStatus();
   }
 
-  getTwoFactorStatus(): Promise<TwoFactorStatus> {
-    return this._repo.getTwoFactorStatus();
+  setupTwoFactor() {
+    return this.account.setupTwoFactor();
   }
 
-  setupTwoFactor(): Promise<TwoFactorSetup> {
-    return this._repo.setupTwoFactor();
+  enableTwoFactor(code: string): Promise<Record<string, unknown>> {
+    return this.account.enableTwoFactor(code);
   }
 
-  async enableTwoFactor(code: string): Promise<Record<string, unknown>> {
-    const answer = await this._repo.enableTwoFactor(code);
-    const u = this.state.user;
-    if (u) this._replaceUser(u.copyWith({ twoFactorEnabled: true }));
-    return answer;
-  }
-
-  async disableTwoFactor(code: string): Promise<Record<string, unknown>> {
-    const answer = await this._repo.disableTwoFactor(code);
-    const u = this.state.user;
-    if (u) this._replaceUser(u.copyWith({ twoFactorEnabled: false }));
-    return answer;
+  disableTwoFactor(code: string): Promise<Record<string, unknown>> {
+    return this.account.disableTwoFactor(code);
   }
 }
 

@@ -8,6 +8,7 @@ import {
   ageOn,
   isValidNickname,
   isValidUsername,
+  longDate,
   progressPercent,
   uploadAvatar,
 } from './complete_profile_rules';
@@ -67,6 +68,12 @@ describe('wizard rules', () => {
     expect(_isAdult({ year: 2008, month: 6, day: 16 }, now)).toBe(false);
     expect(ageOn({ year: 2008, month: 6, day: 16 }, now)).toBe(17);
     expect(ageOn({ year: 2005, month: 6, day: 15 }, now)).toBe(21);
+  });
+
+  it('the birth date reads as a Gregorian long date, in Persian with Persian digits', () => {
+    const d = { year: 2000, month: 3, day: 21 };
+    expect(longDate(d, false)).toBe('March 21, 2000');
+    expect(longDate(d, true)).toMatch(/^۲۱ مارس ۲۰۰۰$/);
   });
 
   it('progress reads 16, 33, 50, 66, 83 and 100 %', () => {

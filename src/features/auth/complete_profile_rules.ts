@@ -70,9 +70,9 @@ export function progressPercent(step: number): number {
   return Math.trunc(((step + 1) / 6) * 100);
 }
 
-/** The long date of the active language ("yMMMMd", Gregorian, Latin digits). */
+/** The long date of the active language ("yMMMMd", Gregorian; Persian writes it with its own digits). */
 export function longDate(d: CalendarDate, persian: boolean): string {
-  const locale = persian ? 'fa-u-ca-gregory-nu-latn' : 'en';
+  const locale = persian ? 'fa-u-ca-gregory' : 'en';
   return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(
     new Date(d.year, d.month - 1, d.day),
   );

@@ -1,6 +1,7 @@
 /** What other features may use of sign-in, the signed-in state and the app lock. */
 export { appLockControllerProvider, type AppLockState } from './app_lock_providers';
 export {
+  accountRepositoryProvider,
   authControllerProvider,
   authRepositoryProvider,
   type AuthState,

@@ -12,7 +12,7 @@ import {
   pinnedChatIdsProvider,
   unreadTotalProvider,
 } from './chats_providers';
-import { applyIncoming, sortPinned } from './inbox_state';
+import { applyIncoming, badgeCount, sortPinned } from './inbox_state';
 import {
   chatsHarness,
   conv,
@@ -159,5 +159,18 @@ describe('per account state', () => {
     pins.toggle('b');
     pins.toggle('a');
     expect([...h.container.read(pinnedChatIdsProvider)]).toEqual(['b']);
+  });
+});
+
+describe('the inbox badge', () => {
+  it.each([
+    [7, false, '7'],
+    [99, false, '99'],
+    [100, false, '99+'],
+    [7, true, '۷'],
+    [99, true, '۹۹'],
+    [150, true, '۹۹+'],
+  ])('%i unread in Persian %s reads %j', (n, persian, text) => {
+    expect(badgeCount(n, persian)).toBe(text);
   });
 });

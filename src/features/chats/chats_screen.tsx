@@ -84,7 +84,7 @@ function ConversationTileContent({ c, pinned }: { c: Conversation; pinned: boole
         </span>
         {unread && (
           <span className="conversation-badge" data-testid="unread-badge">
-            {badgeCount(c.unreadCount)}
+            {badgeCount(c.unreadCount, persian)}
           </span>
         )}
       </div>

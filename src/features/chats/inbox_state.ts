@@ -1,6 +1,7 @@
 /** Pure steps of the inbox list: each takes the list and an event's values and gives the next list. */
 import { isJsonObject } from '@/core/models/json_read';
 import { Conversation, DirectMessage } from '@/core/models/message_models';
+import { DateFmt } from '@/core/utils/date_fmt';
 
 /** Who is looking: the signed-in user and the conversation on screen. */
 export interface InboxViewer {
@@ -95,7 +96,11 @@ export function inboxActionOf(event: Readonly<Record<string, unknown>>, myId: st
   }
 }
 
-/** Counts for a badge: the number, or "99+" from 100 on. */
-export function badgeCount(n: number): string {
-  return n >= 100 ? '99+' : String(n);
+/**
+ * Counts for a badge: the number, or "99+" from 100 on; `persian` writes it in Persian digits, as
+ * the inbox writes its times.
+ */
+export function badgeCount(n: number, persian = false): string {
+  const text = n >= 100 ? '99+' : String(n);
+  return persian ? DateFmt._toPersianDigits(text) : text;
 }

@@ -1,4 +1,5 @@
 import '@/core/widgets/account_pages.css';
+import './sessions_screen.css';
 
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import {
@@ -21,7 +22,7 @@ import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { profileTexts } from './profile_texts';
-import { sessionsControllerProvider } from './sessions_providers';
+import { sessionsControllerProvider, type SessionsOutcome } from './sessions_providers';
 
 /** The device icon of a platform text. */
 export function _getDeviceIcon(platform: string): 'iphone' | 'android' | 'computer' | 'phone' {
@@ -39,15 +40,6 @@ const icons = {
   phone: phonePortraitOutline,
 };
 
-/** This device and the others: the first one marked current, else the first of the list. */
-export function splitSessions(list: readonly UserSession[]): {
-  current: UserSession | null;
-  others: UserSession[];
-} {
-  const current = list.find((s) => s.isCurrent) ?? list[0] ?? null;
-  return { current, others: list.filter((s) => s !== current) };
-}
-
 /** The signed-in devices of the account, with the ends of one or all other sessions. */
 export function SessionsScreen() {
   const container = useContainer();
@@ -62,7 +54,7 @@ export function SessionsScreen() {
     header: string,
     message: string,
     action: string,
-    run: () => Promise<void>,
+    run: () => Promise<SessionsOutcome>,
     done: string,
   ) => {
     void alert({
@@ -76,7 +68,9 @@ export function SessionsScreen() {
           cssClass: 'alert-danger',
           handler: () => {
             void run().then(
-              () => showSuccessNotice(notice, done),
+              (outcome) => {
+                if (outcome === 'done') showSuccessNotice(notice, done);
+              },
               (e: unknown) => showNotice(notice, String(e)),
             );
           },
@@ -108,8 +102,7 @@ export function SessionsScreen() {
   const body = asyncBody(
     value,
     () => void ctl().refresh(),
-    (list) => {
-      const { current, others } = splitSessions(list);
+    ({ current, others, busy }) => {
       return (
         <div
           className="auth-page"
@@ -131,19 +124,21 @@ export function SessionsScreen() {
               <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
                 <IonIcon icon={icons[_getDeviceIcon(current.platform)]} style={{ fontSize: 28 }} />
                 <div>
-                  <b>{current.getLocalizedDeviceName(l10n)}</b>
-                  <div className="auth-page__muted" style={{ textAlign: 'start' }}>
+                  <b className="session-text" dir="auto">
+                    {current.getLocalizedDeviceName(l10n)}
+                  </b>
+                  <div className="auth-page__muted session-text" dir="auto" style={{ textAlign: 'start' }}>
                     {current.platform}
                   </div>
                 </div>
               </div>
-              <div>
+              <div className="session-text">
                 <IonIcon icon={locationOutline} style={{ color: 'var(--app-error)' }} /> {t.location}:{' '}
-                {current.getLocalizedLocation(l10n)}
+                <bdi>{current.getLocalizedLocation(l10n)}</bdi>
               </div>
               {current.ipAddress && (
                 <div>
-                  <IonIcon icon={globeOutline} /> {t.ipAddress}: {current.ipAddress}
+                  <IonIcon icon={globeOutline} /> {t.ipAddress}: <bdi>{current.ipAddress}</bdi>
                 </div>
               )}
             </div>
@@ -151,7 +146,7 @@ export function SessionsScreen() {
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <b>{t.otherActiveDevices}</b>
             {others.length > 0 && (
-              <IonButton fill="clear" color="danger" onClick={revokeAll}>
+              <IonButton fill="clear" color="danger" disabled={busy !== null} onClick={revokeAll}>
                 <IonIcon slot="start" icon={trashBinOutline} />
                 {t.terminateAll}
               </IonButton>
@@ -175,13 +170,15 @@ export function SessionsScreen() {
               >
                 <IonIcon icon={icons[_getDeviceIcon(s.platform)]} style={{ fontSize: 26 }} />
                 <div style={{ flex: 1 }}>
-                  <b>{s.getLocalizedDeviceName(l10n)}</b>
-                  <div className="auth-page__muted" style={{ textAlign: 'start' }}>
+                  <b className="session-text" dir="auto">
+                    {s.getLocalizedDeviceName(l10n)}
+                  </b>
+                  <div className="auth-page__muted session-text" dir="auto" style={{ textAlign: 'start' }}>
                     {s.platform}
                   </div>
-                  <div>
+                  <div className="session-text">
                     <IonIcon icon={locationOutline} style={{ color: 'var(--app-error)' }} />{' '}
-                    {s.getLocalizedLocation(l10n)}
+                    <bdi>{s.getLocalizedLocation(l10n)}</bdi>
                   </div>
                 </div>
                 <IonButton
@@ -189,6 +186,7 @@ export function SessionsScreen() {
                   color="danger"
                   title={t.terminateSession}
                   aria-label={t.terminateSession}
+                  disabled={busy !== null}
                   onClick={() => revokeOne(s)}
                 >
                   <IonIcon slot="icon-only" icon={logOutOutline} />

@@ -11,28 +11,38 @@ import {
   shieldOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { AccountPage } from '@/core/widgets/account_page';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { showApiError, showNotice } from '@/core/widgets/notices';
+import { type NoticeContext, showApiError, showNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { usePersian } from '@/core/widgets/use_persian';
-import { authControllerProvider, digitsOnly } from '@/features/auth';
+import { digitsOnly } from '@/features/auth';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
-import { createSystemClipboard } from '@/platform/host_channels';
 
 import { profileTexts } from './profile_texts';
+import {
+  type TwoFactorNotice,
+  type TwoFactorSettingsController,
+  twoFactorSettingsControllerProvider,
+} from './two_factor_settings_providers';
 
-/** The guide's three steps: title and text. */
+/** Shows what an action of the page came to: one of its texts, or the service's failure. */
+function showOutcome(context: NoticeContext, persian: boolean, outcome: TwoFactorNotice | null): void {
+  if (outcome?.kind === 'text') showNotice(context, resolveTexts(profileTexts, persian)[outcome.key]);
+  if (outcome?.kind === 'apiError') showApiError(context, outcome.error);
+}
+
 /** The key in groups of four with line-break chances between them; copying it gives the key unchanged. */
 function keyGroups(key: string): ReactNode[] {
   const groups = key.match(/.{1,4}/g) ?? [];
   return groups.flatMap((g, i) => (i === 0 ? [g] : [<wbr key={i} />, g]));
 }
 
+/** The guide's three steps: title and text. */
 function guideSteps(persian: boolean): Array<[string, string]> {
   const t = resolveTexts(profileTexts, persian);
   return [
@@ -48,80 +58,24 @@ export function TwoFactorSettingsScreen() {
   const notice = useNoticeContext();
   const persian = usePersian();
   const t = useTexts(profileTexts);
-  const enabled = useWatch(authControllerProvider).user?.twoFactorEnabled === true;
-  const auth = () => container.read(authControllerProvider.notifier);
-  const [busy, setBusy] = useState(false);
-  const [setupShown, setSetupShown] = useState(false);
-  const [secret, setSecret] = useState<string | null>(null);
-  const [uri, setUri] = useState<string | null>(null);
-  const [codes, setCodes] = useState<readonly string[]>([]);
-  const [remaining, setRemaining] = useState(0);
+  const state = useWatch(twoFactorSettingsControllerProvider);
+  const ctl = () => container.read(twoFactorSettingsControllerProvider.notifier);
+  const { enabled, setup, busy, remainingBackupCodes: remaining } = state;
+  const secret = setup?.secret ?? null;
+  const uri = setup?.otpauthUri ?? null;
+  const codes = setup?.backupCodes ?? [];
   const [code, setCode] = useState('');
   const [dialog, setDialog] = useState(false);
+  const act = (action: (c: TwoFactorSettingsController) => Promise<TwoFactorNotice | null>) =>
+    void action(ctl()).then((outcome) => showOutcome(notice, persian, outcome));
+  const copySecret = () => act((c) => c.copySecret());
 
-  useEffect(() => {
-    if (!enabled) return;
-    auth()
-      .getTwoFactorStatus()
-      .then(
-        (s) => {
-          if (notice.mounted) setRemaining(s.remainingBackupCodes);
-        },
-        () => undefined,
-      );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const copy = async (text: string, message: string) => {
-    try {
-      await createSystemClipboard().setText(text);
-    } catch {
-      // the notice still tells what was meant to be copied
-    }
-    showNotice(notice, message);
-  };
-  const copySecret = () => void copy(secret ?? '', t.secretKeyCopiedTo);
-
-  const startSetup = async () => {
-    setBusy(true);
-    try {
-      const s = await auth().setupTwoFactor();
-      if (!notice.mounted) return;
-      setSetupShown(true);
-      setSecret(s.secret);
-      setUri(s.otpauthUri);
-      setCodes(s.backupCodes);
-    } catch (e) {
-      showApiError(notice, e);
-    } finally {
-      if (notice.mounted) setBusy(false);
-    }
-  };
-
-  const enable = async () => {
-    const c = code.trim();
-    if (c.length !== 6) return;
-    setBusy(true);
-    try {
-      await auth().enableTwoFactor(c);
-      if (!notice.mounted) return;
-      setSetupShown(false);
-      setSecret(null);
-      setUri(null);
-      setRemaining(codes.length);
-      setCode('');
-      showNotice(notice, t.twoFactorAuthenticationIs);
-    } catch (e) {
-      showApiError(notice, e);
-    } finally {
-      if (notice.mounted) setBusy(false);
-    }
-  };
-
-  const openInApp = () => {
-    // No application here can say it opens otpauth links, so the secret is copied instead.
-    copySecret();
-  };
+  const enable = () =>
+    act(async (c) => {
+      const outcome = await c.enable(code);
+      if (outcome?.kind === 'text') setCode('');
+      return outcome;
+    });
 
   return (
     <AccountPage page="2fa-settings" title={t.twoFactorAuthentication} defaultHref="/profile/settings">
@@ -171,7 +125,7 @@ export function TwoFactorSettingsScreen() {
               />
             </div>
           </>
-        ) : !setupShown ? (
+        ) : setup === null ? (
           <>
             <b>{t.howToSetUp}</b>
             {guideSteps(persian).map(([t, text], i) => (
@@ -188,8 +142,8 @@ export function TwoFactorSettingsScreen() {
             <AppButton
               icon={<IonIcon icon={lockClosedOutline} />}
               label={t.setUpTwoFactor}
-              loading={busy}
-              onPressed={() => void startSetup()}
+              loading={busy === 'setup'}
+              onPressed={() => act((c) => c.startSetup())}
             />
           </>
         ) : (
@@ -211,7 +165,7 @@ export function TwoFactorSettingsScreen() {
                 <AppButton
                   variant={AppButtonVariant.outline}
                   label={t.openInAuthenticatorApp}
-                  onPressed={openInApp}
+                  onPressed={() => act((c) => c.openInAuthenticator())}
                 />
               )}
             </div>
@@ -223,7 +177,7 @@ export function TwoFactorSettingsScreen() {
                     className="tfa-codes__copy"
                     fill="clear"
                     size="small"
-                    onClick={() => void copy(codes.join('\n'), t.backupRecoveryCodesCopied)}
+                    onClick={() => act((c) => c.copyBackupCodes())}
                   >
                     {t.copyAll}
                   </IonButton>
@@ -232,8 +186,8 @@ export function TwoFactorSettingsScreen() {
                   {t.saveThese8Single}
                 </p>
                 <div className="tfa-codes" dir="ltr">
-                  {codes.map((c) => (
-                    <code key={c} data-testid="backup-code" className="tfa-codes__chip">
+                  {codes.map((c, i) => (
+                    <code key={i} data-testid="backup-code" className="tfa-codes__chip">
                       {c}
                     </code>
                   ))}
@@ -261,8 +215,8 @@ export function TwoFactorSettingsScreen() {
               </div>
               <AppButton
                 label={t.verifyEnable}
-                loading={busy}
-                onPressed={code.trim().length === 6 ? () => void enable() : null}
+                loading={busy === 'enable'}
+                onPressed={code.trim().length === 6 ? enable : null}
               />
             </div>
           </>
@@ -271,12 +225,12 @@ export function TwoFactorSettingsScreen() {
       {dialog && (
         <DisableDialog
           persian={persian}
+          busy={busy === 'disable'}
           onClose={() => setDialog(false)}
-          onDisabled={() => {
-            setSetupShown(false);
-            setSecret(null);
-            setCodes([]);
-            showNotice(notice, t.twoFactorAuthenticationHas);
+          onSubmit={async (text) => {
+            const outcome = await ctl().disable(text);
+            if (outcome?.kind === 'text') setDialog(false);
+            showOutcome(notice, persian, outcome);
           }}
         />
       )}
@@ -286,32 +240,20 @@ export function TwoFactorSettingsScreen() {
 
 function DisableDialog({
   persian,
+  busy,
   onClose,
-  onDisabled,
+  onSubmit,
 }: {
   persian: boolean;
+  busy: boolean;
   onClose: () => void;
-  onDisabled: () => void;
+  /** Turns the factor off with the text; the dialog closes itself once that succeeds. */
+  onSubmit: (text: string) => Promise<void>;
 }) {
   const t = resolveTexts(profileTexts, persian);
-  const container = useContainer();
-  const notice = useNoticeContext();
-  const [busy, setBusy] = useState(false);
   const [backup, setBackup] = useState(false);
   const [text, setText] = useState('');
-  const submit = async () => {
-    const c = text.trim();
-    if (!c) return;
-    setBusy(true);
-    try {
-      await container.read(authControllerProvider.notifier).disableTwoFactor(c);
-      onClose();
-      onDisabled();
-    } catch (e) {
-      setBusy(false);
-      showApiError(notice, e);
-    }
-  };
+  const submit = () => void onSubmit(text);
   return (
     <div
       className="suspension__dialog"
@@ -348,7 +290,7 @@ function DisableDialog({
           enterKeyHint="done"
           value={text}
           onChanged={setText}
-          onSubmitted={() => void submit()}
+          onSubmitted={submit}
         />
         <button
           type="button"
@@ -364,7 +306,7 @@ function DisableDialog({
           <IonButton fill="clear" disabled={busy} onClick={onClose}>
             {t.cancel}
           </IonButton>
-          <IonButton color="danger" disabled={busy} onClick={() => void submit()}>
+          <IonButton color="danger" disabled={busy} onClick={submit}>
             {busy ? <span className="auth-spinner" style={{ width: 16, height: 16 }} /> : t.disable2fa}
           </IonButton>
         </div>

@@ -2,7 +2,7 @@ import './stickers.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircleOutline, happyOutline, timeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { StickerItem, StickerPack } from '@/core/models/sticker_models';
 import { useWatch } from '@/core/providers/scope';
@@ -62,11 +62,11 @@ export function StickerPickerPanel({ tabIndex, onTabChanged, onSend }: StickerPa
   const [chosen, setChosen] = useState<number | null>(null);
   // The start tab is taken once, when there is first something to show; a pack installed or
   // removed meanwhile keeps the same tab position within the new count.
-  const first = useRef<number | null>(null);
-  if (first.current === null && (packs.length > 0 || recents.length > 0)) {
-    first.current = startTab(tabIndex, packs.length, recents.length > 0);
+  const [first, setFirst] = useState<number | null>(null);
+  if (first === null && (packs.length > 0 || recents.length > 0)) {
+    setFirst(startTab(tabIndex, packs.length, recents.length > 0));
   }
-  const tab = Math.min(chosen ?? first.current ?? 0, packs.length);
+  const tab = Math.min(chosen ?? first ?? 0, packs.length);
 
   if (installed.status === 'loading' && installed.value === undefined && recents.length === 0) {
     return (

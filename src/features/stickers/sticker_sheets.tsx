@@ -9,7 +9,7 @@ import {
   storefrontOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { StickerPack } from '@/core/models/sticker_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
@@ -23,7 +23,7 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 import { useTexts } from '@/l10n/feature_texts';
 
-import { togglePlaying } from './playing_set';
+import { MAX_PLAYING, togglePlaying } from './playing_set';
 import {
   allStickerPacksProvider,
   myStickerPacksProvider,
@@ -78,21 +78,14 @@ export function StickerPackSheet({ packId, onBack }: StickerPackSheetProps) {
   const detail = useWatch(stickerPackDetailProvider(packId));
   const installed = useWatch(myStickerPacksProvider).value ?? [];
   const progress = useWatch(packDownloadProgressProvider(packId));
-  const [playing, setPlaying] = useState<string[]>([]);
-  const seeded = useRef(false);
-
-  useEffect(() => {
-    setPlaying([]);
-    seeded.current = false;
-  }, [packId]);
-
+  // The video stickers that play: the first four until the user picks, and the pick holds only
+  // for the pack it was made in.
+  const [picked, setPicked] = useState<{ packId: string; urls: readonly string[] } | null>(null);
   const pack = detail.status === 'data' ? detail.value : null;
-  useEffect(() => {
-    if (pack && pack.stickers.length > 0 && !seeded.current) {
-      seeded.current = true;
-      setPlaying(pack.stickers.slice(0, 4).map((s) => s.lottieUrl));
-    }
-  }, [pack]);
+  const playing =
+    picked?.packId === packId
+      ? picked.urls
+      : (pack?.stickers.slice(0, MAX_PLAYING).map((s) => s.lottieUrl) ?? []);
 
   if (detail.status === 'loading') {
     return (
@@ -169,7 +162,7 @@ export function StickerPackSheet({ packId, onBack }: StickerPackSheetProps) {
               className={`sticker-cell${video && on ? ' sticker-cell--playing' : ''}`}
               onClick={() =>
                 video
-                  ? setPlaying((set) => togglePlaying(set, s.lottieUrl))
+                  ? setPicked({ packId, urls: togglePlaying(playing, s.lottieUrl) })
                   : void AnimatedStickerView.showPreview(s.emoji, s.lottieUrl)
               }
               onContextMenu={(e) => {

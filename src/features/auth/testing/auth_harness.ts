@@ -14,7 +14,8 @@ import { TokenStorage } from '@/core/storage/token_storage';
 import type { GoogleSignIn } from '@/platform/google_sign_in';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
-import { authRepositoryProvider, googleSignInProvider } from '../auth_providers';
+import type { AccountRepository } from '../account_repository';
+import { accountRepositoryProvider, authRepositoryProvider, googleSignInProvider } from '../auth_providers';
 import type { AuthRepository } from '../auth_repository';
 
 /** A realtime service that records what it was asked and lets the test emit events. */
@@ -59,7 +60,8 @@ export function user(over: Record<string, unknown> = {}): UserMe {
   return UserMe.fromJson(userJson(over));
 }
 
-type RepoFake = { [K in keyof AuthRepository]: ReturnType<typeof vi.fn> };
+/** One fake for the sign-in and the account-settings calls, each method a mock. */
+type RepoFake = { [K in keyof AuthRepository | keyof AccountRepository]: ReturnType<typeof vi.fn> };
 
 export interface AuthHarness {
   container: ProviderContainer;
@@ -112,9 +114,6 @@ export async function authHarness(
     'completeProfile',
     'checkSuspension',
     'logout',
-    'getSessions',
-    'revokeSession',
-    'revokeAllOtherSessions',
     'blockUser',
     'unblockUser',
     'getBlockedUsers',
@@ -150,6 +149,7 @@ export async function authHarness(
       overrideWithValue(sharedPreferencesProvider, prefsStore),
       overrideWithValue(tokenStorageProvider, tokens),
       overrideWithValue(authRepositoryProvider, repo as unknown as AuthRepository),
+      overrideWithValue(accountRepositoryProvider, repo as unknown as AccountRepository),
       overrideWithValue(wsServiceProvider, ws as never),
       overrideWithValue(pushSyncServiceProvider, push as unknown as PushSyncService),
       overrideWithValue(googleSignInProvider, google as unknown as GoogleSignIn),

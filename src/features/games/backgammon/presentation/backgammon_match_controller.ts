@@ -176,6 +176,11 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     return this.mounted;
   }
 
+  /** The board's laid-out size, which flights are drawn in; without one a move lands at once. */
+  setBoardSize(size: BoardSize): void {
+    this.boardSize = size;
+  }
+
   /** Online with a known room. */
   get isOnline(): boolean {
     return this.isMultiplayer && this.state.roomId !== null;

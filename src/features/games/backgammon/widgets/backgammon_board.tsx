@@ -199,7 +199,7 @@ export function BackgammonBoard({
     const el = area.current;
     if (!el) return;
     const record = () => {
-      c.boardSize = { width: el.clientWidth, height: el.clientHeight };
+      c.setBoardSize({ width: el.clientWidth, height: el.clientHeight });
     };
     record();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(record) : null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { pipsOf, shownFaces, usedDice } from './dice_rules';
 
@@ -47,37 +47,35 @@ export function BackgammonDice2DOverlay({
   onRoll,
 }: DiceOverlayProps) {
   const [faces, setFaces] = useState<[number, number]>(() => shownFaces(rolledDice) ?? [5, 3]);
-  const [running, setRunning] = useState(false);
   const [spin, setSpin] = useState(0);
-  const frame = useRef<number | null>(null);
 
-  useEffect(() => {
-    const known = shownFaces(rolledDice);
-    if (!isRolling && known) setFaces(known);
-  }, [rolledDice, isRolling]);
+  // Once a roll is known and still, the dice keep its faces for when the roll is cleared.
+  const known = shownFaces(rolledDice);
+  const still = !isRolling && known ? `${known[0]}:${known[1]}` : null;
+  const [keptRoll, setKeptRoll] = useState(still);
+  if (still !== keptRoll) {
+    setKeptRoll(still);
+    if (still !== null && known) setFaces(known);
+  }
 
   useEffect(() => {
     if (!isRolling) return;
-    setRunning(true);
     const start = performance.now();
+    let frame = 0;
     const tick = (now: number) => {
       const t = Math.min(1, (now - start) / ROLL_MS);
       setSpin(4 * Math.PI * (1 - (1 - t) ** 3));
       setFaces([1 + Math.floor(Math.random() * 6), 1 + Math.floor(Math.random() * 6)]);
-      if (t < 1) frame.current = requestAnimationFrame(tick);
-      else setRunning(false);
+      if (t < 1) frame = requestAnimationFrame(tick);
     };
-    frame.current = requestAnimationFrame(tick);
-    return () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      setRunning(false);
-    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
   }, [isRolling]);
 
   if (!hasRolled && !isRolling && !isMyTurn) return null;
   const canRoll = !hasRolled && isMyTurn && !isRolling;
-  const animating = running || isRolling;
-  const known = shownFaces(rolledDice);
+  // The faces flicker for the whole roll, however long the roll's answer takes.
+  const animating = isRolling;
   const shown: [number, number] = !animating && known ? known : faces;
   const [used1, used2] = !animating && hasRolled ? usedDice(dice, rolledDice, shown) : [false, false];
   const double = rolledDice.length === 4 && !animating;

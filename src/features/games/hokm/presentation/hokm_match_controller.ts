@@ -443,6 +443,13 @@ export class HokmMatchController {
     this.rebuild();
   }
 
+  /** Cancel in the queue overlay: leaves the queue, then the screen. */
+  cancelSearch(): void {
+    this.online._leaveQueue();
+    this._isExiting = true;
+    this.deps.leave();
+  }
+
   /** "Stay" in the exit confirmation (or a tap outside it). */
   stayAtTable(): void {
     if (this.dialog?.kind !== 'exitConfirm') return;

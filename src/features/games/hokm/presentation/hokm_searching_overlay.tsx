@@ -67,15 +67,7 @@ export function HokmSearchingOverlay({ c }: { readonly c: HokmMatchController })
             {t.waitingHost}
           </div>
         )}
-        <button
-          type="button"
-          className="hokm-cancel-button"
-          onClick={() => {
-            o._leaveQueue();
-            c._isExiting = true;
-            c.deps.leave();
-          }}
-        >
+        <button type="button" className="hokm-cancel-button" onClick={() => c.cancelSearch()}>
           {t.cancel}
         </button>
       </div>

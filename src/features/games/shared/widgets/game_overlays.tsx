@@ -1,6 +1,6 @@
 import './game_overlays.css';
 
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { useOverlayBackButton } from '@/core/widgets/use_closing';
@@ -91,7 +91,11 @@ function TopBack({ entry }: { entry: Entry }) {
 
 /** Renders the game overlays above every page; the Android back button closes the top one. */
 export function GameOverlayHost() {
-  gamesContainerRef.current = useContainer();
+  const container = useContainer();
+  // Handed over before any page's effect can open a dialog from plain code.
+  useLayoutEffect(() => {
+    gamesContainerRef.current = container;
+  }, [container]);
   const list = useSyncExternalStore(
     subscribe,
     () => entries,
