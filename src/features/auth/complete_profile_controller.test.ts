@@ -5,7 +5,7 @@ import { overrideWithValue } from '@/core/providers/container';
 import type { PickedImage } from '@/platform/image_picker';
 
 import { authControllerProvider, AuthStatus, myIdProvider } from './auth_providers';
-import type { VerifyOtpResult } from './auth_repository';
+import type { VerifyOtpResult } from './sign_in_answer';
 import {
   AVATAR_PICK_QUALITY,
   completeProfileControllerProvider,
