@@ -59,4 +59,36 @@ describe('notification centre, a long list', () => {
         .toEqual({ startsAtPosition: true, fillsTheScreen: true, inOrder: true });
     }
   });
+
+  it('back at the tab lets go of the pages scrolled in; the next visit starts at the top and marks the new notice read', async () => {
+    await acc.stack.control('/__test/notifications/seed', { userId: 'u_ali', count: 45 });
+    await acc.signIn('ali@example.com', 'u_ali');
+    const p = acc.page;
+    const list = acc.shown('notifications').getByTestId('notifications-list');
+    const loaded = async () => Number(await list.getAttribute('data-count'));
+    await acc.shown('Explore').getByTestId('notification-bell').click();
+    await acc.shown('notifications').getByTestId('notification-row').first().waitFor();
+    await expect
+      .poll(async () => {
+        await scrollList(p, 'end');
+        return loaded();
+      })
+      .toBe(45);
+    await acc.shown('notifications').locator('ion-back-button').click();
+    await p.waitForURL('**/app/explore');
+    await acc.stack.control('/__test/notifications/new', {
+      userId: 'u_ali',
+      notification: { id: 'live1', type: 'follow', actorId: 'u_reza', body: 'Came meanwhile' },
+    });
+    const badge = () => acc.shown('Explore').getByTestId('notification-bell-badge').allTextContents();
+    await expect.poll(badge).toEqual(['1']);
+
+    await acc.shown('Explore').getByTestId('notification-bell').click();
+    await expect.poll(loaded).toBe(21);
+    await expect.poll(async () => (await listView(p)).rows[0]?.body).toBe('Came meanwhile');
+    expect((await listView(p)).scrollTop).toBe(0);
+    await expect.poll(() => acc.shown('notifications').locator('.notif-row--unread').count()).toBe(0);
+    await acc.shown('notifications').locator('ion-back-button').click();
+    await expect.poll(badge).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { AppNotification } from '@/core/models/notification_models';
@@ -20,6 +20,12 @@ const listEnds = {
   Footer: ({ context }: { context?: ListContext }) => (context?.loadingMore ? <Loading padded /> : null),
 };
 
+/** What the screen can do to its list. */
+export interface NotificationsListHandle {
+  /** Puts the list at its first row. */
+  toTop(): void;
+}
+
 /** Distance from the end of the list, in px, at which the next page is asked for. */
 const NEAR_END_PX = 200;
 
@@ -37,6 +43,7 @@ export function NotificationsList({
   onTap,
   loadingMore,
   onNearEnd,
+  ref,
 }: {
   items: readonly AppNotification[];
   persian: boolean;
@@ -44,10 +51,12 @@ export function NotificationsList({
   loadingMore: boolean;
   /** Called whenever a scroll ends up within `NEAR_END_PX` of the end (the caller guards itself). */
   onNearEnd: () => void;
+  ref?: Ref<NotificationsListHandle>;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const scroller = useIonContentScroller(box);
   const nearEnd = useLatest(onNearEnd);
+  useImperativeHandle(ref, () => ({ toTop: () => scroller?.scrollTo({ top: 0 }) }), [scroller]);
   useEffect(() => {
     if (!scroller) return;
     // Checked once a frame while scrolling, off the scroll event itself, where reading the layout
@@ -55,6 +64,8 @@ export function NotificationsList({
     let frame = 0;
     const check = () => {
       frame = 0;
+      // A page that is hidden (left, kept for the way back) has no size and asks for nothing.
+      if (scroller.clientHeight === 0) return;
       if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) nearEnd.current();
     };
     const onScroll = () => {
