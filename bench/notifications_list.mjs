@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The notification centre under load, in the built app against the stand-in, at 390x844 with 4x CPU
 // throttling: DOM nodes and the p95 frame time while scrolling 2,000 loaded notices, the longest task
-// while 200 realtime notices arrive at once, and the JS heap after GC once the page is left, beside
-// the budgets. It prints; it never fails a test.
+// while 200 realtime notices arrive at once, and the JS heap after GC once the page is left by its
+// back button, beside the budgets. It prints; it never fails a test.
 //   node bench/notifications_list.mjs [--dir dist] [--count 2000] [--burst 200]
 /* global document, window, requestAnimationFrame, PerformanceObserver, localStorage, PopStateEvent, Event -- in-page functions */
 import { execFileSync } from 'node:child_process';
@@ -100,7 +100,7 @@ try {
       .waitFor({ state: 'detached', timeout: 10_000 })
       .then(() => true)
       .catch(() => false);
-    if (!gone) console.log('notifications_list: the centre was still in the page after going back');
+    if (!gone) console.log('notifications_list: the centre stays in the page, hidden, after going back');
   };
   // One visit first, so the screen's code is loaded and compiled before the heap is taken: what is
   // compared is what the list itself leaves behind.
