@@ -58,6 +58,19 @@ describe('notification centre, a long list', () => {
         })
         .toEqual({ startsAtPosition: true, fillsTheScreen: true, inOrder: true });
     }
+
+    // Notices that come while the person reads further down keep the rows on screen where they are.
+    const before = (await listView(acc.page)).rows.map((r) => r.body);
+    for (const i of [1, 2, 3])
+      await acc.stack.control('/__test/notifications/new', {
+        userId: 'u_ali',
+        notification: { id: `live${i}`, type: 'follow', actorId: 'u_reza', body: `Live ${i}` },
+      });
+    await expect.poll(async () => Number(await list.getAttribute('data-count'))).toBe(TOTAL + 3);
+    await expect.poll(async () => (await listView(acc.page)).rows.map((r) => r.body)).toEqual(before);
+    // At the top, the newest shows first.
+    await scrollList(acc.page, 0);
+    await expect.poll(async () => (await listView(acc.page)).rows[0]?.body).toBe('Live 3');
   });
 
   it('back at the tab lets go of the pages scrolled in; the next visit starts at the top and marks the new notice read', async () => {

@@ -9,6 +9,8 @@ import { NotificationTile } from './notification_tile';
 
 /** What every row and the list's end read besides the notice itself. */
 interface ListContext {
+  /** The index Virtuoso gives the first row. */
+  readonly first: number;
   readonly persian: boolean;
   readonly onTap: (n: AppNotification) => void;
   readonly loadingMore: boolean;
@@ -28,6 +30,15 @@ export interface NotificationsListHandle {
 
 /** Distance from the end of the list, in px, at which the next page is asked for. */
 const NEAR_END_PX = 200;
+
+/** Past this scroll position, in px, notices put first keep the rows on screen where they are. */
+const READING_PX = 40;
+
+/**
+ * Virtuoso's index of the first row: it goes down by the number of notices put first while the person
+ * reads further down, which keeps their rows in place; at the top, new notices simply show.
+ */
+const FIRST_INDEX = 10_000_000;
 
 /** Rows kept rendered beyond the screen's edges, in px, so a quick fling does not show blank rows. */
 const OVERSCAN_PX = { top: 400, bottom: 600 };
@@ -56,7 +67,23 @@ export function NotificationsList({
   const box = useRef<HTMLDivElement>(null);
   const scroller = useIonContentScroller(box);
   const nearEnd = useLatest(onNearEnd);
-  useImperativeHandle(ref, () => ({ toTop: () => scroller?.scrollTo({ top: 0 }) }), [scroller]);
+  const [reading, setReading] = useState(false);
+  const [anchor, setAnchor] = useState({ items, first: FIRST_INDEX });
+  if (anchor.items !== items) {
+    const grown = items.length - anchor.items.length;
+    const put = reading && grown > 0 && items[grown]?.id === anchor.items[0]?.id;
+    setAnchor({ items, first: put ? anchor.first - grown : anchor.first });
+  }
+  useImperativeHandle(
+    ref,
+    () => ({
+      toTop: () => {
+        scroller?.scrollTo({ top: 0 });
+        setReading(false);
+      },
+    }),
+    [scroller],
+  );
   useEffect(() => {
     if (!scroller) return;
     // Checked once a frame while scrolling, off the scroll event itself, where reading the layout
@@ -66,6 +93,7 @@ export function NotificationsList({
       frame = 0;
       // A page that is hidden (left, kept for the way back) has no size and asks for nothing.
       if (scroller.clientHeight === 0) return;
+      setReading(scroller.scrollTop > READING_PX);
       if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) nearEnd.current();
     };
     const onScroll = () => {
@@ -83,13 +111,14 @@ export function NotificationsList({
         <Virtuoso<AppNotification, ListContext>
           customScrollParent={scroller}
           data={items}
+          firstItemIndex={anchor.first}
           computeItemKey={(_, n) => n.id}
           increaseViewportBy={OVERSCAN_PX}
-          context={{ persian, onTap, loadingMore }}
+          context={{ first: anchor.first, persian, onTap, loadingMore }}
           components={listEnds}
           itemContent={(index, n, ctx) => (
             <div className="notif-list__row">
-              {index > 0 && <div className="notif-divider" />}
+              {index > ctx.first && <div className="notif-divider" />}
               <NotificationTile n={n} persian={ctx.persian} onTap={ctx.onTap} />
             </div>
           )}
