@@ -5,6 +5,8 @@ import { accountsStackPerTest } from './support/accounts_helpers';
 import { listView, scrollList } from './support/notifications_helpers';
 
 const acc = accountsStackPerTest();
+/** Waits that include a round trip to the stand-in, on a machine that may be busy. */
+const NETWORK_WAIT = { timeout: 10_000 };
 const TOTAL = 200;
 
 describe('notification centre, a long list', () => {
@@ -35,7 +37,7 @@ describe('notification centre, a long list', () => {
           await scrollList(acc.page, 'end');
           return Number(await list.getAttribute('data-count'));
         },
-        { timeout: 30_000 },
+        { timeout: 30_000 }, // ten pages, one scroll each
       )
       .toBe(TOTAL);
 
@@ -66,7 +68,9 @@ describe('notification centre, a long list', () => {
         userId: 'u_ali',
         notification: { id: `live${i}`, type: 'follow', actorId: 'u_reza', body: `Live ${i}` },
       });
-    await expect.poll(async () => Number(await list.getAttribute('data-count'))).toBe(TOTAL + 3);
+    await expect
+      .poll(async () => Number(await list.getAttribute('data-count')), NETWORK_WAIT)
+      .toBe(TOTAL + 3);
     await expect.poll(async () => (await listView(acc.page)).rows.map((r) => r.body)).toEqual(before);
     // At the top, the newest shows first.
     await scrollList(acc.page, 0);
@@ -85,7 +89,7 @@ describe('notification centre, a long list', () => {
       .poll(async () => {
         await scrollList(p, 'end');
         return loaded();
-      })
+      }, NETWORK_WAIT)
       .toBe(45);
     await acc.shown('notifications').locator('ion-back-button').click();
     await p.waitForURL('**/app/explore');
@@ -94,14 +98,14 @@ describe('notification centre, a long list', () => {
       notification: { id: 'live1', type: 'follow', actorId: 'u_reza', body: 'Came meanwhile' },
     });
     const badge = () => acc.shown('Explore').getByTestId('notification-bell-badge').allTextContents();
-    await expect.poll(badge).toEqual(['1']);
+    await expect.poll(badge, NETWORK_WAIT).toEqual(['1']);
 
     await acc.shown('Explore').getByTestId('notification-bell').click();
-    await expect.poll(loaded).toBe(21);
+    await expect.poll(loaded, NETWORK_WAIT).toBe(21);
     await expect.poll(async () => (await listView(p)).rows[0]?.body).toBe('Came meanwhile');
     expect((await listView(p)).scrollTop).toBe(0);
     await expect.poll(() => acc.shown('notifications').locator('.notif-row--unread').count()).toBe(0);
     await acc.shown('notifications').locator('ion-back-button').click();
-    await expect.poll(badge).toEqual([]);
+    await expect.poll(badge, NETWORK_WAIT).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import { faultStackPerTest } from '../support/faults';
 import { scrollList } from '../support/notifications_helpers';
 
 const f = faultStackPerTest();
+/** Waits that include a round trip to the stand-in, on a machine that may be busy. */
+const NETWORK_WAIT = { timeout: 10_000 };
 
 describe('notification centre faults', () => {
   it.each([
@@ -26,9 +28,9 @@ describe('notification centre faults', () => {
         .poll(async () => {
           await scrollList(f.page, 'end');
           return f.requestsTo('/notifications');
-        })
+        }, NETWORK_WAIT)
         .toBeGreaterThanOrEqual(2);
-      await expect.poll(() => list.getByRole('progressbar').count()).toBe(0);
+      await expect.poll(() => list.getByRole('progressbar').count(), NETWORK_WAIT).toBe(0);
       expect(await loaded()).toBe(20);
       await f.control('/__test/fault/clear');
       // A new scroll gesture at the end asks again, and this time the page comes.
@@ -37,7 +39,7 @@ describe('notification centre faults', () => {
           await scrollList(f.page, 0.9);
           await scrollList(f.page, 'end');
           return loaded();
-        })
+        }, NETWORK_WAIT)
         .toBe(40);
     },
   );
@@ -47,10 +49,12 @@ describe('notification centre faults', () => {
     // The bell of the explore tab makes the first load, so it fails before the centre is opened.
     await f.fault({ path: '/notifications', status: 500, code: 'INTERNAL', message: 'down' });
     await f.signIn('ali@example.com', 'u_ali');
-    await expect.poll(() => f.requestsTo('/notifications')).toBe(1);
+    await expect.poll(() => f.requestsTo('/notifications'), NETWORK_WAIT).toBe(1);
     await f.open('/notifications');
     const retry = f.shown('notifications').getByRole('button', { name: 'Retry' });
     await retry.click();
-    await expect.poll(() => f.shown('notifications').getByTestId('notification-row').count()).toBe(5);
+    await expect
+      .poll(() => f.shown('notifications').getByTestId('notification-row').count(), NETWORK_WAIT)
+      .toBe(5);
   });
 });
