@@ -110,10 +110,10 @@ function askForAccount(): Promise<string | null> {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'Google account (development)');
     overlay.style.cssText =
-      'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);direction:ltr;font-family:sans-serif';
+      'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;background:var(--google-dev-scrim);direction:ltr;font-family:sans-serif';
     const form = document.createElement('form');
     form.style.cssText =
-      'background:#fff;color:#202124;border-radius:12px;padding:20px;width:300px;display:flex;flex-direction:column;gap:12px;box-shadow:0 8px 24px rgba(0,0,0,.3)';
+      'background:var(--google-dev-surface);color:var(--google-dev-text);border-radius:12px;padding:20px;width:300px;display:flex;flex-direction:column;gap:12px;box-shadow:0 8px 24px var(--google-dev-shadow)';
     const title = document.createElement('div');
     title.textContent = 'Choose a Google account (development)';
     title.style.cssText = 'font-weight:600';
@@ -122,7 +122,8 @@ function askForAccount(): Promise<string | null> {
     input.name = 'email';
     input.placeholder = 'name@example.com';
     input.required = true;
-    input.style.cssText = 'padding:10px;border:1px solid #dadce0;border-radius:8px;font-size:15px';
+    input.style.cssText =
+      'padding:10px;border:1px solid var(--google-dev-border);border-radius:8px;font-size:15px';
     const row = document.createElement('div');
     row.style.cssText = 'display:flex;gap:8px;justify-content:flex-end';
     const cancel = document.createElement('button');
@@ -132,9 +133,10 @@ function askForAccount(): Promise<string | null> {
     ok.type = 'submit';
     ok.textContent = 'Continue';
     for (const b of [cancel, ok])
-      b.style.cssText = 'padding:8px 14px;border-radius:8px;border:1px solid #dadce0;background:#fff';
-    ok.style.background = '#1a73e8';
-    ok.style.color = '#fff';
+      b.style.cssText =
+        'padding:8px 14px;border-radius:8px;border:1px solid var(--google-dev-border);background:var(--google-dev-surface)';
+    ok.style.background = 'var(--google-dev-button)';
+    ok.style.color = 'var(--google-dev-on-button)';
     row.append(cancel, ok);
     form.append(title, input, row);
     overlay.append(form);

@@ -4,6 +4,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './fonts.css';
 import './theme.css';
+import './screen_tokens.css';
+import './chat_tokens.css';
+import './game_tokens.css';
 import './component_themes.css';
 
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';

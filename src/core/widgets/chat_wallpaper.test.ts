@@ -13,9 +13,9 @@ describe('chat backdrop', () => {
     ['gradient', '-3', false, { kind: 'gradient', colors: ['#1E1B4B', '#312E81', '#0F172A'] }],
     ['gradient', null, false, { kind: 'gradient', colors: ['#1E1B4B', '#312E81', '#0F172A'] }],
     ['gradient', 'x', false, { kind: 'gradient', colors: ['#1E1B4B', '#312E81', '#0F172A'] }],
-    ['custom', null, true, { kind: 'plain', color: '#0F172A' }],
-    ['default', null, false, { kind: 'plain', color: '#F8FAFC' }],
-    ['whatever', null, true, { kind: 'plain', color: '#0F172A' }],
+    ['custom', null, true, { kind: 'plain', color: 'var(--chat-backdrop)' }],
+    ['default', null, false, { kind: 'plain', color: 'var(--chat-backdrop)' }],
+    ['whatever', null, true, { kind: 'plain', color: 'var(--chat-backdrop)' }],
   ])('%s %s (dark %s)', (type, value, dark, expected) => {
     expect(chatBackdropOf(new ChatWallpaperState(type, value), dark)).toEqual(expected);
   });

@@ -1,18 +1,9 @@
 /** The chat backdrop chosen in the settings, as what to draw. */
 import type { ChatWallpaperState } from '@/core/providers/settings_providers';
+import { chatWallpaperGradients, doodleInk } from '@/core/theme/palettes';
 
 /** The six gradients the settings offer, top to bottom. */
-export const CHAT_WALLPAPER_GRADIENTS: ReadonlyArray<{
-  name: string;
-  colors: readonly [string, string, string];
-}> = [
-  { name: 'Cosmic', colors: ['#1E1B4B', '#312E81', '#0F172A'] },
-  { name: 'Sunset', colors: ['#831843', '#9F1239', '#4C0519'] },
-  { name: 'Emerald', colors: ['#064E3B', '#065F46', '#022C22'] },
-  { name: 'Ocean', colors: ['#0C4A6E', '#075985', '#082F49'] },
-  { name: 'Pastel Lilac', colors: ['#EDE9FE', '#F3E8FF', '#FCE7F3'] },
-  { name: 'Desert Sand', colors: ['#FEF3C7', '#FDE68A', '#F3E8FF'] },
-];
+export const CHAT_WALLPAPER_GRADIENTS = chatWallpaperGradients;
 
 /** What the backdrop draws. */
 export type ChatBackdrop =
@@ -33,7 +24,7 @@ export function argbToCss(argb: number): string {
 
 /** The backdrop of a wallpaper setting in the light or dark theme. */
 export function chatBackdropOf(state: ChatWallpaperState, dark: boolean): ChatBackdrop {
-  const plain = dark ? '#0F172A' : '#F8FAFC';
+  const plain = 'var(--chat-backdrop)';
   switch (state.type) {
     case 'color': {
       const v = state.value?.trim() ?? '';
@@ -52,8 +43,8 @@ export function chatBackdropOf(state: ChatWallpaperState, dark: boolean): ChatBa
     case 'pattern':
       return {
         kind: 'pattern',
-        ink: dark ? 'rgba(255, 255, 255, 0.035)' : 'rgba(0, 0, 0, 0.035)',
-        color: dark ? '#0B0F19' : '#F8FAFC',
+        ink: dark ? doodleInk.dark : doodleInk.light,
+        color: 'var(--chat-pattern-bg)',
       };
     default:
       return { kind: 'plain', color: plain };

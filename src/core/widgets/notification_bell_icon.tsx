@@ -1,8 +1,6 @@
-import { useIsDark } from '@/core/theme/brightness';
-
 import { LottieView } from './lottie_view';
 
-/** The animated bell, tinted with the icon colour (or white / 0xFF0F172A by brightness); plays only while `animate`. */
+/** The animated bell, tinted with the icon colour (or the bell token of the theme); plays only while `animate`. */
 export function NotificationBellIcon({
   size = 28,
   animate = false,
@@ -12,14 +10,13 @@ export function NotificationBellIcon({
   animate?: boolean;
   color?: string;
 }) {
-  const dark = useIsDark();
   return (
     <LottieView
       src="assets/lottie/notification.json"
       width={size}
       height={size}
       play={animate}
-      tint={color ?? (dark ? '#ffffff' : '#0f172a')}
+      tint={color ?? 'var(--bell-ink)'}
     />
   );
 }

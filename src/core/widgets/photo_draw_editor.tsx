@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowRedoOutline, arrowUndoOutline, checkmark, close } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 
+import { drawingSwatches } from '@/core/theme/palettes';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { imageSendTexts } from './image_send_texts';
@@ -17,7 +18,7 @@ interface Stroke {
 }
 
 const MODES: readonly DrawMode[] = ['freehand', 'arrow', 'line', 'circle', 'rectangle', 'eraser'];
-const COLORS = ['#ff4e6a', '#ffffff', '#000000', '#facc15', '#22c55e', '#3b82f6'];
+const COLORS: readonly string[] = drawingSwatches;
 
 /** Draws one stroke onto a canvas in picture pixels. */
 export function drawStroke(g: CanvasRenderingContext2D, s: Stroke): void {
@@ -71,7 +72,7 @@ export function PhotoDrawEditor({ image, onDone }: PhotoDrawEditorProps) {
   const [strokes, setStrokes] = useState<Stroke[]>([]);
   const [redo, setRedo] = useState<Stroke[]>([]);
   const [mode, setMode] = useState<DrawMode>('freehand');
-  const [color, setColor] = useState(COLORS[0] ?? '#ff4e6a');
+  const [color, setColor] = useState<string>(drawingSwatches[0]);
   const [width, setWidth] = useState(6);
   const current = useRef<Stroke | null>(null);
 

@@ -13,11 +13,17 @@ export const BadgeSize = {
 export type BadgeSize = (typeof BadgeSize)[keyof typeof BadgeSize];
 
 const LOOKS: Record<string, { from: string; to: string; shadow: string; icon: string; tip: string }> = {
-  admin: { from: '#2dd4bf', to: '#0d9488', shadow: 'rgba(13,148,136,0.3)', icon: shield, tip: 'Admin' },
+  admin: {
+    from: 'var(--role-admin-from)',
+    to: 'var(--role-admin-to)',
+    shadow: 'var(--role-admin-glow)',
+    icon: shield,
+    tip: 'Admin',
+  },
   super_admin: {
-    from: '#38bdf8',
-    to: '#1d4ed8',
-    shadow: 'rgba(29,78,216,0.3)',
+    from: 'var(--role-super-admin-from)',
+    to: 'var(--role-super-admin-to)',
+    shadow: 'var(--role-super-admin-glow)',
     icon: shieldCheckmark,
     tip: 'Super Admin',
   },
@@ -44,7 +50,7 @@ export function UserRoleBadge({
     borderRadius: '50%',
     background: `linear-gradient(to bottom right, ${look.from}, ${look.to})`,
     boxShadow: `0 0 2px ${look.shadow}`,
-    color: '#ffffff',
+    color: 'var(--role-badge-ink)',
     fontSize: size.icon,
   };
   return (

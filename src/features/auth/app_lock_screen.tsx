@@ -2,11 +2,10 @@ import './app_lock_screen.css';
 
 import { IonIcon } from '@ionic/react';
 import { backspaceOutline, fingerPrint, lockClosed } from 'ionicons/icons';
-import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { appLifecycleProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { BrightnessContext } from '@/core/theme/brightness';
 import { useLatest } from '@/core/utils/use_latest';
 import { usePersian } from '@/core/widgets/use_persian';
 import { useTexts } from '@/l10n/feature_texts';
@@ -72,7 +71,6 @@ export function AppLockScreen({ children }: { children: ReactNode }) {
 function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
   const container = useContainer();
   const state = useWatch(appLockControllerProvider);
-  const brightness = useContext(BrightnessContext);
   const persian = usePersian();
   const t = useTexts(appLockTexts);
   const [digits, setDigits] = useState('');
@@ -168,7 +166,7 @@ function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
 
   return (
     <div
-      className={`app-lock app-lock--${brightness}`}
+      className="app-lock"
       dir="ltr"
       data-page="app-lock"
       role="dialog"

@@ -5,7 +5,6 @@ import { overrideWithValue } from '@/core/providers/container';
 import type { PickedImage } from '@/platform/image_picker';
 
 import { authControllerProvider, AuthStatus, myIdProvider } from './auth_providers';
-import type { VerifyOtpResult } from './sign_in_answer';
 import {
   AVATAR_PICK_QUALITY,
   completeProfileControllerProvider,
@@ -13,6 +12,7 @@ import {
   completeProfileServicesProvider,
   type WizardNotice,
 } from './complete_profile_controller';
+import type { VerifyOtpResult } from './sign_in_answer';
 import { authHarness, settle, user } from './testing/auth_harness';
 
 const NOW = new Date(2026, 5, 15, 12, 0); // 15 June 2026, local time

@@ -18,7 +18,6 @@ import type { Conversation } from '@/core/models/message_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
-import { useIsDark } from '@/core/theme/brightness';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { messagePreview } from '@/core/utils/message_preview';
 import { assetUrl } from '@/core/widgets/asset_url';
@@ -122,7 +121,6 @@ function EmptyChatsView() {
 export function ChatsScreen() {
   const t = useTexts(chatsTexts);
   const persian = usePersian();
-  const dark = useIsDark();
   const container = useContainer();
   const notices = useNoticeContext();
   const inbox = useWatch(conversationsControllerProvider);
@@ -201,9 +199,9 @@ export function ChatsScreen() {
                   borderRadius: 14,
                   openThreshold: 0.5,
                   actionSize: 48,
-                  activeColor: dark ? '#1E293B' : '#FFFFFF',
-                  idleColor: dark ? '#0F172A' : '#F8FAFC',
-                  shadows: '0 2px 10px rgba(0, 0, 0, 0.08)',
+                  activeColor: 'var(--chat-row-active)',
+                  idleColor: 'var(--chat-row-idle)',
+                  shadows: '0 2px 10px var(--chat-row-shadow)',
                 }}
                 onOpenChanged={(open) => {
                   if (open) {

@@ -7,7 +7,6 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
-import { useIsDark } from '@/core/theme/brightness';
 import { useLatest } from '@/core/utils/use_latest';
 import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
@@ -35,7 +34,6 @@ const SHELL_BACK_PRIORITY = 10;
 /** The frame of the five tabs: each tab's stack full screen, the frosted tab bar floating over it. */
 export function MainShell() {
   const t = useTexts(homeTexts);
-  const dark = useIsDark();
   const nav = useContext(NavContext);
   const navRef = useLatest(nav);
   const { pathname } = useLocation();
@@ -88,7 +86,7 @@ export function MainShell() {
     switchTo(index);
   };
 
-  const { tabColor, style } = tabBarColors(dark);
+  const { tabColor, style } = tabBarColors;
   const tabs = [
     { label: t.explore, icon: <IonIcon icon={compass} />, color: tabColor },
     { label: t.swipe, icon: <IonIcon icon={albums} />, color: tabColor },

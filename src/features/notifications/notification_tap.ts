@@ -66,43 +66,43 @@ export function notificationTarget(n: AppNotification, myId: string): Notificati
   return isSafeId(n.actor.id) ? { kind: 'push', location: Routes.user(n.actor.id) } : { kind: 'none' };
 }
 
-/** The action text and colour of a row by its type. */
+/** The action text and colour (a theme token) of a row by its type. */
 export function notificationAction(n: AppNotification, persian: boolean): { text: string; color: string } {
   const p = resolveTexts(notificationsTexts, persian);
   switch (n.type) {
     case 'system':
-      return { text: n.title || p.supportMessage, color: '#FF4E6A' };
+      return { text: n.title || p.supportMessage, color: 'var(--notif-type-accent)' };
     case 'postLike':
-      return { text: p.likedYourPost, color: '#F44336' };
+      return { text: p.likedYourPost, color: 'var(--notif-type-like)' };
     case 'postComment':
-      return { text: p.commentedOnYourPost, color: '#2196F3' };
+      return { text: p.commentedOnYourPost, color: 'var(--notif-type-comment)' };
     case 'postMention':
-      return { text: p.mentionedYouInA, color: '#FF5722' };
+      return { text: p.mentionedYouInA, color: 'var(--notif-type-mention)' };
     case 'commentLike':
-      return { text: p.likedYourComment, color: '#F44336' };
+      return { text: p.likedYourComment, color: 'var(--notif-type-like)' };
     case 'storyLike':
-      return { text: p.likedYourStory, color: '#E91E63' };
+      return { text: p.likedYourStory, color: 'var(--notif-type-love)' };
     case 'storyComment':
-      return { text: p.commentedOnYourStory, color: '#9C27B0' };
+      return { text: p.commentedOnYourStory, color: 'var(--notif-type-story-comment)' };
     case 'swipeLike':
-      return { text: p.likedYourProfile, color: '#E91E63' };
+      return { text: p.likedYourProfile, color: 'var(--notif-type-love)' };
     case 'follow':
-      return { text: p.startedFollowingYou, color: '#FF4E6A' };
+      return { text: p.startedFollowingYou, color: 'var(--notif-type-accent)' };
     case 'unfollow':
-      return { text: p.unfollowedYou, color: '#9E9E9E' };
+      return { text: p.unfollowedYou, color: 'var(--notif-type-unfollow)' };
     case 'newPost':
-      return { text: p.sharedANewPost, color: '#009688' };
+      return { text: p.sharedANewPost, color: 'var(--notif-type-new-post)' };
     case 'newStory':
-      return { text: p.sharedANewStory, color: '#FF9800' };
+      return { text: p.sharedANewStory, color: 'var(--notif-type-new-story)' };
     case 'gameInvite':
       return invitationGame(n.gameId, n.title, n.body) === 'hokm'
-        ? { text: p.invitedYouToA, color: '#FFB300' }
+        ? { text: p.invitedYouToA, color: 'var(--notif-type-game)' }
         : {
             text: p.invitedYouToAGame,
-            color: '#FFB300',
+            color: 'var(--notif-type-game)',
           };
     default:
-      return { text: p.newActivity, color: '#FF4E6A' };
+      return { text: p.newActivity, color: 'var(--notif-type-accent)' };
   }
 }
 

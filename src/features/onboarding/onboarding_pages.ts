@@ -2,7 +2,7 @@ import { albums, book, chatbubble, chatbubbles, filmOutline, heart, mic, people 
 
 import type { BilingualText } from '@/l10n/feature_texts';
 
-/** One onboarding page: background colour, texts in both languages, main and badge icon. */
+/** One onboarding page: background colour (a theme token), texts in both languages, main and badge icon. */
 export interface OnboardingPage {
   readonly color: string;
   readonly title: BilingualText;
@@ -14,7 +14,7 @@ export interface OnboardingPage {
 /** The four pages, in order. */
 export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   {
-    color: '#2563eb',
+    color: 'var(--onboarding-page-explore)',
     title: { en: 'Explore & Stories', fa: 'کاوش و استوری‌ها' },
     body: {
       en: 'Discover trending posts and reels, share 24-hour stories, and stay connected with creators.',
@@ -24,7 +24,7 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
     secondaryIcon: filmOutline,
   },
   {
-    color: '#db2777',
+    color: 'var(--onboarding-page-match)',
     title: { en: 'Discover & Match', fa: 'آشنایی و ارتباط هوشمند' },
     body: {
       en: 'Swipe through profiles, discover people who share your vibe, and build genuine connections.',
@@ -34,7 +34,7 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
     secondaryIcon: heart,
   },
   {
-    color: '#059669',
+    color: 'var(--onboarding-page-chats)',
     title: { en: 'Private Direct Chats', fa: 'گفت‌وگوهای خصوصی و مستقیم' },
     body: {
       en: 'Chat securely in private, send voice notes with live waveforms, share music, and connect with stickers and reactions.',
@@ -44,7 +44,7 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
     secondaryIcon: mic,
   },
   {
-    color: '#7c3aed',
+    color: 'var(--onboarding-page-rooms)',
     title: { en: 'Live Rooms & Community', fa: 'اتاق‌های گفتگوی زنده' },
     body: {
       en: 'Join public and topic-based voice & text rooms, discuss your passions, and grow your circle.',

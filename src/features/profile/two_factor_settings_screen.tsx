@@ -264,7 +264,7 @@ function DisableDialog({
         zIndex: 1000,
         display: 'grid',
         placeItems: 'center',
-        background: 'rgba(0,0,0,.45)',
+        background: 'var(--app-dialog-scrim)',
       }}
     >
       <div className="auth-card" style={{ width: 'min(340px, 90vw)' }}>

@@ -1,5 +1,7 @@
 /** Layout arithmetic of the Hokm table's cards, kept apart from the components so it can be tested. */
 
+import { hokmSparkleColours } from '@/core/theme/palettes';
+
 /** One card of the own fanned hand. */
 export interface FanCard {
   /** Turn about the pivot below the card, in radians. */
@@ -114,7 +116,13 @@ export function sparkles(t: number, ownTeam: boolean): Sparkle[] {
       y: Math.sin(ANGLES[i]!) * d,
       radius: star ? s * (1 - 0.4 * t) : s * (1 - 0.5 * t),
       star,
-      colour: ownTeam ? (star ? '#FFD700' : '#FFFBEB') : star ? '#FCA5A5' : '#FECDD3',
+      colour: ownTeam
+        ? star
+          ? hokmSparkleColours.ownStar
+          : hokmSparkleColours.ownDot
+        : star
+          ? hokmSparkleColours.otherStar
+          : hokmSparkleColours.otherDot,
       alpha: 1 - t,
     };
   });

@@ -34,7 +34,7 @@ export function PlayingCardWidget({
   const classes = ['hokm-card', isSelected && 'is-selected', dimmed && 'is-dimmed', className].filter(
     Boolean,
   );
-  const shadow = elevation > 0 ? `0 ${elevation}px ${2 * elevation}px rgb(0 0 0 / 30%)` : 'none';
+  const shadow = elevation > 0 ? `0 ${elevation}px ${2 * elevation}px var(--hokm-card-lift)` : 'none';
   return (
     <div
       className={classes.join(' ')}

@@ -1,3 +1,5 @@
+import { gameCardGradients } from '@/core/theme/palettes';
+
 /** One game of the lobby, as the games strip and the mode sheet show it. */
 export interface GameItem {
   /** "backgammon" or "hokm": the same id names the game in REST paths, frames and routes. */
@@ -19,7 +21,7 @@ export type GameId = 'backgammon' | 'hokm';
 const ZWNJ = '\u200C';
 
 /** Backgammon's card colours, kept whatever the list says. */
-export const BACKGAMMON_GRADIENT: readonly [string, string] = ['#E0F2FE', '#BAE6FD'];
+export const BACKGAMMON_GRADIENT: readonly [string, string] = gameCardGradients.backgammon;
 
 /** The fixed part of the two games, Backgammon first; the counts are filled in by the provider. */
 export const GAME_ITEMS: readonly Omit<GameItem, 'onlineCount'>[] = [
@@ -37,7 +39,7 @@ export const GAME_ITEMS: readonly Omit<GameItem, 'onlineCount'>[] = [
     getSubtitle: (fa) =>
       fa ? 'بازی کارتی جذاب، تیمی و پرهیجان' : 'Classic strategic trick-taking card game',
     emoji: '♠\uFE0F',
-    gradient: ['#065F46', '#064E3B'],
+    gradient: gameCardGradients.hokm,
     route: '/games/hokm',
   },
 ];
