@@ -19,11 +19,31 @@
  *   a second step);
  * - `allow` (optional): texts that may stay in the other language on that page, beyond the names and
  *   addresses in `sweepAllowed` (user-written texts are skipped when the page marks them with
- *   dir="auto", <bdi> or data-user-text, and keys or codes in <code>).
+ *   dir="auto", <bdi> or data-user-text, and keys or codes in <code>);
+ * - `after` (optional): runs once the page is photographed, to take back what `seed` or `act` changed
+ *   beyond the page itself, so that the next row starts clean: the network emulation switched off,
+ *   a maintenance switched on at the stand-in, a PIN left in the app's storage.
+ *
+ * The app-wide layers (the lock, the maintenance gate, the offline overlay and bar, the games'
+ * dialogs) have no location of their own: their rows open a page and bring the layer up over it.
  */
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
+import {
+  backOnline,
+  gameIn,
+  gameInvitation,
+  lockedAfterWrongPin,
+  lockedWithPin,
+  maintenanceGate,
+  maintenanceOff,
+  maintenanceOn,
+  modeSheet,
+  offlineBar,
+  offlineOverlay,
+  unlocked,
+} from './sweep_layers';
 import type { SweepControl } from './sweep_support';
 
 /** The states a row can be reached in, in the order the sweep visits them. */
@@ -48,6 +68,7 @@ export interface SweepRoute {
   readonly page: string;
   readonly act?: (page: Page) => Promise<unknown>;
   readonly allow?: readonly string[];
+  readonly after?: (page: Page, control: SweepControl) => Promise<unknown>;
 }
 
 /** What may be in the other language on any page: the seeded users' names and addresses. */
@@ -237,4 +258,138 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'not-found', path: '/not-found', reach: 'signedIn', page: 'content-not-found' },
   { name: 'kit-vitrelle', path: '/kit/vitrelle', reach: 'signedIn', page: 'kit-vitrelle' },
   { name: 'suspended', path: '/auth/suspended', reach: 'suspended', page: 'suspended' },
+  // The code page, reached from the address page as a person would.
+  {
+    name: 'otp',
+    path: '/auth/email',
+    reach: 'signedOut',
+    page: 'email',
+    act: async (page) => {
+      await page.getByTestId('email-input').fill('sweep@example.com');
+      await shownPage(page, 'email').locator('.app-button').first().click();
+      await shownPage(page, 'otp').waitFor();
+      await animationsDone(page);
+    },
+    allow: ['sweep@example.com'],
+  },
+  { name: 'router-error', path: '/no-such-page', reach: 'signedIn', page: 'not-found' },
+  // The pages that still stand as placeholders, with their parameters shown as they came.
+  { name: 'search', path: '/search', reach: 'signedIn', page: 'Search' },
+  { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'Profile', allow: ['u_mina'] },
+  {
+    name: 'followers',
+    path: '/user/u_mina/followers',
+    reach: 'signedIn',
+    page: 'Followers',
+    allow: ['u_mina'],
+  },
+  {
+    name: 'following',
+    path: '/user/u_mina/following',
+    reach: 'signedIn',
+    page: 'Following',
+    allow: ['u_mina'],
+  },
+  { name: 'room', path: '/rooms/r_sweep', reach: 'signedIn', page: 'Room', allow: ['r_sweep'] },
+  { name: 'edit-profile', path: '/profile/edit', reach: 'signedIn', page: 'Edit profile' },
+  { name: 'blocked-users', path: '/profile/settings/blocked', reach: 'signedIn', page: 'Blocked users' },
+  { name: 'my-reports', path: '/profile/settings/reports', reach: 'signedIn', page: 'My reports' },
+  { name: 'about', path: '/profile/settings/about', reach: 'signedIn', page: 'About' },
+  { name: 'new-story', path: '/stories/create', reach: 'signedIn', page: 'New story' },
+  { name: 'stories', path: '/stories/view', reach: 'signedIn', page: 'Stories' },
+  { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
+  { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['p_sweep'] },
+  // The lock over the app, set up from its settings page and met at the next start.
+  {
+    name: 'app-lock',
+    path: '/profile/settings/app-lock',
+    reach: 'signedIn',
+    page: 'app-lock-settings',
+    act: lockedWithPin,
+    after: unlocked,
+  },
+  {
+    name: 'app-lock-wrong-pin',
+    path: '/profile/settings/app-lock',
+    reach: 'signedIn',
+    page: 'app-lock-settings',
+    act: lockedAfterWrongPin,
+    after: unlocked,
+  },
+  {
+    name: 'maintenance',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: maintenanceOn,
+    act: maintenanceGate,
+    after: maintenanceOff,
+  },
+  {
+    name: 'offline',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    act: offlineOverlay,
+    after: backOnline,
+  },
+  {
+    name: 'offline-bar',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    act: offlineBar,
+    after: backOnline,
+  },
+  // The games, from their cards on the rooms tab.
+  {
+    name: 'games-mode-sheet',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => modeSheet(page, 'backgammon'),
+  },
+  {
+    name: 'games-challenge',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'backgammon', 'challenge', 'game-challenge-dialog'),
+  },
+  {
+    name: 'games-invite',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: gameInvitation,
+    allow: ['Mina'],
+  },
+  {
+    name: 'backgammon-bot',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'backgammon', 'singlePlayer', 'board'),
+  },
+  {
+    name: 'backgammon-searching',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'backgammon', 'quickMatch', 'searching-overlay'),
+  },
+  {
+    name: 'hokm-bots',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen'),
+  },
+  {
+    name: 'hokm-searching',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'hokm', 'quickMatch', 'hokm-searching'),
+  },
 ];

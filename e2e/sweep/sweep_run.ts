@@ -66,6 +66,7 @@ export function runSweep(variants: readonly SweepVariant[]): void {
           .catch(() => undefined);
       if (failedToOpen) problems = [failedToOpen];
       await tab.screenshot(route.name);
+      await route.after?.(page, (p, body) => stack.control(p, body));
       if (problems.length) {
         mkdirSync(sweepShotsDir, { recursive: true });
         const line = `${route.name}-${variant.lang}-${variant.theme}:\n  ${problems.join('\n  ')}\n`;
