@@ -24,6 +24,10 @@
  *   beyond the page itself, so that the next row starts clean: the network emulation switched off,
  *   a maintenance switched on at the stand-in, a PIN left in the app's storage.
  *
+ * - `layer` (optional): the selector of a layer that `act` brings up over the page on purpose (a
+ *   dialog, the offline overlay or bar, a game's overlay): controls of the page under it are not
+ *   reported as covered; controls inside it still are.
+ *
  * The app-wide layers (the lock, the maintenance gate, the offline overlay and bar, the games'
  * dialogs) have no location of their own: their rows open a page and bring the layer up over it.
  */
@@ -69,6 +73,7 @@ export interface SweepRoute {
   readonly act?: (page: Page) => Promise<unknown>;
   readonly allow?: readonly string[];
   readonly after?: (page: Page, control: SweepControl) => Promise<unknown>;
+  readonly layer?: string;
 }
 
 /** What may be in the other language on any page: the seeded users' names and addresses. */
@@ -255,6 +260,28 @@ export const sweepRoutes: readonly SweepRoute[] = [
     },
     allow: ['Mina'],
   },
+  // A photo of the conversation, opened full screen from its bubble.
+  {
+    name: 'chat-photo',
+    path: '/app/chats',
+    reach: 'signedIn',
+    seed: (control) =>
+      control('/__test/chats/seed', {
+        a: 'u_ali',
+        b: 'u_mina',
+        count: 3,
+        text: '#',
+        attachment: { type: 'image', url: '/assets/images/icon.png' },
+      }),
+    page: 'chats',
+    act: async (page) => {
+      await shownPage(page, 'chats').getByText('Mina').first().click();
+      await shownPage(page, 'chat').locator('.bubble-photo').last().click();
+      await page.getByTestId('full-screen-image').waitFor();
+      await animationsDone(page);
+    },
+    allow: ['Mina'],
+  },
   { name: 'not-found', path: '/not-found', reach: 'signedIn', page: 'content-not-found' },
   { name: 'kit-vitrelle', path: '/kit/vitrelle', reach: 'signedIn', page: 'kit-vitrelle' },
   { name: 'suspended', path: '/auth/suspended', reach: 'suspended', page: 'suspended' },
@@ -270,27 +297,35 @@ export const sweepRoutes: readonly SweepRoute[] = [
       await shownPage(page, 'otp').waitFor();
       await animationsDone(page);
     },
-    allow: ['sweep@example.com'],
+    // The Persian hint names the mail folders as the mail apps do.
+    allow: ['sweep@example.com', 'Spam', 'Junk'],
   },
-  { name: 'router-error', path: '/no-such-page', reach: 'signedIn', page: 'not-found' },
+  // The router's standard error page speaks English in both languages.
+  {
+    name: 'router-error',
+    path: '/no-such-page',
+    reach: 'signedIn',
+    page: 'not-found',
+    allow: ['Page Not Found', 'page not found', 'Home'],
+  },
   // The pages that still stand as placeholders, with their parameters shown as they came.
   { name: 'search', path: '/search', reach: 'signedIn', page: 'Search' },
-  { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'Profile', allow: ['u_mina'] },
+  { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'Profile', allow: ['id', 'u_mina'] },
   {
     name: 'followers',
     path: '/user/u_mina/followers',
     reach: 'signedIn',
     page: 'Followers',
-    allow: ['u_mina'],
+    allow: ['id', 'u_mina'],
   },
   {
     name: 'following',
     path: '/user/u_mina/following',
     reach: 'signedIn',
     page: 'Following',
-    allow: ['u_mina'],
+    allow: ['id', 'u_mina'],
   },
-  { name: 'room', path: '/rooms/r_sweep', reach: 'signedIn', page: 'Room', allow: ['r_sweep'] },
+  { name: 'room', path: '/rooms/r_sweep', reach: 'signedIn', page: 'Room', allow: ['id', 'r_sweep'] },
   { name: 'edit-profile', path: '/profile/edit', reach: 'signedIn', page: 'Edit profile' },
   { name: 'blocked-users', path: '/profile/settings/blocked', reach: 'signedIn', page: 'Blocked users' },
   { name: 'my-reports', path: '/profile/settings/reports', reach: 'signedIn', page: 'My reports' },
@@ -298,7 +333,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'new-story', path: '/stories/create', reach: 'signedIn', page: 'New story' },
   { name: 'stories', path: '/stories/view', reach: 'signedIn', page: 'Stories' },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
-  { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['p_sweep'] },
+  { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['id', 'p_sweep'] },
   // The lock over the app, set up from its settings page and met at the next start.
   {
     name: 'app-lock',
@@ -332,6 +367,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Explore',
     act: offlineOverlay,
     after: backOnline,
+    layer: '.offline-overlay',
   },
   {
     name: 'offline-bar',
@@ -340,6 +376,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Explore',
     act: offlineBar,
     after: backOnline,
+    layer: '.connection-bar',
   },
   // The games, from their cards on the rooms tab.
   {
@@ -348,6 +385,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Rooms',
     act: (page) => modeSheet(page, 'backgammon'),
+    layer: '.game-overlay',
   },
   {
     name: 'games-challenge',
@@ -355,6 +393,9 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Rooms',
     act: (page) => gameIn(page, 'backgammon', 'challenge', 'game-challenge-dialog'),
+    layer: '.game-overlay',
+    // The handle's example is a handle.
+    allow: ['username'],
   },
   {
     name: 'games-invite',
@@ -362,7 +403,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Rooms',
     act: gameInvitation,
-    allow: ['Mina'],
+    allow: ['Mina', '@mina.k'],
+    layer: '.game-overlay',
   },
   {
     name: 'backgammon-bot',
@@ -370,6 +412,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Rooms',
     act: (page) => gameIn(page, 'backgammon', 'singlePlayer', 'board'),
+    // The board's own words stay in English in both languages.
+    allow: ['VS', 'BAR', 'OFF'],
   },
   {
     name: 'backgammon-searching',
@@ -377,6 +421,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Rooms',
     act: (page) => gameIn(page, 'backgammon', 'quickMatch', 'searching-overlay'),
+    layer: '.bg-searching',
   },
   {
     name: 'hokm-bots',
@@ -384,6 +429,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Rooms',
     act: (page) => gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen'),
+    layer: '.hokm-hakem-overlay',
   },
   {
     name: 'hokm-searching',
@@ -391,5 +437,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Rooms',
     act: (page) => gameIn(page, 'hokm', 'quickMatch', 'hokm-searching'),
+    layer: '.hokm-searching',
   },
 ];

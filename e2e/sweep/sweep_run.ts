@@ -53,6 +53,7 @@ export function runSweep(variants: readonly SweepVariant[]): void {
         lang: variant.lang,
         allow: [...sweepAllowed, ...(route.allow ?? [])],
         directionIcons,
+        layer: route.layer,
       } as const;
       // The page may still be entering or loading its data; the last answer is the one that counts.
       let problems: string[] = [];
