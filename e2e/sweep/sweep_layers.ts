@@ -139,3 +139,31 @@ export async function gameInvitation(page: Page): Promise<void> {
   await page.getByTestId('game-invite-dialog').waitFor();
   await settled(page);
 }
+
+/** Calls a test control of the stand-in from the tab, answering its data. */
+async function controlFrom<T>(page: Page, pathname: string, body: unknown): Promise<T> {
+  const res = await page.request.post(pathname, { data: body });
+  return ((await res.json()) as { data: T }).data;
+}
+
+/** From the address page: a new person with the second factor on asks for a code and types it in. */
+export async function secondFactorPage(page: Page): Promise<void> {
+  const email = `second-${Date.now().toString(36)}@example.com`;
+  await controlFrom(page, '/__test/auth/create-user', {
+    email,
+    username: `second_${Date.now().toString(36)}`,
+    nickname: 'Second',
+    birthDate: '1990-01-01',
+    profileComplete: true,
+  });
+  await controlFrom(page, '/__test/auth/enable-2fa', { email });
+  await page.getByTestId('email-input').fill(email);
+  await shown(page, 'email').locator('.app-button').first().click();
+  await shown(page, 'otp').waitFor();
+  const { code } = await controlFrom<{ code: string }>(page, '/__test/auth/otp', { email });
+  const input = shown(page, 'otp').getByTestId('otp-input');
+  await input.click();
+  await input.pressSequentially(code);
+  await shown(page, '2fa').waitFor();
+  await settled(page);
+}

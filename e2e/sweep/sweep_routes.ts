@@ -46,6 +46,7 @@ import {
   modeSheet,
   offlineBar,
   offlineOverlay,
+  secondFactorPage,
   unlocked,
 } from './sweep_layers';
 import type { SweepControl } from './sweep_support';
@@ -280,6 +281,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
       await page.getByTestId('full-screen-image').waitFor();
       await animationsDone(page);
     },
+    layer: '[data-testid="full-screen-image"]',
     allow: ['Mina'],
   },
   { name: 'not-found', path: '/not-found', reach: 'signedIn', page: 'content-not-found' },
@@ -299,6 +301,22 @@ export const sweepRoutes: readonly SweepRoute[] = [
     },
     // The Persian hint names the mail folders as the mail apps do.
     allow: ['sweep@example.com', 'Spam', 'Junk'],
+  },
+  // The second step of signing in, for a person with the second factor on.
+  {
+    name: 'two-factor-verify',
+    path: '/auth/email',
+    reach: 'signedOut',
+    page: 'email',
+    act: secondFactorPage,
+    // Product names stay as they are.
+    allow: [
+      'Google Authenticator',
+      'Microsoft Authenticator',
+      'Apple Passwords',
+      'Authenticator',
+      'Velmarin',
+    ],
   },
   // The router's standard error page speaks English in both languages.
   {
@@ -422,6 +440,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Rooms',
     act: (page) => gameIn(page, 'backgammon', 'quickMatch', 'searching-overlay'),
     layer: '.bg-searching',
+    allow: ['VS', 'BAR', 'OFF'],
   },
   {
     name: 'hokm-bots',
