@@ -309,13 +309,14 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedOut',
     page: 'email',
     act: secondFactorPage,
-    // Product names stay as they are.
+    // Product names and the short name of the feature stay as they are.
     allow: [
       'Google Authenticator',
       'Microsoft Authenticator',
       'Apple Passwords',
       'Authenticator',
       'Velmarin',
+      '2FA',
     ],
   },
   // The router's standard error page speaks English in both languages.
