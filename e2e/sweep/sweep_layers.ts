@@ -167,3 +167,16 @@ export async function secondFactorPage(page: Page): Promise<void> {
   await shown(page, '2fa').waitFor();
   await settled(page);
 }
+
+/** From the rooms tab: queued for a quick match, matched with Mina, who gives up: the result dialog. */
+export async function backgammonWonBySurrender(page: Page): Promise<void> {
+  await gameIn(page, 'backgammon', 'quickMatch', 'searching-overlay');
+  const { roomId } = await controlFrom<{ roomId: string }>(page, '/__test/games/match', {
+    gameId: 'backgammon',
+    userIds: ['u_ali', 'u_mina'],
+  });
+  await page.getByTestId('searching-overlay').waitFor({ state: 'detached' });
+  await controlFrom(page, '/__test/games/surrender', { roomId, userId: 'u_mina' });
+  await page.getByTestId('game-result').waitFor();
+  await settled(page);
+}

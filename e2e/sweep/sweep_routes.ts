@@ -35,6 +35,7 @@ import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
 import {
+  backgammonWonBySurrender,
   backOnline,
   gameIn,
   gameInvitation,
@@ -442,6 +443,15 @@ export const sweepRoutes: readonly SweepRoute[] = [
     act: (page) => gameIn(page, 'backgammon', 'quickMatch', 'searching-overlay'),
     layer: '.bg-searching',
     allow: ['VS', 'BAR', 'OFF'],
+  },
+  {
+    name: 'backgammon-result',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: backgammonWonBySurrender,
+    layer: '.game-overlay',
+    allow: ['VS', 'BAR', 'OFF', 'Mina'],
   },
   {
     name: 'hokm-bots',
