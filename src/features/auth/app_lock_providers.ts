@@ -81,33 +81,59 @@ export const biometricsProvider = provider<Biometrics>(() => createBiometrics(),
 export const appLockClockProvider = provider<() => number>(() => Date.now, { name: 'appLockClockProvider' });
 
 /**
- * The app lock: reads and writes its settings, decides when the app locks, and checks the PIN and
- * the device prompt. The PIN's salted hash and the count of wrong PINs live in the secure store.
+ * Whether a system picker or the device prompt may have taken the app to the background, so that
+ * trip neither counts as time away nor asks for the prompt again; one per provider container.
  */
-export class AppLockController extends Notifier<AppLockState> {
-  private static suppressed = false;
+export class AppLockSuppression {
+  private suppressed = false;
 
   /** True while a system picker or the device prompt may take the app to the background. */
-  static get isSuppressed(): boolean {
-    return AppLockController.suppressed;
+  get isSuppressed(): boolean {
+    return this.suppressed;
+  }
+
+  /** Sets the flag until `clearAfter` clears it. */
+  begin(): void {
+    this.suppressed = true;
+  }
+
+  /** Clears the flag after `ms`, then runs `then`. */
+  clearAfter(ms: number, then?: () => void): void {
+    setTimeout(() => {
+      this.suppressed = false;
+      then?.();
+    }, ms);
   }
 
   /**
    * Runs a trip to a system picker without locking the app: the trip and the return are not
    * counted; the flag is cleared 800 ms after the action ends, whatever its outcome.
    */
-  static async runWithSuppression<T>(action: () => Promise<T>): Promise<T> {
-    AppLockController.suppressed = true;
+  async runWithSuppression<T>(action: () => Promise<T>): Promise<T> {
+    this.begin();
     try {
       return await action();
     } finally {
-      setTimeout(() => {
-        AppLockController.suppressed = false;
-      }, 800);
+      this.clearAfter(800);
     }
   }
+}
 
+/** The container's lock suppression flag. */
+export const appLockSuppressionProvider = provider(() => new AppLockSuppression(), {
+  name: 'appLockSuppressionProvider',
+});
+
+/**
+ * The app lock: reads and writes its settings, decides when the app locks, and checks the PIN and
+ * the device prompt. The PIN's salted hash and the count of wrong PINs live in the secure store.
+ */
+export class AppLockController extends Notifier<AppLockState> {
   private pausedAt: number | null = null;
+
+  private get suppression(): AppLockSuppression {
+    return this.ref.read(appLockSuppressionProvider);
+  }
   private storedPin: string | null = null;
   private failures: PinFailures = NO_PIN_FAILURES;
   private failureWrite: Promise<void> = Promise.resolve();
@@ -239,13 +265,13 @@ export class AppLockController extends Notifier<AppLockState> {
 
   /** The app went to the background: remember when, unless a picker or the prompt took it there. */
   onAppPaused(): void {
-    if (this.state.isEnabled && !AppLockController.suppressed) this.pausedAt = this.now();
+    if (this.state.isEnabled && !this.suppression.isSuppressed) this.pausedAt = this.now();
   }
 
   /** The app came back: lock when it stayed away at least the timeout. */
   onAppResumed(): void {
     const s = this.state;
-    if (s.isEnabled && !s.isLocked && !AppLockController.suppressed && this.pausedAt !== null) {
+    if (s.isEnabled && !s.isLocked && !this.suppression.isSuppressed && this.pausedAt !== null) {
       const seconds = Math.floor((this.now() - this.pausedAt) / 1000);
       if (seconds >= s.timeoutSeconds) this.state = copyAppLockState(s, { isLocked: true });
     }
@@ -255,7 +281,7 @@ export class AppLockController extends Notifier<AppLockState> {
   /** Shows the device prompt (the screen lock is accepted too); true and unlocked on success. */
   async authenticateWithBiometrics(reason: string): Promise<boolean> {
     if (!this.state.isEnabled || !this.state.isBiometricsEnabled) return false;
-    AppLockController.suppressed = true;
+    this.suppression.begin();
     this.pausedAt = null;
     let ok = false;
     try {
@@ -267,10 +293,9 @@ export class AppLockController extends Notifier<AppLockState> {
       this._resetFailures();
       this.state = copyAppLockState(this.state, { isLocked: false, failedAttempts: 0, retryAt: 0 });
     }
-    setTimeout(() => {
-      AppLockController.suppressed = false;
+    this.suppression.clearAfter(500, () => {
       this.pausedAt = null;
-    }, 500);
+    });
     return ok;
   }
 

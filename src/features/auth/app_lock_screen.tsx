@@ -11,7 +11,7 @@ import { usePersian } from '@/core/widgets/use_persian';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
-import { AppLockController, appLockControllerProvider } from './app_lock_providers';
+import { appLockControllerProvider, appLockSuppressionProvider } from './app_lock_providers';
 import { appLockTexts } from './app_lock_texts';
 import { authControllerProvider } from './auth_providers';
 
@@ -39,7 +39,7 @@ export function AppLockScreen({ children }: { children: ReactNode }) {
     const lock = container.read(appLockControllerProvider.notifier);
     const s = container.read(appLockControllerProvider);
     // Right after a prompt or a picker the platform reports a resume of its own: no second prompt then.
-    if (AppLockController.isSuppressed) return;
+    if (container.read(appLockSuppressionProvider).isSuppressed) return;
     if (s.isEnabled && s.isLocked && s.isBiometricsEnabled && s.canUseBiometrics) {
       void lock.authenticateWithBiometrics(reasonRef.current);
     }
