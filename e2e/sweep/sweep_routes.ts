@@ -13,10 +13,11 @@
  *   "signedIn" (the seeded user u_ali, profile complete) and "suspended";
  * - `seed` (optional): calls to the stand-in's test controls before the page opens, for the data
  *   the page shows; it runs once per language and theme, so it adds, it does not assume a count;
- * - `page`: the `data-page` of the page once it is up (the checks wait for it, so they never look
- *   at the page before);
+ * - `page`: the `data-page` of the page once it is up. Before the checks and the photograph, every
+ *   row waits for the page to settle (`settlePage`: that element up, animations and transitions over,
+ *   fonts loaded, images decoded, no notice sliding in), so a row needs no waits of its own for that;
  * - `act` (optional): taps on the opened page that bring up the state to photograph (a sheet,
- *   a second step);
+ *   a second step); `shows` (optional) names the `data-page` it ends on when it opens another page;
  * - `allow` (optional): texts that may stay in the other language on that page, beyond the names and
  *   addresses in `sweepAllowed` (user-written texts are skipped when the page marks them with
  *   dir="auto", <bdi> or data-user-text, and keys or codes in <code>).
@@ -24,7 +25,7 @@
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
-import type { SweepControl } from './sweep_support';
+import { shownPage, type SweepControl } from './sweep_support';
 
 /** The states a row can be reached in, in the order the sweep visits them. */
 export const reachOrder = [
@@ -47,20 +48,12 @@ export interface SweepRoute {
   readonly seed?: (control: SweepControl) => Promise<unknown>;
   readonly page: string;
   readonly act?: (page: Page) => Promise<unknown>;
+  readonly shows?: string;
   readonly allow?: readonly string[];
 }
 
 /** What may be in the other language on any page: the seeded users' names and addresses. */
 export const sweepAllowed: readonly string[] = ['ali@example.com', 'ali_r', 'Velmarin'];
-
-const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
-
-/** Waits until the running animations (a wizard step sliding in) are over, so the checks see the page. */
-function animationsDone(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-}
 
 /** Fills the profile wizard's first three steps (handle, nickname, gender) up to the birth date. */
 async function wizardToBirthDate(page: Page): Promise<void> {
@@ -73,7 +66,6 @@ async function wizardToBirthDate(page: Page): Promise<void> {
   await page.getByTestId('gender-female').click();
   await next();
   await wizard.getByTestId('birth-tile').waitFor();
-  await animationsDone(page);
 }
 
 /** The birth-date step with a date 30 years back chosen, its age line shown. */
@@ -83,7 +75,6 @@ async function wizardBirthDateChosen(page: Page): Promise<void> {
   born.setFullYear(born.getFullYear() - 30);
   await page.getByTestId('birth-input').fill(born.toISOString().slice(0, 10));
   await shownPage(page, 'complete-profile').locator('.wizard__age').waitFor();
-  await animationsDone(page);
 }
 
 /** Goes on from the birth-date step with a date 30 years back, up to the photo. */
@@ -92,7 +83,6 @@ async function wizardToPhoto(page: Page): Promise<void> {
   const wizard = shownPage(page, 'complete-profile');
   await wizard.locator('.app-button').last().click();
   await wizard.locator('.wizard__avatar').waitFor();
-  await animationsDone(page);
 }
 
 /** Goes on from the photo step: a picture picked, cropped and uploaded, then the terms step. */
@@ -106,7 +96,6 @@ async function wizardToTerms(page: Page): Promise<void> {
   await wizard.getByTestId('avatar-image').waitFor();
   await wizard.locator('.app-button').last().click();
   await wizard.getByTestId('agree').waitFor();
-  await animationsDone(page);
 }
 
 /** Every page of the sweep. */
@@ -122,13 +111,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'onboarding', path: '/onboarding', reach: 'onboarding', page: 'onboarding' },
   // An address is written in Latin letters in both languages.
   { name: 'email', path: '/auth/email', reach: 'signedOut', page: 'email', allow: ['name@example.com'] },
-  {
-    name: 'complete-profile',
-    path: '/auth/complete',
-    reach: 'newUser',
-    page: 'complete-profile',
-    act: animationsDone,
-  },
+  { name: 'complete-profile', path: '/auth/complete', reach: 'newUser', page: 'complete-profile' },
   {
     name: 'complete-profile-birth-date',
     path: '/auth/complete',
@@ -225,12 +208,10 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     seed: (control) => control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#' }),
     page: 'chats',
+    shows: 'chat',
     act: async (page) => {
       await shownPage(page, 'chats').getByText('Mina').first().click();
       await shownPage(page, 'chat').getByTestId('composer-input').waitFor();
-      await page.evaluate(() =>
-        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-      );
     },
     allow: ['Mina'],
   },
