@@ -83,7 +83,7 @@ export const canvasJpegEncoder: JpegEncoder = async (image, quality) => {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('Unable to process image');
     // JPEG has no transparency: a transparent picture goes on white, not on black.
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = 'white';
     ctx.fillRect(0, 0, bitmap.width, bitmap.height);
     ctx.drawImage(bitmap, 0, 0);
     return await canvas.convertToBlob({ type: 'image/jpeg', quality });
