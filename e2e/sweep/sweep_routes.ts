@@ -11,7 +11,7 @@
  *   and every row of one state in a row: "firstStart" (no language chosen yet), "onboarding" (a
  *   language, onboarding not seen), "signedOut", "newUser" (signed in, profile not complete),
  *   "signedIn" (the seeded user u_ali, profile complete) and "suspended";
- * - `seed` (optional): calls to the stand-in's test controls before the page opens, for the data
+ * - `seed` (optional): calls to the stand-in's test controls before the app starts, for the data
  *   the page shows; it runs once per language and theme, so it adds, it does not assume a count;
  * - `page`: the `data-page` of the page once it is up. Before the checks and the photograph, every
  *   row waits for the page to settle (`settlePage`: that element up, animations and transitions over,

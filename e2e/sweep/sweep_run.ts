@@ -34,9 +34,10 @@ export function runSweep(variants: readonly SweepVariant[]): void {
         await tab.prepare(route.reach);
         reach = route.reach;
       }
+      // The data first, so the app finds it when it starts and does not depend on a live event.
+      await route.seed?.((p, body) => stack.control(p, body));
       // A fresh start per page: one move from the landing page, as a link or a tap would make it.
       await tab.load();
-      await route.seed?.((p, body) => stack.control(p, body));
       await tab.open(route.path);
       const { page } = tab;
       const shown = route.shows ?? route.page;
