@@ -111,6 +111,20 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'onboarding', path: '/onboarding', reach: 'onboarding', page: 'onboarding' },
   // An address is written in Latin letters in both languages.
   { name: 'email', path: '/auth/email', reach: 'signedOut', page: 'email', allow: ['name@example.com'] },
+  // The code page as "Already have a code?" opens it for the address typed.
+  {
+    name: 'otp',
+    path: '/auth/email',
+    reach: 'signedOut',
+    page: 'email',
+    shows: 'otp',
+    act: async (page) => {
+      await page.getByTestId('email-input').fill('ali@example.com');
+      await shownPage(page, 'email').locator('.auth-link').click();
+    },
+    // The mail folders are named as the mail apps name them.
+    allow: ['Spam / Junk'],
+  },
   { name: 'complete-profile', path: '/auth/complete', reach: 'newUser', page: 'complete-profile' },
   {
     name: 'complete-profile-birth-date',
