@@ -172,6 +172,45 @@ function ionicReactSplit(): Plugin {
   };
 }
 
+const IONIC_REACT_ROUTER_INDEX = /node_modules\/@ionic\/react-router\/dist\/index\.js$/;
+const HISTORY_RELAY = /useEffect\(\(\) => \{\n(\s*)handleHistoryChange\(location, navigationType\);/g;
+
+/**
+ * Makes @ionic/react-router hand each new location to its view stacks in the commit that brought
+ * it (a layout effect) rather than after the browser has painted (a passive effect). Its router
+ * renders every location twice, first with the location alone and then with the view stacks'
+ * answer; between the two the browser paints a frame that still shows the page being left, so a
+ * tab switch took two frames. Now both renders go before the first paint. Fails the build when the
+ * router's code no longer has the relay, so that an upgrade is looked at.
+ */
+export function historyRelayInLayout(code: string): string {
+  let count = 0;
+  const out = code.replace(HISTORY_RELAY, (_, indent: string) => {
+    count++;
+    return `useLayoutEffect(() => {\n${indent}handleHistoryChange(location, navigationType);`;
+  });
+  const imports = "import React, { useRef, useState, useEffect, useCallback } from 'react';";
+  if (count === 0 || !out.includes(imports))
+    throw new Error('@ionic/react-router: the history relay to patch was not found');
+  return out.replace(
+    imports,
+    "import React, { useRef, useState, useEffect, useCallback, useLayoutEffect } from 'react';",
+  );
+}
+
+function ionicRouterHistoryInLayout(): Plugin {
+  return {
+    name: 'ionic-router-history-in-layout',
+    apply: 'build',
+    transform: {
+      filter: { id: IONIC_REACT_ROUTER_INDEX },
+      handler(code) {
+        return { code: historyRelayInLayout(code), map: null };
+      },
+    },
+  };
+}
+
 const ICON_PREFIX = 'virtual:ionicon/';
 const ICONS_INDEX = fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url));
 
@@ -291,7 +330,14 @@ function androidBuildSettingsCheck(mode: string): void {
 
 /** Build of the web app; the Android shell packs the same dist/ folder. */
 const config: UserConfig = {
-  plugins: [react(), ionicReactSplit(), ioniconSplit(), appVersionInHtml(), contentSecurityPolicyInHtml()],
+  plugins: [
+    react(),
+    ionicReactSplit(),
+    ionicRouterHistoryInLayout(),
+    ioniconSplit(),
+    appVersionInHtml(),
+    contentSecurityPolicyInHtml(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -4,14 +4,12 @@
 //   npx vitest bench --run --project node bench/network.bench.ts
 import { afterAll, bench, describe } from 'vitest';
 
-import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { makeClient, signIn, startStandIn } from '@/core/network/testing/api_harness';
 
 const server = await startStandIn();
 server.state.accessTtlSeconds = 86_400;
 const rig = makeClient(server);
 const session = await signIn(server, rig);
-ClientCacheInterceptor.clear();
 await rig.client.get('/config/app');
 // The stand-in keeps a bounded request log; the benches would otherwise fill it for nothing.
 const trimLog = () => {

@@ -90,7 +90,16 @@ function probe() {
     [...document.querySelectorAll('#root-outlet > .ion-page')].filter(
       (p) => !p.classList.contains('ion-page-hidden') && p.checkVisibility(),
     ).length === 1;
-  window.__bench = { settled, shown, alone, q: (s) => document.querySelector(s) };
+  // a tab (or a bare page) is shown once it is the one page of its outlet left showing: a tab
+  // switch first changes the location, and the page that is leaving stays on screen until the
+  // outlet has swapped the two
+  const onlyPage = (outlet, isIt) => {
+    const showing = [...document.querySelectorAll(`${outlet} > .ion-page`)].filter((p) =>
+      p.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }),
+    );
+    return showing.length === 1 && isIt(showing[0]) && shown(showing[0]);
+  };
+  window.__bench = { settled, shown, alone, onlyPage, q: (s) => document.querySelector(s) };
   window.__watch = (name, fn) => {
     delete at[name];
     watched.push({ name, fn });
@@ -137,15 +146,15 @@ const CONDITIONS = {
     b.alone(),
   // a tab shown again: the same test as the bare app's pages
   exploreTab: (b) =>
-    location.pathname === '/app/explore' && b.shown(b.q('#tabs-outlet > .ion-page:not(.ion-page-hidden)')),
+    location.pathname === '/app/explore' && b.onlyPage('#tabs-outlet', (p) => p.dataset.page === 'Explore'),
   chatsTab: (b) =>
-    location.pathname === '/app/chats' && b.shown(b.q('#tabs-outlet > .ion-page:not(.ion-page-hidden)')),
-  bareTwo: (b) => location.pathname === '/two' && b.shown(b.q('.ion-page:not(.ion-page-hidden) #ready')),
+    location.pathname === '/app/chats' && b.onlyPage('#tabs-outlet', (p) => p.dataset.page === 'chats'),
+  bareTwo: (b) =>
+    location.pathname === '/two' &&
+    b.onlyPage('ion-tabs ion-router-outlet', (p) => p.querySelector('#ready')?.textContent === 'Two'),
   bareOne: (b) =>
     location.pathname === '/one' &&
-    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].some(
-      (p) => p.querySelector('#ready')?.textContent === 'One' && b.shown(p),
-    ),
+    b.onlyPage('ion-tabs ion-router-outlet', (p) => p.querySelector('#ready')?.textContent === 'One'),
 };
 
 async function watch(page, name, cond = name) {

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 
 import type { StickerPanelProps } from '@/core/widgets/composer_services';
 import { provideComposerServices } from '@/core/widgets/composer_services';
-import { AppLockController } from '@/features/auth/app_lock_providers';
+import { appLockSuppressionProvider } from '@/features/auth';
 
 const LazyStickerPanel = lazy(() =>
   import('@/features/stickers/sticker_picker_panel').then((m) => ({ default: m.StickerPickerPanel })),
@@ -28,6 +28,7 @@ export function wireComposerServices(): void {
       await container.read(recentStickersProvider.notifier).recordSticker(pack, sticker);
     },
     StickerPanel,
-    runWithSuppression: (action) => AppLockController.runWithSuppression(action),
+    runWithSuppression: (container, action) =>
+      container ? container.read(appLockSuppressionProvider).runWithSuppression(action) : action(),
   });
 }

@@ -9,6 +9,7 @@ import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
 import { appTexts } from './app_texts';
+import { afterFirstScreen } from './layers/after_first_screen';
 import { lazyScreen } from './lazy_screen';
 
 // The first start's pages after the splash: fetched while the splash shows (see AppRoutes).
@@ -84,9 +85,6 @@ const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>
   [AuthStatus.suspended]: [SuspensionNoticeScreen],
 };
 
-/** If the first page's arrival is never heard of, fetch the next pages after this long anyway. */
-const PRELOAD_FALLBACK_MS = 1500;
-
 /** Every route of the root navigator, in matching order; the five tabs live in the main shell. */
 export function AppRoutes() {
   const container = useContainer();
@@ -95,24 +93,16 @@ export function AppRoutes() {
   useEffect(() => {
     let stop: (() => void) | null = null;
     let alive = true;
-    const start = () => {
+    void afterFirstScreen().then(() => {
       if (!alive) return;
-      document.removeEventListener('ionViewDidEnter', entered, true);
-      clearTimeout(fallback);
-      stop ??= container.listen(
+      stop = container.listen(
         authControllerProvider,
         (_, next) => afterSplash[next.status]?.forEach((screen) => screen.preload()),
         { fireImmediately: true },
       );
-    };
-    // two frames after the page has entered: it has been painted
-    const entered = () => requestAnimationFrame(() => requestAnimationFrame(start));
-    const fallback = setTimeout(start, PRELOAD_FALLBACK_MS);
-    document.addEventListener('ionViewDidEnter', entered, true);
+    });
     return () => {
       alive = false;
-      document.removeEventListener('ionViewDidEnter', entered, true);
-      clearTimeout(fallback);
       stop?.();
     };
   }, [container]);

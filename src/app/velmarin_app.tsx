@@ -21,8 +21,14 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 
 import { AppRouterView } from './app_router';
 import { appRouterProvider } from './app_router_provider';
-import { ForegroundPushListener } from './layers/foreground_push_listener';
+import { deferredLayer } from './layers/deferred_layer';
 import { AppRoutes } from './route_table';
+
+// Pushes, game invitations and the game overlays: not needed for the first paint, so their code
+// comes once the first page is on screen (a push that opened the app waits for it).
+const ForegroundPushListener = deferredLayer(() =>
+  import('./layers/foreground_push_listener').then((m) => m.ForegroundPushListener),
+);
 
 function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
@@ -59,13 +65,12 @@ export function VelmarinApp() {
           <AppRouterView>
             <ToastHost>
               <ConnectivityBanner>
-                <ForegroundPushListener>
-                  <MaintenanceGate>
-                    <AppLockScreen>
-                      <AppRoutes />
-                    </AppLockScreen>
-                  </MaintenanceGate>
-                </ForegroundPushListener>
+                <MaintenanceGate>
+                  <AppLockScreen>
+                    <AppRoutes />
+                  </AppLockScreen>
+                </MaintenanceGate>
+                <ForegroundPushListener />
               </ConnectivityBanner>
             </ToastHost>
           </AppRouterView>

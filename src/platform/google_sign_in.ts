@@ -21,11 +21,6 @@ export interface GoogleSignIn {
   authenticate(): Promise<{ idToken: string | null }>;
 }
 
-/** The server client id of the back-end (build setting VITE_GOOGLE_SERVER_CLIENT_ID). */
-export function googleServerClientId(): string {
-  return (import.meta.env?.VITE_GOOGLE_SERVER_CLIENT_ID as string | undefined) ?? '';
-}
-
 /** What the sign-in uses of @capgo/capacitor-social-login. */
 export type SocialLoginPlugin = Pick<SocialLoginApi, 'initialize' | 'login' | 'logout'>;
 

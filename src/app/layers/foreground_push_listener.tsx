@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
@@ -18,11 +18,11 @@ function afterFrame(fn: () => void): void {
 }
 
 /**
- * The invisible layer around every routed page that reacts to pushes while the app is open (toasts,
- * system types), opens pushes the person tapped once each, and handles the realtime invitations and
+ * The layer beside the routed pages that reacts to pushes while the app is open (toasts, system
+ * types), opens pushes the person tapped once each, and handles the realtime invitations and
  * matches found on any screen.
  */
-export function ForegroundPushListener({ children }: { children: ReactNode }) {
+export function ForegroundPushListener() {
   const container = useContainer();
   const texts = useAppLocalizations();
   const persian = useLatest(texts instanceof AppLocalizationsFa);
@@ -56,10 +56,5 @@ export function ForegroundPushListener({ children }: { children: ReactNode }) {
     handler.current?.flushPendingNavigation();
   }, [auth, lock]);
 
-  return (
-    <>
-      {children}
-      <GameOverlayHost />
-    </>
-  );
+  return <GameOverlayHost />;
 }

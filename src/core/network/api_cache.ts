@@ -26,9 +26,6 @@ export const cachedStatusText = 'OK (Client Cached)';
 export const revalidatedStatusText = 'OK (304 Not Modified Revalidated)';
 const FROM_CACHE = '_from_cache';
 
-// One map for the whole process, shared by every client.
-const cache = new Map<string, CacheEntry>();
-
 /** The rule of a request path: it ends with the rule's key, or holds the key followed by "?". */
 export function cacheRuleFor(path: string): CacheRule | undefined {
   return cacheRules.find((r) => path.endsWith(r.key) || path.includes(`${r.key}?`));
@@ -51,18 +48,31 @@ export function isCachedAnswer(config: InternalAxiosRequestConfig | undefined): 
   return readExtra<boolean>(config, FROM_CACHE) === true;
 }
 
-/** In-memory cache of a few polled GET answers with entity-tag revalidation. */
-export class ClientCacheInterceptor {
-  constructor(private readonly now: () => number = Date.now) {}
+/** The cached answers of one provider container (`apiCacheProvider`), never shared between two. */
+export class ApiCache {
+  /** @internal the entries by `cacheKeyOf`. */
+  readonly entries = new Map<string, CacheEntry>();
 
-  /** Drops every cached answer (sign-out, tests). */
-  static clear(): void {
-    cache.clear();
+  /** Drops every cached answer (sign-out, a maintenance change). */
+  clear(): void {
+    this.entries.clear();
   }
 
   /** The number of cached answers. */
-  static get size(): number {
-    return cache.size;
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/** In-memory cache of a few polled GET answers with entity-tag revalidation. */
+export class ClientCacheInterceptor {
+  private readonly cache: Map<string, CacheEntry>;
+
+  constructor(
+    store: ApiCache,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.cache = store.entries;
   }
 
   /** Request step: answers fresh entries at once, marks stale ones for revalidation, drops entries on writes. */
@@ -75,7 +85,7 @@ export class ClientCacheInterceptor {
     const rule = cacheRuleFor(path);
     if (!rule) return config;
     const key = keyOfConfig(config);
-    const entry = cache.get(key);
+    const entry = this.cache.get(key);
     if (!entry) return config;
     if (this.now() <= entry.expiresAt) {
       writeExtra(config, FROM_CACHE, true);
@@ -100,7 +110,7 @@ export class ClientCacheInterceptor {
     const body: unknown = response.data;
     if (!rule || body === null || body === undefined || body === '') return response;
     const tag: unknown = response.headers['etag'] ?? response.headers['ETag'];
-    cache.set(keyOfConfig(config), {
+    this.cache.set(keyOfConfig(config), {
       body,
       etag: typeof tag === 'string' && tag !== '' ? tag : undefined,
       expiresAt: this.now() + rule.lifetimeMs,
@@ -113,7 +123,7 @@ export class ClientCacheInterceptor {
     if (!isAxiosError(error) || error.response?.status !== 304 || !error.config) throw error;
     const config = error.config;
     const key = readExtra<string>(config, '_cache_key') ?? keyOfConfig(config);
-    const entry = readExtra<CacheEntry>(config, '_cached_entry') ?? cache.get(key);
+    const entry = readExtra<CacheEntry>(config, '_cached_entry') ?? this.cache.get(key);
     const rule = readExtra<CacheRule>(config, '_cache_rule') ?? cacheRuleFor(config.url ?? '');
     if (!entry || !rule) throw error;
     entry.expiresAt = this.now() + rule.lifetimeMs;
@@ -123,7 +133,7 @@ export class ClientCacheInterceptor {
   private invalidateFor(path: string): void {
     const area = path.includes('/stickers') ? '/stickers' : path.includes('/rooms') ? '/rooms' : undefined;
     if (!area) return;
-    for (const key of [...cache.keys()]) if (key.includes(area)) cache.delete(key);
+    for (const key of [...this.cache.keys()]) if (key.includes(area)) this.cache.delete(key);
   }
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { control, failureOf, makeClient, requestsTo, signIn, standInForFile } from './testing/api_harness';
 
@@ -150,7 +149,7 @@ describe('ApiClient envelope rule and failure mapping', () => {
   it.each(rows)('%s', async (_label, status, body, expected, hookCalls = []) => {
     const rig = makeClient(server);
     const hook = vi.fn();
-    ApiClient.onMaintenance = hook;
+    rig.client.onMaintenance(hook);
     server.app.addFault({ path: '/echo', status, body });
     if ('data' in (expected as object) && !Array.isArray(expected)) {
       expect(await rig.client.get('/echo')).toEqual((expected as { data: unknown }).data);
@@ -229,7 +228,7 @@ describe('stand-in maintenance switch', () => {
   it('answers 503 everywhere but the configuration, which says maintenance', async () => {
     const rig = makeClient(server);
     const hook = vi.fn();
-    ApiClient.onMaintenance = hook;
+    rig.client.onMaintenance(hook);
     await control(server, '/__test/maintenance', {
       enabled: true,
       message: 'در حال به‌روزرسانی',
@@ -249,5 +248,18 @@ describe('stand-in maintenance switch', () => {
     expect(hook.mock.calls.map((c) => c[0])).toEqual(['در حال به‌روزرسانی', undefined]);
     await control(server, '/__test/maintenance', { enabled: false });
     await expect(rig.client.post('/echo')).resolves.toMatchObject({ method: 'POST' });
+  });
+
+  it('tells only the listeners of the client that met the answer, and none once they stopped listening', async () => {
+    const [met, other] = [makeClient(server), makeClient(server)];
+    const [metHook, otherHook] = [vi.fn(), vi.fn()];
+    const stop = met.client.onMaintenance(metHook);
+    other.client.onMaintenance(otherHook);
+    await control(server, '/__test/maintenance', { enabled: true, message: 'down' });
+    await failureOf(met.client.post('/echo'));
+    stop();
+    await failureOf(met.client.post('/echo'));
+    expect([metHook.mock.calls, otherHook.mock.calls]).toEqual([[['down']], []]);
+    await control(server, '/__test/maintenance', { enabled: false });
   });
 });

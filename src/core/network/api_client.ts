@@ -6,7 +6,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ClientCacheInterceptor, isCachedAnswer } from './api_cache';
+import { ApiCache, ClientCacheInterceptor, isCachedAnswer } from './api_cache';
 import { ApiException } from './api_exception';
 import { isAxiosError, loadAxios } from './axios_loader';
 import { type MaintenanceHook, unwrapEnvelope } from './envelope';
@@ -44,6 +44,8 @@ export interface ApiClientOptions {
   images?: UploadImagePreparer;
   /** Reads a device path for upload. */
   readLocalFile?: (path: string) => Promise<Blob>;
+  /** The GET cache, one per provider container; a client of its own when none is given. */
+  cache?: ApiCache;
   /** The cache's clock. */
   now?: () => number;
   receiveTimeoutMs?: number;
@@ -97,8 +99,11 @@ class SerialQueue {
  * refresh (one at a time), the envelope, and every failure as an `ApiException`.
  */
 export class ApiClient {
-  /** Called whenever an answer says the service is under maintenance; set by the maintenance state. */
-  static onMaintenance: MaintenanceHook | undefined;
+  private readonly maintenanceListeners = new Set<MaintenanceHook>();
+  /** Hands every maintenance answer to the listeners. */
+  private readonly reportMaintenance: MaintenanceHook = (message) => {
+    for (const l of [...this.maintenanceListeners]) l(message);
+  };
 
   private http: Promise<AxiosInstance> | undefined;
   private axios: AxiosStatic | undefined;
@@ -112,6 +117,12 @@ export class ApiClient {
     private readonly prefs: LanguageSource | undefined,
     private readonly options: ApiClientOptions,
   ) {}
+
+  /** Calls back whenever an answer says the service is under maintenance; the maintenance state listens. */
+  onMaintenance(listener: MaintenanceHook): () => void {
+    this.maintenanceListeners.add(listener);
+    return () => this.maintenanceListeners.delete(listener);
+  }
 
   /** The HTTP instance with its interceptors, made with the first request. */
   private _http(): Promise<AxiosInstance> {
@@ -127,7 +138,7 @@ export class ApiClient {
             ...(isBrowser ? {} : { 'Accept-Encoding': 'gzip, deflate, br' }),
           },
         });
-        const cache = new ClientCacheInterceptor(this.options.now);
+        const cache = new ClientCacheInterceptor(this.options.cache ?? new ApiCache(), this.options.now);
         // axios runs request interceptors last-registered first: the cache step must see requests before the auth step.
         http.interceptors.request.use(this.requestStep);
         http.interceptors.request.use(cache.onRequest);
@@ -198,7 +209,7 @@ export class ApiClient {
       throw mapHttpFailure(
         { kind: 'receiveTimeout', message },
         this.connectivity.isOnline,
-        ApiClient.onMaintenance,
+        this.reportMaintenance,
       );
     } finally {
       watchdog.stop();
@@ -222,14 +233,14 @@ export class ApiClient {
     try {
       response = await call(http);
     } catch (e) {
-      throw mapClientError(e, this.connectivity.isOnline, ApiClient.onMaintenance);
+      throw mapClientError(e, this.connectivity.isOnline, this.reportMaintenance);
     }
     this.connectivity.markOnline();
     return this._unwrap(response.data, response.status);
   }
 
   private _unwrap(body: unknown, status: number | undefined): unknown {
-    return unwrapEnvelope(body, status, ApiClient.onMaintenance);
+    return unwrapEnvelope(body, status, this.reportMaintenance);
   }
 
   /** Queued: one request at a time takes its headers, after a proactive refresh when one is due. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { ApiCache } from './api_cache';
 import { ApiException } from './api_exception';
 import { control, failureOf, makeClient, requestsTo, standInForFile } from './testing/api_harness';
 
@@ -24,6 +25,24 @@ describe('GET cache through ApiClient', () => {
     rig.clock.advance(299);
     await rig.client.get('/config/app');
     expect(requestsTo(server, '/config/app')).toHaveLength(2);
+  });
+
+  it('shares entries only between clients given the same cache, and clearing one cache leaves the other', async () => {
+    const shared = new ApiCache();
+    const [a, b, own] = [
+      makeClient(server, { cache: shared }),
+      makeClient(server, { cache: shared }),
+      makeClient(server),
+    ];
+    await a.client.get('/config/app');
+    await b.client.get('/config/app');
+    expect(requestsTo(server, '/config/app')).toHaveLength(1);
+    await own.client.get('/config/app');
+    expect(requestsTo(server, '/config/app')).toHaveLength(2);
+    shared.clear();
+    await b.client.get('/config/app');
+    await own.client.get('/config/app');
+    expect([shared.size, requestsTo(server, '/config/app').length]).toEqual([1, 3]);
   });
 
   it('takes a changed configuration after its entry expired', async () => {

@@ -4,16 +4,17 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 
 import { Broadcast } from './broadcast';
+import {
+  connectedEvent,
+  disconnectedEvent,
+  maintenanceEvent,
+  pongEvent,
+  type ServiceEvent,
+} from './realtime/service_events';
 import { standInForFile } from './testing/api_harness';
 import { ManualTimers } from './testing/manual_timers';
 import { wsAddress } from './ws_address';
-import {
-  WS_CONNECT_TIMEOUT_MS,
-  type WsEvent,
-  WsService,
-  type WsSessionVerdict,
-  type WsSocket,
-} from './ws_service';
+import { WS_CONNECT_TIMEOUT_MS, WsService, type WsSessionVerdict, type WsSocket } from './ws_service';
 
 const server = await standInForFile();
 
@@ -32,7 +33,7 @@ class Rig {
   readonly lifecycle = new Broadcast<AppLifecycleState>();
   readonly reachability = new Broadcast<boolean>();
   readonly tokens = { cachedAccessToken: null as string | null, cachedRefreshToken: null as string | null };
-  readonly events: WsEvent[] = [];
+  readonly events: ServiceEvent[] = [];
   readonly logs: string[] = [];
   readonly addresses: string[] = [];
   markOnline = 0;
@@ -51,7 +52,7 @@ class Rig {
       timers: this.timers,
       log: (line) => this.logs.push(line),
     });
-    this.ws.events.listen((e) => this.events.push(e));
+    this.ws.on([connectedEvent, disconnectedEvent, pongEvent, maintenanceEvent], (e) => this.events.push(e));
   }
 
   /** The one-shot delays asked for, less the connect time-outs of the attempts. */
@@ -60,7 +61,7 @@ class Rig {
   }
 
   types(): unknown[] {
-    return this.events.map((e) => e['type']).filter((t) => t !== 'pong');
+    return this.events.map((e) => e.type).filter((t) => t !== 'pong');
   }
 
   /** Signs the demo user in on the stand-in and connects with those tokens. */
@@ -123,7 +124,7 @@ describe('WsService', () => {
     expect(server.state.pings).toHaveLength(0);
     rig.timers.advance(1);
     await until(() => server.state.pings.length === 1, 'first ping');
-    await until(() => rig.events.some((e) => e['type'] === 'pong'), 'pong');
+    await until(() => rig.events.some((e) => e.type === 'pong'), 'pong');
     rig.ws.isInActiveGame = true;
     rig.timers.advance(5_000);
     await until(() => server.state.pings.length === 2, 'game ping');
@@ -132,18 +133,29 @@ describe('WsService', () => {
     expect(rig.logs.filter((l) => l.includes('pong'))).toEqual([]);
   });
 
-  it('broadcasts incoming objects, logs their type, and drops frames that are not objects', async () => {
+  it('hands listeners parsed events, logs their type, and drops what no kind parses', async () => {
     await rig.open();
     for (const s of server.hub.sockets) {
       s.send('not json');
       s.send('[1,2]');
       s.send('"text"');
+      s.send(JSON.stringify({ id: 'no type' }));
       s.send(JSON.stringify({ type: 'dm:message', id: 'm1' }));
+      s.send(JSON.stringify({ type: 'dm:message', id: 'm2' }));
+      s.send(JSON.stringify({ type: 'system:maintenance', enabled: 'true', message: 7 }));
     }
-    await until(() => rig.types().includes('dm:message'), 'event');
-    expect(rig.events.filter((e) => e['type'] === 'dm:message')).toEqual([{ type: 'dm:message', id: 'm1' }]);
-    expect(rig.types()).toEqual(['_connected', 'dm:message']);
-    expect(rig.logs).toEqual(['[WsService] incoming: dm:message']);
+    await until(() => rig.types().includes('system:maintenance'), 'event');
+    expect(rig.events.filter((e) => e.type === 'system:maintenance')).toEqual([
+      { type: 'system:maintenance', enabled: false, message: '7', messageEn: null },
+    ]);
+    expect(rig.types()).toEqual(['_connected', 'system:maintenance']);
+    expect(rig.logs).toEqual([
+      '[WsService] incoming: dm:message',
+      '[WsService] no listener parses "dm:message"; such frames are dropped',
+      '[WsService] incoming: dm:message',
+      '[WsService] incoming: system:maintenance',
+    ]);
+    expect(rig.ws.droppedFrames).toEqual({ unknown: 2, malformed: 0 });
   });
 
   it('reopens after 1, 2, 4, 8, 16, 30, 30 s while refused, emitting nothing for failed attempts', async () => {

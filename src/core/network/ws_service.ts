@@ -1,12 +1,25 @@
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 
-import { Broadcast } from './broadcast';
-import { reconnectDelayMs, wsAddress } from './ws_address';
+import { decodeFrame, type DroppedFrames, ServiceEventHub } from './realtime/event_hub';
+import {
+  connectedEvent,
+  disconnectedEvent,
+  type ServiceEventKind,
+  type ServiceEventMap,
+  type ServiceEvents,
+  type ServiceEventType,
+} from './realtime/service_events';
+import {
+  initialWsStatus,
+  type WsEffect,
+  type WsInput,
+  wsStateOf,
+  type WsStatus,
+  wsTransition,
+} from './realtime/ws_status';
+import { wsAddress } from './ws_address';
 
-/** One decoded frame: a JSON object with a "type". */
-export type WsEvent = Readonly<Record<string, unknown>>;
-
-/** Where the connection stands. */
+/** Where the connection stands, coarsely. */
 export type WsState = 'closed' | 'connecting' | 'open' | 'backgrounded';
 
 /** The part of a WebSocket the service uses (the browser's, or the "ws" package's in Node). */
@@ -43,11 +56,8 @@ export interface WsServiceOptions {
 /** What a check of the session says after a connection attempt failed before it opened. */
 export type WsSessionVerdict = 'valid' | 'renewed' | 'ended' | 'unknown';
 
-const PING_MS = 10_000;
 /** An attempt whose handshake has not completed by then counts as failed (a hung service). */
 export const WS_CONNECT_TIMEOUT_MS = 10_000;
-const PING_IN_GAME_MS = 5_000;
-const BACKGROUND_CLOSE_MS = 25_000;
 
 const realTimers: WsTimers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
@@ -60,29 +70,21 @@ const devLog = (line: string) => {
   if (import.meta.env?.DEV) console.debug(line);
 };
 
-function decodeFrame(data: unknown): WsEvent | undefined {
-  if (typeof data !== 'string') return undefined;
-  try {
-    const v: unknown = JSON.parse(data);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as WsEvent) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The one realtime connection: opens with the session tokens, pings, reopens after drops on a
- * growing schedule, follows reachability and the app's foreground and background, and broadcasts
- * every incoming object plus "_connected" and "_disconnected".
+ * growing schedule, follows reachability and the app's foreground and background, and hands each
+ * incoming frame, parsed once by its kind's parser, to the listeners of that kind, plus the local
+ * "_connected" and "_disconnected". Its state is one `WsStatus`, moved only by `wsTransition`.
  */
-export class WsService {
-  private readonly stream = new Broadcast<WsEvent>();
+export class WsService implements ServiceEvents {
+  private readonly hub: ServiceEventHub;
   private readonly timers: WsTimers;
   private readonly createSocket: (address: string) => WsSocket;
   private readonly log: (line: string) => void;
   private readonly stopConnectivity: () => void;
   private readonly stopLifecycle: () => void;
 
+  private current: WsStatus = initialWsStatus;
   private channel: WsSocket | undefined;
   private connectTimer: unknown;
   private checkingSession = false;
@@ -97,47 +99,54 @@ export class WsService {
   private backgroundTimer: unknown;
   private token: string | undefined;
   private refreshToken: string | undefined;
-  private stopped = true;
-  private connected = false;
-  private inBackground = false;
-  private attempts = 0;
-  private inGame = false;
   private disposed = false;
 
   constructor(private readonly options: WsServiceOptions) {
     this.timers = options.timers ?? realTimers;
     this.createSocket = options.createSocket ?? ((address) => new WebSocket(address) as unknown as WsSocket);
     this.log = options.log ?? devLog;
+    this.hub = new ServiceEventHub(this.log);
     this.stopLifecycle = options.lifecycle.addListener((s) => this.didChangeAppLifecycleState(s));
-    this.stopConnectivity = options.connectivity.onChange((online) => this.onReachability(online));
+    this.stopConnectivity = options.connectivity.onChange((online) =>
+      this.input(online ? { kind: 'reachable', hasToken: this.hasToken() } : { kind: 'unreachable' }),
+    );
   }
 
-  /** Every incoming object and the two local events, from the moment of subscribing. */
-  get events(): { listen(listener: (event: WsEvent) => void): () => void } {
-    return this.stream;
+  /** Subscribes to events of some kinds; see `ServiceEvents`. */
+  on<K extends ServiceEventType>(
+    kinds: ServiceEventKind<K> | readonly ServiceEventKind<K>[],
+    handler: (event: ServiceEventMap[K]) => void,
+  ): () => void {
+    return this.hub.on(kinds, handler);
+  }
+
+  /** Frames dropped so far, of no known type or malformed. */
+  get droppedFrames(): DroppedFrames {
+    return this.hub.dropped;
   }
 
   /** The channel is open and ready. */
   get isConnected(): boolean {
-    return this.connected;
+    return this.current.phase.name === 'open';
   }
 
-  /** Where the connection stands now. */
+  /** The connection's status as one value. */
+  get status(): WsStatus {
+    return this.current;
+  }
+
+  /** Where the connection stands now, coarsely. */
   get state(): WsState {
-    if (this.connected) return 'open';
-    if (this.channel) return 'connecting';
-    if (this.inBackground && !this.stopped) return 'backgrounded';
-    return 'closed';
+    return wsStateOf(this.current);
   }
 
   /** Set while an online game screen is open: pings every 5 s and keeps the connection in the background. */
   get isInActiveGame(): boolean {
-    return this.inGame;
+    return this.current.inGame;
   }
 
   set isInActiveGame(value: boolean) {
-    this.inGame = value;
-    if (this.connected) this._startPingTimer();
+    this.input({ kind: 'inGame', value });
   }
 
   /** Opens the connection for a signed-in user; reopens it when one exists. Ignored after `dispose`. */
@@ -145,24 +154,17 @@ export class WsService {
     if (this.disposed) return;
     this.token = token;
     this.refreshToken = refreshToken ?? undefined;
-    this.stopped = false;
-    this.attempts = 0;
-    this.clearReconnect();
-    this._teardownChannel();
-    this._open();
+    this.input({ kind: 'connect', hasToken: this.hasToken() });
   }
 
   /** Closes for good (sign-out, suspension): no "_disconnected", no reopen. */
   disconnect(): void {
-    this.stopped = true;
-    this.clearBackgroundTimer();
-    this.clearReconnect();
-    this._teardownChannel();
+    this.input({ kind: 'disconnect' });
   }
 
   /** Sends one object when connected; false (and nothing sent) otherwise. */
   send(message: Readonly<Record<string, unknown>>): boolean {
-    if (!this.connected || !this.channel) return false;
+    if (!this.isConnected || !this.channel) return false;
     try {
       this.channel.send(JSON.stringify(message));
       return true;
@@ -177,40 +179,61 @@ export class WsService {
     this.stopLifecycle();
     this.stopConnectivity();
     this.disconnect();
-    this.stream.close();
+    this.hub.close();
   }
 
   /** Reacts to the app going to the background or coming back. */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'paused' || state === 'inactive') {
-      this.inBackground = true;
-      this.clearBackgroundTimer();
-      if (!this.inGame) {
+    if (state === 'paused' || state === 'inactive') this.input({ kind: 'paused' });
+    else if (state === 'resumed') this.input({ kind: 'resumed', hasToken: this.hasToken() });
+  }
+
+  /** Moves the status and carries out what the move asks for. */
+  private input(input: WsInput): void {
+    const { status, effects } = wsTransition(this.current, input);
+    this.current = status;
+    for (const effect of effects) this.run(effect);
+  }
+
+  private run(effect: WsEffect): void {
+    switch (effect.kind) {
+      case 'openSocket':
+        return this.openSocket();
+      case 'closeSocket':
+        return this.teardownChannel();
+      case 'markOnline':
+        return this.options.connectivity.markOnline();
+      case 'emitConnected':
+        return this.hub.emitLocal(connectedEvent);
+      case 'emitDisconnected':
+        return this.hub.emitLocal(disconnectedEvent);
+      case 'startPing':
+        // A listener of "_connected" may have closed the channel already.
+        if (this.isConnected) this.startPing(effect.everyMs);
+        return;
+      case 'scheduleReconnect':
+        this.reconnectTimer = this.timers.setTimeout(() => {
+          this.reconnectTimer = undefined;
+          this.input({ kind: 'reconnectDue', hasToken: this.hasToken() });
+        }, effect.delayMs);
+        return;
+      case 'cancelReconnect':
+        if (this.reconnectTimer !== undefined) this.timers.clearTimeout(this.reconnectTimer);
+        this.reconnectTimer = undefined;
+        return;
+      case 'startBackgroundClose':
         this.backgroundTimer = this.timers.setTimeout(() => {
           this.backgroundTimer = undefined;
-          // A quiet close: no "_disconnected", and nothing reopens it until the app resumes.
-          if (this.inBackground && !this.stopped && this.connected && !this.inGame) this._teardownChannel();
-        }, BACKGROUND_CLOSE_MS);
-      }
-    } else if (state === 'resumed') {
-      this.inBackground = false;
-      this.clearBackgroundTimer();
-      if (!this.stopped && this.hasToken() && !this.connected) this.openNow();
+          this.input({ kind: 'backgroundDue' });
+        }, effect.afterMs);
+        return;
+      case 'cancelBackgroundClose':
+        if (this.backgroundTimer !== undefined) this.timers.clearTimeout(this.backgroundTimer);
+        this.backgroundTimer = undefined;
+        return;
+      case 'checkSession':
+        return this.checkSession();
     }
-  }
-
-  private onReachability(online: boolean): void {
-    if (online) {
-      if (!this.stopped && !this.connected && this.hasToken() && !this.inBackground) this.openNow();
-    } else if (this.connected) {
-      this._onDisconnected();
-    }
-  }
-
-  private openNow(): void {
-    this.clearReconnect();
-    this.attempts = 0;
-    this._open();
   }
 
   private currentTokens(): { token: string | undefined; refreshToken: string | undefined } {
@@ -225,68 +248,52 @@ export class WsService {
     return Boolean(this.currentTokens().token);
   }
 
-  private _open(): void {
-    // One channel at a time: an open asked for while one is pending is skipped.
-    if (this.stopped || this.inBackground || this.channel) return;
+  private openSocket(): void {
     const { token, refreshToken } = this.currentTokens();
-    if (!token) return;
     let socket: WsSocket;
     try {
-      socket = this.createSocket(wsAddress(this.options.wsUrl(), token, refreshToken));
+      socket = this.createSocket(wsAddress(this.options.wsUrl(), token ?? '', refreshToken));
     } catch {
-      this._onDisconnected();
+      this.input({ kind: 'socketFailed' });
       return;
     }
     this.channel = socket;
     this.connectTimer = this.timers.setTimeout(() => {
       this.connectTimer = undefined;
-      if (this.channel === socket && !this.connected) this._onDisconnected();
+      if (this.channel === socket && !this.isConnected) this.input({ kind: 'socketFailed' });
     }, WS_CONNECT_TIMEOUT_MS);
     socket.onopen = () => {
       if (this.channel !== socket) return;
       this.clearConnectTimer();
-      if (this.stopped || this.inBackground) {
-        this._teardownChannel();
-        return;
-      }
-      this.connected = true;
-      this.attempts = 0;
-      this.options.connectivity.markOnline();
-      this.stream.emit({ type: '_connected' });
-      this._startPingTimer();
+      this.input({ kind: 'socketOpened' });
     };
     socket.onmessage = (ev) => {
-      if (this.channel === socket) this._onData(ev.data);
+      if (this.channel === socket) this.onData(ev.data);
     };
     socket.onerror = () => {
-      if (this.channel === socket) this._onDisconnected();
+      if (this.channel === socket) this.input({ kind: 'socketFailed' });
     };
     socket.onclose = () => {
-      if (this.channel === socket) this._onDisconnected();
+      if (this.channel === socket) this.input({ kind: 'socketFailed' });
     };
   }
 
-  private _onData(data: unknown): void {
-    const event = decodeFrame(data);
-    if (!event) return;
-    const type = event['type'];
-    if (type !== 'pong') this.log(`[WsService] incoming: ${String(type)}`);
-    this.stream.emit(event);
+  private onData(data: unknown): void {
+    const frame = decodeFrame(data);
+    if (!frame) return;
+    if (frame.type !== 'pong') this.log(`[WsService] incoming: ${frame.type}`);
+    this.hub.deliver(frame);
   }
 
-  private _startPingTimer(): void {
+  private startPing(everyMs: number): void {
     if (this.pingTimer !== undefined) this.timers.clearInterval(this.pingTimer);
-    this.pingTimer = this.timers.setInterval(
-      () => {
-        if (this.connected) this.send({ type: 'ping' });
-      },
-      this.inGame ? PING_IN_GAME_MS : PING_MS,
-    );
+    this.pingTimer = this.timers.setInterval(() => {
+      if (this.isConnected) this.send({ type: 'ping' });
+    }, everyMs);
   }
 
-  private _teardownChannel(): void {
+  private teardownChannel(): void {
     this.clearConnectTimer();
-    this.connected = false;
     if (this.pingTimer !== undefined) this.timers.clearInterval(this.pingTimer);
     this.pingTimer = undefined;
     const socket = this.channel;
@@ -303,22 +310,6 @@ export class WsService {
     }
   }
 
-  private _onDisconnected(): void {
-    const wasConnected = this.connected;
-    this._teardownChannel();
-    if (wasConnected) this.stream.emit({ type: '_disconnected' });
-    if (this.stopped || this.inBackground) return;
-    if (wasConnected) this.attempts = 0;
-    const delay = reconnectDelayMs(this.attempts);
-    this.attempts++;
-    this.clearReconnect();
-    this.reconnectTimer = this.timers.setTimeout(() => {
-      this.reconnectTimer = undefined;
-      this._open();
-    }, delay);
-    if (!wasConnected) this.checkSession();
-  }
-
   /** One session check at a time after a failed attempt; its verdict may stop or hasten the retries. */
   private checkSession(): void {
     const check = this.sessionCheck;
@@ -328,24 +319,12 @@ export class WsService {
       .catch((): WsSessionVerdict => 'unknown')
       .then((verdict) => {
         this.checkingSession = false;
-        if (this.stopped || this.connected) return;
-        if (verdict === 'ended') this.disconnect();
-        else if (verdict === 'renewed' && !this.channel && !this.inBackground) this.openNow();
+        this.input({ kind: 'sessionVerdict', verdict });
       });
   }
 
   private clearConnectTimer(): void {
     if (this.connectTimer !== undefined) this.timers.clearTimeout(this.connectTimer);
     this.connectTimer = undefined;
-  }
-
-  private clearReconnect(): void {
-    if (this.reconnectTimer !== undefined) this.timers.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-  }
-
-  private clearBackgroundTimer(): void {
-    if (this.backgroundTimer !== undefined) this.timers.clearTimeout(this.backgroundTimer);
-    this.backgroundTimer = undefined;
   }
 }

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ApiClient } from '@/core/network/api_client';
+import type { ApiCache } from '@/core/network/api_cache';
+import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { FakeRealtime } from '@/core/network/testing/fake_realtime';
 import type { WsService } from '@/core/network/ws_service';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
 import type { PreferencesStore } from '@/core/storage/preferences_store';
 
 import { overrideWithValue, ProviderContainer } from './container';
-import { MAINTENANCE_POLL_MS, MaintenanceNotifier, maintenanceProvider } from './maintenance_provider';
-import { apiClientProvider, wsServiceProvider } from './network_providers';
+import { MAINTENANCE_POLL_MS, maintenanceProvider } from './maintenance_provider';
+import { apiCacheProvider, apiClientProvider, wsServiceProvider } from './network_providers';
 import { sharedPreferencesProvider } from './settings_providers';
 
 type Answer = { data?: unknown; error?: unknown };
@@ -19,6 +21,15 @@ class FakeApi {
   cached: unknown = undefined;
   calls = 0;
   fetches = 0;
+  readonly maintenanceListeners = new Set<(message?: string) => void>();
+  onMaintenance(l: (message?: string) => void): () => void {
+    this.maintenanceListeners.add(l);
+    return () => this.maintenanceListeners.delete(l);
+  }
+  /** Answers as a 503 would, telling the maintenance listeners. */
+  reportMaintenance(message?: string): void {
+    for (const l of this.maintenanceListeners) l(message);
+  }
   async get(path: string): Promise<unknown> {
     expect(path).toBe('/config/app');
     this.calls++;
@@ -30,21 +41,7 @@ class FakeApi {
   }
 }
 
-class FakeWs {
-  private listeners = new Set<(e: Record<string, unknown>) => void>();
-  readonly events = {
-    listen: (l: (e: Record<string, unknown>) => void) => {
-      this.listeners.add(l);
-      return () => this.listeners.delete(l);
-    },
-  };
-  emit(e: Record<string, unknown>) {
-    for (const l of this.listeners) l(e);
-  }
-  get listenerCount() {
-    return this.listeners.size;
-  }
-}
+class FakeWs extends FakeRealtime {}
 
 async function settle() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -63,6 +60,7 @@ describe('MaintenanceNotifier', () => {
         overrideWithValue(sharedPreferencesProvider, store),
         overrideWithValue(apiClientProvider, api as unknown as ApiClient),
         overrideWithValue(wsServiceProvider, ws as unknown as WsService),
+        overrideWithValue(apiCacheProvider, { clear: () => (api.cached = undefined) } as unknown as ApiCache),
       ],
     });
     const state = container.read(maintenanceProvider);
@@ -77,9 +75,6 @@ describe('MaintenanceNotifier', () => {
     vi.useFakeTimers();
     api = new FakeApi();
     ws = new FakeWs();
-    MaintenanceNotifier.dropCachedConfig = () => {
-      api.cached = undefined;
-    };
   });
   afterEach(() => {
     container?.dispose();
@@ -108,10 +103,10 @@ describe('MaintenanceNotifier', () => {
   it('the REST hook switches the gate on, keeping the previous message when the answer has none', async () => {
     api.next = { data: { maintenanceMode: false, maintenanceMessage: 'earlier' } };
     await start();
-    ApiClient.onMaintenance?.(undefined);
+    api.reportMaintenance(undefined);
     expect(state().isUnderMaintenance).toBe(true);
     expect(state().message).toBe('earlier');
-    ApiClient.onMaintenance?.('Back at 10');
+    api.reportMaintenance('Back at 10');
     expect(state().message).toBe('Back at 10');
   });
 
@@ -119,7 +114,7 @@ describe('MaintenanceNotifier', () => {
     await start();
     expect(api.cached).toEqual({ maintenanceMode: false });
     api.next = { error: new ApiException('MAINTENANCE_MODE', 'down', 503) };
-    ApiClient.onMaintenance?.('down');
+    api.reportMaintenance('down');
     await vi.advanceTimersByTimeAsync(MAINTENANCE_POLL_MS);
     expect(state().isUnderMaintenance).toBe(true);
     expect(api.fetches).toBe(2);
@@ -167,6 +162,16 @@ describe('MaintenanceNotifier', () => {
     await settle();
     expect(store.getString('maintenance_mode_message_en')).toBe('English');
     expect(state().message).toBe('فارسی');
+  });
+
+  it('a 503 repeating the message keeps the English form the event gave; a new message drops it', async () => {
+    await start();
+    ws.emit({ type: 'system:maintenance', enabled: true, message: 'ساعت ۱۰', messageEn: 'Back at 10' });
+    api.reportMaintenance('ساعت ۱۰');
+    expect(notifier().englishMessage).toBe('Back at 10');
+    api.reportMaintenance('ساعت ۱۱');
+    expect(notifier().englishMessage).toBeNull();
+    expect(state().message).toBe('ساعت ۱۱');
   });
 
   it('a failed check other than maintenance only clears the checking flag', async () => {

@@ -1,9 +1,8 @@
 import { AppSystemConfig } from '@/core/models/app_system_config';
-import { ClientCacheInterceptor } from '@/core/network/api_cache';
-import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
+import { maintenanceEvent } from '@/core/network/realtime/service_events';
 import { Notifier, notifierProvider } from '@/core/providers/container';
-import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { apiCacheProvider, apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider } from '@/core/providers/settings_providers';
 
 /** Whether the service is under maintenance, with which message, and whether a check is running. */
@@ -34,23 +33,11 @@ export const MAINTENANCE_POLL_MS = 10_000;
 
 const CONFIG_PATH = '/config/app';
 
-function asText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  // a number or a flag reads as its digits; a list or an object is no text
-  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
-}
-
 /**
  * The maintenance state, fed by the stored keys, the REST client's hook, the "system:maintenance"
  * event, pushes, a configuration check every 10 s and the gate's "Check Again".
  */
 export class MaintenanceNotifier extends Notifier<MaintenanceState> {
-  /**
-   * Drops the cached configuration answer; called whenever maintenance is switched on and on "Check
-   * Again", so a stale cached answer can neither end the gate early nor hold it up.
-   */
-  static dropCachedConfig: () => void = () => ClientCacheInterceptor.clear();
-
   /** The English form of the current message, when the source gave one (the gate's English interface shows it). */
   englishMessage: string | null = null;
 
@@ -59,16 +46,14 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
     const storedOn = prefs.isMaintenanceMode;
     const storedMessage = prefs.maintenanceMessage;
 
-    const hook = (message?: string) => this.setMaintenance(true, message);
-    ApiClient.onMaintenance = hook;
+    this.ref.onDispose(
+      this.ref.read(apiClientProvider).onMaintenance((message) => this.setMaintenance(true, message)),
+    );
 
     try {
       const ws = this.ref.watch(wsServiceProvider);
-      const off = ws.events.listen((event) => {
-        if (event['type'] !== 'system:maintenance') return;
-        this.setMaintenance(event['enabled'] === true, asText(event['message']), {
-          messageEn: asText(event['messageEn']),
-        });
+      const off = ws.on(maintenanceEvent, (event) => {
+        this.setMaintenance(event.enabled, event.message, { messageEn: event.messageEn });
       });
       this.ref.onDispose(off);
     } catch {
@@ -81,10 +66,17 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
     const timer = setInterval(() => void this.checkStatus(), MAINTENANCE_POLL_MS);
     this.ref.onDispose(() => {
       clearInterval(timer);
-      if (ApiClient.onMaintenance === hook) ApiClient.onMaintenance = undefined;
     });
 
     return new MaintenanceState(storedOn, storedMessage, false);
+  }
+
+  /**
+   * Drops the cached configuration answer; called whenever maintenance is switched on and on "Check
+   * Again", so a stale cached answer can neither end the gate early nor hold it up.
+   */
+  private dropCachedConfig(): void {
+    this.ref.read(apiCacheProvider).clear();
   }
 
   /** One check of GET "/config/app" (answered by the client cache for 300 s after a fetch). */
@@ -103,13 +95,13 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
           messageEn: config.maintenanceMessageEn,
         })
         .catch(() => undefined);
-      if (config.maintenanceMode) MaintenanceNotifier.dropCachedConfig();
+      if (config.maintenanceMode) this.dropCachedConfig();
       this.englishMessage = config.maintenanceMessageEn;
       this.state = new MaintenanceState(config.maintenanceMode, config.maintenanceMessage, false);
     } catch (e) {
       if (e instanceof ApiException && e.isMaintenance) {
         void prefs.setMaintenanceMode(true, e.message).catch(() => undefined);
-        MaintenanceNotifier.dropCachedConfig();
+        this.dropCachedConfig();
         this.englishMessage = null;
         this.state = new MaintenanceState(true, e.message, false);
       } else {
@@ -120,7 +112,7 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
 
   /** "Check Again": forgets the cached configuration, then checks. */
   checkAgain(): Promise<void> {
-    MaintenanceNotifier.dropCachedConfig();
+    this.dropCachedConfig();
     return this.checkStatus();
   }
 
@@ -130,8 +122,11 @@ export class MaintenanceNotifier extends Notifier<MaintenanceState> {
       .read(prefsProvider)
       .setMaintenanceMode(enabled, message, { messageEn: opts.messageEn })
       .catch(() => undefined);
-    if (enabled) MaintenanceNotifier.dropCachedConfig();
-    if (message != null) this.englishMessage = opts.messageEn ?? null;
+    if (enabled) this.dropCachedConfig();
+    // A source that repeats the current message without its English form (a 503 carries only the
+    // message) keeps the English form another source gave with it.
+    if (message != null && (opts.messageEn != null || message !== this.state.message))
+      this.englishMessage = opts.messageEn ?? null;
     this.state = new MaintenanceState(enabled, message ?? this.state.message, this.state.isChecking);
   }
 

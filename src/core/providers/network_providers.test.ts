@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConstants } from '@/core/constants/app_constants';
 import { ApiClient } from '@/core/network/api_client';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
+import { connectedEvent, disconnectedEvent } from '@/core/network/realtime/service_events';
 import { type StandIn, startStandIn } from '@/core/network/testing/api_harness';
 import { FakeConnectionTypes, FakeProbes } from '@/core/network/testing/fake_connection_types';
 import { WsService } from '@/core/network/ws_service';
@@ -68,7 +69,7 @@ describe('network providers', () => {
     const { container } = containerWith(new FakeConnectionTypes());
     const ws = container.read(wsServiceProvider);
     const events: unknown[] = [];
-    ws.events.listen((e) => events.push(e));
+    ws.on([connectedEvent, disconnectedEvent], (e) => events.push(e));
     container.dispose();
     ws.connect('at', 'rt');
     expect([ws.state, events]).toEqual(['closed', []]);

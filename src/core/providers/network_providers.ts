@@ -1,4 +1,5 @@
 import { AppConstants } from '@/core/constants/app_constants';
+import { ApiCache } from '@/core/network/api_cache';
 import { ApiClient } from '@/core/network/api_client';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import type { LanguageSource } from '@/core/network/request_headers';
@@ -65,6 +66,9 @@ const lazyImagePreparer: UploadImagePreparer = {
   },
 };
 
+/** The GET cache of this container's REST client; cleared on sign-out and maintenance changes. */
+export const apiCacheProvider = provider(() => new ApiCache(), { name: 'apiCacheProvider' });
+
 /** The one REST client. */
 export const apiClientProvider = provider<ApiClient>(
   (ref) =>
@@ -73,6 +77,7 @@ export const apiClientProvider = provider<ApiClient>(
       connectivity: ref.watch(connectivityProvider),
       device: DeviceInfoHelper,
       images: lazyImagePreparer,
+      cache: ref.watch(apiCacheProvider),
     }),
   { name: 'apiClientProvider' },
 );

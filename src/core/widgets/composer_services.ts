@@ -20,15 +20,15 @@ export interface ComposerServices {
   searchUsers(container: ProviderContainer, query: string): Promise<readonly UserPublic[]>;
   recordSticker(container: ProviderContainer, pack: StickerPack, sticker: StickerItem): Promise<void>;
   StickerPanel: ComponentType<StickerPanelProps> | null;
-  /** Runs a trip to a system picker without the app lock coming up on return. */
-  runWithSuppression<T>(action: () => Promise<T>): Promise<T>;
+  /** Runs a trip to a system picker without the app lock of `container` coming up on return. */
+  runWithSuppression<T>(container: ProviderContainer | undefined, action: () => Promise<T>): Promise<T>;
 }
 
 let services: ComposerServices = {
   searchUsers: async () => [],
   recordSticker: async () => undefined,
   StickerPanel: null,
-  runWithSuppression: (action) => action(),
+  runWithSuppression: (_container, action) => action(),
 };
 
 /** Registers the composer's services (the app's composition, tests). */

@@ -249,7 +249,7 @@ ImageSendScreen.pickAndUpload = async function pickAndUpload(
     );
   const source = await showMediaOverlay<ImageSource | null>((done) => wrap(<SourceSheet onPick={done} />));
   if (!source || !context.mounted) return null;
-  const picked = await composerServices().runWithSuppression(() => pickImage(source, 90));
+  const picked = await composerServices().runWithSuppression(context.container, () => pickImage(source, 90));
   if (!picked || !context.mounted) return null;
   return showMediaOverlay<ImageSendResult | null>((done) =>
     wrap(<ImageSendScreen image={picked} maxLength={maxLength} onClose={done} />),

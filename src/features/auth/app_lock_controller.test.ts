@@ -8,14 +8,15 @@ import type { Biometrics } from '@/platform/biometrics';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
 import { hashPin } from './app_lock_pin';
+import type { AppLockController } from './app_lock_providers';
 import {
   APP_LOCK_FAILURES_KEY,
   APP_LOCK_PIN_KEY,
   appLockClockProvider,
-  AppLockController,
   appLockControllerProvider,
   appLockSecureStoreProvider,
   type AppLockState,
+  appLockSuppressionProvider,
   biometricsProvider,
 } from './app_lock_providers';
 
@@ -103,7 +104,7 @@ async function setup(
 
 const ON = { app_lock_enabled: true };
 
-// The suppression flag is process-wide: fake timers let every test end with its delayed clear run.
+// Fake timers let every test run the suppression flag's delayed clear.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
@@ -339,27 +340,39 @@ describe('lifecycle', () => {
 
   it('a trip to a picker wrapped in runWithSuppression never locks, however long', async () => {
     const s = await unlockedWith(0);
-    await AppLockController.runWithSuppression(async () => {
+    await s.container.read(appLockSuppressionProvider).runWithSuppression(async () => {
       s.lock.onAppPaused();
       s.clock.now += 3_600_000;
       s.lock.onAppResumed();
       return 'picked';
     });
     expect(s.read().isLocked).toBe(false);
-    expect(AppLockController.isSuppressed).toBe(true);
+    expect(s.container.read(appLockSuppressionProvider).isSuppressed).toBe(true);
     vi.advanceTimersByTime(800);
-    expect(AppLockController.isSuppressed).toBe(false);
+    expect(s.container.read(appLockSuppressionProvider).isSuppressed).toBe(false);
   });
 
   it('runWithSuppression rethrows the action error and still clears the flag later', async () => {
+    const s = await unlockedWith(0);
     await expect(
-      AppLockController.runWithSuppression(async () => {
+      s.container.read(appLockSuppressionProvider).runWithSuppression(async () => {
         throw new Error('picker failed');
       }),
     ).rejects.toThrow('picker failed');
-    expect(AppLockController.isSuppressed).toBe(true);
+    expect(s.container.read(appLockSuppressionProvider).isSuppressed).toBe(true);
     vi.advanceTimersByTime(800);
-    expect(AppLockController.isSuppressed).toBe(false);
+    expect(s.container.read(appLockSuppressionProvider).isSuppressed).toBe(false);
+  });
+
+  it("one container's picker trip leaves another container's lock to lock as usual", async () => {
+    const picking = await unlockedWith(0);
+    const other = await unlockedWith(0);
+    await picking.container.read(appLockSuppressionProvider).runWithSuppression(async () => {
+      other.lock.onAppPaused();
+      other.clock.now += 60_000;
+      other.lock.onAppResumed();
+    });
+    expect([picking.read().isLocked, other.read().isLocked]).toEqual([false, true]);
   });
 });
 
@@ -393,9 +406,9 @@ describe('device prompt', () => {
       bio: { supported: true },
     });
     expect(await s.lock.authenticateWithBiometrics('why')).toBe(true);
-    expect(AppLockController.isSuppressed).toBe(true);
+    expect(s.container.read(appLockSuppressionProvider).isSuppressed).toBe(true);
     vi.advanceTimersByTime(500);
-    expect(AppLockController.isSuppressed).toBe(false);
+    expect(s.container.read(appLockSuppressionProvider).isSuppressed).toBe(false);
   });
 
   it('switching the prompt off with no PIN switches the lock off', async () => {

@@ -6,15 +6,17 @@ import { createSecureStore, type SecureStore } from '@/platform/secure_storage';
 import {
   afterWrongPin,
   FREE_PIN_ATTEMPTS,
-  hashPin,
-  isPlainPin,
   NO_PIN_FAILURES,
   parsePinFailures,
   type PinFailures,
-  pinMatches,
   pinWaitRemainingMs,
   pinWaitSeconds,
-} from './app_lock_pin';
+} from './app_lock_failures';
+import type * as PinHashingModule from './app_lock_pin';
+
+/** The PIN hashing (PBKDF2): its code is fetched only where a PIN is stored, checked or set. */
+type PinHashing = typeof PinHashingModule;
+const loadPinHashing = (): Promise<PinHashing> => import('./app_lock_pin');
 
 /** Secure-store key of the PIN's salted hash. */
 export const APP_LOCK_PIN_KEY = 'app_lock_pin';
@@ -81,34 +83,63 @@ export const biometricsProvider = provider<Biometrics>(() => createBiometrics(),
 export const appLockClockProvider = provider<() => number>(() => Date.now, { name: 'appLockClockProvider' });
 
 /**
- * The app lock: reads and writes its settings, decides when the app locks, and checks the PIN and
- * the device prompt. The PIN's salted hash and the count of wrong PINs live in the secure store.
+ * Whether a system picker or the device prompt may have taken the app to the background, so that
+ * trip neither counts as time away nor asks for the prompt again; one per provider container.
  */
-export class AppLockController extends Notifier<AppLockState> {
-  private static suppressed = false;
+export class AppLockSuppression {
+  private suppressed = false;
 
   /** True while a system picker or the device prompt may take the app to the background. */
-  static get isSuppressed(): boolean {
-    return AppLockController.suppressed;
+  get isSuppressed(): boolean {
+    return this.suppressed;
+  }
+
+  /** Sets the flag until `clearAfter` clears it. */
+  begin(): void {
+    this.suppressed = true;
+  }
+
+  /** Clears the flag after `ms`, then runs `then`. */
+  clearAfter(ms: number, then?: () => void): void {
+    setTimeout(() => {
+      this.suppressed = false;
+      then?.();
+    }, ms);
   }
 
   /**
    * Runs a trip to a system picker without locking the app: the trip and the return are not
    * counted; the flag is cleared 800 ms after the action ends, whatever its outcome.
    */
-  static async runWithSuppression<T>(action: () => Promise<T>): Promise<T> {
-    AppLockController.suppressed = true;
+  async runWithSuppression<T>(action: () => Promise<T>): Promise<T> {
+    this.begin();
     try {
       return await action();
     } finally {
-      setTimeout(() => {
-        AppLockController.suppressed = false;
-      }, 800);
+      this.clearAfter(800);
     }
   }
+}
 
+/** The container's lock suppression flag. */
+export const appLockSuppressionProvider = provider(() => new AppLockSuppression(), {
+  name: 'appLockSuppressionProvider',
+});
+
+/**
+ * The app lock: reads and writes its settings, decides when the app locks, and checks the PIN and
+ * the device prompt. The PIN's salted hash and the count of wrong PINs live in the secure store.
+ */
+export class AppLockController extends Notifier<AppLockState> {
   private pausedAt: number | null = null;
+
+  private get suppression(): AppLockSuppression {
+    return this.ref.read(appLockSuppressionProvider);
+  }
+
+  /** Set together with `hashing`: a stored PIN is never there without the code that checks it. */
   private storedPin: string | null = null;
+  private hashing: PinHashing | null = null;
   private failures: PinFailures = NO_PIN_FAILURES;
   private failureWrite: Promise<void> = Promise.resolve();
   private readyPromise: Promise<void> = Promise.resolve();
@@ -155,11 +186,21 @@ export class AppLockController extends Notifier<AppLockState> {
       pinUnreadable = true;
     }
     const legacy = this.ref.read(prefsProvider).appLockPin;
-    if (legacy && !pinUnreadable) {
+    let hashing: PinHashing | null = null;
+    if ((stored || legacy) && !pinUnreadable) {
+      try {
+        hashing = await this._pinHashing();
+      } catch {
+        // Without the code that checks it, the PIN cannot be checked: as closed as an unreadable one.
+        pinUnreadable = true;
+        stored = null;
+      }
+    }
+    if (legacy && hashing && !pinUnreadable) {
       // Older versions kept the PIN among the plain preferences: move it, hashed, into the secure store.
       let moved = stored !== null;
       if (!stored) {
-        stored = isPlainPin(legacy) ? hashPin(legacy) : legacy;
+        stored = hashing.isPlainPin(legacy) ? hashing.hashPin(legacy) : legacy;
         try {
           await this.secure.write(APP_LOCK_PIN_KEY, stored);
           moved = true;
@@ -187,6 +228,11 @@ export class AppLockController extends Notifier<AppLockState> {
       failedAttempts: this.failures.count,
       retryAt: this.failures.retryAt,
     });
+  }
+
+  private async _pinHashing(): Promise<PinHashing> {
+    this.hashing ??= await loadPinHashing();
+    return this.hashing;
   }
 
   /** Reads the stored PIN and wrong-PIN record again (the lock page's retry after a failed read). */
@@ -239,13 +285,13 @@ export class AppLockController extends Notifier<AppLockState> {
 
   /** The app went to the background: remember when, unless a picker or the prompt took it there. */
   onAppPaused(): void {
-    if (this.state.isEnabled && !AppLockController.suppressed) this.pausedAt = this.now();
+    if (this.state.isEnabled && !this.suppression.isSuppressed) this.pausedAt = this.now();
   }
 
   /** The app came back: lock when it stayed away at least the timeout. */
   onAppResumed(): void {
     const s = this.state;
-    if (s.isEnabled && !s.isLocked && !AppLockController.suppressed && this.pausedAt !== null) {
+    if (s.isEnabled && !s.isLocked && !this.suppression.isSuppressed && this.pausedAt !== null) {
       const seconds = Math.floor((this.now() - this.pausedAt) / 1000);
       if (seconds >= s.timeoutSeconds) this.state = copyAppLockState(s, { isLocked: true });
     }
@@ -255,7 +301,7 @@ export class AppLockController extends Notifier<AppLockState> {
   /** Shows the device prompt (the screen lock is accepted too); true and unlocked on success. */
   async authenticateWithBiometrics(reason: string): Promise<boolean> {
     if (!this.state.isEnabled || !this.state.isBiometricsEnabled) return false;
-    AppLockController.suppressed = true;
+    this.suppression.begin();
     this.pausedAt = null;
     let ok = false;
     try {
@@ -267,10 +313,9 @@ export class AppLockController extends Notifier<AppLockState> {
       this._resetFailures();
       this.state = copyAppLockState(this.state, { isLocked: false, failedAttempts: 0, retryAt: 0 });
     }
-    setTimeout(() => {
-      AppLockController.suppressed = false;
+    this.suppression.clearAfter(500, () => {
       this.pausedAt = null;
-    }, 500);
+    });
     return ok;
   }
 
@@ -285,8 +330,9 @@ export class AppLockController extends Notifier<AppLockState> {
    */
   unlockWithPin(pin: string): boolean {
     const stored = this.storedPin;
-    if (!stored || this.pinWaitMs() > 0) return false;
-    if (!pinMatches(stored, pin)) {
+    const hashing = this.hashing;
+    if (!stored || !hashing || this.pinWaitMs() > 0) return false;
+    if (!hashing.pinMatches(stored, pin)) {
       this.failures = afterWrongPin(this.failures, this.now());
       this._writeFailures(this.failures);
       this.state = copyAppLockState(this.state, {
@@ -295,8 +341,8 @@ export class AppLockController extends Notifier<AppLockState> {
       });
       return false;
     }
-    if (isPlainPin(stored)) {
-      const hashed = hashPin(pin);
+    if (hashing.isPlainPin(stored)) {
+      const hashed = hashing.hashPin(pin);
       this.storedPin = hashed;
       void this.secure.write(APP_LOCK_PIN_KEY, hashed).catch(() => undefined);
     }
@@ -327,7 +373,7 @@ export class AppLockController extends Notifier<AppLockState> {
 
   /** Stores the salted hash of a new PIN; the wrong-PIN count starts again. */
   async setPin(pin: string): Promise<void> {
-    const hashed = hashPin(pin);
+    const hashed = (await this._pinHashing()).hashPin(pin);
     await this.secure.write(APP_LOCK_PIN_KEY, hashed);
     this.storedPin = hashed;
     this._resetFailures();

@@ -11,6 +11,7 @@ import { AppLifecycleService, type AppLifecycleState } from '@/platform/app_life
 import { UnavailableBiometrics } from '@/platform/biometrics';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
+import { formatPinWait } from './app_lock_page';
 import { hashPin } from './app_lock_pin';
 import {
   APP_LOCK_PIN_KEY,
@@ -18,7 +19,7 @@ import {
   appLockSecureStoreProvider,
   biometricsProvider,
 } from './app_lock_providers';
-import { AppLockScreen, formatPinWait } from './app_lock_screen';
+import { AppLockScreen } from './app_lock_screen';
 
 async function mount(prefs: Record<string, unknown>, opts: { unreadable?: boolean } = {}) {
   const { store } = await openMemoryPreferencesStore(prefs);
@@ -51,6 +52,10 @@ async function mount(prefs: Record<string, unknown>, opts: { unreadable?: boolea
     </ProviderScope>,
   );
   await act(() => container.read(appLockControllerProvider.notifier).ready);
+  // the lock page's code comes on its own; the gate shows it as soon as it is there
+  await act(async () => {
+    await import('./app_lock_page');
+  });
   return {
     container,
     secure,

@@ -1,26 +1,56 @@
-import './app_lock_screen.css';
+import './app_lock_cover.css';
 
-import { IonIcon } from '@ionic/react';
-import { backspaceOutline, fingerPrint, lockClosed } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { appLifecycleProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { useLatest } from '@/core/utils/use_latest';
-import { usePersian } from '@/core/widgets/use_persian';
 import { useTexts } from '@/l10n/feature_texts';
-import { Haptics } from '@/platform/haptics';
 
-import { AppLockController, appLockControllerProvider } from './app_lock_providers';
+import { appLockControllerProvider, appLockSuppressionProvider } from './app_lock_providers';
 import { appLockTexts } from './app_lock_texts';
-import { authControllerProvider } from './auth_providers';
 
-const PIN_LENGTH = 4;
+type LockPageProps = { onBiometrics: () => void };
 
-/** "m:ss" of a wait in milliseconds, rounded up to the second. */
-export function formatPinWait(ms: number): string {
-  const total = Math.max(0, Math.ceil(ms / 1000));
-  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+// The lock page's code comes when the lock is on (at start when it is, or once it is switched on),
+// not with every start; the gate itself stays here, so the pages never show past a closed lock.
+let lockPage: ComponentType<LockPageProps> | null = null;
+let lockPageLoading: Promise<ComponentType<LockPageProps>> | null = null;
+function loadLockPage(): Promise<ComponentType<LockPageProps>> {
+  lockPageLoading ??= import('./app_lock_page').then((m) => (lockPage = m.LockPage));
+  lockPageLoading.catch(() => (lockPageLoading = null));
+  return lockPageLoading;
+}
+
+/** Wait before fetching the lock page's code again after a failed fetch. */
+const LOCK_PAGE_RETRY_MS = 2000;
+
+/**
+ * The lock page once its code is there; until then a blank cover of the lock's colours stands in
+ * its place, so nothing behind the lock shows meanwhile.
+ */
+function LockPageWhenLoaded({ onBiometrics }: LockPageProps) {
+  const [Page, setPage] = useState(() => lockPage);
+  useEffect(() => {
+    if (Page) return;
+    let alive = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      void loadLockPage().then(
+        (page) => alive && setPage(() => page),
+        (e: unknown) => {
+          console.error('[app lock] could not fetch the lock page', e);
+          if (alive) retry = setTimeout(attempt, LOCK_PAGE_RETRY_MS);
+        },
+      );
+    attempt();
+    return () => {
+      alive = false;
+      clearTimeout(retry);
+    };
+  }, [Page]);
+  if (Page) return <Page onBiometrics={onBiometrics} />;
+  return <div className="app-lock-cover" data-testid="app-lock-cover" />;
 }
 
 /**
@@ -39,7 +69,7 @@ export function AppLockScreen({ children }: { children: ReactNode }) {
     const lock = container.read(appLockControllerProvider.notifier);
     const s = container.read(appLockControllerProvider);
     // Right after a prompt or a picker the platform reports a resume of its own: no second prompt then.
-    if (AppLockController.isSuppressed) return;
+    if (container.read(appLockSuppressionProvider).isSuppressed) return;
     if (s.isEnabled && s.isLocked && s.isBiometricsEnabled && s.canUseBiometrics) {
       void lock.authenticateWithBiometrics(reasonRef.current);
     }
@@ -64,188 +94,11 @@ export function AppLockScreen({ children }: { children: ReactNode }) {
     };
   }, [container, tryBiometrics]);
 
-  if (!(state.isEnabled && state.isLocked)) return <>{children}</>;
-  return <LockPage onBiometrics={tryBiometrics} />;
-}
-
-function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
-  const container = useContainer();
-  const state = useWatch(appLockControllerProvider);
-  const persian = usePersian();
-  const t = useTexts(appLockTexts);
-  const [digits, setDigits] = useState('');
-  const [wrong, setWrong] = useState(false);
-  const [waitMs, setWaitMs] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const lock = container.read(appLockControllerProvider.notifier);
-
-  const retryRead = async () => {
-    setBusy(true);
-    try {
-      await lock.retryReadingSecrets();
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  // The way past a lock that cannot be checked: the account goes, and with it the lock.
-  const signOut = async () => {
-    setBusy(true);
-    try {
-      await container.read(authControllerProvider.notifier).logout();
-    } finally {
-      await lock.resetAfterSignOut();
-      setBusy(false);
-    }
-  };
-
-  // Counts the wait after too many wrong PINs down, once a second.
+  // while the lock is on, its page's code is fetched ahead, so that locking on a return is instant
   useEffect(() => {
-    const update = () => setWaitMs(lock.pinWaitMs());
-    update();
-    if (state.retryAt <= 0) return;
-    const timer = setInterval(update, 1000);
-    return () => clearInterval(timer);
-  }, [lock, state.retryAt]);
+    if (state.isEnabled) void loadLockPage().catch(() => undefined);
+  }, [state.isEnabled]);
 
-  const verify = async (pin: string) => {
-    await lock.ready;
-    if (lock.unlockWithPin(pin)) {
-      Haptics.mediumImpact();
-      setDigits('');
-      setWrong(false);
-      return;
-    }
-    Haptics.heavyImpact();
-    setWrong(true);
-    setDigits('');
-    setWaitMs(lock.pinWaitMs());
-  };
-
-  const onDigit = (d: string) => {
-    if (digits.length >= PIN_LENGTH || waitMs > 0) return;
-    Haptics.lightImpact();
-    setWrong(false);
-    const next = digits + d;
-    setDigits(next);
-    if (next.length === PIN_LENGTH) void verify(next);
-  };
-
-  const onBackspace = () => {
-    if (digits.length === 0) return;
-    Haptics.selectionClick();
-    setWrong(false);
-    setDigits(digits.slice(0, -1));
-  };
-
-  const waiting = waitMs > 0;
-  const unreadable = state.pinUnreadable;
-  let prompt = t.enterYourPin;
-  if (unreadable) {
-    prompt = t.pinUnreadable;
-  } else if (waiting) {
-    const left = formatPinWait(waitMs);
-    prompt = t.tooManyWrongPins(left);
-  } else if (wrong) {
-    prompt = t.incorrectPinTryAgain;
-  }
-  const showBiometrics = state.canUseBiometrics && state.isBiometricsEnabled;
-
-  const key = (d: string) => (
-    <button
-      key={d}
-      type="button"
-      className="app-lock__key"
-      disabled={waiting || unreadable}
-      onClick={() => onDigit(d)}
-      data-testid={`lock-key-${d}`}
-    >
-      {d}
-    </button>
-  );
-
-  return (
-    <div
-      className="app-lock"
-      dir="ltr"
-      data-page="app-lock"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="app-lock-title"
-    >
-      <div className="app-lock__space" style={{ flexGrow: 2 }} />
-      <div className="app-lock__badge">
-        <IonIcon icon={lockClosed} />
-      </div>
-      <h1 className="app-lock__title" id="app-lock-title" dir={persian ? 'rtl' : 'ltr'}>
-        {t.velmarinIsLocked}
-      </h1>
-      <p
-        className={`app-lock__prompt${wrong || waiting || unreadable ? ' app-lock__prompt--wrong' : ''}`}
-        dir={persian ? 'rtl' : 'ltr'}
-        role="status"
-        data-testid="lock-prompt"
-      >
-        {prompt}
-      </p>
-      <div className="app-lock__dots" aria-hidden="true" data-testid="lock-dots">
-        {Array.from({ length: PIN_LENGTH }, (_, i) => (
-          <span
-            key={i}
-            className={`app-lock__dot${wrong ? ' app-lock__dot--wrong' : i < digits.length ? ' app-lock__dot--filled' : ''}`}
-          />
-        ))}
-      </div>
-      {unreadable && (
-        <div className="app-lock__actions" dir={persian ? 'rtl' : 'ltr'}>
-          <button
-            type="button"
-            className="app-lock__action"
-            disabled={busy}
-            onClick={() => void retryRead()}
-            data-testid="lock-retry-read"
-          >
-            {t.tryReadingAgain}
-          </button>
-          <button
-            type="button"
-            className="app-lock__action app-lock__action--quiet"
-            disabled={busy}
-            onClick={() => void signOut()}
-            data-testid="lock-sign-out"
-          >
-            {t.signOutOfLock}
-          </button>
-        </div>
-      )}
-      <div className="app-lock__space" style={{ flexGrow: 3 }} />
-      <div className="app-lock__keypad">
-        {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(key)}
-        {showBiometrics ? (
-          <button
-            type="button"
-            className="app-lock__key app-lock__key--icon app-lock__key--bio"
-            onClick={onBiometrics}
-            aria-label={t.unlockWithBiometrics}
-            data-testid="lock-biometrics"
-          >
-            <IonIcon icon={fingerPrint} />
-          </button>
-        ) : (
-          <span className="app-lock__key app-lock__key--empty" />
-        )}
-        {key('0')}
-        <button
-          type="button"
-          className="app-lock__key app-lock__key--icon"
-          onClick={onBackspace}
-          aria-label={t.delete}
-          data-testid="lock-backspace"
-        >
-          <IonIcon icon={backspaceOutline} />
-        </button>
-      </div>
-      <div className="app-lock__space" style={{ flexGrow: 2 }} />
-    </div>
-  );
+  if (!(state.isEnabled && state.isLocked)) return <>{children}</>;
+  return <LockPageWhenLoaded onBiometrics={tryBiometrics} />;
 }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { SuspensionInfo } from '@/core/models/suspension_models';
-import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
 import { accountScoped } from '@/core/providers/account_scope';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
+import { apiCacheProvider } from '@/core/providers/network_providers';
 import { prefsProvider } from '@/core/providers/settings_providers';
 import { showApiError } from '@/core/widgets/notices';
 
@@ -227,7 +227,7 @@ describe('AuthController sign-out', () => {
     await restored(h);
     h.container.read(openItemProvider.notifier).set('c1');
     const loadsBefore = h.container.read(loadedListProvider);
-    const clearCache = vi.spyOn(ClientCacheInterceptor, 'clear');
+    const clearCache = vi.spyOn(h.container.read(apiCacheProvider), 'clear');
     await h.container.read(prefsProvider).setActiveSuspensionInfo(
       new SuspensionInfo({
         email: null,

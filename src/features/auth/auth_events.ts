@@ -1,5 +1,6 @@
 import { SuspensionInfo } from '@/core/models/suspension_models';
 import type { ApiException } from '@/core/network/api_exception';
+import { serviceEvent } from '@/core/network/realtime/service_events';
 
 function eventText(o: Record<string, unknown>, key: string): string | null {
   const v = o[key];
@@ -23,20 +24,28 @@ export function suspensionFromException(e: ApiException): SuspensionInfo {
   });
 }
 
-/** What a realtime event asks of the signed-in state: nothing, a sign-out, or a suspension. */
+/** What a forced sign-out asks of the signed-in state: a sign-out, or a suspension. */
 export type ForcedSignOut =
-  null | { readonly kind: 'signOut' } | { readonly kind: 'suspend'; readonly info: SuspensionInfo };
+  { readonly kind: 'signOut' } | { readonly kind: 'suspend'; readonly info: SuspensionInfo };
+
+/** "auth:force_logout": the service ended this device's session, as a sign-out or a suspension. */
+export interface ForceLogoutEvent {
+  readonly type: 'auth:force_logout';
+  /** The suspension's e-mail is null when the event gave none. */
+  readonly asked: ForcedSignOut;
+}
+
+declare module '@/core/network/realtime/service_events' {
+  interface ServiceEventMap {
+    'auth:force_logout': ForceLogoutEvent;
+  }
+}
 
 /**
- * Reads an "auth:force_logout" event (its "data" object, else the event itself, then the event's own
- * keys): a suspension when either level flags one or gives an end, a plain sign-out otherwise; a
- * suspension without an e-mail takes `userEmail`. Every other event type asks nothing.
+ * Reads an "auth:force_logout" frame (its "data" object, else the frame itself, then the frame's own
+ * keys): a suspension when either level flags one or gives an end, a plain sign-out otherwise.
  */
-export function forcedSignOutOf(
-  event: Readonly<Record<string, unknown>>,
-  userEmail: string | null,
-): ForcedSignOut {
-  if (event.type !== 'auth:force_logout') return null;
+function parseForceLogout(event: Readonly<Record<string, unknown>>): ForceLogoutEvent {
   const data = event.data;
   const payload = (
     typeof data === 'object' && data !== null && !Array.isArray(data) ? data : event
@@ -47,23 +56,36 @@ export function forcedSignOutOf(
     (payload.suspendedUntil !== undefined && payload.suspendedUntil !== null) ||
     ev.isSuspended === true ||
     (ev.suspendedUntil !== undefined && ev.suspendedUntil !== null);
-  if (!suspended) return { kind: 'signOut' };
+  if (!suspended) return { type: 'auth:force_logout', asked: { kind: 'signOut' } };
   const first = (...values: Array<string | null>) => values.find((v) => v !== null) ?? null;
   return {
-    kind: 'suspend',
-    info: new SuspensionInfo({
-      suspendedUntil: lenientDate(payload.suspendedUntil ?? ev.suspendedUntil),
-      reason: first(
-        eventText(payload, 'suspendedReason'),
-        eventText(payload, 'reason'),
-        eventText(ev, 'suspendedReason'),
-        eventText(ev, 'reason'),
-      ),
-      email: first(eventText(payload, 'email'), eventText(ev, 'email'), userEmail),
-      suspendedByName: first(eventText(payload, 'suspendedByName'), eventText(ev, 'suspendedByName')),
-      isPermanent: payload.isPermanent === true || ev.isPermanent === true,
-    }),
+    type: 'auth:force_logout',
+    asked: {
+      kind: 'suspend',
+      info: new SuspensionInfo({
+        suspendedUntil: lenientDate(payload.suspendedUntil ?? ev.suspendedUntil),
+        reason: first(
+          eventText(payload, 'suspendedReason'),
+          eventText(payload, 'reason'),
+          eventText(ev, 'suspendedReason'),
+          eventText(ev, 'reason'),
+        ),
+        email: first(eventText(payload, 'email'), eventText(ev, 'email')),
+        suspendedByName: first(eventText(payload, 'suspendedByName'), eventText(ev, 'suspendedByName')),
+        isPermanent: payload.isPermanent === true || ev.isPermanent === true,
+      }),
+    },
   };
+}
+
+/** The kind of the forced sign-out. */
+export const forceLogoutEvent = serviceEvent('auth:force_logout', parseForceLogout);
+
+/** What a forced sign-out asks; a suspension without an e-mail takes `userEmail`. */
+export function forcedSignOutOf(event: ForceLogoutEvent, userEmail: string | null): ForcedSignOut {
+  const asked = event.asked;
+  if (asked.kind === 'signOut' || asked.info.email !== null || userEmail === null) return asked;
+  return { kind: 'suspend', info: new SuspensionInfo({ ...asked.info, email: userEmail }) };
 }
 
 /** The suspension a check answer describes, or null when it says the account is not suspended. */

@@ -1,19 +1,24 @@
 import { SuspensionInfo } from '@/core/models/suspension_models';
 import type { UserMe } from '@/core/models/user_models';
-import { ClientCacheInterceptor } from '@/core/network/api_cache';
 import { ApiException } from '@/core/network/api_exception';
 import type { WsSessionVerdict } from '@/core/network/ws_service';
 import { resetAccountScoped } from '@/core/providers/account_scope';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { localeControllerProvider } from '@/core/providers/locale_provider';
-import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { apiCacheProvider, apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
 import { suspensionSinkProvider } from '@/core/providers/suspension_sink';
 import { pushSyncServiceProvider } from '@/core/services/push_providers';
 
 import { AccountEdits } from './account_edits';
 import { AccountRepository, type FeedbackInput } from './account_repository';
-import { forcedSignOutOf, suspensionFromCheckAnswer, suspensionFromException } from './auth_events';
+import {
+  forcedSignOutOf,
+  type ForceLogoutEvent,
+  forceLogoutEvent,
+  suspensionFromCheckAnswer,
+  suspensionFromException,
+} from './auth_events';
 import { AuthRepository, type CompleteProfileInput } from './auth_repository';
 import { type AuthState, AuthStatus, SIGNED_OUT, UNKNOWN } from './auth_state';
 import { googleSignInProvider, googleSignInReadyProvider } from './google_sign_in_providers';
@@ -95,7 +100,7 @@ export class AuthController extends Notifier<AuthState> {
     // The realtime listener exists before anything else, so a forced sign-out is heard in every
     // road of this run, a suspension lifted later in the same run included.
     this.eventSubscription?.();
-    this.eventSubscription = this.ws.events.listen((e) => this._onEvent(e));
+    this.eventSubscription = this.ws.on(forceLogoutEvent, (e) => this._onForceLogout(e));
     // Tokens cleared elsewhere (a refused refresh) end the signed-in state here, for every screen at once.
     this.clearedSubscription?.();
     this.clearedSubscription = this.tokens.onCleared(() => this._onTokensCleared());
@@ -176,15 +181,15 @@ export class AuthController extends Notifier<AuthState> {
     if (this.endingSession || (status !== AuthStatus.authenticated && status !== AuthStatus.needsProfile))
       return;
     this._clearUserScopedState();
-    ClientCacheInterceptor.clear();
+    this.ref.read(apiCacheProvider).clear();
     this.ws.disconnect();
     this.state = SIGNED_OUT;
   }
 
-  private _onEvent(event: Readonly<Record<string, unknown>>): void {
+  private _onForceLogout(event: ForceLogoutEvent): void {
     const asked = forcedSignOutOf(event, this.state.user?.email ?? null);
-    if (asked?.kind === 'signOut') void this.logout().catch(() => undefined);
-    if (asked?.kind === 'suspend') this.setSuspended(asked.info);
+    if (asked.kind === 'signOut') void this.logout().catch(() => undefined);
+    if (asked.kind === 'suspend') this.setSuspended(asked.info);
   }
 
   /** Records a suspension: clears the account's state, keeps the record, ends the session. */
@@ -193,7 +198,7 @@ export class AuthController extends Notifier<AuthState> {
     const userEmail = this.state.user?.email ?? '';
     if (!info.email && userEmail) info = new SuspensionInfo({ ...info, email: userEmail });
     this._clearUserScopedState();
-    ClientCacheInterceptor.clear();
+    this.ref.read(apiCacheProvider).clear();
     void this.prefs.setActiveSuspensionInfo(info).catch(() => undefined);
     this.ws.disconnect();
     this.state = { status: AuthStatus.suspended, user: null, suspension: info };
@@ -339,7 +344,7 @@ export class AuthController extends Notifier<AuthState> {
       // A failing secure store must not keep the person signed in: the in-memory copies are gone anyway.
       await this.tokens.clear().catch(() => undefined);
       await this.prefs.clearActiveSuspensionInfo().catch(() => undefined);
-      ClientCacheInterceptor.clear();
+      this.ref.read(apiCacheProvider).clear();
       this.ws.disconnect();
       this.state = SIGNED_OUT;
     } finally {

@@ -1,8 +1,9 @@
 import { provider } from '@/core/providers/container';
-import { createGoogleSignIn, googleServerClientId, type GoogleSignIn } from '@/platform/google_sign_in';
+import type { GoogleSignIn } from '@/platform/google_sign_in';
+import { createDeferredGoogleSignIn, googleServerClientId } from '@/platform/google_sign_in_deferred';
 
 /** Google account sign-in of the platform (a fake in tests). */
-export const googleSignInProvider = provider<GoogleSignIn>(() => createGoogleSignIn(), {
+export const googleSignInProvider = provider<GoogleSignIn>(() => createDeferredGoogleSignIn(), {
   name: 'googleSignInProvider',
 });
 

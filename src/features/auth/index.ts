@@ -1,5 +1,9 @@
 /** What other features may use of sign-in, the signed-in state and the app lock. */
-export { appLockControllerProvider, type AppLockState } from './app_lock_providers';
+export {
+  appLockControllerProvider,
+  type AppLockState,
+  appLockSuppressionProvider,
+} from './app_lock_providers';
 export {
   accountRepositoryProvider,
   authControllerProvider,

@@ -1,4 +1,5 @@
 import { DirectMessage, type MessageAttachment } from '@/core/models/message_models';
+import { connectedEvent } from '@/core/network/realtime/service_events';
 import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import {
@@ -11,16 +12,9 @@ import {
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { myIdProvider } from '@/features/auth';
 
-import {
-  applyIncomingMessage,
-  chatActionOf,
-  mergeReloaded,
-  nextTempId,
-  reconcileAnswer,
-  removeTemp,
-  stampRead,
-  toggleReaction,
-} from './chat_messages';
+import { applyChatEvent, applyTypingEvent } from './chat_event_steps';
+import { type DmEvent, dmEventKinds, dmTypingEvent } from './chat_events';
+import { mergeReloaded, nextTempId, reconcileAnswer, removeTemp, toggleReaction } from './chat_messages';
 import {
   activeConversationIdProvider,
   chatsRepositoryProvider,
@@ -40,8 +34,14 @@ export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
 
   async buildAsync(): Promise<readonly DirectMessage[]> {
     const ws = this.ref.watch(wsServiceProvider);
-    const off = ws.events.listen((event) => this._onEvent(event));
-    this.ref.onDispose(off);
+    const offDm = ws.on(dmEventKinds, (event) => this._onEvent(event));
+    const offConnected = ws.on(connectedEvent, () => {
+      if (this.mounted) void this.catchUp();
+    });
+    this.ref.onDispose(() => {
+      offDm();
+      offConnected();
+    });
     const list = await this.repo.messages(this.conversationId);
     void Promise.resolve().then(() => this.markRead());
     return list;
@@ -170,48 +170,18 @@ export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
     }
   }
 
-  _onEvent(event: Readonly<Record<string, unknown>>): void {
+  _onEvent(event: DmEvent): void {
     if (!this.mounted) return;
-    if (event.type === '_connected') return void this.catchUp();
-    const action = chatActionOf(event, this.conversationId, this.myId);
-    if (action.kind === 'none') return;
-    const list = this.loaded;
-    if (action.kind === 'message' && list === null) {
-      // arrived during the first load (or after a failed one): load again rather than guess
-      this.ref.invalidate(chatControllerProvider(this.conversationId));
-      return;
-    }
-    if (action.kind === 'cleared') {
-      this.publish([]);
-      void this.inbox.refresh();
-      return;
-    }
-    if (list === null) return;
-    switch (action.kind) {
-      case 'message': {
-        const next = applyIncomingMessage(list, action.message, this.myId);
-        if (next === null) return;
-        this.publish(next);
-        if (this.ref.read(activeConversationIdProvider) === this.conversationId) void this.markRead();
-        return;
-      }
-      case 'read':
-        return this.publish(stampRead(list, this.myId, new Date().toISOString()));
-      case 'deleted':
-        this.publish(list.filter((m) => m.id !== action.messageId));
-        void this.inbox.refresh();
-        return;
-      case 'edited':
-        this.publish(
-          list.map((m) => (m.id === action.message.id ? action.message.copyWith({ localId: m.localId }) : m)),
-        );
-        void this.inbox.refresh();
-        return;
-      case 'reaction':
-        return this.publish(
-          list.map((m) => (m.id === action.messageId ? m.copyWith({ reactions: action.reactions }) : m)),
-        );
-    }
+    const step = applyChatEvent(this.loaded, event, {
+      conversationId: this.conversationId,
+      myId: this.myId,
+      onScreen: this.ref.read(activeConversationIdProvider) === this.conversationId,
+      now: new Date().toISOString(),
+    });
+    if (step.reload) return void this.ref.invalidate(chatControllerProvider(this.conversationId));
+    if (step.list) this.publish(step.list);
+    if (step.refreshInbox) void this.inbox.refresh();
+    if (step.markRead) void this.markRead();
   }
 }
 
@@ -241,17 +211,13 @@ export class ChatTypingController extends Notifier<boolean> {
   build(): boolean {
     const ws = this.ref.watch(wsServiceProvider);
     const myId = this.ref.watch(myIdProvider);
-    const off = ws.events.listen((event) => {
-      if (event.type !== 'dm:typing' || event.conversationId !== this.conversationId) return;
-      if (typeof event.userId === 'string' && event.userId === myId) return;
+    const off = ws.on(dmTypingEvent, (event) => {
+      const step = applyTypingEvent(event, { conversationId: this.conversationId, myId });
+      if (!step) return;
       if (this.expiry) clearTimeout(this.expiry);
       this.expiry = null;
-      if (event.isTyping === true) {
-        this.state = true;
-        this.expiry = setTimeout(() => (this.state = false), TYPING_EXPIRY_MS);
-      } else {
-        this.state = false;
-      }
+      this.state = step.typing;
+      if (step.typing) this.expiry = setTimeout(() => (this.state = false), TYPING_EXPIRY_MS);
     });
     this.ref.onDispose(() => {
       off();

@@ -1,6 +1,6 @@
 /** Pure steps of one conversation's message list (oldest first); lists are replaced, never changed. */
-import { isJsonObject } from '@/core/models/json_read';
-import { DirectMessage, MessageReaction } from '@/core/models/message_models';
+import type { DirectMessage } from '@/core/models/message_models';
+import { MessageReaction } from '@/core/models/message_models';
 
 /** The prefix of the ids of messages shown before the service confirmed them. */
 export const TEMP_PREFIX = 'temp_';
@@ -110,62 +110,6 @@ export function stampRead(
   at: string,
 ): readonly DirectMessage[] {
   return list.map((m) => (m.senderId === myId && !m.readAt ? m.copyWith({ readAt: at }) : m));
-}
-
-/** What one conversation does with a realtime event. */
-export type ChatAction =
-  | { readonly kind: 'message'; readonly message: DirectMessage }
-  | { readonly kind: 'read' }
-  | { readonly kind: 'deleted'; readonly messageId: string }
-  | { readonly kind: 'edited'; readonly message: DirectMessage }
-  | { readonly kind: 'reaction'; readonly messageId: string; readonly reactions: readonly MessageReaction[] }
-  | { readonly kind: 'cleared' }
-  | { readonly kind: 'none' };
-
-function messageOf(value: unknown): DirectMessage | null {
-  if (!isJsonObject(value)) return null;
-  try {
-    return DirectMessage.fromJson(value);
-  } catch {
-    return null;
-  }
-}
-
-/** Reads a realtime event for the conversation `conversationId`; other conversations' do nothing. */
-export function chatActionOf(
-  event: Readonly<Record<string, unknown>>,
-  conversationId: string,
-  myId: string,
-): ChatAction {
-  const none = { kind: 'none' } as const;
-  if (event.type === 'dm:message') {
-    const message = messageOf(event.message);
-    return message && message.conversationId === conversationId ? { kind: 'message', message } : none;
-  }
-  if (typeof event.type !== 'string' || !event.type.startsWith('dm:')) return none;
-  if (event.conversationId !== conversationId) return none;
-  switch (event.type) {
-    case 'dm:read': {
-      const reader = event.readerId;
-      return typeof reader === 'string' && reader === myId ? none : { kind: 'read' };
-    }
-    case 'dm:message_deleted':
-      return typeof event.messageId === 'string' ? { kind: 'deleted', messageId: event.messageId } : none;
-    case 'dm:message_edited': {
-      const message = messageOf(event.message);
-      return message ? { kind: 'edited', message } : none;
-    }
-    case 'dm:reaction': {
-      if (typeof event.messageId !== 'string' || !Array.isArray(event.reactions)) return none;
-      const reactions = event.reactions.filter(isJsonObject).map((r) => MessageReaction.fromJson(r));
-      return { kind: 'reaction', messageId: event.messageId, reactions };
-    }
-    case 'dm:history_cleared':
-    case 'dm:conversation_deleted':
-      return { kind: 'cleared' };
-    default:
-      return none;
-  }
 }
 
 /**

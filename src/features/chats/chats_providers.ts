@@ -13,8 +13,9 @@ import {
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { myIdProvider } from '@/features/auth';
 
+import { type DmEvent, dmEventKinds } from './chat_events';
 import { ChatsRepository } from './chats_repository';
-import { applyIncoming, applyRead, inboxActionOf } from './inbox_state';
+import { applyInboxEvent, applyIncoming, applyRead } from './inbox_state';
 
 /** How often the inbox reloads its first page, whether or not it is on screen. */
 export const INBOX_REFRESH_MS = 30_000;
@@ -31,7 +32,7 @@ export const chatsRepositoryProvider = provider((ref) => new ChatsRepository(ref
 export class ConversationsController extends AsyncNotifier<readonly Conversation[]> {
   async buildAsync(): Promise<readonly Conversation[]> {
     const ws = this.ref.watch(wsServiceProvider);
-    const off = ws.events.listen((event) => this._onEvent(event));
+    const off = ws.on(dmEventKinds, (event) => this._onEvent(event));
     const timer = setInterval(() => void this.refresh(), INBOX_REFRESH_MS);
     this.ref.onDispose(() => {
       off();
@@ -91,19 +92,14 @@ export class ConversationsController extends AsyncNotifier<readonly Conversation
     this.state = AsyncValue.data(next);
   }
 
-  _onEvent(event: Readonly<Record<string, unknown>>): void {
+  _onEvent(event: DmEvent): void {
     if (!this.mounted) return;
-    const action = inboxActionOf(event, this.ref.read(myIdProvider));
-    switch (action.kind) {
-      case 'incoming':
-        return this._applyIncoming(action.message, action.conversation);
-      case 'refresh':
-        return void this.refresh();
-      case 'read':
-        return this._applyRead(action.conversationId);
-      case 'none':
-        return;
-    }
+    const step = applyInboxEvent(this.loaded, event, {
+      myId: this.ref.read(myIdProvider),
+      activeId: this.ref.read(activeConversationIdProvider),
+    });
+    if (step.kind === 'refresh') void this.refresh();
+    else if (step.kind === 'list') this.state = AsyncValue.data(step.list);
   }
 }
 

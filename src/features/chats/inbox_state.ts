@@ -1,7 +1,8 @@
 /** Pure steps of the inbox list: each takes the list and an event's values and gives the next list. */
-import { isJsonObject } from '@/core/models/json_read';
-import { Conversation, DirectMessage } from '@/core/models/message_models';
+import type { Conversation, DirectMessage } from '@/core/models/message_models';
 import { DateFmt } from '@/core/utils/date_fmt';
+
+import type { DmEvent } from './chat_events';
 
 /** Who is looking: the signed-in user and the conversation on screen. */
 export interface InboxViewer {
@@ -54,45 +55,43 @@ export function sortPinned(
   return [...list.filter((c) => pinned.has(c.id)), ...list.filter((c) => !pinned.has(c.id))];
 }
 
-/** What the inbox does with one realtime event. */
-export type InboxAction =
-  | { readonly kind: 'incoming'; readonly message: DirectMessage; readonly conversation: Conversation | null }
+/** What the inbox does with one realtime event: show a new list, reload the first page, or nothing. */
+export type InboxStep =
+  | { readonly kind: 'list'; readonly list: readonly Conversation[] }
   | { readonly kind: 'refresh' }
-  | { readonly kind: 'read'; readonly conversationId: string }
   | { readonly kind: 'none' };
 
-function parsedOrNull<T>(value: unknown, parse: (v: unknown) => T): T | null {
-  if (!isJsonObject(value)) return null;
-  try {
-    return parse(value);
-  } catch {
-    return null;
-  }
-}
+const NONE: InboxStep = { kind: 'none' };
+const REFRESH: InboxStep = { kind: 'refresh' };
 
-/** Reads a realtime event as the inbox understands it; malformed events do nothing. */
-export function inboxActionOf(event: Readonly<Record<string, unknown>>, myId: string): InboxAction {
+/**
+ * Applies one "dm:" event to the inbox (`list` is null while nothing is loaded): a message moves
+ * its conversation to the top, the user's own read receipt zeroes a count, deletions and cleared
+ * histories reload the first page.
+ */
+export function applyInboxEvent(
+  list: readonly Conversation[] | null,
+  event: DmEvent,
+  viewer: InboxViewer,
+): InboxStep {
   switch (event.type) {
     case 'dm:message': {
-      const message = parsedOrNull(event.message, DirectMessage.fromJson);
-      if (!message) return { kind: 'none' };
-      return {
-        kind: 'incoming',
-        message,
-        conversation: parsedOrNull(event.conversation, Conversation.fromJson),
-      };
+      if (list === null) return REFRESH;
+      const next = applyIncoming(list, event.message, event.conversation, viewer);
+      return next === 'refresh' ? REFRESH : { kind: 'list', list: next };
     }
     case 'dm:message_deleted':
     case 'dm:conversation_deleted':
     case 'dm:history_cleared':
-      return { kind: 'refresh' };
+      return REFRESH;
     case 'dm:read': {
       const { conversationId, readerId } = event;
-      if (typeof conversationId !== 'string' || typeof readerId !== 'string') return { kind: 'none' };
-      return readerId === myId && myId !== '' ? { kind: 'read', conversationId } : { kind: 'none' };
+      if (conversationId === null || readerId === null || viewer.myId === '' || readerId !== viewer.myId)
+        return NONE;
+      return list === null ? NONE : { kind: 'list', list: applyRead(list, conversationId) };
     }
     default:
-      return { kind: 'none' };
+      return NONE;
   }
 }
 

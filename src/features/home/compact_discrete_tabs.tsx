@@ -1,6 +1,6 @@
 import './compact_discrete_tabs.css';
 
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 
 import type { DiscreteTab, DiscreteTabsStyle } from '@/kits/qarvendi/discrete_tabs/discrete_tab';
 import { ShimmerText } from '@/kits/qarvendi/discrete_tabs/shimmer_text';
@@ -25,9 +25,10 @@ function towardWhite(color: string, amount: number): string {
 
 /**
  * The frosted pill tab bar: the selected tab grows into a pill with its label, the others show
- * their icon only. Always laid out left to right, so the tab order never mirrors.
+ * their icon only. Always laid out left to right, so the tab order never mirrors. Re-renders only
+ * when its props change.
  */
-export function CompactDiscreteTabs({
+export const CompactDiscreteTabs = memo(function CompactDiscreteTabs({
   tabs,
   onTap,
   selectedIndex,
@@ -93,4 +94,4 @@ export function CompactDiscreteTabs({
       </div>
     </nav>
   );
-}
+});

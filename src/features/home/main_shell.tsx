@@ -1,12 +1,21 @@
 import { IonIcon, IonRouterOutlet, IonTabs, NavContext } from '@ionic/react';
 import { albums, chatbubble, chatbubbles, compass, person } from 'ionicons/icons';
-import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Route, useLocation } from 'react-router-dom';
 
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
+import { StableNavigation } from '@/core/router/stable_navigation';
 import { useLatest } from '@/core/utils/use_latest';
 import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
@@ -27,6 +36,29 @@ const TAB_NAMES = ['explore', 'swipe', 'rooms', 'chats', 'profile'] as const;
 function tabIndexOf(path: string): number {
   return (TAB_LOCATIONS as readonly string[]).indexOf(path);
 }
+
+const TAB_ICONS = [compass, albums, chatbubbles, chatbubble, person].map((icon) => <IonIcon icon={icon} />);
+
+// Made once, and given the router through stable values: a tab switch re-renders none of the tab
+// pages, whose contents do not show the location.
+const tabPage = (page: ReactNode) => <StableNavigation>{page}</StableNavigation>;
+const TAB_PAGES = {
+  explore: tabPage(<ExploreScreen />),
+  swipe: tabPage(<SwipeScreen />),
+  rooms: tabPage(<PlaceholderPage title={homeTexts.rooms} tabRoot top={<GamesBannerCarousel />} />),
+  chats: tabPage(<ChatsScreen />),
+  profile: tabPage(
+    <PlaceholderPage
+      title={homeTexts.profile}
+      tabRoot
+      links={[
+        { text: homeTexts.settings, to: '/profile/settings' },
+        { text: homeTexts.editProfile, to: '/profile/edit' },
+      ]}
+    />,
+  ),
+  unknown: <RouterErrorPage />,
+};
 
 /** Back action priority above the tab's own stack (Ionic's outlet is 0) and below dialogs (100). */
 const SHELL_BACK_PRIORITY = 10;
@@ -81,51 +113,40 @@ export function MainShell() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [switchTo]);
 
-  const onTap = (index: number) => {
-    Haptics.selectionClick();
-    switchTo(index);
-  };
-
-  const { tabColor, style } = tabBarColors;
-  const tabs = [
-    { label: t.explore, icon: <IonIcon icon={compass} />, color: tabColor },
-    { label: t.swipe, icon: <IonIcon icon={albums} />, color: tabColor },
-    { label: t.rooms, icon: <IonIcon icon={chatbubbles} />, color: tabColor },
-    {
-      label: chatsTabLabel(t.chats, unread),
-      icon: <IonIcon icon={chatbubble} />,
-      color: tabColor,
+  const onTap = useCallback(
+    (index: number) => {
+      Haptics.selectionClick();
+      switchTo(index);
     },
-    { label: t.profile, icon: <IonIcon icon={person} />, color: tabColor },
-  ];
+    [switchTo],
+  );
+
+  // the bar re-renders only when what it shows changes, not on every location
+  const { tabColor, style } = tabBarColors;
+  const tabs = useMemo(
+    () =>
+      [t.explore, t.swipe, t.rooms, chatsTabLabel(t.chats, unread), t.profile].map((label, i) => ({
+        label,
+        icon: TAB_ICONS[i],
+        color: tabColor,
+      })),
+    [t, unread, tabColor],
+  );
 
   return (
     <IonTabs>
       <IonRouterOutlet id="tabs-outlet">
-        <Route path="/app/explore" element={<ExploreScreen />} />
-        <Route path="/app/swipe" element={<SwipeScreen />} />
-        <Route
-          path="/app/rooms"
-          element={<PlaceholderPage title={homeTexts.rooms} tabRoot top={<GamesBannerCarousel />} />}
-        />
-        <Route path="/app/chats" element={<ChatsScreen />} />
-        <Route
-          path="/app/profile"
-          element={
-            <PlaceholderPage
-              title={homeTexts.profile}
-              tabRoot
-              links={[
-                { text: homeTexts.settings, to: '/profile/settings' },
-                { text: homeTexts.editProfile, to: '/profile/edit' },
-              ]}
-            />
-          }
-        />
+        <Route path="/app/explore" element={TAB_PAGES.explore} />
+        <Route path="/app/swipe" element={TAB_PAGES.swipe} />
+        <Route path="/app/rooms" element={TAB_PAGES.rooms} />
+        <Route path="/app/chats" element={TAB_PAGES.chats} />
+        <Route path="/app/profile" element={TAB_PAGES.profile} />
         {/* Any other location under "/app" matches no route: the router's standard error page. */}
-        <Route path="*" element={<RouterErrorPage />} />
+        <Route path="*" element={TAB_PAGES.unknown} />
       </IonRouterOutlet>
-      <CompactDiscreteTabs tabs={tabs} selectedIndex={current} onTap={onTap} style={style} />
+      <StableNavigation>
+        <CompactDiscreteTabs tabs={tabs} selectedIndex={current} onTap={onTap} style={style} />
+      </StableNavigation>
     </IonTabs>
   );
 }

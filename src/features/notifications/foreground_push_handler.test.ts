@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Broadcast } from '@/core/network/broadcast';
+import { FakeRealtime } from '@/core/network/testing/fake_realtime';
 import {
   Notifier,
   overrideWithNotifier,
@@ -84,7 +84,7 @@ class FakePush {
 
 async function setup(opts: { prefs?: Record<string, unknown>; initial?: PushMessage } = {}) {
   const { store } = await openMemoryPreferencesStore(opts.prefs ?? {});
-  const ws = { events: new Broadcast<Readonly<Record<string, unknown>>>() };
+  const ws = new FakeRealtime();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(sharedPreferencesProvider, store),
@@ -322,13 +322,13 @@ describe('realtime events at the root', () => {
   });
 
   it('"game:invite" opens the dialog with the event; "game:matched" opens the match', () => {
-    s.ws.events.emit({ type: 'game:invite', inviteId: 'i1' });
+    s.ws.emit({ type: 'game:invite', inviteId: 'i1' });
     expect(s.invites).toEqual([{ type: 'game:invite', inviteId: 'i1' }]);
-    s.ws.events.emit({ type: 'game:matched', roomId: 'r', opponent: { username: 'ali' } });
+    s.ws.emit({ type: 'game:matched', roomId: 'r', opponent: { username: 'ali' } });
     expect(s.nav.pushed[0]).toMatchObject({ location: '/games/backgammon', extra: { opponentName: 'ali' } });
-    s.ws.events.emit({ type: 'game:matched', roomId: 'r' });
+    s.ws.emit({ type: 'game:matched', roomId: 'r' });
     expect(s.nav.pushed).toHaveLength(1); // the Backgammon page already shows
-    s.ws.events.emit({ type: 'dm:message' });
+    s.ws.emit({ type: 'dm:message' });
     expect(s.nav.pushed).toHaveLength(1);
   });
 });

@@ -6,6 +6,12 @@ import { TAB_LOCATIONS } from '@/core/router/routes';
 import type { ToastRequest } from '@/core/widgets/toast_store';
 import { appLockControllerProvider, authControllerProvider, AuthStatus } from '@/features/auth';
 import { activeConversationIdProvider } from '@/features/chats';
+import {
+  type GameInviteEvent,
+  gameInviteEvent,
+  type GameMatchedEvent,
+  gameMatchedEvent,
+} from '@/features/games';
 import { roomsControllerProvider } from '@/features/rooms';
 import type { PushMessage, PushMessaging } from '@/platform/push';
 
@@ -88,7 +94,7 @@ export class ForegroundPushHandler {
     queueMicrotask(() => void this.handleInitialMessage());
     try {
       const ws = this.container.read(wsServiceProvider);
-      this.subscriptions.push(ws.events.listen((e) => this.onRealtimeEvent(e)));
+      this.subscriptions.push(ws.on([gameInviteEvent, gameMatchedEvent], (e) => this.onRealtimeEvent(e)));
     } catch {
       // no realtime connection in this container
     }
@@ -233,16 +239,14 @@ export class ForegroundPushHandler {
   }
 
   /** The realtime events handled at the root: invitations and matches found. */
-  onRealtimeEvent(event: Readonly<Record<string, unknown>>): void {
+  onRealtimeEvent(event: GameInviteEvent | GameMatchedEvent): void {
     if (!this.mounted) return;
     if (event.type === 'game:invite') {
       console.debug('[ForegroundPushListener] Received game:invite WS frame: ', event);
       this.deps.showInvite(event);
       return;
     }
-    if (event.type === 'game:matched') {
-      const target = matchedTarget(event, this.deps.navigator.location, this.deps.hokmTableOpen());
-      if (target) this.navigate(target);
-    }
+    const target = matchedTarget(event, this.deps.navigator.location, this.deps.hokmTableOpen());
+    if (target) this.navigate(target);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { gameMatchedEvent } from '@/features/games';
 import type { PushMessage } from '@/platform/push';
 
 import {
@@ -235,6 +236,12 @@ describe('room banner and forced sign-out', () => {
 });
 
 describe('game:matched', () => {
+  const matched = (frame: Record<string, unknown>) => {
+    const e = gameMatchedEvent.parse({ type: 'game:matched', ...frame });
+    if (!e) throw new Error('refused');
+    return e;
+  };
+
   it.each<[string, Record<string, unknown>, string, boolean, string | null]>([
     ['Backgammon by default', { roomId: 'r' }, '/app/rooms', false, '/games/backgammon'],
     ['Backgammon while its page shows', { gameId: 'backgammon' }, '/games/backgammon', false, null],
@@ -244,7 +251,7 @@ describe('game:matched', () => {
     ['Hokm on the challenge page', { gameId: 'hokm' }, '/games/hokm/challenge', false, null],
     ['another game', { gameId: 'chess' }, '/app/rooms', false, null],
   ])('%s', (_, event, current, hokmOpen, location) => {
-    expect(matchedTarget(event, current, hokmOpen)?.location ?? null).toBe(location);
+    expect(matchedTarget(matched(event), current, hokmOpen)?.location ?? null).toBe(location);
   });
 
   it.each<[string, Record<string, unknown>, string, string | null]>([
@@ -252,7 +259,7 @@ describe('game:matched', () => {
     ['the username for a blank nickname', { nickname: '  ', username: 'ali', avatar: 'b' }, 'ali', 'b'],
     ['"Player" without names', {}, 'Player', null],
   ])('opponent: %s', (_, opponent, name, avatar) => {
-    const t = matchedTarget({ roomId: 'r', color: 'black', opponent }, '/', false);
+    const t = matchedTarget(matched({ roomId: 'r', color: 'black', opponent }), '/', false);
     expect(t?.extra).toEqual({
       mode: 'multiplayer',
       roomId: 'r',
@@ -263,12 +270,14 @@ describe('game:matched', () => {
   });
 
   it('Hokm passes the host flag, false when absent', () => {
-    expect(matchedTarget({ gameId: 'hokm', roomId: 'r' }, '/', false)?.extra).toEqual({
+    expect(matchedTarget(matched({ gameId: 'hokm', roomId: 'r' }), '/', false)?.extra).toEqual({
       mode: 'multiplayer',
       roomId: 'r',
       isHost: false,
     });
-    expect(matchedTarget({ gameId: 'hokm', roomId: 'r', isHost: true }, '/', false)?.extra).toMatchObject({
+    expect(
+      matchedTarget(matched({ gameId: 'hokm', roomId: 'r', isHost: true }), '/', false)?.extra,
+    ).toMatchObject({
       isHost: true,
     });
   });

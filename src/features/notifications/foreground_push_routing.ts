@@ -2,6 +2,7 @@ import { RoomBanner } from '@/core/models/room_models';
 import { SuspensionInfo } from '@/core/models/suspension_models';
 import { isSafeId, Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
+import type { GameMatchedEvent } from '@/features/games';
 import { resolveTexts } from '@/l10n/feature_texts';
 import type { PushMessage } from '@/platform/push';
 
@@ -220,10 +221,6 @@ export function forceLogoutActionOf(
   };
 }
 
-function objectOf(v: unknown): Record<string, unknown> | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
 function nonBlankText(v: unknown): string | null {
   return typeof v === 'string' && v.trim() !== '' ? v : null;
 }
@@ -233,14 +230,14 @@ function nonBlankText(v: unknown): string | null {
  * page is already showing, a Hokm table is open, the event lists its players, or the game is unknown).
  */
 export function matchedTarget(
-  event: Readonly<Record<string, unknown>>,
+  event: GameMatchedEvent,
   currentLocation: string,
   hokmTableOpen: boolean,
 ): PushTarget | null {
   const game = event.gameId ?? 'backgammon';
   if (game === 'backgammon') {
     if (currentLocation.startsWith('/games/backgammon')) return null;
-    const opponent = objectOf(event.opponent) ?? {};
+    const opponent = event.opponent;
     return {
       location: '/games/backgammon',
       extra: {
@@ -254,7 +251,7 @@ export function matchedTarget(
   }
   if (game === 'hokm') {
     if (hokmTableOpen) return null;
-    if (Array.isArray(event.players) && event.players.length > 0) return null;
+    if (event.players.length > 0) return null;
     if (currentLocation.startsWith('/games/hokm')) return null;
     return {
       location: '/games/hokm',

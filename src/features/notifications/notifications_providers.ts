@@ -6,6 +6,7 @@ import { AsyncNotifier, asyncNotifierProvider, provider } from '@/core/providers
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { myIdProvider } from '@/features/auth';
 
+import { applyNewNotification, type NotificationNewEvent, notificationNewEvent } from './notification_events';
 import { NOTIFICATIONS_PAGE_SIZE, NotificationsRepository } from './notifications_repository';
 
 /** The loaded notifications, newest first, with the unread count and the paging state. */
@@ -40,7 +41,7 @@ export class NotificationsController extends AsyncNotifier<NotificationsState> {
   }
 
   async buildAsync(): Promise<NotificationsState> {
-    const off = this.ref.read(wsServiceProvider).events.listen((e) => this._onEvent(e));
+    const off = this.ref.read(wsServiceProvider).on(notificationNewEvent, (e) => this._onEvent(e));
     this.ref.onDispose(off);
     return this.load();
   }
@@ -120,23 +121,11 @@ export class NotificationsController extends AsyncNotifier<NotificationsState> {
     }
   }
 
-  private _onEvent(event: Readonly<Record<string, unknown>>): void {
-    if (event.type !== 'notification:new') return;
-    const raw = event.notification;
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return;
-    let n: AppNotification;
-    try {
-      n = AppNotification.fromJson(raw);
-    } catch {
-      return;
-    }
-    const myId = this.ref.read(myIdProvider);
-    if (myId !== '' && n.actor.id === myId) return;
+  private _onEvent(event: NotificationNewEvent): void {
     const s = this.state;
-    if (s.status !== 'data' || s.value.items.some((x) => x.id === n.id)) return;
-    this.state = AsyncValue.data(
-      copyNotificationsState(s.value, { items: [n, ...s.value.items], unreadCount: s.value.unreadCount + 1 }),
-    );
+    if (s.status !== 'data') return;
+    const next = applyNewNotification(s.value, event, this.ref.read(myIdProvider));
+    if (next !== s.value) this.state = AsyncValue.data(next);
   }
 }
 

@@ -3,7 +3,6 @@ import { afterAll, beforeEach } from 'vitest';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
-import { ClientCacheInterceptor } from '../api_cache';
 import { ApiClient, type ApiClientOptions, type ConnectivityFlags } from '../api_client';
 import type { LanguageSource } from '../request_headers';
 import { startDevServer } from './dev_server';
@@ -149,8 +148,6 @@ export function resetAll(server: StandIn): void {
   // Day-long tokens, so a renewal does not make every later request renew again.
   server.state.accessTtlSeconds = 86_400;
   server.app.clearFaults();
-  ClientCacheInterceptor.clear();
-  ApiClient.onMaintenance = undefined;
 }
 
 /** The rejection of a promise (fails the test when it resolves). */

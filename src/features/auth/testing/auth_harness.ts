@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 
 import { UserMe } from '@/core/models/user_models';
-import { Broadcast } from '@/core/network/broadcast';
+import { FakeRealtime } from '@/core/network/testing/fake_realtime';
 import { type Override, overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { sharedPreferencesProvider, tokenStorageProvider } from '@/core/providers/settings_providers';
@@ -19,14 +19,10 @@ import { accountRepositoryProvider, authRepositoryProvider, googleSignInProvider
 import type { AuthRepository } from '../auth_repository';
 
 /** A realtime service that records what it was asked and lets the test emit events. */
-export class FakeWs {
-  readonly stream = new Broadcast<Readonly<Record<string, unknown>>>();
+export class FakeWs extends FakeRealtime {
   readonly calls: string[] = [];
   connected: { token: string; refreshToken: string | null | undefined } | null = null;
   sessionCheck: (() => Promise<string>) | undefined;
-  get events() {
-    return this.stream;
-  }
   connect(token: string, refreshToken?: string | null): void {
     this.calls.push('connect');
     this.connected = { token, refreshToken };
@@ -35,11 +31,8 @@ export class FakeWs {
     this.calls.push('disconnect');
     this.connected = null;
   }
-  send(): boolean {
+  override send(): boolean {
     return false;
-  }
-  emit(event: Record<string, unknown>): void {
-    this.stream.emit(event);
   }
 }
 

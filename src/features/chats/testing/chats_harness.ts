@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 
 import { Conversation, DirectMessage } from '@/core/models/message_models';
 import { Paginated } from '@/core/models/paginated';
-import { Broadcast } from '@/core/network/broadcast';
+import { FakeRealtime } from '@/core/network/testing/fake_realtime';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { myIdProvider } from '@/features/auth';
@@ -12,20 +12,15 @@ import { chatsRepositoryProvider } from '../chats_providers';
 import type { ChatsRepository } from '../chats_repository';
 
 /** A realtime service whose socket can be switched off; it records every frame it accepted. */
-export class FakeChatWs {
-  readonly stream = new Broadcast<Readonly<Record<string, unknown>>>();
-  readonly frames: Record<string, unknown>[] = [];
-  connected = true;
-  get events() {
-    return this.stream;
+export class FakeChatWs extends FakeRealtime {
+  get frames(): Record<string, unknown>[] {
+    return this.sent;
   }
-  send(frame: Record<string, unknown>): boolean {
-    if (!this.connected) return false;
-    this.frames.push(frame);
-    return true;
+  get connected(): boolean {
+    return this.isConnected;
   }
-  emit(event: Record<string, unknown>): void {
-    this.stream.emit(event);
+  set connected(value: boolean) {
+    this.isConnected = value;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { WsEvent } from '@/core/network/ws_service';
+import type { JsonObject } from '@/core/models/json_read';
 
 import type { BackgammonEngine } from '../engine/backgammon_engine';
 import type { BackgammonMove } from '../models/backgammon_models';
@@ -30,7 +30,7 @@ export function readBackgammonArgs(extra: unknown): BackgammonArgs {
 }
 
 /** The opponent named by a "game:matched" frame: nickname, else username, else "Player". */
-export function matchedOpponent(event: WsEvent): { name: string; avatar: string | null } {
+export function matchedOpponent(event: JsonObject): { name: string; avatar: string | null } {
   const o = obj(event.opponent);
   const nick = text(o.nickname);
   const name = nick !== null && nick.trim() !== '' ? nick : (text(o.username) ?? 'Player');
@@ -38,7 +38,7 @@ export function matchedOpponent(event: WsEvent): { name: string; avatar: string 
 }
 
 /** The dice of a "game:roll" frame when they are two values 1..6, else null (never applied). */
-export function rolledDiceOf(event: WsEvent): number[] | null {
+export function rolledDiceOf(event: JsonObject): number[] | null {
   const d = event.dice;
   if (!Array.isArray(d) || d.length !== 2) return null;
   return d.every((v) => Number.isInteger(v) && v >= 1 && v <= 6) ? (d as number[]) : null;
@@ -50,7 +50,7 @@ export function rolledDiceOf(event: WsEvent): number[] | null {
  */
 export function legalOpponentMove(
   engine: BackgammonEngine,
-  event: WsEvent,
+  event: JsonObject,
   color: CheckerColor,
 ): BackgammonMove | null {
   const { fromPoint, toPoint, dieUsed } = event;

@@ -226,6 +226,24 @@ describe('the turn clock', () => {
 describe('online frames', () => {
   const frame = (f: Record<string, unknown>) => ({ roomId: 'r1', userId: 'opp', ...f });
 
+  it('shows one notice for a burst of undos, and a later match its own however its clock stands', async () => {
+    const undoTwice = async (clock: number) => {
+      vi.setSystemTime(clock);
+      const r = rig({ mode: 'multiplayer', roomId: 'r1', color: 'black' });
+      for (let i = 0; i < 2; i++) {
+        r.ws.emit(frame({ type: 'game:roll', dice: [3, 1] }));
+        await vi.advanceTimersByTimeAsync(700);
+        r.ws.emit(frame({ type: 'game:move', fromPoint: 23, toPoint: 20, dieUsed: 3 }));
+        await r.c.online?.idle;
+        r.ws.emit(frame({ type: 'game:undo' }));
+        await r.c.online?.idle;
+      }
+      r.c.dispose();
+      return r.notices.filter((n) => n === 'opponentUndo').length;
+    };
+    expect([await undoTwice(50_000_000), await undoTwice(1_000_000)]).toEqual([1, 1]);
+  });
+
   it('drops an illegal opponent move and asks for a resync, then takes a sound position', async () => {
     const r = rig({ mode: 'multiplayer', roomId: 'r1', color: 'black' });
     r.ws.emit(frame({ type: 'game:roll', dice: [3, 1] }));

@@ -1,4 +1,4 @@
-import type { WsEvent } from '@/core/network/ws_service';
+import type { ServiceEvents } from '@/core/network/realtime/service_events';
 import { GameChatLog } from '@/features/games/shared/models/game_chat';
 import { type GameTimers, realGameTimers } from '@/features/games/shared/services/game_timers';
 import { ObservableState } from '@/features/games/shared/services/observable_state';
@@ -68,7 +68,7 @@ export interface MatchDeps {
     readonly isConnected: boolean;
     isInActiveGame: boolean;
     send(message: Record<string, unknown>): boolean;
-    readonly events: { listen(listener: (event: WsEvent) => void): () => void };
+    on: ServiceEvents['on'];
   };
   readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
   readonly myId: () => string;

@@ -1,4 +1,20 @@
-import type { WsEvent } from '@/core/network/ws_service';
+import { type ConnectedEvent, connectedEvent } from '@/core/network/realtime/service_events';
+import {
+  gameChatEvent,
+  gameConnectionLostEvent,
+  type GameMatchedEvent,
+  gameMatchedEvent,
+  gameMoveEvent,
+  gameReconnectedEvent,
+  gameRejoinAckEvent,
+  gameResyncEvent,
+  gameRollEvent,
+  type GameRoomEvent,
+  gameStateEvent,
+  gameSurrenderEvent,
+  gameTurnEndEvent,
+  gameUndoEvent,
+} from '@/features/games/shared/services/game_events';
 
 import type { BackgammonEngine } from '../engine/backgammon_engine';
 import { CheckerColor, otherColor, WinType } from '../models/backgammon_models';
@@ -15,9 +31,27 @@ import type { BackgammonMatchController } from './backgammon_match_controller';
 const GAME = 'backgammon';
 const SEARCH_SECONDS = 15;
 const UNDO_TOAST_GAP_MS = 2500;
-let lastUndoToastAt = -Infinity;
 
 /** Board frames wait in one queue, so each waits for the flight or delay of the one before. */
+/** The frames one online match listens to. */
+type MatchFrame = ConnectedEvent | GameMatchedEvent | GameRoomEvent;
+
+const MATCH_KINDS = [
+  connectedEvent,
+  gameMatchedEvent,
+  gameChatEvent,
+  gameConnectionLostEvent,
+  gameReconnectedEvent,
+  gameRejoinAckEvent,
+  gameResyncEvent,
+  gameRollEvent,
+  gameMoveEvent,
+  gameUndoEvent,
+  gameTurnEndEvent,
+  gameSurrenderEvent,
+  gameStateEvent,
+];
+
 const QUEUED = new Set([
   'game:matched',
   'game:roll',
@@ -40,6 +74,8 @@ export class BackgammonOnline {
   private graceTimer: unknown = null;
   private beforeOpponentMove: BackgammonEngine | null = null;
   private resyncAsked = false;
+  /** When the last "opponent undid" notice showed; undos in a burst show one. */
+  private lastUndoToastAt = -Infinity;
 
   constructor(private readonly m: BackgammonMatchController) {}
 
@@ -53,7 +89,7 @@ export class BackgammonOnline {
 
   /** Subscribes, then joins the queue or the known room. */
   init(): void {
-    this.stopEvents = this.ws.events.listen((e) => this.onEvent(e));
+    this.stopEvents = this.ws.on(MATCH_KINDS, (e) => this.onEvent(e));
     if (this.m.state.roomId === null) this.joinQueue();
     else {
       this.m.resetTurnTimer();
@@ -170,7 +206,7 @@ export class BackgammonOnline {
   // ----- receiving -----
 
   /** The listener of the event stream. */
-  onEvent(e: WsEvent): void {
+  onEvent(e: MatchFrame): void {
     if (!this.m.isMounted) return;
     if (QUEUED.has(String(e.type))) {
       this.queue = this.queue
@@ -186,15 +222,15 @@ export class BackgammonOnline {
     return this.queue;
   }
 
-  private forThisRoom(e: WsEvent): boolean {
+  private forThisRoom(e: GameMatchedEvent | GameRoomEvent): boolean {
     return this.m.state.roomId !== null && e.roomId === this.m.state.roomId;
   }
 
-  private fromOpponent(e: WsEvent): boolean {
+  private fromOpponent(e: GameRoomEvent): boolean {
     return e.userId === undefined || e.userId === null || e.userId !== this.m.deps.myId();
   }
 
-  private handleOther(e: WsEvent): void {
+  private handleOther(e: MatchFrame): void {
     const myId = this.m.deps.myId();
     switch (e.type) {
       case '_connected':
@@ -256,7 +292,7 @@ export class BackgammonOnline {
     }
   }
 
-  private async handleBoardFrame(e: WsEvent): Promise<void> {
+  private async handleBoardFrame(e: MatchFrame): Promise<void> {
     const m = this.m;
     const engine = m.engine;
     switch (e.type) {
@@ -330,8 +366,8 @@ export class BackgammonOnline {
         this.beforeOpponentMove = null;
         m.set({});
         const now = m.timers.now();
-        if (now - lastUndoToastAt >= UNDO_TOAST_GAP_MS) {
-          lastUndoToastAt = now;
+        if (now - this.lastUndoToastAt >= UNDO_TOAST_GAP_MS) {
+          this.lastUndoToastAt = now;
           m.deps.ui.haptic('medium');
           m.deps.ui.notice('opponentUndo');
         }

@@ -3,6 +3,7 @@ import './backgammon_screen.css';
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { connectedEvent, disconnectedEvent } from '@/core/network/realtime/service_events';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
@@ -71,9 +72,7 @@ function BackgammonMatchPage({
   const [, tick] = useState(0);
   useEffect(() => {
     if (!controller.isMultiplayer) return;
-    const stop = ws.events.listen((e) => {
-      if (e.type === '_connected' || e.type === '_disconnected') tick((n) => n + 1);
-    });
+    const stop = ws.on([connectedEvent, disconnectedEvent], () => tick((n) => n + 1));
     return stop;
   }, [controller, ws]);
 

@@ -1,4 +1,4 @@
-import type { WsEvent } from '@/core/network/ws_service';
+import type { ServiceEvents } from '@/core/network/realtime/service_events';
 
 /** The signed-in user as the table reads it once. */
 export interface HokmUser {
@@ -28,7 +28,7 @@ export interface HokmFlowDeps {
     send(frame: Readonly<Record<string, unknown>>): boolean;
     readonly isConnected: boolean;
     isInActiveGame: boolean;
-    readonly events: { listen(listener: (event: WsEvent) => void): () => void };
+    on: ServiceEvents['on'];
   };
   readonly api: { post(path: string, opts: { body: Record<string, unknown> }): Promise<unknown> };
   readonly sounds: {

@@ -1,4 +1,4 @@
-import type { WsEvent } from '@/core/network/ws_service';
+import { FakeRealtime } from '@/core/network/testing/fake_realtime';
 
 import { HokmBot } from '../engine/hokm_bot';
 import { HokmPhase } from '../models/hokm_models';
@@ -6,32 +6,7 @@ import type { HokmFlowDeps, HokmUser } from './hokm_flow_deps';
 import { HokmMatchController, type HokmScreenArgs } from './hokm_match_controller';
 
 /** A socket that records what is sent and lets a test push events in. */
-export class FakeWs {
-  readonly sent: Record<string, unknown>[] = [];
-  isConnected = true;
-  isInActiveGame = false;
-  private readonly listeners = new Set<(e: WsEvent) => void>();
-  /** Called with each accepted frame (a relay). */
-  onSend: ((frame: Record<string, unknown>) => void) | null = null;
-
-  readonly events = {
-    listen: (l: (e: WsEvent) => void) => {
-      this.listeners.add(l);
-      return () => this.listeners.delete(l);
-    },
-  };
-
-  send(frame: Readonly<Record<string, unknown>>): boolean {
-    if (!this.isConnected) return false;
-    this.sent.push({ ...frame });
-    this.onSend?.({ ...frame });
-    return true;
-  }
-
-  emit(e: WsEvent): void {
-    for (const l of [...this.listeners]) l(e);
-  }
-
+export class FakeWs extends FakeRealtime {
   /** The chat texts sent so far. */
   texts(): string[] {
     return this.sent.filter((f) => f.type === 'game:chat').map((f) => String(f.text));

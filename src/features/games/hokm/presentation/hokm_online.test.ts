@@ -265,8 +265,8 @@ describe('surrender, chat and the queue', () => {
     ['the own timeout', { userId: 'u0', surrenderedUserId: 'u1', reason: 'timeout' }, 'ownTimeout', true],
     ['a user not at the table', { userId: 'x9' }, 'opponentLeft', false],
   ])('ends the match for %s', async (_, fields, result, lost) => {
-    const { c } = await inMatch();
-    c.online._handleMultiplayerWsEvent(surrender(fields));
+    const { c, ws } = await inMatch();
+    ws.emit(surrender(fields));
     expect(c.dialog).toEqual({ kind: 'surrender', result, lost });
     expect(c.engine.phase).toBe(HokmPhase.matchOver);
   });
@@ -276,8 +276,8 @@ describe('surrender, chat and the queue', () => {
     ['the own leave', { userId: 'u1', reason: 'leave' }],
     ['another room', { roomId: 'other', userId: 'u0', reason: 'leave' }],
   ])('ignores %s', async (_, fields) => {
-    const { c } = await inMatch();
-    c.online._handleMultiplayerWsEvent(surrender(fields));
+    const { c, ws } = await inMatch();
+    ws.emit(surrender(fields));
     expect(c.dialog).toBeNull();
   });
 

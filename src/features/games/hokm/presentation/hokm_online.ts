@@ -1,5 +1,16 @@
-import type { WsEvent } from '@/core/network/ws_service';
+import { type ConnectedEvent, connectedEvent } from '@/core/network/realtime/service_events';
 import { GameChatLog, type GameChatMessage } from '@/features/games/shared/models/game_chat';
+import {
+  gameChatEvent,
+  gameConnectionLostEvent,
+  type GameMatchedEvent,
+  gameMatchedEvent,
+  gameQueueStatusEvent,
+  gameReconnectedEvent,
+  gameRejoinAckEvent,
+  type GameRoomEvent,
+  gameSurrenderEvent,
+} from '@/features/games/shared/services/game_events';
 
 import { HokmPhase, HokmPlayer } from '../models/hokm_models';
 import {
@@ -13,6 +24,20 @@ import {
 import { decodeHokmSync, encodeHokmSync, HKM_PREFIX, type HokmSyncMessage } from '../services/hokm_sync';
 import type { SurrenderCase } from './hokm_flow_deps';
 import type { HokmMatchController } from './hokm_match_controller';
+
+/** The frames a Hokm table listens to. */
+type TableFrame = ConnectedEvent | GameMatchedEvent | GameRoomEvent;
+
+const TABLE_KINDS = [
+  connectedEvent,
+  gameQueueStatusEvent,
+  gameMatchedEvent,
+  gameChatEvent,
+  gameConnectionLostEvent,
+  gameReconnectedEvent,
+  gameRejoinAckEvent,
+  gameSurrenderEvent,
+];
 
 const QUEUE_SECONDS = 60;
 const LONE_HOST_MS = 3000;
@@ -69,7 +94,7 @@ export class HokmOnline {
   /** Joins the queue and listens to the realtime stream. */
   _initMultiplayer(): void {
     this._roomId = this.c.args.roomId;
-    this.wsSub = this.c.deps.ws.events.listen((e) => this._handleMultiplayerWsEvent(e));
+    this.wsSub = this.c.deps.ws.on(TABLE_KINDS, (e) => this._handleMultiplayerWsEvent(e));
     this._isSearching = true;
     this._queueSecondsLeft = QUEUE_SECONDS;
     this._queueCount = 1;
@@ -139,7 +164,7 @@ export class HokmOnline {
   }
 
   /** One realtime event; anything after the screen closed is ignored. */
-  _handleMultiplayerWsEvent(e: WsEvent): void {
+  _handleMultiplayerWsEvent(e: TableFrame): void {
     if (!this.c.mounted) return;
     switch (e.type) {
       case '_connected':
@@ -164,7 +189,7 @@ export class HokmOnline {
     }
   }
 
-  private onQueueStatus(e: WsEvent): void {
+  private onQueueStatus(e: GameRoomEvent): void {
     if (e.gameId !== 'hokm') return;
     const count = frameInt(e.count);
     if (count !== null) this._queueCount = count;
@@ -174,7 +199,7 @@ export class HokmOnline {
     this.c.rebuild();
   }
 
-  private onMatched(e: WsEvent): void {
+  private onMatched(e: GameMatchedEvent): void {
     const m = readMatched(e);
     if (!m || this._isOnlineMatch) return;
     this.cancelQueueTimer();
@@ -214,7 +239,7 @@ export class HokmOnline {
     this.c.rebuild();
   }
 
-  private onChat(e: WsEvent): void {
+  private onChat(e: GameRoomEvent): void {
     if (!this._roomId || e.roomId !== this._roomId) return;
     const chat = readChat(e);
     if (chat.senderId === this.myId && this.myId !== '') return;
@@ -345,12 +370,12 @@ export class HokmOnline {
     return p?.name || 'Player';
   }
 
-  private knownOtherRoom(e: WsEvent): boolean {
+  private knownOtherRoom(e: GameRoomEvent): boolean {
     const room = frameText(e.roomId);
     return !!room && !!this._roomId && room !== this._roomId;
   }
 
-  private onConnectionLost(e: WsEvent): void {
+  private onConnectionLost(e: GameRoomEvent): void {
     const userId = frameText(e.userId);
     if (this.knownOtherRoom(e) || !userId || userId === this.myId) return;
     this.cancelGraceTimer();
@@ -364,7 +389,7 @@ export class HokmOnline {
     }, 1000);
   }
 
-  private onReconnected(e: WsEvent): void {
+  private onReconnected(e: GameRoomEvent): void {
     const userId = frameText(e.userId);
     if (this.knownOtherRoom(e) || !userId) return;
     this.cancelGraceTimer();
@@ -373,7 +398,7 @@ export class HokmOnline {
     this.c.deps.snack(this.c.texts.playerReconnected(this.nameOf(userId)), 3000);
   }
 
-  private onSurrender(e: WsEvent): void {
+  private onSurrender(e: GameRoomEvent): void {
     if (!this._roomId || e.roomId !== this._roomId) return;
     const s = readSurrender(e);
     // Only the player it names may announce a leave; a timeout comes from the device running the clock.

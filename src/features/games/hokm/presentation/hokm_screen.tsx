@@ -2,6 +2,7 @@ import './hokm_table.css';
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
+import { connectedEvent, disconnectedEvent } from '@/core/network/realtime/service_events';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
@@ -96,13 +97,7 @@ export function HokmScreen() {
   const container = useContainer();
   const ws = container.read(wsServiceProvider);
   const [connected, setConnected] = useState(ws.isConnected);
-  useEffect(
-    () =>
-      ws.events.listen((e) => {
-        if (e.type === '_connected' || e.type === '_disconnected') setConnected(ws.isConnected);
-      }),
-    [ws],
-  );
+  useEffect(() => ws.on([connectedEvent, disconnectedEvent], () => setConnected(ws.isConnected)), [ws]);
   const persian = usePersian();
   const t = useTexts(hokmTexts);
   useOverlayBackButton(() => c?._confirmExit());

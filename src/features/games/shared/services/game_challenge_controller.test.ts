@@ -21,7 +21,7 @@ async function rig(gameId = 'backgammon', initial: string | null = null, locatio
   let closes = 0;
   const c = new GameChallengeController(gameId, initial, {
     api,
-    events: ws.events,
+    events: ws,
     prefs,
     navigator: { location, push: (l, o) => pushes.push({ location: l, extra: o.extra }) },
     close: () => closes++,

@@ -1,8 +1,17 @@
 import { ApiException } from '@/core/network/api_exception';
-import type { WsEvent } from '@/core/network/ws_service';
+import type { ServiceEvents } from '@/core/network/realtime/service_events';
 import type { PrefsJsonObject } from '@/core/storage/prefs';
 
 import type { gamesTexts } from '../games_texts';
+import { challengeEventStep } from './game_event_steps';
+import {
+  type GameChallengeAckEvent,
+  gameChallengeAckEvent,
+  type GameInviteEndedEvent,
+  gameInviteEndedKinds,
+  type GameMatchedEvent,
+  gameMatchedEvent,
+} from './game_events';
 import { type GameTimers, realGameTimers } from './game_timers';
 import { ObservableState } from './observable_state';
 
@@ -39,7 +48,7 @@ export interface RecentPlayer {
 /** What the controller reaches outside itself. */
 export interface ChallengeDeps {
   readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
-  readonly events: { listen(listener: (event: WsEvent) => void): () => void };
+  readonly events: ServiceEvents;
   readonly prefs: {
     readonly invitedPlayersHistory: PrefsJsonObject[];
     saveInvitedPlayer(
@@ -144,7 +153,10 @@ export class GameChallengeController extends ObservableState<ChallengeState> {
       secondsLeft: WAIT_SECONDS,
     });
     this.timers = deps.timers ?? realGameTimers;
-    this.stopEvents = deps.events.listen((e) => this.onEvent(e));
+    this.stopEvents = deps.events.on(
+      [gameChallengeAckEvent, gameMatchedEvent, ...gameInviteEndedKinds],
+      (e) => this.onEvent(e),
+    );
   }
 
   get isHokm(): boolean {
@@ -300,40 +312,30 @@ export class GameChallengeController extends ObservableState<ChallengeState> {
     this.countdown = null;
   }
 
-  private onEvent(e: WsEvent): void {
+  private onEvent(e: GameChallengeAckEvent | GameMatchedEvent | GameInviteEndedEvent): void {
     if (this.closed) return;
-    switch (e.type) {
-      case 'game:challenge_ack': {
-        const target = obj(e.targetUser);
-        const username = str(target.username) ?? this.state.targetUsername ?? '';
-        this.enterWaiting(idOf(e), username, nonBlank(target.nickname) ?? username, str(target.avatarUrl));
-        return;
-      }
-      case 'game:matched': {
-        if (this.state.step !== ChallengeStep.waiting) return;
-        const game = typeof e.gameId === 'string' ? e.gameId : 'backgammon';
-        if (game !== this.gameId) return;
-        this.stopCountdown();
-        this.close();
-        if (this.isHokm && !this.deps.navigator.location.startsWith('/games/hokm'))
-          this.deps.navigator.push('/games/hokm', {
-            extra: { mode: 'multiplayer', roomId: e.roomId, isHost: true },
-          });
-        return;
-      }
-      case 'game:invite:declined':
-      case 'game:invite:rejected':
-      case 'game:invite:timeout': {
-        if (this.state.step !== ChallengeStep.waiting) return;
-        const id = idOf(e);
-        if (this.state.challengeId !== null && id !== this.state.challengeId) return;
-        this.stopCountdown();
-        const reason =
-          typeof e.reason === 'string' ? e.reason : e.type === 'game:invite:timeout' ? 'timeout' : 'declined';
-        this.update({ step: reason === 'timeout' ? ChallengeStep.timeout : ChallengeStep.rejected });
-        return;
-      }
+    const step = challengeEventStep(
+      {
+        gameId: this.gameId,
+        waiting: this.state.step === ChallengeStep.waiting,
+        challengeId: this.state.challengeId,
+        targetUsername: this.state.targetUsername,
+      },
+      e,
+    );
+    if (!step) return;
+    if (step.kind === 'wait')
+      return this.enterWaiting(step.challengeId, step.username, step.name, step.avatar);
+    this.stopCountdown();
+    if (step.kind === 'ended') {
+      this.update({ step: step.timedOut ? ChallengeStep.timeout : ChallengeStep.rejected });
+      return;
     }
+    this.close();
+    if (this.isHokm && !this.deps.navigator.location.startsWith('/games/hokm'))
+      this.deps.navigator.push('/games/hokm', {
+        extra: { mode: 'multiplayer', roomId: step.roomId, isHost: true },
+      });
   }
 
   /** "Challenge Online Users": closes the dialog and opens the game in the random queue. */

@@ -1,6 +1,13 @@
-import type { WsEvent } from '@/core/network/ws_service';
+import type { ServiceEvents } from '@/core/network/realtime/service_events';
 
 import type { GameId } from '../models/game_item';
+import { inviteEventStep } from './game_event_steps';
+import {
+  type GameInviteEndedEvent,
+  gameInviteEndedKinds,
+  type GameMatchedEvent,
+  gameMatchedEvent,
+} from './game_events';
 import { type GameTimers, realGameTimers } from './game_timers';
 import { ObservableState } from './observable_state';
 
@@ -126,7 +133,7 @@ export interface InviteDeps {
   readonly ws: {
     readonly isConnected: boolean;
     send(message: Record<string, unknown>): boolean;
-    readonly events: { listen(listener: (event: WsEvent) => void): () => void };
+    on: ServiceEvents['on'];
   };
   readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
   /** Opens the game unless its screen is already shown (and replaces a bot game, confirmed before). */
@@ -174,7 +181,7 @@ export class GameInviteController extends ObservableState<InviteState> {
         if (left <= 0) this.expire();
         else this.update({ secondsLeft: left });
       }, 1000);
-    this.stopEvents = deps.ws.events.listen((e) => this.onEvent(e));
+    this.stopEvents = deps.ws.on([gameMatchedEvent, ...gameInviteEndedKinds], (e) => this.onEvent(e));
   }
 
   get isClosed(): boolean {
@@ -230,24 +237,12 @@ export class GameInviteController extends ObservableState<InviteState> {
     this.update({ expired: true, secondsLeft: 0, responding: false });
   }
 
-  private onEvent(e: WsEvent): void {
+  private onEvent(e: GameMatchedEvent | GameInviteEndedEvent): void {
     if (this.closed) return;
-    if (e.type === 'game:matched') {
-      const game = typeof e.gameId === 'string' ? e.gameId : this.game;
-      if (game !== this.game) return;
-      if (e.roomId !== undefined && e.roomId !== null) this.openGame(e.roomId, e.color, obj(e.opponent));
-      else this.close();
-      return;
-    }
-    if (
-      e.type === 'game:invite:timeout' ||
-      e.type === 'game:invite:declined' ||
-      e.type === 'game:invite:rejected'
-    ) {
-      const id = idText(e.challengeId ?? e.inviteId);
-      if (this.inviteId !== '' && id !== '' && id !== this.inviteId) return;
-      this.expire();
-    }
+    const step = inviteEventStep(this, e);
+    if (step?.kind === 'open') this.openGame(step.roomId, step.color, step.opponent);
+    else if (step?.kind === 'close') this.close();
+    else if (step?.kind === 'expire') this.expire();
   }
 
   private clearTimers(): void {

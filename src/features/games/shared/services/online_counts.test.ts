@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeGameApi, gamesContainer, settle } from '../testing/game_fakes';
+import { gameOnlineCountEvent } from './game_events';
 import {
+  applyOnlineCount,
   backgammonOnlineCountProvider,
-  countFromFrame,
   countFromGamesAnswer,
   gamesListProvider,
   hokmOnlineCountProvider,
@@ -24,14 +25,16 @@ describe('online counts', () => {
     expect(countFromGamesAnswer(data, 'hokm')).toBe(expected);
   });
 
-  it.each([
-    ['its own game', { type: 'game:online_count', gameId: 'hokm', onlineCount: 7.9 }, 7],
-    ['a game id in other letter case', { type: 'game:online_count', gameId: 'Hokm', onlineCount: 7 }, null],
-    ['no count', { type: 'game:online_count', gameId: 'hokm' }, 0],
-    ['a count that is text', { type: 'game:online_count', gameId: 'hokm', onlineCount: '7' }, null],
-    ['another type', { type: 'game:matched', gameId: 'hokm', onlineCount: 7 }, null],
-  ])('reads a frame for %s', (_, frame, expected) => {
-    expect(countFromFrame(frame, 'hokm')).toBe(expected);
+  it.each<[string, Record<string, unknown>, number]>([
+    ['its own game', { gameId: 'hokm', onlineCount: 7.9 }, 7],
+    ['a game id in other letter case', { gameId: 'Hokm', onlineCount: 7 }, 5],
+    ['another game', { gameId: 'backgammon', onlineCount: 7 }, 5],
+    ['no count', { gameId: 'hokm' }, 0],
+    ['a count that is text', { gameId: 'hokm', onlineCount: '7' }, 5],
+    ['a count that is no finite number', { gameId: 'hokm', onlineCount: Infinity }, 5],
+  ])('a frame for %s turns 5 into %s', (_, frame, expected) => {
+    const event = gameOnlineCountEvent.parse({ type: 'game:online_count', ...frame });
+    expect(event && applyOnlineCount(5, event, 'hokm')).toBe(expected);
   });
 
   it('fetches once, follows frames of its own game, and lets a late answer replace a frame', async () => {

@@ -1,8 +1,8 @@
-import type { WsEvent } from '@/core/network/ws_service';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 
 import { GAME_ITEMS, type GameId, type GameItem } from '../models/game_item';
+import { type GameOnlineCountEvent, gameOnlineCountEvent } from './game_events';
 
 /** The "onlineCount" of this game's element in a GET "/games" answer, or null when it has none. */
 export function countFromGamesAnswer(data: unknown, gameId: GameId): number | null {
@@ -16,12 +16,9 @@ export function countFromGamesAnswer(data: unknown, gameId: GameId): number | nu
   return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : null;
 }
 
-/** The count a "game:online_count" frame sets for this game, or null when the frame changes nothing. */
-export function countFromFrame(event: WsEvent, gameId: GameId): number | null {
-  if (event.type !== 'game:online_count' || event.gameId !== gameId) return null;
-  const n = event.onlineCount;
-  if (n === undefined || n === null) return 0;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : null;
+/** The count after a "game:online_count" frame: its count for this game, else the count as it was. */
+export function applyOnlineCount(count: number, event: GameOnlineCountEvent, gameId: GameId): number {
+  return event.gameId === gameId && event.onlineCount !== null ? event.onlineCount : count;
 }
 
 /** People online in one game: the GET "/games" value, then every "game:online_count" frame. */
@@ -32,9 +29,8 @@ export class OnlineCountNotifier extends Notifier<number> {
 
   build(): number {
     const ws = this.ref.watch(wsServiceProvider);
-    const stop = ws.events.listen((event) => {
-      const n = countFromFrame(event, this.gameId);
-      if (n !== null) this.state = n;
+    const stop = ws.on(gameOnlineCountEvent, (event) => {
+      this.state = applyOnlineCount(this.state, event, this.gameId);
     });
     this.ref.onDispose(stop);
     void this.fetch();

@@ -1,35 +1,15 @@
 import { expect } from 'vitest';
 
 import type { ApiClient } from '@/core/network/api_client';
-import { Broadcast } from '@/core/network/broadcast';
-import type { WsEvent, WsService } from '@/core/network/ws_service';
+import { FakeRealtime } from '@/core/network/testing/fake_realtime';
+import type { WsService } from '@/core/network/ws_service';
 import { type Override, overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { sharedPreferencesProvider } from '@/core/providers/settings_providers';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
 
 /** A socket that records what it was given to send and lets the test emit events. */
-export class FakeGameWs {
-  readonly stream = new Broadcast<WsEvent>();
-  readonly sent: Record<string, unknown>[] = [];
-  isConnected = true;
-  isInActiveGame = false;
-  get events(): Broadcast<WsEvent> {
-    return this.stream;
-  }
-  send(message: Readonly<Record<string, unknown>>): boolean {
-    if (!this.isConnected) return false;
-    this.sent.push({ ...message });
-    return true;
-  }
-  emit(event: WsEvent): void {
-    this.stream.emit(event);
-  }
-  /** The frames sent of one type. */
-  sentOf(type: string): Record<string, unknown>[] {
-    return this.sent.filter((m) => m.type === type);
-  }
-}
+export class FakeGameWs extends FakeRealtime {}
 
 type Handler = (path: string, body?: unknown) => unknown;
 

@@ -267,7 +267,7 @@ export function createChallengeController(
 ): GameChallengeController {
   return new GameChallengeController(gameId, initialUsername, {
     api: gameRest(container.read(apiClientProvider)),
-    events: container.read(wsServiceProvider).events,
+    events: container.read(wsServiceProvider),
     prefs: container.read(prefsProvider),
     navigator: rootNavigatorKey,
     close,

@@ -190,7 +190,7 @@ function createInviteController(
         return ws.isConnected;
       },
       send: (m) => ws.send(m),
-      events: ws.events,
+      on: (kinds, handler) => ws.on(kinds, handler),
     },
     api: gameRest(container.read(apiClientProvider)),
     openGame: openInvitedGame,

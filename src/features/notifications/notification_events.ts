@@ -1,0 +1,40 @@
+/** The realtime event of the notification centre and how it changes the centre's state. */
+import { isJsonObject } from '@/core/models/json_read';
+import { AppNotification } from '@/core/models/notification_models';
+import { serviceEvent } from '@/core/network/realtime/service_events';
+
+import type { NotificationsState } from './notifications_providers';
+
+/** "notification:new": one notification for the signed-in user. */
+export interface NotificationNewEvent {
+  readonly type: 'notification:new';
+  readonly notification: AppNotification;
+}
+
+declare module '@/core/network/realtime/service_events' {
+  interface ServiceEventMap {
+    'notification:new': NotificationNewEvent;
+  }
+}
+
+/** A "notification:new" without a readable notification is malformed. */
+export const notificationNewEvent = serviceEvent('notification:new', (f) => {
+  const raw = f['notification'];
+  if (!isJsonObject(raw)) return undefined;
+  return { type: 'notification:new', notification: AppNotification.fromJson(raw) };
+});
+
+/**
+ * The centre after a new notification: it goes on top and counts as unread, unless the user
+ * caused it or it is already listed.
+ */
+export function applyNewNotification(
+  state: NotificationsState,
+  event: NotificationNewEvent,
+  myId: string,
+): NotificationsState {
+  const n = event.notification;
+  if (myId !== '' && n.actor.id === myId) return state;
+  if (state.items.some((x) => x.id === n.id)) return state;
+  return { ...state, items: [n, ...state.items], unreadCount: state.unreadCount + 1 };
+}
