@@ -87,8 +87,14 @@ async function settledLook(selector: string): Promise<boolean> {
     }
   };
   collect(shown);
-  // An image that failed to load has nothing to decode; the checks look at what stands.
-  await Promise.all(images.filter((i) => i.src).map((i) => i.decode().catch(() => undefined)));
+  // An image that failed to load has nothing to decode; the checks look at what stands. A lazy
+  // image out of sight does not load, so there is nothing to wait for either.
+  const inSight = (i: HTMLImageElement) => {
+    const r = i.getBoundingClientRect();
+    return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+  };
+  const awaited = images.filter((i) => i.src && (i.complete || i.loading !== 'lazy' || inSight(i)));
+  await Promise.all(awaited.map((i) => i.decode().catch(() => undefined)));
   // A notice sliding in is one of the running animations; so is what the awaited ones started.
   return before.length === 0 && running().length === 0;
 }
