@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The notification centre under load, in the built app against the stand-in, at 390x844 with 4x CPU
 // throttling: DOM nodes and the p95 frame time while scrolling 2,000 loaded notices, the longest task
-// while 200 realtime notices arrive at once, and the JS heap after GC once the page is left, beside
-// the budgets. It prints; it never fails a test.
+// while 200 realtime notices arrive at once, and the JS heap after GC once the page is left by its
+// back button, beside the budgets. It prints; it never fails a test.
 //   node bench/notifications_list.mjs [--dir dist] [--count 2000] [--burst 200]
 /* global document, window, requestAnimationFrame, PerformanceObserver, localStorage, PopStateEvent, Event -- in-page functions */
 import { execFileSync } from 'node:child_process';
@@ -90,15 +90,23 @@ try {
       window.history.pushState({}, '', loc);
       window.dispatchEvent(new PopStateEvent('popstate'));
     }, to);
+  // Leaving is the page's back button, as a person does it: the page is taken off the stack. (A forward move to
+  // another page keeps the centre in the stack, on purpose, for the way back.)
+  const leave = async () => {
+    await page.locator('[data-page="notifications"]:not(.ion-page-hidden) ion-back-button').click();
+    await page.waitForURL('**/app/explore');
+    const gone = await page
+      .locator('[data-page="notifications"]')
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!gone) console.log('notifications_list: the centre stays in the page, hidden, after going back');
+  };
   // One visit first, so the screen's code is loaded and compiled before the heap is taken: what is
   // compared is what the list itself leaves behind.
   await go('/notifications');
   await page.locator('[data-testid="notification-row"]').first().waitFor();
-  await go('/app/explore');
-  await page
-    .locator('[data-page="notifications"]')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
+  await leave();
   const heapBefore = await heapMiB();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await go('/notifications');
@@ -165,11 +173,7 @@ try {
   await page.waitForTimeout(1500);
   const longestTaskMs = await page.evaluate(() => window.__longest);
 
-  await go('/app/explore');
-  await page
-    .locator('[data-page="notifications"]')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
+  await leave();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heapAfter = await heapMiB();
   const heapGrowthMiB = heapAfter - heapBefore;

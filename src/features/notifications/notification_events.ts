@@ -3,6 +3,7 @@ import { isJsonObject } from '@/core/models/json_read';
 import { AppNotification } from '@/core/models/notification_models';
 import { serviceEvent } from '@/core/network/realtime/service_events';
 
+import { prependLiveNotices } from './live_notices';
 import type { NotificationsState } from './notifications_providers';
 
 /** "notification:new": one notification for the signed-in user. */
@@ -24,6 +25,11 @@ export const notificationNewEvent = serviceEvent('notification:new', (f) => {
   return { type: 'notification:new', notification: AppNotification.fromJson(raw) };
 });
 
+/** Whether the signed-in user caused the notification (the centre does not list those). */
+export function isOwnNotification(n: AppNotification, myId: string): boolean {
+  return myId !== '' && n.actor.id === myId;
+}
+
 /**
  * The centre after a new notification: it goes on top and counts as unread, unless the user
  * caused it or it is already listed.
@@ -33,8 +39,6 @@ export function applyNewNotification(
   event: NotificationNewEvent,
   myId: string,
 ): NotificationsState {
-  const n = event.notification;
-  if (myId !== '' && n.actor.id === myId) return state;
-  if (state.items.some((x) => x.id === n.id)) return state;
-  return { ...state, items: [n, ...state.items], unreadCount: state.unreadCount + 1 };
+  if (isOwnNotification(event.notification, myId)) return state;
+  return prependLiveNotices(state, [event.notification]);
 }

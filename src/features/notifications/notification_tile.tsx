@@ -15,13 +15,13 @@ import { memo } from 'react';
 import type { AppNotification } from '@/core/models/notification_models';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { isSafeId, Routes } from '@/core/router/routes';
-import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { resolveTexts } from '@/l10n/feature_texts';
 
 import { notificationAction } from './notification_tap';
 import { notificationsTexts } from './notifications_texts';
+import { rowTime } from './row_time';
 
 const typeIcons: Record<string, string> = {
   system: headsetOutline,
@@ -109,7 +109,7 @@ export const NotificationTile = memo(function NotificationTile({
           </span>
         )}
         <span className="notif-row__time" style={{ display: 'block' }}>
-          {DateFmt.short(n.createdAt, persian ? 'fa' : 'en')}
+          {rowTime(n.createdAt, persian ? 'fa' : 'en')}
         </span>
       </span>
       {!n.read && <span className="notif-row__dot" />}

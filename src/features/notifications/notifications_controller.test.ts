@@ -54,8 +54,29 @@ describe('NotificationsController', () => {
     h.ws.emit({ type: 'notification:new', notification: { id: 'a', type: 'follow', actor: { id: 'u3' } } });
     h.ws.emit({ type: 'notification:new', notification: { id: 'c', type: 'follow', actor: { id: 'me' } } });
     h.ws.emit({ type: 'notification:new', notification: 'not an object' });
+    await settle();
     expect(state().items.map((x) => x.id)).toEqual(['b', 'a']);
     expect(h.container.read(unreadNotificationsCountProvider)).toBe(2);
+  });
+
+  it('a burst of live notices within one frame is applied as one change, newest first', async () => {
+    const { h, state } = await setup(pageOf([n('a')], false, 0));
+    const changes = vi.fn();
+    h.container.listen(notificationsControllerProvider, changes);
+    for (let i = 0; i < 200; i++)
+      h.ws.emit({
+        type: 'notification:new',
+        notification: { id: `b${i}`, type: 'follow', actor: { id: 'u3' } },
+      });
+    await settle();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(
+      state()
+        .items.slice(0, 2)
+        .map((x) => x.id),
+    ).toEqual(['b199', 'b198']);
+    expect(state().items.at(-1)?.id).toBe('a');
+    expect(h.container.read(unreadNotificationsCountProvider)).toBe(200);
   });
 
   it('loadMore merges its page into the state as it is when the page arrives', async () => {
@@ -71,6 +92,7 @@ describe('NotificationsController', () => {
     });
     release(pageOf([n('b'), n('c')], false));
     await more;
+    await settle();
     expect(state().items.map((x) => x.id)).toEqual(['live', 'a', 'b', 'c']);
     expect(state()).toMatchObject({ page: 2, hasMore: false, loadingMore: false, unreadCount: 1 });
     expect(repo.notifications).toHaveBeenCalledTimes(2);

@@ -6,7 +6,8 @@ import { AsyncNotifier, asyncNotifierProvider, provider } from '@/core/providers
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { myIdProvider } from '@/features/auth';
 
-import { applyNewNotification, type NotificationNewEvent, notificationNewEvent } from './notification_events';
+import { beforeNextFrame, prependLiveNotices } from './live_notices';
+import { isOwnNotification, type NotificationNewEvent, notificationNewEvent } from './notification_events';
 import { NOTIFICATIONS_PAGE_SIZE, NotificationsRepository } from './notifications_repository';
 
 /** The loaded notifications, newest first, with the unread count and the paging state. */
@@ -36,6 +37,10 @@ export const notificationsRepositoryProvider = provider(
 
 /** The notification centre: paged list, live insertion, unread count, mark all read. */
 export class NotificationsController extends AsyncNotifier<NotificationsState> {
+  /** Live notices taken since the last frame, in the order they came. */
+  private pendingLive: AppNotification[] = [];
+  private cancelLiveFlush: (() => void) | null = null;
+
   private get repo(): NotificationsRepository {
     return this.ref.read(notificationsRepositoryProvider);
   }
@@ -43,6 +48,11 @@ export class NotificationsController extends AsyncNotifier<NotificationsState> {
   async buildAsync(): Promise<NotificationsState> {
     const off = this.ref.read(wsServiceProvider).on(notificationNewEvent, (e) => this._onEvent(e));
     this.ref.onDispose(off);
+    this.ref.onDispose(() => {
+      this.cancelLiveFlush?.();
+      this.cancelLiveFlush = null;
+      this.pendingLive = [];
+    });
     return this.load();
   }
 
@@ -122,9 +132,22 @@ export class NotificationsController extends AsyncNotifier<NotificationsState> {
   }
 
   private _onEvent(event: NotificationNewEvent): void {
+    const n = event.notification;
+    if (isOwnNotification(n, this.ref.read(myIdProvider))) return;
+    // One arriving before the first load is ignored; the rest are applied together once a frame.
+    if (this.state.status !== 'data') return;
+    this.pendingLive.push(n);
+    this.cancelLiveFlush ??= beforeNextFrame(() => this.flushLive());
+  }
+
+  /** Puts the live notices of the last frame first, with one new list for all of them. */
+  private flushLive(): void {
+    this.cancelLiveFlush = null;
+    const arrived = this.pendingLive;
+    this.pendingLive = [];
     const s = this.state;
     if (s.status !== 'data') return;
-    const next = applyNewNotification(s.value, event, this.ref.read(myIdProvider));
+    const next = prependLiveNotices(s.value, arrived);
     if (next !== s.value) this.state = AsyncValue.data(next);
   }
 }

@@ -1,14 +1,21 @@
 import './notifications_screen.css';
 import '@/core/widgets/account_pages.css';
 
-import { IonButton, IonIcon } from '@ionic/react';
+import {
+  IonButton,
+  IonIcon,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { checkmarkDoneOutline, notificationsOffOutline } from 'ionicons/icons';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { AppNotification } from '@/core/models/notification_models';
 import { apiClientProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useLatest } from '@/core/utils/use_latest';
 import { AccountPage, asyncBody } from '@/core/widgets/account_page';
 import { EmptyView } from '@/core/widgets/empty_view';
@@ -19,7 +26,7 @@ import { GameInviteDialog } from '@/features/games';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { notificationTarget, resolveStoryTap } from './notification_tap';
-import { NotificationsList } from './notifications_list';
+import { NotificationsList, type NotificationsListHandle } from './notifications_list';
 import { notificationsControllerProvider } from './notifications_providers';
 import { notificationsTexts } from './notifications_texts';
 
@@ -45,6 +52,18 @@ export function NotificationsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasData]);
 
+  // The page may stay mounted between visits, so each visit marks everything read again, and going
+  // back to a tab (where the bell is) lets go of all but the first page and puts the list at its top
+  // for the next visit. A page opened from a row comes back to the list as it was.
+  const list = useRef<NotificationsListHandle>(null);
+  useIonViewDidEnter(
+    () => void container.read(notificationsControllerProvider.notifier).markAllRead(),
+    [container],
+  );
+  const leftForTab = () => {
+    const path = rootNavigatorKey.location.split('?')[0] ?? '';
+    return (TAB_LOCATIONS as readonly string[]).includes(path);
+  };
   const onTap = (n: AppNotification) => {
     const target = notificationTarget(n, container.read(myIdProvider));
     if (target.kind === 'push') void rootNavigatorKey.push(target.location);
@@ -61,6 +80,20 @@ export function NotificationsScreen() {
   const onTapRef = useLatest(onTap);
   const onTapStable = useCallback((n: AppNotification) => onTapRef.current(n), [onTapRef]);
 
+  // Only the page on screen pages in: a page being left (kept for the way back) is not scrolled by
+  // its person, though its position moves when its list is cut to the first page.
+  const onScreen = useRef(true);
+  useIonViewWillEnter(() => void (onScreen.current = true));
+  useIonViewWillLeave(() => {
+    onScreen.current = false;
+    if (!leftForTab()) return;
+    list.current?.toTop();
+    container.read(notificationsControllerProvider.notifier).trimToFirstPage();
+  });
+  const onNearEnd = useCallback(() => {
+    if (onScreen.current) void container.read(notificationsControllerProvider.notifier).loadMore();
+  }, [container]);
+
   const title = t.alerts;
   const body = asyncBody(
     value,
@@ -72,10 +105,12 @@ export function NotificationsScreen() {
         </div>
       ) : (
         <NotificationsList
+          ref={list}
           items={s.items}
           persian={persian}
           onTap={onTapStable}
           loadingMore={s.loadingMore}
+          onNearEnd={onNearEnd}
         />
       ),
   );
@@ -91,7 +126,6 @@ export function NotificationsScreen() {
         </IonButton>
       }
       onRefresh={hasData ? () => ctl().refresh() : undefined}
-      onNearEnd={() => void ctl().loadMore()}
     >
       {body}
     </AccountPage>

@@ -1,0 +1,28 @@
+import { DateFmt } from '@/core/utils/date_fmt';
+
+/** Past this many texts the cache starts again, so a long session does not keep every one. */
+const MAX_ENTRIES = 2000;
+
+let texts = new Map<string, string>();
+let validFor = '';
+
+/**
+ * `DateFmt.short` of a row's time, remembered: rows are made anew each time they scroll into view,
+ * and a date formatter costs more to make than the rest of the row. The texts hold for one calendar
+ * day in one time zone (a time of today turns into a date at midnight), then are made again.
+ */
+export function rowTime(iso: string, lang: 'fa' | 'en'): string {
+  const now = DateFmt.clock();
+  const stamp = `${now.toDateString()} ${now.getTimezoneOffset()}`;
+  if (stamp !== validFor || texts.size >= MAX_ENTRIES) {
+    texts = new Map();
+    validFor = stamp;
+  }
+  const key = `${lang} ${iso}`;
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = DateFmt.short(iso, lang);
+    texts.set(key, text);
+  }
+  return text;
+}
