@@ -11,12 +11,13 @@
  *   and every row of one state in a row: "firstStart" (no language chosen yet), "onboarding" (a
  *   language, onboarding not seen), "signedOut", "newUser" (signed in, profile not complete),
  *   "signedIn" (the seeded user u_ali, profile complete) and "suspended";
- * - `seed` (optional): calls to the stand-in's test controls before the page opens, for the data
+ * - `seed` (optional): calls to the stand-in's test controls before the app starts, for the data
  *   the page shows; it runs once per language and theme, so it adds, it does not assume a count;
- * - `page`: the `data-page` of the page once it is up (the checks wait for it, so they never look
- *   at the page before);
+ * - `page`: the `data-page` of the page once it is up. Before the checks and the photograph, every
+ *   row waits for the page to settle (`settlePage`: that element up, animations and transitions over,
+ *   fonts loaded, images decoded, no notice sliding in), so a row needs no waits of its own for that;
  * - `act` (optional): taps on the opened page that bring up the state to photograph (a sheet,
- *   a second step);
+ *   a second step); `shows` (optional) names the `data-page` it ends on when it opens another page;
  * - `allow` (optional): texts that may stay in the other language on that page, beyond the names and
  *   addresses in `sweepAllowed` (user-written texts are skipped when the page marks them with
  *   dir="auto", <bdi> or data-user-text, and keys or codes in <code>);
@@ -50,7 +51,7 @@ import {
   secondFactorPage,
   unlocked,
 } from './sweep_layers';
-import type { SweepControl } from './sweep_support';
+import { shownPage, type SweepControl } from './sweep_support';
 
 /** The states a row can be reached in, in the order the sweep visits them. */
 export const reachOrder = [
@@ -73,6 +74,7 @@ export interface SweepRoute {
   readonly seed?: (control: SweepControl) => Promise<unknown>;
   readonly page: string;
   readonly act?: (page: Page) => Promise<unknown>;
+  readonly shows?: string;
   readonly allow?: readonly string[];
   readonly after?: (page: Page, control: SweepControl) => Promise<unknown>;
   readonly layer?: string;
@@ -80,15 +82,6 @@ export interface SweepRoute {
 
 /** What may be in the other language on any page: the seeded users' names and addresses. */
 export const sweepAllowed: readonly string[] = ['ali@example.com', 'ali_r', 'Velmarin'];
-
-const shownPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
-
-/** Waits until the running animations (a wizard step sliding in) are over, so the checks see the page. */
-function animationsDone(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-}
 
 /** Fills the profile wizard's first three steps (handle, nickname, gender) up to the birth date. */
 async function wizardToBirthDate(page: Page): Promise<void> {
@@ -101,7 +94,6 @@ async function wizardToBirthDate(page: Page): Promise<void> {
   await page.getByTestId('gender-female').click();
   await next();
   await wizard.getByTestId('birth-tile').waitFor();
-  await animationsDone(page);
 }
 
 /** The birth-date step with a date 30 years back chosen, its age line shown. */
@@ -111,7 +103,6 @@ async function wizardBirthDateChosen(page: Page): Promise<void> {
   born.setFullYear(born.getFullYear() - 30);
   await page.getByTestId('birth-input').fill(born.toISOString().slice(0, 10));
   await shownPage(page, 'complete-profile').locator('.wizard__age').waitFor();
-  await animationsDone(page);
 }
 
 /** Goes on from the birth-date step with a date 30 years back, up to the photo. */
@@ -120,7 +111,6 @@ async function wizardToPhoto(page: Page): Promise<void> {
   const wizard = shownPage(page, 'complete-profile');
   await wizard.locator('.app-button').last().click();
   await wizard.locator('.wizard__avatar').waitFor();
-  await animationsDone(page);
 }
 
 /** Goes on from the photo step: a picture picked, cropped and uploaded, then the terms step. */
@@ -134,7 +124,6 @@ async function wizardToTerms(page: Page): Promise<void> {
   await wizard.getByTestId('avatar-image').waitFor();
   await wizard.locator('.app-button').last().click();
   await wizard.getByTestId('agree').waitFor();
-  await animationsDone(page);
 }
 
 /** Every page of the sweep. */
@@ -150,13 +139,21 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'onboarding', path: '/onboarding', reach: 'onboarding', page: 'onboarding' },
   // An address is written in Latin letters in both languages.
   { name: 'email', path: '/auth/email', reach: 'signedOut', page: 'email', allow: ['name@example.com'] },
+  // The code page as "Already have a code?" opens it for the address typed.
   {
-    name: 'complete-profile',
-    path: '/auth/complete',
-    reach: 'newUser',
-    page: 'complete-profile',
-    act: animationsDone,
+    name: 'otp',
+    path: '/auth/email',
+    reach: 'signedOut',
+    page: 'email',
+    shows: 'otp',
+    act: async (page) => {
+      await page.getByTestId('email-input').fill('ali@example.com');
+      await shownPage(page, 'email').locator('.auth-link').click();
+    },
+    // The mail folders are named as the mail apps name them.
+    allow: ['Spam / Junk'],
   },
+  { name: 'complete-profile', path: '/auth/complete', reach: 'newUser', page: 'complete-profile' },
   {
     name: 'complete-profile-birth-date',
     path: '/auth/complete',
@@ -253,12 +250,10 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     seed: (control) => control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#' }),
     page: 'chats',
+    shows: 'chat',
     act: async (page) => {
       await shownPage(page, 'chats').getByText('Mina').first().click();
       await shownPage(page, 'chat').getByTestId('composer-input').waitFor();
-      await page.evaluate(() =>
-        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-      );
     },
     allow: ['Mina'],
   },
@@ -280,7 +275,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
       await shownPage(page, 'chats').getByText('Mina').first().click();
       await shownPage(page, 'chat').locator('.bubble-photo').last().click();
       await page.getByTestId('full-screen-image').waitFor();
-      await animationsDone(page);
     },
     layer: '[data-testid="full-screen-image"]',
     allow: ['Mina'],
@@ -288,21 +282,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'not-found', path: '/not-found', reach: 'signedIn', page: 'content-not-found' },
   { name: 'kit-vitrelle', path: '/kit/vitrelle', reach: 'signedIn', page: 'kit-vitrelle' },
   { name: 'suspended', path: '/auth/suspended', reach: 'suspended', page: 'suspended' },
-  // The code page, reached from the address page as a person would.
-  {
-    name: 'otp',
-    path: '/auth/email',
-    reach: 'signedOut',
-    page: 'email',
-    act: async (page) => {
-      await page.getByTestId('email-input').fill('sweep@example.com');
-      await shownPage(page, 'email').locator('.app-button').first().click();
-      await shownPage(page, 'otp').waitFor();
-      await animationsDone(page);
-    },
-    // The Persian hint names the mail folders as the mail apps do.
-    allow: ['sweep@example.com', 'Spam', 'Junk'],
-  },
   // The second step of signing in, for a person with the second factor on.
   {
     name: 'two-factor-verify',

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Stack, startStack } from '../support/stack';
 import { checkPage } from './page_checks';
 import { reachOrder, sweepAllowed, type SweepRoute, sweepRoutes } from './sweep_routes';
-import { directionIcons, sweepShotsDir, SweepTab, type SweepVariant } from './sweep_support';
+import { directionIcons, settlePage, sweepShotsDir, SweepTab, type SweepVariant } from './sweep_support';
 
 const STEP_MS = 10_000;
 
@@ -34,17 +34,20 @@ export function runSweep(variants: readonly SweepVariant[]): void {
         await tab.prepare(route.reach);
         reach = route.reach;
       }
+      // The data first, so the app finds it when it starts and does not depend on a live event.
+      await route.seed?.((p, body) => stack.control(p, body));
       // A fresh start per page: one move from the landing page, as a link or a tap would make it.
       await tab.load();
-      await route.seed?.((p, body) => stack.control(p, body));
       await tab.open(route.path);
       const { page } = tab;
+      const shown = route.shows ?? route.page;
       const opened = async () => {
         await page.waitForURL((u) => u.pathname === route.path, { timeout: STEP_MS });
-        await page.locator(`[data-page="${route.page}"]:not(.ion-page-hidden)`).waitFor({ timeout: STEP_MS });
+        await settlePage(page, route.page, STEP_MS);
       };
       const failedToOpen = await opened()
         .then(() => route.act?.(page))
+        .then(() => settlePage(page, shown, STEP_MS))
         .then(
           () => null,
           (e: unknown) => `did not open: ${String(e).split('\n')[0]} (at ${page.url()})`,
@@ -55,14 +58,21 @@ export function runSweep(variants: readonly SweepVariant[]): void {
         directionIcons,
         layer: route.layer,
       } as const;
-      // The page may still be entering or loading its data; the last answer is the one that counts.
+      // The page may still be loading its data, and what comes in may move in; every look waits for
+      // the page to settle again, and the last answer is the one that counts.
       let problems: string[] = [];
       if (!failedToOpen)
         await expect
-          .poll(async () => (problems = await page.evaluate(checkPage, input)), {
-            timeout: 3000,
-            interval: 250,
-          })
+          .poll(
+            async () => {
+              await settlePage(page, shown, STEP_MS);
+              return (problems = await page.evaluate(checkPage, input));
+            },
+            {
+              timeout: 3000,
+              interval: 250,
+            },
+          )
           .toEqual([])
           .catch(() => undefined);
       if (failedToOpen) problems = [failedToOpen];

@@ -33,6 +33,72 @@ export const directionIcons: readonly string[] = Object.entries(icons)
 
 export const sweepShotsDir = path.resolve('test-results/screenshots/sweep');
 
+const pageSelector = (name: string | null) => (name === null ? '[data-page]' : `[data-page="${name}"]`);
+
+/** The `data-page` element of a page once it is the one shown; any page's for `null`. */
+export const shownPage = (page: Page, name: string | null) =>
+  page.locator(`${pageSelector(name)}:not(.ion-page-hidden)`).first();
+
+/**
+ * Waits until the page a person sees has settled: its `data-page` element up, every finite animation
+ * and transition of the document over (one that ends may start the next, so it asks again until none
+ * runs), the web fonts loaded, the page's images decoded and no notice still sliding in. Endless
+ * animations (spinners, shimmers) never settle and are not waited for, nor the painters that draw
+ * frame by frame (canvas and vector animations).
+ */
+export async function settlePage(page: Page, dataPage: string | null, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  const left = () => Math.max(1, deadline - Date.now());
+  // Each look awaits what runs at that moment; the page has settled once a look starts nothing new.
+  for (;;) {
+    await shownPage(page, dataPage).waitFor({ timeout: left() });
+    const look = page.evaluate(settledLook, `${pageSelector(dataPage)}:not(.ion-page-hidden)`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const overdue = new Promise<never>((_, reject) => {
+      const what = dataPage ?? 'the first page';
+      timer = setTimeout(() => reject(new Error(`"${what}" did not settle in ${timeout} ms`)), left());
+    });
+    const settled = await Promise.race([look, overdue]).finally(() => clearTimeout(timer));
+    if (settled) return;
+  }
+}
+
+/** In the page: awaits the running animations, the fonts and the images; true when nothing new began. */
+async function settledLook(selector: string): Promise<boolean> {
+  const running = () =>
+    document.getAnimations().filter((a) => {
+      // A paused animation or a finished one does not move; an endless one never settles.
+      if (a.playState !== 'running') return false;
+      const end = a.effect?.getComputedTiming().endTime;
+      // One that lasts less than a frame shows no motion: with reduced motion every transition lasts
+      // 1 ms, and a frame-driven painter (the vector animations) starts one on each frame it draws.
+      return typeof end === 'number' && Number.isFinite(end) && end > 16;
+    });
+  const before = running();
+  await Promise.all(before.map((a) => a.finished.catch(() => undefined)));
+  await document.fonts.ready;
+  const shown = document.querySelector(selector);
+  if (!shown) return false;
+  const images: HTMLImageElement[] = [];
+  const collect = (root: Element | ShadowRoot) => {
+    for (const el of root.querySelectorAll('*')) {
+      if (el instanceof HTMLImageElement) images.push(el);
+      if (el.shadowRoot) collect(el.shadowRoot);
+    }
+  };
+  collect(shown);
+  // An image that failed to load has nothing to decode; the checks look at what stands. A lazy
+  // image out of sight does not load, so there is nothing to wait for either.
+  const inSight = (i: HTMLImageElement) => {
+    const r = i.getBoundingClientRect();
+    return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+  };
+  const awaited = images.filter((i) => i.src && (i.complete || i.loading !== 'lazy' || inSight(i)));
+  await Promise.all(awaited.map((i) => i.decode().catch(() => undefined)));
+  // A notice sliding in is one of the running animations; so is what the awaited ones started.
+  return before.length === 0 && running().length === 0;
+}
+
 /** A browser context and its one page, moved from state to state. */
 export class SweepTab {
   private constructor(
@@ -80,10 +146,12 @@ export class SweepTab {
     if (user) await signInInBrowser(this.stack, page, user);
   }
 
-  /** Starts the app afresh and waits until the splash has handed over. */
+  /** Starts the app afresh and waits until the splash has handed over and its first page settled. */
   async load(): Promise<void> {
     await this.page.goto('/');
     await this.page.waitForURL((u) => u.pathname !== '/', { timeout: 15_000 });
+    // A person moves on from a page they can see; a move while it still enters is another test.
+    await settlePage(this.page, null, 15_000);
   }
 
   /** Moves the app to a location without reloading it. */

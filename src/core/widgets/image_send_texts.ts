@@ -14,7 +14,7 @@ export const imageSendTexts = defineTexts({
   gallery: { en: 'Gallery', fa: 'گالری' },
   camera: { en: 'Camera', fa: 'دوربین' },
   back: { en: 'Back', fa: 'بازگشت' },
-  done: { en: 'Done', fa: 'تایید' },
+  done: { en: 'Done', fa: 'تأیید' },
   cancel: { en: 'Cancel', fa: 'لغو' },
   undo: { en: 'Undo', fa: 'بازگشت' },
   redo: { en: 'Redo', fa: 'مجدد' },
