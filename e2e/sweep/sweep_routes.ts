@@ -17,7 +17,8 @@
  *   row waits for the page to settle (`settlePage`: that element up, animations and transitions over,
  *   fonts loaded, images decoded, no notice sliding in), so a row needs no waits of its own for that;
  * - `act` (optional): taps on the opened page that bring up the state to photograph (a sheet,
- *   a second step); `shows` (optional) names the `data-page` it ends on when it opens another page;
+ *   a second step), with the stand-in's controls at hand; `shows` (optional) names the `data-page` it
+ *   ends on (without it, a row with taps settles on whichever page is on screen then);
  * - `allow` (optional): texts that may stay in the other language on that page, beyond the names and
  *   addresses in `sweepAllowed` (user-written texts are skipped when the page marks them with
  *   dir="auto", <bdi> or data-user-text, and keys or codes in <code>);
@@ -73,7 +74,7 @@ export interface SweepRoute {
   readonly reach: SweepReach;
   readonly seed?: (control: SweepControl) => Promise<unknown>;
   readonly page: string;
-  readonly act?: (page: Page) => Promise<unknown>;
+  readonly act?: (page: Page, control: SweepControl) => Promise<unknown>;
   readonly shows?: string;
   readonly allow?: readonly string[];
   readonly after?: (page: Page, control: SweepControl) => Promise<unknown>;
@@ -355,8 +356,11 @@ export const sweepRoutes: readonly SweepRoute[] = [
     path: '/app/explore',
     reach: 'signedIn',
     page: 'Explore',
-    seed: maintenanceOn,
-    act: maintenanceGate,
+    // Switched on once the app is up, so it starts signed in as the gate finds it.
+    act: async (page, control) => {
+      await maintenanceOn(control);
+      await maintenanceGate(page);
+    },
     after: maintenanceOff,
   },
   {

@@ -40,13 +40,13 @@ export function runSweep(variants: readonly SweepVariant[]): void {
       await tab.load();
       await tab.open(route.path);
       const { page } = tab;
-      const shown = route.shows ?? route.page;
+      const shown = route.shows ?? (route.act ? undefined : route.page);
       const opened = async () => {
         await page.waitForURL((u) => u.pathname === route.path, { timeout: STEP_MS });
         await settlePage(page, route.page, STEP_MS);
       };
       const failedToOpen = await opened()
-        .then(() => route.act?.(page))
+        .then(() => route.act?.(page, (p, body) => stack.control(p, body)))
         .then(() => settlePage(page, shown, STEP_MS))
         .then(
           () => null,

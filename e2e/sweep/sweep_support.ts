@@ -33,10 +33,12 @@ export const directionIcons: readonly string[] = Object.entries(icons)
 
 export const sweepShotsDir = path.resolve('test-results/screenshots/sweep');
 
-const pageSelector = (name: string | null) => (name === null ? '[data-page]' : `[data-page="${name}"]`);
+// `undefined`: whatever is on screen (a row whose taps leave for a page or layer it does not name).
+const pageSelector = (name: string | null | undefined) =>
+  name === undefined ? 'body' : name === null ? '[data-page]' : `[data-page="${name}"]`;
 
 /** The `data-page` element of a page once it is the one shown; any page's for `null`. */
-export const shownPage = (page: Page, name: string | null) =>
+export const shownPage = (page: Page, name: string | null | undefined) =>
   page.locator(`${pageSelector(name)}:not(.ion-page-hidden)`).first();
 
 /**
@@ -46,7 +48,11 @@ export const shownPage = (page: Page, name: string | null) =>
  * animations (spinners, shimmers) never settle and are not waited for, nor the painters that draw
  * frame by frame (canvas and vector animations).
  */
-export async function settlePage(page: Page, dataPage: string | null, timeout = 10_000): Promise<void> {
+export async function settlePage(
+  page: Page,
+  dataPage: string | null | undefined,
+  timeout = 10_000,
+): Promise<void> {
   const deadline = Date.now() + timeout;
   const left = () => Math.max(1, deadline - Date.now());
   // Each look awaits what runs at that moment; the page has settled once a look starts nothing new.
@@ -55,7 +61,7 @@ export async function settlePage(page: Page, dataPage: string | null, timeout = 
     const look = page.evaluate(settledLook, `${pageSelector(dataPage)}:not(.ion-page-hidden)`);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const overdue = new Promise<never>((_, reject) => {
-      const what = dataPage ?? 'the first page';
+      const what = dataPage === undefined ? 'the page on screen' : (dataPage ?? 'the first page');
       timer = setTimeout(() => reject(new Error(`"${what}" did not settle in ${timeout} ms`)), left());
     });
     const settled = await Promise.race([look, overdue]).finally(() => clearTimeout(timer));
