@@ -1,5 +1,5 @@
 /** Seconds past zero the opponent's clock runs before he loses, for his last frame still on its way. */
-export const OPPONENT_CLOCK_GRACE = 5;
+const OPPONENT_CLOCK_GRACE = 5;
 
 /** What one second of the turn clock brings, with `left` seconds now on it. */
 export interface TurnTick {

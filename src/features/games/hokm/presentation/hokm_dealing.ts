@@ -2,7 +2,7 @@ import type { HokmEngine } from '../engine/hokm_engine';
 import type { HokmFlowDeps } from './hokm_flow_deps';
 
 /** Milliseconds between two steps of the deal. */
-export const DEAL_STEP_MS = 650;
+const DEAL_STEP_MS = 650;
 
 /** What the deal animation reads and writes of its table. */
 export interface DealingTable {
