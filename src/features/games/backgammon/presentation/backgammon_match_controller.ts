@@ -1,4 +1,3 @@
-import type { ServiceEvents } from '@/core/network/realtime/service_events';
 import { GameChatLog } from '@/features/games/shared/models/game_chat';
 import { type GameTimers, realGameTimers } from '@/features/games/shared/services/game_timers';
 import { ObservableState } from '@/features/games/shared/services/observable_state';
@@ -13,77 +12,22 @@ import {
   otherColor,
   WinType,
 } from '../models/backgammon_models';
-import { type BoardSize, calculateCheckerPosition, type Offset } from '../widgets/board_geometry';
+import type { BoardSize } from '../widgets/board_geometry';
+import { checkerFlight } from './backgammon_checker_flight';
 import { type BackgammonArgs } from './backgammon_frames';
+import {
+  initialMatchState,
+  type MatchDeps,
+  type MatchResult,
+  type MatchState,
+  MAX_UNDOS,
+  TURN_SECONDS,
+} from './backgammon_match_state';
 import { BackgammonOnline } from './backgammon_online';
+import { turnClockTick } from './backgammon_turn_clock';
+import { BackgammonUndoWindow } from './backgammon_undo_window';
 
-/** What the board screen shows; the engine itself is read through `engine`. */
-export interface MatchState {
-  /** Changes with every change of the engine, so views redraw. */
-  readonly version: number;
-  readonly selectedPoint: number | null;
-  readonly legalMoves: readonly BackgammonMove[];
-  readonly isAnimating: boolean;
-  readonly anim: { color: CheckerColor; fromPoint: number; start: Offset; end: Offset } | null;
-  readonly isBotThinking: boolean;
-  readonly isRolling: boolean;
-  readonly undoSecondsLeft: number;
-  readonly undoCount: number;
-  readonly hasUndo: boolean;
-  readonly turnSecondsLeft: number;
-  readonly roomId: string | null;
-  readonly opponentName: string | null;
-  readonly opponentAvatar: string | null;
-  readonly myColor: CheckerColor;
-  readonly isSearching: boolean;
-  readonly searchSecondsLeft: number;
-  readonly opponentDisconnected: boolean;
-  readonly gracePeriodSeconds: number;
-}
-
-/** The end of a match as the result dialog shows it. */
-export type MatchResult =
-  | {
-      readonly kind: 'winner';
-      readonly won: boolean;
-      readonly winType: WinType;
-      readonly winner: CheckerColor;
-    }
-  | { readonly kind: 'timeout'; readonly won: boolean }
-  | { readonly kind: 'opponentLeft' };
-
-/** What the controller asks of the screen. */
-export interface MatchUi {
-  /** Flies a checker between two board positions (480 ms); resolves when it has landed or stopped. */
-  flight(from: Offset, to: Offset, color: CheckerColor): Promise<void>;
-  notice(kind: 'noLegalMoves' | 'opponentReconnected' | 'rejoined' | 'opponentUndo'): void;
-  showResult(result: MatchResult): void;
-  showNoOpponent(): void;
-  haptic(kind: 'light' | 'medium' | 'heavy' | 'selection'): void;
-}
-
-/** What the controller reaches outside itself. */
-export interface MatchDeps {
-  readonly ws: {
-    readonly isConnected: boolean;
-    isInActiveGame: boolean;
-    send(message: Record<string, unknown>): boolean;
-    on: ServiceEvents['on'];
-  };
-  readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
-  readonly myId: () => string;
-  readonly sounds: { playDiceRoll(): void; playCheckerMove(): void };
-  readonly ui: MatchUi;
-  readonly timers?: GameTimers;
-  readonly engine?: BackgammonEngine;
-  readonly log?: (line: string) => void;
-  /** The bot's name in the active language ("Phone"). */
-  readonly botName?: () => string;
-}
-
-const TURN_SECONDS = 60;
-const UNDO_SECONDS = 5;
-const MAX_UNDOS = 3;
+export type { MatchDeps, MatchResult, MatchState, MatchUi } from './backgammon_match_state';
 
 /**
  * One Backgammon match on the board screen: the local player's rolls, selections, flights and undo,
@@ -98,8 +42,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
   boardSize: BoardSize | null = null;
   private readonly bot: BackgammonBotTurn;
   private mounted = true;
-  private undoSnapshot: BackgammonEngine | null = null;
-  private undoTicker: unknown = null;
+  private readonly undo = new BackgammonUndoWindow(this);
   private turnTimer: unknown = null;
   private readonly pending = new Set<unknown>();
 
@@ -107,27 +50,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     readonly args: BackgammonArgs,
     readonly deps: MatchDeps,
   ) {
-    super({
-      version: 0,
-      selectedPoint: null,
-      legalMoves: [],
-      isAnimating: false,
-      anim: null,
-      isBotThinking: false,
-      isRolling: false,
-      undoSecondsLeft: 0,
-      undoCount: 0,
-      hasUndo: false,
-      turnSecondsLeft: TURN_SECONDS,
-      roomId: args.roomId,
-      opponentName: args.opponentName,
-      opponentAvatar: args.opponentAvatar,
-      myColor: args.color === 'black' ? CheckerColor.black : CheckerColor.white,
-      isSearching: false,
-      searchSecondsLeft: 15,
-      opponentDisconnected: false,
-      gracePeriodSeconds: 45,
-    });
+    super(initialMatchState(args));
     this.timers = deps.timers ?? realGameTimers;
     this.engine = deps.engine ?? new BackgammonEngine();
     this.bot = new BackgammonBotTurn(
@@ -313,15 +236,15 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     const e = this.engine;
     if (e.winner !== null) {
       this.cancelTurnTimer();
-      this.clearUndoState();
+      this.undo.close();
       this.finishWithWinner();
       return;
     }
     if (e.currentTurn === color && e.dice.length > 0 && e.canMakeAnyMove(color)) {
-      if (snapshot) this.startUndoTimer(snapshot);
+      if (snapshot) this.undo.open(snapshot);
       return;
     }
-    this.clearUndoState();
+    this.undo.close();
     if (this.isOnline) this.online?.sendTurnEnd();
     if (e.currentTurn === color) e.endTurn();
     this.set({});
@@ -339,13 +262,8 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
       this.set({});
       return;
     }
-    const from = move.fromPoint;
-    const to = move.toPoint;
-    const sourceHeight = from === BAR_POINT ? e.barCount(color) : (e.points[from]?.count ?? 1);
-    const targetHeight = to === OFF_POINT ? e.offCount(color) : to >= 0 ? (e.points[to]?.count ?? 0) : 0;
-    const start = calculateCheckerPosition(from, color, size, Math.max(0, sourceHeight - 1));
-    const end = calculateCheckerPosition(to, color, size, targetHeight);
-    this.set({ isAnimating: true, anim: { color, fromPoint: from, start, end } });
+    const { start, end } = checkerFlight(e, move, color, size);
+    this.set({ isAnimating: true, anim: { color, fromPoint: move.fromPoint, start, end } });
     this.deps.sounds.playCheckerMove();
     try {
       await this.deps.ui.flight(start, end, color);
@@ -359,44 +277,19 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
 
   // ----- undo -----
 
-  private startUndoTimer(snapshot: BackgammonEngine): void {
-    this.stopUndoTicker();
-    this.undoSnapshot = snapshot;
-    this.set({ undoSecondsLeft: UNDO_SECONDS, hasUndo: true });
-    this.undoTicker = this.timers.setInterval(() => {
-      if (!this.mounted) return this.stopUndoTicker();
-      const left = this.state.undoSecondsLeft - 1;
-      if (left < 1) this.clearUndoState();
-      else this.set({ undoSecondsLeft: left });
-    }, 1000);
-  }
-
-  private stopUndoTicker(): void {
-    if (this.undoTicker !== null) this.timers.clearInterval(this.undoTicker);
-    this.undoTicker = null;
-  }
-
-  private clearUndoState(): void {
-    this.stopUndoTicker();
-    if (this.undoSnapshot !== null || this.state.undoSecondsLeft > 0) {
-      this.undoSnapshot = null;
-      this.set({ undoSecondsLeft: 0, hasUndo: false });
-    }
-  }
-
   /** The undo button shows while a window is open and undos are left. */
   get canUndo(): boolean {
-    return this.undoSnapshot !== null && this.state.undoSecondsLeft > 0 && this.state.undoCount < MAX_UNDOS;
+    return this.undo.canUndo;
   }
 
   /** Takes back the last local move. */
   undoLastMove(): void {
-    if (this.state.isAnimating || !this.canUndo || this.undoSnapshot === null) return;
+    if (this.state.isAnimating) return;
+    const snapshot = this.undo.take();
+    if (snapshot === null) return;
     this.deps.ui.haptic('medium');
-    this.engine.restoreFrom(this.undoSnapshot);
+    this.engine.restoreFrom(snapshot);
     const used = this.state.undoCount + 1;
-    this.undoSnapshot = null;
-    this.stopUndoTicker();
     this.set({ undoCount: used, undoSecondsLeft: 0, hasUndo: false, selectedPoint: null, legalMoves: [] });
     if (this.isOnline) void this.online?.sendAction('undo', {});
   }
@@ -423,9 +316,9 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     }
     const left = this.state.turnSecondsLeft - 1;
     this.set({ turnSecondsLeft: left });
-    const mine = this.isMyTurn;
-    if (mine && (left === 15 || left === 5)) this.deps.ui.haptic('heavy');
-    if ((mine && left <= 0) || (!mine && left <= -5)) {
+    const tick = turnClockTick(left, this.isMyTurn);
+    if (tick.warn) this.deps.ui.haptic('heavy');
+    if (tick.timedOut) {
       this.cancelTurnTimer();
       this.handleTurnTimeout();
     }
@@ -438,7 +331,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     const mine = this.isMyTurn;
     this.engine.winner = mine ? otherColor(this.localColor) : this.localColor;
     this.engine.winType = WinType.normal;
-    this.clearUndoState();
+    this.undo.close();
     this.set({ selectedPoint: null, legalMoves: [] });
     if (mine && this.isOnline) this.online?.sendSurrender('timeout');
     this.showResult({ kind: 'timeout', won: !mine });
@@ -499,7 +392,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
   dispose(): void {
     if (!this.mounted) return;
     this.cancelTurnTimer();
-    this.stopUndoTicker();
+    this.undo.stopTicker();
     this.online?.dispose();
     this.mounted = false;
     for (const h of this.pending) this.timers.clearTimeout(h);

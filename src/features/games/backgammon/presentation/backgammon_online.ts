@@ -1,25 +1,8 @@
-import { type ConnectedEvent, connectedEvent } from '@/core/network/realtime/service_events';
-import {
-  gameChatEvent,
-  gameConnectionLostEvent,
-  type GameMatchedEvent,
-  gameMatchedEvent,
-  gameMoveEvent,
-  gameReconnectedEvent,
-  gameRejoinAckEvent,
-  gameResyncEvent,
-  gameRollEvent,
-  type GameRoomEvent,
-  gameStateEvent,
-  gameSurrenderEvent,
-  gameTurnEndEvent,
-  gameUndoEvent,
-} from '@/features/games/shared/services/game_events';
+import type { GameMatchedEvent, GameRoomEvent } from '@/features/games/shared/services/game_events';
 
 import type { BackgammonEngine } from '../engine/backgammon_engine';
 import { CheckerColor, otherColor, WinType } from '../models/backgammon_models';
 import {
-  chatTime,
   engineSnapshot,
   legalOpponentMove,
   matchedOpponent,
@@ -27,40 +10,11 @@ import {
   rolledDiceOf,
 } from './backgammon_frames';
 import type { BackgammonMatchController } from './backgammon_match_controller';
+import { MATCH_KINDS, type MatchFrame, opponentChatLine, QUEUED } from './backgammon_online_frames';
 
 const GAME = 'backgammon';
 const SEARCH_SECONDS = 15;
 const UNDO_TOAST_GAP_MS = 2500;
-
-/** Board frames wait in one queue, so each waits for the flight or delay of the one before. */
-/** The frames one online match listens to. */
-type MatchFrame = ConnectedEvent | GameMatchedEvent | GameRoomEvent;
-
-const MATCH_KINDS = [
-  connectedEvent,
-  gameMatchedEvent,
-  gameChatEvent,
-  gameConnectionLostEvent,
-  gameReconnectedEvent,
-  gameRejoinAckEvent,
-  gameResyncEvent,
-  gameRollEvent,
-  gameMoveEvent,
-  gameUndoEvent,
-  gameTurnEndEvent,
-  gameSurrenderEvent,
-  gameStateEvent,
-];
-
-const QUEUED = new Set([
-  'game:matched',
-  'game:roll',
-  'game:move',
-  'game:undo',
-  'game:turn_end',
-  'game:surrender',
-  'game:state',
-]);
 
 /**
  * The online side of a Backgammon match: the queue search, the frames of the match in one serial
@@ -239,20 +193,9 @@ export class BackgammonOnline {
         return;
       case 'game:chat': {
         if (!this.forThisRoom(e)) return;
-        const msg = e.message;
-        if (typeof msg !== 'object' || msg === null) return;
-        const line = msg as Record<string, unknown>;
-        if (line.senderId === myId) return;
-        const name =
-          typeof line.senderName === 'string' && line.senderName !== ''
-            ? line.senderName
-            : (this.m.state.opponentName ?? 'Opponent');
-        this.m.chat.add({
-          senderName: name,
-          text: typeof line.text === 'string' ? line.text : '',
-          timestamp: chatTime(line.timestamp, this.m.timers.now()),
-          isMe: false,
-        });
+        const line = opponentChatLine(e.message, myId, this.m.state.opponentName, this.m.timers.now());
+        if (line === null) return;
+        this.m.chat.add(line);
         this.m.deps.ui.haptic('light');
         return;
       }

@@ -3,28 +3,23 @@ import { resolveTexts } from '@/l10n/feature_texts';
 import { HokmBot } from '../engine/hokm_bot';
 import { HokmEngine } from '../engine/hokm_engine';
 import type { CardSuit, PlayingCard } from '../models/card_models';
-import { HokmPhase, HokmPlayer } from '../models/hokm_models';
+import { HokmPhase } from '../models/hokm_models';
 import { isReservedChatText } from '../services/hokm_sync';
+import { animateDealingCards } from './hokm_dealing';
 import type { HokmDialog, HokmFlowDeps } from './hokm_flow_deps';
 import { HokmOnline } from './hokm_online';
+import type { HokmScreenArgs } from './hokm_screen_args';
+import { botSeatsRenamed, openingSeats } from './hokm_seats';
 import { hokmTexts } from './hokm_texts';
+import { clockedSeat } from './hokm_turn_clock';
 
-/** The mode the table was opened in. */
-export type HokmMode = 'single' | 'multiplayer';
-
-/** Arguments of the table's route. */
-export interface HokmScreenArgs {
-  readonly mode: HokmMode;
-  readonly roomId: string | null;
-  readonly isHost: boolean;
-}
+export type { HokmMode, HokmScreenArgs } from './hokm_screen_args';
 
 const TRICK_SHOW_MS = 1200;
 const TRICK_EFFECT_MS = 1800;
 const RESULT_DELAY_MS = 1200;
 const BOT_MOVE_MS = 700;
 const BOT_HOKM_MS = 1000;
-const DEAL_STEP_MS = 650;
 
 /**
  * Drives one Hokm match at the table: the hakem choice, each round's hokm and deal, the bots, the
@@ -61,19 +56,7 @@ export class HokmMatchController {
     readonly args: HokmScreenArgs,
     readonly deps: HokmFlowDeps,
   ) {
-    const me = deps.user;
-    const t = this.texts;
-    this.engine = new HokmEngine([
-      new HokmPlayer({
-        seat: 0,
-        userId: me?.id || 'me',
-        name: me?.nickname || me?.username || t.you,
-        avatar: me?.avatarUrl ?? null,
-      }),
-      new HokmPlayer({ seat: 1, userId: 'bot1', name: hokmTexts.bot1.fa, isBot: true }),
-      new HokmPlayer({ seat: 2, userId: 'bot2', name: hokmTexts.teammate.fa, isBot: true }),
-      new HokmPlayer({ seat: 3, userId: 'bot3', name: hokmTexts.bot2.fa, isBot: true }),
-    ]);
+    this.engine = new HokmEngine(openingSeats(deps.user, this.texts.you));
     this.online = new HokmOnline(this);
   }
 
@@ -113,21 +96,7 @@ export class HokmMatchController {
   /** Renames the bot seats to the active language while no online match runs. */
   renameBots(): void {
     if (this.online._isOnlineMatch) return;
-    const t = this.texts;
-    const names = [null, t.bot1, t.teammate, t.bot2];
-    for (let seat = 1; seat <= 3; seat++) {
-      const p = this.engine.players[seat]!;
-      if (!p.isBot || p.name === names[seat]) continue;
-      const renamed = new HokmPlayer({
-        seat,
-        userId: p.userId,
-        name: names[seat]!,
-        avatar: p.avatar,
-        isBot: true,
-      });
-      renamed.hand = p.hand;
-      this.engine.players[seat] = renamed;
-    }
+    botSeatsRenamed(this.engine.players, this.texts);
     this.rebuild();
   }
 
@@ -199,31 +168,7 @@ export class HokmMatchController {
 
   /** Eight steps of four cards, 650 ms apart, from the hakem round the table. */
   async _animateDealingCards(): Promise<void> {
-    if (this._isDealing || !this.mounted) return;
-    this._isDealing = true;
-    this._dealingTargetSeat = null;
-    this._dealtCounts = { 0: 5, 1: 5, 2: 5, 3: 5 };
-    this.rebuild();
-    const hakem = this.engine.hakemSeat;
-    for (let pass = 0; pass < 2; pass++) {
-      await this.deps.sounds.startDealingSound();
-      for (let k = 0; k < 4; k++) {
-        if (!this.mounted) {
-          await this.deps.sounds.stopDealingSound();
-          return;
-        }
-        const seat = (hakem + k) & 3;
-        this._dealingTargetSeat = seat;
-        this._dealtCounts = { ...this._dealtCounts, [seat]: (this._dealtCounts[seat] ?? 5) + 4 };
-        this.rebuild();
-        await wait(DEAL_STEP_MS);
-      }
-    }
-    await this.deps.sounds.stopDealingSound();
-    if (!this.mounted) return;
-    this._isDealing = false;
-    this._dealingTargetSeat = null;
-    this.rebuild();
+    await animateDealingCards(this);
   }
 
   /** Plays the move of a bot whose turn it is, 700 ms from now. */
@@ -384,13 +329,7 @@ export class HokmMatchController {
       this._matchEndedBySurrender
     )
       return;
-    const phase = this.engine.phase;
-    const seat =
-      phase === HokmPhase.choosingHokm
-        ? this.engine.hakemSeat
-        : phase === HokmPhase.playing
-          ? this.engine.turnSeat
-          : -1;
+    const seat = clockedSeat(this.engine);
     if (seat < 0 || this.engine.players[seat]!.isBot) return;
     this._turnSecondsLeft = 30;
     this.rebuild();

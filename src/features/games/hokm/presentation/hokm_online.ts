@@ -1,16 +1,5 @@
-import { type ConnectedEvent, connectedEvent } from '@/core/network/realtime/service_events';
 import { GameChatLog, type GameChatMessage } from '@/features/games/shared/models/game_chat';
-import {
-  gameChatEvent,
-  gameConnectionLostEvent,
-  type GameMatchedEvent,
-  gameMatchedEvent,
-  gameQueueStatusEvent,
-  gameReconnectedEvent,
-  gameRejoinAckEvent,
-  type GameRoomEvent,
-  gameSurrenderEvent,
-} from '@/features/games/shared/services/game_events';
+import type { GameMatchedEvent, GameRoomEvent } from '@/features/games/shared/services/game_events';
 
 import { HokmPhase, HokmPlayer } from '../models/hokm_models';
 import {
@@ -22,22 +11,8 @@ import {
   readSurrender,
 } from '../services/hokm_frames';
 import { decodeHokmSync, encodeHokmSync, HKM_PREFIX, type HokmSyncMessage } from '../services/hokm_sync';
-import type { SurrenderCase } from './hokm_flow_deps';
 import type { HokmMatchController } from './hokm_match_controller';
-
-/** The frames a Hokm table listens to. */
-type TableFrame = ConnectedEvent | GameMatchedEvent | GameRoomEvent;
-
-const TABLE_KINDS = [
-  connectedEvent,
-  gameQueueStatusEvent,
-  gameMatchedEvent,
-  gameChatEvent,
-  gameConnectionLostEvent,
-  gameReconnectedEvent,
-  gameRejoinAckEvent,
-  gameSurrenderEvent,
-];
+import { senderMayApply, surrenderOutcome, TABLE_KINDS, type TableFrame } from './hokm_online_rules';
 
 const QUEUE_SECONDS = 60;
 const LONE_HOST_MS = 3000;
@@ -256,33 +231,9 @@ export class HokmOnline {
     });
   }
 
-  /** The user id at an absolute seat, or null. */
-  private userAt(absolute: number): HokmPlayer | undefined {
-    return this.engine.players[this.engine.toLocalSeat(absolute)];
-  }
-
   /** The sender may send this message: the host, the seat's own player, or the host for a bot. */
   mayApply(sender: string, m: HokmSyncMessage): boolean {
-    const host = this.userAt(0);
-    const isHost = !!host && !host.isBot && host.userId === sender;
-    switch (m.a) {
-      case 'start':
-      case 'next_round':
-        return isHost;
-      case 'hokm': {
-        const hakem = this.engine.players[this.engine.hakemSeat];
-        if (!hakem) return false;
-        return hakem.isBot ? isHost : hakem.userId === sender;
-      }
-      case 'play': {
-        const p = this.userAt(m.st);
-        return !!p && !p.isBot && p.userId === sender;
-      }
-      case 'bot': {
-        const p = this.userAt(m.st);
-        return !!p && p.isBot && isHost;
-      }
-    }
+    return senderMayApply(this.engine, sender, m);
   }
 
   private receiveMove(sender: string, message: HokmSyncMessage): void {
@@ -418,22 +369,12 @@ export class HokmOnline {
     if (c._isExiting || c._matchEndedBySurrender || !c.mounted) return;
     const seat = this.engine.players.findIndex((p) => p.userId === userId);
     const own = (userId !== '' && userId === this.myId) || seat === 0;
-    const timeout = reason === 'timeout';
-    if (own && !timeout) return;
+    if (own && reason !== 'timeout') return;
     c._matchEndedBySurrender = true;
     c.cancelTurnTimer();
     this.cancelQueueTimer();
     this.engine.phase = HokmPhase.matchOver;
-    const lost = own || seat === 2;
-    const result: SurrenderCase = own
-      ? 'ownTimeout'
-      : seat === 2
-        ? timeout
-          ? 'partnerTimeout'
-          : 'partnerLeft'
-        : timeout
-          ? 'opponentTimeout'
-          : 'opponentLeft';
+    const { result, lost } = surrenderOutcome(own, seat, reason === 'timeout');
     c.dialog = { kind: 'surrender', result, lost };
     c.rebuild();
   }

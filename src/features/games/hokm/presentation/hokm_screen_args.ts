@@ -1,4 +1,12 @@
-import type { HokmScreenArgs } from './hokm_match_controller';
+/** The mode the table was opened in. */
+export type HokmMode = 'single' | 'multiplayer';
+
+/** Arguments of the table's route. */
+export interface HokmScreenArgs {
+  readonly mode: HokmMode;
+  readonly roomId: string | null;
+  readonly isHost: boolean;
+}
 
 /** The route's extra map, read leniently: "mode" (default "single"), "roomId", "isHost". */
 export function hokmArgsOf(extra: unknown): HokmScreenArgs {

@@ -1,0 +1,103 @@
+import type { ServiceEvents } from '@/core/network/realtime/service_events';
+import type { GameTimers } from '@/features/games/shared/services/game_timers';
+
+import type { BackgammonEngine } from '../engine/backgammon_engine';
+import { type BackgammonMove, CheckerColor, type WinType } from '../models/backgammon_models';
+import type { Offset } from '../widgets/board_geometry';
+import type { BackgammonArgs } from './backgammon_frames';
+
+/** What the board screen shows; the engine itself is read through `engine`. */
+export interface MatchState {
+  /** Changes with every change of the engine, so views redraw. */
+  readonly version: number;
+  readonly selectedPoint: number | null;
+  readonly legalMoves: readonly BackgammonMove[];
+  readonly isAnimating: boolean;
+  readonly anim: { color: CheckerColor; fromPoint: number; start: Offset; end: Offset } | null;
+  readonly isBotThinking: boolean;
+  readonly isRolling: boolean;
+  readonly undoSecondsLeft: number;
+  readonly undoCount: number;
+  readonly hasUndo: boolean;
+  readonly turnSecondsLeft: number;
+  readonly roomId: string | null;
+  readonly opponentName: string | null;
+  readonly opponentAvatar: string | null;
+  readonly myColor: CheckerColor;
+  readonly isSearching: boolean;
+  readonly searchSecondsLeft: number;
+  readonly opponentDisconnected: boolean;
+  readonly gracePeriodSeconds: number;
+}
+
+/** The end of a match as the result dialog shows it. */
+export type MatchResult =
+  | {
+      readonly kind: 'winner';
+      readonly won: boolean;
+      readonly winType: WinType;
+      readonly winner: CheckerColor;
+    }
+  | { readonly kind: 'timeout'; readonly won: boolean }
+  | { readonly kind: 'opponentLeft' };
+
+/** What the controller asks of the screen. */
+export interface MatchUi {
+  /** Flies a checker between two board positions (480 ms); resolves when it has landed or stopped. */
+  flight(from: Offset, to: Offset, color: CheckerColor): Promise<void>;
+  notice(kind: 'noLegalMoves' | 'opponentReconnected' | 'rejoined' | 'opponentUndo'): void;
+  showResult(result: MatchResult): void;
+  showNoOpponent(): void;
+  haptic(kind: 'light' | 'medium' | 'heavy' | 'selection'): void;
+}
+
+/** What the controller reaches outside itself. */
+export interface MatchDeps {
+  readonly ws: {
+    readonly isConnected: boolean;
+    isInActiveGame: boolean;
+    send(message: Record<string, unknown>): boolean;
+    on: ServiceEvents['on'];
+  };
+  readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
+  readonly myId: () => string;
+  readonly sounds: { playDiceRoll(): void; playCheckerMove(): void };
+  readonly ui: MatchUi;
+  readonly timers?: GameTimers;
+  readonly engine?: BackgammonEngine;
+  readonly log?: (line: string) => void;
+  /** The bot's name in the active language ("Phone"). */
+  readonly botName?: () => string;
+}
+
+/** Seconds on the turn clock. */
+export const TURN_SECONDS = 60;
+/** Seconds the undo window stays open after a move. */
+export const UNDO_SECONDS = 5;
+/** Undos a player has in one match. */
+export const MAX_UNDOS = 3;
+
+/** The board screen's state before anything happened: the opponent and colour the route announced. */
+export function initialMatchState(args: BackgammonArgs): MatchState {
+  return {
+    version: 0,
+    selectedPoint: null,
+    legalMoves: [],
+    isAnimating: false,
+    anim: null,
+    isBotThinking: false,
+    isRolling: false,
+    undoSecondsLeft: 0,
+    undoCount: 0,
+    hasUndo: false,
+    turnSecondsLeft: TURN_SECONDS,
+    roomId: args.roomId,
+    opponentName: args.opponentName,
+    opponentAvatar: args.opponentAvatar,
+    myColor: args.color === 'black' ? CheckerColor.black : CheckerColor.white,
+    isSearching: false,
+    searchSecondsLeft: 15,
+    opponentDisconnected: false,
+    gracePeriodSeconds: 45,
+  };
+}
