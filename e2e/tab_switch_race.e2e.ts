@@ -51,7 +51,7 @@ const visiblePages = (s: Stack) =>
   );
 
 describe('a tab switch while the first tab page is still entering', () => {
-  it(`leaves one page of the outlet on screen (${RUNS} cold starts at 4x CPU)`, async () => {
+  it(`leaves the tapped tab's page alone on screen (${RUNS} cold starts at 4x CPU)`, async () => {
     stack = await startStack({ locale: 'en-US' });
     const s = stack;
     await seedPrefs(s.context, { has_seen_onboarding: true, language_code: 'en' });
@@ -61,7 +61,7 @@ describe('a tab switch while the first tab page is still entering', () => {
     const cdp = await s.context.newCDPSession(s.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const doubled: string[][] = [];
+    const wrong: string[][] = [];
     for (let run = 0; run < RUNS; run++) {
       await s.page.goto('/');
       await s.page.waitForURL((u) => u.pathname === '/app/swipe', { timeout: 20_000 });
@@ -76,10 +76,11 @@ describe('a tab switch while the first tab page is still entering', () => {
       );
       await expect.poll(() => s.page.locator('#tabs-outlet > .ion-page-invisible').count()).toBe(0);
       const shown = await visiblePages(s);
-      if (shown.length !== 1) doubled.push(shown);
+      // the tapped tab's page alone, in front
+      if (shown.join() !== 'Swipe') wrong.push(shown);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log(`[tab race] runs with two pages showing: ${doubled.length} of ${RUNS}`);
-    expect(doubled).toEqual([]);
+    console.log(`[tab race] runs not showing the tapped page alone: ${wrong.length} of ${RUNS}`);
+    expect(wrong).toEqual([]);
   });
 });
