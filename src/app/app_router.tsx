@@ -68,20 +68,24 @@ function RedirectGuard() {
   return null;
 }
 
-/** The outlets whose pages swap without an animation, so that only one of their pages may show. */
-const UNANIMATED_OUTLETS = ['tabs-outlet'];
+/**
+ * The outlets whose pages swap without an animation, so that only one of their pages may show,
+ * each with the locations its pages stand for (elsewhere its stack waits behind another page).
+ */
+const UNANIMATED_OUTLETS = [{ id: 'tabs-outlet', under: '/app/' }];
 
 /** Keeps each unanimated outlet to the one page of the location (see `watchOutlet`). */
 function SettledOutlets() {
   const views = useContext(RouteManagerContext);
   const viewsRef = useLatest(views);
   useEffect(() => {
-    const stops = UNANIMATED_OUTLETS.map((id) =>
-      watchOutletById(
-        document,
-        id,
-        () => viewsRef.current.findViewItemByPathname(window.location.pathname, id)?.ionPageElement,
-      ),
+    const stops = UNANIMATED_OUTLETS.map(({ id, under }) =>
+      watchOutletById(document, id, () => {
+        const here = window.location.pathname;
+        return here.startsWith(under)
+          ? viewsRef.current.findViewItemByPathname(here, id)?.ionPageElement
+          : undefined;
+      }),
     );
     return () => stops.forEach((stop) => stop());
   }, [viewsRef]);
