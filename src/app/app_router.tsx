@@ -1,10 +1,11 @@
-import { useIonRouter } from '@ionic/react';
+import { RouteManagerContext, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 import { useWatch } from '@/core/providers/scope';
 import { fadeTransition } from '@/core/router/page_transitions';
+import { watchOutletById } from '@/core/router/settled_outlet';
 import { useLatest } from '@/core/utils/use_latest';
 
 import { appRouterProvider } from './app_router_provider';
@@ -67,12 +68,37 @@ function RedirectGuard() {
   return null;
 }
 
+/**
+ * The outlets whose pages swap without an animation, so that only one of their pages may show,
+ * each with the locations its pages stand for (elsewhere its stack waits behind another page).
+ */
+const UNANIMATED_OUTLETS = [{ id: 'tabs-outlet', under: '/app/' }];
+
+/** Keeps each unanimated outlet to the one page of the location (see `watchOutlet`). */
+function SettledOutlets() {
+  const views = useContext(RouteManagerContext);
+  const viewsRef = useLatest(views);
+  useEffect(() => {
+    const stops = UNANIMATED_OUTLETS.map(({ id, under }) =>
+      watchOutletById(document, id, () => {
+        const here = window.location.pathname;
+        return here.startsWith(under)
+          ? viewsRef.current.findViewItemByPathname(here, id)?.ionPageElement
+          : undefined;
+      }),
+    );
+    return () => stops.forEach((stop) => stop());
+  }, [viewsRef]);
+  return null;
+}
+
 /** The router around the app's layers and pages. */
 export function AppRouterView({ children }: { children: ReactNode }) {
   return (
     <IonReactRouter>
       <NavigatorBridge />
       <RedirectGuard />
+      <SettledOutlets />
       {children}
     </IonReactRouter>
   );
