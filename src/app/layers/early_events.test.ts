@@ -44,13 +44,16 @@ describe('EarlyEventBuffer', () => {
     expect(ids.at(-1)).toBe(`p${EARLY_EVENTS_LIMIT + 4}`);
   });
 
-  it('drops what is older than a notice would stay on screen', () => {
+  it('drops notices older than they would stay on screen, but never a push that switches state', () => {
     const { clock, buffer } = bufferAt();
     buffer.addPush(push('old'));
+    buffer.addRealtime(invite('old-invite'));
+    buffer.addPush({ messageId: 'maintenance', data: { type: 'SYSTEM_MAINTENANCE', enabled: 'true' } });
+    buffer.addPush({ messageId: 'logout', data: { type: 'FORCE_LOGOUT' } });
     clock.now += 1000;
     buffer.addRealtime(invite('young'));
     clock.now += EARLY_EVENT_MAX_AGE_MS - 500;
-    expect(buffer.handOver().map(idOf)).toEqual(['young']);
+    expect(buffer.handOver().map(idOf)).toEqual(['maintenance', 'logout', 'young']);
   });
 
   it.each<{ name: string; accounts: AccountKey[]; kept: boolean }>([

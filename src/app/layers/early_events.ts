@@ -15,6 +15,17 @@ export const EARLY_EVENTS_LIMIT = 20;
 /** An arrival older than this is dropped: a push toast stays 5 s, so it would be gone by now anyway. */
 export const EARLY_EVENT_MAX_AGE_MS = 5000;
 
+/** Pushes that change the app's state rather than show a notice: never too old to act on. */
+const STATE_PUSH_TYPES: ReadonlySet<string> = new Set([
+  'SYSTEM_MAINTENANCE',
+  'FORCE_LOGOUT',
+  'ROOM_BANNER_UPDATED',
+]);
+
+function expires(e: EarlyEvent): boolean {
+  return e.kind !== 'push' || !STATE_PUSH_TYPES.has(e.message.data.type ?? '');
+}
+
 /** What the push listener handles, as it arrived before the listener was there. */
 export type EarlyEvent =
   | { readonly kind: 'push'; readonly message: PushMessage; readonly at: number }
@@ -60,12 +71,15 @@ export class EarlyEventBuffer {
     if (prev !== undefined || next === null) this.events = [];
   }
 
-  /** The kept arrivals young enough to show, oldest first; the first call only, later ones get none. */
+  /**
+   * The kept arrivals, oldest first, without the notices too old to show (a maintenance switch or a
+   * forced sign-out is acted on however late); the first call only, later ones get none.
+   */
   handOver(): EarlyEvent[] {
     if (this.handedOver) return [];
     this.handedOver = true;
     const now = this.now();
-    const fresh = this.events.filter((e) => now - e.at <= EARLY_EVENT_MAX_AGE_MS);
+    const fresh = this.events.filter((e) => !expires(e) || now - e.at <= EARLY_EVENT_MAX_AGE_MS);
     this.events = [];
     return fresh;
   }
