@@ -26,7 +26,7 @@ function bufferAt(start = 1000) {
 describe('EarlyEventBuffer', () => {
   it('hands pushes and realtime events over in arrival order, exactly once, and keeps nothing after', () => {
     const { buffer } = bufferAt();
-    buffer.setAccount('user:u_ali');
+    buffer.setAccount('u_ali');
     buffer.addPush(push('p1'));
     buffer.addRealtime(invite('i1'));
     buffer.addPush(push('p2'));
@@ -57,12 +57,12 @@ describe('EarlyEventBuffer', () => {
   });
 
   it.each<{ name: string; accounts: AccountKey[]; kept: boolean }>([
-    { name: 'the restored account appears', accounts: [undefined, 'user:u_ali'], kept: true },
-    { name: 'the same account is seen again', accounts: ['user:u_ali', 'user:u_ali'], kept: true },
+    { name: 'the restored account appears', accounts: [undefined, 'u_ali'], kept: true },
+    { name: 'the same account is seen again', accounts: ['u_ali', 'u_ali'], kept: true },
     { name: 'the start turns out signed out', accounts: [undefined, null], kept: false },
-    { name: 'the account signs out', accounts: ['user:u_ali', null], kept: false },
-    { name: 'another account signs in', accounts: ['user:u_ali', 'user:u_sara'], kept: false },
-    { name: 'it signs out and in again', accounts: ['user:u_ali', null, 'user:u_ali'], kept: false },
+    { name: 'the account signs out', accounts: ['u_ali', null], kept: false },
+    { name: 'another account signs in', accounts: ['u_ali', 'u_sara'], kept: false },
+    { name: 'it signs out and in again', accounts: ['u_ali', null, 'u_ali'], kept: false },
   ])('when $name, what came before is kept: $kept', ({ accounts, kept }) => {
     const { buffer } = bufferAt();
     buffer.setAccount(accounts[0]);

@@ -37,7 +37,7 @@ export type AccountKey = string | null | undefined;
 /** The account a signed-in state belongs to. */
 export function accountKeyOf(state: AuthState): AccountKey {
   if (state.status === AuthStatus.unknown) return undefined;
-  return state.user?.id ? `user:${state.user.id}` : null;
+  return state.user?.id || null;
 }
 
 /**
@@ -116,12 +116,9 @@ export const earlyEventsProvider = provider<EarlyEvents>(
       }),
     );
     offs.push(container.read(pushMessagingProvider).onForegroundMessage((m) => buffer.addPush(m)));
-    try {
-      const ws = container.read(wsServiceProvider);
-      offs.push(ws.on([gameInviteEvent, gameMatchedEvent], (e) => buffer.addRealtime(e)));
-    } catch {
-      // no realtime connection in this container
-    }
+    offs.push(
+      container.read(wsServiceProvider).on([gameInviteEvent, gameMatchedEvent], (e) => buffer.addRealtime(e)),
+    );
     ref.onDispose(stop);
     return {
       takeOver: () => {
