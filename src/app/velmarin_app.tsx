@@ -22,10 +22,12 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { AppRouterView } from './app_router';
 import { appRouterProvider } from './app_router_provider';
 import { deferredLayer } from './layers/deferred_layer';
+import { earlyEventsProvider } from './layers/early_events';
 import { AppRoutes } from './route_table';
 
 // Pushes, game invitations and the game overlays: not needed for the first paint, so their code
-// comes once the first page is on screen (a push that opened the app waits for it).
+// comes once the first page is on screen (a push that opened the app waits for it, and the pushes and
+// invitations that arrive meanwhile wait in `earlyEventsProvider`).
 const ForegroundPushListener = deferredLayer(() =>
   import('./layers/foreground_push_listener').then((m) => m.ForegroundPushListener),
 );
@@ -43,6 +45,7 @@ function deviceLanguages(): readonly string[] {
 export function VelmarinApp() {
   setupIonic();
   useWatch(appRouterProvider);
+  useWatch(earlyEventsProvider);
   const saved = useWatch(localeControllerProvider);
   const themeMode = useWatch(themeModeControllerProvider);
   const systemDark = useSystemDark();

@@ -12,6 +12,8 @@ import { ForegroundPushHandler } from '@/features/notifications/foreground_push_
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 
+import { earlyEventsProvider } from './early_events';
+
 function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
   else setTimeout(fn, 0);
@@ -45,7 +47,13 @@ export function ForegroundPushListener() {
       now: Date.now,
     });
     handler.current = h;
+    // Taken over and subscribed in one go, so that nothing arrives in between or reaches both.
+    const early = container.read(earlyEventsProvider).takeOver();
     h.start();
+    for (const e of early) {
+      if (e.kind === 'push') h.showForegroundToast(e.message);
+      else h.onRealtimeEvent(e.event);
+    }
     return () => {
       h.dispose();
       if (handler.current === h) handler.current = null;
