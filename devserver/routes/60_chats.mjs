@@ -328,17 +328,31 @@ export function register(app) {
   });
 
   // ----- test controls -----
-  /** A conversation of two seeded people with `count` messages, alternating senders, a minute apart. */
+  /**
+   * A conversation of two seeded people with `count` messages, alternating senders, a minute apart;
+   * `attachment` ({type, url}, a url starting with "/" on this server) goes on the last of them.
+   */
   app.raw('POST', '/__test/chats/seed', (ctx) => {
-    const { a, b, count = 0, text = 'Message' } = ctx.body ?? {};
+    const { a, b, count = 0, text = 'Message', attachment } = ctx.body ?? {};
     if (!ctx.state.users.has(a) || !ctx.state.users.has(b))
       return fail(400, 'VALIDATION_ERROR', 'Unknown users');
+    const last =
+      attachment === undefined
+        ? null
+        : validAttachment({
+            ...attachment,
+            url: String(attachment?.url ?? '').startsWith('/')
+              ? ctx.app.origin + attachment.url
+              : attachment?.url,
+          });
+    if (last === undefined) return fail(400, 'VALIDATION_ERROR', 'The attachment needs a type and a url');
     const c = between(ctx.state, a, b) ?? createConversation(ctx.state, a, b);
     const start = Date.now() - count * 60_000;
     for (let i = 0; i < count; i++) {
       addMessage(ctx.state, c, i % 2 === 0 ? a : b, {
         text: `${text} ${i + 1}`,
         createdAt: new Date(start + i * 60_000).toISOString(),
+        ...(i === count - 1 && last ? { attachment: last } : {}),
       });
     }
     return ok({ id: c.id });

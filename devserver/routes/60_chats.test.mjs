@@ -84,4 +84,25 @@ describe('stand-in chats', () => {
     const stored = srv.state.chats.conversations.get(conv.id).messages.map((x) => x.text);
     expect(stored).toEqual(['t0', 't1', 't3', 't4']);
   });
+
+  it("seeds a photo on the last message at the server's own address, and refuses a bad attachment", async () => {
+    const seed = (body) =>
+      fetch(`${srv.url}/__test/chats/seed`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ a: 'u_ali', b: 'u_mina', count: 2, ...body }),
+      });
+    const res = await seed({ attachment: { type: 'image', url: '/assets/images/icon.png' } });
+    const { data } = await res.json();
+    const [first, last] = srv.state.chats.conversations.get(data.id).messages;
+    expect(first.attachment).toBeNull();
+    expect(last.attachment).toEqual({ type: 'image', url: `${srv.url}/assets/images/icon.png` });
+    for (const attachment of [
+      { type: 'video', url: '/x.mp4' },
+      { type: 'image', url: 'javascript:x' },
+      'image',
+    ]) {
+      expect((await seed({ attachment })).status).toBe(400);
+    }
+  });
 });

@@ -397,6 +397,17 @@ export function register(app) {
       return ok({ roomId: m.roomId });
     }),
   );
+  /** A player of a match gives up, as its surrender frame would say: {roomId, userId}. */
+  app.raw(
+    'POST',
+    '/__test/games/surrender',
+    withCtx((ctx, h) => {
+      const userId = String(h.body?.userId ?? '');
+      if (!matchOf(ctx, h.body?.roomId, userId)) return fail(404, 'NOT_FOUND', 'No such player in a match');
+      relay(ctx, userId, { type: 'game:surrender', roomId: h.body?.roomId });
+      return ok(true);
+    }),
+  );
   /** Settings of the relay: {relayDown?, graceSeconds?, inviteSeconds?, follows?: {userId: [ids]}}. */
   app.raw(
     'POST',

@@ -129,6 +129,25 @@ describe('games queue and relay', () => {
     });
   });
 
+  it("gives a player's match up at a test control's word, and refuses one for a stranger", async () => {
+    const a = await player('u_ali');
+    const { data } = await control('/__test/games/match', {
+      gameId: 'backgammon',
+      userIds: ['u_ali', 'u_mina'],
+    });
+    expect((await control('/__test/games/surrender', { roomId: data.roomId, userId: 'u_nika' })).ok).toBe(
+      false,
+    );
+    expect((await control('/__test/games/surrender', { roomId: data.roomId, userId: 'u_mina' })).ok).toBe(
+      true,
+    );
+    expect(await a.next('game:surrender')).toMatchObject({
+      roomId: data.roomId,
+      surrenderedUserId: 'u_mina',
+    });
+    expect(srv.state.gameMatches.get(data.roomId).over).toBe(true);
+  });
+
   it('drops frames while the relay is down', async () => {
     const { a, b, roomId } = await matched();
     await control('/__test/games/settings', { relayDown: true });

@@ -9,6 +9,8 @@ export interface PageCheckInput {
   readonly allow: readonly string[];
   /** The icon sources (data URLs) that point a direction and so mirror in Persian. */
   readonly directionIcons: readonly string[];
+  /** The selector of a layer standing over the page on purpose: what it covers is meant to be covered. */
+  readonly layer?: string;
 }
 
 /** Runs in the page: overflow, clipped text, covered controls, unmirrored icons, other-language text. */
@@ -129,6 +131,7 @@ export function checkPage(input: PageCheckInput): string[] {
       hit = inner;
     }
     if (!hit || inTree(hit, el) || inTree(el, hit)) continue;
+    if (input.layer && !el.closest(input.layer) && hit.closest(input.layer)) continue;
     problems.push(`control covered: ${describe(el)} under ${describe(hit)}`);
   }
 

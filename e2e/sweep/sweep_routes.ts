@@ -19,11 +19,37 @@
  *   a second step);
  * - `allow` (optional): texts that may stay in the other language on that page, beyond the names and
  *   addresses in `sweepAllowed` (user-written texts are skipped when the page marks them with
- *   dir="auto", <bdi> or data-user-text, and keys or codes in <code>).
+ *   dir="auto", <bdi> or data-user-text, and keys or codes in <code>);
+ * - `after` (optional): runs once the page is photographed, to take back what `seed` or `act` changed
+ *   beyond the page itself, so that the next row starts clean: the network emulation switched off,
+ *   a maintenance switched on at the stand-in, a PIN left in the app's storage.
+ *
+ * - `layer` (optional): the selector of a layer that `act` brings up over the page on purpose (a
+ *   dialog, the offline overlay or bar, a game's overlay): controls of the page under it are not
+ *   reported as covered; controls inside it still are.
+ *
+ * The app-wide layers (the lock, the maintenance gate, the offline overlay and bar, the games'
+ * dialogs) have no location of their own: their rows open a page and bring the layer up over it.
  */
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
+import {
+  backgammonWonBySurrender,
+  backOnline,
+  gameIn,
+  gameInvitation,
+  lockedAfterWrongPin,
+  lockedWithPin,
+  maintenanceGate,
+  maintenanceOff,
+  maintenanceOn,
+  modeSheet,
+  offlineBar,
+  offlineOverlay,
+  secondFactorPage,
+  unlocked,
+} from './sweep_layers';
 import type { SweepControl } from './sweep_support';
 
 /** The states a row can be reached in, in the order the sweep visits them. */
@@ -48,6 +74,8 @@ export interface SweepRoute {
   readonly page: string;
   readonly act?: (page: Page) => Promise<unknown>;
   readonly allow?: readonly string[];
+  readonly after?: (page: Page, control: SweepControl) => Promise<unknown>;
+  readonly layer?: string;
 }
 
 /** What may be in the other language on any page: the seeded users' names and addresses. */
@@ -234,7 +262,211 @@ export const sweepRoutes: readonly SweepRoute[] = [
     },
     allow: ['Mina'],
   },
+  // A photo of the conversation, opened full screen from its bubble.
+  {
+    name: 'chat-photo',
+    path: '/app/chats',
+    reach: 'signedIn',
+    seed: (control) =>
+      control('/__test/chats/seed', {
+        a: 'u_ali',
+        b: 'u_mina',
+        count: 3,
+        text: '#',
+        attachment: { type: 'image', url: '/assets/images/icon.png' },
+      }),
+    page: 'chats',
+    act: async (page) => {
+      await shownPage(page, 'chats').getByText('Mina').first().click();
+      await shownPage(page, 'chat').locator('.bubble-photo').last().click();
+      await page.getByTestId('full-screen-image').waitFor();
+      await animationsDone(page);
+    },
+    layer: '[data-testid="full-screen-image"]',
+    allow: ['Mina'],
+  },
   { name: 'not-found', path: '/not-found', reach: 'signedIn', page: 'content-not-found' },
   { name: 'kit-vitrelle', path: '/kit/vitrelle', reach: 'signedIn', page: 'kit-vitrelle' },
   { name: 'suspended', path: '/auth/suspended', reach: 'suspended', page: 'suspended' },
+  // The code page, reached from the address page as a person would.
+  {
+    name: 'otp',
+    path: '/auth/email',
+    reach: 'signedOut',
+    page: 'email',
+    act: async (page) => {
+      await page.getByTestId('email-input').fill('sweep@example.com');
+      await shownPage(page, 'email').locator('.app-button').first().click();
+      await shownPage(page, 'otp').waitFor();
+      await animationsDone(page);
+    },
+    // The Persian hint names the mail folders as the mail apps do.
+    allow: ['sweep@example.com', 'Spam', 'Junk'],
+  },
+  // The second step of signing in, for a person with the second factor on.
+  {
+    name: 'two-factor-verify',
+    path: '/auth/email',
+    reach: 'signedOut',
+    page: 'email',
+    act: secondFactorPage,
+    // Product names and the short name of the feature stay as they are.
+    allow: [
+      'Google Authenticator',
+      'Microsoft Authenticator',
+      'Apple Passwords',
+      'Authenticator',
+      'Velmarin',
+      '2FA',
+    ],
+  },
+  // The router's standard error page speaks English in both languages.
+  {
+    name: 'router-error',
+    path: '/no-such-page',
+    reach: 'signedIn',
+    page: 'not-found',
+    allow: ['Page Not Found', 'page not found', 'Home'],
+  },
+  // The pages that still stand as placeholders, with their parameters shown as they came.
+  { name: 'search', path: '/search', reach: 'signedIn', page: 'Search' },
+  { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'Profile', allow: ['id', 'u_mina'] },
+  {
+    name: 'followers',
+    path: '/user/u_mina/followers',
+    reach: 'signedIn',
+    page: 'Followers',
+    allow: ['id', 'u_mina'],
+  },
+  {
+    name: 'following',
+    path: '/user/u_mina/following',
+    reach: 'signedIn',
+    page: 'Following',
+    allow: ['id', 'u_mina'],
+  },
+  { name: 'room', path: '/rooms/r_sweep', reach: 'signedIn', page: 'Room', allow: ['id', 'r_sweep'] },
+  { name: 'edit-profile', path: '/profile/edit', reach: 'signedIn', page: 'Edit profile' },
+  { name: 'blocked-users', path: '/profile/settings/blocked', reach: 'signedIn', page: 'Blocked users' },
+  { name: 'my-reports', path: '/profile/settings/reports', reach: 'signedIn', page: 'My reports' },
+  { name: 'about', path: '/profile/settings/about', reach: 'signedIn', page: 'About' },
+  { name: 'new-story', path: '/stories/create', reach: 'signedIn', page: 'New story' },
+  { name: 'stories', path: '/stories/view', reach: 'signedIn', page: 'Stories' },
+  { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
+  { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['id', 'p_sweep'] },
+  // The lock over the app, set up from its settings page and met at the next start.
+  {
+    name: 'app-lock',
+    path: '/profile/settings/app-lock',
+    reach: 'signedIn',
+    page: 'app-lock-settings',
+    act: lockedWithPin,
+    after: unlocked,
+  },
+  {
+    name: 'app-lock-wrong-pin',
+    path: '/profile/settings/app-lock',
+    reach: 'signedIn',
+    page: 'app-lock-settings',
+    act: lockedAfterWrongPin,
+    after: unlocked,
+  },
+  {
+    name: 'maintenance',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: maintenanceOn,
+    act: maintenanceGate,
+    after: maintenanceOff,
+  },
+  {
+    name: 'offline',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    act: offlineOverlay,
+    after: backOnline,
+    layer: '.offline-overlay',
+  },
+  {
+    name: 'offline-bar',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    act: offlineBar,
+    after: backOnline,
+    layer: '.connection-bar',
+  },
+  // The games, from their cards on the rooms tab.
+  {
+    name: 'games-mode-sheet',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => modeSheet(page, 'backgammon'),
+    layer: '.game-overlay',
+  },
+  {
+    name: 'games-challenge',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'backgammon', 'challenge', 'game-challenge-dialog'),
+    layer: '.game-overlay',
+    // The handle's example is a handle.
+    allow: ['username'],
+  },
+  {
+    name: 'games-invite',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: gameInvitation,
+    allow: ['Mina', '@mina.k'],
+    layer: '.game-overlay',
+  },
+  {
+    name: 'backgammon-bot',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'backgammon', 'singlePlayer', 'board'),
+    // The board's own words stay in English in both languages.
+    allow: ['VS', 'BAR', 'OFF'],
+  },
+  {
+    name: 'backgammon-searching',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'backgammon', 'quickMatch', 'searching-overlay'),
+    layer: '.bg-searching',
+    allow: ['VS', 'BAR', 'OFF'],
+  },
+  {
+    name: 'backgammon-result',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: backgammonWonBySurrender,
+    layer: '.game-overlay',
+    allow: ['VS', 'BAR', 'OFF', 'Mina'],
+  },
+  {
+    name: 'hokm-bots',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen'),
+    layer: '.hokm-hakem-overlay',
+  },
+  {
+    name: 'hokm-searching',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: (page) => gameIn(page, 'hokm', 'quickMatch', 'hokm-searching'),
+    layer: '.hokm-searching',
+  },
 ];

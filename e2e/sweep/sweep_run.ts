@@ -53,6 +53,7 @@ export function runSweep(variants: readonly SweepVariant[]): void {
         lang: variant.lang,
         allow: [...sweepAllowed, ...(route.allow ?? [])],
         directionIcons,
+        layer: route.layer,
       } as const;
       // The page may still be entering or loading its data; the last answer is the one that counts.
       let problems: string[] = [];
@@ -66,6 +67,7 @@ export function runSweep(variants: readonly SweepVariant[]): void {
           .catch(() => undefined);
       if (failedToOpen) problems = [failedToOpen];
       await tab.screenshot(route.name);
+      await route.after?.(page, (p, body) => stack.control(p, body));
       if (problems.length) {
         mkdirSync(sweepShotsDir, { recursive: true });
         const line = `${route.name}-${variant.lang}-${variant.theme}:\n  ${problems.join('\n  ')}\n`;

@@ -23,7 +23,8 @@ export const hokmTexts = defineTexts({
     en: 'First player to get an Ace becomes Hakem!',
     fa: 'اولین بازیکنی که تک (آس) بیاورد حاکم می‌شود!',
   },
-  isHakem: { en: (name: string) => `${name} is the Hakem!`, fa: (name: string) => `${name} حاکم شد!` },
+  // follows the hakem's name, which the pill isolates as written by its owner
+  isTheHakem: { en: ' is the Hakem!', fa: ' حاکم شد!' },
   trickOurs: { en: 'Trick for Our Team!', fa: 'دست برای تیم ما!' },
   trickTheirs: { en: 'Trick for Opponents!', fa: 'دست برای حریف!' },
   trickLine: { en: (n: number) => `+1 Trick (${n} of 7)`, fa: (n: number) => `+۱ دست (${n} از ۷)` },

@@ -88,7 +88,8 @@ export function HakemSelectionOverlay({
       <div className="hokm-hakem-sub">{t.firstAce}</div>
       {shown.isFinal ? (
         <div className="hokm-hakem-pill" data-testid="hakem-pill">
-          {t.isHakem(hakemName)}
+          <bdi>{hakemName}</bdi>
+          {t.isTheHakem}
         </div>
       ) : null}
       <div className="hokm-preview-grid">

@@ -136,6 +136,8 @@ describe('hakem choice overlay', () => {
     act(() => void vi.advanceTimersByTime(8 * 380));
     expect(sound).toHaveBeenCalledTimes(9);
     expect(screen.getByTestId('hakem-pill').textContent).toBe('P2 is the Hakem!');
+    // the name keeps its own direction inside the sentence of either language
+    expect(screen.getByTestId('hakem-pill').querySelector('bdi')?.textContent).toBe('P2');
     expect(screen.getByTestId('hakem-seat-2').textContent).toContain('👑 P2');
     act(() => void vi.advanceTimersByTime(380 + 1399));
     expect(done).not.toHaveBeenCalled();
