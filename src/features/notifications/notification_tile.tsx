@@ -17,7 +17,7 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { isSafeId, Routes } from '@/core/router/routes';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 
-import { rowTexts } from './row_texts';
+import { rowTexts } from './row_labels';
 import { rowTime } from './row_time';
 
 const typeIcons: Record<string, string> = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { AppNotification } from '@/core/models/notification_models';
 
-import { rowTexts } from './row_texts';
+import { rowTexts } from './row_labels';
 
 const n = (over: Record<string, unknown>) =>
   AppNotification.fromJson({
