@@ -134,7 +134,14 @@ try {
   }
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
-  // Frame times while scrolling up through the list.
+  // Frame times while scrolling up through the list, and where the main thread's time went meanwhile.
+  const durations = async () =>
+    Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics
+        .filter((m) => m.name.endsWith('Duration'))
+        .map((m) => [m.name, m.value]),
+    );
+  const before = await durations();
   const frames = await page.evaluate(async (STEP_PX) => {
     const content = document.querySelector('[data-page="notifications"] ion-content');
     const el = await content.getScrollElement();
@@ -154,6 +161,9 @@ try {
     return deltas.slice(1).sort((a, b) => a - b);
   }, STEP_PX);
   const p95FrameMs = frames[Math.floor(frames.length * 0.95)] ?? 0;
+  const after = await durations();
+  const spentMs = (name) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  const slowFrames = frames.filter((d) => d > 20).length;
 
   // The longest task while a burst of realtime notices arrives.
   await page.evaluate(() => {
@@ -185,6 +195,10 @@ try {
   console.log(`notification centre, ${count} notices, 4x CPU, 390x844`);
   row('DOM nodes (whole page)', domNodes, BUDGET.domNodes, '');
   row('p95 frame while scrolling', p95FrameMs, BUDGET.p95FrameMs, 'ms');
+  console.log(
+    `  ${frames.length} frames, ${slowFrames} over 20 ms; main thread over 2 s: script ${spentMs('ScriptDuration').toFixed(0)} ms, ` +
+      `layout ${spentMs('LayoutDuration').toFixed(0)} ms, style ${spentMs('RecalcStyleDuration').toFixed(0)} ms`,
+  );
   row(`longest task, ${burst}-notice burst`, longestTaskMs, BUDGET.longestTaskMs, 'ms');
   row('heap growth after leaving (GC)', heapGrowthMiB, BUDGET.heapGrowthMiB, 'MiB');
 } finally {

@@ -249,6 +249,43 @@ describe.each(zones)('in %s', (zone) => {
   });
 });
 
+describe('formatters kept between calls', () => {
+  // Each language and pattern has its own formatter: asked in turns, in both orders, none may give
+  // another's text, and the second round (from kept formatters) must give the first round's texts.
+  const cases: readonly [string, () => string, string][] = [
+    ['time en', () => DateFmt.time('2024-01-05T09:05:00', 'en'), '09:05'],
+    ['time fa', () => DateFmt.time('2024-01-05T09:05:00', 'fa'), '۹:۰۵'],
+    ['short en, today', () => DateFmt.short('2024-01-05T08:15:00', 'en'), '08:15'],
+    ['short fa, earlier', () => DateFmt.short('2023-11-20T08:15:00', 'fa'), '۲۰ نوامبر'],
+    ['short en, earlier', () => DateFmt.short('2024-01-04T23:59:00', 'en'), 'Jan 4'],
+    ['lastSeen fa', () => DateFmt.lastSeen(local('2023-12-01T10:00:00'), 'fa'), 'آخرین بازدید ۱ دسامبر'],
+    ['postDateTime en', () => DateFmt.postDateTime('2023-12-01T10:00:00', 'en'), 'December 1, 2023 • 10:00'],
+    ['postDateTime fa', () => DateFmt.postDateTime('2023-12-01T10:00:00', 'fa'), '۱ دسامبر ۲۰۲۳ • ۱۰:۰۰'],
+  ];
+
+  beforeEach(() => {
+    process.env.TZ = 'Asia/Tehran';
+    setNow('2024-01-05T12:00:00');
+  });
+
+  it.each([
+    ['in order', cases],
+    ['in reverse', [...cases].reverse()],
+  ])('every language and pattern keeps its own text, %s', (_, order) => {
+    for (let round = 0; round < 2; round++)
+      for (const [name, format, expected] of order) expect([name, format()]).toEqual([name, expected]);
+  });
+
+  it('follows a change of the device zone', () => {
+    const noon = '2024-01-05T12:00:00Z';
+    expect([DateFmt.time(noon, 'en'), DateFmt.time(noon, 'fa')]).toEqual(['15:30', '۱۵:۳۰']);
+    process.env.TZ = 'America/New_York';
+    expect([DateFmt.time(noon, 'en'), DateFmt.time(noon, 'fa')]).toEqual(['07:00', '۷:۰۰']);
+    process.env.TZ = 'Asia/Tehran';
+    expect(DateFmt.time(noon, 'en')).toBe('15:30');
+  });
+});
+
 describe('_gregorianToJalali', () => {
   it.each([
     [2024, 3, 20, 1403, 1, 1],

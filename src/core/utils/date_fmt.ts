@@ -62,9 +62,35 @@ function formatterLocale(lang: string): string {
   return isPersian(lang) ? 'fa-u-ca-gregory' : 'en';
 }
 
+// Two fixed moments, half a year apart: their offsets tell one device zone from another.
+const winter = new Date(Date.UTC(2024, 0, 1));
+const summer = new Date(Date.UTC(2024, 6, 1));
+
+let formatters = new Map<string, Intl.DateTimeFormat>();
+let formattersZone = '';
+
+/**
+ * The formatter of a language and skeleton, made once: a formatter costs far more to make than to use.
+ * It keeps the time zone it was made in, so the cache starts again when the device's zone changes.
+ */
+function formatter(lang: string, which: Skeleton): Intl.DateTimeFormat {
+  const zone = `${winter.getTimezoneOffset()} ${summer.getTimezoneOffset()}`;
+  if (zone !== formattersZone) {
+    formatters = new Map();
+    formattersZone = zone;
+  }
+  const locale = formatterLocale(lang);
+  const key = `${locale} ${which}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, skeletonOptions[which]);
+    formatters.set(key, f);
+  }
+  return f;
+}
+
 function skeleton(date: Date, lang: string, which: Skeleton): string {
-  // Not cached: a formatter keeps the time zone it was made in.
-  return new Intl.DateTimeFormat(formatterLocale(lang), skeletonOptions[which]).format(date);
+  return formatter(lang, which).format(date);
 }
 
 function div(a: number, b: number): number {

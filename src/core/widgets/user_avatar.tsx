@@ -11,6 +11,8 @@ export interface UserAvatarProps {
   readonly avatarUrl?: string | null;
   /** The name whose first letter stands in for a picture. */
   readonly name: string;
+  /** The name's initial when the caller already keeps it (list rows), so it is not worked out again. */
+  readonly initial?: string;
   readonly radius: number;
   readonly hasStory?: boolean;
   readonly storySeen?: boolean;
@@ -22,6 +24,7 @@ export interface UserAvatarProps {
 export function UserAvatar({
   avatarUrl,
   name,
+  initial,
   radius,
   hasStory = false,
   storySeen = false,
@@ -45,7 +48,7 @@ export function UserAvatar({
       {hasStory && <span className={storySeen ? 'user-avatar__ring is-seen' : 'user-avatar__ring'} />}
       <span className="user-avatar__circle">
         <span className="user-avatar__initial" dir="auto">
-          {avatarInitial(name)}
+          {initial ?? avatarInitial(name)}
         </span>
         {showPicture && (
           <img

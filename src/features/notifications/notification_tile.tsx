@@ -10,17 +10,14 @@ import {
   personRemoveOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 
 import type { AppNotification } from '@/core/models/notification_models';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { isSafeId, Routes } from '@/core/router/routes';
-import { RtlHelper } from '@/core/utils/rtl_helper';
 import { UserAvatar } from '@/core/widgets/user_avatar';
-import { resolveTexts } from '@/l10n/feature_texts';
 
-import { notificationAction } from './notification_tap';
-import { notificationsTexts } from './notifications_texts';
+import { rowTexts } from './row_labels';
 import { rowTime } from './row_time';
 
 const typeIcons: Record<string, string> = {
@@ -39,18 +36,41 @@ const typeIcons: Record<string, string> = {
   gameInvite: diceOutline,
 };
 
+const iconStyles = new Map<string, CSSProperties>();
+
+/** The style of an icon of one size, made once and shared by every row that shows it. */
+function iconStyle(icon: string, size: number): CSSProperties {
+  const key = `${size} ${icon}`;
+  let style = iconStyles.get(key);
+  if (!style) {
+    style = { width: size, height: size, maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` };
+    iconStyles.set(key, style);
+  }
+  return style;
+}
+
 /**
  * An icon drawn as a mask in the text colour: rows come and go while the list scrolls, and a plain
  * element costs far less to create than an icon component with its own shadow tree.
  */
 function RowIcon({ icon, size }: { icon: string; size: number }) {
-  return (
-    <span
-      className="notif-row__icon"
-      aria-hidden="true"
-      style={{ width: size, height: size, maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }}
-    />
-  );
+  return <span className="notif-row__icon" aria-hidden="true" style={iconStyle(icon, size)} />;
+}
+
+const timeStyle: CSSProperties = { display: 'block' };
+const bodyStyles: Record<'rtl' | 'ltr', CSSProperties> = {
+  rtl: { textAlign: 'right' },
+  ltr: { textAlign: 'left' },
+};
+const typeStyles = new Map<string, CSSProperties>();
+
+function typeStyle(color: string): CSSProperties {
+  let style = typeStyles.get(color);
+  if (!style) {
+    style = { color };
+    typeStyles.set(color, style);
+  }
+  return style;
 }
 
 /** One row of the notification centre; memoised, so a new notice renders only its own row. */
@@ -63,11 +83,8 @@ export const NotificationTile = memo(function NotificationTile({
   persian: boolean;
   onTap: (n: AppNotification) => void;
 }) {
-  const t = resolveTexts(notificationsTexts, persian);
-  const name = n.type === 'system' ? t.velmarinSupport : n.actor.nickname || n.actor.username;
-  const action = notificationAction(n, persian);
-  const second = n.body ?? n.commentText ?? '';
-  const rtl = RtlHelper.isRtl(second) || persian;
+  const { name, initial, action, body, bodyRtl } = rowTexts(n, persian);
+  const dir = bodyRtl ? 'rtl' : 'ltr';
   return (
     <button
       type="button"
@@ -86,9 +103,9 @@ export const NotificationTile = memo(function NotificationTile({
         {n.type === 'system' ? (
           <RowIcon icon={headsetOutline} size={26} />
         ) : (
-          <UserAvatar avatarUrl={n.actor.avatarUrl} name={name} radius={27} />
+          <UserAvatar avatarUrl={n.actor.avatarUrl} name={name} initial={initial} radius={27} />
         )}
-        <span className="notif-row__type" style={{ color: action.color }}>
+        <span className="notif-row__type" style={typeStyle(action.color)}>
           <RowIcon icon={typeIcons[n.type] ?? notificationsOutline} size={12} />
         </span>
       </span>
@@ -97,18 +114,18 @@ export const NotificationTile = memo(function NotificationTile({
           {/* Isolated: a name's own direction marks (U+202E and the like) cannot reorder the rest. */}
           <bdi className="notif-row__name">{name}</bdi> {action.text}
         </span>
-        {second.trim() !== '' && n.type !== 'newStory' && (
+        {body !== null && (
           <span
             className="notif-row__body"
             data-user-text
-            dir={rtl ? 'rtl' : 'ltr'}
+            dir={dir}
             data-testid="notification-body"
-            style={{ textAlign: rtl ? 'right' : 'left' }}
+            style={bodyStyles[dir]}
           >
-            {second}
+            {body}
           </span>
         )}
-        <span className="notif-row__time" style={{ display: 'block' }}>
+        <span className="notif-row__time" style={timeStyle}>
           {rowTime(n.createdAt, persian ? 'fa' : 'en')}
         </span>
       </span>

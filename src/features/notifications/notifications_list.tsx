@@ -1,4 +1,4 @@
-import { type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, type RefObject, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { AppNotification } from '@/core/models/notification_models';
@@ -21,6 +21,16 @@ interface ListContext {
 const listEnds = {
   Footer: ({ context }: { context?: ListContext }) => (context?.loadingMore ? <Loading padded /> : null),
 };
+
+// Stable too: Virtuoso calls it for each row on screen, and the row itself is memoised on its notice.
+const rowContent = (index: number, n: AppNotification, ctx: ListContext) => (
+  <div className="notif-list__row">
+    {index > ctx.first && <div className="notif-divider" />}
+    <NotificationTile n={n} persian={ctx.persian} onTap={ctx.onTap} />
+  </div>
+);
+
+const rowKey = (_: number, n: AppNotification) => n.id;
 
 /** What the screen can do to its list. */
 export interface NotificationsListHandle {
@@ -74,6 +84,11 @@ export function NotificationsList({
     const put = reading && grown > 0 && items[grown]?.id === anchor.items[0]?.id;
     setAnchor({ items, first: put ? anchor.first - grown : anchor.first });
   }
+  const first = anchor.first;
+  const context = useMemo(
+    () => ({ first, persian, onTap, loadingMore }),
+    [first, persian, onTap, loadingMore],
+  );
   useImperativeHandle(
     ref,
     () => ({
@@ -112,16 +127,11 @@ export function NotificationsList({
           customScrollParent={scroller}
           data={items}
           firstItemIndex={anchor.first}
-          computeItemKey={(_, n) => n.id}
+          computeItemKey={rowKey}
           increaseViewportBy={OVERSCAN_PX}
-          context={{ first: anchor.first, persian, onTap, loadingMore }}
+          context={context}
           components={listEnds}
-          itemContent={(index, n, ctx) => (
-            <div className="notif-list__row">
-              {index > ctx.first && <div className="notif-divider" />}
-              <NotificationTile n={n} persian={ctx.persian} onTap={ctx.onTap} />
-            </div>
-          )}
+          itemContent={rowContent}
         />
       )}
     </div>
