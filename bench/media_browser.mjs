@@ -4,33 +4,15 @@
 // (time and output size of every pass of the upload loop, kind "post"), and lookups in the file
 // cache's SQLite index with 10,000 records in OPFS (through the worker). It prints; it never fails.
 //   node bench/media_browser.mjs        (builds the media test page into /tmp/media-e2e-dist first)
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+import { openMediaTestPage } from './support/browser.mjs';
 
-import { startDevServer } from '../devserver/server.mjs';
-
-import { findChromium, launchChromium } from './support/browser.mjs';
-
-const dist = process.env.MEDIA_E2E_DIST ?? '/tmp/media-e2e-dist';
-if (!process.env.MEDIA_E2E_DIST || !existsSync(path.join(dist, 'index.html'))) {
-  const b = spawnSync('npx', ['vite', 'build', '-c', 'vite.media-e2e.config.ts', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, MEDIA_E2E_DIST: dist },
-  });
-  if (b.status !== 0) process.exit(0);
-}
-
-if (!findChromium()) {
-  console.log('chromium not found: media browser bench skipped');
+const opened = await openMediaTestPage('benchWebp');
+if (!opened) {
+  console.log('chromium or the media test page not available: media browser bench skipped');
   process.exit(0);
 }
-const server = await startDevServer({ staticDir: dist, quiet: true });
-const browser = await launchChromium();
+const { page } = opened;
 try {
-  const page = await browser.newPage();
-  await page.goto(server.url);
-  await page.waitForFunction(() => typeof window.benchWebp === 'function');
   for (let run = 1; run <= 2; run++) {
     const r = await page.evaluate(() => window.benchWebp(4000, 3000));
     console.log(
@@ -48,6 +30,5 @@ try {
     `\nSQLite index (${idx.storage}) with ${idx.records} records: ${(idx.msPerLookup * 1000).toFixed(0)} µs per lookup over ${idx.lookups} lookups (worker round trip included)`,
   );
 } finally {
-  await browser.close();
-  await server.close();
+  await opened.close();
 }

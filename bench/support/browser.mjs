@@ -1,10 +1,14 @@
 // What the browser benchmarks share: finding and launching Debian's chromium, a signed-in session
-// put into a page's origin the way the app's stores write it, and frame-time statistics.
-/* global localStorage, indexedDB -- in-page functions */
-import { execFileSync } from 'node:child_process';
+// put into a page's origin the way the app's stores write it, the media test page, and frame-time
+// statistics.
+/* global localStorage, indexedDB, window -- in-page functions */
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+import { startDevServer } from '../../devserver/server.mjs';
 
 /** The chromium executable: CHROMIUM_PATH when set, else the first of the usual names on PATH. */
 export function findChromium() {
@@ -114,5 +118,34 @@ export function frameStats(intervals, longMs = 1000 / 30) {
     p95: quantile(intervals, 0.95),
     worst: intervals.length ? Math.max(...intervals) : NaN,
     long: intervals.filter((d) => d > longMs).length,
+  };
+}
+
+/**
+ * The media test page (built into /tmp/media-e2e-dist unless MEDIA_E2E_DIST names a built one) served
+ * by the stand-in and opened in chromium once `ready` names a function it exposes; null when no
+ * chromium or no build (the caller prints and leaves).
+ */
+export async function openMediaTestPage(ready) {
+  const dist = process.env.MEDIA_E2E_DIST ?? '/tmp/media-e2e-dist';
+  if (!process.env.MEDIA_E2E_DIST || !existsSync(path.join(dist, 'index.html'))) {
+    const b = spawnSync('npx', ['vite', 'build', '-c', 'vite.media-e2e.config.ts', '--logLevel', 'error'], {
+      stdio: 'inherit',
+      env: { ...process.env, MEDIA_E2E_DIST: dist },
+    });
+    if (b.status !== 0) return null;
+  }
+  if (!findChromium()) return null;
+  const server = await startDevServer({ staticDir: dist, quiet: true });
+  const browser = await launchChromium();
+  const page = await browser.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction((name) => typeof window[name] === 'function', ready);
+  return {
+    page,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
   };
 }
