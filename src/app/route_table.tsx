@@ -1,10 +1,11 @@
-import { IonRouterOutlet } from '@ionic/react';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 
 import { useContainer } from '@/core/providers/scope';
 import { PlaceholderPage } from '@/core/router/placeholder_page';
+import { ReleasingRouterOutlet } from '@/core/router/releasing_outlet';
 import { RouterErrorPage } from '@/core/router/router_error_page';
+import { ScopedNavigation } from '@/core/router/scoped_navigation';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
@@ -85,7 +86,10 @@ const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>
   [AuthStatus.suspended]: [SuspensionNoticeScreen],
 };
 
-/** Every route of the root navigator, in matching order; the five tabs live in the main shell. */
+/**
+ * Every route of the root navigator, in matching order; the five tabs live in the main shell. A page
+ * left by going back is unmounted at once; the pages under the one on screen stay for the way back.
+ */
 export function AppRoutes() {
   const container = useContainer();
   // While the splash shows (2 s), fetch the code of the pages that follow it for the signed-in
@@ -118,7 +122,7 @@ export function AppRoutes() {
     return () => document.removeEventListener('ionViewDidEnter', entered, true);
   }, []);
   return (
-    <IonRouterOutlet id="root-outlet">
+    <ReleasingRouterOutlet id="root-outlet">
       <Route path="/" element={<SplashScreen />} />
       <Route path="/auth/suspended" element={<SuspensionNoticeScreen />} />
       <Route path="/auth/language" element={<LanguageScreen />} />
@@ -127,7 +131,15 @@ export function AppRoutes() {
       <Route path="/auth/otp" element={<OtpScreen />} />
       <Route path="/auth/2fa" element={<TwoFactorVerifyScreen />} />
       <Route path="/auth/complete" element={<CompleteProfileScreen />} />
-      <Route path="/app/*" element={<MainShell />} />
+      <Route
+        path="/app/*"
+        element={
+          // The tab pages wait as they were under a page pushed over them (see ScopedNavigation).
+          <ScopedNavigation scope="/app/">
+            <MainShell />
+          </ScopedNavigation>
+        }
+      />
       <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
       <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
       <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
@@ -156,6 +168,6 @@ export function AppRoutes() {
       <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
       <Route path="/posts/:id" element={<PlaceholderPage title={appTexts.post} />} />
       <Route path="*" element={<RouterErrorPage />} />
-    </IonRouterOutlet>
+    </ReleasingRouterOutlet>
   );
 }
