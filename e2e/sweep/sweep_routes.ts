@@ -240,7 +240,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'chats-inbox',
     path: '/app/chats',
     reach: 'signedIn',
-    seed: (control) => control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#' }),
+    seed: (control) =>
+      control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#', fresh: true }),
     page: 'chats',
     allow: ['Mina'],
   },
@@ -249,7 +250,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'chat',
     path: '/app/chats',
     reach: 'signedIn',
-    seed: (control) => control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#' }),
+    seed: (control) =>
+      control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#', fresh: true }),
     page: 'chats',
     shows: 'chat',
     act: async (page) => {
@@ -270,6 +272,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
         count: 3,
         text: '#',
         attachment: { type: 'image', url: '/assets/images/icon.png' },
+        fresh: true,
       }),
     page: 'chats',
     act: async (page) => {
