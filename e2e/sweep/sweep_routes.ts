@@ -186,7 +186,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     path: '/notifications',
     reach: 'signedIn',
     page: 'notifications',
-    seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 6 }),
+    seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 6, fresh: true }),
   },
   { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'Settings' },
   {
