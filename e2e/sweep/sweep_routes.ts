@@ -198,7 +198,12 @@ export const sweepRoutes: readonly SweepRoute[] = [
     allow: ['IP'],
     // two other devices, one with a name longer than its card
     seed: async (c) => {
-      await c('/__test/auth/add-session', { userId: 'u_ali', deviceName: 'Pixel 8', platform: 'android' });
+      await c('/__test/auth/add-session', {
+        userId: 'u_ali',
+        deviceName: 'Pixel 8',
+        platform: 'android',
+        fresh: true,
+      });
       await c('/__test/auth/add-session', {
         userId: 'u_ali',
         deviceName: 'MacBook Pro of the design studio on the third floor, second desk from the window',
