@@ -41,6 +41,7 @@ import {
   backOnline,
   gameIn,
   gameInvitation,
+  hokmWonBySurrender,
   lockedAfterWrongPin,
   lockedWithPin,
   maintenanceGate,
@@ -49,6 +50,7 @@ import {
   modeSheet,
   offlineBar,
   offlineOverlay,
+  restoredBar,
   secondFactorPage,
   unlocked,
 } from './sweep_layers';
@@ -381,6 +383,15 @@ export const sweepRoutes: readonly SweepRoute[] = [
     after: backOnline,
     layer: '.connection-bar',
   },
+  // The network back after an outage: the green bar, photographed in the 3 s it stays.
+  {
+    name: 'connection-restored',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    act: restoredBar,
+    layer: '.connection-bar',
+  },
   // The games, from their cards on the rooms tab.
   {
     name: 'games-mode-sheet',
@@ -443,6 +454,16 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Rooms',
     act: (page) => gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen'),
     layer: '.hokm-hakem-overlay',
+  },
+  // A table with Mina and two bots, which Mina leaves: the match is won.
+  {
+    name: 'hokm-result',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: hokmWonBySurrender,
+    layer: '.hokm-dialog-barrier',
+    allow: ['Mina'],
   },
   {
     name: 'hokm-searching',
