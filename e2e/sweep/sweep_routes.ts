@@ -209,6 +209,22 @@ export const sweepRoutes: readonly SweepRoute[] = [
       });
     },
   },
+  // The pictures of a list that failed to load, each from an answer of the stand-in in place of the
+  // list: a server error, a list gone, and an answer that asks to slow down without words of its own.
+  ...(
+    [
+      ['sessions-error', { status: 500, code: 'INTERNAL', message: 'boom' }],
+      ['sessions-not-found', { status: 404, code: 'NOT_FOUND', message: 'gone' }],
+      ['sessions-rate-limited', { status: 429, body: { ok: false, error: { code: 'RATE_LIMITED' } } }],
+    ] as const
+  ).map(([name, answer]): SweepRoute => ({
+    name,
+    path: '/profile/settings/sessions',
+    reach: 'signedIn',
+    page: 'sessions',
+    seed: (c) => c('/__test/fault', { method: 'GET', path: '/auth/sessions', times: 10, ...answer }),
+    after: (_page, c) => c('/__test/fault/clear', {}),
+  })),
   {
     name: 'two-factor',
     path: '/profile/settings/2fa',
