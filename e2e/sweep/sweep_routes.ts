@@ -190,6 +190,14 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'notifications',
     seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 6, fresh: true }),
   },
+  // Nothing to show yet: the empty list's picture.
+  {
+    name: 'notifications-empty',
+    path: '/notifications',
+    reach: 'signedIn',
+    page: 'notifications',
+    seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 0, fresh: true }),
+  },
   { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'Settings' },
   {
     name: 'sessions',
