@@ -30,7 +30,8 @@ describe('a page still to come, opened from outside the app', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     }, path);
     const shown = tab.locator(`[data-page="${page}"]:not(.ion-page-hidden)`);
-    await shown.locator('ion-back-button').click();
+    // Named in the page's language for a screen reader (the toolkit's own label is English).
+    await shown.getByRole('button', { name: lang === 'fa' ? 'بازگشت' : 'Back' }).click();
     await tab.waitForURL((u) => u.pathname === above);
   });
 });

@@ -57,7 +57,7 @@ export function PlaceholderPage({
         <IonToolbar>
           {!tabRoot && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref={defaultHref} text="" />
+              <IonBackButton defaultHref={defaultHref} text="" aria-label={t.back} />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
