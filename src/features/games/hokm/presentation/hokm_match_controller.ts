@@ -266,6 +266,7 @@ export class HokmMatchController {
     this.deps.leave();
   }
 
+  /** Stops the turn clock where it stands. */
   cancelTurnTimer(): void {
     this.turnClock.cancel();
   }
@@ -273,10 +274,6 @@ export class HokmMatchController {
   /** The 30 s clock of a human seat on turn, online only. */
   _resetTurnTimer(): void {
     this.turnClock.reset();
-  }
-
-  _handleTurnTimeout(seat: number): void {
-    this.turnClock.expire(seat);
   }
 
   /** The exit button and the back gesture. */
