@@ -14,6 +14,12 @@ export class FakeWs extends FakeRealtime {
   }
 }
 
+interface ClockTask {
+  due: number;
+  fn: () => void;
+  every?: number;
+}
+
 /**
  * Timers that move only when the test advances them. Between two due timers the promise callbacks
  * a timer set off run first (the table's longest chain of awaits is a few dozen long), so steps
@@ -22,7 +28,7 @@ export class FakeWs extends FakeRealtime {
 export class TableClock implements GameTimers {
   private time: number;
   private nextId = 1;
-  private readonly tasks = new Map<number, { due: number; fn: () => void; every?: number }>();
+  private readonly tasks = new Map<number, ClockTask>();
 
   constructor(start = 0) {
     this.time = start;
@@ -62,7 +68,7 @@ export class TableClock implements GameTimers {
     const end = this.time + ms;
     for (;;) {
       await flushPromises();
-      let next: [number, { due: number; fn: () => void; every?: number }] | undefined;
+      let next: [number, ClockTask] | undefined;
       for (const entry of this.tasks)
         if (entry[1].due <= end && (!next || entry[1].due < next[1].due)) next = entry;
       if (!next) break;
