@@ -17,7 +17,7 @@ import { ConnectivityBanner } from '@/core/widgets/connectivity_banner';
 import { MaintenanceGate } from '@/core/widgets/maintenance_gate';
 import { ToastHost } from '@/core/widgets/toast_host';
 import { AppLockScreen } from '@/features/auth/app_lock_screen';
-import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
+import { AppLocalizationsProvider, useLoadedAppLocalizations } from '@/l10n/app_localizations_context';
 
 import { AppRouterView } from './app_router';
 import { appRouterProvider } from './app_router_provider';
@@ -49,21 +49,26 @@ export function VelmarinApp() {
   const saved = useWatch(localeControllerProvider);
   const themeMode = useWatch(themeModeControllerProvider);
   const systemDark = useSystemDark();
-  const language = resolveActiveLanguage(saved, deviceLanguages());
+  // The table of the language is fetched while the sign-in is restored (the router above has
+  // started it) and the splash of index.html shows; a switch fetches the new one before it saves.
+  const texts = useLoadedAppLocalizations(resolveActiveLanguage(saved, deviceLanguages()));
   const brightness = resolveBrightness(themeMode, systemDark);
 
   // Before the first paint, so neither the colours nor the direction flash.
   useLayoutEffect(() => {
     const root = document.documentElement;
     applyBrightness(brightness, root);
-    root.lang = language;
-    root.dir = language === 'fa' ? 'rtl' : 'ltr';
+    if (texts) {
+      root.lang = texts.localeName;
+      root.dir = texts.persian ? 'rtl' : 'ltr';
+    }
     document.title = 'Velmarin';
-  }, [brightness, language]);
+  }, [brightness, texts]);
 
+  if (!texts) return null;
   return (
     <BrightnessContext.Provider value={brightness}>
-      <AppLocalizationsProvider locale={language}>
+      <AppLocalizationsProvider localizations={texts}>
         <IonApp>
           <AppRouterView>
             <ToastHost>
