@@ -38,7 +38,8 @@ export class AppLocalizationsLoader {
 
   /**
    * The table of the locale's language, fetched at most once at a time; a failed fetch rejects with
-   * `AppLocalizationsUnavailableError` and is forgotten, so that the next switch tries again.
+   * `AppLocalizationsUnavailableError` and is forgotten, so that the next switch tries again (a
+   * browser that still keeps a failed module fetch refuses it again until the page is reloaded).
    */
   load(locale: string): Promise<AppLocalizations> {
     let language: SupportedLanguage;
