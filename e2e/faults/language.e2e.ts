@@ -39,6 +39,7 @@ it('Persian that cannot be fetched keeps English, saved and shown, with a notice
     .locator('.toast-host')
     .getByText('زبان تغییر نکرد. اتصال خود را بررسی کنید و دوباره تلاش کنید.')
     .waitFor();
+  await f.stack.screenshot('faults-language-unavailable-fa');
   await expect(savedLanguage()).resolves.toBe('"en"');
   await expect(rootLanguage()).resolves.toEqual(['en', 'ltr']);
   expect(new URL(p.url()).pathname).toBe('/auth/language');
