@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { wireComposerServices } from './app/composer_wiring';
-import { VelmarinApp } from './app/velmarin_app';
+import { prefetchAppLocalizations, VelmarinApp } from './app/velmarin_app';
 import { overrideWithValue, ProviderContainer } from './core/providers/container';
 import { ProviderScope } from './core/providers/scope';
 import { sharedPreferencesProvider } from './core/providers/settings_providers';
@@ -26,6 +26,9 @@ async function platformStep(name: string, step: () => Promise<void>): Promise<vo
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
+  // the texts of the language the first page speaks come while the steps below run (a failed
+  // open here is tried again by the preferences step)
+  void openPreferencesStore().then(prefetchAppLocalizations, () => undefined);
 
   const systemUi = createSystemUi();
   await platformStep('portrait lock', () => systemUi.lockPortrait());

@@ -6,6 +6,8 @@ import { useLayoutEffect } from 'react';
 import { localeControllerProvider, resolveActiveLanguage } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/scope';
 import { themeModeControllerProvider } from '@/core/providers/settings_providers';
+import type { PreferencesStore } from '@/core/storage/preferences_store';
+import { Prefs } from '@/core/storage/prefs';
 import {
   applyBrightness,
   BrightnessContext,
@@ -17,7 +19,8 @@ import { ConnectivityBanner } from '@/core/widgets/connectivity_banner';
 import { MaintenanceGate } from '@/core/widgets/maintenance_gate';
 import { ToastHost } from '@/core/widgets/toast_host';
 import { AppLockScreen } from '@/features/auth/app_lock_screen';
-import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
+import { AppLocalizationsProvider, useLoadedAppLocalizations } from '@/l10n/app_localizations_context';
+import { appLocalizationsLoader } from '@/l10n/app_localizations_loader';
 
 import { AppRouterView } from './app_router';
 import { appRouterProvider } from './app_router_provider';
@@ -38,6 +41,15 @@ function deviceLanguages(): readonly string[] {
 }
 
 /**
+ * Starts fetching the texts of the language the first page will speak, so that they come while
+ * the start-up steps run; the root view waits for them and reports a failure.
+ */
+export function prefetchAppLocalizations(store: PreferencesStore): void {
+  const language = resolveActiveLanguage(new Prefs(store).languageCode, deviceLanguages());
+  appLocalizationsLoader.load(language).catch(() => undefined);
+}
+
+/**
  * The root view: the saved (or device) language with its text direction, the theme variant, and
  * the router, whose pages sit inside the app-wide layers: toast host, offline banner, push
  * listener, maintenance gate and app lock.
@@ -49,21 +61,27 @@ export function VelmarinApp() {
   const saved = useWatch(localeControllerProvider);
   const themeMode = useWatch(themeModeControllerProvider);
   const systemDark = useSystemDark();
-  const language = resolveActiveLanguage(saved, deviceLanguages());
+  // The table of the language is fetched from the start of the start-up (see
+  // prefetchAppLocalizations), while the splash of index.html shows and the sign-in is restored;
+  // a switch fetches the new one before it saves the language.
+  const texts = useLoadedAppLocalizations(resolveActiveLanguage(saved, deviceLanguages()));
   const brightness = resolveBrightness(themeMode, systemDark);
 
   // Before the first paint, so neither the colours nor the direction flash.
   useLayoutEffect(() => {
     const root = document.documentElement;
     applyBrightness(brightness, root);
-    root.lang = language;
-    root.dir = language === 'fa' ? 'rtl' : 'ltr';
+    if (texts) {
+      root.lang = texts.localeName;
+      root.dir = texts.persian ? 'rtl' : 'ltr';
+    }
     document.title = 'Velmarin';
-  }, [brightness, language]);
+  }, [brightness, texts]);
 
+  if (!texts) return null;
   return (
     <BrightnessContext.Provider value={brightness}>
-      <AppLocalizationsProvider locale={language}>
+      <AppLocalizationsProvider localizations={texts}>
         <IonApp>
           <AppRouterView>
             <ToastHost>

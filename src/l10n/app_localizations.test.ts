@@ -14,9 +14,9 @@ function plainTexts(l: AppLocalizations): Record<string, unknown> {
 }
 
 describe('text tables', () => {
-  it('name their language', () => {
-    expect(en.localeName).toBe('en');
-    expect(fa.localeName).toBe('fa');
+  it('name their language and say which one is Persian', () => {
+    expect([en.localeName, en.persian]).toEqual(['en', false]);
+    expect([fa.localeName, fa.persian]).toEqual(['fa', true]);
   });
 
   it('hold the same 75 plain keys in both languages, none empty', () => {

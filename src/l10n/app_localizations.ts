@@ -1,4 +1,4 @@
-/** The named texts of one interface language; a view is Persian exactly when its instance is `AppLocalizationsFa`. */
+/** The named texts of one interface language; a view is Persian exactly when its texts say `persian`. */
 export abstract class AppLocalizations {
   /** The canonical language code of this set: "en" or "fa". */
   readonly localeName: string;
@@ -6,6 +6,13 @@ export abstract class AppLocalizations {
   protected constructor(localeName: string) {
     this.localeName = localeName;
   }
+
+  /**
+   * True for the Persian texts: the app-wide meaning of a Persian interface. An accessor, so that
+   * it is no text of the table, and read from the instance, so that asking never needs the other
+   * language's table in the script.
+   */
+  abstract get persian(): boolean;
 
   // Profile wizard
   abstract readonly avatarTitle: string;

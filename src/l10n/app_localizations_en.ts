@@ -6,6 +6,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     super(localeName);
   }
 
+  get persian(): boolean {
+    return false;
+  }
+
   // Profile wizard
   readonly avatarTitle = 'Choose your avatar';
   readonly avatarSubtitle = 'Pick a great profile picture to represent you (mandatory).';

@@ -6,6 +6,10 @@ export class AppLocalizationsFa extends AppLocalizations {
     super(localeName);
   }
 
+  get persian(): boolean {
+    return true;
+  }
+
   // Profile wizard
   readonly avatarTitle = 'تصویر پروفایل شما';
   readonly avatarSubtitle = 'یک عکس زیبا برای آواتار خود انتخاب کنید (الزامی).';

@@ -1,5 +1,4 @@
 import { useAppLocalizations } from './app_localizations_context';
-import { AppLocalizationsFa } from './app_localizations_fa';
 
 /** A text in both languages; a function of its arguments when it holds values. */
 export type BilingualText = { readonly en: string; readonly fa: string };
@@ -43,7 +42,7 @@ export function resolveTexts<T extends TextTable>(table: T, persian: boolean): R
 
 /** The table in the active language of the nearest localisation provider. */
 export function useTexts<T extends TextTable>(table: T): ResolvedTexts<T> {
-  return resolveTexts(table, useAppLocalizations() instanceof AppLocalizationsFa);
+  return resolveTexts(table, useAppLocalizations().persian);
 }
 
 /**
@@ -51,5 +50,5 @@ export function useTexts<T extends TextTable>(table: T): ResolvedTexts<T> {
  * of links): `text[useTextLanguage()]`.
  */
 export function useTextLanguage(): 'en' | 'fa' {
-  return useAppLocalizations() instanceof AppLocalizationsFa ? 'fa' : 'en';
+  return useAppLocalizations().persian ? 'fa' : 'en';
 }

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { canonicalLanguageCode } from './app_languages';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsFa } from './app_localizations_fa';
-import {
-  appLocalizationsDelegate,
-  canonicalLanguageCode,
-  lookupAppLocalizations,
-} from './lookup_app_localizations';
+import { appLocalizationsDelegate, lookupAppLocalizations } from './lookup_app_localizations';
 
 describe('canonicalLanguageCode', () => {
   it.each([

@@ -10,7 +10,6 @@ import { GameInviteDialog, GameOverlayHost } from '@/features/games';
 import { isHokmTableOpen } from '@/features/games/hokm';
 import { ForegroundPushHandler } from '@/features/notifications/foreground_push_handler';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 
 import { earlyEventsProvider } from './early_events';
 
@@ -27,7 +26,7 @@ function afterFrame(fn: () => void): void {
 export function ForegroundPushListener() {
   const container = useContainer();
   const texts = useAppLocalizations();
-  const persian = useLatest(texts instanceof AppLocalizationsFa);
+  const persian = useLatest(texts.persian);
   // Every change of the signed-in or the lock state builds this again, and every build flushes.
   const auth = useWatch(authControllerProvider);
   const lock = useWatch(appLockControllerProvider);

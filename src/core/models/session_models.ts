@@ -1,6 +1,5 @@
 /** A signed-in device of the user, as the sessions page lists it. */
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 
 import { asObject, flagOr, optFlag, optText, textOr } from './json_read';
 
@@ -47,7 +46,7 @@ export class UserSession {
   getLocalizedDeviceName(l10n: AppLocalizations): string {
     const name = this.deviceName.trim();
     if (name === '' || unknownDeviceNames.has(name) || name.toLowerCase() === 'unknown') {
-      return l10n instanceof AppLocalizationsFa ? 'دستگاه نامشخص' : 'Unknown Device';
+      return l10n.persian ? 'دستگاه نامشخص' : 'Unknown Device';
     }
     return name;
   }
@@ -56,7 +55,7 @@ export class UserSession {
   getLocalizedLocation(l10n: AppLocalizations): string {
     const place = (this.location ?? '').trim();
     if (place === '' || place === 'نامشخص' || place.toLowerCase() === 'unknown') {
-      return l10n instanceof AppLocalizationsFa ? 'نامشخص' : 'Unknown';
+      return l10n.persian ? 'نامشخص' : 'Unknown';
     }
     return place;
   }

@@ -3,8 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { prefsProvider } from '@/core/providers/settings_providers';
 import type { Prefs } from '@/core/storage/prefs';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
+import { AppLocalizationsLoader, AppLocalizationsUnavailableError } from '@/l10n/app_localizations_loader';
 
-import { localeControllerProvider, resolveActiveLanguage } from './locale_provider';
+import {
+  appLocalizationsLoaderProvider,
+  localeControllerProvider,
+  resolveActiveLanguage,
+} from './locale_provider';
 
 /** Just the language key of the preferences store, with writes that finish when the test says. */
 class FakePrefs {
@@ -29,9 +37,42 @@ class FakePrefs {
   }
 }
 
-function containerWith(prefs: FakePrefs): ProviderContainer {
-  return new ProviderContainer({ overrides: [overrideWithValue(prefsProvider, prefs as unknown as Prefs)] });
+/** A table fetch per call that finishes or fails when the test says. */
+class ControlledFetches {
+  calls: Array<{ finish: () => void; fail: () => void }> = [];
+  readonly loader = new AppLocalizationsLoader({
+    en: () => this.fetch(new AppLocalizationsEn()),
+    fa: () => this.fetch(new AppLocalizationsFa()),
+  });
+  private fetch(table: AppLocalizations): Promise<AppLocalizations> {
+    return new Promise((resolve, reject) => {
+      this.calls.push({ finish: () => resolve(table), fail: () => reject(new TypeError('Failed to fetch')) });
+    });
+  }
 }
+
+/** Both tables already here, as after a start in either language. */
+function loadedLoader(): AppLocalizationsLoader {
+  const loader = new AppLocalizationsLoader({
+    en: () => Promise.reject(new Error('not fetched in this test')),
+    fa: () => Promise.reject(new Error('not fetched in this test')),
+  });
+  loader.provide(new AppLocalizationsEn());
+  loader.provide(new AppLocalizationsFa());
+  return loader;
+}
+
+function containerWith(prefs: FakePrefs, loader = loadedLoader()): ProviderContainer {
+  return new ProviderContainer({
+    overrides: [
+      overrideWithValue(prefsProvider, prefs as unknown as Prefs),
+      overrideWithValue(appLocalizationsLoaderProvider, loader),
+    ],
+  });
+}
+
+/** Lets the awaited steps of a switch run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LocaleController', () => {
   it.each([
@@ -64,6 +105,47 @@ describe('LocaleController', () => {
     prefs.pending[0]?.fail(new Error('disk full'));
     await expect(done).rejects.toThrow('disk full');
     expect(c.read(localeControllerProvider)).toBe('fa');
+  });
+
+  it('waits for the texts of the new language before it saves or applies it', async () => {
+    const prefs = new FakePrefs('en');
+    const fetches = new ControlledFetches();
+    const c = containerWith(prefs, fetches.loader);
+    const done = c.read(localeControllerProvider.notifier).setLanguage('fa');
+    await settle();
+    expect(fetches.calls).toHaveLength(1);
+    expect(prefs.pending).toHaveLength(0);
+    expect(c.read(localeControllerProvider)).toBe('en');
+    fetches.calls[0]?.finish();
+    await settle();
+    expect(fetches.loader.loaded('fa')).toBeInstanceOf(AppLocalizationsFa);
+    prefs.pending[0]?.finish();
+    await done;
+    expect(c.read(localeControllerProvider)).toBe('fa');
+  });
+
+  it('keeps the old language, saved and shown, when the texts cannot be fetched; the next switch fetches again', async () => {
+    const prefs = new FakePrefs('en');
+    const fetches = new ControlledFetches();
+    const c = containerWith(prefs, fetches.loader);
+    const seen: Array<string | null> = [];
+    c.listen(localeControllerProvider, (_prev, next) => seen.push(next));
+    const failed = c.read(localeControllerProvider.notifier).setLanguage('fa');
+    await settle();
+    fetches.calls[0]?.fail();
+    await expect(failed).rejects.toBeInstanceOf(AppLocalizationsUnavailableError);
+    expect(prefs.pending).toHaveLength(0);
+    expect(prefs.stored).toBe('en');
+    expect(seen).toEqual([]);
+
+    const again = c.read(localeControllerProvider.notifier).setLanguage('fa');
+    await settle();
+    expect(fetches.calls).toHaveLength(2);
+    fetches.calls[1]?.finish();
+    await settle();
+    prefs.pending[0]?.finish();
+    await again;
+    expect(seen).toEqual(['fa']);
   });
 });
 

@@ -1,7 +1,6 @@
 import { ApiException } from '@/core/network/api_exception';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 
 /** The language a sentence is written in: the active texts, or a plain Persian flag. */
 export type LanguageContext = AppLocalizations | { readonly persian: boolean };
@@ -86,7 +85,7 @@ function serviceMessage(error: ApiException): string {
 
 /** True when the language context is Persian. */
 export function isPersianContext(context: LanguageContext): boolean {
-  return context instanceof AppLocalizationsFa || ('persian' in context && context.persian === true);
+  return context.persian;
 }
 
 // A form of the word pin ("pin", "pins", "pinned", "pinning", "unpin", "repinned"…) in any case,

@@ -1,6 +1,5 @@
 import type { MessageAttachmentType } from '@/core/models/message_models';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 
 /** The one-line preview of a message: its text, else a symbol and a word for its attachment. */
 export function messagePreview(
@@ -12,7 +11,7 @@ export function messagePreview(
 ): string {
   const trimmed = text?.trim() ?? '';
   if (trimmed !== '') return trimmed;
-  const fa = localizations instanceof AppLocalizationsFa;
+  const fa = localizations.persian;
   switch (attachmentType) {
     case 'image':
       return `🖼 ${fa ? 'عکس' : 'Photo'}`;

@@ -22,7 +22,6 @@ import { sendByEnterControllerProvider } from '@/core/providers/settings_provide
 import { messagePreview } from '@/core/utils/message_preview';
 import { useLatest } from '@/core/utils/use_latest';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { ComposerMusicPanel, useMusicAndPhoto } from './composer_attachments';
@@ -65,7 +64,7 @@ export function MessageComposer(props: MessageComposerProps) {
   const { onSendText, onSendAttachment, onSendSticker, enableVoice = false, maxLength } = props;
   const t = useTexts(composerTexts);
   const l10n = useAppLocalizations();
-  const persian = l10n instanceof AppLocalizationsFa;
+  const persian = l10n.persian;
   const container = useContainer();
   const notice = useNoticeContext();
   const sendByEnter = useWatch(sendByEnterControllerProvider);

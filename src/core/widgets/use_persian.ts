@@ -1,7 +1,6 @@
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 
 /** True when the active texts are the Persian ones: the app-wide meaning of a Persian interface. */
 export function usePersian(): boolean {
-  return useAppLocalizations() instanceof AppLocalizationsFa;
+  return useAppLocalizations().persian;
 }

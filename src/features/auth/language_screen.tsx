@@ -8,9 +8,10 @@ import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { AppButton } from '@/core/widgets/app_button';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
+import { showNotice } from '@/core/widgets/notices';
+import { canonicalLanguageCode } from '@/l10n/app_languages';
+import { AppLocalizationsUnavailableError } from '@/l10n/app_localizations_loader';
 import { resolveTexts } from '@/l10n/feature_texts';
-import { canonicalLanguageCode, lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 
 import { authTexts } from './auth_texts';
 import { LanguageTile } from './language_tile';
@@ -35,7 +36,7 @@ export function LanguageScreen() {
       shown.current = false;
     };
   }, []);
-  const persian = lookupAppLocalizations(selected) instanceof AppLocalizationsFa;
+  const persian = selected === 'fa';
   const t = resolveTexts(authTexts, persian);
 
   const onContinue = async () => {
@@ -43,6 +44,11 @@ export function LanguageScreen() {
     try {
       await container.read(localeControllerProvider.notifier).setLanguage(selected);
       if (shown.current) rootNavigatorKey.go('/auth/email');
+    } catch (e) {
+      // the language's texts did not come: nothing was saved, the page stays for another try
+      if (!(e instanceof AppLocalizationsUnavailableError)) throw e;
+      const notice = { mounted: shown.current, language: { persian } };
+      showNotice(notice, e.notice[persian ? 'fa' : 'en']);
     } finally {
       setSaving(false);
     }

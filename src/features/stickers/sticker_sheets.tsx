@@ -20,7 +20,6 @@ import { showMediaOverlay } from '@/core/widgets/media_overlay';
 import type { NoticeContext } from '@/core/widgets/notices';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { MAX_PLAYING, togglePlaying } from './playing_set';
@@ -35,7 +34,7 @@ import { stickersTexts } from './stickers_texts';
 
 /** A pack's name in the active language: the Persian name when there is one. */
 export function useShownName(): (p: StickerPack) => string {
-  const persian = useAppLocalizations() instanceof AppLocalizationsFa;
+  const persian = useAppLocalizations().persian;
   return (p) => (persian && p.nameFa !== '' ? p.nameFa : p.name);
 }
 

@@ -13,7 +13,6 @@ import { useObservable } from '@/features/games/shared/services/observable_state
 import { gameOverlays } from '@/features/games/shared/widgets/game_overlays';
 import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 
 import { BackgammonBoard } from '../widgets/backgammon_board';
 import { BackgammonHud, ConnectionBanners, SearchingOverlay } from './backgammon_hud';
@@ -56,7 +55,7 @@ function BackgammonMatchPage({
 }) {
   const container = useContainer();
   const l10n = useAppLocalizations();
-  const persian = l10n instanceof AppLocalizationsFa;
+  const persian = l10n.persian;
   const auth = useWatch(authControllerProvider);
   const flyRef = useRef<HTMLSpanElement>(null);
   // One match per page: the arguments are read once.

@@ -1,5 +1,4 @@
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
 
 import { persianDigits } from '../presentation/hokm_texts';
 
@@ -12,7 +11,7 @@ export interface HokmTrickTokensProps {
 
 /** One numbered token per trick of the round (at most seven), in Persian digits in Persian. */
 export function HokmTrickTokens({ count, vertical, isMyTeam }: HokmTrickTokensProps) {
-  const persian = useAppLocalizations() instanceof AppLocalizationsFa;
+  const persian = useAppLocalizations().persian;
   if (count < 1) return null;
   const formatNum = (n: number) => (persian ? persianDigits(n) : String(n));
   const tokens = Array.from({ length: Math.min(count, 7) }, (_, i) => i + 1);
