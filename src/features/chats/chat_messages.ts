@@ -114,23 +114,32 @@ export function stampRead(
 
 /**
  * Takes in the service's latest page after the socket came back: messages missed while it was down
- * join, deleted ones inside the page's time span go, edits and read times are taken, and pending
- * sends are matched like their events so none shows twice. Older loaded messages stay.
+ * join, deleted ones inside the page's time span go, edits are taken, and pending sends are matched
+ * like their events so none shows twice. Older loaded messages stay.
+ *
+ * The page may be older than the list: whatever reached the list while the request was on its way
+ * (`askedWith` holds the ids the list had when it was asked) stays, as does a read time the page
+ * does not know yet. A message of the same moment as the page's first one may lie just before the
+ * page in the service's order, so only a later one missing from the page counts as deleted.
  */
 export function mergeReloaded(
   current: readonly DirectMessage[],
   page: readonly DirectMessage[],
   myId: string,
+  askedWith: ReadonlySet<string>,
 ): readonly DirectMessage[] {
   const first = page[0];
-  if (!first) return current.filter((m) => isPending(m, myId));
   const pageIds = new Set(page.map((m) => m.id));
-  let out: readonly DirectMessage[] = current.filter(
-    (m) => isPending(m, myId) || (!pageIds.has(m.id) && m.createdAt < first.createdAt),
-  );
+  const stays = (m: DirectMessage) =>
+    isPending(m, myId) ||
+    pageIds.has(m.id) ||
+    !askedWith.has(m.id) ||
+    (first !== undefined && m.createdAt <= first.createdAt);
+  let out: readonly DirectMessage[] = current.filter((m) => stays(m) && !pageIds.has(m.id));
   for (const m of page) {
     const prev = current.find((c) => c.id === m.id);
-    const next = applyIncomingMessage(out, prev ? m.copyWith({ localId: prev.localId }) : m, myId);
+    const taken = prev ? m.copyWith({ localId: prev.localId, readAt: m.readAt ?? prev.readAt }) : m;
+    const next = applyIncomingMessage(out, taken, myId);
     if (next) out = next;
   }
   const settled = out.filter((m) => !m.id.startsWith(TEMP_PREFIX));
