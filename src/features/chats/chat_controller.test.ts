@@ -118,6 +118,19 @@ describe('send: answer and event in any order show the message once', () => {
     expect(ids(h.list())).toEqual(['old', 'other_dev']);
   });
 
+  it('keeps the read time the echo got when the answer comes after the read receipt', async () => {
+    const h = await openChat();
+    const answer = deferred<DirectMessage>();
+    h.repo.send.mockImplementationOnce(() => answer.promise);
+    const sending = h.chat.send('x');
+    const stored = msgJson({ id: 'srv_x', senderId: ME, text: 'x', readAt: null });
+    h.ws.emit({ type: 'dm:message', message: stored });
+    h.ws.emit({ type: 'dm:read', conversationId: 'c1', readerId: PEER });
+    answer.resolve(DirectMessage.fromJson(stored));
+    await sending;
+    expect(h.list().map((m) => [m.id, m.readAt !== null])).toEqual([['srv_x', true]]);
+  });
+
   it('sends nothing for blank text without attachment', async () => {
     const h = await openChat();
     await h.chat.send('   ');

@@ -52,14 +52,17 @@ export function applyIncomingMessage(
 /**
  * Puts the service's answer to a send in place of its temporary message (or of the event that
  * already replaced it): the first element with the temporary id, that local id or the answer's id
- * takes the answer, every other such element goes, so no id is ever shown twice.
+ * takes the answer, every other such element goes, so no id is ever shown twice. The answer was
+ * written before the other person could read the message, so a read time its event copy got since
+ * stays.
  */
 export function reconcileAnswer(
   list: readonly DirectMessage[],
   tempId: string,
   answer: DirectMessage,
 ): readonly DirectMessage[] {
-  const final = answer.copyWith({ localId: tempId });
+  const readAt = answer.readAt ?? list.find((m) => m.id === answer.id)?.readAt ?? null;
+  const final = answer.copyWith({ localId: tempId, readAt });
   const matches = (m: DirectMessage) => m.id === tempId || m.localId === tempId || m.id === answer.id;
   const first = list.findIndex(matches);
   if (first === -1) return [...list, final];
