@@ -141,10 +141,11 @@ export function register(app) {
   });
 
   // ----- test control -----
-  /** Seeds notifications for a user: {userId|email, count?, items?: [fields]}. */
+  /** Seeds notifications for a user: {userId|email, count?, items?: [fields], fresh?} (fresh: drops theirs first). */
   app.raw('POST', '/__test/notifications/seed', (ctx) => {
     const userId = userIdOf(ctx.state, ctx.body);
     if (!userId) return fail(404, 'NOT_FOUND', 'No such user');
+    if (ctx.body?.fresh === true) ctx.state.notifications.set(userId, []);
     const items = ctx.body?.items ?? [];
     const count = Number(ctx.body?.count ?? 0);
     const base = Date.now() - (count + items.length) * 60_000;

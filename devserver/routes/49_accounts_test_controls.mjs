@@ -7,6 +7,7 @@ import { fail, ok } from '../server.mjs';
 import {
   clearSuspension,
   createUser,
+  endSession,
   findUser,
   meJson,
   newBackupCodes,
@@ -134,10 +135,14 @@ export function register(app) {
   });
 
   /** Adds a session of another device for a user. */
+  /** Another device's session of a user; `fresh` ends that user's other device sessions first. */
   app.raw('POST', '/__test/auth/add-session', (ctx) => {
     const b = ctx.body ?? {};
     const user = findUser(ctx.state, b);
     if (!user) return fail(404, 'NOT_FOUND', 'No such user');
+    if (b.fresh === true)
+      for (const s of [...ctx.state.authSessions.values()])
+        if (s.userId === user.id) endSession(ctx.state, s.id);
     const id = `s_${randomBytes(6).toString('hex')}`;
     const t = ctx.state.issueTokens(user.id, ctx.state.accessTtlSeconds);
     ctx.state.authSessions.set(id, {

@@ -330,10 +330,11 @@ export function register(app) {
   // ----- test controls -----
   /**
    * A conversation of two seeded people with `count` messages, alternating senders, a minute apart;
-   * `attachment` ({type, url}, a url starting with "/" on this server) goes on the last of them.
+   * `attachment` ({type, url}, a url starting with "/" on this server) goes on the last of them;
+   * `fresh` empties the conversation first, so that seeding it again shows the same messages.
    */
   app.raw('POST', '/__test/chats/seed', (ctx) => {
-    const { a, b, count = 0, text = 'Message', attachment } = ctx.body ?? {};
+    const { a, b, count = 0, text = 'Message', attachment, fresh = false } = ctx.body ?? {};
     if (!ctx.state.users.has(a) || !ctx.state.users.has(b))
       return fail(400, 'VALIDATION_ERROR', 'Unknown users');
     const last =
@@ -347,6 +348,7 @@ export function register(app) {
           });
     if (last === undefined) return fail(400, 'VALIDATION_ERROR', 'The attachment needs a type and a url');
     const c = between(ctx.state, a, b) ?? createConversation(ctx.state, a, b);
+    if (fresh === true) c.messages.length = 0;
     const start = Date.now() - count * 60_000;
     for (let i = 0; i < count; i++) {
       addMessage(ctx.state, c, i % 2 === 0 ? a : b, {

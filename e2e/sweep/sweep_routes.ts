@@ -186,7 +186,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     path: '/notifications',
     reach: 'signedIn',
     page: 'notifications',
-    seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 6 }),
+    seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 6, fresh: true }),
   },
   { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'Settings' },
   {
@@ -198,7 +198,12 @@ export const sweepRoutes: readonly SweepRoute[] = [
     allow: ['IP'],
     // two other devices, one with a name longer than its card
     seed: async (c) => {
-      await c('/__test/auth/add-session', { userId: 'u_ali', deviceName: 'Pixel 8', platform: 'android' });
+      await c('/__test/auth/add-session', {
+        userId: 'u_ali',
+        deviceName: 'Pixel 8',
+        platform: 'android',
+        fresh: true,
+      });
       await c('/__test/auth/add-session', {
         userId: 'u_ali',
         deviceName: 'MacBook Pro of the design studio on the third floor, second desk from the window',
@@ -240,7 +245,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'chats-inbox',
     path: '/app/chats',
     reach: 'signedIn',
-    seed: (control) => control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#' }),
+    seed: (control) =>
+      control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#', fresh: true }),
     page: 'chats',
     allow: ['Mina'],
   },
@@ -249,7 +255,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'chat',
     path: '/app/chats',
     reach: 'signedIn',
-    seed: (control) => control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#' }),
+    seed: (control) =>
+      control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#', fresh: true }),
     page: 'chats',
     shows: 'chat',
     act: async (page) => {
@@ -270,6 +277,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
         count: 3,
         text: '#',
         attachment: { type: 'image', url: '/assets/images/icon.png' },
+        fresh: true,
       }),
     page: 'chats',
     act: async (page) => {

@@ -13,6 +13,8 @@ export interface DealingTable {
   _dealingTargetSeat: number | null;
   _dealtCounts: Record<number, number>;
   rebuild(): void;
+  /** Waits on the table's clock. */
+  delay(ms: number): Promise<void>;
 }
 
 /** Eight steps of four cards, 650 ms apart, from the hakem round the table; stops once the table closes. */
@@ -34,7 +36,7 @@ export async function animateDealingCards(table: DealingTable): Promise<void> {
       table._dealingTargetSeat = seat;
       table._dealtCounts = { ...table._dealtCounts, [seat]: (table._dealtCounts[seat] ?? 5) + 4 };
       table.rebuild();
-      await wait(DEAL_STEP_MS);
+      await table.delay(DEAL_STEP_MS);
     }
   }
   await table.deps.sounds.stopDealingSound();
@@ -42,8 +44,4 @@ export async function animateDealingCards(table: DealingTable): Promise<void> {
   table._isDealing = false;
   table._dealingTargetSeat = null;
   table.rebuild();
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
 }

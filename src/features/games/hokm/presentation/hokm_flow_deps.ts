@@ -1,4 +1,5 @@
 import type { ServiceEvents } from '@/core/network/realtime/service_events';
+import type { GameTimers } from '@/features/games/shared/services/game_timers';
 
 /** The signed-in user as the table reads it once. */
 export interface HokmUser {
@@ -46,4 +47,6 @@ export interface HokmFlowDeps {
   /** Leaves the table's screen. */
   readonly leave: () => void;
   readonly log: (line: string) => void;
+  /** The clock and timers every delayed step runs on; the real ones when absent. */
+  readonly timers?: GameTimers;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HokmEngine } from '../engine/hokm_engine';
 import { HokmPhase } from '../models/hokm_models';
-import { actForUser, makeTable } from './hokm_flow_test_support';
+import { actForUser, makeTable, TableClock } from './hokm_flow_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -150,5 +150,36 @@ describe('leaving the table', () => {
     c.dispose();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.engine.phase).toBe(HokmPhase.choosingHokm);
+  });
+});
+
+describe('the timers the table is given', () => {
+  it('runs a whole match and its deal on them alone, the trick effect cleared on their time', async () => {
+    // The global timers are faked here and never moved: a step that bypassed the given clock would stall.
+    const clock = new TableClock(5_000);
+    const { c } = makeTable({ timers: clock });
+    c.start();
+    c._onHakemDetermined();
+    c.chooseSuit(c.engine.players[0]!.hand[0]!.suit);
+    await clock.advance(5199);
+    expect(c._isDealing).toBe(true);
+    await clock.advance(1);
+    expect(c._isDealing).toBe(false);
+    let stamps = 0;
+    for (let i = 0; i < 40_000 && c.dialog?.kind !== 'matchOver'; i++) {
+      actForUser(c);
+      const before = c._trickWinStamp;
+      await clock.advance(50);
+      if (c._trickWinStamp !== before) {
+        expect(c._trickWinStamp).toBe(clock.now());
+        stamps++;
+      }
+    }
+    expect(c.dialog?.kind).toBe('matchOver');
+    // three rounds of seven tricks at the least
+    expect(stamps).toBeGreaterThanOrEqual(21);
+    await clock.advance(1800);
+    expect(c._trickWinSeat).toBeNull();
+    expect(clock.pending).toBe(0);
   });
 });

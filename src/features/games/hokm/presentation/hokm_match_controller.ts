@@ -1,34 +1,34 @@
+import { type GameTimers, realGameTimers } from '@/features/games/shared/services/game_timers';
 import { resolveTexts } from '@/l10n/feature_texts';
 
-import { HokmBot } from '../engine/hokm_bot';
 import { HokmEngine } from '../engine/hokm_engine';
 import type { CardSuit, PlayingCard } from '../models/card_models';
 import { HokmPhase } from '../models/hokm_models';
 import { isReservedChatText } from '../services/hokm_sync';
+import { scheduleBotHokm, triggerBotPlayIfNeeded } from './hokm_bot_steps';
 import { animateDealingCards } from './hokm_dealing';
+import { confirmExit, exitTable, stayAtTable } from './hokm_exit_flow';
 import type { HokmDialog, HokmFlowDeps } from './hokm_flow_deps';
 import { HokmOnline } from './hokm_online';
 import type { HokmScreenArgs } from './hokm_screen_args';
 import { botSeatsRenamed, openingSeats } from './hokm_seats';
 import { hokmTexts } from './hokm_texts';
-import { clockedSeat } from './hokm_turn_clock';
+import { completeTrick, showMatchOver, showRoundOver } from './hokm_trick_end';
+import { HokmTurnClock } from './hokm_turn_clock';
 
 export type { HokmMode, HokmScreenArgs } from './hokm_screen_args';
 
-const TRICK_SHOW_MS = 1200;
-const TRICK_EFFECT_MS = 1800;
-const RESULT_DELAY_MS = 1200;
-const BOT_MOVE_MS = 700;
-const BOT_HOKM_MS = 1000;
-
 /**
- * Drives one Hokm match at the table: the hakem choice, each round's hokm and deal, the bots, the
- * user's cards, the timed end of each trick and the results. Plain TypeScript; the table view
- * renders its fields and calls its actions. Online play is in `HokmOnline`, which shares this state.
+ * Drives one Hokm match at the table: the hakem choice, each round's hokm and deal, the user's
+ * cards and the rounds. Plain TypeScript; the table view renders its fields and calls its actions.
+ * The bots' steps, the end of a trick, the turn clock and leaving the table have files of their
+ * own; online play is in `HokmOnline`, which shares this state. Every delay runs on `timers`.
  */
 export class HokmMatchController {
   readonly engine: HokmEngine;
   readonly online: HokmOnline;
+  /** The clock and timers of the match (the real ones unless the deps bring others). */
+  readonly timers: GameTimers;
   _selectedCard: PlayingCard | null = null;
   _isProcessing = false;
   _isExiting = false;
@@ -48,7 +48,7 @@ export class HokmMatchController {
   /** Set from the fourth card of a trick until it is resolved; moves arriving meanwhile wait. */
   trickPending = false;
 
-  private turnTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly turnClock = new HokmTurnClock(this);
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -56,6 +56,7 @@ export class HokmMatchController {
     readonly args: HokmScreenArgs,
     readonly deps: HokmFlowDeps,
   ) {
+    this.timers = deps.timers ?? realGameTimers;
     this.engine = new HokmEngine(openingSeats(deps.user, this.texts.you));
     this.online = new HokmOnline(this);
   }
@@ -80,6 +81,11 @@ export class HokmMatchController {
   rebuild(): void {
     this.version++;
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Waits on the match's timers; each step after a wait checks `mounted` itself. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
   }
 
   /** Starts the table: sounds, then online play or an offline match. */
@@ -130,11 +136,7 @@ export class HokmMatchController {
     const hakem = this.engine.hakemSeat;
     if (hakem !== 0) {
       if (this.online._isOnlineMatch && !(this.online._isHost && this.engine.players[hakem]!.isBot)) return;
-      setTimeout(() => {
-        if (!this.mounted || this.engine.phase !== HokmPhase.choosingHokm || this.engine.hakemSeat !== hakem)
-          return;
-        void this._applyHokmChoice(HokmBot.chooseHokm(this.engine.players[hakem]!.hand));
-      }, BOT_HOKM_MS);
+      scheduleBotHokm(this, hakem);
       return;
     }
     this.dialog = { kind: 'suitSelector' };
@@ -173,22 +175,7 @@ export class HokmMatchController {
 
   /** Plays the move of a bot whose turn it is, 700 ms from now. */
   _triggerBotPlayIfNeeded(): void {
-    if (this.engine.phase !== HokmPhase.playing || this.trickPending) return;
-    if (this.online._isOnlineMatch && !this.online._isHost) return;
-    const seat = this.engine.turnSeat;
-    if (seat === 0 || !this.engine.players[seat]!.isBot) return;
-    setTimeout(() => {
-      if (!this.mounted || this.engine.phase !== HokmPhase.playing || this.engine.turnSeat !== seat) return;
-      if (this.trickPending) return;
-      const card = HokmBot.chooseMove(this.engine, seat);
-      if (!card || !this.engine.isLegalPlay(seat, card)) return;
-      void this.deps.sounds.playCardPlay();
-      const complete = this.engine.playCard(seat, card);
-      if (this.online._isOnlineMatch)
-        this.online._sendHokmSync({ a: 'bot', st: this.engine.toAbsoluteSeat(seat), card });
-      this.rebuild();
-      this.afterPlay(complete);
-    }, BOT_MOVE_MS);
+    triggerBotPlayIfNeeded(this);
   }
 
   /** What follows any accepted card: the trick's end, or the next turn. */
@@ -245,49 +232,15 @@ export class HokmMatchController {
 
   /** The end of a trick: 1200 ms on the table, then the winner, the effect and what comes next. */
   async _handleTrickCompletion(): Promise<void> {
-    this.trickPending = true;
-    await wait(TRICK_SHOW_MS);
-    if (!this.mounted) return;
-    const w = this.engine.resolveTrickWinner();
-    this.trickPending = false;
-    void this.deps.sounds.playTakeCards();
-    if ((w & 1) === 0) this.deps.haptics.medium();
-    this._isProcessing = false;
-    this._trickWinSeat = w;
-    this._trickWinCount = (w & 1) === 0 ? this.engine.team0Tricks : this.engine.team1Tricks;
-    const stamp = (this._trickWinStamp = Math.max(Date.now(), this._trickWinStamp + 1));
-    this.rebuild();
-    setTimeout(() => {
-      if (!this.mounted || this._trickWinStamp !== stamp) return;
-      this._trickWinSeat = null;
-      this._trickWinCount = null;
-      this.rebuild();
-    }, TRICK_EFFECT_MS);
-    const phase = this.engine.phase;
-    if (phase === HokmPhase.matchOver || phase === HokmPhase.roundOver) {
-      setTimeout(() => {
-        if (!this.mounted || this._matchEndedBySurrender) return;
-        void this.deps.sounds.playWin();
-        if (phase === HokmPhase.matchOver) this._showMatchOverDialog();
-        else this._showRoundOverDialog();
-      }, RESULT_DELAY_MS);
-    } else {
-      this._resetTurnTimer();
-      this._triggerBotPlayIfNeeded();
-    }
-    this.online.drainWaitingMoves();
+    await completeTrick(this);
   }
 
   _showRoundOverDialog(): void {
-    this.dialog = { kind: 'roundOver' };
-    this.rebuild();
+    showRoundOver(this);
   }
 
   _showMatchOverDialog(): void {
-    const victory = this.engine.team0Score >= 7;
-    if (victory) void this.deps.sounds.playWin();
-    this.dialog = { kind: 'matchOver', victory };
-    this.rebuild();
+    showMatchOver(this);
   }
 
   /** The round dialog's "Next Round". */
@@ -313,73 +266,19 @@ export class HokmMatchController {
     this.deps.leave();
   }
 
+  /** Stops the turn clock where it stands. */
   cancelTurnTimer(): void {
-    if (this.turnTimer !== null) clearInterval(this.turnTimer);
-    this.turnTimer = null;
+    this.turnClock.cancel();
   }
 
   /** The 30 s clock of a human seat on turn, online only. */
   _resetTurnTimer(): void {
-    this.cancelTurnTimer();
-    const o = this.online;
-    if (
-      !o._isOnlineMatch ||
-      !o._roomId ||
-      this.engine.phase === HokmPhase.matchOver ||
-      this._matchEndedBySurrender
-    )
-      return;
-    const seat = clockedSeat(this.engine);
-    if (seat < 0 || this.engine.players[seat]!.isBot) return;
-    this._turnSecondsLeft = 30;
-    this.rebuild();
-    this.turnTimer = setInterval(() => {
-      if (!this.mounted) return this.cancelTurnTimer();
-      this._turnSecondsLeft--;
-      this.rebuild();
-      if (this._turnSecondsLeft <= 0) {
-        this.cancelTurnTimer();
-        this._handleTurnTimeout(seat);
-      }
-    }, 1000);
-  }
-
-  _handleTurnTimeout(seat: number): void {
-    const o = this.online;
-    if (!o._isOnlineMatch || !o._roomId || this.engine.phase === HokmPhase.matchOver) return;
-    const player = this.engine.players[seat]!;
-    const own = seat === 0 || (!!this.deps.user?.id && player.userId === this.deps.user.id);
-    if (!own && !o._isHost) return;
-    this.deps.ws.send({
-      type: 'game:surrender',
-      gameId: 'hokm',
-      roomId: o._roomId,
-      reason: 'timeout',
-      surrenderedUserId: player.userId,
-    });
-    o._handleMatchFinishedBySurrender('timeout', player.userId);
+    this.turnClock.reset();
   }
 
   /** The exit button and the back gesture. */
   _confirmExit(): void {
-    if (this._matchEndedBySurrender || this.dialog?.kind === 'exitConfirm') return;
-    if (this.engine.phase === HokmPhase.matchOver) {
-      this._isExiting = true;
-      this.deps.leave();
-      return;
-    }
-    if (this.online._isSearching) {
-      this._isExiting = true;
-      this.online._leaveQueue();
-      this.deps.leave();
-      return;
-    }
-    this.dialog = {
-      kind: 'exitConfirm',
-      online: this.online._isOnlineMatch && !!this.online._roomId,
-      back: this.dialog,
-    };
-    this.rebuild();
+    confirmExit(this);
   }
 
   /** Cancel in the queue overlay: leaves the queue, then the screen. */
@@ -391,26 +290,12 @@ export class HokmMatchController {
 
   /** "Stay" in the exit confirmation (or a tap outside it). */
   stayAtTable(): void {
-    if (this.dialog?.kind !== 'exitConfirm') return;
-    this.dialog = this.dialog.back;
-    this.rebuild();
+    stayAtTable(this);
   }
 
   /** "Exit" in the exit confirmation. */
   exitTable(): void {
-    this._isExiting = true;
-    this.cancelTurnTimer();
-    this.online.stopForExit();
-    this.dialog = null;
-    if (this.online._isOnlineMatch && this.online._roomId)
-      this.deps.ws.send({
-        type: 'game:surrender',
-        gameId: 'hokm',
-        roomId: this.online._roomId,
-        reason: 'leave',
-      });
-    this.online._leaveQueue();
-    this.deps.leave();
+    exitTable(this);
   }
 
   /** A chat line typed by the user; a line that would read as a move message is refused. */
@@ -430,8 +315,4 @@ export class HokmMatchController {
     this.deps.sounds.dispose();
     this.listeners.clear();
   }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
 }

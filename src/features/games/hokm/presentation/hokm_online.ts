@@ -1,26 +1,22 @@
 import { GameChatLog, type GameChatMessage } from '@/features/games/shared/models/game_chat';
 import type { GameMatchedEvent, GameRoomEvent } from '@/features/games/shared/services/game_events';
 
-import { HokmPhase, HokmPlayer } from '../models/hokm_models';
-import {
-  frameInt,
-  frameText,
-  readChat,
-  readMatched,
-  readQueuePlayers,
-  readSurrender,
-} from '../services/hokm_frames';
-import { decodeHokmSync, encodeHokmSync, HKM_PREFIX, type HokmSyncMessage } from '../services/hokm_sync';
+import { HokmPhase } from '../models/hokm_models';
+import { readChat, readMatched } from '../services/hokm_frames';
+import { decodeHokmSync, HKM_PREFIX, type HokmSyncMessage } from '../services/hokm_sync';
 import type { HokmMatchController } from './hokm_match_controller';
+import { HokmMoveRelay } from './hokm_move_relay';
 import { senderMayApply, surrenderOutcome, TABLE_KINDS, type TableFrame } from './hokm_online_rules';
-
-const QUEUE_SECONDS = 60;
-const LONE_HOST_MS = 3000;
+import { HokmPresence } from './hokm_presence';
+import { HokmQueue, QUEUE_SECONDS } from './hokm_queue';
+import { seatMatchedPlayers } from './hokm_seats';
 
 /**
- * The online side of the table: the queue, the seats, the move messages inside the room's chat,
- * reconnection notices, surrenders and the match chat. Every device applies the same moves in the
- * order they arrive; moves that arrive while a finished trick is still on show wait for its end.
+ * The online side of the table: the match found, the start and next rounds the host announces,
+ * the moves of the other devices, surrenders and the match chat. Every device applies the same
+ * moves in the order they arrive. The queue (`HokmQueue`), the move messages (`HokmMoveRelay`)
+ * and who is still at the table (`HokmPresence`) are parts of their own; the view reads their
+ * state here.
  */
 export class HokmOnline {
   _roomId: string | null;
@@ -37,14 +33,16 @@ export class HokmOnline {
   _disconnectGraceSeconds = 45;
 
   private wsSub: (() => void) | null = null;
-  private queueTimer: ReturnType<typeof setInterval> | null = null;
-  private graceTimer: ReturnType<typeof setInterval> | null = null;
-  /** Move messages (with their sender) that arrived during a trick's wait, in arrival order. */
-  private readonly waiting: { sender: string; message: HokmSyncMessage }[] = [];
+  private readonly queue: HokmQueue;
+  private readonly moves: HokmMoveRelay;
+  private readonly presence: HokmPresence;
 
   constructor(private readonly c: HokmMatchController) {
     this._roomId = c.args.roomId;
     this._isHost = c.args.isHost;
+    this.queue = new HokmQueue(this, c);
+    this.moves = new HokmMoveRelay(this, c);
+    this.presence = new HokmPresence(this, c);
     this.chatLog.subscribe(() => c.rebuild());
   }
 
@@ -70,72 +68,22 @@ export class HokmOnline {
   _initMultiplayer(): void {
     this._roomId = this.c.args.roomId;
     this.wsSub = this.c.deps.ws.on(TABLE_KINDS, (e) => this._handleMultiplayerWsEvent(e));
-    this._isSearching = true;
-    this._queueSecondsLeft = QUEUE_SECONDS;
-    this._queueCount = 1;
-    const u = this.c.deps.user;
-    this._queuePlayers = u
-      ? [
-          {
-            id: u.id,
-            username: u.username,
-            nickname: u.nickname || u.username,
-            avatarUrl: u.avatarUrl,
-            isHost: this._isHost,
-          },
-        ]
-      : [];
-    this.c.rebuild();
-    this.c.deps.ws.send({
-      type: 'game:queue',
-      gameId: 'hokm',
-      action: 'join',
-      ...this.roomKey(),
-      isHost: this._isHost,
-    });
-    this.queueTimer = setInterval(() => {
-      if (!this.c.mounted) return this.cancelQueueTimer();
-      this._queueSecondsLeft--;
-      this.c.rebuild();
-      if (this._queueSecondsLeft <= 0) {
-        this.cancelQueueTimer();
-        if (this._isHost) this._onQueueTimeout();
-      }
-    }, 1000);
+    this.queue.join();
   }
 
-  private roomKey(): { roomId?: string } {
+  /** The room of the queue frames, when one is known. */
+  roomKey(): { roomId?: string } {
     return this._roomId ? { roomId: this._roomId } : {};
-  }
-
-  private cancelQueueTimer(): void {
-    if (this.queueTimer !== null) clearInterval(this.queueTimer);
-    this.queueTimer = null;
-  }
-
-  private cancelGraceTimer(): void {
-    if (this.graceTimer !== null) clearInterval(this.graceTimer);
-    this.graceTimer = null;
   }
 
   /** The host starts the match; alone after 3 s, it plays offline against bots instead. */
   _onQueueTimeout(): void {
-    this.c.deps.ws.send({ type: 'game:queue', gameId: 'hokm', action: 'start', ...this.roomKey() });
-    setTimeout(() => {
-      if (!this.c.mounted || !this._isSearching || this._queueCount > 1) return;
-      this._leaveQueue();
-      this.c._startNewMatch();
-    }, LONE_HOST_MS);
+    this.queue.start();
   }
 
   /** Leaves the queue. */
   _leaveQueue(): void {
-    this.cancelQueueTimer();
-    this.c.deps.ws.send({ type: 'game:queue', gameId: 'hokm', action: 'leave', ...this.roomKey() });
-    if (this.c.mounted) {
-      this._isSearching = false;
-      this.c.rebuild();
-    }
+    this.queue.leave();
   }
 
   /** One realtime event; anything after the screen closed is ignored. */
@@ -147,37 +95,27 @@ export class HokmOnline {
           this.c.deps.ws.send({ type: 'game:rejoin', roomId: this._roomId, gameId: 'hokm' });
         return;
       case 'game:queue_status':
-        return this.onQueueStatus(e);
+        return this.queue.onStatus(e);
       case 'game:matched':
         return this.onMatched(e);
       case 'game:chat':
         return this.onChat(e);
       case 'game:player_connection_lost':
-        return this.onConnectionLost(e);
+        return this.presence.onConnectionLost(e);
       case 'game:player_reconnected':
-        return this.onReconnected(e);
+        return this.presence.onReconnected(e);
       case 'game:rejoin_ack':
         if (e.ok === true) this.c.deps.snack(this.c.texts.reconnected, 2000);
         return;
       case 'game:surrender':
-        return this.onSurrender(e);
+        return this.presence.onSurrender(e);
     }
-  }
-
-  private onQueueStatus(e: GameRoomEvent): void {
-    if (e.gameId !== 'hokm') return;
-    const count = frameInt(e.count);
-    if (count !== null) this._queueCount = count;
-    if (typeof e.isHost === 'boolean') this._isHost = e.isHost;
-    const players = readQueuePlayers(e.players);
-    if (players) this._queuePlayers = players;
-    this.c.rebuild();
   }
 
   private onMatched(e: GameMatchedEvent): void {
     const m = readMatched(e);
     if (!m || this._isOnlineMatch) return;
-    this.cancelQueueTimer();
+    this.queue.cancel();
     this._mySeat = m.seat;
     this.engine.localSeat = m.seat;
     this._roomId = m.roomId;
@@ -185,22 +123,12 @@ export class HokmOnline {
     this._isOnlineMatch = true;
     this._isHost = m.isHost;
     const t = this.c.texts;
-    const botNames = [t.you, t.bot1, t.teammate, t.bot2];
-    for (const p of m.players) {
-      const local = (p.seat - this._mySeat) & 3;
-      this.engine.players[local] = new HokmPlayer({
-        seat: local,
-        userId: p.id,
-        name: p.isBot ? botNames[local]! : p.name,
-        avatar: p.avatar,
-        isBot: p.isBot,
-      });
-    }
+    seatMatchedPlayers(this.engine.players, m.players, this._mySeat, [t.you, t.bot1, t.teammate, t.bot2]);
     this.c.rebuild();
     this.c.deps.ws.send({ type: 'game:join', roomId: m.roomId, gameId: 'hokm' });
     this.c.deps.haptics.medium();
     if (this._isHost) {
-      const seed = Date.now();
+      const seed = this.c.timers.now();
       this._sendHokmSync({ a: 'start', s: seed, h: 0 });
       this._startOnlineMatch(true, seed);
     }
@@ -220,13 +148,13 @@ export class HokmOnline {
     if (chat.senderId === this.myId && this.myId !== '') return;
     if (chat.text.startsWith(HKM_PREFIX)) {
       const message = decodeHokmSync(chat.text);
-      if (message) this.receiveMove(chat.senderId, message);
+      if (message) this.moves.receive(chat.senderId, message);
       return;
     }
     this.chatLog.add({
       senderName: chat.senderName ?? 'Opponent',
       text: chat.text,
-      timestamp: new Date(),
+      timestamp: new Date(this.c.timers.now()),
       isMe: false,
     });
   }
@@ -236,28 +164,9 @@ export class HokmOnline {
     return senderMayApply(this.engine, sender, m);
   }
 
-  private receiveMove(sender: string, message: HokmSyncMessage): void {
-    if (this.c.trickPending || this.waiting.length > 0) {
-      this.waiting.push({ sender, message });
-      return;
-    }
-    this.applyMove(sender, message);
-  }
-
-  private applyMove(sender: string, message: HokmSyncMessage): void {
-    try {
-      if (this.mayApply(sender, message)) this._handleHokmSyncMessage(message);
-    } catch (e) {
-      this.c.deps.log(`[Hokm] dropped move message: ${String(e)}`);
-    }
-  }
-
   /** Applies the moves that waited for a trick's end, in order, until another trick completes. */
   drainWaitingMoves(): void {
-    while (this.waiting.length > 0 && !this.c.trickPending && this.c.mounted) {
-      const next = this.waiting.shift()!;
-      this.applyMove(next.sender, next.message);
-    }
+    this.moves.drain();
   }
 
   /** One move message from a permitted sender. */
@@ -292,75 +201,17 @@ export class HokmOnline {
 
   /** Sends a move message: over the socket, or through the REST action when it is down. */
   _sendHokmSync(m: HokmSyncMessage): void {
-    const roomId = this._roomId;
-    if (!roomId) return;
-    const text = encodeHokmSync(m);
-    const ws = this.c.deps.ws;
-    if (ws.isConnected && ws.send({ type: 'game:chat', roomId, gameId: 'hokm', text })) return;
-    try {
-      this.c.deps.api
-        .post('/games/action', { body: { roomId, gameId: 'hokm', action: 'chat', payload: { text } } })
-        .catch((e: unknown) => this.c.deps.log(`[Hokm] Fallback sync error: ${String(e)}`));
-    } catch (e) {
-      this.c.deps.log(`[Hokm] Fallback action error: ${String(e)}`);
-    }
+    this.moves.send(m);
   }
 
   /** The host announces the next round; a guest waits for that announcement. */
   startNextRoundOnline(): void {
     if (!this._isHost || this.engine.phase !== HokmPhase.roundOver) return;
-    const seed = Date.now();
+    const seed = this.c.timers.now();
     this._sendHokmSync({ a: 'next_round', s: seed, h: this.engine.toAbsoluteSeat(this.engine.hakemSeat) });
     this.engine.setSeed(seed);
     this.c.rebuild();
     this.c._startRoundHokmSelection();
-  }
-
-  private nameOf(userId: string): string {
-    const p = this.engine.players.find((x) => x.userId === userId);
-    return p?.name || 'Player';
-  }
-
-  private knownOtherRoom(e: GameRoomEvent): boolean {
-    const room = frameText(e.roomId);
-    return !!room && !!this._roomId && room !== this._roomId;
-  }
-
-  private onConnectionLost(e: GameRoomEvent): void {
-    const userId = frameText(e.userId);
-    if (this.knownOtherRoom(e) || !userId || userId === this.myId) return;
-    this.cancelGraceTimer();
-    this._disconnectedPlayerName = this.nameOf(userId);
-    this._disconnectGraceSeconds = frameInt(e.gracePeriodSeconds) ?? 45;
-    this.c.rebuild();
-    this.graceTimer = setInterval(() => {
-      if (!this.c.mounted || this._disconnectGraceSeconds <= 1) return this.cancelGraceTimer();
-      this._disconnectGraceSeconds--;
-      this.c.rebuild();
-    }, 1000);
-  }
-
-  private onReconnected(e: GameRoomEvent): void {
-    const userId = frameText(e.userId);
-    if (this.knownOtherRoom(e) || !userId) return;
-    this.cancelGraceTimer();
-    this._disconnectedPlayerName = null;
-    this.c.rebuild();
-    this.c.deps.snack(this.c.texts.playerReconnected(this.nameOf(userId)), 3000);
-  }
-
-  private onSurrender(e: GameRoomEvent): void {
-    if (!this._roomId || e.roomId !== this._roomId) return;
-    const s = readSurrender(e);
-    // Only the player it names may announce a leave; a timeout comes from the device running the clock.
-    if (s.reason !== 'timeout' && s.senderId && s.surrenderedUserId && s.senderId !== s.surrenderedUserId)
-      return;
-    this.cancelGraceTimer();
-    this._disconnectedPlayerName = null;
-    this.c.rebuild();
-    const user = s.surrenderedUserId;
-    if ((user && user !== this.myId) || s.reason === 'timeout')
-      this._handleMatchFinishedBySurrender(s.reason, user ?? '');
   }
 
   /** Ends the match for a leave or an expired clock and shows its result. */
@@ -372,7 +223,7 @@ export class HokmOnline {
     if (own && reason !== 'timeout') return;
     c._matchEndedBySurrender = true;
     c.cancelTurnTimer();
-    this.cancelQueueTimer();
+    this.queue.cancel();
     this.engine.phase = HokmPhase.matchOver;
     const { result, lost } = surrenderOutcome(own, seat, reason === 'timeout');
     c.dialog = { kind: 'surrender', result, lost };
@@ -385,7 +236,7 @@ export class HokmOnline {
     this.chatLog.add({
       senderName: u?.nickname || u?.username || this.c.texts.you,
       text,
-      timestamp: new Date(),
+      timestamp: new Date(this.c.timers.now()),
       isMe: true,
     });
     if (this._roomId) this.c.deps.ws.send({ type: 'game:chat', roomId: this._roomId, gameId: 'hokm', text });
@@ -398,8 +249,8 @@ export class HokmOnline {
 
   /** The user chose to leave: no more timers or events. */
   stopForExit(): void {
-    this.cancelQueueTimer();
-    this.cancelGraceTimer();
+    this.queue.cancel();
+    this.presence.cancel();
     this.wsSub?.();
     this.wsSub = null;
   }

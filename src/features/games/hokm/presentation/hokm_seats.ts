@@ -1,4 +1,5 @@
 import { HokmPlayer } from '../models/hokm_models';
+import type { MatchedSeat } from '../services/hokm_frames';
 import type { HokmUser } from './hokm_flow_deps';
 import { hokmTexts } from './hokm_texts';
 
@@ -39,5 +40,27 @@ export function botSeatsRenamed(players: HokmPlayer[], t: BotNames): void {
     });
     renamed.hand = p.hand;
     players[seat] = renamed;
+  }
+}
+
+/**
+ * Seats a found match's players in `players`, in place, each at its seat counted from `mySeat`;
+ * a bot takes the name `botNames` gives its local seat.
+ */
+export function seatMatchedPlayers(
+  players: HokmPlayer[],
+  matched: readonly MatchedSeat[],
+  mySeat: number,
+  botNames: readonly string[],
+): void {
+  for (const p of matched) {
+    const local = (p.seat - mySeat) & 3;
+    players[local] = new HokmPlayer({
+      seat: local,
+      userId: p.id,
+      name: p.isBot ? botNames[local]! : p.name,
+      avatar: p.avatar,
+      isBot: p.isBot,
+    });
   }
 }

@@ -1,0 +1,84 @@
+import type { GameRoomEvent } from '@/features/games/shared/services/game_events';
+
+import { frameInt, frameText, readSurrender } from '../services/hokm_frames';
+import type { HokmMatchController } from './hokm_match_controller';
+import type { HokmOnline } from './hokm_online';
+
+/** The grace a lost player has when the frame names none. */
+const DEFAULT_GRACE_SECONDS = 45;
+
+/**
+ * Who is still at an online table: a lost player's name and grace countdown, the notice of a
+ * reconnection, and the surrender frames that end the match.
+ */
+export class HokmPresence {
+  private ticker: unknown = null;
+
+  constructor(
+    private readonly o: HokmOnline,
+    private readonly c: HokmMatchController,
+  ) {}
+
+  private get myId(): string {
+    return this.c.deps.user?.id ?? '';
+  }
+
+  /** Stops the grace countdown. */
+  cancel(): void {
+    if (this.ticker !== null) this.c.timers.clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private nameOf(userId: string): string {
+    const p = this.c.engine.players.find((x) => x.userId === userId);
+    return p?.name || 'Player';
+  }
+
+  private knownOtherRoom(e: GameRoomEvent): boolean {
+    const room = frameText(e.roomId);
+    return !!room && !!this.o._roomId && room !== this.o._roomId;
+  }
+
+  /** game:player_connection_lost: the player's name and a countdown that stops at 1. */
+  onConnectionLost(e: GameRoomEvent): void {
+    const { o, c } = this;
+    const userId = frameText(e.userId);
+    if (this.knownOtherRoom(e) || !userId || userId === this.myId) return;
+    this.cancel();
+    o._disconnectedPlayerName = this.nameOf(userId);
+    o._disconnectGraceSeconds = frameInt(e.gracePeriodSeconds) ?? DEFAULT_GRACE_SECONDS;
+    c.rebuild();
+    this.ticker = c.timers.setInterval(() => {
+      if (!c.mounted || o._disconnectGraceSeconds <= 1) return this.cancel();
+      o._disconnectGraceSeconds--;
+      c.rebuild();
+    }, 1000);
+  }
+
+  /** game:player_reconnected: the countdown goes and a notice names who is back. */
+  onReconnected(e: GameRoomEvent): void {
+    const { o, c } = this;
+    const userId = frameText(e.userId);
+    if (this.knownOtherRoom(e) || !userId) return;
+    this.cancel();
+    o._disconnectedPlayerName = null;
+    c.rebuild();
+    c.deps.snack(c.texts.playerReconnected(this.nameOf(userId)), 3000);
+  }
+
+  /** game:surrender of this room: ends the match for another's leave or for any expired clock. */
+  onSurrender(e: GameRoomEvent): void {
+    const { o, c } = this;
+    if (!o._roomId || e.roomId !== o._roomId) return;
+    const s = readSurrender(e);
+    // Only the player it names may announce a leave; a timeout comes from the device running the clock.
+    if (s.reason !== 'timeout' && s.senderId && s.surrenderedUserId && s.senderId !== s.surrenderedUserId)
+      return;
+    this.cancel();
+    o._disconnectedPlayerName = null;
+    c.rebuild();
+    const user = s.surrenderedUserId;
+    if ((user && user !== this.myId) || s.reason === 'timeout')
+      o._handleMatchFinishedBySurrender(s.reason, user ?? '');
+  }
+}
