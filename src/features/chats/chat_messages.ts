@@ -61,16 +61,24 @@ export function reconcileAnswer(
   tempId: string,
   answer: DirectMessage,
 ): readonly DirectMessage[] {
-  const readAt = answer.readAt ?? list.find((m) => m.id === answer.id)?.readAt ?? null;
-  const final = answer.copyWith({ localId: tempId, readAt });
   const matches = (m: DirectMessage) => m.id === tempId || m.localId === tempId || m.id === answer.id;
-  const first = list.findIndex(matches);
-  if (first === -1) return [...list, final];
   const out: DirectMessage[] = [];
-  list.forEach((m, i) => {
-    if (i === first) out.push(final);
-    else if (!matches(m)) out.push(m);
-  });
+  let at = -1;
+  let readAt = answer.readAt;
+  for (const m of list) {
+    if (!matches(m)) {
+      out.push(m);
+      continue;
+    }
+    if (m.id === answer.id) readAt ??= m.readAt;
+    if (at === -1) {
+      at = out.length;
+      out.push(m);
+    }
+  }
+  const final = answer.copyWith({ localId: tempId, readAt });
+  if (at === -1) out.push(final);
+  else out[at] = final;
   return out;
 }
 
