@@ -141,12 +141,12 @@ export function mergeReloaded(
 ): readonly DirectMessage[] {
   const first = page[0];
   const pageIds = new Set(page.map((m) => m.id));
-  const stays = (m: DirectMessage) =>
-    isPending(m, myId) ||
-    pageIds.has(m.id) ||
-    !askedWith.has(m.id) ||
-    (first !== undefined && m.createdAt <= first.createdAt);
-  let out: readonly DirectMessage[] = current.filter((m) => stays(m) && !pageIds.has(m.id));
+  // missing from a page that ought to hold it
+  const deleted = (m: DirectMessage) =>
+    askedWith.has(m.id) && (first === undefined || m.createdAt > first.createdAt);
+  let out: readonly DirectMessage[] = current.filter(
+    (m) => isPending(m, myId) || (!pageIds.has(m.id) && !deleted(m)),
+  );
   for (const m of page) {
     const prev = current.find((c) => c.id === m.id);
     const taken = prev ? m.copyWith({ localId: prev.localId, readAt: m.readAt ?? prev.readAt }) : m;
