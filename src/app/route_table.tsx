@@ -62,6 +62,9 @@ const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
 );
 
+/** Where back leads from a settings page opened directly. */
+const settingsHome = '/profile/settings';
+
 const settingsLinks = [
   { text: appTexts.sessions, to: '/profile/settings/sessions' },
   { text: appTexts.twoFactorAuthentication, to: '/profile/settings/2fa' },
@@ -135,17 +138,31 @@ export function AppRoutes() {
       <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
-      <Route path="/profile/edit" element={<PlaceholderPage title={appTexts.editProfile} />} />
+      <Route
+        path="/profile/edit"
+        element={<PlaceholderPage title={appTexts.editProfile} defaultHref="/app/profile" />}
+      />
       <Route
         path="/profile/settings"
-        element={<PlaceholderPage title={appTexts.settings} links={settingsLinks} />}
+        element={
+          <PlaceholderPage title={appTexts.settings} links={settingsLinks} defaultHref="/app/profile" />
+        }
       />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
       <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
-      <Route path="/profile/settings/blocked" element={<PlaceholderPage title={appTexts.blockedUsers} />} />
-      <Route path="/profile/settings/reports" element={<PlaceholderPage title={appTexts.myReports} />} />
-      <Route path="/profile/settings/about" element={<PlaceholderPage title={appTexts.about} />} />
+      <Route
+        path="/profile/settings/blocked"
+        element={<PlaceholderPage title={appTexts.blockedUsers} defaultHref={settingsHome} />}
+      />
+      <Route
+        path="/profile/settings/reports"
+        element={<PlaceholderPage title={appTexts.myReports} defaultHref={settingsHome} />}
+      />
+      <Route
+        path="/profile/settings/about"
+        element={<PlaceholderPage title={appTexts.about} defaultHref={settingsHome} />}
+      />
       <Route path="/notifications" element={<NotificationsScreen />} />
       <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
       <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
