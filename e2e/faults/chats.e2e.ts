@@ -44,6 +44,17 @@ async function retryAll(p: Person): Promise<void> {
     .toBe(0);
 }
 
+/** Counts a page's message-list answers by status, for the failure message of its live list. */
+function countListAnswers(p: Person): () => string {
+  const byStatus = new Map<number, number>();
+  p.page.on('response', (r) => {
+    if (r.request().method() !== 'GET' || !/\/chats\/[^/]+\/messages/.test(new URL(r.url()).pathname)) return;
+    byStatus.set(r.status(), (byStatus.get(r.status()) ?? 0) + 1);
+  });
+  return () =>
+    `live list of ${p.userId} (message-list answers by status: ${[...byStatus].map(([k, n]) => `${k}×${n}`).join(', ')})`;
+}
+
 /** Every bubble of the live list, read by scrolling it from the top to the bottom. */
 async function liveMessages(page: Page): Promise<Array<{ id: string; text: string; read: boolean | null }>> {
   return page.evaluate(async () => {
@@ -80,6 +91,7 @@ describe('chats under a flaky service and a dropping socket', () => {
     await openChat(ali, id);
     await openChat(mina, id);
 
+    const listAnswers = new Map([ali, mina].map((p) => [p, countListAnswers(p)]));
     const pageErrors: string[] = [];
     for (const p of [ali, mina]) p.page.on('pageerror', (e) => pageErrors.push(e.message));
     await s.control('/__test/chats/flaky', { everyN: 10 });
@@ -114,7 +126,10 @@ describe('chats under a flaky service and a dropping socket', () => {
 
     for (const p of [ali, mina]) {
       await expect
-        .poll(async () => (await liveMessages(p.page)).map((m) => m.text).sort(), { timeout: 30_000 })
+        .poll(async () => (await liveMessages(p.page)).map((m) => m.text).sort(), {
+          timeout: 30_000,
+          message: listAnswers.get(p)?.(),
+        })
         .toEqual(expected);
       const live = await liveMessages(p.page);
       expect(new Set(live.map((m) => m.id)).size).toBe(live.length);

@@ -118,6 +118,19 @@ describe('send: answer and event in any order show the message once', () => {
     expect(ids(h.list())).toEqual(['old', 'other_dev']);
   });
 
+  it('keeps the read time the echo got when the answer comes after the read receipt', async () => {
+    const h = await openChat();
+    const answer = deferred<DirectMessage>();
+    h.repo.send.mockImplementationOnce(() => answer.promise);
+    const sending = h.chat.send('x');
+    const stored = msgJson({ id: 'srv_x', senderId: ME, text: 'x', readAt: null });
+    h.ws.emit({ type: 'dm:message', message: stored });
+    h.ws.emit({ type: 'dm:read', conversationId: 'c1', readerId: PEER });
+    answer.resolve(DirectMessage.fromJson(stored));
+    await sending;
+    expect(h.list().map((m) => [m.id, m.readAt !== null])).toEqual([['srv_x', true]]);
+  });
+
   it('sends nothing for blank text without attachment', async () => {
     const h = await openChat();
     await h.chat.send('   ');
@@ -325,5 +338,67 @@ describe('catching up after the socket came back', () => {
     expect(ids(h.list())).toEqual(['old', 'kept', 'missed', 'srv_p']);
     expect(h.list()[1]!.readAt).not.toBeNull();
     expect(h.list()[3]!.localId).toMatch(/^temp_/);
+  });
+
+  const at = (min: number, sec = 0) => new Date(Date.UTC(2026, 0, 1, 9, min, sec)).toISOString();
+
+  /** An open chat whose next catch-up waits for `page.resolve`. */
+  async function catchingUp(initial: DirectMessage[]) {
+    const h = await openChat(initial);
+    const page = deferred<DirectMessage[]>();
+    h.repo.messages.mockImplementationOnce(() => page.promise);
+    h.ws.emit({ type: '_connected' });
+    await settle();
+    return { ...h, page };
+  }
+
+  it('keeps a message that arrives while the catch-up is on its way', async () => {
+    const h = await catchingUp([msg({ id: 'a', createdAt: at(1) }), msg({ id: 'b', createdAt: at(2) })]);
+    // the service answers with what it held before "c" came
+    h.ws.emit({ type: 'dm:message', message: msgJson({ id: 'c', createdAt: at(3) }) });
+    h.page.resolve([msg({ id: 'a', createdAt: at(1) }), msg({ id: 'b', createdAt: at(2) })]);
+    await settle();
+    expect(ids(h.list())).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps the own message sent and confirmed while the catch-up is on its way', async () => {
+    const h = await catchingUp([msg({ id: 'a', createdAt: at(1) })]);
+    h.repo.send.mockResolvedValueOnce(msg({ id: 'srv_x', senderId: ME, text: 'x', createdAt: at(2) }));
+    const sending = h.chat.send('x');
+    h.ws.emit({
+      type: 'dm:message',
+      message: msgJson({ id: 'srv_x', senderId: ME, text: 'x', createdAt: at(2) }),
+    });
+    await sending;
+    h.page.resolve([msg({ id: 'a', createdAt: at(1) })]);
+    await settle();
+    expect(ids(h.list())).toEqual(['a', 'srv_x']);
+  });
+
+  it('still drops a message deleted while the socket was down', async () => {
+    const h = await catchingUp([msg({ id: 'a', createdAt: at(1) }), msg({ id: 'gone', createdAt: at(2) })]);
+    h.page.resolve([msg({ id: 'a', createdAt: at(1) }), msg({ id: 'new', createdAt: at(3) })]);
+    await settle();
+    expect(ids(h.list())).toEqual(['a', 'new']);
+  });
+
+  it('keeps a message of the same moment as the first of the page, which the page may have cut off', async () => {
+    // two people sent in the same millisecond: the service's page starts with the later of the two
+    const h = await catchingUp([
+      msg({ id: 'older', createdAt: at(1) }),
+      msg({ id: 'twin1', createdAt: at(2) }),
+      msg({ id: 'twin2', createdAt: at(2) }),
+    ]);
+    h.page.resolve([msg({ id: 'twin2', createdAt: at(2) }), msg({ id: 'next', createdAt: at(3) })]);
+    await settle();
+    expect(ids(h.list())).toEqual(['older', 'twin1', 'twin2', 'next']);
+  });
+
+  it('keeps a read time that came while the catch-up was on its way', async () => {
+    const h = await catchingUp([msg({ id: 'mine', senderId: ME, createdAt: at(1) })]);
+    h.ws.emit({ type: 'dm:read', conversationId: 'c1', readerId: PEER });
+    h.page.resolve([msg({ id: 'mine', senderId: ME, createdAt: at(1), readAt: null })]);
+    await settle();
+    expect(h.list()[0]!.readAt).not.toBeNull();
   });
 });

@@ -157,12 +157,14 @@ export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
 
   /** Catches up with what happened while the socket was down; a failed try is repeated a few times. */
   private async catchUp(attempt = 0): Promise<void> {
-    if (this.loaded === null || !this.mounted) return;
+    const asked = this.loaded;
+    if (asked === null || !this.mounted) return;
+    const askedWith = new Set(asked.map((m) => m.id));
     try {
       const page = await this.repo.messages(this.conversationId, CATCH_UP_LIMIT);
       const list = this.loaded;
       if (list === null || !this.mounted) return;
-      this.publish(mergeReloaded(list, page, this.myId));
+      this.publish(mergeReloaded(list, page, this.myId, askedWith));
       if (this.ref.read(activeConversationIdProvider) === this.conversationId) void this.markRead();
     } catch {
       if (attempt + 1 < CATCH_UP_TRIES)

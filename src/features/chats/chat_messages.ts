@@ -52,22 +52,33 @@ export function applyIncomingMessage(
 /**
  * Puts the service's answer to a send in place of its temporary message (or of the event that
  * already replaced it): the first element with the temporary id, that local id or the answer's id
- * takes the answer, every other such element goes, so no id is ever shown twice.
+ * takes the answer, every other such element goes, so no id is ever shown twice. The answer was
+ * written before the other person could read the message, so a read time its event copy got since
+ * stays.
  */
 export function reconcileAnswer(
   list: readonly DirectMessage[],
   tempId: string,
   answer: DirectMessage,
 ): readonly DirectMessage[] {
-  const final = answer.copyWith({ localId: tempId });
   const matches = (m: DirectMessage) => m.id === tempId || m.localId === tempId || m.id === answer.id;
-  const first = list.findIndex(matches);
-  if (first === -1) return [...list, final];
   const out: DirectMessage[] = [];
-  list.forEach((m, i) => {
-    if (i === first) out.push(final);
-    else if (!matches(m)) out.push(m);
-  });
+  let at = -1;
+  let readAt = answer.readAt;
+  for (const m of list) {
+    if (!matches(m)) {
+      out.push(m);
+      continue;
+    }
+    if (m.id === answer.id) readAt ??= m.readAt;
+    if (at === -1) {
+      at = out.length;
+      out.push(m);
+    }
+  }
+  const final = answer.copyWith({ localId: tempId, readAt });
+  if (at === -1) out.push(final);
+  else out[at] = final;
   return out;
 }
 
@@ -114,23 +125,32 @@ export function stampRead(
 
 /**
  * Takes in the service's latest page after the socket came back: messages missed while it was down
- * join, deleted ones inside the page's time span go, edits and read times are taken, and pending
- * sends are matched like their events so none shows twice. Older loaded messages stay.
+ * join, deleted ones inside the page's time span go, edits are taken, and pending sends are matched
+ * like their events so none shows twice. Older loaded messages stay.
+ *
+ * The page may be older than the list: whatever reached the list while the request was on its way
+ * (`askedWith` holds the ids the list had when it was asked) stays, as does a read time the page
+ * does not know yet. A message of the same moment as the page's first one may lie just before the
+ * page in the service's order, so only a later one missing from the page counts as deleted.
  */
 export function mergeReloaded(
   current: readonly DirectMessage[],
   page: readonly DirectMessage[],
   myId: string,
+  askedWith: ReadonlySet<string>,
 ): readonly DirectMessage[] {
   const first = page[0];
-  if (!first) return current.filter((m) => isPending(m, myId));
   const pageIds = new Set(page.map((m) => m.id));
+  // missing from a page that ought to hold it
+  const deleted = (m: DirectMessage) =>
+    askedWith.has(m.id) && (first === undefined || m.createdAt > first.createdAt);
   let out: readonly DirectMessage[] = current.filter(
-    (m) => isPending(m, myId) || (!pageIds.has(m.id) && m.createdAt < first.createdAt),
+    (m) => isPending(m, myId) || (!pageIds.has(m.id) && !deleted(m)),
   );
   for (const m of page) {
     const prev = current.find((c) => c.id === m.id);
-    const next = applyIncomingMessage(out, prev ? m.copyWith({ localId: prev.localId }) : m, myId);
+    const taken = prev ? m.copyWith({ localId: prev.localId, readAt: m.readAt ?? prev.readAt }) : m;
+    const next = applyIncomingMessage(out, taken, myId);
     if (next) out = next;
   }
   const settled = out.filter((m) => !m.id.startsWith(TEMP_PREFIX));
