@@ -86,12 +86,15 @@ export function HakemSelectionOverlay({
     <div className="hokm-hakem-overlay" data-testid="hakem-overlay">
       <div className="hokm-hakem-title">{t.determiningHakem}</div>
       <div className="hokm-hakem-sub">{t.firstAce}</div>
-      {shown.isFinal ? (
-        <div className="hokm-hakem-pill" data-testid="hakem-pill">
-          <bdi>{hakemName}</bdi>
-          {t.isTheHakem}
-        </div>
-      ) : null}
+      {/* the pill's place is kept from the first step, so the seats do not jump when it shows */}
+      <div className="hokm-hakem-pill-slot">
+        {shown.isFinal ? (
+          <div className="hokm-hakem-pill" data-testid="hakem-pill">
+            <bdi>{hakemName}</bdi>
+            {t.isTheHakem}
+          </div>
+        ) : null}
+      </div>
       <div className="hokm-preview-grid">
         {seat(2)}
         {seat(3)}
