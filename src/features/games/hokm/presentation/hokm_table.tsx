@@ -160,7 +160,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
         />
         {lostPlayer ? (
           <div className="hokm-banner is-amber" role="status">
-            <bdi>{lostPlayer}</bdi>
+            {lostPlayer}
           </div>
         ) : null}
         {lostOwn ? (

@@ -91,7 +91,7 @@ export function HakemSelectionOverlay({
         {shown.isFinal ? (
           <div className="hokm-hakem-pill" data-testid="hakem-pill">
             <bdi>{hakemName}</bdi>
-            {t.isTheHakem}
+            <span className="hokm-hakem-pill-text">{t.isTheHakem}</span>
           </div>
         ) : null}
       </div>
