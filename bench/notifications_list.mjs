@@ -2,7 +2,7 @@
 // The notification centre under load, in the built app against the stand-in, at 390x844 with 4x CPU
 // throttling: DOM nodes and the p95 frame time while scrolling 2,000 loaded notices, the longest task
 // while 200 realtime notices arrive at once, and the JS heap after GC once the page is left by its
-// back button, beside the budgets. It prints; it never fails a test.
+// back button, beside the budgets, and how soon the left page is gone. It prints; it never fails a test.
 //   node bench/notifications_list.mjs [--dir dist] [--count 2000] [--burst 200]
 /* global document, window, requestAnimationFrame, PerformanceObserver, localStorage, PopStateEvent, Event -- in-page functions */
 import { execFileSync } from 'node:child_process';
@@ -92,7 +92,9 @@ try {
     }, to);
   // Leaving is the page's back button, as a person does it: the page is taken off the stack. (A forward move to
   // another page keeps the centre in the stack, on purpose, for the way back.)
+  // Returns how long after the tap the centre's page was gone from the document (null: it stayed).
   const leave = async () => {
+    const start = Date.now();
     await page.locator('[data-page="notifications"]:not(.ion-page-hidden) ion-back-button').click();
     await page.waitForURL('**/app/explore');
     const gone = await page
@@ -101,6 +103,7 @@ try {
       .then(() => true)
       .catch(() => false);
     if (!gone) console.log('notifications_list: the centre stays in the page, hidden, after going back');
+    return gone ? Date.now() - start : null;
   };
   // One visit first, so the screen's code is loaded and compiled before the heap is taken: what is
   // compared is what the list itself leaves behind.
@@ -133,6 +136,11 @@ try {
     await page.waitForTimeout(50);
   }
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const loaded = Number(
+    await page
+      .locator('[data-page="notifications"] [data-testid="notifications-list"]')
+      .getAttribute('data-count'),
+  );
 
   // Frame times while scrolling up through the list, and where the main thread's time went meanwhile.
   const durations = async () =>
@@ -183,7 +191,7 @@ try {
   await page.waitForTimeout(1500);
   const longestTaskMs = await page.evaluate(() => window.__longest);
 
-  await leave();
+  const releasedMs = await leave();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heapAfter = await heapMiB();
   const heapGrowthMiB = heapAfter - heapBefore;
@@ -193,6 +201,7 @@ try {
       `${name.padEnd(34)} ${value.toFixed(1).padStart(8)} ${unit.padEnd(4)} budget ${budget} ${value <= budget ? 'ok' : 'OVER'}`,
     );
   console.log(`notification centre, ${count} notices, 4x CPU, 390x844`);
+  console.log(`  ${loaded} of ${count} notices loaded before the scroll`);
   row('DOM nodes (whole page)', domNodes, BUDGET.domNodes, '');
   row('p95 frame while scrolling', p95FrameMs, BUDGET.p95FrameMs, 'ms');
   console.log(
@@ -201,6 +210,11 @@ try {
   );
   row(`longest task, ${burst}-notice burst`, longestTaskMs, BUDGET.longestTaskMs, 'ms');
   row('heap growth after leaving (GC)', heapGrowthMiB, BUDGET.heapGrowthMiB, 'MiB');
+  console.log(
+    releasedMs === null
+      ? 'centre page after going back: still in the document'
+      : `centre page gone from the document ${releasedMs} ms after the back tap (4x CPU)`,
+  );
 } finally {
   await browser.close();
   await server.close();

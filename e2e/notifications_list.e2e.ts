@@ -93,6 +93,8 @@ describe('notification centre, a long list', () => {
       .toBe(45);
     await acc.shown('notifications').locator('ion-back-button').click();
     await p.waitForURL('**/app/explore');
+    // The centre's page is released once the back transition ends, and with it the pages scrolled in.
+    await expect.poll(() => p.locator('[data-page="notifications"]').count(), { timeout: 5_000 }).toBe(0);
     await acc.stack.control('/__test/notifications/new', {
       userId: 'u_ali',
       notification: { id: 'live1', type: 'follow', actorId: 'u_reza', body: 'Came meanwhile' },

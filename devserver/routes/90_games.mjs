@@ -272,9 +272,18 @@ function onSocketClosed(ctx, userId) {
   }
 }
 
-function onRejoin(ctx, userId, msg) {
+/**
+ * A player (back) at a match's table; only a "game:rejoin" is answered with "game:rejoin_ack", so the
+ * first "game:join" of a new match does not read as a return.
+ */
+function onRejoin(ctx, userId, msg, { ack }) {
   const match = matchOf(ctx, msg?.roomId, userId);
-  ctx.hub.sendTo(userId, { type: 'game:rejoin_ack', ok: match !== null && !match.over, roomId: msg?.roomId });
+  if (ack)
+    ctx.hub.sendTo(userId, {
+      type: 'game:rejoin_ack',
+      ok: match !== null && !match.over,
+      roomId: msg?.roomId,
+    });
   if (!match) return;
   const timer = match.grace.get(userId);
   if (timer === undefined) return;
@@ -366,8 +375,8 @@ export function register(app) {
     if (msg?.action === 'join') joinQueue(ctx, userId, gameId);
     else if (msg?.action === 'leave') ctx.state.gameQueues.get(gameId)?.delete(userId);
   });
-  hub.on('game:join', ({ userId, msg }) => onRejoin({ state: app.state, hub }, userId, msg));
-  hub.on('game:rejoin', ({ userId, msg }) => onRejoin({ state: app.state, hub }, userId, msg));
+  hub.on('game:join', ({ userId, msg }) => onRejoin({ state: app.state, hub }, userId, msg, { ack: false }));
+  hub.on('game:rejoin', ({ userId, msg }) => onRejoin({ state: app.state, hub }, userId, msg, { ack: true }));
   hub.on('game:chat', ({ userId, msg }) => relayChat({ state: app.state, hub }, userId, msg));
   hub.on('game:invite:respond', ({ userId, msg }) =>
     respond({ state: app.state, hub }, userId, msg?.inviteId, msg?.accept === true),

@@ -106,6 +106,20 @@ describe('games queue and relay', () => {
     expect((await to.next('game:surrender')).surrenderedUserId).toBe(expected);
   });
 
+  it('answers a rejoin with its acknowledgement, but not the first join of a new match', async () => {
+    const { a, roomId } = await matched();
+    a.send({ type: 'game:join', roomId, gameId: 'backgammon' });
+    a.send({ type: 'game:rejoin', roomId: 'room_gone', gameId: 'backgammon' });
+    // Frames arrive in order: the first acknowledgement is the rejoin's when the join had none.
+    expect(await a.next('game:rejoin_ack')).toEqual({
+      type: 'game:rejoin_ack',
+      ok: false,
+      roomId: 'room_gone',
+    });
+    a.send({ type: 'game:rejoin', roomId, gameId: 'backgammon' });
+    expect(await a.next('game:rejoin_ack')).toMatchObject({ ok: true, roomId });
+  });
+
   it('tells the other player of a lost connection, then of the return within the grace', async () => {
     const { a, b, roomId } = await matched();
     b.ws.close();

@@ -3,7 +3,7 @@
 // games area's relay then serves. The host always sits at absolute seat 0.
 import { randomBytes } from 'node:crypto';
 
-import { ok } from '../server.mjs';
+import { fail, ok } from '../server.mjs';
 import { userLiteJson } from './05_model_shapes.mjs';
 
 const SEATS = 4;
@@ -130,6 +130,18 @@ export function register(app) {
   });
   hub.onClose(({ userId }) => {
     if (!hub.isConnected(userId)) leaveAll({ state: app.state, hub }, userId);
+  });
+
+  /**
+   * A user takes a seat at a table as their own "join" frame would, without a socket of their own:
+   * {userId, roomId?}. Answers the table's members.
+   */
+  app.raw('POST', '/__test/hokm/join', (ctx) => {
+    const userId = String(ctx.body?.userId ?? '');
+    if (!app.state.users.has(userId)) return fail(404, 'NOT_FOUND', 'No such user');
+    const roomId = typeof ctx.body?.roomId === 'string' ? ctx.body.roomId : undefined;
+    onQueue({ state: app.state, hub }, userId, { action: 'join', roomId });
+    return ok({ members: app.state.hokmTables.get(roomId ?? 'public')?.members ?? [] });
   });
 
   /** What the Hokm queues hold: {tables: [{key, members}]}. */

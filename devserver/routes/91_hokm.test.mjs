@@ -42,6 +42,32 @@ async function client(userId) {
 const queue = (action, extra = {}) => ({ type: 'game:queue', gameId: 'hokm', action, ...extra });
 
 describe('Hokm tables', () => {
+  it('seats a user without a socket through the join control, so a lone host can start with them', async () => {
+    const host = await client('u_ali');
+    host.send(queue('join'));
+    await host.waitFor((f) => f.type === 'game:queue_status');
+    const res = await fetch(`${server.url}/__test/hokm/join`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 'u_mina' }),
+    });
+    expect((await res.json()).data.members.map((m) => [m.userId, m.isHost])).toEqual([
+      ['u_ali', true],
+      ['u_mina', false],
+    ]);
+    await host.waitFor((f) => f.type === 'game:queue_status' && f.count === 2);
+    host.send(queue('start'));
+    const m = await host.waitFor((f) => f.type === 'game:matched');
+    expect(m.players.map((p) => p.id)).toEqual(['u_ali', 'u_mina', 'bot_2', 'bot_3']);
+
+    const unknown = await fetch(`${server.url}/__test/hokm/join`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 'u_nobody' }),
+    });
+    expect(unknown.status).toBe(404);
+  });
+
   it('makes the first in the queue the host, and its start seats it at 0 with bots in the empty seats', async () => {
     const host = await client('u_ali');
     const guest = await client('u_mina');

@@ -180,3 +180,56 @@ export async function backgammonWonBySurrender(page: Page): Promise<void> {
   await page.getByTestId('game-result').waitFor();
   await settled(page);
 }
+
+/**
+ * Offline past the overlay, then the network back: the green "restored" bar, caught in the 3 s it
+ * stays up.
+ */
+export async function restoredBar(page: Page): Promise<void> {
+  await offlineBar(page);
+  await backOnline(page);
+  await page.locator('.connection-bar--green.is-visible').waitFor();
+  await settled(page);
+}
+
+/** Reads a test control of the stand-in that answers a GET. */
+async function readControl<T>(page: Page, pathname: string): Promise<T> {
+  const res = await page.request.get(pathname);
+  return ((await res.json()) as { data: T }).data;
+}
+
+/** The running match of the stand-in that seats both users, if there is one. */
+async function runningMatchOf(page: Page, a: string, b: string): Promise<string | undefined> {
+  const { matches } = await readControl<{ matches: { roomId: string; players: string[]; over: boolean }[] }>(
+    page,
+    '/__test/games/state',
+  );
+  return matches.find((m) => !m.over && m.players.includes(a) && m.players.includes(b))?.roomId;
+}
+
+/**
+ * From the rooms tab: queued for a Hokm table, joined there by Mina, started with bots in the empty
+ * seats, then Mina leaves the match: the result of a match won by the opponent's leave.
+ */
+export async function hokmWonBySurrender(page: Page): Promise<void> {
+  await gameIn(page, 'hokm', 'quickMatch', 'hokm-searching');
+  // Mina can sit down once the service holds the signed-in user's own join.
+  await expect
+    .poll(async () => {
+      const { tables } = await readControl<{ tables: { members: { userId: string }[] }[] }>(
+        page,
+        '/__test/hokm/queues',
+      );
+      return tables.flatMap((t) => t.members.map((m) => m.userId));
+    })
+    .toContain('u_ali');
+  await controlFrom(page, '/__test/hokm/join', { userId: 'u_mina' });
+  await page.getByTestId('queue-slot-1').locator('.hokm-slot-chip').waitFor();
+  await page.locator('.hokm-start-button').click();
+  await page.getByTestId('hokm-searching').waitFor({ state: 'detached' });
+  await expect.poll(() => runningMatchOf(page, 'u_ali', 'u_mina')).toBeTruthy();
+  const roomId = await runningMatchOf(page, 'u_ali', 'u_mina');
+  await controlFrom(page, '/__test/games/surrender', { roomId, userId: 'u_mina' });
+  await page.getByTestId('hokm-dialog').waitFor();
+  await settled(page);
+}

@@ -41,6 +41,7 @@ import {
   backOnline,
   gameIn,
   gameInvitation,
+  hokmWonBySurrender,
   lockedAfterWrongPin,
   lockedWithPin,
   maintenanceGate,
@@ -49,6 +50,7 @@ import {
   modeSheet,
   offlineBar,
   offlineOverlay,
+  restoredBar,
   secondFactorPage,
   unlocked,
 } from './sweep_layers';
@@ -188,6 +190,14 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'notifications',
     seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 6, fresh: true }),
   },
+  // Nothing to show yet: the empty list's picture.
+  {
+    name: 'notifications-empty',
+    path: '/notifications',
+    reach: 'signedIn',
+    page: 'notifications',
+    seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 0, fresh: true }),
+  },
   { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'Settings' },
   {
     name: 'sessions',
@@ -212,6 +222,22 @@ export const sweepRoutes: readonly SweepRoute[] = [
       });
     },
   },
+  // The pictures of a list that failed to load, each from an answer of the stand-in in place of the
+  // list: a server error, a list gone, and an answer that asks to slow down without words of its own.
+  ...(
+    [
+      ['sessions-error', { status: 500, code: 'INTERNAL', message: 'boom' }],
+      ['sessions-not-found', { status: 404, code: 'NOT_FOUND', message: 'gone' }],
+      ['sessions-rate-limited', { status: 429, body: { ok: false, error: { code: 'RATE_LIMITED' } } }],
+    ] as const
+  ).map(([name, answer]): SweepRoute => ({
+    name,
+    path: '/profile/settings/sessions',
+    reach: 'signedIn',
+    page: 'sessions',
+    seed: (c) => c('/__test/fault', { method: 'GET', path: '/auth/sessions', times: 10, ...answer }),
+    after: (_page, c) => c('/__test/fault/clear', {}),
+  })),
   {
     name: 'two-factor',
     path: '/profile/settings/2fa',
@@ -389,6 +415,15 @@ export const sweepRoutes: readonly SweepRoute[] = [
     after: backOnline,
     layer: '.connection-bar',
   },
+  // The network back after an outage: the green bar, photographed in the 3 s it stays.
+  {
+    name: 'connection-restored',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    act: restoredBar,
+    layer: '.connection-bar',
+  },
   // The games, from their cards on the rooms tab.
   {
     name: 'games-mode-sheet',
@@ -451,6 +486,16 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Rooms',
     act: (page) => gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen'),
     layer: '.hokm-hakem-overlay',
+  },
+  // A table with Mina and two bots, which Mina leaves: the match is won.
+  {
+    name: 'hokm-result',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: hokmWonBySurrender,
+    layer: '.hokm-dialog-barrier',
+    allow: ['Mina'],
   },
   {
     name: 'hokm-searching',

@@ -1,10 +1,11 @@
-import { IonRouterOutlet } from '@ionic/react';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 
 import { useContainer } from '@/core/providers/scope';
 import { PlaceholderPage } from '@/core/router/placeholder_page';
+import { ReleasingRouterOutlet } from '@/core/router/releasing_outlet';
 import { RouterErrorPage } from '@/core/router/router_error_page';
+import { ScopedNavigation } from '@/core/router/scoped_navigation';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
@@ -62,6 +63,9 @@ const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
 );
 
+/** Where back leads from a settings page opened directly. */
+const settingsHome = '/profile/settings';
+
 const settingsLinks = [
   { text: appTexts.sessions, to: '/profile/settings/sessions' },
   { text: appTexts.twoFactorAuthentication, to: '/profile/settings/2fa' },
@@ -85,7 +89,10 @@ const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>
   [AuthStatus.suspended]: [SuspensionNoticeScreen],
 };
 
-/** Every route of the root navigator, in matching order; the five tabs live in the main shell. */
+/**
+ * Every route of the root navigator, in matching order; the five tabs live in the main shell. A page
+ * left by going back is unmounted at once; the pages under the one on screen stay for the way back.
+ */
 export function AppRoutes() {
   const container = useContainer();
   // While the splash shows (2 s), fetch the code of the pages that follow it for the signed-in
@@ -118,7 +125,7 @@ export function AppRoutes() {
     return () => document.removeEventListener('ionViewDidEnter', entered, true);
   }, []);
   return (
-    <IonRouterOutlet id="root-outlet">
+    <ReleasingRouterOutlet id="root-outlet">
       <Route path="/" element={<SplashScreen />} />
       <Route path="/auth/suspended" element={<SuspensionNoticeScreen />} />
       <Route path="/auth/language" element={<LanguageScreen />} />
@@ -127,7 +134,15 @@ export function AppRoutes() {
       <Route path="/auth/otp" element={<OtpScreen />} />
       <Route path="/auth/2fa" element={<TwoFactorVerifyScreen />} />
       <Route path="/auth/complete" element={<CompleteProfileScreen />} />
-      <Route path="/app/*" element={<MainShell />} />
+      <Route
+        path="/app/*"
+        element={
+          // The tab pages wait as they were under a page pushed over them (see ScopedNavigation).
+          <ScopedNavigation scope="/app/">
+            <MainShell />
+          </ScopedNavigation>
+        }
+      />
       <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
       <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
       <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
@@ -135,17 +150,31 @@ export function AppRoutes() {
       <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
-      <Route path="/profile/edit" element={<PlaceholderPage title={appTexts.editProfile} />} />
+      <Route
+        path="/profile/edit"
+        element={<PlaceholderPage title={appTexts.editProfile} defaultHref="/app/profile" />}
+      />
       <Route
         path="/profile/settings"
-        element={<PlaceholderPage title={appTexts.settings} links={settingsLinks} />}
+        element={
+          <PlaceholderPage title={appTexts.settings} links={settingsLinks} defaultHref="/app/profile" />
+        }
       />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
       <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
-      <Route path="/profile/settings/blocked" element={<PlaceholderPage title={appTexts.blockedUsers} />} />
-      <Route path="/profile/settings/reports" element={<PlaceholderPage title={appTexts.myReports} />} />
-      <Route path="/profile/settings/about" element={<PlaceholderPage title={appTexts.about} />} />
+      <Route
+        path="/profile/settings/blocked"
+        element={<PlaceholderPage title={appTexts.blockedUsers} defaultHref={settingsHome} />}
+      />
+      <Route
+        path="/profile/settings/reports"
+        element={<PlaceholderPage title={appTexts.myReports} defaultHref={settingsHome} />}
+      />
+      <Route
+        path="/profile/settings/about"
+        element={<PlaceholderPage title={appTexts.about} defaultHref={settingsHome} />}
+      />
       <Route path="/notifications" element={<NotificationsScreen />} />
       <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
       <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
@@ -156,6 +185,6 @@ export function AppRoutes() {
       <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
       <Route path="/posts/:id" element={<PlaceholderPage title={appTexts.post} />} />
       <Route path="*" element={<RouterErrorPage />} />
-    </IonRouterOutlet>
+    </ReleasingRouterOutlet>
   );
 }

@@ -16,6 +16,7 @@ import { type BilingualText, useTextLanguage, useTexts } from '@/l10n/feature_te
 
 import { rootNavigatorKey } from './app_navigator';
 import { routerTexts } from './router_texts';
+import { TAB_LOCATIONS } from './routes';
 import { useRouteExtra } from './use_route_extra';
 
 /** A link a placeholder offers to a page beyond it. */
@@ -29,6 +30,8 @@ export interface PlaceholderPageProps {
   readonly title: BilingualText;
   /** Shown inside the main shell: no back button of its own. */
   readonly tabRoot?: boolean;
+  /** Where back leads when the page was opened directly (a link, a reload): the tabs' home unless given. */
+  readonly defaultHref?: string;
   readonly links?: readonly PlaceholderLink[];
   /** Shown above the placeholder's body (a part of the screen that has landed already). */
   readonly top?: ReactNode;
@@ -38,6 +41,7 @@ export interface PlaceholderPageProps {
 export function PlaceholderPage({
   title: titleText,
   tabRoot = false,
+  defaultHref = TAB_LOCATIONS[0],
   links = [],
   top,
 }: PlaceholderPageProps) {
@@ -53,7 +57,7 @@ export function PlaceholderPage({
         <IonToolbar>
           {!tabRoot && (
             <IonButtons slot="start">
-              <IonBackButton text="" />
+              <IonBackButton defaultHref={defaultHref} text="" aria-label={t.back} />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>

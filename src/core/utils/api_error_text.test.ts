@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiException } from '@/core/network/api_exception';
+import { mapHttpFailure } from '@/core/network/failure_mapping';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { AppLocalizationsFa } from '@/l10n/app_localizations_fa';
@@ -10,10 +11,15 @@ import { apiErrorText } from './api_error_text';
 const en = new AppLocalizationsEn();
 const fa = new AppLocalizationsFa();
 const err = (code: string, message = '', status?: number) => new ApiException(code, message, status);
+/** The exception the REST client makes of an error answer with this status and body. */
+const answered = (status: number, body: unknown) =>
+  mapHttpFailure({ response: { status, body }, kind: 'status' }, true, undefined);
 
 const PIN_EN = 'You can only pin up to 3 posts. To pin this post, unpin one of your pinned posts first.';
 const NO_NET_EN = 'Phone internet is disconnected. Please check your internet connection.';
 const BLOCKED_FA = 'محتوای ارسالی حاوی کلمات نامناسب یا هرزنامه است و امکان انتشار ندارد.';
+const SLOW_DOWN_EN = 'Too many attempts. Please wait a moment and try again.';
+const SLOW_DOWN_FA = 'تلاش‌ها بیش از حد است. کمی صبر کنید و دوباره امتحان کنید.';
 
 function setOnline(online: boolean) {
   NetworkConnectivityService.setInstance({ isOnline: online } as unknown as NetworkConnectivityService);
@@ -111,8 +117,39 @@ describe('apiErrorText', () => {
       'Banned for spam',
     ],
     ['USER_SUSPENDED without one', err('USER_SUSPENDED'), 'Account Restricted', 'حساب کاربری مسدود شده است'],
+    [
+      'USER_SUSPENDED answered without a message',
+      answered(403, { ok: false, error: { code: 'USER_SUSPENDED' } }),
+      'Account Restricted',
+      'حساب کاربری مسدود شده است',
+    ],
     ['CONTENT_BLOCKED with a message', err('CONTENT_BLOCKED', 'متن نامناسب'), 'متن نامناسب', 'متن نامناسب'],
     ['CONTENT_BLOCKED without one', err('CONTENT_BLOCKED'), BLOCKED_FA, BLOCKED_FA],
+    [
+      'CONTENT_BLOCKED answered without a message',
+      answered(422, { ok: false, error: { code: 'CONTENT_BLOCKED' } }),
+      BLOCKED_FA,
+      BLOCKED_FA,
+    ],
+    [
+      '429 with the service’s own message',
+      answered(429, { ok: false, error: { code: 'RATE_LIMITED', message: 'Slow down: 5 a minute' } }),
+      'Slow down: 5 a minute',
+      'Slow down: 5 a minute',
+    ],
+    [
+      '429 with a code but no message',
+      answered(429, { ok: false, error: { code: 'TOO_MANY_REQUESTS' } }),
+      SLOW_DOWN_EN,
+      SLOW_DOWN_FA,
+    ],
+    ['429 with a body that is no envelope', answered(429, 'Too Many Requests'), SLOW_DOWN_EN, SLOW_DOWN_FA],
+    [
+      '429 of a code with its own sentence',
+      answered(429, { ok: false, error: { code: 'OTP_TOO_MANY_REQUESTS', message: 'Too many codes' } }),
+      'Too many attempts. Try again later.',
+      'تعداد تلاش‌ها زیاد شد. بعداً دوباره تلاش کنید.',
+    ],
     ['NOT_FOUND', err('NOT_FOUND'), 'Not found.', 'یافت نشد.'],
     ['OTP_INVALID', err('OTP_INVALID'), 'The code is incorrect.', 'کد واردشده صحیح نیست.'],
     [

@@ -66,6 +66,23 @@ const NETWORK: Sentence = ['No connection to the server.', 'ارتباط با س
 const SERVER: Sentence = ['Server error. Please try again later.', 'خطای سرور. بعداً دوباره تلاش کنید.'];
 const GENERIC: Sentence = ['Something went wrong. Please try again.', 'خطایی رخ داد. دوباره تلاش کنید.'];
 const ACCOUNT_RESTRICTED: Sentence = ['Account Restricted', 'حساب کاربری مسدود شده است'];
+const TOO_MANY_REQUESTS: Sentence = [
+  'Too many attempts. Please wait a moment and try again.',
+  'تلاش‌ها بیش از حد است. کمی صبر کنید و دوباره امتحان کنید.',
+];
+
+/** HTTP status of an answer that asks the app to slow down. */
+const STATUS_TOO_MANY_REQUESTS = 429;
+
+// What the REST client puts in place of a message when the answer had none ("error" without
+// "message", or a body that is no envelope): these are not the service's words and are never shown.
+const CLIENT_PLACEHOLDERS: ReadonlySet<string> = new Set(['Unknown error', 'Unexpected response']);
+
+/** The message the service wrote into its answer, or '' when it wrote none. */
+function serviceMessage(error: ApiException): string {
+  const message = (error.message ?? '').trim();
+  return CLIENT_PLACEHOLDERS.has(message) ? '' : message;
+}
 
 /** True when the language context is Persian. */
 export function isPersianContext(context: LanguageContext): boolean {
@@ -101,12 +118,16 @@ export function apiErrorText(context: LanguageContext, error: unknown): string {
     case 'VALIDATION_ERROR':
       return say(mentionsPinning(message) ? PIN_LIMIT : VALIDATION);
     case 'USER_SUSPENDED':
-      return message !== '' ? message : say(ACCOUNT_RESTRICTED);
+      return serviceMessage(error) || say(ACCOUNT_RESTRICTED);
     case 'CONTENT_BLOCKED':
-      return message !== '' ? message : CONTENT_BLOCKED_FA;
+      return serviceMessage(error) || CONTENT_BLOCKED_FA;
     case 'NETWORK':
       return say(isServiceReachable() ? NETWORK : NO_INTERNET);
   }
   const row = BY_CODE[error.code];
-  return say(row ?? SERVER);
+  if (row) return say(row);
+  // A code of its own keeps its sentence; any other answer that asks to slow down says so, in the
+  // service's words when it sent some.
+  if (error.statusCode === STATUS_TOO_MANY_REQUESTS) return serviceMessage(error) || say(TOO_MANY_REQUESTS);
+  return say(SERVER);
 }

@@ -52,9 +52,9 @@ export function NotificationsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasData]);
 
-  // The page may stay mounted between visits, so each visit marks everything read again, and going
-  // back to a tab (where the bell is) lets go of all but the first page and puts the list at its top
-  // for the next visit. A page opened from a row comes back to the list as it was.
+  // Going back releases the page (and its unmount lets go of all but the first page), but a page
+  // opened from a row keeps the centre under it and comes back to the list as it was; so each visit
+  // marks everything read again, and leaving for a tab (where the bell is) cuts the list at once.
   const list = useRef<NotificationsListHandle>(null);
   useIonViewDidEnter(
     () => void container.read(notificationsControllerProvider.notifier).markAllRead(),

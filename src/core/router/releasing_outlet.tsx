@@ -1,0 +1,47 @@
+import { IonRouterOutlet, NavContext, RouteManagerContext, type ViewItem } from '@ionic/react';
+import { type ReactNode, useContext, useEffect, useReducer } from 'react';
+
+import { useLatest } from '@/core/utils/use_latest';
+
+import { releasePagesLeftBack } from './back_release';
+
+/** Props of `ReleasingRouterOutlet`. */
+export interface ReleasingRouterOutletProps {
+  readonly id: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * An Ionic router outlet whose pages are unmounted as soon as going back has left them (see
+ * `releasePagesLeftBack`); pages under the one on screen stay as they are, for the way back.
+ */
+export function ReleasingRouterOutlet({ id, children }: ReleasingRouterOutletProps) {
+  const views = useContext(RouteManagerContext);
+  const nav = useContext(NavContext);
+  const viewsRef = useLatest(views);
+  const navRef = useLatest(nav);
+  // The outlet renders the pages of its stack: rendering it again after a release drops the page.
+  const [, renderAgain] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(
+    () =>
+      releasePagesLeftBack<ViewItem>(document, id, {
+        goingBack: () => navRef.current.routeInfo?.routeDirection === 'back',
+        pages: () => viewsRef.current.getViewItemsForOutlet(id),
+        current: () => {
+          const here = navRef.current.routeInfo?.pathname;
+          return here === undefined ? undefined : viewsRef.current.findViewItemByPathname(here, id);
+        },
+        release: (page) => {
+          viewsRef.current.unMountViewItem(page);
+          // The stack's record of the page may live on a while (the outlet keeps the pages it left
+          // by going back until the next push): it must not hold the detached tree.
+          page.ionPageElement = undefined;
+          renderAgain();
+        },
+      }),
+    [id, viewsRef, navRef],
+  );
+
+  return <IonRouterOutlet id={id}>{children}</IonRouterOutlet>;
+}
