@@ -87,9 +87,10 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
           <UserAvatar avatarUrl={player.avatar} name={name || 'U'} radius={radius} />
         </HakemRotatingRing>
         <div className="hokm-box-text" style={{ maxWidth: nameWidth }}>
-          <bdi className="hokm-box-name" dir="auto">
-            {name}
-          </bdi>
+          {/* the line starts where the box reads from; the name inside keeps its own direction */}
+          <div className="hokm-box-name">
+            <bdi dir="auto">{name}</bdi>
+          </div>
           <div className="hokm-box-role">
             {hakem ? <span className="hokm-hakem-chip">{t.hakem}</span> : <span>{roleLabel}</span>}
             <span>{count}</span>
