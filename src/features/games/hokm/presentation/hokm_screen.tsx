@@ -128,7 +128,8 @@ export function HokmScreen() {
         onPlay={playCard}
         lostPlayer={
           o._disconnectedPlayerName !== null
-            ? t.playerLost(o._disconnectedPlayerName, o._disconnectGraceSeconds)
+            ? // the name is isolated, so a name in the other script keeps the sentence's order
+              t.playerLost(`\u2068${o._disconnectedPlayerName}\u2069`, o._disconnectGraceSeconds)
             : null
         }
         lostOwn={lostOwn ? t.ownLost : null}

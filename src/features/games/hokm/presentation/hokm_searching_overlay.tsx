@@ -1,3 +1,6 @@
+import { IonIcon } from '@ionic/react';
+import { play } from 'ionicons/icons';
+
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { useTexts } from '@/l10n/feature_texts';
@@ -59,7 +62,9 @@ export function HokmSearchingOverlay({ c }: { readonly c: HokmMatchController })
         <div className="hokm-slots">{[0, 1, 2, 3].map(_buildWaitingPlayerCard)}</div>
         {o._isHost ? (
           <button type="button" className="hokm-start-button" onClick={() => o._onQueueTimeout()}>
-            ▶ {count >= 4 ? t.startGame : t.startWithBots}
+            {/* the play sign points the way the text reads */}
+            <IonIcon icon={play} flipRtl aria-hidden="true" />
+            {count >= 4 ? t.startGame : t.startWithBots}
           </button>
         ) : (
           <div className="hokm-waiting-host">

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -41,6 +42,8 @@ function useSize<T extends HTMLElement>(): [React.RefObject<T | null>, { w: numb
 /** The table region with its seats, hands, tricks and overlays, under the top bar and banners. */
 export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps) {
   const t = useTexts(hokmTexts);
+  // The seats keep their physical places; what is written inside a box reads in the page's direction.
+  const textDir = usePersian() ? 'rtl' : 'ltr';
   const e = c.engine;
   const o = c.online;
   const [regionRef, { w: W, h: H }] = useSize<HTMLDivElement>();
@@ -78,17 +81,19 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
       <div
         className={`hokm-box ${ownTeam ? 'is-own' : 'is-other'} ${frame} ${isMe ? 'is-self' : ''}`}
         data-testid={`hokm-box-${seat}`}
+        dir={textDir}
       >
         <HakemRotatingRing radius={radius} isActive={hakem} isOwnTeam={ownTeam}>
           <UserAvatar avatarUrl={player.avatar} name={name || 'U'} radius={radius} />
         </HakemRotatingRing>
         <div className="hokm-box-text" style={{ maxWidth: nameWidth }}>
-          <bdi className="hokm-box-name" dir="auto">
-            {name}
-          </bdi>
+          {/* the line starts where the box reads from; the name inside keeps its own direction */}
+          <div className="hokm-box-name">
+            <bdi dir="auto">{name}</bdi>
+          </div>
           <div className="hokm-box-role">
             {hakem ? <span className="hokm-hakem-chip">{t.hakem}</span> : <span>{roleLabel}</span>}
-            <span dir="ltr">{count}</span>
+            <span>{count}</span>
           </div>
         </div>
         {timer ? (
@@ -156,7 +161,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
         />
         {lostPlayer ? (
           <div className="hokm-banner is-amber" role="status">
-            <bdi>{lostPlayer}</bdi>
+            {lostPlayer}
           </div>
         ) : null}
         {lostOwn ? (

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useLatest } from '@/core/utils/use_latest';
+import { usePersian } from '@/core/widgets/use_persian';
 import { useTexts } from '@/l10n/feature_texts';
 
 import type { CardSuit } from '../models/card_models';
@@ -86,12 +87,15 @@ export function HakemSelectionOverlay({
     <div className="hokm-hakem-overlay" data-testid="hakem-overlay">
       <div className="hokm-hakem-title">{t.determiningHakem}</div>
       <div className="hokm-hakem-sub">{t.firstAce}</div>
-      {shown.isFinal ? (
-        <div className="hokm-hakem-pill" data-testid="hakem-pill">
-          <bdi>{hakemName}</bdi>
-          {t.isTheHakem}
-        </div>
-      ) : null}
+      {/* the pill's place is kept from the first step, so the seats do not jump when it shows */}
+      <div className="hokm-hakem-pill-slot">
+        {shown.isFinal ? (
+          <div className="hokm-hakem-pill" data-testid="hakem-pill">
+            <bdi>{hakemName}</bdi>
+            <span className="hokm-hakem-pill-text">{t.isTheHakem}</span>
+          </div>
+        ) : null}
+      </div>
       <div className="hokm-preview-grid">
         {seat(2)}
         {seat(3)}
@@ -187,6 +191,8 @@ export interface TrickWinEffectOverlayProps {
 /** The badge that celebrates a won trick near the winner's seat, with its sparkle burst. */
 export function TrickWinEffectOverlay({ winnerSeat, teamTricks, tableHeight }: TrickWinEffectOverlayProps) {
   const t = useTexts(hokmTexts);
+  // placed by seat on the physical table, read in the page's direction
+  const dir = usePersian() ? 'rtl' : 'ltr';
   const own = (winnerSeat & 1) === 0;
   const place = trickBadgePlace(winnerSeat, tableHeight);
   return (
@@ -196,7 +202,7 @@ export function TrickWinEffectOverlay({ winnerSeat, teamTricks, tableHeight }: T
       data-testid="trick-badge"
       data-seat={winnerSeat}
     >
-      <div className={`hokm-trick-badge ${own ? 'is-own' : 'is-other'}`}>
+      <div className={`hokm-trick-badge ${own ? 'is-own' : 'is-other'}`} dir={dir}>
         <SparkleBurst ownTeam={own} />
         <span className="hokm-trick-badge-icon">{own ? '🏆' : '⚔️'}</span>
         <span className="hokm-trick-badge-text">
