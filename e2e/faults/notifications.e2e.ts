@@ -15,7 +15,9 @@ describe('notification centre faults', () => {
   ])(
     'a further page lost to $name keeps the list, drops the loading row, and the next scroll at the end loads it',
     async ({ fault }) => {
-      await f.control('/__test/notifications/seed', { userId: 'u_ali', count: 45 });
+      // Two pages' worth: the poll below may scroll to the end again once the second page is in,
+      // and a third page must not change the count it waits for.
+      await f.control('/__test/notifications/seed', { userId: 'u_ali', count: 40 });
       await f.signIn('ali@example.com', 'u_ali');
       await f.open('/notifications');
       const list = f.shown('notifications').getByTestId('notifications-list');
