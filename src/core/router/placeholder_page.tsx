@@ -1,17 +1,10 @@
 import './placeholder_page.css';
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 
+import { BackButton } from '@/core/widgets/back_button';
 import { type BilingualText, useTextLanguage, useTexts } from '@/l10n/feature_texts';
 
 import { rootNavigatorKey } from './app_navigator';
@@ -57,7 +50,7 @@ export function PlaceholderPage({
         <IonToolbar>
           {!tabRoot && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref={defaultHref} text="" aria-label={t.back} />
+              <BackButton defaultHref={defaultHref} />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>

@@ -1,7 +1,6 @@
 import './account_pages.css';
 
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -16,6 +15,8 @@ import type { ReactNode } from 'react';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { ErrorView } from '@/core/widgets/error_view';
 import { Loading } from '@/core/widgets/loading';
+
+import { BackButton } from './back_button';
 
 /** Distance from the end of the list, in px, at which the next page is asked for. */
 const NEAR_END_PX = 200;
@@ -50,7 +51,7 @@ export function AccountPage({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={defaultHref} text="" />
+            <BackButton defaultHref={defaultHref} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}

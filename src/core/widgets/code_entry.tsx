@@ -1,17 +1,11 @@
 import './account_pages.css';
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 
 import { type NoticeContext, showApiError } from '@/core/widgets/notices';
+
+import { BackButton } from './back_button';
 
 /** The frame of the code pages of sign-in: a borderless bar with back to the e-mail page, and the column. */
 export function CodeEntryPage({
@@ -28,7 +22,7 @@ export function CodeEntryPage({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/auth/email" text="" />
+            <BackButton defaultHref="/auth/email" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

@@ -1,19 +1,11 @@
 import '@/core/widgets/account_pages.css';
 import './app_lock_settings_screen.css';
 
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
+import { BackButton } from '@/core/widgets/back_button';
 import { showApiError } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { usePersian } from '@/core/widgets/use_persian';
@@ -87,7 +79,7 @@ export function AppLockSettingsScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile/settings" text="" />
+            <BackButton defaultHref="/profile/settings" />
           </IonButtons>
           <IonTitle>{t.appLock}</IonTitle>
         </IonToolbar>

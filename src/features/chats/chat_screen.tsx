@@ -1,7 +1,6 @@
 import './chats.css';
 
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -37,6 +36,7 @@ import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppClipboard } from '@/core/utils/app_clipboard';
 import { MediaSaver } from '@/core/utils/media_saver';
 import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
+import { BackButton } from '@/core/widgets/back_button';
 import { ChatWallpaperContainer, EmptyConversationView } from '@/core/widgets/chat_backdrop';
 import { ErrorView } from '@/core/widgets/error_view';
 import { Loading } from '@/core/widgets/loading';
@@ -329,7 +329,7 @@ export function ChatScreen({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/app/chats" text="" />
+            <BackButton defaultHref="/app/chats" />
           </IonButtons>
           <ChatAppBarTitle peer={peer} myId={myId} typing={typing} messages={messages} />
           <IonButtons slot="end">

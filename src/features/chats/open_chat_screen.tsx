@@ -1,7 +1,8 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
+import { BackButton } from '@/core/widgets/back_button';
 import { ErrorView } from '@/core/widgets/error_view';
 import { Loading } from '@/core/widgets/loading';
 
@@ -19,7 +20,7 @@ export function OpenChatScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/app/chats" text="" />
+            <BackButton defaultHref="/app/chats" />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -3,7 +3,6 @@ import { defineTexts } from '@/l10n/feature_texts';
 /** Texts of the effect kit gallery. */
 export const kitGalleryTexts = defineTexts({
   title: { en: 'Glass effects', fa: 'جلوه‌های شیشه‌ای' },
-  back: { en: 'Back', fa: 'بازگشت' },
   morphism: { en: 'Morphism', fa: 'مورفیسم' },
   holographic: { en: 'Holographic', fa: 'هولوگرافیک' },
   plasma: { en: 'Plasma', fa: 'پلاسما' },

@@ -1,15 +1,8 @@
 import './vitrelle_gallery_screen.css';
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
+import { BackButton } from '@/core/widgets/back_button';
 import { VitrelleContainer, VitrelleEffect } from '@/kits/vitrelle';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -32,7 +25,7 @@ export function VitrelleGalleryScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/app/profile" text="" aria-label={t.back} />
+            <BackButton defaultHref="/app/profile" />
           </IonButtons>
           <IonTitle>{t.title}</IonTitle>
         </IonToolbar>
