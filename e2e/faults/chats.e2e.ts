@@ -137,4 +137,28 @@ describe('chats under a flaky service and a dropping socket', () => {
     }
     expect(pageErrors).toEqual([]);
   }, 240_000);
+
+  it('a retry tapped again while it is on its way sends the text once', async () => {
+    stack = await startStack();
+    const s = stack;
+    const id = await seedConversation(s, 'u_ali', 'u_mina');
+    const ali = await openAs(s, 'u_ali', { first: true });
+    await openChat(ali, id);
+    // every chat request fails while the text goes out, so it stands with its retry
+    await s.control('/__test/chats/flaky', { everyN: 1 });
+    await sendSurely(ali, 'only once');
+    const retry = ali.page.locator('[data-testid="failed-send"] button');
+    await retry.waitFor();
+    await s.control('/__test/chats/flaky', { everyN: 0 });
+    // the retry's answer is held back, so a second tap lands while it is on its way
+    await s.control('/__test/chats/answer-delay', { ms: 1500 });
+    await retry.click();
+    await retry.click({ force: true });
+    await expect.poll(() => ali.page.getByTestId('failed-send').count(), { timeout: 15_000 }).toBe(0);
+    await s.control('/__test/chats/answer-delay', { ms: 0 });
+    const stored = (await fetch(`${s.server.url}/__test/chats/messages?id=${id}`).then((r) => r.json())) as {
+      data: Array<{ text: string }>;
+    };
+    expect(stored.data.filter((m) => m.text === 'only once')).toHaveLength(1);
+  }, 60_000);
 });
