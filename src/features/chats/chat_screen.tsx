@@ -129,6 +129,14 @@ export function ChatScreen({
   const [editing, setEditing] = useState<DirectMessage | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const [failed, setFailed] = useState<readonly FailedSend[]>([]);
+  // Failed sends being tried again: a second tap while one is on its way would send the text twice.
+  const retrying = useRef(new Set<number>());
+  const [retryingKeys, setRetryingKeys] = useState<ReadonlySet<number>>(() => new Set());
+  const markRetrying = (key: number, on: boolean) => {
+    if (on) retrying.current.add(key);
+    else retrying.current.delete(key);
+    setRetryingKeys(new Set(retrying.current));
+  };
 
   useActiveConversation(id);
 
@@ -155,6 +163,10 @@ export function ChatScreen({
     attachment: MessageAttachment | null,
     retryOf?: number,
   ) => {
+    if (retryOf !== undefined) {
+      if (retrying.current.has(retryOf)) return;
+      markRetrying(retryOf, true);
+    }
     try {
       await controller().send(text, reply, attachment);
       if (retryOf !== undefined) setFailed((f) => f.filter((x) => x.key !== retryOf));
@@ -164,6 +176,8 @@ export function ChatScreen({
       showApiError(notices, e);
       if (retryOf === undefined)
         setFailed((f) => [...f, { key: ++failedKey, text, replyTo: reply, attachment }]);
+    } finally {
+      if (retryOf !== undefined) markRetrying(retryOf, false);
     }
   };
 
@@ -261,6 +275,7 @@ export function ChatScreen({
             <button
               type="button"
               className="chat-failed-retry"
+              disabled={retryingKeys.has(f.key)}
               onClick={() => void send(f.text, f.replyTo, f.attachment, f.key)}
             >
               <IonIcon icon={refresh} aria-hidden="true" />
