@@ -184,6 +184,27 @@ describe('move messages at a guest', () => {
     expect(c.online._chatMessages).toEqual([]);
   });
 
+  it("lets a host's next round that arrives before the round's result opens stand: no stale result over the new round", async () => {
+    const { c, chat } = await guestInPlay();
+    // play the round out; stop as soon as its last trick has been taken, before the result opens
+    for (let i = 0; i < 60 && c.engine.phase === HokmPhase.playing; i++) {
+      if (c.engine.turnSeat === 0) c._playPlayerCard(HokmBot.chooseMove(c.engine, 0)!);
+      else {
+        const m = nextMove(c);
+        chat(m.sender, m.text);
+      }
+      await vi.advanceTimersByTimeAsync(c.trickPending ? 1200 : 100);
+    }
+    expect(c.engine.phase).toBe(HokmPhase.roundOver);
+    expect(c.dialog).toBeNull();
+    // the host was quicker: its next round names this guest (absolute seat 1) the hakem
+    chat('u0', encodeHokmSync({ a: 'next_round', s: 7, h: 1 }));
+    expect(c.dialog).toEqual({ kind: 'suitSelector' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.engine.phase).toBe(HokmPhase.choosingHokm);
+    expect(c.dialog).toEqual({ kind: 'suitSelector' });
+  });
+
   it('never announces a card the engine refused', async () => {
     const { c, ws } = await guestInPlay();
     while (c.engine.turnSeat === 0) await vi.advanceTimersByTimeAsync(100);

@@ -35,7 +35,8 @@ export async function completeTrick(c: HokmMatchController): Promise<void> {
   const phase = c.engine.phase;
   if (phase === HokmPhase.matchOver || phase === HokmPhase.roundOver) {
     c.timers.setTimeout(() => {
-      if (!c.mounted || c._matchEndedBySurrender) return;
+      // A guest may have had the host's next round meanwhile: its table has moved on past this result.
+      if (!c.mounted || c._matchEndedBySurrender || c.engine.phase !== phase) return;
       void c.deps.sounds.playWin();
       if (phase === HokmPhase.matchOver) c._showMatchOverDialog();
       else c._showRoundOverDialog();
