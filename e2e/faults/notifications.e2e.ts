@@ -42,7 +42,8 @@ describe('notification centre faults', () => {
           await scrollList(f.page, 'end');
           return loaded();
         }, NETWORK_WAIT)
-        .toBe(40);
+        // At least the lost page: the poll's next scroll to the end may already have brought the one after.
+        .toBeGreaterThanOrEqual(40);
     },
   );
 

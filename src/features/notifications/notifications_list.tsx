@@ -101,27 +101,20 @@ export function NotificationsList({
   );
   useEffect(() => {
     if (!scroller) return;
-    // Checked once a frame while scrolling, off the scroll event itself, where reading the layout
-    // would make the browser lay the page out once more before the list has updated.
-    let frame = 0;
-    const check = () => {
-      frame = 0;
+    // Read in the capture phase, which at the scroller itself runs before Virtuoso's own listener:
+    // the layout is still the one the browser has just scrolled, so reading it costs nothing. Read
+    // later (after Virtuoso has changed its rows), it would make the browser lay the page out again.
+    const onScroll = () => {
       // A page that is hidden (left, kept for the way back) has no size and asks for nothing.
       if (scroller.clientHeight === 0) return;
       setReading(scroller.scrollTop > READING_PX);
       if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) nearEnd.current();
     };
-    const onScroll = () => {
-      frame ||= requestAnimationFrame(check);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => scroller.removeEventListener('scroll', onScroll, { capture: true });
   }, [scroller, nearEnd]);
   return (
-    <div ref={box} data-testid="notifications-list" data-count={items.length}>
+    <div ref={box} className="notif-list" data-testid="notifications-list" data-count={items.length}>
       {scroller && (
         <Virtuoso<AppNotification, ListContext>
           customScrollParent={scroller}
