@@ -42,8 +42,7 @@ describe('notification centre faults', () => {
           await scrollList(f.page, 'end');
           return loaded();
         }, NETWORK_WAIT)
-        // At least the lost page: the poll's next scroll to the end may already have brought the one after.
-        .toBeGreaterThanOrEqual(40);
+        .toBe(40);
     },
   );
 
