@@ -9,7 +9,7 @@ interface Task {
 
 /** Timers that move only when the test advances them; remembers every delay asked for. */
 export class ManualTimers implements WsTimers {
-  private now = 0;
+  private time: number;
   private nextId = 1;
   private tasks = new Map<number, Task>();
   /** The delays of every one-shot timer, in order. */
@@ -17,17 +17,26 @@ export class ManualTimers implements WsTimers {
   /** The periods of every periodic timer, in order. */
   readonly intervals: number[] = [];
 
+  constructor(start = 0) {
+    this.time = start;
+  }
+
+  /** The time the timers have reached, in ms. */
+  now(): number {
+    return this.time;
+  }
+
   setTimeout(fn: () => void, ms: number): unknown {
     this.timeouts.push(ms);
     const id = this.nextId++;
-    this.tasks.set(id, { id, due: this.now + ms, fn });
+    this.tasks.set(id, { id, due: this.time + ms, fn });
     return id;
   }
 
   setInterval(fn: () => void, ms: number): unknown {
     this.intervals.push(ms);
     const id = this.nextId++;
-    this.tasks.set(id, { id, due: this.now + ms, fn, every: ms });
+    this.tasks.set(id, { id, due: this.time + ms, fn, every: ms });
     return id;
   }
 
@@ -46,17 +55,26 @@ export class ManualTimers implements WsTimers {
 
   /** Moves time on, running every timer that falls due, in order. */
   advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      const next = [...this.tasks.values()]
-        .filter((t) => t.due <= end)
-        .sort((a, b) => a.due - b.due || a.id - b.id)[0];
-      if (!next) break;
-      this.now = next.due;
-      if (next.every) next.due += next.every;
-      else this.tasks.delete(next.id);
-      next.fn();
-    }
-    this.now = end;
+    const end = this.time + ms;
+    while (this.runNextDue(end));
+    this.time = end;
+  }
+
+  /** Runs the earliest timer due by `end` and moves time to it; false when none is due. */
+  protected runNextDue(end: number): boolean {
+    const next = [...this.tasks.values()]
+      .filter((t) => t.due <= end)
+      .sort((a, b) => a.due - b.due || a.id - b.id)[0];
+    if (!next) return false;
+    this.time = next.due;
+    if (next.every) next.due += next.every;
+    else this.tasks.delete(next.id);
+    next.fn();
+    return true;
+  }
+
+  /** Moves time to `at` without running anything. */
+  protected moveTo(at: number): void {
+    this.time = at;
   }
 }

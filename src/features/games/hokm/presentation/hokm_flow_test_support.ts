@@ -1,4 +1,5 @@
 import { FakeRealtime } from '@/core/network/testing/fake_realtime';
+import { ManualTimers } from '@/core/network/testing/manual_timers';
 import type { GameTimers } from '@/features/games/shared/services/game_timers';
 
 import { HokmBot } from '../engine/hokm_bot';
@@ -14,71 +15,20 @@ export class FakeWs extends FakeRealtime {
   }
 }
 
-interface ClockTask {
-  due: number;
-  fn: () => void;
-  every?: number;
-}
-
 /**
  * Timers that move only when the test advances them. Between two due timers the promise callbacks
  * a timer set off run first (the table's longest chain of awaits is a few dozen long), so steps
  * that wait and then schedule the next wait keep their times.
  */
-export class TableClock implements GameTimers {
-  private time: number;
-  private nextId = 1;
-  private readonly tasks = new Map<number, ClockTask>();
-
-  constructor(start = 0) {
-    this.time = start;
-  }
-
-  now(): number {
-    return this.time;
-  }
-
-  setTimeout(fn: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.tasks.set(id, { due: this.time + ms, fn });
-    return id;
-  }
-
-  setInterval(fn: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.tasks.set(id, { due: this.time + ms, fn, every: ms });
-    return id;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.tasks.delete(handle as number);
-  }
-
-  clearInterval(handle: unknown): void {
-    this.tasks.delete(handle as number);
-  }
-
-  /** The timers still to fire. */
-  get pending(): number {
-    return this.tasks.size;
-  }
-
-  /** Moves time on by `ms`, running every timer that falls due, in order. */
-  async advance(ms: number): Promise<void> {
-    const end = this.time + ms;
+export class TableClock extends ManualTimers implements GameTimers {
+  /** Moves time on by `ms`, running every timer that falls due, in order, and what each sets off. */
+  async play(ms: number): Promise<void> {
+    const end = this.now() + ms;
     for (;;) {
       await flushPromises();
-      let next: [number, ClockTask] | undefined;
-      for (const entry of this.tasks)
-        if (entry[1].due <= end && (!next || entry[1].due < next[1].due)) next = entry;
-      if (!next) break;
-      const [id, task] = next;
-      this.time = task.due;
-      if (task.every) task.due += task.every;
-      else this.tasks.delete(id);
-      task.fn();
+      if (!this.runNextDue(end)) break;
     }
-    this.time = end;
+    this.moveTo(end);
   }
 }
 

@@ -161,15 +161,15 @@ describe('the timers the table is given', () => {
     c.start();
     c._onHakemDetermined();
     c.chooseSuit(c.engine.players[0]!.hand[0]!.suit);
-    await clock.advance(5199);
+    await clock.play(5199);
     expect(c._isDealing).toBe(true);
-    await clock.advance(1);
+    await clock.play(1);
     expect(c._isDealing).toBe(false);
     let stamps = 0;
     for (let i = 0; i < 40_000 && c.dialog?.kind !== 'matchOver'; i++) {
       actForUser(c);
       const before = c._trickWinStamp;
-      await clock.advance(50);
+      await clock.play(50);
       if (c._trickWinStamp !== before) {
         expect(c._trickWinStamp).toBe(clock.now());
         stamps++;
@@ -178,7 +178,7 @@ describe('the timers the table is given', () => {
     expect(c.dialog?.kind).toBe('matchOver');
     // three rounds of seven tricks at the least
     expect(stamps).toBeGreaterThanOrEqual(21);
-    await clock.advance(1800);
+    await clock.play(1800);
     expect(c._trickWinSeat).toBeNull();
     expect(clock.pending).toBe(0);
   });
