@@ -300,6 +300,40 @@ function appVersionInHtml(): Plugin {
   };
 }
 
+// The restore's first request needs the HTTP library, which is a chunk of its own (the first paint
+// does not need it): the page fetches it from the start, beside the entry, so that the request
+// does not wait for the fetch once the app asks for it. A preload only fetches and compiles; the
+// library still runs at its first use.
+const PRELOADED_FROM_START = [/\/node_modules\/axios\//];
+
+function startupChunksPreloaded(): Plugin {
+  let base = '/';
+  return {
+    name: 'startup-chunks-preloaded',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) =>
+            c.type === 'chunk' &&
+            !c.isEntry &&
+            c.moduleIds.some((id) => PRELOADED_FROM_START.some((re) => re.test(id))),
+        );
+        if (chunks.length === 0) throw new Error('the HTTP library is no chunk of its own any more');
+        return chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // The built page carries its Content-Security-Policy, computed last so that the hashes of the inline
 // scripts are those of the page as shipped: a change to a script changes its hash with it.
 function contentSecurityPolicyInHtml(): Plugin {
@@ -336,6 +370,7 @@ const config: UserConfig = {
     ionicRouterHistoryInLayout(),
     ioniconSplit(),
     appVersionInHtml(),
+    startupChunksPreloaded(),
     contentSecurityPolicyInHtml(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 
 import { useContainer } from '@/core/providers/scope';
+import { tokenStorageProvider } from '@/core/providers/settings_providers';
 import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { ReleasingRouterOutlet } from '@/core/router/releasing_outlet';
 import { RouterErrorPage } from '@/core/router/router_error_page';
@@ -96,15 +97,33 @@ const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>
 export function AppRoutes() {
   const container = useContainer();
   // While the splash shows (2 s), fetch the code of the pages that follow it for the signed-in
-  // status; only once the splash is on screen, so that this never holds its first paint back.
+  // status (for a stored session while it is being restored); only once the splash is on screen,
+  // so that this never holds its first paint back.
   useEffect(() => {
     let stop: (() => void) | null = null;
     let alive = true;
     void afterFirstScreen().then(() => {
       if (!alive) return;
+      const preloadFor = (status: AuthStatus) => afterSplash[status]?.forEach((screen) => screen.preload());
       stop = container.listen(
         authControllerProvider,
-        (_, next) => afterSplash[next.status]?.forEach((screen) => screen.preload()),
+        (_, next) => {
+          if (next.status !== AuthStatus.unknown) {
+            preloadFor(next.status);
+            return;
+          }
+          // Still restoring: a stored session most likely signs the person in, so the signed-in
+          // pages' code comes alongside the service's answer rather than after it.
+          const tokens = container.read(tokenStorageProvider);
+          void (
+            tokens.cachedAccessToken !== null ? Promise.resolve(tokens.cachedAccessToken) : tokens.read()
+          ).then(
+            (token) => {
+              if (alive && token) preloadFor(AuthStatus.authenticated);
+            },
+            () => undefined,
+          );
+        },
         { fireImmediately: true },
       );
     });

@@ -1,13 +1,13 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { afterFirstScreen } from './after_first_screen';
+import { afterLandingPage } from './after_first_screen';
 
 /** Wait before fetching a layer's code again after a failed fetch. */
 const RETRY_MS = 5000;
 
 /**
- * An app-wide layer whose code is fetched once the first page is on screen, and which shows
- * nothing until then: for layers that the first paint does not need. A failed fetch is tried again
+ * An app-wide layer whose code is fetched once the first page after the splash is on screen, and
+ * which shows nothing until then: for layers that the start does not need. A failed fetch is tried again
  * later instead of taking the app down.
  */
 export function deferredLayer(load: () => Promise<ComponentType>): ComponentType {
@@ -19,7 +19,7 @@ export function deferredLayer(load: () => Promise<ComponentType>): ComponentType
       let alive = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
       const attempt = () =>
-        void afterFirstScreen()
+        void afterLandingPage()
           .then(load)
           .then(
             (layer) => {

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import { isOnlineProvider } from '@/core/providers/network_providers';
 import { useWatch } from '@/core/providers/scope';
+import { whenIdle } from '@/core/utils/when_idle';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { bannerReducer, bannerView, initialBannerState } from './connectivity_banner_state';
@@ -19,6 +20,9 @@ const RESTORED_MS = 3000;
 /** The top bar slides in and out over this long. */
 const BAR_SLIDE_MS = 300;
 const OFFLINE_ANIMATION = 'assets/lottie/no_internet.json';
+/** The offline animation is fetched this long after start, once the page is quiet (or this long after that). */
+const PRELOAD_AFTER_MS = 500;
+const PRELOAD_IDLE_TIMEOUT_MS = 10_000;
 
 /** On the document root while a top bar is shown; sets "--app-banner-inset" for the layers below it. */
 export const BAR_SHOWN_CLASS = 'has-connection-bar';
@@ -32,11 +36,16 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
   const alive = useRef(true);
 
   useEffect(() => {
-    // Fetched while online: the overlay plays it when the network is gone.
-    const preload = setTimeout(() => preloadLottie(OFFLINE_ANIMATION), 500);
+    // Fetched while online, in a quiet moment once the start is over: the overlay plays it when the
+    // network is gone.
+    let cancelIdle: (() => void) | undefined;
+    const preload = setTimeout(() => {
+      cancelIdle = whenIdle(() => preloadLottie(OFFLINE_ANIMATION), PRELOAD_IDLE_TIMEOUT_MS);
+    }, PRELOAD_AFTER_MS);
     alive.current = true;
     return () => {
       clearTimeout(preload);
+      cancelIdle?.();
       alive.current = false;
     };
   }, []);

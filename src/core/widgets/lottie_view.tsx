@@ -3,6 +3,8 @@ import './lottie_view.css';
 import type { LottiePlayer as LottieLight } from 'lottie-web';
 import { type CSSProperties, useEffect, useRef } from 'react';
 
+import { useLatest } from '@/core/utils/use_latest';
+
 import { assetUrl } from './asset_url';
 
 /** Props of `LottieView`. */
@@ -17,6 +19,8 @@ export interface LottieViewProps {
   /** Paints the whole animation in one colour (its shapes keep their alpha). */
   readonly tint?: string;
   readonly className?: string;
+  /** Called once the animation's first frame is drawn. */
+  readonly onReady?: () => void;
 }
 
 type LottiePlayer = LottieLight;
@@ -57,8 +61,10 @@ export function LottieView({
   play = true,
   tint,
   className,
+  onReady,
 }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const ready = useLatest(onReady);
   const anim = useRef<{ play(): void; stop(): void; destroy(): void } | null>(null);
 
   useEffect(() => {
@@ -68,7 +74,7 @@ export function LottieView({
     void Promise.all([loadPlayer(), loadAnimation(src)])
       .then(([lottie, data]) => {
         if (cancelled) return;
-        anim.current = lottie.loadAnimation({
+        const item = lottie.loadAnimation({
           container: el,
           renderer: 'svg',
           loop,
@@ -77,7 +83,11 @@ export function LottieView({
           animationData: structuredClone(data),
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
-        if (play) anim.current.play();
+        anim.current = item;
+        if (play) item.play();
+        // the first frame is drawn once the player has built its elements
+        if (item.isLoaded) ready.current?.();
+        else item.addEventListener('DOMLoaded', () => ready.current?.());
       })
       .catch(() => undefined);
     return () => {
@@ -87,7 +97,7 @@ export function LottieView({
     };
     // The player is made once per address; `play` is followed below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [src, loop]);
+  }, [src, loop, ready]);
 
   useEffect(() => {
     if (play) anim.current?.play();
