@@ -20,48 +20,78 @@ import { UserAvatar } from '@/core/widgets/user_avatar';
 import { rowTexts } from './row_labels';
 import { rowTime } from './row_time';
 
-const typeIcons: Record<string, string> = {
-  system: headsetOutline,
-  postLike: heart,
-  postComment: chatbubbleOutline,
-  postMention: atOutline,
-  commentLike: heart,
-  storyLike: heart,
-  storyComment: chatbubbleOutline,
-  swipeLike: heart,
-  follow: personAddOutline,
-  unfollow: personRemoveOutline,
-  newPost: imageOutline,
-  newStory: timeOutline,
-  gameInvite: diceOutline,
+/** The pictures a row's icons can show, by name. */
+const ROW_ICONS = {
+  headset: headsetOutline,
+  heart,
+  chatbubble: chatbubbleOutline,
+  at: atOutline,
+  personAdd: personAddOutline,
+  personRemove: personRemoveOutline,
+  image: imageOutline,
+  time: timeOutline,
+  dice: diceOutline,
+  notifications: notificationsOutline,
+} as const;
+
+type RowIconName = keyof typeof ROW_ICONS;
+
+const typeIcons: Record<string, RowIconName> = {
+  system: 'headset',
+  postLike: 'heart',
+  postComment: 'chatbubble',
+  postMention: 'at',
+  commentLike: 'heart',
+  storyLike: 'heart',
+  storyComment: 'chatbubble',
+  swipeLike: 'heart',
+  follow: 'personAdd',
+  unfollow: 'personRemove',
+  newPost: 'image',
+  newStory: 'time',
+  gameInvite: 'dice',
 };
 
-const iconStyles = new Map<string, CSSProperties>();
+const sheetsWithIcons = new WeakSet<Document>();
 
-/** The style of an icon of one size, made once and shared by every row that shows it. */
-function iconStyle(icon: string, size: number): CSSProperties {
-  const key = `${size} ${icon}`;
-  let style = iconStyles.get(key);
-  if (!style) {
-    style = { width: size, height: size, maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` };
-    iconStyles.set(key, style);
+/**
+ * Gives the document the rules that draw the rows' icons, once: each icon is a class of one shared
+ * style sheet, so a row that scrolls in sets a class instead of a style holding the icon's whole
+ * picture, which the browser would parse and resolve again for every new row.
+ */
+export function addRowIconRules(doc: Document): void {
+  if (sheetsWithIcons.has(doc)) return;
+  sheetsWithIcons.add(doc);
+  const rules = Object.entries(ROW_ICONS)
+    .map(
+      ([name, url]) => `.notif-row__icon--${name}{mask-image:url("${url}");-webkit-mask-image:url("${url}")}`,
+    )
+    .join('\n');
+  const win = doc.defaultView;
+  if (win && 'adoptedStyleSheets' in doc && typeof win.CSSStyleSheet?.prototype.replaceSync === 'function') {
+    const sheet = new win.CSSStyleSheet();
+    sheet.replaceSync(rules);
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    return;
   }
-  return style;
+  const style = doc.createElement('style');
+  style.textContent = rules;
+  doc.head.appendChild(style);
 }
 
 /**
  * An icon drawn as a mask in the text colour: rows come and go while the list scrolls, and a plain
  * element costs far less to create than an icon component with its own shadow tree.
  */
-function RowIcon({ icon, size }: { icon: string; size: number }) {
-  return <span className="notif-row__icon" aria-hidden="true" style={iconStyle(icon, size)} />;
+function RowIcon({ icon, size }: { icon: RowIconName; size: 12 | 26 }) {
+  return (
+    <span
+      className={`notif-row__icon notif-row__icon--${size} notif-row__icon--${icon}`}
+      aria-hidden="true"
+    />
+  );
 }
 
-const timeStyle: CSSProperties = { display: 'block' };
-const bodyStyles: Record<'rtl' | 'ltr', CSSProperties> = {
-  rtl: { textAlign: 'right' },
-  ltr: { textAlign: 'left' },
-};
 const typeStyles = new Map<string, CSSProperties>();
 
 function typeStyle(color: string): CSSProperties {
@@ -101,12 +131,12 @@ export const NotificationTile = memo(function NotificationTile({
         }}
       >
         {n.type === 'system' ? (
-          <RowIcon icon={headsetOutline} size={26} />
+          <RowIcon icon="headset" size={26} />
         ) : (
           <UserAvatar avatarUrl={n.actor.avatarUrl} name={name} initial={initial} radius={27} />
         )}
         <span className="notif-row__type" style={typeStyle(action.color)}>
-          <RowIcon icon={typeIcons[n.type] ?? notificationsOutline} size={12} />
+          <RowIcon icon={typeIcons[n.type] ?? 'notifications'} size={12} />
         </span>
       </span>
       <span className="notif-row__text">
@@ -115,19 +145,11 @@ export const NotificationTile = memo(function NotificationTile({
           <bdi className="notif-row__name">{name}</bdi> {action.text}
         </span>
         {body !== null && (
-          <span
-            className="notif-row__body"
-            data-user-text
-            dir={dir}
-            data-testid="notification-body"
-            style={bodyStyles[dir]}
-          >
+          <span className="notif-row__body" data-user-text dir={dir} data-testid="notification-body">
             {body}
           </span>
         )}
-        <span className="notif-row__time" style={timeStyle}>
-          {rowTime(n.createdAt, persian ? 'fa' : 'en')}
-        </span>
+        <span className="notif-row__time">{rowTime(n.createdAt, persian ? 'fa' : 'en')}</span>
       </span>
       {!n.read && <span className="notif-row__dot" />}
     </button>

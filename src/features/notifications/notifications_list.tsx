@@ -1,11 +1,20 @@
-import { type Ref, type RefObject, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  type Ref,
+  type RefObject,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { AppNotification } from '@/core/models/notification_models';
 import { useLatest } from '@/core/utils/use_latest';
 import { Loading } from '@/core/widgets/loading';
 
-import { NotificationTile } from './notification_tile';
+import { addRowIconRules, NotificationTile } from './notification_tile';
 
 /** What every row and the list's end read besides the notice itself. */
 interface ListContext {
@@ -76,6 +85,8 @@ export function NotificationsList({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const scroller = useIonContentScroller(box);
+  // before the first rows are painted
+  useLayoutEffect(() => addRowIconRules(box.current?.ownerDocument ?? document), []);
   const nearEnd = useLatest(onNearEnd);
   const [reading, setReading] = useState(false);
   const [anchor, setAnchor] = useState({ items, first: FIRST_INDEX });
