@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
@@ -296,6 +297,32 @@ describe('offline banner', () => {
 });
 
 describe('pages fetched ahead', () => {
+  it('a stored session’s pages are fetched while it is being restored, before the service has answered', async () => {
+    stack = await startStack({});
+    const { page, context } = stack;
+    await seedPrefs(context, { language_code: 'en', has_seen_onboarding: true });
+    await page.goto('/__blank_for_storage');
+    await signInInBrowser(stack, page, 'u_ali');
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      const file = new URL(r.url()).pathname;
+      if (file.startsWith('/assets/')) chunks.push(file);
+    });
+    // The restore's own question waits until the shell's code has been asked for.
+    let held: Route | null = null;
+    await page.route('**/api/v1/me', (route) => {
+      if (held) void route.continue();
+      else held = route;
+    });
+    await page.goto('/');
+    await expect.poll(() => held !== null, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => chunks.some((f) => /\/main_shell-[^/]*\.js$/.test(f)), { timeout: 10_000 })
+      .toBe(true);
+    await (held as Route | null)?.continue();
+    await waitPath(stack, '/app/explore');
+  });
+
   it('the notification centre’s code is fetched once the explore tab is on screen, before the bell is tapped', async () => {
     const chunks: string[] = [];
     const s = await open({ prefs: { language_code: 'en', has_seen_onboarding: true }, signedIn: 'u_ali' });
