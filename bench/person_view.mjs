@@ -12,7 +12,7 @@
 // The stand-in serves the app and answers its start-up calls. It prints; it never fails.
 //   node bench/person_view.mjs [--app bench/out/app] [--bare bench/out/bare] [--runs 7]
 //                              [--out FILE.json]
-/* global window, document, location, innerWidth, innerHeight, requestAnimationFrame, getComputedStyle -- in-page functions */
+/* global window, document, location, innerWidth, innerHeight, requestAnimationFrame, getComputedStyle, MessageChannel -- in-page functions */
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -58,7 +58,7 @@ function serveStatic(dir) {
   );
 }
 
-// Runs in the page before anything else: in every frame, notes the first moment each watched
+// Runs in the page before anything else: after every frame, notes the first moment each watched
 // condition holds (`window.__watch(name, fn)`), and gives the conditions their shared tests.
 function probe() {
   const at = (window.__benchAt = {});
@@ -104,7 +104,13 @@ function probe() {
     delete at[name];
     watched.push({ name, fn });
   };
-  const frame = () => {
+  // The conditions are looked at once per frame, just after the frame has been painted (a message
+  // posted from the frame's callback runs after its rendering), and a moment counts from when it is
+  // seen. Read there, the page's layout is the one just painted, so looking costs next to nothing;
+  // read inside the frame's callback, every look would make the browser lay the page out an extra
+  // time while pages move, and the looking itself would slow what it times.
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => {
     const now = performance.now();
     for (let i = watched.length - 1; i >= 0; i--) {
       const w = watched[i];
@@ -119,6 +125,9 @@ function probe() {
         watched.splice(i, 1);
       }
     }
+  };
+  const frame = () => {
+    afterPaint.port2.postMessage(0);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
