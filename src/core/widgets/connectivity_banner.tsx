@@ -20,8 +20,9 @@ const RESTORED_MS = 3000;
 /** The top bar slides in and out over this long. */
 const BAR_SLIDE_MS = 300;
 const OFFLINE_ANIMATION = 'assets/lottie/no_internet.json';
-/** The offline animation is fetched this long after start, once the page is quiet (or this long after that). */
+/** The offline animation is fetched in the first quiet moment from this long after start… */
 const PRELOAD_AFTER_MS = 500;
+/** …or this long after that at the latest, when the page is never quiet. */
 const PRELOAD_IDLE_TIMEOUT_MS = 10_000;
 
 /** On the document root while a top bar is shown; sets "--app-banner-inset" for the layers below it. */
