@@ -1,9 +1,12 @@
+/** Made at the first use and kept: a segmenter costs far more to make than to use. */
+let graphemes: Intl.Segmenter | undefined;
+
 /** The first user-perceived character of the trimmed name, upper-cased; "?" for a blank name. */
 export function avatarInitial(name: string | null | undefined): string {
   const trimmed = (name ?? '').trim();
   if (trimmed === '') return '?';
-  const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  const first = seg.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed[0] ?? '?';
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const first = graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed[0] ?? '?';
   return first.toUpperCase();
 }
 

@@ -1,45 +1,22 @@
 import {
   type Ref,
   type RefObject,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 
 import type { AppNotification } from '@/core/models/notification_models';
 import { useLatest } from '@/core/utils/use_latest';
 import { Loading } from '@/core/widgets/loading';
+import { WindowedList } from '@/core/widgets/windowed_list';
 
 import { addRowIconRules, NotificationTile } from './notification_tile';
 
-/** What every row and the list's end read besides the notice itself. */
-interface ListContext {
-  /** The index Virtuoso gives the first row. */
-  readonly first: number;
-  readonly persian: boolean;
-  readonly onTap: (n: AppNotification) => void;
-  readonly loadingMore: boolean;
-}
-
-// Stable across renders, so the list's end is not rebuilt each time; it reads the loading flag from
-// the list's context.
-const listEnds = {
-  Footer: ({ context }: { context?: ListContext }) => (context?.loadingMore ? <Loading padded /> : null),
-};
-
-// Stable too: Virtuoso calls it for each row on screen, and the row itself is memoised on its notice.
-const rowContent = (index: number, n: AppNotification, ctx: ListContext) => (
-  <div className="notif-list__row">
-    {index > ctx.first && <div className="notif-divider" />}
-    <NotificationTile n={n} persian={ctx.persian} onTap={ctx.onTap} />
-  </div>
-);
-
-const rowKey = (_: number, n: AppNotification) => n.id;
+const rowKey = (n: AppNotification) => n.id;
 
 /** What the screen can do to its list. */
 export interface NotificationsListHandle {
@@ -53,14 +30,11 @@ const NEAR_END_PX = 200;
 /** Past this scroll position, in px, notices put first keep the rows on screen where they are. */
 const READING_PX = 40;
 
-/**
- * Virtuoso's index of the first row: it goes down by the number of notices put first while the person
- * reads further down, which keeps their rows in place; at the top, new notices simply show.
- */
-const FIRST_INDEX = 10_000_000;
-
 /** Rows kept rendered beyond the screen's edges, in px, so a quick fling does not show blank rows. */
-const OVERSCAN_PX = { top: 400, bottom: 600 };
+const OVERSCAN_PX = { before: 400, after: 600 };
+
+/** A row with a one-line headline and no body, taken for rows before any has been measured. */
+const ROW_ESTIMATE_PX = 77;
 
 /**
  * The notification rows, windowed: only the rows near the screen exist, laid out in the page's own
@@ -88,18 +62,14 @@ export function NotificationsList({
   // before the first rows are painted
   useLayoutEffect(() => addRowIconRules(box.current?.ownerDocument ?? document), []);
   const nearEnd = useLatest(onNearEnd);
-  const [reading, setReading] = useState(false);
-  const [anchor, setAnchor] = useState({ items, first: FIRST_INDEX });
-  if (anchor.items !== items) {
-    const grown = items.length - anchor.items.length;
-    const put = reading && grown > 0 && items[grown]?.id === anchor.items[0]?.id;
-    setAnchor({ items, first: put ? anchor.first - grown : anchor.first });
-  }
-  const first = anchor.first;
-  const context = useMemo(
-    () => ({ first, persian, onTap, loadingMore }),
-    [first, persian, onTap, loadingMore],
-  );
+  const [reading, setReadingState] = useState(false);
+  // Asked for on every scroll step: React is told only when it changes, so a step asks it for nothing.
+  const readingNow = useRef(false);
+  const setReading = useCallback((value: boolean) => {
+    if (readingNow.current === value) return;
+    readingNow.current = value;
+    setReadingState(value);
+  }, []);
   useImperativeHandle(
     ref,
     () => ({
@@ -108,13 +78,12 @@ export function NotificationsList({
         setReading(false);
       },
     }),
-    [scroller],
+    [scroller, setReading],
   );
   useEffect(() => {
     if (!scroller) return;
-    // Read in the capture phase, which at the scroller itself runs before Virtuoso's own listener:
-    // the layout is still the one the browser has just scrolled, so reading it costs nothing. Read
-    // later (after Virtuoso has changed its rows), it would make the browser lay the page out again.
+    // Read in the capture phase, before any other listener of the scroller can have changed the page:
+    // the layout is still the one the browser has just scrolled, so reading it costs nothing.
     const onScroll = () => {
       // A page that is hidden (left, kept for the way back) has no size and asks for nothing.
       if (scroller.clientHeight === 0) return;
@@ -123,21 +92,29 @@ export function NotificationsList({
     };
     scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => scroller.removeEventListener('scroll', onScroll, { capture: true });
-  }, [scroller, nearEnd]);
+  }, [scroller, nearEnd, setReading]);
+  const renderRow = useCallback(
+    (n: AppNotification, index: number) => (
+      <>
+        {index > 0 && <div className="notif-divider" />}
+        <NotificationTile n={n} persian={persian} onTap={onTap} />
+      </>
+    ),
+    [persian, onTap],
+  );
   return (
     <div ref={box} className="notif-list" data-testid="notifications-list" data-count={items.length}>
-      {scroller && (
-        <Virtuoso<AppNotification, ListContext>
-          customScrollParent={scroller}
-          data={items}
-          firstItemIndex={anchor.first}
-          computeItemKey={rowKey}
-          increaseViewportBy={OVERSCAN_PX}
-          context={context}
-          components={listEnds}
-          itemContent={rowContent}
-        />
-      )}
+      <WindowedList<AppNotification>
+        items={items}
+        keyOf={rowKey}
+        renderRow={renderRow}
+        scroller={scroller}
+        anchored={reading}
+        rowClassName="notif-list__row"
+        footer={loadingMore ? <Loading padded /> : null}
+        initialEstimate={ROW_ESTIMATE_PX}
+        overscan={OVERSCAN_PX}
+      />
     </div>
   );
 }

@@ -4,7 +4,10 @@ import { DateFmt } from '@/core/utils/date_fmt';
 const MAX_ENTRIES = 2000;
 
 let texts = new Map<string, string>();
-let validFor = '';
+/** The local day the texts hold for, [from, until) in ms, and the zone's offset then. */
+let validFrom = 0;
+let validUntil = -1;
+let validOffset = 0;
 
 /**
  * `DateFmt.short` of a row's time, remembered: rows are made anew each time they scroll into view,
@@ -13,10 +16,13 @@ let validFor = '';
  */
 export function rowTime(iso: string, lang: 'fa' | 'en'): string {
   const now = DateFmt.clock();
-  const stamp = `${now.toDateString()} ${now.getTimezoneOffset()}`;
-  if (stamp !== validFor || texts.size >= MAX_ENTRIES) {
+  const t = now.getTime();
+  const offset = now.getTimezoneOffset();
+  if (t < validFrom || t >= validUntil || offset !== validOffset || texts.size >= MAX_ENTRIES) {
     texts = new Map();
-    validFor = stamp;
+    validFrom = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    validUntil = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+    validOffset = offset;
   }
   const key = `${lang} ${iso}`;
   let text = texts.get(key);
