@@ -180,11 +180,12 @@ export function WindowedList<T>({
     };
     keepAnchor.current = () => {
       const held = anchor.current;
-      if (!held || scroller.clientHeight === 0) return;
+      if (!held) return;
       const top = win.topOf(shown.current.keys, held.key);
       if (top === undefined) return;
+      // worked out from the rows' heights alone: the page is asked for nothing unless it has to move
       const shift = top - held.offset - win.top;
-      if (Math.abs(shift) < 0.5) return;
+      if (Math.abs(shift) < 0.5 || scroller.clientHeight === 0) return;
       const before = scroller.scrollTop;
       scroller.scrollTop = before + shift;
       // what the scroller took (it stops at its ends); the scroll event that follows sees the same
