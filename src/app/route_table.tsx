@@ -104,6 +104,7 @@ export function AppRoutes() {
     let alive = true;
     void afterFirstScreen().then(() => {
       if (!alive) return;
+      let storeAsked = false;
       const preloadFor = (status: AuthStatus) => afterSplash[status]?.forEach((screen) => screen.preload());
       stop = container.listen(
         authControllerProvider,
@@ -113,7 +114,9 @@ export function AppRoutes() {
             return;
           }
           // Still restoring: a stored session most likely signs the person in, so the signed-in
-          // pages' code comes alongside the service's answer rather than after it.
+          // pages' code comes alongside the service's answer rather than after it. Asked once.
+          if (storeAsked) return;
+          storeAsked = true;
           const tokens = container.read(tokenStorageProvider);
           void (
             tokens.cachedAccessToken !== null ? Promise.resolve(tokens.cachedAccessToken) : tokens.read()

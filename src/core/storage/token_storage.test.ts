@@ -104,6 +104,24 @@ describe('TokenStorage state changes', () => {
     expect(tokens.cachedExpiresAt?.getTime()).toBe(T0 + 20 * HOUR * 1000);
   });
 
+  it('reads asked for together read the store once; a read asked for after a change reads it again', async () => {
+    const { tokens, store } = setup();
+    store.data.set('auth_token', 'stored');
+    const reads: string[] = [];
+    const read = store.read.bind(store);
+    store.read = (key) => {
+      reads.push(key);
+      return read(key);
+    };
+    expect(await Promise.all([tokens.read(), tokens.read()])).toEqual(['stored', 'stored']);
+    expect(reads.filter((k) => k === 'auth_token')).toHaveLength(1);
+    const stale = tokens.read();
+    await tokens.write('new');
+    expect(await tokens.read()).toBe('new');
+    await stale;
+    expect(reads.filter((k) => k === 'auth_token')).toHaveLength(3);
+  });
+
   it('clear followed by read gives nothing', async () => {
     const { tokens, store } = setup();
     await tokens.writeTokens('a', HOUR, 'r');

@@ -58,6 +58,8 @@ export class TokenStorage {
   cachedExpiresAt: Date | null = null;
 
   private readonly clearedListeners = new Set<() => void>();
+  /** A read of the store under way, which reads asked for meanwhile share; dropped by any change. */
+  private reading: Promise<string | null> | null = null;
 
   constructor(
     private readonly store: SecureStore,
@@ -70,8 +72,21 @@ export class TokenStorage {
     return () => this.clearedListeners.delete(listener);
   }
 
-  /** Reads the access token from the store (and the stored expiry when none is held). */
-  async read(): Promise<string | null> {
+  /**
+   * Reads the access token from the store (and the stored expiry when none is held). Reads asked for
+   * while one is under way get its answer, unless the tokens changed since it began.
+   */
+  read(): Promise<string | null> {
+    const pending =
+      this.reading ??
+      this.readStore().finally(() => {
+        if (this.reading === pending) this.reading = null;
+      });
+    this.reading = pending;
+    return pending;
+  }
+
+  private async readStore(): Promise<string | null> {
     const token = await this.store.read(ACCESS_KEY);
     this.cachedAccessToken = token;
     if (this.cachedExpiresAt === null) {
@@ -97,6 +112,7 @@ export class TokenStorage {
     expiresInSeconds: number | null | undefined,
     refreshToken: string,
   ): Promise<void> {
+    this.reading = null;
     this.cachedAccessToken = accessToken;
     this.cachedRefreshToken = refreshToken;
     this.cachedExpiresAt =
@@ -113,12 +129,14 @@ export class TokenStorage {
 
   /** Replaces the access token only; the refresh token and the expiry stay. */
   async write(accessToken: string): Promise<void> {
+    this.reading = null;
     this.cachedAccessToken = accessToken;
     await this.store.write(ACCESS_KEY, accessToken);
   }
 
   /** Forgets the session: cached values first, then the three stored keys. */
   async clear(): Promise<void> {
+    this.reading = null;
     this.cachedAccessToken = null;
     this.cachedRefreshToken = null;
     this.cachedExpiresAt = null;

@@ -88,8 +88,8 @@ export interface WindowedListProps<T> {
   /** The element that scrolls the list (the page's own scroller); nothing is rendered until it is known. */
   readonly scroller: HTMLElement | null;
   /**
-   * Whether the rows on screen stay where they are when rows are put above them (the browser's scroll
-   * anchoring); off, rows put first simply push the others down.
+   * Whether the row at the top of the screen stays where it is when rows are put above it or turn out
+   * taller or shorter than estimated; off, rows put first simply push the others down.
    */
   readonly anchored: boolean;
   /** Class of each row's wrapper, which also carries `data-index`. */
@@ -106,9 +106,10 @@ export interface WindowedListProps<T> {
  * A long list of which only the rows near the viewport exist. The rows stay in the page's flow,
  * between two spacers that stand in for the rows above and below: a row entering or leaving changes
  * the spacers and that row only, the browser lays out no row twice, and the rows' own heights need no
- * measuring pass before they show (they are observed as they come, for the spacers). Where the rows
- * above turn out taller or shorter than the spacer took them to be, the browser's scroll anchoring
- * keeps the rows on screen in place.
+ * measuring pass before they show (they are observed as they come, for the spacers). While
+ * `anchored`, the list moves the scroll position itself so that the row at the top of the screen
+ * stays in place when rows above it come or turn out taller or shorter than the spacer took them to
+ * be (the browser's own scroll anchoring is off in the list).
  */
 export function WindowedList<T>({
   items,
@@ -210,8 +211,7 @@ export function WindowedList<T>({
   // the person reads further down leave it where it was.
   useLayoutEffect(() => {
     if (anchored) keepAnchor.current();
-    else anchor.current = win.anchorAtView(state.keys);
-  }, [state, anchored, win]);
+  }, [state, anchored]);
 
   // Rows are measured as the browser lays them out, never by asking it to lay the page out for us.
   const [sizes] = useState(() => new RowSizes(win));
@@ -247,9 +247,9 @@ export function WindowedList<T>({
     <div ref={root} className="windowed-list">
       {scroller && (
         <>
-          <div className="windowed-list__spacer" style={{ height: range.before }} />
+          <div style={{ height: range.before }} />
           {rows}
-          <div className="windowed-list__spacer" style={{ height: range.after }} />
+          <div style={{ height: range.after }} />
           {footer}
         </>
       )}
