@@ -100,6 +100,12 @@ export interface WindowedListProps<T> {
   readonly initialEstimate: number;
   /** Rows kept rendered beyond the viewport's edges, in px, so a quick fling does not show blank space. */
   readonly overscan: { readonly before: number; readonly after: number };
+  /**
+   * Called whenever a scroll ends up within `nearEndPx` of the end; the list's own moves of the
+   * scroll position (keeping its anchor) do not count.
+   */
+  readonly onNearEnd?: () => void;
+  readonly nearEndPx?: number;
 }
 
 /**
@@ -121,7 +127,11 @@ export function WindowedList<T>({
   footer,
   initialEstimate,
   overscan,
+  onNearEnd,
+  nearEndPx = 200,
 }: WindowedListProps<T>) {
+  const nearEnd = useLatest(onNearEnd);
+  const nearEndAt = useLatest(nearEndPx);
   const [win] = useState(
     () => new RowWindow({ initialEstimate, overscanBefore: overscan.before, overscanAfter: overscan.after }),
   );
@@ -168,6 +178,8 @@ export function WindowedList<T>({
     const list = root.current;
     if (!scroller || !list) return;
     let listTop = 0;
+    /** The position the list itself last scrolled to, until its scroll event has been seen. */
+    let ownMove: number | null = null;
     const place = () => {
       listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     };
@@ -175,9 +187,13 @@ export function WindowedList<T>({
       const height = scroller.clientHeight;
       // A page that is hidden (left, kept for the way back) has no size: its rows stay as they are.
       if (height === 0) return;
-      win.setView(scroller.scrollTop - listTop, height);
+      const top = scroller.scrollTop;
+      const byList = ownMove !== null && Math.abs(top - ownMove) < 1;
+      ownMove = null;
+      win.setView(top - listTop, height);
       anchor.current = win.anchorAtView(shown.current.keys);
       update(false);
+      if (!byList && scroller.scrollHeight - top - height < nearEndAt.current) nearEnd.current?.();
     };
     keepAnchor.current = () => {
       const held = anchor.current;
@@ -189,6 +205,7 @@ export function WindowedList<T>({
       if (Math.abs(shift) < 0.5 || scroller.clientHeight === 0) return;
       const before = scroller.scrollTop;
       scroller.scrollTop = before + shift;
+      ownMove = scroller.scrollTop;
       // what the scroller took (it stops at its ends); the scroll event that follows sees the same
       win.setView(win.top + (scroller.scrollTop - before), scroller.clientHeight);
     };
@@ -205,7 +222,7 @@ export function WindowedList<T>({
       sized.disconnect();
       scroller.removeEventListener('scroll', onScroll);
     };
-  }, [scroller, win, update]);
+  }, [scroller, win, update, nearEnd, nearEndAt]);
 
   // After every change of the rows rendered, before it is painted: rows put above the anchor while
   // the person reads further down leave it where it was.

@@ -10,7 +10,6 @@ import {
 } from 'react';
 
 import type { AppNotification } from '@/core/models/notification_models';
-import { useLatest } from '@/core/utils/use_latest';
 import { Loading } from '@/core/widgets/loading';
 import { WindowedList } from '@/core/widgets/windowed_list';
 
@@ -61,7 +60,6 @@ export function NotificationsList({
   const scroller = useIonContentScroller(box);
   // before the first rows are painted
   useLayoutEffect(() => addRowIconRules(box.current?.ownerDocument ?? document), []);
-  const nearEnd = useLatest(onNearEnd);
   const [reading, setReadingState] = useState(false);
   // Asked for on every scroll step: React is told only when it changes, so a step asks it for nothing.
   const readingNow = useRef(false);
@@ -88,11 +86,10 @@ export function NotificationsList({
       // A page that is hidden (left, kept for the way back) has no size and asks for nothing.
       if (scroller.clientHeight === 0) return;
       setReading(scroller.scrollTop > READING_PX);
-      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_END_PX) nearEnd.current();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => scroller.removeEventListener('scroll', onScroll, { capture: true });
-  }, [scroller, nearEnd, setReading]);
+  }, [scroller, setReading]);
   const renderRow = useCallback(
     (n: AppNotification, index: number) => (
       <>
@@ -114,6 +111,8 @@ export function NotificationsList({
         footer={loadingMore ? <Loading padded /> : null}
         initialEstimate={ROW_ESTIMATE_PX}
         overscan={OVERSCAN_PX}
+        onNearEnd={onNearEnd}
+        nearEndPx={NEAR_END_PX}
       />
     </div>
   );
