@@ -63,7 +63,12 @@ async function liveMessages(page: Page): Promise<Array<{ id: string; text: strin
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     scroller.scrollTop = 0;
     await frame();
-    for (;;) {
+    // A long jump into the list's last stretch can be taken back by the browser: the windowing drops
+    // the rows above before it grows its top spacer, the content is shorter for a moment and the
+    // scroll position is clamped to where it was. A step that did not move is tried shorter, and
+    // the walk is bounded so that a list that never reaches its end fails the poll instead of hanging.
+    let step = scroller.clientHeight / 2;
+    for (let turn = 0; turn < 2000; turn++) {
       for (const b of document.querySelectorAll<HTMLElement>('[data-page="chat"] [data-testid="bubble"]')) {
         const id = b.dataset.messageId ?? '';
         const read = b.querySelector('[data-testid="tick-read"]')
@@ -74,8 +79,10 @@ async function liveMessages(page: Page): Promise<Array<{ id: string; text: strin
         seen.set(id, { id, text: b.querySelector('.bubble-text')?.textContent ?? '', read });
       }
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
-      scroller.scrollTop += scroller.clientHeight / 2;
+      const from = scroller.scrollTop;
+      scroller.scrollTop = from + step;
       await frame();
+      step = scroller.scrollTop > from ? scroller.clientHeight / 2 : Math.max(8, step / 2);
     }
     return [...seen.values()];
   });
