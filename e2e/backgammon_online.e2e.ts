@@ -40,6 +40,13 @@ async function matchedThroughQueue(s: Stack): Promise<{ ali: Page; mina: Page }>
   return { ali, mina };
 }
 
+/** Every point of a page's board: its checkers' count and colour. */
+function board(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="point-"]')
+    .evaluateAll((els) => els.map((e) => `${e.dataset.testid}:${e.dataset.count}:${e.dataset.color}`));
+}
+
 describe('Backgammon online', () => {
   it('two pages matched through the queue play to the end, each board following the other', async () => {
     stack = await startStack();
@@ -79,10 +86,11 @@ describe('Backgammon online', () => {
     await ali.locator('[data-testid="dice-panel"][aria-disabled="false"]').click();
     await ali.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling'));
     await expect.poll(() => mina.locator('.bg-die').count()).toBe(2);
-    await moveOnce(ali, 'white');
-    await expect
-      .poll(async () => (await pointOf(mina, 23)).count + (await pointOf(mina, 12)).count)
-      .not.toBe(7);
+    const minaBefore = await board(mina);
+    expect(await moveOnce(ali, 'white')).toBe(true);
+    // whichever checker the dice let move, black's board shows white's board as it is now
+    await expect.poll(async () => board(mina)).toEqual(await board(ali));
+    expect(await board(mina)).not.toEqual(minaBefore);
 
     await mina.getByRole('button', { name: 'Exit' }).first().click();
     await mina.getByTestId('exit-confirm').getByRole('button', { name: 'Surrender' }).click();

@@ -41,6 +41,21 @@ describe('RowWindow ranges', () => {
     expect(w.topOf(ks, 'k3')).toBe(700);
   });
 
+  it('takes a whole-pixel estimate, so rows put first shift the others by whole pixels', () => {
+    // a first row without its divider is a pixel shorter than the rest
+    const w = make(3);
+    for (const [k, h] of [
+      ['k0', 87],
+      ['k1', 88],
+      ['k2', 88],
+    ] as const)
+      w.measure(k, h);
+    expect(w.estimate).toBe(88);
+    const ks = keys(200);
+    const top = w.topOf(ks, 'k150')!;
+    expect(w.topOf(['n0', 'n1', 'n2', ...ks], 'k150')! - top).toBe(264);
+  });
+
   it('ignores heights that are no heights', () => {
     const w = make();
     for (const h of [Number.NaN, -1, Number.POSITIVE_INFINITY]) expect(w.measure('k0', h)).toBe(false);

@@ -83,7 +83,10 @@ export class RowWindow {
     if (known === undefined && !this.estimateFixed && height > 0) {
       this.sampleSum += height;
       this.sampleCount += 1;
-      this.estimateValue = this.sampleSum / this.sampleCount;
+      // A whole number of px: rows put first then move the rows below by whole px, which the
+      // scroll position (itself whole px) can follow exactly, so the row on screen does not shift
+      // by a fraction of a pixel.
+      this.estimateValue = Math.max(1, Math.round(this.sampleSum / this.sampleCount));
       if (this.sampleCount >= this.estimateFrom) this.estimateFixed = true;
       this.dirtyFrom = 0;
     } else {
