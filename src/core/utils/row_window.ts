@@ -66,11 +66,6 @@ export class RowWindow {
     return this.estimateValue;
   }
 
-  /** The height the window takes for the row with this key. */
-  heightOf(key: string): number {
-    return this.heights.get(key) ?? this.estimateValue;
-  }
-
   /**
    * Records a rendered row's height. Returns whether the window's picture of the list changed: a row
    * measured for the first time or at a new height, or the estimate taken.
@@ -164,7 +159,7 @@ export class RowWindow {
   }
 
   /** The spacers for the given rows, `start` to `end`, clamped to the list. */
-  rangeOf(keys: readonly string[], start: number, end: number): RowRange {
+  private rangeOf(keys: readonly string[], start: number, end: number): RowRange {
     const n = keys.length;
     const s = Math.min(Math.max(0, start), n);
     const e = Math.min(Math.max(s, end), n);
