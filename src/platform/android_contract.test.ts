@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { CapacitorSaveFileDialog, SAVE_DIALOG_PLUGIN, type SaveDialogPlugin } from './downloads';
 import { MemoryFileSystem } from './file_system';
 import { CapacitorGoogleSignIn, GoogleSignInCanceled, type SocialLoginPlugin } from './google_sign_in';
+import { type SelectionHaptics,selectionPulse } from './haptics';
 import {
   CapacitorClipboardChannel,
   CapacitorDeviceChannel,
@@ -24,7 +25,6 @@ import {
   GalleryUnavailableError,
   type MediaPlugin,
 } from './media_gallery';
-import { selectionPulse, type SelectionHaptics } from './haptics';
 import { CapacitorPushMessaging } from './push';
 import { CapacitorSystemUi, SYSTEM_UI_PLUGIN, type SystemUiPlugin } from './system_ui';
 
