@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { CapacitorSaveFileDialog, SAVE_DIALOG_PLUGIN, type SaveDialogPlugin } from './downloads';
 import { MemoryFileSystem } from './file_system';
 import { CapacitorGoogleSignIn, GoogleSignInCanceled, type SocialLoginPlugin } from './google_sign_in';
-import { type SelectionHaptics,selectionPulse } from './haptics';
+import { type SelectionHaptics, selectionPulse } from './haptics';
 import {
   CapacitorClipboardChannel,
   CapacitorDeviceChannel,
