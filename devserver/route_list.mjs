@@ -19,6 +19,8 @@ export const ROUTE_FILES = [
   '60_chats.mjs',
   '70_people.mjs',
   '70_posts.mjs',
+  '70_rooms.mjs',
+  '71_moderation.mjs',
   '90_games.mjs',
   '91_hokm.mjs',
 ];
