@@ -60,6 +60,8 @@ const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
 );
 
+const SearchScreen = lazyScreen(() => import('@/features/search/search_screen').then((m) => m.SearchScreen));
+
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
 );
@@ -165,7 +167,7 @@ export function AppRoutes() {
           </ScopedNavigation>
         }
       />
-      <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
+      <Route path="/search" element={<SearchScreen />} />
       <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
       <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
       <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />

@@ -1,15 +1,9 @@
-import { Paginated } from '@/core/models/paginated';
 import type { Post } from '@/core/models/post_models';
 import type { UserPublic } from '@/core/models/user_models';
 import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
-import {
-  AsyncNotifier,
-  asyncNotifierProvider,
-  Notifier,
-  notifierProvider,
-  provider,
-} from '@/core/providers/container';
+import { AsyncNotifier, asyncNotifierProvider, Notifier, notifierProvider } from '@/core/providers/container';
+import { postsRepositoryProvider } from '@/features/posts';
 
 import { UserFilters } from './user_filters';
 import { usersRepositoryProvider } from './users_repository';
@@ -32,17 +26,6 @@ export interface SearchPostsState {
 
 const EMPTY_PEOPLE: SearchState = { users: [], page: 0, hasMore: false, loadingMore: false };
 const EMPTY_POSTS: SearchPostsState = { posts: [], page: 0, hasMore: false, loadingMore: false };
-
-/** Where post search asks; the posts feature's repository answers it. */
-export interface PostSearchSource {
-  searchPosts(page: number, query: string): Promise<Paginated<Post>>;
-}
-
-/** The post search of the posts feature. */
-export const postSearchSourceProvider = provider<PostSearchSource>(
-  () => ({ searchPosts: async () => new Paginated<Post>({ items: [] }) }),
-  { name: 'postSearchSourceProvider' },
-);
 
 /** `loaded` followed by the items of `more` whose id it does not hold. */
 function appendNew<T extends { id: string }>(loaded: readonly T[], more: readonly T[]): readonly T[] {
@@ -206,7 +189,7 @@ export class SearchPostsController extends AsyncNotifier<SearchPostsState> {
 
   private async first(): Promise<SearchPostsState> {
     if (this.query === '') return EMPTY_POSTS;
-    const page = await this.ref.read(postSearchSourceProvider).searchPosts(1, this.query);
+    const page = await this.ref.read(postsRepositoryProvider).searchPosts(this.query, 1);
     return { posts: page.items, page: 1, hasMore: page.hasMore, loadingMore: false };
   }
 
@@ -232,7 +215,7 @@ export class SearchPostsController extends AsyncNotifier<SearchPostsState> {
     const next = s.value.page + 1;
     this.state = AsyncValue.data({ ...s.value, loadingMore: true });
     try {
-      const page = await this.ref.read(postSearchSourceProvider).searchPosts(next, this.query);
+      const page = await this.ref.read(postsRepositoryProvider).searchPosts(this.query, next);
       const now = this.state;
       if (generation !== this.generation || now.status !== 'data') return;
       this.state = AsyncValue.data({
