@@ -87,6 +87,8 @@ function PlayButton({ s, label, onTap }: { s: VoiceBubbleState; label: string; o
 }
 
 const LONG_PRESS_MS = 500;
+/** A finger that moves this far is dragging (a seek, a swipe to reply), not pressing. */
+const MOVE_SLOP_PX = 8;
 
 /** A voice note inside a message bubble: its own player, waveform seek and remaining time. */
 export function VoiceMessageBubble({
@@ -110,14 +112,23 @@ export function VoiceMessageBubble({
   const s = useSyncExternalStore(controller.subscribe, () => controller.state);
   const lastTouch = useRef<TouchDetails | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const longPressed = useRef(false);
 
   const menu = () => {
     if (lastTouch.current) onLongPress?.(lastTouch.current);
   };
   const down = (e: PointerEvent) => {
     lastTouch.current = { x: e.clientX, y: e.clientY };
+    longPressed.current = false;
     clearTimeout(timer.current);
-    timer.current = setTimeout(menu, LONG_PRESS_MS);
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      menu();
+    }, LONG_PRESS_MS);
+  };
+  const move = (e: PointerEvent) => {
+    const at = lastTouch.current;
+    if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > MOVE_SLOP_PX) clearTimeout(timer.current);
   };
   const progress = Math.min(1, Math.max(0, s.positionMs / Math.max(s.totalMs, 1)));
   const label = s.downloaded && !s.failed ? (s.playing ? t.pause : t.play) : s.failed ? t.retry : t.download;
@@ -126,11 +137,20 @@ export function VoiceMessageBubble({
     <div
       className={`voice-bubble${isMine ? ' voice-bubble--mine' : ''}`}
       data-testid="voice-bubble"
+      // The bubble around it leaves the press gestures to this view.
+      data-own-gestures=""
       onPointerDown={down}
+      onPointerMove={move}
       onPointerUp={() => clearTimeout(timer.current)}
       onPointerCancel={() => clearTimeout(timer.current)}
       onPointerLeave={() => clearTimeout(timer.current)}
       onContextMenu={(e) => e.preventDefault()}
+      onClickCapture={(e) => {
+        // The lift that ends a long press is not also a tap on the play button or the waveform.
+        if (!longPressed.current) return;
+        longPressed.current = false;
+        e.stopPropagation();
+      }}
     >
       <PlayButton s={s} label={label} onTap={() => void controller.toggle()} />
       <div className="voice-body">

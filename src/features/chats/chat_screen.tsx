@@ -37,6 +37,7 @@ import { AppClipboard } from '@/core/utils/app_clipboard';
 import { MediaSaver } from '@/core/utils/media_saver';
 import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
 import { BackButton } from '@/core/widgets/back_button';
+import { useChatAudioLifecycle } from '@/core/widgets/chat_audio_lifecycle';
 import { ChatWallpaperContainer, EmptyConversationView } from '@/core/widgets/chat_backdrop';
 import { ErrorView } from '@/core/widgets/error_view';
 import { Loading } from '@/core/widgets/loading';
@@ -139,6 +140,7 @@ export function ChatScreen({
   };
 
   useActiveConversation(id);
+  useChatAudioLifecycle(id);
 
   const conversation = inbox.value?.find((c) => c.id === id) ?? given ?? null;
   const peer = conversation?.peer ?? null;
