@@ -1,13 +1,12 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { overrideWithNotifier, overrideWithValue, ProviderContainer } from '@/core/providers/container';
+import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { appLifecycleProvider } from '@/core/providers/network_providers';
 import { ProviderScope } from '@/core/providers/scope';
-import { activeAudioPlayerProvider, AudioPlayerNotifier } from '@/core/services/audio_player_service';
+import { activeAudioPlayerProvider } from '@/core/services/audio_player_service';
 import { type AppLifecycleService, type AppLifecycleState } from '@/platform/app_lifecycle';
 import { audioPlatform } from '@/platform/audio_player';
-import { FakeAudioPlayer } from '@/platform/testing/fake_audio_player';
 
 import { useChatAudioLifecycle } from './chat_audio_lifecycle';
 

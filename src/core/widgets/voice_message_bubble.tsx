@@ -2,7 +2,7 @@ import './audio_bubbles.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown, mic, pause, play, refresh } from 'ionicons/icons';
-import { type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, type ReactNode, useRef, useSyncExternalStore } from 'react';
 
 import { useContainer } from '@/core/providers/scope';
 import { autoDownloadControllerProvider } from '@/core/providers/settings_providers';
@@ -11,7 +11,13 @@ import { useTexts } from '@/l10n/feature_texts';
 import { audioPlatform } from '@/platform/audio_player';
 
 import { audioTexts } from './audio_texts';
-import { voiceBubbleControllerFor, type VoiceBubbleState, voiceStatusText } from './voice_bubble_controller';
+import { useKeptController } from './kept_controllers';
+import {
+  VoiceBubbleController,
+  voiceBubblesProvider,
+  type VoiceBubbleState,
+  voiceStatusText,
+} from './voice_bubble_controller';
 import { WaveformCanvas } from './waveform_canvas';
 
 /** Where the finger touched the bubble, for the message menu. */
@@ -101,14 +107,11 @@ export function VoiceMessageBubble({
 }: VoiceMessageBubbleProps) {
   const t = useTexts(audioTexts);
   const container = useContainer();
-  const [controller] = useState(() =>
-    voiceBubbleControllerFor(
-      url,
-      durationSeconds ?? null,
-      waveform ?? null,
-      container.read(autoDownloadControllerProvider).voice,
-    ),
-  );
+  const controller = useKeptController(container.read(voiceBubblesProvider), url, () => {
+    const c = new VoiceBubbleController(url, durationSeconds ?? null, waveform ?? null);
+    void c.init(container.read(autoDownloadControllerProvider).voice);
+    return c;
+  });
   const s = useSyncExternalStore(controller.subscribe, () => controller.state);
   const lastTouch = useRef<TouchDetails | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
