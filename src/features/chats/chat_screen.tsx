@@ -60,6 +60,7 @@ import { chatControllerProvider, chatTypingProvider } from './chat_controller';
 import { confirmDialog } from './chat_dialogs';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
+import { pinnedJumpTarget } from './chat_screen_logic';
 import { chatsTexts } from './chats_texts';
 
 const HIGHLIGHT_MS = 1500;
@@ -358,7 +359,12 @@ export function ChatScreen({
       </IonHeader>
       <IonContent scrollY={false}>
         <ChatWallpaperContainer>
-          <PinnedAudioPlayerBar onJumpToMessage={(mid) => mid && void list.current?.scrollToMessage(mid)} />
+          <PinnedAudioPlayerBar
+            onJumpToMessage={(mid, url) => {
+              const target = pinnedJumpTarget(mid, url, messages);
+              if (target) list.current?.scrollToMessage(target);
+            }}
+          />
           <div className="chat-body">{body}</div>
           {blocked ? (
             <div className="chat-blocked-banner">
