@@ -90,6 +90,11 @@ export function FontSizeSheet(props: SheetProps) {
   const t = useTexts(settingsTexts);
   const container = useContainer();
   const size = useWatch(chatFontSizeControllerProvider);
+  // Every step the slider reports is stored at once.
+  const setSize = (v: number) => {
+    if (CHAT_FONT_SIZES.includes(v as (typeof CHAT_FONT_SIZES)[number]) && v !== size)
+      void container.read(chatFontSizeControllerProvider.notifier).setFontSize(v);
+  };
   return (
     <SettingsSheet
       open={props.open}
@@ -115,11 +120,8 @@ export function FontSizeSheet(props: SheetProps) {
           value={size}
           aria-label={t.chatTextSize}
           data-testid="font-size-range"
-          onIonInput={(e) => {
-            const v = Number(e.detail.value);
-            if (CHAT_FONT_SIZES.includes(v as (typeof CHAT_FONT_SIZES)[number]) && v !== size)
-              void container.read(chatFontSizeControllerProvider.notifier).setFontSize(v);
-          }}
+          onIonInput={(e) => setSize(Number(e.detail.value))}
+          onIonChange={(e) => setSize(Number(e.detail.value))}
         />
         <span className="font-size-slider__a font-size-slider__a--large" aria-hidden="true" />
       </div>
