@@ -173,7 +173,12 @@ describe('account actions', () => {
     await alertButton('Cancel').click();
     await alertGone();
     expect(acc.stack.server.state.users.has('u_ali')).toBe(true);
-    await acc.stack.control('/__test/fault', { method: 'DELETE', path: '/me', status: 500, code: 'INTERNAL' });
+    await acc.stack.control('/__test/fault', {
+      method: 'DELETE',
+      path: '/me',
+      status: 500,
+      code: 'INTERNAL',
+    });
     await tile('settings-delete-account').click();
     await alertButton('Delete').click();
     await alertGone();
