@@ -1,6 +1,6 @@
 /** What other features may use of the profile. */
 export { highlightsRepositoryProvider, userHighlightsProvider } from './highlight_providers';
-export { type HighlightStoryPayload, HighlightsRepository, storyPayloadOf } from './highlight_repository';
+export { HighlightsRepository, type HighlightStoryPayload, storyPayloadOf } from './highlight_repository';
 export {
   highlightCountLine,
   highlightCoverOf,

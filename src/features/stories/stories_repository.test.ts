@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { type StoriesApi,StoriesRepository } from './stories_repository';
+import { type StoriesApi, StoriesRepository } from './stories_repository';
 
 const storyJson = (id: string, over: Record<string, unknown> = {}) => ({
   id,
