@@ -1,4 +1,4 @@
-// Sticker store of the stand-in, people search for the composer's mentions, and the audio samples
+// Sticker store of the stand-in and the audio samples
 // of the chats. Sticker packs are made here: small hand-written vector animations (plain JSON and
 // gzipped), a PNG drawn here and a one-frame GIF. Audio: the tone of devserver/media/ with an ID3
 // tag put in front of it, served as a music file.
@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync, gzipSync } from 'node:zlib';
 
 import { fail, ok, raw } from '../server.mjs';
-import { page, userPublicJson } from './05_model_shapes.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -261,24 +260,6 @@ export function register(app) {
     if (!make) return fail(404, 'NOT_FOUND', 'No such audio file');
     const data = make();
     return raw(200, data, { 'content-type': 'audio/mpeg', 'content-length': String(data.length) });
-  });
-
-  // People search: "q" matches the username or the nickname; the searcher is left out.
-  app.get('/users/search', (ctx) => {
-    if (!ctx.session) return fail(401, 'UNAUTHORIZED', 'Sign in again');
-    const q = String(ctx.query.q ?? '')
-      .trim()
-      .toLowerCase();
-    const found = [...ctx.state.users.values()].filter(
-      (u) =>
-        u.id !== ctx.userId &&
-        (q === '' ||
-          u.username.toLowerCase().includes(q) ||
-          String(u.nickname ?? '')
-            .toLowerCase()
-            .includes(q)),
-    );
-    return ok(page(found, ctx.query, (u) => userPublicJson(u)));
   });
 
   // {name, kind: "huge" | "malformed"}: replaces one sticker file.

@@ -1,7 +1,7 @@
 import './app.css';
 
 import { IonApp } from '@ionic/react';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { localeControllerProvider, resolveActiveLanguage } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/scope';
@@ -15,12 +15,14 @@ import {
   useSystemDark,
 } from '@/core/theme/brightness';
 import { setupIonic } from '@/core/theme/ionic_setup';
+import { systemBarColours } from '@/core/theme/palettes';
 import { ConnectivityBanner } from '@/core/widgets/connectivity_banner';
 import { MaintenanceGate } from '@/core/widgets/maintenance_gate';
 import { ToastHost } from '@/core/widgets/toast_host';
 import { AppLockScreen } from '@/features/auth/app_lock_screen';
 import { AppLocalizationsProvider, useLoadedAppLocalizations } from '@/l10n/app_localizations_context';
 import { appLocalizationsLoader } from '@/l10n/app_localizations_loader';
+import { createSystemUi, type SystemUi } from '@/platform/system_ui';
 
 import { AppRouterView } from './app_router';
 import { appRouterProvider } from './app_router_provider';
@@ -48,6 +50,8 @@ export function prefetchAppLocalizations(store: PreferencesStore): void {
   const language = resolveActiveLanguage(new Prefs(store).languageCode, deviceLanguages());
   appLocalizationsLoader.load(language).catch(() => undefined);
 }
+
+let systemUi: SystemUi | null = null;
 
 /**
  * The root view: the saved (or device) language with its text direction, the theme variant, and
@@ -77,6 +81,11 @@ export function VelmarinApp() {
     }
     document.title = 'Velmarin';
   }, [brightness, texts]);
+
+  // The phone's bars follow the theme chosen here, not only the phone's own dark mode.
+  useEffect(() => {
+    void (systemUi ??= createSystemUi()).setBarColors(systemBarColours[brightness]).catch(() => undefined);
+  }, [brightness]);
 
   if (!texts) return null;
   return (

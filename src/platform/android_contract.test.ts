@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { CapacitorSaveFileDialog, SAVE_DIALOG_PLUGIN, type SaveDialogPlugin } from './downloads';
 import { MemoryFileSystem } from './file_system';
 import { CapacitorGoogleSignIn, GoogleSignInCanceled, type SocialLoginPlugin } from './google_sign_in';
+import { type SelectionHaptics, selectionPulse } from './haptics';
 import {
   CapacitorClipboardChannel,
   CapacitorDeviceChannel,
@@ -25,7 +26,7 @@ import {
   type MediaPlugin,
 } from './media_gallery';
 import { CapacitorPushMessaging } from './push';
-import { SYSTEM_UI_PLUGIN } from './system_ui';
+import { CapacitorSystemUi, SYSTEM_UI_PLUGIN, type SystemUiPlugin } from './system_ui';
 
 /** A rejection as Capacitor's bridge delivers a plug-in's call.reject(message, code). */
 function pluginError(message: string, code?: string): Error {
@@ -262,7 +263,7 @@ describe('the shell plug-ins answer the names and methods the adapters call', ()
     [
       'SystemUiPlugin',
       SYSTEM_UI_PLUGIN,
-      ['lockPortrait', 'showSystemBars', 'lockLandscape', 'hideSystemBars'],
+      ['lockPortrait', 'showSystemBars', 'lockLandscape', 'hideSystemBars', 'setBarColors'],
     ],
     ['SaveDialogPlugin', SAVE_DIALOG_PLUGIN, ['save']],
   ])('%s is registered as "%s" with %j', (cls, name, methods) => {
@@ -460,5 +461,110 @@ describe('CapacitorPushMessaging against the Android messaging plug-in', () => {
     const { plugin, push } = setup();
     plugin.permission = answer;
     expect(await push.requestPermission()).toBe(granted);
+  });
+});
+
+/** @capacitor/haptics as its Android side (Haptics.java) behaves: a changed selection vibrates only inside a selection. */
+class AndroidHapticsFake implements SelectionHaptics {
+  started = false;
+  vibrations = 0;
+  async selectionStart() {
+    this.started = true;
+  }
+  async selectionChanged() {
+    if (this.started) this.vibrations++;
+  }
+  async selectionEnd() {
+    this.started = false;
+  }
+}
+
+describe('haptics against the Android haptics plug-in', () => {
+  it('a selection pulse vibrates once and leaves no selection open', async () => {
+    const plugin = new AndroidHapticsFake();
+    await selectionPulse(plugin);
+    await selectionPulse(plugin);
+    expect(plugin.vibrations).toBe(2);
+    expect(plugin.started).toBe(false);
+  });
+
+  it('a changed selection on its own is silent there (why the pulse opens one)', async () => {
+    const plugin = new AndroidHapticsFake();
+    await plugin.selectionChanged();
+    expect(plugin.vibrations).toBe(0);
+  });
+});
+
+/** The shell's system UI plug-in as SystemUiPlugin.java answers setBarColors. */
+class ShellSystemUiFake implements SystemUiPlugin {
+  readonly bars: Array<{ color: number; lightIcons: boolean }> = [];
+  async lockPortrait() {}
+  async showSystemBars() {}
+  async lockLandscape() {}
+  async hideSystemBars() {}
+  async setBarColors(o: { color?: string; darkBackground?: boolean }) {
+    // Color.parseColor takes "#RRGGBB" (and names, which the adapter never sends)
+    if (!o.color || !/^#[0-9a-f]{6}$/i.test(o.color))
+      throw pluginError('color must be #RRGGBB', 'argumentError');
+    if (typeof o.darkBackground !== 'boolean')
+      throw pluginError('darkBackground is required', 'argumentError');
+    this.bars.push({ color: parseInt(o.color.slice(1), 16), lightIcons: o.darkBackground });
+  }
+}
+
+describe('CapacitorSystemUi against the shell system UI plug-in', () => {
+  it('paints both bars in the theme colour with icons that read on it', async () => {
+    const plugin = new ShellSystemUiFake();
+    const ui = new CapacitorSystemUi(() => plugin);
+    await ui.setBarColors({ color: '#121216', darkBackground: true });
+    await ui.setBarColors({ color: '#FFF7F8', darkBackground: false });
+    expect(plugin.bars).toEqual([
+      { color: 0x121216, lightIcons: true },
+      { color: 0xfff7f8, lightIcons: false },
+    ]);
+  });
+
+  it.each(['red', '#fff', 'rgb(0,0,0)', '#12121'])(
+    'refuses %j before it reaches the phone',
+    async (color) => {
+      const plugin = new ShellSystemUiFake();
+      await expect(
+        new CapacitorSystemUi(() => plugin).setBarColors({ color, darkBackground: false }),
+      ).rejects.toThrow();
+      expect(plugin.bars).toEqual([]);
+    },
+  );
+});
+
+describe('the shell around the page', () => {
+  const read = (rel: string) => readFileSync(fileURLToPath(new URL(rel, import.meta.url)), 'utf8');
+
+  it('loads no plug-in that lays the page under the status bar on start', () => {
+    // @capacitor/status-bar applies its overlay default when it loads, whether or not it is called
+    expect(read('../../android/capacitor.settings.gradle')).not.toContain('capacitor-status-bar');
+  });
+
+  it("tints notifications in the app's primary colour", () => {
+    const manifestColour =
+      /android:name="com\.google\.firebase\.messaging\.default_notification_color"\s+android:resource="@color\/(\w+)"/.exec(
+        manifest(),
+      )?.[1];
+    expect(manifestColour).toBeDefined();
+    const colours = read('../../android/app/src/main/res/values/colors.xml');
+    const value = new RegExp(`<color name="${manifestColour}">(#[0-9A-Fa-f]{6})</color>`).exec(colours)?.[1];
+    const primary = /--app-primary:\s*(#[0-9a-f]{6})/i.exec(read('../core/theme/theme.css'))?.[1];
+    expect(value?.toLowerCase()).toBe(primary?.toLowerCase());
+  });
+
+  it('paints the bars in the page background of each theme variant', async () => {
+    const { systemBarColours } = await import('../core/theme/palettes');
+    const css = read('../core/theme/theme.css');
+    const backgrounds = [...css.matchAll(/--app-background:\s*(#[0-9a-f]{6})/gi)].map((m) =>
+      m[1]!.toLowerCase(),
+    );
+    expect(backgrounds).toEqual([
+      systemBarColours.light.color.toLowerCase(),
+      systemBarColours.dark.color.toLowerCase(),
+    ]);
   });
 });

@@ -12,6 +12,14 @@ export interface SystemUi {
   lockLandscape(): Promise<void>;
   /** Hides both system bars; an edge swipe shows them for a moment. */
   hideSystemBars(): Promise<void>;
+  /** Paints both bars in a colour, with icons that read on it. */
+  setBarColors(colors: SystemBarColors): Promise<void>;
+}
+
+/** The colour of both system bars ("#RRGGBB") and whether it is dark (then the icons are light). */
+export interface SystemBarColors {
+  readonly color: string;
+  readonly darkBackground: boolean;
 }
 
 /** The Android shell's own plug-in (MainActivity registers it as "VelmarinSystemUi"). */
@@ -24,6 +32,8 @@ export interface SystemUiPlugin {
   lockLandscape(): Promise<void>;
   /** Both bars hidden in the immersive-sticky mode. */
   hideSystemBars(): Promise<void>;
+  /** Both bars (and the window behind them) in the colour; rejects a colour that is not "#RRGGBB". */
+  setBarColors(options: { color: string; darkBackground: boolean }): Promise<void>;
 }
 
 /** Name under which the Android shell registers its system UI plug-in. */
@@ -32,8 +42,8 @@ export const SYSTEM_UI_PLUGIN = 'VelmarinSystemUi';
 let shellPlugin: SystemUiPlugin | null = null;
 
 /**
- * Android, through the shell's plug-in: @capacitor/screen-orientation can only lock one portrait
- * (its "portrait" is portrait-up) and @capacitor/status-bar shows only the status bar.
+ * Android, through the shell's plug-in: both portraits with the sensor, both bars together, and bar
+ * colours that follow the app's theme choice (the shell's styles follow only the phone's dark mode).
  */
 export class CapacitorSystemUi implements SystemUi {
   constructor(private readonly plugin: () => SystemUiPlugin = defaultPlugin) {}
@@ -52,6 +62,12 @@ export class CapacitorSystemUi implements SystemUi {
 
   hideSystemBars(): Promise<void> {
     return this.plugin().hideSystemBars();
+  }
+
+  setBarColors(colors: SystemBarColors): Promise<void> {
+    if (!/^#[0-9a-f]{6}$/i.test(colors.color))
+      return Promise.reject(new Error(`not a #RRGGBB colour: ${colors.color}`));
+    return this.plugin().setBarColors({ color: colors.color, darkBackground: colors.darkBackground });
   }
 }
 
@@ -87,6 +103,9 @@ export class BrowserSystemUi implements SystemUi {
     if (root && !document.fullscreenElement && root.requestFullscreen)
       await root.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined);
   }
+
+  /** The browser's own bars are not the page's to paint. */
+  async setBarColors(): Promise<void> {}
 }
 
 /** The system UI of the platform the app runs on. */

@@ -44,3 +44,12 @@ export const googleLogoColours = {
   yellow: '#FBBC05',
   green: '#34A853',
 } as const;
+
+/**
+ * The system bars on Android, by brightness: the page background of each variant, so the bars read
+ * as part of the page; a dark bar takes light icons.
+ */
+export const systemBarColours = {
+  light: { color: '#FFF7F8', darkBackground: false },
+  dark: { color: '#121216', darkBackground: true },
+} as const satisfies Record<'light' | 'dark', { color: string; darkBackground: boolean }>;

@@ -1,6 +1,7 @@
 package com.dravenix.velmarin;
 
 import android.content.pm.ActivityInfo;
+import android.graphics.Color;
 import android.view.Window;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
@@ -11,8 +12,9 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * Orientation and system bars as the app needs them: the orientation plug-in knows only one portrait
- * at a time and the status-bar plug-in only the status bar.
+ * Orientation and system bars as the app needs them: both portraits (or both landscapes) with the
+ * sensor, both bars shown or hidden together, and the bars' colours following the app's own theme
+ * choice rather than the phone's dark mode.
  */
 @CapacitorPlugin(name = "VelmarinSystemUi")
 public class SystemUiPlugin extends Plugin {
@@ -39,6 +41,41 @@ public class SystemUiPlugin extends Plugin {
                 call.resolve();
             });
     }
+    /**
+     * Paints both bars in the given colour ("#RRGGBB") with icons that read on it: light icons when
+     * {@code darkBackground} is true. From Android 15 the bars are transparent and the strip behind
+     * them is the window's, so the window takes the colour as well.
+     */
+    @PluginMethod
+    public void setBarColors(PluginCall call) {
+        String color = call.getString("color");
+        Boolean darkBackground = call.getBoolean("darkBackground");
+        int parsed;
+        try {
+            parsed = Color.parseColor(color == null ? "" : color);
+        } catch (IllegalArgumentException e) {
+            call.reject("color must be #RRGGBB", "argumentError");
+            return;
+        }
+        if (darkBackground == null) {
+            call.reject("darkBackground is required", "argumentError");
+            return;
+        }
+        final int barColor = parsed | 0xFF000000;
+        final boolean lightIcons = darkBackground;
+        getActivity()
+            .runOnUiThread(() -> {
+                Window window = getActivity().getWindow();
+                window.setStatusBarColor(barColor);
+                window.setNavigationBarColor(barColor);
+                window.getDecorView().setBackgroundColor(barColor);
+                WindowInsetsControllerCompat controller = WindowCompat.getInsetsController(window, window.getDecorView());
+                controller.setAppearanceLightStatusBars(!lightIcons);
+                controller.setAppearanceLightNavigationBars(!lightIcons);
+                call.resolve();
+            });
+    }
+
     /** Allows landscape-left and landscape-right, turning with the sensor (the game boards). */
     @PluginMethod
     public void lockLandscape(PluginCall call) {
