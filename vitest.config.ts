@@ -19,6 +19,7 @@ export default defineConfig({
             'devserver/**/*.test.mjs',
             'scripts/**/*.test.ts',
             'scripts/**/*.test.mjs',
+            'e2e/support/**/*.test.mjs',
           ],
         },
       },

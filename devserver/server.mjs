@@ -1,7 +1,7 @@
 // The local stand-in of the back-end service: REST under /api/v1, one WebSocket at /ws,
 // upload relays under /relay/N, a test-control surface under /__test, and the built app.
 // Everything lives in memory and is seeded with demo data at start and on /__test/reset.
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
 
 import { policyOfPage } from '../scripts/content_security_policy.mjs';
+import { ROUTE_FILES } from './route_list.mjs';
 import { createState } from './state.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -99,7 +100,7 @@ export function parseMultipart(buf, contentType) {
 }
 
 /**
- * Starts the stand-in. Route modules in devserver/routes/ each export `register(app)`.
+ * Starts the stand-in. The route modules of devserver/route_list.mjs each export `register(app)`.
  * @param {{port?: number, host?: string, staticDir?: string, quiet?: boolean}} opts
  */
 export async function startDevServer(opts = {}) {
@@ -186,6 +187,10 @@ export async function startDevServer(opts = {}) {
     raw(method, p, h) {
       this.route(method, p, h);
     },
+    /** Prints a line on the stand-in's console (not when started quiet, as the tests start it). */
+    log(line) {
+      if (!opts.quiet) console.log(line);
+    },
     /** Queues a fault for the next matching requests. */
     addFault(f) {
       faults.push({ times: 1, ...f });
@@ -247,10 +252,7 @@ export async function startDevServer(opts = {}) {
   );
 
   const routeDir = path.join(here, 'routes');
-  const files = (await readdir(routeDir))
-    .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs'))
-    .sort();
-  for (const f of files) {
+  for (const f of ROUTE_FILES) {
     const mod = await import(pathToFileURL(path.join(routeDir, f)).href);
     await mod.register?.(app);
   }

@@ -1,7 +1,7 @@
 // What the browser benchmarks share: finding and launching Debian's chromium, a signed-in session
 // put into a page's origin the way the app's stores write it, the media test page, and frame-time
 // statistics.
-/* global localStorage, indexedDB, window -- in-page functions */
+/* global localStorage, window -- in-page functions */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startDevServer } from '../../devserver/server.mjs';
+import { controlCall, sealSession, sessionTokens } from '../../e2e/support/stand_in.mjs';
 
 /** The chromium executable: CHROMIUM_PATH when set, else the first of the usual names on PATH. */
 export function findChromium() {
@@ -33,68 +34,19 @@ export async function launchChromium(args = ['--disable-gpu']) {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-/** Calls one of the stand-in's test controls with a JSON body and gives its answer. */
+/** Calls one of the stand-in's test controls with a JSON body and gives its answer; throws on an error answer. */
 export async function control(serverUrl, path, body) {
-  const res = await fetch(serverUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return res.json();
+  return { ok: true, data: await controlCall(serverUrl, path, body ?? {}) };
 }
 
 /** Tokens of a fresh session of `userId` from the stand-in. */
-export async function signIn(serverUrl, userId, ttlSeconds = 3600) {
-  const answer = await control(serverUrl, '/__test/login', { userId, ttlSeconds });
-  return answer.data ?? answer;
-}
+export const signIn = sessionTokens;
 
 /**
  * Puts the signed-in session into the page's origin: `prefs` (if any) in localStorage, the tokens
  * sealed with AES-GCM under a non-extractable key in IndexedDB (the key already there is kept).
  */
-export async function seedSession(page, tokens, prefs = {}) {
-  await page.evaluate(
-    async ({ prefs, tokens }) => {
-      for (const [k, v] of Object.entries(prefs))
-        localStorage.setItem(`velmarin.prefs.${k}`, JSON.stringify(v));
-      const req = (r) =>
-        new Promise((resolve, reject) => {
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-      const opening = indexedDB.open('velmarin-secure', 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore('keys');
-        opening.result.createObjectStore('items');
-      };
-      const db = await req(opening);
-      let key = await req(db.transaction('keys').objectStore('keys').get('master'));
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await req(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
-      }
-      const enc = new TextEncoder();
-      for (const [name, value] of [
-        ['auth_token', tokens.accessToken],
-        ['refresh_token', tokens.refreshToken],
-      ]) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
-          key,
-          enc.encode(value),
-        );
-        await req(db.transaction('items', 'readwrite').objectStore('items').put({ iv, data }, name));
-      }
-      db.close();
-    },
-    { prefs, tokens },
-  );
-}
+export const seedSession = sealSession;
 
 /** Before every document of `target` (a context or a page): onboarding seen and English chosen. */
 export async function englishReturningUser(target) {

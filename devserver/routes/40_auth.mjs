@@ -73,6 +73,8 @@ export function register(app) {
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     ctx.state.otpCodes.set(email, { code, expiresAt: now + CODE_TTL_MS, attempts: 0 });
     ctx.state.emailOutbox.push({ email, code, lang: ctx.body?.lang ?? 'fa', at: now });
+    // No mail leaves this machine: the code is shown where the person who started the stand-in looks.
+    ctx.app.log(`[mail] sign-in code for ${email}: ${code}`);
     return ok({ sent: true, isNewUser: !userByEmail(ctx.state, email) });
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startDevServer } from '../server.mjs';
 
@@ -71,5 +71,27 @@ describe('second-factor sign-in', () => {
     for (let i = 0; i < 4; i++) await verify(second, '000000');
     expect((await verify(first, backupCodes[0])).status).toBe(200);
     expect((await verify(second, backupCodes[1])).status).toBe(200);
+  });
+});
+
+describe('e-mailed sign-in codes', () => {
+  it('are printed on the console of a stand-in started for people, never of a quiet one', async () => {
+    const loud = await startDevServer({});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      for (const s of [srv, loud])
+        await fetch(`${s.apiBase}/auth/request-otp`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'Mina@Example.com' }),
+        });
+      const code = loud.state.emailOutbox.at(-1).code;
+      expect(log.mock.calls.map((c) => c.join(' '))).toEqual([
+        `[mail] sign-in code for mina@example.com: ${code}`,
+      ]);
+    } finally {
+      log.mockRestore();
+      await loud.close();
+    }
   });
 });

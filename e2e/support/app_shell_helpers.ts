@@ -6,6 +6,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { Stack } from './stack';
+import { seedSignedIn } from './stand_in.mjs';
 
 const PREFS_PREFIX = 'velmarin.prefs.';
 
@@ -26,42 +27,7 @@ export async function seedPrefs(context: BrowserContext, prefs: Record<string, u
  * (AES-GCM with a non-extractable key in IndexedDB), as the token store writes them.
  */
 export async function signInInBrowser(stack: Stack, page: Page, userId: string): Promise<void> {
-  const tokens = (await stack.control('/__test/login', { userId, ttlSeconds: 3600 })) as {
-    accessToken: string;
-    refreshToken: string;
-  };
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    const req = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const open = indexedDB.open('velmarin-secure', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('items');
-    };
-    const db = await req(open);
-    let key = await req<CryptoKey | undefined>(db.transaction('keys').objectStore('keys').get('master'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await req(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
-    }
-    const enc = new TextEncoder();
-    for (const [name, value] of [
-      ['auth_token', accessToken],
-      ['refresh_token', refreshToken],
-    ] as const) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
-        key,
-        enc.encode(value),
-      );
-      await req(db.transaction('items', 'readwrite').objectStore('items').put({ iv, data }, name));
-    }
-    db.close();
-  }, tokens);
+  await seedSignedIn(page, stack.server.url, userId);
 }
 
 /** The system back action, as the Android shell delivers it to Ionic. */

@@ -46,7 +46,10 @@ export function faultStackPerTest(): FaultStack {
   const acc = accountsStackPerTest();
   const get = async (path: string) => {
     const res = await fetch(acc.stack.server.url + path);
-    return ((await res.json()) as { data?: unknown }).data;
+    const json = (await res.json()) as { ok?: boolean; data?: unknown };
+    if (!res.ok || json.ok === false)
+      throw new Error(`${path} answered ${res.status}: ${JSON.stringify(json)}`);
+    return json.data;
   };
   return Object.assign(Object.create(acc) as AccountsStack, {
     async fault(f: RestFault) {

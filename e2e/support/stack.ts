@@ -10,6 +10,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 // @ts-expect-error plain ES module without types
 import { startDevServer } from '../../devserver/server.mjs';
+import { controlCall } from './stand_in.mjs';
 
 export interface DevServer {
   url: string;
@@ -26,7 +27,7 @@ export interface Stack {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Calls a test-control route of the stand-in. */
+  /** Calls a test-control route of the stand-in; throws on an error answer. */
   control(pathname: string, body?: unknown): Promise<unknown>;
   /** Saves a screenshot into test-results/screenshots/. */
   screenshot(name: string): Promise<void>;
@@ -85,14 +86,8 @@ export async function startStack(
     browser,
     context,
     page,
-    async control(pathname, body) {
-      const res = await fetch(server.url + pathname, {
-        method: body === undefined && pathname.includes('/clients') ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const json = (await res.json()) as { data?: unknown };
-      return json.data;
+    control(pathname, body) {
+      return controlCall(server.url, pathname, body);
     },
     async screenshot(name) {
       mkdirSync(shotsDir, { recursive: true });
