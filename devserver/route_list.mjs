@@ -7,6 +7,7 @@ export const ROUTE_FILES = [
   '10_network.mjs',
   '15_faults.mjs',
   '20_media.mjs',
+  '30_reports.mjs',
   '40_auth.mjs',
   '41_notifications.mjs',
   '42_sessions.mjs',
@@ -16,6 +17,9 @@ export const ROUTE_FILES = [
   '49_accounts_test_controls.mjs',
   '50_stickers.mjs',
   '60_chats.mjs',
+  '70_people.mjs',
+  '75_stories.mjs',
+  '76_highlights.mjs',
   '90_games.mjs',
   '91_hokm.mjs',
 ];
