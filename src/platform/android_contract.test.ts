@@ -5,6 +5,7 @@ import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { describe, expect, it } from 'vitest';
 
 import { CapacitorSaveFileDialog, SAVE_DIALOG_PLUGIN, type SaveDialogPlugin } from './downloads';
+import { type AppLauncherPlugin, CapacitorOtherAppLauncher } from './external_links';
 import { MemoryFileSystem } from './file_system';
 import { CapacitorGoogleSignIn, GoogleSignInCanceled, type SocialLoginPlugin } from './google_sign_in';
 import { type SelectionHaptics, selectionPulse } from './haptics';
@@ -566,5 +567,36 @@ describe('the shell around the page', () => {
       systemBarColours.light.color.toLowerCase(),
       systemBarColours.dark.color.toLowerCase(),
     ]);
+  });
+});
+
+/** @capacitor/app-launcher as AppLauncherPlugin.java answers openUrl: the view intent, else nothing. */
+class AndroidAppLauncherFake implements AppLauncherPlugin {
+  readonly started: string[] = [];
+  constructor(private readonly schemes: readonly string[]) {}
+  async openUrl(o: { url?: string }) {
+    if (!o.url) throw pluginError('Must provide a url to open');
+    // startActivity throws ActivityNotFoundException when no app takes the scheme; the plug-in catches it
+    const taken = this.schemes.some((s) => o.url!.startsWith(`${s}:`));
+    if (taken) this.started.push(o.url);
+    return { completed: taken };
+  }
+}
+
+describe('CapacitorOtherAppLauncher against the Android app-launcher plug-in', () => {
+  const link = 'otpauth://totp/Velmarin:ali?secret=JBSWY3DPEHPK3PXP&issuer=Velmarin';
+
+  it.each([
+    ['an authenticator is installed', ['otpauth'], true],
+    ['no app takes otpauth links', ['https'], false],
+  ] as const)('%s: answers %s', async (_, schemes, opened) => {
+    const plugin = new AndroidAppLauncherFake(schemes);
+    await expect(new CapacitorOtherAppLauncher(async () => plugin).open(link)).resolves.toBe(opened);
+    expect(plugin.started).toEqual(opened ? [link] : []);
+  });
+
+  it('a plug-in that fails counts as nothing opened', async () => {
+    const failing: AppLauncherPlugin = { openUrl: async () => Promise.reject(pluginError('boom')) };
+    await expect(new CapacitorOtherAppLauncher(async () => failing).open(link)).resolves.toBe(false);
   });
 });
