@@ -18,6 +18,7 @@ export const ROUTE_FILES = [
   '50_stickers.mjs',
   '60_chats.mjs',
   '70_people.mjs',
+  '70_posts.mjs',
   '70_rooms.mjs',
   '71_moderation.mjs',
   '75_stories.mjs',
