@@ -59,8 +59,8 @@ import { ChatAppBarTitle, useChatMenu } from './chat_app_bar';
 import { chatControllerProvider, chatTypingProvider } from './chat_controller';
 import { confirmDialog } from './chat_dialogs';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
-import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
 import { pinnedJumpTarget } from './chat_screen_logic';
+import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
 import { chatsTexts } from './chats_texts';
 
 const HIGHLIGHT_MS = 1500;
