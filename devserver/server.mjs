@@ -382,7 +382,9 @@ export async function startDevServer(opts = {}) {
       const fi = faults.findIndex(
         (f) =>
           (!f.method || f.method === method) &&
-          (!f.path || url.pathname === f.path || url.pathname === API + f.path),
+          (!f.path || url.pathname === f.path || url.pathname === API + f.path) &&
+          // {query: {page: "2"}} limits a fault to the requests carrying those query values.
+          (!f.query || Object.entries(f.query).every(([k, v]) => url.searchParams.get(k) === String(v))),
       );
       if (fi !== -1) {
         const f = faults[fi];

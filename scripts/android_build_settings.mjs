@@ -47,6 +47,21 @@ export function androidBuildProblems(env, readFile) {
     if (p) problems.push(`VITE_UPLOAD_ENDPOINTS: ${r} ${p}`);
   }
 
+  // The page may fetch only from the origins its content-security policy names: the audio and
+  // video caches and saving to the gallery read media files from these hosts, and without them those
+  // reads fail on the phone (pictures and players still show, as img and media load from any https).
+  const mediaHosts = text('VITE_MEDIA_HOSTS')
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  if (mediaHosts.length === 0)
+    problems.push(
+      'VITE_MEDIA_HOSTS is not set (the https hosts the media files are served from, comma-separated; without them the audio and video caches and saving to the gallery fail)',
+    );
+  for (const h of mediaHosts) {
+    const p = remoteHttpsProblem(h);
+    if (p) problems.push(`VITE_MEDIA_HOSTS: ${h} ${p}`);
+  }
+
   if (!text('VITE_GOOGLE_SERVER_CLIENT_ID'))
     problems.push(
       "VITE_GOOGLE_SERVER_CLIENT_ID is not set (the back-end's OAuth client id for Google sign-in)",

@@ -9,6 +9,7 @@ const complete = {
   VITE_API_BASE_URL: 'https://api.velmarin.app/api/v1',
   VITE_UPLOAD_ENDPOINTS: 'https://r1.velmarin.app/upload, https://r2.velmarin.app/upload',
   VITE_GOOGLE_SERVER_CLIENT_ID: '123-abc.apps.googleusercontent.com',
+  VITE_MEDIA_HOSTS: 'https://cdn.velmarin.app, https://media.velmarin.app',
 };
 const withComplete = (overrides) => ({ ...complete, ...overrides });
 const files = (text) => (path) => (path === GOOGLE_SERVICES_FILE ? text : null);
@@ -26,8 +27,21 @@ describe('androidBuildProblems', () => {
       [
         /VITE_API_BASE_URL is not set/,
         /VITE_UPLOAD_ENDPOINTS is not set/,
+        /VITE_MEDIA_HOSTS is not set .*audio and video caches/,
         /VITE_GOOGLE_SERVER_CLIENT_ID is not set/,
       ],
+    ],
+    [
+      'a media host over plain http',
+      withComplete({ VITE_MEDIA_HOSTS: 'https://cdn.velmarin.app,http://media.velmarin.app' }),
+      services,
+      [/VITE_MEDIA_HOSTS: http:\/\/media\.velmarin\.app must be an https address/],
+    ],
+    [
+      'a media host that is not an address',
+      withComplete({ VITE_MEDIA_HOSTS: 'cdn.velmarin.app' }),
+      services,
+      [/VITE_MEDIA_HOSTS: cdn\.velmarin\.app is not an address/],
     ],
     [
       'the web default of the phone itself',

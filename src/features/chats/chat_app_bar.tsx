@@ -7,7 +7,8 @@ import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
-import { type NoticeContext, showApiError, showNotice, showSuccessNotice } from '@/core/widgets/notices';
+import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
+import { type NoticeContext, showApiError, showSuccessNotice } from '@/core/widgets/notices';
 import { usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { UserRoleBadge } from '@/core/widgets/user_role_badge';
@@ -139,7 +140,7 @@ export function useChatMenu({
         case 'toggle_block':
           return await toggleBlock();
         case 'report_chat':
-          showNotice(notices, t.reportSoon);
+          void ContentReportSheet.show(notices, { targetId: id, targetType: 'conversation' });
           return;
       }
     } catch (e) {

@@ -57,7 +57,6 @@ export const chatsTexts = defineTexts({
   you: { en: 'You', fa: 'You' },
   jumpToLatest: { en: 'Jump to the latest message', fa: 'رفتن به آخرین پیام' },
   dismiss: { en: 'Dismiss', fa: 'بستن' },
-  reportSoon: { en: 'Reports open with the posts feature.', fa: 'گزارش تخلف به‌زودی در دسترس است.' },
   messageHint: { en: 'Message', fa: 'پیام' },
   send: { en: 'Send', fa: 'ارسال' },
   replyingTo: { en: (name: string) => `Reply to ${name}`, fa: (name: string) => `پاسخ به ${name}` },

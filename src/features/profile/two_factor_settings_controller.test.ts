@@ -7,6 +7,7 @@ import { authHarness, settle, user } from '@/features/auth/testing/auth_harness'
 
 import {
   twoFactorClipboardProvider,
+  twoFactorLinkLauncherProvider,
   twoFactorSettingsControllerProvider,
 } from './two_factor_settings_providers';
 
@@ -17,10 +18,17 @@ const SETUP = {
 };
 
 /** A signed-in account with the page open (something watches the page's state). */
-async function opened(twoFactorEnabled: boolean, clipboard = { setText: vi.fn(async () => undefined) }) {
+async function opened(
+  twoFactorEnabled: boolean,
+  clipboard = { setText: vi.fn(async () => undefined) },
+  launcher = { open: vi.fn(async (_url: string) => false) },
+) {
   const h = await authHarness({
     token: 'at0',
-    overrides: [overrideWithValue(twoFactorClipboardProvider, clipboard)],
+    overrides: [
+      overrideWithValue(twoFactorClipboardProvider, clipboard),
+      overrideWithValue(twoFactorLinkLauncherProvider, launcher),
+    ],
   });
   h.repo.me.mockResolvedValue(user({ twoFactorEnabled }));
   h.repo.getTwoFactorStatus.mockResolvedValue({ remainingBackupCodes: 8 });
@@ -33,7 +41,7 @@ async function opened(twoFactorEnabled: boolean, clipboard = { setText: vi.fn(as
   await settle();
   const ctl = () => h.container.read(twoFactorSettingsControllerProvider.notifier);
   const state = () => h.container.read(twoFactorSettingsControllerProvider);
-  return { h, ctl, state, close, clipboard };
+  return { h, ctl, state, close, clipboard, launcher };
 }
 
 /** A promise the test settles by hand. */
@@ -189,16 +197,28 @@ describe('TwoFactorSettingsController secret and copies', () => {
     expect(state().setup).toBeNull();
   });
 
+  it.each([
+    ['an app takes the link: it opens there, nothing is copied', true, null, 0],
+    ['no app takes it: the secret is copied instead', false, { kind: 'text', key: 'secretKeyCopiedTo' }, 1],
+  ] as const)('open in the authenticator app — %s', async (_, taken, notice, copies) => {
+    const launcher = { open: vi.fn(async (_url: string) => taken) };
+    const { ctl, clipboard } = await opened(false, undefined, launcher);
+    await ctl().startSetup();
+    await expect(ctl().openInAuthenticator()).resolves.toEqual(notice);
+    expect(launcher.open).toHaveBeenCalledWith(SETUP.otpauthUri);
+    expect(clipboard.setText).toHaveBeenCalledTimes(copies);
+    if (copies) expect(clipboard.setText).toHaveBeenCalledWith(SETUP.secret);
+  });
+
   it('copies the secret and the codes one a line; a refusing clipboard still tells what was meant', async () => {
     const { ctl, clipboard } = await opened(false);
     await ctl().startSetup();
     await expect(ctl().copySecret()).resolves.toEqual({ kind: 'text', key: 'secretKeyCopiedTo' });
-    await expect(ctl().openInAuthenticator()).resolves.toEqual({ kind: 'text', key: 'secretKeyCopiedTo' });
     await expect(ctl().copyBackupCodes()).resolves.toEqual({
       kind: 'text',
       key: 'backupRecoveryCodesCopied',
     });
-    expect(clipboard.setText.mock.calls).toEqual([[SETUP.secret], [SETUP.secret], ['ABCD-1234\nEFGH-5678']]);
+    expect(clipboard.setText.mock.calls).toEqual([[SETUP.secret], ['ABCD-1234\nEFGH-5678']]);
     clipboard.setText.mockRejectedValueOnce(new Error('denied'));
     await expect(ctl().copySecret()).resolves.toMatchObject({ key: 'secretKeyCopiedTo' });
   });

@@ -2,6 +2,7 @@ import type { TwoFactorSetup } from '@/core/models/two_factor_models';
 import { accountScoped } from '@/core/providers/account_scope';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { authControllerProvider, currentUserProvider } from '@/features/auth';
+import { createOtherAppLauncher, type OtherAppLauncher } from '@/platform/external_links';
 import { createSystemClipboard, type SystemClipboard } from '@/platform/host_channels';
 
 import type { profileTexts } from './profile_texts';
@@ -42,6 +43,11 @@ export type TwoFactorNotice =
 /** The system clipboard the page copies to (a fake in tests). */
 export const twoFactorClipboardProvider = provider<SystemClipboard>(() => createSystemClipboard(), {
   name: 'twoFactorClipboardProvider',
+});
+
+/** Opens the otpauth link in the authenticator app that takes it (a fake in tests). */
+export const twoFactorLinkLauncherProvider = provider<OtherAppLauncher>(() => createOtherAppLauncher(), {
+  name: 'twoFactorLinkLauncherProvider',
 });
 
 const text = (key: Extract<TwoFactorNotice, { kind: 'text' }>['key']): TwoFactorNotice => ({
@@ -155,8 +161,13 @@ export class TwoFactorSettingsController extends Notifier<TwoFactorSettingsState
     return this.copy((this.state.setup?.backupCodes ?? []).join('\n'), 'backupRecoveryCodesCopied');
   }
 
-  /** No app here says it opens otpauth links, so the secret is copied instead. */
-  openInAuthenticator(): Promise<TwoFactorNotice> {
+  /**
+   * Hands the otpauth link to the authenticator app that takes it (no notice: that app shows the
+   * account); with no such app, or no link, the secret is copied instead.
+   */
+  async openInAuthenticator(): Promise<TwoFactorNotice | null> {
+    const link = this.state.setup?.otpauthUri;
+    if (link && (await this.ref.read(twoFactorLinkLauncherProvider).open(link))) return null;
     return this.copySecret();
   }
 }

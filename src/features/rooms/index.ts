@@ -1,2 +1,4 @@
 /** What other features may use of the rooms. */
-export { roomsControllerProvider } from './rooms_providers';
+export type { RoomsController, ShowRoomBannersController } from './rooms_providers';
+export { roomsControllerProvider, roomsRepositoryProvider, showRoomBannersProvider } from './rooms_providers';
+export type { RoomsRepository } from './rooms_repository';

@@ -1,27 +1,127 @@
-import { Room, type RoomBanner } from '@/core/models/room_models';
+import type { RoomMessage } from '@/core/models/message_models';
+import type { Room, RoomBanner } from '@/core/models/room_models';
+import type { UserLite } from '@/core/models/user_models';
 import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
-import { AsyncNotifier, asyncNotifierProvider } from '@/core/providers/container';
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  family,
+  futureProvider,
+  Notifier,
+  notifierProvider,
+  provider,
+} from '@/core/providers/container';
+import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { prefsProvider } from '@/core/providers/settings_providers';
 
-/** The room list; empty until the rooms feature lands. Invalidating it drops the list. */
+import {
+  applyRoomsListEvent,
+  recentSenders,
+  withBanner,
+  withLastMessage,
+  withPresence,
+} from './room_event_steps';
+import { roomsListEventKinds } from './room_events';
+import { RoomsRepository } from './rooms_repository';
+
+/** The REST wrapper of "/rooms", kept for the life of the container. */
+export const roomsRepositoryProvider = provider((ref) => new RoomsRepository(ref.watch(apiClientProvider)), {
+  name: 'roomsRepositoryProvider',
+});
+
+/** How many of a room's latest messages the avatar row of its card looks at. */
+const RECENT_SENDERS_LIMIT = 15;
+
+/**
+ * The public rooms in the service's order, each kept current (people online, last message, banner)
+ * by the frames of every room for as long as the list lives.
+ */
 export class RoomsController extends AsyncNotifier<readonly Room[]> {
   async buildAsync(): Promise<readonly Room[]> {
-    return [];
+    const ws = this.ref.watch(wsServiceProvider);
+    this.ref.onDispose(
+      ws.on(roomsListEventKinds, (event) => {
+        if (!this.mounted) return;
+        const step = applyRoomsListEvent(this.loaded, event);
+        if (step.list) this.state = AsyncValue.data(step.list);
+        if (step.staleSendersOf !== undefined)
+          this.ref.invalidate(roomRecentSendersProvider(step.staleSendersOf));
+      }),
+    );
+    return this.ref.read(roomsRepositoryProvider).list();
+  }
+
+  /** The loaded list; null while the first load runs or after it failed. */
+  private get loaded(): readonly Room[] | null {
+    return this.state.status === 'data' ? this.state.value : null;
+  }
+
+  applyPresence(roomId: string, membersOnline: number): void {
+    const list = this.loaded;
+    if (list) this.state = AsyncValue.data(withPresence(list, roomId, membersOnline));
+  }
+
+  applyLastMessage(roomId: string, message: RoomMessage): void {
+    const list = this.loaded;
+    if (list) this.state = AsyncValue.data(withLastMessage(list, roomId, message));
+    this.ref.invalidate(roomRecentSendersProvider(roomId));
   }
 
   /** Replaces (or, with none, clears) one room's banner in the loaded list; nothing while it loads. */
   applyBanner(roomId: string, banner: RoomBanner | null): void {
-    const current = this.state;
-    if (current.status !== 'data') return;
-    this.state = AsyncValue.data(
-      current.value.map((r) => (r.id === roomId ? new Room({ ...r, banner }) : r)),
-    );
+    const list = this.loaded;
+    if (list) this.state = AsyncValue.data(withBanner(list, roomId, banner));
+  }
+
+  /** Fetches the list again without passing through loading; a failure keeps a shown list. Never throws. */
+  async refresh(): Promise<void> {
+    try {
+      const rooms = await this.ref.read(roomsRepositoryProvider).list();
+      if (this.mounted) this.state = AsyncValue.data(rooms);
+    } catch (e) {
+      if (this.mounted && this.loaded === null) this.state = AsyncValue.error(e);
+    }
   }
 }
 
-/** The kept-alive room list. */
+/** The room list of the signed-in account; reset at every sign-in, suspension and sign-out. */
 export const roomsControllerProvider = accountScoped(
   asyncNotifierProvider(() => new RoomsController(), {
     name: 'roomsControllerProvider',
   }),
 );
+
+/** The latest distinct senders of a room, newest first (at most three); never an error. */
+export const roomRecentSendersProvider = accountScoped(
+  family((roomId: string) =>
+    futureProvider<readonly UserLite[]>(
+      async (ref) => {
+        try {
+          const messages = await ref.watch(roomsRepositoryProvider).messages(roomId, RECENT_SENDERS_LIMIT);
+          return recentSenders(messages);
+        } catch {
+          return [];
+        }
+      },
+      { name: `roomRecentSendersProvider(${roomId})` },
+    ),
+  ),
+);
+
+/** Whether room banners show at all: the stored switch, true when never set. */
+export class ShowRoomBannersController extends Notifier<boolean> {
+  build(): boolean {
+    return this.ref.watch(prefsProvider).showRoomBanners;
+  }
+
+  /** Applies at once, then stores the switch. */
+  async toggle(value: boolean): Promise<void> {
+    this.state = value;
+    await this.ref.read(prefsProvider).setShowRoomBanners(value);
+  }
+}
+
+export const showRoomBannersProvider = notifierProvider(() => new ShowRoomBannersController(), {
+  name: 'showRoomBannersProvider',
+});
