@@ -10,18 +10,30 @@ export async function swipeDeckShown(page: Page): Promise<void> {
   await shownPage(page, 'Swipe').locator('.swipe-stack__card.is-top').waitFor(WAIT);
 }
 
+/** Starts the app again with the grid choice stored or not, and opens the swipe tab. */
+async function restartOnSwipe(page: Page, grid: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    if (on) localStorage.setItem('velmarin.prefs.explore_grid_mode', 'true');
+    else localStorage.removeItem('velmarin.prefs.explore_grid_mode');
+  }, grid);
+  await page.reload();
+  await page.waitForURL((u) => u.pathname.startsWith('/app/'), WAIT);
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/app/swipe');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await shownPage(page, 'Swipe').waitFor(WAIT);
+}
+
 /** The grid layout, as the settings would choose it (the choice is kept on the device). */
 export async function swipeGridShown(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('velmarin.prefs.explore_grid_mode', 'true'));
-  await page.reload();
+  await restartOnSwipe(page, true);
   await shownPage(page, 'Swipe').getByTestId('swipe-grid').waitFor(WAIT);
 }
 
 /** Back to the card layout for the rows after. */
 export async function swipeCardsBack(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.removeItem('velmarin.prefs.explore_grid_mode'));
-  await page.reload();
-  await shownPage(page, 'Swipe').waitFor(WAIT);
+  await restartOnSwipe(page, false);
 }
 
 /** The people filter sheet over the tab. */

@@ -207,7 +207,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Swipe',
     act: swipeFilterSheet,
-    layer: '[data-testid="user-filters-sheet"]',
+    layer: '.filters-sheet-layer',
   },
   // A filter that matches nobody: the empty column with "Clear filters" and "Retry".
   {

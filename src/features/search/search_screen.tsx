@@ -232,7 +232,7 @@ function ActiveUsersStrip() {
                 <span dir="auto">{name}</span>
                 {u.role !== 'user' && <UserRoleBadge role={u.role} />}
               </span>
-              <span className="search-strip__username" dir="ltr">
+              <span className="search-strip__username" dir="ltr" data-user-text>
                 {RtlHelper.formatUsername(u.username)}
               </span>
             </button>

@@ -59,7 +59,7 @@ export function UserCard({ user, tappable }: { user: UserPublic; tappable: boole
           {user.isOnline && <span className="user-card__online" data-testid="user-card-online" />}
         </div>
         {user.username !== '' && (
-          <div className="user-card__username" dir="ltr">
+          <div className="user-card__username" dir="ltr" data-user-text>
             {RtlHelper.formatUsername(user.username)}
           </div>
         )}
