@@ -18,10 +18,7 @@ async function restartOnSwipe(page: Page, grid: boolean): Promise<void> {
   }, grid);
   await page.reload();
   await page.waitForURL((u) => u.pathname.startsWith('/app/'), WAIT);
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/app/swipe');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await page.getByRole('tab').nth(1).click(WAIT);
   await shownPage(page, 'Swipe').waitFor(WAIT);
 }
 
