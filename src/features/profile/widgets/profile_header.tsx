@@ -2,7 +2,7 @@ import '@/core/theme/profile_tokens.css';
 import './profile_header.css';
 
 import { IonIcon } from '@ionic/react';
-import { calendarOutline, locationOutline, play, sparklesOutline } from 'ionicons/icons';
+import { calendarOutline, giftOutline, locationOutline, play } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
@@ -57,7 +57,7 @@ function StatColumn(props: { value: number; label: string; onTap?: () => void; t
 
 const chipIcons: Record<string, string | undefined> = {
   city: locationOutline,
-  age: sparklesOutline,
+  age: giftOutline,
   joined: calendarOutline,
 };
 
