@@ -6,3 +6,11 @@ export {
   UserProfileController,
   userProfileControllerProvider,
 } from './profile_providers';
+export { highlightsRepositoryProvider, userHighlightsProvider } from './highlight_providers';
+export { HighlightsRepository, type HighlightStoryPayload, storyPayloadOf } from './highlight_repository';
+export {
+  highlightCountLine,
+  highlightCoverOf,
+  highlightHoldsStory,
+  highlightPlayArgs,
+} from './highlight_rules';
