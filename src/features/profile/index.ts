@@ -1,11 +1,4 @@
 /** What other features may use of the profile. */
-export { MyProfileScreen } from './my_profile_screen';
-export {
-  FollowListArgs,
-  FollowListKind,
-  UserProfileController,
-  userProfileControllerProvider,
-} from './profile_providers';
 export { highlightsRepositoryProvider, userHighlightsProvider } from './highlight_providers';
 export { HighlightsRepository, type HighlightStoryPayload, storyPayloadOf } from './highlight_repository';
 export {
@@ -14,3 +7,10 @@ export {
   highlightHoldsStory,
   highlightPlayArgs,
 } from './highlight_rules';
+export { MyProfileScreen } from './my_profile_screen';
+export {
+  FollowListArgs,
+  FollowListKind,
+  UserProfileController,
+  userProfileControllerProvider,
+} from './profile_providers';
