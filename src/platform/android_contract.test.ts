@@ -29,6 +29,12 @@ import {
 } from './media_gallery';
 import { CapacitorPushMessaging } from './push';
 import { CapacitorSystemUi, SYSTEM_UI_PLUGIN, type SystemUiPlugin } from './system_ui';
+import {
+  CapacitorVideoCompressor,
+  LOW_QUALITY_TRANSCODE,
+  type VideoCompressRequest,
+  type VideoEditorPlugin,
+} from './video_compressor';
 
 /** A rejection as Capacitor's bridge delivers a plug-in's call.reject(message, code). */
 function pluginError(message: string, code?: string): Error {
@@ -623,5 +629,98 @@ describe('CapacitorOtherAppLauncher against the Android app-launcher plug-in', (
   it('a plug-in that fails counts as nothing opened', async () => {
     const failing: AppLauncherPlugin = { openUrl: async () => Promise.reject(pluginError('boom')) };
     await expect(new CapacitorOtherAppLauncher(async () => failing).open(link)).resolves.toBe(false);
+  });
+});
+
+const CACHE_DIR = 'file:///data/user/0/com.dravenix.velmarin/cache/';
+
+/** The app's files as the Capacitor file system shows them: the temporary root is the cache folder. */
+class PhoneFiles extends MemoryFileSystem {
+  async nativeUri(file: LocalFile) {
+    if (file.root !== 'temp') throw new Error('only the temporary root here');
+    return `${CACHE_DIR}${file.path}`;
+  }
+}
+
+/** @whiteguru/capacitor-plugin-video-editor as VideoEditorPlugin.java answers edit. */
+class AndroidVideoEditorFake implements VideoEditorPlugin {
+  readonly asked: Array<Parameters<VideoEditorPlugin['edit']>[0]> = [];
+  answer: 'done' | 'cancel' | 'error' | 'elsewhere' = 'done';
+  constructor(private readonly files: PhoneFiles) {}
+
+  async edit(o: Parameters<VideoEditorPlugin['edit']>[0]) {
+    this.asked.push(o);
+    if (!o.path) throw pluginError('Input file path is required');
+    const source = o.path.startsWith(CACHE_DIR) ? LocalFile.temp(o.path.slice(CACHE_DIR.length)) : null;
+    if (!source || !(await this.files.stat(source))) throw pluginError(`Cannot read input file: ${o.path}`);
+    // LiTr's listener: onCancelled and onError reject, onCompleted resolves with the cache file
+    if (this.answer === 'cancel') throw pluginError('Transcode canceled');
+    if (this.answer === 'error') throw pluginError('Transcode failed: codec init failed');
+    const name = 'VID_20261227_120000_4242.mp4';
+    await this.files.write(LocalFile.temp(name), new Uint8Array([1, 2, 3]));
+    const path = this.answer === 'elsewhere' ? `file:///sdcard/Download/${name}` : `${CACHE_DIR}${name}`;
+    return { file: { name, path, type: 'video/mp4', size: 3 } };
+  }
+}
+
+describe('CapacitorVideoCompressor against the Android video-editor plug-in', () => {
+  const request = (source: LocalFile): VideoCompressRequest => ({
+    source,
+    outputName: 'intro_video_480p_1766836800000.mp4',
+    quality: 'low',
+    keepOriginalResolution: false,
+    targetSizeBytes: 9_000_000,
+    twoPass: true,
+    minimumBitrateCheck: false,
+    videoCodec: 'h264',
+    keepAudio: true,
+    saveInGallery: false,
+  });
+
+  async function setup() {
+    const files = new PhoneFiles();
+    const source = LocalFile.temp('picked_intro.mp4');
+    await files.write(source, new Uint8Array(64));
+    const plugin = new AndroidVideoEditorFake(files);
+    return { files, source, plugin, compressor: new CapacitorVideoCompressor(files, async () => plugin) };
+  }
+
+  it('asks for the low quality copy and hands back the output under the asked name', async () => {
+    const { files, source, plugin, compressor } = await setup();
+    const outcome = await compressor.compress(request(source));
+    expect(plugin.asked).toEqual([
+      { path: `${CACHE_DIR}picked_intro.mp4`, transcode: LOW_QUALITY_TRANSCODE },
+    ]);
+    expect(outcome).toEqual({
+      kind: 'success',
+      output: LocalFile.temp('intro_video_480p_1766836800000.mp4'),
+    });
+    expect(await files.stat(LocalFile.temp('intro_video_480p_1766836800000.mp4'))).toEqual({ size: 3 });
+    expect(await files.stat(LocalFile.temp('VID_20261227_120000_4242.mp4'))).toBeNull();
+  });
+
+  it.each([
+    ['a cancelled transcode', 'cancel', { kind: 'cancelled' }],
+    ['a codec failure', 'error', { kind: 'failure', message: 'Transcode failed: codec init failed' }],
+  ] as const)('reports %s', async (_, answer, outcome) => {
+    const { source, plugin, compressor } = await setup();
+    plugin.answer = answer;
+    await expect(compressor.compress(request(source))).resolves.toEqual(outcome);
+  });
+
+  it('refuses an output the plug-in names outside the temporary folder', async () => {
+    const { source, plugin, compressor } = await setup();
+    plugin.answer = 'elsewhere';
+    const outcome = await compressor.compress(request(source));
+    expect(outcome).toMatchObject({ kind: 'failure', message: expect.stringContaining('outside') });
+  });
+
+  it('a source that is gone is a failure, not a throw', async () => {
+    const { compressor } = await setup();
+    const outcome = await compressor.compress(request(LocalFile.temp('missing.mp4')));
+    expect(outcome).toMatchObject({
+      kind: 'failure',
+      message: expect.stringContaining('Cannot read input file'),
+    });
   });
 });
