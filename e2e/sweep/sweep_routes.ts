@@ -60,8 +60,8 @@ import {
   searchSuggestionsShown,
   swipeCardsBack,
   swipeDeckShown,
-  swipeFilteredEmpty,
   swipeFilterCleared,
+  swipeFilteredEmpty,
   swipeFilterSheet,
   swipeGridShown,
 } from './sweep_people';
