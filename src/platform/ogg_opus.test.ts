@@ -59,7 +59,7 @@ function webm(opts: {
   channels?: number;
   extraTrack?: boolean;
   cut?: number;
-}): Uint8Array {
+}): Uint8Array<ArrayBuffer> {
   const opusTrack = el(
     0xae,
     uintEl(0xd7, 1),
@@ -84,7 +84,7 @@ function webm(opts: {
     ...el(0x1654ae6b, opusTrack, ...(opts.extraTrack ? [videoTrack] : [])),
     ...clusters,
   ]);
-  return opts.cut ? bytes.subarray(0, bytes.length - opts.cut) : bytes;
+  return opts.cut ? bytes.slice(0, bytes.length - opts.cut) : bytes;
 }
 
 // ---- a small Ogg reader, to see what a player would see -----------------------------------------

@@ -307,7 +307,7 @@ const PACKETS_PER_PAGE = 50;
 export function writeOggOpus(
   packets: readonly Uint8Array[],
   options: { head?: Uint8Array | null; channels?: number; serial?: number; vendor?: string } = {},
-): Uint8Array {
+): Uint8Array<ArrayBuffer> {
   const serial = (options.serial ?? Math.floor(Math.random() * 2 ** 32)) >>> 0;
   const head =
     options.head && isOpusHead(options.head)
@@ -343,7 +343,7 @@ export function writeOggOpus(
 }
 
 /** A WebM recording with an Opus track, as an Ogg/Opus file with the same packets. */
-export function webmOpusToOgg(webm: Uint8Array, serial?: number): Uint8Array {
+export function webmOpusToOgg(webm: Uint8Array, serial?: number): Uint8Array<ArrayBuffer> {
   const { head, channels, packets } = readWebmOpus(webm);
   if (packets.length === 0) throw new OpusRemuxError('the recording has no sound');
   return writeOggOpus(packets, { head, channels, serial });
