@@ -51,6 +51,9 @@ const BackgammonScreen = lazyScreen(() =>
 const HokmScreen = lazyScreen(() =>
   import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
 );
+const RoomChatScreen = lazyScreen(() =>
+  import('@/features/rooms/room_chat_screen').then((m) => m.RoomChatScreen),
+);
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
 const OpenChatScreen = lazyScreen(() =>
   import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
@@ -169,7 +172,7 @@ export function AppRoutes() {
       <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
       <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
       <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />
-      <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
+      <Route path="/rooms/:id" element={<RoomChatScreen />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
       <Route

@@ -19,7 +19,7 @@ import { StableNavigation } from '@/core/router/stable_navigation';
 import { useLatest } from '@/core/utils/use_latest';
 import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
-import { GamesBannerCarousel } from '@/features/games';
+import { RoomsScreen } from '@/features/rooms';
 import { SwipeScreen } from '@/features/swipe';
 import { useTexts } from '@/l10n/feature_texts';
 import { exitApp } from '@/platform/app_exit';
@@ -45,7 +45,7 @@ const tabPage = (page: ReactNode) => <StableNavigation>{page}</StableNavigation>
 const TAB_PAGES = {
   explore: tabPage(<ExploreScreen />),
   swipe: tabPage(<SwipeScreen />),
-  rooms: tabPage(<PlaceholderPage title={homeTexts.rooms} tabRoot top={<GamesBannerCarousel />} />),
+  rooms: tabPage(<RoomsScreen />),
   chats: tabPage(<ChatsScreen />),
   profile: tabPage(
     <PlaceholderPage

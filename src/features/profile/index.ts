@@ -1,2 +1,2 @@
 /** What other features may use of the profile. */
-export {};
+export { suspendUser, SuspendUserSheet, unsuspendUser } from './suspend_user_sheet';
