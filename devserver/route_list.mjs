@@ -18,8 +18,11 @@ export const ROUTE_FILES = [
   '50_stickers.mjs',
   '60_chats.mjs',
   '70_people.mjs',
+  '70_posts.mjs',
   '70_rooms.mjs',
   '71_moderation.mjs',
+  '75_stories.mjs',
+  '76_highlights.mjs',
   '90_games.mjs',
   '91_hokm.mjs',
 ];

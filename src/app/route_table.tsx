@@ -58,6 +58,9 @@ const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then(
 const OpenChatScreen = lazyScreen(() =>
   import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
 );
+const SettingsScreen = lazyScreen(() =>
+  import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
+);
 // Until the settings screen lands, its app-lock sheet stands as a page of its own.
 const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
@@ -69,15 +72,6 @@ const VitrelleGalleryScreen = lazyScreen(() =>
 
 /** Where back leads from a settings page opened directly. */
 const settingsHome = '/profile/settings';
-
-const settingsLinks = [
-  { text: appTexts.sessions, to: '/profile/settings/sessions' },
-  { text: appTexts.twoFactorAuthentication, to: '/profile/settings/2fa' },
-  { text: appTexts.appLock, to: '/profile/settings/app-lock' },
-  { text: appTexts.blockedUsers, to: '/profile/settings/blocked' },
-  { text: appTexts.myReports, to: '/profile/settings/reports' },
-  { text: appTexts.about, to: '/profile/settings/about' },
-];
 
 /** Where the redirect leads from the splash, by signed-in status: the pages whose code to fetch. */
 const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>>> = {
@@ -179,12 +173,7 @@ export function AppRoutes() {
         path="/profile/edit"
         element={<PlaceholderPage title={appTexts.editProfile} defaultHref="/app/profile" />}
       />
-      <Route
-        path="/profile/settings"
-        element={
-          <PlaceholderPage title={appTexts.settings} links={settingsLinks} defaultHref="/app/profile" />
-        }
-      />
+      <Route path="/profile/settings" element={<SettingsScreen />} />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
       <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />

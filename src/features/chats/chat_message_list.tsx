@@ -13,6 +13,7 @@ import { useTexts } from '@/l10n/feature_texts';
 
 import { chatsTexts } from './chats_texts';
 import { badgeCount } from './inbox_state';
+import { rowRef } from './row_registry';
 
 /** What the chat screen can ask of its list. */
 export interface ChatMessageListHandle {
@@ -162,16 +163,7 @@ export function ChatMessageList<M extends ListedMessage>({
           const newDay = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);
           return (
             <div
-              ref={(el) => {
-                const key = keyOf(m);
-                if (el) {
-                  rows.current.set(key, el);
-                  rows.current.set(m.id, el);
-                } else if (rows.current.get(key)?.isConnected === false) {
-                  rows.current.delete(key);
-                  rows.current.delete(m.id);
-                }
-              }}
+              ref={rowRef(rows.current, [keyOf(m), m.id])}
               className={index >= messages.length - 3 ? 'chat-row enter' : 'chat-row'}
             >
               {newDay && (

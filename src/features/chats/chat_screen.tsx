@@ -340,7 +340,7 @@ export function ChatScreen({
     );
 
   return (
-    <IonPage data-page="chat">
+    <IonPage data-page="chat" data-conversation-id={id}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -1,2 +1,10 @@
 /** What other features may use of the profile. */
+export { highlightsRepositoryProvider, userHighlightsProvider } from './highlight_providers';
+export { HighlightsRepository, type HighlightStoryPayload, storyPayloadOf } from './highlight_repository';
+export {
+  highlightCountLine,
+  highlightCoverOf,
+  highlightHoldsStory,
+  highlightPlayArgs,
+} from './highlight_rules';
 export { suspendUser, SuspendUserSheet, unsuspendUser } from './suspend_user_sheet';

@@ -1,0 +1,25 @@
+/** What other features may use of posts: the records' holders, the repository and the post grid. */
+export {
+  type CommentLikesArgs,
+  CommentLikesController,
+  commentLikesControllerProvider,
+  type CommentLikesState,
+  CommentRepliesController,
+  commentRepliesProvider,
+  type CommentRepliesState,
+  displayRemainingCount,
+  PostCommentsController,
+  postCommentsControllerProvider,
+  type PostCommentsState,
+} from './comment_providers';
+export {
+  ExplorePostsController,
+  explorePostsControllerProvider,
+  type ExplorePostsState,
+  postsRepositoryProvider,
+  singlePostProvider,
+  userPostsProvider,
+  userRepostsProvider,
+} from './posts_providers';
+export { EXPLORE_PAGE_SIZE, type LikeToggle, PostsRepository, type RepostToggle } from './posts_repository';
+export { firstMedia, PostGrid, type PostGridProps } from './widgets/post_grid';

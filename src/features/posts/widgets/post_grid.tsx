@@ -1,0 +1,170 @@
+import '@/core/theme/post_tokens.css';
+import './post_grid.css';
+
+import { IonIcon } from '@ionic/react';
+import { copy, pin, videocam } from 'ionicons/icons';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+
+import { AppConstants } from '@/core/constants/app_constants';
+import type { Post, PostAttachment } from '@/core/models/post_models';
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { Routes } from '@/core/router/routes';
+import { useLatest } from '@/core/utils/use_latest';
+import { CachedNetworkImage } from '@/core/widgets/cached_network_image';
+import { VideoThumbnailView } from '@/core/widgets/video_thumbnail_view';
+import { useTexts } from '@/l10n/feature_texts';
+
+import { postsTexts } from '../posts_texts';
+import { gridCell, gridHeight, gridMetrics, gridRows, tileBox, tilesInBand } from './post_grid_layout';
+import { findScroller } from './scroll_parent';
+
+/** Tiles kept rendered beyond the viewport's edges, so a quick fling shows no blank squares. */
+const OVERSCAN_PX = 600;
+
+/** The first media item of a post: its attachments' first, else its single attachment. */
+export function firstMedia(post: Post): PostAttachment | null {
+  return post.attachments[0] ?? post.attachment ?? null;
+}
+
+export interface PostGridProps {
+  readonly posts: readonly Post[];
+  /** Runs after a post page opened from the grid has closed. */
+  readonly onPostClosed?: () => void;
+  /** The explore tab's pattern of large and small tiles instead of equal squares. */
+  readonly quilted: boolean;
+}
+
+const TileContent = memo(function TileContent({ post }: { post: Post }) {
+  const m = firstMedia(post);
+  if (!m || (!m.isImage && !m.thumbnailUrl)) {
+    if (m?.isVideo) return <VideoThumbnailView videoUrl={m.url} fit="cover" />;
+    return (
+      <div className="post-grid-text" dir="auto">
+        <span>{post.text}</span>
+      </div>
+    );
+  }
+  const picture = m.isImage ? m.url : (m.thumbnailUrl ?? '');
+  return (
+    <CachedNetworkImage
+      className="post-grid-media"
+      url={AppConstants.resolveMediaUrl(picture)}
+      fit="cover"
+      error={
+        m.isVideo ? <VideoThumbnailView videoUrl={m.url} thumbnailUrl={m.thumbnailUrl} fit="cover" /> : null
+      }
+    />
+  );
+});
+
+const Tile = memo(function Tile({
+  post,
+  left,
+  top,
+  size,
+  onOpen,
+}: {
+  post: Post;
+  left: number;
+  top: number;
+  size: number;
+  onOpen: (post: Post) => void;
+}) {
+  const t = useTexts(postsTexts);
+  const m = firstMedia(post);
+  return (
+    <button
+      type="button"
+      className="post-grid-tile"
+      style={{ left, top, width: size, height: size }}
+      aria-label={t.openPost}
+      data-post-id={post.id}
+      onClick={() => onOpen(post)}
+    >
+      <TileContent post={post} />
+      {post.isPinned && <IonIcon className="post-grid-mark pin" icon={pin} aria-label={t.pinned} />}
+      {post.attachments.length > 1 ? (
+        <IonIcon className="post-grid-mark kind" icon={copy} aria-label={t.severalPhotos} />
+      ) : (
+        m?.isVideo && <IonIcon className="post-grid-mark kind" icon={videocam} aria-label={t.video} />
+      )}
+    </button>
+  );
+});
+
+/**
+ * A grid of square post thumbnails, three to a row, plain or quilted, at the full height of its rows
+ * inside the host's scroller (which does any paging). Only the tiles near the viewport exist, so a
+ * grid of a thousand posts keeps a small page. A tap opens the post page with the post as extra.
+ */
+export function PostGrid({ posts, onPostClosed, quilted }: PostGridProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [layout, setLayout] = useState<{ width: number; rtl: boolean }>({ width: 0, rtl: false });
+  const [band, setBand] = useState<{ top: number; bottom: number }>({ top: 0, bottom: 1200 });
+  const closed = useLatest(onPostClosed);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const width = el.clientWidth;
+      const rtl = getComputedStyle(el).direction === 'rtl';
+      setLayout((l) => (l.width === width && l.rtl === rtl ? l : { width, rtl }));
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let scroller: HTMLElement | null = null;
+    let alive = true;
+    const update = () => {
+      if (!scroller) return;
+      const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      const next = { top: top - OVERSCAN_PX, bottom: top + scroller.clientHeight + OVERSCAN_PX };
+      setBand((b) =>
+        Math.abs(b.top - next.top) < OVERSCAN_PX / 4 && Math.abs(b.bottom - next.bottom) < OVERSCAN_PX / 4
+          ? b
+          : next,
+      );
+    };
+    void findScroller(el).then((found) => {
+      if (!alive || !found) return;
+      scroller = found;
+      scroller.addEventListener('scroll', update, { passive: true });
+      window.addEventListener('resize', update);
+      update();
+    });
+    return () => {
+      alive = false;
+      scroller?.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, []);
+
+  const m = useMemo(() => gridMetrics(layout.width, layout.rtl), [layout]);
+  const height = gridHeight(m, gridRows(posts.length, quilted));
+  const { start, end } = tilesInBand(m, posts.length, quilted, band.top, band.bottom);
+  const open = useMemo(
+    () => (post: Post) => {
+      void rootNavigatorKey.push(Routes.postDetail(post.id), { extra: post }).then(() => closed.current?.());
+    },
+    [closed],
+  );
+
+  const tiles = [];
+  for (let i = start; i < end; i++) {
+    const post = posts[i] as Post;
+    const b = tileBox(m, gridCell(i, quilted));
+    tiles.push(<Tile key={post.id} post={post} left={b.left} top={b.top} size={b.size} onOpen={open} />);
+  }
+  return (
+    <div ref={box} className="post-grid" style={{ height }}>
+      {tiles}
+    </div>
+  );
+}
