@@ -7,4 +7,11 @@ export {
   highlightHoldsStory,
   highlightPlayArgs,
 } from './highlight_rules';
+export { MyProfileScreen } from './my_profile_screen';
+export {
+  FollowListArgs,
+  FollowListKind,
+  UserProfileController,
+  userProfileControllerProvider,
+} from './profile_providers';
 export { suspendUser, SuspendUserSheet, unsuspendUser } from './suspend_user_sheet';

@@ -13,16 +13,16 @@ import { useState } from 'react';
 
 import { canModerateContent, type UserPublic } from '@/core/models/user_models';
 import { ApiException } from '@/core/network/api_exception';
-import { family, futureProvider, type ProviderContainer } from '@/core/providers/container';
+import type { ProviderContainer } from '@/core/providers/container';
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/scope';
 import { showMediaOverlay } from '@/core/widgets/media_overlay';
 import { type NoticeContext, showNotice, showSuccessNotice } from '@/core/widgets/notices';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
-import { usersRepositoryProvider } from '@/features/search';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
+import { userProfileControllerProvider } from './profile_providers';
 import { suspendTexts } from './suspend_texts';
 
 /** The durations staff may choose, in the order of the list; the code goes into the request. */
@@ -37,14 +37,6 @@ const DURATION_TEXT = {
   '1y': 'year',
   permanent: 'permanent',
 } as const;
-
-/** The target's profile as the service has it now, read once per dialog. */
-const suspendTargetProvider = family((userId: string) =>
-  futureProvider<UserPublic>((ref) => ref.read(usersRepositoryProvider).getUser(userId), {
-    name: `suspendTargetProvider(${userId})`,
-    autoDispose: true,
-  }),
-);
 
 /** Whether the signed-in person may restrict the target: staff over them, and never themselves. */
 function mayRestrict(container: ProviderContainer, userId: string, targetRole: string): boolean {
@@ -62,13 +54,11 @@ export async function suspendUser(
   duration: SuspendDuration,
   reason: string | null,
   opts: { roomId?: string | null; targetRole?: string } = {},
-): Promise<UserPublic> {
+): Promise<void> {
   if (!mayRestrict(container, userId, opts.targetRole ?? 'user')) throw notAllowed();
-  const user = await container
-    .read(usersRepositoryProvider)
-    .suspendUser(userId, duration, reason ?? undefined, opts.roomId ?? undefined);
-  container.invalidate(suspendTargetProvider(userId));
-  return user;
+  await container
+    .read(userProfileControllerProvider(userId).notifier)
+    .suspendUser(duration, reason, opts.roomId ?? null);
 }
 
 /** Lifts a user's suspension (within a room when given); the acting person's right is checked first. */
@@ -77,11 +67,9 @@ export async function unsuspendUser(
   userId: string,
   roomId?: string | null,
   targetRole = 'user',
-): Promise<UserPublic> {
+): Promise<void> {
   if (!mayRestrict(container, userId, targetRole)) throw notAllowed();
-  const user = await container.read(usersRepositoryProvider).unsuspendUser(userId, roomId ?? undefined);
-  container.invalidate(suspendTargetProvider(userId));
-  return user;
+  await container.read(userProfileControllerProvider(userId).notifier).unsuspendUser({ roomId });
 }
 
 export interface SuspendUserOptions {
@@ -107,8 +95,13 @@ function SuspendUserDialog(props: DialogProps) {
   const [reason, setReason] = useState(props.suspendedReason ?? '');
   const [busy, setBusy] = useState(false);
   const [prefilled, setPrefilled] = useState(false);
-  const loaded = useWatch(suspendTargetProvider(props.userId));
-  const profile = loaded.status === 'data' ? loaded.value : null;
+  // Watching the target's profile loads it when nobody has it yet; while a request runs it is not
+  // watched, so the answer the request puts there does not change the layout under the spinner.
+  const loaded = useWatch(userProfileControllerProvider(props.userId));
+  const [held, setHeld] = useState<UserPublic | null>(null);
+  const fresh = loaded.status === 'data' ? loaded.value : null;
+  if (!busy && fresh !== held) setHeld(fresh);
+  const profile = busy ? held : fresh;
   const suspended = profile ? profile.isCurrentlySuspended : (props.isSuspended ?? false);
   if (profile && !prefilled && !busy) {
     setPrefilled(true);
