@@ -7,7 +7,7 @@
 // timed was on screen (the dice spinning with changing faces, the checker flying). It prints; it
 // never fails.
 //   node bench/backgammon_animations.mjs [--runs 5] [--dir dist]
-/* global window, document, requestAnimationFrame, PopStateEvent -- in-page functions */
+/* global window, document, requestAnimationFrame, PopStateEvent, getComputedStyle -- in-page functions */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
