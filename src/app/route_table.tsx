@@ -55,6 +55,18 @@ const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then(
 const OpenChatScreen = lazyScreen(() =>
   import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
 );
+const UserProfileScreen = lazyScreen(() =>
+  import('@/features/profile/user_profile_screen').then((m) => m.UserProfileScreen),
+);
+const FollowersScreen = lazyScreen(() =>
+  import('@/features/profile/follow_list_screen').then((m) => m.FollowersScreen),
+);
+const FollowingScreen = lazyScreen(() =>
+  import('@/features/profile/follow_list_screen').then((m) => m.FollowingScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
+);
 // Until the settings screen lands, its app-lock sheet stands as a page of its own.
 const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
@@ -66,15 +78,6 @@ const VitrelleGalleryScreen = lazyScreen(() =>
 
 /** Where back leads from a settings page opened directly. */
 const settingsHome = '/profile/settings';
-
-const settingsLinks = [
-  { text: appTexts.sessions, to: '/profile/settings/sessions' },
-  { text: appTexts.twoFactorAuthentication, to: '/profile/settings/2fa' },
-  { text: appTexts.appLock, to: '/profile/settings/app-lock' },
-  { text: appTexts.blockedUsers, to: '/profile/settings/blocked' },
-  { text: appTexts.myReports, to: '/profile/settings/reports' },
-  { text: appTexts.about, to: '/profile/settings/about' },
-];
 
 /** Where the redirect leads from the splash, by signed-in status: the pages whose code to fetch. */
 const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>>> = {
@@ -166,9 +169,9 @@ export function AppRoutes() {
         }
       />
       <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
-      <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
-      <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
-      <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />
+      <Route path="/user/:id" element={<UserProfileScreen />} />
+      <Route path="/user/:id/followers" element={<FollowersScreen />} />
+      <Route path="/user/:id/following" element={<FollowingScreen />} />
       <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
@@ -176,12 +179,7 @@ export function AppRoutes() {
         path="/profile/edit"
         element={<PlaceholderPage title={appTexts.editProfile} defaultHref="/app/profile" />}
       />
-      <Route
-        path="/profile/settings"
-        element={
-          <PlaceholderPage title={appTexts.settings} links={settingsLinks} defaultHref="/app/profile" />
-        }
-      />
+      <Route path="/profile/settings" element={<SettingsScreen />} />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
       <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
