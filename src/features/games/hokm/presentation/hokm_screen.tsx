@@ -8,7 +8,7 @@ import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { BrightnessContext } from '@/core/theme/brightness';
-import { systemBarColours } from '@/core/theme/palettes';
+import { hokmTableBarColours, systemBarColours } from '@/core/theme/palettes';
 import { useLatest } from '@/core/utils/use_latest';
 import { appToasts } from '@/core/widgets/toast_store';
 import { useOverlayBackButton } from '@/core/widgets/use_closing';
@@ -91,15 +91,12 @@ function useController(args: HokmScreenArgs): HokmMatchController | null {
 
 const noop = () => () => undefined;
 
-/** The phone's bars over the table: the table's dark wine, with light icons. */
-const TABLE_BARS = { color: '#1E060A', darkBackground: true } as const;
-
 /** Paints the system bars in the table's colours while the table is open, and the app's on leaving. */
 function useTableSystemBars(): void {
   const brightness = useLatest(useContext(BrightnessContext));
   useEffect(() => {
     const ui = createSystemUi();
-    void ui.setBarColors(TABLE_BARS).catch(() => undefined);
+    void ui.setBarColors(hokmTableBarColours).catch(() => undefined);
     // the theme as it is on leaving, which may have changed while the table was open
     // eslint-disable-next-line react-hooks/exhaustive-deps
     return () => void ui.setBarColors(systemBarColours[brightness.current]).catch(() => undefined);
