@@ -51,6 +51,9 @@ const BackgammonScreen = lazyScreen(() =>
 const HokmScreen = lazyScreen(() =>
   import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
 );
+const RoomChatScreen = lazyScreen(() =>
+  import('@/features/rooms/room_chat_screen').then((m) => m.RoomChatScreen),
+);
 const StoryViewerScreen = lazyScreen(() =>
   import('@/features/stories/story_viewer_screen').then((m) => m.StoryViewerScreen),
 );
@@ -180,7 +183,7 @@ export function AppRoutes() {
       <Route path="/user/:id" element={<UserProfileScreen />} />
       <Route path="/user/:id/followers" element={<FollowersScreen />} />
       <Route path="/user/:id/following" element={<FollowingScreen />} />
-      <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
+      <Route path="/rooms/:id" element={<RoomChatScreen />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
       <Route
