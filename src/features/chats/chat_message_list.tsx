@@ -37,6 +37,32 @@ const STICKY_HIDE_MS = 1400;
 
 const keyOf = (m: DirectMessage) => m.localId ?? m.id;
 
+/** Where a date chip of the list stands on screen. */
+export interface ShownChip {
+  readonly text: string;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * Whether the floating chip should show `label`: not while the list's own chip of that day is on
+ * screen (at the top of the history, the oldest day's chip), which would show the day twice.
+ */
+export function floatingDateNeeded(
+  label: string,
+  chips: readonly ShownChip[],
+  area: { top: number; bottom: number },
+): boolean {
+  return !chips.some((c) => c.text === label && c.bottom > area.top && c.top < area.bottom);
+}
+
+function chipsIn(el: HTMLElement): ShownChip[] {
+  return [...el.querySelectorAll<HTMLElement>('.chat-row > .chat-date-header')].map((c) => {
+    const r = c.getBoundingClientRect();
+    return { text: c.textContent ?? '', top: r.top, bottom: r.bottom };
+  });
+}
+
 interface ListContext {
   readonly footer?: ReactNode;
 }
@@ -114,7 +140,11 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
       DateFmt.chatDate,
       (m: DirectMessage) => m.localId,
     );
-    if (label) setSticky((s) => (s.text === label && s.visible ? s : { text: label, visible: true }));
+    const el = area.current;
+    const r = el?.getBoundingClientRect();
+    if (label && el && r && !floatingDateNeeded(label, chipsIn(el), r))
+      setSticky((s) => (s.visible ? { ...s, visible: false } : s));
+    else if (label) setSticky((s) => (s.text === label && s.visible ? s : { text: label, visible: true }));
     if (stickyTimer.current) clearTimeout(stickyTimer.current);
     stickyTimer.current = setTimeout(
       () => setSticky((s) => (s.visible ? { ...s, visible: false } : s)),
