@@ -4,8 +4,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import type { MessageAttachment } from '@/core/models/message_models';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
-import type { ProviderContainer } from '@/core/providers/container';
 import { uploadThenSend } from '@/core/providers/account_turn';
+import type { ProviderContainer } from '@/core/providers/container';
 import { mediaUploaderProvider } from '@/core/providers/media_uploader';
 import { Mp3Metadata } from '@/core/utils/mp3_metadata';
 import { useLatest } from '@/core/utils/use_latest';
