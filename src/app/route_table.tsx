@@ -55,6 +55,15 @@ const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then(
 const OpenChatScreen = lazyScreen(() =>
   import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
 );
+const UserProfileScreen = lazyScreen(() =>
+  import('@/features/profile/user_profile_screen').then((m) => m.UserProfileScreen),
+);
+const FollowersScreen = lazyScreen(() =>
+  import('@/features/profile/follow_list_screen').then((m) => m.FollowersScreen),
+);
+const FollowingScreen = lazyScreen(() =>
+  import('@/features/profile/follow_list_screen').then((m) => m.FollowingScreen),
+);
 const SettingsScreen = lazyScreen(() =>
   import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -160,9 +169,9 @@ export function AppRoutes() {
         }
       />
       <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
-      <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
-      <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
-      <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />
+      <Route path="/user/:id" element={<UserProfileScreen />} />
+      <Route path="/user/:id/followers" element={<FollowersScreen />} />
+      <Route path="/user/:id/following" element={<FollowingScreen />} />
       <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />

@@ -7,3 +7,10 @@ export {
   highlightHoldsStory,
   highlightPlayArgs,
 } from './highlight_rules';
+export { MyProfileScreen } from './my_profile_screen';
+export {
+  FollowListArgs,
+  FollowListKind,
+  UserProfileController,
+  userProfileControllerProvider,
+} from './profile_providers';
