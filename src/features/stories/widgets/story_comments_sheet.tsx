@@ -167,9 +167,16 @@ function CommentRow({
   const lang = l10n.persian ? 'fa' : 'en';
   // A long press opens the options; a tap does nothing.
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The press's own timer and the system's context menu may both come: the options open once.
+  const openedAt = useRef(0);
+  const openOptions = () => {
+    if (Date.now() - openedAt.current < 800) return;
+    openedAt.current = Date.now();
+    onOptions();
+  };
   const startPress = () => {
     clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(onOptions, 500);
+    pressTimer.current = setTimeout(openOptions, 500);
   };
   const endPress = () => clearTimeout(pressTimer.current);
   return (
@@ -183,7 +190,7 @@ function CommentRow({
       onContextMenu={(e) => {
         e.preventDefault();
         endPress();
-        onOptions();
+        openOptions();
       }}
     >
       <UserAvatar
