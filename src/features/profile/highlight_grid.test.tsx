@@ -71,6 +71,7 @@ describe('HighlightsGrid', () => {
 
   it('on the own profile a long press renames with the trimmed title, then deletes after a yes', async () => {
     const repo = mount([hl('h1', 'Trips', [{ id: 'i1', url: 'https://m/1' }])], true);
+    fireEvent.pointerDown(screen.getByText('Trips'));
     fireEvent.contextMenu(screen.getByText('Trips'));
     fireEvent.click(await screen.findByText('Rename Highlight'));
     const field = (await screen.findByPlaceholderText('Highlight name')) as HTMLInputElement;
@@ -81,7 +82,7 @@ describe('HighlightsGrid', () => {
     await flush();
     expect(repo.updateHighlight).toHaveBeenCalledWith('h1', 'Summer');
 
-    await act(() => new Promise((r) => setTimeout(r, 850)));
+    fireEvent.pointerDown(screen.getByText('Trips'));
     fireEvent.contextMenu(screen.getByText('Trips'));
     fireEvent.click(await screen.findByText('Delete Highlight'));
     fireEvent.click(await screen.findByText('Delete'));

@@ -62,10 +62,9 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
   const container = useContainer();
   const notice = useNoticeContext();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // When the options last opened by a long press: the click and the context menu that follow the
-  // same press open nothing more.
-  const optionsAt = useRef(0);
-  const justOpened = () => Date.now() - optionsAt.current < 800;
+  // The options opened during the press on screen: the click and the context menu that follow
+  // the same press open nothing more. A new press starts clear.
+  const opened = useRef(false);
 
   if (highlights.length === 0) return <EmptyView message={t.noHighlights} icon={sparklesOutline} />;
 
@@ -104,10 +103,11 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
   };
 
   const openOptions = (h: Highlight) => {
-    optionsAt.current = Date.now();
+    opened.current = true;
     void options(h);
   };
   const startPress = (h: Highlight) => {
+    opened.current = false;
     if (!owner) return;
     clearTimeout(pressTimer.current);
     pressTimer.current = setTimeout(() => openOptions(h), 500);
@@ -129,10 +129,10 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
           onContextMenu={(e) => {
             e.preventDefault();
             endPress();
-            if (owner && !justOpened()) openOptions(h);
+            if (owner && !opened.current) openOptions(h);
           }}
           onClick={() => {
-            if (!justOpened()) open(h);
+            if (!opened.current) open(h);
           }}
         >
           <Cover url={highlightCoverOf(h)} />

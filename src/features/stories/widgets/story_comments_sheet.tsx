@@ -167,14 +167,15 @@ function CommentRow({
   const lang = l10n.persian ? 'fa' : 'en';
   // A long press opens the options; a tap does nothing.
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The press's own timer and the system's context menu may both come: the options open once.
-  const openedAt = useRef(0);
+  // The press's own timer and the system's context menu may both come: the options open once a press.
+  const opened = useRef(false);
   const openOptions = () => {
-    if (Date.now() - openedAt.current < 800) return;
-    openedAt.current = Date.now();
+    if (opened.current) return;
+    opened.current = true;
     onOptions();
   };
   const startPress = () => {
+    opened.current = false;
     clearTimeout(pressTimer.current);
     pressTimer.current = setTimeout(openOptions, 500);
   };
