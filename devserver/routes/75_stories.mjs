@@ -159,9 +159,11 @@ export function register(app) {
       ['u_nika', [{ n: 4 }, { n: 5, caption: 'Sunset' }, { n: 6 }]],
       ['u_admin', [{ n: 0 }]],
     ];
-    let age = seed.length * 4;
-    for (const [userId, list] of seed) {
-      for (const item of list) {
+    // The first author's stories are the newest, so the feed lists the authors in this order; inside
+    // a group the stories run oldest first.
+    seed.forEach(([userId, list], k) => {
+      list.forEach((item, j) => {
+        const age = k * 4 + (list.length - j);
         addStory(state, userId, {
           id: `st_${userId.slice(2)}_${item.n ?? 'v'}`,
           mediaUrl: item.video ? '@media/clip.webm' : `@story-media/${item.n}.png`,
@@ -169,9 +171,8 @@ export function register(app) {
           caption: item.caption ?? null,
           createdAt: iso(now - age * 600_000),
         });
-        age--;
-      }
-    }
+      });
+    });
   });
 
   /** The stored address with the running origin put in for the seeded "@…" form. */

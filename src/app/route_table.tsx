@@ -51,6 +51,12 @@ const BackgammonScreen = lazyScreen(() =>
 const HokmScreen = lazyScreen(() =>
   import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
 );
+const StoryViewerScreen = lazyScreen(() =>
+  import('@/features/stories/story_viewer_screen').then((m) => m.StoryViewerScreen),
+);
+const CreateStoryScreen = lazyScreen(() =>
+  import('@/features/stories/create_story_screen').then((m) => m.CreateStoryScreen),
+);
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
 const OpenChatScreen = lazyScreen(() =>
   import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
@@ -196,8 +202,8 @@ export function AppRoutes() {
         element={<PlaceholderPage title={appTexts.about} defaultHref={settingsHome} />}
       />
       <Route path="/notifications" element={<NotificationsScreen />} />
-      <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
-      <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
+      <Route path="/stories/create" element={<CreateStoryScreen />} />
+      <Route path="/stories/view" element={<StoryViewerScreen />} />
       <Route path="/games/backgammon" element={<BackgammonScreen />} />
       <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />

@@ -1,4 +1,5 @@
 /** What other features may use of the profile. */
+export { HighlightsGrid, type HighlightsGridProps } from './highlight_grid';
 export { highlightsRepositoryProvider, userHighlightsProvider } from './highlight_providers';
 export { HighlightsRepository, type HighlightStoryPayload, storyPayloadOf } from './highlight_repository';
 export {
