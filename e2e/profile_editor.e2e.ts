@@ -34,7 +34,10 @@ describe('profile editor', () => {
     await picker.getByTestId('city-search').locator('input').fill('كرمانشاه');
     await picker.getByText('استان کرمانشاه').first().waitFor();
     await acc.stack.screenshot('profile-editor-city-picker');
-    await picker.locator('.city-row__name', { hasText: /^کرمانشاه$/ }).first().click();
+    await picker
+      .locator('.city-row__name', { hasText: /^کرمانشاه$/ })
+      .first()
+      .click();
     await expect.poll(() => e.getByTestId('edit-city').textContent()).toContain('کرمانشاه');
 
     await choose('edit-avatar', { name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
