@@ -81,6 +81,8 @@ const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
 );
 
+const SearchScreen = lazyScreen(() => import('@/features/search/search_screen').then((m) => m.SearchScreen));
+
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
 );
@@ -177,7 +179,7 @@ export function AppRoutes() {
           </ScopedNavigation>
         }
       />
-      <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
+      <Route path="/search" element={<SearchScreen />} />
       <Route path="/user/:id" element={<UserProfileScreen />} />
       <Route path="/user/:id/followers" element={<FollowersScreen />} />
       <Route path="/user/:id/following" element={<FollowingScreen />} />

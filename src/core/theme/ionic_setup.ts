@@ -6,6 +6,7 @@ import './fonts.css';
 import './theme.css';
 import './screen_tokens.css';
 import './chat_tokens.css';
+import './discovery_tokens.css';
 import './game_tokens.css';
 import './room_tokens.css';
 import './story_tokens.css';
