@@ -6,8 +6,8 @@ import { resolveTexts } from '@/l10n/feature_texts';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 
 import { bannerTarget } from './room_banner';
-import { NO_MEMBERS,withMembersPage } from './room_members_sheet';
-import { avatarOpensStaffSheet,reportLabel, roomMessageActions } from './room_message_actions';
+import { NO_MEMBERS, withMembersPage } from './room_members_sheet';
+import { avatarOpensStaffSheet, reportLabel, roomMessageActions } from './room_message_actions';
 import {
   cutLine,
   descriptionLine,
