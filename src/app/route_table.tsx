@@ -60,6 +60,10 @@ const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
 );
 
+const PostDetailScreen = lazyScreen(() =>
+  import('@/features/posts/post_detail_screen').then((m) => m.PostDetailScreen),
+);
+
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
 );
@@ -205,7 +209,7 @@ export function AppRoutes() {
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
       <Route path="/kit/vitrelle" element={<VitrelleGalleryScreen />} />
       <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
-      <Route path="/posts/:id" element={<PlaceholderPage title={appTexts.post} />} />
+      <Route path="/posts/:id" element={<PostDetailScreen />} />
       <Route path="*" element={<RouterErrorPage />} />
     </ReleasingRouterOutlet>
   );
