@@ -367,7 +367,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'new-story', path: '/stories/create', reach: 'signedIn', page: 'New story' },
   { name: 'stories', path: '/stories/view', reach: 'signedIn', page: 'Stories' },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
-  { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['id', 'p_sweep'] },
+  { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
   // The lock over the app, set up from its settings page and met at the next start.
   {
     name: 'app-lock',

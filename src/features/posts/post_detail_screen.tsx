@@ -384,7 +384,7 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
         );
     } else body = <Loading padded />;
     return (
-      <IonPage data-page="post">
+      <IonPage data-page="post" data-post-id={postId}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
@@ -402,7 +402,7 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
   const author = post.user;
   const hint = editing ? t.editComment : replyTo ? t.replyHint(handleOf(replyTo.user)) : t.addComment;
   return (
-    <IonPage data-page="post">
+    <IonPage data-page="post" data-post-id={postId}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

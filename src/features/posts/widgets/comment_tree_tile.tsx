@@ -22,7 +22,7 @@ import { myIdProvider } from '@/features/auth';
 import { useTextLanguage, useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
-import { commentRepliesProvider, postCommentsControllerProvider } from '../comment_providers';
+import { commentRepliesProvider, hasMoreReplies, postCommentsControllerProvider } from '../comment_providers';
 import { displayNameOf, handleOf, matchesHighlight } from '../post_rules';
 import { REPLIES_PAGE_SIZE } from '../posts_repository';
 import { postsTexts } from '../posts_texts';
@@ -323,7 +323,7 @@ export function CommentTreeTile({
               ))}
               <div className="comment-thread-links">
                 {replies.loading && replies.items.length === 0 && <IonSpinner name="crescent" />}
-                {replies.hasMore &&
+                {hasMoreReplies(replies) &&
                   (replies.loading ? (
                     <IonSpinner name="crescent" />
                   ) : (
