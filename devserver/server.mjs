@@ -151,6 +151,19 @@ export async function startDevServer(opts = {}) {
       for (const s of sockets)
         if (userId === undefined || s.userId === userId) s.close(4000, 'closed by server');
     },
+    /**
+     * Closes every socket whose session has ended (revoked, signed out or expired), as the service
+     * does: the app then finds the ended session when it opens again. Gives how many it closed.
+     */
+    closeEndedSessions() {
+      let n = 0;
+      for (const s of sockets)
+        if (s.readyState === 1 && !state.sessionFor(s.token)) {
+          s.close(4001, 'session ended');
+          n++;
+        }
+      return n;
+    },
     connectedUsers() {
       return [...sockets].filter((s) => s.readyState === 1).map((s) => s.userId);
     },
@@ -445,8 +458,9 @@ export async function startDevServer(opts = {}) {
       return socket.destroy();
     }
     wss.handleUpgrade(req, socket, head, (upgraded) => {
-      const ws = /** @type {import('ws').WebSocket & { userId: string }} */ (upgraded);
+      const ws = /** @type {import('ws').WebSocket & { userId: string; token: string }} */ (upgraded);
       ws.userId = session.userId;
+      ws.token = token;
       sockets.add(ws);
       state.wsConnections.push({ userId: session.userId, at: Date.now() });
       ws.on('close', () => {
@@ -471,6 +485,10 @@ export async function startDevServer(opts = {}) {
     });
   });
 
+  // Sessions also end by time: their sockets close within a second of the access token's expiry.
+  const sessionSweep = setInterval(() => hub.closeEndedSessions(), 1000);
+  sessionSweep.unref();
+
   await new Promise((resolve) =>
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve(undefined)),
   );
@@ -484,6 +502,7 @@ export async function startDevServer(opts = {}) {
     apiBase: origin + API,
     async close() {
       closed = true;
+      clearInterval(sessionSweep);
       for (const s of sockets) s.terminate();
       for (const s of hungUpgrades) s.destroy();
       wss.close();

@@ -49,8 +49,7 @@ describe('app lock', () => {
     await acc.page.clock.install();
     await signIn('ali@example.com', 'u_ali');
     const p = acc.page;
-    await open('/profile/settings');
-    await shown('Settings').getByText('App lock').click();
+    await open('/profile/settings/app-lock');
     await shown('app-lock-settings').waitFor();
 
     // Switching on without a PIN asks for one, four digits entered twice.

@@ -56,3 +56,28 @@ describe.each([
     await page.waitForURL('**/app/rooms');
   });
 });
+
+describe('the board under the dice', () => {
+  it('takes taps on every point while the dice are shown', async () => {
+    stack = await startStack();
+    const page = await openPlayer(stack, 'u_ali', { landscape: true });
+    await page.getByTestId('game-card-backgammon').click();
+    await page.getByTestId('game-mode-singlePlayer').click();
+    await page.getByTestId('board').waitFor();
+    await rollAndLand(page);
+    const selected: number[] = [];
+    for (let i = 0; i < 24; i++) {
+      const point = page.getByTestId(`point-${i}`);
+      // A click that another element would catch fails here instead of landing on the dice.
+      await point.click({ timeout: 3000 });
+      if (await point.evaluate((e) => e.classList.contains('is-selected'))) {
+        selected.push(i);
+        await point.click({ timeout: 3000 });
+      }
+    }
+    const own = await page
+      .locator('.bg-point[data-color="white"]')
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('point-'.length))));
+    expect(selected).toEqual(own.sort((a, b) => a - b));
+  });
+});

@@ -10,6 +10,7 @@ import {
   playTurn,
   pointOf,
   pollGames,
+  rollAndLand,
   waitForMyRollOrEnd,
 } from './support/games_helpers';
 import { type Stack, startStack } from './support/stack';
@@ -27,9 +28,13 @@ async function quickMatch(page: Page): Promise<void> {
 }
 
 /** Ali queues first (white), Mina second (black); both boards show the match. */
-async function matchedThroughQueue(s: Stack): Promise<{ ali: Page; mina: Page }> {
+async function matchedThroughQueue(
+  s: Stack,
+  beforeQueue?: (mina: Page) => Promise<void>,
+): Promise<{ ali: Page; mina: Page }> {
   const ali = await openPlayer(s, 'u_ali', { landscape: true });
   const mina = await openPlayer(s, 'u_mina', { landscape: true }, false);
+  await beforeQueue?.(mina);
   await quickMatch(ali);
   await ali.getByTestId('searching-overlay').waitFor();
   await pollGames(s, (g) => g.queues.backgammon, ['u_ali']);
@@ -45,6 +50,50 @@ function board(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="point-"]')
     .evaluateAll((els) => els.map((e) => `${e.dataset.testid}:${e.dataset.count}:${e.dataset.color}`));
+}
+
+/** The open match's room at the stand-in. */
+async function roomOf(s: Stack): Promise<string> {
+  const g = (await s.control('/__test/games/state')) as { matches: { roomId: string }[] };
+  return g.matches[0]!.roomId;
+}
+
+/** A position of 15 checkers a side that no turn of this match leads to. */
+const FORGED_POSITION = {
+  points: Array.from({ length: 24 }, (_, i) =>
+    i === 5 ? ['white', 15] : i === 18 ? ['black', 15] : [null, 0],
+  ),
+  whiteBar: 0,
+  blackBar: 0,
+  whiteOff: 0,
+  blackOff: 0,
+  currentTurn: 'white',
+  dice: [],
+  rolledDice: [],
+  hasRolled: false,
+};
+
+/** Starts one move of white's and returns while its checker is still in the air. */
+async function startMove(page: Page): Promise<void> {
+  const own = page.locator('.bg-point[data-color="white"]');
+  for (let i = 0; i < (await own.count()); i++) {
+    await own.nth(i).click();
+    const tray = page.getByTestId('tray');
+    if (await tray.evaluate((e) => e.classList.contains('can-bear-off'))) return tray.click();
+    const target = page.locator('.bg-point.is-target');
+    if ((await target.count()) > 0) return target.first().click();
+  }
+  throw new Error('white has no move');
+}
+
+/** Plays on until the match ends, each board following the other. */
+async function playToTheEnd(ali: Page, mina: Page): Promise<void> {
+  for (let turn = 0; turn < 30; turn++) {
+    if (await waitForMyRollOrEnd(ali)) break;
+    await playTurn(ali, 'white');
+    if (await waitForMyRollOrEnd(mina)) break;
+    await playTurn(mina, 'black');
+  }
 }
 
 describe('Backgammon online', () => {
@@ -97,6 +146,77 @@ describe('Backgammon online', () => {
     await mina.waitForURL('**/app/rooms');
     await ali.getByTestId('game-result').getByText('Victory! 🏆').waitFor();
     await pollGames(stack, (g) => g.matches.map((m) => m.over), [true]);
+  });
+
+  it('a forged resync answer is refused, illegal moves during a flight are put right, and both boards agree at the end', async () => {
+    stack = await startStack();
+    const s = stack;
+    const { ali, mina } = await matchedThroughQueue(s);
+    await nearTheEnd(ali);
+    await nearTheEnd(mina);
+    const roomId = await roomOf(s);
+    const fromAli = (event: Record<string, unknown>) =>
+      s.control('/__test/ws/send', {
+        userId: 'u_mina',
+        event: { roomId, gameId: 'backgammon', userId: 'u_ali', ...event },
+      });
+    const framesTo = async (to: string, type: string) =>
+      (
+        (await s.control('/__test/games/state')) as { frames: { to: string; event: { type: string } }[] }
+      ).frames.filter((f) => f.to === to && f.event.type === type).length;
+
+    // With the relay down, Mina's request goes nowhere and a forged answer reaches her board.
+    await waitForMyRollOrEnd(ali);
+    const start = await board(mina);
+    await s.control('/__test/games/settings', { relayDown: true });
+    await fromAli({ type: 'game:move', fromPoint: 1, toPoint: 20, dieUsed: 6 });
+    await fromAli({ type: 'game:state', state: FORGED_POSITION });
+    await expect.poll(() => mina.evaluate(() => document.querySelectorAll('.bg-point').length)).toBe(24);
+    expect(await board(mina)).toEqual(start);
+    // Back up, her next request reaches Ali, whose true answer is taken.
+    await s.control('/__test/games/settings', { relayDown: false });
+    await expect.poll(() => framesTo('u_mina', 'game:state'), { timeout: 15_000 }).toBe(1);
+    expect(await board(mina)).toEqual(await board(ali));
+
+    // Ali's checker flies while three moves no dice allow reach Mina's board.
+    await rollAndLand(ali);
+    await startMove(ali);
+    for (let i = 0; i < 3; i++) await fromAli({ type: 'game:move', fromPoint: 1, toPoint: 20, dieUsed: 6 });
+    await expect.poll(() => framesTo('u_mina', 'game:state'), { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => board(mina)).toEqual(await board(ali));
+
+    for (let k = 0; k < 3 && (await moveOnce(ali, 'white')); k++);
+    if (!(await waitForMyRollOrEnd(mina))) await playTurn(mina, 'black');
+    await playToTheEnd(ali, mina);
+    await ali.getByTestId('game-result').waitFor();
+    await mina.getByTestId('game-result').waitFor();
+    expect(await board(mina)).toEqual(await board(ali));
+    expect(await ali.getByTestId('game-result').locator('[data-won]').getAttribute('data-won')).toBe('true');
+    expect(await mina.getByTestId('game-result').locator('[data-won]').getAttribute('data-won')).toBe(
+      'false',
+    );
+  });
+
+  it('one side offline past the grace: the other wins, and the page that was away takes its loss on rejoin', async () => {
+    stack = await startStack();
+    const s = stack;
+    await s.control('/__test/games/settings', { graceSeconds: 2 });
+    // Mina's page keeps its time on a clock of the test's, so her opponent's clock can run out there.
+    const { ali, mina } = await matchedThroughQueue(s, (page) => page.clock.install());
+    await s.control('/__test/faults/ws', { refused: true });
+    await s.control('/__test/ws/close', { userId: 'u_mina' });
+    await ali.getByTestId('game-result').getByText('Victory! 🏆').waitFor({ timeout: 15_000 });
+    // Ali's turn clock runs out on Mina's page while she is away: that is no win of hers.
+    await mina.clock.runFor(70_000);
+    expect(await mina.getByTestId('game-result').count()).toBe(0);
+    await s.control('/__test/faults/ws', { refused: false });
+    for (let i = 0; i < 20 && (await mina.getByTestId('game-result').count()) === 0; i++)
+      await mina.clock.runFor(5_000);
+    const away = mina.getByTestId('game-result');
+    await away.getByText('The match ended while you were away.').waitFor();
+    expect(await away.locator('[data-won]').getAttribute('data-won')).toBe('false');
+    expect(await ali.getByTestId('game-result').count()).toBe(1);
+    expect(await ali.getByTestId('game-result').locator('[data-won]').getAttribute('data-won')).toBe('true');
   });
 
   it('a challenge accepted by the invitee opens the board on both pages', async () => {

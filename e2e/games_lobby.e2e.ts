@@ -86,6 +86,25 @@ describe('games lobby', () => {
     expect(await ali.getByTestId('challenge-field-0').inputValue()).toBe('ali_r');
   });
 
+  it('a Hokm challenge answered without a room keeps the dialog with the error', async () => {
+    stack = await startStack();
+    const ali = await openPlayer(stack, 'u_ali');
+    await stack.control('/__test/fault', {
+      method: 'POST',
+      path: '/games/hokm/challenge',
+      status: 200,
+      body: { ok: true, data: {} },
+    });
+    await ali.getByTestId('game-card-hokm').click();
+    await ali.getByTestId('game-mode-challenge').click();
+    await ali.getByTestId('challenge-field-0').fill('mina.k');
+    await ali.getByTestId('challenge-field-0').press('Enter');
+    const dialog = ali.getByTestId('game-challenge-dialog');
+    await dialog.getByText('Something went wrong. Please try again.').waitFor();
+    expect(await ali.getByTestId('challenge-field-0').inputValue()).toBe('mina.k');
+    expect(new URL(ali.url()).pathname).toBe('/app/rooms');
+  });
+
   it('an invitation from a push counts down, and its expiry offers to challenge back', async () => {
     stack = await startStack();
     const page = await openPlayer(stack, 'u_mina');

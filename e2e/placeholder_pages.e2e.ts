@@ -15,7 +15,7 @@ describe('a page still to come, opened from outside the app', () => {
     ['en', '/reels', 'Reels', '/app/explore'],
     ['fa', '/user/u_mina/followers', 'Followers', '/app/explore'],
     ['en', '/profile/settings/about', 'About', '/profile/settings'],
-    ['fa', '/profile/settings', 'Settings', '/app/profile'],
+    ['fa', '/profile/settings', 'settings', '/app/profile'],
   ])('(%s) %s offers back, which leads to the page above it', async (lang, path, page, above) => {
     stack = await startStack();
     const tab = stack.page;

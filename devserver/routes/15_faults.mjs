@@ -10,6 +10,7 @@ function expireAccess(state, userId) {
 export function register(app) {
   app.raw('POST', '/__test/faults/expire-access', (ctx) => {
     expireAccess(ctx.state, ctx.body?.userId);
+    ctx.hub.closeEndedSessions();
     return ok(true);
   });
 
@@ -19,6 +20,7 @@ export function register(app) {
     expireAccess(ctx.state, userId);
     for (const [k, v] of ctx.state.refreshTokens)
       if (!userId || v.userId === userId) ctx.state.refreshTokens.delete(k);
+    ctx.hub.closeEndedSessions();
     return ok(true);
   });
 

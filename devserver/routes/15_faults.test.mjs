@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 
 import { startDevServer } from '../server.mjs';
 
@@ -41,5 +42,28 @@ describe('stand-in fault controls', () => {
       false,
     ]);
     expect(srv.state.tokens.has(other.accessToken)).toBe(true);
+  });
+
+  /** An open socket of a fresh session; resolves with the close code it later gets. */
+  async function openSocket(tokens) {
+    const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/ws?token=${tokens.accessToken}`);
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    return { ws, closed: new Promise((resolve) => ws.once('close', (code) => resolve(code))) };
+  }
+
+  it.each([
+    ['revoked', (t) => control('/__test/faults/revoke-session', { userId: t.userId })],
+    ['whose access was cut', (t) => control('/__test/faults/expire-access', { userId: t.userId })],
+    ['that expired by time', () => undefined, 1],
+  ])('the socket of a session %s is closed, the sockets of other sessions stay', async (_, end, ttl) => {
+    const ali = await openSocket(srv.state.issueTokens('u_ali', ttl));
+    const sara = await openSocket(srv.state.issueTokens('u_sara'));
+    await end({ userId: 'u_ali' });
+    expect(await ali.closed).toBe(4001);
+    expect(sara.ws.readyState).toBe(WebSocket.OPEN);
+    sara.ws.close();
   });
 });

@@ -7,6 +7,9 @@ import { fail, ok } from '../server.mjs';
 import { userLiteJson } from './05_model_shapes.mjs';
 
 const MAX_TEXT = { super_admin: 300, admin: 150, user: 100 };
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** A text's length as a person sees it (and as the composer counts it), not in code points. */
+const tooLong = (text, role) => [...graphemes.segment(text)].length > (MAX_TEXT[role] ?? MAX_TEXT.user);
 const REACTIONS_PER_USER = 1;
 
 const newId = () => randomBytes(12).toString('hex');
@@ -223,8 +226,7 @@ export function register(app) {
     const attachment = validAttachment(ctx.body?.attachment);
     if (attachment === undefined) return fail(400, 'VALIDATION_ERROR', 'Invalid attachment');
     if (text === '' && !attachment) return fail(400, 'VALIDATION_ERROR', 'Message is empty');
-    if ([...text].length > (MAX_TEXT[sender?.role] ?? MAX_TEXT.user))
-      return fail(400, 'VALIDATION_ERROR', 'Message is too long');
+    if (tooLong(text, sender?.role)) return fail(400, 'VALIDATION_ERROR', 'Message is too long');
     const replyTo =
       typeof ctx.body?.replyTo === 'string' && c.messages.some((m) => m.id === ctx.body.replyTo)
         ? ctx.body.replyTo
@@ -248,6 +250,8 @@ export function register(app) {
     if (m.senderId !== ctx.userId) return fail(403, 'FORBIDDEN', 'Only the author can edit a message');
     const text = typeof ctx.body?.text === 'string' ? ctx.body.text.trim() : '';
     if (text === '') return fail(400, 'VALIDATION_ERROR', 'Message is empty');
+    if (tooLong(text, ctx.state.users.get(ctx.userId)?.role))
+      return fail(400, 'VALIDATION_ERROR', 'Message is too long');
     m.text = text;
     m.editedAt = new Date().toISOString();
     tellBoth(app, c, (viewer) => ({

@@ -105,4 +105,15 @@ describe('stand-in chats', () => {
       expect((await seed({ attachment })).status).toBe(400);
     }
   });
+
+  it.each([
+    ['100 family emoji (several code points each)', '👨‍👩‍👧'.repeat(100), 201, 200],
+    ['101 visible characters', 'ب'.repeat(101), 400, 400],
+  ])('counts a text as the composer does: %s', async (_, text, sendStatus, editStatus) => {
+    const ali = as('u_ali');
+    const { data: conv } = await ali.call('POST', '/chats', { userId: 'u_mina' });
+    expect((await ali.call('POST', `/chats/${conv.id}/messages`, { text })).status).toBe(sendStatus);
+    const { data: m } = await ali.call('POST', `/chats/${conv.id}/messages`, { text: 'short' });
+    expect((await ali.call('PATCH', `/chats/${conv.id}/messages/${m.id}`, { text })).status).toBe(editStatus);
+  });
 });

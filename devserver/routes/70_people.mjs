@@ -111,7 +111,7 @@ export function isFollowing(state, followerId, targetId) {
 }
 
 /** A person as one viewer sees them: follow flags and counts from the follow graph. */
-function personJson(state, user, viewerId) {
+export function personJson(state, user, viewerId) {
   let followers = 0;
   for (const set of state.follows.values()) if (set.has(user.id)) followers += 1;
   return userPublicJson(user, {

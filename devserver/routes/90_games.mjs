@@ -62,6 +62,7 @@ export function startMatch(ctx, gameId, playerIds, roomId = newId('room')) {
     players: [...playerIds],
     host: playerIds[0],
     over: false,
+    ending: null,
     grace: new Map(),
   };
   ctx.state.gameMatches.set(roomId, match);
@@ -107,6 +108,7 @@ export function relay(ctx, userId, msg) {
     const named = typeof msg.surrenderedUserId === 'string' ? msg.surrenderedUserId : userId;
     event = { ...event, surrenderedUserId: named !== userId && userId !== match.host ? userId : named };
     match.over = true;
+    match.ending = { surrenderedUserId: event.surrenderedUserId, reason: event.reason ?? 'surrender' };
   }
   let n = 0;
   for (const id of match.players) if (id !== userId) n += deliver(ctx, id, event);
@@ -256,6 +258,7 @@ function onSocketClosed(ctx, userId) {
       if (ctx.state.gameMatches.get(match.roomId) !== match || match.over) return;
       match.grace.delete(userId);
       match.over = true;
+      match.ending = { surrenderedUserId: userId, reason: 'disconnect' };
       for (const id of match.players)
         if (id !== userId)
           deliver(ctx, id, {
@@ -283,6 +286,8 @@ function onRejoin(ctx, userId, msg, { ack }) {
       type: 'game:rejoin_ack',
       ok: match !== null && !match.over,
       roomId: msg?.roomId,
+      // How a match that is over ended, so a player who was away learns the outcome.
+      ...(match?.over ? (match.ending ?? {}) : {}),
     });
   if (!match) return;
   const timer = match.grace.get(userId);

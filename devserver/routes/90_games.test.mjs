@@ -143,6 +143,22 @@ describe('games queue and relay', () => {
     });
   });
 
+  it('tells a player back after the grace how the match ended', async () => {
+    await control('/__test/games/settings', { graceSeconds: 0.05 });
+    const { a, b, roomId } = await matched();
+    b.ws.close();
+    await a.next('game:surrender');
+    const back = await player('u_mina');
+    back.send({ type: 'game:rejoin', roomId, gameId: 'backgammon' });
+    expect(await back.next('game:rejoin_ack')).toEqual({
+      type: 'game:rejoin_ack',
+      ok: false,
+      roomId,
+      surrenderedUserId: 'u_mina',
+      reason: 'disconnect',
+    });
+  });
+
   it("gives a player's match up at a test control's word, and refuses one for a stranger", async () => {
     const a = await player('u_ali');
     const { data } = await control('/__test/games/match', {

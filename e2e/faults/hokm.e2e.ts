@@ -120,4 +120,31 @@ describe('Hokm online faults', () => {
     await expect.poll(() => dialog.textContent()).toContain('خروج بازیکن حریف از بازی');
     await stack!.screenshot('hokm-fault-leave-fa');
   }, 180_000);
+
+  it('ignores a time-out that a guest says another player ran into, and ends the match on his own', async () => {
+    const { host, guest } = await table();
+    await lockstep([host, guest], async () => (await screenState(host)).playable);
+    const roomId = await hokmRoom(stack!);
+    const fromGuest = (fields: Record<string, unknown>) =>
+      stack!.control('/__test/ws/send', {
+        userId: 'u_ali',
+        event: {
+          type: 'game:surrender',
+          gameId: 'hokm',
+          roomId,
+          userId: 'u_mina',
+          reason: 'timeout',
+          ...fields,
+        },
+      });
+    await fromGuest({ surrenderedUserId: 'u_ali' });
+    await fromGuest({ surrenderedUserId: 'bot_3' });
+    // The table plays on: the host still holds a playable hand and no dialog opened.
+    await host.clock.runFor(500);
+    expect(await screenState(host)).toMatchObject({ dialog: null, playable: true });
+    await fromGuest({});
+    const dialog = host.getByTestId('hokm-dialog');
+    await dialog.waitFor();
+    await expect.poll(() => dialog.textContent()).toContain('Opponent Timed Out! 🏆');
+  }, 180_000);
 });

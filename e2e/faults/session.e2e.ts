@@ -64,6 +64,24 @@ describe('a session the service ended', () => {
   });
 });
 
+describe('the service closes the socket of a session that ended', () => {
+  it('revoked: the app, left on a page that asks nothing, finds the ended session and signs out', async () => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.control('/__test/faults/revoke-session', { userId: ALI.id });
+    await f.shown('email').waitFor({ timeout: 30_000 });
+    await expectSocket(f, ALI.id, false);
+  });
+
+  it('expired: the app renews its tokens, opens the socket again and stays signed in', async () => {
+    await f.signIn(ALI.email, ALI.id);
+    const before = await f.socketConnections();
+    await f.control('/__test/faults/expire-access', { userId: ALI.id });
+    await expect.poll(() => f.socketConnections(), { timeout: 30_000 }).toBeGreaterThan(before);
+    await expectSocket(f, ALI.id, true);
+    expect(new URL(f.page.url()).pathname).toBe('/app/explore');
+  });
+});
+
 describe('the service goes away and comes back', () => {
   it.each([
     ['killed and restarted', { ms: 3000 }],

@@ -364,8 +364,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'blocked-users', path: '/profile/settings/blocked', reach: 'signedIn', page: 'Blocked users' },
   { name: 'my-reports', path: '/profile/settings/reports', reach: 'signedIn', page: 'My reports' },
   { name: 'about', path: '/profile/settings/about', reach: 'signedIn', page: 'About' },
-  { name: 'new-story', path: '/stories/create', reach: 'signedIn', page: 'New story' },
-  { name: 'stories', path: '/stories/view', reach: 'signedIn', page: 'Stories' },
+  { name: 'story-create', path: '/stories/create', reach: 'signedIn', page: 'story-create' },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
   { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
   // The lock over the app, set up from its settings page and met at the next start.

@@ -43,6 +43,43 @@ function NavigatorBridge() {
   return null;
 }
 
+/** Whether a history entry's state is one the router wrote (it numbers its entries). */
+function isRouterEntry(state: unknown): boolean {
+  return typeof (state as { idx?: unknown } | null)?.idx === 'number';
+}
+
+const TABS = '/app/';
+
+/**
+ * A location set from outside the router (history.pushState by a link or a test, then "popstate")
+ * carries no entry of the router's. Ionic reads every "popstate" as the browser's back or forward,
+ * and after a page had been popped it went back to that page instead: a chat opened this way
+ * showed the chat left before, under the old location. Such a location is opened as what it is,
+ * a page reached from outside with no page of the app's history behind it.
+ */
+function OutsideLocationBridge() {
+  const ion = useIonRouter();
+  const ionRef = useLatest(ion);
+  const location = useLocation();
+  const here = useRef('');
+  useLayoutEffect(() => {
+    here.current = location.pathname;
+  }, [location]);
+  useEffect(() => {
+    const onPop = (e: PopStateEvent) => {
+      if (isRouterEntry(window.history.state)) return;
+      const to = window.location.pathname + window.location.search + window.location.hash;
+      // between two tabs of the shell, Ionic's own reading (a switch of tabs) is the right one
+      if (here.current.startsWith(TABS) && to.startsWith(TABS)) return;
+      e.stopImmediatePropagation();
+      ionRef.current.push(to, 'none', 'pop');
+    };
+    window.addEventListener('popstate', onPop, true);
+    return () => window.removeEventListener('popstate', onPop, true);
+  }, [ionRef]);
+  return null;
+}
+
 /** Runs the redirect on every location and on every refresh of the router, and follows it. */
 function RedirectGuard() {
   const router = useWatch(appRouterProvider);
@@ -97,6 +134,7 @@ export function AppRouterView({ children }: { children: ReactNode }) {
   return (
     <IonReactRouter>
       <NavigatorBridge />
+      <OutsideLocationBridge />
       <RedirectGuard />
       <SettledOutlets />
       {children}

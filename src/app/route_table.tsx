@@ -51,9 +51,27 @@ const BackgammonScreen = lazyScreen(() =>
 const HokmScreen = lazyScreen(() =>
   import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
 );
+const StoryViewerScreen = lazyScreen(() =>
+  import('@/features/stories/story_viewer_screen').then((m) => m.StoryViewerScreen),
+);
+const CreateStoryScreen = lazyScreen(() =>
+  import('@/features/stories/create_story_screen').then((m) => m.CreateStoryScreen),
+);
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
 const OpenChatScreen = lazyScreen(() =>
   import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
+);
+const UserProfileScreen = lazyScreen(() =>
+  import('@/features/profile/user_profile_screen').then((m) => m.UserProfileScreen),
+);
+const FollowersScreen = lazyScreen(() =>
+  import('@/features/profile/follow_list_screen').then((m) => m.FollowersScreen),
+);
+const FollowingScreen = lazyScreen(() =>
+  import('@/features/profile/follow_list_screen').then((m) => m.FollowingScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
 );
 // Until the settings screen lands, its app-lock sheet stands as a page of its own.
 const AppLockSettingsScreen = lazyScreen(() =>
@@ -70,15 +88,6 @@ const VitrelleGalleryScreen = lazyScreen(() =>
 
 /** Where back leads from a settings page opened directly. */
 const settingsHome = '/profile/settings';
-
-const settingsLinks = [
-  { text: appTexts.sessions, to: '/profile/settings/sessions' },
-  { text: appTexts.twoFactorAuthentication, to: '/profile/settings/2fa' },
-  { text: appTexts.appLock, to: '/profile/settings/app-lock' },
-  { text: appTexts.blockedUsers, to: '/profile/settings/blocked' },
-  { text: appTexts.myReports, to: '/profile/settings/reports' },
-  { text: appTexts.about, to: '/profile/settings/about' },
-];
 
 /** Where the redirect leads from the splash, by signed-in status: the pages whose code to fetch. */
 const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>>> = {
@@ -170,9 +179,9 @@ export function AppRoutes() {
         }
       />
       <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
-      <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
-      <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
-      <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />
+      <Route path="/user/:id" element={<UserProfileScreen />} />
+      <Route path="/user/:id/followers" element={<FollowersScreen />} />
+      <Route path="/user/:id/following" element={<FollowingScreen />} />
       <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
@@ -180,12 +189,7 @@ export function AppRoutes() {
         path="/profile/edit"
         element={<PlaceholderPage title={appTexts.editProfile} defaultHref="/app/profile" />}
       />
-      <Route
-        path="/profile/settings"
-        element={
-          <PlaceholderPage title={appTexts.settings} links={settingsLinks} defaultHref="/app/profile" />
-        }
-      />
+      <Route path="/profile/settings" element={<SettingsScreen />} />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
       <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
@@ -202,8 +206,8 @@ export function AppRoutes() {
         element={<PlaceholderPage title={appTexts.about} defaultHref={settingsHome} />}
       />
       <Route path="/notifications" element={<NotificationsScreen />} />
-      <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
-      <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
+      <Route path="/stories/create" element={<CreateStoryScreen />} />
+      <Route path="/stories/view" element={<StoryViewerScreen />} />
       <Route path="/games/backgammon" element={<BackgammonScreen />} />
       <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />

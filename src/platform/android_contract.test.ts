@@ -21,117 +21,145 @@ import { LocalFile } from './local_file';
 import {
   CapacitorMediaGallery,
   GALLERY_ALBUM,
+  GALLERY_PLUGIN,
   GalleryError,
   galleryErrorOf,
+  type GalleryPlugin,
   GalleryUnavailableError,
-  type MediaPlugin,
 } from './media_gallery';
 import { CapacitorPushMessaging } from './push';
 import { CapacitorSystemUi, SYSTEM_UI_PLUGIN, type SystemUiPlugin } from './system_ui';
+import {
+  CapacitorVideoCompressor,
+  LOW_QUALITY_TRANSCODE,
+  type VideoCompressRequest,
+  type VideoEditorPlugin,
+} from './video_compressor';
 
 /** A rejection as Capacitor's bridge delivers a plug-in's call.reject(message, code). */
 function pluginError(message: string, code?: string): Error {
   return Object.assign(new Error(message), code === undefined ? {} : { code });
 }
 
-const ALBUMS_PATH = '/storage/emulated/0/Android/media/com.dravenix.velmarin';
+/** The shell's gallery plug-in as GalleryPlugin.java behaves, on a phone of the given Android version. */
+class AndroidGalleryFake implements GalleryPlugin {
+  readonly saved: Array<{ kind: 'image' | 'video'; relativePath: string; name: string; source: string }> = [];
+  permissionAsked = 0;
+  granted = false;
+  answerPrompt = true;
 
-/** @capacitor-community/media as its Android side (MediaPlugin.java) behaves outside gallery mode. */
-class AndroidMediaFake implements MediaPlugin {
-  readonly folders = new Set<string>();
-  readonly saved: Array<{ kind: 'photo' | 'video'; album: string; source: string }> = [];
-  createCalls = 0;
-  failCreate = false;
-  deny = false;
+  constructor(private readonly sdk: number) {}
 
-  async getAlbumsPath() {
-    return { path: ALBUMS_PATH };
+  private get needsPermission() {
+    return this.sdk < 29;
   }
 
-  async createAlbum({ name }: { name: string }) {
-    this.createCalls++;
-    const dir = `${ALBUMS_PATH}/${name}`;
-    if (this.folders.has(dir)) throw pluginError('Album already exists', 'filesystemError');
-    if (this.failCreate) throw pluginError('Cant create album', 'filesystemError');
-    this.folders.add(dir);
+  async access() {
+    return { granted: !this.needsPermission || this.granted };
   }
 
-  savePhoto(options?: { path?: string; albumIdentifier?: string }) {
-    return this.save('photo', options);
+  async requestAccess() {
+    if (this.needsPermission && !this.granted) {
+      this.permissionAsked++;
+      this.granted = this.answerPrompt;
+    }
+    return this.access();
   }
 
-  saveVideo(options?: { path?: string; albumIdentifier?: string }) {
-    return this.save('video', options);
-  }
-
-  private async save(kind: 'photo' | 'video', o?: { path?: string; albumIdentifier?: string }) {
-    if (this.deny)
-      throw pluginError('Unable to complete operation; user denied permission request.', 'accessDenied');
-    if (!o?.path) throw pluginError('Input file path is required', 'argumentError');
-    if (!o.albumIdentifier) throw pluginError('Album identifier required', 'argumentError');
-    if (!this.folders.has(o.albumIdentifier))
-      throw pluginError('Album identifier does not exist, use getAlbums() to get', 'argumentError');
-    // the copy keeps the source's extension; a source without one ends in an index error
-    if (!/\.[^./]+$/.test(o.path))
-      throw pluginError('Error occurred: java.lang.StringIndexOutOfBoundsException', 'argumentError');
-    this.saved.push({ kind, album: o.albumIdentifier, source: o.path });
-    return { filePath: `${o.albumIdentifier}/IMG_1.${o.path.split('.').pop()}` };
+  async save(o: { path?: string; kind?: string }) {
+    if (this.needsPermission && !this.granted) {
+      await this.requestAccess();
+      if (!this.granted) throw pluginError('Permission to save into the gallery was denied', 'accessDenied');
+    }
+    if (!o.path) throw pluginError('path is required', 'unexpected');
+    if (o.kind !== 'image' && o.kind !== 'video')
+      throw pluginError('kind must be image or video', 'unexpected');
+    const ext = /\.([^./]+)$/.exec(o.path)?.[1]?.toLowerCase() ?? '';
+    const mimes: Record<string, string> = {
+      jpg: 'image/jpeg',
+      png: 'image/png',
+      webp: 'image/webp',
+      mp4: 'video/mp4',
+    };
+    const mime = mimes[ext];
+    if (!mime?.startsWith(o.kind === 'video' ? 'video/' : 'image/'))
+      throw pluginError(`Unsupported file format: ${ext}`, 'notSupportedFormat');
+    if (!/^(file:|content:|\/)/.test(o.path))
+      throw pluginError(`Saving failed: Not a local file: ${o.path}`, 'unexpected');
+    const relativePath = `${o.kind === 'video' ? 'Movies' : 'Pictures'}/Velmarin`;
+    const name = `${o.kind === 'video' ? 'VID' : 'IMG'}_20261227_120000000.${ext}`;
+    this.saved.push({ kind: o.kind, relativePath, name, source: o.path });
+    return {
+      uri:
+        this.sdk >= 29
+          ? `content://media/external_primary/${o.kind}/media/1`
+          : `file:///storage/emulated/0/${relativePath}/${name}`,
+    };
   }
 }
 
-describe('CapacitorMediaGallery against the Android media plug-in', () => {
+describe('CapacitorMediaGallery against the shell gallery plug-in', () => {
   const nativeUri = async (f: LocalFile) => `file:///data/user/0/com.dravenix.velmarin/cache/${f.path}`;
-  const album = `${ALBUMS_PATH}/${GALLERY_ALBUM}`;
+  const gallery = (plugin: AndroidGalleryFake) => new CapacitorMediaGallery(nativeUri, () => plugin);
 
-  it('saves pictures and videos into the app album, creating it once', async () => {
-    const media = new AndroidMediaFake();
-    const gallery = new CapacitorMediaGallery(nativeUri, media);
-    await gallery.putImage(LocalFile.temp('save_1.jpg'));
-    await gallery.putVideo(LocalFile.temp('save_2_1.mp4'));
-    await gallery.putImage(LocalFile.temp('save_3.png'));
-    expect(media.createCalls).toBe(1);
-    expect(media.saved.map((s) => [s.kind, s.album])).toEqual([
-      ['photo', album],
-      ['video', album],
-      ['photo', album],
+  it('saves pictures into the shared Pictures and videos into Movies, in the app album, without asking', async () => {
+    const plugin = new AndroidGalleryFake(34);
+    const g = gallery(plugin);
+    expect(await g.hasAccess()).toBe(true);
+    await g.putImage(LocalFile.temp('save_1.jpg'));
+    await g.putVideo(LocalFile.temp('save_2_1.mp4'));
+    expect(plugin.saved.map((s) => [s.kind, s.relativePath])).toEqual([
+      ['image', `Pictures/${GALLERY_ALBUM}`],
+      ['video', `Movies/${GALLERY_ALBUM}`],
     ]);
-    expect(media.saved[0]?.source).toBe('file:///data/user/0/com.dravenix.velmarin/cache/save_1.jpg');
+    expect(plugin.saved[0]?.source).toBe('file:///data/user/0/com.dravenix.velmarin/cache/save_1.jpg');
+    expect(plugin.permissionAsked).toBe(0);
   });
 
-  it('saves into the album an earlier run created', async () => {
-    const media = new AndroidMediaFake();
-    media.folders.add(album);
-    await new CapacitorMediaGallery(nativeUri, media).putImage(LocalFile.temp('a.jpg'));
-    expect(media.saved).toHaveLength(1);
+  it.each([
+    ['granted', true],
+    ['refused', false],
+  ] as const)('before Android 10 the storage permission is asked for once; %s', async (_, answer) => {
+    const plugin = new AndroidGalleryFake(28);
+    plugin.answerPrompt = answer;
+    const g = gallery(plugin);
+    expect(await g.hasAccess()).toBe(false);
+    expect(await g.requestAccess()).toBe(answer);
+    const saved = g.putImage(LocalFile.temp('a.webp'));
+    if (answer) await saved;
+    else await expect(saved).rejects.toEqual(new GalleryError('accessDenied'));
+    expect(plugin.saved).toHaveLength(answer ? 1 : 0);
   });
 
-  it('reports a failed album creation and tries again on the next save', async () => {
-    const media = new AndroidMediaFake();
-    media.failCreate = true;
-    const gallery = new CapacitorMediaGallery(nativeUri, media);
-    await expect(gallery.putImage(LocalFile.temp('a.jpg'))).rejects.toEqual(new GalleryError('unexpected'));
-    media.failCreate = false;
-    await gallery.putImage(LocalFile.temp('a.jpg'));
-    expect(media.saved).toHaveLength(1);
-  });
-
-  it('turns a refused permission into an access-denied gallery error', async () => {
-    const media = new AndroidMediaFake();
-    media.deny = true;
-    const error = await new CapacitorMediaGallery(nativeUri, media)
-      .putVideo(LocalFile.temp('a.mp4'))
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(GalleryError);
-    expect((error as GalleryError).type).toBe('accessDenied');
+  it.each([
+    [
+      'a picture of an unknown type',
+      (g: CapacitorMediaGallery) => g.putImage(LocalFile.temp('a.heic')),
+      'notSupportedFormat',
+    ],
+    [
+      'a video put as a picture',
+      (g: CapacitorMediaGallery) => g.putImage(LocalFile.temp('a.mp4')),
+      'notSupportedFormat',
+    ],
+    [
+      'a file without an extension',
+      (g: CapacitorMediaGallery) => g.putVideo(LocalFile.temp('clip')),
+      'notSupportedFormat',
+    ],
+  ] as const)('refuses %s with its error kind', async (_, put, kind) => {
+    const plugin = new AndroidGalleryFake(34);
+    await expect(put(gallery(plugin))).rejects.toEqual(new GalleryError(kind));
+    expect(plugin.saved).toEqual([]);
   });
 
   it.each([
     [pluginError('not implemented on android', 'UNIMPLEMENTED'), 'unavailable'],
-    [pluginError('"Media" plugin is not implemented on android'), 'unavailable'],
-    [pluginError('Unable to access media, user denied permission request', 'accessDenied'), 'accessDenied'],
-    [pluginError('Cannot identify media type to save image.', 'argumentError'), 'notSupportedFormat'],
-    [pluginError('No space left on device'), 'notEnoughSpace'],
-    [pluginError('Album identifier required', 'argumentError'), 'unexpected'],
+    [pluginError('"VelmarinGallery" plugin is not implemented on android'), 'unavailable'],
+    [pluginError('Permission to save into the gallery was denied', 'accessDenied'), 'accessDenied'],
+    [pluginError('Unsupported file format: heic', 'notSupportedFormat'), 'notSupportedFormat'],
+    [pluginError('No space left on device', 'notEnoughSpace'), 'notEnoughSpace'],
+    [pluginError('Saving failed: MediaStore refused the new entry', 'unexpected'), 'unexpected'],
   ])('maps %s to %s', (e, kind) => {
     const mapped = galleryErrorOf(e);
     if (kind === 'unavailable') expect(mapped).toBeInstanceOf(GalleryUnavailableError);
@@ -267,9 +295,12 @@ describe('the shell plug-ins answer the names and methods the adapters call', ()
       ['lockPortrait', 'showSystemBars', 'lockLandscape', 'hideSystemBars', 'setBarColors'],
     ],
     ['SaveDialogPlugin', SAVE_DIALOG_PLUGIN, ['save']],
+    ['GalleryPlugin', GALLERY_PLUGIN, ['access', 'requestAccess', 'save']],
   ])('%s is registered as "%s" with %j', (cls, name, methods) => {
     const source = java(cls);
-    expect(source).toContain(`@CapacitorPlugin(name = "${name}")`);
+    expect(source).toMatch(
+      new RegExp(`@CapacitorPlugin\\(\\s*name = "${name.replace(/[./]/g, '\\$&')}"[,)]`),
+    );
     for (const m of methods)
       expect(source).toMatch(new RegExp(`@PluginMethod\\s+public void ${m}\\(PluginCall call\\)`));
     expect(java('MainActivity')).toContain(`registerPlugin(${cls}.class);`);
@@ -598,5 +629,98 @@ describe('CapacitorOtherAppLauncher against the Android app-launcher plug-in', (
   it('a plug-in that fails counts as nothing opened', async () => {
     const failing: AppLauncherPlugin = { openUrl: async () => Promise.reject(pluginError('boom')) };
     await expect(new CapacitorOtherAppLauncher(async () => failing).open(link)).resolves.toBe(false);
+  });
+});
+
+const CACHE_DIR = 'file:///data/user/0/com.dravenix.velmarin/cache/';
+
+/** The app's files as the Capacitor file system shows them: the temporary root is the cache folder. */
+class PhoneFiles extends MemoryFileSystem {
+  async nativeUri(file: LocalFile) {
+    if (file.root !== 'temp') throw new Error('only the temporary root here');
+    return `${CACHE_DIR}${file.path}`;
+  }
+}
+
+/** @whiteguru/capacitor-plugin-video-editor as VideoEditorPlugin.java answers edit. */
+class AndroidVideoEditorFake implements VideoEditorPlugin {
+  readonly asked: Array<Parameters<VideoEditorPlugin['edit']>[0]> = [];
+  answer: 'done' | 'cancel' | 'error' | 'elsewhere' = 'done';
+  constructor(private readonly files: PhoneFiles) {}
+
+  async edit(o: Parameters<VideoEditorPlugin['edit']>[0]) {
+    this.asked.push(o);
+    if (!o.path) throw pluginError('Input file path is required');
+    const source = o.path.startsWith(CACHE_DIR) ? LocalFile.temp(o.path.slice(CACHE_DIR.length)) : null;
+    if (!source || !(await this.files.stat(source))) throw pluginError(`Cannot read input file: ${o.path}`);
+    // LiTr's listener: onCancelled and onError reject, onCompleted resolves with the cache file
+    if (this.answer === 'cancel') throw pluginError('Transcode canceled');
+    if (this.answer === 'error') throw pluginError('Transcode failed: codec init failed');
+    const name = 'VID_20261227_120000_4242.mp4';
+    await this.files.write(LocalFile.temp(name), new Uint8Array([1, 2, 3]));
+    const path = this.answer === 'elsewhere' ? `file:///sdcard/Download/${name}` : `${CACHE_DIR}${name}`;
+    return { file: { name, path, type: 'video/mp4', size: 3 } };
+  }
+}
+
+describe('CapacitorVideoCompressor against the Android video-editor plug-in', () => {
+  const request = (source: LocalFile): VideoCompressRequest => ({
+    source,
+    outputName: 'intro_video_480p_1766836800000.mp4',
+    quality: 'low',
+    keepOriginalResolution: false,
+    targetSizeBytes: 9_000_000,
+    twoPass: true,
+    minimumBitrateCheck: false,
+    videoCodec: 'h264',
+    keepAudio: true,
+    saveInGallery: false,
+  });
+
+  async function setup() {
+    const files = new PhoneFiles();
+    const source = LocalFile.temp('picked_intro.mp4');
+    await files.write(source, new Uint8Array(64));
+    const plugin = new AndroidVideoEditorFake(files);
+    return { files, source, plugin, compressor: new CapacitorVideoCompressor(files, async () => plugin) };
+  }
+
+  it('asks for the low quality copy and hands back the output under the asked name', async () => {
+    const { files, source, plugin, compressor } = await setup();
+    const outcome = await compressor.compress(request(source));
+    expect(plugin.asked).toEqual([
+      { path: `${CACHE_DIR}picked_intro.mp4`, transcode: LOW_QUALITY_TRANSCODE },
+    ]);
+    expect(outcome).toEqual({
+      kind: 'success',
+      output: LocalFile.temp('intro_video_480p_1766836800000.mp4'),
+    });
+    expect(await files.stat(LocalFile.temp('intro_video_480p_1766836800000.mp4'))).toEqual({ size: 3 });
+    expect(await files.stat(LocalFile.temp('VID_20261227_120000_4242.mp4'))).toBeNull();
+  });
+
+  it.each([
+    ['a cancelled transcode', 'cancel', { kind: 'cancelled' }],
+    ['a codec failure', 'error', { kind: 'failure', message: 'Transcode failed: codec init failed' }],
+  ] as const)('reports %s', async (_, answer, outcome) => {
+    const { source, plugin, compressor } = await setup();
+    plugin.answer = answer;
+    await expect(compressor.compress(request(source))).resolves.toEqual(outcome);
+  });
+
+  it('refuses an output the plug-in names outside the temporary folder', async () => {
+    const { source, plugin, compressor } = await setup();
+    plugin.answer = 'elsewhere';
+    const outcome = await compressor.compress(request(source));
+    expect(outcome).toMatchObject({ kind: 'failure', message: expect.stringContaining('outside') });
+  });
+
+  it('a source that is gone is a failure, not a throw', async () => {
+    const { compressor } = await setup();
+    const outcome = await compressor.compress(request(LocalFile.temp('missing.mp4')));
+    expect(outcome).toMatchObject({
+      kind: 'failure',
+      message: expect.stringContaining('Cannot read input file'),
+    });
   });
 });

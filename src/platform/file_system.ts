@@ -1,4 +1,4 @@
-import type { LocalFile } from './local_file';
+import type { LocalFile, LocalRoot } from './local_file';
 
 /** Size of a stored file. */
 export interface FileStat {
@@ -27,6 +27,10 @@ export interface FileSystemAdapter {
   rename(from: LocalFile, to: LocalFile): Promise<void>;
   /** An address the web view can load the file from (img, video). */
   displayUrl(file: LocalFile): Promise<string>;
+  /** The bytes of every file under a root, folders included; 0 when it holds nothing. */
+  folderSize?(root: LocalRoot): Promise<number>;
+  /** Deletes everything under a root; the root itself stays. */
+  emptyFolder?(root: LocalRoot): Promise<void>;
 }
 
 /** Reads a blob's bytes. */
@@ -91,6 +95,16 @@ export class MemoryFileSystem implements FileSystemAdapter {
   async displayUrl(file: LocalFile): Promise<string> {
     const blob = await this.read(file);
     return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `memory:${file.key}`;
+  }
+
+  async folderSize(root: LocalRoot): Promise<number> {
+    let total = 0;
+    for (const [key, data] of this.files) if (key.startsWith(`${root}/`)) total += data.length;
+    return total;
+  }
+
+  async emptyFolder(root: LocalRoot): Promise<void> {
+    for (const key of [...this.files.keys()]) if (key.startsWith(`${root}/`)) this.files.delete(key);
   }
 
   /** The keys of every stored file (tests). */

@@ -4,7 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 as toBase64 } from './base64';
 import type { FileStat, FileSystemAdapter, FileWriter } from './file_system';
 import { bytesOf } from './file_system';
-import type { LocalFile } from './local_file';
+import type { LocalFile, LocalRoot } from './local_file';
 
 /** Where a root lives on Android: the temporary folder is the app's cache directory. */
 function place(file: LocalFile): { path: string; directory: Directory } {
@@ -16,6 +16,13 @@ function place(file: LocalFile): { path: string; directory: Directory } {
     case 'data':
       return { path: file.path, directory: Directory.Data };
   }
+}
+
+/** The folder of a root on Android. */
+function rootPlace(root: LocalRoot): { path: string; directory: Directory } {
+  if (root === 'temp') return { path: '', directory: Directory.Cache };
+  if (root === 'cache') return { path: 'app_cache', directory: Directory.Cache };
+  return { path: '', directory: Directory.Data };
 }
 
 /** The Capacitor file system of the Android app. */
@@ -48,6 +55,40 @@ export class CapacitorFileSystem implements FileSystemAdapter {
       close: async () => undefined,
       abort: () => this.delete(file),
     };
+  }
+
+  async folderSize(root: LocalRoot): Promise<number> {
+    const { path, directory } = rootPlace(root);
+    const walk = async (dir: string): Promise<number> => {
+      let listing;
+      try {
+        listing = await Filesystem.readdir({ path: dir, directory });
+      } catch {
+        return 0;
+      }
+      let total = 0;
+      for (const f of listing.files) {
+        const child = dir ? `${dir}/${f.name}` : f.name;
+        total += f.type === 'directory' ? await walk(child) : f.size;
+      }
+      return total;
+    };
+    return walk(path);
+  }
+
+  async emptyFolder(root: LocalRoot): Promise<void> {
+    const { path, directory } = rootPlace(root);
+    let listing;
+    try {
+      listing = await Filesystem.readdir({ path, directory });
+    } catch {
+      return;
+    }
+    for (const f of listing.files) {
+      const child = path ? `${path}/${f.name}` : f.name;
+      if (f.type === 'directory') await Filesystem.rmdir({ path: child, directory, recursive: true });
+      else await Filesystem.deleteFile({ path: child, directory });
+    }
   }
 
   async delete(file: LocalFile): Promise<void> {

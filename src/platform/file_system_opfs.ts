@@ -1,5 +1,5 @@
 import type { FileStat, FileSystemAdapter, FileWriter } from './file_system';
-import type { LocalFile } from './local_file';
+import type { LocalFile, LocalRoot } from './local_file';
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -65,6 +65,31 @@ export class OpfsFileSystem implements FileSystemAdapter {
         await this.delete(file);
       },
     };
+  }
+
+  private async rootFolder(root: LocalRoot): Promise<Dir> {
+    this.top ??= navigator.storage.getDirectory();
+    return (await this.top).getDirectoryHandle(root, { create: true });
+  }
+
+  async folderSize(root: LocalRoot): Promise<number> {
+    const walk = async (dir: Dir): Promise<number> => {
+      let total = 0;
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'file') total += (await (entry as FileSystemFileHandle).getFile()).size;
+        else total += await walk(entry as Dir);
+      }
+      return total;
+    };
+    return walk(await this.rootFolder(root));
+  }
+
+  async emptyFolder(root: LocalRoot): Promise<void> {
+    const dir = await this.rootFolder(root);
+    const names: string[] = [];
+    for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
+      names.push(entry.name);
+    for (const name of names) await dir.removeEntry(name, { recursive: true });
   }
 
   async delete(file: LocalFile): Promise<void> {

@@ -1,4 +1,4 @@
-import { Media } from '@capacitor-community/media';
+import { registerPlugin } from '@capacitor/core';
 
 import type { FileSystemAdapter } from './file_system';
 import type { LocalFile } from './local_file';
@@ -46,83 +46,81 @@ export function galleryErrorOf(e: unknown): Error {
   if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new GalleryUnavailableError();
   if (/not implemented|not available|plugin is not/i.test(text)) return new GalleryUnavailableError();
   if (code === 'accessDenied' || /permission|denied/i.test(text)) return new GalleryError('accessDenied');
-  if (/space/i.test(text)) return new GalleryError('notEnoughSpace');
-  if (/format|unsupported|media type/i.test(text)) return new GalleryError('notSupportedFormat');
+  if (code === 'notEnoughSpace' || /space/i.test(text)) return new GalleryError('notEnoughSpace');
+  if (code === 'notSupportedFormat' || /format|unsupported|media type/i.test(text))
+    return new GalleryError('notSupportedFormat');
   return new GalleryError('unexpected');
 }
 
-/** What the gallery uses of @capacitor-community/media (its Android side). */
-export type MediaPlugin = Pick<typeof Media, 'savePhoto' | 'saveVideo' | 'createAlbum' | 'getAlbumsPath'>;
+/** The Android shell's gallery plug-in (GalleryPlugin.java, registered as "VelmarinGallery"). */
+export interface GalleryPlugin {
+  /** Whether a save may go ahead without asking (always from Android 10). */
+  access(): Promise<{ granted: boolean }>;
+  /** Asks for the storage permission where saving needs it. */
+  requestAccess(): Promise<{ granted: boolean }>;
+  /**
+   * Copies a local file into "Pictures/Velmarin" or "Movies/Velmarin"; rejects with the codes
+   * "accessDenied", "notSupportedFormat", "notEnoughSpace" or "unexpected".
+   */
+  save(options: { path: string; kind: 'image' | 'video' }): Promise<{ uri: string }>;
+}
 
-/** The app's own album in the phone's gallery. */
+/** Name under which the Android shell registers its gallery plug-in. */
+export const GALLERY_PLUGIN = 'VelmarinGallery';
+
+/** The app's album in the phone's shared Pictures and Movies collections. */
 export const GALLERY_ALBUM = 'Velmarin';
 
+let shellGallery: GalleryPlugin | null = null;
+
 /**
- * The Android gallery through @capacitor-community/media. On Android the plug-in saves only into an
- * album, a folder under the app's media directory ("Android/media/<app id>/"), which the media
- * scanner shows in the gallery; the app's album is found or created once per process and passed
- * with every save. That folder needs no permission; the plug-in asks for one itself where it needs
- * it, so access counts as granted and a refusal arrives as an access-denied error of the save.
+ * The Android gallery through the shell's plug-in: pictures into "Pictures/Velmarin", videos into
+ * "Movies/Velmarin", through MediaStore from Android 10 (no permission) and the public folders
+ * before it (the storage permission, asked for on the first save). Saved files stay when the app
+ * is removed.
  */
 export class CapacitorMediaGallery implements MediaGallery {
-  private album: Promise<string> | null = null;
-
   constructor(
     private readonly nativeUri: (file: LocalFile) => Promise<string>,
-    private readonly media: MediaPlugin = Media,
+    private readonly plugin: () => GalleryPlugin = defaultGalleryPlugin,
   ) {}
 
   async hasAccess(): Promise<boolean> {
-    return true;
-  }
-
-  async requestAccess(): Promise<boolean> {
-    return true;
-  }
-
-  async putImage(file: LocalFile): Promise<void> {
-    await this.save(file, (o) => this.media.savePhoto(o));
-  }
-
-  async putVideo(file: LocalFile): Promise<void> {
-    await this.save(file, (o) => this.media.saveVideo(o));
-  }
-
-  private async save(
-    file: LocalFile,
-    put: (options: { path: string; albumIdentifier: string }) => Promise<unknown>,
-  ): Promise<void> {
     try {
-      const albumIdentifier = await this.albumIdentifier();
-      // the plug-in names the copy by the time of the save and keeps the source's extension
-      await put({ path: await this.nativeUri(file), albumIdentifier });
+      return (await this.plugin().access()).granted === true;
     } catch (e) {
       throw galleryErrorOf(e);
     }
   }
 
-  /** The album's folder, created when missing; a failed attempt is tried again on the next save. */
-  private albumIdentifier(): Promise<string> {
-    if (!this.album) {
-      const album = this.findOrCreateAlbum();
-      this.album = album;
-      album.catch(() => {
-        if (this.album === album) this.album = null;
-      });
+  async requestAccess(): Promise<boolean> {
+    try {
+      return (await this.plugin().requestAccess()).granted === true;
+    } catch (e) {
+      throw galleryErrorOf(e);
     }
-    return this.album;
   }
 
-  private async findOrCreateAlbum(): Promise<string> {
-    const { path } = await this.media.getAlbumsPath();
-    try {
-      await this.media.createAlbum({ name: GALLERY_ALBUM });
-    } catch (e) {
-      // kept from an earlier run: the folder is there to save into
-      if (!/already exists/i.test(String((e as { message?: unknown })?.message ?? e))) throw e;
-    }
-    return `${path.replace(/\/+$/, '')}/${GALLERY_ALBUM}`;
+  putImage(file: LocalFile): Promise<void> {
+    return this.save(file, 'image');
   }
+
+  putVideo(file: LocalFile): Promise<void> {
+    return this.save(file, 'video');
+  }
+
+  private async save(file: LocalFile, kind: 'image' | 'video'): Promise<void> {
+    try {
+      // the plug-in names the copy by the time of the save and keeps the source's extension
+      await this.plugin().save({ path: await this.nativeUri(file), kind });
+    } catch (e) {
+      throw galleryErrorOf(e);
+    }
+  }
+}
+
+function defaultGalleryPlugin(): GalleryPlugin {
+  return (shellGallery ??= registerPlugin<GalleryPlugin>(GALLERY_PLUGIN));
 }
 
 /** Starts the browser's download of a blob under a file name. */

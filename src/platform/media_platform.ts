@@ -8,7 +8,11 @@ import { BrowserMediaGallery, CapacitorMediaGallery, type MediaGallery } from '.
 import { isNativePlatform } from './runtime';
 import { type ShareSheet, SystemShareSheet } from './share';
 import type { SqlDriver } from './sqlite_driver';
-import { UnavailableVideoCompressor, type VideoCompressor } from './video_compressor';
+import {
+  CapacitorVideoCompressor,
+  UnavailableVideoCompressor,
+  type VideoCompressor,
+} from './video_compressor';
 
 /** The platform services the media helpers use, one set per process. */
 export interface MediaPlatform {
@@ -37,7 +41,7 @@ function createMediaPlatform(): MediaPlatform {
     downloads: native ? new CapacitorDownloadsFolder(fs) : new NoDownloadsFolder(),
     saveDialog: capFs ? new CapacitorSaveFileDialog(capFs) : new BrowserSaveFileDialog(),
     share: new SystemShareSheet(),
-    videoCompressor: new UnavailableVideoCompressor(),
+    videoCompressor: capFs ? new CapacitorVideoCompressor(capFs) : new UnavailableVideoCompressor(),
     async openDatabase(name) {
       if (native) return (await import('./sqlite_capacitor')).CapacitorSqlDriver.open(name);
       if (typeof Worker !== 'undefined')

@@ -167,6 +167,20 @@ describe('MediaUploader against the stand-in relays', () => {
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.at(-1)).toBeGreaterThanOrEqual(1_500_000);
 
+    // A relay slow to take the file: the progress does not reach the end before its answer.
+    server.app.addFault({ path: '/relay/1', delayMs: 400 });
+    const early: Array<[number, number]> = [];
+    let answered = false;
+    const slow = new MediaUploader()
+      .uploadAudio(song, new AbortController().signal, name, (s, t) => early.push([s, t]))
+      .then(() => (answered = true));
+    await new Promise((r) => setTimeout(r, 250));
+    expect(answered).toBe(false);
+    expect(early.length).toBeGreaterThan(0);
+    expect(early.every(([s, t]) => s < t)).toBe(true);
+    await slow;
+    expect(early.at(-1)?.[0]).toBe(early.at(-1)?.[1]);
+
     // The relay holds its answer; the cancellation aborts the request meanwhile.
     server.app.addFault({ path: '/relay/1', delayMs: 3000 });
     const cancel = new AbortController();

@@ -39,6 +39,9 @@ export class UploadTimeoutError extends Error {
 let sharedClient: AxiosInstance | undefined;
 
 /** The upload client shared by every uploader: no base address, headers or interceptors. */
+/** The most of an upload shown as done before the relay has answered. */
+const UNCONFIRMED_SHARE = 0.99;
+
 async function uploadClient(): Promise<AxiosInstance> {
   return (sharedClient ??= (await loadAxios()).create({ timeout: 0 }));
 }
@@ -112,10 +115,14 @@ export class MediaUploader {
         abort.abort(timedOut);
       },
     );
+    // The bytes handed to the network are not the bytes the relay has: a small file is all in the
+    // system's buffers at once, and the relay may still be reading or storing it. The progress
+    // stops short of the end until the relay's answer says the file is there.
+    let total = bytes.size;
     const onUploadProgress = (e: AxiosProgressEvent) => {
-      const total = e.total ?? bytes.size;
+      total = e.total ?? bytes.size;
       deadline.progress(e.loaded, total);
-      onSendProgress?.(e.loaded, total);
+      onSendProgress?.(Math.min(e.loaded, Math.floor(total * UNCONFIRMED_SHARE)), total);
     };
     const onDownloadProgress = () => deadline.answerData();
     try {
@@ -126,7 +133,9 @@ export class MediaUploader {
         onUploadProgress,
         onDownloadProgress,
       });
-      return fileUrlOf(res.data);
+      const address = fileUrlOf(res.data);
+      onSendProgress?.(total, total);
+      return address;
     } catch (e) {
       if (timedOut) throw timedOut;
       throw e;

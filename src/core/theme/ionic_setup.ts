@@ -7,6 +7,7 @@ import './theme.css';
 import './screen_tokens.css';
 import './chat_tokens.css';
 import './game_tokens.css';
+import './story_tokens.css';
 import './component_themes.css';
 
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';

@@ -17,6 +17,16 @@ export const chatWallpaperGradients: ReadonlyArray<{
   { name: 'Desert Sand', colors: ['#FEF3C7', '#FDE68A', '#F3E8FF'] },
 ];
 
+/** The six solid chat wallpapers the settings offer, as ARGB values (stored as their decimal text). */
+export const chatWallpaperColors: ReadonlyArray<{ readonly name: string; readonly argb: number }> = [
+  { name: 'Slate', argb: 0xff1e293b },
+  { name: 'Deep Navy', argb: 0xff0f172a },
+  { name: 'Charcoal', argb: 0xff18181b },
+  { name: 'Soft Blue', argb: 0xfff0f9ff },
+  { name: 'Warm Cream', argb: 0xfffffbeb },
+  { name: 'Mint', argb: 0xfff0fdf4 },
+];
+
 /** The ink of the doodle wallpaper's tile, by brightness (the tile is an image, so no token reaches it). */
 export const doodleInk = { light: 'rgba(0, 0, 0, 0.035)', dark: 'rgba(255, 255, 255, 0.035)' } as const;
 

@@ -164,6 +164,12 @@ export class FileCache {
     );
   }
 
+  /** Forgets every address and deletes every cached file. */
+  async emptyCache(): Promise<void> {
+    await (await this.database()).run('DELETE FROM cache_object', []);
+    await this.deps.fs.emptyFolder?.('cache');
+  }
+
   /** Forgets an address and deletes its file. */
   async removeFile(url: string): Promise<void> {
     const rec = await this.record(url);

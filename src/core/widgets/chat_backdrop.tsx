@@ -1,11 +1,12 @@
 import './message_widgets.css';
 
-import { Capacitor } from '@capacitor/core';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { useWatch } from '@/core/providers/scope';
 import { chatWallpaperControllerProvider } from '@/core/providers/settings_providers';
 import { useIsDark } from '@/core/theme/brightness';
+import { LocalFile } from '@/platform/local_file';
+import { mediaPlatform } from '@/platform/media_platform';
 
 import { assetUrl } from './asset_url';
 import { chatBackdropOf, doodlePatternSvg } from './chat_wallpaper';
@@ -16,6 +17,22 @@ export function ChatWallpaperContainer({ children }: { children: ReactNode }) {
   const dark = useIsDark();
   const backdrop = chatBackdropOf(useWatch(chatWallpaperControllerProvider), dark);
   const [imageFailed, setImageFailed] = useState<string | null>(null);
+  const imageKey = backdrop.kind === 'image' ? backdrop.path : null;
+  const [shown, setShown] = useState<{ key: string; url: string } | null>(null);
+  // The custom picture is a file of the app's own wallpapers folder, loaded through the file system.
+  useEffect(() => {
+    if (imageKey === null) return;
+    let alive = true;
+    void mediaPlatform()
+      .fs.displayUrl(LocalFile.fromKey(imageKey))
+      .then(
+        (url) => alive && setShown({ key: imageKey, url }),
+        () => alive && setImageFailed(imageKey),
+      );
+    return () => {
+      alive = false;
+    };
+  }, [imageKey]);
   let style: CSSProperties = {};
   let image: ReactNode = null;
   switch (backdrop.kind) {
@@ -30,12 +47,12 @@ export function ChatWallpaperContainer({ children }: { children: ReactNode }) {
       break;
     case 'image':
       style = { background: backdrop.color };
-      if (imageFailed !== backdrop.path)
+      if (imageFailed !== backdrop.path && shown?.key === backdrop.path)
         image = (
           <img
             className="chat-wallpaper-image"
             alt=""
-            src={Capacitor.convertFileSrc(backdrop.path)}
+            src={shown.url}
             onError={() => setImageFailed(backdrop.path)}
           />
         );

@@ -14,6 +14,17 @@ describe('chat backdrop', () => {
     ['gradient', null, false, { kind: 'gradient', colors: ['#1E1B4B', '#312E81', '#0F172A'] }],
     ['gradient', 'x', false, { kind: 'gradient', colors: ['#1E1B4B', '#312E81', '#0F172A'] }],
     ['custom', null, true, { kind: 'plain', color: 'var(--chat-backdrop)' }],
+    [
+      'custom',
+      'data/wallpapers/wallpaper_1.jpg',
+      false,
+      { kind: 'image', path: 'data/wallpapers/wallpaper_1.jpg', color: 'var(--chat-backdrop)' },
+    ],
+    // only the app's own wallpapers folder is shown: other files and paths fall back to plain
+    ['custom', 'data/tokens.db', false, { kind: 'plain', color: 'var(--chat-backdrop)' }],
+    ['custom', 'data/wallpapers/../x.jpg', false, { kind: 'plain', color: 'var(--chat-backdrop)' }],
+    ['custom', '/sdcard/Download/x.jpg', false, { kind: 'plain', color: 'var(--chat-backdrop)' }],
+    ['custom', 'temp/wallpapers/x.jpg', false, { kind: 'plain', color: 'var(--chat-backdrop)' }],
     ['default', null, false, { kind: 'plain', color: 'var(--chat-backdrop)' }],
     ['whatever', null, true, { kind: 'plain', color: 'var(--chat-backdrop)' }],
   ])('%s %s (dark %s)', (type, value, dark, expected) => {

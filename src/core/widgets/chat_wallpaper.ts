@@ -1,6 +1,26 @@
 /** The chat backdrop chosen in the settings, as what to draw. */
 import type { ChatWallpaperState } from '@/core/providers/settings_providers';
 import { chatWallpaperGradients, doodleInk } from '@/core/theme/palettes';
+import { LocalFile } from '@/platform/local_file';
+
+/** The folder of the app's own data that holds the custom chat wallpapers. */
+export const WALLPAPER_FOLDER = 'wallpapers';
+
+/**
+ * The custom wallpaper a stored value names, only when it is a file of the app's own wallpapers
+ * folder ("data/wallpapers/<name>"); anything else (a path elsewhere, an address) names none.
+ */
+export function wallpaperFileOf(value: string | null | undefined): LocalFile | null {
+  if (!value) return null;
+  try {
+    const file = LocalFile.fromKey(value);
+    return file.root === 'data' && file.parts.length === 2 && file.parts[0] === WALLPAPER_FOLDER
+      ? file
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The six gradients the settings offer, top to bottom. */
 export const CHAT_WALLPAPER_GRADIENTS = chatWallpaperGradients;
@@ -36,10 +56,10 @@ export function chatBackdropOf(state: ChatWallpaperState, dark: boolean): ChatBa
       const i = Math.min(5, Math.max(0, Number.isNaN(raw) ? 0 : raw));
       return { kind: 'gradient', colors: CHAT_WALLPAPER_GRADIENTS[i]!.colors };
     }
-    case 'custom':
-      return state.value
-        ? { kind: 'image', path: state.value, color: plain }
-        : { kind: 'plain', color: plain };
+    case 'custom': {
+      const file = wallpaperFileOf(state.value);
+      return file ? { kind: 'image', path: file.key, color: plain } : { kind: 'plain', color: plain };
+    }
     case 'pattern':
       return {
         kind: 'pattern',

@@ -1,7 +1,7 @@
 import './message_widgets.css';
 
 import { IonIcon } from '@ionic/react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
 
 import { Haptics } from '@/platform/haptics';
 
@@ -25,7 +25,7 @@ interface MenuProps {
   readonly onClose: (choice: { emoji: string } | { item: MessageActionMenuItem } | null) => void;
 }
 
-function ReactionButton({ emoji, onChoose }: { emoji: string; onChoose: () => void }) {
+function ReactionButton({ emoji, onChoose }: { emoji: string; onChoose: (e: MouseEvent) => void }) {
   const [pressed, setPressed] = useState(false);
   return (
     <button
@@ -35,10 +35,9 @@ function ReactionButton({ emoji, onChoose }: { emoji: string; onChoose: () => vo
       onPointerDown={() => setPressed(true)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      onClick={() => {
+      onClick={(e) => {
         setPressed(false);
-        Haptics.lightImpact();
-        onChoose();
+        onChoose(e);
       }}
     >
       {emoji}
@@ -71,16 +70,24 @@ export function MessageActionMenu({ globalPosition, items, isMine, rtl, dismissL
       document.removeEventListener('ionBackButton', onBack);
     };
   }, [onClose]);
+  // The menu opens under the finger of a long press: the lift of that finger, and the click it
+  // makes, land on whatever is now under it. Only a touch that starts on the menu may choose.
+  const touched = useRef(false);
+  const ours = (e: MouseEvent) => touched.current || e.detail === 0;
   const origin: CSSProperties = {
     transformOrigin: `${globalPosition.x - layout.left}px ${globalPosition.y - layout.top}px`,
   };
   return (
-    <div className="message-menu-page" data-testid="message-menu">
+    <div
+      className="message-menu-page"
+      data-testid="message-menu"
+      onPointerDownCapture={() => (touched.current = true)}
+    >
       <button
         type="button"
         className="message-menu-scrim"
         aria-label={dismissLabel}
-        onClick={() => onClose(null)}
+        onClick={(e) => ours(e) && onClose(null)}
       />
       <div
         className={`message-menu ${isMine ? 'mine' : 'theirs'}`}
@@ -90,7 +97,15 @@ export function MessageActionMenu({ globalPosition, items, isMine, rtl, dismissL
       >
         <div className="message-menu-reactions" role="group">
           {REACTION_EMOJI.map((emoji) => (
-            <ReactionButton key={emoji} emoji={emoji} onChoose={() => onClose({ emoji })} />
+            <ReactionButton
+              key={emoji}
+              emoji={emoji}
+              onChoose={(e) => {
+                if (!ours(e)) return;
+                Haptics.lightImpact();
+                onClose({ emoji });
+              }}
+            />
           ))}
         </div>
         <div className="message-menu-actions">
@@ -100,7 +115,8 @@ export function MessageActionMenu({ globalPosition, items, isMine, rtl, dismissL
               type="button"
               role="menuitem"
               className={`message-menu-item ${item.isDestructive ? 'destructive' : ''}`}
-              onClick={() => {
+              onClick={(e) => {
+                if (!ours(e)) return;
                 Haptics.selectionClick();
                 onClose({ item });
               }}

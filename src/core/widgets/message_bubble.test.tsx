@@ -138,4 +138,70 @@ describe('message bubble', () => {
     act(() => void vi.advanceTimersByTime(300));
     expect(props.onLongPress).toHaveBeenCalledWith({ x: 40, y: 50 });
   });
+
+  describe('a control inside the bubble owns its tap', () => {
+    const press = (el: Element) =>
+      fireEvent(el, new MouseEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 20 }));
+    const sticker = new MessageAttachment({
+      url: 'http://api.example/s.webp',
+      type: 'sticker',
+      mimeType: 'pack_1',
+      fileName: null,
+      durationSeconds: null,
+      waveform: null,
+    });
+    const own = vi.fn();
+    const voice = () => (
+      <div data-own-gestures="" data-testid="own">
+        <button type="button" data-testid="play" onClick={() => own('play')} />
+        <div role="slider" aria-valuenow={0} data-testid="wave" onClick={() => own('wave')} />
+      </div>
+    );
+
+    const cases: [string, Partial<MessageBubbleProps>, string][] = [
+      [
+        'the sticker',
+        { attachment: sticker, renderSticker: () => <span role="button" data-testid="ctl" /> },
+        'ctl',
+      ],
+      ['a voice note’s play button', { attachment: audio(), renderVoice: voice }, 'play'],
+      ['a voice note’s waveform', { attachment: audio(), renderVoice: voice }, 'wave'],
+      ['a voice note’s info row', { attachment: audio(), renderVoice: voice }, 'own'],
+    ];
+    it.each(cases)('a tap on %s opens no menu of the bubble', async (_, over, testId) => {
+      vi.useFakeTimers();
+      const props = await mount(over);
+      const target = screen.getByTestId(testId);
+      press(target);
+      fireEvent.pointerUp(target);
+      fireEvent.click(target);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(props.onLongPress).not.toHaveBeenCalled();
+    });
+
+    it('a long press on a view with gestures of its own leaves the menu to that view', async () => {
+      vi.useFakeTimers();
+      const props = await mount({ attachment: audio(), renderVoice: voice });
+      press(screen.getByTestId('play'));
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(props.onLongPress).not.toHaveBeenCalled();
+    });
+
+    it('a long press on the sticker opens the menu once, and its lift does not open the pack', async () => {
+      vi.useFakeTimers();
+      const openPack = vi.fn();
+      const props = await mount({
+        attachment: sticker,
+        renderSticker: () => <span role="button" data-testid="ctl" onClick={openPack} />,
+      });
+      const target = screen.getByTestId('ctl');
+      press(target);
+      act(() => void vi.advanceTimersByTime(500));
+      fireEvent.pointerUp(target);
+      fireEvent.click(target);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(props.onLongPress).toHaveBeenCalledOnce();
+      expect(openPack).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -70,6 +70,18 @@ const HEART_MS = 750;
 const DOUBLE_TAP_MS = 280;
 const LONG_PRESS_MS = 450;
 
+/**
+ * What inside a bubble takes its own taps: buttons, links and seek bars, and views that run their
+ * own press gestures (`data-own-gestures`, the voice note). A tap on one of them is theirs alone.
+ */
+const OWN_TAP = 'button, a, input, textarea, [role="button"], [role="slider"], [data-own-gestures]';
+
+/** The control inside `host` that the event started on, if any. */
+function controlOf(target: EventTarget | null, host: Element): Element | null {
+  const el = target instanceof Element ? target.closest(OWN_TAP) : null;
+  return el !== null && el !== host && host.contains(el) ? el : null;
+}
+
 /** Tap, double tap and long press on one element; the last touch-down position goes to the menu. */
 function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => void) | null) {
   const down = useRef<TapPosition | null>(null);
@@ -88,10 +100,13 @@ function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => v
     pressTimer.current = null;
   };
   return {
-    onPointerDown: (e: { clientX: number; clientY: number }) => {
+    onPointerDown: (e: { clientX: number; clientY: number; target: EventTarget; currentTarget: Element }) => {
       down.current = { x: e.clientX, y: e.clientY };
       longPressed.current = false;
       cancelPress();
+      // A view with press gestures of its own opens the menu itself.
+      const own = e.target instanceof Element ? e.target.closest('[data-own-gestures]') : null;
+      if (own && own !== e.currentTarget && e.currentTarget.contains(own)) return;
       pressTimer.current = setTimeout(() => {
         longPressed.current = true;
         if (down.current) onMenu(down.current);
@@ -104,8 +119,15 @@ function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => v
       if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) > 8) cancelPress();
     },
     onContextMenu: (e: MouseEvent) => e.preventDefault(),
-    onClick: () => {
-      if (longPressed.current) return;
+    // The click that ends a long press is nobody's tap, not even a control's under the finger.
+    onClickCapture: (e: MouseEvent) => {
+      if (!longPressed.current) return;
+      longPressed.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    onClick: (e: MouseEvent<Element>) => {
+      if (controlOf(e.target, e.currentTarget)) return;
       const at = down.current;
       if (!at) return;
       if (!onDouble) return onMenu(at);

@@ -1,9 +1,12 @@
+import { accountScoped } from '@/core/providers/account_scope';
 import { AudioCache } from '@/core/utils/audio_cache';
 import { normalizeMusicWave, pseudoMusicWave } from '@/core/utils/audio_waves';
 import { AutoDownloadHelper } from '@/core/utils/auto_download_helper';
 import { Mp3Metadata } from '@/core/utils/mp3_metadata';
 import { audioPlatform, type AudioPlayerPort } from '@/platform/audio_player';
 import type { LocalFile } from '@/platform/local_file';
+
+import { keptControllersProvider } from './kept_controllers';
 
 /** What one music card shows of its own (the playing state is the shared player's). */
 export interface MusicBubbleState {
@@ -64,6 +67,11 @@ export class MusicBubbleController {
       ownMs: durationSeconds && durationSeconds > 0 ? durationSeconds * 1000 : 0,
       id3Title: null,
     };
+  }
+
+  /** Downloading or saving: a pool keeps it even when no row shows it. */
+  get busy(): boolean {
+    return this._state.downloading || this._state.saving;
   }
 
   get state(): MusicBubbleState {
@@ -159,21 +167,7 @@ export class MusicBubbleController {
   }
 }
 
-const kept = new Map<string, MusicBubbleController>();
-
-/** The kept controller of a music card, made on first use. */
-export function musicBubbleControllerFor(
-  key: string,
-  url: string,
-  durationSeconds: number | null,
-  waveform: readonly number[] | null,
-  musicMode: string,
-): MusicBubbleController {
-  let c = kept.get(key);
-  if (!c) {
-    c = new MusicBubbleController(url, durationSeconds, waveform);
-    kept.set(key, c);
-    void c.init(musicMode);
-  }
-  return c;
-}
+/** The music cards of the account's chats: the idle ones kept for the way back up the list. */
+export const musicBubblesProvider = accountScoped(
+  keptControllersProvider<MusicBubbleController>('musicBubblesProvider', 40),
+);

@@ -13,7 +13,12 @@ import { Mp3Metadata } from '@/core/utils/mp3_metadata';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { audioTexts } from './audio_texts';
-import { musicBubbleControllerFor, type MusicBubbleState } from './music_bubble_controller';
+import { useKeptController } from './kept_controllers';
+import {
+  MusicBubbleController,
+  musicBubblesProvider,
+  type MusicBubbleState,
+} from './music_bubble_controller';
 import { useNoticeContext } from './use_notice_context';
 import type { TouchDetails } from './voice_message_bubble';
 import { WaveformCanvas } from './waveform_canvas';
@@ -79,15 +84,11 @@ export function MusicMessageBubble(p: MusicMessageBubbleProps) {
   const t = useTexts(audioTexts);
   const container = useContainer();
   const notice = useNoticeContext();
-  const [c] = useState(() =>
-    musicBubbleControllerFor(
-      `${p.messageId}|${p.url}`,
-      p.url,
-      p.durationSeconds ?? null,
-      p.waveform ?? null,
-      container.read(autoDownloadControllerProvider).music,
-    ),
-  );
+  const c = useKeptController(container.read(musicBubblesProvider), `${p.messageId}|${p.url}`, () => {
+    const made = new MusicBubbleController(p.url, p.durationSeconds ?? null, p.waveform ?? null);
+    void made.init(container.read(autoDownloadControllerProvider).music);
+    return made;
+  });
   const s = useSyncExternalStore(c.subscribe, () => c.state);
   const track = useWatch(activeAudioPlayerProvider);
   const shared = () => container.read(activeAudioPlayerProvider.notifier);

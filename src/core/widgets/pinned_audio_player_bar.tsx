@@ -12,7 +12,8 @@ import { audioTexts } from './audio_texts';
 
 /** Props of `PinnedAudioPlayerBar`. */
 export interface PinnedAudioPlayerBarProps {
-  readonly onJumpToMessage?: (messageId: string | null) => void;
+  /** A tap on the title: the playing track's message id (none when unknown) and its file's address. */
+  readonly onJumpToMessage?: (messageId: string | null, url: string) => void;
 }
 
 /** The strip above a chat while the shared music player holds a track. */
@@ -43,7 +44,7 @@ export function PinnedAudioPlayerBar({ onJumpToMessage }: PinnedAudioPlayerBarPr
         <button
           type="button"
           className="pinned-audio-texts"
-          onClick={() => onJumpToMessage?.(track.messageId)}
+          onClick={() => onJumpToMessage?.(track.messageId, track.url)}
         >
           <bdi className="pinned-audio-title" dir="auto" data-testid="pinned-audio-title">
             {track.title}

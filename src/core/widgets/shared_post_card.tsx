@@ -4,6 +4,7 @@ import { imageOutline, openOutline, play } from 'ionicons/icons';
 import { AppConstants } from '@/core/constants/app_constants';
 import { Post } from '@/core/models/post_models';
 import { apiPath } from '@/core/network/api_path';
+import { accountScoped } from '@/core/providers/account_scope';
 import { family, futureProvider } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/network_providers';
 import { useWatch } from '@/core/providers/scope';
@@ -16,13 +17,16 @@ import { messageWidgetsTexts } from './message_widgets_texts';
 import { UserAvatar } from './user_avatar';
 import { UserRoleBadge } from './user_role_badge';
 
-/** One post by id, loaded once and kept, for the cards of posts shared into chats. */
-export const sharedPostProvider = family((postId: string) =>
-  futureProvider(
-    async (ref) => Post.fromJson(await ref.read(apiClientProvider).get(apiPath`/posts/${postId}`)),
-    {
-      name: `sharedPostProvider(${postId})`,
-    },
+/**
+ * One post by id for the cards of posts shared into chats: loaded while a card shows it and let go
+ * of once none does; the account's, so another account never sees it.
+ */
+export const sharedPostProvider = accountScoped(
+  family((postId: string) =>
+    futureProvider(
+      async (ref) => Post.fromJson(await ref.read(apiClientProvider).get(apiPath`/posts/${postId}`)),
+      { name: `sharedPostProvider(${postId})`, autoDispose: true },
+    ),
   ),
 );
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUndo } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useLatest } from '@/core/utils/use_latest';
 import { Haptics } from '@/platform/haptics';
@@ -27,6 +27,21 @@ export function SwipeToReply({
   const [settling, setSettling] = useState(false);
   const start = useRef<{ x: number; y: number; id: number; active: boolean } | null>(null);
   const state = useLatest(drag);
+  const root = useRef<HTMLDivElement>(null);
+
+  // A drag that starts on a message is the message's: the page's edge swipe back (which listens
+  // for touches and mouse presses on the page's outlet, before React sees them) must not start too.
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const keep = (e: Event) => e.stopPropagation();
+    el.addEventListener('touchstart', keep, { passive: true });
+    el.addEventListener('mousedown', keep);
+    return () => {
+      el.removeEventListener('touchstart', keep);
+      el.removeEventListener('mousedown', keep);
+    };
+  }, []);
 
   const springBack = () => {
     setSettling(true);
@@ -36,6 +51,7 @@ export function SwipeToReply({
   const progress = Math.min(1, Math.abs(drag.offset) / REPLY_TRIGGER_PX);
   return (
     <div
+      ref={root}
       className="swipe-to-reply"
       dir="ltr"
       onPointerDown={(e) => {

@@ -1,8 +1,11 @@
+import { accountScoped } from '@/core/providers/account_scope';
 import { AudioCache } from '@/core/utils/audio_cache';
 import { normalizeVoiceWave, pseudoSpeechWave } from '@/core/utils/audio_waves';
 import { AutoDownloadHelper } from '@/core/utils/auto_download_helper';
 import { audioPlatform, type AudioPlayerPort } from '@/platform/audio_player';
 import type { LocalFile } from '@/platform/local_file';
+
+import { keptControllersProvider } from './kept_controllers';
 
 /** What one voice bubble shows. */
 export interface VoiceBubbleState {
@@ -77,6 +80,11 @@ export class VoiceBubbleController {
 
   get state(): VoiceBubbleState {
     return this._state;
+  }
+
+  /** Playing or downloading: a pool keeps it even when no row shows it. */
+  get busy(): boolean {
+    return this._state.playing || this._state.downloading;
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -181,23 +189,10 @@ export class VoiceBubbleController {
   }
 }
 
-const kept = new Map<string, VoiceBubbleController>();
-
-/** The kept controller of a voice note, made on first use. */
-export function voiceBubbleControllerFor(
-  url: string,
-  durationSeconds: number | null,
-  waveform: readonly number[] | null,
-  voiceMode: string,
-): VoiceBubbleController {
-  let c = kept.get(url);
-  if (!c) {
-    c = new VoiceBubbleController(url, durationSeconds, waveform);
-    kept.set(url, c);
-    void c.init(voiceMode);
-  }
-  return c;
-}
+/** The voice notes of the account's chats: the idle ones kept for the way back up the list. */
+export const voiceBubblesProvider = accountScoped(
+  keptControllersProvider<VoiceBubbleController>('voiceBubblesProvider', 40),
+);
 
 /** Status text: percent while downloading, remaining time while playing or moved, else the length. */
 export function voiceStatusText(s: VoiceBubbleState, duration: (ms: number) => string): string {

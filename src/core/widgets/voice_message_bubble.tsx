@@ -2,7 +2,7 @@ import './audio_bubbles.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown, mic, pause, play, refresh } from 'ionicons/icons';
-import { type PointerEvent, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, type ReactNode, useRef, useSyncExternalStore } from 'react';
 
 import { useContainer } from '@/core/providers/scope';
 import { autoDownloadControllerProvider } from '@/core/providers/settings_providers';
@@ -11,7 +11,13 @@ import { useTexts } from '@/l10n/feature_texts';
 import { audioPlatform } from '@/platform/audio_player';
 
 import { audioTexts } from './audio_texts';
-import { voiceBubbleControllerFor, type VoiceBubbleState, voiceStatusText } from './voice_bubble_controller';
+import { useKeptController } from './kept_controllers';
+import {
+  VoiceBubbleController,
+  voiceBubblesProvider,
+  type VoiceBubbleState,
+  voiceStatusText,
+} from './voice_bubble_controller';
 import { WaveformCanvas } from './waveform_canvas';
 
 /** Where the finger touched the bubble, for the message menu. */
@@ -87,6 +93,8 @@ function PlayButton({ s, label, onTap }: { s: VoiceBubbleState; label: string; o
 }
 
 const LONG_PRESS_MS = 500;
+/** A finger that moves this far is dragging (a seek, a swipe to reply), not pressing. */
+const MOVE_SLOP_PX = 8;
 
 /** A voice note inside a message bubble: its own player, waveform seek and remaining time. */
 export function VoiceMessageBubble({
@@ -99,25 +107,31 @@ export function VoiceMessageBubble({
 }: VoiceMessageBubbleProps) {
   const t = useTexts(audioTexts);
   const container = useContainer();
-  const [controller] = useState(() =>
-    voiceBubbleControllerFor(
-      url,
-      durationSeconds ?? null,
-      waveform ?? null,
-      container.read(autoDownloadControllerProvider).voice,
-    ),
-  );
+  const controller = useKeptController(container.read(voiceBubblesProvider), url, () => {
+    const c = new VoiceBubbleController(url, durationSeconds ?? null, waveform ?? null);
+    void c.init(container.read(autoDownloadControllerProvider).voice);
+    return c;
+  });
   const s = useSyncExternalStore(controller.subscribe, () => controller.state);
   const lastTouch = useRef<TouchDetails | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const longPressed = useRef(false);
 
   const menu = () => {
     if (lastTouch.current) onLongPress?.(lastTouch.current);
   };
   const down = (e: PointerEvent) => {
     lastTouch.current = { x: e.clientX, y: e.clientY };
+    longPressed.current = false;
     clearTimeout(timer.current);
-    timer.current = setTimeout(menu, LONG_PRESS_MS);
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      menu();
+    }, LONG_PRESS_MS);
+  };
+  const move = (e: PointerEvent) => {
+    const at = lastTouch.current;
+    if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > MOVE_SLOP_PX) clearTimeout(timer.current);
   };
   const progress = Math.min(1, Math.max(0, s.positionMs / Math.max(s.totalMs, 1)));
   const label = s.downloaded && !s.failed ? (s.playing ? t.pause : t.play) : s.failed ? t.retry : t.download;
@@ -126,11 +140,20 @@ export function VoiceMessageBubble({
     <div
       className={`voice-bubble${isMine ? ' voice-bubble--mine' : ''}`}
       data-testid="voice-bubble"
+      // The bubble around it leaves the press gestures to this view.
+      data-own-gestures=""
       onPointerDown={down}
+      onPointerMove={move}
       onPointerUp={() => clearTimeout(timer.current)}
       onPointerCancel={() => clearTimeout(timer.current)}
       onPointerLeave={() => clearTimeout(timer.current)}
       onContextMenu={(e) => e.preventDefault()}
+      onClickCapture={(e) => {
+        // The lift that ends a long press is not also a tap on the play button or the waveform.
+        if (!longPressed.current) return;
+        longPressed.current = false;
+        e.stopPropagation();
+      }}
     >
       <PlayButton s={s} label={label} onTap={() => void controller.toggle()} />
       <div className="voice-body">

@@ -1,6 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetAccountScoped } from '@/core/providers/account_scope';
+import { ProviderContainer } from '@/core/providers/container';
+import { ProviderScope } from '@/core/providers/scope';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import type { LinkPreviewData } from '@/platform/link_preview';
 
@@ -19,10 +22,13 @@ const page = (link: string, title: string): LinkPreviewData => ({
   image: null,
 });
 
+let container = new ProviderContainer();
 const card = (text: string) => (
-  <AppLocalizationsProvider locale="en">
-    <WebLinkPreviewCard text={text} isMine={false} maxWidth={300} />
-  </AppLocalizationsProvider>
+  <ProviderScope container={container}>
+    <AppLocalizationsProvider locale="en">
+      <WebLinkPreviewCard text={text} isMine={false} maxWidth={300} />
+    </AppLocalizationsProvider>
+  </ProviderScope>
 );
 
 async function answer(url: string, data: LinkPreviewData | null) {
@@ -32,7 +38,10 @@ async function answer(url: string, data: LinkPreviewData | null) {
   });
 }
 
-beforeEach(() => pending.clear());
+beforeEach(() => {
+  pending.clear();
+  container = new ProviderContainer();
+});
 
 describe('WebLinkPreviewCard when its text changes', () => {
   it('drops the last link preview while the new link is fetched', async () => {
@@ -55,5 +64,24 @@ describe('WebLinkPreviewCard when its text changes', () => {
     await answer('https://three.example/c', page('https://three.example/c', 'Third page'));
 
     expect(screen.getByTestId('web-link-preview').textContent).toContain('Fourth page');
+  });
+});
+
+describe('WebLinkPreviewCard cache', () => {
+  it('shows a fetched preview again at once, for the same account only', async () => {
+    const first = render(card('see https://five.example/e'));
+    await answer('https://five.example/e', page('https://five.example/e', 'Fifth page'));
+    first.unmount();
+    pending.clear();
+
+    render(card('see https://five.example/e'));
+    expect(screen.getByTestId('web-link-preview').textContent).toContain('Fifth page');
+    expect(pending.size).toBe(0);
+    cleanup();
+
+    resetAccountScoped(container);
+    render(card('see https://five.example/e'));
+    expect(screen.queryByTestId('web-link-preview')).toBeNull();
+    expect([...pending.keys()]).toEqual(['https://five.example/e']);
   });
 });

@@ -1,13 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { accountScoped } from '@/core/providers/account_scope';
+import { provider } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/scope';
+import { BoundedCache } from '@/core/utils/bounded_cache';
 import { fetchLinkPreview, type LinkPreviewData } from '@/platform/link_preview';
 
 import { LinkSecurityWarningDialog } from './link_security_warning_dialog';
 import { extractUrl, normalizeUrl } from './link_text';
 import { usePersian } from './use_persian';
 
-/** Fetched previews by the exact text that holds the link; kept for the life of the process. */
-const globalLinkPreviewCache = new Map<string, LinkPreviewData>();
+/** Fetched previews by the exact text that holds the link: the account's most recent ones. */
+export const linkPreviewCacheProvider = accountScoped(
+  provider(() => new BoundedCache<string, LinkPreviewData>(200), { name: 'linkPreviewCacheProvider' }),
+);
 
 const FETCH_TIMEOUT_MS = 5000;
 const MAX_PAGE_BYTES = 256 * 1024;
@@ -27,26 +33,27 @@ export function WebLinkPreviewCard(props: WebLinkPreviewCardProps) {
 
 function LinkPreviewOfText({ text, isMine, maxWidth }: WebLinkPreviewCardProps) {
   const persian = usePersian();
-  const [data, setData] = useState<LinkPreviewData | null>(() => globalLinkPreviewCache.get(text) ?? null);
+  const cache = useContainer().read(linkPreviewCacheProvider);
+  const [data, setData] = useState<LinkPreviewData | null>(() => cache.get(text) ?? null);
   const [imageSize, setImageSize] = useState<{ w: number; h: number } | null>(null);
   const dialogOpen = useRef(false);
 
   useEffect(() => {
-    if (globalLinkPreviewCache.has(text)) return;
+    if (cache.has(text)) return;
     const url = extractUrl(text);
     if (!url) return;
     let live = true;
     void fetchLinkPreview(normalizeUrl(url), { timeoutMs: FETCH_TIMEOUT_MS, maxBytes: MAX_PAGE_BYTES }).then(
       (fetched) => {
         if (!fetched || (!fetched.title && !fetched.description && !fetched.image)) return;
-        globalLinkPreviewCache.set(text, fetched);
+        cache.set(text, fetched);
         if (live) setData(fetched);
       },
     );
     return () => {
       live = false;
     };
-  }, [text]);
+  }, [cache, text]);
 
   const tap = (link?: string) => {
     if (dialogOpen.current) return;

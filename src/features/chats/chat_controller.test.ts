@@ -394,6 +394,34 @@ describe('catching up after the socket came back', () => {
     expect(ids(h.list())).toEqual(['older', 'twin1', 'twin2', 'next']);
   });
 
+  describe('after a long gap, reads back until it meets a message it holds', () => {
+    const history = (n: number, from = 0) =>
+      Array.from({ length: n }, (_, i) => msg({ id: `h${from + i}`, createdAt: at(0, from + i) }));
+    it.each([
+      // missed while the socket was down, the limits asked, what the list then starts with
+      [30, [100], 'h0'],
+      [150, [100, 400], 'h0'],
+      [700, [100, 400, 1000], 'h0'],
+      // longer than the window: the window's messages alone, the held ones before the hole go
+      [1500, [100, 400, 1000], 'h505'],
+    ])('%i missed: reads %j, the list starts at %s', async (missed, limits, first) => {
+      const held = history(5);
+      const h = await openChat(held);
+      const all = [...held, ...history(missed, 5)];
+      const asked: number[] = [];
+      h.repo.messages.mockImplementation((_id: string, limit: number) => {
+        asked.push(limit);
+        return Promise.resolve(all.slice(-limit));
+      });
+      h.ws.emit({ type: '_connected' });
+      await settle(10);
+      expect(asked).toEqual(limits);
+      const list = h.list();
+      expect(list[0]!.id).toBe(first);
+      expect(ids(list)).toEqual(ids(all.slice(all.findIndex((m) => m.id === first))));
+    });
+  });
+
   it('keeps a read time that came while the catch-up was on its way', async () => {
     const h = await catchingUp([msg({ id: 'mine', senderId: ME, createdAt: at(1) })]);
     h.ws.emit({ type: 'dm:read', conversationId: 'c1', readerId: PEER });

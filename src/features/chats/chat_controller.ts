@@ -14,15 +14,26 @@ import { myIdProvider } from '@/features/auth';
 
 import { applyChatEvent, applyTypingEvent } from './chat_event_steps';
 import { type DmEvent, dmEventKinds, dmTypingEvent } from './chat_events';
-import { mergeReloaded, nextTempId, reconcileAnswer, removeTemp, toggleReaction } from './chat_messages';
+import {
+  isPending,
+  mergeReloaded,
+  nextTempId,
+  reconcileAnswer,
+  removeTemp,
+  toggleReaction,
+} from './chat_messages';
 import {
   activeConversationIdProvider,
   chatsRepositoryProvider,
   conversationsControllerProvider,
 } from './chats_providers';
 
-/** How many of the latest messages a catch-up after a reconnection reads. */
-const CATCH_UP_LIMIT = 100;
+/**
+ * How many of the latest messages each read of a catch-up after a reconnection asks for: a read that
+ * meets a message the list holds, or the conversation's start, closes the gap; else the next, longer
+ * one is asked. The last is the window the list keeps after a longer gap.
+ */
+const CATCH_UP_LIMITS = [100, 400, 1000] as const;
 const CATCH_UP_TRIES = 4;
 const CATCH_UP_RETRY_MS = 1500;
 
@@ -155,16 +166,28 @@ export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
     void this.inbox.refresh();
   }
 
-  /** Catches up with what happened while the socket was down; a failed try is repeated a few times. */
+  /**
+   * Catches up with what happened while the socket was down, reading further back until it meets a
+   * message the list holds; a failed try is repeated a few times. A gap longer than the window
+   * leaves the list with the window's messages alone, never with a hole before them.
+   */
   private async catchUp(attempt = 0): Promise<void> {
     const asked = this.loaded;
     if (asked === null || !this.mounted) return;
     const askedWith = new Set(asked.map((m) => m.id));
+    const held = new Set(asked.filter((m) => !isPending(m, this.myId)).map((m) => m.id));
     try {
-      const page = await this.repo.messages(this.conversationId, CATCH_UP_LIMIT);
+      let page: readonly DirectMessage[] = [];
+      let bridged = false;
+      for (const limit of CATCH_UP_LIMITS) {
+        page = await this.repo.messages(this.conversationId, limit);
+        bridged = page.length < limit || page.some((m) => held.has(m.id));
+        if (bridged || !this.mounted) break;
+      }
       const list = this.loaded;
       if (list === null || !this.mounted) return;
-      this.publish(mergeReloaded(list, page, this.myId, askedWith));
+      const base = bridged ? list : list.filter((m) => isPending(m, this.myId) || !askedWith.has(m.id));
+      this.publish(mergeReloaded(base, page, this.myId, askedWith));
       if (this.ref.read(activeConversationIdProvider) === this.conversationId) void this.markRead();
     } catch {
       if (attempt + 1 < CATCH_UP_TRIES)

@@ -12,6 +12,7 @@ import { useTexts } from '@/l10n/feature_texts';
 
 import { chatsTexts } from './chats_texts';
 import { badgeCount } from './inbox_state';
+import { rowRef } from './row_registry';
 
 /** What the chat screen can ask of its list. */
 export interface ChatMessageListHandle {
@@ -35,6 +36,32 @@ const JUMP_THRESHOLD_PX = 80;
 const STICKY_HIDE_MS = 1400;
 
 const keyOf = (m: DirectMessage) => m.localId ?? m.id;
+
+/** Where a date chip of the list stands on screen. */
+export interface ShownChip {
+  readonly text: string;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * Whether the floating chip should show `label`: not while the list's own chip of that day is on
+ * screen (at the top of the history, the oldest day's chip), which would show the day twice.
+ */
+export function floatingDateNeeded(
+  label: string,
+  chips: readonly ShownChip[],
+  area: { top: number; bottom: number },
+): boolean {
+  return !chips.some((c) => c.text === label && c.bottom > area.top && c.top < area.bottom);
+}
+
+function chipsIn(el: HTMLElement): ShownChip[] {
+  return [...el.querySelectorAll<HTMLElement>('.chat-row > .chat-date-header')].map((c) => {
+    const r = c.getBoundingClientRect();
+    return { text: c.textContent ?? '', top: r.top, bottom: r.bottom };
+  });
+}
 
 interface ListContext {
   readonly footer?: ReactNode;
@@ -113,7 +140,11 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
       DateFmt.chatDate,
       (m: DirectMessage) => m.localId,
     );
-    if (label) setSticky((s) => (s.text === label && s.visible ? s : { text: label, visible: true }));
+    const el = area.current;
+    const r = el?.getBoundingClientRect();
+    if (label && el && r && !floatingDateNeeded(label, chipsIn(el), r))
+      setSticky((s) => (s.visible ? { ...s, visible: false } : s));
+    else if (label) setSticky((s) => (s.text === label && s.visible ? s : { text: label, visible: true }));
     if (stickyTimer.current) clearTimeout(stickyTimer.current);
     stickyTimer.current = setTimeout(
       () => setSticky((s) => (s.visible ? { ...s, visible: false } : s)),
@@ -147,16 +178,7 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
           const newDay = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);
           return (
             <div
-              ref={(el) => {
-                const key = keyOf(m);
-                if (el) {
-                  rows.current.set(key, el);
-                  rows.current.set(m.id, el);
-                } else if (rows.current.get(key)?.isConnected === false) {
-                  rows.current.delete(key);
-                  rows.current.delete(m.id);
-                }
-              }}
+              ref={rowRef(rows.current, [keyOf(m), m.id])}
               className={index >= messages.length - 3 ? 'chat-row enter' : 'chat-row'}
             >
               {newDay && (

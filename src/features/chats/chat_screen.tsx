@@ -37,6 +37,7 @@ import { AppClipboard } from '@/core/utils/app_clipboard';
 import { MediaSaver } from '@/core/utils/media_saver';
 import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
 import { BackButton } from '@/core/widgets/back_button';
+import { useChatAudioLifecycle } from '@/core/widgets/chat_audio_lifecycle';
 import { ChatWallpaperContainer, EmptyConversationView } from '@/core/widgets/chat_backdrop';
 import { ErrorView } from '@/core/widgets/error_view';
 import { Loading } from '@/core/widgets/loading';
@@ -58,6 +59,7 @@ import { ChatAppBarTitle, useChatMenu } from './chat_app_bar';
 import { chatControllerProvider, chatTypingProvider } from './chat_controller';
 import { confirmDialog } from './chat_dialogs';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
+import { pinnedJumpTarget } from './chat_screen_logic';
 import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
 import { chatsTexts } from './chats_texts';
 
@@ -139,6 +141,7 @@ export function ChatScreen({
   };
 
   useActiveConversation(id);
+  useChatAudioLifecycle(id);
 
   const conversation = inbox.value?.find((c) => c.id === id) ?? given ?? null;
   const peer = conversation?.peer ?? null;
@@ -340,7 +343,7 @@ export function ChatScreen({
     );
 
   return (
-    <IonPage data-page="chat">
+    <IonPage data-page="chat" data-conversation-id={id}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -356,7 +359,12 @@ export function ChatScreen({
       </IonHeader>
       <IonContent scrollY={false}>
         <ChatWallpaperContainer>
-          <PinnedAudioPlayerBar onJumpToMessage={(mid) => mid && void list.current?.scrollToMessage(mid)} />
+          <PinnedAudioPlayerBar
+            onJumpToMessage={(mid, url) => {
+              const target = pinnedJumpTarget(mid, url, messages);
+              if (target) list.current?.scrollToMessage(target);
+            }}
+          />
           <div className="chat-body">{body}</div>
           {blocked ? (
             <div className="chat-blocked-banner">

@@ -3,8 +3,15 @@ import { Paginated } from '@/core/models/paginated';
 import type { ApiClient } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
 
-/** Reads the list of a messages answer: a bare array, or an object whose "items" holds it. */
-function messageList(data: unknown): DirectMessage[] {
+const warn = (line: string) => console.warn(line);
+
+/**
+ * Reads the list of a messages answer (a bare array, or an object whose "items" holds it) keeping
+ * every good record: one that does not parse (no id, a quote without its sender, a text that is not
+ * text) is dropped and counted in the log, never its content, so it cannot fail the whole page. An
+ * answer whose list itself is wrong still fails.
+ */
+export function parseMessagePage(data: unknown, log: (line: string) => void = warn): DirectMessage[] {
   const items = Array.isArray(data)
     ? data
     : data !== null && typeof data === 'object'
@@ -12,7 +19,17 @@ function messageList(data: unknown): DirectMessage[] {
       : [];
   if (items === undefined) return [];
   if (!Array.isArray(items)) throw new TypeError('messages: "items" is not a list');
-  return items.map((m) => DirectMessage.fromJson(m));
+  const out: DirectMessage[] = [];
+  let dropped = 0;
+  for (const item of items) {
+    try {
+      out.push(DirectMessage.fromJson(item));
+    } catch {
+      dropped++;
+    }
+  }
+  if (dropped > 0) log(`[chats] dropped ${dropped} malformed message record(s) of a page of ${items.length}`);
+  return out;
 }
 
 /** One method per call of the "/chats" resource; it keeps no state. */
@@ -32,7 +49,9 @@ export class ChatsRepository {
 
   /** The latest messages of a conversation (25 unless asked otherwise), in the service's order (oldest first). */
   async messages(conversationId: string, limit = 25): Promise<DirectMessage[]> {
-    return messageList(await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit } }));
+    return parseMessagePage(
+      await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit } }),
+    );
   }
 
   /** Sends a message; the reply id and the attachment only when given. */

@@ -20,6 +20,7 @@ import { useLatest } from '@/core/utils/use_latest';
 import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
 import { GamesBannerCarousel } from '@/features/games';
+import { MyProfileScreen } from '@/features/profile';
 import { SwipeScreen } from '@/features/swipe';
 import { useTexts } from '@/l10n/feature_texts';
 import { exitApp } from '@/platform/app_exit';
@@ -47,16 +48,7 @@ const TAB_PAGES = {
   swipe: tabPage(<SwipeScreen />),
   rooms: tabPage(<PlaceholderPage title={homeTexts.rooms} tabRoot top={<GamesBannerCarousel />} />),
   chats: tabPage(<ChatsScreen />),
-  profile: tabPage(
-    <PlaceholderPage
-      title={homeTexts.profile}
-      tabRoot
-      links={[
-        { text: homeTexts.settings, to: '/profile/settings' },
-        { text: homeTexts.editProfile, to: '/profile/edit' },
-      ]}
-    />,
-  ),
+  profile: tabPage(<MyProfileScreen />),
   unknown: <RouterErrorPage />,
 };
 

@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNotification } from '@/core/models/notification_models';
 import { ApiException } from '@/core/network/api_exception';
 import { user } from '@/features/auth/testing/auth_harness';
+import { StoriesRepository, type StoryViewerArgs } from '@/features/stories';
 
-import { notificationTarget, resolveStoryTap, type StoryViewerArgs } from './notification_tap';
+import { notificationTarget, resolveStoryTap } from './notification_tap';
 
 const n = (over: Record<string, unknown>) =>
   AppNotification.fromJson({
@@ -99,7 +100,7 @@ describe('story notification tap', () => {
   it('opens the player on the own stories at the liked one, with the signed-in user as the group', async () => {
     const a = api({ items: [story('s1', 'me'), story('s2', 'me')] });
     const to = await resolveStoryTap(
-      a,
+      new StoriesRepository(a as never),
       n({ type: 'story_like', storyId: 's2' }),
       { ownerId: 'me', ownStory: true },
       me,
@@ -124,7 +125,7 @@ describe('story notification tap', () => {
 
   it('a new story opens the actor’s group from the first story when the notice names none', async () => {
     const to = await resolveStoryTap(
-      api([story('s1', 'u_actor')]),
+      new StoriesRepository(api([story('s1', 'u_actor')]) as never),
       n({ type: 'new_story' }),
       { ownerId: 'u_actor', ownStory: false },
       me,
@@ -146,7 +147,7 @@ describe('story notification tap', () => {
     ],
   ])('%s: the not-found page with the story texts', async (_, a, storyId) => {
     const to = await resolveStoryTap(
-      a,
+      new StoriesRepository(a as never),
       n({ type: 'story_comment', storyId }),
       { ownerId: 'me', ownStory: true },
       me,
@@ -163,7 +164,7 @@ describe('story notification tap', () => {
 
   it('the not-found texts are Persian in Persian', async () => {
     const to = await resolveStoryTap(
-      api([]),
+      new StoriesRepository(api([]) as never),
       n({ type: 'new_story' }),
       { ownerId: 'u', ownStory: false },
       me,

@@ -1,8 +1,8 @@
 import type { AppNotification } from '@/core/models/notification_models';
-import { Story, StoryGroup } from '@/core/models/story_models';
+import { type Story, StoryGroup } from '@/core/models/story_models';
 import { UserLite, type UserMe, UserRoles } from '@/core/models/user_models';
-import { apiPath } from '@/core/network/api_path';
 import { isSafeId, Routes } from '@/core/router/routes';
+import type { StoryViewerArgs } from '@/features/stories';
 import { resolveTexts } from '@/l10n/feature_texts';
 
 import { notificationsTexts } from './notifications_texts';
@@ -106,16 +106,9 @@ export function notificationAction(n: AppNotification, persian: boolean): { text
   }
 }
 
-/** What opens the story player: its groups, the group to open and, when given, the story in it. */
-export interface StoryViewerArgs {
-  readonly groups: readonly StoryGroup[];
-  readonly initialGroupIndex: number;
-  readonly initialStoryIndex?: number;
-}
-
-/** What the story fetch needs of the REST client. */
-export interface StoriesApi {
-  get(path: string): Promise<unknown>;
+/** Where a user's current stories come from. */
+export interface UserStoriesSource {
+  userStories(userId: string): Promise<readonly Story[]>;
 }
 
 /** A navigation with its extra. */
@@ -124,24 +117,12 @@ export interface TapNavigation {
   readonly extra: unknown;
 }
 
-/** A user's current stories: GET "/users/{id}/stories", a bare list or an object with "items". */
-export async function fetchUserStories(api: StoriesApi, userId: string): Promise<Story[]> {
-  const data = await api.get(apiPath`/users/${userId}/stories`);
-  const list = Array.isArray(data)
-    ? data
-    : typeof data === 'object' && data !== null
-      ? ((data as Record<string, unknown>).items ?? [])
-      : [];
-  if (!Array.isArray(list)) throw new TypeError('"items" is not a list');
-  return list.map((s) => Story.fromJson(s));
-}
-
 /**
  * Where a tapped story notification leads: the player on the owner's current stories, starting at
  * the notification's story, or the not-found page when that story is gone or the fetch fails.
  */
 export async function resolveStoryTap(
-  api: StoriesApi,
+  source: UserStoriesSource,
   n: AppNotification,
   target: { ownerId: string; ownStory: boolean },
   me: UserMe | null,
@@ -154,9 +135,9 @@ export async function resolveStoryTap(
       description: resolveTexts(notificationsTexts, persian).storyUnavailableDetail,
     },
   };
-  let stories: Story[];
+  let stories: readonly Story[];
   try {
-    stories = await fetchUserStories(api, target.ownerId);
+    stories = await source.userStories(target.ownerId);
   } catch {
     return notFound;
   }

@@ -12,7 +12,6 @@ import { checkmarkDoneOutline, notificationsOffOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { AppNotification } from '@/core/models/notification_models';
-import { apiClientProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { TAB_LOCATIONS } from '@/core/router/routes';
@@ -23,6 +22,7 @@ import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { usePersian } from '@/core/widgets/use_persian';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { GameInviteDialog } from '@/features/games';
+import { storiesRepositoryProvider } from '@/features/stories';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { notificationTarget, resolveStoryTap } from './notification_tap';
@@ -69,8 +69,8 @@ export function NotificationsScreen() {
     if (target.kind === 'push') void rootNavigatorKey.push(target.location);
     else if (target.kind === 'invite') void GameInviteDialog.show(target.payload);
     else if (target.kind === 'story') {
-      const api = container.read(apiClientProvider);
-      void resolveStoryTap(api, n, target, container.read(currentUserProvider), persian).then((to) => {
+      const stories = container.read(storiesRepositoryProvider);
+      void resolveStoryTap(stories, n, target, container.read(currentUserProvider), persian).then((to) => {
         if (screen.mounted) void rootNavigatorKey.push(to.location, { extra: to.extra });
       });
     }

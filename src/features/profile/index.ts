@@ -1,2 +1,17 @@
 /** What other features may use of the profile. */
-export {};
+export { HighlightsGrid, type HighlightsGridProps } from './highlight_grid';
+export { highlightsRepositoryProvider, userHighlightsProvider } from './highlight_providers';
+export { HighlightsRepository, type HighlightStoryPayload, storyPayloadOf } from './highlight_repository';
+export {
+  highlightCountLine,
+  highlightCoverOf,
+  highlightHoldsStory,
+  highlightPlayArgs,
+} from './highlight_rules';
+export { MyProfileScreen } from './my_profile_screen';
+export {
+  FollowListArgs,
+  FollowListKind,
+  UserProfileController,
+  userProfileControllerProvider,
+} from './profile_providers';

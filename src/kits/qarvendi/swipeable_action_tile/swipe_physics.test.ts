@@ -30,8 +30,16 @@ describe('swipe-to-reveal row', () => {
     expect(isOverSwipe(offset, W, W)).toBe(expected);
   });
 
-  it('a side without actions follows a tenth of the finger and never over-swipes', () => {
-    expect(dragStep(0, -20, W, 0)).toBeCloseTo(-2);
+  it.each([
+    ['left, no trailing actions', -20, W, 0],
+    ['right, no leading actions', 20, 0, W],
+  ])('towards a side without actions (%s) the first step is free, then a tenth', (_, dx, lead, trail) => {
+    const first = dragStep(0, dx, lead, trail);
+    expect(first).toBe(dx);
+    expect(dragStep(first, dx, lead, trail)).toBeCloseTo(dx + dx / 10);
+  });
+
+  it('a side without actions never over-swipes nor stays open', () => {
     expect(isOverSwipe(-500, W, 0)).toBe(false);
     expect(releaseTarget(-50, -900, W, 0, 0.5)).toBe(0);
   });

@@ -11,10 +11,13 @@ export function sideWidth(count: number, actionSize: number): number {
   return count === 0 ? 0 : count * (actionSize + SLOT_GAP) + SLOT_GAP;
 }
 
-/** One drag step; a side without actions follows a tenth of the finger, beyond the buttons a rubber band. */
+/**
+ * One drag step. Once the row stands out towards a side without actions it follows a tenth of the
+ * finger (the first step from rest moves freely); beyond the buttons it stretches like a rubber band.
+ */
 export function dragStep(offset: number, dx: number, leading: number, trailing: number): number {
   const next = offset + dx;
-  if ((next > 0 && leading === 0) || (next < 0 && trailing === 0)) return offset + 0.1 * dx;
+  if ((offset > 0 && leading === 0) || (offset < 0 && trailing === 0)) return offset + 0.1 * dx;
   if (offset > leading && dx > 0) return offset + dx / (1 + 0.05 * (offset - leading));
   if (offset < -trailing && dx < 0) return offset + dx / (1 + 0.05 * (-trailing - offset));
   return next;

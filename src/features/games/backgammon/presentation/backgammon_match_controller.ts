@@ -92,7 +92,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
   }
 
   get isOver(): boolean {
-    return this.engine.winner !== null;
+    return this.engine.winner !== null || this.state.outOfSync;
   }
 
   get isMounted(): boolean {
@@ -131,7 +131,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
   /** Rolls for the local player; refused while a checker flies. */
   async rollDice(): Promise<void> {
     const e = this.engine;
-    if (e.hasRolled || e.winner !== null || this.state.isRolling || this.state.isAnimating || !this.isMyTurn)
+    if (e.hasRolled || this.isOver || this.state.isRolling || this.state.isAnimating || !this.isMyTurn)
       return;
     this.deps.ui.haptic('medium');
     this.deps.sounds.playDiceRoll();
@@ -157,11 +157,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
   private canTap(): boolean {
     const e = this.engine;
     return (
-      !this.state.isAnimating &&
-      e.winner === null &&
-      e.hasRolled &&
-      !this.state.isBotThinking &&
-      this.isMyTurn
+      !this.state.isAnimating && !this.isOver && e.hasRolled && !this.state.isBotThinking && this.isMyTurn
     );
   }
 
@@ -237,11 +233,13 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     if (e.winner !== null) {
       this.cancelTurnTimer();
       this.undo.close();
+      this.online?.answerResyncIfWanted();
       this.finishWithWinner();
       return;
     }
     if (e.currentTurn === color && e.dice.length > 0 && e.canMakeAnyMove(color)) {
       if (snapshot) this.undo.open(snapshot);
+      this.online?.answerResyncIfWanted();
       return;
     }
     this.undo.close();
@@ -249,6 +247,8 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     if (e.currentTurn === color) e.endTurn();
     this.set({});
     this.resetTurnTimer();
+    // The position is sent after the move and the turn end, so the opponent reads them in order.
+    this.online?.answerResyncIfWanted();
     void this.bot.triggerBotIfTurn();
   }
 
@@ -301,6 +301,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     this.cancelTurnTimer();
     if (this.isOver || !this.mounted) return;
     this.set({ turnSecondsLeft: TURN_SECONDS });
+    this.online?.clockStarted();
     this.turnTimer = this.timers.setInterval(() => this.tickTurn(), 1000);
   }
 
@@ -329,12 +330,23 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     if (this.isOver) return;
     this.cancelTurnTimer();
     const mine = this.isMyTurn;
+    // A page that lost its socket during the opponent's turn waits for the service's word instead.
+    if (!mine && this.isOnline && this.online?.mayClaimTimeoutWin() === false) return;
     this.engine.winner = mine ? otherColor(this.localColor) : this.localColor;
     this.engine.winType = WinType.normal;
     this.undo.close();
     this.set({ selectedPoint: null, legalMoves: [] });
     if (mine && this.isOnline) this.online?.sendSurrender('timeout');
     this.showResult({ kind: 'timeout', won: !mine });
+  }
+
+  /** The boards no longer agree and could not be brought back in step: the match ends, unwon. */
+  endOutOfSync(): void {
+    if (this.isOver) return;
+    this.cancelTurnTimer();
+    this.undo.close();
+    this.set({ outOfSync: true, selectedPoint: null, legalMoves: [] });
+    this.showResult({ kind: 'outOfSync' });
   }
 
   /** The result dialog at the normal end of a match. */

@@ -28,6 +28,8 @@ export interface MatchState {
   readonly searchSecondsLeft: number;
   readonly opponentDisconnected: boolean;
   readonly gracePeriodSeconds: number;
+  /** The match ended because the two boards no longer agreed. */
+  readonly outOfSync: boolean;
 }
 
 /** The end of a match as the result dialog shows it. */
@@ -39,7 +41,11 @@ export type MatchResult =
       readonly winner: CheckerColor;
     }
   | { readonly kind: 'timeout'; readonly won: boolean }
-  | { readonly kind: 'opponentLeft' };
+  | { readonly kind: 'opponentLeft' }
+  /** The match ended while this page was away, and not in its favour. */
+  | { readonly kind: 'awayLoss' }
+  /** The two boards could not be brought back in step; nobody won. */
+  | { readonly kind: 'outOfSync' };
 
 /** What the controller asks of the screen. */
 export interface MatchUi {
@@ -99,5 +105,6 @@ export function initialMatchState(args: BackgammonArgs): MatchState {
     searchSecondsLeft: 15,
     opponentDisconnected: false,
     gracePeriodSeconds: 45,
+    outOfSync: false,
   };
 }

@@ -2,15 +2,16 @@ import type { GameMatchedEvent, GameRoomEvent } from '@/features/games/shared/se
 
 import type { BackgammonEngine } from '../engine/backgammon_engine';
 import { CheckerColor, otherColor, WinType } from '../models/backgammon_models';
-import {
-  engineSnapshot,
-  legalOpponentMove,
-  matchedOpponent,
-  restoreSnapshot,
-  rolledDiceOf,
-} from './backgammon_frames';
+import { legalOpponentMove, matchedOpponent, rolledDiceOf } from './backgammon_frames';
 import type { BackgammonMatchController } from './backgammon_match_controller';
 import { MATCH_KINDS, type MatchFrame, opponentChatLine, QUEUED } from './backgammon_online_frames';
+import {
+  engineSnapshot,
+  followingPosition,
+  MAX_RESYNC_TRIES,
+  readSnapshot,
+  RESYNC_RETRY_MS,
+} from './backgammon_resync';
 
 const GAME = 'backgammon';
 const SEARCH_SECONDS = 15;
@@ -27,7 +28,16 @@ export class BackgammonOnline {
   private searchTimer: unknown = null;
   private graceTimer: unknown = null;
   private beforeOpponentMove: BackgammonEngine | null = null;
-  private resyncAsked = false;
+  /** The resync this device asked for and still waits on: tries so far and the retry timer. */
+  private resync: { tries: number; timer: unknown } | null = null;
+  /** The opponent asked for our position while a checker was flying; answered once it lands. */
+  private answerWanted = false;
+  /** The position the opponent's turn started from, as both boards last agreed on it. */
+  private opponentTurnStart: BackgammonEngine | null = null;
+  /** The dice the opponent announced for his turn. */
+  private announcedDice: number[] | null = null;
+  /** The socket went down since the turn clock last started (this page may have missed frames). */
+  private socketDropped = false;
   /** When the last "opponent undid" notice showed; undos in a burst show one. */
   private lastUndoToastAt = -Infinity;
 
@@ -57,6 +67,7 @@ export class BackgammonOnline {
     this.stopEvents = null;
     this.stopSearch();
     this.stopGrace();
+    this.stopResync();
     if (this.m.state.isSearching) this.ws.send({ type: 'game:queue', gameId: GAME, action: 'leave' });
     else if (this.m.state.roomId !== null && !this.m.isOver)
       this.ws.send({ type: 'game:surrender', gameId: GAME, roomId: this.m.state.roomId });
@@ -122,6 +133,7 @@ export class BackgammonOnline {
 
   /** The end of the player's turn: over the socket only. */
   sendTurnEnd(): void {
+    this.markOpponentTurnStart();
     this.ws.send({
       type: 'game:turn_end',
       gameId: GAME,
@@ -144,17 +156,112 @@ export class BackgammonOnline {
     this.ws.send({ type: 'game:chat', gameId: GAME, roomId: this.m.state.roomId, text });
   }
 
+  // ----- keeping the two boards in step -----
+
+  /** Records the position the opponent's turn starts from (the one both boards agree on). */
+  markOpponentTurnStart(): void {
+    const start = this.m.engine.clone();
+    const color = this.opponentColor;
+    if (start.currentTurn !== color) start.endTurn();
+    start.currentTurn = color;
+    this.opponentTurnStart = start;
+    this.announcedDice = null;
+  }
+
   /** Asks the opponent for his position after a frame this device would not apply. */
   private askResync(reason: string): void {
     this.m.deps.log?.(`[Backgammon] dropped an opponent frame: ${reason}`);
-    if (this.resyncAsked) return;
-    this.resyncAsked = true;
+    if (this.resync !== null) return;
+    this.resync = { tries: 0, timer: null };
+    this.sendResync();
+  }
+
+  /** One try: the request, and a retry when no answer comes in time. */
+  private sendResync(): void {
+    const r = this.resync;
+    if (r === null) return;
+    if (r.tries >= MAX_RESYNC_TRIES) return this.loseSync();
+    r.tries++;
+    if (r.timer !== null) this.m.timers.clearTimeout(r.timer);
+    r.timer = this.m.timers.setTimeout(() => {
+      r.timer = null;
+      if (this.resync === r && this.m.isMounted) this.sendResync();
+    }, RESYNC_RETRY_MS);
     this.ws.send({
       type: 'game:resync',
       gameId: GAME,
       roomId: this.m.state.roomId,
       userId: this.m.deps.myId(),
     });
+  }
+
+  private stopResync(): void {
+    if (this.resync?.timer != null) this.m.timers.clearTimeout(this.resync.timer);
+    this.resync = null;
+  }
+
+  /** The boards could not be brought back in step: the match ends rather than go on two boards. */
+  private loseSync(): void {
+    this.stopResync();
+    this.m.endOutOfSync();
+  }
+
+  /** Whether the opponent waits on our position. */
+  get isAnswerWanted(): boolean {
+    return this.answerWanted;
+  }
+
+  /** Sends our position to an opponent who asked for it, once no checker of ours is in the air. */
+  answerResyncIfWanted(): void {
+    if (!this.answerWanted || this.m.state.isAnimating || !this.m.isMounted) return;
+    this.answerWanted = false;
+    this.ws.send({
+      type: 'game:state',
+      gameId: GAME,
+      roomId: this.m.state.roomId,
+      userId: this.m.deps.myId(),
+      state: engineSnapshot(this.m.engine),
+    });
+  }
+
+  /** A received position, taken only when one legal turn of the opponent leads to it. */
+  private takeState(state: unknown): void {
+    const m = this.m;
+    const answer = readSnapshot(state);
+    // No hand-over and no roll of his seen yet: nothing of his turn is on this board, so it is the start.
+    if (this.opponentTurnStart === null) this.markOpponentTurnStart();
+    const start = this.opponentTurnStart ?? m.engine;
+    const dice = this.announcedDice ?? answer?.rolledDice ?? [];
+    const next = answer === null ? null : followingPosition(start, this.opponentColor, dice, answer);
+    if (next === null) {
+      m.deps.log?.('[Backgammon] refused a position that no legal turn leads to');
+      return this.sendResync();
+    }
+    this.stopResync();
+    m.engine.restoreFrom(next);
+    this.beforeOpponentMove = null;
+    m.set({ selectedPoint: null, legalMoves: [] });
+    if (m.engine.winner !== null) {
+      m.cancelTurnTimer();
+      m.finishWithWinner();
+      return;
+    }
+    m.resetTurnTimer();
+  }
+
+  // ----- the turn clock -----
+
+  /** The clock started again; from now this page watches the whole turn if its socket stays up. */
+  clockStarted(): void {
+    this.socketDropped = !this.ws.isConnected;
+  }
+
+  /**
+   * The opponent's clock ran out here: a win only when this page's socket was up for his whole
+   * turn; otherwise his frames may have been lost and the service's word on rejoin decides.
+   */
+  mayClaimTimeoutWin(): boolean {
+    return !this.socketDropped && this.ws.isConnected;
   }
 
   // ----- receiving -----
@@ -188,8 +295,17 @@ export class BackgammonOnline {
     const myId = this.m.deps.myId();
     switch (e.type) {
       case '_connected':
-        if (this.m.state.roomId !== null && !this.m.isOver)
+        if (this.m.state.roomId !== null && !this.m.isOver) {
           this.ws.send({ type: 'game:rejoin', roomId: this.m.state.roomId, gameId: GAME });
+          // What was asked or owed before the break may never have arrived: ask afresh.
+          this.answerWanted = false;
+          const asking = this.resync !== null;
+          this.stopResync();
+          if (asking) this.askResync('the connection came back while out of step');
+        }
+        return;
+      case '_disconnected':
+        this.socketDropped = true;
         return;
       case 'game:chat': {
         if (!this.forThisRoom(e)) return;
@@ -221,23 +337,36 @@ export class BackgammonOnline {
         return;
       case 'game:rejoin_ack':
         if (e.ok === true) this.m.deps.ui.notice('rejoined');
+        else if (e.ok === false && this.forThisRoom(e)) this.matchEndedWhileAway(e);
         return;
       case 'game:resync':
-        if (this.forThisRoom(e) && this.fromOpponent(e) && !this.m.state.isAnimating)
-          this.ws.send({
-            type: 'game:state',
-            gameId: GAME,
-            roomId: this.m.state.roomId,
-            userId: myId,
-            state: engineSnapshot(this.m.engine),
-          });
+        if (!this.forThisRoom(e) || !this.fromOpponent(e)) return;
+        this.answerWanted = true;
+        this.answerResyncIfWanted();
         return;
     }
+  }
+
+  /** The service says the match is over: it ended while this page was away, by its answer. */
+  private matchEndedWhileAway(e: GameRoomEvent): void {
+    const m = this.m;
+    if (m.isOver) return;
+    this.stopGrace();
+    this.stopResync();
+    m.cancelTurnTimer();
+    const loser = typeof e.surrenderedUserId === 'string' ? e.surrenderedUserId : m.deps.myId();
+    const won = loser !== m.deps.myId();
+    m.engine.winner = won ? m.state.myColor : this.opponentColor;
+    m.engine.winType = WinType.normal;
+    m.set({ opponentDisconnected: false, selectedPoint: null, legalMoves: [] });
+    if (won) m.showResult(e.reason === 'timeout' ? { kind: 'timeout', won: true } : { kind: 'opponentLeft' });
+    else m.showResult({ kind: 'awayLoss' });
   }
 
   private async handleBoardFrame(e: MatchFrame): Promise<void> {
     const m = this.m;
     const engine = m.engine;
+    if (m.state.outOfSync) return;
     switch (e.type) {
       case 'game:matched': {
         if ((typeof e.gameId === 'string' ? e.gameId : GAME) !== GAME) return;
@@ -245,6 +374,9 @@ export class BackgammonOnline {
         const { name, avatar } = matchedOpponent(e);
         engine.resetGame();
         this.beforeOpponentMove = null;
+        this.stopResync();
+        this.answerWanted = false;
+        this.opponentTurnStart = null;
         m.set({
           roomId: typeof e.roomId === 'string' ? e.roomId : null,
           isSearching: false,
@@ -258,11 +390,13 @@ export class BackgammonOnline {
         return;
       }
       case 'game:roll': {
-        if (!this.forThisRoom(e) || !this.fromOpponent(e)) return;
+        if (!this.forThisRoom(e) || !this.fromOpponent(e) || this.resync !== null) return;
         if (engine.currentTurn === m.state.myColor && engine.hasRolled) return;
         if (engine.winner !== null) return;
+        if (!engine.hasRolled) this.markOpponentTurnStart();
         const dice = rolledDiceOf(e);
         if (dice === null) return this.askResync('dice that are not two values 1 to 6');
+        this.announcedDice = [...dice];
         m.resetTurnTimer();
         m.deps.sounds.playDiceRoll();
         engine.currentTurn = this.opponentColor;
@@ -281,15 +415,18 @@ export class BackgammonOnline {
         return;
       }
       case 'game:move': {
-        if (!this.forThisRoom(e) || !this.fromOpponent(e)) return;
+        // Out of step, his moves wait for the position he answers with.
+        if (!this.forThisRoom(e) || !this.fromOpponent(e) || this.resync !== null) return;
         const color = this.opponentColor;
+        if (m.isOver) return;
         const move = legalOpponentMove(engine, e, color);
-        if (move === null || engine.winner !== null) return this.askResync('a move that is not legal here');
+        if (move === null) return this.askResync('a move that is not legal here');
         this.beforeOpponentMove = engine.clone();
         engine.currentTurn = color;
         m.resetTurnTimer();
         await m.animateAndApplyMove(move, color);
         if (!m.isMounted) return;
+        this.answerResyncIfWanted();
         if (engine.winner !== null) {
           m.cancelTurnTimer();
           m.finishWithWinner();
@@ -305,6 +442,7 @@ export class BackgammonOnline {
       }
       case 'game:undo': {
         if (!this.forThisRoom(e) || !this.fromOpponent(e) || this.beforeOpponentMove === null) return;
+        if (this.resync !== null) return;
         engine.restoreFrom(this.beforeOpponentMove);
         this.beforeOpponentMove = null;
         m.set({});
@@ -317,8 +455,9 @@ export class BackgammonOnline {
         return;
       }
       case 'game:turn_end': {
-        if (!this.forThisRoom(e) || !this.fromOpponent(e)) return;
-        if (engine.winner !== null) return;
+        if (!this.forThisRoom(e) || !this.fromOpponent(e) || this.resync !== null) return;
+        // A turn end for a turn already handed over here (his last move did it) changes nothing.
+        if (engine.winner !== null || engine.currentTurn !== this.opponentColor) return;
         engine.currentTurn = m.state.myColor;
         engine.hasRolled = false;
         engine.dice = [];
@@ -345,15 +484,10 @@ export class BackgammonOnline {
         m.showResult(e.reason === 'timeout' ? { kind: 'timeout', won: true } : { kind: 'opponentLeft' });
         return;
       }
-      case 'game:state': {
-        if (!this.forThisRoom(e) || !this.fromOpponent(e) || !this.resyncAsked) return;
-        this.resyncAsked = false;
-        if (!restoreSnapshot(engine, e.state)) return;
-        this.beforeOpponentMove = null;
-        m.set({ selectedPoint: null, legalMoves: [] });
-        m.resetTurnTimer();
+      case 'game:state':
+        if (!this.forThisRoom(e) || !this.fromOpponent(e) || this.resync === null) return;
+        this.takeState(e.state);
         return;
-      }
     }
   }
 }

@@ -1,4 +1,9 @@
-import { type ConnectedEvent, connectedEvent } from '@/core/network/realtime/service_events';
+import {
+  type ConnectedEvent,
+  connectedEvent,
+  type DisconnectedEvent,
+  disconnectedEvent,
+} from '@/core/network/realtime/service_events';
 import type { GameChatMessage } from '@/features/games/shared/models/game_chat';
 import {
   gameChatEvent,
@@ -20,11 +25,12 @@ import {
 import { chatTime } from './backgammon_frames';
 
 /** The frames one online match listens to. */
-export type MatchFrame = ConnectedEvent | GameMatchedEvent | GameRoomEvent;
+export type MatchFrame = ConnectedEvent | DisconnectedEvent | GameMatchedEvent | GameRoomEvent;
 
 /** The kinds of `MatchFrame` subscribed to. */
 export const MATCH_KINDS = [
   connectedEvent,
+  disconnectedEvent,
   gameMatchedEvent,
   gameChatEvent,
   gameConnectionLostEvent,

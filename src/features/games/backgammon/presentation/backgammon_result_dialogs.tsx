@@ -16,7 +16,9 @@ import { backgammonTexts } from './backgammon_texts';
 type T = ResolvedTexts<typeof backgammonTexts>;
 
 /** Title, subtitle and outcome of a match's end. */
-export function resultTexts(t: T, r: MatchResult): { title: string; subtitle: string; won: boolean } {
+export function resultTexts(t: T, r: MatchResult): { title: string; subtitle: string; won: boolean | null } {
+  if (r.kind === 'outOfSync') return { title: t.outOfSync, subtitle: t.outOfSyncText, won: null };
+  if (r.kind === 'awayLoss') return { title: t.defeat, subtitle: t.awayLoss, won: false };
   if (r.kind === 'timeout')
     return r.won
       ? { title: t.timeoutWin, subtitle: t.timeoutWinText, won: true }
@@ -61,30 +63,34 @@ export function GameResultDialog({
   };
   useOverlayBackButton(leave);
   return (
-    <div className="game-dialog bg-result" role="dialog" aria-modal="true" data-won={won}>
+    <div className="game-dialog bg-result" role="dialog" aria-modal="true" data-won={won ?? 'none'}>
       <div className={`bg-result__title ${won ? 'is-won' : 'is-lost'}`}>
         <span>{won ? '🏆' : '⏱️'}</span>
         <b>{title}</b>
       </div>
       {subtitle !== '' && <p className="bg-result__subtitle">{subtitle}</p>}
-      <div className="bg-result__line is-winner">
-        <span>👑</span>
-        <UserAvatar avatarUrl={winner.avatar} name={winner.name} radius={14} />
-        <span className="bg-result__label">{`${t.winner}: `}</span>
-        <b className="bg-result__name">
-          <bdi>{winner.name}</bdi>
-          {winner.suffix}
-        </b>
-      </div>
-      <div className="bg-result__line is-loser">
-        <span>❌</span>
-        <UserAvatar avatarUrl={loser.avatar} name={loser.name} radius={14} />
-        <span className="bg-result__label">{`${t.loser}: `}</span>
-        <b className="bg-result__name">
-          <bdi>{loser.name}</bdi>
-          {loser.suffix}
-        </b>
-      </div>
+      {won !== null && (
+        <>
+          <div className="bg-result__line is-winner">
+            <span>👑</span>
+            <UserAvatar avatarUrl={winner.avatar} name={winner.name} radius={14} />
+            <span className="bg-result__label">{`${t.winner}: `}</span>
+            <b className="bg-result__name">
+              <bdi>{winner.name}</bdi>
+              {winner.suffix}
+            </b>
+          </div>
+          <div className="bg-result__line is-loser">
+            <span>❌</span>
+            <UserAvatar avatarUrl={loser.avatar} name={loser.name} radius={14} />
+            <span className="bg-result__label">{`${t.loser}: `}</span>
+            <b className="bg-result__name">
+              <bdi>{loser.name}</bdi>
+              {loser.suffix}
+            </b>
+          </div>
+        </>
+      )}
       <button type="button" className="game-button game-button--amber" onClick={leave}>
         <IonIcon icon={exitOutline} />
         {l.gameExit}

@@ -44,6 +44,12 @@ export const backgammonTexts = defineTexts({
     fa: `شما به مدت ۱ دقیقه حرکتی انجام ندادید و بازنده شدید.`,
   },
   opponent: { en: 'Opponent', fa: 'حریف' },
+  awayLoss: { en: 'The match ended while you were away.', fa: 'بازی در زمان غیبت شما به پایان رسید.' },
+  outOfSync: { en: 'Match stopped', fa: 'بازی متوقف شد' },
+  outOfSyncText: {
+    en: 'The two boards no longer matched, so the match was ended. Nobody won.',
+    fa: `صفحه${Z}های دو بازیکن دیگر یکسان نبودند و بازی پایان یافت. برنده${Z}ای ندارد.`,
+  },
   winner: { en: 'Winner', fa: 'برنده' },
   loser: { en: 'Loser', fa: 'بازنده' },
   backgammonTitle: { en: 'Backgammon', fa: `تخته${Z}نرد` },

@@ -285,6 +285,7 @@ describe('surrender, chat and the queue', () => {
     ],
     ['the own timeout', { userId: 'u0', surrenderedUserId: 'u1', reason: 'timeout' }, 'ownTimeout', true],
     ['a user not at the table', { userId: 'x9' }, 'opponentLeft', false],
+    ['an opponent timing himself out', { userId: 'u2', reason: 'timeout' }, 'opponentTimeout', false],
   ])('ends the match for %s', async (_, fields, result, lost) => {
     const { c, ws } = await inMatch();
     ws.emit(surrender(fields));
@@ -296,6 +297,9 @@ describe('surrender, chat and the queue', () => {
     ['a leave naming another player', { userId: 'u0', surrenderedUserId: 'u3', reason: 'leave' }],
     ['the own leave', { userId: 'u1', reason: 'leave' }],
     ['another room', { roomId: 'other', userId: 'u0', reason: 'leave' }],
+    ['a guest timing out his partner', { userId: 'u2', surrenderedUserId: 'u0', reason: 'timeout' }],
+    ['a guest timing out this player', { userId: 'u3', surrenderedUserId: 'u1', reason: 'timeout' }],
+    ['a stranger timing out this player', { userId: 'x9', surrenderedUserId: 'u1', reason: 'timeout' }],
   ])('ignores %s', async (_, fields) => {
     const { c, ws } = await inMatch();
     ws.emit(surrender(fields));

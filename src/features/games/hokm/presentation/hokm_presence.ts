@@ -34,6 +34,13 @@ export class HokmPresence {
     return p?.name || 'Player';
   }
 
+  /** The host's user id: the player at the first absolute seat. */
+  private hostId(): string | null {
+    const e = this.c.engine;
+    const host = e.players[e.toLocalSeat(0)];
+    return host && !host.isBot ? host.userId : null;
+  }
+
   private knownOtherRoom(e: GameRoomEvent): boolean {
     const room = frameText(e.roomId);
     return !!room && !!this.o._roomId && room !== this.o._roomId;
@@ -71,9 +78,10 @@ export class HokmPresence {
     const { o, c } = this;
     if (!o._roomId || e.roomId !== o._roomId) return;
     const s = readSurrender(e);
-    // Only the player it names may announce a leave; a timeout comes from the device running the clock.
-    if (s.reason !== 'timeout' && s.senderId && s.surrenderedUserId && s.senderId !== s.surrenderedUserId)
-      return;
+    // Only the player it names may announce a leave; a timeout naming someone else comes from the
+    // host, whose device runs the clocks.
+    if (s.senderId && s.surrenderedUserId && s.senderId !== s.surrenderedUserId)
+      if (s.reason !== 'timeout' || s.senderId !== this.hostId()) return;
     this.cancel();
     o._disconnectedPlayerName = null;
     c.rebuild();

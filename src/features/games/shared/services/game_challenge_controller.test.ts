@@ -166,6 +166,23 @@ describe('GameChallengeController, Hokm', () => {
     }
   });
 
+  it.each([
+    ['no room', {}],
+    ['an empty room', { roomId: '' }],
+    ['a room that is no text', { roomId: 7 }],
+    ['no object', 'ok'],
+  ])('keeps the dialog with the error for an answer with %s', async (_, answer) => {
+    const r = await rig('hokm', 'ali_r');
+    r.api.on('POST', '/games/hokm/challenge', answer);
+    await r.c.send();
+    expect([r.closes(), r.pushes, r.c.state.error, r.c.state.sending]).toEqual([
+      0,
+      [],
+      { key: 'somethingWrong' },
+      false,
+    ]);
+  });
+
   it('asks for a name when every field is empty, and keeps 1 to 3 fields', async () => {
     const r = await rig('hokm');
     await r.c.send();

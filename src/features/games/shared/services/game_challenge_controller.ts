@@ -233,7 +233,9 @@ export class GameChallengeController extends ObservableState<ChallengeState> {
     try {
       const data = await this.deps.api.post('/games/hokm/challenge', { targetUsernames: names });
       if (this.closed) return;
-      if (typeof data !== 'object' || data === null) {
+      const roomId = typeof data === 'object' && data !== null ? str(obj(data).roomId) : null;
+      // Without its room the table would open as a host in the public queue: stay and say so.
+      if (roomId === null || roomId === '') {
         this.update({ sending: false, error: { key: 'somethingWrong' } });
         return;
       }
@@ -241,7 +243,7 @@ export class GameChallengeController extends ObservableState<ChallengeState> {
       this.close();
       if (!this.deps.navigator.location.startsWith('/games/hokm'))
         this.deps.navigator.push('/games/hokm', {
-          extra: { mode: 'multiplayer', roomId: (data as Record<string, unknown>).roomId, isHost: true },
+          extra: { mode: 'multiplayer', roomId, isHost: true },
         });
     } catch (e) {
       if (this.closed) return;

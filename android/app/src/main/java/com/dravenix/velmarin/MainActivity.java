@@ -21,6 +21,7 @@ public class MainActivity extends BridgeActivity implements ModifiedMainActivity
         registerPlugin(HostClipboardPlugin.class);
         registerPlugin(SystemUiPlugin.class);
         registerPlugin(SaveDialogPlugin.class);
+        registerPlugin(GalleryPlugin.class);
         super.onCreate(savedInstanceState);
     }
 

@@ -1,0 +1,193 @@
+/** The settings page end to end: each setting changes what it governs, and the account actions. */
+import { describe, expect, it } from 'vitest';
+
+import { accountsStackPerTest } from './support/accounts_helpers';
+
+const acc = accountsStackPerTest();
+const { shown, signIn, open } = acc;
+
+async function openSettings() {
+  await signIn('ali@example.com', 'u_ali');
+  await open('/profile/settings');
+  await shown('settings').waitFor();
+}
+
+const sheet = (name: string) => acc.page.locator(`ion-modal [data-page="${name}"]`);
+const tile = (id: string) => shown('settings').getByTestId(id);
+const user = () => acc.stack.server.state.users.get('u_ali');
+const alertButton = (name: string) => acc.page.locator('ion-alert').getByRole('button', { name });
+const alertGone = () => expect.poll(() => acc.page.locator('ion-alert').count()).toBe(0);
+
+async function sheetGone(name: string) {
+  await expect.poll(() => acc.page.locator(`ion-modal:has([data-page="${name}"])`).count()).toBe(0);
+}
+
+describe('appearance', () => {
+  it('theme light, dark and system follow the choice and, for system, the device while the app is open', async () => {
+    await openSettings();
+    const p = acc.page;
+    const dark = () => p.evaluate(() => document.documentElement.classList.contains('theme-dark'));
+    expect(await dark()).toBe(false);
+    await tile('settings-theme').click();
+    await sheet('settings-theme-sheet').getByTestId('theme-dark').click();
+    await expect.poll(dark).toBe(true);
+    await expect.poll(() => tile('settings-theme').textContent()).toContain('Dark');
+    await acc.stack.screenshot('profile-settings-dark');
+    await sheetGone('settings-theme-sheet');
+
+    await p.emulateMedia({ colorScheme: 'light' });
+    await tile('settings-theme').click();
+    await sheet('settings-theme-sheet').getByTestId('theme-system').click();
+    await expect.poll(dark).toBe(false);
+    await p.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(dark).toBe(true);
+    await p.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(dark).toBe(false);
+    expect(await p.evaluate(() => localStorage.getItem('velmarin.prefs.theme_mode'))).toContain('system');
+  });
+
+  it('the language switches every text and tells the service', async () => {
+    await openSettings();
+    await tile('settings-language').click();
+    await sheet('settings-language-sheet').getByTestId('language-fa').click();
+    await expect.poll(() => shown('settings').locator('ion-title').textContent()).toBe('تنظیمات');
+    await expect.poll(() => acc.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => user().language).toBe('fa');
+    await acc.stack.screenshot('profile-settings-fa');
+    await tile('settings-language').click();
+    await sheet('settings-language-sheet').getByTestId('language-en').click();
+    await expect.poll(() => shown('settings').locator('ion-title').textContent()).toBe('Settings');
+    await expect.poll(() => user().language).toBe('en');
+  });
+
+  it('the chat text size and wallpaper show in a chat', async () => {
+    await openSettings();
+    await tile('settings-font-size').click();
+    const knob = sheet('settings-font-size-sheet').getByRole('slider');
+    await knob.focus();
+    for (let i = 0; i < 3; i++) await acc.page.keyboard.press('ArrowUp');
+    await expect.poll(() => tile('settings-font-size').textContent()).toContain('19px');
+    await expect.poll(() => sheet('settings-font-size-sheet').textContent()).toContain('Extra Large');
+    await acc.page.keyboard.press('Escape');
+    await sheetGone('settings-font-size-sheet');
+
+    await tile('settings-wallpaper').click();
+    await sheet('settings-wallpaper-sheet').getByTestId('wallpaper-gradient-3').click();
+    await sheetGone('settings-wallpaper-sheet');
+    await acc.page.getByText('Chat wallpaper updated successfully').waitFor();
+
+    await open('/chats/with/u_mina');
+    await shown('chat').waitFor();
+    const wall = shown('chat').getByTestId('chat-wallpaper');
+    await expect.poll(async () => (await wall.getAttribute('style')) ?? '').toContain('linear-gradient');
+    await acc.stack.screenshot('profile-settings-chat-wallpaper');
+  });
+});
+
+describe('privacy and notifications', () => {
+  it('privacy choices and notification types round-trip with the service', async () => {
+    await openSettings();
+    await tile('settings-online-status').click();
+    await sheet('settings-privacy-onlineStatus').getByTestId('privacy-onlineStatus-nobody').click();
+    await expect.poll(() => tile('settings-online-status').textContent()).toContain('Nobody');
+    await expect.poll(() => user().privacy.onlineStatus).toBe('nobody');
+
+    await tile('settings-game-invites').click();
+    await sheet('settings-privacy-gameInvitePermissions')
+      .getByTestId('privacy-gameInvitePermissions-following')
+      .click();
+    await expect.poll(() => user().privacy.gameInvitePermissions).toBe('following');
+    await expect.poll(() => tile('settings-game-invites').textContent()).toContain('Only people I follow');
+
+    await tile('settings-notification-types').click();
+    const comments = sheet('settings-notification-types').getByTestId('notify-comments');
+    await comments.click();
+    await expect.poll(() => user().notificationsConfig.comments).toBe(false);
+    expect(user().notificationsConfig.likes).toBe(true);
+    await acc.page.keyboard.press('Escape');
+    await sheetGone('settings-notification-types');
+
+    await shown('settings').getByTestId('settings-push').click();
+    await expect.poll(() => user().notificationsConfig.push).toBe(false);
+    // What the service holds is what a new start shows.
+    await acc.page.reload();
+    await acc.page.waitForURL('**/app/**');
+    await open('/profile/settings');
+    await shown('settings').waitFor();
+    await expect.poll(() => tile('settings-online-status').textContent()).toContain('Nobody');
+  });
+});
+
+describe('app lock', () => {
+  it('switching the lock on asks for a PIN, which then locks the app when it comes back', async () => {
+    await openSettings();
+    await tile('settings-app-lock').click();
+    await sheet('settings-app-lock-sheet').getByTestId('app-lock-enabled').click();
+    const dialog = acc.page.locator('[data-page="settings-pin-dialog"]');
+    await dialog.waitFor();
+    await dialog.getByTestId('pin-first').locator('input').fill('12');
+    await dialog.getByTestId('pin-save').click();
+    await dialog.getByText('Enter new 4-digit PIN', { exact: true }).last().waitFor();
+    await dialog.getByTestId('pin-first').locator('input').fill('1234');
+    await dialog.getByTestId('pin-second').locator('input').fill('1235');
+    await dialog.getByTestId('pin-save').click();
+    await dialog.getByText('PIN codes do not match').waitFor();
+    await dialog.getByTestId('pin-second').locator('input').fill('1234');
+    await dialog.getByTestId('pin-save').click();
+    await acc.page.getByText('PIN passcode set successfully').waitFor();
+    await expect.poll(() => tile('settings-app-lock').textContent()).toContain('Enable App Lock');
+    const stored = await acc.page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).not.toContain('"1234"');
+    // Leaving the app and coming back locks it at once (auto-lock "Immediately").
+    for (const hidden of [true, false])
+      await acc.page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await acc.page.locator('[data-page="app-lock"]').waitFor();
+  });
+});
+
+describe('account actions', () => {
+  it('log out lands on sign-in with nothing of the account left', async () => {
+    await openSettings();
+    await tile('settings-logout').click();
+    await alertButton('Log out').click();
+    await shown('email').waitFor();
+    const left = await acc.page.evaluate(async () => {
+      const keys = Object.keys(localStorage).filter((k) => /token|user_|session/i.test(k));
+      return keys;
+    });
+    expect(left).toEqual([]);
+    await open('/profile/settings');
+    await shown('email').waitFor();
+  });
+
+  it('a refused deletion keeps the account; a confirmed one removes it and signs out', async () => {
+    await openSettings();
+    await tile('settings-delete-account').click();
+    await alertButton('Cancel').click();
+    await alertGone();
+    expect(acc.stack.server.state.users.has('u_ali')).toBe(true);
+    await acc.stack.control('/__test/fault', {
+      method: 'DELETE',
+      path: '/me',
+      status: 500,
+      code: 'INTERNAL',
+    });
+    await tile('settings-delete-account').click();
+    await alertButton('Delete').click();
+    await alertGone();
+    await acc.page.getByText('Something went wrong').first().waitFor();
+    expect(acc.stack.server.state.users.has('u_ali')).toBe(true);
+    await shown('settings').waitFor();
+    await tile('settings-delete-account').click();
+    await alertButton('Delete').click();
+    await shown('email').waitFor();
+    expect(acc.stack.server.state.users.has('u_ali')).toBe(false);
+  });
+});
