@@ -9,7 +9,6 @@ import { openAs } from './support/chats_helpers';
 import {
   heldPosts,
   openPost,
-  postPage,
   seededCommentId,
   seededPostId,
   shownCount,
