@@ -6,13 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs } from './support/chats_helpers';
-import {
-  heldPosts,
-  openPost,
-  seededCommentId,
-  seededPostId,
-  shownCount,
-} from './support/posts_helpers';
+import { heldPosts, openPost, seededCommentId, seededPostId, shownCount } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack | undefined;
