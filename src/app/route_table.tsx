@@ -89,6 +89,10 @@ const PostDetailScreen = lazyScreen(() =>
 );
 const SearchScreen = lazyScreen(() => import('@/features/search/search_screen').then((m) => m.SearchScreen));
 
+const ReelsViewerScreen = lazyScreen(() =>
+  import('@/features/posts/reels_viewer_screen').then((m) => m.ReelsViewerScreen),
+);
+
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
 );
@@ -216,7 +220,7 @@ export function AppRoutes() {
       <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
       <Route path="/kit/vitrelle" element={<VitrelleGalleryScreen />} />
-      <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
+      <Route path="/reels" element={<ReelsViewerScreen />} />
       <Route path="/posts/:id" element={<PostDetailScreen />} />
       <Route path="*" element={<RouterErrorPage />} />
     </ReleasingRouterOutlet>
