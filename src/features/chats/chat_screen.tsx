@@ -24,13 +24,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AppLimits } from '@/core/constants/app_limits';
-import {
-  type Conversation,
-  type DirectMessage,
-  type MessageAttachment,
-  MessageReply,
-} from '@/core/models/message_models';
-import { UserLite } from '@/core/models/user_models';
+import type { MessageReply } from '@/core/models/message_models';
+import { type Conversation, type DirectMessage, type MessageAttachment } from '@/core/models/message_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppClipboard } from '@/core/utils/app_clipboard';
@@ -44,6 +39,7 @@ import { Loading } from '@/core/widgets/loading';
 import { MessageActionMenu, type MessageActionMenuItem } from '@/core/widgets/message_action_menu';
 import { MessageBubble, type TapPosition } from '@/core/widgets/message_bubble';
 import { MessageComposer } from '@/core/widgets/message_composer';
+import { messageMenuEntries } from '@/core/widgets/message_menu_entries';
 import { MusicMessageBubble } from '@/core/widgets/music_message_bubble';
 import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
 import { PinnedAudioPlayerBar } from '@/core/widgets/pinned_audio_player_bar';
@@ -59,7 +55,7 @@ import { ChatAppBarTitle, useChatMenu } from './chat_app_bar';
 import { chatControllerProvider, chatTypingProvider } from './chat_controller';
 import { confirmDialog } from './chat_dialogs';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
-import { pinnedJumpTarget } from './chat_screen_logic';
+import { pinnedJumpTarget, replyFromMessage } from './chat_screen_logic';
 import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
 import { chatsTexts } from './chats_texts';
 
@@ -153,12 +149,8 @@ export function ChatScreen({
     setTimeout(() => setHighlighted((h) => (h === messageId ? null : h)), HIGHLIGHT_MS);
   }, []);
 
-  const replyFrom = (m: DirectMessage): MessageReply => {
-    const placeholder = (nickname: string) =>
-      UserLite.fromJson({ id: '', role: 'user', username: '', nickname });
-    const sender = m.senderId === myId ? (me?.lite ?? placeholder(t.you)) : (peer ?? placeholder(''));
-    return new MessageReply({ id: m.id, text: m.text, attachmentType: m.attachment?.type ?? null, sender });
-  };
+  const replyFrom = (m: DirectMessage) =>
+    replyFromMessage(m, { myId, me: me?.lite ?? null, peer, you: t.you });
 
   const send = async (
     text: string,
@@ -200,31 +192,38 @@ export function ChatScreen({
 
   const openMenu = (m: DirectMessage, at: TapPosition) => {
     const mine = m.senderId === myId;
-    const hasText = m.text.trim() !== '';
-    const items: MessageActionMenuItem[] = [
-      { label: t.reply, icon: arrowUndoOutline, onTap: () => (setEditing(null), setReplyTo(replyFrom(m))) },
-    ];
-    if (mine && hasText)
-      items.push({ label: t.edit, icon: createOutline, onTap: () => (setReplyTo(null), setEditing(m)) });
-    if (hasText)
-      items.push({
-        label: t.copyText,
-        icon: copyOutline,
-        onTap: () => void AppClipboard.copy(notices, m.text, t.messageCopied),
-      });
-    if (m.attachment?.isMusic)
-      items.push({
-        label: t.saveMusic,
-        icon: downloadOutline,
-        onTap: () => void MediaSaver.saveAudio(notices, m.attachment?.fileName, m.attachment?.url ?? ''),
-      });
-    if (mine)
-      items.push({
-        label: t.deleteMessage,
-        icon: trashOutline,
-        isDestructive: true,
-        onTap: () => void confirmDelete(m),
-      });
+    const entries = messageMenuEntries({ mine, text: m.text, isMusic: m.attachment?.isMusic ?? false });
+    const items = entries.map((entry): MessageActionMenuItem => {
+      switch (entry) {
+        case 'reply':
+          return {
+            label: t.reply,
+            icon: arrowUndoOutline,
+            onTap: () => (setEditing(null), setReplyTo(replyFrom(m))),
+          };
+        case 'edit':
+          return { label: t.edit, icon: createOutline, onTap: () => (setReplyTo(null), setEditing(m)) };
+        case 'copy':
+          return {
+            label: t.copyText,
+            icon: copyOutline,
+            onTap: () => void AppClipboard.copy(notices, m.text, t.messageCopied),
+          };
+        case 'save_music':
+          return {
+            label: t.saveMusic,
+            icon: downloadOutline,
+            onTap: () => void MediaSaver.saveAudio(notices, m.attachment?.fileName, m.attachment?.url ?? ''),
+          };
+        case 'delete':
+          return {
+            label: t.deleteMessage,
+            icon: trashOutline,
+            isDestructive: true,
+            onTap: () => void confirmDelete(m),
+          };
+      }
+    });
     void MessageActionMenu.show({
       isMine: mine,
       items,
