@@ -376,7 +376,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
       await shownPage(page, 'chats').getByText('Mina').first().click();
       await shownPage(page, 'chat').getByTestId('bubble').first().waitFor();
     },
-    allow: ['Mina', 'See you at Café Velmarin', 'فردا ساعت ۸ شب'],
+    allow: ['Mina', 'See you at Café', 'فردا ساعت ۸ شب'],
   },
   // A voice note playing in its bubble: the pause sign, the waveform filling, the time left.
   {
