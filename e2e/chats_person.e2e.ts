@@ -300,4 +300,24 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     const stored = await readBack<{ text: string }[]>(s, `/__test/chats/messages?id=${id}`);
     expect(stored.map((m) => m.text)).toEqual([text]);
   });
+
+  it('shows a music upload short of done while the relay is still taking it', async () => {
+    const { s, page } = await aliWithMina(lang, 1);
+    // every relay holds its answer a while: the file is out, the relay has not said it is stored
+    await s.control('/__test/fault', { path: '/upload', delayMs: 2500 });
+    const song = Buffer.from(
+      await (await fetch(`${s.server.url}/audio-files/night_drive.mp3`)).arrayBuffer(),
+    );
+    await page.locator(`${chatPage} [data-testid="composer-attach"]`).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('menuitem', { name: lang === 'fa' ? 'ارسال موزیک (MP3)' : 'Send music (MP3)' })
+      .click();
+    await (await chooser).setFiles({ name: 'track_01.mp3', mimeType: 'audio/mpeg', buffer: song });
+    const status = page.locator('.music-upload-status');
+    await status.waitFor();
+    await page.waitForTimeout(1200);
+    expect(await status.textContent()).not.toMatch(/100/);
+    await page.locator(`${chatPage} [data-testid="music-bubble"]`).waitFor({ timeout: 15_000 });
+  });
 });
