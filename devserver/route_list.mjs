@@ -21,6 +21,7 @@ export const ROUTE_FILES = [
   '70_posts.mjs',
   '70_rooms.mjs',
   '71_moderation.mjs',
+  '72_profiles.mjs',
   '75_stories.mjs',
   '76_highlights.mjs',
   '90_games.mjs',

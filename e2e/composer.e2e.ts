@@ -96,6 +96,10 @@ describe('voice notes', () => {
     const note = (await rig.sent())[0]?.attachment;
     expect(note?.waveform).toHaveLength(36);
     expect(note?.durationSeconds).toBeGreaterThanOrEqual(2);
+    // an Ogg/Opus file, whatever container the browser's recorder wrote
+    const stored = Buffer.from(await (await fetch(String(note?.url))).arrayBuffer());
+    expect(stored.subarray(0, 4).toString('latin1')).toBe('OggS');
+    expect(stored.subarray(28, 36).toString('latin1')).toBe('OpusHead');
     const play = page.getByTestId('voice-bubble').getByTestId('voice-play');
     await play.waitFor();
     await play.click();

@@ -106,7 +106,7 @@ describe('Ionic components on every reachable page are defined', () => {
     const s = await open({ prefs: { has_seen_onboarding: true, language_code: 'en' }, signedIn: 'u_ali' });
     const { page } = s;
     const tabs: ReadonlyArray<readonly [string, string, readonly string[]]> = [
-      ['Explore', '/app/explore', ['Search', 'Notifications']],
+      ['Explore', '/app/explore', ['Search', 'Alerts']],
       ['Swipe', '/app/swipe', []],
       ['Rooms', '/app/rooms', []],
       ['Chats', '/app/chats', []],

@@ -41,6 +41,7 @@ import {
   backOnline,
   gameIn,
   gameInvitation,
+  hokmHandFanned,
   hokmWonBySurrender,
   lockedAfterWrongPin,
   lockedWithPin,
@@ -54,6 +55,17 @@ import {
   secondFactorPage,
   unlocked,
 } from './sweep_layers';
+import {
+  searchPeopleShown,
+  searchPostsShown,
+  searchSuggestionsShown,
+  swipeCardsBack,
+  swipeDeckShown,
+  swipeFilterCleared,
+  swipeFilteredEmpty,
+  swipeFilterSheet,
+  swipeGridShown,
+} from './sweep_people';
 import { shownPage, type SweepControl } from './sweep_support';
 
 /** The states a row can be reached in, in the order the sweep visits them. */
@@ -181,7 +193,32 @@ export const sweepRoutes: readonly SweepRoute[] = [
     allow: ['HTTPS', 'Runtime'],
   },
   { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
-  { name: 'swipe', path: '/app/swipe', reach: 'signedIn', page: 'Swipe' },
+  { name: 'swipe-cards', path: '/app/swipe', reach: 'signedIn', page: 'Swipe', act: swipeDeckShown },
+  {
+    name: 'swipe-grid',
+    path: '/app/swipe',
+    reach: 'signedIn',
+    page: 'Swipe',
+    act: swipeGridShown,
+    after: swipeCardsBack,
+  },
+  {
+    name: 'swipe-filter-sheet',
+    path: '/app/swipe',
+    reach: 'signedIn',
+    page: 'Swipe',
+    act: swipeFilterSheet,
+    layer: '.filters-sheet-layer',
+  },
+  // A filter that matches nobody: the empty column with "Clear filters" and "Retry".
+  {
+    name: 'swipe-empty',
+    path: '/app/swipe',
+    reach: 'signedIn',
+    page: 'Swipe',
+    act: swipeFilteredEmpty,
+    after: swipeFilterCleared,
+  },
   { name: 'profile-tab', path: '/app/profile', reach: 'signedIn', page: 'Profile' },
   {
     name: 'notifications',
@@ -443,7 +480,15 @@ export const sweepRoutes: readonly SweepRoute[] = [
     allow: ['Page Not Found', 'page not found', 'Home'],
   },
   // The pages that still stand as placeholders, with their parameters shown as they came.
-  { name: 'search', path: '/search', reach: 'signedIn', page: 'Search' },
+  {
+    name: 'search-suggested',
+    path: '/search',
+    reach: 'signedIn',
+    page: 'search',
+    act: searchSuggestionsShown,
+  },
+  { name: 'search-people', path: '/search', reach: 'signedIn', page: 'search', act: searchPeopleShown },
+  { name: 'search-posts', path: '/search', reach: 'signedIn', page: 'search', act: searchPostsShown },
   { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'Profile', allow: ['id', 'u_mina'] },
   {
     name: 'followers',
@@ -464,8 +509,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'blocked-users', path: '/profile/settings/blocked', reach: 'signedIn', page: 'Blocked users' },
   { name: 'my-reports', path: '/profile/settings/reports', reach: 'signedIn', page: 'My reports' },
   { name: 'about', path: '/profile/settings/about', reach: 'signedIn', page: 'About' },
-  { name: 'new-story', path: '/stories/create', reach: 'signedIn', page: 'New story' },
-  { name: 'stories', path: '/stories/view', reach: 'signedIn', page: 'Stories' },
+  { name: 'story-create', path: '/stories/create', reach: 'signedIn', page: 'story-create' },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
   { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['id', 'p_sweep'] },
   // The lock over the app, set up from its settings page and met at the next start.
@@ -586,6 +630,14 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Rooms',
     act: (page) => gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen'),
     layer: '.hokm-hakem-overlay',
+  },
+  // The same table once the hakem is known, the trump named and the cards dealt.
+  {
+    name: 'hokm-hand-fanned',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: hokmHandFanned,
   },
   // A table with Mina and two bots, which Mina leaves: the match is won.
   {

@@ -51,9 +51,30 @@ const BackgammonScreen = lazyScreen(() =>
 const HokmScreen = lazyScreen(() =>
   import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
 );
+const RoomChatScreen = lazyScreen(() =>
+  import('@/features/rooms/room_chat_screen').then((m) => m.RoomChatScreen),
+);
+const StoryViewerScreen = lazyScreen(() =>
+  import('@/features/stories/story_viewer_screen').then((m) => m.StoryViewerScreen),
+);
+const CreateStoryScreen = lazyScreen(() =>
+  import('@/features/stories/create_story_screen').then((m) => m.CreateStoryScreen),
+);
 const ChatScreen = lazyScreen(() => import('@/features/chats/chat_screen').then((m) => m.ChatScreen));
 const OpenChatScreen = lazyScreen(() =>
   import('@/features/chats/open_chat_screen').then((m) => m.OpenChatScreen),
+);
+const UserProfileScreen = lazyScreen(() =>
+  import('@/features/profile/user_profile_screen').then((m) => m.UserProfileScreen),
+);
+const FollowersScreen = lazyScreen(() =>
+  import('@/features/profile/follow_list_screen').then((m) => m.FollowersScreen),
+);
+const FollowingScreen = lazyScreen(() =>
+  import('@/features/profile/follow_list_screen').then((m) => m.FollowingScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('@/features/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
 );
 const SettingsScreen = lazyScreen(() =>
   import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
@@ -62,6 +83,8 @@ const SettingsScreen = lazyScreen(() =>
 const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
 );
+
+const SearchScreen = lazyScreen(() => import('@/features/search/search_screen').then((m) => m.SearchScreen));
 
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
@@ -159,17 +182,14 @@ export function AppRoutes() {
           </ScopedNavigation>
         }
       />
-      <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
-      <Route path="/user/:id" element={<PlaceholderPage title={appTexts.profile} />} />
-      <Route path="/user/:id/followers" element={<PlaceholderPage title={appTexts.followers} />} />
-      <Route path="/user/:id/following" element={<PlaceholderPage title={appTexts.following} />} />
-      <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
+      <Route path="/search" element={<SearchScreen />} />
+      <Route path="/user/:id" element={<UserProfileScreen />} />
+      <Route path="/user/:id/followers" element={<FollowersScreen />} />
+      <Route path="/user/:id/following" element={<FollowingScreen />} />
+      <Route path="/rooms/:id" element={<RoomChatScreen />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
-      <Route
-        path="/profile/edit"
-        element={<PlaceholderPage title={appTexts.editProfile} defaultHref="/app/profile" />}
-      />
+      <Route path="/profile/edit" element={<EditProfileScreen />} />
       <Route path="/profile/settings" element={<SettingsScreen />} />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
@@ -187,8 +207,8 @@ export function AppRoutes() {
         element={<PlaceholderPage title={appTexts.about} defaultHref={settingsHome} />}
       />
       <Route path="/notifications" element={<NotificationsScreen />} />
-      <Route path="/stories/create" element={<PlaceholderPage title={appTexts.newStory} />} />
-      <Route path="/stories/view" element={<PlaceholderPage title={appTexts.stories} />} />
+      <Route path="/stories/create" element={<CreateStoryScreen />} />
+      <Route path="/stories/view" element={<StoryViewerScreen />} />
       <Route path="/games/backgammon" element={<BackgammonScreen />} />
       <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />

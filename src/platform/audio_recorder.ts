@@ -1,7 +1,7 @@
 import type { FileSystemAdapter } from './file_system';
 import type { LocalFile } from './local_file';
 import { mediaPlatform } from './media_platform';
-import { isNativePlatform } from './runtime';
+import { webmOpusToOgg } from './ogg_opus';
 
 /** Encoder settings of a voice note. */
 export interface RecordConfig {
@@ -27,8 +27,11 @@ export interface AudioRecorderPort {
 const LEVEL_INTERVAL_MS = 80;
 
 /**
- * The browser's recorder: MediaRecorder (Opus, in Ogg where the browser writes it, else WebM) and
- * levels from a Web Audio analyser.
+ * The recorder of the browser and of the Android web view alike: MediaRecorder with Opus, and levels
+ * for the waveform from a Web Audio analyser. A voice note is always an Ogg/Opus file: where the
+ * recorder writes Opus only in WebM (Chromium, and so the Android web view), the packets are
+ * remuxed into Ogg pages when the recording stops. In the web view the microphone prompt is the
+ * Android permission, which the shell declares.
  */
 export class BrowserAudioRecorder implements AudioRecorderPort {
   private stream: MediaStream | null = null;
@@ -91,10 +94,10 @@ export class BrowserAudioRecorder implements AudioRecorderPort {
         recorder.stop();
       });
     }
-    const blob = new Blob(this.chunks, { type: recorder.mimeType || 'audio/webm' });
+    const blob = new Blob(this.chunks, { type: recorder.mimeType });
     this.chunks = [];
     if (blob.size === 0) return null;
-    await this.fs.write(this.file, blob);
+    await this.fs.write(this.file, await oggOpusOf(blob));
     return this.file;
   }
 
@@ -120,61 +123,18 @@ export class BrowserAudioRecorder implements AudioRecorderPort {
 }
 
 /**
- * The Android recorder: the voice-recorder plug-in (AAC, since that is what its Android side
- * writes) with the microphone permission; it reports no levels.
+ * The recording as Ogg/Opus: as it is when the recorder wrote Ogg, remuxed when it wrote WebM; any
+ * other container is refused rather than sent under the Ogg name.
  */
-export class CapacitorAudioRecorder implements AudioRecorderPort {
-  private file: LocalFile | null = null;
-
-  constructor(private readonly fs: FileSystemAdapter = mediaPlatform().fs) {}
-
-  private async plugin() {
-    return (await import('capacitor-voice-recorder')).VoiceRecorder;
-  }
-
-  async hasPermission(): Promise<boolean> {
-    try {
-      const p = await this.plugin();
-      if ((await p.hasAudioRecordingPermission()).value) return true;
-      return (await p.requestAudioRecordingPermission()).value;
-    } catch {
-      return false;
-    }
-  }
-
-  async record(file: LocalFile): Promise<void> {
-    this.file = file;
-    await (await this.plugin()).startRecording();
-  }
-
-  async stop(): Promise<LocalFile | null> {
-    const data = (await (await this.plugin()).stopRecording()).value;
-    if (!this.file || !data.recordDataBase64) return null;
-    const bin = atob(data.recordDataBase64);
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    await this.fs.write(this.file, bytes);
-    return this.file;
-  }
-
-  amplitudes(): readonly number[] {
-    return [];
-  }
-
-  onAmplitude(): () => void {
-    return () => undefined;
-  }
-
-  release(): void {
-    void this.plugin()
-      .then((p) => p.getCurrentStatus().then((s) => (s.status !== 'NONE' ? p.stopRecording() : undefined)))
-      .catch(() => undefined);
-  }
+export async function oggOpusOf(recording: Blob): Promise<Blob> {
+  const type = recording.type.toLowerCase();
+  if (type.startsWith('audio/ogg')) return recording;
+  const bytes = new Uint8Array(await recording.arrayBuffer());
+  return new Blob([webmOpusToOgg(bytes)], { type: 'audio/ogg' });
 }
 
 /** Makes the recorder of this platform; tests replace it. */
-export let createAudioRecorder = (): AudioRecorderPort =>
-  isNativePlatform() ? new CapacitorAudioRecorder() : new BrowserAudioRecorder();
+export let createAudioRecorder = (): AudioRecorderPort => new BrowserAudioRecorder();
 
 /** Replaces the recorder factory (tests, previews). */
 export function setAudioRecorderFactory(factory: () => AudioRecorderPort): void {

@@ -6,7 +6,10 @@ import './fonts.css';
 import './theme.css';
 import './screen_tokens.css';
 import './chat_tokens.css';
+import './discovery_tokens.css';
 import './game_tokens.css';
+import './room_tokens.css';
+import './story_tokens.css';
 import './component_themes.css';
 
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';

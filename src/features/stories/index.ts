@@ -5,4 +5,7 @@ export {
   userStoriesProvider,
 } from './stories_providers';
 export { StoriesRepository } from './stories_repository';
+export { othersHaveUnseen, ownGroupIndex } from './story_bar_rules';
 export type { StoryViewerArgs } from './story_viewer_args';
+export { StoryBar } from './widgets/story_bar';
+export { openStoryCreation, showStoryChoiceSheet } from './widgets/story_choice_sheet';

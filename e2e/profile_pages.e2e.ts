@@ -1,0 +1,94 @@
+/** The profile pages end to end: the own tab, another person's page, follows, lists, restriction. */
+import { describe, expect, it } from 'vitest';
+
+import { accountsStackPerTest } from './support/accounts_helpers';
+
+const acc = accountsStackPerTest();
+const { shown, signIn, open } = acc;
+
+const count = async (page: string, id: string) =>
+  (await shown(page).getByTestId(id).locator('.profile-stat__value').textContent())?.trim();
+
+describe('own profile', () => {
+  it('shows the signed-in person with the real posts total, and opens settings and the editor', async () => {
+    await acc.stack.control('/__test/posts/bulk', { count: 200 });
+    await acc.stack.control('/__test/profiles/user', {
+      userId: 'u_ali',
+      bio: 'سلام، من علی هستم',
+      city: 'شیراز',
+    });
+    await signIn('ali@example.com', 'u_ali');
+    await open('/app/profile');
+    const page = shown('my-profile');
+    await page.getByTestId('profile-header').waitFor();
+    expect(await page.getByTestId('profile-name').textContent()).toBe('علی');
+    await expect.poll(() => page.getByTestId('profile-chip-city').textContent()).toContain('شیراز');
+    // The counter is the service's total, though the grid holds only the first 20.
+    const total = [...acc.stack.server.state.posts.posts.values()].filter((p) => p.userId === 'u_ali').length;
+    expect(total).toBeGreaterThan(20);
+    await expect.poll(() => count('my-profile', 'profile-posts-count')).toBe(String(total));
+    await expect.poll(() => page.locator('.post-grid-tile').count()).toBeLessThanOrEqual(20);
+    expect(await page.locator('.profile-header__bio').getAttribute('dir')).toBe('rtl');
+    await acc.stack.screenshot('profile-own');
+    await page.getByTestId('profile-settings').click();
+    await shown('settings').waitFor();
+  });
+
+  it('opening the own id as another person hands over to the profile tab', async () => {
+    await signIn('ali@example.com', 'u_ali');
+    await open('/user/u_ali');
+    await acc.page.waitForURL('**/app/profile');
+    await shown('my-profile').getByTestId('profile-header').waitFor();
+  });
+});
+
+describe("another person's profile", () => {
+  it('follow and unfollow move the counter at once and reach the service; the lists show it', async () => {
+    await signIn('ali@example.com', 'u_ali');
+    await open('/user/u_mina');
+    const page = shown('user-profile');
+    await page.getByTestId('profile-header').waitFor();
+    const before = Number(await count('user-profile', 'profile-followers-count'));
+    await page.getByTestId('profile-follow').click();
+    await expect.poll(() => page.getByTestId('profile-follow').textContent()).toContain('Unfollow');
+    await expect.poll(() => count('user-profile', 'profile-followers-count')).toBe(String(before + 1));
+    await expect.poll(() => [...(acc.stack.server.state.follows.get('u_ali') ?? [])]).toEqual(['u_mina']);
+    await page.getByTestId('profile-followers-count').click();
+    await shown('followers').getByText('@ali_r').waitFor();
+    await acc.stack.screenshot('profile-followers');
+    await acc.page.goBack();
+    await page.getByTestId('profile-follow').click();
+    await expect.poll(() => page.getByTestId('profile-follow').textContent()).toContain('Follow');
+    await expect.poll(() => count('user-profile', 'profile-followers-count')).toBe(String(before));
+  });
+
+  it('Message opens the conversation with the person', async () => {
+    await signIn('ali@example.com', 'u_ali');
+    await open('/user/u_mina');
+    await shown('user-profile').getByTestId('profile-message').click();
+    await shown('chat').waitFor();
+  });
+
+  it('a suspended person is shown restricted with the reason, and cannot be pulled', async () => {
+    await acc.stack.control('/__test/profiles/user', {
+      userId: 'u_mina',
+      isSuspended: true,
+      suspendedReason: 'spam',
+    });
+    await signIn('ali@example.com', 'u_ali');
+    await open('/user/u_mina');
+    const card = shown('user-profile').getByTestId('profile-restricted');
+    await card.waitFor();
+    expect(await card.textContent()).toContain('This profile has been restricted: "spam".');
+    await acc.stack.screenshot('profile-restricted');
+  });
+
+  it('a plain member is offered only the report; staff are offered the suspension', async () => {
+    await signIn('ali@example.com', 'u_ali');
+    await open('/user/u_mina');
+    await shown('user-profile').getByTestId('profile-menu').click();
+    const sheet = acc.page.locator('ion-action-sheet');
+    await sheet.getByText('Report User').waitFor();
+    expect(await sheet.getByText('Suspend User').count()).toBe(0);
+  });
+});

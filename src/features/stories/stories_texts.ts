@@ -1,0 +1,58 @@
+import { defineTexts } from '@/l10n/feature_texts';
+
+/** The texts of stories: the player, its actions and sheets, creation and the highlight sheet. */
+export const storiesTexts = defineTexts({
+  close: { en: 'Close', fa: 'بستن' },
+  delete: { en: 'Delete', fa: 'حذف' },
+  cancel: { en: 'Cancel', fa: 'انصراف' },
+  reportStory: { en: 'Report story', fa: 'گزارش تخلف استوری' },
+  highlight: { en: 'Highlight', fa: 'هایلایت' },
+  views: { en: 'Views', fa: 'بازدیدها' },
+  likes: { en: 'Likes', fa: 'لایک‌ها' },
+  like: { en: 'Like', fa: 'لایک' },
+  comments: { en: 'Comments', fa: 'کامنت‌ها' },
+  deleteStory: { en: 'Delete story', fa: 'حذف استوری' },
+  deleteThisStory: { en: 'Delete this story?', fa: 'این استوری حذف شود؟' },
+  storyPlayer: { en: 'Story', fa: 'استوری' },
+  yourStory: { en: 'Your story', fa: 'استوری شما' },
+  addStory: { en: 'Add story', fa: 'افزودن استوری' },
+  // Creation.
+  newStory: { en: 'New story', fa: 'استوری جدید' },
+  share: { en: 'Share', fa: 'اشتراک‌گذاری' },
+  changePhoto: { en: 'Change photo', fa: 'تغییر عکس' },
+  cropPhoto: { en: 'Crop photo', fa: 'کراپ عکس' },
+  addPhoto: { en: 'Add photo', fa: 'افزودن عکس' },
+  gallery: { en: 'Gallery', fa: 'گالری' },
+  camera: { en: 'Camera', fa: 'دوربین' },
+  captionOptional: { en: 'Add a caption (optional)', fa: 'کپشن (اختیاری)' },
+  uploadingStory: { en: 'Uploading story... ', fa: 'در حال آپلود استوری... ' },
+  chooseSource: { en: 'Choose a photo', fa: 'انتخاب عکس' },
+  // Comments.
+  noCommentsYet: { en: 'No comments yet', fa: 'هنوز کامنتی نیست' },
+  replyingTo: { en: 'Replying to @', fa: 'در پاسخ به @' },
+  addComment: { en: 'Add a comment', fa: 'کامنت بگذارید' },
+  replyToHint: { en: (name: string) => `Reply to @${name}...`, fa: (name: string) => `پاسخ به @${name}...` },
+  reply: { en: 'Reply', fa: 'ریپلای' },
+  replyToComment: { en: 'Reply to comment', fa: 'پاسخ به کامنت' },
+  reportComment: { en: 'Report comment', fa: 'گزارش تخلف کامنت' },
+  cancelReply: { en: 'Cancel reply', fa: 'لغو پاسخ' },
+  commentOptions: { en: 'Comment options', fa: 'گزینه‌های کامنت' },
+  // Viewers and likers.
+  noViewsYet: { en: 'No views yet', fa: 'هنوز بازدیدی ثبت نشده است' },
+  noLikesYet: { en: 'No likes yet', fa: 'هنوز لایکی ثبت نشده است' },
+  // Highlights.
+  addToHighlights: { en: 'Add to Highlights', fa: 'افزودن به هایلایت' },
+  inHighlightsHint: {
+    en: 'This story is in your highlights. Tap to remove it, or choose another highlight to add it.',
+    fa: 'این استوری در هایلایت شما قرار دارد. برای حذف روی آن بزنید یا هایلایت جدیدی انتخاب کنید.',
+  },
+  somethingWrong: { en: 'Something went wrong. Please try again.', fa: 'خطایی رخ داد. دوباره تلاش کنید.' },
+  newHighlight: { en: 'New Highlight', fa: 'هایلایت جدید' },
+  removedFromHighlight: { en: 'Removed from highlight', fa: 'از هایلایت حذف شد' },
+  addedToHighlight: { en: 'Added to highlight', fa: 'به هایلایت افزوده شد' },
+  highlightCreated: { en: 'Highlight created', fa: 'هایلایت ایجاد شد' },
+  chooseCover: { en: 'Choose Cover', fa: 'انتخاب کاور' },
+  editCover: { en: 'Edit Cover', fa: 'ویرایش کاور' },
+  highlightName: { en: 'Highlight name', fa: 'نام هایلایت' },
+  save: { en: 'Save', fa: 'ذخیره' },
+});
