@@ -182,7 +182,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   },
   { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
   { name: 'swipe', path: '/app/swipe', reach: 'signedIn', page: 'Swipe' },
-  { name: 'profile-tab', path: '/app/profile', reach: 'signedIn', page: 'Profile' },
+  { name: 'profile-tab', path: '/app/profile', reach: 'signedIn', page: 'my-profile' },
   {
     name: 'notifications',
     path: '/notifications',
@@ -198,7 +198,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'notifications',
     seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 0, fresh: true }),
   },
-  { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'Settings' },
+  { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'settings' },
   {
     name: 'sessions',
     path: '/profile/settings/sessions',
@@ -344,7 +344,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   },
   // The pages that still stand as placeholders, with their parameters shown as they came.
   { name: 'search', path: '/search', reach: 'signedIn', page: 'Search' },
-  { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'Profile', allow: ['id', 'u_mina'] },
+  { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'user-profile', allow: ['id', 'u_mina'] },
   {
     name: 'followers',
     path: '/user/u_mina/followers',
