@@ -1,10 +1,13 @@
 #!/usr/bin/env node
 // Backgammon animation benchmark: with 4x CPU throttling in a landscape viewport (844x390), opens
 // a game against the phone and records the frame intervals of the dice roll (700 ms) and of a
-// checker flight (480 ms). Prints the median, 95th percentile and longest frame, and the frames
-// over 33 ms. It prints; it never fails.
+// checker flight (480 ms), beside a baseline of the same board standing still for as long in the
+// same run. Prints the median, 95th percentile and longest frame, the frames over 33 ms and whether
+// the dice keep to their budget (at most 1% of frames over 33 ms). Each measure checks that what it
+// timed was on screen (the dice spinning with changing faces, the checker flying). It prints; it
+// never fails.
 //   node bench/backgammon_animations.mjs [--runs 5] [--dir dist]
-/* global window, document, requestAnimationFrame, PopStateEvent -- in-page functions */
+/* global window, document, requestAnimationFrame, PopStateEvent, getComputedStyle -- in-page functions */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -22,7 +25,10 @@ const dir = path.resolve(option('dir', 'dist'));
 function startFrames() {
   window.__frames = [];
   window.__framesOn = true;
+  // one recording at a time: a loop of an earlier recording stops at its next frame
+  const run = (window.__frameRun = (window.__frameRun ?? 0) + 1);
   const loop = (t) => {
+    if (run !== window.__frameRun) return;
     window.__frames.push(t);
     if (window.__framesOn) requestAnimationFrame(loop);
   };
@@ -39,6 +45,45 @@ async function record(page, action, settle) {
     return f.slice(1).map((t, i) => t - f[i]);
   });
 }
+
+/** In the page: samples the dice while they roll (on screen, spinning, the faces seen). */
+function watchDice() {
+  window.__dice = { seen: new Set(), spinning: false, onScreen: false };
+  const look = () => {
+    const panel = document.querySelector('.bg-dice.is-rolling');
+    if (panel) {
+      const r = panel.getBoundingClientRect();
+      window.__dice.onScreen ||=
+        r.width > 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
+      for (const d of panel.querySelectorAll('.bg-die')) {
+        window.__dice.seen.add(d.getAttribute('data-face'));
+        window.__dice.spinning ||= getComputedStyle(d).animationName.startsWith('bg-die-spin');
+      }
+    }
+    if (window.__framesOn) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+const flightOnScreen = (page) =>
+  page
+    .locator('.bg-flying')
+    .waitFor({ state: 'attached', timeout: 5000 })
+    .then(() =>
+      page.evaluate(async () => {
+        const el = document.querySelector('.bg-flying');
+        const r = el?.getBoundingClientRect();
+        const onScreen = !!r && r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
+        // the shadow follows the lift: some sample of the flight has it further than at rest
+        let lifted = false;
+        for (let i = 0; i < 30 && el?.isConnected && !lifted; i++) {
+          lifted = !/drop-shadow\(.*\b3px 6px\)|0px 3px 6px/.test(getComputedStyle(el).filter);
+          await new Promise((res) => requestAnimationFrame(res));
+        }
+        return onScreen && lifted;
+      }),
+    )
+    .catch(() => false);
 
 function report(label, intervals) {
   const fmt = (x) => `${x.toFixed(1)} ms`;
@@ -62,6 +107,8 @@ async function main() {
   ]);
   const dice = [];
   const flights = [];
+  const still = [];
+  const checks = { diceOnScreen: 0, diceSpinning: 0, diceFlicker: 0, flightOnScreen: 0 };
   try {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
@@ -81,13 +128,29 @@ async function main() {
       await page.locator('[data-testid="game-mode-singlePlayer"]').click();
       await page.locator('[data-testid="dice-panel"][aria-disabled="false"]').waitFor();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      still.push(
+        ...(await record(
+          page,
+          async () => undefined,
+          () => page.waitForTimeout(700),
+        )),
+      );
+      // A tap as the touch screen gives it, at the panel's centre (no test-driver look-ups in the frames timed).
+      const box = await page.locator('[data-testid="dice-panel"]').boundingBox();
       dice.push(
         ...(await record(
           page,
-          () => page.locator('[data-testid="dice-panel"]').click(),
+          async () => {
+            await page.evaluate(watchDice);
+            await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          },
           () => page.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling')),
         )),
       );
+      const seen = await page.evaluate(() => ({ ...window.__dice, seen: window.__dice.seen.size }));
+      checks.diceOnScreen += seen.onScreen ? 1 : 0;
+      checks.diceSpinning += seen.spinning ? 1 : 0;
+      checks.diceFlicker += seen.seen >= 3 ? 1 : 0;
       // the first checker of white that has a target
       const whites = page.locator('.bg-point[data-color="white"]');
       for (let i = 0; i < (await whites.count()); i++) {
@@ -99,10 +162,7 @@ async function main() {
           page,
           () => page.locator('.bg-point.is-target').first().click(),
           async () => {
-            await page
-              .locator('.bg-flying')
-              .waitFor({ state: 'attached', timeout: 5000 })
-              .catch(() => undefined);
+            checks.flightOnScreen += (await flightOnScreen(page)) ? 1 : 0;
             await page.waitForFunction(() => !document.querySelector('.bg-flying'));
           },
         )),
@@ -113,8 +173,16 @@ async function main() {
     await server.close();
   }
   console.log(`Backgammon animations, 4x CPU, ${runs} runs (frame intervals)`);
+  report('board at rest', still);
   report('dice roll', dice);
   report('checker flight', flights);
+  const share = frameStats(dice, 33).long / Math.max(1, dice.length);
+  console.log(
+    `dice budget (<= 1% of frames over 33 ms): ${(share * 100).toFixed(1)}% — ${share <= 0.01 ? 'met' : 'missed'}`,
+  );
+  console.log(
+    `on screen: dice shown ${checks.diceOnScreen}/${runs}, spinning ${checks.diceSpinning}/${runs}, faces changing ${checks.diceFlicker}/${runs}, checker flying with its shadow ${checks.flightOnScreen}/${runs}`,
+  );
 }
 
 main().catch((e) => {

@@ -122,6 +122,32 @@ export async function gameIn(
   await settled(page);
 }
 
+/** From the rooms tab: a table with three bots, the hakem drawn, the trump named, the hand fanned. */
+export async function hokmHandFanned(page: Page): Promise<void> {
+  await gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen');
+  await expect
+    .poll(
+      async () => {
+        // the user may be the hakem: the first suit names the trump
+        const suits = page.getByTestId('suit-selector').getByRole('button');
+        if ((await suits.count()) > 0)
+          await suits
+            .first()
+            .click({ timeout: 1000 })
+            .catch(() => undefined);
+        return page.evaluate(
+          () =>
+            document.querySelector('.hokm-hand-slot .hokm-card') !== null &&
+            document.querySelector('.hokm-deal-deck') === null &&
+            document.querySelector('[data-testid="hakem-overlay"]') === null,
+        );
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await settled(page);
+}
+
 /** From the rooms tab, once the signed-in user's socket is up: an invitation to a game arrives. */
 export async function gameInvitation(page: Page): Promise<void> {
   await expect

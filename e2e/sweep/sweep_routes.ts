@@ -41,6 +41,7 @@ import {
   backOnline,
   gameIn,
   gameInvitation,
+  hokmHandFanned,
   hokmWonBySurrender,
   lockedAfterWrongPin,
   lockedWithPin,
@@ -485,6 +486,14 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Rooms',
     act: (page) => gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen'),
     layer: '.hokm-hakem-overlay',
+  },
+  // The same table once the hakem is known, the trump named and the cards dealt.
+  {
+    name: 'hokm-hand-fanned',
+    path: '/app/rooms',
+    reach: 'signedIn',
+    page: 'Rooms',
+    act: hokmHandFanned,
   },
   // A table with Mina and two bots, which Mina leaves: the match is won.
   {

@@ -47,6 +47,9 @@ export const hokmSparkleColours = {
   otherDot: '#FECDD3',
 } as const;
 
+/** The phone's bars over the Hokm table: its dark wine (--hokm-room), with light icons. */
+export const hokmTableBarColours = { color: '#1E060A', darkBackground: true } as const;
+
 /** The four colours of Google's "G" on the sign-in button, as Google's brand rules fix them. */
 export const googleLogoColours = {
   red: '#EA4335',

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { UserMe } from '@/core/models/user_models';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { DisconnectBanner } from '@/features/games/shared/widgets/disconnect_banner';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -122,23 +123,13 @@ export function BackgammonHud({
   );
 }
 
-/** A thin strip telling of a lost connection; the Hokm table uses it too. */
-export function DisconnectBanner({ tone, text }: { tone: 'opponent' | 'own'; text: string }) {
-  return (
-    <div className={`bg-banner bg-banner--${tone}`} role="status">
-      <span className="game-spinner" />
-      <span className="bg-banner__text">{text}</span>
-    </div>
-  );
-}
-
 /** The opponent's reconnect banner (amber) above the own connection banner (red). */
 export function ConnectionBanners({ c, s, connected }: Props & { connected: boolean }) {
   const t = useTexts(backgammonTexts);
   return (
     <>
       {s.opponentDisconnected && (
-        <DisconnectBanner tone="opponent" text={t.opponentLost(s.gracePeriodSeconds)} />
+        <DisconnectBanner tone="player" text={t.opponentLost(s.gracePeriodSeconds)} />
       )}
       {c.isMultiplayer && !connected && s.roomId !== null && !c.isOver && (
         <DisconnectBanner tone="own" text={t.ownLost} />

@@ -13,23 +13,13 @@ import { Haptics } from '@/platform/haptics';
 import { createSystemUi } from '@/platform/system_ui';
 
 import { DiceSoundService } from '../services/dice_sound_service';
-import { easeInOutCubic, flightPoint, type Offset } from '../widgets/board_geometry';
+import { flightKeyframes } from '../widgets/board_geometry';
 import { readBackgammonArgs } from './backgammon_frames';
 import { BackgammonMatchController, type MatchUi } from './backgammon_match_controller';
 import { GameResultDialog, NoOpponentDialog } from './backgammon_result_dialogs';
 import { backgammonTexts } from './backgammon_texts';
 
 const FLIGHT_MS = 480;
-
-/** Keyframes of the flight: the eased straight line with its arc, sampled finely enough to look smooth. */
-function flightKeyframes(from: Offset, to: Offset): Keyframe[] {
-  const frames: Keyframe[] = [];
-  for (let i = 0; i <= 24; i++) {
-    const p = flightPoint(from, to, easeInOutCubic(i / 24));
-    frames.push({ transform: `translate(${p.x - 13}px, ${p.y - 10}px)`, offset: i / 24 });
-  }
-  return frames;
-}
 
 /** The line in the match page's snack bar. */
 export interface MatchSnack {

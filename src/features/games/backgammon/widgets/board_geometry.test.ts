@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { BAR_POINT, CheckerColor, OFF_POINT } from '../models/backgammon_models';
-import { calculateCheckerPosition, easeInOutCubic, flightPoint, stackDisplay } from './board_geometry';
+import {
+  calculateCheckerPosition,
+  easeInOutCubic,
+  flightKeyframes,
+  flightPoint,
+  stackDisplay,
+} from './board_geometry';
 
 const size = { width: 676, height: 300 };
 
@@ -25,6 +31,18 @@ describe('board geometry', () => {
     expect(flightPoint(start, end, 0)).toEqual({ x: 0, y: 100, lift: 0 });
     expect(flightPoint(start, end, 0.5)).toEqual({ x: 100, y: 65, lift: 35 });
     expect([easeInOutCubic(0), easeInOutCubic(0.5), easeInOutCubic(1)]).toEqual([0, 0.5, 1]);
+  });
+
+  it('lets the shadow fall further and softer with the lift, back to rest on landing', () => {
+    const frames = flightKeyframes({ x: 0, y: 100 }, { x: 200, y: 100 }, 4);
+    expect(frames.map((f) => f.filter)).toEqual([
+      'drop-shadow(0 3px 6px var(--bg-drop-shadow))',
+      'drop-shadow(0 3.68px 7.37px var(--bg-drop-shadow))',
+      'drop-shadow(0 6.5px 13px var(--bg-drop-shadow))',
+      'drop-shadow(0 3.68px 7.37px var(--bg-drop-shadow))',
+      'drop-shadow(0 3px 6px var(--bg-drop-shadow))',
+    ]);
+    expect(frames[2]?.transform).toBe('translate(87px, 55px)');
   });
 
   it.each([

@@ -52,6 +52,25 @@ export function flightPoint(start: Offset, end: Offset, t: number): { x: number;
   return { x: start.x + (end.x - start.x) * t, y: start.y + (end.y - start.y) * t - lift, lift };
 }
 
+/**
+ * Keyframes of the flight, sampled finely enough to look smooth: the eased straight line with its
+ * arc, and a shadow that falls further and softer the higher the checker rises.
+ */
+export function flightKeyframes(from: Offset, to: Offset, steps = 24): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const p = flightPoint(from, to, easeInOutCubic(i / steps));
+    const drop = +(3 + 0.1 * p.lift).toFixed(2);
+    const blur = +(6 + 0.2 * p.lift).toFixed(2);
+    frames.push({
+      transform: `translate(${p.x - 13}px, ${p.y - 10}px)`,
+      filter: `drop-shadow(0 ${drop}px ${blur}px var(--bg-drop-shadow))`,
+      offset: i / steps,
+    });
+  }
+  return frames;
+}
+
 /** The ease-in-out cubic curve of the flight. */
 export function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;

@@ -1,22 +1,57 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { pipsOf, shownFaces, usedDice } from './dice_rules';
+import { shownFaces, usedDice } from './dice_rules';
 
 const ROLL_MS = 700;
 
-/** One drawn die. */
-export function Die2DView({ value, rotation, isUsed }: { value: number; rotation: number; isUsed: boolean }) {
+/** Every pip place of a die, [column, row]; the face shown decides which of them are drawn. */
+const PIP_PLACES: ReadonlyArray<readonly [number, number]> = [0, 1, 2].flatMap((r) =>
+  [0, 1, 2].map((c) => [c, r] as const),
+);
+
+/** The face a value shows: the nearest of 1..6. */
+const faceOf = (value: number) => Math.min(Math.max(Math.round(value), 1), 6);
+
+/** Writes a face onto a drawn die: its pips and its label, without a render. */
+function paintFace(el: HTMLElement | null, value: number): void {
+  if (!el) return;
+  const face = String(faceOf(value));
+  if (el.dataset.face !== face) el.dataset.face = face;
+}
+
+/**
+ * One drawn die. Its nine pip places are laid out once; the face (`data-face`) picks which show, so
+ * a roll can flicker the faces by writing one attribute per frame.
+ */
+export function Die2DView({
+  value,
+  rotation,
+  isUsed,
+  spin,
+  dieRef,
+}: {
+  value: number;
+  rotation: number;
+  isUsed: boolean;
+  /** Spinning with the roll: 1 turns one way, -1 the other. */
+  spin?: 1 | -1;
+  dieRef?: React.RefObject<HTMLSpanElement | null>;
+}) {
+  const own = useRef<HTMLSpanElement | null>(null);
+  const ref = dieRef ?? own;
+  useLayoutEffect(() => paintFace(ref.current, value));
   return (
     <span
-      className={`bg-die${isUsed ? ' is-used' : ''}`}
-      style={{ transform: `rotate(${rotation}rad)` }}
-      data-face={value}
-      aria-label={String(value)}
+      ref={ref}
+      className={`bg-die${isUsed ? ' is-used' : ''}${spin === 1 ? ' is-spinning' : spin === -1 ? ' is-spinning is-reverse' : ''}`}
+      style={{ '--bg-die-rest': `${rotation}rad` } as React.CSSProperties}
+      aria-label={String(faceOf(value))}
     >
-      {pipsOf(value).map(([c, r]) => (
+      {PIP_PLACES.map(([c, r]) => (
         <span
           key={`${c}${r}`}
           className="bg-die__pip"
+          data-pip={`${c}${r}`}
           style={{ left: `${26 + 24 * c}%`, top: `${26 + 24 * r}%` }}
         />
       ))}
@@ -36,7 +71,9 @@ export interface DiceOverlayProps {
 
 /**
  * The two dice on the board: the local player's roll button before the roll, 700 ms of flickering
- * and spinning faces while rolling, then the roll with the used dice faded.
+ * and spinning faces while rolling, then the roll with the used dice faded. The spin and the pop run
+ * as CSS animations; the flicker writes the faces straight onto the dice, so a roll costs no render
+ * per frame.
  */
 export function BackgammonDice2DOverlay({
   dice,
@@ -47,7 +84,8 @@ export function BackgammonDice2DOverlay({
   onRoll,
 }: DiceOverlayProps) {
   const [faces, setFaces] = useState<[number, number]>(() => shownFaces(rolledDice) ?? [5, 3]);
-  const [spin, setSpin] = useState(0);
+  const die1 = useRef<HTMLSpanElement | null>(null);
+  const die2 = useRef<HTMLSpanElement | null>(null);
 
   // Once a roll is known and still, the dice keep its faces for when the roll is cleared.
   const known = shownFaces(rolledDice);
@@ -63,10 +101,9 @@ export function BackgammonDice2DOverlay({
     const start = performance.now();
     let frame = 0;
     const tick = (now: number) => {
-      const t = Math.min(1, (now - start) / ROLL_MS);
-      setSpin(4 * Math.PI * (1 - (1 - t) ** 3));
-      setFaces([1 + Math.floor(Math.random() * 6), 1 + Math.floor(Math.random() * 6)]);
-      if (t < 1) frame = requestAnimationFrame(tick);
+      paintFace(die1.current, 1 + Math.floor(Math.random() * 6));
+      paintFace(die2.current, 1 + Math.floor(Math.random() * 6));
+      if (now - start < ROLL_MS) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
@@ -89,8 +126,20 @@ export function BackgammonDice2DOverlay({
         if (canRoll) onRoll();
       }}
     >
-      <Die2DView value={shown[0]} rotation={animating ? spin : -0.08} isUsed={used1} />
-      <Die2DView value={shown[1]} rotation={animating ? -spin : 0.09} isUsed={used2} />
+      <Die2DView
+        value={shown[0]}
+        rotation={-0.08}
+        isUsed={used1}
+        spin={animating ? 1 : undefined}
+        dieRef={die1}
+      />
+      <Die2DView
+        value={shown[1]}
+        rotation={0.09}
+        isUsed={used2}
+        spin={animating ? -1 : undefined}
+        dieRef={die2}
+      />
       {double && <span className="bg-dice__badge">{`${dice.length}/4`}</span>}
     </button>
   );

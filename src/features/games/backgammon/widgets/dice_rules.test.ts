@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
 
 import { pipsOf, shownFaces, usedDice } from './dice_rules';
@@ -28,5 +30,21 @@ describe('dice panel', () => {
     [0, 1],
   ])('draws face %i with %i pips (clamped into 1..6)', (value, n) => {
     expect(pipsOf(value)).toHaveLength(n);
+  });
+});
+
+describe('the stylesheet draws each face with its pips', () => {
+  it('shows exactly the pips of pipsOf for faces 1 to 6', () => {
+    const css = readFileSync(new URL('./backgammon_board.css', import.meta.url), 'utf8');
+    const shown = new Map<number, string[]>();
+    for (const m of css.matchAll(/\.bg-die\[data-face='(\d)'\] \.bg-die__pip\[data-pip='(\d\d)'\]/g))
+      shown.set(Number(m[1]), [...(shown.get(Number(m[1])) ?? []), m[2]!]);
+    for (let face = 1; face <= 6; face++)
+      expect([face, (shown.get(face) ?? []).sort()]).toEqual([
+        face,
+        pipsOf(face)
+          .map(([c, r]) => `${c}${r}`)
+          .sort(),
+      ]);
   });
 });

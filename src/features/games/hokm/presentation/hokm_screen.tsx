@@ -1,12 +1,14 @@
 import './hokm_table.css';
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { connectedEvent, disconnectedEvent } from '@/core/network/realtime/service_events';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useRouteExtra } from '@/core/router/use_route_extra';
+import { BrightnessContext } from '@/core/theme/brightness';
+import { hokmTableBarColours, systemBarColours } from '@/core/theme/palettes';
 import { useLatest } from '@/core/utils/use_latest';
 import { appToasts } from '@/core/widgets/toast_store';
 import { useOverlayBackButton } from '@/core/widgets/use_closing';
@@ -16,6 +18,7 @@ import { ActiveGame } from '@/features/games/shared/services/active_game';
 import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
+import { createSystemUi } from '@/platform/system_ui';
 
 import type { PlayingCard } from '../models/card_models';
 import { CardSoundService } from '../services/card_sound_service';
@@ -88,11 +91,24 @@ function useController(args: HokmScreenArgs): HokmMatchController | null {
 
 const noop = () => () => undefined;
 
+/** Paints the system bars in the table's colours while the table is open, and the app's on leaving. */
+function useTableSystemBars(): void {
+  const brightness = useLatest(useContext(BrightnessContext));
+  useEffect(() => {
+    const ui = createSystemUi();
+    void ui.setBarColors(hokmTableBarColours).catch(() => undefined);
+    // the theme as it is on leaving, which may have changed while the table was open
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => void ui.setBarColors(systemBarColours[brightness.current]).catch(() => undefined);
+  }, [brightness]);
+}
+
 /** The Hokm table screen at "/games/hokm". */
 export function HokmScreen() {
   const extra = useRouteExtra();
   const args = useMemo(() => hokmArgsOf(extra), [extra]);
   const c = useController(args);
+  useTableSystemBars();
   useSyncExternalStore(c ? (l) => c.subscribe(l) : noop, () => c?.getVersion() ?? -1);
   const container = useContainer();
   const ws = container.read(wsServiceProvider);

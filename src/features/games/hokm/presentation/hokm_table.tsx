@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { usePersian } from '@/core/widgets/use_persian';
 import { UserAvatar } from '@/core/widgets/user_avatar';
+import { DisconnectBanner } from '@/features/games/shared/widgets/disconnect_banner';
 import { useTexts } from '@/l10n/feature_texts';
 
 import type { PlayingCard } from '../models/card_models';
@@ -159,16 +160,8 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
           onChat={onChat}
           unreadCount={o._unreadChatCount}
         />
-        {lostPlayer ? (
-          <div className="hokm-banner is-amber" role="status">
-            {lostPlayer}
-          </div>
-        ) : null}
-        {lostOwn ? (
-          <div className="hokm-banner is-red" role="status">
-            {lostOwn}
-          </div>
-        ) : null}
+        {lostPlayer ? <DisconnectBanner tone="player" text={lostPlayer} /> : null}
+        {lostOwn ? <DisconnectBanner tone="own" text={lostOwn} /> : null}
         <div className="hokm-region" ref={regionRef} dir="ltr">
           <div
             ref={feltRef}

@@ -202,13 +202,16 @@ export function TrickWinEffectOverlay({ winnerSeat, teamTricks, tableHeight }: T
       data-testid="trick-badge"
       data-seat={winnerSeat}
     >
-      <div className={`hokm-trick-badge ${own ? 'is-own' : 'is-other'}`} dir={dir}>
+      {/* one run scales and fades both; the sparkles fly out from behind the badge */}
+      <div className="hokm-trick-badge-run">
         <SparkleBurst ownTeam={own} />
-        <span className="hokm-trick-badge-icon">{own ? '🏆' : '⚔️'}</span>
-        <span className="hokm-trick-badge-text">
-          <span className="hokm-trick-badge-title">{own ? t.trickOurs : t.trickTheirs}</span>
-          <span className="hokm-trick-badge-line">{t.trickLine(teamTricks)}</span>
-        </span>
+        <div className={`hokm-trick-badge ${own ? 'is-own' : 'is-other'}`} dir={dir}>
+          <span className="hokm-trick-badge-icon">{own ? '🏆' : '⚔️'}</span>
+          <span className="hokm-trick-badge-text">
+            <span className="hokm-trick-badge-title">{own ? t.trickOurs : t.trickTheirs}</span>
+            <span className="hokm-trick-badge-line">{t.trickLine(teamTricks)}</span>
+          </span>
+        </div>
       </div>
     </div>
   );

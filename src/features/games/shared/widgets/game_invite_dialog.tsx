@@ -146,10 +146,8 @@ function GameInviteDialogView({ c }: { c: GameInviteController }) {
         <div className="game-progress" style={{ width: '100%' }}>
           <span
             className="game-invite__bar"
-            style={{
-              animationDuration: `${started.left}s`,
-              width: `${(started.left / s.totalSeconds) * 100}%`,
-            }}
+            // full when the dialog opens, empty when its time runs out
+            style={{ animationDuration: `${started.left}s` }}
           />
         </div>
         <span data-testid="invite-seconds" dir="ltr">

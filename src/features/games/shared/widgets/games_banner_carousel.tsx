@@ -3,6 +3,7 @@ import './games_banner_carousel.css';
 import { IonIcon } from '@ionic/react';
 import { gameController } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
 
 import { useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
@@ -30,7 +31,7 @@ export function startGameMode(game: GameItem, mode: BackgammonGameMode): void {
   else void rootNavigatorKey.push(target.location, { extra: target.extra });
 }
 
-function GameBannerCard({ game, onTap }: { game: GameItem; onTap: () => void }) {
+function GameBannerCard({ game, play, onTap }: { game: GameItem; play: boolean; onTap: () => void }) {
   const t = useTexts(gamesTexts);
   const persian = usePersian();
   const style = cardStyleOf(game.id, game.gradient);
@@ -64,7 +65,7 @@ function GameBannerCard({ game, onTap }: { game: GameItem; onTap: () => void }) 
           style={{ width: logo.size, height: logo.size, insetInlineEnd: logo.end, bottom: logo.bottom }}
           aria-hidden="true"
         >
-          <LottieView src={logo.src} width={logo.size} height={logo.size} loop play />
+          <LottieView src={logo.src} width={logo.size} height={logo.size} loop play={play} />
         </span>
       ) : (
         <span className="game-card__watermark" aria-hidden="true">
@@ -78,6 +79,8 @@ function GameBannerCard({ game, onTap }: { game: GameItem; onTap: () => void }) 
 /** The games strip of the rooms tab: one card per game with its live count, opening the mode sheet. */
 export function GamesBannerCarousel() {
   const games = useWatch(gamesListProvider);
+  // The logos stand still while a page covers the rooms tab (a game's board above all).
+  const play = useLocation().pathname.startsWith('/app/rooms');
   const t = useTexts(gamesTexts);
   const persian = usePersian();
   const row = useRef<HTMLDivElement>(null);
@@ -100,6 +103,7 @@ export function GamesBannerCarousel() {
           <GameBannerCard
             key={g.id}
             game={g}
+            play={play}
             onTap={() => void GameModeSheet.show(g, (mode) => startGameMode(g, mode))}
           />
         ))}

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, closeOutline, send } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { easeOutCubic } from '@/core/widgets/animate_transform';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { gamesTexts } from '../games_texts';
@@ -16,12 +17,25 @@ import {
 } from '../models/game_chat';
 import { gameOverlays } from './game_overlays';
 
-function useViewport(): { keyboard: number; height: number; width: number } {
+/** The system's bottom safe-area inset (the gesture bar), read through a probe. */
+function readSafeBottom(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return inset;
+}
+
+function useViewport(): { keyboard: number; safeBottom: number; height: number; width: number } {
   const read = () => {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
     const height = window.innerHeight;
     return {
       keyboard: vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0,
+      safeBottom: readSafeBottom(),
       height,
       width: window.innerWidth,
     };
@@ -38,6 +52,23 @@ function useViewport(): { keyboard: number; height: number; width: number } {
   }, []);
   return v;
 }
+
+/** Scrolls a list to its end over 250 ms on an ease-out curve; the returned function stops it. */
+function scrollToEnd(el: HTMLElement): () => void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const k = Math.min(1, (now - start) / SCROLL_MS);
+    const to = el.scrollHeight - el.clientHeight;
+    el.scrollTop = from + (to - from) * easeOutCubic(k);
+    if (k < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+const SCROLL_MS = 250;
 
 const hhmm = (d: Date) =>
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -56,7 +87,9 @@ function InGameChatSheetView({
   const [text, setText] = useState('');
   const listRef = useRef<HTMLDivElement>(null);
   const vp = useViewport();
-  const layout = chatSheetLayout({ ...vp, safeBottom: 0 });
+  const layout = chatSheetLayout(vp);
+  const stopScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopScroll.current?.(), []);
   const submit = () => {
     const line = sendableChatText(text);
     if (line === null) return;
@@ -64,7 +97,9 @@ function InGameChatSheetView({
     setText('');
     requestAnimationFrame(() => {
       const el = listRef.current;
-      el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      if (!el?.isConnected) return;
+      stopScroll.current?.();
+      stopScroll.current = scrollToEnd(el);
     });
   };
   const field = (
@@ -100,7 +135,8 @@ function InGameChatSheetView({
       aria-modal="true"
       aria-label={t.chatTitle}
       data-testid="in-game-chat"
-      style={{ height: layout.height, paddingBottom: vp.keyboard }}
+      // above the keyboard while it is open, else above the system's gesture bar
+      style={{ height: layout.height, paddingBottom: vp.keyboard > 0 ? vp.keyboard : vp.safeBottom }}
     >
       {layout.veryCompact ? (
         <div className="chat-sheet__input">
