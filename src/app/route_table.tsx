@@ -51,6 +51,9 @@ const BackgammonScreen = lazyScreen(() =>
 const HokmScreen = lazyScreen(() =>
   import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
 );
+const RoomChatScreen = lazyScreen(() =>
+  import('@/features/rooms/room_chat_screen').then((m) => m.RoomChatScreen),
+);
 const StoryViewerScreen = lazyScreen(() =>
   import('@/features/stories/story_viewer_screen').then((m) => m.StoryViewerScreen),
 );
@@ -77,6 +80,8 @@ const SettingsScreen = lazyScreen(() =>
 const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
 );
+
+const SearchScreen = lazyScreen(() => import('@/features/search/search_screen').then((m) => m.SearchScreen));
 
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
@@ -174,11 +179,11 @@ export function AppRoutes() {
           </ScopedNavigation>
         }
       />
-      <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
+      <Route path="/search" element={<SearchScreen />} />
       <Route path="/user/:id" element={<UserProfileScreen />} />
       <Route path="/user/:id/followers" element={<FollowersScreen />} />
       <Route path="/user/:id/following" element={<FollowingScreen />} />
-      <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
+      <Route path="/rooms/:id" element={<RoomChatScreen />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
       <Route
