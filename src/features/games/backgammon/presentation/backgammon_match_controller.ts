@@ -1,6 +1,7 @@
 import { GameChatLog } from '@/features/games/shared/models/game_chat';
 import { type GameTimers, realGameTimers } from '@/features/games/shared/services/game_timers';
 import { ObservableState } from '@/features/games/shared/services/observable_state';
+import { resolveTexts } from '@/l10n/feature_texts';
 
 import { BackgammonBotTurn } from '../engine/backgammon_bot_turn';
 import { BackgammonEngine } from '../engine/backgammon_engine';
@@ -25,6 +26,7 @@ import {
 } from './backgammon_match_state';
 import { BackgammonOnline } from './backgammon_online';
 import { turnClockTick } from './backgammon_turn_clock';
+import { backgammonTexts } from './backgammon_texts';
 import { BackgammonUndoWindow } from './backgammon_undo_window';
 
 export type { MatchDeps, MatchResult, MatchState, MatchUi } from './backgammon_match_state';
@@ -385,13 +387,14 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     if (this.isOnline) this.online?.sendChat(text);
     else if (!this.isMultiplayer)
       void this.delay(2000).then(() => {
-        if (this.mounted)
-          this.chat.add({
-            senderName: this.deps.botName?.() ?? 'Phone',
-            text: '🎲 خوب بازی کردی!',
-            timestamp: new Date(this.timers.now()),
-            isMe: false,
-          });
+        if (!this.mounted) return;
+        const t = resolveTexts(backgammonTexts, this.deps.persian?.() ?? false);
+        this.chat.add({
+          senderName: t.botName,
+          text: t.botWellPlayed,
+          timestamp: new Date(this.timers.now()),
+          isMe: false,
+        });
       });
   }
 

@@ -72,8 +72,8 @@ export interface MatchDeps {
   readonly timers?: GameTimers;
   readonly engine?: BackgammonEngine;
   readonly log?: (line: string) => void;
-  /** The bot's name in the active language ("Phone"). */
-  readonly botName?: () => string;
+  /** Whether the page shows Persian (the bot's chat line in its language); English when not given. */
+  readonly persian?: () => boolean;
 }
 
 /** Seconds on the turn clock. */

@@ -173,7 +173,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
             {e.hokmSuit && e.phase !== HokmPhase.choosingHokm ? (
               <span
                 key={e.hokmSuit.name}
-                className={`hokm-felt-suit ${e.hokmSuit.color === 0xffef4444 ? 'is-red' : ''}`}
+                className={`hokm-felt-suit ${e.hokmSuit.isRed ? 'is-red' : ''}`}
                 data-testid="felt-suit"
               >
                 {e.hokmSuit.symbol}
