@@ -25,8 +25,8 @@ import {
   TURN_SECONDS,
 } from './backgammon_match_state';
 import { BackgammonOnline } from './backgammon_online';
-import { turnClockTick } from './backgammon_turn_clock';
 import { backgammonTexts } from './backgammon_texts';
+import { turnClockTick } from './backgammon_turn_clock';
 import { BackgammonUndoWindow } from './backgammon_undo_window';
 
 export type { MatchDeps, MatchResult, MatchState, MatchUi } from './backgammon_match_state';
