@@ -17,6 +17,7 @@ import type { BoardSize } from '../widgets/board_geometry';
 import { checkerFlight } from './backgammon_checker_flight';
 import { type BackgammonArgs } from './backgammon_frames';
 import {
+  boardPositionOf,
   initialMatchState,
   type MatchDeps,
   type MatchResult,
@@ -55,6 +56,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     super(initialMatchState(args));
     this.timers = deps.timers ?? realGameTimers;
     this.engine = deps.engine ?? new BackgammonEngine();
+    this.update({ board: boardPositionOf(this.engine) });
     this.bot = new BackgammonBotTurn(
       {
         engine: this.engine,
@@ -111,10 +113,10 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     return this.isMultiplayer && this.state.roomId !== null;
   }
 
-  /** Replaces fields and redraws (also after any change of the engine). */
+  /** Replaces fields and redraws with the engine's position as it is now (call it after any change of the engine). */
   set(patch: Partial<MatchState>): void {
     if (!this.mounted) return;
-    this.update({ ...patch, version: this.state.version + 1 });
+    this.update({ ...patch, version: this.state.version + 1, board: boardPositionOf(this.engine) });
   }
 
   /** Waits on the match clock; the wait ends early (and nothing follows) once the screen closes. */
