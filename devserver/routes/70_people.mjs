@@ -3,6 +3,7 @@
 // state.users, so every other area (profiles, chats) knows them too.
 import { fail, ok, raw } from '../server.mjs';
 import { ageOf, page, userPublicJson } from './05_model_shapes.mjs';
+import { makePng } from './20_media.mjs';
 
 /**
  * @typedef {{ id: string, username: string, nickname: string, gender: string, birthDate: string,
@@ -74,25 +75,36 @@ function birthDateFor(age, now = new Date()) {
   return d.toISOString().slice(0, 10);
 }
 
-/** A portrait of a person: a soft gradient and the first letter of the username, as SVG. */
-function portraitSvg(id, letter) {
+/** HSL (degrees, 0..1, 0..1) → [r, g, b]. */
+function hsl(h, sat, l) {
+  const k = (n) => (n + h / 30) % 12;
+  const a = sat * Math.min(l, 1 - l);
+  const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+const portraits = new Map();
+
+/** A portrait of a person, drawn here: a soft diagonal gradient with a pale head-and-shoulders shape. */
+function portraitPng(id) {
+  const known = portraits.get(id);
+  if (known) return known;
   let h = 0;
   for (const c of id) h = (h * 31 + c.charCodeAt(0)) >>> 0;
   const hue = HUES[h % HUES.length];
-  const safe =
-    letter
-      .replace(/[^A-Za-z0-9]/g, '')
-      .slice(0, 1)
-      .toUpperCase() || '?';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-<stop offset="0" stop-color="hsl(${hue},70%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,42%)"/>
-</linearGradient></defs>
-<rect width="600" height="800" fill="url(#g)"/>
-<circle cx="300" cy="300" r="120" fill="hsla(0,0%,100%,0.35)"/>
-<path d="M120 760c20-180 120-260 180-260s160 80 180 260z" fill="hsla(0,0%,100%,0.35)"/>
-<text x="300" y="345" font-family="sans-serif" font-size="130" font-weight="700" text-anchor="middle" fill="hsla(0,0%,100%,0.9)">${safe}</text>
-</svg>`;
+  const [w, ht] = [300, 400];
+  const top = hsl(hue, 0.7, 0.72);
+  const bottom = hsl((hue + 40) % 360, 0.6, 0.42);
+  const png = makePng(w, ht, (x, y) => {
+    const t = (x / w + y / ht) / 2;
+    let px = top.map((v, i) => Math.round(v + (bottom[i] - v) * t));
+    const head = (x - 150) ** 2 + (y - 150) ** 2 < 60 ** 2;
+    const body = y > 250 && (x - 150) ** 2 / 120 ** 2 + (y - 400) ** 2 / 150 ** 2 < 1;
+    if (head || body) px = px.map((v) => Math.round(v + (255 - v) * 0.35));
+    return px;
+  });
+  portraits.set(id, png);
+  return png;
 }
 
 /** @param {any} state */
@@ -201,7 +213,7 @@ export function register(app) {
   const withPictures = (ctx) => {
     for (const u of ctx.state.users.values())
       if (typeof u.avatar === 'string' && u.avatar.startsWith('@portrait/'))
-        u.avatar = `${ctx.app.origin}/people-photos/${u.avatar.slice('@portrait/'.length)}.svg`;
+        u.avatar = `${ctx.app.origin}/people-photos/${u.avatar.slice('@portrait/'.length)}.png`;
   };
 
   /** Everyone but the asker, in the stand-in's stable order (so pages never shift). */
@@ -269,12 +281,12 @@ export function register(app) {
   });
 
   app.raw('GET', '/people-photos/:name', (ctx) => {
-    const m = /^(p_\d{2})\.svg$/.exec(ctx.params.name);
+    const m = /^(p_\d{2})\.png$/.exec(ctx.params.name);
     const user = m ? ctx.state.users.get(m[1]) : undefined;
     if (!user) return fail(404, 'NOT_FOUND', 'No such picture');
-    const data = Buffer.from(portraitSvg(user.id, user.username));
+    const data = portraitPng(user.id);
     return raw(200, data, {
-      'content-type': 'image/svg+xml',
+      'content-type': 'image/png',
       'content-length': String(data.length),
       'cache-control': 'max-age=3600',
     });

@@ -58,8 +58,8 @@ describe('stand-in people', () => {
   });
 
   it('serves the generated portraits', async () => {
-    const res = await fetch(`${srv.url}/people-photos/p_01.svg`);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    expect((await fetch(`${srv.url}/people-photos/..%2Fsecret.svg`)).status).toBe(404);
+    const res = await fetch(`${srv.url}/people-photos/p_01.png`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${srv.url}/people-photos/..%2Fsecret.png`)).status).toBe(404);
   });
 });

@@ -55,6 +55,17 @@ import {
   secondFactorPage,
   unlocked,
 } from './sweep_layers';
+import {
+  searchPeopleShown,
+  searchPostsShown,
+  searchSuggestionsShown,
+  swipeCardsBack,
+  swipeDeckShown,
+  swipeFilterCleared,
+  swipeFilteredEmpty,
+  swipeFilterSheet,
+  swipeGridShown,
+} from './sweep_people';
 import { shownPage, type SweepControl } from './sweep_support';
 
 /** The states a row can be reached in, in the order the sweep visits them. */
@@ -182,7 +193,32 @@ export const sweepRoutes: readonly SweepRoute[] = [
     allow: ['HTTPS', 'Runtime'],
   },
   { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
-  { name: 'swipe', path: '/app/swipe', reach: 'signedIn', page: 'Swipe' },
+  { name: 'swipe-cards', path: '/app/swipe', reach: 'signedIn', page: 'Swipe', act: swipeDeckShown },
+  {
+    name: 'swipe-grid',
+    path: '/app/swipe',
+    reach: 'signedIn',
+    page: 'Swipe',
+    act: swipeGridShown,
+    after: swipeCardsBack,
+  },
+  {
+    name: 'swipe-filter-sheet',
+    path: '/app/swipe',
+    reach: 'signedIn',
+    page: 'Swipe',
+    act: swipeFilterSheet,
+    layer: '.filters-sheet-layer',
+  },
+  // A filter that matches nobody: the empty column with "Clear filters" and "Retry".
+  {
+    name: 'swipe-empty',
+    path: '/app/swipe',
+    reach: 'signedIn',
+    page: 'Swipe',
+    act: swipeFilteredEmpty,
+    after: swipeFilterCleared,
+  },
   { name: 'profile-tab', path: '/app/profile', reach: 'signedIn', page: 'Profile' },
   {
     name: 'notifications',
@@ -344,7 +380,15 @@ export const sweepRoutes: readonly SweepRoute[] = [
     allow: ['Page Not Found', 'page not found', 'Home'],
   },
   // The pages that still stand as placeholders, with their parameters shown as they came.
-  { name: 'search', path: '/search', reach: 'signedIn', page: 'Search' },
+  {
+    name: 'search-suggested',
+    path: '/search',
+    reach: 'signedIn',
+    page: 'search',
+    act: searchSuggestionsShown,
+  },
+  { name: 'search-people', path: '/search', reach: 'signedIn', page: 'search', act: searchPeopleShown },
+  { name: 'search-posts', path: '/search', reach: 'signedIn', page: 'search', act: searchPostsShown },
   { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'Profile', allow: ['id', 'u_mina'] },
   {
     name: 'followers',

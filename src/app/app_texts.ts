@@ -2,7 +2,6 @@ import { defineTexts } from '@/l10n/feature_texts';
 
 /** The titles of the pages that stand until their features land. */
 export const appTexts = defineTexts({
-  search: { en: 'Search', fa: 'جستجو' },
   profile: { en: 'Profile', fa: 'پروفایل' },
   followers: { en: 'Followers', fa: 'دنبال‌کنندگان' },
   following: { en: 'Following', fa: 'دنبال‌شوندگان' },

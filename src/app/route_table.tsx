@@ -51,6 +51,9 @@ const BackgammonScreen = lazyScreen(() =>
 const HokmScreen = lazyScreen(() =>
   import('@/features/games/hokm/presentation/hokm_screen').then((m) => m.HokmScreen),
 );
+const RoomChatScreen = lazyScreen(() =>
+  import('@/features/rooms/room_chat_screen').then((m) => m.RoomChatScreen),
+);
 const StoryViewerScreen = lazyScreen(() =>
   import('@/features/stories/story_viewer_screen').then((m) => m.StoryViewerScreen),
 );
@@ -70,6 +73,9 @@ const FollowersScreen = lazyScreen(() =>
 const FollowingScreen = lazyScreen(() =>
   import('@/features/profile/follow_list_screen').then((m) => m.FollowingScreen),
 );
+const EditProfileScreen = lazyScreen(() =>
+  import('@/features/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
 const SettingsScreen = lazyScreen(() =>
   import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -77,6 +83,8 @@ const SettingsScreen = lazyScreen(() =>
 const AppLockSettingsScreen = lazyScreen(() =>
   import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
 );
+
+const SearchScreen = lazyScreen(() => import('@/features/search/search_screen').then((m) => m.SearchScreen));
 
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
@@ -174,17 +182,14 @@ export function AppRoutes() {
           </ScopedNavigation>
         }
       />
-      <Route path="/search" element={<PlaceholderPage title={appTexts.search} />} />
+      <Route path="/search" element={<SearchScreen />} />
       <Route path="/user/:id" element={<UserProfileScreen />} />
       <Route path="/user/:id/followers" element={<FollowersScreen />} />
       <Route path="/user/:id/following" element={<FollowingScreen />} />
-      <Route path="/rooms/:id" element={<PlaceholderPage title={appTexts.room} />} />
+      <Route path="/rooms/:id" element={<RoomChatScreen />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
-      <Route
-        path="/profile/edit"
-        element={<PlaceholderPage title={appTexts.editProfile} defaultHref="/app/profile" />}
-      />
+      <Route path="/profile/edit" element={<EditProfileScreen />} />
       <Route path="/profile/settings" element={<SettingsScreen />} />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />

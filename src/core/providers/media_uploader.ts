@@ -65,9 +65,9 @@ export class MediaUploader {
     return this._postDirectly('image/webp', webp, 'image.webp', onSendProgress);
   }
 
-  /** Sends a recorded voice note as "voice.opus". */
-  uploadVoice(file: UploadFile): Promise<string> {
-    return this._postDirectly('audio/ogg', file, 'voice.opus');
+  /** Sends a recorded voice note as "voice.opus"; `cancel` aborts the request in flight. */
+  uploadVoice(file: UploadFile, cancel?: AbortSignal): Promise<string> {
+    return this._postDirectly('audio/ogg', file, 'voice.opus', undefined, cancel);
   }
 
   /** Sends a music file under its own name; `cancel` aborts the request in flight. */

@@ -6,7 +6,9 @@ import './fonts.css';
 import './theme.css';
 import './screen_tokens.css';
 import './chat_tokens.css';
+import './discovery_tokens.css';
 import './game_tokens.css';
+import './room_tokens.css';
 import './story_tokens.css';
 import './component_themes.css';
 

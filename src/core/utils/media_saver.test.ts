@@ -244,6 +244,27 @@ describe('MediaSaver.saveAudio', () => {
     ]);
   });
 
+  it.each([
+    ['en', 'javascript:alert(1)', 'This music file has no address it can be saved from'],
+    ['en', 'file:///sdcard/x.mp3', 'This music file has no address it can be saved from'],
+    ['fa', 'content://media/1', 'این فایل موسیقی نشانی\u200cای برای ذخیره ندارد'],
+  ])(
+    '(%s) an address that is not http(s), %s, is named as a music file and fetches nothing',
+    async (lang, url, notice) => {
+      persian = lang === 'fa';
+      let fetched = false;
+      MediaSaver.dependencies = {
+        ...MediaSaver.dependencies,
+        audioFile: () => {
+          fetched = true;
+          return Promise.reject(new Error('x'));
+        },
+      };
+      expect(await MediaSaver.saveAudio(ctx(), 'a.mp3', url)).toBe(false);
+      expect([notices, fetched]).toEqual([[['info', notice]], false]);
+    },
+  );
+
   it('reports a failed download in Persian', async () => {
     persian = true;
     MediaSaver.dependencies = { ...MediaSaver.dependencies, audioFile: () => Promise.reject(new Error('x')) };

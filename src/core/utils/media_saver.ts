@@ -216,7 +216,7 @@ export class MediaSaver {
     const t = MediaSaver.texts(context);
     const address = AppConstants.resolveMediaUrl(url);
     if (address === '') {
-      d.notify.info(context, t.nothingToSave);
+      d.notify.info(context, t.noMusicToSave);
       return false;
     }
     d.notify.info(context, t.audioSaving);

@@ -1,6 +1,8 @@
 /** The media saver's notices in one language. */
 export interface MediaSaverTexts {
   nothingToSave: string;
+  /** A music file tapped to save whose address is not one it can be fetched from. */
+  noMusicToSave: string;
   savedOne: string;
   savedMany(n: number): string;
   savedSome(n: number, total: number): string;
@@ -17,6 +19,7 @@ export interface MediaSaverTexts {
 
 const en: MediaSaverTexts = {
   nothingToSave: 'No media to save in this post',
+  noMusicToSave: 'This music file has no address it can be saved from',
   savedOne: 'Saved to gallery',
   savedMany: (n) => `${n} items saved to gallery`,
   savedSome: (n, total) => `${n} of ${total} items saved to gallery; the rest could not be saved`,
@@ -33,6 +36,7 @@ const en: MediaSaverTexts = {
 
 const fa: MediaSaverTexts = {
   nothingToSave: 'هیچ فایلی برای ذخیره در این پست وجود ندارد',
+  noMusicToSave: 'این فایل موسیقی نشانی‌ای برای ذخیره ندارد',
   savedOne: 'با موفقیت در گالری ذخیره شد',
   savedMany: (n) => `${n} مورد در گالری ذخیره شد`,
   savedSome: (n, total) => `${n} مورد از ${total} مورد در گالری ذخیره شد؛ بقیه ذخیره نشدند`,

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import type { MessageAttachment } from '@/core/models/message_models';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
+import { uploadThenSend } from '@/core/providers/account_turn';
 import type { ProviderContainer } from '@/core/providers/container';
 import { mediaUploaderProvider } from '@/core/providers/media_uploader';
 import { Mp3Metadata } from '@/core/utils/mp3_metadata';
@@ -91,7 +92,8 @@ export function useMusicAndPhoto(
     if (!ready()) return;
     const c = opts.current;
     const picked = (await pickFiles(MUSIC_EXTENSIONS))[0];
-    if (!picked?.data || !mounted.current) return;
+    const data = picked?.data;
+    if (!picked || !data || !mounted.current) return;
     const size = picked.size > 0 ? picked.size : picked.data.size;
     if (size > MUSIC_MAX_BYTES) {
       showNotice(c.notice, resolveTexts(composerTexts, c.persian).musicTooBig);
@@ -103,19 +105,26 @@ export function useMusicAndPhoto(
     setUpload({ name: picked.name, progress: 0 });
     const metadata = _extractMp3Metadata(picked.data, picked.name);
     try {
-      const url = await c.container
-        .read(mediaUploaderProvider)
-        .uploadAudio(picked.data, token.signal, picked.name, (sent, total) => {
-          if (mounted.current && total > 0) {
-            setUpload((u) => (u ? { ...u, progress: Math.min(1, Math.max(0, sent / total)) } : u));
-          }
-        });
-      const meta = (await withinGrace(metadata, METADATA_GRACE_MS)) ?? {
-        durationSeconds: null,
-        title: Mp3Metadata.cleanTitle(picked.name),
-        waveform: null,
-      };
-      await c.onSendAttachment?.(musicAttachment(url, meta), '');
+      // sent for the account that picked it: a sign-out or another account meanwhile drops it
+      await uploadThenSend(
+        c.container,
+        (account) =>
+          c.container
+            .read(mediaUploaderProvider)
+            .uploadAudio(data, AbortSignal.any([token.signal, account]), picked.name, (sent, total) => {
+              if (mounted.current && total > 0) {
+                setUpload((u) => (u ? { ...u, progress: Math.min(1, Math.max(0, sent / total)) } : u));
+              }
+            }),
+        async (url) => {
+          const meta = (await withinGrace(metadata, METADATA_GRACE_MS)) ?? {
+            durationSeconds: null,
+            title: Mp3Metadata.cleanTitle(picked.name),
+            waveform: null,
+          };
+          await c.onSendAttachment?.(musicAttachment(url, meta), '');
+        },
+      );
     } catch (e) {
       if (!token.signal.aborted) showApiError(c.notice, e);
     } finally {

@@ -122,10 +122,16 @@ export interface ContentReportSheetProps {
   readonly targetId: string;
   /** True after a report went in, false on Cancel, nothing when the sheet is dismissed. */
   readonly onClose: (result: boolean | undefined) => void;
+  /**
+   * Sends the report its own way (a room message's report goes to its room) instead of to the
+   * service's reports: the category key and the trimmed details, null when there are none. The
+   * caller then tells the person it went in.
+   */
+  readonly send?: (category: string, details: string | null) => Promise<void>;
 }
 
 /** The report form: six categories, optional details, and the report sent to the service. */
-export function ContentReportSheet({ targetType, targetId, onClose }: ContentReportSheetProps) {
+export function ContentReportSheet({ targetType, targetId, onClose, send }: ContentReportSheetProps) {
   const t = useTexts(contentReportTexts);
   const container = useContainer();
   const notices = useNoticeContext();
@@ -147,18 +153,20 @@ export function ContentReportSheet({ targetType, targetId, onClose }: ContentRep
     setSubmitting(true);
     Haptics.lightImpact();
     try {
-      await container.read(apiClientProvider).post('/reports', {
-        body: {
-          targetType,
-          targetId,
-          category: chosen.key,
-          reason: _reportReason(chosen, details, lang),
-        },
-      });
+      if (send) await send(chosen.key, details.trim() === '' ? null : details.trim());
+      else
+        await container.read(apiClientProvider).post('/reports', {
+          body: {
+            targetType,
+            targetId,
+            category: chosen.key,
+            reason: _reportReason(chosen, details, lang),
+          },
+        });
       if (!notices.mounted) return;
       setSubmitting(false);
       onClose(true);
-      showSuccessNotice(notices, t.submitted);
+      if (!send) showSuccessNotice(notices, t.submitted);
     } catch (e) {
       if (!notices.mounted) return;
       setSubmitting(false);
@@ -267,7 +275,11 @@ export function ContentReportSheet({ targetType, targetId, onClose }: ContentRep
  */
 ContentReportSheet.show = (
   context: NoticeContext,
-  target: { targetId: string; targetType: ReportTargetType | (string & {}) },
+  target: {
+    targetId: string;
+    targetType: ReportTargetType | (string & {});
+    send?: (category: string, details: string | null) => Promise<void>;
+  },
 ): Promise<boolean | undefined> => {
   Haptics.mediumImpact();
   return showMediaOverlay<boolean | undefined>((close) => {

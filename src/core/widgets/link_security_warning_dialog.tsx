@@ -8,7 +8,7 @@ import { AppClipboard } from '@/core/utils/app_clipboard';
 import { resolveTexts } from '@/l10n/feature_texts';
 import { openExternalUrl, openExternalUrlFallback } from '@/platform/external_links';
 
-import { normalizeUrl } from './link_text';
+import { normalizeUrl, visibleBidiControls } from './link_text';
 import { showMediaOverlay } from './media_overlay';
 import { messageWidgetsTexts } from './message_widgets_texts';
 
@@ -45,7 +45,7 @@ export function LinkSecurityWarningDialog({ url, persian, onClose }: DialogProps
         <div className="link-warning-address">
           <IonIcon icon={globeOutline} className="link-warning-globe" aria-hidden="true" />
           <bdi dir="ltr" className="link-warning-url" data-testid="link-warning-url">
-            {url}
+            {visibleBidiControls(url)}
           </bdi>
           <button
             type="button"

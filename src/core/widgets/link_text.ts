@@ -37,6 +37,20 @@ export function normalizeUrl(url: string): string {
   return /^https?:\/\//i.test(bare) ? bare : `https://${bare}`;
 }
 
+/** The characters that steer the order of bidirectional text: marks, embeddings, overrides, isolates. */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * An address with every bidirectional control shown as its code ("[U+202E]") instead of acting:
+ * hidden, one could make ".../gnp.exe" read ".../exe.png". What is shown is then what opens.
+ */
+export function visibleBidiControls(text: string): string {
+  return text.replace(
+    BIDI_CONTROLS,
+    (c) => `[U+${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}]`,
+  );
+}
+
 /** The first web link of a text without its trailing punctuation, or null. */
 export function extractUrl(text: string): string | null {
   const m = FIRST_LINK.exec(text);

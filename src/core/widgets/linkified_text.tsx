@@ -4,7 +4,7 @@ import { RtlHelper } from '@/core/utils/rtl_helper';
 import { usePersian } from '@/core/widgets/use_persian';
 
 import { LinkSecurityWarningDialog } from './link_security_warning_dialog';
-import { containsUrl, linkSpans } from './link_text';
+import { containsUrl, linkSpans, visibleBidiControls } from './link_text';
 
 interface LinkifiedTextProps {
   readonly text: string;
@@ -36,9 +36,11 @@ export function LinkifiedText({
         span.kind === 'text' ? (
           span.text
         ) : (
+          // an address reads left to right, isolated from the text around it, its controls shown
           <a
             key={i}
             href={span.text}
+            dir="ltr"
             className="linkified-link"
             style={linkStyle}
             rel="noopener noreferrer nofollow"
@@ -48,7 +50,7 @@ export function LinkifiedText({
               void LinkSecurityWarningDialog.show(span.text, persian);
             }}
           >
-            {span.text}
+            {visibleBidiControls(span.text)}
           </a>
         ),
       )}

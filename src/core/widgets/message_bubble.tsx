@@ -221,7 +221,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     const line = text === 'join' ? t.joined(author) : text === 'leave' ? t.left(author) : text;
     return (
       <div className="bubble-system">
-        <span dir="auto">{line}</span>
+        <span dir={persian ? 'rtl' : 'ltr'}>{line}</span>
       </div>
     );
   }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MessageAttachment } from '@/core/models/message_models';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
+import { uploadThenSend } from '@/core/providers/account_turn';
 import type { ProviderContainer } from '@/core/providers/container';
 import { mediaUploaderProvider } from '@/core/providers/media_uploader';
 import { useLatest } from '@/core/utils/use_latest';
@@ -73,8 +74,12 @@ export function useVoiceRecording(o: Options) {
     if (!send) return;
     if (mounted.current) opts.current.setSending(true);
     try {
-      const url = await opts.current.container.read(mediaUploaderProvider).uploadVoice(note.file);
-      await send(voiceAttachment(url, note.durationSeconds, note.waveform), '');
+      const { container } = opts.current;
+      await uploadThenSend(
+        container,
+        (signal) => container.read(mediaUploaderProvider).uploadVoice(note.file, signal),
+        (url) => send(voiceAttachment(url, note.durationSeconds, note.waveform), ''),
+      );
     } catch (e) {
       showApiError(opts.current.notice, e);
     } finally {

@@ -41,7 +41,7 @@ export function UserTile({ user, onTap, onFollow, onAvatarTap, onChat }: UserTil
           </span>
           {user.role !== 'user' && <UserRoleBadge role={user.role} />}
         </div>
-        <div className="user-tile__subtitle" dir="ltr">
+        <div className="user-tile__subtitle" dir="ltr" data-user-text>
           {RtlHelper.formatUsername(user.username)}
         </div>
       </div>

@@ -1,9 +1,10 @@
+import './chats.css';
+
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
-import type { DirectMessage } from '@/core/models/message_models';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { ChatDateHeaderBubble } from '@/core/widgets/chat_backdrop';
 import { findTopmostMessageDate } from '@/core/widgets/chat_wallpaper';
@@ -21,10 +22,17 @@ export interface ChatMessageListHandle {
   scrollToBottom(): void;
 }
 
-interface Props {
-  readonly messages: readonly DirectMessage[];
+/** What the list reads of a message: its id, its time and, for one being sent, its local id. */
+export interface ListedMessage {
+  readonly id: string;
+  readonly createdAt: string;
+  readonly localId?: string | null;
+}
+
+interface Props<M extends ListedMessage> {
+  readonly messages: readonly M[];
   readonly lang: string;
-  readonly renderRow: (m: DirectMessage, index: number) => ReactNode;
+  readonly renderRow: (m: M, index: number) => ReactNode;
   readonly onHighlight: (id: string) => void;
   readonly handle: React.Ref<ChatMessageListHandle>;
   /** Rows after the messages (failed sends waiting for a retry). */
@@ -35,7 +43,7 @@ interface Props {
 const JUMP_THRESHOLD_PX = 80;
 const STICKY_HIDE_MS = 1400;
 
-const keyOf = (m: DirectMessage) => m.localId ?? m.id;
+const keyOf = (m: ListedMessage) => m.localId ?? m.id;
 
 /** Where a date chip of the list stands on screen. */
 export interface ShownChip {
@@ -83,7 +91,14 @@ const listComponents = {
  * new day, a floating chip with the topmost row's day while scrolling, and a jump button that
  * counts what arrived while the user read further up.
  */
-export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle, footer }: Props) {
+export function ChatMessageList<M extends ListedMessage>({
+  messages,
+  lang,
+  renderRow,
+  onHighlight,
+  handle,
+  footer,
+}: Props<M>) {
   const t = useTexts(chatsTexts);
   const l10n = useAppLocalizations();
   const list = useRef<VirtuosoHandle>(null);
@@ -128,8 +143,8 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
 
   const updateSticky = () => {
     const label = findTopmostMessageDate(
-      (m: DirectMessage) => m.createdAt,
-      (m: DirectMessage) => m.id,
+      (m: M) => m.createdAt,
+      (m: M) => m.id,
       lang,
       rows.current,
       // only the rows around the screen can be the topmost one
@@ -138,7 +153,7 @@ export function ChatMessageList({ messages, lang, renderRow, onHighlight, handle
       l10n.chatDateToday,
       l10n.chatDateYesterday,
       DateFmt.chatDate,
-      (m: DirectMessage) => m.localId,
+      (m: M) => m.localId ?? null,
     );
     const el = area.current;
     const r = el?.getBoundingClientRect();

@@ -104,6 +104,19 @@ describe('ExploreController paging', () => {
     expect(six.calls.map((c) => c.page)).toEqual([2]);
   });
 
+  it('asks for more people only once the swipe itself has been answered', async () => {
+    const t = await loaded(people('a', 6), true);
+    let answered: () => void = () => undefined;
+    const sent = new Promise<void>((r) => (answered = r));
+    void t.ctl().swipeTop(sent);
+    await t.settle();
+    expect(t.users()).toEqual(['a2', 'a3', 'a4', 'a5', 'a6']);
+    expect(t.calls).toHaveLength(0);
+    answered();
+    await t.settle();
+    expect(t.calls.map((c) => c.page)).toEqual([2]);
+  });
+
   it('appends a later page to the deck as it is when the answer comes, without repeats', async () => {
     const t = await loaded(people('a', 6), true);
     void t.ctl().swipeTop(); // a1 leaves, prefetch of page 2 starts

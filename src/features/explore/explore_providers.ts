@@ -45,6 +45,13 @@ export function mergeDeck(
   return out;
 }
 
+/** A further page as the deck takes it. */
+interface NextPage {
+  readonly items: readonly UserPublic[];
+  readonly page: number;
+  readonly hasMore: boolean;
+}
+
 /** How many pages a load walks past when every person on them was swiped already. */
 const MAX_SWIPED_PAGES = 10;
 
@@ -123,7 +130,7 @@ export class ExploreController extends AsyncNotifier<ExploreState> {
   private generation = 0;
   /** The newest page-1 load, which the first build hands on to when a reload overtook it. */
   private latestFirst: Promise<ExploreState> | null = null;
-  private running: Promise<void> | null = null;
+  private running: Promise<NextPage | null> | null = null;
 
   override build(): AsyncValue<ExploreState> {
     // a new filter discards this deck and builds another
@@ -184,53 +191,85 @@ export class ExploreController extends AsyncNotifier<ExploreState> {
   loadMore(): Promise<void> {
     const s = this.state;
     if (s.status !== 'data' || !s.value.hasMore || s.value.loadingMore)
-      return this.running ?? Promise.resolve();
+      return this.running?.then(() => undefined) ?? Promise.resolve();
     const generation = this.generation;
-    const nextPage = s.value.page + 1;
     this.state = AsyncValue.data(copyExploreState(s.value, { loadingMore: true }));
-    const run: Promise<void> = (async () => {
-      try {
-        const answer = await this.ref
-          .read(usersRepositoryProvider)
-          .explore(nextPage, this.ref.read(exploreFiltersProvider), 20);
-        const now = this.state;
-        if (generation !== this.generation || now.status !== 'data') return;
-        const users = mergeDeck(
-          now.value.users,
-          answer.items,
-          this.ref.read(myIdProvider),
-          this.ref.read(swipedPeopleProvider).all,
-        );
-        this.state = AsyncValue.data({ users, page: nextPage, hasMore: answer.hasMore, loadingMore: false });
-      } catch {
-        const now = this.state;
-        if (generation === this.generation && now.status === 'data')
-          this.state = AsyncValue.data(copyExploreState(now.value, { loadingMore: false }));
+    return this.fetchNext(s.value.page + 1).then((answer) => {
+      const now = this.state;
+      if (generation !== this.generation || now.status !== 'data') return;
+      if (!answer) {
+        this.state = AsyncValue.data(copyExploreState(now.value, { loadingMore: false }));
+        return;
       }
-    })().finally(() => {
-      if (this.running === run) this.running = null;
+      const users = mergeDeck(
+        now.value.users,
+        answer.items,
+        this.ref.read(myIdProvider),
+        this.ref.read(swipedPeopleProvider).all,
+      );
+      this.state = AsyncValue.data({ users, page: answer.page, hasMore: answer.hasMore, loadingMore: false });
     });
+  }
+
+  /** One further page, or null when it failed; the running fetch is shared by every caller. */
+  private fetchNext(page: number): Promise<NextPage | null> {
+    const run: Promise<NextPage | null> = this.ref
+      .read(usersRepositoryProvider)
+      .explore(page, this.ref.read(exploreFiltersProvider), 20)
+      .then(
+        (p) => ({ items: p.items, page, hasMore: p.hasMore }),
+        () => null,
+      )
+      .finally(() => {
+        if (this.running === run) this.running = null;
+      });
     this.running = run;
     return run;
   }
 
-  /** Removes the top card and keeps the deck filled: prefetches when it runs low, reloads when empty. */
-  async swipeTop(): Promise<void> {
+  /**
+   * Removes the top card and keeps the deck filled: prefetches when it runs low, and when the last
+   * card goes shows the loading state while it takes the next page (waiting for a running prefetch)
+   * or, when that brings nobody, reloads from page 1. A refill waits until `sent` (the swipe's own
+   * request) has been answered, so the service knows of the swipe before it is asked for more.
+   */
+  async swipeTop(sent: Promise<unknown> = Promise.resolve()): Promise<void> {
     const s = this.state;
     if (s.status !== 'data' || s.value.users.length === 0) return;
-    const { hasMore, loadingMore } = s.value;
+    const { hasMore, loadingMore, page } = s.value;
     const left = s.value.users.slice(1);
-    this.state = AsyncValue.data(copyExploreState(s.value, { users: left }));
-    if (left.length === 0) {
-      if (hasMore) {
-        await this.loadMore();
-        const after = this.state;
-        if (after.status === 'data' && after.value.users.length > 0) return;
-      }
-      await this.refresh();
-    } else if (left.length <= 5 && hasMore && !loadingMore) {
-      void this.loadMore();
+    const afterSwipe = () =>
+      sent.then(
+        () => undefined,
+        () => undefined,
+      );
+    if (left.length > 0) {
+      this.state = AsyncValue.data(copyExploreState(s.value, { users: left }));
+      if (left.length <= 5 && hasMore && !loadingMore) void afterSwipe().then(() => this.loadMore());
+      return;
     }
+    const generation = this.generation;
+    const prefetch = this.running;
+    this.state = AsyncValue.loading();
+    await afterSwipe();
+    if (generation !== this.generation) return;
+    if (hasMore) {
+      const answer = await (prefetch ?? this.fetchNext(page + 1));
+      if (generation !== this.generation) return;
+      const users = answer
+        ? mergeDeck([], answer.items, this.ref.read(myIdProvider), this.ref.read(swipedPeopleProvider).all)
+        : [];
+      if (answer && users.length > 0) {
+        this.state = AsyncValue.data({
+          users,
+          page: answer.page,
+          hasMore: answer.hasMore,
+          loadingMore: false,
+        });
+        return;
+      }
+    }
+    await this.refresh();
   }
 
   /** Puts a person back on top (a swipe the service did not take), unless the deck holds them already. */

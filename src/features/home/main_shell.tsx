@@ -12,15 +12,14 @@ import {
 import { Route, useLocation } from 'react-router-dom';
 
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { StableNavigation } from '@/core/router/stable_navigation';
 import { useLatest } from '@/core/utils/use_latest';
 import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
-import { GamesBannerCarousel } from '@/features/games';
 import { MyProfileScreen } from '@/features/profile';
+import { RoomsScreen } from '@/features/rooms';
 import { SwipeScreen } from '@/features/swipe';
 import { useTexts } from '@/l10n/feature_texts';
 import { exitApp } from '@/platform/app_exit';
@@ -46,7 +45,7 @@ const tabPage = (page: ReactNode) => <StableNavigation>{page}</StableNavigation>
 const TAB_PAGES = {
   explore: tabPage(<ExploreScreen />),
   swipe: tabPage(<SwipeScreen />),
-  rooms: tabPage(<PlaceholderPage title={homeTexts.rooms} tabRoot top={<GamesBannerCarousel />} />),
+  rooms: tabPage(<RoomsScreen />),
   chats: tabPage(<ChatsScreen />),
   profile: tabPage(<MyProfileScreen />),
   unknown: <RouterErrorPage />,

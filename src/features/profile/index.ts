@@ -15,3 +15,4 @@ export {
   UserProfileController,
   userProfileControllerProvider,
 } from './profile_providers';
+export { suspendUser, SuspendUserSheet, unsuspendUser } from './suspend_user_sheet';

@@ -1,0 +1,418 @@
+import './rooms.css';
+import './room_chat.css';
+
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import {
+  arrowUndoOutline,
+  ban,
+  copyOutline,
+  createOutline,
+  downloadOutline,
+  flagOutline,
+  pencil,
+  refresh,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+
+import { AppLimits } from '@/core/constants/app_limits';
+import { type MessageAttachment, MessageReply, type RoomMessage } from '@/core/models/message_models';
+import { Room } from '@/core/models/room_models';
+import type { UserLite } from '@/core/models/user_models';
+import { useContainer, useWatch } from '@/core/providers/scope';
+import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { Routes } from '@/core/router/routes';
+import { useRouteExtra } from '@/core/router/use_route_extra';
+import { activeAudioPlayerProvider } from '@/core/services/audio_player_service';
+import { AppClipboard } from '@/core/utils/app_clipboard';
+import { MediaSaver } from '@/core/utils/media_saver';
+import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
+import { BackButton } from '@/core/widgets/back_button';
+import { ChatWallpaperContainer, EmptyConversationView } from '@/core/widgets/chat_backdrop';
+import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
+import { ErrorView } from '@/core/widgets/error_view';
+import { Loading } from '@/core/widgets/loading';
+import { MessageActionMenu, type MessageActionMenuItem } from '@/core/widgets/message_action_menu';
+import { MessageBubble, type TapPosition } from '@/core/widgets/message_bubble';
+import { MessageComposer } from '@/core/widgets/message_composer';
+import { MusicMessageBubble } from '@/core/widgets/music_message_bubble';
+import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
+import { PinnedAudioPlayerBar } from '@/core/widgets/pinned_audio_player_bar';
+import { SwipeToReply } from '@/core/widgets/swipe_to_reply';
+import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { usePersian } from '@/core/widgets/use_persian';
+import { VoiceMessageBubble } from '@/core/widgets/voice_message_bubble';
+import { currentUserProvider, myIdProvider } from '@/features/auth';
+import { ChatMessageList, type ChatMessageListHandle } from '@/features/chats';
+import { SuspendUserSheet } from '@/features/profile';
+import { useTexts } from '@/l10n/feature_texts';
+
+import { RoomAnimatedBanner } from './room_banner';
+import { roomChatControllerProvider, roomOutboxProvider, roomTypingProvider } from './room_chat_controller';
+import type { OutgoingRoomMessage } from './room_event_steps';
+import { RoomMembersSheet } from './room_members_sheet';
+import { avatarOpensStaffSheet, reportLabel, roomMessageActions } from './room_message_actions';
+import { confirmDeleteMessage, showStaffSheet } from './room_sheets';
+import { formatTypingUsers } from './rooms_list_logic';
+import { roomsControllerProvider } from './rooms_providers';
+import { roomsTexts } from './rooms_texts';
+
+const HIGHLIGHT_MS = 1500;
+
+/** The list without its leading run of join and leave notices. */
+function shownMessages(list: readonly RoomMessage[]): readonly RoomMessage[] {
+  const first = list.findIndex((m) => !m.isSystem);
+  return first === -1 ? [] : first === 0 ? list : list.slice(first);
+}
+
+const nameOf = (u: UserLite) => (u.nickname.trim() !== '' ? u.nickname.trim() : u.username.trim());
+
+function replyFrom(m: RoomMessage): MessageReply {
+  return new MessageReply({
+    id: m.id,
+    text: m.text,
+    attachmentType: m.attachment?.type ?? null,
+    sender: m.user,
+  });
+}
+
+/** The user's own messages the service has not confirmed: pending, or failed with a retry. */
+function OutboxRows({
+  items,
+  onRetry,
+}: {
+  items: readonly OutgoingRoomMessage[];
+  onRetry: (clientId: string) => void;
+}) {
+  const t = useTexts(roomsTexts);
+  return (
+    <>
+      {items.map((o) => (
+        <div
+          key={o.clientId}
+          className={`room-outbox-row ${o.status}`}
+          data-testid={o.status === 'failed' ? 'room-send-failed' : 'room-send-pending'}
+        >
+          <span className="room-outbox-text" dir="auto">
+            {o.text || o.attachment?.fileName || '…'}
+          </span>
+          {o.status === 'sending' ? (
+            <span className="room-outbox-note">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              {t.sending}
+            </span>
+          ) : (
+            <>
+              <button type="button" className="chat-failed-retry" onClick={() => onRetry(o.clientId)}>
+                <IonIcon icon={refresh} aria-hidden="true" />
+                {t.retry}
+              </button>
+              <span className="chat-failed-note">{t.sendFailed}</span>
+            </>
+          )}
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The page of one public room: its messages as they come, who types, who is online, the composer. */
+export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: string; room?: Room }) {
+  const params = useParams();
+  const extra = useRouteExtra<unknown>();
+  const roomId = idProp ?? params.id ?? '';
+  const given = roomProp ?? (extra instanceof Room ? extra : undefined);
+  const t = useTexts(roomsTexts);
+  const persian = usePersian();
+  const lang = persian ? 'fa' : 'en';
+  const container = useContainer();
+  const notices = useNoticeContext();
+  const myId = useWatch(myIdProvider);
+  const me = useWatch(currentUserProvider);
+  const rooms = useWatch(roomsControllerProvider);
+  const chat = useWatch(roomChatControllerProvider(roomId));
+  const typing = useWatch(roomTypingProvider(roomId));
+  const outbox = useWatch(roomOutboxProvider(roomId));
+  const list = useRef<ChatMessageListHandle>(null);
+  const controller = useCallback(
+    () => container.read(roomChatControllerProvider(roomId).notifier),
+    [container, roomId],
+  );
+  const viewer = { myId, myRole: me?.role ?? 'user' };
+
+  const [replyTo, setReplyTo] = useState<MessageReply | null>(null);
+  const [editing, setEditing] = useState<RoomMessage | null>(null);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+
+  const room =
+    (rooms.status === 'data' ? rooms.value.find((r) => r.id === roomId) : undefined) ?? given ?? null;
+  const messages = useMemo(() => (chat.status === 'data' ? shownMessages(chat.value) : []), [chat]);
+
+  // Leaving the page ends this stay in the room ("room:leave"); the next visit joins afresh.
+  useEffect(() => {
+    const outboxNotifier = container.read(roomOutboxProvider(roomId).notifier);
+    const off = outboxNotifier.onFailure((e) => notices.mounted && showApiError(notices, e));
+    return () => {
+      off();
+      void VoiceMessageBubble.pauseAll();
+      void container.read(activeAudioPlayerProvider.notifier).stop();
+      container.invalidate(roomChatControllerProvider(roomId));
+    };
+  }, [container, roomId, notices]);
+
+  const highlight = useCallback((messageId: string) => {
+    setHighlighted(messageId);
+    setTimeout(() => setHighlighted((h) => (h === messageId ? null : h)), HIGHLIGHT_MS);
+  }, []);
+
+  const send = async (text: string, reply: string | null, attachment: MessageAttachment | null) => {
+    try {
+      await controller().send(text, reply, attachment);
+      if (notices.mounted) setReplyTo((r) => (r?.id === reply ? null : r));
+    } catch (e) {
+      if (notices.mounted) showApiError(notices, e);
+    }
+  };
+
+  const onSendText = async (text: string) => {
+    if (editing) {
+      try {
+        await controller().editMessage(editing.id, text);
+        if (notices.mounted) setEditing(null);
+      } catch (e) {
+        if (notices.mounted) showApiError(notices, e);
+      }
+      return;
+    }
+    await send(text, replyTo?.id ?? null, null);
+  };
+
+  const openProfile = (userId: string) => void rootNavigatorKey.push(Routes.user(userId));
+  const suspend = (u: UserLite) =>
+    void SuspendUserSheet.show(notices, u.nickname, u.id, u.username, { roomId, targetRole: u.role });
+
+  const onAvatarTap = async (author: UserLite) => {
+    if (!avatarOpensStaffSheet(viewer, author)) return openProfile(author.id);
+    const choice = await showStaffSheet(notices, author, false);
+    if (choice === 'profile') openProfile(author.id);
+    else if (choice === 'suspend') suspend(author);
+  };
+
+  const report = async (m: RoomMessage) => {
+    const sent = await ContentReportSheet.show(notices, {
+      targetId: m.id,
+      targetType: 'room_message',
+      send: (category, details) => controller().reportMessage(m.id, category, details),
+    });
+    if (sent === true && notices.mounted) showSuccessNotice(notices, t.messageReported);
+  };
+
+  const confirmDelete = async (m: RoomMessage) => {
+    if ((await confirmDeleteMessage(notices)) !== true || !notices.mounted) return;
+    try {
+      await controller().deleteMessage(m.id);
+      if (!notices.mounted) return;
+      setReplyTo((r) => (r?.id === m.id ? null : r));
+      showSuccessNotice(notices, t.messageDeleted);
+    } catch (e) {
+      if (notices.mounted) showApiError(notices, e);
+    }
+  };
+
+  const openMenu = (m: RoomMessage, mine: boolean, at: TapPosition) => {
+    const entries: Record<string, MessageActionMenuItem> = {
+      reply: {
+        label: t.reply,
+        icon: arrowUndoOutline,
+        onTap: () => (setEditing(null), setReplyTo(replyFrom(m))),
+      },
+      edit: { label: t.edit, icon: createOutline, onTap: () => (setReplyTo(null), setEditing(m)) },
+      copy: {
+        label: t.copyText,
+        icon: copyOutline,
+        onTap: () => void AppClipboard.copy(notices, m.text, t.messageCopied),
+      },
+      saveMusic: {
+        label: t.saveMusic,
+        icon: downloadOutline,
+        onTap: () => void MediaSaver.saveAudio(notices, m.attachment?.fileName, m.attachment?.url ?? ''),
+      },
+      report: { label: t[reportLabel(m)], icon: flagOutline, onTap: () => void report(m) },
+      delete: {
+        label: t.deleteMessage,
+        icon: trashOutline,
+        isDestructive: true,
+        onTap: () => void confirmDelete(m),
+      },
+      suspend: { label: t.suspendUser, icon: ban, isDestructive: true, onTap: () => suspend(m.user) },
+    };
+    void MessageActionMenu.show({
+      isMine: mine,
+      items: roomMessageActions(m, mine, viewer).map((a) => entries[a]!),
+      onReact: (emoji) => void controller().react(m.id, emoji),
+      globalPosition: at,
+      rtl: persian,
+      dismissLabel: t.dismiss,
+    });
+  };
+
+  const renderRow = (m: RoomMessage) => {
+    const mine = m.user.id === myId;
+    const name = m.user.nickname !== '' ? m.user.nickname : m.user.username;
+    return (
+      <SwipeToReply isMine={mine} onReply={() => setReplyTo(replyFrom(m))}>
+        <MessageBubble
+          text={m.text}
+          createdAt={m.createdAt}
+          isMine={mine}
+          senderName={name}
+          senderRole={m.user.role}
+          avatarUrl={mine ? null : (m.user.avatarUrl ?? '')}
+          onAvatarTap={() => void onAvatarTap(m.user)}
+          onLongPress={(at) => openMenu(m, mine, at)}
+          onReport={mine ? undefined : () => void report(m)}
+          replyTo={m.replyTo}
+          onReplyTap={m.replyTo ? () => void list.current?.scrollToMessage(m.replyTo!.id) : undefined}
+          attachment={m.attachment}
+          reactions={m.reactions}
+          onReact={(emoji) => void controller().react(m.id, emoji)}
+          onDoubleTap={() => void controller().react(m.id, '❤️')}
+          isSystem={m.isSystem}
+          isHighlighted={highlighted === m.id}
+          isEdited={m.isEdited}
+          messageId={m.id}
+          renderVoice={(a, timeRow) => (
+            <VoiceMessageBubble
+              url={a.url}
+              durationSeconds={a.durationSeconds}
+              isMine={mine}
+              waveform={a.waveform}
+              onLongPress={(at) => openMenu(m, mine, at)}
+              timeRow={timeRow}
+            />
+          )}
+          renderMusic={(a) => (
+            <MusicMessageBubble
+              url={a.url}
+              fileName={a.fileName}
+              isMine={mine}
+              durationSeconds={a.durationSeconds}
+              waveform={a.waveform}
+              messageId={m.id}
+            />
+          )}
+          renderSticker={(a) => <AnimatedStickerView url={a.url} size={140} />}
+        />
+      </SwipeToReply>
+    );
+  };
+
+  const typingLine = formatTypingUsers(typing.map(nameOf), t);
+  let subtitle = null;
+  if (typingLine !== '')
+    subtitle = (
+      <span key={typingLine} className="room-title__typing" data-testid="room-typing">
+        <IonIcon icon={pencil} aria-hidden="true" />
+        <span>{typingLine}</span>
+      </span>
+    );
+  else if (room)
+    subtitle = (
+      <span key="online" className="room-title__online" data-testid="room-online-line">
+        {t.online(room.membersOnline)}
+      </span>
+    );
+
+  const footer = (
+    <OutboxRows
+      items={outbox}
+      onRetry={(id) =>
+        void container
+          .read(roomOutboxProvider(roomId).notifier)
+          .retry(id)
+          .catch(() => undefined)
+      }
+    />
+  );
+
+  let body;
+  if (chat.status === 'loading') body = <Loading />;
+  else if (chat.status === 'error')
+    body = (
+      <ErrorView
+        error={chat.error}
+        onRetry={() => container.invalidate(roomChatControllerProvider(roomId))}
+      />
+    );
+  else if (messages.length === 0 && outbox.length === 0)
+    body = <EmptyConversationView title={t.firstToSpeak} text={t.firstToSpeakText} />;
+  else
+    body = (
+      <ChatMessageList
+        handle={list}
+        messages={messages}
+        lang={lang}
+        onHighlight={highlight}
+        footer={footer}
+        renderRow={renderRow}
+      />
+    );
+
+  const onJump = (messageId: string | null) => {
+    if (messages.length === 0) return;
+    let id = messageId ?? '';
+    if (id === '') {
+      const url = container.read(activeAudioPlayerProvider)?.url;
+      id = messages.find((m) => url && m.attachment?.url === url)?.id ?? '';
+    }
+    if (id !== '') list.current?.scrollToMessage(id);
+  };
+
+  return (
+    <IonPage data-page="room">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton defaultHref="/app/rooms" />
+          </IonButtons>
+          <button
+            type="button"
+            className="room-title"
+            data-testid="room-title"
+            aria-label={t.members}
+            onClick={() => void RoomMembersSheet.show(notices, roomId)}
+          >
+            <bdi className="room-title__name">{room ? room.displayName(lang) : t.publicRooms}</bdi>
+            <span className="room-title__sub">{subtitle}</span>
+          </button>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <ChatWallpaperContainer>
+          <PinnedAudioPlayerBar onJumpToMessage={onJump} />
+          {room?.banner && (
+            <RoomAnimatedBanner
+              key={`${roomId}_${room.banner.imageUrl}`}
+              roomId={roomId}
+              banner={room.banner}
+            />
+          )}
+          <div className="chat-body">{body}</div>
+          <MessageComposer
+            onSendText={onSendText}
+            onSendAttachment={(attachment, caption) => send(caption, replyTo?.id ?? null, attachment)}
+            enableVoice
+            replyTo={replyTo}
+            onCancelReply={() => setReplyTo(null)}
+            editingText={editing?.text ?? null}
+            onCancelEdit={() => setEditing(null)}
+            maxLength={AppLimits.maxRoomMessage(me?.role)}
+            onTypingChanged={(on) => container.read(roomTypingProvider(roomId).notifier).sendTyping(on)}
+          />
+        </ChatWallpaperContainer>
+      </IonContent>
+    </IonPage>
+  );
+}
