@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { CardRank, CardSuit, PlayingCard } from '../models/card_models';
 import { HokmPhase, HokmPlayer } from '../models/hokm_models';
-import { seatBoxes,type SeatBoxTable } from './hokm_seat_boxes';
+import { seatBoxes, type SeatBoxTable } from './hokm_seat_boxes';
 
 const texts = {
   you: 'You',
