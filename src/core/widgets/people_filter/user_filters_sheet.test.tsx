@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { PeopleFilterValue } from './people_filter_values';
 import { UserFiltersSheet } from './user_filters_sheet';
 
-const none = { gender: null, minAge: null, maxAge: null, city: null };
+const none: PeopleFilterValue = { gender: null, minAge: null, maxAge: null, city: null };
 const context = { mounted: true, language: { persian: false } };
 
 async function open(filters = none) {
