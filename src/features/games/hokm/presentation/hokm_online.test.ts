@@ -234,7 +234,7 @@ describe('turn clock', () => {
     c._playPlayerCard(HokmBot.chooseMove(c.engine, 0)!);
     expect(c.engine.turnSeat).toBe(1);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(c._turnSecondsLeft).toBe(10);
+    expect(c.state.turnSecondsLeft).toBe(10);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ws.sent.filter((f) => f.type === 'game:surrender')).toEqual([
       { type: 'game:surrender', gameId: 'hokm', roomId: ROOM, reason: 'timeout', surrenderedUserId: 'u1' },
@@ -248,7 +248,7 @@ describe('turn clock', () => {
     c._resetTurnTimer();
     c._turnSecondsLeft = 30;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(c._turnSecondsLeft).toBe(30);
+    expect(c.state.turnSecondsLeft).toBe(30);
     const offline = makeTable();
     offline.c.start();
     offline.c._onHakemDetermined();
