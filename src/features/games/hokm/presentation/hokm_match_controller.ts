@@ -138,6 +138,11 @@ export class HokmMatchController extends ObservableState<HokmTableState> {
     return resolveTexts(hokmTexts, this.deps.persian());
   }
 
+  /** Replaces fields of the table's record for the parts of the table; `rebuild` announces them. */
+  patchTable(patch: Partial<HokmTableState>): void {
+    this.replaceQuietly(patch);
+  }
+
   /** A number that changes with every change, for the view's subscription. */
   getVersion(): number {
     return this.state.version;

@@ -70,7 +70,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
       hakemSeat: e.hakemSeat,
       trickWinSeat: c.state.trickWinSeat,
       onlineMode: online,
-      onlineMatch: o._isOnlineMatch,
+      onlineMatch: c.state.isOnlineMatch,
       turnSecondsLeft: c.state.turnSecondsLeft,
       shownCount: (seat) => _getDisplayCardCount(c, seat),
     },
@@ -148,8 +148,9 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
 
   const p = e.players;
   const tapFelt = () => c.tapTable();
-  const hakemShown = !o._isSearching && e.phase === HokmPhase.determiningHakem && e.hakemSteps.length > 0;
-  const choosing = !o._isSearching && e.phase === HokmPhase.choosingHokm && e.hakemSeat !== 0;
+  const hakemShown =
+    !c.state.isSearching && e.phase === HokmPhase.determiningHakem && e.hakemSteps.length > 0;
+  const choosing = !c.state.isSearching && e.phase === HokmPhase.choosingHokm && e.hakemSeat !== 0;
 
   return (
     <>

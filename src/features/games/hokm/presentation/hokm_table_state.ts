@@ -27,7 +27,25 @@ export interface HokmTableState {
   readonly dialog: HokmDialog | null;
   /** Set from the fourth card of a trick until it is resolved; moves arriving meanwhile wait. */
   readonly trickPending: boolean;
+
+  // online play
+  readonly roomId: string | null;
+  readonly isHost: boolean;
+  /** A match of the service is running at this table. */
+  readonly isOnlineMatch: boolean;
+  readonly isSearching: boolean;
+  readonly queueSecondsLeft: number;
+  readonly queueCount: number;
+  readonly queuePlayers: readonly Record<string, unknown>[];
+  /** The user's absolute seat. */
+  readonly mySeat: number;
+  /** Another player's lost connection and his grace seconds left. */
+  readonly disconnectedPlayerName: string | null;
+  readonly disconnectGraceSeconds: number;
 }
+
+/** Seconds the queue counts down before the host starts the match. */
+export const QUEUE_SECONDS = 60;
 
 /** A table before its first step. */
 export const OPENING_TABLE_STATE: HokmTableState = {
@@ -46,4 +64,14 @@ export const OPENING_TABLE_STATE: HokmTableState = {
   trickWinStamp: 0,
   dialog: null,
   trickPending: false,
+  roomId: null,
+  isHost: false,
+  isOnlineMatch: false,
+  isSearching: false,
+  queueSecondsLeft: QUEUE_SECONDS,
+  queueCount: 1,
+  queuePlayers: [],
+  mySeat: 0,
+  disconnectedPlayerName: null,
+  disconnectGraceSeconds: 45,
 };
