@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 
 import { androidBuildMessage, androidBuildProblems } from './scripts/android_build_settings.mjs';
 import { withPolicyMeta } from './scripts/content_security_policy.mjs';
+import { WORLD_CITIES_ASSET, worldCitiesFromPackage } from './scripts/world_cities.mjs';
 
 // @ionic/react's index imports the definition of every Ionic component and neither Ionic package
 // declares its side effects, so all of them would be bundled. Their modules only define classes
@@ -362,6 +363,25 @@ function androidBuildSettingsCheck(mode: string): void {
   if (problems.length > 0) throw new Error(androidBuildMessage(problems));
 }
 
+// The city picker's world cities, converted from their package when the app is built (and served
+// the same way by the development server).
+function worldCitiesAsset(): Plugin {
+  let text: string | null = null;
+  const json = () => (text ??= worldCitiesFromPackage());
+  return {
+    name: 'world-cities-asset',
+    configureServer(server) {
+      server.middlewares.use(`/${WORLD_CITIES_ASSET}`, (_req, res) => {
+        res.setHeader('content-type', 'application/json');
+        res.end(json());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WORLD_CITIES_ASSET, source: json() });
+    },
+  };
+}
+
 /** Build of the web app; the Android shell packs the same dist/ folder. */
 const config: UserConfig = {
   plugins: [
@@ -372,6 +392,7 @@ const config: UserConfig = {
     appVersionInHtml(),
     startupChunksPreloaded(),
     contentSecurityPolicyInHtml(),
+    worldCitiesAsset(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

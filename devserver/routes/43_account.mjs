@@ -27,6 +27,8 @@ export function register(app) {
         const v = pickText(b, key);
         if (v !== undefined) user[key] = v;
       }
+      // A city sent as null clears it.
+      if (b.city === null) user.city = null;
       for (const [key, alias] of [
         ['avatarUrl', 'avatar'],
         ['backgroundUrl', 'background'],

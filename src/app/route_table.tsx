@@ -73,6 +73,9 @@ const FollowersScreen = lazyScreen(() =>
 const FollowingScreen = lazyScreen(() =>
   import('@/features/profile/follow_list_screen').then((m) => m.FollowingScreen),
 );
+const EditProfileScreen = lazyScreen(() =>
+  import('@/features/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
 const SettingsScreen = lazyScreen(() =>
   import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -186,10 +189,7 @@ export function AppRoutes() {
       <Route path="/rooms/:id" element={<RoomChatScreen />} />
       <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
       <Route path="/chats/:id" element={<ChatScreen />} />
-      <Route
-        path="/profile/edit"
-        element={<PlaceholderPage title={appTexts.editProfile} defaultHref="/app/profile" />}
-      />
+      <Route path="/profile/edit" element={<EditProfileScreen />} />
       <Route path="/profile/settings" element={<SettingsScreen />} />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />

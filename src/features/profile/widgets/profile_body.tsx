@@ -3,6 +3,8 @@ import { appsOutline, banOutline, gridOutline, repeatOutline, sparklesOutline } 
 import { type ReactNode, useState } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
+import type { Story } from '@/core/models/story_models';
+import { StoryGroup } from '@/core/models/story_models';
 import type { UserPublic } from '@/core/models/user_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
@@ -11,7 +13,9 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
 import { FullscreenImageViewer } from '@/core/widgets/fullscreen_image_viewer';
 import { Loading } from '@/core/widgets/loading';
+import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { PostGrid, userPostsProvider, userRepostsProvider } from '@/features/posts';
+import { type StoryViewerArgs, userStoriesProvider } from '@/features/stories';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -43,6 +47,13 @@ export function ProfileBody({ user, actions, reloadProfile, restricted, own = fa
   const posts = useWatch(userPostsProvider(id));
   const reposts = useWatch(userRepostsProvider(id));
   const total = useWatch(userPostsTotalProvider(id));
+  const stories = useWatch(userStoriesProvider(id));
+  const storyList = stories.status === 'data' ? stories.value : [];
+  // Before the first list the profile's own flag stands; after it, only a loaded list counts.
+  const hasActiveStory =
+    stories.status === 'data' || stories.value !== undefined ? storyList.length > 0 : user.hasActiveStory;
+  const allStoriesViewed = storyList.length > 0 && storyList.every((s) => s.isViewedByMe);
+  const alive = useNoticeContext();
 
   const reloadPosts = () => {
     container.invalidate(userPostsProvider(id));
@@ -52,10 +63,32 @@ export function ProfileBody({ user, actions, reloadProfile, restricted, own = fa
 
   const refresh = async () => {
     await reloadProfile();
+    container.invalidate(userStoriesProvider(id));
     reloadPosts();
   };
 
-  const onAvatarTap = () => {
+  const playStories = async (list: readonly Story[]) => {
+    const args: StoryViewerArgs = {
+      groups: [new StoryGroup({ user: user.lite, stories: list })],
+      initialGroupIndex: 0,
+      initialStoryIndex: 0,
+    };
+    await rootNavigatorKey.push('/stories/view', { extra: args });
+    if (alive.mounted) container.invalidate(userStoriesProvider(id));
+  };
+
+  const onAvatarTap = async () => {
+    if (storyList.length > 0) return playStories(storyList);
+    if (user.hasActiveStory) {
+      let fetched: readonly Story[] = [];
+      try {
+        fetched = await container.read(userStoriesProvider(id).notifier).future;
+      } catch {
+        return;
+      }
+      if (fetched.length > 0 && alive.mounted) await playStories(fetched);
+      return;
+    }
     if (user.avatarUrl?.trim())
       void FullscreenImageViewer.show(l10n, [AppConstants.resolveMediaUrl(user.avatarUrl)]);
   };
@@ -92,9 +125,9 @@ export function ProfileBody({ user, actions, reloadProfile, restricted, own = fa
       user={user}
       actions={actions}
       postsCount={postsCount}
-      hasActiveStory={user.hasActiveStory}
-      allStoriesViewed={false}
-      onAvatarTap={onAvatarTap}
+      hasActiveStory={hasActiveStory}
+      allStoriesViewed={allStoriesViewed}
+      onAvatarTap={() => void onAvatarTap()}
       onFollowersTap={() => void rootNavigatorKey.push(Routes.followers(id))}
       onFollowingTap={() => void rootNavigatorKey.push(Routes.following(id))}
     />

@@ -1,0 +1,627 @@
+/**
+ * The places a person can give as their city: the 448 counties of Iran, built in, and the world
+ * cities of the bundled asset, with a search that treats the Arabic and Persian forms of the same
+ * letters alike.
+ */
+import { assetUrl } from '@/core/widgets/asset_url';
+
+/** One county of the built-in table. */
+export interface IranCity {
+  /** Unique within its province. */
+  readonly code: string;
+  readonly province: string;
+  readonly name: string;
+  readonly provinceCode: string;
+}
+
+/** The counties of Iran by province, as the city picker lists them (names stored as written). */
+const IRAN_PROVINCES: ReadonlyArray<
+  readonly [provinceCode: string, province: string, counties: readonly string[]]
+> = [
+  [
+    '24',
+    'اردبيل',
+    [
+      'اردبيل',
+      'اصلاندوز',
+      'بيله سوار',
+      'پارس آباد',
+      'خلخال',
+      'سرعين',
+      'كوثر',
+      'گرمی',
+      'مشگين شهر',
+      'نمين',
+      'نير',
+    ],
+  ],
+  [
+    '10',
+    'اصفهان',
+    [
+      'اردستان',
+      'اصفهان',
+      'آران وبيدگل',
+      'برخوار',
+      'بو يين و مياندشت',
+      'تيران وکرون',
+      'چادگان',
+      'خميني شهر',
+      'خوانسار',
+      'خور و بيابانک',
+      'دهاقان',
+      'سميرم',
+      'شاهين شهروميمه',
+      'شهرضا',
+      'فريدن',
+      'فريدونشهر',
+      'فلاورجان',
+      'کاشان',
+      'گلپايگان',
+      'لنجان',
+      'مبارکه',
+      'نايين',
+      'نجف آباد',
+      'نطنز',
+    ],
+  ],
+  ['30', 'البرز', ['اشتهارد', 'ساوجبلاغ', 'طالقان', 'فرديس', 'کرج', 'نظرآباد']],
+  [
+    '16',
+    'ايلام',
+    [
+      'ايلام',
+      'ايوان',
+      'آبدانان',
+      'بدره',
+      'چرداول',
+      'دره شهر',
+      'دهلران',
+      'سيروان',
+      'ملكشاهی',
+      'مهران',
+      'هلیلان',
+    ],
+  ],
+  [
+    '03',
+    'آذربايجان شرقی',
+    [
+      'اسکو',
+      'اهر',
+      'آذرشهر',
+      'بستان آباد',
+      'بناب',
+      'تبريز',
+      'جلفا',
+      'چاراويماق',
+      'خداآفرين',
+      'سراب',
+      'شبستر',
+      'عجب شير',
+      'کليبر',
+      'مراغه',
+      'مرند',
+      'ملکان',
+      'ميانه',
+      'هريس',
+      'هشترود',
+      'هوراند',
+      'ورزقان',
+    ],
+  ],
+  [
+    '04',
+    'آذربايجان غربی',
+    [
+      'اروميه',
+      'اشنويه',
+      'بوكان',
+      'پلدشت',
+      'پيرانشهر',
+      'تكاب',
+      'چالدران',
+      'چايپاره',
+      'خوی',
+      'سردشت',
+      'سلماس',
+      'شاهين دژ',
+      'شوط',
+      'ماكو',
+      'مهاباد',
+      'مياندوآب',
+      'نقده',
+    ],
+  ],
+  ['18', 'بوشهر', ['بوشهر', 'تنگستان', 'جم', 'دشتستان', 'دشتی', 'دير', 'ديلم', 'عسلويه', 'كنگان', 'گناوه']],
+  [
+    '23',
+    'تهران',
+    [
+      'اسلامشهر',
+      'بهارستان',
+      'پاكدشت',
+      'پرديس',
+      'پيشوا',
+      'تهران',
+      'دماوند',
+      'رباط کريم',
+      'ری',
+      'شميرانات',
+      'شهريار',
+      'فيروزكوه',
+      'قدس',
+      'قرچک',
+      'ملارد',
+      'ورامين',
+    ],
+  ],
+  [
+    '14',
+    'چهارمحال وبختياری',
+    ['اردل', 'بروجن', 'بن', 'خانميرزا', 'سامان', 'شهرکرد', 'فارسان', 'کوهرنگ', 'کيار', 'لردگان'],
+  ],
+  [
+    '29',
+    'خراسان جنوبی',
+    ['بشرويه', 'بيرجند', 'خوسف', 'درميان', 'زيرکوه', 'سرايان', 'سربيشه', 'طبس', 'فردوس', 'قائنات', 'نهبندان'],
+  ],
+  [
+    '09',
+    'خراسان رضوی',
+    [
+      'باخرز',
+      'بجستان',
+      'بردسكن',
+      'بينالود',
+      'تايباد',
+      'تربت جام',
+      'تربت حيدريه',
+      'جغتای',
+      'جوين',
+      'چناران',
+      'خليل آباد',
+      'خواف',
+      'خوشاب',
+      'داورزن',
+      'درگز',
+      'رشتخوار',
+      'زاوه',
+      'سبزوار',
+      'سرخس',
+      'صالح آباد',
+      'فريمان',
+      'فيروزه',
+      'قوچان',
+      'كاشمر',
+      'كلات',
+      'کوهسرخ',
+      'گناباد',
+      'مشهد',
+      'مه ولات',
+      'نيشابور',
+    ],
+  ],
+  [
+    '28',
+    'خراسان شمالی',
+    ['اسفراين', 'بجنورد', 'جاجرم', 'راز و جرگلان', 'شيروان', 'فاروج', 'گرمه', 'مانه وسملقان'],
+  ],
+  [
+    '06',
+    'خوزستان',
+    [
+      'اميديه',
+      'انديکا',
+      'انديمشک',
+      'اهواز',
+      'ايذه',
+      'آبادان',
+      'آغاجاری',
+      'باغ ملک',
+      'باوی',
+      'بندرماهشهر',
+      'بهبهان',
+      'حميديه',
+      'خرمشهر',
+      'دزفول',
+      'دشت آزادگان',
+      'رامشير',
+      'رامهرمز',
+      'شادگان',
+      'شوش',
+      'شوشتر',
+      'کارون',
+      'گتوند',
+      'لالی',
+      'مسجدسليمان',
+      'هفتکل',
+      'هنديجان',
+      'هويزه',
+    ],
+  ],
+  ['19', 'زنجان', ['ابهر', 'ايجرود', 'خدابنده', 'خرمدره', 'زنجان', 'سلطانيه', 'طارم', 'ماهنشان']],
+  ['20', 'سمنان', ['آرادان', 'دامغان', 'سرخه', 'سمنان', 'شاهرود', 'گرمسار', 'مهدئ شهر', 'ميامی']],
+  [
+    '11',
+    'سيستان وبلوچستان',
+    [
+      'ايرانشهر',
+      'بمپور',
+      'تفتان',
+      'چاه بهار',
+      'خاش',
+      'دشتیاری',
+      'دلگان',
+      'راسک',
+      'زابل',
+      'زاهدان',
+      'زهک',
+      'سراوان',
+      'سرباز',
+      'سيب و سوران',
+      'فنوج',
+      'قصرقند',
+      'کنارک',
+      'مهرستان',
+      'ميرجاوه',
+      'نيک شهر',
+      'نيمروز',
+      'هامون',
+      'هيرمند',
+    ],
+  ],
+  [
+    '07',
+    'فارس',
+    [
+      'ارسنجان',
+      'استهبان',
+      'اقليد',
+      'اوز',
+      'آباده',
+      'بختگان',
+      'بوانات',
+      'بیضا',
+      'پاسارگاد',
+      'جهرم',
+      'خرامه',
+      'خرم بيد',
+      'خفر',
+      'خنج',
+      'داراب',
+      'رستم',
+      'زرقان',
+      'زرين دشت',
+      'سپيدان',
+      'سرچهان',
+      'سروستان',
+      'شيراز',
+      'فراشبند',
+      'فسا',
+      'فيروزآباد',
+      'قيروکارزين',
+      'کازرون',
+      'کوار',
+      'کوه چنار',
+      'گراش',
+      'لارستان',
+      'لامرد',
+      'مرودشت',
+      'ممسنی',
+      'مهر',
+      'ني ريز',
+    ],
+  ],
+  ['26', 'قزوين', ['البرز', 'آبيك', 'آوج', 'بوئين زهرا', 'تاكستان', 'قزوين']],
+  ['25', 'قم', ['قم']],
+  [
+    '12',
+    'كردستان',
+    ['بانه', 'بيجار', 'دهگلان', 'ديواندره', 'سروآباد', 'سقز', 'سنندج', 'قروه', 'كامياران', 'مريوان'],
+  ],
+  [
+    '08',
+    'كرمان',
+    [
+      'ارزوئيه',
+      'انار',
+      'بافت',
+      'بردسير',
+      'بم',
+      'جيرفت',
+      'رابر',
+      'راور',
+      'رفسنجان',
+      'رودبارجنوب',
+      'ريگان',
+      'زرند',
+      'سيرجان',
+      'شهربابك',
+      'عنبرآباد',
+      'فارياب',
+      'فهرج',
+      'قلعه گنج',
+      'كرمان',
+      'كهنوج',
+      'كوهبنان',
+      'منوجان',
+      'نرماشير',
+    ],
+  ],
+  [
+    '17',
+    'كهگيلويه وبويراحمد',
+    ['باشت', 'بهمئی', 'بويراحمد', 'چرام', 'دنا', 'كهگيلويه', 'گچساران', 'لنده', 'مارگون'],
+  ],
+  [
+    '05',
+    'کرمانشاه',
+    [
+      'اسلام آبادغرب',
+      'پاوه',
+      'ثلاث باباجانی',
+      'جوانرود',
+      'دالاهو',
+      'روانسر',
+      'سرپل ذهاب',
+      'سنقر',
+      'صحنه',
+      'قصرشيرين',
+      'کرمانشاه',
+      'کنگاور',
+      'گيلانغرب',
+      'هرسين',
+    ],
+  ],
+  [
+    '27',
+    'گلستان',
+    [
+      'آزادشهر',
+      'آق قلا',
+      'بندرگز',
+      'تركمن',
+      'راميان',
+      'علي آباد کتول',
+      'كردكوی',
+      'كلاله',
+      'گاليكش',
+      'گرگان',
+      'گميشان',
+      'گنبدكاووس',
+      'مراوه تپه',
+      'مينودشت',
+    ],
+  ],
+  [
+    '01',
+    'گيلان',
+    [
+      'املش',
+      'آستارا',
+      'آستانه اشرفيه',
+      'بندرانزلی',
+      'رشت',
+      'رضوانشهر',
+      'رودبار',
+      'رودسر',
+      'سياهكل',
+      'شفت',
+      'صومعه سرا',
+      'طوالش',
+      'فومن',
+      'لاهيجان',
+      'لنگرود',
+      'ماسال',
+    ],
+  ],
+  [
+    '15',
+    'لرستان',
+    [
+      'ازنا',
+      'اليگودرز',
+      'بروجرد',
+      'پلدختر',
+      'چگنی',
+      'خرم آباد',
+      'دلفان',
+      'دورود',
+      'رومشکان',
+      'سلسله',
+      'کوهدشت',
+    ],
+  ],
+  [
+    '02',
+    'مازندران',
+    [
+      'آمل',
+      'بابل',
+      'بابلسر',
+      'بهشهر',
+      'تنكابن',
+      'جويبار',
+      'چالوس',
+      'رامسر',
+      'ساری',
+      'سوادكوه',
+      'سوادکوه شمالی',
+      'سيمرغ',
+      'عباس آباد',
+      'فريدونكنار',
+      'قائم شهر',
+      'کلاردشت',
+      'گلوگاه',
+      'محمودآباد',
+      'مياندورود',
+      'نكا',
+      'نور',
+      'نوشهر',
+    ],
+  ],
+  [
+    '00',
+    'مرکزی',
+    [
+      'اراک',
+      'آشتيان',
+      'تفرش',
+      'خمين',
+      'خنداب',
+      'دليجان',
+      'زرنديه',
+      'ساوه',
+      'شازند',
+      'فراهان',
+      'کميجان',
+      'محلات',
+    ],
+  ],
+  [
+    '22',
+    'هرمزگان',
+    [
+      'ابوموسی',
+      'بستك',
+      'بشاگرد',
+      'بندرعباس',
+      'بندرلنگه',
+      'پارسيان',
+      'جاسك',
+      'حاجي اباد',
+      'خمير',
+      'رودان',
+      'سيريك',
+      'قشم',
+      'ميناب',
+    ],
+  ],
+  [
+    '13',
+    'همدان',
+    ['اسدآباد', 'بهار', 'تويسركان', 'درگزین', 'رزن', 'فامنين', 'كبودرآهنگ', 'ملاير', 'نهاوند', 'همدان'],
+  ],
+  ['21', 'يزد', ['ابركوه', 'اردكان', 'اشکذر', 'بافق', 'بهاباد', 'تفت', 'خاتم', 'مهريز', 'ميبد', 'يزد']],
+];
+
+/** The 448 counties, province by province in table order. */
+export const iranCities: readonly IranCity[] = IRAN_PROVINCES.flatMap(([provinceCode, province, counties]) =>
+  counties.map((name, i) => ({ code: String(i + 1).padStart(2, '0'), province, name, provinceCode })),
+);
+
+/** The normal form the search compares: Arabic yeh, kaf and teh marbuta as their Persian letters, a non-joiner as a blank, trimmed, lower case. */
+export function normalizePersian(text: string): string {
+  return text
+    .replaceAll('\u064a', '\u06cc')
+    .replaceAll('\u0643', '\u06a9')
+    .replaceAll('\u0629', '\u0647')
+    .replaceAll('\u200c', ' ')
+    .trim()
+    .toLowerCase();
+}
+
+/** One choice of the city picker. */
+export class CityItem {
+  private normal: readonly [string, string] | null = null;
+
+  constructor(
+    readonly name: string,
+    /** "استان " and the province for a county; the country for a world city. */
+    readonly subtitle: string,
+    readonly isIran: boolean,
+  ) {}
+
+  /** "name (subtitle)" for a place in Iran, else "name, subtitle". */
+  get displayName(): string {
+    return this.isIran ? `${this.name} (${this.subtitle})` : `${this.name}, ${this.subtitle}`;
+  }
+
+  /** Whether the item matches a query: its normal forms hold `q`, or its lower-case texts hold `raw`. */
+  matches(q: string, raw: string): boolean {
+    // The normal forms are worked out once per item, so a keystroke over the whole list stays cheap.
+    const [name, subtitle] = (this.normal ??= [normalizePersian(this.name), normalizePersian(this.subtitle)]);
+    return (
+      name.includes(q) ||
+      subtitle.includes(q) ||
+      this.name.toLowerCase().includes(raw) ||
+      this.subtitle.toLowerCase().includes(raw)
+    );
+  }
+}
+
+/** At most this many matches are returned. */
+const MAX_RESULTS = 80;
+
+/** The world cities of the asset: [city, country, …] per element; a bad element shape spoils the whole asset. */
+export function worldCityItems(json: unknown): CityItem[] {
+  if (!Array.isArray(json)) throw new TypeError('The city list is not an array');
+  const items: CityItem[] = [];
+  for (const e of json) {
+    if (!Array.isArray(e) || e.length < 2) continue;
+    const [city, country] = e as unknown[];
+    if (typeof city !== 'string' || typeof country !== 'string')
+      throw new TypeError('A city entry is not text');
+    items.push(new CityItem(city, country, country === 'Iran'));
+  }
+  return items;
+}
+
+/** The city list of the process: the built-in counties, then the world cities once the asset has been read. */
+export class CityService {
+  private static shared: CityService | undefined;
+  private all: readonly CityItem[] | null = null;
+  private loading: Promise<readonly CityItem[] | null> | null = null;
+
+  constructor(
+    private readonly readAsset: () => Promise<string> = async () => {
+      const res = await fetch(assetUrl('assets/data/world_cities.json'));
+      if (!res.ok) throw new Error(`The city list answered ${res.status}`);
+      return res.text();
+    },
+  ) {}
+
+  /** The one service. */
+  static get instance(): CityService {
+    return (CityService.shared ??= new CityService());
+  }
+
+  /** A fresh list of the 448 counties in table order. */
+  get defaultIranianCities(): CityItem[] {
+    return iranCities.map((c) => new CityItem(c.name, `استان ${c.province}`, true));
+  }
+
+  /**
+   * The counties followed by the world cities; only the counties while the asset cannot be used (a
+   * later call tries it again). Calls made while it is being read share that one read.
+   */
+  async getAllCities(): Promise<readonly CityItem[]> {
+    if (this.all) return this.all;
+    this.loading ??= (async () => {
+      try {
+        const world = worldCityItems(JSON.parse(await this.readAsset()));
+        return (this.all = [...this.defaultIranianCities, ...world]);
+      } catch {
+        return null;
+      } finally {
+        this.loading = null;
+      }
+    })();
+    return (await this.loading) ?? this.defaultIranianCities;
+  }
+
+  /** Up to 80 matches in list order; the whole county list for a query that normalises to nothing. */
+  async searchCities(query: string): Promise<CityItem[]> {
+    const q = normalizePersian(query);
+    if (q === '') return this.defaultIranianCities;
+    const raw = query.trim().toLowerCase();
+    const found: CityItem[] = [];
+    for (const item of await this.getAllCities()) {
+      if (!item.matches(q, raw)) continue;
+      found.push(item);
+      if (found.length === MAX_RESULTS) break;
+    }
+    return found;
+  }
+}

@@ -1,0 +1,36 @@
+import { defineTexts } from '@/l10n/feature_texts';
+
+/** Texts of the profile editor and its city picker. */
+export const editProfileTexts = defineTexts({
+  editProfile: { en: 'Edit profile', fa: 'ویرایش پروفایل' },
+  save: { en: 'Save', fa: 'ذخیره' },
+  account: { en: 'Account', fa: 'حساب کاربری' },
+  nickname: { en: 'Nickname', fa: 'نیک‌نیم' },
+  bio: { en: 'Bio', fa: 'بیو' },
+  city: { en: 'City', fa: 'شهر' },
+  birthDate: { en: 'Date of birth', fa: 'تاریخ تولد' },
+  selectBirthDate: { en: 'Select your date of birth', fa: 'تاریخ تولد خود را انتخاب کنید' },
+  years: { en: (n: number) => `${n} years`, fa: (n: number) => `${n} سال` },
+  ageHelp: {
+    en: 'You must be at least 18 years old to join Velmarin.',
+    fa: 'برای عضویت در ولمارین باید حداقل ۱۸ سال سن داشته باشید.',
+  },
+  tooYoung: { en: 'You must be at least 18 years old', fa: 'حداقل سن باید ۱۸ سال باشد' },
+  nicknameRequired: { en: 'Nickname is required', fa: 'نیک‌نیم الزامی است' },
+  privacySafety: { en: 'Privacy & Safety', fa: 'حریم خصوصی و امنیت' },
+  email: { en: 'Email', fa: 'ایمیل' },
+  username: { en: 'Username', fa: 'نام کاربری' },
+  gender: { en: 'Gender', fa: 'جنسیت' },
+  male: { en: 'Male', fa: 'مرد' },
+  female: { en: 'Female', fa: 'زن' },
+  other: { en: 'Other', fa: 'سایر' },
+  changeBackground: { en: 'Change background', fa: 'تغییر پس‌زمینه' },
+  changeAvatar: { en: 'Change profile picture', fa: 'تغییر عکس پروفایل' },
+  removeVideo: { en: 'Remove video', fa: 'حذف ویدیو' },
+  done: { en: 'Done', fa: 'تأیید' },
+  cancel: { en: 'Cancel', fa: 'انصراف' },
+  reset: { en: 'Reset', fa: 'بازنشانی' },
+  searchCity: { en: 'Enter city name...', fa: 'نام شهر را وارد کنید...' },
+  noResults: { en: 'No results found', fa: 'نتیجه‌ای یافت نشد' },
+  clearSearch: { en: 'Clear', fa: 'پاک کردن' },
+});
