@@ -22,16 +22,9 @@ const OUTSIDE_TABLES: Record<string, string> = {
   'core/widgets/image_cropper_sheet.tsx': 'a visible text still to move into a table',
   'core/utils/crop_settings.ts': 'visible texts still to move into a table',
   'core/utils/message_preview.ts': 'visible texts still to move into a table',
-  'features/notifications/notification_tap.ts': 'data: the game name matched in notification texts',
-  'features/notifications/foreground_push_routing.ts': 'data: the game name matched in push texts',
-  'features/games/shared/services/game_invite_controller.ts': 'data: the game name matched in invitations',
+  'features/games/shared/models/game_invitation.ts': 'data: the game name matched in invitations and pushes',
   'features/games/hokm/presentation/hokm_table_display.ts': 'data: the seat suffixes the service appends',
   'features/games/hokm/models/card_models.ts': 'visible texts (the suit names) still to move into a table',
-  'features/games/shared/models/game_item.ts': 'visible texts still to move into a table',
-  'features/games/backgammon/presentation/backgammon_match_host.tsx':
-    'a visible text still to move into a table',
-  'features/games/backgammon/presentation/backgammon_match_controller.ts':
-    'the bot’s chat line, sent as a message, not shown as an interface text',
   'features/rooms/rooms_list_logic.ts': 'data: the keywords the room filters match',
   'features/onboarding/onboarding_pages.ts': 'visible texts still to move into a table',
   'features/profile/highlight_rules.ts': 'a visible text still to move into a table',
