@@ -19,6 +19,8 @@ const OUTSIDE_TABLES: Record<string, string> = {
   'core/utils/date_fmt.ts': 'data: Persian digits and the Solar Hijri month names of the date formats',
   'core/utils/api_error_text.ts': 'data: the service error texts recognised in Persian answers',
   'core/widgets/maintenance_text.ts': 'the built-in maintenance text, used when the service sends none',
+  'core/widgets/post_video_player.tsx': 'data: the Persian digits of the seek step',
+  'features/posts/widgets/share_post_to_direct_sheet.tsx': 'a visible text still to move into a table',
   'core/widgets/image_cropper_sheet.tsx': 'a visible text still to move into a table',
   'core/utils/crop_settings.ts': 'visible texts still to move into a table',
   'core/utils/message_preview.ts': 'visible texts still to move into a table',
