@@ -535,7 +535,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'about', path: '/profile/settings/about', reach: 'signedIn', page: 'About' },
   { name: 'story-create', path: '/stories/create', reach: 'signedIn', page: 'story-create' },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
-  { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['id', 'p_sweep'] },
+  { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
   // The lock over the app, set up from its settings page and met at the next start.
   {
     name: 'app-lock',
