@@ -214,7 +214,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     // The security and permission pillars name the protocol and the Android term as they stand.
     allow: ['HTTPS', 'Runtime'],
   },
-  { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
+  // The tab bar floats over the explore grid on purpose; the grid scrolls out from under it.
+  { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore', layer: '.discrete-tabs' },
   { name: 'swipe-cards', path: '/app/swipe', reach: 'signedIn', page: 'Swipe', act: swipeDeckShown },
   {
     name: 'swipe-grid',
@@ -492,7 +493,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
       await page.locator('[data-page="story-new-highlight"]').waitFor();
     },
     shows: 'story-viewer',
-    layer: '.overlay-sheet-layer:last-of-type',
+    layer: '.overlay-sheet-layer.is-centred',
   },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
   { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['id', 'p_sweep'] },
@@ -541,7 +542,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Explore',
     act: offlineBar,
     after: backOnline,
-    layer: '.connection-bar',
+    layer: '.connection-bar, .discrete-tabs',
   },
   // The network back after an outage: the green bar, photographed in the 3 s it stays.
   {
@@ -550,7 +551,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Explore',
     act: restoredBar,
-    layer: '.connection-bar',
+    layer: '.connection-bar, .discrete-tabs',
   },
   // The games, from their cards on the rooms tab.
   {
