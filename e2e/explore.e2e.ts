@@ -59,7 +59,7 @@ describe.each(['en', 'fa'] as const)('explore tab (%s)', (lang) => {
     // A finger pulling down from the top of the list.
     const cdp = await s.page.context().newCDPSession(s.page);
     const x = box.x + box.width / 2;
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', box.y + 30);
     for (let i = 1; i <= 20; i++) {
