@@ -122,14 +122,25 @@ export function register(app) {
         category: String(b.category ?? 'other'),
         message,
         images: Array.isArray(b.images) ? b.images.filter((x) => typeof x === 'string') : [],
-        status: 'open',
-        adminReply: null,
+        status: 'pending',
+        adminNotes: null,
         createdAt: new Date().toISOString(),
       };
       ctx.state.feedback.unshift(item);
       return ok(item);
     }),
   );
+
+  /** Test control: {status, adminNotes} given to every report of {userId}, as the support team answers. */
+  app.raw('POST', '/__test/account/feedback-answer', (ctx) => {
+    const b = ctx.body ?? {};
+    for (const f of ctx.state.feedback)
+      if (f.userId === b.userId) {
+        if (typeof b.status === 'string') f.status = b.status;
+        if (b.adminNotes !== undefined) f.adminNotes = b.adminNotes;
+      }
+    return ok(true);
+  });
 
   app.get(
     '/me/feedback',

@@ -76,6 +76,13 @@ const FollowingScreen = lazyScreen(() =>
 const EditProfileScreen = lazyScreen(() =>
   import('@/features/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
 );
+const BlockedUsersScreen = lazyScreen(() =>
+  import('@/features/profile/blocked_users_screen').then((m) => m.BlockedUsersScreen),
+);
+const MyReportsScreen = lazyScreen(() =>
+  import('@/features/profile/my_reports_screen').then((m) => m.MyReportsScreen),
+);
+const AboutScreen = lazyScreen(() => import('@/features/profile/about_screen').then((m) => m.AboutScreen));
 const SettingsScreen = lazyScreen(() =>
   import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -89,9 +96,6 @@ const SearchScreen = lazyScreen(() => import('@/features/search/search_screen').
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
 );
-
-/** Where back leads from a settings page opened directly. */
-const settingsHome = '/profile/settings';
 
 /** Where the redirect leads from the splash, by signed-in status: the pages whose code to fetch. */
 const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>>> = {
@@ -194,18 +198,9 @@ export function AppRoutes() {
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
       <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
-      <Route
-        path="/profile/settings/blocked"
-        element={<PlaceholderPage title={appTexts.blockedUsers} defaultHref={settingsHome} />}
-      />
-      <Route
-        path="/profile/settings/reports"
-        element={<PlaceholderPage title={appTexts.myReports} defaultHref={settingsHome} />}
-      />
-      <Route
-        path="/profile/settings/about"
-        element={<PlaceholderPage title={appTexts.about} defaultHref={settingsHome} />}
-      />
+      <Route path="/profile/settings/blocked" element={<BlockedUsersScreen />} />
+      <Route path="/profile/settings/reports" element={<MyReportsScreen />} />
+      <Route path="/profile/settings/about" element={<AboutScreen />} />
       <Route path="/notifications" element={<NotificationsScreen />} />
       <Route path="/stories/create" element={<CreateStoryScreen />} />
       <Route path="/stories/view" element={<StoryViewerScreen />} />
