@@ -95,8 +95,10 @@ function buildStore() {
 
 const store = buildStore();
 
-function relayAnswer(ctx, relay) {
+async function relayAnswer(ctx, relay) {
   const mode = ctx.state.relayMode;
+  // A slow relay: the answer waits, so a client's progress can be seen.
+  if (mode.delayMs) await new Promise((r) => setTimeout(r, Math.min(Number(mode.delayMs) || 0, 10_000)));
   const file = ctx.multipart?.files.file;
   ctx.state.relayHits.push({
     relay,
@@ -154,7 +156,7 @@ export function register(app) {
     return raw(200, f.data, { 'content-type': f.type });
   });
 
-  // {kind: "ok" | "status" | "text" | "emptyFileUrl" | "both" | "nonHttp", status?, address?, times?}
+  // {kind: "ok" | "status" | "text" | "emptyFileUrl" | "both" | "nonHttp", status?, address?, times?, delayMs?}
   app.raw('POST', '/__test/relays', (ctx) => {
     ctx.state.relayMode = { kind: 'ok', ...(ctx.body ?? {}) };
     return ok(ctx.state.relayMode);

@@ -2,7 +2,8 @@
 // likers and viewers, creation and deletion. Seeded with photo and video stories of the demo people,
 // each picture drawn here under /story-media/ so every story looks different.
 // Test controls: /__test/stories/own gives a user a story with views, likes and comments of others;
-// /__test/stories/clear takes every story away; /__test/stories/add adds stories to a user.
+// /__test/stories/clear takes every story away; /__test/stories/add adds stories to a user;
+// /__test/stories/get and /__test/stories/of tell what the service holds.
 // Failures of single calls come from the generic /__test/fault.
 import { randomBytes } from 'node:crypto';
 
@@ -338,6 +339,32 @@ export function register(app) {
     }
     return ok({ ids });
   });
+
+  // {id} → the stored story (who liked and viewed it, its comments), or null when it is gone.
+  app.raw('POST', '/__test/stories/get', (ctx) => {
+    const s = ctx.state.stories.find((x) => x.id === ctx.body?.id);
+    if (!s) return ok(null);
+    return ok({
+      id: s.id,
+      userId: s.userId,
+      caption: s.caption,
+      mediaUrl: s.mediaUrl,
+      likes: [...s.likes.keys()],
+      views: [...s.views.keys()],
+      comments: s.comments.map((c) => ({ text: c.text, stickerUrl: c.stickerUrl, replyToId: c.replyToId })),
+    });
+  });
+
+  // {userId} → that user's current stories, oldest first.
+  app.raw('POST', '/__test/stories/of', (ctx) =>
+    ok(
+      current(ctx.state, String(ctx.body?.userId ?? '')).map((s) => ({
+        id: s.id,
+        caption: s.caption,
+        mediaUrl: s.mediaUrl,
+      })),
+    ),
+  );
 
   app.raw('POST', '/__test/stories/clear', (ctx) => {
     ctx.state.stories = [];

@@ -62,7 +62,9 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
   const container = useContainer();
   const notice = useNoticeContext();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
+  // The options opened during the press on screen: the click and the context menu that follow
+  // the same press open nothing more. A new press starts clear.
+  const opened = useRef(false);
 
   if (highlights.length === 0) return <EmptyView message={t.noHighlights} icon={sparklesOutline} />;
 
@@ -100,14 +102,15 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
     else if (choice === 'delete') void remove(h);
   };
 
+  const openOptions = (h: Highlight) => {
+    opened.current = true;
+    void options(h);
+  };
   const startPress = (h: Highlight) => {
-    longPressed.current = false;
+    opened.current = false;
     if (!owner) return;
     clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      void options(h);
-    }, 500);
+    pressTimer.current = setTimeout(() => openOptions(h), 500);
   };
   const endPress = () => clearTimeout(pressTimer.current);
 
@@ -126,17 +129,10 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
           onContextMenu={(e) => {
             e.preventDefault();
             endPress();
-            if (owner && !longPressed.current) {
-              longPressed.current = true;
-              void options(h);
-            }
+            if (owner && !opened.current) openOptions(h);
           }}
           onClick={() => {
-            if (longPressed.current) {
-              longPressed.current = false;
-              return;
-            }
-            open(h);
+            if (!opened.current) open(h);
           }}
         >
           <Cover url={highlightCoverOf(h)} />

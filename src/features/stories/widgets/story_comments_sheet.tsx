@@ -167,9 +167,17 @@ function CommentRow({
   const lang = l10n.persian ? 'fa' : 'en';
   // A long press opens the options; a tap does nothing.
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The press's own timer and the system's context menu may both come: the options open once a press.
+  const opened = useRef(false);
+  const openOptions = () => {
+    if (opened.current) return;
+    opened.current = true;
+    onOptions();
+  };
   const startPress = () => {
+    opened.current = false;
     clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(onOptions, 500);
+    pressTimer.current = setTimeout(openOptions, 500);
   };
   const endPress = () => clearTimeout(pressTimer.current);
   return (
@@ -183,7 +191,7 @@ function CommentRow({
       onContextMenu={(e) => {
         e.preventDefault();
         endPress();
-        onOptions();
+        openOptions();
       }}
     >
       <UserAvatar

@@ -1,0 +1,221 @@
+#!/usr/bin/env node
+// A tap on a story to its first painted frame, in the built app against the stand-in, at 390x844
+// with 4x CPU throttling, beside a bare <img> (or <video>) element showing the same file in the same
+// page, the same run. Each figure is the time from the pointer's release to the first frame in which
+// the new story's picture is decoded and the element on screen at the story's centre is that
+// picture. Budget: at most 1.3x the bare element. It prints; it never fails a test.
+//   node bench/story_tap.mjs [--dir dist] [--taps 6]
+/* global document, window, requestAnimationFrame, HTMLImageElement, HTMLVideoElement -- in-page functions */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { startDevServer } from '../devserver/server.mjs';
+import { englishReturningUser, launchChromium, quantile, seedSession, signIn } from './support/browser.mjs';
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+const dir = path.resolve(option('dir', 'dist'));
+const taps = Number(option('taps', '6'));
+const RATIO_BUDGET = 1.3;
+
+if (!existsSync(path.join(dir, 'index.html'))) {
+  console.log(`story_tap: ${dir} has no build (run npm run build); skipped`);
+  process.exit(0);
+}
+
+const server = await startDevServer({ staticDir: dir, quiet: true });
+const post = (p, body) =>
+  fetch(server.url + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
+let browser;
+try {
+  browser = await launchChromium();
+} catch (e) {
+  console.log(`story_tap: ${e.message}; skipped`);
+  await server.close();
+  process.exit(0);
+}
+
+try {
+  // One author with enough photo stories to step through, and one video story after them.
+  await post('/__test/stories/clear', {});
+  await post('/__test/stories/add', { userId: 'u_mina', count: taps + 1 });
+  await post('/__test/stories/add', { userId: 'u_reza', count: 1 });
+  await post('/__test/stories/own', { userId: 'u_reza', mediaType: 'video' });
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
+  await englishReturningUser(context);
+  const page = await context.newPage();
+  await page.goto('/__test/blank');
+  await seedSession(page, await signIn(server.url, 'u_ali'));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto('/app/explore');
+  await page.locator('[data-page="Explore"] [data-testid="story-tile-u_mina"] button').first().click();
+  await page.locator('[data-page="story-viewer"] .story-media.is-shown img').first().waitFor();
+
+  // In the page: the time from a pointer's release to the first frame showing `id` decoded at the
+  // story's centre. Installed before each tap.
+  const armPlayer = () =>
+    page.evaluate(() => {
+      window.__storyTap = new Promise((resolve) => {
+        let releasedAt = 0;
+        const before = document.querySelector('.story-page[data-active="true"] .story-media.is-shown')
+          ?.dataset.story;
+        window.addEventListener('pointerup', (e) => (releasedAt = e.timeStamp), {
+          once: true,
+          capture: true,
+        });
+        const check = (now) => {
+          const shown = document.querySelector('.story-page[data-active="true"] .story-media.is-shown');
+          const el = shown?.querySelector('img, video');
+          const ready =
+            el instanceof HTMLImageElement
+              ? el.complete && el.naturalWidth > 0
+              : el instanceof HTMLVideoElement && el.readyState >= 2;
+          const stage = document.querySelector('.story-page[data-active="true"] .story-page__media');
+          const box = stage?.getBoundingClientRect();
+          // What is on screen at the picture's centre, under the press area that covers it.
+          const under = box
+            ? document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+            : [];
+          const visible = el && under.includes(el);
+          if (releasedAt > 0 && shown && shown.dataset.story !== before && ready && visible) {
+            resolve({ ms: now - releasedAt, story: shown.dataset.story, kind: el.tagName.toLowerCase() });
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    });
+
+  const tapNext = async () => {
+    await armPlayer();
+    const box = await page.locator('[data-page="story-viewer"] [data-testid="story-press"]').boundingBox();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    return page.evaluate(() => window.__storyTap);
+  };
+
+  // The same file in a bare element, put on top of the page at a tap, measured the same way.
+  const bare = (src, kind) =>
+    page.evaluate(
+      ({ src, kind }) =>
+        new Promise((resolve) => {
+          const button = document.createElement('button');
+          button.style.cssText = 'position:fixed;inset:0;z-index:99999;opacity:0';
+          document.body.appendChild(button);
+          button.addEventListener(
+            'pointerup',
+            (e) => {
+              const releasedAt = e.timeStamp;
+              const el = document.createElement(kind);
+              el.style.cssText =
+                'position:fixed;inset:0;width:100%;height:100%;object-fit:contain;z-index:100000;background:#000';
+              if (kind === 'video') {
+                el.muted = true;
+                el.playsInline = true;
+                el.autoplay = true;
+              }
+              el.src = src;
+              document.body.appendChild(el);
+              const check = (now) => {
+                const ready = kind === 'img' ? el.complete && el.naturalWidth > 0 : el.readyState >= 2;
+                const visible = document.elementFromPoint(195, 422) === el;
+                if (ready && visible) {
+                  el.remove();
+                  button.remove();
+                  resolve({ ms: now - releasedAt });
+                  return;
+                }
+                requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            },
+            { once: true },
+          );
+          window.__bareReady = true;
+        }),
+      { src, kind },
+    );
+  const tapBare = async (src, kind) => {
+    const done = bare(src, kind);
+    await page.waitForFunction(() => window.__bareReady === true);
+    await page.evaluate(() => (window.__bareReady = false));
+    await page.mouse.move(195, 422);
+    await page.mouse.down();
+    await page.mouse.up();
+    return done;
+  };
+
+  const player = [];
+  const baseline = [];
+  for (let i = 0; i < taps - 1; i++) {
+    // Each story gets its first second on screen, as a person watching would, before the next tap.
+    await page.waitForTimeout(1000);
+    const src = await page.evaluate(() => {
+      const next = document.querySelectorAll('.story-page[data-active="true"] .story-media');
+      const shown = [...next].findIndex((m) => m.classList.contains('is-shown'));
+      return next[shown + 1]?.querySelector('img')?.src ?? null;
+    });
+    const r = await tapNext();
+    if (r.kind !== 'img') break;
+    player.push(r.ms);
+    if (src) baseline.push((await tapBare(src, 'img')).ms);
+  }
+
+  const row = (label, mine, base) => {
+    const m = quantile(mine, 0.5);
+    const b = quantile(base, 0.5);
+    const ratio = m / b;
+    console.log(
+      `${label.padEnd(28)} player median ${m.toFixed(1)} ms (n=${mine.length})  bare median ${b.toFixed(1)} ms (n=${base.length})  ratio ${ratio.toFixed(2)}  budget ≤ ${RATIO_BUDGET}  ${ratio <= RATIO_BUDGET ? 'OK' : 'OVER'}`,
+    );
+  };
+  console.log('story_tap: 390x844, 4x CPU; time from the release to the first frame painted with the story');
+  row('photo story, next tap', player, baseline);
+
+  // A video story: from the last photo of Reza to his video, beside a bare video of the same file.
+  await page.goto('/app/explore');
+  await page.locator('[data-page="Explore"] [data-testid="story-tile-u_reza"] button').first().click();
+  await page.locator('[data-page="story-viewer"] .story-media.is-shown').first().waitFor();
+  const videoPlayer = [];
+  const videoBase = [];
+  for (let i = 0; i < 3; i++) {
+    // Back to the group's first story, then forward onto the video.
+    await page.goto('/app/explore');
+    await page.locator('[data-page="Explore"] [data-testid="story-tile-u_reza"] button').first().click();
+    await page.locator('[data-page="story-viewer"] .story-media.is-shown').first().waitFor();
+    const first = await page.evaluate(
+      () => document.querySelector('.story-page[data-active="true"] .story-media.is-shown')?.dataset.story,
+    );
+    const stories = await page.evaluate(() =>
+      [...document.querySelectorAll('.story-page[data-active="true"] .story-media')].map(
+        (m) => m.dataset.story,
+      ),
+    );
+    if (stories.indexOf(first) !== 0) break;
+    await page.waitForTimeout(1500);
+    const r = await tapNext();
+    if (r.kind === 'video') videoPlayer.push(r.ms);
+    const src = await page.evaluate(
+      () =>
+        document.querySelector('.story-page[data-active="true"] .story-media.is-shown video')?.src ?? null,
+    );
+    if (src) videoBase.push((await tapBare(src, 'video')).ms);
+  }
+  if (videoPlayer.length > 0) row('video story, next tap', videoPlayer, videoBase);
+  else
+    console.log('video story, next tap        not measured (the video story did not come up after a photo)');
+} finally {
+  await browser.close();
+  await server.close();
+}
