@@ -98,6 +98,30 @@ export interface SweepRoute {
 /** What may be in the other language on any page: the seeded users' names and addresses. */
 export const sweepAllowed: readonly string[] = ['ali@example.com', 'ali_r', 'Velmarin'];
 
+/** A room with a quote, a sticker and a voice note among its messages. */
+function seedRoomChat(control: SweepControl): Promise<unknown> {
+  return control('/__test/rooms/seed', {
+    roomId: 'r_general',
+    fresh: true,
+    messages: [
+      { from: 'u_mina', text: '#1' },
+      { from: 'u_ali', text: '#2', replyToIndex: 0 },
+      { from: 'u_mina', text: '', attachment: { type: 'sticker', url: '/assets/images/icon.png' } },
+      {
+        from: 'u_mina',
+        text: '',
+        attachment: {
+          type: 'audio',
+          url: '/assets/sound/voice-note',
+          mimeType: 'audio/mp4',
+          durationSeconds: 7,
+        },
+      },
+      { from: 'u_ali', text: '#3', reactions: { '🔥': ['u_mina'] } },
+    ],
+  });
+}
+
 /** Fills the profile wizard's first three steps (handle, nickname, gender) up to the birth date. */
 async function wizardToBirthDate(page: Page): Promise<void> {
   const wizard = shownPage(page, 'complete-profile');
@@ -556,5 +580,93 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Rooms',
     act: (page) => gameIn(page, 'hokm', 'quickMatch', 'hokm-searching'),
     layer: '.hokm-searching',
+  },
+  // The rooms tab, and one room with a quote, a sticker, a voice note, a join notice and a banner.
+  { name: 'room-tab', path: '/app/rooms', reach: 'signedIn', seed: seedRoomChat, page: 'rooms' },
+  {
+    name: 'room-chat',
+    path: '/rooms/r_general',
+    reach: 'signedIn',
+    seed: seedRoomChat,
+    page: 'room',
+    act: async (page, control) => {
+      await control('/__test/ws/send', {
+        userId: 'u_ali',
+        event: {
+          type: 'room:event',
+          roomId: 'r_general',
+          event: 'join',
+          user: { id: 'u_nika', nickname: 'Nika' },
+        },
+      });
+      await shownPage(page, 'room').locator('.bubble-system').waitFor();
+    },
+    allow: ['Nika', 'Mina'],
+  },
+  {
+    name: 'room-chat-banner',
+    path: '/rooms/r_general',
+    reach: 'signedIn',
+    seed: async (control) => {
+      await seedRoomChat(control);
+      await control('/__test/rooms/banner', {
+        roomId: 'r_general',
+        banner: {
+          imageUrl: '/assets/images/icon.png',
+          targetUrl: 'https://example.com',
+          expiresAt: new Date(Date.now() + 3600_000).toISOString(),
+        },
+      });
+    },
+    page: 'room',
+    act: (page) => shownPage(page, 'room').getByTestId('room-banner').waitFor(),
+    after: (_page, control) => control('/__test/rooms/banner', { roomId: 'r_general', banner: null }),
+    allow: ['Mina'],
+  },
+  {
+    name: 'room-menu',
+    path: '/rooms/r_general',
+    reach: 'signedIn',
+    seed: seedRoomChat,
+    page: 'room',
+    act: async (page) => {
+      await shownPage(page, 'room').locator('.bubble.mine .bubble-text').last().click();
+      await page.getByTestId('message-menu').waitFor();
+    },
+    layer: '[data-testid="message-menu"]',
+    allow: ['Mina'],
+  },
+  {
+    name: 'room-members',
+    path: '/rooms/r_general',
+    reach: 'signedIn',
+    seed: async (control) => {
+      await seedRoomChat(control);
+      await control('/__test/rooms/regulars', {
+        roomId: 'r_general',
+        userIds: ['u_mina', 'u_reza', 'u_nika'],
+      });
+    },
+    page: 'room',
+    act: async (page) => {
+      await shownPage(page, 'room').getByTestId('room-title').click();
+      await page.getByTestId('room-member').first().waitFor();
+    },
+    layer: '.room-sheet-scrim',
+    allow: ['Mina', 'Online Members', 'nika', 'reza', 'mina.k'],
+  },
+  {
+    name: 'room-report',
+    path: '/rooms/r_general',
+    reach: 'signedIn',
+    seed: seedRoomChat,
+    page: 'room',
+    act: async (page) => {
+      await shownPage(page, 'room').locator('.bubble.theirs .bubble-text').first().click();
+      await page.getByTestId('message-menu').getByRole('menuitem').nth(2).click();
+      await page.locator('.report-sheet').waitFor();
+    },
+    layer: '.report-sheet-scrim',
+    allow: ['Mina', 'هرزنامه و پیام تبلیغاتی (Spam)'],
   },
 ];

@@ -177,6 +177,12 @@ describe('invitation payload', () => {
     ['Hokm in the Persian title', msg({ inviteId: 'c' }, { title: 'دعوت به حکم' }), 'hokm'],
     ['Hokm in the body', msg({ inviteId: 'c' }, { body: 'Play hokm?' }), 'hokm'],
     ['otherwise Backgammon', msg({ inviteId: 'c' }, { title: 'Play?' }), 'backgammon'],
+    // the same rule as the socket's invitations: a named game is not overruled by the texts
+    [
+      'named Backgammon, whatever the texts say',
+      msg({ gameId: 'backgammon', inviteId: 'c' }, { title: 'حکم' }),
+      'backgammon',
+    ],
   ])('the game: %s', (_, m, game) => {
     expect(invitePayloadOf(m).gameId).toBe(game);
   });

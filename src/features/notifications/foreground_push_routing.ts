@@ -2,7 +2,12 @@ import { RoomBanner } from '@/core/models/room_models';
 import { SuspensionInfo } from '@/core/models/suspension_models';
 import { isSafeId, Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import type { GameMatchedEvent } from '@/features/games';
+import {
+  type GameInvitation,
+  type GameMatchedEvent,
+  invitationGame,
+  invitationPayload,
+} from '@/features/games';
 import { resolveTexts } from '@/l10n/feature_texts';
 import type { PushMessage } from '@/platform/push';
 
@@ -45,22 +50,12 @@ export function invitationIdOf(data: Readonly<Record<string, string>>): string {
   return dataText(data, 'challengeId') || dataText(data, 'inviteId');
 }
 
-/** The game a push invitation is for: Hokm when named so or told by its texts, else Backgammon. */
-export function invitationGameOf(m: PushMessage): 'hokm' | 'backgammon' {
-  if (dataText(m.data, 'gameId').toLowerCase() === 'hokm') return 'hokm';
-  for (const t of [m.notification?.title ?? '', m.notification?.body ?? ''])
-    if (t.includes('حکم') || t.toLowerCase().includes('hokm')) return 'hokm';
-  return 'backgammon';
-}
-
-/** The invitation dialog's payload built from a "game_invite" push. */
-export function invitePayloadOf(m: PushMessage): Record<string, unknown> {
+/** The invitation a "game_invite" push carries. */
+function pushInvitation(m: PushMessage): GameInvitation {
   const d = m.data;
-  const id = invitationIdOf(d);
   return {
-    challengeId: id,
-    inviteId: id,
-    gameId: invitationGameOf(m),
+    game: invitationGame(d.gameId, m.notification?.title, m.notification?.body),
+    inviteId: invitationIdOf(d),
     title: m.notification?.title,
     body: m.notification?.body,
     createdAt: d.createdAt,
@@ -71,6 +66,11 @@ export function invitePayloadOf(m: PushMessage): Record<string, unknown> {
       avatarUrl: d.inviterAvatar ?? d.avatarUrl,
     },
   };
+}
+
+/** The invitation dialog's payload built from a "game_invite" push. */
+export function invitePayloadOf(m: PushMessage): Record<string, unknown> {
+  return invitationPayload(pushInvitation(m));
 }
 
 /** The location an opened push leads to by its type; null when it leads nowhere. */

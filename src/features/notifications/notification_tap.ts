@@ -2,22 +2,11 @@ import type { AppNotification } from '@/core/models/notification_models';
 import { type Story, StoryGroup } from '@/core/models/story_models';
 import { UserLite, type UserMe, UserRoles } from '@/core/models/user_models';
 import { isSafeId, Routes } from '@/core/router/routes';
+import { invitationGame, invitationPayload } from '@/features/games';
 import type { StoryViewerArgs } from '@/features/stories';
 import { resolveTexts } from '@/l10n/feature_texts';
 
 import { notificationsTexts } from './notifications_texts';
-
-/** The game an invitation is for: Hokm when named or told by its texts, else Backgammon. */
-export function invitationGame(
-  gameId: string | null,
-  title: string | null,
-  body: string | null,
-): 'hokm' | 'backgammon' {
-  if ((gameId ?? '').trim().toLowerCase() === 'hokm') return 'hokm';
-  for (const t of [title ?? '', body ?? ''])
-    if (t.includes('حکم') || t.toLowerCase().includes('hokm')) return 'hokm';
-  return 'backgammon';
-}
 
 /** Where a tap on a notification row leads (stories are resolved by the screen). */
 export type NotificationTarget =
@@ -35,20 +24,19 @@ export function notificationTarget(n: AppNotification, myId: string): Notificati
     const created = Date.parse(n.createdAt);
     return {
       kind: 'invite',
-      payload: {
-        challengeId: id,
+      payload: invitationPayload({
+        game: invitationGame(n.gameId, n.title, n.body),
         inviteId: id,
-        gameId: invitationGame(n.gameId, n.title, n.body),
         title: n.title,
         body: n.body,
-        ...(Number.isNaN(created) ? {} : { createdAt: String(created) }),
+        createdAt: Number.isNaN(created) ? null : String(created),
         inviter: {
           id: n.actor.id,
           username: n.actor.username,
           nickname: n.actor.nickname,
           avatarUrl: n.actor.avatarUrl,
         },
-      },
+      }),
     };
   }
   // Ids come from the service: one that could not be a plain id leads nowhere rather than elsewhere.

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Paginated } from '@/core/models/paginated';
 import { Post } from '@/core/models/post_models';
 import { UserPublic } from '@/core/models/user_models';
+import { resetAccountScoped } from '@/core/providers/account_scope';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { type PostsRepository, postsRepositoryProvider } from '@/features/posts';
 
@@ -136,6 +137,23 @@ describe('people results', () => {
     await more;
     expect(t.people().value).toMatchObject({ page: 1, hasMore: true, loadingMore: false });
     expect(t.people().value!.users[0]).toMatchObject({ isFollowedByMe: true, followersCount: 1 });
+  });
+});
+
+describe('account changes', () => {
+  it('sign-in and sign-out forget the query, the filter and the results', async () => {
+    const t = setup();
+    t.submit('ali');
+    t.filter(new UserFilters('male'));
+    t.people();
+    await settle();
+    t.search.calls.shift()!.resolve(pageOf([u('a1')]));
+    await settle();
+    resetAccountScoped(t.c);
+    expect(t.c.read(searchQueryProvider)).toBe('');
+    expect(t.c.read(searchFiltersProvider).isEmpty).toBe(true);
+    await settle();
+    expect(t.peopleIds()).toEqual([]);
   });
 });
 

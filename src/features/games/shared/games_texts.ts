@@ -80,6 +80,10 @@ export const gamesTexts = defineTexts({
   },
   user: { en: 'User', fa: 'کاربر' },
 
+  backgammonTitle: { en: 'Backgammon', fa: `تخته${Z}نرد` },
+  backgammonSubtitle: { en: 'Classic Iranian board game', fa: `بازی اصیل و خاطره${Z}انگیز ایرانی` },
+  hokmTitle: { en: 'Hokm', fa: 'حکم' },
+  hokmSubtitle: { en: 'Classic strategic trick-taking card game', fa: 'بازی کارتی جذاب، تیمی و پرهیجان' },
   backgammonChallenge: { en: 'Backgammon Challenge', fa: `دعوت به بازی تخته${Z}نرد` },
   invitedHokm: {
     en: (n: string) => `${n} invited you to play Hokm (Cards)!`,

@@ -1,6 +1,7 @@
 import { GameChatLog } from '@/features/games/shared/models/game_chat';
 import { type GameTimers, realGameTimers } from '@/features/games/shared/services/game_timers';
 import { ObservableState } from '@/features/games/shared/services/observable_state';
+import { resolveTexts } from '@/l10n/feature_texts';
 
 import { BackgammonBotTurn } from '../engine/backgammon_bot_turn';
 import { BackgammonEngine } from '../engine/backgammon_engine';
@@ -16,6 +17,7 @@ import type { BoardSize } from '../widgets/board_geometry';
 import { checkerFlight } from './backgammon_checker_flight';
 import { type BackgammonArgs } from './backgammon_frames';
 import {
+  boardPositionOf,
   initialMatchState,
   type MatchDeps,
   type MatchResult,
@@ -24,6 +26,7 @@ import {
   TURN_SECONDS,
 } from './backgammon_match_state';
 import { BackgammonOnline } from './backgammon_online';
+import { backgammonTexts } from './backgammon_texts';
 import { turnClockTick } from './backgammon_turn_clock';
 import { BackgammonUndoWindow } from './backgammon_undo_window';
 
@@ -53,6 +56,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     super(initialMatchState(args));
     this.timers = deps.timers ?? realGameTimers;
     this.engine = deps.engine ?? new BackgammonEngine();
+    this.update({ board: boardPositionOf(this.engine) });
     this.bot = new BackgammonBotTurn(
       {
         engine: this.engine,
@@ -109,10 +113,10 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     return this.isMultiplayer && this.state.roomId !== null;
   }
 
-  /** Replaces fields and redraws (also after any change of the engine). */
+  /** Replaces fields and redraws with the engine's position as it is now (call it after any change of the engine). */
   set(patch: Partial<MatchState>): void {
     if (!this.mounted) return;
-    this.update({ ...patch, version: this.state.version + 1 });
+    this.update({ ...patch, version: this.state.version + 1, board: boardPositionOf(this.engine) });
   }
 
   /** Waits on the match clock; the wait ends early (and nothing follows) once the screen closes. */
@@ -385,13 +389,14 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     if (this.isOnline) this.online?.sendChat(text);
     else if (!this.isMultiplayer)
       void this.delay(2000).then(() => {
-        if (this.mounted)
-          this.chat.add({
-            senderName: this.deps.botName?.() ?? 'Phone',
-            text: '🎲 خوب بازی کردی!',
-            timestamp: new Date(this.timers.now()),
-            isMe: false,
-          });
+        if (!this.mounted) return;
+        const t = resolveTexts(backgammonTexts, this.deps.persian?.() ?? false);
+        this.chat.add({
+          senderName: t.botName,
+          text: t.botWellPlayed,
+          timestamp: new Date(this.timers.now()),
+          isMe: false,
+        });
       });
   }
 

@@ -51,7 +51,7 @@ export class BackgammonMatchHost extends ObservableState<{ readonly snack: Match
         playCheckerMove: () => void DiceSoundService.playCheckerMove(),
       },
       ui: this.ui(),
-      botName: () => (this.persian ? 'گوشی' : 'Phone'),
+      persian: () => this.persian,
       log: (line) => {
         if (import.meta.env.DEV) console.debug(line);
       },

@@ -2,12 +2,56 @@ import type { ServiceEvents } from '@/core/network/realtime/service_events';
 import type { GameTimers } from '@/features/games/shared/services/game_timers';
 
 import type { BackgammonEngine } from '../engine/backgammon_engine';
-import { type BackgammonMove, CheckerColor, type WinType } from '../models/backgammon_models';
+import { type BackgammonMove, CheckerColor, PointState, type WinType } from '../models/backgammon_models';
 import type { Offset } from '../widgets/board_geometry';
 import type { BackgammonArgs } from './backgammon_frames';
 
-/** What the board screen shows; the engine itself is read through `engine`. */
+/** The position as the board draws it: a copy of the engine's, taken with every change. */
+export interface BoardPosition {
+  readonly points: readonly PointState[];
+  readonly whiteBar: number;
+  readonly blackBar: number;
+  readonly whiteOff: number;
+  readonly blackOff: number;
+  readonly currentTurn: CheckerColor;
+  /** The dice still to be used. */
+  readonly dice: readonly number[];
+  /** The dice as rolled this turn. */
+  readonly rolledDice: readonly number[];
+  readonly hasRolled: boolean;
+}
+
+/** The engine's position now, for the board. */
+export function boardPositionOf(e: BackgammonEngine): BoardPosition {
+  return {
+    points: [...e.points],
+    whiteBar: e.whiteBar,
+    blackBar: e.blackBar,
+    whiteOff: e.whiteOff,
+    blackOff: e.blackOff,
+    currentTurn: e.currentTurn,
+    dice: [...e.dice],
+    rolledDice: [...e.rolledDice],
+    hasRolled: e.hasRolled,
+  };
+}
+
+const NO_POSITION: BoardPosition = {
+  points: new Array<PointState>(24).fill(PointState.empty),
+  whiteBar: 0,
+  blackBar: 0,
+  whiteOff: 0,
+  blackOff: 0,
+  currentTurn: CheckerColor.white,
+  dice: [],
+  rolledDice: [],
+  hasRolled: false,
+};
+
+/** What the board screen shows. */
 export interface MatchState {
+  /** The position the board draws. */
+  readonly board: BoardPosition;
   /** Changes with every change of the engine, so views redraw. */
   readonly version: number;
   readonly selectedPoint: number | null;
@@ -72,8 +116,8 @@ export interface MatchDeps {
   readonly timers?: GameTimers;
   readonly engine?: BackgammonEngine;
   readonly log?: (line: string) => void;
-  /** The bot's name in the active language ("Phone"). */
-  readonly botName?: () => string;
+  /** Whether the page shows Persian (the bot's chat line in its language); English when not given. */
+  readonly persian?: () => boolean;
 }
 
 /** Seconds on the turn clock. */
@@ -86,6 +130,7 @@ export const MAX_UNDOS = 3;
 /** The board screen's state before anything happened: the opponent and colour the route announced. */
 export function initialMatchState(args: BackgammonArgs): MatchState {
   return {
+    board: NO_POSITION,
     version: 0,
     selectedPoint: null,
     legalMoves: [],

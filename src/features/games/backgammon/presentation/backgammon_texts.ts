@@ -52,5 +52,8 @@ export const backgammonTexts = defineTexts({
   },
   winner: { en: 'Winner', fa: 'برنده' },
   loser: { en: 'Loser', fa: 'بازنده' },
+  botName: { en: 'Phone', fa: 'گوشی' },
+  // the bot's line after a chat line, the same in both languages
+  botWellPlayed: { en: '🎲 خوب بازی کردی!', fa: '🎲 خوب بازی کردی!' },
   backgammonTitle: { en: 'Backgammon', fa: `تخته${Z}نرد` },
 });

@@ -89,7 +89,7 @@ function Row({
   return (
     <div className="bg-row">
       {indexes.map((i) => {
-        const p = c.engine.points[i];
+        const p = s.board.points[i];
         const flying = s.isAnimating && s.anim?.fromPoint === i ? 1 : 0;
         return (
           <Point
@@ -110,7 +110,7 @@ function Row({
 
 function Bar({ c, s }: { c: BackgammonMatchController; s: MatchState }) {
   const t = useTexts(backgammonTexts);
-  const e = c.engine;
+  const e = s.board;
   const off = (color: CheckerColor) =>
     s.isAnimating && s.anim?.fromPoint === BAR_POINT && s.anim.color === color ? 1 : 0;
   const white = e.whiteBar - off(CheckerColor.white);
@@ -154,7 +154,7 @@ function Tray({ c, s }: { c: BackgammonMatchController; s: MatchState }) {
       onClick={() => c.onBearOffTrayTap()}
     >
       <b className="bg-tray__count is-black" data-testid="off-black">
-        {c.engine.blackOff}
+        {s.board.blackOff}
       </b>
       {bearOff ? (
         <IonIcon icon={exitOutline} className="bg-tray__exit" />
@@ -162,7 +162,7 @@ function Tray({ c, s }: { c: BackgammonMatchController; s: MatchState }) {
         <span className="bg-tray__word">{t.off}</span>
       )}
       <b className="bg-tray__count is-white" data-testid="off-white">
-        {c.engine.whiteOff}
+        {s.board.whiteOff}
       </b>
     </div>
   );
@@ -206,7 +206,7 @@ export function BackgammonBoard({
     ro?.observe(el);
     return () => ro?.disconnect();
   }, [c]);
-  const e = c.engine;
+  const e = s.board;
   const diceSide = e.currentTurn === CheckerColor.white ? 'is-right' : 'is-left';
   return (
     <div className="bg-frame" dir="ltr">
@@ -227,7 +227,7 @@ export function BackgammonBoard({
             rolledDice={e.rolledDice}
             hasRolled={e.hasRolled}
             isRolling={s.isRolling}
-            isMyTurn={c.isMyTurn}
+            isMyTurn={e.currentTurn === c.localColor}
             onRoll={() => void c.rollDice()}
           />
         </div>

@@ -56,12 +56,12 @@ describe('PlayingCard', () => {
 });
 
 describe('enumerations', () => {
-  it('suits carry their code, symbol, Persian name and colour', () => {
-    expect(CardSuit.values.map((s) => [s.code, s.symbol, s.persianName, s.color])).toEqual([
-      ['spades', '♠', 'پیک', 0xff0f172a],
-      ['hearts', '♥', 'دل', 0xffef4444],
-      ['clubs', '♣', 'گشنیز', 0xff0f172a],
-      ['diamonds', '♦', 'خشت', 0xffef4444],
+  it('suits carry their code, symbol, Persian name, colour and whether they are red', () => {
+    expect(CardSuit.values.map((s) => [s.code, s.symbol, s.persianName, s.color, s.isRed])).toEqual([
+      ['spades', '♠', 'پیک', 0xff0f172a, false],
+      ['hearts', '♥', 'دل', 0xffef4444, true],
+      ['clubs', '♣', 'گشنیز', 0xff0f172a, false],
+      ['diamonds', '♦', 'خشت', 0xffef4444, true],
     ]);
   });
 

@@ -2,6 +2,9 @@
  * A card suit. The member `name` travels between the players of an online match, so it is part of
  * the wire format. The members' order is the deck's order and the bot's tie-break order.
  */
+/** The ARGB colour the red suits carry. */
+const RED_SUIT = 0xffef4444;
+
 export class CardSuit {
   static readonly spades = new CardSuit('spades', '♠', 'پیک', 0xff0f172a);
   static readonly hearts = new CardSuit('hearts', '♥', 'دل', 0xffef4444);
@@ -24,6 +27,11 @@ export class CardSuit {
     /** ARGB colour of the suit's symbol; the red suits carry exactly 0xFFEF4444. */
     readonly color: number,
   ) {}
+
+  /** A red suit (hearts, diamonds): the views draw its symbol red, the others dark. */
+  get isRed(): boolean {
+    return this.color === RED_SUIT;
+  }
 
   /** The lower-case key, as in the card id and the JSON form. */
   get code(): string {

@@ -6,7 +6,7 @@ import { DisconnectBanner } from '@/features/games/shared/widgets/disconnect_ban
 import { useTexts } from '@/l10n/feature_texts';
 
 import type { PlayingCard } from '../models/card_models';
-import { HokmPhase, type HokmPlayer } from '../models/hokm_models';
+import { HokmPhase } from '../models/hokm_models';
 import { FacedownHandFanWidget, FanSide } from '../widgets/facedown_hand_fan_widget';
 import { HakemRotatingRing, HakemSelectionOverlay, TrickWinEffectOverlay } from '../widgets/hokm_effects';
 import { HokmTableHud } from '../widgets/hokm_table_hud';
@@ -15,7 +15,8 @@ import { type CardDropTarget, PlayerHandWidget } from '../widgets/player_hand_wi
 import { PlayingCardWidget } from '../widgets/playing_card_widget';
 import { TrickAreaWidget } from '../widgets/trick_area_widget';
 import type { HokmMatchController } from './hokm_match_controller';
-import { _getDisplayCardCount, _getDisplayHand, cleanPlayerName } from './hokm_table_display';
+import { seatBoxes } from './hokm_seat_boxes';
+import { _getDisplayCardCount, _getDisplayHand } from './hokm_table_display';
 import { hokmTexts } from './hokm_texts';
 
 interface TableProps {
@@ -61,45 +62,45 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
     drop: (card) => onPlay(card),
   };
 
-  const _buildPlayerBox = (player: HokmPlayer, ownTeam: boolean, label: string, isMe = false) => {
-    const seat = player.seat;
-    const turn = seat === e.turnSeat && e.phase === HokmPhase.playing;
-    const hakem = seat === e.hakemSeat && e.phase !== HokmPhase.waitingForPlayers;
-    const winner = seat === c._trickWinSeat;
-    const timer =
-      o._isOnlineMatch && !player.isBot && (turn || (e.phase === HokmPhase.choosingHokm && hakem));
-    const fixed = [null, t.bot1, t.teammate, t.bot2][seat];
-    const name = (online && o._isOnlineMatch) || isMe || !fixed ? cleanPlayerName(player.name) : fixed;
-    const roleLabel = !o._isOnlineMatch && seat === 2 ? t.partner : label;
-    const count =
-      !isMe && e.phase === HokmPhase.playing && player.hand.length > 0
-        ? ` • ${_getDisplayCardCount(c, seat)}`
-        : '';
-    const frame = winner ? 'is-winner' : turn ? 'is-turn' : hakem ? 'is-hakem' : isMe ? 'is-me' : '';
-    const nameWidth = isMe ? (hakem ? 92 : 84) : hakem ? 80 : 68;
-    const radius = isMe ? 15 : 13;
+  const boxes = seatBoxes(
+    {
+      players: e.players,
+      phase: e.phase,
+      turnSeat: e.turnSeat,
+      hakemSeat: e.hakemSeat,
+      trickWinSeat: c._trickWinSeat,
+      onlineMode: online,
+      onlineMatch: o._isOnlineMatch,
+      turnSecondsLeft: c._turnSecondsLeft,
+      shownCount: (seat) => _getDisplayCardCount(c, seat),
+    },
+    t,
+  );
+  const _buildPlayerBox = (seat: number) => {
+    const b = boxes[seat]!;
+    const player = e.players[seat]!;
     return (
       <div
-        className={`hokm-box ${ownTeam ? 'is-own' : 'is-other'} ${frame} ${isMe ? 'is-self' : ''}`}
+        className={`hokm-box ${b.ownTeam ? 'is-own' : 'is-other'} ${b.frame} ${b.isMe ? 'is-self' : ''}`}
         data-testid={`hokm-box-${seat}`}
         dir={textDir}
       >
-        <HakemRotatingRing radius={radius} isActive={hakem} isOwnTeam={ownTeam}>
-          <UserAvatar avatarUrl={player.avatar} name={name || 'U'} radius={radius} />
+        <HakemRotatingRing radius={b.avatarRadius} isActive={b.isHakem} isOwnTeam={b.ownTeam}>
+          <UserAvatar avatarUrl={player.avatar} name={b.name || 'U'} radius={b.avatarRadius} />
         </HakemRotatingRing>
-        <div className="hokm-box-text" style={{ maxWidth: nameWidth }}>
+        <div className="hokm-box-text" style={{ maxWidth: b.nameWidth }}>
           {/* the line starts where the box reads from; the name inside keeps its own direction */}
           <div className="hokm-box-name">
-            <bdi dir="auto">{name}</bdi>
+            <bdi dir="auto">{b.name}</bdi>
           </div>
           <div className="hokm-box-role">
-            {hakem ? <span className="hokm-hakem-chip">{t.hakem}</span> : <span>{roleLabel}</span>}
-            <span>{count}</span>
+            {b.isHakem ? <span className="hokm-hakem-chip">{t.hakem}</span> : <span>{b.role}</span>}
+            <span>{b.count}</span>
           </div>
         </div>
-        {timer ? (
-          <span className={`hokm-timer-chip ${c._turnSecondsLeft > 10 ? 'is-green' : 'is-red'}`}>
-            {t.turnSeconds(c._turnSecondsLeft)}
+        {b.timer ? (
+          <span className={`hokm-timer-chip ${b.timer.urgent ? 'is-red' : 'is-green'}`}>
+            {t.turnSeconds(b.timer.seconds)}
           </span>
         ) : null}
       </div>
@@ -173,7 +174,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
             {e.hokmSuit && e.phase !== HokmPhase.choosingHokm ? (
               <span
                 key={e.hokmSuit.name}
-                className={`hokm-felt-suit ${e.hokmSuit.color === 0xffef4444 ? 'is-red' : ''}`}
+                className={`hokm-felt-suit ${e.hokmSuit.isRed ? 'is-red' : ''}`}
                 data-testid="felt-suit"
               >
                 {e.hokmSuit.symbol}
@@ -198,12 +199,12 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
           <div className="hokm-fan-place is-top">
             <FacedownHandFanWidget cardCount={_getDisplayCardCount(c, 2)} side={FanSide.top} />
           </div>
-          <div className="hokm-box-place is-top">{_buildPlayerBox(p[2]!, true, t.teammate)}</div>
+          <div className="hokm-box-place is-top">{_buildPlayerBox(2)}</div>
           <div className="hokm-box-place is-left" style={{ top: (H - 170) / 2 - 38 }}>
-            {_buildPlayerBox(p[3]!, false, t.opponent)}
+            {_buildPlayerBox(3)}
           </div>
           <div className="hokm-box-place is-right" style={{ top: (H - 170) / 2 - 38 }}>
-            {_buildPlayerBox(p[1]!, false, t.opponent)}
+            {_buildPlayerBox(1)}
           </div>
           <div className="hokm-hand-place" aria-label={t.yourHand}>
             <PlayerHandWidget
@@ -218,7 +219,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
           <div className="hokm-own-tokens">
             <HokmTrickTokens count={e.team0Tricks} vertical={false} isMyTeam />
           </div>
-          <div className="hokm-box-place is-bottom">{_buildPlayerBox(p[0]!, true, t.you, true)}</div>
+          <div className="hokm-box-place is-bottom">{_buildPlayerBox(0)}</div>
           <div className="hokm-trick-place">
             <TrickAreaWidget trickCards={e.currentTrick} hokmSuit={e.hokmSuit} />
           </div>

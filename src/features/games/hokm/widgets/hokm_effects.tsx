@@ -129,7 +129,7 @@ export function HakemRotatingRing({ children, radius, isActive, isOwnTeam }: Hak
 
 /** The trump's symbol in the table's centre: a springy entrance, then a 9 s idle cycle. */
 export function AnimatedCenterHokm({ suit }: { readonly suit: CardSuit }) {
-  const red = suit.color === 0xffef4444;
+  const red = suit.isRed;
   return (
     <div
       className={`hokm-center-hokm ${red ? 'is-red' : 'is-black'}`}

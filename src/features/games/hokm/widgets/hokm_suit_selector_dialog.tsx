@@ -25,7 +25,7 @@ export function HokmSuitSelectorDialog({ cards, onSuitSelected, persian }: HokmS
         onClick={() => onSuitSelected(suit)}
         data-testid={`suit-${suit.name}`}
       >
-        <span className={`hokm-suit-symbol ${suit.color === 0xffef4444 ? 'is-red' : ''}`}>{suit.symbol}</span>
+        <span className={`hokm-suit-symbol ${suit.isRed ? 'is-red' : ''}`}>{suit.symbol}</span>
         <span className="hokm-suit-name">{name}</span>
         <span className="hokm-suit-count">{persian ? persianDigits(count) : String(count)}</span>
       </button>

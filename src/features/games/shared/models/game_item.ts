@@ -1,4 +1,7 @@
 import { gameCardGradients } from '@/core/theme/palettes';
+import { resolveTexts } from '@/l10n/feature_texts';
+
+import { gamesTexts } from '../games_texts';
 
 /** One game of the lobby, as the games strip and the mode sheet show it. */
 export interface GameItem {
@@ -18,8 +21,6 @@ export interface GameItem {
 /** The two games of the lobby. */
 export type GameId = 'backgammon' | 'hokm';
 
-const ZWNJ = '\u200C';
-
 /** Backgammon's card colours, kept whatever the list says. */
 export const BACKGAMMON_GRADIENT: readonly [string, string] = gameCardGradients.backgammon;
 
@@ -27,17 +28,16 @@ export const BACKGAMMON_GRADIENT: readonly [string, string] = gameCardGradients.
 export const GAME_ITEMS: readonly Omit<GameItem, 'onlineCount'>[] = [
   {
     id: 'backgammon',
-    getTitle: (fa) => (fa ? `تخته${ZWNJ}نرد` : 'Backgammon'),
-    getSubtitle: (fa) => (fa ? `بازی اصیل و خاطره${ZWNJ}انگیز ایرانی` : 'Classic Iranian board game'),
+    getTitle: (fa) => resolveTexts(gamesTexts, fa).backgammonTitle,
+    getSubtitle: (fa) => resolveTexts(gamesTexts, fa).backgammonSubtitle,
     emoji: '🎲',
     gradient: BACKGAMMON_GRADIENT,
     route: '/games/backgammon',
   },
   {
     id: 'hokm',
-    getTitle: (fa) => (fa ? 'حکم' : 'Hokm'),
-    getSubtitle: (fa) =>
-      fa ? 'بازی کارتی جذاب، تیمی و پرهیجان' : 'Classic strategic trick-taking card game',
+    getTitle: (fa) => resolveTexts(gamesTexts, fa).hokmTitle,
+    getSubtitle: (fa) => resolveTexts(gamesTexts, fa).hokmSubtitle,
     emoji: '♠\uFE0F',
     gradient: gameCardGradients.hokm,
     route: '/games/hokm',

@@ -1,5 +1,6 @@
 import type { ServiceEvents } from '@/core/network/realtime/service_events';
 
+import { invitationGame } from '../models/game_invitation';
 import type { GameId } from '../models/game_item';
 import { inviteEventStep } from './game_event_steps';
 import {
@@ -29,15 +30,9 @@ export function inviteIdOf(payload: InvitePayload): string {
   return idText(payload.inviteId ?? payload.challengeId).trim();
 }
 
-/** The game of an invitation: its "gameId", else Hokm when its title or body names Hokm, else Backgammon. */
+/** The game of an invitation (the one rule of every way in). */
 export function inviteGameOf(payload: InvitePayload): GameId {
-  const id = idText(payload.gameId).trim().toLowerCase();
-  if (id === 'hokm' || id === 'backgammon') return id;
-  for (const t of [payload.title, payload.body]) {
-    const lower = idText(t).toLowerCase();
-    if (lower.includes('حکم') || lower.includes('hokm')) return 'hokm';
-  }
-  return 'backgammon';
+  return invitationGame(payload.gameId, payload.title, payload.body);
 }
 
 /** The inviting user: "inviter", else "from". */
