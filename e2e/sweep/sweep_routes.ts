@@ -36,6 +36,7 @@
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
+import { profileSweepRows } from './profile_rows';
 import {
   backgammonWonBySurrender,
   backOnline,
@@ -243,7 +244,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
     act: swipeFilteredEmpty,
     after: swipeFilterCleared,
   },
-  { name: 'profile-tab', path: '/app/profile', reach: 'signedIn', page: 'Profile' },
   {
     name: 'notifications',
     path: '/notifications',
@@ -259,7 +259,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'notifications',
     seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 0, fresh: true }),
   },
-  { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'Settings' },
   {
     name: 'sessions',
     path: '/profile/settings/sessions',
@@ -413,26 +412,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   },
   { name: 'search-people', path: '/search', reach: 'signedIn', page: 'search', act: searchPeopleShown },
   { name: 'search-posts', path: '/search', reach: 'signedIn', page: 'search', act: searchPostsShown },
-  { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'Profile', allow: ['id', 'u_mina'] },
-  {
-    name: 'followers',
-    path: '/user/u_mina/followers',
-    reach: 'signedIn',
-    page: 'Followers',
-    allow: ['id', 'u_mina'],
-  },
-  {
-    name: 'following',
-    path: '/user/u_mina/following',
-    reach: 'signedIn',
-    page: 'Following',
-    allow: ['id', 'u_mina'],
-  },
   { name: 'room', path: '/rooms/r_sweep', reach: 'signedIn', page: 'Room', allow: ['id', 'r_sweep'] },
-  { name: 'edit-profile', path: '/profile/edit', reach: 'signedIn', page: 'Edit profile' },
-  { name: 'blocked-users', path: '/profile/settings/blocked', reach: 'signedIn', page: 'Blocked users' },
-  { name: 'my-reports', path: '/profile/settings/reports', reach: 'signedIn', page: 'My reports' },
-  { name: 'about', path: '/profile/settings/about', reach: 'signedIn', page: 'About' },
   { name: 'story-create', path: '/stories/create', reach: 'signedIn', page: 'story-create' },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
   { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['id', 'p_sweep'] },
@@ -669,4 +649,5 @@ export const sweepRoutes: readonly SweepRoute[] = [
     layer: '.report-sheet-scrim',
     allow: ['Mina', 'هرزنامه و پیام تبلیغاتی (Spam)'],
   },
+  ...profileSweepRows,
 ];

@@ -297,10 +297,10 @@ export function SettingsScreen() {
 
   const choosePrivacy = (field: PrivacyKey, value: string) => {
     close();
-    // A failure restores the user in the controller; nothing is shown.
+    // A failure puts the user back in the controller, so the tile shows the old choice again.
     void auth()
       .updatePrivacy({ [field]: value })
-      .catch(() => undefined);
+      .catch((e: unknown) => showApiError(notice, e));
   };
 
   const openPrivacy = (field: PrivacyKey) => {
@@ -470,7 +470,7 @@ export function SettingsScreen() {
                       onIonChange={(e) =>
                         void auth()
                           .updateNotifications({ push: e.detail.checked })
-                          .catch(() => undefined)
+                          .catch((err: unknown) => showApiError(notice, err))
                       }
                     />
                   }
@@ -699,7 +699,7 @@ export function SettingsScreen() {
           onToggle={(key, value) =>
             void auth()
               .updateNotifications({ [key]: value })
-              .catch(() => undefined)
+              .catch((e: unknown) => showApiError(notice, e))
           }
         />
         <AppLockSheet
