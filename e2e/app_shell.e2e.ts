@@ -130,13 +130,13 @@ describe('signed in', () => {
 
       await tab('Profile', 'پروفایل').click();
       await waitPath(s, '/app/profile');
-      const profile = page.locator('[data-page="Profile"]').last();
+      const profile = page.locator('[data-page="my-profile"]').last();
       await profile.evaluate((el) => el.setAttribute('data-mark', 'kept'));
       await tab('Rooms', 'روم‌ها').click();
       await waitPath(s, '/app/rooms');
       await tab('Profile', 'پروفایل').click();
       await waitPath(s, '/app/profile');
-      await expect(page.locator('[data-page="Profile"][data-mark="kept"]').count()).resolves.toBe(1);
+      await expect(page.locator('[data-page="my-profile"][data-mark="kept"]').count()).resolves.toBe(1);
 
       // A page opened from the Profile tab covers the shell; back pops it onto that same tab.
       await page.getByRole('button', { name: lang === 'fa' ? 'تنظیمات' : 'Settings' }).click();
@@ -144,7 +144,7 @@ describe('signed in', () => {
       await s.screenshot(`app-shell-pushed-page-${lang}`);
       await pressBack(page);
       await waitPath(s, '/app/profile');
-      await expect(page.locator('[data-page="Profile"][data-mark="kept"]').count()).resolves.toBe(1);
+      await expect(page.locator('[data-page="my-profile"][data-mark="kept"]').count()).resolves.toBe(1);
 
       // Back on another tab goes to Explore.
       await pressBack(page);

@@ -88,20 +88,20 @@ describe('going back through pages of the root navigator', () => {
     await acc.signIn('ali@example.com', 'u_ali');
     const p = acc.page;
     await p.getByRole('tab', { name: 'Profile' }).click();
-    await acc.shown('Profile').getByRole('button', { name: 'Settings' }).click();
-    await acc.shown('Settings').getByRole('button', { name: 'Sessions' }).click();
+    await acc.shown('my-profile').getByRole('button', { name: 'Settings' }).click();
+    await acc.shown('settings').getByTestId('settings-sessions').click();
     await p.waitForURL('**/profile/settings/sessions');
     await acc.shown('sessions').waitFor(NETWORK_WAIT);
 
     await pressBack(p);
-    await acc.shown('Settings').waitFor();
+    await acc.shown('settings').waitFor();
     await expect.poll(() => pagesNamed(acc, 'sessions'), RELEASE_WAIT).toBe(0);
     // The page going back leads to stays, hidden while the one in front shows.
-    expect(await pagesNamed(acc, 'Settings')).toBe(1);
+    expect(await pagesNamed(acc, 'settings')).toBe(1);
 
-    await acc.shown('Settings').locator('ion-back-button').click();
+    await acc.shown('settings').locator('ion-back-button').click();
     await p.waitForURL('**/app/profile');
-    await acc.shown('Profile').waitFor();
-    await expect.poll(() => pagesNamed(acc, 'Settings'), RELEASE_WAIT).toBe(0);
+    await acc.shown('my-profile').waitFor();
+    await expect.poll(() => pagesNamed(acc, 'settings'), RELEASE_WAIT).toBe(0);
   });
 });

@@ -5,6 +5,20 @@ import { tinyPng } from '../support/accounts_helpers';
 import type { SweepRoute } from './sweep_routes';
 import { shownPage } from './sweep_support';
 
+/** What a sheet or dialog brings over the page: the layer and the parts of it in shadow trees. */
+const OVERLAY =
+  'ion-modal, ion-action-sheet, ion-alert, ion-backdrop, .modal-handle, .calendar-day, .calendar-month-grid, .range-slider';
+
+/** A sheet opened over another sheet: only the top one counts as the layer. */
+const topSheet = (content: string) => `ion-modal:has([data-page="${content}"]), ion-backdrop`;
+
+/** The terms statement, the same English text in both languages (after the brand, allowed everywhere). */
+const TERMS =
+  ' values your privacy and security. All messages, stories, and posts are protected and managed according to community safety guidelines. You have full ownership and control of your personal data and privacy settings at all times.';
+
+/** Latin in the Persian settings: the product names, units and the language name kept in English. */
+const SETTINGS_ALLOW = ['2FA', 'Push', 'px', 'KB', 'MB', 'English'];
+
 /** Opens the sheet or dialog behind a test id of the page on screen and waits for its content. */
 const opens =
   (page: string, testId: string, content: string) =>
@@ -26,7 +40,8 @@ const settingsSheet = (name: string, testId: string, content: string): SweepRout
   page: 'settings',
   act: opens('settings', testId, content),
   shows: content,
-  layer: 'ion-modal',
+  layer: OVERLAY,
+  allow: SETTINGS_ALLOW,
 });
 
 const settingsDialog = (name: string, testId: string): SweepRoute => ({
@@ -38,7 +53,8 @@ const settingsDialog = (name: string, testId: string): SweepRoute => ({
     await shownPage(p, 'settings').getByTestId(testId).click();
     await p.locator('ion-alert .alert-button').last().waitFor();
   },
-  layer: 'ion-alert',
+  layer: OVERLAY,
+  allow: SETTINGS_ALLOW,
 });
 
 const mina = ['mina.k', 'Mina', 'u_mina'];
@@ -70,7 +86,7 @@ export const profileSweepRows: readonly SweepRoute[] = [
       await p.locator('[data-page="profile-share-sheet"]').waitFor();
     },
     shows: 'profile-share-sheet',
-    layer: 'ion-modal',
+    layer: OVERLAY,
   },
   { name: 'profile-user', path: '/user/u_mina', reach: 'signedIn', page: 'user-profile', allow: mina },
   {
@@ -83,7 +99,7 @@ export const profileSweepRows: readonly SweepRoute[] = [
       await shownPage(p, 'user-profile').getByTestId('profile-menu').click();
       await p.locator('ion-action-sheet .action-sheet-button').first().waitFor();
     },
-    layer: 'ion-action-sheet',
+    layer: OVERLAY,
   },
   {
     name: 'profile-user-restricted',
@@ -93,6 +109,7 @@ export const profileSweepRows: readonly SweepRoute[] = [
     allow: ['nika', 'u_nika', 'spam'],
     seed: (c) => c('/__test/profiles/user', { userId: 'u_nika', isSuspended: true, suspendedReason: 'spam' }),
     act: (p) => shownPage(p, 'user-profile').getByTestId('profile-restricted').waitFor(),
+    layer: '.profile-restricted__veil, svg',
     after: (_p, c) =>
       c('/__test/profiles/user', { userId: 'u_nika', isSuspended: false, suspendedReason: null }),
   },
@@ -119,7 +136,7 @@ export const profileSweepRows: readonly SweepRoute[] = [
     page: 'edit-profile',
     act: opens('edit-profile', 'edit-city', 'city-picker'),
     shows: 'city-picker',
-    layer: 'ion-modal',
+    layer: OVERLAY,
   },
   {
     name: 'profile-editor-birth-picker',
@@ -128,7 +145,7 @@ export const profileSweepRows: readonly SweepRoute[] = [
     page: 'edit-profile',
     act: opens('edit-profile', 'edit-birth', 'edit-birth-picker'),
     shows: 'edit-birth-picker',
-    layer: 'ion-modal',
+    layer: OVERLAY,
   },
   {
     name: 'profile-editor-avatar-crop',
@@ -192,13 +209,13 @@ export const profileSweepRows: readonly SweepRoute[] = [
     path: '/profile/settings/about',
     reach: 'signedIn',
     page: 'about',
-    allow: ['2FA & SSL', '100% Ad-Free', 'FA / EN'],
+    allow: ['2FA & SSL', '100% Ad-Free', 'FA / EN', '2FA'],
   },
-  { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'settings' },
+  { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'settings', allow: SETTINGS_ALLOW },
   settingsSheet('settings-theme-sheet', 'settings-theme', 'settings-theme-sheet'),
   {
     ...settingsSheet('settings-language-sheet', 'settings-language', 'settings-language-sheet'),
-    allow: ['English', 'فارسی'],
+    allow: [...SETTINGS_ALLOW, 'فارسی'],
   },
   settingsSheet('settings-swipe-sheet', 'settings-swipe-mode', 'settings-swipe-sheet'),
   settingsSheet('settings-font-size-sheet', 'settings-font-size', 'settings-font-size-sheet'),
@@ -227,7 +244,8 @@ export const profileSweepRows: readonly SweepRoute[] = [
       await p.locator('[data-page="settings-pin-dialog"]').waitFor();
     },
     shows: 'settings-pin-dialog',
-    layer: 'ion-modal',
+    layer: OVERLAY,
+    allow: SETTINGS_ALLOW,
   },
   settingsSheet('settings-auto-download-sheet', 'settings-auto-download', 'settings-auto-download-sheet'),
   {
@@ -244,12 +262,13 @@ export const profileSweepRows: readonly SweepRoute[] = [
       await p.locator('[data-page="settings-auto-download-picker"]').getByTestId('mode-wifi').waitFor();
     },
     shows: 'settings-auto-download-picker',
-    layer: 'ion-modal',
+    layer: topSheet('settings-auto-download-picker'),
+    allow: SETTINGS_ALLOW,
   },
   settingsSheet('settings-report-problem-sheet', 'settings-report-problem', 'settings-report-problem'),
   {
     ...settingsSheet('settings-terms-sheet', 'settings-terms', 'settings-terms-sheet'),
-    allow: ['Velmarin values your privacy and security.'],
+    allow: [...SETTINGS_ALLOW, TERMS],
   },
   settingsDialog('settings-clear-cache-dialog', 'settings-clear-cache'),
   settingsDialog('settings-logout-dialog', 'settings-logout'),

@@ -318,12 +318,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
     },
     allow: ['Google Authenticator', 'Microsoft Authenticator', 'Authenticator', '2FA'],
   },
-  {
-    name: 'app-lock-settings',
-    path: '/profile/settings/app-lock',
-    reach: 'signedIn',
-    page: 'app-lock-settings',
-  },
   // The rooms tab carries the games strip over its list.
   { name: 'rooms-tab', path: '/app/rooms', reach: 'signedIn', page: 'Rooms' },
   // Messages written as digits and signs only, so they are no language's text.
@@ -416,20 +410,20 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'story-create', path: '/stories/create', reach: 'signedIn', page: 'story-create' },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
   { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['id', 'p_sweep'] },
-  // The lock over the app, set up from its settings page and met at the next start.
+  // The lock over the app, set up from the settings page and met at the next start.
   {
     name: 'app-lock',
-    path: '/profile/settings/app-lock',
+    path: '/profile/settings',
     reach: 'signedIn',
-    page: 'app-lock-settings',
+    page: 'settings',
     act: lockedWithPin,
     after: unlocked,
   },
   {
     name: 'app-lock-wrong-pin',
-    path: '/profile/settings/app-lock',
+    path: '/profile/settings',
     reach: 'signedIn',
-    page: 'app-lock-settings',
+    page: 'settings',
     act: lockedAfterWrongPin,
     after: unlocked,
   },

@@ -86,10 +86,6 @@ const AboutScreen = lazyScreen(() => import('@/features/profile/about_screen').t
 const SettingsScreen = lazyScreen(() =>
   import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
 );
-// Until the settings screen lands, its app-lock sheet stands as a page of its own.
-const AppLockSettingsScreen = lazyScreen(() =>
-  import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
-);
 
 const SearchScreen = lazyScreen(() => import('@/features/search/search_screen').then((m) => m.SearchScreen));
 
@@ -197,7 +193,6 @@ export function AppRoutes() {
       <Route path="/profile/settings" element={<SettingsScreen />} />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
-      <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
       <Route path="/profile/settings/blocked" element={<BlockedUsersScreen />} />
       <Route path="/profile/settings/reports" element={<MyReportsScreen />} />
       <Route path="/profile/settings/about" element={<AboutScreen />} />
