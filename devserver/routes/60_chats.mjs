@@ -335,12 +335,14 @@ export function register(app) {
   /**
    * A conversation of two seeded people with `count` messages, alternating senders, a minute apart;
    * `attachment` ({type, url}, a url starting with "/" on this server) goes on the last of them;
-   * `fresh` empties the conversation first, so that seeding it again shows the same messages.
+   * `fresh` empties the conversation first, so that seeding it again shows the same messages;
+   * `nickname` renames `b` (a long name in the chat's header).
    */
   app.raw('POST', '/__test/chats/seed', (ctx) => {
-    const { a, b, count = 0, text = 'Message', attachment, fresh = false } = ctx.body ?? {};
+    const { a, b, count = 0, text = 'Message', attachment, fresh = false, nickname } = ctx.body ?? {};
     if (!ctx.state.users.has(a) || !ctx.state.users.has(b))
       return fail(400, 'VALIDATION_ERROR', 'Unknown users');
+    if (typeof nickname === 'string' && nickname.trim() !== '') ctx.state.users.get(b).nickname = nickname;
     const last =
       attachment === undefined
         ? null

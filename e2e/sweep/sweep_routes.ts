@@ -368,6 +368,106 @@ export const sweepRoutes: readonly SweepRoute[] = [
     layer: '[data-testid="full-screen-image"]',
     allow: ['Mina'],
   },
+  // The menu of a message, opened by a long press on it as a person would.
+  {
+    name: 'chat-message-menu',
+    path: '/app/chats',
+    reach: 'signedIn',
+    seed: (control) =>
+      control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 3, text: '#', fresh: true }),
+    page: 'chats',
+    act: async (page) => {
+      await shownPage(page, 'chats').getByText('Mina').first().click();
+      const bubble = shownPage(page, 'chat').getByTestId('bubble').last();
+      await page.waitForTimeout(1200);
+      const box = (await bubble.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.getByTestId('message-menu').waitFor();
+      await page.mouse.up();
+    },
+    layer: '[data-testid="message-menu"]',
+    allow: ['Mina'],
+  },
+  // A peer whose name is longer than the header: it ends in an ellipsis before the menu button.
+  {
+    name: 'chat-long-header',
+    path: '/app/chats',
+    reach: 'signedIn',
+    seed: (control) =>
+      control('/__test/chats/seed', {
+        a: 'u_ali',
+        b: 'u_nika',
+        count: 2,
+        text: '#',
+        fresh: true,
+        nickname: 'Nika Alexandra Montgomery-Farahani Velmarin',
+      }),
+    page: 'chats',
+    shows: 'chat',
+    act: async (page) => {
+      await shownPage(page, 'chats').getByText('Nika Alexandra').first().click();
+      await shownPage(page, 'chat').getByTestId('composer-input').waitFor();
+    },
+    after: (_, control) => control('/__test/chats/seed', { a: 'u_ali', b: 'u_nika', nickname: 'نیکا' }),
+  },
+  // A message written in both languages: each part keeps its own direction inside the bubble.
+  {
+    name: 'chat-mixed-language',
+    path: '/app/chats',
+    reach: 'signedIn',
+    seed: (control) =>
+      control('/__test/chats/seed', {
+        a: 'u_mina',
+        b: 'u_ali',
+        count: 1,
+        text: 'See you at Café Velmarin فردا ساعت ۸ شب',
+        fresh: true,
+      }),
+    page: 'chats',
+    shows: 'chat',
+    act: async (page) => {
+      await shownPage(page, 'chats').getByText('Mina').first().click();
+      await shownPage(page, 'chat').getByTestId('bubble').first().waitFor();
+    },
+    allow: ['Mina', 'See you at Café', 'فردا ساعت ۸ شب'],
+  },
+  // A voice note playing in its bubble: the pause sign, the waveform filling, the time left.
+  {
+    name: 'chat-voice-playing',
+    path: '/app/chats',
+    reach: 'signedIn',
+    seed: (control) =>
+      control('/__test/chats/seed', {
+        a: 'u_ali',
+        b: 'u_mina',
+        count: 2,
+        text: '#',
+        attachment: { type: 'audio', url: '/audio-files/voice_note.opus', durationSeconds: 2 },
+        fresh: true,
+      }),
+    page: 'chats',
+    shows: 'chat',
+    act: async (page) => {
+      await shownPage(page, 'chats').getByText('Mina').first().click();
+      const play = shownPage(page, 'chat').getByTestId('voice-play');
+      await play.click();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-page="chat"] [data-testid="voice-play"]')
+            ?.getAttribute('data-state') === 'ready',
+      );
+      await play.click();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-page="chat"] [data-testid="voice-play"]')
+            ?.getAttribute('data-state') === 'playing',
+      );
+    },
+    allow: ['Mina'],
+  },
   { name: 'not-found', path: '/not-found', reach: 'signedIn', page: 'content-not-found' },
   { name: 'kit-vitrelle', path: '/kit/vitrelle', reach: 'signedIn', page: 'kit-vitrelle' },
   { name: 'suspended', path: '/auth/suspended', reach: 'suspended', page: 'suspended' },
@@ -409,7 +509,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'room', path: '/rooms/r_sweep', reach: 'signedIn', page: 'Room', allow: ['id', 'r_sweep'] },
   { name: 'story-create', path: '/stories/create', reach: 'signedIn', page: 'story-create' },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
-  { name: 'post', path: '/posts/p_sweep', reach: 'signedIn', page: 'Post', allow: ['id', 'p_sweep'] },
+  { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
   // The lock over the app, set up from the settings page and met at the next start.
   {
     name: 'app-lock',

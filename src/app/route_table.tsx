@@ -87,7 +87,14 @@ const SettingsScreen = lazyScreen(() =>
   import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
 );
 
+const PostDetailScreen = lazyScreen(() =>
+  import('@/features/posts/post_detail_screen').then((m) => m.PostDetailScreen),
+);
 const SearchScreen = lazyScreen(() => import('@/features/search/search_screen').then((m) => m.SearchScreen));
+
+const ReelsViewerScreen = lazyScreen(() =>
+  import('@/features/posts/reels_viewer_screen').then((m) => m.ReelsViewerScreen),
+);
 
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
@@ -203,8 +210,8 @@ export function AppRoutes() {
       <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />
       <Route path="/kit/vitrelle" element={<VitrelleGalleryScreen />} />
-      <Route path="/reels" element={<PlaceholderPage title={appTexts.reels} />} />
-      <Route path="/posts/:id" element={<PlaceholderPage title={appTexts.post} />} />
+      <Route path="/reels" element={<ReelsViewerScreen />} />
+      <Route path="/posts/:id" element={<PostDetailScreen />} />
       <Route path="*" element={<RouterErrorPage />} />
     </ReleasingRouterOutlet>
   );

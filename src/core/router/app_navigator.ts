@@ -19,6 +19,8 @@ interface PendingResult {
   readonly from: string;
   readonly to: string;
   readonly resolve: (value: unknown) => void;
+  /** What the page hands back however it is left (back button, gesture), set by `offerResult`. */
+  offered?: unknown;
 }
 
 /** Options of a navigation. */
@@ -75,7 +77,7 @@ export class AppNavigator {
       const r = this.results[i];
       if (r && r.from === location) {
         this.results.splice(i, 1);
-        r.resolve(undefined);
+        r.resolve(r.offered);
       }
     }
     for (const l of [...this.listeners]) l(location);
@@ -108,6 +110,15 @@ export class AppNavigator {
       this.results.push({ from: this.current, to: location, resolve: resolve as (v: unknown) => void });
       b.push(location, transitionFor(location));
     });
+  }
+
+  /**
+   * Sets what the page on screen hands back to the page that pushed it when it is left another way
+   * than `pop(result)` (the back button, a back gesture); a later offer replaces an earlier one.
+   */
+  offerResult(result: unknown): void {
+    const top = this.results[this.results.length - 1];
+    if (top && top.to === this.current) top.offered = result;
   }
 
   /** Pops the top page, completing its `push` with `result`. */

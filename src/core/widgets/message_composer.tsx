@@ -11,7 +11,15 @@ import {
   returnUpBackOutline,
   send,
 } from 'ionicons/icons';
-import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { MessageAttachment, MessageReply } from '@/core/models/message_models';
 import type { StickerItem, StickerPack } from '@/core/models/sticker_models';
@@ -20,20 +28,14 @@ import { NetworkConnectivityService } from '@/core/network/network_connectivity_
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { sendByEnterControllerProvider } from '@/core/providers/settings_providers';
 import { messagePreview } from '@/core/utils/message_preview';
-import { useLatest } from '@/core/utils/use_latest';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { ComposerMusicPanel, useMusicAndPhoto } from './composer_attachments';
+import { ComposerController } from './composer_controller';
 import { stickerAttachment } from './composer_media';
 import { composerServices } from './composer_services';
-import {
-  _checkMentionQuery,
-  _isRtlText,
-  _selectMentionUser,
-  clampGraphemes,
-  TypingNotifier,
-} from './composer_text';
+import { _isRtlText, _selectMentionUser, clampGraphemes } from './composer_text';
 import { composerTexts } from './composer_texts';
 import { MentionSuggestionsPanel } from './mention_suggestions_panel';
 import { MicrophoneButton } from './microphone_button';
@@ -57,8 +59,6 @@ export interface MessageComposerProps {
   readonly onTypingChanged?: (typing: boolean) => void;
 }
 
-const MENTION_DEBOUNCE_MS = 150;
-
 /** The one input bar of chats and comments: text with mentions, banners, voice, attachments, stickers. */
 export function MessageComposer(props: MessageComposerProps) {
   const { onSendText, onSendAttachment, onSendSticker, enableVoice = false, maxLength } = props;
@@ -69,26 +69,26 @@ export function MessageComposer(props: MessageComposerProps) {
   const notice = useNoticeContext();
   const sendByEnter = useWatch(sendByEnterControllerProvider);
   const input = useRef<HTMLTextAreaElement>(null);
-  const propsRef = useLatest(props);
 
   const [text, setText] = useState(() =>
     props.editingText ? clampGraphemes(props.editingText, maxLength) : '',
   );
-  const [isSending, setSendingState] = useState(false);
-  const sending = useRef(false);
-  const setSending = useCallback((v: boolean) => {
-    sending.current = v;
-    setSendingState(v);
-  }, []);
+  const [composer] = useState(
+    () =>
+      new ComposerController({
+        searchUsers: (query) => composerServices().searchUsers(container, query),
+      }),
+  );
+  useEffect(() => composer.setTypingReport(props.onTypingChanged), [composer, props.onTypingChanged]);
+  const {
+    sending: isSending,
+    mentionResults,
+    mentionLoading,
+  } = useSyncExternalStore(composer.subscribe, () => composer.state);
+  const setSending = useCallback((v: boolean) => composer.setSending(v), [composer]);
   const [showStickers, setShowStickers] = useState(false);
   const [stickerTab, setStickerTab] = useState<number | null>(null);
-  const [mentionResults, setMentionResults] = useState<readonly UserPublic[]>([]);
-  const [mentionLoading, setMentionLoading] = useState(false);
-  const mentionStart = useRef(-1);
-  const mentionTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const mounted = useRef(true);
-  const typing = useRef<TypingNotifier | null>(null);
-  typing.current ??= new TypingNotifier((v) => propsRef.current.onTypingChanged?.(v));
 
   const mediaEnabled = onSendAttachment !== undefined;
   const voice = useVoiceRecording({
@@ -96,7 +96,7 @@ export function MessageComposer(props: MessageComposerProps) {
     persian,
     container,
     onSendAttachment,
-    isSending: () => sending.current,
+    isSending: () => composer.isSending,
     setSending,
   });
   const media = useMusicAndPhoto({
@@ -105,59 +105,25 @@ export function MessageComposer(props: MessageComposerProps) {
     container,
     maxLength,
     onSendAttachment,
-    isSending: () => sending.current,
+    isSending: () => composer.isSending,
     setSending,
     busy: () => voice.active,
   });
 
   useEffect(() => {
     mounted.current = true;
-    const typingNotifier = typing.current;
     return () => {
       mounted.current = false;
-      clearTimeout(mentionTimer.current);
-      typingNotifier?.end();
+      composer.dispose();
     };
-  }, []);
+  }, [composer]);
 
-  const clearMentions = useCallback(() => {
-    clearTimeout(mentionTimer.current);
-    mentionStart.current = -1;
-    setMentionResults([]);
-    setMentionLoading(false);
-  }, []);
-
-  const searchMentions = useCallback(
-    async (query: string) => {
-      if (!mounted.current) return;
-      setMentionLoading(true);
-      try {
-        const users = await composerServices().searchUsers(container, query);
-        if (!mounted.current) return;
-        setMentionResults(users);
-      } catch {
-        if (mounted.current) setMentionResults([]);
-      } finally {
-        if (mounted.current) setMentionLoading(false);
-      }
-    },
-    [container],
-  );
+  const clearMentions = useCallback(() => composer.clearMentions(), [composer]);
 
   /** Runs on every change of the input's value or cursor. */
   const handleTextChanged = useCallback(
-    (value: string, selStart: number, selEnd: number) => {
-      if (propsRef.current.onTypingChanged) typing.current?.changed(value);
-      const q = _checkMentionQuery(value, selStart, selEnd);
-      if (!q) {
-        clearMentions();
-        return;
-      }
-      mentionStart.current = q.start;
-      clearTimeout(mentionTimer.current);
-      mentionTimer.current = setTimeout(() => void searchMentions(q.query), MENTION_DEBOUNCE_MS);
-    },
-    [clearMentions, searchMentions, propsRef],
+    (value: string, selStart: number, selEnd: number) => composer.textChanged(value, selStart, selEnd),
+    [composer],
   );
 
   // A different text to edit fills the input while rendering; none clears it. The change road
@@ -176,11 +142,11 @@ export function MessageComposer(props: MessageComposerProps) {
     const v = clampGraphemes(editing, maxLength);
     requestAnimationFrame(() => {
       if (!mounted.current) return;
-      handleTextChanged(v, v.length, v.length);
+      composer.editingStarted(v);
       input.current?.focus();
       input.current?.setSelectionRange(v.length, v.length);
     });
-  }, [editing, maxLength, handleTextChanged]);
+  }, [editing, maxLength, composer]);
 
   // The field grows from 1 to 5 lines; measured again once the app's font has loaded.
   const fitHeight = useCallback(() => {
@@ -215,18 +181,13 @@ export function MessageComposer(props: MessageComposerProps) {
   };
 
   const sendText = async () => {
-    const value = (input.current?.value ?? text).trim();
-    if (value === '' || sending.current) return;
+    const value = input.current?.value ?? text;
+    if (value.trim() === '' || composer.isSending) return;
     if (offline()) return;
-    typing.current?.end();
-    clearMentions();
-    setSending(true);
-    setText('');
-    try {
-      await onSendText(value);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+    await composer.sendText(value, (v) => {
+      setText('');
+      return onSendText(v);
+    });
   };
 
   const sendSticker = async (pack: StickerPack, sticker: StickerItem) => {
@@ -244,7 +205,7 @@ export function MessageComposer(props: MessageComposerProps) {
 
   const selectMention = (user: UserPublic) => {
     const el = input.current;
-    const r = _selectMentionUser(text, el ? el.selectionStart : -1, mentionStart.current, user.username);
+    const r = _selectMentionUser(text, el ? el.selectionStart : -1, composer.mentionStart, user.username);
     if (!r) return;
     const v = clampGraphemes(r.text, maxLength);
     setText(v);

@@ -20,21 +20,16 @@ import {
   refresh,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AppLimits } from '@/core/constants/app_limits';
-import {
-  type Conversation,
-  type DirectMessage,
-  type MessageAttachment,
-  MessageReply,
-} from '@/core/models/message_models';
-import { UserLite } from '@/core/models/user_models';
+import type { Conversation, DirectMessage } from '@/core/models/message_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppClipboard } from '@/core/utils/app_clipboard';
 import { MediaSaver } from '@/core/utils/media_saver';
+import { useLatest } from '@/core/utils/use_latest';
 import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
 import { BackButton } from '@/core/widgets/back_button';
 import { useChatAudioLifecycle } from '@/core/widgets/chat_audio_lifecycle';
@@ -44,6 +39,7 @@ import { Loading } from '@/core/widgets/loading';
 import { MessageActionMenu, type MessageActionMenuItem } from '@/core/widgets/message_action_menu';
 import { MessageBubble, type TapPosition } from '@/core/widgets/message_bubble';
 import { MessageComposer } from '@/core/widgets/message_composer';
+import { messageMenuEntries } from '@/core/widgets/message_menu_entries';
 import { MusicMessageBubble } from '@/core/widgets/music_message_bubble';
 import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
 import { PinnedAudioPlayerBar } from '@/core/widgets/pinned_audio_player_bar';
@@ -59,21 +55,10 @@ import { ChatAppBarTitle, useChatMenu } from './chat_app_bar';
 import { chatControllerProvider, chatTypingProvider } from './chat_controller';
 import { confirmDialog } from './chat_dialogs';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
-import { pinnedJumpTarget } from './chat_screen_logic';
+import { ChatScreenController, type ChatScreenPorts } from './chat_screen_controller';
+import { pinnedJumpTarget, replyFromMessage } from './chat_screen_logic';
 import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
 import { chatsTexts } from './chats_texts';
-
-const HIGHLIGHT_MS = 1500;
-
-/** A send that failed, kept on screen until it is sent again or dismissed. */
-interface FailedSend {
-  readonly key: number;
-  readonly text: string;
-  readonly replyTo: string | null;
-  readonly attachment: MessageAttachment | null;
-}
-
-let failedKey = 0;
 
 /** The conversation on screen: marks it read and keeps it as the active one while it is in front. */
 function useActiveConversation(id: string) {
@@ -127,18 +112,31 @@ export function ChatScreen({
   const controller = () => container.read(chatControllerProvider(id).notifier);
   const list = useRef<ChatMessageListHandle>(null);
 
-  const [replyTo, setReplyTo] = useState<MessageReply | null>(null);
-  const [editing, setEditing] = useState<DirectMessage | null>(null);
-  const [highlighted, setHighlighted] = useState<string | null>(null);
-  const [failed, setFailed] = useState<readonly FailedSend[]>([]);
-  // Failed sends being tried again: a second tap while one is on its way would send the text twice.
-  const retrying = useRef(new Set<number>());
-  const [retryingKeys, setRetryingKeys] = useState<ReadonlySet<number>>(() => new Set());
-  const markRetrying = (key: number, on: boolean) => {
-    if (on) retrying.current.add(key);
-    else retrying.current.delete(key);
-    setRetryingKeys(new Set(retrying.current));
-  };
+  const ports = useLatest<ChatScreenPorts>({
+    send: (text, reply, attachment) => controller().send(text, reply, attachment),
+    edit: (messageId, text) => controller().editMessage(messageId, text),
+    delete: (messageId) => controller().deleteMessage(messageId),
+    confirmDelete: () =>
+      confirmDialog({
+        title: t.deleteMessageConfirm,
+        confirm: t.delete,
+        cancel: t.cancel,
+        persian,
+        sheet: true,
+        destructive: true,
+      }),
+    onError: (e) => showApiError(notices, e),
+    onDeleted: () => showSuccessNotice(notices, t.messageDeleted),
+    get alive() {
+      return notices.mounted;
+    },
+  });
+  const [screen] = useState(() => new ChatScreenController(() => ports.current));
+  useEffect(() => () => screen.dispose(), [screen]);
+  const { replyTo, editing, highlighted, failed, retrying } = useSyncExternalStore(
+    screen.subscribe,
+    () => screen.state,
+  );
 
   useActiveConversation(id);
   useChatAudioLifecycle(id);
@@ -148,83 +146,45 @@ export function ChatScreen({
   const blocked = peer !== null && (me?.blockedUserIds.includes(peer.id) ?? false);
   const messages = useMemo(() => (chat.status === 'data' ? chat.value : []), [chat]);
 
-  const highlight = useCallback((messageId: string) => {
-    setHighlighted(messageId);
-    setTimeout(() => setHighlighted((h) => (h === messageId ? null : h)), HIGHLIGHT_MS);
-  }, []);
+  const highlight = useCallback((messageId: string) => screen.highlight(messageId), [screen]);
 
-  const replyFrom = (m: DirectMessage): MessageReply => {
-    const placeholder = (nickname: string) =>
-      UserLite.fromJson({ id: '', role: 'user', username: '', nickname });
-    const sender = m.senderId === myId ? (me?.lite ?? placeholder(t.you)) : (peer ?? placeholder(''));
-    return new MessageReply({ id: m.id, text: m.text, attachmentType: m.attachment?.type ?? null, sender });
-  };
-
-  const send = async (
-    text: string,
-    reply: string | null,
-    attachment: MessageAttachment | null,
-    retryOf?: number,
-  ) => {
-    if (retryOf !== undefined) {
-      if (retrying.current.has(retryOf)) return;
-      markRetrying(retryOf, true);
-    }
-    try {
-      await controller().send(text, reply, attachment);
-      if (retryOf !== undefined) setFailed((f) => f.filter((x) => x.key !== retryOf));
-      if (notices.mounted) setReplyTo((r) => (r?.id === reply ? null : r));
-    } catch (e) {
-      if (!notices.mounted) return;
-      showApiError(notices, e);
-      if (retryOf === undefined)
-        setFailed((f) => [...f, { key: ++failedKey, text, replyTo: reply, attachment }]);
-    } finally {
-      if (retryOf !== undefined) markRetrying(retryOf, false);
-    }
-  };
-
-  const onSendText = (text: string) => {
-    if (editing) {
-      const target = editing;
-      void controller()
-        .editMessage(target.id, text)
-        .then(
-          () => notices.mounted && setEditing(null),
-          (e: unknown) => showApiError(notices, e),
-        );
-      return;
-    }
-    void send(text, replyTo?.id ?? null, null);
-  };
+  const replyFrom = (m: DirectMessage) =>
+    replyFromMessage(m, { myId, me: me?.lite ?? null, peer, you: t.you });
 
   const openMenu = (m: DirectMessage, at: TapPosition) => {
     const mine = m.senderId === myId;
-    const hasText = m.text.trim() !== '';
-    const items: MessageActionMenuItem[] = [
-      { label: t.reply, icon: arrowUndoOutline, onTap: () => (setEditing(null), setReplyTo(replyFrom(m))) },
-    ];
-    if (mine && hasText)
-      items.push({ label: t.edit, icon: createOutline, onTap: () => (setReplyTo(null), setEditing(m)) });
-    if (hasText)
-      items.push({
-        label: t.copyText,
-        icon: copyOutline,
-        onTap: () => void AppClipboard.copy(notices, m.text, t.messageCopied),
-      });
-    if (m.attachment?.isMusic)
-      items.push({
-        label: t.saveMusic,
-        icon: downloadOutline,
-        onTap: () => void MediaSaver.saveAudio(notices, m.attachment?.fileName, m.attachment?.url ?? ''),
-      });
-    if (mine)
-      items.push({
-        label: t.deleteMessage,
-        icon: trashOutline,
-        isDestructive: true,
-        onTap: () => void confirmDelete(m),
-      });
+    const entries = messageMenuEntries({ mine, text: m.text, isMusic: m.attachment?.isMusic ?? false });
+    const items = entries.map((entry): MessageActionMenuItem => {
+      switch (entry) {
+        case 'reply':
+          return {
+            label: t.reply,
+            icon: arrowUndoOutline,
+            onTap: () => screen.startReply(replyFrom(m)),
+          };
+        case 'edit':
+          return { label: t.edit, icon: createOutline, onTap: () => screen.startEdit(m) };
+        case 'copy':
+          return {
+            label: t.copyText,
+            icon: copyOutline,
+            onTap: () => void AppClipboard.copy(notices, m.text, t.messageCopied),
+          };
+        case 'save_music':
+          return {
+            label: t.saveMusic,
+            icon: downloadOutline,
+            onTap: () => void MediaSaver.saveAudio(notices, m.attachment?.fileName, m.attachment?.url ?? ''),
+          };
+        case 'delete':
+          return {
+            label: t.deleteMessage,
+            icon: trashOutline,
+            isDestructive: true,
+            onTap: () => void screen.deleteMessage(m),
+          };
+      }
+    });
     void MessageActionMenu.show({
       isMine: mine,
       items,
@@ -233,26 +193,6 @@ export function ChatScreen({
       rtl: persian,
       dismissLabel: t.dismiss,
     });
-  };
-
-  const confirmDelete = async (m: DirectMessage) => {
-    const yes = await confirmDialog({
-      title: t.deleteMessageConfirm,
-      confirm: t.delete,
-      cancel: t.cancel,
-      persian,
-      sheet: true,
-      destructive: true,
-    });
-    if (!yes || !notices.mounted) return;
-    try {
-      await controller().deleteMessage(m.id);
-      if (!notices.mounted) return;
-      setReplyTo((r) => (r?.id === m.id ? null : r));
-      showSuccessNotice(notices, t.messageDeleted);
-    } catch (e) {
-      showApiError(notices, e);
-    }
   };
 
   const { openMenu: openChatMenu, toggleBlock } = useChatMenu({ id, peer, blocked, notices });
@@ -278,8 +218,8 @@ export function ChatScreen({
             <button
               type="button"
               className="chat-failed-retry"
-              disabled={retryingKeys.has(f.key)}
-              onClick={() => void send(f.text, f.replyTo, f.attachment, f.key)}
+              disabled={retrying.has(f.key)}
+              onClick={() => void screen.retry(f.key)}
             >
               <IonIcon icon={refresh} aria-hidden="true" />
               {t.retry}
@@ -290,7 +230,7 @@ export function ChatScreen({
         renderRow={(m) => {
           const mine = m.senderId === myId;
           return (
-            <SwipeToReply isMine={mine} onReply={() => setReplyTo(replyFrom(m))}>
+            <SwipeToReply isMine={mine} onReply={() => screen.startReply(replyFrom(m))}>
               <MessageBubble
                 text={m.text}
                 createdAt={m.createdAt}
@@ -375,13 +315,13 @@ export function ChatScreen({
             </div>
           ) : (
             <MessageComposer
-              onSendText={async (text) => onSendText(text)}
-              onSendAttachment={(attachment, caption) => send(caption, replyTo?.id ?? null, attachment)}
+              onSendText={async (text) => void screen.sendText(text)}
+              onSendAttachment={(attachment, caption) => screen.sendAttachment(attachment, caption)}
               enableVoice
               replyTo={replyTo}
-              onCancelReply={() => setReplyTo(null)}
+              onCancelReply={() => screen.cancelReply()}
               editingText={editing?.text ?? null}
-              onCancelEdit={() => setEditing(null)}
+              onCancelEdit={() => screen.cancelEdit()}
               maxLength={AppLimits.maxDirectMessage(me?.role)}
               onTypingChanged={(on) => container.read(chatTypingProvider(id).notifier).sendTyping(on)}
             />

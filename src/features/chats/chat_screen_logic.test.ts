@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { pinnedJumpTarget } from './chat_screen_logic';
-import { msg } from './testing/chats_harness';
+import { UserLite } from '@/core/models/user_models';
+
+import { pinnedJumpTarget, replyFromMessage } from './chat_screen_logic';
+import { ME, msg, PEER } from './testing/chats_harness';
 
 const song = (url: string) => ({ type: 'audio', url, fileName: 'song.mp3', mimeType: 'audio/mpeg' });
 
@@ -24,5 +26,24 @@ describe('the pinned music bar’s jump', () => {
     ['nothing when neither is in the list', 'm_gone', 'https://cdn.example/three.mp3', null],
   ])('goes to %s', (_, id, url, target) => {
     expect(pinnedJumpTarget(id, url, messages)).toBe(target);
+  });
+});
+
+describe('the reply record of a message', () => {
+  const user = (id: string, nickname: string) =>
+    UserLite.fromJson({ id, role: 'user', username: id, nickname });
+  const me = user(ME, 'Ali');
+  const peer = user(PEER, 'Mina');
+  const photo = { type: 'image', url: 'https://cdn.example/p.jpg' };
+
+  it.each([
+    ['their message, with the peer as sender', PEER, peer, me, 'Mina'],
+    ['their message without a known peer', PEER, null, me, ''],
+    ['one’s own message, with the signed-in user', ME, peer, me, 'Ali'],
+    ['one’s own message while the user is not loaded', ME, peer, null, 'You'],
+  ])('for %s', (_, sender, knownPeer, knownMe, name) => {
+    const m = msg({ id: 'm_r', senderId: sender, text: 'look', attachment: photo });
+    const r = replyFromMessage(m, { myId: ME, me: knownMe, peer: knownPeer, you: 'You' });
+    expect([r.id, r.text, r.attachmentType, r.sender.nickname]).toEqual(['m_r', 'look', 'image', name]);
   });
 });

@@ -63,6 +63,11 @@ export class ConversationsController extends AsyncNotifier<readonly Conversation
     this._applyIncoming(message, null);
   }
 
+  /** The person opens a conversation from the list: its unread badge goes at once. */
+  opened(conversationId: string): void {
+    this._applyRead(conversationId);
+  }
+
   /** Deletes a conversation on the service, then drops it from the list; a failure changes nothing. */
   async deleteConversation(conversationId: string): Promise<void> {
     await this.ref.read(chatsRepositoryProvider).deleteConversation(conversationId);

@@ -174,7 +174,7 @@ export function ChatsScreen() {
                 haptics={Haptics}
                 child={<ConversationTileContent c={c} pinned={isPinned} />}
                 onTap={() => {
-                  controller()._applyRead(c.id);
+                  controller().opened(c.id);
                   void rootNavigatorKey.push(Routes.chat(c.id), { extra: c });
                 }}
                 leadingActions={[

@@ -159,6 +159,14 @@ export function displayRemainingCount(s: CommentRepliesState): number {
   return Math.max(0, s.initialCount - s.items.length);
 }
 
+/**
+ * Whether more replies can be loaded: the service said so, or replies were only added here and the
+ * comment has more than those (the thread was never loaded).
+ */
+export function hasMoreReplies(s: CommentRepliesState): boolean {
+  return s.hasMore || (s.page === 0 && s.initialCount > s.items.length);
+}
+
 /** Which thread: the top-level comment and its post. */
 export interface CommentRepliesKey {
   readonly commentId: string;
@@ -207,7 +215,7 @@ export class CommentRepliesController extends Notifier<CommentRepliesState> {
 
   /** The next page of replies, after those shown. */
   async loadMore(): Promise<void> {
-    if (this.state.loading || !this.state.hasMore) return;
+    if (this.state.loading || !hasMoreReplies(this.state)) return;
     this.patch({ loading: true });
     try {
       const next = await this._repo.commentReplies(this.key.postId, this.key.commentId, this.state.page + 1);

@@ -9,6 +9,7 @@ import {
   commentLikesControllerProvider,
   commentRepliesProvider,
   displayRemainingCount,
+  hasMoreReplies,
   postCommentsControllerProvider,
 } from './comment_providers';
 import { explorePostsControllerProvider, singlePostProvider } from './posts_providers';
@@ -224,6 +225,19 @@ describe('a reply thread', () => {
     ctl.removeReplyLocally('r1');
     ctl.removeReplyLocally('r1');
     expect([state().items.length, state().initialCount]).toEqual([0, 0]);
+  });
+
+  it('still offers the replies of a never-loaded thread after one was added here', async () => {
+    const { repo, ctl, state } = threadWith();
+    ctl.syncInitialCount(7);
+    ctl.addReplyLocally(comment('mine', { replyToId: 'c1' }));
+    expect(hasMoreReplies(state())).toBe(true);
+    void ctl.loadMore();
+    expect(repo.last('commentReplies').args).toEqual(['p1', 'c1', 1]);
+    repo.last('commentReplies').answer.resolve(pageOf([comment('r1'), comment('mine')], true, 8));
+    await settle();
+    expect(ids(state().items)).toEqual(['mine', 'r1']);
+    expect([state().page, hasMoreReplies(state())]).toEqual([1, true]);
   });
 
   it('is the same thread for an equal key', () => {

@@ -3,9 +3,8 @@ import type { GameRoomEvent } from '@/features/games/shared/services/game_events
 import { frameInt, readQueuePlayers } from '../services/hokm_frames';
 import type { HokmMatchController } from './hokm_match_controller';
 import type { HokmOnline } from './hokm_online';
+import { QUEUE_SECONDS } from './hokm_table_state';
 
-/** Seconds the queue counts down before the host starts the match. */
-export const QUEUE_SECONDS = 60;
 /** How long a host that started alone waits for company before it plays the bots offline. */
 const LONE_HOST_MS = 3000;
 

@@ -1,0 +1,67 @@
+/**
+ * The reels, opened from a video post's full-screen button: swiping through three, at most three
+ * players alive, a like and a comment in the sheet, and the post page taking back the new state.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { openAs } from './support/chats_helpers';
+import { openPost, seededPostId, shownCount } from './support/posts_helpers';
+import { type Stack, startStack } from './support/stack';
+
+let stack: Stack | undefined;
+afterEach(async () => {
+  await stack?.close();
+  stack = undefined;
+});
+
+const T = {
+  en: { fullScreen: 'Full screen', like: 'Like', comments: 'Comments', back: 'Back' },
+  fa: { fullScreen: 'تمام صفحه', like: 'پسندیدن', comments: 'کامنت‌ها', back: 'بازگشت' },
+} as const;
+
+const reels = '[data-page="reels"]';
+
+describe.each(['en', 'fa'] as const)('the reels in %s', (lang) => {
+  const t = T[lang];
+
+  it('opens from a video post, swipes through three, likes and comments, and hands the post back', async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true, lang });
+    const page = ali.page;
+    // Post 5 is a video; the explore feed brings the other videos after it.
+    const postPage = await openPost(ali, seededPostId(5));
+    const likes = Number(await shownCount(page, postPage, 'likes-count'));
+    const comments = Number(await shownCount(page, postPage, 'comments-count'));
+    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
+    await page.locator(postPage).getByRole('button', { name: t.fullScreen }).tap();
+    await page.locator(`${reels} .reel[data-active="true"] video`).waitFor();
+    const active = () => page.locator(`${reels} .reel[data-active="true"]`);
+    // Like and comment on the opening reel.
+    await active().getByRole('button', { name: t.like }).tap();
+    await expect.poll(async () => active().locator('.reel-action.on').count()).toBeGreaterThan(0);
+    await active().getByRole('button', { name: t.comments }).tap();
+    const sheet = page.getByTestId('post-comments-sheet');
+    await sheet.locator('[data-testid="composer-input"]').fill('From the reels');
+    await sheet.locator('[data-testid="composer-send"]').click();
+    await sheet.locator('.comment-text', { hasText: 'From the reels' }).waitFor();
+    await stack.screenshot(`reels-comments-sheet-${lang}`);
+    await sheet
+      .getByRole('button', { name: lang === 'en' ? 'Close' : 'بستن' })
+      .first()
+      .tap();
+    // Swipe through three reels: never more than three players.
+    const pager = page.getByTestId('reels-pager');
+    for (let i = 1; i <= 3; i++) {
+      await pager.evaluate((el, n) => el.scrollTo({ top: n * el.clientHeight }), i);
+      await expect
+        .poll(async () => page.locator(`${reels} [data-reel-index="${i}"] .reel[data-active="true"]`).count())
+        .toBe(1);
+      expect(await page.locator(`${reels} video`).count()).toBeLessThanOrEqual(3);
+    }
+    await stack.screenshot(`reels-third-${lang}`);
+    // Back: the post page shows the like and the comment made in the reels.
+    await page.goBack();
+    await expect.poll(() => shownCount(page, postPage, 'likes-count')).toBe(String(likes + 1));
+    await expect.poll(() => shownCount(page, postPage, 'comments-count')).toBe(String(comments + 1));
+  });
+});
