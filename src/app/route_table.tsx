@@ -3,14 +3,12 @@ import { Route } from 'react-router-dom';
 
 import { useContainer } from '@/core/providers/scope';
 import { tokenStorageProvider } from '@/core/providers/settings_providers';
-import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { ReleasingRouterOutlet } from '@/core/router/releasing_outlet';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { ScopedNavigation } from '@/core/router/scoped_navigation';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
-import { appTexts } from './app_texts';
 import { afterFirstScreen } from './layers/after_first_screen';
 import { lazyScreen } from './lazy_screen';
 
