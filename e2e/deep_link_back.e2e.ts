@@ -10,10 +10,10 @@ afterEach(async () => {
   stack = undefined;
 });
 
-describe('a page still to come, opened from outside the app', () => {
+describe('a page opened from outside the app', () => {
   it.each([
-    ['en', '/reels', 'Reels', '/app/explore'],
-    ['fa', '/user/u_mina/followers', 'Followers', '/app/explore'],
+    ['en', '/search', 'search', '/app/explore'],
+    ['fa', '/user/u_mina/followers', 'followers', '/user/u_mina'],
     ['en', '/profile/settings/about', 'About', '/profile/settings'],
     ['fa', '/profile/settings', 'settings', '/app/profile'],
   ])('(%s) %s offers back, which leads to the page above it', async (lang, path, page, above) => {
