@@ -14,7 +14,7 @@ describe('a page opened from outside the app', () => {
   it.each([
     ['en', '/search', 'search', '/app/explore'],
     ['fa', '/user/u_mina/followers', 'followers', '/user/u_mina'],
-    ['en', '/profile/settings/about', 'About', '/profile/settings'],
+    ['en', '/profile/settings/about', 'about', '/profile/settings'],
     ['fa', '/profile/settings', 'settings', '/app/profile'],
   ])('(%s) %s offers back, which leads to the page above it', async (lang, path, page, above) => {
     stack = await startStack();
