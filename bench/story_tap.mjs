@@ -64,6 +64,7 @@ try {
   // story's centre. Installed before each tap.
   const armPlayer = () =>
     page.evaluate(() => {
+      // Kept on the window and not handed back, so arming does not wait for the tap.
       window.__storyTap = new Promise((resolve) => {
         let releasedAt = 0;
         const before = document.querySelector('.story-page[data-active="true"] .story-media.is-shown')
@@ -94,6 +95,7 @@ try {
         };
         requestAnimationFrame(check);
       });
+      return undefined;
     });
 
   const tapNext = async () => {

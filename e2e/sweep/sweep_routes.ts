@@ -165,6 +165,28 @@ async function wizardToTerms(page: Page): Promise<void> {
   await wizard.getByTestId('agree').waitFor();
 }
 
+/** Opens the player from the explore tab's story bar: an author's tile, or the own one. */
+async function openStory(page: Page, tile: string): Promise<void> {
+  await shownPage(page, 'Explore').getByTestId(`story-tile-${tile}`).locator('button').first().click();
+  await shownPage(page, 'story-viewer').locator('.story-media.is-shown img').first().waitFor();
+}
+
+/** The player on one's own story with one of its actions opened (0 views, 2 comments, 3 highlight). */
+function ownStoryAction(action: number, ready: string) {
+  return async (page: Page) => {
+    await openStory(page, 'own');
+    await shownPage(page, 'story-viewer')
+      .locator('.story-page[data-active="true"] .story-action')
+      .nth(action)
+      .click();
+    await page.locator(ready).first().waitFor();
+  };
+}
+
+/** A story of the signed-in user's own, seen, liked and commented by others. */
+const ownStory = (control: SweepControl) =>
+  control('/__test/stories/own', { userId: 'u_ali', caption: 'Sunday in the park' });
+
 /** Every page of the sweep. */
 export const sweepRoutes: readonly SweepRoute[] = [
   // The language picker names each language in its own writing.
@@ -216,7 +238,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     // The security and permission pillars name the protocol and the Android term as they stand.
     allow: ['HTTPS', 'Runtime'],
   },
-  { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
+  // The tab bar floats over the explore grid on purpose; the grid scrolls out from under it.
+  { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore', layer: '.discrete-tabs' },
   { name: 'swipe-cards', path: '/app/swipe', reach: 'signedIn', page: 'Swipe', act: swipeDeckShown },
   {
     name: 'swipe-grid',
@@ -326,7 +349,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'app-lock-settings',
   },
   // The rooms tab carries the games strip over its list.
-  { name: 'rooms-tab', path: '/app/rooms', reach: 'signedIn', page: 'Rooms' },
+  { name: 'rooms-tab', path: '/app/rooms', reach: 'signedIn', page: 'rooms' },
   // Messages written as digits and signs only, so they are no language's text.
   {
     name: 'chats-inbox',
@@ -528,12 +551,74 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Following',
     allow: ['id', 'u_mina'],
   },
-  { name: 'room', path: '/rooms/r_sweep', reach: 'signedIn', page: 'Room', allow: ['id', 'r_sweep'] },
+  { name: 'room', path: '/rooms/r_general', reach: 'signedIn', page: 'room' },
   { name: 'edit-profile', path: '/profile/edit', reach: 'signedIn', page: 'Edit profile' },
   { name: 'blocked-users', path: '/profile/settings/blocked', reach: 'signedIn', page: 'Blocked users' },
   { name: 'my-reports', path: '/profile/settings/reports', reach: 'signedIn', page: 'My reports' },
   { name: 'about', path: '/profile/settings/about', reach: 'signedIn', page: 'About' },
   { name: 'story-create', path: '/stories/create', reach: 'signedIn', page: 'story-create' },
+  // Stories: the player on someone else's story and on one's own, and the sheets of its actions.
+  {
+    name: 'story-player',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    act: (page) => openStory(page, 'u_mina'),
+    shows: 'story-viewer',
+  },
+  {
+    name: 'story-player-own',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: (page) => openStory(page, 'own'),
+    shows: 'story-viewer',
+  },
+  {
+    name: 'story-viewers',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: ownStoryAction(0, '[data-page="story-viewers"] .story-person'),
+    shows: 'story-viewer',
+    layer: '.overlay-sheet-layer',
+  },
+  {
+    name: 'story-comments',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: ownStoryAction(2, '[data-page="story-comments"] .story-comment'),
+    shows: 'story-viewer',
+    layer: '.overlay-sheet-layer',
+  },
+  {
+    name: 'story-highlight-sheet',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: ownStoryAction(3, '[data-page="story-add-highlight"] .story-highlight-tile'),
+    shows: 'story-viewer',
+    layer: '.overlay-sheet-layer',
+  },
+  {
+    name: 'story-highlight-dialog',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: async (page) => {
+      await ownStoryAction(3, '[data-page="story-add-highlight"] .story-highlight-tile')(page);
+      await page.locator('[data-page="story-add-highlight"] .story-highlight-tile').first().click();
+      await page.locator('[data-page="story-new-highlight"]').waitFor();
+    },
+    shows: 'story-viewer',
+    layer: '.overlay-sheet-layer.is-centred',
+  },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
   { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
   // The lock over the app, set up from its settings page and met at the next start.
@@ -581,7 +666,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Explore',
     act: offlineBar,
     after: backOnline,
-    layer: '.connection-bar',
+    layer: '.connection-bar, .discrete-tabs',
   },
   // The network back after an outage: the green bar, photographed in the 3 s it stays.
   {
@@ -590,14 +675,14 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Explore',
     act: restoredBar,
-    layer: '.connection-bar',
+    layer: '.connection-bar, .discrete-tabs',
   },
   // The games, from their cards on the rooms tab.
   {
     name: 'games-mode-sheet',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => modeSheet(page, 'backgammon'),
     layer: '.game-overlay',
   },
@@ -605,7 +690,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'games-challenge',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'backgammon', 'challenge', 'game-challenge-dialog'),
     layer: '.game-overlay',
     // The handle's example is a handle.
@@ -615,7 +700,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'games-invite',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: gameInvitation,
     allow: ['Mina', '@mina.k'],
     layer: '.game-overlay',
@@ -624,7 +709,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'backgammon-bot',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'backgammon', 'singlePlayer', 'board'),
     // The board's own words stay in English in both languages.
     allow: ['VS', 'BAR', 'OFF'],
@@ -633,7 +718,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'backgammon-searching',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'backgammon', 'quickMatch', 'searching-overlay'),
     layer: '.bg-searching',
     allow: ['VS', 'BAR', 'OFF'],
@@ -642,7 +727,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'backgammon-result',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: backgammonWonBySurrender,
     layer: '.game-overlay',
     allow: ['VS', 'BAR', 'OFF', 'Mina'],
@@ -651,7 +736,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'hokm-bots',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen'),
     layer: '.hokm-hakem-overlay',
   },
@@ -660,7 +745,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'hokm-hand-fanned',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: hokmHandFanned,
   },
   // A table with Mina and two bots, which Mina leaves: the match is won.
@@ -668,7 +753,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'hokm-result',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: hokmWonBySurrender,
     layer: '.hokm-dialog-barrier',
     allow: ['Mina'],
@@ -677,7 +762,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'hokm-searching',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'hokm', 'quickMatch', 'hokm-searching'),
     layer: '.hokm-searching',
   },

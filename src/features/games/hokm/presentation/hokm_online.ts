@@ -4,12 +4,12 @@ import type { GameMatchedEvent, GameRoomEvent } from '@/features/games/shared/se
 import { HokmPhase } from '../models/hokm_models';
 import { readChat, readMatched } from '../services/hokm_frames';
 import { decodeHokmSync, HKM_PREFIX, type HokmSyncMessage } from '../services/hokm_sync';
-import type { HokmMatchController } from './hokm_match_controller';
 import { HokmMoveRelay } from './hokm_move_relay';
 import { senderMayApply, surrenderOutcome, TABLE_KINDS, type TableFrame } from './hokm_online_rules';
 import { HokmPresence } from './hokm_presence';
 import { HokmQueue } from './hokm_queue';
 import { seatMatchedPlayers } from './hokm_seats';
+import type { HokmTableHost } from './hokm_table_host';
 
 /**
  * The online side of the table: the match found, the start and next rounds the host announces,
@@ -89,7 +89,7 @@ export class HokmOnline {
   private readonly moves: HokmMoveRelay;
   private readonly presence: HokmPresence;
 
-  constructor(private readonly c: HokmMatchController) {
+  constructor(private readonly c: HokmTableHost) {
     this._roomId = c.args.roomId;
     this._isHost = c.args.isHost;
     this.queue = new HokmQueue(this, c);

@@ -1,6 +1,6 @@
 import type { HokmEngine } from '../engine/hokm_engine';
 import { HokmPhase } from '../models/hokm_models';
-import type { HokmMatchController } from './hokm_match_controller';
+import type { HokmTableHost } from './hokm_table_host';
 import type { HokmTableState } from './hokm_table_state';
 
 /** Seconds a person on turn has online. */
@@ -71,7 +71,7 @@ export function clockExpiry(
 export class HokmTurnClock {
   private ticker: unknown = null;
 
-  constructor(private readonly c: HokmMatchController) {}
+  constructor(private readonly c: HokmTableHost) {}
 
   /** Stops the countdown where it stands. */
   cancel(): void {
