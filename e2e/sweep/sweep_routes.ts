@@ -36,6 +36,7 @@
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
+import { profileSweepRows } from './profile_rows';
 import {
   backgammonWonBySurrender,
   backOnline,
@@ -266,7 +267,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
     act: swipeFilteredEmpty,
     after: swipeFilterCleared,
   },
-  { name: 'profile-tab', path: '/app/profile', reach: 'signedIn', page: 'my-profile' },
   {
     name: 'notifications',
     path: '/notifications',
@@ -282,7 +282,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'notifications',
     seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 0, fresh: true }),
   },
-  { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'settings' },
   {
     name: 'sessions',
     path: '/profile/settings/sessions',
@@ -341,12 +340,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
       await page.getByTestId('2fa-secret').waitFor();
     },
     allow: ['Google Authenticator', 'Microsoft Authenticator', 'Authenticator', '2FA'],
-  },
-  {
-    name: 'app-lock-settings',
-    path: '/profile/settings/app-lock',
-    reach: 'signedIn',
-    page: 'app-lock-settings',
   },
   // The rooms tab carries the games strip over its list.
   { name: 'rooms-tab', path: '/app/rooms', reach: 'signedIn', page: 'rooms' },
@@ -536,26 +529,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
   },
   { name: 'search-people', path: '/search', reach: 'signedIn', page: 'search', act: searchPeopleShown },
   { name: 'search-posts', path: '/search', reach: 'signedIn', page: 'search', act: searchPostsShown },
-  { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'user-profile', allow: ['id', 'u_mina'] },
-  {
-    name: 'followers',
-    path: '/user/u_mina/followers',
-    reach: 'signedIn',
-    page: 'Followers',
-    allow: ['id', 'u_mina'],
-  },
-  {
-    name: 'following',
-    path: '/user/u_mina/following',
-    reach: 'signedIn',
-    page: 'Following',
-    allow: ['id', 'u_mina'],
-  },
   { name: 'room', path: '/rooms/r_general', reach: 'signedIn', page: 'room' },
-  { name: 'edit-profile', path: '/profile/edit', reach: 'signedIn', page: 'Edit profile' },
-  { name: 'blocked-users', path: '/profile/settings/blocked', reach: 'signedIn', page: 'Blocked users' },
-  { name: 'my-reports', path: '/profile/settings/reports', reach: 'signedIn', page: 'My reports' },
-  { name: 'about', path: '/profile/settings/about', reach: 'signedIn', page: 'About' },
   { name: 'story-create', path: '/stories/create', reach: 'signedIn', page: 'story-create' },
   // Stories: the player on someone else's story and on one's own, and the sheets of its actions.
   {
@@ -621,20 +595,20 @@ export const sweepRoutes: readonly SweepRoute[] = [
   },
   { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
   { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
-  // The lock over the app, set up from its settings page and met at the next start.
+  // The lock over the app, set up from the settings page and met at the next start.
   {
     name: 'app-lock',
-    path: '/profile/settings/app-lock',
+    path: '/profile/settings',
     reach: 'signedIn',
-    page: 'app-lock-settings',
+    page: 'settings',
     act: lockedWithPin,
     after: unlocked,
   },
   {
     name: 'app-lock-wrong-pin',
-    path: '/profile/settings/app-lock',
+    path: '/profile/settings',
     reach: 'signedIn',
-    page: 'app-lock-settings',
+    page: 'settings',
     act: lockedAfterWrongPin,
     after: unlocked,
   },
@@ -854,4 +828,5 @@ export const sweepRoutes: readonly SweepRoute[] = [
     layer: '.report-sheet-scrim',
     allow: ['Mina', 'هرزنامه و پیام تبلیغاتی (Spam)'],
   },
+  ...profileSweepRows,
 ];
