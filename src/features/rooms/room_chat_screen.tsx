@@ -31,6 +31,7 @@ import { MediaSaver } from '@/core/utils/media_saver';
 import { useLatest } from '@/core/utils/use_latest';
 import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
 import { BackButton } from '@/core/widgets/back_button';
+import { useChatAudioLifecycle } from '@/core/widgets/chat_audio_lifecycle';
 import { ChatWallpaperContainer, EmptyConversationView } from '@/core/widgets/chat_backdrop';
 import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -267,14 +268,15 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
 
   const messages = useMemo(() => (chat.status === 'data' ? shownMessages(chat.value) : []), [chat]);
 
+  // Sound pauses when the room is covered or the app goes to the background, and stops on leaving.
+  useChatAudioLifecycle(roomId);
+
   // Leaving the page ends this stay in the room ("room:leave"); the next visit joins afresh.
   useEffect(() => {
     const outboxNotifier = container.read(roomOutboxProvider(roomId).notifier);
     const off = outboxNotifier.onFailure((e) => notices.mounted && showApiError(notices, e));
     return () => {
       off();
-      void VoiceMessageBubble.pauseAll();
-      void container.read(activeAudioPlayerProvider.notifier).stop();
       container.invalidate(roomChatControllerProvider(roomId));
     };
   }, [container, roomId, notices]);
