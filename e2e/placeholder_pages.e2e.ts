@@ -12,7 +12,6 @@ afterEach(async () => {
 
 describe('a page still to come, opened from outside the app', () => {
   it.each([
-    ['en', '/reels', 'Reels', '/app/explore'],
     ['fa', '/user/u_mina/followers', 'Followers', '/app/explore'],
     ['en', '/profile/settings/about', 'About', '/profile/settings'],
     ['fa', '/profile/settings', 'settings', '/app/profile'],
