@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import path from 'node:path';
 
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -82,7 +83,50 @@ const noLiteralJsxText = {
     };
   },
 };
-const velmarin = { rules: { 'no-literal-jsx-text': noLiteralJsxText } };
+const SRC = new URL('./src/', import.meta.url).pathname;
+const SHARED_LAYER = /^(core|platform|l10n|kits)\//;
+
+/**
+ * What no-restricted-imports cannot see: a shared layer's dynamic import() of a feature or of the
+ * app composition, and a relative import (static or dynamic) that climbs out of its own feature.
+ */
+const importBounds = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      dynamic: 'Shared layers know no feature and not the app composition, not even through import().',
+      leaves:
+        'A relative import stays inside its feature; another feature is reached through "@/features/<x>".',
+    },
+  },
+  create(context) {
+    const file = path.resolve(context.filename);
+    if (!file.startsWith(SRC)) return {};
+    const rel = path.relative(SRC, file).split(path.sep).join('/');
+    const feature = /^features\/([^/]+)\//.exec(rel)?.[1];
+    const shared = SHARED_LAYER.test(rel);
+    const target = (spec) =>
+      spec.startsWith('@/') ? spec.slice(2) : path.relative(SRC, path.resolve(path.dirname(file), spec));
+    const check = (node, source, dynamic) => {
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
+      const spec = source.value;
+      if (!spec.startsWith('@/') && !spec.startsWith('.')) return;
+      const to = target(spec).split(path.sep).join('/');
+      if (shared && dynamic && /^(features|app)(\/|$)/.test(to))
+        context.report({ node, messageId: 'dynamic' });
+      if (feature && spec.startsWith('.') && !to.startsWith(`features/${feature}/`))
+        context.report({ node, messageId: 'leaves' });
+    };
+    return {
+      ImportDeclaration: (n) => check(n, n.source, false),
+      ExportNamedDeclaration: (n) => check(n, n.source, false),
+      ExportAllDeclaration: (n) => check(n, n.source, false),
+      ImportExpression: (n) => check(n, n.source, true),
+    };
+  },
+};
+const velmarin = { rules: { 'no-literal-jsx-text': noLiteralJsxText, 'import-bounds': importBounds } };
 
 /** Which layer may import which: app → features → core, platform, l10n, kits. */
 const layerBoundaries = [
@@ -230,5 +274,10 @@ export default tseslint.config(
     ignores: ['src/**/*.test.tsx'],
     plugins: { velmarin },
     rules: { 'velmarin/no-literal-jsx-text': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { velmarin },
+    rules: { 'velmarin/import-bounds': 'error' },
   },
 );

@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 /* global document, requestAnimationFrame, location, history, PopStateEvent, dispatchEvent */
-// Direct-message figures in chromium at 4x CPU throttling: opening a chat of 100 and of 10,000
-// messages (time to the first painted rows, DOM nodes), and scrolling the long one (frame times).
+// Direct-message figures in chromium at 4x CPU throttling, a 100-message chat as the same-run
+// baseline of a 10,000-message one: the time to the first painted rows of the chat asked for,
+// scrolling from the newest message to the oldest (frame times), and the DOM nodes (detached ones
+// included) and heap once scrolled to the top and back, after a garbage collection. Every figure
+// is taken only once the page in front is the chat asked for, showing that chat's newest message.
 // It prints; it never fails. Needs the built app in dist/ (npm run build).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +30,7 @@ if (!exe || !existsSync('dist/index.html')) {
 const server = await startDevServer({ staticDir: path.resolve('dist'), quiet: true });
 const browser = await launchChromium();
 const control = (path, body) => postControl(server.url, path, body);
+const MiB = 1024 * 1024;
 
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
@@ -36,37 +40,79 @@ try {
   await page.goto('/__blank_for_storage');
   await seedSession(page, tokens);
   await page.goto('/');
-  await page
-    .waitForURL((u) => u.pathname.startsWith('/app/'), { timeout: 20_000 })
-    .catch(async (e) => {
-      await page.screenshot({ path: '/tmp/bench-fail.png' });
-      console.log('at', page.url());
-      throw e;
-    });
+  await page.waitForURL((u) => u.pathname.startsWith('/app/'), { timeout: 20_000 });
   await control('/__test/chats/whole-history', { on: true });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  const openChat = async (id) =>
-    page.evaluate(async (cid) => {
-      const t0 = performance.now();
-      history.pushState({}, '', `/chats/${cid}`);
-      dispatchEvent(new PopStateEvent('popstate'));
+  /** Opens a chat by its location; resolves once that chat is in front showing `newest`. */
+  const openChat = async (id, newest) => {
+    const r = await page.evaluate(
+      async ({ cid, text }) => {
+        const t0 = performance.now();
+        history.pushState({}, '', `/chats/${cid}`);
+        dispatchEvent(new PopStateEvent('popstate'));
+        const shown = () => {
+          const front = document.querySelector(
+            `[data-page="chat"][data-conversation-id="${cid}"]:not(.ion-page-hidden)`,
+          );
+          const texts = [...(front?.querySelectorAll('[data-testid="bubble"] .bubble-text') ?? [])];
+          return texts.at(-1)?.textContent === text;
+        };
+        await new Promise((resolve) => {
+          const check = () => (shown() ? resolve(undefined) : requestAnimationFrame(check));
+          check();
+        });
+        await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+        return { ms: performance.now() - t0, path: location.pathname };
+      },
+      { cid: id, text: newest },
+    );
+    if (r.path !== `/chats/${id}`) throw new Error(`measured ${r.path}, not the chat asked for`);
+    return r;
+  };
+  const leave = async () => {
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => location.pathname.startsWith('/app/'));
+  };
+  /** Live DOM nodes of the whole page (detached ones included) and the used heap, after a collection. */
+  const memory = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const onScreen = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { nodes, onScreen, heap: usedSize };
+  };
+  /** Scrolls the chat in front from where it is to its top (or back to its bottom), one step a frame. */
+  const scrollChat = (to) =>
+    page.evaluate(async (direction) => {
+      const scroller = document.querySelector(
+        '[data-page="chat"]:not(.ion-page-hidden) [data-virtuoso-scroller]',
+      );
+      const deltas = [];
+      let last = performance.now();
+      const until = last + 120_000;
+      let still = 0;
       await new Promise((resolve) => {
-        const check = () =>
-          document.querySelector('[data-page="chat"] [data-testid="bubble"]')
-            ? resolve(undefined)
-            : requestAnimationFrame(check);
-        check();
+        const step = (now) => {
+          deltas.push(now - last);
+          last = now;
+          const before = scroller.scrollTop;
+          const end = direction === 'top' ? 0 : scroller.scrollHeight - scroller.clientHeight;
+          if (Math.abs(before - end) < 1 && ++still > 10) return resolve(undefined);
+          scroller.scrollTop = direction === 'top' ? before - 400 : before + 4000;
+          if (now < until) requestAnimationFrame(step);
+          else resolve(undefined);
+        };
+        requestAnimationFrame(step);
       });
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      return { ms: performance.now() - t0, nodes: document.getElementsByTagName('*').length };
-    }, id);
+      return { deltas: deltas.slice(1), top: scroller.scrollTop };
+    }, to);
+
   // the chat screen's code is fetched on its first visit; that is not what is measured here
   const warm = await control('/__test/chats/seed', { a: 'u_ali', b: 'u_reza', count: 1 });
-  await openChat(warm.data.id);
-  await page.evaluate(() => history.back());
-  await page.waitForFunction(() => location.pathname.startsWith('/app/'));
+  await openChat(warm.data.id, 'Message 1');
+  await leave();
 
   const results = {};
   // each chat is opened once: its controller then stays loaded, so a second open would measure nothing
@@ -75,37 +121,32 @@ try {
     [10_000, 'u_nika'],
   ]) {
     const { data } = await control('/__test/chats/seed', { a: 'u_ali', b: peer, count });
-    const r = await openChat(data.id);
-    results[count] = { ...r, id: data.id };
-    console.log(
-      `open chat of ${count} messages: first rows after ${r.ms.toFixed(0)} ms, ${r.nodes} DOM nodes`,
+    const open = await openChat(data.id, `Message ${count}`);
+    const before = await memory();
+    const up = await scrollChat('top');
+    const top = await page.evaluate(
+      () =>
+        document.querySelector('[data-page="chat"]:not(.ion-page-hidden) [data-testid="bubble"] .bubble-text')
+          ?.textContent,
     );
-    await page.evaluate(() => history.back());
-    await page.waitForFunction(() => location.pathname.startsWith('/app/'));
+    const atTop = await memory();
+    await scrollChat('bottom');
+    const back = await memory();
+    const stats = frameStats(up.deltas);
+    results[count] = { open, stats };
+    console.log(
+      `chat of ${count} messages: first rows after ${open.ms.toFixed(0)} ms; ` +
+        `scroll to the top (${top === 'Message 1' ? 'reached "Message 1"' : `stopped at "${top}"`}): ` +
+        `${stats.frames} frames, p50 ${stats.median.toFixed(1)} ms, p95 ${stats.p95.toFixed(1)} ms; ` +
+        `DOM nodes at the top ${atTop.nodes} (${atTop.onScreen} attached), back at the bottom ${back.nodes}; ` +
+        `heap ${(before.heap / MiB).toFixed(1)} → top ${(atTop.heap / MiB).toFixed(1)} → back ${(back.heap / MiB).toFixed(1)} MiB ` +
+        `(back ${((back.heap - before.heap) / MiB).toFixed(2)} MiB from the start)`,
+    );
+    await leave();
   }
-  console.log(`ratio 10,000 / 100: ${(results[10_000].ms / results[100].ms).toFixed(2)}`);
-
-  await openChat(results[10_000].id);
-  const frames = await page.evaluate(async () => {
-    const scroller = document.querySelector('[data-page="chat"] [data-virtuoso-scroller]');
-    const deltas = [];
-    let last = performance.now();
-    const until = last + 3000;
-    await new Promise((resolve) => {
-      const step = (now) => {
-        deltas.push(now - last);
-        last = now;
-        scroller.scrollTop -= 120;
-        if (now < until) requestAnimationFrame(step);
-        else resolve(undefined);
-      };
-      requestAnimationFrame(step);
-    });
-    return { deltas, nodes: document.getElementsByTagName('*').length };
-  });
-  const stats = frameStats(frames.deltas);
   console.log(
-    `scroll 10,000 messages for 3 s: ${stats.frames} frames, p50 ${stats.median.toFixed(1)} ms, p95 ${stats.p95.toFixed(1)} ms, ${frames.nodes} DOM nodes`,
+    `10,000 / 100: first rows ×${(results[10_000].open.ms / results[100].open.ms).toFixed(2)}, ` +
+      `scroll p95 ×${(results[10_000].stats.p95 / results[100].stats.p95).toFixed(2)}`,
   );
 } finally {
   await browser.close();

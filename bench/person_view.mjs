@@ -5,7 +5,8 @@
 //   - bare: ready (its first page on screen), and a tab revisit (one, two, then one again);
 //   - newcomer: the splash icon visible, the language choice ready (its page in place, the
 //     choices and the continue button on screen);
-//   - returning signed-in person, cold browser: explore usable (its page in place, the tab bar
+//   - returning signed-in person, cold browser: explore usable (its page in place with its story
+//     bar and the first row of its post grid painted, the tab bar
 //     on screen); then the notification centre's first open and the way back, and a tab revisit
 //     (explore, chats, explore);
 //   - returning signed-in person, warm browser: explore usable after a reload.
@@ -99,7 +100,16 @@ function probe() {
     );
     return showing.length === 1 && isIt(showing[0]) && shown(showing[0]);
   };
-  window.__bench = { settled, shown, alone, onlyPage, q: (s) => document.querySelector(s) };
+  // the explore grid's first row: three tiles on screen, each picture in them decoded
+  const firstGridRow = () => {
+    const tiles = [...document.querySelectorAll('[data-page="Explore"] .post-grid-tile')].slice(0, 3);
+    return (
+      tiles.length === 3 &&
+      tiles.every((t) => shown(t) && t.getBoundingClientRect().top < innerHeight) &&
+      tiles.every((t) => [...t.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0))
+    );
+  };
+  window.__bench = { settled, shown, alone, onlyPage, firstGridRow, q: (s) => document.querySelector(s) };
   window.__watch = (name, fn) => {
     delete at[name];
     watched.push({ name, fn });
@@ -143,10 +153,13 @@ const CONDITIONS = {
     b.settled(b.q('[data-page="language"]')) &&
     b.shown(b.q('.language-page__tiles')) &&
     b.shown(b.q('.language-page__continue')),
+  // the explore tab in place with its story bar and the first row of the post grid painted
   exploreUsable: (b) =>
     location.pathname === '/app/explore' &&
     b.settled(b.q('#tabs-outlet > .ion-page:not(.ion-page-hidden)')) &&
-    b.shown(b.q('.discrete-tabs')),
+    b.shown(b.q('.discrete-tabs')) &&
+    b.shown(b.q('[data-page="Explore"] [data-testid="story-bar"] .user-avatar')) &&
+    b.firstGridRow(),
   notificationsOpen: (b) =>
     location.pathname === '/notifications' && b.settled(b.q('[data-page="notifications"]')) && b.alone(),
   exploreBack: (b) =>

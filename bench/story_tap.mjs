@@ -1,11 +1,10 @@
 #!/usr/bin/env node
 // A tap on a story to its first painted frame, in the built app against the stand-in, at 390x844
 // with 4x CPU throttling, beside a bare <img> (or <video>) element showing the same file in the same
-// page, the same run. Each figure is the time from the pointer's release to the first frame in which
-// the new story's picture is decoded and the element on screen at the story's centre is that
-// picture. Budget: at most 1.3x the bare element. It prints; it never fails a test.
-//   node bench/story_tap.mjs [--dir dist] [--taps 6]
-/* global document, window, requestAnimationFrame, HTMLImageElement, HTMLVideoElement -- in-page functions */
+// page, the same run. Each figure is the time from the pointer's release to just after the first
+// frame painted with the new story's picture decoded, its player's page the one on screen. Budget: at most 1.3x the bare element. It prints; it never fails a test.
+//   node bench/story_tap.mjs [--dir dist] [--taps 12]
+/* global document, window, requestAnimationFrame, MessageChannel, HTMLImageElement, HTMLVideoElement -- in-page functions */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -18,7 +17,7 @@ function option(name, fallback) {
 }
 
 const dir = path.resolve(option('dir', 'dist'));
-const taps = Number(option('taps', '6'));
+const taps = Number(option('taps', '12'));
 const RATIO_BUDGET = 1.3;
 
 if (!existsSync(path.join(dir, 'index.html'))) {
@@ -64,6 +63,7 @@ try {
   // story's centre. Installed before each tap.
   const armPlayer = () =>
     page.evaluate(() => {
+      // Kept on the window and not handed back, so arming does not wait for the tap.
       window.__storyTap = new Promise((resolve) => {
         let releasedAt = 0;
         const before = document.querySelector('.story-page[data-active="true"] .story-media.is-shown')
@@ -72,28 +72,40 @@ try {
           once: true,
           capture: true,
         });
-        const check = (now) => {
+        const check = () => {
           const shown = document.querySelector('.story-page[data-active="true"] .story-media.is-shown');
           const el = shown?.querySelector('img, video');
           const ready =
             el instanceof HTMLImageElement
               ? el.complete && el.naturalWidth > 0
               : el instanceof HTMLVideoElement && el.readyState >= 2;
-          const stage = document.querySelector('.story-page[data-active="true"] .story-page__media');
-          const box = stage?.getBoundingClientRect();
-          // What is on screen at the picture's centre, under the press area that covers it.
-          const under = box
-            ? document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-            : [];
-          const visible = el && under.includes(el);
+          const page = document.querySelector('.story-page[data-active="true"]');
+          const box = page?.getBoundingClientRect();
+          // On screen: the player's page is the one at the screen's centre (its press area covers the
+          // picture), and the picture itself is visible at full opacity.
+          const top = box
+            ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+            : null;
+          const visible =
+            el && page?.contains(top) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
           if (releasedAt > 0 && shown && shown.dataset.story !== before && ready && visible) {
-            resolve({ ms: now - releasedAt, story: shown.dataset.story, kind: el.tagName.toLowerCase() });
+            // Timed just after this frame has been painted: a message posted from the frame's
+            // callback runs once its rendering is done.
+            const painted = new MessageChannel();
+            painted.port1.onmessage = () =>
+              resolve({
+                ms: performance.now() - releasedAt,
+                story: shown.dataset.story,
+                kind: el.tagName.toLowerCase(),
+              });
+            painted.port2.postMessage(0);
             return;
           }
           requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       });
+      return undefined;
     });
 
   const tapNext = async () => {
@@ -127,13 +139,18 @@ try {
               }
               el.src = src;
               document.body.appendChild(el);
-              const check = (now) => {
+              const check = () => {
                 const ready = kind === 'img' ? el.complete && el.naturalWidth > 0 : el.readyState >= 2;
                 const visible = document.elementFromPoint(195, 422) === el;
                 if (ready && visible) {
-                  el.remove();
-                  button.remove();
-                  resolve({ ms: now - releasedAt });
+                  const painted = new MessageChannel();
+                  painted.port1.onmessage = () => {
+                    const ms = performance.now() - releasedAt;
+                    el.remove();
+                    button.remove();
+                    resolve({ ms });
+                  };
+                  painted.port2.postMessage(0);
                   return;
                 }
                 requestAnimationFrame(check);
@@ -184,28 +201,28 @@ try {
   row('photo story, next tap', player, baseline);
 
   // A video story: from the last photo of Reza to his video, beside a bare video of the same file.
+  const videoPlayer = [];
+  const videoBase = [];
   await page.goto('/app/explore');
   await page.locator('[data-page="Explore"] [data-testid="story-tile-u_reza"] button').first().click();
   await page.locator('[data-page="story-viewer"] .story-media.is-shown').first().waitFor();
-  const videoPlayer = [];
-  const videoBase = [];
+  const shownKind = () =>
+    page.evaluate(() =>
+      document.querySelector('.story-page[data-active="true"] .story-media.is-shown video') ? 'video' : 'img',
+    );
+  const tapAt = async (share) => {
+    const box = await page.locator('[data-page="story-viewer"] [data-testid="story-press"]').boundingBox();
+    await page.mouse.move(box.x + box.width * share, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+  };
   for (let i = 0; i < 3; i++) {
-    // Back to the group's first story, then forward onto the video.
-    await page.goto('/app/explore');
-    await page.locator('[data-page="Explore"] [data-testid="story-tile-u_reza"] button').first().click();
-    await page.locator('[data-page="story-viewer"] .story-media.is-shown').first().waitFor();
-    const first = await page.evaluate(
-      () => document.querySelector('.story-page[data-active="true"] .story-media.is-shown')?.dataset.story,
-    );
-    const stories = await page.evaluate(() =>
-      [...document.querySelectorAll('.story-page[data-active="true"] .story-media')].map(
-        (m) => m.dataset.story,
-      ),
-    );
-    if (stories.indexOf(first) !== 0) break;
-    await page.waitForTimeout(1500);
+    // Back onto the photo before the video, a second on it, then forward onto the video.
+    if ((await shownKind()) === 'video') await tapAt(0.2);
+    await page.waitForTimeout(1000);
     const r = await tapNext();
-    if (r.kind === 'video') videoPlayer.push(r.ms);
+    if (r.kind !== 'video') break;
+    videoPlayer.push(r.ms);
     const src = await page.evaluate(
       () =>
         document.querySelector('.story-page[data-active="true"] .story-media.is-shown video')?.src ?? null,

@@ -447,6 +447,7 @@ export async function startDevServer(opts = {}) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/ws') return socket.destroy();
     if (state.wsHang) {
+      state.wsHeld += 1;
       hungUpgrades.add(socket);
       socket.on('close', () => hungUpgrades.delete(socket));
       return;

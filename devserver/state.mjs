@@ -18,6 +18,8 @@ export function createState() {
       state.refreshTokens = new Map();
       state.requestLog = [];
       state.wsConnections = [];
+      /** Handshakes left unanswered while "wsHang" was set. */
+      state.wsHeld = 0;
       state.pings = [];
       state.silencePong = false;
       state.wsRefused = false;

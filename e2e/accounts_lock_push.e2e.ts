@@ -49,33 +49,39 @@ describe('app lock', () => {
     await acc.page.clock.install();
     await signIn('ali@example.com', 'u_ali');
     const p = acc.page;
-    await open('/profile/settings/app-lock');
-    await shown('app-lock-settings').waitFor();
+    await open('/profile/settings');
+    await shown('settings').getByTestId('settings-app-lock').click();
+    const sheet = p.locator('[data-page="settings-app-lock-sheet"]');
 
     // Switching on without a PIN asks for one, four digits entered twice.
-    await p.getByTestId('lock-switch').click();
-    await p.getByTestId('pin-first').fill('1357');
-    await p.getByTestId('pin-second').fill('1358');
-    await p.getByTestId('pin-save').click();
-    await p.getByText('The PINs do not match.').waitFor();
-    await p.getByTestId('pin-second').fill('1357');
-    await p.getByTestId('pin-save').click();
-    await expect.poll(() => p.getByTestId('lock-switch').isChecked()).toBe(true);
+    await sheet.getByTestId('app-lock-enabled').click();
+    const dialog = p.locator('[data-page="settings-pin-dialog"]');
+    await dialog.getByTestId('pin-first').locator('input').fill('1357');
+    await dialog.getByTestId('pin-second').locator('input').fill('1358');
+    await dialog.getByTestId('pin-save').click();
+    await dialog.getByText('PIN codes do not match').waitFor();
+    await dialog.getByTestId('pin-second').locator('input').fill('1357');
+    await dialog.getByTestId('pin-save').click();
+    await p.getByText('PIN passcode set successfully').waitFor();
     expect(await lockPage().count()).toBe(0); // switching on never locks at once
-    await p.getByTestId('lock-timeout-60').check();
+    await shown('settings').getByTestId('settings-app-lock').click();
+    await expect.poll(() => sheet.getByTestId('app-lock-enabled').getAttribute('aria-checked')).toBe('true');
+    await sheet.getByTestId('app-lock-timeout').click();
+    await p.locator('[data-page="settings-auto-lock-sheet"]').getByTestId('auto-lock-60').click();
+    await expect.poll(() => sheet.getByTestId('app-lock-timeout').textContent()).toContain('After 1 minute');
     await acc.stack.screenshot('accounts-lock-settings');
 
     // 59 s in the background do not lock; 60 s do.
     await setHidden(true);
     await p.clock.fastForward('00:59');
     await setHidden(false);
-    await shown('app-lock-settings').waitFor();
+    await shown('settings').waitFor();
     expect(await lockPage().count()).toBe(0);
     await setHidden(true);
     await p.clock.fastForward('01:00');
     await setHidden(false);
     await lockPage().waitFor();
-    expect(await shown('app-lock-settings').count()).toBe(0);
+    expect(await shown('settings').count()).toBe(0);
     await acc.stack.screenshot('accounts-lock-page');
 
     // Wrong PINs: the message, then after the fifth a wait that a restart keeps.
@@ -99,13 +105,14 @@ describe('app lock', () => {
     await signIn('mina@example.com', 'u_mina');
     const p = acc.page;
     const token = await pushToken();
-    await open('/profile/settings/app-lock');
-    await shown('app-lock-settings').waitFor();
-    await p.getByTestId('lock-switch').click();
-    await p.getByTestId('pin-first').fill('2468');
-    await p.getByTestId('pin-second').fill('2468');
-    await p.getByTestId('pin-save').click();
-    await expect.poll(() => p.getByTestId('lock-switch').isChecked()).toBe(true);
+    await open('/profile/settings');
+    await shown('settings').getByTestId('settings-app-lock').click();
+    await p.locator('[data-page="settings-app-lock-sheet"]').getByTestId('app-lock-enabled').click();
+    const dialog = p.locator('[data-page="settings-pin-dialog"]');
+    await dialog.getByTestId('pin-first').locator('input').fill('2468');
+    await dialog.getByTestId('pin-second').locator('input').fill('2468');
+    await dialog.getByTestId('pin-save').click();
+    await p.getByText('PIN passcode set successfully').waitFor();
     await setHidden(true);
     await setHidden(false);
     await lockPage().waitFor();
@@ -121,7 +128,7 @@ describe('app lock', () => {
     await toasts().filter({ hasText: 'New notification' }).click();
     // the tap is taken (its toast goes) but the place waits behind the lock
     await expect.poll(() => toasts().filter({ hasText: 'New notification' }).count()).toBe(0);
-    expect(p.url()).toContain('/profile/settings/app-lock');
+    expect(p.url()).toContain('/profile/settings');
     await typePin('2468');
     await p.waitForURL('**/chats/c_secret');
   });

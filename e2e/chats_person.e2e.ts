@@ -28,7 +28,8 @@ describe.each([
   it('reports the conversation from the chat menu through the report sheet', async () => {
     stack = await startStack();
     const id = await seedConversation(stack, 'u_ali', 'u_mina', 3);
-    const ali = await openAs(stack, 'u_ali', { first: true, lang });
+    // Persian in the dark theme, English in the light one: the sheet is seen in both
+    const ali = await openAs(stack, 'u_ali', { first: true, lang, theme: lang === 'fa' ? 'dark' : 'light' });
     await openChat(ali, id);
     const page = ali.page;
     await page.locator(`${chatPage} ion-buttons[slot="end"] ion-button`).click();

@@ -12,8 +12,8 @@ afterEach(async () => {
 
 describe('a page still to come, opened from outside the app', () => {
   it.each([
-    ['fa', '/user/u_mina/followers', 'Followers', '/app/explore'],
-    ['en', '/profile/settings/about', 'About', '/profile/settings'],
+    ['fa', '/user/u_mina/followers', 'followers', '/user/u_mina'],
+    ['en', '/profile/settings/about', 'about', '/profile/settings'],
     ['fa', '/profile/settings', 'settings', '/app/profile'],
   ])('(%s) %s offers back, which leads to the page above it', async (lang, path, page, above) => {
     stack = await startStack();

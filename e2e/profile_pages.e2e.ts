@@ -91,4 +91,34 @@ describe("another person's profile", () => {
     await sheet.getByText('Report User').waitFor();
     expect(await sheet.getByText('Suspend User').count()).toBe(0);
   });
+
+  it('staff suspend a person from the profile and lift it again; a forged call of a member is refused', async () => {
+    await signIn('reza@example.com', 'u_reza');
+    await open('/user/u_mina');
+    const page = shown('user-profile');
+    await page.getByTestId('profile-menu').click();
+    await acc.page.locator('ion-action-sheet').getByText('Suspend User').click();
+    const dialog = acc.page.getByTestId('suspend-user-sheet');
+    await dialog.waitFor();
+    await dialog.locator('textarea, input[type="text"]').first().fill('spam');
+    await dialog.getByTestId('suspend-submit').click();
+    await page.getByTestId('profile-restricted').waitFor();
+    expect(acc.stack.server.state.users.get('u_mina').isSuspended).toBe(true);
+    await acc.stack.screenshot('profile-staff-suspended');
+    await page.getByTestId('profile-menu').click();
+    await acc.page.locator('ion-action-sheet').getByText('Unsuspend User').click();
+    await acc.page.getByText('User suspension has been removed.').waitFor();
+    await expect.poll(() => page.getByTestId('profile-restricted').count()).toBe(0);
+    expect(acc.stack.server.state.users.get('u_mina').isSuspended).toBeFalsy();
+
+    // A plain member's forged call is refused by the service.
+    const { accessToken } = acc.stack.server.state.issueTokens('u_ali');
+    const forged = await fetch(`${acc.stack.server.apiBase}/users/u_mina/suspend`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      body: JSON.stringify({ duration: '1d' }),
+    });
+    expect(forged.status).toBe(403);
+    expect(acc.stack.server.state.users.get('u_mina').isSuspended).toBeFalsy();
+  });
 });

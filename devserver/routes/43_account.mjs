@@ -122,14 +122,43 @@ export function register(app) {
         category: String(b.category ?? 'other'),
         message,
         images: Array.isArray(b.images) ? b.images.filter((x) => typeof x === 'string') : [],
-        status: 'open',
-        adminReply: null,
+        status: 'pending',
+        adminNotes: null,
         createdAt: new Date().toISOString(),
       };
       ctx.state.feedback.unshift(item);
       return ok(item);
     }),
   );
+
+  /** Test control: {userId, items} replaces that person's reports (newest first, as sent). */
+  app.raw('POST', '/__test/account/feedback-seed', (ctx) => {
+    const b = ctx.body ?? {};
+    const userId = String(b.userId ?? '');
+    const items = (Array.isArray(b.items) ? b.items : []).map((x, i) => ({
+      id: `f_seed_${i}`,
+      userId,
+      category: String(x.category ?? 'other'),
+      message: String(x.message ?? ''),
+      images: Array.isArray(x.images) ? x.images.filter((u) => typeof u === 'string') : [],
+      status: String(x.status ?? 'pending'),
+      adminNotes: typeof x.adminNotes === 'string' ? x.adminNotes : null,
+      createdAt: new Date(Date.now() - i * 3600_000).toISOString(),
+    }));
+    ctx.state.feedback = [...items, ...ctx.state.feedback.filter((f) => f.userId !== userId)];
+    return ok(true);
+  });
+
+  /** Test control: {status, adminNotes} given to every report of {userId}, as the support team answers. */
+  app.raw('POST', '/__test/account/feedback-answer', (ctx) => {
+    const b = ctx.body ?? {};
+    for (const f of ctx.state.feedback)
+      if (f.userId === b.userId) {
+        if (typeof b.status === 'string') f.status = b.status;
+        if (b.adminNotes !== undefined) f.adminNotes = b.adminNotes;
+      }
+    return ok(true);
+  });
 
   app.get(
     '/me/feedback',

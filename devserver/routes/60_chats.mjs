@@ -65,6 +65,8 @@ function replyJson(state, c, replyId) {
 }
 
 function messageJson(state, c, m, viewer) {
+  // a record the fault runs put in as it stands, however unreadable
+  if (m.raw !== undefined) return m.raw;
   return {
     id: m.id,
     conversationId: c.id,
@@ -81,12 +83,12 @@ function messageJson(state, c, m, viewer) {
 
 function conversationJson(state, c, viewer) {
   const peer = state.users.get(peerOf(c, viewer));
-  const last = c.messages.at(-1);
+  const last = c.messages.findLast((m) => m.raw === undefined);
   return {
     id: c.id,
     peer: peer ? userLiteJson(peer) : { id: peerOf(c, viewer) },
     ...(last ? { lastMessage: messageJson(state, c, last, viewer) } : {}),
-    unreadCount: c.messages.filter((m) => m.senderId !== viewer && !m.readAt).length,
+    unreadCount: c.messages.filter((m) => m.raw === undefined && m.senderId !== viewer && !m.readAt).length,
     updatedAt: c.updatedAt,
   };
 }
@@ -394,10 +396,30 @@ export function register(app) {
     ctx.state.chats.wholeHistory = ctx.body?.on === true;
     return ok(true);
   });
+  /**
+   * Puts `record` into the conversation's history as it stands (a reply without its sender, a text
+   * that is not text…): every page that reaches it carries it; nothing else counts it as a message.
+   */
+  app.raw('POST', '/__test/chats/malformed', (ctx) => {
+    const c = ctx.state.chats.conversations.get(String(ctx.body?.id ?? ''));
+    if (!c) return fail(404, 'NOT_FOUND', 'Conversation not found');
+    c.messages.push({
+      id: newId(),
+      raw: ctx.body?.record ?? null,
+      senderId: '',
+      readAt: null,
+      reactions: new Map(),
+    });
+    return ok(true);
+  });
   /** The stored messages of a conversation, for checks after a run. */
   app.raw('GET', '/__test/chats/messages', (ctx) => {
     const c = ctx.state.chats.conversations.get(String(ctx.query.id ?? ''));
     if (!c) return fail(404, 'NOT_FOUND', 'Conversation not found');
-    return ok(c.messages.map((m) => ({ id: m.id, senderId: m.senderId, text: m.text, readAt: m.readAt })));
+    return ok(
+      c.messages
+        .filter((m) => m.raw === undefined)
+        .map((m) => ({ id: m.id, senderId: m.senderId, text: m.text, readAt: m.readAt })),
+    );
   });
 }

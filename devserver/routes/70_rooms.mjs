@@ -508,6 +508,26 @@ export function register(app) {
     tellEveryone(app, () => ({ type: 'room:banner_updated', roomId: r.id, banner }));
     return ok(true);
   });
+  /**
+   * Messages from the given people, stored and announced as if they had sent them: `perSecond` for
+   * `seconds` (benchmarks of a busy room); answers at once, the stream runs on.
+   */
+  app.raw('POST', '/__test/rooms/stream', (ctx) => {
+    const b = ctx.body ?? {};
+    const r = ctx.state.rooms.list.get(String(b.roomId ?? ''));
+    if (!r) return fail(404, 'NOT_FOUND', 'Room not found');
+    const from = Array.isArray(b.from) && b.from.length > 0 ? b.from : ['u_mina', 'u_nika', 'u_reza'];
+    const perSecond = Math.max(1, Math.min(200, Number(b.perSecond ?? 50)));
+    const total = Math.round(perSecond * Math.max(0, Math.min(600, Number(b.seconds ?? 60))));
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent >= total || ctx.state.rooms.list.get(r.id) !== r) return clearInterval(timer);
+      sent++;
+      storeMessage(app, r, from[sent % from.length], { text: `${b.text ?? 'Busy'} ${sent}` });
+    }, 1000 / perSecond);
+    timer.unref?.();
+    return ok({ total });
+  });
   /** Fails one "/rooms" request in `everyN` (0 or absent: none). */
   app.raw('POST', '/__test/rooms/flaky', (ctx) => {
     const everyN = Number(ctx.body?.everyN ?? 0);

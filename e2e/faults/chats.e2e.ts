@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { waitForSocket } from '../support/accounts_helpers';
 import { openAs, openChat, type Person, seedConversation } from '../support/chats_helpers';
 import { type Stack, startStack } from '../support/stack';
 
@@ -144,6 +145,45 @@ describe('chats under a flaky service and a dropping socket', () => {
     }
     expect(pageErrors).toEqual([]);
   }, 240_000);
+
+  it('after a long outage, more than a page of missed messages and a malformed record among them, shows every good one', async () => {
+    stack = await startStack();
+    const s = stack;
+    const id = await seedConversation(s, 'u_ali', 'u_mina');
+    await s.control('/__test/chats/seed', { a: 'u_mina', b: 'u_ali', count: 5, text: 'before' });
+    // a record the app cannot read stands among the first page
+    await s.control('/__test/chats/malformed', { id, record: { id: 'bad-1', text: { not: 'text' } } });
+    const ali = await openAs(s, 'u_ali', { first: true });
+    const pageErrors: string[] = [];
+    ali.page.on('pageerror', (e) => pageErrors.push(e.message));
+    await openChat(ali, id);
+    const before = [1, 2, 3, 4, 5].map((i) => `before ${i}`);
+    await expect.poll(async () => (await liveMessages(ali.page)).map((m) => m.text)).toEqual(before);
+
+    // Ali's socket is down while Mina sends 150 messages from her phone, and a quote without its sender
+    await s.control('/__test/faults/ws', { refused: true, close: true });
+    await expect.poll(async () => (await s.control('/__test/ws/clients')) as string[]).not.toContain('u_ali');
+    const { accessToken } = (await s.control('/__test/login', { userId: 'u_mina' })) as {
+      accessToken: string;
+    };
+    const missed = Array.from({ length: 150 }, (_, i) => `gap-${i + 1}`);
+    for (const [i, text] of missed.entries()) {
+      const res = await fetch(`${s.server.apiBase}/chats/${id}/messages`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({ text }),
+      });
+      expect(res.status).toBe(201);
+      if (i === 70)
+        await s.control('/__test/chats/malformed', { id, record: { id: 'bad-2', replyTo: { id: 'x' } } });
+    }
+    await s.control('/__test/faults/ws', { refused: false });
+    await waitForSocket(s, 'u_ali', 60_000);
+    await expect
+      .poll(async () => (await liveMessages(ali.page)).map((m) => m.text), { timeout: 30_000 })
+      .toEqual([...before, ...missed]);
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
 
   it('a retry tapped again while it is on its way sends the text once', async () => {
     stack = await startStack();

@@ -20,14 +20,16 @@ export function settled(page: Page): Promise<unknown> {
   );
 }
 
-/** From the app-lock settings: switches the lock on with a new PIN, then restarts into the lock. */
+/** From the settings page: switches the lock on with a new PIN in its sheet, then restarts into the lock. */
 export async function lockedWithPin(page: Page): Promise<void> {
-  const settings = shown(page, 'app-lock-settings');
-  await settings.getByTestId('lock-switch').click();
-  await page.getByTestId('pin-first').fill(SWEEP_PIN);
-  await page.getByTestId('pin-second').fill(SWEEP_PIN);
-  await page.getByTestId('pin-save').click();
-  await settings.locator('[data-testid="lock-switch"]:checked').waitFor();
+  const settings = shown(page, 'settings');
+  await settings.getByTestId('settings-app-lock').click();
+  await page.locator('[data-page="settings-app-lock-sheet"]').getByTestId('app-lock-enabled').click();
+  const dialog = page.locator('[data-page="settings-pin-dialog"]');
+  await dialog.getByTestId('pin-first').locator('input').fill(SWEEP_PIN);
+  await dialog.getByTestId('pin-second').locator('input').fill(SWEEP_PIN);
+  await dialog.getByTestId('pin-save').click();
+  await settings.getByTestId('settings-app-lock').locator('.settings-tile__subtitle').waitFor();
   await page.reload();
   await page.locator('[data-page="app-lock"]').waitFor();
   await settled(page);

@@ -36,6 +36,7 @@
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
+import { profileSweepRows } from './profile_rows';
 import {
   backgammonWonBySurrender,
   backOnline,
@@ -165,6 +166,28 @@ async function wizardToTerms(page: Page): Promise<void> {
   await wizard.getByTestId('agree').waitFor();
 }
 
+/** Opens the player from the explore tab's story bar: an author's tile, or the own one. */
+async function openStory(page: Page, tile: string): Promise<void> {
+  await shownPage(page, 'Explore').getByTestId(`story-tile-${tile}`).locator('button').first().click();
+  await shownPage(page, 'story-viewer').locator('.story-media.is-shown img').first().waitFor();
+}
+
+/** The player on one's own story with one of its actions opened (0 views, 2 comments, 3 highlight). */
+function ownStoryAction(action: number, ready: string) {
+  return async (page: Page) => {
+    await openStory(page, 'own');
+    await shownPage(page, 'story-viewer')
+      .locator('.story-page[data-active="true"] .story-action')
+      .nth(action)
+      .click();
+    await page.locator(ready).first().waitFor();
+  };
+}
+
+/** A story of the signed-in user's own, seen, liked and commented by others. */
+const ownStory = (control: SweepControl) =>
+  control('/__test/stories/own', { userId: 'u_ali', caption: 'Sunday in the park' });
+
 /** Every page of the sweep. */
 export const sweepRoutes: readonly SweepRoute[] = [
   // The language picker names each language in its own writing.
@@ -216,7 +239,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     // The security and permission pillars name the protocol and the Android term as they stand.
     allow: ['HTTPS', 'Runtime'],
   },
-  { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore' },
+  // The tab bar floats over the explore grid on purpose; the grid scrolls out from under it.
+  { name: 'explore', path: '/app/explore', reach: 'signedIn', page: 'Explore', layer: '.discrete-tabs' },
   { name: 'swipe-cards', path: '/app/swipe', reach: 'signedIn', page: 'Swipe', act: swipeDeckShown },
   {
     name: 'swipe-grid',
@@ -243,7 +267,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
     act: swipeFilteredEmpty,
     after: swipeFilterCleared,
   },
-  { name: 'profile-tab', path: '/app/profile', reach: 'signedIn', page: 'my-profile' },
   {
     name: 'notifications',
     path: '/notifications',
@@ -259,7 +282,6 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'notifications',
     seed: (c) => c('/__test/notifications/seed', { userId: 'u_ali', count: 0, fresh: true }),
   },
-  { name: 'settings', path: '/profile/settings', reach: 'signedIn', page: 'settings' },
   {
     name: 'sessions',
     path: '/profile/settings/sessions',
@@ -319,14 +341,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     },
     allow: ['Google Authenticator', 'Microsoft Authenticator', 'Authenticator', '2FA'],
   },
-  {
-    name: 'app-lock-settings',
-    path: '/profile/settings/app-lock',
-    reach: 'signedIn',
-    page: 'app-lock-settings',
-  },
   // The rooms tab carries the games strip over its list.
-  { name: 'rooms-tab', path: '/app/rooms', reach: 'signedIn', page: 'Rooms' },
+  { name: 'rooms-tab', path: '/app/rooms', reach: 'signedIn', page: 'rooms' },
   // Messages written as digits and signs only, so they are no language's text.
   {
     name: 'chats-inbox',
@@ -513,27 +529,70 @@ export const sweepRoutes: readonly SweepRoute[] = [
   },
   { name: 'search-people', path: '/search', reach: 'signedIn', page: 'search', act: searchPeopleShown },
   { name: 'search-posts', path: '/search', reach: 'signedIn', page: 'search', act: searchPostsShown },
-  { name: 'user', path: '/user/u_mina', reach: 'signedIn', page: 'user-profile', allow: ['id', 'u_mina'] },
-  {
-    name: 'followers',
-    path: '/user/u_mina/followers',
-    reach: 'signedIn',
-    page: 'Followers',
-    allow: ['id', 'u_mina'],
-  },
-  {
-    name: 'following',
-    path: '/user/u_mina/following',
-    reach: 'signedIn',
-    page: 'Following',
-    allow: ['id', 'u_mina'],
-  },
-  { name: 'room', path: '/rooms/r_sweep', reach: 'signedIn', page: 'Room', allow: ['id', 'r_sweep'] },
-  { name: 'edit-profile', path: '/profile/edit', reach: 'signedIn', page: 'Edit profile' },
-  { name: 'blocked-users', path: '/profile/settings/blocked', reach: 'signedIn', page: 'Blocked users' },
-  { name: 'my-reports', path: '/profile/settings/reports', reach: 'signedIn', page: 'My reports' },
-  { name: 'about', path: '/profile/settings/about', reach: 'signedIn', page: 'About' },
+  { name: 'room', path: '/rooms/r_general', reach: 'signedIn', page: 'room' },
   { name: 'story-create', path: '/stories/create', reach: 'signedIn', page: 'story-create' },
+  // Stories: the player on someone else's story and on one's own, and the sheets of its actions.
+  {
+    name: 'story-player',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    act: (page) => openStory(page, 'u_mina'),
+    shows: 'story-viewer',
+  },
+  {
+    name: 'story-player-own',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: (page) => openStory(page, 'own'),
+    shows: 'story-viewer',
+  },
+  {
+    name: 'story-viewers',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: ownStoryAction(0, '[data-page="story-viewers"] .story-person'),
+    shows: 'story-viewer',
+    layer: '.overlay-sheet-layer',
+  },
+  {
+    name: 'story-comments',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: ownStoryAction(2, '[data-page="story-comments"] .story-comment'),
+    shows: 'story-viewer',
+    layer: '.overlay-sheet-layer',
+  },
+  {
+    name: 'story-highlight-sheet',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: ownStoryAction(3, '[data-page="story-add-highlight"] .story-highlight-tile'),
+    shows: 'story-viewer',
+    layer: '.overlay-sheet-layer',
+  },
+  {
+    name: 'story-highlight-dialog',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    seed: ownStory,
+    act: async (page) => {
+      await ownStoryAction(3, '[data-page="story-add-highlight"] .story-highlight-tile')(page);
+      await page.locator('[data-page="story-add-highlight"] .story-highlight-tile').first().click();
+      await page.locator('[data-page="story-new-highlight"]').waitFor();
+    },
+    shows: 'story-viewer',
+    layer: '.overlay-sheet-layer.is-centred',
+  },
   { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
   // Seeded posts: 2 a photo, 5 a video, 6 a text post, 7 two photos, 1 the comments with replies.
   { name: 'post-photo', path: '/posts/a0a0a0a0a0a0a0a0a0a00002', reach: 'signedIn', page: 'post' },
@@ -541,20 +600,11 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'post-text', path: '/posts/a0a0a0a0a0a0a0a0a0a00006', reach: 'signedIn', page: 'post' },
   { name: 'post-two-photos', path: '/posts/a0a0a0a0a0a0a0a0a0a00007', reach: 'signedIn', page: 'post' },
   {
-    name: 'post-comments-highlighted',
-    path: '/posts/a0a0a0a0a0a0a0a0a0a00001?highlight=c0c0c0c0c0c0c0c0c0c00003',
-    reach: 'signedIn',
-    page: 'post',
-    act: async (page) => {
-      await page.locator('[data-page="post"] [data-highlighted="true"]').first().waitFor();
-    },
-  },
-  {
     name: 'post-likers',
     path: '/posts/a0a0a0a0a0a0a0a0a0a00001',
     reach: 'signedIn',
     page: 'post',
-    layer: '.comment-likes-sheet',
+    layer: '.post-sheet-scrim',
     act: async (page) => {
       const heart = page.locator(
         '[data-page="post"] [data-comment-id="c0c0c0c0c0c0c0c0c0c00001"] .comment-like',
@@ -582,7 +632,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     path: '/posts/a0a0a0a0a0a0a0a0a0a00002',
     reach: 'signedIn',
     page: 'post',
-    layer: '.share-sheet',
+    layer: '.post-sheet-scrim',
     act: async (page) => {
       await page.locator('[data-page="post"] .post-actions .post-action').nth(3).click();
       await page.locator('.share-sheet .share-tabs').waitFor();
@@ -593,7 +643,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     path: '/posts/a0a0a0a0a0a0a0a0a0a00002',
     reach: 'signedIn',
     page: 'post',
-    layer: '[data-testid="content-report-sheet"]',
+    layer: '.report-sheet-scrim',
     act: async (page) => {
       await page.locator('[data-page="post"] ion-buttons[slot="end"] ion-button').click();
       await page.getByRole('menuitem').first().click();
@@ -606,7 +656,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     path: '/app/explore',
     reach: 'signedIn',
     page: 'Explore',
-    layer: '[data-testid="create-post-sheet"]',
+    layer: '.post-sheet-scrim',
     act: async (page) => {
       await page
         .locator(
@@ -624,20 +674,20 @@ export const sweepRoutes: readonly SweepRoute[] = [
       await page.getByTestId('create-post-preview').waitFor();
     },
   },
-  // The lock over the app, set up from its settings page and met at the next start.
+  // The lock over the app, set up from the settings page and met at the next start.
   {
     name: 'app-lock',
-    path: '/profile/settings/app-lock',
+    path: '/profile/settings',
     reach: 'signedIn',
-    page: 'app-lock-settings',
+    page: 'settings',
     act: lockedWithPin,
     after: unlocked,
   },
   {
     name: 'app-lock-wrong-pin',
-    path: '/profile/settings/app-lock',
+    path: '/profile/settings',
     reach: 'signedIn',
-    page: 'app-lock-settings',
+    page: 'settings',
     act: lockedAfterWrongPin,
     after: unlocked,
   },
@@ -669,7 +719,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Explore',
     act: offlineBar,
     after: backOnline,
-    layer: '.connection-bar',
+    layer: '.connection-bar, .discrete-tabs',
   },
   // The network back after an outage: the green bar, photographed in the 3 s it stays.
   {
@@ -678,14 +728,14 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'Explore',
     act: restoredBar,
-    layer: '.connection-bar',
+    layer: '.connection-bar, .discrete-tabs',
   },
   // The games, from their cards on the rooms tab.
   {
     name: 'games-mode-sheet',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => modeSheet(page, 'backgammon'),
     layer: '.game-overlay',
   },
@@ -693,7 +743,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'games-challenge',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'backgammon', 'challenge', 'game-challenge-dialog'),
     layer: '.game-overlay',
     // The handle's example is a handle.
@@ -703,7 +753,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'games-invite',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: gameInvitation,
     allow: ['Mina', '@mina.k'],
     layer: '.game-overlay',
@@ -712,7 +762,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'backgammon-bot',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'backgammon', 'singlePlayer', 'board'),
     // The board's own words stay in English in both languages.
     allow: ['VS', 'BAR', 'OFF'],
@@ -721,7 +771,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'backgammon-searching',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'backgammon', 'quickMatch', 'searching-overlay'),
     layer: '.bg-searching',
     allow: ['VS', 'BAR', 'OFF'],
@@ -730,7 +780,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'backgammon-result',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: backgammonWonBySurrender,
     layer: '.game-overlay',
     allow: ['VS', 'BAR', 'OFF', 'Mina'],
@@ -739,7 +789,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'hokm-bots',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'hokm', 'singlePlayer', 'hokm-screen'),
     layer: '.hokm-hakem-overlay',
   },
@@ -748,7 +798,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'hokm-hand-fanned',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: hokmHandFanned,
   },
   // A table with Mina and two bots, which Mina leaves: the match is won.
@@ -756,7 +806,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'hokm-result',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: hokmWonBySurrender,
     layer: '.hokm-dialog-barrier',
     allow: ['Mina'],
@@ -765,7 +815,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     name: 'hokm-searching',
     path: '/app/rooms',
     reach: 'signedIn',
-    page: 'Rooms',
+    page: 'rooms',
     act: (page) => gameIn(page, 'hokm', 'quickMatch', 'hokm-searching'),
     layer: '.hokm-searching',
   },
@@ -857,4 +907,5 @@ export const sweepRoutes: readonly SweepRoute[] = [
     layer: '.report-sheet-scrim',
     allow: ['Mina', 'هرزنامه و پیام تبلیغاتی (Spam)'],
   },
+  ...profileSweepRows,
 ];

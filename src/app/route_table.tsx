@@ -3,14 +3,12 @@ import { Route } from 'react-router-dom';
 
 import { useContainer } from '@/core/providers/scope';
 import { tokenStorageProvider } from '@/core/providers/settings_providers';
-import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { ReleasingRouterOutlet } from '@/core/router/releasing_outlet';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { ScopedNavigation } from '@/core/router/scoped_navigation';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
-import { appTexts } from './app_texts';
 import { afterFirstScreen } from './layers/after_first_screen';
 import { lazyScreen } from './lazy_screen';
 
@@ -76,12 +74,15 @@ const FollowingScreen = lazyScreen(() =>
 const EditProfileScreen = lazyScreen(() =>
   import('@/features/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
 );
+const BlockedUsersScreen = lazyScreen(() =>
+  import('@/features/profile/blocked_users_screen').then((m) => m.BlockedUsersScreen),
+);
+const MyReportsScreen = lazyScreen(() =>
+  import('@/features/profile/my_reports_screen').then((m) => m.MyReportsScreen),
+);
+const AboutScreen = lazyScreen(() => import('@/features/profile/about_screen').then((m) => m.AboutScreen));
 const SettingsScreen = lazyScreen(() =>
   import('@/features/profile/settings_screen').then((m) => m.SettingsScreen),
-);
-// Until the settings screen lands, its app-lock sheet stands as a page of its own.
-const AppLockSettingsScreen = lazyScreen(() =>
-  import('@/features/auth/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
 );
 
 const PostDetailScreen = lazyScreen(() =>
@@ -96,9 +97,6 @@ const ReelsViewerScreen = lazyScreen(() =>
 const VitrelleGalleryScreen = lazyScreen(() =>
   import('@/features/kit_gallery/vitrelle_gallery_screen').then((m) => m.VitrelleGalleryScreen),
 );
-
-/** Where back leads from a settings page opened directly. */
-const settingsHome = '/profile/settings';
 
 /** Where the redirect leads from the splash, by signed-in status: the pages whose code to fetch. */
 const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>>> = {
@@ -200,19 +198,9 @@ export function AppRoutes() {
       <Route path="/profile/settings" element={<SettingsScreen />} />
       <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
       <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
-      <Route path="/profile/settings/app-lock" element={<AppLockSettingsScreen />} />
-      <Route
-        path="/profile/settings/blocked"
-        element={<PlaceholderPage title={appTexts.blockedUsers} defaultHref={settingsHome} />}
-      />
-      <Route
-        path="/profile/settings/reports"
-        element={<PlaceholderPage title={appTexts.myReports} defaultHref={settingsHome} />}
-      />
-      <Route
-        path="/profile/settings/about"
-        element={<PlaceholderPage title={appTexts.about} defaultHref={settingsHome} />}
-      />
+      <Route path="/profile/settings/blocked" element={<BlockedUsersScreen />} />
+      <Route path="/profile/settings/reports" element={<MyReportsScreen />} />
+      <Route path="/profile/settings/about" element={<AboutScreen />} />
       <Route path="/notifications" element={<NotificationsScreen />} />
       <Route path="/stories/create" element={<CreateStoryScreen />} />
       <Route path="/stories/view" element={<StoryViewerScreen />} />

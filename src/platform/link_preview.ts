@@ -1,4 +1,7 @@
 /** Fetches what a web page says of itself (title, description, picture) for a link preview. */
+import { CapacitorHttp } from '@capacitor/core';
+
+import { isNativePlatform } from './runtime';
 
 /** What a page gives for its preview. */
 export interface LinkPreviewData {
@@ -13,6 +16,77 @@ export interface LinkPreviewOptions {
   /** Bytes of the page read at most; the head with its meta tags comes first. */
   readonly maxBytes: number;
   readonly fetch?: typeof fetch;
+  /** The shell's native HTTP; by default @capacitor/core's on the phone, none in a browser. */
+  readonly native?: NativeHttp | null;
+}
+
+/**
+ * What previews use of the shell's native HTTP (`CapacitorHttp.request`). Its Android side answers
+ * the whole body as text for `responseType: "text"`, the headers under the server's own names, and
+ * the address it ended at after redirects.
+ */
+export interface NativeHttp {
+  request(options: {
+    url: string;
+    method: 'GET';
+    headers: Record<string, string>;
+    responseType: 'text';
+    connectTimeout: number;
+    readTimeout: number;
+  }): Promise<{ status: number; headers: Record<string, string>; data: unknown; url?: string }>;
+}
+
+/** The page's address when it is one to fetch: http or https only. */
+function fetchTarget(url: string): URL | null {
+  try {
+    const target = new URL(url);
+    return target.protocol === 'http:' || target.protocol === 'https:' ? target : null;
+  } catch {
+    return null;
+  }
+}
+
+const isPage = (type: string | null | undefined) =>
+  /text\/html|application\/xhtml/i.test(type ?? 'text/html');
+
+/** At most `maxBytes` of the text's UTF-8 form, read back as text. */
+function firstBytes(text: string, maxBytes: number): string {
+  const bytes = new TextEncoder().encode(text);
+  return bytes.length <= maxBytes ? text : new TextDecoder().decode(bytes.subarray(0, maxBytes));
+}
+
+/**
+ * On the phone a page of another site is fetched by the shell's native HTTP (the web view's own
+ * fetch is refused by the site's cross-origin rules), for previews only and within the same caps:
+ * http and https only, no cookies, the time-out over the whole request, pages only, and at most
+ * `maxBytes` of the page parsed. Null on any failure.
+ */
+async function fetchNatively(target: URL, opts: LinkPreviewOptions, http: NativeHttp) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), opts.timeoutMs)));
+  try {
+    const answer = await Promise.race([
+      http.request({
+        url: target.href,
+        method: 'GET',
+        headers: { accept: 'text/html' },
+        responseType: 'text',
+        connectTimeout: opts.timeoutMs,
+        readTimeout: opts.timeoutMs,
+      }),
+      timedOut,
+    ]);
+    if (!answer || answer.status < 200 || answer.status >= 300 || typeof answer.data !== 'string')
+      return null;
+    const type = Object.entries(answer.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    if (!isPage(type)) return null;
+    const landed = answer.url ? fetchTarget(answer.url) : target;
+    return parseLinkPreview(firstBytes(answer.data, opts.maxBytes), (landed ?? target).href);
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", '#39': "'" };
@@ -54,19 +128,17 @@ export function parseLinkPreview(html: string, link: string): LinkPreviewData {
 
 /**
  * Fetches a page for its preview: only http and https addresses, without cookies or credentials,
- * within the time-out and reading at most `maxBytes`; null on any failure.
+ * within the time-out and reading at most `maxBytes`; null on any failure. In a browser through
+ * `fetch` (a site that allows no other origin gives no preview), on the phone natively.
  */
 export async function fetchLinkPreview(
   url: string,
   opts: LinkPreviewOptions,
 ): Promise<LinkPreviewData | null> {
-  let target: URL;
-  try {
-    target = new URL(url);
-  } catch {
-    return null;
-  }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
+  const target = fetchTarget(url);
+  if (!target) return null;
+  const native = opts.native === undefined ? (isNativePlatform() ? CapacitorHttp : null) : opts.native;
+  if (native) return fetchNatively(target, opts, native);
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), opts.timeoutMs);
   try {
@@ -78,7 +150,7 @@ export async function fetchLinkPreview(
       headers: { accept: 'text/html' },
     });
     if (!res.ok || !res.body) return null;
-    if (!/text\/html|application\/xhtml/i.test(res.headers.get('content-type') ?? 'text/html')) return null;
+    if (!isPage(res.headers.get('content-type'))) return null;
     const reader = res.body.getReader();
     const chunks: Uint8Array[] = [];
     let size = 0;

@@ -214,7 +214,8 @@ describe('ApiClient offline guard', () => {
     await signIn(server, rig, 3600); // due for a proactive renewal
     server.app.addFault({ path: '/auth/refresh', delayMs: 150 });
     const first = rig.client.get('/echo');
-    await new Promise((r) => setTimeout(r, 30));
+    // the first is waiting for its renewal once the stand-in has the refresh
+    await expect.poll(() => requestsTo(server, '/auth/refresh').length).toBe(1);
     const second = failureOf(rig.client.get('/echo/a/b'));
     rig.connectivity.hasNetwork = false;
     // The first had passed the guard before it began waiting for the renewal.

@@ -93,7 +93,8 @@ describe('ApiClient 401 step', () => {
       delayMs: 100,
     });
     const google = rig.client.post('/echo/auth/google');
-    await new Promise((r) => setTimeout(r, 20));
+    // the other request starts once the sign-in call is at the stand-in, before its 401 is back
+    await expect.poll(() => requestsTo(server, '/echo/auth/google').length).toBe(1);
     const other = rig.client.get('/echo');
     await expect(Promise.all([google, other])).resolves.toHaveLength(2);
     expect(refreshes()).toBe(1);

@@ -26,7 +26,6 @@ async function until(cond: () => boolean, what = 'condition'): Promise<void> {
     await new Promise((r) => setTimeout(r, 5));
   }
 }
-const settle = () => new Promise((r) => setTimeout(r, 60));
 
 class Rig {
   readonly timers = new ManualTimers();
@@ -36,6 +35,7 @@ class Rig {
   readonly events: ServiceEvent[] = [];
   readonly logs: string[] = [];
   readonly addresses: string[] = [];
+  readonly sent: { type: string }[] = [];
   markOnline = 0;
   readonly ws: WsService;
 
@@ -47,7 +47,14 @@ class Rig {
       lifecycle: { addListener: (l) => this.lifecycle.listen(l) },
       createSocket: (address) => {
         this.addresses.push(address);
-        return new NodeWebSocket(address) as unknown as WsSocket;
+        const socket = new NodeWebSocket(address);
+        const send = socket.send.bind(socket);
+        // what the client put on the wire, seen at once (the stand-in reads it later)
+        socket.send = ((data: string) => {
+          this.sent.push(JSON.parse(data) as { type: string });
+          send(data);
+        }) as typeof socket.send;
+        return socket as unknown as WsSocket;
       },
       timers: this.timers,
       log: (line) => this.logs.push(line),
@@ -120,8 +127,7 @@ describe('WsService', () => {
   it('pings every 10 s, every 5 s in an active game, switching at once', async () => {
     await rig.open();
     rig.timers.advance(9_999);
-    await settle();
-    expect(server.state.pings).toHaveLength(0);
+    expect(rig.sent.filter((f) => f.type === 'ping')).toHaveLength(0);
     rig.timers.advance(1);
     await until(() => server.state.pings.length === 1, 'first ping');
     await until(() => rig.events.some((e) => e.type === 'pong'), 'pong');
@@ -252,7 +258,7 @@ describe('WsService', () => {
     const t = signIn();
     rig.lifecycle.emit('paused');
     rig.ws.connect(t.accessToken, t.refreshToken);
-    await settle();
+    // opening is synchronous: had it opened, the address would be there now
     expect([rig.addresses.length, rig.ws.state]).toEqual([0, 'backgrounded']);
     rig.lifecycle.emit('resumed');
     await until(() => rig.ws.isConnected, 'open on resume');
@@ -289,7 +295,7 @@ describe('WsService', () => {
   it('gives up an attempt whose handshake hangs and tries again', async () => {
     server.state.wsHang = true;
     rig.connectSignedIn();
-    await settle();
+    await until(() => server.state.wsHeld === 1, 'the stand-in holding the handshake');
     expect(rig.ws.state).toBe('connecting');
     server.state.wsHang = false;
     rig.timers.advance(WS_CONNECT_TIMEOUT_MS);
@@ -325,7 +331,8 @@ describe('WsService', () => {
       server.state.tokens.delete(t.accessToken); // the session is gone on the service
       rig.ws.connect(t.accessToken, t.refreshToken);
       await until(() => checks.length === 1, 'the session check');
-      await settle();
+      // the verdict is taken once the check's answer has come back
+      await until(() => rig.ws.state === state && rig.timers.pending === pending, 'the verdict taken');
       expect([rig.ws.state, rig.timers.pending]).toEqual([state, pending]);
     },
   );
@@ -350,7 +357,7 @@ describe('WsService', () => {
     expect([rig.ws.isConnected, rig.types(), rig.timers.pending]).toEqual([false, ['_connected'], 0]);
     rig.lifecycle.emit('resumed');
     rig.reachability.emit(true);
-    await settle();
+    // a disposed service opens nothing: an open would have asked for its address at once
     expect(rig.addresses).toHaveLength(1);
   });
 });

@@ -422,6 +422,21 @@ describe('catching up after the socket came back', () => {
     });
   });
 
+  it('takes a full page with an unreadable record in it as full, and reads further back', async () => {
+    const held = [msg({ id: 'held', createdAt: at(0) })];
+    const h = await openChat(held);
+    const missed = Array.from({ length: 150 }, (_, i) => msg({ id: `g${i}`, createdAt: at(1, i) }));
+    const all = [...held, ...missed];
+    h.repo.messagePage.mockImplementation((_id: string, limit: number) => {
+      // one record of every page does not parse: the page holds one message fewer than it read
+      const records = all.slice(-limit);
+      return Promise.resolve({ messages: records.filter((m) => m.id !== 'g120'), records: records.length });
+    });
+    h.ws.emit({ type: '_connected' });
+    await settle(10);
+    expect(ids(h.list())).toEqual(ids(all.filter((m) => m.id !== 'g120')));
+  });
+
   it('keeps a read time that came while the catch-up was on its way', async () => {
     const h = await catchingUp([msg({ id: 'mine', senderId: ME, createdAt: at(1) })]);
     h.ws.emit({ type: 'dm:read', conversationId: 'c1', readerId: PEER });

@@ -180,8 +180,10 @@ export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
       let page: readonly DirectMessage[] = [];
       let bridged = false;
       for (const limit of CATCH_UP_LIMITS) {
-        page = await this.repo.messages(this.conversationId, limit);
-        bridged = page.length < limit || page.some((m) => held.has(m.id));
+        const read = await this.repo.messagePage(this.conversationId, limit);
+        page = read.messages;
+        // a short page is the conversation's start; unreadable records count, or it would look short
+        bridged = read.records < limit || page.some((m) => held.has(m.id));
         if (bridged || !this.mounted) break;
       }
       const list = this.loaded;

@@ -13,13 +13,13 @@ describe('a page of messages with unreadable records', () => {
   ])('keeps the good records around %s, and counts the one it dropped', (_, bad) => {
     const lines: string[] = [];
     const page = parseMessagePage({ items: [good('a'), bad, good('b')] }, (l) => lines.push(l));
-    expect(page.map((m) => m.id)).toEqual(['a', 'b']);
+    expect([page.messages.map((m) => m.id), page.records]).toEqual([['a', 'b'], 3]);
     expect(lines).toEqual(['[chats] dropped 1 malformed message record(s) of a page of 3']);
   });
 
   it('logs nothing for a clean page, and takes a bare list too', () => {
     const lines: string[] = [];
-    expect(parseMessagePage([good('a')], (l) => lines.push(l)).map((m) => m.id)).toEqual(['a']);
+    expect(parseMessagePage([good('a')], (l) => lines.push(l)).messages.map((m) => m.id)).toEqual(['a']);
     expect(lines).toEqual([]);
   });
 

@@ -5,31 +5,38 @@ import { apiPath } from '@/core/network/api_path';
 
 const warn = (line: string) => console.warn(line);
 
+/** A page of messages as read: the good records, and how many records the answer held. */
+export interface MessagePage {
+  readonly messages: DirectMessage[];
+  /** Records in the answer, the dropped ones included: whether the page was full is told by this. */
+  readonly records: number;
+}
+
 /**
  * Reads the list of a messages answer (a bare array, or an object whose "items" holds it) keeping
  * every good record: one that does not parse (no id, a quote without its sender, a text that is not
  * text) is dropped and counted in the log, never its content, so it cannot fail the whole page. An
  * answer whose list itself is wrong still fails.
  */
-export function parseMessagePage(data: unknown, log: (line: string) => void = warn): DirectMessage[] {
+export function parseMessagePage(data: unknown, log: (line: string) => void = warn): MessagePage {
   const items = Array.isArray(data)
     ? data
     : data !== null && typeof data === 'object'
       ? (data as { items?: unknown }).items
       : [];
-  if (items === undefined) return [];
+  if (items === undefined) return { messages: [], records: 0 };
   if (!Array.isArray(items)) throw new TypeError('messages: "items" is not a list');
-  const out: DirectMessage[] = [];
+  const messages: DirectMessage[] = [];
   let dropped = 0;
   for (const item of items) {
     try {
-      out.push(DirectMessage.fromJson(item));
+      messages.push(DirectMessage.fromJson(item));
     } catch {
       dropped++;
     }
   }
   if (dropped > 0) log(`[chats] dropped ${dropped} malformed message record(s) of a page of ${items.length}`);
-  return out;
+  return { messages, records: items.length };
 }
 
 /** One method per call of the "/chats" resource; it keeps no state. */
@@ -49,6 +56,11 @@ export class ChatsRepository {
 
   /** The latest messages of a conversation (25 unless asked otherwise), in the service's order (oldest first). */
   async messages(conversationId: string, limit = 25): Promise<DirectMessage[]> {
+    return (await this.messagePage(conversationId, limit)).messages;
+  }
+
+  /** The latest `limit` records of a conversation, read as `messages` does, with their count. */
+  async messagePage(conversationId: string, limit: number): Promise<MessagePage> {
     return parseMessagePage(
       await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit } }),
     );

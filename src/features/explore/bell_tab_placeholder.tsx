@@ -3,11 +3,16 @@ import '@/core/router/placeholder_page.css';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import type { PlaceholderLink } from '@/core/router/placeholder_page';
 import { NotificationBellButton } from '@/features/notifications';
 import { type BilingualText, useTextLanguage, useTexts } from '@/l10n/feature_texts';
 
 import { exploreTexts } from './explore_texts';
+
+/** A link the placeholder offers to a page beyond it. */
+interface PlaceholderLink {
+  readonly text: BilingualText;
+  readonly to: string;
+}
 
 /** A tab root that stands until its feature lands: its title, the notification bell and links on. */
 export function BellTabPlaceholder({

@@ -68,6 +68,8 @@ import {
   appLockSuppressionProvider,
   authControllerProvider,
 } from '@/features/auth';
+import { exploreGridModeProvider } from '@/features/explore';
+import { showRoomBannersProvider } from '@/features/rooms';
 import { AppLocalizationsUnavailableError } from '@/l10n/app_localizations_loader';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -82,7 +84,6 @@ import {
   onlineStatusLabel,
   themeLabel,
 } from './settings_rules';
-import { roomBannersSettingProvider, swipeGridModeSettingProvider } from './settings_seams';
 import { settingsTexts } from './settings_texts';
 import { AppLockSheet, AutoLockSheet, SetPinDialog } from './widgets/app_lock_sheets';
 import {
@@ -121,12 +122,14 @@ interface TileProps {
   readonly trailing?: ReactNode;
   readonly onTap?: () => void;
   readonly testId?: string;
+  /** The icon points a direction, so it is mirrored in Persian. */
+  readonly directional?: boolean;
 }
 
-function SettingsTile({ icon, color, title, subtitle, trailing, onTap, testId }: TileProps) {
+function SettingsTile({ icon, color, title, subtitle, trailing, onTap, testId, directional }: TileProps) {
   const body = (
     <>
-      <span className="settings-tile__icon" style={{ color }}>
+      <span className={`settings-tile__icon${directional ? ' is-directional' : ''}`} style={{ color }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="settings-tile__text">
@@ -173,11 +176,11 @@ export function SettingsScreen() {
   const user = useWatch(authControllerProvider).user ?? null;
   const themeMode = useWatch(themeModeControllerProvider);
   const languageCode = languageCodeOf(useWatch(localeControllerProvider));
-  const gridMode = useWatch(swipeGridModeSettingProvider);
+  const gridMode = useWatch(exploreGridModeProvider);
   const lock = useWatch(appLockControllerProvider);
   const fontSize = useWatch(chatFontSizeControllerProvider);
   const sendByEnter = useWatch(sendByEnterControllerProvider);
-  const roomBanners = useWatch(roomBannersSettingProvider);
+  const roomBanners = useWatch(showRoomBannersProvider);
 
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [privacy, setPrivacy] = useState<{ field: PrivacyKey; value: string }>({
@@ -297,10 +300,10 @@ export function SettingsScreen() {
 
   const choosePrivacy = (field: PrivacyKey, value: string) => {
     close();
-    // A failure restores the user in the controller; nothing is shown.
+    // A failure puts the user back in the controller, so the tile shows the old choice again.
     void auth()
       .updatePrivacy({ [field]: value })
-      .catch(() => undefined);
+      .catch((e: unknown) => showApiError(notice, e));
   };
 
   const openPrivacy = (field: PrivacyKey) => {
@@ -470,7 +473,7 @@ export function SettingsScreen() {
                       onIonChange={(e) =>
                         void auth()
                           .updateNotifications({ push: e.detail.checked })
-                          .catch(() => undefined)
+                          .catch((err: unknown) => showApiError(notice, err))
                       }
                     />
                   }
@@ -511,6 +514,7 @@ export function SettingsScreen() {
                 key="enter"
                 icon={returnDownBackOutline}
                 color="var(--settings-teal)"
+                directional
                 title={t.sendWithEnter}
                 subtitle={t.sendWithEnterSubtitle}
                 trailing={
@@ -534,8 +538,8 @@ export function SettingsScreen() {
                 subtitle={t.showRoomBannersSubtitle}
                 onTap={() =>
                   void container
-                    .read(roomBannersSettingProvider.notifier)
-                    .toggle(!container.read(roomBannersSettingProvider))
+                    .read(showRoomBannersProvider.notifier)
+                    .toggle(!container.read(showRoomBannersProvider))
                 }
                 testId="settings-room-banners-tile"
                 trailing={
@@ -545,7 +549,7 @@ export function SettingsScreen() {
                     data-testid="settings-room-banners"
                     onClick={(e) => e.stopPropagation()}
                     onIonChange={(e) =>
-                      void container.read(roomBannersSettingProvider.notifier).toggle(e.detail.checked)
+                      void container.read(showRoomBannersProvider.notifier).toggle(e.detail.checked)
                     }
                   />
                 }
@@ -677,7 +681,7 @@ export function SettingsScreen() {
           grid={gridMode}
           onChoose={(g) => {
             close();
-            void container.read(swipeGridModeSettingProvider.notifier).setMode(g);
+            void container.read(exploreGridModeProvider.notifier).setMode(g);
           }}
         />
         <FontSizeSheet open={sheet === 'fontSize'} onClosed={close} />
@@ -699,7 +703,7 @@ export function SettingsScreen() {
           onToggle={(key, value) =>
             void auth()
               .updateNotifications({ [key]: value })
-              .catch(() => undefined)
+              .catch((e: unknown) => showApiError(notice, e))
           }
         />
         <AppLockSheet

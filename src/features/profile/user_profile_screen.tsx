@@ -37,7 +37,7 @@ import { useTexts } from '@/l10n/feature_texts';
 
 import { profilePageTexts } from './profile_page_texts';
 import { userProfileControllerProvider } from './profile_providers';
-import { openSuspendDialog } from './suspend_seam';
+import { SuspendUserSheet, unsuspendUser } from './suspend_user_sheet';
 import { ProfileBody, RestrictedCard } from './widgets/profile_body';
 import { ShareProfileSheet } from './widgets/share_profile_sheet';
 
@@ -103,20 +103,16 @@ export function UserProfileScreen() {
         const choice = detail.data as string | undefined;
         if (choice === 'report') void ContentReportSheet.show(notice, { targetId: u.id, targetType: 'user' });
         else if (choice === 'suspend')
-          void openSuspendDialog(notice, {
-            nickname: u.nickname,
-            userId: u.id,
-            username: u.username,
+          void SuspendUserSheet.show(notice, u.nickname, u.id, u.username, {
             isSuspended: u.isCurrentlySuspended,
             suspendedReason: u.suspendedReason,
+            targetRole: u.role,
           });
         else if (choice === 'unsuspend')
-          void ctl()
-            .unsuspendUser()
-            .then(
-              () => showSuccessNotice(notice, t.unsuspended),
-              (e: unknown) => showNotice(notice, t.unsuspendFailed(String(e))),
-            );
+          void unsuspendUser(container, u.id, null, u.role).then(
+            () => showSuccessNotice(notice, t.unsuspended),
+            (e: unknown) => showNotice(notice, t.unsuspendFailed(String(e))),
+          );
       },
     });
   };

@@ -68,9 +68,13 @@ function useNearEnd(onNearEnd: () => void) {
   const scroller = useRef<HTMLElement | null>(null);
   useEffect(() => {
     let alive = true;
-    void content.current?.getScrollElement().then((el) => {
-      if (alive) scroller.current = el;
-    });
+    const node = content.current;
+    // the element's methods are there once Ionic has set it up
+    void (async () => {
+      await node?.componentOnReady?.();
+      const el = await node?.getScrollElement?.();
+      if (alive && el) scroller.current = el;
+    })();
     return () => {
       alive = false;
     };

@@ -100,7 +100,12 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
       new StoryPlayerController(args, {
         repo: container.read(storiesRepositoryProvider),
         myId: () => container.read(myIdProvider),
-        applyStoryUpdate: (s) => container.read(storyFeedControllerProvider.notifier).applyStoryUpdate(s),
+        // The feed (and the explore tab under the player) takes the change once the step is painted,
+        // so a tap's frame carries only the player's own work.
+        applyStoryUpdate: (s) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => container.read(storyFeedControllerProvider.notifier).applyStoryUpdate(s), 0),
+          ),
         markSeenLocally: (id, user) => container.read(prefsProvider).markStorySeenLocally(id, user),
         close: () => rootNavigatorKey.pop(),
         log: (line, e) => console.debug(line, e),
@@ -675,7 +680,8 @@ function StoryVideo({
     if (!v) return;
     if (!shown) {
       v.pause();
-      v.currentTime = 0;
+      // Rewound while out of sight, so coming back needs no seek (a seek drops the decoded frame).
+      if (v.currentTime !== 0) v.currentTime = 0;
     }
   }, [shown, startCount]);
   useEffect(() => {
@@ -690,7 +696,7 @@ function StoryVideo({
   }, [playing, ready]);
   useEffect(() => {
     const v = video.current;
-    if (v && shown) v.currentTime = 0;
+    if (v && shown && v.currentTime !== 0) v.currentTime = 0;
   }, [startCount, shown]);
   if (!ready) return <IonSpinner className="story-media__spinner" name="crescent" />;
   if (ready.src === null)

@@ -33,6 +33,7 @@ export interface StandIn {
     silencePong: boolean;
     wsRefused: boolean;
     wsHang: boolean;
+    wsHeld: number;
     pings: Array<{ userId: string; at: number }>;
     accessTtlSeconds: number;
   };

@@ -58,10 +58,16 @@ type RepoFake = { [K in keyof ChatsRepository]: ReturnType<typeof vi.fn> };
 
 /** The chats repository as fakes, with an inbox of the given conversations. */
 export function fakeRepo(inbox: Conversation[] = []): RepoFake {
-  return {
+  const repo: RepoFake = {
     conversations: vi.fn(async () => new Paginated({ items: inbox })),
     openWith: vi.fn(async (userId: string) => conv(`with_${userId}`)),
     messages: vi.fn(async () => [] as DirectMessage[]),
+    // the page as `messages` answers it, every record good unless a test says otherwise
+    messagePage: vi.fn(async (id: string, limit: number) => {
+      const read = repo.messages as unknown as (id: string, limit: number) => Promise<DirectMessage[]>;
+      const messages = await read(id, limit);
+      return { messages, records: messages.length };
+    }),
     send: vi.fn(async (_c: string, text: string) => msg({ senderId: ME, text })),
     editMessage: vi.fn(async (_c: string, id: string, text: string) =>
       msg({ id, senderId: ME, text, isEdited: true }),
@@ -72,6 +78,7 @@ export function fakeRepo(inbox: Conversation[] = []): RepoFake {
     deleteConversation: vi.fn(async () => undefined),
     clearHistory: vi.fn(async () => undefined),
   };
+  return repo;
 }
 
 /** A container signed in as `ME`, with the fake socket and repository. */

@@ -315,6 +315,7 @@ export function CreatePostSheet({ onClose }: { onClose: (post: Post | undefined)
               >
                 <div
                   className="create-post-preview-text"
+                  data-user-text
                   dir={isPersian(trimmed) ? 'rtl' : 'ltr'}
                   style={{
                     color: argbToCss(theme.textColor),

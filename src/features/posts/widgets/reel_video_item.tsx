@@ -379,6 +379,7 @@ export const ReelVideoItem = memo(function ReelVideoItem({
           {post.text !== '' && (
             <div
               className={`reel-caption ${captionExpanded ? 'expanded' : ''}`}
+              data-user-text
               dir={RtlHelper.getDirection(post.text)}
               onClick={() => setCaptionExpanded((v) => !v)}
             >

@@ -19,6 +19,8 @@ import { type StoryViewerArgs, userStoriesProvider } from '@/features/stories';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
+import { HighlightsGrid } from '../highlight_grid';
+import { userHighlightsProvider } from '../highlight_providers';
 import { profilePageTexts } from '../profile_page_texts';
 import { userPostsTotalProvider } from '../profile_providers';
 import { ProfileHeader } from './profile_header';
@@ -48,6 +50,7 @@ export function ProfileBody({ user, actions, reloadProfile, restricted, own = fa
   const reposts = useWatch(userRepostsProvider(id));
   const total = useWatch(userPostsTotalProvider(id));
   const stories = useWatch(userStoriesProvider(id));
+  const highlights = useWatch(userHighlightsProvider(id));
   const storyList = stories.status === 'data' ? stories.value : [];
   // Before the first list the profile's own flag stands; after it, only a loaded list counts.
   const hasActiveStory =
@@ -65,6 +68,7 @@ export function ProfileBody({ user, actions, reloadProfile, restricted, own = fa
     await reloadProfile();
     container.invalidate(userStoriesProvider(id));
     reloadPosts();
+    container.invalidate(userHighlightsProvider(id));
   };
 
   const playStories = async (list: readonly Story[]) => {
@@ -175,7 +179,20 @@ export function ProfileBody({ user, actions, reloadProfile, restricted, own = fa
             () => container.invalidate(userRepostsProvider(id)),
             own ? 120 : 24,
           )}
-        {tab === 'highlights' && <div style={{ height: own ? 120 : 24 }} />}
+        {tab === 'highlights' &&
+          (highlights.status === 'data' ? (
+            <>
+              <HighlightsGrid highlights={highlights.value} user={user.lite} owner={own} />
+              <div style={{ height: own ? 120 : 24 }} />
+            </>
+          ) : highlights.status === 'error' ? (
+            <ErrorView
+              error={highlights.error}
+              onRetry={() => container.invalidate(userHighlightsProvider(id))}
+            />
+          ) : (
+            <Loading />
+          ))}
       </div>
     </>
   );
@@ -183,7 +200,7 @@ export function ProfileBody({ user, actions, reloadProfile, restricted, own = fa
   if (restricted)
     return (
       <div className="profile-restricted">
-        <div className="profile-restricted__body" aria-hidden="true">
+        <div className="profile-restricted__body" aria-hidden="true" inert>
           {body}
         </div>
         <div className="profile-restricted__veil">{restricted}</div>

@@ -256,7 +256,7 @@ function CommentOptions({ own, choose }: { own: boolean; choose: (v: 'reply' | '
       {!own && (
         <>
           <button type="button" className="story-options__row" onClick={() => choose('reply')}>
-            <IonIcon icon={arrowUndoOutline} />
+            <IonIcon icon={arrowUndoOutline} className="is-reply-arrow" />
             <span>{t.replyToComment}</span>
           </button>
           <button type="button" className="story-options__row is-danger" onClick={() => choose('report')}>

@@ -203,7 +203,7 @@ function PersonRow({
             {badge && user.role !== 'user' && <UserRoleBadge role={user.role} />}
           </span>
           <span className="story-person__sub">
-            {user.username !== '' ? RtlHelper.formatUsername(user.username) : time}
+            {user.username !== '' ? <bdi dir="ltr">{RtlHelper.formatUsername(user.username)}</bdi> : time}
           </span>
         </span>
         <span className="story-person__trail">

@@ -1,6 +1,6 @@
 import { HokmBot } from '../engine/hokm_bot';
 import { HokmPhase } from '../models/hokm_models';
-import type { HokmMatchController } from './hokm_match_controller';
+import type { HokmTableHost } from './hokm_table_host';
 
 /** How long a bot hakem looks at its five cards before naming the hokm. */
 const BOT_HOKM_MS = 1000;
@@ -8,7 +8,7 @@ const BOT_HOKM_MS = 1000;
 const BOT_MOVE_MS = 700;
 
 /** A bot hakem names the hokm from its five cards 1 s from now, unless the round has moved on by then. */
-export function scheduleBotHokm(c: HokmMatchController, hakem: number): void {
+export function scheduleBotHokm(c: HokmTableHost, hakem: number): void {
   c.timers.setTimeout(() => {
     if (!c.mounted || c.engine.phase !== HokmPhase.choosingHokm || c.engine.hakemSeat !== hakem) return;
     void c._applyHokmChoice(HokmBot.chooseHokm(c.engine.players[hakem]!.hand));
@@ -19,7 +19,7 @@ export function scheduleBotHokm(c: HokmMatchController, hakem: number): void {
  * Plays the move of a bot whose turn it is, 700 ms from now; online only the host plays the bots,
  * and announces each card.
  */
-export function triggerBotPlayIfNeeded(c: HokmMatchController): void {
+export function triggerBotPlayIfNeeded(c: HokmTableHost): void {
   const engine = c.engine;
   if (engine.phase !== HokmPhase.playing || c.trickPending) return;
   if (c.online._isOnlineMatch && !c.online._isHost) return;

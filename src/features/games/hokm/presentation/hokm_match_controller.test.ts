@@ -29,13 +29,13 @@ describe('offline match against three bots', () => {
     expect(c.engine.players.map((p) => p.hand.length)).toEqual([5, 5, 5, 5]);
 
     const seen: number[] = [];
-    c.subscribe(() => seen.push(c._dealtCounts[0]!));
+    c.subscribe(() => seen.push(c.state.dealtCounts[0]!));
     c.chooseSuit(c.engine.players[0]!.hand[0]!.suit);
     expect(c.engine.players[0]!.hand).toHaveLength(13);
     await vi.advanceTimersByTimeAsync(5199);
-    expect(c._isDealing).toBe(true);
+    expect(c.state.isDealing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(c._isDealing).toBe(false);
+    expect(c.state.isDealing).toBe(false);
     expect([...new Set(seen)]).toEqual([5, 9, 13]);
     expect(sounds.filter((s) => s === 'deal')).toHaveLength(2);
   });
@@ -73,16 +73,16 @@ describe('offline match against three bots', () => {
     }
     expect(fourthAt).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(1200);
-    expect(c._trickWinSeat).not.toBeNull();
+    expect(c.state.trickWinSeat).not.toBeNull();
     expect([HokmPhase.roundOver, HokmPhase.matchOver]).toContain(c.engine.phase);
     await vi.advanceTimersByTimeAsync(1199);
     expect(c.dialog).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(c.dialog?.kind).toBe('roundOver');
     await vi.advanceTimersByTimeAsync(599);
-    expect(c._trickWinSeat).not.toBeNull();
+    expect(c.state.trickWinSeat).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(c._trickWinSeat).toBeNull();
+    expect(c.state.trickWinSeat).toBeNull();
   });
 
   it('plays a whole match to 7 points and ends with the match dialog, which leaves the screen', async () => {
@@ -162,16 +162,16 @@ describe('the timers the table is given', () => {
     c._onHakemDetermined();
     c.chooseSuit(c.engine.players[0]!.hand[0]!.suit);
     await clock.play(5199);
-    expect(c._isDealing).toBe(true);
+    expect(c.state.isDealing).toBe(true);
     await clock.play(1);
-    expect(c._isDealing).toBe(false);
+    expect(c.state.isDealing).toBe(false);
     let stamps = 0;
     for (let i = 0; i < 40_000 && c.dialog?.kind !== 'matchOver'; i++) {
       actForUser(c);
-      const before = c._trickWinStamp;
+      const before = c.state.trickWinStamp;
       await clock.play(50);
-      if (c._trickWinStamp !== before) {
-        expect(c._trickWinStamp).toBe(clock.now());
+      if (c.state.trickWinStamp !== before) {
+        expect(c.state.trickWinStamp).toBe(clock.now());
         stamps++;
       }
     }
@@ -179,7 +179,7 @@ describe('the timers the table is given', () => {
     // three rounds of seven tricks at the least
     expect(stamps).toBeGreaterThanOrEqual(21);
     await clock.play(1800);
-    expect(c._trickWinSeat).toBeNull();
+    expect(c.state.trickWinSeat).toBeNull();
     expect(clock.pending).toBe(0);
   });
 });

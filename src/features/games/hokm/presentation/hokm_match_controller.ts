@@ -1,4 +1,5 @@
 import { type GameTimers, realGameTimers } from '@/features/games/shared/services/game_timers';
+import { ObservableState } from '@/features/games/shared/services/observable_state';
 import { resolveTexts } from '@/l10n/feature_texts';
 
 import { HokmEngine } from '../engine/hokm_engine';
@@ -12,6 +13,7 @@ import type { HokmDialog, HokmFlowDeps } from './hokm_flow_deps';
 import { HokmOnline } from './hokm_online';
 import type { HokmScreenArgs } from './hokm_screen_args';
 import { botSeatsRenamed, openingSeats } from './hokm_seats';
+import { type HokmTableState, OPENING_TABLE_STATE } from './hokm_table_state';
 import { hokmTexts } from './hokm_texts';
 import { completeTrick, showMatchOver, showRoundOver } from './hokm_trick_end';
 import { HokmTurnClock } from './hokm_turn_clock';
@@ -24,38 +26,108 @@ export type { HokmMode, HokmScreenArgs } from './hokm_screen_args';
  * The bots' steps, the end of a trick, the turn clock and leaving the table have files of their
  * own; online play is in `HokmOnline`, which shares this state. Every delay runs on `timers`.
  */
-export class HokmMatchController {
+export class HokmMatchController extends ObservableState<HokmTableState> {
   readonly engine: HokmEngine;
   readonly online: HokmOnline;
   /** The clock and timers of the match (the real ones unless the deps bring others). */
   readonly timers: GameTimers;
-  _selectedCard: PlayingCard | null = null;
-  _isProcessing = false;
-  _isExiting = false;
-  _matchEndedBySurrender = false;
-  _isDealing = false;
-  _dealingTargetSeat: number | null = null;
-  _dealtCounts: Record<number, number> = { 0: 0, 1: 0, 2: 0, 3: 0 };
-  _pendingHokmSuit: CardSuit | null = null;
-  _turnSecondsLeft = 30;
-  _trickWinSeat: number | null = null;
-  _trickWinCount: number | null = null;
-  _trickWinStamp = 0;
-  /** The dialog on show, if any. */
-  dialog: HokmDialog | null = null;
   /** The screen is shown; every delayed step checks it. */
   mounted = true;
-  /** Set from the fourth card of a trick until it is resolved; moves arriving meanwhile wait. */
-  trickPending = false;
 
   private readonly turnClock = new HokmTurnClock(this);
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+
+  // The steps below still write the table's fields one by one; each write replaces the record
+  // quietly and `rebuild` announces the result.
+  get _selectedCard(): PlayingCard | null {
+    return this.state.selectedCard;
+  }
+  set _selectedCard(v: PlayingCard | null) {
+    this.replaceQuietly({ selectedCard: v });
+  }
+  get _isProcessing(): boolean {
+    return this.state.isProcessing;
+  }
+  set _isProcessing(v: boolean) {
+    this.replaceQuietly({ isProcessing: v });
+  }
+  get _isExiting(): boolean {
+    return this.state.isExiting;
+  }
+  set _isExiting(v: boolean) {
+    this.replaceQuietly({ isExiting: v });
+  }
+  get _matchEndedBySurrender(): boolean {
+    return this.state.matchEndedBySurrender;
+  }
+  set _matchEndedBySurrender(v: boolean) {
+    this.replaceQuietly({ matchEndedBySurrender: v });
+  }
+  get _isDealing(): boolean {
+    return this.state.isDealing;
+  }
+  set _isDealing(v: boolean) {
+    this.replaceQuietly({ isDealing: v });
+  }
+  get _dealingTargetSeat(): number | null {
+    return this.state.dealingTargetSeat;
+  }
+  set _dealingTargetSeat(v: number | null) {
+    this.replaceQuietly({ dealingTargetSeat: v });
+  }
+  get _dealtCounts(): Readonly<Record<number, number>> {
+    return this.state.dealtCounts;
+  }
+  set _dealtCounts(v: Readonly<Record<number, number>>) {
+    this.replaceQuietly({ dealtCounts: v });
+  }
+  get _pendingHokmSuit(): CardSuit | null {
+    return this.state.pendingHokmSuit;
+  }
+  set _pendingHokmSuit(v: CardSuit | null) {
+    this.replaceQuietly({ pendingHokmSuit: v });
+  }
+  get _turnSecondsLeft(): number {
+    return this.state.turnSecondsLeft;
+  }
+  set _turnSecondsLeft(v: number) {
+    this.replaceQuietly({ turnSecondsLeft: v });
+  }
+  get _trickWinSeat(): number | null {
+    return this.state.trickWinSeat;
+  }
+  set _trickWinSeat(v: number | null) {
+    this.replaceQuietly({ trickWinSeat: v });
+  }
+  get _trickWinCount(): number | null {
+    return this.state.trickWinCount;
+  }
+  set _trickWinCount(v: number | null) {
+    this.replaceQuietly({ trickWinCount: v });
+  }
+  get _trickWinStamp(): number {
+    return this.state.trickWinStamp;
+  }
+  set _trickWinStamp(v: number) {
+    this.replaceQuietly({ trickWinStamp: v });
+  }
+  get dialog(): HokmDialog | null {
+    return this.state.dialog;
+  }
+  set dialog(v: HokmDialog | null) {
+    this.replaceQuietly({ dialog: v });
+  }
+  get trickPending(): boolean {
+    return this.state.trickPending;
+  }
+  set trickPending(v: boolean) {
+    this.replaceQuietly({ trickPending: v });
+  }
 
   constructor(
     readonly args: HokmScreenArgs,
     readonly deps: HokmFlowDeps,
   ) {
+    super(OPENING_TABLE_STATE);
     this.timers = deps.timers ?? realGameTimers;
     this.engine = new HokmEngine(openingSeats(deps.user, this.texts.you));
     this.online = new HokmOnline(this);
@@ -66,21 +138,19 @@ export class HokmMatchController {
     return resolveTexts(hokmTexts, this.deps.persian());
   }
 
-  /** Calls `listener` after every change. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Replaces fields of the table's record for the parts of the table; `rebuild` announces them. */
+  patchTable(patch: Partial<HokmTableState>): void {
+    this.replaceQuietly(patch);
   }
 
   /** A number that changes with every change, for the view's subscription. */
   getVersion(): number {
-    return this.version;
+    return this.state.version;
   }
 
-  /** Announces a change to the view. */
+  /** Announces a change to the view (nothing once the screen has closed). */
   rebuild(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    if (this.mounted) this.update({ version: this.state.version + 1 });
   }
 
   /** Waits on the match's timers; each step after a wait checks `mounted` itself. */
@@ -313,6 +383,5 @@ export class HokmMatchController {
     this.deps.ws.isInActiveGame = false;
     void this.deps.sounds.stopDealingSound();
     this.deps.sounds.dispose();
-    this.listeners.clear();
   }
 }

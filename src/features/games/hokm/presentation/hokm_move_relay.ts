@@ -1,6 +1,5 @@
 import { encodeHokmSync, type HokmSyncMessage } from '../services/hokm_sync';
-import type { HokmMatchController } from './hokm_match_controller';
-import type { HokmOnline } from './hokm_online';
+import type { HokmOnlineHost, HokmTableHost } from './hokm_table_host';
 
 /**
  * The move messages between the devices of a room, carried in the room's chat: sent over the socket
@@ -12,8 +11,8 @@ export class HokmMoveRelay {
   private readonly waiting: { sender: string; message: HokmSyncMessage }[] = [];
 
   constructor(
-    private readonly o: HokmOnline,
-    private readonly c: HokmMatchController,
+    private readonly o: HokmOnlineHost,
+    private readonly c: HokmTableHost,
   ) {}
 
   /** A move message from another device: applied now, or after the moves already waiting. */

@@ -234,7 +234,7 @@ describe('turn clock', () => {
     c._playPlayerCard(HokmBot.chooseMove(c.engine, 0)!);
     expect(c.engine.turnSeat).toBe(1);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(c._turnSecondsLeft).toBe(10);
+    expect(c.state.turnSecondsLeft).toBe(10);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ws.sent.filter((f) => f.type === 'game:surrender')).toEqual([
       { type: 'game:surrender', gameId: 'hokm', roomId: ROOM, reason: 'timeout', surrenderedUserId: 'u1' },
@@ -248,7 +248,7 @@ describe('turn clock', () => {
     c._resetTurnTimer();
     c._turnSecondsLeft = 30;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(c._turnSecondsLeft).toBe(30);
+    expect(c.state.turnSecondsLeft).toBe(30);
     const offline = makeTable();
     offline.c.start();
     offline.c._onHakemDetermined();
@@ -353,7 +353,7 @@ describe('surrender, chat and the queue', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(t.ws.sent.map((f) => f.action).filter(Boolean)).toEqual(['join', 'start']);
       await vi.advanceTimersByTimeAsync(3000);
-      expect(t.c.online._isSearching).toBe(count > 1);
+      expect(t.c.state.isSearching).toBe(count > 1);
       expect(t.c.engine.phase).toBe(count > 1 ? HokmPhase.waitingForPlayers : HokmPhase.determiningHakem);
       t.c.dispose();
     }
@@ -362,9 +362,9 @@ describe('surrender, chat and the queue', () => {
   it('shows a lost player for 45 s by default, stopping at 1, and rejoins after its own reconnection', async () => {
     const { c, ws } = await inMatch();
     ws.emit({ type: 'game:player_connection_lost', roomId: ROOM, userId: 'u3' });
-    expect([c.online._disconnectedPlayerName, c.online._disconnectGraceSeconds]).toEqual(['Guest 3', 45]);
+    expect([c.state.disconnectedPlayerName, c.state.disconnectGraceSeconds]).toEqual(['Guest 3', 45]);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(c.online._disconnectGraceSeconds).toBe(1);
+    expect(c.state.disconnectGraceSeconds).toBe(1);
     ws.emit({ type: '_connected' });
     expect(ws.sent.at(-1)).toEqual({ type: 'game:rejoin', roomId: ROOM, gameId: 'hokm' });
   });

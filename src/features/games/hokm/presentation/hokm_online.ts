@@ -4,12 +4,12 @@ import type { GameMatchedEvent, GameRoomEvent } from '@/features/games/shared/se
 import { HokmPhase } from '../models/hokm_models';
 import { readChat, readMatched } from '../services/hokm_frames';
 import { decodeHokmSync, HKM_PREFIX, type HokmSyncMessage } from '../services/hokm_sync';
-import type { HokmMatchController } from './hokm_match_controller';
 import { HokmMoveRelay } from './hokm_move_relay';
 import { senderMayApply, surrenderOutcome, TABLE_KINDS, type TableFrame } from './hokm_online_rules';
 import { HokmPresence } from './hokm_presence';
-import { HokmQueue, QUEUE_SECONDS } from './hokm_queue';
+import { HokmQueue } from './hokm_queue';
 import { seatMatchedPlayers } from './hokm_seats';
+import type { HokmTableHost } from './hokm_table_host';
 
 /**
  * The online side of the table: the match found, the start and next rounds the host announces,
@@ -19,25 +19,77 @@ import { seatMatchedPlayers } from './hokm_seats';
  * state here.
  */
 export class HokmOnline {
-  _roomId: string | null;
-  _isHost: boolean;
-  _isOnlineMatch = false;
-  _isSearching = false;
-  _queueSecondsLeft = QUEUE_SECONDS;
-  _queueCount = 1;
-  _queuePlayers: Record<string, unknown>[] = [];
-  _mySeat = 0;
   /** The match chat; the shared chat sheet shows it. */
   readonly chatLog = new GameChatLog();
-  _disconnectedPlayerName: string | null = null;
-  _disconnectGraceSeconds = 45;
+
+  // The online fields live in the table's one record.
+  get _roomId(): string | null {
+    return this.c.state.roomId;
+  }
+  set _roomId(v: string | null) {
+    this.c.patchTable({ roomId: v });
+  }
+  get _isHost(): boolean {
+    return this.c.state.isHost;
+  }
+  set _isHost(v: boolean) {
+    this.c.patchTable({ isHost: v });
+  }
+  get _isOnlineMatch(): boolean {
+    return this.c.state.isOnlineMatch;
+  }
+  set _isOnlineMatch(v: boolean) {
+    this.c.patchTable({ isOnlineMatch: v });
+  }
+  get _isSearching(): boolean {
+    return this.c.state.isSearching;
+  }
+  set _isSearching(v: boolean) {
+    this.c.patchTable({ isSearching: v });
+  }
+  get _queueSecondsLeft(): number {
+    return this.c.state.queueSecondsLeft;
+  }
+  set _queueSecondsLeft(v: number) {
+    this.c.patchTable({ queueSecondsLeft: v });
+  }
+  get _queueCount(): number {
+    return this.c.state.queueCount;
+  }
+  set _queueCount(v: number) {
+    this.c.patchTable({ queueCount: v });
+  }
+  get _queuePlayers(): readonly Record<string, unknown>[] {
+    return this.c.state.queuePlayers;
+  }
+  set _queuePlayers(v: readonly Record<string, unknown>[]) {
+    this.c.patchTable({ queuePlayers: v });
+  }
+  get _mySeat(): number {
+    return this.c.state.mySeat;
+  }
+  set _mySeat(v: number) {
+    this.c.patchTable({ mySeat: v });
+  }
+  get _disconnectedPlayerName(): string | null {
+    return this.c.state.disconnectedPlayerName;
+  }
+  set _disconnectedPlayerName(v: string | null) {
+    this.c.patchTable({ disconnectedPlayerName: v });
+  }
+  get _disconnectGraceSeconds(): number {
+    return this.c.state.disconnectGraceSeconds;
+  }
+  set _disconnectGraceSeconds(v: number) {
+    this.c.patchTable({ disconnectGraceSeconds: v });
+  }
 
   private wsSub: (() => void) | null = null;
   private readonly queue: HokmQueue;
   private readonly moves: HokmMoveRelay;
   private readonly presence: HokmPresence;
 
-  constructor(private readonly c: HokmMatchController) {
+  constructor(private readonly c: HokmTableHost) {
     this._roomId = c.args.roomId;
     this._isHost = c.args.isHost;
     this.queue = new HokmQueue(this, c);

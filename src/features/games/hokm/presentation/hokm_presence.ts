@@ -1,8 +1,7 @@
 import type { GameRoomEvent } from '@/features/games/shared/services/game_events';
 
 import { frameInt, frameText, readSurrender } from '../services/hokm_frames';
-import type { HokmMatchController } from './hokm_match_controller';
-import type { HokmOnline } from './hokm_online';
+import type { HokmOnlineHost, HokmTableHost } from './hokm_table_host';
 
 /** The grace a lost player has when the frame names none. */
 const DEFAULT_GRACE_SECONDS = 45;
@@ -15,8 +14,8 @@ export class HokmPresence {
   private ticker: unknown = null;
 
   constructor(
-    private readonly o: HokmOnline,
-    private readonly c: HokmMatchController,
+    private readonly o: HokmOnlineHost,
+    private readonly c: HokmTableHost,
   ) {}
 
   private get myId(): string {

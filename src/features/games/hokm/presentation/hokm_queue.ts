@@ -1,24 +1,22 @@
 import type { GameRoomEvent } from '@/features/games/shared/services/game_events';
 
 import { frameInt, readQueuePlayers } from '../services/hokm_frames';
-import type { HokmMatchController } from './hokm_match_controller';
-import type { HokmOnline } from './hokm_online';
+import type { HokmOnlineHost, HokmTableHost } from './hokm_table_host';
+import { QUEUE_SECONDS } from './hokm_table_state';
 
-/** Seconds the queue counts down before the host starts the match. */
-export const QUEUE_SECONDS = 60;
 /** How long a host that started alone waits for company before it plays the bots offline. */
 const LONE_HOST_MS = 3000;
 
 /**
  * The queue of an online table: joining it, its countdown to the host's start, the counts and
- * players the service reports, and leaving it. What the overlay shows stays on `HokmOnline`.
+ * players the service reports, and leaving it. What the overlay shows stays on `HokmOnlineHost`.
  */
 export class HokmQueue {
   private ticker: unknown = null;
 
   constructor(
-    private readonly o: HokmOnline,
-    private readonly c: HokmMatchController,
+    private readonly o: HokmOnlineHost,
+    private readonly c: HokmTableHost,
   ) {}
 
   /** Joins as the only player known so far and starts the countdown. */

@@ -121,7 +121,7 @@ export function HokmScreen() {
   if (!c) return <div className="hokm-screen" />;
   const o = c.online;
   const lostOwn =
-    args.mode === 'multiplayer' && !connected && !!o._roomId && c.engine.phase.name !== 'matchOver';
+    args.mode === 'multiplayer' && !connected && !!c.state.roomId && c.engine.phase.name !== 'matchOver';
   const openChat = () => {
     o.chatOpened();
     void InGameChatSheet.show(o.chatLog, (text) => {
@@ -143,9 +143,9 @@ export function HokmScreen() {
         onChat={openChat}
         onPlay={playCard}
         lostPlayer={
-          o._disconnectedPlayerName !== null
+          c.state.disconnectedPlayerName !== null
             ? // the name is isolated, so a name in the other script keeps the sentence's order
-              t.playerLost(`\u2068${o._disconnectedPlayerName}\u2069`, o._disconnectGraceSeconds)
+              t.playerLost(`\u2068${c.state.disconnectedPlayerName}\u2069`, c.state.disconnectGraceSeconds)
             : null
         }
         lostOwn={lostOwn ? t.ownLost : null}
@@ -157,7 +157,7 @@ export function HokmScreen() {
           persian={persian}
         />
       ) : null}
-      {o._isSearching ? <HokmSearchingOverlay c={c} /> : null}
+      {c.state.isSearching ? <HokmSearchingOverlay c={c} /> : null}
       {c.dialog ? <HokmDialogs c={c} dialog={c.dialog} /> : null}
     </div>
   );

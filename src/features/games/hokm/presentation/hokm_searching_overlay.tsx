@@ -16,10 +16,10 @@ function str(v: unknown): string {
 export function HokmSearchingOverlay({ c }: { readonly c: HokmMatchController }) {
   const t = useTexts(hokmTexts);
   const o = c.online;
-  const count = o._queuePlayers.length > 0 ? o._queuePlayers.length : o._queueCount;
+  const count = c.state.queuePlayers.length > 0 ? c.state.queuePlayers.length : c.state.queueCount;
 
   const _buildWaitingPlayerCard = (i: number) => {
-    const p = o._queuePlayers[i];
+    const p = c.state.queuePlayers[i];
     if (!p)
       return (
         <div className="hokm-slot is-empty" key={i} data-testid={`queue-slot-${i}`}>
@@ -56,11 +56,11 @@ export function HokmSearchingOverlay({ c }: { readonly c: HokmMatchController })
           <span className="hokm-spinner" aria-hidden="true" />
           <span className="hokm-searching-title">{t.searching(count)}</span>
           <span className="hokm-searching-seconds" dir="ltr">
-            {t.queueSeconds(o._queueSecondsLeft)}
+            {t.queueSeconds(c.state.queueSecondsLeft)}
           </span>
         </div>
         <div className="hokm-slots">{[0, 1, 2, 3].map(_buildWaitingPlayerCard)}</div>
-        {o._isHost ? (
+        {c.state.isHost ? (
           <button type="button" className="hokm-start-button" onClick={() => o._onQueueTimeout()}>
             {/* the play sign points the way the text reads */}
             <IonIcon icon={play} flipRtl aria-hidden="true" />

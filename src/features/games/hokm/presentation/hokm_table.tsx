@@ -68,10 +68,10 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
       phase: e.phase,
       turnSeat: e.turnSeat,
       hakemSeat: e.hakemSeat,
-      trickWinSeat: c._trickWinSeat,
+      trickWinSeat: c.state.trickWinSeat,
       onlineMode: online,
-      onlineMatch: o._isOnlineMatch,
-      turnSecondsLeft: c._turnSecondsLeft,
+      onlineMatch: c.state.isOnlineMatch,
+      turnSecondsLeft: c.state.turnSecondsLeft,
       shownCount: (seat) => _getDisplayCardCount(c, seat),
     },
     t,
@@ -114,7 +114,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
       [0, -0.36 * H],
       [-0.36 * W, 0],
     ][seat] as [number, number];
-  const target = c._dealingTargetSeat;
+  const target = c.state.dealingTargetSeat;
   const _buildDealingFlyingCard = () =>
     target === null ? null : (
       <div
@@ -148,8 +148,9 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
 
   const p = e.players;
   const tapFelt = () => c.tapTable();
-  const hakemShown = !o._isSearching && e.phase === HokmPhase.determiningHakem && e.hakemSteps.length > 0;
-  const choosing = !o._isSearching && e.phase === HokmPhase.choosingHokm && e.hakemSeat !== 0;
+  const hakemShown =
+    !c.state.isSearching && e.phase === HokmPhase.determiningHakem && e.hakemSteps.length > 0;
+  const choosing = !c.state.isSearching && e.phase === HokmPhase.choosingHokm && e.hakemSeat !== 0;
 
   return (
     <>
@@ -183,7 +184,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
             <div className="hokm-other-tokens" style={{ top: (H - 200) / 2 + 10 }}>
               <HokmTrickTokens count={e.team1Tricks} vertical isMyTeam={false} />
             </div>
-            {c._isDealing ? (
+            {c.state.isDealing ? (
               <>
                 {_buildCenterDealingDeck()}
                 {_buildDealingFlyingCard()}
@@ -210,7 +211,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
             <PlayerHandWidget
               cards={_getDisplayHand(c)}
               legalCards={e.getLegalCards(0)}
-              selectedCard={c._selectedCard}
+              selectedCard={c.state.selectedCard}
               onCardTap={(card) => c._onCardTapped(card)}
               isMyTurn={e.turnSeat === 0 && e.phase === HokmPhase.playing}
               dropTarget={dropTarget}
@@ -223,11 +224,11 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
           <div className="hokm-trick-place">
             <TrickAreaWidget trickCards={e.currentTrick} hokmSuit={e.hokmSuit} />
           </div>
-          {c._trickWinSeat !== null && c._trickWinCount !== null ? (
+          {c.state.trickWinSeat !== null && c.state.trickWinCount !== null ? (
             <TrickWinEffectOverlay
-              key={`trick_win_${c._trickWinSeat}_${c._trickWinStamp}`}
-              winnerSeat={c._trickWinSeat}
-              teamTricks={c._trickWinCount}
+              key={`trick_win_${c.state.trickWinSeat}_${c.state.trickWinStamp}`}
+              winnerSeat={c.state.trickWinSeat}
+              teamTricks={c.state.trickWinCount}
               tableHeight={H}
             />
           ) : null}

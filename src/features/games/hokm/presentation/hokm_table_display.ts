@@ -30,13 +30,13 @@ export function dealtCardIds(c: HokmMatchController, seat: number, count: number
  */
 export function _getDisplayHand(c: HokmMatchController): PlayingCard[] {
   const hand = c.engine.players[0]!.hand;
-  if (!c._isDealing) return hand;
-  const count = c._dealtCounts[0] ?? 5;
+  if (!c.state.isDealing) return hand;
+  const count = c.state.dealtCounts[0] ?? 5;
   const dealt = dealtCardIds(c, 0, count);
   return dealt ? hand.filter((card) => dealt.has(card.id)) : hand.slice(0, count);
 }
 
 /** How many cards a seat shows: during the deal the count dealt so far. */
 export function _getDisplayCardCount(c: HokmMatchController, seat: number): number {
-  return c._isDealing ? (c._dealtCounts[seat] ?? 5) : c.engine.players[seat]!.hand.length;
+  return c.state.isDealing ? (c.state.dealtCounts[seat] ?? 5) : c.engine.players[seat]!.hand.length;
 }

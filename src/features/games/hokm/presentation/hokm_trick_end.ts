@@ -1,5 +1,5 @@
 import { HokmPhase } from '../models/hokm_models';
-import type { HokmMatchController } from './hokm_match_controller';
+import type { HokmTableHost } from './hokm_table_host';
 
 /** How long a full trick stays on the table before it is taken. */
 const TRICK_SHOW_MS = 1200;
@@ -12,7 +12,7 @@ const RESULT_DELAY_MS = 1200;
  * The end of a trick: 1200 ms on the table, then the winner takes it (with its effect for 1800 ms),
  * and either the round's result 1200 ms later or the next turn. Moves that waited meanwhile follow.
  */
-export async function completeTrick(c: HokmMatchController): Promise<void> {
+export async function completeTrick(c: HokmTableHost): Promise<void> {
   c.trickPending = true;
   await c.delay(TRICK_SHOW_MS);
   if (!c.mounted) return;
@@ -49,13 +49,13 @@ export async function completeTrick(c: HokmMatchController): Promise<void> {
 }
 
 /** The round's result dialog. */
-export function showRoundOver(c: HokmMatchController): void {
+export function showRoundOver(c: HokmTableHost): void {
   c.dialog = { kind: 'roundOver' };
   c.rebuild();
 }
 
 /** The match's result dialog: a victory when the user's team reached 7. */
-export function showMatchOver(c: HokmMatchController): void {
+export function showMatchOver(c: HokmTableHost): void {
   const victory = c.engine.team0Score >= 7;
   if (victory) void c.deps.sounds.playWin();
   c.dialog = { kind: 'matchOver', victory };

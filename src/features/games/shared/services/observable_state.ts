@@ -16,6 +16,11 @@ export class ObservableState<S> {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Replaces fields without telling the subscribers (a later `update` announces them together). */
+  protected replaceQuietly(patch: Partial<S>): void {
+    this.current = { ...this.current, ...patch };
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -1,0 +1,153 @@
+#!/usr/bin/env node
+/* global document, requestAnimationFrame, location, history, PopStateEvent, dispatchEvent */
+// Public-room figures in chromium at 4x CPU throttling: a room receiving 50 messages a second for a
+// minute (frame times beside the same room at rest, heap after a forced collection beside the heap
+// before the stream, DOM nodes), and opening a room of 100 and of 10,000 messages (time to the first
+// painted rows). Each figure checks that the room page is the one on screen and shows the messages
+// measured. It prints; it never fails. Needs the built app in dist/ (npm run build).
+//   ROOMS_BENCH_SECONDS=20 node bench/rooms_browser.mjs   a shorter stream
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { startDevServer } from '../devserver/server.mjs';
+
+import {
+  control as postControl,
+  englishReturningUser,
+  findChromium,
+  frameStats,
+  launchChromium,
+  seedSession,
+  signIn,
+} from './support/browser.mjs';
+
+const SECONDS = Number(process.env.ROOMS_BENCH_SECONDS ?? 60);
+const PER_SECOND = 50;
+
+const exe = findChromium();
+if (!exe || !existsSync('dist/index.html')) {
+  console.log('chromium or dist/ missing: rooms browser bench skipped');
+  process.exit(0);
+}
+
+const server = await startDevServer({ staticDir: path.resolve('dist'), quiet: true });
+const browser = await launchChromium();
+const control = (p, body) => postControl(server.url, p, body);
+
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
+  await englishReturningUser(context);
+  const page = await context.newPage();
+  const tokens = await signIn(server.url, 'u_ali');
+  await page.goto('/__blank_for_storage');
+  await seedSession(page, tokens);
+  await page.goto('/');
+  await page.waitForURL((u) => u.pathname.startsWith('/app/'), { timeout: 20_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const openRoom = async (id) =>
+    page.evaluate(async (rid) => {
+      const t0 = performance.now();
+      history.pushState({}, '', `/rooms/${encodeURIComponent(rid)}`);
+      dispatchEvent(new PopStateEvent('popstate'));
+      await new Promise((resolve) => {
+        const check = () =>
+          document.querySelector('[data-page="room"] [data-testid="bubble"]')
+            ? resolve(undefined)
+            : requestAnimationFrame(check);
+        check();
+      });
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      return { ms: performance.now() - t0, nodes: document.getElementsByTagName('*').length };
+    }, id);
+  const leaveRoom = async () => {
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => location.pathname.startsWith('/app/'));
+  };
+  /** The room page is the one on screen, with the given text among its bubbles. */
+  const onScreen = (text) =>
+    page.evaluate((t) => {
+      const pageEl = [...document.querySelectorAll('[data-page="room"]')].find(
+        (el) => !el.classList.contains('ion-page-hidden') && el.getBoundingClientRect().width > 0,
+      );
+      if (!pageEl) return false;
+      return [...pageEl.querySelectorAll('[data-testid="bubble"] .bubble-text')].some(
+        (b) => b.textContent === t,
+      );
+    }, text);
+
+  // the room screen's code is fetched on its first visit; that is not what is measured here
+  await control('/__test/rooms/seed', { roomId: 'r_travel', count: 1, fresh: true });
+  await openRoom('r_travel');
+  await leaveRoom();
+
+  const first = {};
+  for (const [count, roomId] of [
+    [100, 'r_friends'],
+    [10_000, 'r_night'],
+  ]) {
+    await control('/__test/rooms/seed', { roomId, count, fresh: true, text: `Seeded ${count}` });
+    const r = await openRoom(roomId);
+    first[count] = r;
+    const shown = await onScreen(`Seeded ${count} ${count}`);
+    console.log(
+      `open room of ${count} messages: first rows after ${r.ms.toFixed(0)} ms, ${r.nodes} DOM nodes${shown ? '' : ' (NOT the room on screen)'}`,
+    );
+    await leaveRoom();
+  }
+  console.log(
+    `first rows, ratio 10,000 / 100: ${(first[10_000].ms / first[100].ms).toFixed(2)} (budget 1.2)`,
+  );
+
+  // the busy room
+  await control('/__test/rooms/seed', { roomId: 'r_general', count: 50, fresh: true, text: 'Before' });
+  await openRoom('r_general');
+  const frames = (ms) =>
+    page.evaluate(async (span) => {
+      const deltas = [];
+      let last = performance.now();
+      const until = last + span;
+      await new Promise((resolve) => {
+        const step = (now) => {
+          deltas.push(now - last);
+          last = now;
+          if (now < until) requestAnimationFrame(step);
+          else resolve(undefined);
+        };
+        requestAnimationFrame(step);
+      });
+      return deltas;
+    }, ms);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  };
+  const rest = frameStats(await frames(5000));
+  const heapBefore = await heap();
+  const { data } = await control('/__test/rooms/stream', {
+    roomId: 'r_general',
+    perSecond: PER_SECOND,
+    seconds: SECONDS,
+    text: 'Busy',
+  });
+  const busy = frameStats(await frames(SECONDS * 1000));
+  await page.waitForTimeout(1500);
+  const heapAfter = await heap();
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const shown = await onScreen(`Busy ${data.total}`);
+  console.log(
+    `room at rest for 5 s: ${rest.frames} frames, p50 ${rest.median.toFixed(1)} ms, p95 ${rest.p95.toFixed(1)} ms`,
+  );
+  console.log(
+    `room receiving ${PER_SECOND} messages/s for ${SECONDS} s: ${busy.frames} frames, p50 ${busy.median.toFixed(1)} ms, p95 ${busy.p95.toFixed(1)} ms (budget 33)${shown ? '' : ' (the last message is NOT on screen)'}`,
+  );
+  console.log(
+    `heap after a forced collection: ${(heapBefore / 2 ** 20).toFixed(1)} MiB before, ${(heapAfter / 2 ** 20).toFixed(1)} MiB after, growth ${((heapAfter - heapBefore) / 2 ** 20).toFixed(1)} MiB (budget 5)`,
+  );
+  console.log(`DOM nodes with ${data.total + 50} messages: ${nodes} (budget 1,500)`);
+} finally {
+  await browser.close();
+  await server.close();
+}
