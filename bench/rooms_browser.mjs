@@ -46,21 +46,30 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  const openRoom = async (id) =>
-    page.evaluate(async (rid) => {
-      const t0 = performance.now();
-      history.pushState({}, '', `/rooms/${encodeURIComponent(rid)}`);
-      dispatchEvent(new PopStateEvent('popstate'));
-      await new Promise((resolve) => {
-        const check = () =>
-          document.querySelector('[data-page="room"] [data-testid="bubble"]')
-            ? resolve(undefined)
-            : requestAnimationFrame(check);
-        check();
-      });
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      return { ms: performance.now() - t0, nodes: document.getElementsByTagName('*').length };
-    }, id);
+  /** Opens a room and waits until the room page on screen paints a bubble with `text`. */
+  const openRoom = async (id, text) =>
+    page.evaluate(
+      async ([rid, wanted]) => {
+        const t0 = performance.now();
+        history.pushState({}, '', `/rooms/${encodeURIComponent(rid)}`);
+        dispatchEvent(new PopStateEvent('popstate'));
+        const painted = () =>
+          [...document.querySelectorAll('[data-page="room"]')]
+            .filter((el) => !el.classList.contains('ion-page-hidden') && el.getBoundingClientRect().width > 0)
+            .some((el) =>
+              [...el.querySelectorAll('[data-testid="bubble"] .bubble-text')].some(
+                (b) => b.textContent === wanted,
+              ),
+            );
+        await new Promise((resolve) => {
+          const check = () => (painted() ? resolve(undefined) : requestAnimationFrame(check));
+          check();
+        });
+        await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+        return { ms: performance.now() - t0, nodes: document.getElementsByTagName('*').length };
+      },
+      [id, text],
+    );
   const leaveRoom = async () => {
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => location.pathname.startsWith('/app/'));
@@ -79,7 +88,7 @@ try {
 
   // the room screen's code is fetched on its first visit; that is not what is measured here
   await control('/__test/rooms/seed', { roomId: 'r_travel', count: 1, fresh: true });
-  await openRoom('r_travel');
+  await openRoom('r_travel', 'Message 1');
   await leaveRoom();
 
   const first = {};
@@ -88,7 +97,7 @@ try {
     [10_000, 'r_night'],
   ]) {
     await control('/__test/rooms/seed', { roomId, count, fresh: true, text: `Seeded ${count}` });
-    const r = await openRoom(roomId);
+    const r = await openRoom(roomId, `Seeded ${count} ${count}`);
     first[count] = r;
     const shown = await onScreen(`Seeded ${count} ${count}`);
     console.log(
@@ -102,7 +111,7 @@ try {
 
   // the busy room
   await control('/__test/rooms/seed', { roomId: 'r_general', count: 50, fresh: true, text: 'Before' });
-  await openRoom('r_general');
+  await openRoom('r_general', 'Before 50');
   const frames = (ms) =>
     page.evaluate(async (span) => {
       const deltas = [];

@@ -161,6 +161,34 @@ describe('stickers', () => {
   });
 });
 
+describe('sticker pages', () => {
+  it.each([
+    ['en', 80, 'Recent stickers', 'Lively Shapes'],
+    ['fa', -80, 'استیکرهای اخیر', 'شکل\u200cهای شاد'],
+  ] as const)(
+    '(%s) a swipe towards the reading start brings the recents, and its lift sends no sticker',
+    async (lang, dx, recents, pack) => {
+      await rig.openChat({ language_code: lang });
+      const { page, composer } = rig;
+      await composer.getByTestId('composer-sticker-button').click();
+      const panel = composer.getByTestId('sticker-panel');
+      // no recent stickers yet: the panel opens on the pack
+      await expect.poll(() => panel.getByRole('tab', { selected: true }).textContent()).toContain(pack);
+      const cell = panel.getByRole('button', { name: '🌀' });
+      const box = (await cell.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++)
+        await page.mouse.move(box.x + box.width / 2 + (dx * i) / 8, box.y + box.height / 2);
+      await page.mouse.up();
+      await expect
+        .poll(() => panel.getByRole('tab', { selected: true }).getAttribute('aria-label'))
+        .toBe(recents);
+      expect(await rig.sent()).toEqual([]);
+    },
+  );
+});
+
 describe('photos', () => {
   it('goes through the send page with a caption', async () => {
     await rig.openChat({ language_code: 'en' });

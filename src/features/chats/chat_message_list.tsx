@@ -37,6 +37,11 @@ interface Props<M extends ListedMessage> {
   readonly handle: React.Ref<ChatMessageListHandle>;
   /** Rows after the messages (failed sends waiting for a retry). */
   readonly footer?: ReactNode;
+  /**
+   * How the list follows a new message while at the newest end: smoothly, or at once (a busy room
+   * gets messages faster than a smooth scroll ends, which would leave the newest end behind).
+   */
+  readonly follow?: 'smooth' | 'auto';
 }
 
 /** Distance from the newest message past which the jump button shows and arrivals are counted. */
@@ -98,6 +103,7 @@ export function ChatMessageList<M extends ListedMessage>({
   onHighlight,
   handle,
   footer,
+  follow = 'smooth',
 }: Props<M>) {
   const t = useTexts(chatsTexts);
   const l10n = useAppLocalizations();
@@ -110,6 +116,10 @@ export function ChatMessageList<M extends ListedMessage>({
   const stickyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const known = useRef(messages.length);
   const atBottom = useRef(true);
+  // With `follow="auto"` the list keeps to the newest end until the person scrolls away themselves:
+  // messages can come faster than the list settles, which would otherwise read as being left.
+  const stick = useRef(true);
+  const gestureAt = useRef(0);
   const range = useRef({ startIndex: 0, endIndex: 0 });
 
   useEffect(() => {
@@ -168,7 +178,14 @@ export function ChatMessageList<M extends ListedMessage>({
   };
 
   return (
-    <div className="chat-list-area" ref={area} data-testid="message-list">
+    <div
+      className="chat-list-area"
+      ref={area}
+      data-testid="message-list"
+      onWheelCapture={() => void (gestureAt.current = performance.now())}
+      onTouchMoveCapture={() => void (gestureAt.current = performance.now())}
+      onKeyDownCapture={() => void (gestureAt.current = performance.now())}
+    >
       <Virtuoso
         ref={list}
         className="chat-list"
@@ -176,9 +193,11 @@ export function ChatMessageList<M extends ListedMessage>({
         computeItemKey={(_, m) => keyOf(m)}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
-        followOutput={(bottom) => (bottom ? 'smooth' : false)}
+        followOutput={(bottom) => (bottom || (follow === 'auto' && stick.current) ? follow : false)}
         atBottomThreshold={JUMP_THRESHOLD_PX}
         atBottomStateChange={(bottom) => {
+          if (bottom) stick.current = true;
+          else if (performance.now() - gestureAt.current < 1000) stick.current = false;
           atBottom.current = bottom;
           setShowJump(!bottom);
           if (bottom) setUnseen((n) => (n === 0 ? n : 0));

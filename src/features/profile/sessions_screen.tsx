@@ -109,29 +109,23 @@ export function SessionsScreen() {
           style={{ padding: '16px 16px calc(env(safe-area-inset-bottom) + 56px)', gap: 8 }}
         >
           {current && (
-            <div
-              className="auth-card"
-              data-testid="current-session"
-              style={{
-                background: 'color-mix(in srgb, var(--app-primary) 8%, var(--app-surface))',
-                marginBottom: 16,
-              }}
-            >
+            <div className="app-card session-card session-card--current" data-testid="current-session">
               <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                <b>✓ {t.thisDevice}</b>
-                <span style={{ color: 'var(--app-success)' }}>● {t.online}</span>
+                <b className="text-label-large">✓ {t.thisDevice}</b>
+                <span className="text-label-medium session-card__online">● {t.online}</span>
               </div>
               <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
                 <IonIcon icon={icons[_getDeviceIcon(current.platform)]} style={{ fontSize: 28 }} />
                 <div>
-                  <b className="session-text" dir="auto">
+                  <b className="session-text session-card__name" dir="auto">
                     {current.getLocalizedDeviceName(l10n)}
                   </b>
-                  <div className="auth-page__muted session-text" dir="auto" style={{ textAlign: 'start' }}>
+                  <div className="text-body-small session-text" dir="auto">
                     {current.platform}
                   </div>
                 </div>
               </div>
+              <hr className="app-divider" />
               <div className="session-text">
                 <IonIcon icon={locationOutline} style={{ color: 'var(--app-error)' }} /> {t.location}:{' '}
                 <bdi>{current.getLocalizedLocation(l10n)}</bdi>
@@ -144,7 +138,7 @@ export function SessionsScreen() {
             </div>
           )}
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <b>{t.otherActiveDevices}</b>
+            <b className="text-title-medium session-list__title">{t.otherActiveDevices}</b>
             {others.length > 0 && (
               <IonButton fill="clear" color="danger" disabled={busy !== null} onClick={revokeAll}>
                 <IonIcon slot="start" icon={trashBinOutline} />
@@ -164,16 +158,15 @@ export function SessionsScreen() {
             others.map((s) => (
               <div
                 key={s.id}
-                className="auth-card"
+                className="app-card session-card session-card--other"
                 data-testid="other-session"
-                style={{ flexDirection: 'row', alignItems: 'center' }}
               >
                 <IonIcon icon={icons[_getDeviceIcon(s.platform)]} style={{ fontSize: 26 }} />
                 <div style={{ flex: 1 }}>
-                  <b className="session-text" dir="auto">
+                  <b className="session-text session-card__name" dir="auto">
                     {s.getLocalizedDeviceName(l10n)}
                   </b>
-                  <div className="auth-page__muted session-text" dir="auto" style={{ textAlign: 'start' }}>
+                  <div className="text-body-small session-text" dir="auto">
                     {s.platform}
                   </div>
                   <div className="session-text">

@@ -213,7 +213,7 @@ describe('typing in a room', () => {
 });
 
 describe('the rooms list', () => {
-  it('refreshes without losing a shown list, and a new message makes its senders stale', async () => {
+  it('refreshes without losing a shown list, and a burst of messages makes its senders stale once', async () => {
     vi.useFakeTimers();
     const { repo } = fakeRoomsRepo([room('r1'), room('r2')]);
     const h = roomsHarness(repo);
@@ -225,7 +225,8 @@ describe('the rooms list', () => {
     await h.container.read(roomsControllerProvider.notifier).refresh();
     expect(h.container.read(roomsControllerProvider).value?.map((r) => r.id)).toEqual(['r1', 'r2']);
     h.ws.emit({ type: 'room:message', message: roomMsgJson({ roomId: 'r1' }) });
-    await tick();
+    h.ws.emit({ type: 'room:message', message: roomMsgJson({ roomId: 'r1' }) });
+    await tick(1000);
     h.container.read(roomRecentSendersProvider('r1'));
     await tick();
     expect(repo.messages).toHaveBeenCalledTimes(2);

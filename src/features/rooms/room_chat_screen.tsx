@@ -14,7 +14,7 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AppLimits } from '@/core/constants/app_limits';
@@ -28,8 +28,10 @@ import { useRouteExtra } from '@/core/router/use_route_extra';
 import { activeAudioPlayerProvider } from '@/core/services/audio_player_service';
 import { AppClipboard } from '@/core/utils/app_clipboard';
 import { MediaSaver } from '@/core/utils/media_saver';
+import { useLatest } from '@/core/utils/use_latest';
 import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
 import { BackButton } from '@/core/widgets/back_button';
+import { useChatAudioLifecycle } from '@/core/widgets/chat_audio_lifecycle';
 import { ChatWallpaperContainer, EmptyConversationView } from '@/core/widgets/chat_backdrop';
 import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -118,6 +120,126 @@ function OutboxRows({
   );
 }
 
+/** The room as the rooms list has it now, else as it was opened; none when neither knows it. */
+function useRoom(roomId: string, given: Room | undefined): Room | null {
+  const rooms = useWatch(roomsControllerProvider);
+  return (rooms.status === 'data' ? rooms.value.find((r) => r.id === roomId) : undefined) ?? given ?? null;
+}
+
+/** The title: the room's name over who is typing, else how many are online; a tap opens the members. */
+function RoomTitle({ roomId, given }: { roomId: string; given: Room | undefined }) {
+  const t = useTexts(roomsTexts);
+  const lang = usePersian() ? 'fa' : 'en';
+  const notices = useNoticeContext();
+  const room = useRoom(roomId, given);
+  const typing = useWatch(roomTypingProvider(roomId));
+  const typingLine = formatTypingUsers(typing.map(nameOf), t);
+  let subtitle = null;
+  if (typingLine !== '')
+    subtitle = (
+      <span key={typingLine} className="room-title__typing" data-testid="room-typing">
+        <IonIcon icon={pencil} aria-hidden="true" />
+        <span>{typingLine}</span>
+      </span>
+    );
+  else if (room)
+    subtitle = (
+      <span key="online" className="room-title__online" data-testid="room-online-line">
+        {t.online(room.membersOnline)}
+      </span>
+    );
+  return (
+    <button
+      type="button"
+      className="room-title"
+      data-testid="room-title"
+      aria-label={t.members}
+      onClick={() => void RoomMembersSheet.show(notices, roomId)}
+    >
+      <bdi className="room-title__name">{room ? room.displayName(lang) : t.publicRooms}</bdi>
+      <span className="room-title__sub">{subtitle}</span>
+    </button>
+  );
+}
+
+function RoomBannerSlot({ roomId, given }: { roomId: string; given: Room | undefined }) {
+  const banner = useRoom(roomId, given)?.banner;
+  return banner ? (
+    <RoomAnimatedBanner key={`${roomId}_${banner.imageUrl}`} roomId={roomId} banner={banner} />
+  ) : null;
+}
+
+/** What a message row can ask of the screen; one stable object for the screen's life. */
+interface RowActions {
+  readonly menu: (m: RoomMessage, mine: boolean, at: TapPosition) => void;
+  readonly avatar: (author: UserLite) => void;
+  readonly report: (m: RoomMessage) => void;
+  readonly react: (m: RoomMessage, emoji: string) => void;
+  readonly reply: (m: RoomMessage) => void;
+  readonly jump: (messageId: string) => void;
+}
+
+/** One message: drawn again only when the message, its side or its highlight changes. */
+const RoomMessageRow = memo(function RoomMessageRow({
+  m,
+  mine,
+  highlighted,
+  act,
+}: {
+  m: RoomMessage;
+  mine: boolean;
+  highlighted: boolean;
+  act: RowActions;
+}) {
+  const name = m.user.nickname !== '' ? m.user.nickname : m.user.username;
+  return (
+    <SwipeToReply isMine={mine} onReply={() => act.reply(m)}>
+      <MessageBubble
+        text={m.text}
+        createdAt={m.createdAt}
+        isMine={mine}
+        senderName={name}
+        senderRole={m.user.role}
+        avatarUrl={mine ? null : (m.user.avatarUrl ?? '')}
+        onAvatarTap={() => act.avatar(m.user)}
+        onLongPress={(at) => act.menu(m, mine, at)}
+        onReport={mine ? undefined : () => act.report(m)}
+        replyTo={m.replyTo}
+        onReplyTap={m.replyTo ? () => act.jump(m.replyTo!.id) : undefined}
+        attachment={m.attachment}
+        reactions={m.reactions}
+        onReact={(emoji) => act.react(m, emoji)}
+        onDoubleTap={() => act.react(m, '❤️')}
+        isSystem={m.isSystem}
+        isHighlighted={highlighted}
+        isEdited={m.isEdited}
+        messageId={m.id}
+        renderVoice={(a, timeRow) => (
+          <VoiceMessageBubble
+            url={a.url}
+            durationSeconds={a.durationSeconds}
+            isMine={mine}
+            waveform={a.waveform}
+            onLongPress={(at) => act.menu(m, mine, at)}
+            timeRow={timeRow}
+          />
+        )}
+        renderMusic={(a) => (
+          <MusicMessageBubble
+            url={a.url}
+            fileName={a.fileName}
+            isMine={mine}
+            durationSeconds={a.durationSeconds}
+            waveform={a.waveform}
+            messageId={m.id}
+          />
+        )}
+        renderSticker={(a) => <AnimatedStickerView url={a.url} size={140} />}
+      />
+    </SwipeToReply>
+  );
+});
+
 /** The page of one public room: its messages as they come, who types, who is online, the composer. */
 export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: string; room?: Room }) {
   const params = useParams();
@@ -131,9 +253,7 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
   const notices = useNoticeContext();
   const myId = useWatch(myIdProvider);
   const me = useWatch(currentUserProvider);
-  const rooms = useWatch(roomsControllerProvider);
   const chat = useWatch(roomChatControllerProvider(roomId));
-  const typing = useWatch(roomTypingProvider(roomId));
   const outbox = useWatch(roomOutboxProvider(roomId));
   const list = useRef<ChatMessageListHandle>(null);
   const controller = useCallback(
@@ -146,9 +266,10 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
   const [editing, setEditing] = useState<RoomMessage | null>(null);
   const [highlighted, setHighlighted] = useState<string | null>(null);
 
-  const room =
-    (rooms.status === 'data' ? rooms.value.find((r) => r.id === roomId) : undefined) ?? given ?? null;
   const messages = useMemo(() => (chat.status === 'data' ? shownMessages(chat.value) : []), [chat]);
+
+  // Sound pauses when the room is covered or the app goes to the background, and stops on leaving.
+  useChatAudioLifecycle(roomId);
 
   // Leaving the page ends this stay in the room ("room:leave"); the next visit joins afresh.
   useEffect(() => {
@@ -156,8 +277,6 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
     const off = outboxNotifier.onFailure((e) => notices.mounted && showApiError(notices, e));
     return () => {
       off();
-      void VoiceMessageBubble.pauseAll();
-      void container.read(activeAudioPlayerProvider.notifier).stop();
       container.invalidate(roomChatControllerProvider(roomId));
     };
   }, [container, roomId, notices]);
@@ -258,72 +377,25 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
     });
   };
 
-  const renderRow = (m: RoomMessage) => {
-    const mine = m.user.id === myId;
-    const name = m.user.nickname !== '' ? m.user.nickname : m.user.username;
-    return (
-      <SwipeToReply isMine={mine} onReply={() => setReplyTo(replyFrom(m))}>
-        <MessageBubble
-          text={m.text}
-          createdAt={m.createdAt}
-          isMine={mine}
-          senderName={name}
-          senderRole={m.user.role}
-          avatarUrl={mine ? null : (m.user.avatarUrl ?? '')}
-          onAvatarTap={() => void onAvatarTap(m.user)}
-          onLongPress={(at) => openMenu(m, mine, at)}
-          onReport={mine ? undefined : () => void report(m)}
-          replyTo={m.replyTo}
-          onReplyTap={m.replyTo ? () => void list.current?.scrollToMessage(m.replyTo!.id) : undefined}
-          attachment={m.attachment}
-          reactions={m.reactions}
-          onReact={(emoji) => void controller().react(m.id, emoji)}
-          onDoubleTap={() => void controller().react(m.id, '❤️')}
-          isSystem={m.isSystem}
-          isHighlighted={highlighted === m.id}
-          isEdited={m.isEdited}
-          messageId={m.id}
-          renderVoice={(a, timeRow) => (
-            <VoiceMessageBubble
-              url={a.url}
-              durationSeconds={a.durationSeconds}
-              isMine={mine}
-              waveform={a.waveform}
-              onLongPress={(at) => openMenu(m, mine, at)}
-              timeRow={timeRow}
-            />
-          )}
-          renderMusic={(a) => (
-            <MusicMessageBubble
-              url={a.url}
-              fileName={a.fileName}
-              isMine={mine}
-              durationSeconds={a.durationSeconds}
-              waveform={a.waveform}
-              messageId={m.id}
-            />
-          )}
-          renderSticker={(a) => <AnimatedStickerView url={a.url} size={140} />}
-        />
-      </SwipeToReply>
-    );
-  };
-
-  const typingLine = formatTypingUsers(typing.map(nameOf), t);
-  let subtitle = null;
-  if (typingLine !== '')
-    subtitle = (
-      <span key={typingLine} className="room-title__typing" data-testid="room-typing">
-        <IonIcon icon={pencil} aria-hidden="true" />
-        <span>{typingLine}</span>
-      </span>
-    );
-  else if (room)
-    subtitle = (
-      <span key="online" className="room-title__online" data-testid="room-online-line">
-        {t.online(room.membersOnline)}
-      </span>
-    );
+  const handlers = useLatest({ openMenu, onAvatarTap, report, setReplyTo });
+  const act = useMemo<RowActions>(
+    () => ({
+      menu: (m, mine, at) => handlers.current.openMenu(m, mine, at),
+      avatar: (author) => void handlers.current.onAvatarTap(author),
+      report: (m) => void handlers.current.report(m),
+      react: (m, emoji) =>
+        void container.read(roomChatControllerProvider(roomId).notifier).react(m.id, emoji),
+      reply: (m) => handlers.current.setReplyTo(replyFrom(m)),
+      jump: (messageId) => void list.current?.scrollToMessage(messageId),
+    }),
+    [handlers, container, roomId],
+  );
+  const renderRow = useCallback(
+    (m: RoomMessage) => (
+      <RoomMessageRow m={m} mine={m.user.id === myId} highlighted={highlighted === m.id} act={act} />
+    ),
+    [myId, highlighted, act],
+  );
 
   const footer = (
     <OutboxRows
@@ -356,6 +428,7 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
         lang={lang}
         onHighlight={highlight}
         footer={footer}
+        follow="auto"
         renderRow={renderRow}
       />
     );
@@ -377,28 +450,13 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
           <IonButtons slot="start">
             <BackButton defaultHref="/app/rooms" />
           </IonButtons>
-          <button
-            type="button"
-            className="room-title"
-            data-testid="room-title"
-            aria-label={t.members}
-            onClick={() => void RoomMembersSheet.show(notices, roomId)}
-          >
-            <bdi className="room-title__name">{room ? room.displayName(lang) : t.publicRooms}</bdi>
-            <span className="room-title__sub">{subtitle}</span>
-          </button>
+          <RoomTitle roomId={roomId} given={given} />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         <ChatWallpaperContainer>
           <PinnedAudioPlayerBar onJumpToMessage={onJump} />
-          {room?.banner && (
-            <RoomAnimatedBanner
-              key={`${roomId}_${room.banner.imageUrl}`}
-              roomId={roomId}
-              banner={room.banner}
-            />
-          )}
+          <RoomBannerSlot roomId={roomId} given={given} />
           <div className="chat-body">{body}</div>
           <MessageComposer
             onSendText={onSendText}

@@ -32,21 +32,29 @@ export const roomsRepositoryProvider = provider((ref) => new RoomsRepository(ref
 
 /** How many of a room's latest messages the avatar row of its card looks at. */
 const RECENT_SENDERS_LIMIT = 15;
+/** How long the recent senders of a room that just had a message wait before they are asked again. */
+const SENDERS_SETTLE_MS = 1000;
 
 /**
  * The public rooms in the service's order, each kept current (people online, last message, banner)
  * by the frames of every room for as long as the list lives.
  */
 export class RoomsController extends AsyncNotifier<readonly Room[]> {
+  private readonly staleSenders = new Set<string>();
+  private sendersTimer: ReturnType<typeof setTimeout> | null = null;
+
   async buildAsync(): Promise<readonly Room[]> {
     const ws = this.ref.watch(wsServiceProvider);
+    this.ref.onDispose(() => {
+      if (this.sendersTimer) clearTimeout(this.sendersTimer);
+      this.sendersTimer = null;
+    });
     this.ref.onDispose(
       ws.on(roomsListEventKinds, (event) => {
         if (!this.mounted) return;
         const step = applyRoomsListEvent(this.loaded, event);
         if (step.list) this.state = AsyncValue.data(step.list);
-        if (step.staleSendersOf !== undefined)
-          this.ref.invalidate(roomRecentSendersProvider(step.staleSendersOf));
+        if (step.staleSendersOf !== undefined) this.dropSenders(step.staleSendersOf);
       }),
     );
     return this.ref.read(roomsRepositoryProvider).list();
@@ -65,7 +73,23 @@ export class RoomsController extends AsyncNotifier<readonly Room[]> {
   applyLastMessage(roomId: string, message: RoomMessage): void {
     const list = this.loaded;
     if (list) this.state = AsyncValue.data(withLastMessage(list, roomId, message));
-    this.ref.invalidate(roomRecentSendersProvider(roomId));
+    this.dropSenders(roomId);
+  }
+
+  /**
+   * Discards a room's recent senders so that the next read fetches them again. A busy room sends
+   * many messages a second: the rooms asked for within SENDERS_SETTLE_MS are dropped together once,
+   * so a card shown asks once per burst rather than once per message.
+   */
+  private dropSenders(roomId: string): void {
+    this.staleSenders.add(roomId);
+    if (this.sendersTimer) return;
+    this.sendersTimer = setTimeout(() => {
+      this.sendersTimer = null;
+      const rooms = [...this.staleSenders];
+      this.staleSenders.clear();
+      for (const id of rooms) this.ref.invalidate(roomRecentSendersProvider(id));
+    }, SENDERS_SETTLE_MS);
   }
 
   /** Replaces (or, with none, clears) one room's banner in the loaded list; nothing while it loads. */

@@ -13,3 +13,23 @@ export function startTab(remembered: number | null, packCount: number, hasRecent
   const wanted = remembered ?? (!hasRecents && packCount > 0 ? 1 : 0);
   return Math.min(Math.max(wanted, 0), packCount);
 }
+
+/** How far a finger must move sideways, and how much more than up or down, for a swipe between tabs. */
+const SWIPE_MIN_PX = 48;
+
+/**
+ * The tab a sideways swipe over the pages settles on, or null when the move is no swipe or leads
+ * past the first or last tab. The pages follow the reading direction: the next tab lies to the
+ * right in English, so a swipe to the left brings it; in Persian the other way round.
+ */
+export function swipedTab(
+  tab: number,
+  packCount: number,
+  dx: number,
+  dy: number,
+  rtl: boolean,
+): number | null {
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return null;
+  const next = tab + (dx < 0 !== rtl ? 1 : -1);
+  return next < 0 || next > packCount ? null : next;
+}

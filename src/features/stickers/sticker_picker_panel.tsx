@@ -2,7 +2,7 @@ import './stickers.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircleOutline, happyOutline, timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { StickerItem, StickerPack } from '@/core/models/sticker_models';
 import { useWatch } from '@/core/providers/scope';
@@ -12,7 +12,7 @@ import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
-import { startTab } from './playing_set';
+import { startTab, swipedTab } from './playing_set';
 import { StickerMarketSheet, useShownName } from './sticker_sheets';
 import { myStickerPacksProvider, recentStickersProvider } from './stickers_provider';
 import { stickersTexts } from './stickers_texts';
@@ -63,10 +63,22 @@ export function StickerPickerPanel({ tabIndex, onTabChanged, onSend }: StickerPa
   // The start tab is taken once, when there is first something to show; a pack installed or
   // removed meanwhile keeps the same tab position within the new count.
   const [first, setFirst] = useState<number | null>(null);
+  // each grid's scroll position, under its page's key, while the panel is open
+  const scrolls = useRef(new Map<string, number>());
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
   if (first === null && (packs.length > 0 || recents.length > 0)) {
     setFirst(startTab(tabIndex, packs.length, recents.length > 0));
   }
   const tab = Math.min(chosen ?? first ?? 0, packs.length);
+  const pack = tab > 0 ? packs[tab - 1] : undefined;
+  const pageKey = pack ? `sticker_pack_${pack.packId}` : 'recent_stickers_grid';
+  const restoreScroll = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) el.scrollTop = scrolls.current.get(pageKey) ?? 0;
+    },
+    [pageKey],
+  );
 
   if (installed.status === 'loading' && installed.value === undefined && recents.length === 0) {
     return (
@@ -96,7 +108,6 @@ export function StickerPickerPanel({ tabIndex, onTabChanged, onSend }: StickerPa
     setChosen(i);
     onTabChanged(i);
   };
-  const pack = tab > 0 ? packs[tab - 1] : undefined;
   const cells: Cell[] = pack
     ? pack.stickers.map((s) => ({ key: s.id, url: s.lottieUrl, emoji: s.emoji, send: () => [pack, s] }))
     : recents.map((r) => ({
@@ -145,7 +156,34 @@ export function StickerPickerPanel({ tabIndex, onTabChanged, onSend }: StickerPa
           <IonIcon icon={addCircleOutline} />
         </button>
       </div>
-      <div className="sticker-page" key={pack ? `sticker_pack_${pack.packId}` : 'recent_stickers_grid'}>
+      <div
+        className="sticker-page"
+        key={pageKey}
+        ref={restoreScroll}
+        onScroll={(e) => void scrolls.current.set(pageKey, e.currentTarget.scrollTop)}
+        onPointerDown={(e) => {
+          swipe.current = { x: e.clientX, y: e.clientY };
+          swiped.current = false;
+        }}
+        onPointerUp={(e) => {
+          const from = swipe.current;
+          swipe.current = null;
+          if (!from) return;
+          const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+          const next = swipedTab(tab, packs.length, e.clientX - from.x, e.clientY - from.y, rtl);
+          if (next === null) return;
+          swiped.current = true;
+          choose(next);
+        }}
+        onPointerCancel={() => void (swipe.current = null)}
+        onClickCapture={(e) => {
+          // the lift that ends a swipe sends no sticker
+          if (!swiped.current) return;
+          swiped.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+      >
         {!pack && cells.length === 0 ? (
           <div className="sticker-sheet-center sticker-muted">
             <IonIcon icon={timeOutline} />

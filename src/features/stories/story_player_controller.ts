@@ -30,6 +30,9 @@ export interface StoryPlayerDeps {
   /** Closes the player's page. */
   close(): void;
   readonly timerHost?: TimerHost;
+  /** Runs the bookkeeping of a story that became current (its seen marks, its view report, the own
+   * counts); the screen puts it after the step's frame is painted. At once when not given. */
+  readonly afterStep?: (run: () => void) => void;
   readonly log?: (line: string, error: unknown) => void;
 }
 
@@ -138,17 +141,44 @@ export class StoryPlayerController {
     this.timer.dispose();
   }
 
+  /** Changes made while a step is being taken are told to the view once, when it is done. */
+  private batching = 0;
+  private pending = false;
+
   private publish(next: Partial<StoryPlayerSnapshot>): void {
     this.snap = { ...this.snap, ...next };
+    if (this.batching > 0) {
+      this.pending = true;
+      return;
+    }
     for (const l of [...this.listeners]) l();
   }
 
+  private batch(run: () => void): void {
+    this.batching++;
+    try {
+      run();
+    } finally {
+      this.batching--;
+      if (this.batching === 0 && this.pending) {
+        this.pending = false;
+        for (const l of [...this.listeners]) l();
+      }
+    }
+  }
+
   private moveTo(position: PlayerPosition): void {
-    this.publish({ position });
-    this.startCurrent();
+    this.batch(() => {
+      this.publish({ position });
+      this.startCurrent();
+    });
   }
 
   private startCurrent(): void {
+    this.batch(() => this.startCurrentNow());
+  }
+
+  private startCurrentNow(): void {
     if (this.closed) return;
     this.press = null;
     this.timer.release('press');
@@ -157,9 +187,14 @@ export class StoryPlayerController {
     const story = this.current;
     const group = this.group;
     if (!story || !group) return;
-    void this.markViewed(group, story);
-    const author = storyAuthor(group, story).id;
-    if (author !== '' && author === this.deps.myId()) void this.syncMyStoryStats(story.id);
+    const bookkeeping = () => {
+      if (this.closed) return;
+      void this.markViewed(group, story);
+      const author = storyAuthor(group, story).id;
+      if (author !== '' && author === this.deps.myId()) void this.syncMyStoryStats(story.id);
+    };
+    if (this.deps.afterStep) this.deps.afterStep(bookkeeping);
+    else bookkeeping();
   }
 
   /** Puts a changed story in place of every story of its id; nothing once closed. */

@@ -100,12 +100,10 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
       new StoryPlayerController(args, {
         repo: container.read(storiesRepositoryProvider),
         myId: () => container.read(myIdProvider),
-        // The feed (and the explore tab under the player) takes the change once the step is painted,
-        // so a tap's frame carries only the player's own work.
-        applyStoryUpdate: (s) =>
-          requestAnimationFrame(() =>
-            setTimeout(() => container.read(storyFeedControllerProvider.notifier).applyStoryUpdate(s), 0),
-          ),
+        applyStoryUpdate: (s) => container.read(storyFeedControllerProvider.notifier).applyStoryUpdate(s),
+        // The seen marks, the view report and the feed's update (which the explore tab under the
+        // player follows) wait until the step is painted, so a tap's frame carries only the step.
+        afterStep: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
         markSeenLocally: (id, user) => container.read(prefsProvider).markStorySeenLocally(id, user),
         close: () => rootNavigatorKey.pop(),
         log: (line, e) => console.debug(line, e),

@@ -136,9 +136,11 @@ export function CityPickerSheet(props: {
               <span>{t.noResults}</span>
             </div>
           ) : (
-            items.map((item, i) => (
+            items.map((item) => (
               <CityRow
-                key={`${i}:${item.name}:${item.subtitle}`}
+                // A place's name and province or country name it once, so rows kept across
+                // keystrokes are not drawn again.
+                key={`${item.name}\u0000${item.subtitle}`}
                 item={item}
                 current={isCurrentCity(item, current)}
                 onChoose={props.onChoose}

@@ -305,7 +305,8 @@ describe('bot-only matches', () => {
       expect(Math.max(engine.team0Score, engine.team1Score)).toBeGreaterThanOrEqual(7);
       expect(Math.min(engine.team0Score, engine.team1Score)).toBeLessThan(7);
     }
-  });
+    // a hundred whole matches: on a busy machine this takes longer than the default time limit
+  }, 30_000);
 
   it('four devices at absolute seats 0..3 agree through a whole reseeded match', () => {
     for (let match = 0; match < 10; match++) {

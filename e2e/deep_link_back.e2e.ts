@@ -10,8 +10,9 @@ afterEach(async () => {
   stack = undefined;
 });
 
-describe('a page still to come, opened from outside the app', () => {
+describe('a page opened from outside the app', () => {
   it.each([
+    ['en', '/search', 'search', '/app/explore'],
     ['fa', '/user/u_mina/followers', 'followers', '/user/u_mina'],
     ['en', '/profile/settings/about', 'about', '/profile/settings'],
     ['fa', '/profile/settings', 'settings', '/app/profile'],
