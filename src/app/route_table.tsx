@@ -8,6 +8,8 @@ import { RouterErrorPage } from '@/core/router/router_error_page';
 import { ScopedNavigation } from '@/core/router/scoped_navigation';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
+import { explorePostsControllerProvider } from '@/features/posts/posts_providers';
+import { storyFeedControllerProvider } from '@/features/stories/stories_providers';
 
 import { afterFirstScreen } from './layers/after_first_screen';
 import { lazyScreen } from './lazy_screen';
@@ -128,11 +130,21 @@ export function AppRoutes() {
       if (!alive) return;
       let storeAsked = false;
       const preloadFor = (status: AuthStatus) => afterSplash[status]?.forEach((screen) => screen.preload());
+      // A signed-in person lands on the explore tab: its stories and first posts are asked for as
+      // soon as the session stands, alongside the tab's code, not once the tab is on screen.
+      let exploreAsked = false;
+      const prefetchExplore = () => {
+        if (exploreAsked) return;
+        exploreAsked = true;
+        container.read(storyFeedControllerProvider);
+        container.read(explorePostsControllerProvider);
+      };
       stop = container.listen(
         authControllerProvider,
         (_, next) => {
           if (next.status !== AuthStatus.unknown) {
             preloadFor(next.status);
+            if (next.status === AuthStatus.authenticated) prefetchExplore();
             return;
           }
           // Still restoring: a stored session most likely signs the person in, so the signed-in
