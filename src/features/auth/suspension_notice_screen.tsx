@@ -161,12 +161,12 @@ export function SuspensionNoticeScreen() {
         {support && (
           <div className="suspension__dialog" role="dialog">
             <div>
-              <b style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+              <b className="suspension__dialog-title">
                 <IonIcon icon={headsetOutline} style={{ color: 'var(--app-primary)' }} />
                 {t.velmarinSupport}
               </b>
-              <p style={{ margin: 0 }}>{t.ifYouBelieveThis}</p>
-              <p dir="ltr" style={{ margin: 0, fontWeight: 600 }}>
+              <p className="suspension__dialog-text">{t.ifYouBelieveThis}</p>
+              <p className="suspension__dialog-text" dir="ltr" style={{ fontWeight: 600 }}>
                 {supportEmail()}
               </p>
               <AppButton label={t.understood} onPressed={() => setSupport(false)} />
