@@ -528,6 +528,28 @@ export function register(app) {
       })),
     }),
   );
+  // {postId, count}: adds that many top-level comments by the seeded people (paging tests).
+  app.raw('POST', '/__test/posts/comments', (ctx) => {
+    const people = ['u_mina', 'u_nika', 'u_reza', 'u_admin'];
+    const count = Math.max(0, Math.min(Number(ctx.body?.count) || 0, 500));
+    const now = Date.now();
+    for (let i = 0; i < count; i++) {
+      const id = newId();
+      ctx.state.posts.comments.set(id, {
+        id,
+        postId: String(ctx.body?.postId ?? ''),
+        userId: people[i % people.length],
+        text: `Comment number ${i + 1}`,
+        stickerUrl: null,
+        parentId: null,
+        replyToUserId: null,
+        likedBy: new Set(),
+        editedAt: null,
+        createdAt: new Date(now - (i + 1) * 60_000).toISOString(),
+      });
+    }
+    return ok({ comments: ctx.state.posts.comments.size });
+  });
   // {userId, pinned}: pins that many of the user's posts (the pin limit's tests).
   app.raw('POST', '/__test/posts/pin', (ctx) => {
     const mine = all(ctx.state).filter((p) => p.userId === ctx.body?.userId);

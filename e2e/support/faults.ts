@@ -25,6 +25,8 @@ export interface RestFault {
   delayMs?: number;
   destroy?: boolean;
   times?: number;
+  /** Only requests with these query values (a later page, say). */
+  query?: Record<string, string>;
 }
 
 /** The accounts stack with the fault controls at hand. */

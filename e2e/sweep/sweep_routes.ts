@@ -593,8 +593,87 @@ export const sweepRoutes: readonly SweepRoute[] = [
     shows: 'story-viewer',
     layer: '.overlay-sheet-layer.is-centred',
   },
-  { name: 'reels', path: '/reels', reach: 'signedIn', page: 'Reels' },
   { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
+  // Seeded posts: 2 a photo, 5 a video, 6 a text post, 7 two photos, 1 the comments with replies.
+  { name: 'post-photo', path: '/posts/a0a0a0a0a0a0a0a0a0a00002', reach: 'signedIn', page: 'post' },
+  { name: 'post-video', path: '/posts/a0a0a0a0a0a0a0a0a0a00005', reach: 'signedIn', page: 'post' },
+  { name: 'post-text', path: '/posts/a0a0a0a0a0a0a0a0a0a00006', reach: 'signedIn', page: 'post' },
+  { name: 'post-two-photos', path: '/posts/a0a0a0a0a0a0a0a0a0a00007', reach: 'signedIn', page: 'post' },
+  {
+    name: 'post-likers',
+    path: '/posts/a0a0a0a0a0a0a0a0a0a00001',
+    reach: 'signedIn',
+    page: 'post',
+    layer: '.post-sheet-scrim',
+    act: async (page) => {
+      const heart = page.locator(
+        '[data-page="post"] [data-comment-id="c0c0c0c0c0c0c0c0c0c00001"] .comment-like',
+      );
+      const box = await heart.boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+      await page.mouse.down();
+      await page.locator('.comment-likes-sheet .comment-liker').first().waitFor();
+      await page.mouse.up();
+    },
+  },
+  {
+    name: 'post-options',
+    path: '/posts/a0a0a0a0a0a0a0a0a0a00002',
+    reach: 'signedIn',
+    page: 'post',
+    layer: '.post-sheet-scrim',
+    act: async (page) => {
+      await page.locator('[data-page="post"] ion-buttons[slot="end"] ion-button').click();
+      await page.getByRole('menuitem').first().waitFor();
+    },
+  },
+  {
+    name: 'post-share-sheet',
+    path: '/posts/a0a0a0a0a0a0a0a0a0a00002',
+    reach: 'signedIn',
+    page: 'post',
+    layer: '.post-sheet-scrim',
+    act: async (page) => {
+      await page.locator('[data-page="post"] .post-actions .post-action').nth(3).click();
+      await page.locator('.share-sheet .share-tabs').waitFor();
+    },
+  },
+  {
+    name: 'post-report-sheet',
+    path: '/posts/a0a0a0a0a0a0a0a0a0a00002',
+    reach: 'signedIn',
+    page: 'post',
+    layer: '.report-sheet-scrim',
+    act: async (page) => {
+      await page.locator('[data-page="post"] ion-buttons[slot="end"] ion-button').click();
+      await page.getByRole('menuitem').first().click();
+      await page.getByTestId('content-report-sheet').waitFor();
+    },
+  },
+  { name: 'post-reels', path: '/reels', reach: 'signedIn', page: 'reels' },
+  {
+    name: 'post-create-text',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    layer: '.post-sheet-scrim',
+    act: async (page) => {
+      await page
+        .locator(
+          '[data-page="Explore"] .explore-create, [data-page="Explore"] [data-testid="explore-create-post"]',
+        )
+        .first()
+        .click()
+        .catch(async () => {
+          await page
+            .getByRole('button', { name: /Create post|ایجاد پست/ })
+            .first()
+            .click();
+        });
+      await page.getByTestId('create-post-caption').fill('سلام! A first text post');
+      await page.getByTestId('create-post-preview').waitFor();
+    },
+  },
   // The lock over the app, set up from the settings page and met at the next start.
   {
     name: 'app-lock',

@@ -42,7 +42,9 @@ export function runSweep(variants: readonly SweepVariant[]): void {
       const { page } = tab;
       const shown = route.shows ?? (route.act ? undefined : route.page);
       const opened = async () => {
-        await page.waitForURL((u) => u.pathname === route.path, { timeout: STEP_MS });
+        await page.waitForURL((u) => u.pathname === route.path || u.pathname + u.search === route.path, {
+          timeout: STEP_MS,
+        });
         await settlePage(page, route.page, STEP_MS);
       };
       const failedToOpen = await opened()

@@ -3,13 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import { MessageAttachment, MessageReaction } from '@/core/models/message_models';
-import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
+import type { Post } from '@/core/models/post_models';
+import { family, futureProvider, overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { ProviderScope } from '@/core/providers/scope';
 import { sharedPreferencesProvider } from '@/core/providers/settings_providers';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 
 import { MessageBubble, type MessageBubbleProps } from './message_bubble';
+import { SharedPostSourceContext } from './shared_post_card';
+
+/** A post cache whose posts are still loading: the card shows its loading row. */
+const loadingPosts = family((id: string) =>
+  futureProvider(() => new Promise<Post>(() => undefined), { name: `loadingPost(${id})` }),
+);
 
 const POST = '0123456789abcdef01234567';
 const audio = (over: Partial<MessageAttachment> = {}) =>
@@ -42,7 +49,9 @@ async function mount(over: Partial<MessageBubbleProps> = {}, locale = 'en') {
   render(
     <ProviderScope container={container}>
       <AppLocalizationsProvider locale={locale}>
-        <MessageBubble {...props} />
+        <SharedPostSourceContext.Provider value={loadingPosts}>
+          <MessageBubble {...props} />
+        </SharedPostSourceContext.Provider>
       </AppLocalizationsProvider>
     </ProviderScope>,
   );

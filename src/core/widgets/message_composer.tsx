@@ -184,9 +184,15 @@ export function MessageComposer(props: MessageComposerProps) {
     const value = input.current?.value ?? text;
     if (value.trim() === '' || composer.isSending) return;
     if (offline()) return;
-    await composer.sendText(value, (v) => {
+    await composer.sendText(value, async (v) => {
       setText('');
-      return onSendText(v);
+      try {
+        await onSendText(v);
+      } catch (e) {
+        // A send the host reports as failed gives the text back, unless something new was typed.
+        if ((input.current?.value ?? '') === '') setText(v);
+        throw e;
+      }
     });
   };
 

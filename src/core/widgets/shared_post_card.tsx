@@ -1,12 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, openOutline, play } from 'ionicons/icons';
+import { createContext, useContext } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
-import { Post } from '@/core/models/post_models';
-import { apiPath } from '@/core/network/api_path';
-import { accountScoped } from '@/core/providers/account_scope';
-import { family, futureProvider } from '@/core/providers/container';
-import { apiClientProvider } from '@/core/providers/network_providers';
+import type { Post } from '@/core/models/post_models';
+import type { AsyncValue } from '@/core/providers/async_value';
+import type { ProviderBase } from '@/core/providers/container';
 import { useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
@@ -17,23 +16,32 @@ import { messageWidgetsTexts } from './message_widgets_texts';
 import { UserAvatar } from './user_avatar';
 import { UserRoleBadge } from './user_role_badge';
 
+/** Where the cards of shared posts read a post by id: the posts feature's one post cache. */
+export type SharedPostSource = (postId: string) => ProviderBase<AsyncValue<Post>>;
+
 /**
- * One post by id for the cards of posts shared into chats: loaded while a card shows it and let go
- * of once none does; the account's, so another account never sees it.
+ * The post cache the cards read, given by the screen that shows the bubbles (core knows no feature);
+ * without one the cards show nothing.
  */
-export const sharedPostProvider = accountScoped(
-  family((postId: string) =>
-    futureProvider(
-      async (ref) => Post.fromJson(await ref.read(apiClientProvider).get(apiPath`/posts/${postId}`)),
-      { name: `sharedPostProvider(${postId})`, autoDispose: true },
-    ),
-  ),
-);
+export const SharedPostSourceContext = createContext<SharedPostSource | null>(null);
 
 /** The card of a post shared into a chat; nothing when the post cannot be loaded. */
 export function SharedPostBubbleCard({ postId, isMine }: { postId: string; isMine: boolean }) {
+  const source = useContext(SharedPostSourceContext);
+  return source ? <SharedPostCard source={source} postId={postId} isMine={isMine} /> : null;
+}
+
+function SharedPostCard({
+  source,
+  postId,
+  isMine,
+}: {
+  source: SharedPostSource;
+  postId: string;
+  isMine: boolean;
+}) {
   const t = useTexts(messageWidgetsTexts);
-  const state = useWatch(sharedPostProvider(postId));
+  const state = useWatch(source(postId));
   if (state.status === 'loading')
     return (
       <div className="shared-post-loading">

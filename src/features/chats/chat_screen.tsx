@@ -43,11 +43,13 @@ import { messageMenuEntries } from '@/core/widgets/message_menu_entries';
 import { MusicMessageBubble } from '@/core/widgets/music_message_bubble';
 import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
 import { PinnedAudioPlayerBar } from '@/core/widgets/pinned_audio_player_bar';
+import { SharedPostSourceContext } from '@/core/widgets/shared_post_card';
 import { SwipeToReply } from '@/core/widgets/swipe_to_reply';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { usePersian } from '@/core/widgets/use_persian';
 import { VoiceMessageBubble } from '@/core/widgets/voice_message_bubble';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
+import { singlePostProvider } from '@/features/posts';
 import { StickerPackSheet } from '@/features/stickers';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -283,51 +285,53 @@ export function ChatScreen({
     );
 
   return (
-    <IonPage data-page="chat" data-conversation-id={id}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton defaultHref="/app/chats" />
-          </IonButtons>
-          <ChatAppBarTitle peer={peer} myId={myId} typing={typing} messages={messages} />
-          <IonButtons slot="end">
-            <IonButton aria-label={t.more} onClick={() => void openChatMenu()}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <ChatWallpaperContainer>
-          <PinnedAudioPlayerBar
-            onJumpToMessage={(mid, url) => {
-              const target = pinnedJumpTarget(mid, url, messages);
-              if (target) list.current?.scrollToMessage(target);
-            }}
-          />
-          <div className="chat-body">{body}</div>
-          {blocked ? (
-            <div className="chat-blocked-banner">
-              <span>{t.blockedBanner}</span>
-              <button type="button" className="chat-unblock" onClick={() => void toggleBlock()}>
-                {t.unblock}
-              </button>
-            </div>
-          ) : (
-            <MessageComposer
-              onSendText={async (text) => void screen.sendText(text)}
-              onSendAttachment={(attachment, caption) => screen.sendAttachment(attachment, caption)}
-              enableVoice
-              replyTo={replyTo}
-              onCancelReply={() => screen.cancelReply()}
-              editingText={editing?.text ?? null}
-              onCancelEdit={() => screen.cancelEdit()}
-              maxLength={AppLimits.maxDirectMessage(me?.role)}
-              onTypingChanged={(on) => container.read(chatTypingProvider(id).notifier).sendTyping(on)}
+    <SharedPostSourceContext.Provider value={singlePostProvider}>
+      <IonPage data-page="chat" data-conversation-id={id}>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <BackButton defaultHref="/app/chats" />
+            </IonButtons>
+            <ChatAppBarTitle peer={peer} myId={myId} typing={typing} messages={messages} />
+            <IonButtons slot="end">
+              <IonButton aria-label={t.more} onClick={() => void openChatMenu()}>
+                <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false}>
+          <ChatWallpaperContainer>
+            <PinnedAudioPlayerBar
+              onJumpToMessage={(mid, url) => {
+                const target = pinnedJumpTarget(mid, url, messages);
+                if (target) list.current?.scrollToMessage(target);
+              }}
             />
-          )}
-        </ChatWallpaperContainer>
-      </IonContent>
-    </IonPage>
+            <div className="chat-body">{body}</div>
+            {blocked ? (
+              <div className="chat-blocked-banner">
+                <span>{t.blockedBanner}</span>
+                <button type="button" className="chat-unblock" onClick={() => void toggleBlock()}>
+                  {t.unblock}
+                </button>
+              </div>
+            ) : (
+              <MessageComposer
+                onSendText={async (text) => void screen.sendText(text)}
+                onSendAttachment={(attachment, caption) => screen.sendAttachment(attachment, caption)}
+                enableVoice
+                replyTo={replyTo}
+                onCancelReply={() => screen.cancelReply()}
+                editingText={editing?.text ?? null}
+                onCancelEdit={() => screen.cancelEdit()}
+                maxLength={AppLimits.maxDirectMessage(me?.role)}
+                onTypingChanged={(on) => container.read(chatTypingProvider(id).notifier).sendTyping(on)}
+              />
+            )}
+          </ChatWallpaperContainer>
+        </IonContent>
+      </IonPage>
+    </SharedPostSourceContext.Provider>
   );
 }

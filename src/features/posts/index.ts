@@ -22,4 +22,8 @@ export {
   userRepostsProvider,
 } from './posts_providers';
 export { EXPLORE_PAGE_SIZE, type LikeToggle, PostsRepository, type RepostToggle } from './posts_repository';
+export { showReelsViewer } from './reels_navigation';
+export { CreatePostSheet } from './widgets/create_post_sheet';
+export { PostCommentsSheet } from './widgets/post_comments_sheet';
 export { firstMedia, PostGrid, type PostGridProps } from './widgets/post_grid';
+export { SharePostToDirectSheet } from './widgets/share_post_to_direct_sheet';

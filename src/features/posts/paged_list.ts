@@ -7,6 +7,8 @@ export interface PagingFields {
   readonly page: number;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
+  /** The last further page failed; the list offers to try it again. */
+  readonly loadMoreFailed?: boolean;
 }
 
 /** A count lowered by one: never below 0, with no upper limit. */
@@ -64,7 +66,7 @@ export abstract class PagedListController<S extends PagingFields, T> extends Asy
     if (s.status !== 'data' || !s.value.hasMore || s.value.loadingMore) return;
     const epoch = this.epoch;
     const nextPage = s.value.page + 1;
-    this.state = AsyncValue.data(this.withPaging(s.value, { loadingMore: true }));
+    this.state = AsyncValue.data(this.withPaging(s.value, { loadingMore: true, loadMoreFailed: false }));
     let answer: Paginated<T> | null = null;
     try {
       answer = await this.fetchPage(nextPage);
@@ -74,7 +76,7 @@ export abstract class PagedListController<S extends PagingFields, T> extends Asy
     const now = this.state;
     if (epoch !== this.epoch || now.status !== 'data') return;
     if (answer === null) {
-      this.state = AsyncValue.data(this.withPaging(now.value, { loadingMore: false }));
+      this.state = AsyncValue.data(this.withPaging(now.value, { loadingMore: false, loadMoreFailed: true }));
       return;
     }
     this.state = AsyncValue.data(
@@ -95,7 +97,12 @@ export abstract class PagedListController<S extends PagingFields, T> extends Asy
   }
 
   protected withItems(state: S, items: readonly T[]): S {
-    return this.make(items, { page: state.page, hasMore: state.hasMore, loadingMore: state.loadingMore });
+    return this.make(items, {
+      page: state.page,
+      hasMore: state.hasMore,
+      loadingMore: state.loadingMore,
+      loadMoreFailed: state.loadMoreFailed ?? false,
+    });
   }
 
   private withPaging(state: S, changes: Partial<PagingFields>): S {
@@ -103,6 +110,7 @@ export abstract class PagedListController<S extends PagingFields, T> extends Asy
       page: changes.page ?? state.page,
       hasMore: changes.hasMore ?? state.hasMore,
       loadingMore: changes.loadingMore ?? state.loadingMore,
+      loadMoreFailed: changes.loadMoreFailed ?? state.loadMoreFailed ?? false,
     });
   }
 }

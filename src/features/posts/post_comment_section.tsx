@@ -5,6 +5,7 @@ import {
   closeOutline,
   createOutline,
   flagOutline,
+  refresh,
   trashOutline,
 } from 'ionicons/icons';
 
@@ -65,6 +66,18 @@ export function PostCommentSection({
       {s.loadingMore && (
         <div className="comments-more">
           <IonSpinner name="crescent" />
+        </div>
+      )}
+      {!s.loadingMore && s.hasMore && s.loadMoreFailed && (
+        <div className="comments-more">
+          <button
+            type="button"
+            className="comments-retry"
+            onClick={() => void container.read(postCommentsControllerProvider(postId).notifier).loadMore()}
+          >
+            <IonIcon icon={refresh} aria-hidden="true" />
+            {t.retry}
+          </button>
         </div>
       )}
     </div>

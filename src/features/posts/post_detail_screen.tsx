@@ -175,13 +175,14 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
       replace(now);
       container.read(explorePostsControllerProvider.notifier).updatePost(now);
       container.invalidate(userPostsProvider(p.user.id));
-    } catch {
+    } catch (e) {
       replace(
         (postRef.current ?? before).copyWith({
           isLikedByMe: before.isLikedByMe,
           likesCount: before.likesCount,
         }),
       );
+      if (alive.current) showApiError(notice, e);
     } finally {
       likeBusy.current = false;
     }
@@ -206,13 +207,14 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
         container.invalidate(userRepostsProvider(myId));
         container.invalidate(userPostsProvider(myId));
       }
-    } catch {
+    } catch (e) {
       replace(
         (postRef.current ?? before).copyWith({
           isRepostedByMe: before.isRepostedByMe,
           repostsCount: before.repostsCount,
         }),
       );
+      if (alive.current) showApiError(notice, e);
     } finally {
       repostBusy.current = false;
     }

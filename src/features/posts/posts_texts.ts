@@ -37,6 +37,7 @@ export const postsTexts = defineTexts({
   readMore: { en: 'Read more', fa: 'خواندن بیشتر' },
   readLess: { en: 'Read less', fa: 'خواندن کمتر' },
   close: { en: 'Close', fa: 'بستن' },
+  retry: { en: 'Retry', fa: 'تلاش دوباره' },
 
   // comments
   noCommentsYet: { en: 'No comments yet', fa: 'هنوز کامنتی نیست' },

@@ -187,7 +187,11 @@ const CommentRow = memo(function CommentRow({
             <span>{t.replyingTo(handleOf(comment.replyToUser))}</span>
           </div>
         )}
-        {comment.text !== '' && <LinkifiedText className="comment-text" text={comment.text} />}
+        {comment.text !== '' && (
+          <span data-user-text>
+            <LinkifiedText className="comment-text" text={comment.text} />
+          </span>
+        )}
         {comment.text !== '' && LinkifiedText.containsUrl(comment.text) && (
           <WebLinkPreviewCard text={comment.text} isMine={false} maxWidth={260} />
         )}

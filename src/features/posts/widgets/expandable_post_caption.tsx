@@ -44,7 +44,7 @@ export function ExpandablePostCaption({ text }: { text: string }) {
   if (text === '') return null;
   const folded = !current.expanded;
   return (
-    <div ref={box} className="post-caption" dir={dir}>
+    <div ref={box} className="post-caption" dir={dir} data-user-text>
       <LinkifiedText
         text={text}
         textDirection={dir}

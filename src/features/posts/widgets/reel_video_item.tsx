@@ -24,6 +24,7 @@ import { MediaSaver } from '@/core/utils/media_saver';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { useLatest } from '@/core/utils/use_latest';
 import { VideoCache } from '@/core/utils/video_cache';
+import { showApiError } from '@/core/widgets/notices';
 import { ParticleHeartBurst } from '@/core/widgets/particle_heart_burst';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { UserAvatar } from '@/core/widgets/user_avatar';
@@ -192,8 +193,9 @@ export const ReelVideoItem = memo(function ReelVideoItem({
       show(next);
       container.read(explorePostsControllerProvider.notifier).updatePost(next);
       container.invalidate(userPostsProvider(next.user.id));
-    } catch {
-      // The failed toggle goes back, as on the post page.
+    } catch (e) {
+      // The failed toggle goes back with the error, as on the post page.
+      if (alive.current) showApiError(notice, e);
       const now = postRef.current;
       show(
         kind === 'like'
@@ -377,6 +379,7 @@ export const ReelVideoItem = memo(function ReelVideoItem({
           {post.text !== '' && (
             <div
               className={`reel-caption ${captionExpanded ? 'expanded' : ''}`}
+              data-user-text
               dir={RtlHelper.getDirection(post.text)}
               onClick={() => setCaptionExpanded((v) => !v)}
             >
