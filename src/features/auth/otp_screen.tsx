@@ -92,7 +92,7 @@ export function OtpScreen() {
         <IonIcon icon={informationCircleOutline} />
         <span>{t.ifYouDonT}</span>
       </div>
-      <div className="auth-card">
+      <div className="auth-card app-card">
         <OtpCodeField
           label={t.code}
           value={code}
