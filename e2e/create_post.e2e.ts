@@ -115,3 +115,27 @@ describe.each(['en', 'fa'] as const)('creating posts in %s', (lang) => {
     await sheet.getByTestId('create-post-thumb').first().waitFor();
   });
 });
+
+describe('creating a post from the own profile', () => {
+  it('opens the composer there, and the new post joins the profile grid', async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true, lang: 'en' });
+    const page = ali.page;
+    await page.getByRole('tab', { name: 'Profile' }).tap();
+    const profile = page.locator('[data-page="my-profile"]:not(.ion-page-hidden)');
+    await profile.waitFor();
+    const tiles = profile.locator('.post-grid-tile');
+    const before = await tiles.count();
+    await profile.getByTestId('profile-create-post').tap();
+    const sheet = page.getByTestId('create-post-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('create-post-caption').fill('Written from my profile');
+    await sheet.getByTestId('create-post-preview').waitFor();
+    await sheet.getByRole('button', { name: 'Post' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await heldPosts(stack!)).posts.some((p) => p.text === 'Written from my profile'))
+      .toBe(true);
+    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(before + 1);
+  });
+});

@@ -1,9 +1,8 @@
 import type { Post } from '@/core/models/post_models';
+import type { NoticeContext } from '@/core/widgets/notices';
+import { CreatePostSheet } from '@/features/posts';
 
-/**
- * Opens the post composer over the page and answers the created post, or null when dismissed. The
- * composer comes with the posts feature; until then nothing opens and nothing is created.
- */
-export async function openCreatePost(): Promise<Post | null> {
-  return null;
+/** Opens the post composer over the page and answers the created post, or null when dismissed. */
+export async function openCreatePost(context: NoticeContext): Promise<Post | null> {
+  return (await CreatePostSheet.show(context)) ?? null;
 }

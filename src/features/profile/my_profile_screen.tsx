@@ -63,7 +63,7 @@ export function MyProfileScreen() {
         className="profile-action"
         data-testid="profile-create-post"
         onClick={() =>
-          void openCreatePost().then((post) => {
+          void openCreatePost(notice).then((post) => {
             if (post) container.invalidate(userPostsProvider(user.id));
           })
         }

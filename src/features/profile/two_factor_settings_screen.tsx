@@ -267,14 +267,12 @@ function DisableDialog({
         background: 'var(--app-dialog-scrim)',
       }}
     >
-      <div className="auth-card" style={{ width: 'min(340px, 90vw)' }}>
-        <b style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      <div className="tfa-dialog">
+        <b className="tfa-dialog__title">
           <IonIcon icon={warningOutline} style={{ color: 'var(--app-error)' }} />
           {t.disableTwoFactorAuthentication}
         </b>
-        <p className="auth-page__muted" style={{ textAlign: 'start', margin: 0 }}>
-          {t.toDisableTwoFactor}
-        </p>
+        <p className="tfa-dialog__text">{t.toDisableTwoFactor}</p>
         <AppTextField
           key={String(backup)}
           testId="2fa-disable-code"
