@@ -644,6 +644,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
     reach: 'signedIn',
     page: 'post',
     layer: '.report-sheet-scrim',
+    // The spam category names itself in Latin letters in Persian too.
+    allow: ['هرزنامه و پیام تبلیغاتی (Spam)'],
     act: async (page) => {
       await page.locator('[data-page="post"] ion-buttons[slot="end"] ion-button').click();
       await page.getByRole('menuitem').first().click();
@@ -653,6 +655,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'post-reels', path: '/reels', reach: 'signedIn', page: 'reels' },
   {
     name: 'post-create-text',
+    // The brand under the preview is written in Latin letters in both languages.
+    allow: ['velmarin'],
     path: '/app/explore',
     reach: 'signedIn',
     page: 'Explore',

@@ -178,7 +178,7 @@ const CommentRow = memo(function CommentRow({
             </button>
           )}
         </div>
-        <div className="comment-handle" dir="ltr">
+        <div className="comment-handle" dir="ltr" data-user-text>
           {handle}
         </div>
         {comment.replyToUser && (

@@ -86,7 +86,7 @@ function PostCard({ post }: { post: Post }) {
           {post.user.role !== 'user' && <UserRoleBadge role={post.user.role} size={BadgeSize.sm} />}
         </div>
         {post.text !== '' && (
-          <div className="share-post-text" dir={RtlHelper.getDirection(post.text)}>
+          <div className="share-post-text" dir={RtlHelper.getDirection(post.text)} data-user-text>
             {firstLine}
           </div>
         )}
