@@ -42,12 +42,14 @@ import { MessageComposer } from '@/core/widgets/message_composer';
 import { MusicMessageBubble } from '@/core/widgets/music_message_bubble';
 import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
 import { PinnedAudioPlayerBar } from '@/core/widgets/pinned_audio_player_bar';
+import { SharedPostSourceContext } from '@/core/widgets/shared_post_card';
 import { SwipeToReply } from '@/core/widgets/swipe_to_reply';
 import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { usePersian } from '@/core/widgets/use_persian';
 import { VoiceMessageBubble } from '@/core/widgets/voice_message_bubble';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { ChatMessageList, type ChatMessageListHandle } from '@/features/chats';
+import { singlePostProvider } from '@/features/posts';
 import { SuspendUserSheet } from '@/features/profile';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -444,33 +446,35 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
   };
 
   return (
-    <IonPage data-page="room">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton defaultHref="/app/rooms" />
-          </IonButtons>
-          <RoomTitle roomId={roomId} given={given} />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <ChatWallpaperContainer>
-          <PinnedAudioPlayerBar onJumpToMessage={onJump} />
-          <RoomBannerSlot roomId={roomId} given={given} />
-          <div className="chat-body">{body}</div>
-          <MessageComposer
-            onSendText={onSendText}
-            onSendAttachment={(attachment, caption) => send(caption, replyTo?.id ?? null, attachment)}
-            enableVoice
-            replyTo={replyTo}
-            onCancelReply={() => setReplyTo(null)}
-            editingText={editing?.text ?? null}
-            onCancelEdit={() => setEditing(null)}
-            maxLength={AppLimits.maxRoomMessage(me?.role)}
-            onTypingChanged={(on) => container.read(roomTypingProvider(roomId).notifier).sendTyping(on)}
-          />
-        </ChatWallpaperContainer>
-      </IonContent>
-    </IonPage>
+    <SharedPostSourceContext.Provider value={singlePostProvider}>
+      <IonPage data-page="room">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <BackButton defaultHref="/app/rooms" />
+            </IonButtons>
+            <RoomTitle roomId={roomId} given={given} />
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false}>
+          <ChatWallpaperContainer>
+            <PinnedAudioPlayerBar onJumpToMessage={onJump} />
+            <RoomBannerSlot roomId={roomId} given={given} />
+            <div className="chat-body">{body}</div>
+            <MessageComposer
+              onSendText={onSendText}
+              onSendAttachment={(attachment, caption) => send(caption, replyTo?.id ?? null, attachment)}
+              enableVoice
+              replyTo={replyTo}
+              onCancelReply={() => setReplyTo(null)}
+              editingText={editing?.text ?? null}
+              onCancelEdit={() => setEditing(null)}
+              maxLength={AppLimits.maxRoomMessage(me?.role)}
+              onTypingChanged={(on) => container.read(roomTypingProvider(roomId).notifier).sendTyping(on)}
+            />
+          </ChatWallpaperContainer>
+        </IonContent>
+      </IonPage>
+    </SharedPostSourceContext.Provider>
   );
 }
