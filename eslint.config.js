@@ -106,16 +106,18 @@ const importBounds = {
     const rel = path.relative(SRC, file).split(path.sep).join('/');
     const feature = /^features\/([^/]+)\//.exec(rel)?.[1];
     const shared = SHARED_LAYER.test(rel);
-    const target = (spec) =>
-      spec.startsWith('@/') ? spec.slice(2) : path.relative(SRC, path.resolve(path.dirname(file), spec));
+    const target = (specifier) =>
+      specifier.startsWith('@/')
+        ? specifier.slice(2)
+        : path.relative(SRC, path.resolve(path.dirname(file), specifier));
     const check = (node, source, dynamic) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      const spec = source.value;
-      if (!spec.startsWith('@/') && !spec.startsWith('.')) return;
-      const to = target(spec).split(path.sep).join('/');
+      const specifier = source.value;
+      if (!specifier.startsWith('@/') && !specifier.startsWith('.')) return;
+      const to = target(specifier).split(path.sep).join('/');
       if (shared && dynamic && /^(features|app)(\/|$)/.test(to))
         context.report({ node, messageId: 'dynamic' });
-      if (feature && spec.startsWith('.') && !to.startsWith(`features/${feature}/`))
+      if (feature && specifier.startsWith('.') && !to.startsWith(`features/${feature}/`))
         context.report({ node, messageId: 'leaves' });
     };
     return {
