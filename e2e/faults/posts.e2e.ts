@@ -95,16 +95,18 @@ describe('post faults', () => {
   it('a later page of comments lost to a 500 keeps the loaded ones and offers a retry', async () => {
     const id = seededPostId(3);
     await f.control('/__test/posts/comments', { postId: id, count: 45 });
-    const root = await openPostAs('u_ali', 'ali@example.com', id);
-    const rows = f.page.locator(`${root} .comment-tile`);
-    await expect.poll(() => rows.count(), NETWORK_WAIT).toBe(20);
+    // armed before the page opens: its near-end check may ask for page 2 as soon as page 1 is in
     await f.fault({
       method: 'GET',
       path: `/posts/${id}/comments`,
       query: { page: '2' },
-      times: 3,
+      // every ask for the page fails until the fault is cleared below
+      times: 1_000,
       ...FAILURE,
     });
+    const root = await openPostAs('u_ali', 'ali@example.com', id);
+    const rows = f.page.locator(`${root} .comment-tile`);
+    await expect.poll(() => rows.count(), NETWORK_WAIT).toBe(20);
     const retry = f.page.locator(root).getByRole('button', { name: 'Retry' });
     await expect
       .poll(async () => {
