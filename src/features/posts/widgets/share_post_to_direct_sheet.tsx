@@ -221,7 +221,7 @@ export function SharePostToDirectSheet({ post, onClose }: { post: Post; onClose:
                         <bdi>{displayNameOf(c.peer)}</bdi>
                         {c.peer.role !== 'user' && <UserRoleBadge role={c.peer.role} size={BadgeSize.sm} />}
                       </div>
-                      <div className="share-row-sub" dir="ltr">
+                      <div className="share-row-sub" dir="ltr" data-user-text>
                         {RtlHelper.formatUsername(c.peer.username)}
                       </div>
                     </div>
