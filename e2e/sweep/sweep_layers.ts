@@ -139,6 +139,9 @@ export async function hokmHandFanned(page: Page): Promise<void> {
             .catch(() => undefined);
         return page.evaluate(
           () =>
+            // the trump is named (no suit selector left) and the whole hand is dealt
+            document.querySelector('[data-testid="hokm-screen"]')?.getAttribute('data-phase') === 'playing' &&
+            document.querySelector('[data-testid="suit-selector"]') === null &&
             document.querySelector('.hokm-hand-slot .hokm-card') !== null &&
             document.querySelector('.hokm-deal-deck') === null &&
             document.querySelector('[data-testid="hakem-overlay"]') === null,
