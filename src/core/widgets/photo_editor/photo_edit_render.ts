@@ -3,6 +3,7 @@
  * layers: the eraser clears only the drawing, and the drawing stays sharp under a blur. The same
  * functions draw the editor's preview at screen size and the final picture at full size.
  */
+import { photoEditorColours } from '@/core/theme/palettes';
 import { _isRtlText } from '@/core/widgets/composer_text';
 
 import {
@@ -215,7 +216,7 @@ export interface Surface {
 export function renderOutput(out: Surface, layer: Surface, image: CanvasImageSource, doc: EditDoc): void {
   const crop = doc.geometry.crop;
   out.g.setTransform(1, 0, 0, 1, 0, 0);
-  out.g.fillStyle = '#ffffff';
+  out.g.fillStyle = photoEditorColours.jpegBackground;
   out.g.fillRect(0, 0, crop.w, crop.h);
   drawPhoto(out.g, image, doc, crop, 1);
   if (doc.items.length === 0) return;

@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 
-import { drawingSwatches } from '@/core/theme/palettes';
+import { drawingSwatches, photoEditorColours } from '@/core/theme/palettes';
 import { useTexts } from '@/l10n/feature_texts';
 import type { LocalFile } from '@/platform/local_file';
 
@@ -384,7 +384,7 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
         kind,
         id: nextId(d),
         text: value,
-        color: kind === 'text' ? color : '#000000',
+        color: kind === 'text' ? color : photoEditorColours.emoji,
         size,
         at,
         w: box.w,
