@@ -54,7 +54,7 @@ import { BadgeSize, UserRoleBadge } from '@/core/widgets/user_role_badge';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useTextLanguage, useTexts } from '@/l10n/feature_texts';
 
-import { postComment } from './comment_actions';
+import { editComment, postComment } from './comment_actions';
 import { postCommentsControllerProvider } from './comment_providers';
 import { lowered } from './paged_list';
 import { PostCommentSection, ReplyBanner, showCommentOptions } from './post_comment_section';
@@ -334,7 +334,7 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
       const target = editing;
       setEditing(null);
       try {
-        await container.read(postCommentsControllerProvider(postId).notifier).editComment(target.id, text);
+        await editComment(container, postId, target, text);
       } catch (e) {
         if (alive.current) showApiError(notice, e);
         throw e;
