@@ -1,8 +1,8 @@
 import '@/core/theme/post_tokens.css';
 import './comments.css';
 
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { closeOutline, heartOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
+import { heartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import type { UserPublic } from '@/core/models/user_models';
@@ -20,7 +20,7 @@ import { useTexts } from '@/l10n/feature_texts';
 import { commentLikesControllerProvider } from '../comment_providers';
 import { postsTexts } from '../posts_texts';
 import { likerAvatarDestination } from './liker_avatar';
-import { showPostsOverlay } from './post_sheets';
+import { PostSheetHeader, showPostsOverlay } from './post_sheets';
 
 /** Rows are asked for when the list comes this close to its end. */
 const NEAR_END_PX = 200;
@@ -133,12 +133,7 @@ export function CommentLikesSheet({
         >
           <div className="post-sheet-grip" />
         </div>
-        <div className="post-sheet-header">
-          <h2 className="post-sheet-title">{t.likes}</h2>
-          <button type="button" className="post-sheet-close" aria-label={t.close} onClick={onClose}>
-            <IonIcon icon={closeOutline} />
-          </button>
-        </div>
+        <PostSheetHeader title={t.likes} closeLabel={t.close} onClose={onClose} />
         <div className="post-sheet-divider" />
         <div ref={list} className="comment-likers">
           {body}

@@ -41,7 +41,7 @@ import {
   uploadProgress,
 } from './create_post_rules';
 import { createPostTexts } from './create_post_texts';
-import { showPostsOverlay } from './post_sheets';
+import { PostSheetHeader, showPostsOverlay } from './post_sheets';
 
 /** One chosen photo: the file to upload, its size, and the files written for it here. */
 interface SelectedMedia {
@@ -253,17 +253,7 @@ export function CreatePostSheet({ onClose }: { onClose: (post: Post | undefined)
         data-testid="create-post-sheet"
         onClick={(e) => e.stopPropagation()}
       >
-        <div className="post-sheet-header">
-          <h2 className="post-sheet-title">{t.createPost}</h2>
-          <button
-            type="button"
-            className="post-sheet-close"
-            aria-label={t.close}
-            onClick={() => close(undefined)}
-          >
-            <IonIcon icon={closeOutline} />
-          </button>
-        </div>
+        <PostSheetHeader title={t.createPost} closeLabel={t.close} onClose={() => close(undefined)} />
         <div className="create-post-body">
           <div className="create-post-field">
             <textarea
