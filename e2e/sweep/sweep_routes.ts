@@ -600,6 +600,16 @@ export const sweepRoutes: readonly SweepRoute[] = [
   { name: 'post-text', path: '/posts/a0a0a0a0a0a0a0a0a0a00006', reach: 'signedIn', page: 'post' },
   { name: 'post-two-photos', path: '/posts/a0a0a0a0a0a0a0a0a0a00007', reach: 'signedIn', page: 'post' },
   {
+    // A link to a comment: the page opens on it, tinted, in the middle of the list above the composer.
+    name: 'post-comment-highlighted',
+    path: '/posts/a0a0a0a0a0a0a0a0a0a00001?highlight=c0c0c0c0c0c0c0c0c0c00003',
+    reach: 'signedIn',
+    page: 'post',
+    act: async (page) => {
+      await page.locator('[data-page="post"] [data-highlighted="true"]').first().waitFor();
+    },
+  },
+  {
     name: 'post-likers',
     path: '/posts/a0a0a0a0a0a0a0a0a0a00001',
     reach: 'signedIn',
