@@ -15,11 +15,11 @@ function blockClasses(css: string): Set<string> {
   const out = new Set<string>();
   const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
   for (const m of text.matchAll(/([^{};]+)\{/g)) {
-    const selectors = m[1].trim();
+    const selectors = (m[1] ?? '').trim();
     if (selectors.startsWith('@') || /^(from|to|[\d.%,\s]+)$/.test(selectors)) continue;
     for (const compound of selectors.split(/[\s,>+~]+/)) {
       const first = /^\.([a-zA-Z][\w-]*)/.exec(compound);
-      if (first) out.add(first[1]);
+      if (first?.[1]) out.add(first[1]);
     }
   }
   return out;
@@ -51,7 +51,7 @@ describe('feature style sheets', () => {
     const root = join(process.cwd(), 'src', 'features');
     const owners = new Map<string, Set<string>>();
     for (const file of cssFiles(root)) {
-      const feature = relative(root, file).split(sep)[0];
+      const feature = relative(root, file).split(sep)[0] ?? '';
       for (const cls of blockClasses(readFileSync(file, 'utf8'))) {
         owners.set(cls, (owners.get(cls) ?? new Set()).add(feature));
       }
