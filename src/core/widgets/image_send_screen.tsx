@@ -21,7 +21,7 @@ import { clampGraphemes } from './composer_text';
 import { imageSendTexts } from './image_send_texts';
 import { showMediaOverlay } from './media_overlay';
 import { type NoticeContext, showApiError } from './notices';
-import { PhotoDrawEditor } from './photo_draw_editor';
+import { PhotoEditor } from './photo_editor/photo_editor';
 import { useNoticeContext } from './use_notice_context';
 
 /** The photo as uploaded and the trimmed caption. */
@@ -99,16 +99,18 @@ export function ImageSendScreen({ image, maxLength, onClose }: ImageSendScreenPr
   const draw = async () => {
     if (busy.current) return;
     const source = await blobOf(photo);
-    const drawn = await showMediaOverlay<Blob | null>((done) => (
+    const drawn = await showMediaOverlay<LocalFile | null>((done) => (
       <ProviderScope container={container}>
         <AppLocalizationsProvider
           locale={isPersianContext(notice.language ?? { persian: false }) ? 'fa' : 'en'}
         >
-          <PhotoDrawEditor image={source} onDone={done} />
+          <PhotoEditor image={source} onDone={done} />
         </AppLocalizationsProvider>
       </ProviderScope>
     ));
-    if (drawn && notice.mounted) setPhoto(drawn);
+    if (!drawn) return;
+    written.current.push(drawn);
+    if (notice.mounted) setPhoto(drawn);
   };
 
   const sendPhoto = async () => {

@@ -27,7 +27,7 @@ import { useNoticeContext } from '@/core/widgets/use_notice_context';
 import { UserAvatar } from '@/core/widgets/user_avatar';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { NotificationBellButton } from '@/features/notifications';
-import { explorePostsControllerProvider, PostGrid } from '@/features/posts';
+import { CreatePostSheet, explorePostsControllerProvider, PostGrid } from '@/features/posts';
 import {
   openStoryCreation,
   othersHaveUnseen,
@@ -39,7 +39,6 @@ import {
 } from '@/features/stories';
 import { useTexts } from '@/l10n/feature_texts';
 
-import { openPostCreation } from './create_post_seam';
 import { fabStep } from './explore_scroll';
 import { exploreTexts } from './explore_texts';
 
@@ -100,7 +99,7 @@ export function ExploreScreen() {
   };
 
   const onCreatePost = async () => {
-    const created = await openPostCreation(notice);
+    const created = await CreatePostSheet.show(notice);
     if (created && shown.current) void container.read(explorePostsControllerProvider.notifier).refresh();
   };
 
