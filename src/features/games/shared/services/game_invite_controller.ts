@@ -1,3 +1,4 @@
+import type { OutgoingFrame } from '@/core/network/realtime/outgoing_frames';
 import type { ServiceEvents } from '@/core/network/realtime/service_events';
 
 import { invitationGame } from '../models/game_invitation';
@@ -127,7 +128,7 @@ export interface InviteState {
 export interface InviteDeps {
   readonly ws: {
     readonly isConnected: boolean;
-    send(message: Record<string, unknown>): boolean;
+    send(frame: OutgoingFrame): boolean;
     on: ServiceEvents['on'];
   };
   readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
