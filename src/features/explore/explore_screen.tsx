@@ -29,7 +29,7 @@ import {
 } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { NotificationBellButton } from '@/features/notifications';
-import { explorePostsControllerProvider, PostGrid } from '@/features/posts';
+import { CreatePostSheet, explorePostsControllerProvider, PostGrid } from '@/features/posts';
 import {
   openStoryCreation,
   othersHaveUnseen,
@@ -41,7 +41,6 @@ import {
 } from '@/features/stories';
 import { useTexts } from '@/l10n/feature_texts';
 
-import { openPostCreation } from './create_post_seam';
 import { fabStep } from './explore_scroll';
 import { exploreTexts } from './explore_texts';
 
@@ -102,7 +101,7 @@ export function ExploreScreen() {
   };
 
   const onCreatePost = async () => {
-    const created = await openPostCreation(notice);
+    const created = await CreatePostSheet.show(notice);
     if (created && shown.current) void container.read(explorePostsControllerProvider.notifier).refresh();
   };
 

@@ -61,7 +61,7 @@ import {
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useTextLanguage, useTexts } from '@/l10n/feature_texts';
 
-import { postComment } from './comment_actions';
+import { editComment, postComment } from './comment_actions';
 import { postCommentsControllerProvider } from './comment_providers';
 import { lowered } from './paged_list';
 import { PostCommentSection, ReplyBanner, showCommentOptions } from './post_comment_section';
@@ -70,12 +70,11 @@ import {
   handleOf,
   matchesHighlight,
   mediaOf,
-  optimisticLike,
-  optimisticRepost,
   pinRefusedLocally,
   type PostOption,
   postOptions,
 } from './post_rules';
+import { type PostToggle, togglePost } from './post_toggles';
 import {
   explorePostsControllerProvider,
   postsRepositoryProvider,
@@ -167,65 +166,24 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
     if (authorId !== '') container.invalidate(userPostsProvider(authorId));
   };
 
-  const toggleLike = async () => {
+  const toggle = async (kind: PostToggle, busy: { current: boolean }) => {
     const p = postRef.current;
-    if (!p || likeBusy.current) return;
-    likeBusy.current = true;
-    const before = p;
-    replace(optimisticLike(p));
+    if (!p || busy.current) return;
+    busy.current = true;
     try {
-      const answer = await container.read(postsRepositoryProvider).toggleLike(p.id);
-      const now = (postRef.current ?? before).copyWith({
-        isLikedByMe: answer.liked,
-        likesCount: answer.likesCount,
-      });
-      replace(now);
-      container.read(explorePostsControllerProvider.notifier).updatePost(now);
-      container.invalidate(userPostsProvider(p.user.id));
-    } catch (e) {
-      replace(
-        (postRef.current ?? before).copyWith({
-          isLikedByMe: before.isLikedByMe,
-          likesCount: before.likesCount,
-        }),
-      );
-      if (alive.current) showApiError(notice, e);
-    } finally {
-      likeBusy.current = false;
-    }
-  };
-
-  const toggleRepost = async () => {
-    const p = postRef.current;
-    if (!p || repostBusy.current) return;
-    repostBusy.current = true;
-    const before = p;
-    replace(optimisticRepost(p));
-    try {
-      const answer = await container.read(postsRepositoryProvider).toggleRepost(p.id);
-      const now = (postRef.current ?? before).copyWith({
-        isRepostedByMe: answer.reposted,
-        repostsCount: answer.repostsCount,
-      });
-      replace(now);
-      container.read(explorePostsControllerProvider.notifier).updatePost(now);
-      container.invalidate(userPostsProvider(p.user.id));
-      if (myId !== '') {
+      await togglePost(container, kind, () => postRef.current ?? p, replace);
+      if (kind === 'repost' && myId !== '') {
         container.invalidate(userRepostsProvider(myId));
         container.invalidate(userPostsProvider(myId));
       }
     } catch (e) {
-      replace(
-        (postRef.current ?? before).copyWith({
-          isRepostedByMe: before.isRepostedByMe,
-          repostsCount: before.repostsCount,
-        }),
-      );
       if (alive.current) showApiError(notice, e);
     } finally {
-      repostBusy.current = false;
+      busy.current = false;
     }
   };
+  const toggleLike = () => toggle('like', likeBusy);
+  const toggleRepost = () => toggle('repost', repostBusy);
 
   const doubleTapLike = () => {
     void toggleLike();
@@ -341,7 +299,7 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
       const target = editing;
       setEditing(null);
       try {
-        await container.read(postCommentsControllerProvider(postId).notifier).editComment(target.id, text);
+        await editComment(container, postId, target, text);
       } catch (e) {
         if (alive.current) showApiError(notice, e);
         throw e;

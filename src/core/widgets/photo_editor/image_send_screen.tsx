@@ -22,7 +22,7 @@ import { showMediaOverlay } from '../feedback/media_overlay';
 import { type NoticeContext, showApiError } from '../feedback/notices';
 import { useNoticeContext } from '../feedback/use_notice_context';
 import { imageSendTexts } from './image_send_texts';
-import { PhotoDrawEditor } from './photo_draw_editor';
+import { PhotoEditor } from './photo_editor';
 
 /** The photo as uploaded and the trimmed caption. */
 export interface ImageSendResult {
@@ -99,16 +99,18 @@ export function ImageSendScreen({ image, maxLength, onClose }: ImageSendScreenPr
   const draw = async () => {
     if (busy.current) return;
     const source = await blobOf(photo);
-    const drawn = await showMediaOverlay<Blob | null>((done) => (
+    const drawn = await showMediaOverlay<LocalFile | null>((done) => (
       <ProviderScope container={container}>
         <AppLocalizationsProvider
           locale={isPersianContext(notice.language ?? { persian: false }) ? 'fa' : 'en'}
         >
-          <PhotoDrawEditor image={source} onDone={done} />
+          <PhotoEditor image={source} onDone={done} />
         </AppLocalizationsProvider>
       </ProviderScope>
     ));
-    if (drawn && notice.mounted) setPhoto(drawn);
+    if (!drawn) return;
+    written.current.push(drawn);
+    if (notice.mounted) setPhoto(drawn);
   };
 
   const sendPhoto = async () => {

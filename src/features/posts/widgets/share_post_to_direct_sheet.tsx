@@ -5,7 +5,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   chatbubblesOutline,
   checkmark,
-  closeOutline,
   documentTextOutline,
   imageOutline,
   paperPlane,
@@ -30,7 +29,7 @@ import { roomsControllerProvider, roomsRepositoryProvider } from '@/features/roo
 import { useTextLanguage, useTexts } from '@/l10n/feature_texts';
 
 import { displayNameOf, mediaOf } from '../post_rules';
-import { showPostsOverlay } from './post_sheets';
+import { PostSheetHeader, showPostsOverlay } from './post_sheets';
 import { conversationMatches, postLink, roomMatches, shareMessage } from './share_rules';
 import { shareTexts } from './share_texts';
 
@@ -161,13 +160,12 @@ export function SharePostToDirectSheet({ post, onClose }: { post: Post; onClose:
         onClick={(e) => e.stopPropagation()}
       >
         <div className="post-sheet-grip" />
-        <div className="post-sheet-header">
-          <IonIcon icon={paperPlaneOutline} className="share-title-icon" aria-hidden="true" />
-          <h2 className="post-sheet-title">{t.sharePost}</h2>
-          <button type="button" className="post-sheet-close" aria-label={t.close} onClick={onClose}>
-            <IonIcon icon={closeOutline} />
-          </button>
-        </div>
+        <PostSheetHeader
+          icon={<IonIcon icon={paperPlaneOutline} className="share-title-icon" aria-hidden="true" />}
+          title={t.sharePost}
+          closeLabel={t.close}
+          onClose={onClose}
+        />
         <PostCard post={post} />
         <input ref={note} className="share-field" type="text" placeholder={t.noteHint} dir="auto" />
         <label className="share-search">
