@@ -11,7 +11,7 @@ import { maintenanceProvider } from '@/core/providers/maintenance_provider';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider, sharedPreferencesProvider } from '@/core/providers/settings_providers';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
-import type { ToastRequest } from '@/core/widgets/toast_store';
+import type { ToastRequest } from '@/core/widgets/feedback';
 import {
   appLockControllerProvider,
   type AppLockState,

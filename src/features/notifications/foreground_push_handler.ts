@@ -3,7 +3,7 @@ import { maintenanceProvider } from '@/core/providers/maintenance_provider';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider } from '@/core/providers/settings_providers';
 import { TAB_LOCATIONS } from '@/core/router/routes';
-import type { ToastRequest } from '@/core/widgets/toast_store';
+import type { ToastRequest } from '@/core/widgets/feedback';
 import { appLockControllerProvider, authControllerProvider, AuthStatus } from '@/features/auth';
 import { activeConversationIdProvider } from '@/features/chats';
 import {

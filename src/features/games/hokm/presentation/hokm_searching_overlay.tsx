@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { UserAvatar } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import type { HokmMatchController } from './hokm_match_controller';

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { usePersian } from '@/core/widgets/use_persian';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { usePersian, UserAvatar } from '@/core/widgets/views';
 import { DisconnectBanner } from '@/features/games/shared/widgets/disconnect_banner';
 import { useTexts } from '@/l10n/feature_texts';
 

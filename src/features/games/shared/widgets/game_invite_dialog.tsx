@@ -8,7 +8,7 @@ import type { ProviderContainer } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { UserAvatar } from '@/core/widgets/views';
 import { gameRest } from '@/features/games/shared/services/game_rest';
 import { useTexts } from '@/l10n/feature_texts';
 
