@@ -131,7 +131,12 @@ export function checkPage(input: PageCheckInput): string[] {
       hit = inner;
     }
     if (!hit || inTree(hit, el) || inTree(el, hit)) continue;
-    if (input.layer && !el.closest(input.layer) && hit.closest(input.layer)) continue;
+    // An element in a shadow tree (an icon's svg) belongs to the layer its host is in.
+    const inLayer = (n: Element) => {
+      for (let a: Element | null = n; a; a = parentOf(a)) if (a.matches(input.layer!)) return true;
+      return false;
+    };
+    if (input.layer && !inLayer(el) && inLayer(hit)) continue;
     problems.push(`control covered: ${describe(el)} under ${describe(hit)}`);
   }
 

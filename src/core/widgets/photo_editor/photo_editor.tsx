@@ -562,7 +562,7 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
       <div className="photo-editor-panel" data-testid={`photo-editor-panel-${tool}`}>
         {tool === 'paint' ? (
           <>
-            <div className="photo-editor-row photo-editor-scroll" role="radiogroup" aria-label={t.draw}>
+            <div className="photo-editor-row photo-editor-wrap" role="radiogroup" aria-label={t.draw}>
               {paintModes.map((m) => (
                 <button
                   key={m}
@@ -577,26 +577,28 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
               ))}
             </div>
             {swatches}
-            <label className="photo-editor-slider">
-              <span>{t.opacity}</span>
-              <input
-                type="range"
-                min={10}
-                max={100}
-                value={opacity}
-                onChange={(e) => setOpacity(Number(e.target.value))}
-              />
-            </label>
-            <label className="photo-editor-slider">
-              <span>{t.strokeWidth}</span>
-              <input
-                type="range"
-                min={2}
-                max={40}
-                value={width}
-                onChange={(e) => setWidth(Number(e.target.value))}
-              />
-            </label>
+            <div className="photo-editor-row photo-editor-sliders">
+              <label className="photo-editor-slider">
+                <span>{t.opacity}</span>
+                <input
+                  type="range"
+                  min={10}
+                  max={100}
+                  value={opacity}
+                  onChange={(e) => setOpacity(Number(e.target.value))}
+                />
+              </label>
+              <label className="photo-editor-slider">
+                <span>{t.strokeWidth}</span>
+                <input
+                  type="range"
+                  min={2}
+                  max={40}
+                  value={width}
+                  onChange={(e) => setWidth(Number(e.target.value))}
+                />
+              </label>
+            </div>
           </>
         ) : null}
         {tool === 'text' ? (
@@ -635,7 +637,7 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
         ) : null}
         {tool === 'crop' ? (
           <>
-            <div className="photo-editor-row photo-editor-scroll" role="radiogroup" aria-label={t.crop}>
+            <div className="photo-editor-row photo-editor-wrap" role="radiogroup" aria-label={t.crop}>
               {cropRatios.map((r) => (
                 <button
                   key={r}
