@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import { showMediaOverlay } from '@/core/widgets/media_overlay';
+import { showMediaOverlay } from '@/core/widgets/feedback';
 
 interface ConfirmOptions {
   readonly title: string;

@@ -5,9 +5,8 @@ import { AppConstants } from '@/core/constants/app_constants';
 import type { UserPublic } from '@/core/models/user_models';
 import { AppClipboard } from '@/core/utils/app_clipboard';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import type { NoticeContext } from '@/core/widgets/notices';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { UserRoleBadge } from '@/core/widgets/user_role_badge';
+import type { NoticeContext } from '@/core/widgets/feedback';
+import { UserAvatar, UserRoleBadge } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
