@@ -6,12 +6,13 @@ import { overrideWithValue, ProviderContainer } from '@/core/providers/container
 import { type MediaUploader, mediaUploaderProvider, type UploadFile } from '@/core/providers/media_uploader';
 import { ProviderScope } from '@/core/providers/scope';
 import { AppImageCropper } from '@/core/utils/app_image_cropper';
-import { type ImageSendResult, ImageSendScreen } from '@/core/widgets/image_send_screen';
-import { appToasts } from '@/core/widgets/toast_store';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { MemoryFileSystem } from '@/platform/file_system';
 import { LocalFile } from '@/platform/local_file';
 import { setMediaPlatform } from '@/platform/media_platform';
+
+import { appToasts } from '../feedback/toast_store';
+import { type ImageSendResult, ImageSendScreen } from './image_send_screen';
 
 // The editor is a canvas page; here it stands in as a page that finishes at once with a file it
 // writes, after noting which picture it was opened on.
@@ -134,6 +135,21 @@ describe('sending', () => {
     mount(5);
     fireEvent.change(caption(), { target: { value: 'abcdefgh' } });
     expect(caption().value).toBe('abcde');
+  });
+});
+
+describe('the back button', () => {
+  it('leaves the page with no photo', () => {
+    const onClose = mount();
+    const handlers: Array<() => void> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (_: number, run: () => void) => handlers.push(run) },
+      }),
+    );
+    handlers.at(-1)?.();
+    expect(onClose).toHaveBeenCalledWith(null);
+    expect(uploads).toHaveLength(0);
   });
 });
 

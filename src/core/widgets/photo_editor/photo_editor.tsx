@@ -15,12 +15,20 @@ import {
   textOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { drawingSwatches, photoEditorColours } from '@/core/theme/palettes';
 import { useTexts } from '@/l10n/feature_texts';
 import type { LocalFile } from '@/platform/local_file';
 
+import { useOverlayBackButton } from '../views/use_closing';
 import {
   addItem,
   apply,
@@ -202,6 +210,12 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
   const [draft, setDraft] = useState<PaintItem | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const mounted = useRef(true);
+  const finished = useRef(onDone);
+  useEffect(() => {
+    finished.current = onDone;
+  });
+  // The Android back button cancels the editor, as its close button does.
+  useOverlayBackButton(useCallback(() => finished.current(null), []));
   useEffect(() => {
     mounted.current = true;
     return () => {
