@@ -17,14 +17,16 @@ import { useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { assetUrl } from '@/core/widgets/asset_url';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { LottieView } from '@/core/widgets/lottie_view';
-import { ExplorePostStaggeredGridSkeleton } from '@/core/widgets/skeletons';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { LottieView } from '@/core/widgets/stickers';
+import {
+  assetUrl,
+  EmptyView,
+  ErrorView,
+  ExplorePostStaggeredGridSkeleton,
+  Loading,
+  UserAvatar,
+} from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { NotificationBellButton } from '@/features/notifications';
 import { CreatePostSheet, explorePostsControllerProvider, PostGrid } from '@/features/posts';
