@@ -1,6 +1,6 @@
 import './story_viewer.css';
 
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import {
   chatbubbleOutline,
   close as closeIcon,
@@ -143,6 +143,12 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [container, ctl]);
+
+  // A page pushed over the player (the author's profile, and from there a highlight's own player)
+  // holds it until it is on top again, whatever that page's own push answers: a story running out
+  // under another page would close the page on top.
+  useIonViewWillLeave(() => ctl.hold('covered'), [ctl]);
+  useIonViewDidEnter(() => ctl.release('covered'), [ctl]);
 
   // The pager: one page per group, the track moved on the compositor.
   const trackRef = useRef<HTMLDivElement>(null);
