@@ -113,18 +113,15 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** The fill of the running story's segment, from 0 to 1. */
+/** The fill of the running story's segment, from 0 to 1, as drawn (its animation included). */
 export async function runningProgress(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const active = document.querySelector('[data-page="story-viewer"] .story-page[data-active="true"]');
-    const fills = [...(active?.querySelectorAll<HTMLElement>('.story-segment__fill') ?? [])];
-    const running = fills.find((f) => {
-      const m = /scaleX\(([\d.]+)\)/.exec(f.style.transform);
-      const v = m ? Number(m[1]) : 0;
-      return v > 0 && v < 1;
-    });
-    const m = running ? /scaleX\(([\d.]+)\)/.exec(running.style.transform) : null;
-    return m ? Number(m[1]) : 0;
+    const player = [...document.querySelectorAll('[data-page="story-viewer"]:not(.ion-page-hidden)')].at(-1);
+    const active = player?.querySelector('.story-page[data-active="true"]');
+    const fills = [...(active?.querySelectorAll<HTMLElement>('.story-segment__fill') ?? [])].map(
+      (f) => new DOMMatrix(getComputedStyle(f).transform).a,
+    );
+    return fills.find((v) => v > 0 && v < 1) ?? 0;
   });
 }
 
