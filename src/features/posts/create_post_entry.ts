@@ -1,5 +1,5 @@
 import type { Post } from '@/core/models/post_models';
-import type { NoticeContext } from '@/core/widgets/notices';
+import type { NoticeContext } from '@/core/widgets/feedback';
 
 /**
  * The post composer as the pages that offer it open it: its code (the sheet, the cropper, the text

@@ -41,16 +41,23 @@ import { DateFmt } from '@/core/utils/date_fmt';
 import { formatCount } from '@/core/utils/format_count';
 import { MediaSaver } from '@/core/utils/media_saver';
 import { useLatest } from '@/core/utils/use_latest';
-import { BackButton } from '@/core/widgets/back_button';
-import { ContentNotFoundView } from '@/core/widgets/content_not_found_view';
-import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { MessageComposer } from '@/core/widgets/message_composer';
-import { showApiError, showNotice, showSuccessNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { BadgeSize, UserRoleBadge } from '@/core/widgets/user_role_badge';
+import { MessageComposer } from '@/core/widgets/composer';
+import {
+  ContentReportSheet,
+  showApiError,
+  showNotice,
+  showSuccessNotice,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
+import {
+  BackButton,
+  BadgeSize,
+  ContentNotFoundView,
+  ErrorView,
+  Loading,
+  UserAvatar,
+  UserRoleBadge,
+} from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useTextLanguage, useTexts } from '@/l10n/feature_texts';
 

@@ -10,10 +10,8 @@ import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { AccountPage } from '@/core/widgets/account_page';
-import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { showApiError, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { AccountPage, UserAvatar } from '@/core/widgets/views';
 import { accountRepositoryProvider, authControllerProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
 

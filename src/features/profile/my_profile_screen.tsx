@@ -13,8 +13,8 @@ import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { Loading } from '@/core/widgets/loading';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { Loading } from '@/core/widgets/views';
 import { authControllerProvider } from '@/features/auth';
 import { CreatePostSheet, userPostsProvider } from '@/features/posts';
 import { useTexts } from '@/l10n/feature_texts';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { NoticeContext } from '@/core/widgets/notices';
+import type { NoticeContext } from '@/core/widgets/feedback';
 
 /** What a page that loads one answer when it opens shows: the answer, the wait, or the failure. */
 export interface PageLoad<T> {

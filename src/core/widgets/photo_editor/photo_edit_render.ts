@@ -4,8 +4,8 @@
  * functions draw the editor's preview at screen size and the final picture at full size.
  */
 import { photoEditorColours } from '@/core/theme/palettes';
-import { _isRtlText } from '@/core/widgets/composer_text';
 
+import { _isRtlText } from '../composer/composer_text';
 import {
   type Affine,
   compose,

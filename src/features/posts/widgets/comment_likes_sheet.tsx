@@ -9,11 +9,8 @@ import type { UserPublic } from '@/core/models/user_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import type { NoticeContext } from '@/core/widgets/notices';
-import { UserTile } from '@/core/widgets/user_tile';
+import type { NoticeContext } from '@/core/widgets/feedback';
+import { EmptyView, ErrorView, Loading, UserTile } from '@/core/widgets/views';
 import { storiesRepositoryProvider } from '@/features/stories';
 import { useTexts } from '@/l10n/feature_texts';
 

@@ -19,11 +19,9 @@ import { argbToCss, postTextColorThemes, textShadowOf } from '@/core/theme/post_
 import { AppImageCropper } from '@/core/utils/app_image_cropper';
 import { UploadImageHelper } from '@/core/utils/upload_image_helper';
 import { useLatest } from '@/core/utils/use_latest';
-import { AppButton } from '@/core/widgets/app_button';
-import { clampGraphemes, graphemeLength } from '@/core/widgets/composer_text';
-import { type NoticeContext, showApiError, showNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { usePersian } from '@/core/widgets/use_persian';
+import { clampGraphemes, graphemeLength } from '@/core/widgets/composer';
+import { type NoticeContext, showApiError, showNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { AppButton, usePersian } from '@/core/widgets/views';
 import { currentUserProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
 import { LocalFile } from '@/platform/local_file';
@@ -404,7 +402,7 @@ function PhotoThumb({
         <IonIcon icon={cropOutline} />
       </button>
       <span className="create-post-thumb-index">{position}</span>
-      <span className="create-post-thumb-size">
+      <span className="create-post-thumb-size" dir="ltr">
         {media.isProcessing ? <IonSpinner name="crescent" /> : formattedSize(media.sizeBytes)}
       </span>
     </div>

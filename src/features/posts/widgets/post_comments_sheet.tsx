@@ -9,12 +9,9 @@ import { AppLimits } from '@/core/constants/app_limits';
 import type { PostComment } from '@/core/models/post_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { useLatest } from '@/core/utils/use_latest';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { MessageComposer } from '@/core/widgets/message_composer';
-import { type NoticeContext, showApiError } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { MessageComposer } from '@/core/widgets/composer';
+import { type NoticeContext, showApiError, useNoticeContext } from '@/core/widgets/feedback';
+import { EmptyView, ErrorView, Loading } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
 

@@ -6,8 +6,7 @@ import { closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { ProviderScope } from '@/core/providers/scope';
-import { showMediaOverlay } from '@/core/widgets/media_overlay';
-import type { NoticeContext } from '@/core/widgets/notices';
+import { type NoticeContext, showMediaOverlay } from '@/core/widgets/feedback';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 
