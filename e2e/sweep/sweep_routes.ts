@@ -36,6 +36,7 @@
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
+import { photoEditorSweepRows } from './photo_editor_rows';
 import { profileSweepRows } from './profile_rows';
 import {
   backgammonWonBySurrender,
@@ -912,4 +913,5 @@ export const sweepRoutes: readonly SweepRoute[] = [
     allow: ['Mina', 'هرزنامه و پیام تبلیغاتی (Spam)'],
   },
   ...profileSweepRows,
+  ...photoEditorSweepRows,
 ];

@@ -65,7 +65,7 @@ export function NotificationsScreen() {
   const onTap = (n: AppNotification) => {
     const target = notificationTarget(n, container.read(myIdProvider));
     if (target.kind === 'push') void rootNavigatorKey.push(target.location);
-    else if (target.kind === 'invite') void GameInviteDialog.show(target.payload);
+    else if (target.kind === 'invite') void GameInviteDialog.show(target.invitation);
     else if (target.kind === 'story') {
       const stories = container.read(storiesRepositoryProvider);
       void resolveStoryTap(stories, n, target, container.read(currentUserProvider), persian).then((to) => {

@@ -15,12 +15,20 @@ import {
   textOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { drawingSwatches, photoEditorColours } from '@/core/theme/palettes';
 import { useTexts } from '@/l10n/feature_texts';
 import type { LocalFile } from '@/platform/local_file';
 
+import { useOverlayBackButton } from '../views/use_closing';
 import {
   addItem,
   apply,
@@ -202,6 +210,12 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
   const [draft, setDraft] = useState<PaintItem | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const mounted = useRef(true);
+  const finished = useRef(onDone);
+  useEffect(() => {
+    finished.current = onDone;
+  });
+  // The Android back button cancels the editor, as its close button does.
+  useOverlayBackButton(useCallback(() => finished.current(null), []));
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -562,7 +576,7 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
       <div className="photo-editor-panel" data-testid={`photo-editor-panel-${tool}`}>
         {tool === 'paint' ? (
           <>
-            <div className="photo-editor-row photo-editor-scroll" role="radiogroup" aria-label={t.draw}>
+            <div className="photo-editor-row photo-editor-wrap" role="radiogroup" aria-label={t.draw}>
               {paintModes.map((m) => (
                 <button
                   key={m}
@@ -577,26 +591,28 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
               ))}
             </div>
             {swatches}
-            <label className="photo-editor-slider">
-              <span>{t.opacity}</span>
-              <input
-                type="range"
-                min={10}
-                max={100}
-                value={opacity}
-                onChange={(e) => setOpacity(Number(e.target.value))}
-              />
-            </label>
-            <label className="photo-editor-slider">
-              <span>{t.strokeWidth}</span>
-              <input
-                type="range"
-                min={2}
-                max={40}
-                value={width}
-                onChange={(e) => setWidth(Number(e.target.value))}
-              />
-            </label>
+            <div className="photo-editor-row photo-editor-sliders">
+              <label className="photo-editor-slider">
+                <span>{t.opacity}</span>
+                <input
+                  type="range"
+                  min={10}
+                  max={100}
+                  value={opacity}
+                  onChange={(e) => setOpacity(Number(e.target.value))}
+                />
+              </label>
+              <label className="photo-editor-slider">
+                <span>{t.strokeWidth}</span>
+                <input
+                  type="range"
+                  min={2}
+                  max={40}
+                  value={width}
+                  onChange={(e) => setWidth(Number(e.target.value))}
+                />
+              </label>
+            </div>
           </>
         ) : null}
         {tool === 'text' ? (
@@ -635,7 +651,7 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
         ) : null}
         {tool === 'crop' ? (
           <>
-            <div className="photo-editor-row photo-editor-scroll" role="radiogroup" aria-label={t.crop}>
+            <div className="photo-editor-row photo-editor-wrap" role="radiogroup" aria-label={t.crop}>
               {cropRatios.map((r) => (
                 <button
                   key={r}

@@ -115,7 +115,7 @@ export function HokmScreen() {
   useEffect(() => ws.on([connectedEvent, disconnectedEvent], () => setConnected(ws.isConnected)), [ws]);
   const persian = usePersian();
   const t = useTexts(hokmTexts);
-  useOverlayBackButton(() => c?._confirmExit());
+  useOverlayBackButton(() => c?.confirmExit());
 
   if (!c) return <div className="hokm-screen" />;
   const o = c.online;
@@ -133,7 +133,7 @@ export function HokmScreen() {
         });
     }).then(() => o.chatOpened());
   };
-  const playCard = (card: PlayingCard) => c._playPlayerCard(card);
+  const playCard = (card: PlayingCard) => c.playCard(card);
 
   return (
     <div className="hokm-screen" data-testid="hokm-screen" data-phase={c.engine.phase.name}>
@@ -149,7 +149,7 @@ export function HokmScreen() {
         }
         lostOwn={lostOwn ? t.ownLost : null}
       />
-      {c.dialog?.kind === 'suitSelector' ? (
+      {c.state.dialog?.kind === 'suitSelector' ? (
         <HokmSuitSelectorDialog
           cards={c.engine.players[0]!.hand}
           onSuitSelected={(suit) => c.chooseSuit(suit)}
@@ -157,7 +157,7 @@ export function HokmScreen() {
         />
       ) : null}
       {c.state.isSearching ? <HokmSearchingOverlay c={c} /> : null}
-      {c.dialog ? <HokmDialogs c={c} dialog={c.dialog} /> : null}
+      {c.state.dialog ? <HokmDialogs c={c} dialog={c.state.dialog} /> : null}
     </div>
   );
 }

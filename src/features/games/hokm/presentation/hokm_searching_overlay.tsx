@@ -61,7 +61,7 @@ export function HokmSearchingOverlay({ c }: { readonly c: HokmMatchController })
         </div>
         <div className="hokm-slots">{[0, 1, 2, 3].map(_buildWaitingPlayerCard)}</div>
         {c.state.isHost ? (
-          <button type="button" className="hokm-start-button" onClick={() => o._onQueueTimeout()}>
+          <button type="button" className="hokm-start-button" onClick={() => o.startNow()}>
             {/* the play sign points the way the text reads */}
             <IonIcon icon={play} flipRtl aria-hidden="true" />
             {count >= 4 ? t.startGame : t.startWithBots}
