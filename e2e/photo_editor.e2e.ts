@@ -121,8 +121,13 @@ describe('photo editor', () => {
 
       // Drawing after the crop and the turn lands under the finger.
       await editor.getByTestId('photo-editor-tool-paint').click();
+      await expect
+        .poll(async () => {
+          const b = (await surface.boundingBox())!;
+          return Math.abs(b.width - b.height);
+        })
+        .toBeLessThan(2);
       const square = (await surface.boundingBox())!;
-      expect(Math.abs(square.width - square.height)).toBeLessThan(2);
       const from = { x: square.x + square.width * 0.1, y: square.y + square.height * 0.9 };
       const to = { x: square.x + square.width * 0.4, y: square.y + square.height * 0.9 };
       expect(await drawingAlphaAt(page, { x: (from.x + to.x) / 2, y: from.y })).toBe(0);
