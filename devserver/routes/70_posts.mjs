@@ -510,6 +510,23 @@ export function register(app) {
     addBulk(ctx.state, Math.max(0, Math.min(Number(ctx.body?.count) || 0, 5000)));
     return ok({ posts: ctx.state.posts.posts.size });
   });
+  // {id, userId, text}: adds one photo post under that id, newest of all (a long caption's page).
+  app.raw('POST', '/__test/posts/add', (ctx) => {
+    const id = String(ctx.body?.id ?? '');
+    if (!/^[0-9a-f]{24}$/.test(id)) return fail(400, 'VALIDATION_ERROR', 'id must be 24 hexadecimal digits');
+    ctx.state.posts.posts.set(id, {
+      id,
+      userId: String(ctx.body?.userId ?? 'u_mina'),
+      text: String(ctx.body?.text ?? ''),
+      attachments: [photo('photo.png', 600, 400)],
+      likedBy: new Set(),
+      repostedBy: new Set(),
+      allowDownload: true,
+      isPinned: false,
+      createdAt: new Date().toISOString(),
+    });
+    return ok({ id });
+  });
   // What the service holds: every post and comment id, for checks that nothing was created.
   app.raw('GET', '/__test/posts', (ctx) =>
     ok({
