@@ -36,9 +36,9 @@ export function ShareProfileSheet(props: {
   };
   return (
     <SettingsSheet open={props.open} onClosed={props.onClosed} page="profile-share-sheet">
-      <div className="share-sheet">
+      <div className="profile-share-sheet">
         <UserAvatar avatarUrl={user.avatarUrl} name={name} radius={36} />
-        <div className="share-sheet__name" dir="ltr">
+        <div className="profile-share-sheet__name" dir="ltr">
           {staff && (
             <span className="profile-header__badge is-invisible" aria-hidden="true">
               <UserRoleBadge role={user.role} />
@@ -50,20 +50,20 @@ export function ShareProfileSheet(props: {
         <span className="text-body-small" dir="ltr">
           {RtlHelper.formatUsername(user.username)}
         </span>
-        <div className="share-sheet__rows">
+        <div className="profile-share-sheet__rows">
           <button
             type="button"
-            className="share-row"
+            className="profile-share-row"
             data-testid="share-copy-link"
             onClick={() => copy(link, t.linkCopied)}
           >
             <span
-              className="share-row__icon"
+              className="profile-share-row__icon"
               style={{ color: 'var(--profile-link)', background: 'var(--profile-link-tint)' }}
             >
               <IonIcon icon={linkOutline} aria-hidden="true" />
             </span>
-            <span className="share-row__text">
+            <span className="profile-share-row__text">
               <span className="text-title-medium">{t.copyLink}</span>
               <bdi className="text-body-small" dir="ltr">
                 {link}
@@ -72,17 +72,17 @@ export function ShareProfileSheet(props: {
           </button>
           <button
             type="button"
-            className="share-row"
+            className="profile-share-row"
             data-testid="share-copy-username"
             onClick={() => copy(`@${user.username}`, t.usernameCopied(user.username))}
           >
             <span
-              className="share-row__icon"
+              className="profile-share-row__icon"
               style={{ color: 'var(--profile-at)', background: 'var(--profile-at-tint)' }}
             >
               <IonIcon icon={at} aria-hidden="true" />
             </span>
-            <span className="share-row__text">
+            <span className="profile-share-row__text">
               <span className="text-title-medium">{t.copyUsername}</span>
               <bdi className="text-body-small" dir="ltr">
                 {RtlHelper.formatUsername(user.username)}
