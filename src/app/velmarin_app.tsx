@@ -1,7 +1,7 @@
 import './app.css';
 
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { localeControllerProvider, resolveActiveLanguage } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/scope';
@@ -19,6 +19,7 @@ import { systemBarColours } from '@/core/theme/palettes';
 import { ConnectivityBanner } from '@/core/widgets/connectivity_banner';
 import { MaintenanceGate } from '@/core/widgets/maintenance_gate';
 import { ToastHost } from '@/core/widgets/toast_host';
+import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { AppLockScreen } from '@/features/auth/app_lock_screen';
 import { AppLocalizationsProvider, useLoadedAppLocalizations } from '@/l10n/app_localizations_context';
 import { appLocalizationsLoader } from '@/l10n/app_localizations_loader';
@@ -36,6 +37,19 @@ import { AppRoutes } from './route_table';
 const ForegroundPushListener = deferredLayer(() =>
   import('./layers/foreground_push_listener').then((m) => m.ForegroundPushListener),
 );
+
+/**
+ * The push and invitation layer, once someone has signed in: before that nothing can reach it (a push
+ * needs the account's device registration, an invitation its realtime connection), so a newcomer's
+ * first pages do without its code. Once there it stays, also over a sign-out.
+ */
+function AccountLayers() {
+  const { status } = useWatch(authControllerProvider);
+  const signedIn = status !== AuthStatus.unknown && status !== AuthStatus.unauthenticated;
+  const [wanted, setWanted] = useState(signedIn);
+  if (signedIn && !wanted) setWanted(true);
+  return wanted ? <ForegroundPushListener /> : null;
+}
 
 function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
@@ -100,7 +114,7 @@ export function VelmarinApp() {
                     <AppRoutes />
                   </AppLockScreen>
                 </MaintenanceGate>
-                <ForegroundPushListener />
+                <AccountLayers />
               </ConnectivityBanner>
             </ToastHost>
           </AppRouterView>
