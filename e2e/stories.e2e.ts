@@ -35,6 +35,7 @@ describe.each(['en', 'fa'] as const)('stories (%s)', (lang) => {
     await holdStory(s.page, 300, async () => {
       expect((await playerAt(s.page)).paused).toBe('true');
       const held = await runningProgress(s.page);
+      expect(held).toBeGreaterThan(0);
       await s.page.waitForTimeout(700);
       expect(await runningProgress(s.page)).toBeCloseTo(held, 2);
     });

@@ -100,15 +100,22 @@ export function checkPage(input: PageCheckInput): string[] {
     for (let a = inner; a; a = parentOf(a)) if (a === outer) return true;
     return false;
   };
+  // Also across shadow roots: an icon's drawing lives inside its ion-icon.
+  const inLayer = (inner: Element, layer: string) => {
+    for (let a: Element | null = inner; a; a = parentOf(a)) if (a.matches(layer)) return true;
+    return false;
+  };
   for (const el of controls) {
     if (parentOf(el) && controls.some((c) => c !== el && inTree(el, c))) continue;
     const r = el.getBoundingClientRect();
-    // What of the control can be seen inside its scrolling and clipping boxes.
+    // What of the control can be seen inside its scrolling and clipping boxes, a slotted element's
+    // included: Ionic's content scrolls in its shadow tree, between the page's header and footer.
     let left = r.left;
     let right = r.right;
     let top = r.top;
     let bottom = r.bottom;
-    for (let a = parentOf(el); a; a = parentOf(a)) {
+    const boxParentOf = (n: Element): Element | null => n.assignedSlot ?? parentOf(n);
+    for (let a = boxParentOf(el); a; a = boxParentOf(a)) {
       if (getComputedStyle(a).overflow === 'visible') continue;
       const b = a.getBoundingClientRect();
       left = Math.max(left, b.left);
@@ -131,7 +138,7 @@ export function checkPage(input: PageCheckInput): string[] {
       hit = inner;
     }
     if (!hit || inTree(hit, el) || inTree(el, hit)) continue;
-    if (input.layer && !el.closest(input.layer) && hit.closest(input.layer)) continue;
+    if (input.layer && !inLayer(el, input.layer) && inLayer(hit, input.layer)) continue;
     problems.push(`control covered: ${describe(el)} under ${describe(hit)}`);
   }
 

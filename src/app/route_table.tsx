@@ -8,7 +8,6 @@ import { RouterErrorPage } from '@/core/router/router_error_page';
 import { ScopedNavigation } from '@/core/router/scoped_navigation';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
-import { explorePostsControllerProvider } from '@/features/posts/posts_providers';
 import { storyFeedControllerProvider } from '@/features/stories/stories_providers';
 
 import { afterFirstScreen } from './layers/after_first_screen';
@@ -28,7 +27,7 @@ const TwoFactorVerifyScreen = lazyScreen(() =>
 );
 const MainShell = lazyScreen(() => import('@/features/home/main_shell').then((m) => m.MainShell));
 const ContentNotFoundRoute = lazyScreen(() =>
-  import('@/core/widgets/content_not_found_screen').then((m) => m.ContentNotFoundRoute),
+  import('@/core/widgets/views/content_not_found_screen').then((m) => m.ContentNotFoundRoute),
 );
 const SuspensionNoticeScreen = lazyScreen(() =>
   import('@/features/auth/suspension_notice_screen').then((m) => m.SuspensionNoticeScreen),
@@ -137,7 +136,10 @@ export function AppRoutes() {
         if (exploreAsked) return;
         exploreAsked = true;
         container.read(storyFeedControllerProvider);
-        container.read(explorePostsControllerProvider);
+        // The posts' code stays out of the first screen's chunk: it comes with this ask.
+        void import('@/features/posts/posts_providers').then((m) => {
+          if (alive) container.read(m.explorePostsControllerProvider);
+        });
       };
       stop = container.listen(
         authControllerProvider,

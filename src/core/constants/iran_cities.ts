@@ -3,7 +3,7 @@
  * cities of the bundled asset, with a search that treats the Arabic and Persian forms of the same
  * letters alike.
  */
-import { assetUrl } from '@/core/widgets/asset_url';
+import { assetUrl } from '@/core/widgets/views';
 
 /** One county of the built-in table. */
 export interface IranCity {

@@ -13,21 +13,23 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cameraOutline, gridOutline, search } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { assetUrl } from '@/core/widgets/asset_url';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { LottieView } from '@/core/widgets/lottie_view';
-import { ExplorePostStaggeredGridSkeleton } from '@/core/widgets/skeletons';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { LottieView } from '@/core/widgets/stickers';
+import {
+  assetUrl,
+  EmptyView,
+  ErrorView,
+  ExplorePostStaggeredGridSkeleton,
+  Loading,
+  UserAvatar,
+} from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { NotificationBellButton } from '@/features/notifications';
-import { explorePostsControllerProvider, PostGrid } from '@/features/posts';
+import { CreatePostSheet, explorePostsControllerProvider, PostGrid } from '@/features/posts';
 import {
   openStoryCreation,
   othersHaveUnseen,
@@ -39,7 +41,6 @@ import {
 } from '@/features/stories';
 import { useTexts } from '@/l10n/feature_texts';
 
-import { openPostCreation } from './create_post_seam';
 import { fabStep } from './explore_scroll';
 import { exploreTexts } from './explore_texts';
 
@@ -57,6 +58,25 @@ function BrandTitle() {
   );
 }
 
+/**
+ * Whether the element is on screen: false while another tab is shown or a page is pushed over the
+ * tabs (both take the tab's page off the screen).
+ */
+function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return onScreen;
+}
+
 /** The first tab: the app's name, the story bar or button, the explore grid and the create button. */
 export function ExploreScreen() {
   const t = useTexts(exploreTexts);
@@ -68,7 +88,13 @@ export function ExploreScreen() {
   const me = useWatch(currentUserProvider);
   const [fabVisible, setFabVisible] = useState(true);
   const lastOffset = useRef(0);
+  const fab = useRef<HTMLButtonElement>(null);
+  // The button's animation plays only while it can be seen, never under the story player.
+  const fabOnScreen = useOnScreen(fab);
   const shown = useRef(true);
+  useEffect(() => {
+    shown.current = fabOnScreen;
+  }, [fabOnScreen]);
 
   const groups = feed.status === 'data' ? feed.value : [];
   const myGroup = ownGroupIndex(groups, myId);
@@ -100,7 +126,7 @@ export function ExploreScreen() {
   };
 
   const onCreatePost = async () => {
-    const created = await openPostCreation(notice);
+    const created = await CreatePostSheet.show(notice);
     if (created && shown.current) void container.read(explorePostsControllerProvider.notifier).refresh();
   };
 
@@ -196,6 +222,7 @@ export function ExploreScreen() {
         <div className="explore-tail" />
       </IonContent>
       <button
+        ref={fab}
         type="button"
         className={`explore-fab ${fabVisible ? '' : 'is-hidden'}`}
         aria-label={t.createPost}
@@ -205,7 +232,13 @@ export function ExploreScreen() {
         data-testid="explore-fab"
         onClick={() => void onCreatePost()}
       >
-        <LottieView src={assetUrl('assets/lottie/plus.json')} width={50} height={50} loop />
+        <LottieView
+          src={assetUrl('assets/lottie/plus.json')}
+          width={50}
+          height={50}
+          loop
+          play={fabOnScreen && fabVisible}
+        />
       </button>
     </IonPage>
   );

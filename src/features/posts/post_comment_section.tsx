@@ -11,11 +11,8 @@ import {
 
 import type { PostComment } from '@/core/models/post_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { type NoticeContext, showApiError } from '@/core/widgets/notices';
+import { ContentReportSheet, type NoticeContext, showApiError } from '@/core/widgets/feedback';
+import { EmptyView, ErrorView, Loading } from '@/core/widgets/views';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
 import { deleteComment } from './comment_actions';
@@ -43,14 +40,21 @@ export function PostCommentSection({
   if (value.status === 'loading' && value.value === undefined) return <Loading padded />;
   if (value.status === 'error' && value.value === undefined)
     return (
-      <ErrorView
-        error={value.error}
-        onRetry={() => void container.read(postCommentsControllerProvider(postId).notifier).refresh()}
-      />
+      <div className="post-comments-state">
+        <ErrorView
+          error={value.error}
+          onRetry={() => void container.read(postCommentsControllerProvider(postId).notifier).refresh()}
+        />
+      </div>
     );
   const s = value.value;
   if (!s) return <Loading padded />;
-  if (s.items.length === 0) return <EmptyView message={t.noCommentsYet} icon={chatbubbleOutline} />;
+  if (s.items.length === 0)
+    return (
+      <div className="post-comments-state">
+        <EmptyView message={t.noCommentsYet} icon={chatbubbleOutline} />
+      </div>
+    );
   return (
     <div className="post-comments" data-testid="post-comments">
       {s.items.map((c) => (

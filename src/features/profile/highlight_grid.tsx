@@ -9,10 +9,15 @@ import type { Highlight } from '@/core/models/highlight_models';
 import type { UserLite } from '@/core/models/user_models';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { type NoticeContext, showApiError, showNotice } from '@/core/widgets/notices';
-import { SheetHandle, showOverlaySheet } from '@/core/widgets/overlay_sheet';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import {
+  type NoticeContext,
+  SheetHandle,
+  showApiError,
+  showNotice,
+  showOverlaySheet,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
+import { EmptyView } from '@/core/widgets/views';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
@@ -62,9 +67,9 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
   const container = useContainer();
   const notice = useNoticeContext();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The options opened during the press on screen: the click and the context menu that follow
-  // the same press open nothing more. A new press starts clear.
-  const opened = useRef(false);
+  // The press on screen became a long press (held past the time, or the system's context menu): the
+  // click that follows it plays nothing, on any profile. A new press starts clear.
+  const longPressed = useRef(false);
 
   if (highlights.length === 0) return <EmptyView message={t.noHighlights} icon={sparklesOutline} />;
 
@@ -102,15 +107,15 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
     else if (choice === 'delete') void remove(h);
   };
 
-  const openOptions = (h: Highlight) => {
-    opened.current = true;
-    void options(h);
+  const longPress = (h: Highlight) => {
+    if (longPressed.current) return;
+    longPressed.current = true;
+    if (owner) void options(h);
   };
   const startPress = (h: Highlight) => {
-    opened.current = false;
-    if (!owner) return;
+    longPressed.current = false;
     clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => openOptions(h), 500);
+    pressTimer.current = setTimeout(() => longPress(h), 500);
   };
   const endPress = () => clearTimeout(pressTimer.current);
 
@@ -129,10 +134,10 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
           onContextMenu={(e) => {
             e.preventDefault();
             endPress();
-            if (owner && !opened.current) openOptions(h);
+            longPress(h);
           }}
           onClick={() => {
-            if (!opened.current) open(h);
+            if (!longPressed.current) open(h);
           }}
         >
           <Cover url={highlightCoverOf(h)} />

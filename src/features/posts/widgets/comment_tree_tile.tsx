@@ -12,12 +12,10 @@ import { Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { useLatest } from '@/core/utils/use_latest';
-import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
-import { LinkifiedText } from '@/core/widgets/linkified_text';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { BadgeSize, UserRoleBadge } from '@/core/widgets/user_role_badge';
-import { WebLinkPreviewCard } from '@/core/widgets/web_link_preview_card';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { LinkifiedText, WebLinkPreviewCard } from '@/core/widgets/message';
+import { AnimatedStickerView } from '@/core/widgets/stickers';
+import { BadgeSize, UserAvatar, UserRoleBadge } from '@/core/widgets/views';
 import { myIdProvider } from '@/features/auth';
 import { useTextLanguage, useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
@@ -27,6 +25,7 @@ import { displayNameOf, handleOf, matchesHighlight } from '../post_rules';
 import { REPLIES_PAGE_SIZE } from '../posts_repository';
 import { postsTexts } from '../posts_texts';
 import { CommentLikesSheet } from './comment_likes_sheet';
+import { scrollToMiddleWhenSettled } from './scroll_parent';
 
 const DOUBLE_TAP_MS = 280;
 const LONG_PRESS_MS = 500;
@@ -262,10 +261,16 @@ export function CommentTreeTile({
       .syncInitialCount(comment.repliesCount);
   }, [container, comment.id, comment.repliesCount, postId]);
 
+  // Once per tile: the highlighted comment comes to the middle of the page, after the threads that
+  // the highlight unfolds above it have settled, so it does not slide away again.
   useEffect(() => {
-    if (!highlighted || scrolled.current) return;
+    const el = row.current;
+    if (!highlighted || scrolled.current || !el) return;
     scrolled.current = true;
-    requestAnimationFrame(() => row.current?.scrollIntoView({ block: 'center', behavior: 'smooth' }));
+    const stop = scrollToMiddleWhenSettled(el, el.closest('.comment-tile')?.parentElement ?? null);
+    return () => {
+      if (!stop()) scrolled.current = false;
+    };
   }, [highlighted]);
 
   const likeTop = () =>

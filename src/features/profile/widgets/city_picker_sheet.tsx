@@ -4,7 +4,7 @@ import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } fr
 
 import type { CityItem } from '@/core/constants/iran_cities';
 import { CityService } from '@/core/constants/iran_cities';
-import { WindowedList } from '@/core/widgets/windowed_list';
+import { WindowedList } from '@/core/widgets/views';
 import { resolveTexts } from '@/l10n/feature_texts';
 
 import { editProfileTexts } from '../edit_profile_texts';

@@ -120,7 +120,7 @@ export class HokmTurnClock {
         reason: 'timeout',
         surrenderedUserId: e.userId,
       });
-      c.online._handleMatchFinishedBySurrender('timeout', e.userId);
+      c.online.endBySurrender('timeout', e.userId);
     }
   }
 }

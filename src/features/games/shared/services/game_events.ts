@@ -14,10 +14,14 @@ import {
   type ServiceFrame,
 } from '@/core/network/realtime/service_events';
 
+import { type GameInvitation, readGameInvitation } from '../models/game_invitation';
 import type { GameId } from '../models/game_item';
 
-/** An invitation, as lenient as the pushes and the notification centre that hand over the same record. */
-export type GameInviteEvent = JsonObject & { readonly type: 'game:invite' };
+/** An invitation to a game, read once at the socket. */
+export interface GameInviteEvent {
+  readonly type: 'game:invite';
+  readonly invitation: GameInvitation;
+}
 
 /** A match was found or an invitation accepted. */
 export type GameMatchedEvent = JsonObject & {
@@ -148,7 +152,11 @@ function challengeIdOf(f: JsonObject): string | null {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
 }
 
-export const gameInviteEvent = serviceEvent('game:invite', (f) => ({ ...f, type: 'game:invite' }));
+/** An invitation without an id could not be answered: the frame is refused (dropped, counted, logged). */
+export const gameInviteEvent = serviceEvent('game:invite', (f) => {
+  const invitation = readGameInvitation(f);
+  return invitation ? { type: 'game:invite', invitation } : undefined;
+});
 
 /** A "game:matched" whose game or room is there but no text is malformed. */
 export const gameMatchedEvent = serviceEvent('game:matched', (f) => {
