@@ -118,6 +118,23 @@ describe('photo editor', () => {
       await expect.poll(() => editor.locator('[data-ratio="1:1"]').getAttribute('aria-checked')).toBe('true');
       await editor.getByRole('button', { name: lang === 'en' ? 'Rotate' : 'چرخش' }).click();
       await rig.stack.screenshot(`photo-editor-cropped-${lang}`);
+
+      // Drawing after the crop and the turn lands under the finger.
+      await editor.getByTestId('photo-editor-tool-paint').click();
+      await expect
+        .poll(async () => {
+          const b = (await surface.boundingBox())!;
+          return Math.abs(b.width - b.height);
+        })
+        .toBeLessThan(2);
+      const square = (await surface.boundingBox())!;
+      const from = { x: square.x + square.width * 0.1, y: square.y + square.height * 0.9 };
+      const to = { x: square.x + square.width * 0.4, y: square.y + square.height * 0.9 };
+      expect(await drawingAlphaAt(page, { x: (from.x + to.x) / 2, y: from.y })).toBe(0);
+      await f.drag(from, to);
+      await expect
+        .poll(() => drawingAlphaAt(page, { x: (from.x + to.x) / 2, y: from.y }))
+        .toBeGreaterThan(200);
       await editor.getByTestId('photo-editor-tool-filters').click();
       const mono = editor.locator('[data-filter="mono"]');
       await mono.click();
