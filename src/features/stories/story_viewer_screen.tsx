@@ -698,8 +698,7 @@ const ProgressSegment = memo(function ProgressSegment({
     const a = el.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
       duration: STORY_DURATION_MS,
       fill: 'both',
-      // named so that tools waiting for the page's motion to end can tell a timer from motion
-      id: 'progress-timer',
+      id: 'story-timer',
     });
     run.current = a;
     return () => {
