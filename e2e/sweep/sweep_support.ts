@@ -75,6 +75,8 @@ async function settledLook(selector: string): Promise<boolean> {
     document.getAnimations().filter((a) => {
       // A paused animation or a finished one does not move; an endless one never settles.
       if (a.playState !== 'running') return false;
+      // A story's progress bar is its timer: it runs on to the next story, it never settles.
+      if (a.id === 'story-timer') return false;
       const end = a.effect?.getComputedTiming().endTime;
       // One that lasts less than a frame shows no motion: with reduced motion every transition lasts
       // 1 ms, and a frame-driven painter (the vector animations) starts one on each frame it draws.
