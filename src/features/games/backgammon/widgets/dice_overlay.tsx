@@ -23,7 +23,7 @@ function paintFace(el: HTMLElement | null, value: number): void {
  * One drawn die. Its nine pip places are laid out once; the face (`data-face`) picks which show, so
  * a roll can flicker the faces by writing one attribute per frame.
  */
-export function Die2DView({
+function Die2DView({
   value,
   rotation,
   isUsed,
