@@ -26,7 +26,7 @@ const RESULT_DELAY_MS = 1200;
 const DEAL_STEP_MS = 650;
 
 /** The engine as the steps see it: they read it and never change it. */
-export type TableEngine = HokmEngine;
+type TableEngine = HokmEngine;
 
 /** A sound of the table; the deal's start and stop are awaited before the next effect. */
 export type TableSound = 'card' | 'take' | 'win' | 'dealStart' | 'dealStop';
