@@ -24,7 +24,7 @@ async function ownOptions(p: Page): Promise<void> {
 /** One of the options: 0 rename, 1 delete; its dialog up. */
 const ownOption = (row: number, dialog: string) => async (p: Page) => {
   await ownOptions(p);
-  await p.locator('[data-page="highlight-options"] .highlight-options__row').nth(row).click();
+  await p.locator('[data-page="highlight-options"] .sheet-options__row').nth(row).click();
   await p.locator(`[data-page="${dialog}"]`).waitFor();
 };
 
