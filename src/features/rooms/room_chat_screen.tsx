@@ -33,7 +33,6 @@ import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
 import { BackButton } from '@/core/widgets/back_button';
 import { useChatAudioLifecycle } from '@/core/widgets/chat_audio_lifecycle';
 import { ChatWallpaperContainer, EmptyConversationView } from '@/core/widgets/chat_backdrop';
-import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
 import { ErrorView } from '@/core/widgets/error_view';
 import { Loading } from '@/core/widgets/loading';
 import { MessageActionMenu, type MessageActionMenuItem } from '@/core/widgets/message_action_menu';
@@ -58,6 +57,7 @@ import { roomChatControllerProvider, roomOutboxProvider, roomTypingProvider } fr
 import type { OutgoingRoomMessage } from './room_event_steps';
 import { RoomMembersSheet } from './room_members_sheet';
 import { avatarOpensStaffSheet, reportLabel, roomMessageActions } from './room_message_actions';
+import { RoomReportSheet } from './room_report_sheet';
 import { confirmDeleteMessage, showStaffSheet } from './room_sheets';
 import { formatTypingUsers } from './rooms_list_logic';
 import { roomsControllerProvider } from './rooms_providers';
@@ -322,12 +322,14 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
   };
 
   const report = async (m: RoomMessage) => {
-    const sent = await ContentReportSheet.show(notices, {
-      targetId: m.id,
-      targetType: 'room_message',
-      send: (category, details) => controller().reportMessage(m.id, category, details),
-    });
-    if (sent === true && notices.mounted) showSuccessNotice(notices, t.messageReported);
+    const chosen = await RoomReportSheet.show(notices);
+    if (!chosen || !notices.mounted) return;
+    try {
+      await controller().reportMessage(m.id, chosen.category, chosen.reason);
+      if (notices.mounted) showSuccessNotice(notices, t.messageReported);
+    } catch (e) {
+      if (notices.mounted) showApiError(notices, e);
+    }
   };
 
   const confirmDelete = async (m: RoomMessage) => {
@@ -430,7 +432,6 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
         lang={lang}
         onHighlight={highlight}
         footer={footer}
-        follow="auto"
         renderRow={renderRow}
       />
     );
