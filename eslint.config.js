@@ -16,6 +16,15 @@ const noFeatureOrApp = banned(
   '^(@/|(\\.\\.?/)+)(features|app)(/|$)',
   'Shared layers know no feature and not the app composition: move the code, or let the feature register itself.',
 );
+/**
+ * Outside src/core/widgets a widget family is imported through its entry (`@/core/widgets/<family>`);
+ * only the heavy files kept out of the entries (the media viewers, the cropper, the video player) and
+ * style sheets are imported by file, so that they load with the screen that opens them.
+ */
+const widgetFamilyEntry = banned(
+  '^@/core/widgets/(?!media/(?:full_screen_image|fullscreen_image_viewer|fullscreen_video_viewer|pinch_zoom_image|post_video_player|image_cropper_sheet)$)[a-z_]+/[a-z_]+$',
+  'Import a widget family through its entry: "@/core/widgets/<family>".',
+);
 /** For a file `depth` folders below src/<layer>: no alias outside the layer, no climbing out of it. */
 const onlyOwnLayer = (layer, depth) =>
   banned(
@@ -136,6 +145,15 @@ const layerBoundaries = [
     files: ['src/core/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureOrApp] }] },
   },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/widgets/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureOrApp, widgetFamilyEntry] }] },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [widgetFamilyEntry] }] },
+  },
   ...['platform', 'l10n', 'kits'].flatMap((layer) =>
     [0, 1, 2, 3, 4, 5].map((depth) => ({
       files: [`src/${layer}/${'*/'.repeat(depth)}*.{ts,tsx}`],
@@ -159,6 +177,7 @@ const layerBoundaries = [
               'Inside a feature, import its modules, not its own public entry.',
             ),
             banned('^(\\.\\./){2,}', 'Use the "@/" alias instead of relative paths out of a folder tree.'),
+            widgetFamilyEntry,
           ],
         },
       ],

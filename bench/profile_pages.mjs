@@ -100,14 +100,22 @@ try {
   await picker.getByTestId('city-row').first().waitFor();
   // The list is read once when the picker opens; the keystrokes then search it in memory.
   await page.waitForTimeout(1500);
+  const drawn = async () =>
+    `${await picker.getByTestId('city-row').count()} rows drawn of ${await picker.getByTestId('city-list').getAttribute('data-count')}`;
+  const opened = await drawn();
   const city = await perKey(picker.getByTestId('city-search').locator('input'), 'kerman', async () => {
     await page.waitForFunction(() => !document.querySelector('[data-page="city-picker"] ion-spinner'));
     await frame();
   });
-  const rows = await picker.getByTestId('city-row').count();
+  await picker.getByTestId('city-search').locator('input').fill('');
+  await picker.getByTestId('city-search').locator('input').pressSequentially('ka');
+  await page.waitForFunction(() => !document.querySelector('[data-page="city-picker"] ion-spinner'));
+  await frame();
+  const found = await drawn();
   const fmt = (xs) => `median ${quantile(xs, 0.5).toFixed(1)} ms, worst ${Math.max(...xs).toFixed(1)} ms`;
   console.log(
-    `city search per keystroke (${rows} rows shown): ${fmt(city)}; bio keystroke: ${fmt(bio)}; one frame: 16.7 ms`,
+    `city search per keystroke over "kerman": ${fmt(city)}; bio keystroke: ${fmt(bio)}; one frame: 16.7 ms` +
+      ` (counties at opening: ${opened}; "ka": ${found})`,
   );
   await page.keyboard.press('Escape');
 

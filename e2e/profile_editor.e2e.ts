@@ -107,7 +107,13 @@ describe('profile editor', () => {
     await acc.stack.control('/__test/profiles/user', { userId: 'u_ali', city: 'Tehran' });
     await openEditor();
     await editor().getByTestId('edit-city').click();
-    await acc.page.locator('[data-page="city-picker"]').getByTestId('city-reset').click();
+    const picker = acc.page.locator('[data-page="city-picker"]');
+    // Only the rows near the visible part are drawn: scrolled to its end, the list shows the last county.
+    await picker.getByTestId('city-row').first().waitFor();
+    expect(await picker.getByTestId('city-row').count()).toBeLessThan(100);
+    await picker.getByTestId('city-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await picker.locator('.city-row__subtitle', { hasText: 'استان يزد' }).last().waitFor();
+    await picker.getByTestId('city-reset').click();
     await expect.poll(() => editor().getByTestId('edit-city').textContent()).toBe('City');
     await editor().getByTestId('edit-save').click();
     await acc.page.waitForURL('**/app/profile');

@@ -24,8 +24,9 @@ describe('notification centre faults', () => {
       const loaded = async () => Number(await list.getAttribute('data-count'));
       await expect.poll(loaded).toBe(20);
       await f.shown('notifications').getByTestId('notification-row').first().waitFor();
-      // Several times over, so each scroll while it lasts meets it.
-      await f.fault({ path: '/notifications', times: 5, ...fault });
+      // Until cleared below: a busy machine lets the poll scroll at the end many times over, and
+      // every scroll while the fault lasts must meet it.
+      await f.fault({ path: '/notifications', times: 10_000, ...fault });
       await expect
         .poll(async () => {
           await scrollList(f.page, 'end');

@@ -100,6 +100,11 @@ export function checkPage(input: PageCheckInput): string[] {
     for (let a = inner; a; a = parentOf(a)) if (a === outer) return true;
     return false;
   };
+  // Also across shadow roots: an icon's drawing lives inside its ion-icon.
+  const inLayer = (inner: Element, layer: string) => {
+    for (let a: Element | null = inner; a; a = parentOf(a)) if (a.matches(layer)) return true;
+    return false;
+  };
   for (const el of controls) {
     if (parentOf(el) && controls.some((c) => c !== el && inTree(el, c))) continue;
     const r = el.getBoundingClientRect();
@@ -131,7 +136,7 @@ export function checkPage(input: PageCheckInput): string[] {
       hit = inner;
     }
     if (!hit || inTree(hit, el) || inTree(el, hit)) continue;
-    if (input.layer && !el.closest(input.layer) && hit.closest(input.layer)) continue;
+    if (input.layer && !inLayer(el, input.layer) && inLayer(hit, input.layer)) continue;
     problems.push(`control covered: ${describe(el)} under ${describe(hit)}`);
   }
 

@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import type { StickerPanelProps } from '@/core/widgets/composer_services';
-import { provideComposerServices } from '@/core/widgets/composer_services';
+import { provideComposerServices, type StickerPanelProps } from '@/core/widgets/composer';
 import { appLockSuppressionProvider } from '@/features/auth';
 
 const LazyStickerPanel = lazy(() =>

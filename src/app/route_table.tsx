@@ -28,7 +28,7 @@ const TwoFactorVerifyScreen = lazyScreen(() =>
 );
 const MainShell = lazyScreen(() => import('@/features/home/main_shell').then((m) => m.MainShell));
 const ContentNotFoundRoute = lazyScreen(() =>
-  import('@/core/widgets/content_not_found_screen').then((m) => m.ContentNotFoundRoute),
+  import('@/core/widgets/views/content_not_found_screen').then((m) => m.ContentNotFoundRoute),
 );
 const SuspensionNoticeScreen = lazyScreen(() =>
   import('@/features/auth/suspension_notice_screen').then((m) => m.SuspensionNoticeScreen),

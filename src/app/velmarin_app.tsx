@@ -16,9 +16,7 @@ import {
 } from '@/core/theme/brightness';
 import { setupIonic } from '@/core/theme/ionic_setup';
 import { systemBarColours } from '@/core/theme/palettes';
-import { ConnectivityBanner } from '@/core/widgets/connectivity_banner';
-import { MaintenanceGate } from '@/core/widgets/maintenance_gate';
-import { ToastHost } from '@/core/widgets/toast_host';
+import { ConnectivityBanner, MaintenanceGate, ToastHost } from '@/core/widgets/feedback';
 import { AppLockScreen } from '@/features/auth/app_lock_screen';
 import { AppLocalizationsProvider, useLoadedAppLocalizations } from '@/l10n/app_localizations_context';
 import { appLocalizationsLoader } from '@/l10n/app_localizations_loader';

@@ -12,10 +12,17 @@ import {
 } from './early_events';
 
 const push = (id: string): PushMessage => ({ messageId: id, data: { type: 'follow' } });
-const invite = (id: string): GameInviteEvent => ({ type: 'game:invite', inviteId: id });
+const invite = (id: string): GameInviteEvent => ({
+  type: 'game:invite',
+  invitation: { game: 'hokm', inviteId: id, inviter: {} },
+});
 
 function idOf(e: EarlyEvent): string {
-  return e.kind === 'push' ? (e.message.messageId ?? '') : String(e.event.inviteId);
+  return e.kind === 'push'
+    ? (e.message.messageId ?? '')
+    : e.event.type === 'game:invite'
+      ? e.event.invitation.inviteId
+      : (e.event.roomId ?? '');
 }
 
 function bufferAt(start = 1000) {

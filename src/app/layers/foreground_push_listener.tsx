@@ -4,7 +4,7 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { pushMessagingProvider } from '@/core/services/push_providers';
 import { useLatest } from '@/core/utils/use_latest';
-import { appToasts } from '@/core/widgets/toast_store';
+import { appToasts } from '@/core/widgets/feedback';
 import { appLockControllerProvider, authControllerProvider } from '@/features/auth';
 import { GameInviteDialog, GameOverlayHost } from '@/features/games';
 import { isHokmTableOpen } from '@/features/games/hokm';

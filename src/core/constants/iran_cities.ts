@@ -3,7 +3,7 @@
  * cities of the bundled asset, with a search that treats the Arabic and Persian forms of the same
  * letters alike.
  */
-import { assetUrl } from '@/core/widgets/asset_url';
+import { assetUrl } from '@/core/widgets/views';
 
 /** One county of the built-in table. */
 export interface IranCity {
@@ -524,7 +524,8 @@ export function normalizePersian(text: string): string {
 
 /** One choice of the city picker. */
 export class CityItem {
-  private normal: readonly [string, string] | null = null;
+  /** The normal and the lower-case forms of the name and the subtitle, worked out at the first search. */
+  private forms: readonly [string, string, string, string] | null = null;
 
   constructor(
     readonly name: string,
@@ -540,14 +541,19 @@ export class CityItem {
 
   /** Whether the item matches a query: its normal forms hold `q`, or its lower-case texts hold `raw`. */
   matches(q: string, raw: string): boolean {
-    // The normal forms are worked out once per item, so a keystroke over the whole list stays cheap.
-    const [name, subtitle] = (this.normal ??= [normalizePersian(this.name), normalizePersian(this.subtitle)]);
-    return (
-      name.includes(q) ||
-      subtitle.includes(q) ||
-      this.name.toLowerCase().includes(raw) ||
-      this.subtitle.toLowerCase().includes(raw)
-    );
+    // Worked out once per item, so a keystroke over the whole list is a plain substring scan.
+    const [name, subtitle, lowerName, lowerSubtitle] = this.textForms();
+    return name.includes(q) || subtitle.includes(q) || lowerName.includes(raw) || lowerSubtitle.includes(raw);
+  }
+
+  /** The four texts the search compares; kept on the item once made. */
+  textForms(): readonly [string, string, string, string] {
+    return (this.forms ??= [
+      normalizePersian(this.name),
+      normalizePersian(this.subtitle),
+      this.name.toLowerCase(),
+      this.subtitle.toLowerCase(),
+    ]);
   }
 }
 
@@ -587,6 +593,11 @@ export class CityService {
     return (CityService.shared ??= new CityService());
   }
 
+  /** Whether the whole list is in memory, so that a search answers without waiting for the asset. */
+  get loaded(): boolean {
+    return this.all !== null;
+  }
+
   /** A fresh list of the 448 counties in table order. */
   get defaultIranianCities(): CityItem[] {
     return iranCities.map((c) => new CityItem(c.name, `استان ${c.province}`, true));
@@ -601,7 +612,10 @@ export class CityService {
     this.loading ??= (async () => {
       try {
         const world = worldCityItems(JSON.parse(await this.readAsset()));
-        return (this.all = [...this.defaultIranianCities, ...world]);
+        const all = [...this.defaultIranianCities, ...world];
+        // The search's text forms are made with the list, while the person has not typed yet.
+        for (const item of all) item.textForms();
+        return (this.all = all);
       } catch {
         return null;
       } finally {

@@ -193,19 +193,20 @@ describe('WsService', () => {
 
   it('answers false to send while down and true while open', async () => {
     const received: unknown[] = [];
+    const typing = { type: 'room:typing', roomId: 'r1', isTyping: true } as const;
     server.hub.on('room:typing', ({ msg }) => received.push(msg));
-    expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
+    expect(rig.ws.send(typing)).toBe(false);
     server.state.wsRefused = true;
     rig.connectSignedIn();
     await until(() => rig.reopenDelays().length === 1);
-    expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
+    expect(rig.ws.send(typing)).toBe(false);
     server.state.wsRefused = false;
     await rig.nextAttempt();
-    expect(rig.ws.send({ type: 'room:typing', roomId: 'r1' })).toBe(true);
+    expect(rig.ws.send(typing)).toBe(true);
     await until(() => received.length === 1, 'delivery');
     rig.ws.disconnect();
-    expect(rig.ws.send({ type: 'room:typing' })).toBe(false);
-    expect(received).toEqual([{ type: 'room:typing', roomId: 'r1' }]);
+    expect(rig.ws.send(typing)).toBe(false);
+    expect(received).toEqual([typing]);
   });
 
   it('disconnect closes quietly and schedules nothing', async () => {

@@ -1,6 +1,7 @@
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 
 import { decodeFrame, type DroppedFrames, ServiceEventHub } from './realtime/event_hub';
+import type { OutgoingFrame } from './realtime/outgoing_frames';
 import {
   connectedEvent,
   disconnectedEvent,
@@ -162,8 +163,8 @@ export class WsService implements ServiceEvents {
     this.input({ kind: 'disconnect' });
   }
 
-  /** Sends one object when connected; false (and nothing sent) otherwise. */
-  send(message: Readonly<Record<string, unknown>>): boolean {
+  /** Sends one frame when connected; false (and nothing sent) otherwise. */
+  send(message: OutgoingFrame): boolean {
     if (!this.isConnected || !this.channel) return false;
     try {
       this.channel.send(JSON.stringify(message));

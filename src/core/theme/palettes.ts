@@ -33,6 +33,9 @@ export const doodleInk = { light: 'rgba(0, 0, 0, 0.035)', dark: 'rgba(255, 255, 
 /** The pen colours of the photo editor, in the order shown; the first is the default. */
 export const drawingSwatches = ['#ff4e6a', '#ffffff', '#000000', '#facc15', '#22c55e', '#3b82f6'] as const;
 
+/** The photo editor's fixed colours: under an edited JPEG (it has no transparency), and emoji ink. */
+export const photoEditorColours = { jpegBackground: '#ffffff', emoji: '#000000' } as const;
+
 /** The lobby cards' gradients, top-left to bottom-right; their luminance picks the card's text colours. */
 export const gameCardGradients = {
   backgammon: ['#E0F2FE', '#BAE6FD'],

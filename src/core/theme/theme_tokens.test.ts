@@ -12,7 +12,10 @@ const ALLOWED: ReadonlyArray<readonly [prefix: string, reason: string]> = [
     'kits/vitrelle/',
     'the glass effect kit stands alone (it imports nothing of the app) and paints the fixed Material shades of its effects over any background, alike in both themes',
   ],
-  ['core/widgets/chat_wallpaper.ts', 'turns the colour the user picked for the chat backdrop into CSS'],
+  [
+    'core/widgets/message/chat_wallpaper.ts',
+    'turns the colour the user picked for the chat backdrop into CSS',
+  ],
 ];
 
 const isAllowed = (path: string) => ALLOWED.some(([prefix]) => path.startsWith(prefix));

@@ -61,7 +61,7 @@ describe('AppClipboard default notice', () => {
   it('shows the success toast of the app', async () => {
     vi.resetModules();
     const { AppClipboard: Fresh } = await import('./app_clipboard');
-    const { appToasts } = await import('@/core/widgets/toast_store');
+    const { appToasts } = await import('@/core/widgets/feedback/toast_store');
     Fresh.configure({ channel: { copy: async () => true } });
     await Fresh.copy({ mounted: true }, 'hi', 'Message copied');
     expect(appToasts.current.map((t) => [t.kind, t.text])).toEqual([['success', 'Message copied']]);

@@ -1,4 +1,4 @@
-import { type NoticeContext, showSuccessNotice } from '@/core/widgets/notices';
+import { type NoticeContext, showSuccessNotice } from '@/core/widgets/feedback';
 import {
   type ClipboardChannel,
   createClipboardChannel,

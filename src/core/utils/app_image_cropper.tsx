@@ -1,7 +1,7 @@
 import type { Area } from 'react-easy-crop';
 
-import { ImageCropperSheet } from '@/core/widgets/image_cropper_sheet';
-import { showMediaOverlay } from '@/core/widgets/media_overlay';
+import { showMediaOverlay } from '@/core/widgets/feedback';
+import { ImageCropperSheet } from '@/core/widgets/media/image_cropper_sheet';
 import type { FileSystemAdapter } from '@/platform/file_system';
 import { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppConstants } from '@/core/constants/app_constants';
-import type { NoticeContext } from '@/core/widgets/notices';
+import type { NoticeContext } from '@/core/widgets/feedback';
 import type { DownloadsFolder, SaveFileDialog } from '@/platform/downloads';
 import { MemoryFileSystem } from '@/platform/file_system';
 import { LocalFile } from '@/platform/local_file';

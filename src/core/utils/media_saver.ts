@@ -1,6 +1,5 @@
 import { AppConstants } from '@/core/constants/app_constants';
-import type { NoticeContext } from '@/core/widgets/notices';
-import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
+import { type NoticeContext, showNotice, showSuccessNotice } from '@/core/widgets/feedback';
 import type { DownloadsFolder, SaveFileDialog } from '@/platform/downloads';
 import type { FileSystemAdapter } from '@/platform/file_system';
 import { LocalFile } from '@/platform/local_file';

@@ -5,7 +5,7 @@ import { backspaceOutline, fingerPrint, lockClosed } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { usePersian } from '@/core/widgets/use_persian';
+import { usePersian } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 

@@ -6,7 +6,7 @@ import { accountScoped } from '@/core/providers/account_scope';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
 import { apiCacheProvider } from '@/core/providers/network_providers';
 import { prefsProvider } from '@/core/providers/settings_providers';
-import { showApiError } from '@/core/widgets/notices';
+import { showApiError } from '@/core/widgets/feedback';
 
 import { authControllerProvider, AuthStatus, myIdProvider } from './auth_providers';
 import type { VerifyOtpResult } from './sign_in_answer';

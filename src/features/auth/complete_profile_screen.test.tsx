@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { overrideWithValue } from '@/core/providers/container';
 import { ProviderScope } from '@/core/providers/scope';
-import { appToasts } from '@/core/widgets/toast_store';
+import { appToasts } from '@/core/widgets/feedback';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 
 import { authControllerProvider, myIdProvider } from './auth_providers';

@@ -1,4 +1,4 @@
-import '@/core/widgets/account_pages.css';
+import '@/core/widgets/views/account_pages.css';
 import './complete_profile_screen.css';
 
 import {
@@ -17,10 +17,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useWatch } from '@/core/providers/scope';
 import { useLatest } from '@/core/utils/use_latest';
-import { AppButton } from '@/core/widgets/app_button';
-import { showApiError, showNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { usePersian } from '@/core/widgets/use_persian';
+import { showApiError, showNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { AppButton, usePersian } from '@/core/widgets/views';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 

@@ -24,10 +24,7 @@ import {
 } from 'ionicons/icons';
 import { useRef } from 'react';
 
-import { AppButton } from '@/core/widgets/app_button';
-import { AppTextField } from '@/core/widgets/app_text_field';
-import { usePersian } from '@/core/widgets/use_persian';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { AppButton, AppTextField, usePersian, UserAvatar } from '@/core/widgets/views';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 

@@ -1,4 +1,4 @@
-import '@/core/widgets/account_pages.css';
+import '@/core/widgets/views/account_pages.css';
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, heart, mailOutline } from 'ionicons/icons';
@@ -6,11 +6,8 @@ import { useState } from 'react';
 
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { AppButton } from '@/core/widgets/app_button';
-import { AppTextField } from '@/core/widgets/app_text_field';
-import { showApiError } from '@/core/widgets/notices';
-import { appToasts } from '@/core/widgets/toast_store';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { appToasts, showApiError, useNoticeContext } from '@/core/widgets/feedback';
+import { AppButton, AppTextField } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { authControllerProvider } from './auth_providers';

@@ -11,7 +11,7 @@ import { ProviderScope } from '@/core/providers/scope';
 import { prefsProvider } from '@/core/providers/settings_providers';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import type { Prefs } from '@/core/storage/prefs';
-import { appToasts } from '@/core/widgets/toast_store';
+import { appToasts } from '@/core/widgets/feedback';
 import { AppLocalizationsLoader } from '@/l10n/app_localizations_loader';
 
 import { LanguageScreen } from './language_screen';

@@ -1,4 +1,4 @@
-import '@/core/widgets/account_pages.css';
+import '@/core/widgets/views/account_pages.css';
 
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -7,10 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useRouteExtra } from '@/core/router/use_route_extra';
-import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
-import { CodeEntryPage, useCodeCheck } from '@/core/widgets/code_entry';
-import { showApiError } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { showApiError, useNoticeContext } from '@/core/widgets/feedback';
+import { AppButton, AppButtonVariant, CodeEntryPage, useCodeCheck } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { authControllerProvider } from './auth_providers';

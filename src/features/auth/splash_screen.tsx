@@ -8,7 +8,7 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { splashDoneProvider } from '@/core/router/splash_done_provider';
 import { SPLASH_SHELL_ID, splashRemainingMs, splashShellShownAt } from '@/core/startup/splash_shell';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
-import { assetUrl } from '@/core/widgets/asset_url';
+import { assetUrl } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { splashTexts } from './splash_texts';

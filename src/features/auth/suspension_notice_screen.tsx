@@ -16,9 +16,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
-import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { showNotice, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { AppButton, AppButtonVariant } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 import { exitApp } from '@/platform/app_exit';
 import { Haptics } from '@/platform/haptics';

@@ -1,4 +1,4 @@
-import '@/core/widgets/account_pages.css';
+import '@/core/widgets/views/account_pages.css';
 
 import { IonIcon } from '@ionic/react';
 import { keyOutline, phonePortraitOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -6,10 +6,8 @@ import { useState } from 'react';
 
 import { useContainer } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
-import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
-import { AppTextField } from '@/core/widgets/app_text_field';
-import { CodeEntryPage, useCodeCheck } from '@/core/widgets/code_entry';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { AppButton, AppButtonVariant, AppTextField, CodeEntryPage, useCodeCheck } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { authControllerProvider } from './auth_providers';

@@ -7,11 +7,13 @@ import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
-import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
-import { type NoticeContext, showApiError, showSuccessNotice } from '@/core/widgets/notices';
-import { usePersian } from '@/core/widgets/use_persian';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { UserRoleBadge } from '@/core/widgets/user_role_badge';
+import {
+  ContentReportSheet,
+  type NoticeContext,
+  showApiError,
+  showSuccessNotice,
+} from '@/core/widgets/feedback';
+import { usePersian, UserAvatar, UserRoleBadge } from '@/core/widgets/views';
 import { authControllerProvider } from '@/features/auth';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 

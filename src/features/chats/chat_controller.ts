@@ -140,7 +140,7 @@ export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
     const next = [...list];
     next[i] = target.copyWith({ reactions: toggleReaction(target.reactions, emoji) });
     this.publish(next);
-    const frame = { type: 'dm:react', conversationId: this.conversationId, messageId, emoji };
+    const frame = { type: 'dm:react', conversationId: this.conversationId, messageId, emoji } as const;
     if (this.ref.read(wsServiceProvider).send(frame)) return;
     await this.repo.react(this.conversationId, messageId, emoji).catch(() => undefined);
   }

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import { showMediaOverlay } from '@/core/widgets/media_overlay';
+import { showMediaOverlay } from '@/core/widgets/feedback';
 
 interface ConfirmOptions {
   readonly title: string;
@@ -26,19 +26,19 @@ export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
       onClick={() => close(false)}
     >
       <div
-        className={opts.sheet ? 'chat-sheet' : 'chat-dialog'}
+        className={opts.sheet ? 'chat-confirm-sheet' : 'chat-dialog'}
         role="alertdialog"
         aria-modal="true"
         aria-label={opts.title}
         onClick={(e) => e.stopPropagation()}
       >
-        {opts.sheet && <div className="chat-sheet-grab" />}
+        {opts.sheet && <div className="chat-confirm-sheet-grab" />}
         <h2 className="chat-dialog-title">{opts.title}</h2>
         {opts.text && <p className="chat-dialog-text">{opts.text}</p>}
-        <div className={opts.sheet ? 'chat-sheet-actions' : 'chat-dialog-actions'}>
+        <div className={opts.sheet ? 'chat-confirm-sheet-actions' : 'chat-dialog-actions'}>
           {opts.sheet ? (
             <>
-              <button type="button" className="chat-sheet-delete" onClick={() => close(true)}>
+              <button type="button" className="chat-confirm-sheet-delete" onClick={() => close(true)}>
                 <IonIcon icon={trashOutline} aria-hidden="true" />
                 {opts.confirm}
               </button>

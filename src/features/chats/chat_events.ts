@@ -63,6 +63,14 @@ declare module '@/core/network/realtime/service_events' {
   }
 }
 
+declare module '@/core/network/realtime/outgoing_frames' {
+  interface OutgoingFrameMap {
+    'dm:read': { conversationId: string };
+    'dm:react': { conversationId: string; messageId: string; emoji: string };
+    'dm:typing': { conversationId: string; isTyping: boolean };
+  }
+}
+
 /** Any event a conversation or the inbox reacts to. */
 export type DmEvent =
   | DmMessageEvent

@@ -14,8 +14,7 @@ import {
 } from 'react';
 
 import { DateFmt } from '@/core/utils/date_fmt';
-import { ChatDateHeaderBubble } from '@/core/widgets/chat_backdrop';
-import { findTopmostMessageDate } from '@/core/widgets/chat_wallpaper';
+import { ChatDateHeaderBubble, findTopmostMessageDate } from '@/core/widgets/message';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 

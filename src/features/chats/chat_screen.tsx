@@ -30,24 +30,27 @@ import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AppClipboard } from '@/core/utils/app_clipboard';
 import { MediaSaver } from '@/core/utils/media_saver';
 import { useLatest } from '@/core/utils/use_latest';
-import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
-import { BackButton } from '@/core/widgets/back_button';
-import { useChatAudioLifecycle } from '@/core/widgets/chat_audio_lifecycle';
-import { ChatWallpaperContainer, EmptyConversationView } from '@/core/widgets/chat_backdrop';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { MessageActionMenu, type MessageActionMenuItem } from '@/core/widgets/message_action_menu';
-import { MessageBubble, type TapPosition } from '@/core/widgets/message_bubble';
-import { MessageComposer } from '@/core/widgets/message_composer';
-import { messageMenuEntries } from '@/core/widgets/message_menu_entries';
-import { MusicMessageBubble } from '@/core/widgets/music_message_bubble';
-import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
-import { PinnedAudioPlayerBar } from '@/core/widgets/pinned_audio_player_bar';
-import { SharedPostSourceContext } from '@/core/widgets/shared_post_card';
-import { SwipeToReply } from '@/core/widgets/swipe_to_reply';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { usePersian } from '@/core/widgets/use_persian';
-import { VoiceMessageBubble } from '@/core/widgets/voice_message_bubble';
+import {
+  MusicMessageBubble,
+  PinnedAudioPlayerBar,
+  useChatAudioLifecycle,
+  VoiceMessageBubble,
+} from '@/core/widgets/audio';
+import { MessageComposer } from '@/core/widgets/composer';
+import { showApiError, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import {
+  ChatWallpaperContainer,
+  EmptyConversationView,
+  MessageActionMenu,
+  type MessageActionMenuItem,
+  MessageBubble,
+  messageMenuEntries,
+  SharedPostSourceContext,
+  SwipeToReply,
+  type TapPosition,
+} from '@/core/widgets/message';
+import { AnimatedStickerView } from '@/core/widgets/stickers';
+import { BackButton, ErrorView, Loading, usePersian } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { singlePostProvider } from '@/features/posts';
 import { StickerPackSheet } from '@/features/stickers';

@@ -20,15 +20,16 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { messagePreview } from '@/core/utils/message_preview';
-import { assetUrl } from '@/core/widgets/asset_url';
-import { ErrorView } from '@/core/widgets/error_view';
-import { LottieView } from '@/core/widgets/lottie_view';
-import { showApiError } from '@/core/widgets/notices';
-import { ChatsListSkeleton } from '@/core/widgets/skeletons';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { usePersian } from '@/core/widgets/use_persian';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { UserRoleBadge } from '@/core/widgets/user_role_badge';
+import { showApiError, useNoticeContext } from '@/core/widgets/feedback';
+import { LottieView } from '@/core/widgets/stickers';
+import {
+  assetUrl,
+  ChatsListSkeleton,
+  ErrorView,
+  usePersian,
+  UserAvatar,
+  UserRoleBadge,
+} from '@/core/widgets/views';
 import {
   SwipeableActionTile,
   type SwipeableActionTileHandle,

@@ -2,9 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/r
 import { useParams } from 'react-router-dom';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { BackButton } from '@/core/widgets/back_button';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
+import { BackButton, ErrorView, Loading } from '@/core/widgets/views';
 
 import { ChatScreen } from './chat_screen';
 import { openChatProvider } from './chats_providers';

@@ -17,17 +17,19 @@ import { useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { assetUrl } from '@/core/widgets/asset_url';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { LottieView } from '@/core/widgets/lottie_view';
-import { ExplorePostStaggeredGridSkeleton } from '@/core/widgets/skeletons';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { LottieView } from '@/core/widgets/stickers';
+import {
+  assetUrl,
+  EmptyView,
+  ErrorView,
+  ExplorePostStaggeredGridSkeleton,
+  Loading,
+  UserAvatar,
+} from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { NotificationBellButton } from '@/features/notifications';
-import { explorePostsControllerProvider, PostGrid } from '@/features/posts';
+import { CreatePostSheet, explorePostsControllerProvider, PostGrid } from '@/features/posts';
 import {
   openStoryCreation,
   othersHaveUnseen,
@@ -39,7 +41,6 @@ import {
 } from '@/features/stories';
 import { useTexts } from '@/l10n/feature_texts';
 
-import { openPostCreation } from './create_post_seam';
 import { fabStep } from './explore_scroll';
 import { exploreTexts } from './explore_texts';
 
@@ -100,7 +101,7 @@ export function ExploreScreen() {
   };
 
   const onCreatePost = async () => {
-    const created = await openPostCreation(notice);
+    const created = await CreatePostSheet.show(notice);
     if (created && shown.current) void container.read(explorePostsControllerProvider.notifier).refresh();
   };
 

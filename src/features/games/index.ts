@@ -1,5 +1,5 @@
 // The games feature as other features and the app's composition see it.
-export { type GameInvitation, invitationGame, invitationPayload } from './shared/models/game_invitation';
+export { type GameInvitation, invitationGame } from './shared/models/game_invitation';
 export { BackgammonGameMode } from './shared/models/game_mode';
 export { ActiveGame } from './shared/services/active_game';
 export {

@@ -2,7 +2,7 @@ import './vitrelle_gallery_screen.css';
 
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
-import { BackButton } from '@/core/widgets/back_button';
+import { BackButton } from '@/core/widgets/views';
 import { VitrelleContainer, VitrelleEffect } from '@/kits/vitrelle';
 import { useTexts } from '@/l10n/feature_texts';
 

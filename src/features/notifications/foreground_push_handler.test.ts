@@ -11,7 +11,7 @@ import { maintenanceProvider } from '@/core/providers/maintenance_provider';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider, sharedPreferencesProvider } from '@/core/providers/settings_providers';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
-import type { ToastRequest } from '@/core/widgets/toast_store';
+import type { ToastRequest } from '@/core/widgets/feedback';
 import {
   appLockControllerProvider,
   type AppLockState,
@@ -20,6 +20,7 @@ import {
   AuthStatus,
 } from '@/features/auth';
 import { activeConversationIdProvider } from '@/features/chats';
+import type { GameInvitation } from '@/features/games';
 import type { PushMessage, PushMessaging } from '@/platform/push';
 
 import { ForegroundPushHandler } from './foreground_push_handler';
@@ -111,7 +112,7 @@ async function setup(opts: { prefs?: Record<string, unknown>; initial?: PushMess
   };
   const frames: Array<() => void> = [];
   const delays: Array<() => void> = [];
-  const invites: Array<Readonly<Record<string, unknown>>> = [];
+  const invites: GameInvitation[] = [];
   const handler = new ForegroundPushHandler({
     container,
     push: push as unknown as PushMessaging,
@@ -321,9 +322,11 @@ describe('realtime events at the root', () => {
     s = await setup();
   });
 
-  it('"game:invite" opens the dialog with the event; "game:matched" opens the match', () => {
-    s.ws.emit({ type: 'game:invite', inviteId: 'i1' });
-    expect(s.invites).toEqual([{ type: 'game:invite', inviteId: 'i1' }]);
+  it('"game:invite" opens the dialog with its invitation (none without an id); "game:matched" opens the match', () => {
+    s.ws.emit({ type: 'game:invite', inviteId: 'i1', gameId: 'hokm', inviter: { username: 'ali' } });
+    s.ws.emit({ type: 'game:invite', gameId: 'hokm', inviter: { username: 'ali' } });
+    expect(s.invites).toMatchObject([{ inviteId: 'i1', game: 'hokm', inviter: { username: 'ali' } }]);
+    expect(s.ws.droppedFrames.malformed).toBe(1);
     s.ws.emit({ type: 'game:matched', roomId: 'r', opponent: { username: 'ali' } });
     expect(s.nav.pushed[0]).toMatchObject({ location: '/games/backgammon', extra: { opponentName: 'ali' } });
     s.ws.emit({ type: 'game:matched', roomId: 'r' });

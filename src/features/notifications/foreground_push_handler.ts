@@ -3,10 +3,11 @@ import { maintenanceProvider } from '@/core/providers/maintenance_provider';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider } from '@/core/providers/settings_providers';
 import { TAB_LOCATIONS } from '@/core/router/routes';
-import type { ToastRequest } from '@/core/widgets/toast_store';
+import type { ToastRequest } from '@/core/widgets/feedback';
 import { appLockControllerProvider, authControllerProvider, AuthStatus } from '@/features/auth';
 import { activeConversationIdProvider } from '@/features/chats';
 import {
+  type GameInvitation,
   type GameInviteEvent,
   gameInviteEvent,
   type GameMatchedEvent,
@@ -20,10 +21,10 @@ import {
   dataText,
   forceLogoutActionOf,
   invitationIdOf,
-  invitePayloadOf,
   matchedTarget,
   messageSignature,
   openedTarget,
+  pushInvitationOf,
   type PushTarget,
   pushType,
   toastContentOf,
@@ -44,7 +45,7 @@ export interface ForegroundPushDeps {
   readonly toasts: { show(r: ToastRequest): number; dismissAll(): void };
   /** True when the active language is Persian. */
   readonly persian: () => boolean;
-  readonly showInvite: (payload: Readonly<Record<string, unknown>>) => void;
+  readonly showInvite: (invitation: GameInvitation) => void;
   /** True while a Hokm table page is open. */
   readonly hokmTableOpen: () => boolean;
   /** Runs after the current frame has been drawn. */
@@ -119,7 +120,7 @@ export class ForegroundPushHandler {
     const type = pushType(m);
     const d = m.data;
     if (type === 'game_invite' && invitationIdOf(d)) {
-      this.deps.showInvite(invitePayloadOf(m));
+      this.deps.showInvite(pushInvitationOf(m));
       return;
     }
     if (type === 'ROOM_BANNER_UPDATED') {
@@ -174,7 +175,7 @@ export class ForegroundPushHandler {
       return;
     }
     if (type === 'game_invite') {
-      if (invitationIdOf(m.data) && this.mounted) this.deps.showInvite(invitePayloadOf(m));
+      if (invitationIdOf(m.data) && this.mounted) this.deps.showInvite(pushInvitationOf(m));
       return;
     }
     const target = openedTarget(m);
@@ -243,7 +244,7 @@ export class ForegroundPushHandler {
     if (!this.mounted) return;
     if (event.type === 'game:invite') {
       console.debug('[ForegroundPushListener] Received game:invite WS frame: ', event);
-      this.deps.showInvite(event);
+      this.deps.showInvite(event.invitation);
       return;
     }
     const target = matchedTarget(event, this.deps.navigator.location, this.deps.hokmTableOpen());

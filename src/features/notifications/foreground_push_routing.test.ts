@@ -7,10 +7,10 @@ import {
   bannerUpdateOf,
   forceLogoutActionOf,
   GAMES_ENTRY_LOCATION,
-  invitePayloadOf,
   matchedTarget,
   messageSignature,
   openedTarget,
+  pushInvitationOf,
   toastContentOf,
 } from './foreground_push_routing';
 
@@ -171,7 +171,7 @@ describe('signatures', () => {
   });
 });
 
-describe('invitation payload', () => {
+describe('the invitation of a push', () => {
   it.each<[string, PushMessage, string]>([
     ['named Hokm', msg({ gameId: ' HOKM ', challengeId: 'c' }), 'hokm'],
     ['Hokm in the Persian title', msg({ inviteId: 'c' }, { title: 'دعوت به حکم' }), 'hokm'],
@@ -184,18 +184,17 @@ describe('invitation payload', () => {
       'backgammon',
     ],
   ])('the game: %s', (_, m, game) => {
-    expect(invitePayloadOf(m).gameId).toBe(game);
+    expect(pushInvitationOf(m).game).toBe(game);
   });
 
   it('takes the id, times and inviter keys with their fallbacks', () => {
-    const p = invitePayloadOf(
+    const p = pushInvitationOf(
       msg(
         { inviteId: ' i1 ', createdAt: '1700', senderUsername: 'ali', senderName: 'Ali', avatarUrl: 'a.png' },
         { title: 'T' },
       ),
     );
     expect(p).toMatchObject({
-      challengeId: 'i1',
       inviteId: 'i1',
       title: 'T',
       createdAt: '1700',

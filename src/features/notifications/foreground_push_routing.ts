@@ -2,12 +2,7 @@ import { RoomBanner } from '@/core/models/room_models';
 import { SuspensionInfo } from '@/core/models/suspension_models';
 import { isSafeId, Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import {
-  type GameInvitation,
-  type GameMatchedEvent,
-  invitationGame,
-  invitationPayload,
-} from '@/features/games';
+import { type GameInvitation, type GameMatchedEvent, invitationGame } from '@/features/games';
 import { resolveTexts } from '@/l10n/feature_texts';
 import type { PushMessage } from '@/platform/push';
 
@@ -51,7 +46,7 @@ export function invitationIdOf(data: Readonly<Record<string, string>>): string {
 }
 
 /** The invitation a "game_invite" push carries. */
-function pushInvitation(m: PushMessage): GameInvitation {
+export function pushInvitationOf(m: PushMessage): GameInvitation {
   const d = m.data;
   return {
     game: invitationGame(d.gameId, m.notification?.title, m.notification?.body),
@@ -66,11 +61,6 @@ function pushInvitation(m: PushMessage): GameInvitation {
       avatarUrl: d.inviterAvatar ?? d.avatarUrl,
     },
   };
-}
-
-/** The invitation dialog's payload built from a "game_invite" push. */
-export function invitePayloadOf(m: PushMessage): Record<string, unknown> {
-  return invitationPayload(pushInvitation(m));
 }
 
 /** The location an opened push leads to by its type; null when it leads nowhere. */

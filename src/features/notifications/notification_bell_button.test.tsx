@@ -9,7 +9,7 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { bellBadgeText, NotificationBellButton } from './notification_bell_button';
 import { unreadNotificationsCountProvider } from './notifications_providers';
 
-vi.mock('@/core/widgets/notification_bell_icon', () => ({
+vi.mock('@/core/widgets/views/notification_bell_icon', () => ({
   NotificationBellIcon: ({ animate }: { animate?: boolean }) => (
     <i data-testid="bell-icon" data-animate={String(Boolean(animate))} />
   ),

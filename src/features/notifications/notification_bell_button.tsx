@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/react';
 
 import { useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { NotificationBellIcon } from '@/core/widgets/notification_bell_icon';
+import { NotificationBellIcon } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { unreadNotificationsCountProvider } from './notifications_providers';

@@ -83,10 +83,9 @@ describe('notification tap routing', () => {
     );
     expect(t).toMatchObject({
       kind: 'invite',
-      payload: {
-        challengeId: 'ch1',
+      invitation: {
         inviteId: 'ch1',
-        gameId: 'hokm',
+        game: 'hokm',
         createdAt: String(Date.parse('2026-01-01T00:00:00Z')),
       },
     });

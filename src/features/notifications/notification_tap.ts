@@ -2,7 +2,7 @@ import type { AppNotification } from '@/core/models/notification_models';
 import { type Story, StoryGroup } from '@/core/models/story_models';
 import { UserLite, type UserMe, UserRoles } from '@/core/models/user_models';
 import { isSafeId, Routes } from '@/core/router/routes';
-import { invitationGame, invitationPayload } from '@/features/games';
+import { type GameInvitation, invitationGame } from '@/features/games';
 import type { StoryViewerArgs } from '@/features/stories';
 import { resolveTexts } from '@/l10n/feature_texts';
 
@@ -11,7 +11,7 @@ import { notificationsTexts } from './notifications_texts';
 /** Where a tap on a notification row leads (stories are resolved by the screen). */
 export type NotificationTarget =
   | { kind: 'push'; location: string }
-  | { kind: 'invite'; payload: Record<string, unknown> }
+  | { kind: 'invite'; invitation: GameInvitation }
   | { kind: 'story'; ownerId: string; ownStory: boolean }
   | { kind: 'none' };
 
@@ -24,7 +24,7 @@ export function notificationTarget(n: AppNotification, myId: string): Notificati
     const created = Date.parse(n.createdAt);
     return {
       kind: 'invite',
-      payload: invitationPayload({
+      invitation: {
         game: invitationGame(n.gameId, n.title, n.body),
         inviteId: id,
         title: n.title,
@@ -36,7 +36,7 @@ export function notificationTarget(n: AppNotification, myId: string): Notificati
           nickname: n.actor.nickname,
           avatarUrl: n.actor.avatarUrl,
         },
-      }),
+      },
     };
   }
   // Ids come from the service: one that could not be a plain id leads nowhere rather than elsewhere.

@@ -15,7 +15,7 @@ import { type CSSProperties, memo } from 'react';
 import type { AppNotification } from '@/core/models/notification_models';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { isSafeId, Routes } from '@/core/router/routes';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { UserAvatar } from '@/core/widgets/views';
 
 import { rowTexts } from './row_labels';
 import { rowTime } from './row_time';

@@ -10,8 +10,7 @@ import {
 } from 'react';
 
 import type { AppNotification } from '@/core/models/notification_models';
-import { Loading } from '@/core/widgets/loading';
-import { WindowedList } from '@/core/widgets/windowed_list';
+import { Loading, WindowedList } from '@/core/widgets/views';
 
 import { addRowIconRules, NotificationTile } from './notification_tile';
 

@@ -1,5 +1,5 @@
 import './notifications_screen.css';
-import '@/core/widgets/account_pages.css';
+import '@/core/widgets/views/account_pages.css';
 
 import {
   IonButton,
@@ -16,10 +16,8 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { useLatest } from '@/core/utils/use_latest';
-import { AccountPage, asyncBody } from '@/core/widgets/account_page';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { usePersian } from '@/core/widgets/use_persian';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { AccountPage, asyncBody, EmptyView, usePersian } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { GameInviteDialog } from '@/features/games';
 import { storiesRepositoryProvider } from '@/features/stories';
@@ -67,7 +65,7 @@ export function NotificationsScreen() {
   const onTap = (n: AppNotification) => {
     const target = notificationTarget(n, container.read(myIdProvider));
     if (target.kind === 'push') void rootNavigatorKey.push(target.location);
-    else if (target.kind === 'invite') void GameInviteDialog.show(target.payload);
+    else if (target.kind === 'invite') void GameInviteDialog.show(target.invitation);
     else if (target.kind === 'story') {
       const stories = container.read(storiesRepositoryProvider);
       void resolveStoryTap(stories, n, target, container.read(currentUserProvider), persian).then((to) => {

@@ -1,6 +1,6 @@
 import type { AppNotification } from '@/core/models/notification_models';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { avatarInitial } from '@/core/widgets/avatar_geometry';
+import { avatarInitial } from '@/core/widgets/views';
 import { resolveTexts } from '@/l10n/feature_texts';
 
 import { notificationAction } from './notification_tap';

@@ -42,6 +42,26 @@ export async function postComment(
   return created;
 }
 
+/**
+ * Edits a comment's text on the service, then shows the answer where the comment is listed: the
+ * post's top-level list, or the thread of the comment a reply answers.
+ */
+export async function editComment(
+  container: ProviderContainer,
+  postId: string,
+  comment: PostComment,
+  text: string,
+): Promise<void> {
+  const edited = await container
+    .read(postCommentsControllerProvider(postId).notifier)
+    .editComment(comment.id, text);
+  const parent = comment.replyToId;
+  if (parent)
+    container
+      .read(commentRepliesProvider({ commentId: parent, postId }).notifier)
+      .replaceReplyLocally(edited);
+}
+
 /** Deletes a comment on the service, then takes it out of its list or its thread. */
 export async function deleteComment(
   container: ProviderContainer,

@@ -105,10 +105,14 @@ export class PostCommentsController extends PagedListController<PostCommentsStat
     );
   }
 
-  /** Edits on the service first, then shows its answer; a failure changes nothing and is rethrown. */
-  async editComment(commentId: string, text: string): Promise<void> {
+  /**
+   * Edits on the service first, then shows its answer (and hands it back, so a reply's thread can
+   * show it too); a failure changes nothing and is rethrown.
+   */
+  async editComment(commentId: string, text: string): Promise<PostComment> {
     const edited = await this._repo.editComment(this.postId, commentId, text);
     this.mapItems((items) => items.map((c) => (c.id === commentId ? edited : c)));
+    return edited;
   }
 
   /** Deletes on the service first, then takes the comment out; a failure changes nothing and is rethrown. */
@@ -250,6 +254,12 @@ export class CommentRepliesController extends Notifier<CommentRepliesState> {
       isExpanded: true,
       initialCount: this.state.initialCount + 1,
     });
+  }
+
+  /** A reply changed here (an edit): the listed copy is replaced in place. */
+  replaceReplyLocally(reply: PostComment): void {
+    if (!this.state.items.some((c) => c.id === reply.id)) return;
+    this.patch({ items: this.state.items.map((c) => (c.id === reply.id ? reply : c)) });
   }
 
   removeReplyLocally(id: string): void {

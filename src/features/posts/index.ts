@@ -12,6 +12,7 @@ export {
   postCommentsControllerProvider,
   type PostCommentsState,
 } from './comment_providers';
+export { CreatePostSheet } from './create_post_entry';
 export {
   ExplorePostsController,
   explorePostsControllerProvider,
@@ -23,7 +24,6 @@ export {
 } from './posts_providers';
 export { EXPLORE_PAGE_SIZE, type LikeToggle, PostsRepository, type RepostToggle } from './posts_repository';
 export { showReelsViewer } from './reels_navigation';
-export { CreatePostSheet } from './widgets/create_post_sheet';
 export { PostCommentsSheet } from './widgets/post_comments_sheet';
 export { firstMedia, PostGrid, type PostGridProps } from './widgets/post_grid';
 export { SharePostToDirectSheet } from './widgets/share_post_to_direct_sheet';

@@ -11,11 +11,8 @@ import {
 
 import type { PostComment } from '@/core/models/post_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { type NoticeContext, showApiError } from '@/core/widgets/notices';
+import { ContentReportSheet, type NoticeContext, showApiError } from '@/core/widgets/feedback';
+import { EmptyView, ErrorView, Loading } from '@/core/widgets/views';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
 import { deleteComment } from './comment_actions';

@@ -41,20 +41,27 @@ import { DateFmt } from '@/core/utils/date_fmt';
 import { formatCount } from '@/core/utils/format_count';
 import { MediaSaver } from '@/core/utils/media_saver';
 import { useLatest } from '@/core/utils/use_latest';
-import { BackButton } from '@/core/widgets/back_button';
-import { ContentNotFoundView } from '@/core/widgets/content_not_found_view';
-import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { MessageComposer } from '@/core/widgets/message_composer';
-import { showApiError, showNotice, showSuccessNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { BadgeSize, UserRoleBadge } from '@/core/widgets/user_role_badge';
+import { MessageComposer } from '@/core/widgets/composer';
+import {
+  ContentReportSheet,
+  showApiError,
+  showNotice,
+  showSuccessNotice,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
+import {
+  BackButton,
+  BadgeSize,
+  ContentNotFoundView,
+  ErrorView,
+  Loading,
+  UserAvatar,
+  UserRoleBadge,
+} from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useTextLanguage, useTexts } from '@/l10n/feature_texts';
 
-import { postComment } from './comment_actions';
+import { editComment, postComment } from './comment_actions';
 import { postCommentsControllerProvider } from './comment_providers';
 import { lowered } from './paged_list';
 import { PostCommentSection, ReplyBanner, showCommentOptions } from './post_comment_section';
@@ -63,12 +70,11 @@ import {
   handleOf,
   matchesHighlight,
   mediaOf,
-  optimisticLike,
-  optimisticRepost,
   pinRefusedLocally,
   type PostOption,
   postOptions,
 } from './post_rules';
+import { type PostToggle, togglePost } from './post_toggles';
 import {
   explorePostsControllerProvider,
   postsRepositoryProvider,
@@ -160,65 +166,24 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
     if (authorId !== '') container.invalidate(userPostsProvider(authorId));
   };
 
-  const toggleLike = async () => {
+  const toggle = async (kind: PostToggle, busy: { current: boolean }) => {
     const p = postRef.current;
-    if (!p || likeBusy.current) return;
-    likeBusy.current = true;
-    const before = p;
-    replace(optimisticLike(p));
+    if (!p || busy.current) return;
+    busy.current = true;
     try {
-      const answer = await container.read(postsRepositoryProvider).toggleLike(p.id);
-      const now = (postRef.current ?? before).copyWith({
-        isLikedByMe: answer.liked,
-        likesCount: answer.likesCount,
-      });
-      replace(now);
-      container.read(explorePostsControllerProvider.notifier).updatePost(now);
-      container.invalidate(userPostsProvider(p.user.id));
-    } catch (e) {
-      replace(
-        (postRef.current ?? before).copyWith({
-          isLikedByMe: before.isLikedByMe,
-          likesCount: before.likesCount,
-        }),
-      );
-      if (alive.current) showApiError(notice, e);
-    } finally {
-      likeBusy.current = false;
-    }
-  };
-
-  const toggleRepost = async () => {
-    const p = postRef.current;
-    if (!p || repostBusy.current) return;
-    repostBusy.current = true;
-    const before = p;
-    replace(optimisticRepost(p));
-    try {
-      const answer = await container.read(postsRepositoryProvider).toggleRepost(p.id);
-      const now = (postRef.current ?? before).copyWith({
-        isRepostedByMe: answer.reposted,
-        repostsCount: answer.repostsCount,
-      });
-      replace(now);
-      container.read(explorePostsControllerProvider.notifier).updatePost(now);
-      container.invalidate(userPostsProvider(p.user.id));
-      if (myId !== '') {
+      await togglePost(container, kind, () => postRef.current ?? p, replace);
+      if (kind === 'repost' && myId !== '') {
         container.invalidate(userRepostsProvider(myId));
         container.invalidate(userPostsProvider(myId));
       }
     } catch (e) {
-      replace(
-        (postRef.current ?? before).copyWith({
-          isRepostedByMe: before.isRepostedByMe,
-          repostsCount: before.repostsCount,
-        }),
-      );
       if (alive.current) showApiError(notice, e);
     } finally {
-      repostBusy.current = false;
+      busy.current = false;
     }
   };
+  const toggleLike = () => toggle('like', likeBusy);
+  const toggleRepost = () => toggle('repost', repostBusy);
 
   const doubleTapLike = () => {
     void toggleLike();
@@ -334,7 +299,7 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
       const target = editing;
       setEditing(null);
       try {
-        await container.read(postCommentsControllerProvider(postId).notifier).editComment(target.id, text);
+        await editComment(container, postId, target, text);
       } catch (e) {
         if (alive.current) showApiError(notice, e);
         throw e;

@@ -5,6 +5,7 @@ import { resetAccountScoped } from '@/core/providers/account_scope';
 import type { AsyncValue } from '@/core/providers/async_value';
 import type { ProviderContainer } from '@/core/providers/container';
 
+import { editComment } from './comment_actions';
 import {
   commentLikesControllerProvider,
   commentRepliesProvider,
@@ -238,6 +239,33 @@ describe('a reply thread', () => {
     await settle();
     expect(ids(state().items)).toEqual(['mine', 'r1']);
     expect([state().page, hasMoreReplies(state())]).toEqual([1, true]);
+  });
+
+  it('shows an edited reply in its thread at once, and a failed edit changes nothing', async () => {
+    const { repo, c, ctl, state } = threadWith();
+    c.read(postCommentsControllerProvider('p1'));
+    await settle();
+    repo.last('comments').answer.resolve(pageOf([comment('c1', { repliesCount: 2 })]));
+    void ctl.expandAndLoad();
+    repo
+      .last('commentReplies')
+      .answer.resolve(pageOf([comment('r1', { replyToId: 'c1' }), comment('r2', { replyToId: 'c1' })]));
+    await settle();
+    const reply = state().items[1]!;
+    const failed = editComment(c, 'p1', reply, 'nope');
+    repo.last('editComment').answer.reject(new Error('500'));
+    await expect(failed).rejects.toThrow('500');
+    const edit = editComment(c, 'p1', reply, 'better');
+    expect(repo.last('editComment').args).toEqual(['p1', 'r2', 'better']);
+    repo
+      .last('editComment')
+      .answer.resolve(comment('r2', { replyToId: 'c1', text: 'better', editedAt: 'x' }));
+    await edit;
+    expect(state().items.map((r) => [r.id, r.text, r.isEdited])).toEqual([
+      ['r1', 'r1', false],
+      ['r2', 'better', true],
+    ]);
+    expect(ids(data(c.read(postCommentsControllerProvider('p1'))).items)).toEqual(['c1']);
   });
 
   it('is the same thread for an equal key', () => {

@@ -17,7 +17,7 @@ import type { CSSProperties } from 'react';
 
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
-import { assetUrl } from '@/core/widgets/asset_url';
+import { assetUrl } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { supportTexts } from './support_texts';

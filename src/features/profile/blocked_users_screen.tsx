@@ -3,21 +3,20 @@ import './support_pages.css';
 
 import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { alertCircleOutline, banOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { UserPublic } from '@/core/models/user_models';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { AccountPage } from '@/core/widgets/account_page';
-import { showApiError, showSuccessNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { showApiError, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { AccountPage, UserAvatar } from '@/core/widgets/views';
 import { accountRepositoryProvider, authControllerProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { supportTexts } from './support_texts';
+import { usePageLoad } from './use_page_load';
 
 /** The text form of a failure: an API error's code and message, else the error's own text. */
 function errorText(error: unknown): string {
@@ -31,28 +30,12 @@ export function BlockedUsersScreen() {
   const container = useContainer();
   const notice = useNoticeContext();
   const [alert] = useIonAlert();
-  const [users, setUsers] = useState<readonly UserPublic[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await container.read(accountRepositoryProvider).getBlockedUsers();
-      if (!notice.mounted) return;
-      setUsers(list);
-    } catch (e) {
-      if (!notice.mounted) return;
-      setError(e);
-    }
-    setLoading(false);
-  }, [container, notice]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the page
-    void load();
-  }, [load]);
+  const fetchList = useCallback(
+    () => container.read(accountRepositoryProvider).getBlockedUsers(),
+    [container],
+  );
+  const { value: users, loading, error, load } = usePageLoad(notice, fetchList);
 
   const unblock = (user: UserPublic) => {
     void alert({

@@ -1,5 +1,5 @@
 import type { ChatWallpaperState } from '@/core/providers/settings_providers';
-import { WALLPAPER_FOLDER, wallpaperFileOf } from '@/core/widgets/chat_wallpaper';
+import { WALLPAPER_FOLDER, wallpaperFileOf } from '@/core/widgets/message';
 import { type PickedFile, pickFiles } from '@/platform/file_picker';
 import type { FileSystemAdapter } from '@/platform/file_system';
 import { LocalFile } from '@/platform/local_file';

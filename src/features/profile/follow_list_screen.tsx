@@ -6,11 +6,7 @@ import { useParams } from 'react-router-dom';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
-import { AccountPage } from '@/core/widgets/account_page';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { UserTile } from '@/core/widgets/user_tile';
+import { AccountPage, EmptyView, ErrorView, Loading, UserTile } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { profilePageTexts } from './profile_page_texts';

@@ -9,10 +9,15 @@ import type { Highlight } from '@/core/models/highlight_models';
 import type { UserLite } from '@/core/models/user_models';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { type NoticeContext, showApiError, showNotice } from '@/core/widgets/notices';
-import { SheetHandle, showOverlaySheet } from '@/core/widgets/overlay_sheet';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import {
+  type NoticeContext,
+  SheetHandle,
+  showApiError,
+  showNotice,
+  showOverlaySheet,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
+import { EmptyView } from '@/core/widgets/views';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 

@@ -13,13 +13,12 @@ import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { Loading } from '@/core/widgets/loading';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { Loading } from '@/core/widgets/views';
 import { authControllerProvider } from '@/features/auth';
-import { userPostsProvider } from '@/features/posts';
+import { CreatePostSheet, userPostsProvider } from '@/features/posts';
 import { useTexts } from '@/l10n/feature_texts';
 
-import { openCreatePost } from './create_post_seam';
 import { profilePageTexts } from './profile_page_texts';
 import { ProfileBody } from './widgets/profile_body';
 import { ShareProfileSheet } from './widgets/share_profile_sheet';
@@ -63,7 +62,7 @@ export function MyProfileScreen() {
         className="profile-action"
         data-testid="profile-create-post"
         onClick={() =>
-          void openCreatePost(notice).then((post) => {
+          void CreatePostSheet.show(notice).then((post) => {
             if (post) container.invalidate(userPostsProvider(user.id));
           })
         }

@@ -15,21 +15,21 @@ import {
   refreshOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import type { UserFeedback } from '@/core/models/feedback_models';
 import { useContainer } from '@/core/providers/scope';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { AccountPage } from '@/core/widgets/account_page';
-import { FullscreenImageViewer } from '@/core/widgets/fullscreen_image_viewer';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { FullscreenImageViewer } from '@/core/widgets/media/fullscreen_image_viewer';
+import { AccountPage } from '@/core/widgets/views';
 import { accountRepositoryProvider } from '@/features/auth';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { reportCategoryLook, reportStatusLook } from './report_looks';
 import { supportTexts } from './support_texts';
+import { usePageLoad } from './use_page_load';
 
 const categoryIcons = {
   bug: bugOutline,
@@ -73,29 +73,13 @@ export function MyReportsScreen() {
   const l10n = useAppLocalizations();
   const container = useContainer();
   const notice = useNoticeContext();
-  const [reports, setReports] = useState<readonly UserFeedback[] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
   const lang = l10n.localeName === 'fa' ? 'fa' : 'en';
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await container.read(accountRepositoryProvider).getMyFeedbacks();
-      if (!notice.mounted) return;
-      setReports(list);
-    } catch (e) {
-      if (!notice.mounted) return;
-      setError(e);
-    }
-    setLoading(false);
-  }, [container, notice]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the page
-    void load();
-  }, [load]);
+  const fetchList = useCallback(
+    () => container.read(accountRepositoryProvider).getMyFeedbacks(),
+    [container],
+  );
+  const { value: reports, loading, error, load } = usePageLoad(notice, fetchList);
 
   let body;
   if (loading)

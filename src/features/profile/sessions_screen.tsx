@@ -1,4 +1,4 @@
-import '@/core/widgets/account_pages.css';
+import '@/core/widgets/views/account_pages.css';
 import './sessions_screen.css';
 
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
@@ -15,9 +15,8 @@ import {
 
 import type { UserSession } from '@/core/models/session_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { AccountPage, asyncBody } from '@/core/widgets/account_page';
-import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { showNotice, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { AccountPage, asyncBody } from '@/core/widgets/views';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 

@@ -58,11 +58,8 @@ import {
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { AppButton } from '@/core/widgets/app_button';
-import { BackButton } from '@/core/widgets/back_button';
-import { showApiError, showNotice, showSuccessNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { usePersian } from '@/core/widgets/use_persian';
+import { showApiError, showNotice, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { AppButton, BackButton, usePersian } from '@/core/widgets/views';
 import {
   appLockControllerProvider,
   appLockSuppressionProvider,

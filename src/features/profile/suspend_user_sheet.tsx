@@ -15,9 +15,13 @@ import { canModerateContent, type UserPublic } from '@/core/models/user_models';
 import { ApiException } from '@/core/network/api_exception';
 import type { ProviderContainer } from '@/core/providers/container';
 import { ProviderScope, useContainer, useWatch } from '@/core/providers/scope';
-import { showMediaOverlay } from '@/core/widgets/media_overlay';
-import { type NoticeContext, showNotice, showSuccessNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import {
+  type NoticeContext,
+  showMediaOverlay,
+  showNotice,
+  showSuccessNotice,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/api_exception';
 import { overrideWithValue } from '@/core/providers/container';
 import { ProviderScope } from '@/core/providers/scope';
-import { appToasts } from '@/core/widgets/toast_store';
+import { appToasts } from '@/core/widgets/feedback';
 import { authControllerProvider } from '@/features/auth';
 import { authHarness, settle, user } from '@/features/auth/testing/auth_harness';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';

@@ -1,4 +1,4 @@
-import '@/core/widgets/account_pages.css';
+import '@/core/widgets/views/account_pages.css';
 import './two_factor_settings_screen.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
@@ -14,12 +14,8 @@ import {
 import { type ReactNode, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { AccountPage } from '@/core/widgets/account_page';
-import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
-import { AppTextField } from '@/core/widgets/app_text_field';
-import { type NoticeContext, showApiError, showNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { usePersian } from '@/core/widgets/use_persian';
+import { type NoticeContext, showApiError, showNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { AccountPage, AppButton, AppButtonVariant, AppTextField, usePersian } from '@/core/widgets/views';
 import { digitsOnly } from '@/features/auth';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 

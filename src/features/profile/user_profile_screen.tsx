@@ -26,12 +26,8 @@ import { canModerateContent, type UserPublic } from '@/core/models/user_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
-import { BackButton } from '@/core/widgets/back_button';
-import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { showNotice, showSuccessNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { ContentReportSheet, showNotice, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { BackButton, ErrorView, Loading } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
 

@@ -115,11 +115,15 @@ export class RoomOutboxController extends Notifier<readonly OutgoingRoomMessage[
     const ws = this.ws;
     if (!ws.isConnected) return false;
     ws.send({ type: 'room:join', roomId: this.roomId });
-    const frame: Record<string, unknown> = { type: 'room:message', roomId: this.roomId, text: o.text };
-    if (o.replyTo) frame['replyTo'] = o.replyTo;
-    if (o.attachment) frame['attachment'] = o.attachment.toJson();
-    frame['clientId'] = o.clientId;
-    if (!ws.send(frame)) return false;
+    const sent = ws.send({
+      type: 'room:message',
+      roomId: this.roomId,
+      text: o.text,
+      ...(o.replyTo ? { replyTo: o.replyTo } : {}),
+      ...(o.attachment ? { attachment: o.attachment.toJson() } : {}),
+      clientId: o.clientId,
+    });
+    if (!sent) return false;
     this.clearTimer(o.clientId);
     this.timers.set(
       o.clientId,
@@ -297,7 +301,7 @@ export class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
     const next = [...list];
     next[i] = target.copyWith({ reactions: toggleRoomReaction(target.reactions, emoji) });
     this.publish(next);
-    const frame = { type: 'room:react', roomId: this.roomId, messageId, emoji };
+    const frame = { type: 'room:react', roomId: this.roomId, messageId, emoji } as const;
     if (this.ref.read(wsServiceProvider).send(frame)) return;
     await this.repo.react(this.roomId, messageId, emoji).catch(() => undefined);
   }

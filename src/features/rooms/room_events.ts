@@ -1,6 +1,6 @@
 /** The "room:" realtime events, parsed once at the socket into typed records. */
 import { isJsonObject, type JsonObject } from '@/core/models/json_read';
-import { MessageReaction, RoomMessage } from '@/core/models/message_models';
+import { type MessageAttachmentJson, MessageReaction, RoomMessage } from '@/core/models/message_models';
 import { RoomBanner } from '@/core/models/room_models';
 import { UserLite } from '@/core/models/user_models';
 import { frameText, serviceEvent } from '@/core/network/realtime/service_events';
@@ -79,6 +79,23 @@ declare module '@/core/network/realtime/service_events' {
     'room:banner_updated': RoomBannerUpdatedEvent;
     'room:event': RoomJoinLeaveEvent;
     'room:typing': RoomTypingEvent;
+  }
+}
+
+declare module '@/core/network/realtime/outgoing_frames' {
+  interface OutgoingFrameMap {
+    'room:join': { roomId: string };
+    'room:leave': { roomId: string };
+    /** A message by socket; its echo carries `clientId` back. */
+    'room:message': {
+      roomId: string;
+      text: string;
+      replyTo?: string;
+      attachment?: MessageAttachmentJson;
+      clientId: string;
+    };
+    'room:react': { roomId: string; messageId: string; emoji: string };
+    'room:typing': { roomId: string; isTyping: boolean };
   }
 }
 

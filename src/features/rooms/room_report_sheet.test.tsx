@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '@/core/network/api_client';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { apiClientProvider } from '@/core/providers/network_providers';
-import type { ReportResult } from '@/core/widgets/content_report_sheet';
+import type { ReportResult } from '@/core/widgets/feedback';
 
 import { RoomReportSheet } from './room_report_sheet';
 

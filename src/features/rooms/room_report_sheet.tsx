@@ -7,13 +7,13 @@ import {
   shieldOutline,
 } from 'ionicons/icons';
 
+import type { NoticeContext } from '@/core/widgets/feedback';
 import {
   ContentReportSheet,
   ReportCategory,
   type ReportForm,
   type ReportResult,
-} from '@/core/widgets/content_report_sheet';
-import type { NoticeContext } from '@/core/widgets/notices';
+} from '@/core/widgets/feedback';
 import { resolveTexts } from '@/l10n/feature_texts';
 
 import { roomsTexts } from './rooms_texts';

@@ -6,9 +6,8 @@ import type { ReactNode } from 'react';
 
 import { ProviderScope } from '@/core/providers/scope';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { showMediaOverlay } from '@/core/widgets/media_overlay';
-import type { NoticeContext } from '@/core/widgets/notices';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { type NoticeContext, showMediaOverlay } from '@/core/widgets/feedback';
+import { UserAvatar } from '@/core/widgets/views';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { resolveTexts } from '@/l10n/feature_texts';
 

@@ -34,15 +34,17 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { BackButton } from '@/core/widgets/back_button';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
+import { useNoticeContext } from '@/core/widgets/feedback';
 import { UserFiltersSheet } from '@/core/widgets/people_filter';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { UserRoleBadge } from '@/core/widgets/user_role_badge';
-import { UserTile } from '@/core/widgets/user_tile';
+import {
+  BackButton,
+  EmptyView,
+  ErrorView,
+  Loading,
+  UserAvatar,
+  UserRoleBadge,
+  UserTile,
+} from '@/core/widgets/views';
 import { myIdProvider } from '@/features/auth';
 import { PostGrid } from '@/features/posts';
 import { useTextLanguage, useTexts } from '@/l10n/feature_texts';

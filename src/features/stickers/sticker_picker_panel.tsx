@@ -6,9 +6,9 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { StickerItem, StickerPack } from '@/core/models/sticker_models';
 import { useWatch } from '@/core/providers/scope';
-import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
-import type { StickerPanelProps } from '@/core/widgets/composer_services';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import type { StickerPanelProps } from '@/core/widgets/composer';
+import { useNoticeContext } from '@/core/widgets/feedback';
+import { AnimatedStickerView } from '@/core/widgets/stickers';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 

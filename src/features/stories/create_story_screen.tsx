@@ -19,11 +19,14 @@ import { mediaUploaderProvider } from '@/core/providers/media_uploader';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { AppImageCropper } from '@/core/utils/app_image_cropper';
-import { AppTextField } from '@/core/widgets/app_text_field';
-import { BackButton } from '@/core/widgets/back_button';
-import { type NoticeContext, showApiError } from '@/core/widgets/notices';
-import { SheetHandle, showOverlaySheet } from '@/core/widgets/overlay_sheet';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import {
+  type NoticeContext,
+  SheetHandle,
+  showApiError,
+  showOverlaySheet,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
+import { AppTextField, BackButton } from '@/core/widgets/views';
 import { appLockSuppressionProvider } from '@/features/auth';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';

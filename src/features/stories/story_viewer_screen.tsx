@@ -31,10 +31,13 @@ import { Routes } from '@/core/router/routes';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { VideoCache } from '@/core/utils/video_cache';
-import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
-import { type NoticeContext, showApiError } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import {
+  ContentReportSheet,
+  type NoticeContext,
+  showApiError,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
+import { UserAvatar } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { highlightHoldsStory, userHighlightsProvider } from '@/features/profile';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';

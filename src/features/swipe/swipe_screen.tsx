@@ -15,7 +15,7 @@ import { lazy, Suspense } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { useNoticeContext } from '@/core/widgets/feedback';
 import { exploreFiltersProvider } from '@/features/explore';
 import { NotificationBellButton } from '@/features/notifications';
 import { UserFilters } from '@/features/search';

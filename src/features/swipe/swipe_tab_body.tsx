@@ -8,12 +8,8 @@ import { apiClientProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
-import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { showApiError } from '@/core/widgets/notices';
-import { SwipeCardSkeleton } from '@/core/widgets/skeletons';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { showApiError, useNoticeContext } from '@/core/widgets/feedback';
+import { AppButton, AppButtonVariant, EmptyView, ErrorView, SwipeCardSkeleton } from '@/core/widgets/views';
 import { authControllerProvider } from '@/features/auth';
 import {
   exploreControllerProvider,

@@ -28,7 +28,7 @@ describe('ServiceEventHub', () => {
     expect([parses, seen]).toEqual([1, ['a:true', 'b:system:maintenance', 'b:_connected']]);
   });
 
-  it('drops unknown types (logged once a type) and malformed frames (counted), never reaching a listener', () => {
+  it('drops unknown types and malformed frames (counted, the first of a type logged), never reaching a listener', () => {
     const logs: string[] = [];
     const hub = new ServiceEventHub((l) => logs.push(l));
     const seen: unknown[] = [];
@@ -44,16 +44,18 @@ describe('ServiceEventHub', () => {
     hub.deliver(frame({ type: 'x:unknown' }));
     hub.deliver(frame({ type: 'x:unknown', again: true }));
     hub.deliver(frame({ type: 'system:maintenance', enabled: 'yes' }));
+    hub.deliver(frame({ type: 'system:maintenance', enabled: 'no' }));
     hub.deliver(frame({ type: 'pong' }));
     for (let i = 0; i < 200; i++) hub.deliver(frame({ type: `x:invented-${i}` }));
     expect(seen).toEqual([]);
     expect([hub.dropped, hub2.dropped]).toEqual([
-      { unknown: 202, malformed: 1 },
+      { unknown: 202, malformed: 2 },
       { unknown: 0, malformed: 1 },
     ]);
-    expect([logs[0], logs.length]).toEqual([
+    expect([logs[0], logs[1], logs.length]).toEqual([
       '[WsService] no listener parses "x:unknown"; such frames are dropped',
-      50,
+      '[WsService] a malformed "system:maintenance" frame was dropped; later ones are only counted',
+      51,
     ]);
   });
 
@@ -70,7 +72,10 @@ describe('ServiceEventHub', () => {
     hub.on(strictMaintenance, () => undefined);
     hub.deliver(frame({ type: 'system:maintenance', enabled: 'yes' }));
     expect([seen, hub.dropped.malformed]).toEqual([[true], 1]);
-    expect(logs).toEqual(['[WsService] a second parser for "system:maintenance" replaces the first']);
+    expect(logs).toEqual([
+      '[WsService] a second parser for "system:maintenance" replaces the first',
+      '[WsService] a malformed "system:maintenance" frame was dropped; later ones are only counted',
+    ]);
   });
 
   it('stops delivering to an ended subscription and after close', () => {

@@ -35,12 +35,14 @@ export function decodeFrame(data: unknown): ServiceFrame | undefined {
  * Parses each frame once with the parser of its type and hands the typed event to that type's
  * listeners in the order they subscribed. A type gets its parser from the first subscription with
  * its kind; a frame of a type nobody parses is dropped (logged once per type), and a malformed one
- * is dropped and counted, so no listener ever sees a frame its parser refused.
+ * is dropped and counted (the first of each type logged), so no listener ever sees a frame its
+ * parser refused.
  */
 export class ServiceEventHub implements ServiceEvents {
   private readonly parsers = new Map<string, ServiceEventKind<ServiceEventType>>();
   private readonly listeners = new Map<string, Set<AnyHandler>>();
   private readonly unknownLogged = new Set<string>();
+  private readonly malformedLogged = new Set<string>();
   private unknown = 0;
   private malformed = 0;
   private closed = false;
@@ -96,6 +98,11 @@ export class ServiceEventHub implements ServiceEvents {
     }
     if (event === undefined) {
       this.malformed++;
+      // Only types a parser knows get here, so one line per type stays bounded.
+      if (!this.malformedLogged.has(frame.type)) {
+        this.malformedLogged.add(frame.type);
+        this.log(`[WsService] a malformed "${frame.type}" frame was dropped; later ones are only counted`);
+      }
       return;
     }
     this.emit(frame.type, event);

@@ -1,4 +1,5 @@
 import { ServiceEventHub } from '../realtime/event_hub';
+import type { OutgoingFrame } from '../realtime/outgoing_frames';
 import type {
   ServiceEventKind,
   ServiceEventMap,
@@ -34,7 +35,7 @@ export class FakeRealtime implements ServiceEvents {
     };
   }
 
-  send(frame: Readonly<Record<string, unknown>>): boolean {
+  send(frame: OutgoingFrame): boolean {
     if (!this.isConnected) return false;
     this.sent.push({ ...frame });
     this.onSend?.({ ...frame });

@@ -8,11 +8,11 @@ import { isPersianContext } from '@/core/utils/api_error_text';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
-import { AppButton, AppButtonVariant } from '../app_button';
-import { AppTextField } from '../app_text_field';
-import { showMediaOverlay } from '../media_overlay';
-import type { NoticeContext } from '../notices';
-import { useOverlayBackButton } from '../use_closing';
+import { showMediaOverlay } from '../feedback/media_overlay';
+import type { NoticeContext } from '../feedback/notices';
+import { AppButton, AppButtonVariant } from '../views/app_button';
+import { AppTextField } from '../views/app_text_field';
+import { useOverlayBackButton } from '../views/use_closing';
 import { peopleFilterTexts } from './people_filter_texts';
 import {
   AGE_MAX,

@@ -1,23 +1,23 @@
 import '@/core/theme/post_tokens.css';
 import './comments.css';
 
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { closeOutline, heartOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
+import { heartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
+import type { UserPublic } from '@/core/models/user_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import type { NoticeContext } from '@/core/widgets/notices';
-import { UserTile } from '@/core/widgets/user_tile';
+import type { NoticeContext } from '@/core/widgets/feedback';
+import { EmptyView, ErrorView, Loading, UserTile } from '@/core/widgets/views';
+import { storiesRepositoryProvider } from '@/features/stories';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { commentLikesControllerProvider } from '../comment_providers';
 import { postsTexts } from '../posts_texts';
-import { showPostsOverlay } from './post_sheets';
+import { likerAvatarDestination } from './liker_avatar';
+import { PostSheetHeader, showPostsOverlay } from './post_sheets';
 
 /** Rows are asked for when the list comes this close to its end. */
 const NEAR_END_PX = 200;
@@ -44,6 +44,13 @@ export function CommentLikesSheet({
   const list = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(START);
   const drag = useRef<{ y: number; h: number } | null>(null);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
   const reload = () => container.invalidate(commentLikesControllerProvider({ postId, commentId }));
 
   useEffect(() => {
@@ -62,6 +69,14 @@ export function CommentLikesSheet({
     void rootNavigatorKey.push(Routes.user(userId));
   };
 
+  const openStories = async (user: UserPublic) => {
+    const repo = container.read(storiesRepositoryProvider);
+    const to = await likerAvatarDestination(user, (id) => repo.userStories(id));
+    if (!to || !alive.current) return;
+    onClose();
+    void rootNavigatorKey.push(to.location, to.extra ? { extra: to.extra } : undefined);
+  };
+
   let body;
   if (value.status === 'loading' && value.value === undefined) body = <Loading padded />;
   else if (value.status === 'error' && value.value === undefined)
@@ -76,7 +91,7 @@ export function CommentLikesSheet({
             <UserTile
               user={u}
               onTap={() => open(u.id)}
-              onAvatarTap={u.hasActiveStory ? () => open(u.id) : undefined}
+              onAvatarTap={u.hasActiveStory ? () => void openStories(u) : undefined}
             />
           </div>
         ))}
@@ -115,12 +130,7 @@ export function CommentLikesSheet({
         >
           <div className="post-sheet-grip" />
         </div>
-        <div className="post-sheet-header">
-          <h2 className="post-sheet-title">{t.likes}</h2>
-          <button type="button" className="post-sheet-close" aria-label={t.close} onClick={onClose}>
-            <IonIcon icon={closeOutline} />
-          </button>
-        </div>
+        <PostSheetHeader title={t.likes} closeLabel={t.close} onClose={onClose} />
         <div className="post-sheet-divider" />
         <div ref={list} className="comment-likers">
           {body}

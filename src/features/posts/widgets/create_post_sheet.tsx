@@ -19,19 +19,17 @@ import { argbToCss, postTextColorThemes, textShadowOf } from '@/core/theme/post_
 import { AppImageCropper } from '@/core/utils/app_image_cropper';
 import { UploadImageHelper } from '@/core/utils/upload_image_helper';
 import { useLatest } from '@/core/utils/use_latest';
-import { AppButton } from '@/core/widgets/app_button';
-import { clampGraphemes, graphemeLength } from '@/core/widgets/composer_text';
-import { type NoticeContext, showApiError, showNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { usePersian } from '@/core/widgets/use_persian';
+import { clampGraphemes, graphemeLength } from '@/core/widgets/composer';
+import { type NoticeContext, showApiError, showNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { AppButton, usePersian } from '@/core/widgets/views';
 import { currentUserProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
-import { pickFiles } from '@/platform/file_picker';
 import { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { postsRepositoryProvider } from '../posts_providers';
 import { generateImageFile, isPersian } from '../utils/post_text_image_generator';
+import { pickPostPhotos } from './create_post_pickers';
 import {
   formattedSize,
   MAX_POST_PHOTOS,
@@ -41,9 +39,7 @@ import {
   uploadProgress,
 } from './create_post_rules';
 import { createPostTexts } from './create_post_texts';
-import { showPostsOverlay } from './post_sheets';
-
-const PHOTO_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
+import { PostSheetHeader, showPostsOverlay } from './post_sheets';
 
 /** One chosen photo: the file to upload, its size, and the files written for it here. */
 interface SelectedMedia {
@@ -131,7 +127,7 @@ export function CreatePostSheet({ onClose }: { onClose: (post: Post | undefined)
       showNotice(notice, t.upToFive);
       return;
     }
-    const picked = (await pickFiles(PHOTO_EXTENSIONS, { multiple: true })).filter((f) => f.data !== null);
+    const picked = await pickPostPhotos(container);
     if (picked.length === 0 || !alive.current) return;
     const { kept, dropped } = photosThatFit(photosRef.current.length, picked);
     if (dropped) showNotice(notice, t.upToFive);
@@ -255,17 +251,7 @@ export function CreatePostSheet({ onClose }: { onClose: (post: Post | undefined)
         data-testid="create-post-sheet"
         onClick={(e) => e.stopPropagation()}
       >
-        <div className="post-sheet-header">
-          <h2 className="post-sheet-title">{t.createPost}</h2>
-          <button
-            type="button"
-            className="post-sheet-close"
-            aria-label={t.close}
-            onClick={() => close(undefined)}
-          >
-            <IonIcon icon={closeOutline} />
-          </button>
-        </div>
+        <PostSheetHeader title={t.createPost} closeLabel={t.close} onClose={() => close(undefined)} />
         <div className="create-post-body">
           <div className="create-post-field">
             <textarea

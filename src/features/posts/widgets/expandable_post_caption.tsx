@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { LinkifiedText } from '@/core/widgets/linkified_text';
-import { WebLinkPreviewCard } from '@/core/widgets/web_link_preview_card';
+import { LinkifiedText, WebLinkPreviewCard } from '@/core/widgets/message';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { postsTexts } from '../posts_texts';

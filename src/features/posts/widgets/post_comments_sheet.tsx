@@ -1,20 +1,17 @@
 import '@/core/theme/post_tokens.css';
 import './comments.css';
 
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { chatbubbleOutline, closeOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
+import { chatbubbleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { AppLimits } from '@/core/constants/app_limits';
 import type { PostComment } from '@/core/models/post_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { useLatest } from '@/core/utils/use_latest';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import { MessageComposer } from '@/core/widgets/message_composer';
-import { type NoticeContext, showApiError } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import { MessageComposer } from '@/core/widgets/composer';
+import { type NoticeContext, showApiError, useNoticeContext } from '@/core/widgets/feedback';
+import { EmptyView, ErrorView, Loading } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -24,7 +21,7 @@ import { ReplyBanner, showCommentOptions } from '../post_comment_section';
 import { handleOf } from '../post_rules';
 import { postsTexts } from '../posts_texts';
 import { CommentTreeTile } from './comment_tree_tile';
-import { showPostsOverlay } from './post_sheets';
+import { PostSheetHeader, showPostsOverlay } from './post_sheets';
 
 /** The next page is asked for when the list comes this close to its end. */
 const NEAR_END_PX = 300;
@@ -119,12 +116,7 @@ export function PostCommentsSheet({
         data-testid="post-comments-sheet"
         onClick={(e) => e.stopPropagation()}
       >
-        <div className="post-sheet-header">
-          <h2 className="post-sheet-title">{t.comments}</h2>
-          <button type="button" className="post-sheet-close" aria-label={t.close} onClick={onClose}>
-            <IonIcon icon={closeOutline} />
-          </button>
-        </div>
+        <PostSheetHeader title={t.comments} closeLabel={t.close} onClose={onClose} />
         <div className="post-sheet-divider" />
         <div ref={list} className="comments-sheet-list">
           {body}

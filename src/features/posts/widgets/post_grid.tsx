@@ -10,8 +10,7 @@ import type { Post, PostAttachment } from '@/core/models/post_models';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { useLatest } from '@/core/utils/use_latest';
-import { CachedNetworkImage } from '@/core/widgets/cached_network_image';
-import { VideoThumbnailView } from '@/core/widgets/video_thumbnail_view';
+import { CachedNetworkImage, VideoThumbnailView } from '@/core/widgets/media';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { postsTexts } from '../posts_texts';

@@ -2,11 +2,11 @@ import { useRef } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { Post } from '@/core/models/post_models';
-import { FullscreenImageViewer } from '@/core/widgets/fullscreen_image_viewer';
-import { ParticleHeartBurst } from '@/core/widgets/particle_heart_burst';
-import { PinchZoomImage } from '@/core/widgets/pinch_zoom_image';
-import { PostVideoPlayer } from '@/core/widgets/post_video_player';
-import { usePersian } from '@/core/widgets/use_persian';
+import { ParticleHeartBurst } from '@/core/widgets/feedback';
+import { FullscreenImageViewer } from '@/core/widgets/media/fullscreen_image_viewer';
+import { PinchZoomImage } from '@/core/widgets/media/pinch_zoom_image';
+import { PostVideoPlayer } from '@/core/widgets/media/post_video_player';
+import { usePersian } from '@/core/widgets/views';
 
 import { mediaOf, pagerHeight } from '../post_rules';
 

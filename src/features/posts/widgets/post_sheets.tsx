@@ -2,11 +2,11 @@ import '@/core/theme/post_tokens.css';
 import './post_sheets.css';
 
 import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { ProviderScope } from '@/core/providers/scope';
-import { showMediaOverlay } from '@/core/widgets/media_overlay';
-import type { NoticeContext } from '@/core/widgets/notices';
+import { type NoticeContext, showMediaOverlay } from '@/core/widgets/feedback';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 
@@ -100,4 +100,27 @@ export function confirmPostDialog(
       </div>
     </div>
   ));
+}
+
+/** A sheet's title row: an optional icon, the title, and the close button at the end. */
+export function PostSheetHeader({
+  title,
+  closeLabel,
+  onClose,
+  icon,
+}: {
+  title: string;
+  closeLabel: string;
+  onClose: () => void;
+  icon?: ReactNode;
+}) {
+  return (
+    <div className="post-sheet-header">
+      {icon}
+      <h2 className="post-sheet-title">{title}</h2>
+      <button type="button" className="post-sheet-close" aria-label={closeLabel} onClick={onClose}>
+        <IonIcon icon={closeOutline} />
+      </button>
+    </div>
+  );
 }

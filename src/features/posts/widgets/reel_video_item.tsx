@@ -24,20 +24,14 @@ import { MediaSaver } from '@/core/utils/media_saver';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { useLatest } from '@/core/utils/use_latest';
 import { VideoCache } from '@/core/utils/video_cache';
-import { showApiError } from '@/core/widgets/notices';
-import { ParticleHeartBurst } from '@/core/widgets/particle_heart_burst';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { ParticleHeartBurst, showApiError, useNoticeContext } from '@/core/widgets/feedback';
+import { UserAvatar } from '@/core/widgets/views';
 import { VitrelleContainer, VitrelleEffect } from '@/kits/vitrelle';
 import { useTexts } from '@/l10n/feature_texts';
 import { mediaPlatform } from '@/platform/media_platform';
 
-import { displayNameOf, optimisticLike, optimisticRepost, videoUrlOf } from '../post_rules';
-import {
-  explorePostsControllerProvider,
-  postsRepositoryProvider,
-  userPostsProvider,
-} from '../posts_providers';
+import { displayNameOf, videoUrlOf } from '../post_rules';
+import { type PostToggle, togglePost } from '../post_toggles';
 import { postsTexts } from '../posts_texts';
 import { reelsFitCoverProvider } from '../reels_fit_cover';
 import { PostCommentsSheet } from './post_comments_sheet';
@@ -176,32 +170,12 @@ export const ReelVideoItem = memo(function ReelVideoItem({
     latest.current.onPostUpdated(next);
   };
 
-  const toggle = async (kind: 'like' | 'repost') => {
-    const before = postRef.current;
-    show(kind === 'like' ? optimisticLike(before) : optimisticRepost(before));
-    const repo = container.read(postsRepositoryProvider);
+  const toggle = async (kind: PostToggle) => {
     try {
-      let next: Post;
-      if (kind === 'like') {
-        const a = await repo.toggleLike(before.id);
-        next = postRef.current.copyWith({ isLikedByMe: a.liked, likesCount: a.likesCount });
-      } else {
-        const a = await repo.toggleRepost(before.id);
-        next = postRef.current.copyWith({ isRepostedByMe: a.reposted, repostsCount: a.repostsCount });
-      }
-      if (!alive.current) return;
-      show(next);
-      container.read(explorePostsControllerProvider.notifier).updatePost(next);
-      container.invalidate(userPostsProvider(next.user.id));
+      await togglePost(container, kind, () => postRef.current, show);
     } catch (e) {
       // The failed toggle goes back with the error, as on the post page.
       if (alive.current) showApiError(notice, e);
-      const now = postRef.current;
-      show(
-        kind === 'like'
-          ? now.copyWith({ isLikedByMe: before.isLikedByMe, likesCount: before.likesCount })
-          : now.copyWith({ isRepostedByMe: before.isRepostedByMe, repostsCount: before.repostsCount }),
-      );
     }
   };
 

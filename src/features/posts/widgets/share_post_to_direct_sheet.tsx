@@ -5,7 +5,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   chatbubblesOutline,
   checkmark,
-  closeOutline,
   documentTextOutline,
   imageOutline,
   paperPlane,
@@ -22,18 +21,15 @@ import type { Room } from '@/core/models/room_models';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { CachedNetworkImage } from '@/core/widgets/cached_network_image';
-import { Loading } from '@/core/widgets/loading';
-import { type NoticeContext, showNotice } from '@/core/widgets/notices';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { BadgeSize, UserRoleBadge } from '@/core/widgets/user_role_badge';
+import { type NoticeContext, showNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { CachedNetworkImage } from '@/core/widgets/media';
+import { BadgeSize, Loading, UserAvatar, UserRoleBadge } from '@/core/widgets/views';
 import { chatsRepositoryProvider, conversationsControllerProvider } from '@/features/chats';
 import { roomsControllerProvider, roomsRepositoryProvider } from '@/features/rooms';
 import { useTextLanguage, useTexts } from '@/l10n/feature_texts';
 
 import { displayNameOf, mediaOf } from '../post_rules';
-import { showPostsOverlay } from './post_sheets';
+import { PostSheetHeader, showPostsOverlay } from './post_sheets';
 import { conversationMatches, postLink, roomMatches, shareMessage } from './share_rules';
 import { shareTexts } from './share_texts';
 
@@ -164,13 +160,12 @@ export function SharePostToDirectSheet({ post, onClose }: { post: Post; onClose:
         onClick={(e) => e.stopPropagation()}
       >
         <div className="post-sheet-grip" />
-        <div className="post-sheet-header">
-          <IonIcon icon={paperPlaneOutline} className="share-title-icon" aria-hidden="true" />
-          <h2 className="post-sheet-title">{t.sharePost}</h2>
-          <button type="button" className="post-sheet-close" aria-label={t.close} onClick={onClose}>
-            <IonIcon icon={closeOutline} />
-          </button>
-        </div>
+        <PostSheetHeader
+          icon={<IonIcon icon={paperPlaneOutline} className="share-title-icon" aria-hidden="true" />}
+          title={t.sharePost}
+          closeLabel={t.close}
+          onClose={onClose}
+        />
         <PostCard post={post} />
         <input ref={note} className="share-field" type="text" placeholder={t.noteHint} dir="auto" />
         <label className="share-search">

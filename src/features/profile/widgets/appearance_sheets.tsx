@@ -8,7 +8,7 @@ import {
   type ThemeMode,
 } from '@/core/providers/settings_providers';
 import { chatWallpaperColors, chatWallpaperGradients } from '@/core/theme/palettes';
-import { argbToCss } from '@/core/widgets/chat_wallpaper';
+import { argbToCss } from '@/core/widgets/message';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { CHAT_FONT_SIZES, colorWallpaperValue, fontSizeName, fontSizeText } from '../settings_rules';

@@ -1,9 +1,10 @@
 import { IonIcon, IonModal, IonSearchbar, IonSpinner } from '@ionic/react';
-import { business, checkmarkCircle, close, earthOutline, locationOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { business, checkmarkCircle, close, earth, locationOutline } from 'ionicons/icons';
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CityItem } from '@/core/constants/iran_cities';
 import { CityService } from '@/core/constants/iran_cities';
+import { WindowedList } from '@/core/widgets/views';
 import { resolveTexts } from '@/l10n/feature_texts';
 
 import { editProfileTexts } from '../edit_profile_texts';
@@ -21,21 +22,42 @@ export function isCurrentCity(item: CityItem, current: string): boolean {
   );
 }
 
+/** A place's name and province or country name it once. */
+const cityKey = (item: CityItem) => `${item.name}\u0000${item.subtitle}`;
+
+/** A row's height before any has been measured (badge and two lines of text, with padding). */
+const ROW_ESTIMATE_PX = 60;
+/** Rows drawn beyond the list's visible part, so a fling shows no blank space. */
+const OVERSCAN_PX = { before: 240, after: 480 } as const;
+
+/**
+ * The two badge icons, given once to the whole list as masks: a row drawn while scrolling or typing
+ * is then plain elements, with no icon element of its own to start.
+ */
+const ROW_ICONS = {
+  '--city-icon-iran': `url("${business}")`,
+  '--city-icon-world': `url("${earth}")`,
+} as CSSProperties;
+
 const CityRow = memo(function CityRow(props: {
   item: CityItem;
   current: boolean;
+  first: boolean;
   onChoose: (text: string) => void;
 }) {
   const { item, current } = props;
   return (
     <button
       type="button"
-      className={`city-row${current ? ' is-current' : ''}`}
+      className={`city-row${current ? ' is-current' : ''}${props.first ? '' : ' city-row--divided'}`}
       data-testid="city-row"
       onClick={() => props.onChoose(chosenCityText(item))}
     >
       <span className="city-row__badge">
-        <IonIcon icon={item.isIran ? business : earthOutline} aria-hidden="true" />
+        <span
+          className={`city-row__icon city-row__icon--${item.isIran ? 'iran' : 'world'}`}
+          aria-hidden="true"
+        />
       </span>
       <span className="city-row__text">
         <bdi className="city-row__name">{item.name}</bdi>
@@ -65,6 +87,15 @@ export function CityPickerSheet(props: {
   const [query, setQuery] = useState('');
   const latest = useRef('');
   const current = props.current.trim();
+  // The list's own scroller: only the rows near its visible part are drawn.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { onChoose } = props;
+  const renderRow = useCallback(
+    (item: CityItem, index: number) => (
+      <CityRow item={item} current={isCurrentCity(item, current)} first={index === 0} onChoose={onChoose} />
+    ),
+    [current, onChoose],
+  );
 
   useEffect(() => {
     if (props.open) void service.getAllCities();
@@ -78,10 +109,14 @@ export function CityPickerSheet(props: {
       setLoading(false);
       return;
     }
-    setLoading(true);
+    // Once the list is in memory the answer comes before the next frame: the progress circle is
+    // shown only while the list is still being read, and the rows on show stay drawn meanwhile.
+    if (!service.loaded) setLoading(true);
     const found = await service.searchCities(text);
     // An answer for a text no longer in the field is dropped.
     if (latest.current !== text) return;
+    // a new answer is read from its top
+    scroller?.scrollTo(0, 0);
     setItems(found);
     setLoading(false);
   };
@@ -125,7 +160,13 @@ export function CityPickerSheet(props: {
           onIonInput={(e) => void search(String(e.detail.value ?? ''))}
         />
         <hr className="app-divider" />
-        <div className="city-picker__body">
+        <div
+          ref={setScroller}
+          className="city-picker__body"
+          style={ROW_ICONS}
+          data-testid="city-list"
+          data-count={items.length}
+        >
           {loading ? (
             <div className="city-picker__centre">
               <IonSpinner />
@@ -136,16 +177,15 @@ export function CityPickerSheet(props: {
               <span>{t.noResults}</span>
             </div>
           ) : (
-            items.map((item) => (
-              <CityRow
-                // A place's name and province or country name it once, so rows kept across
-                // keystrokes are not drawn again.
-                key={`${item.name}\u0000${item.subtitle}`}
-                item={item}
-                current={isCurrentCity(item, current)}
-                onChoose={props.onChoose}
-              />
-            ))
+            <WindowedList<CityItem>
+              items={items}
+              keyOf={cityKey}
+              renderRow={renderRow}
+              scroller={scroller}
+              anchored={false}
+              initialEstimate={ROW_ESTIMATE_PX}
+              overscan={OVERSCAN_PX}
+            />
           )}
         </div>
       </div>

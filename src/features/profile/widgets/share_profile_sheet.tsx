@@ -5,9 +5,8 @@ import { AppConstants } from '@/core/constants/app_constants';
 import type { UserPublic } from '@/core/models/user_models';
 import { AppClipboard } from '@/core/utils/app_clipboard';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import type { NoticeContext } from '@/core/widgets/notices';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { UserRoleBadge } from '@/core/widgets/user_role_badge';
+import type { NoticeContext } from '@/core/widgets/feedback';
+import { UserAvatar, UserRoleBadge } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
@@ -37,9 +36,9 @@ export function ShareProfileSheet(props: {
   };
   return (
     <SettingsSheet open={props.open} onClosed={props.onClosed} page="profile-share-sheet">
-      <div className="share-sheet">
+      <div className="profile-share-sheet">
         <UserAvatar avatarUrl={user.avatarUrl} name={name} radius={36} />
-        <div className="share-sheet__name" dir="ltr">
+        <div className="profile-share-sheet__name" dir="ltr">
           {staff && (
             <span className="profile-header__badge is-invisible" aria-hidden="true">
               <UserRoleBadge role={user.role} />
@@ -51,20 +50,20 @@ export function ShareProfileSheet(props: {
         <span className="text-body-small" dir="ltr">
           {RtlHelper.formatUsername(user.username)}
         </span>
-        <div className="share-sheet__rows">
+        <div className="profile-share-sheet__rows">
           <button
             type="button"
-            className="share-row"
+            className="profile-share-row"
             data-testid="share-copy-link"
             onClick={() => copy(link, t.linkCopied)}
           >
             <span
-              className="share-row__icon"
+              className="profile-share-row__icon"
               style={{ color: 'var(--profile-link)', background: 'var(--profile-link-tint)' }}
             >
               <IonIcon icon={linkOutline} aria-hidden="true" />
             </span>
-            <span className="share-row__text">
+            <span className="profile-share-row__text">
               <span className="text-title-medium">{t.copyLink}</span>
               <bdi className="text-body-small" dir="ltr">
                 {link}
@@ -73,17 +72,17 @@ export function ShareProfileSheet(props: {
           </button>
           <button
             type="button"
-            className="share-row"
+            className="profile-share-row"
             data-testid="share-copy-username"
             onClick={() => copy(`@${user.username}`, t.usernameCopied(user.username))}
           >
             <span
-              className="share-row__icon"
+              className="profile-share-row__icon"
               style={{ color: 'var(--profile-at)', background: 'var(--profile-at-tint)' }}
             >
               <IonIcon icon={at} aria-hidden="true" />
             </span>
-            <span className="share-row__text">
+            <span className="profile-share-row__text">
               <span className="text-title-medium">{t.copyUsername}</span>
               <bdi className="text-body-small" dir="ltr">
                 {RtlHelper.formatUsername(user.username)}

@@ -10,9 +10,14 @@ import type { Story } from '@/core/models/story_models';
 import { mediaUploaderProvider } from '@/core/providers/media_uploader';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { AppImageCropper } from '@/core/utils/app_image_cropper';
-import { type NoticeContext, showApiError, showNotice } from '@/core/widgets/notices';
-import { SheetHandle, showOverlaySheet } from '@/core/widgets/overlay_sheet';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
+import {
+  type NoticeContext,
+  SheetHandle,
+  showApiError,
+  showNotice,
+  showOverlaySheet,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
 import { appLockSuppressionProvider, myIdProvider } from '@/features/auth';
 import {
   highlightCoverOf,

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 
 import type { StoryGroup } from '@/core/models/story_models';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { UserAvatar } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { storiesTexts } from '../stories_texts';

@@ -4,8 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { addCircleOutline, playCircleOutline } from 'ionicons/icons';
 
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import type { NoticeContext } from '@/core/widgets/notices';
-import { SheetHandle, showOverlaySheet } from '@/core/widgets/overlay_sheet';
+import { type NoticeContext, SheetHandle, showOverlaySheet } from '@/core/widgets/feedback';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
 import { storiesTexts } from '../stories_texts';

@@ -10,19 +10,18 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
-import { AnimatedStickerView } from '@/core/widgets/animated_sticker_view';
-import { ContentReportSheet } from '@/core/widgets/content_report_sheet';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { LinkifiedText } from '@/core/widgets/linkified_text';
-import { Loading } from '@/core/widgets/loading';
-import { MessageComposer } from '@/core/widgets/message_composer';
-import { type NoticeContext, showApiError } from '@/core/widgets/notices';
-import { SheetHandle, showOverlaySheet } from '@/core/widgets/overlay_sheet';
-import { useNoticeContext } from '@/core/widgets/use_notice_context';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { UserRoleBadge } from '@/core/widgets/user_role_badge';
-import { WebLinkPreviewCard } from '@/core/widgets/web_link_preview_card';
+import { MessageComposer } from '@/core/widgets/composer';
+import {
+  ContentReportSheet,
+  type NoticeContext,
+  SheetHandle,
+  showApiError,
+  showOverlaySheet,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
+import { LinkifiedText, WebLinkPreviewCard } from '@/core/widgets/message';
+import { AnimatedStickerView } from '@/core/widgets/stickers';
+import { EmptyView, ErrorView, Loading, UserAvatar, UserRoleBadge } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';

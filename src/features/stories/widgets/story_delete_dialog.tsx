@@ -3,8 +3,7 @@ import './story_sheets.css';
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 
-import type { NoticeContext } from '@/core/widgets/notices';
-import { showOverlaySheet } from '@/core/widgets/overlay_sheet';
+import { type NoticeContext, showOverlaySheet } from '@/core/widgets/feedback';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
 import { storiesTexts } from '../stories_texts';

@@ -13,13 +13,8 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
-import { Loading } from '@/core/widgets/loading';
-import type { NoticeContext } from '@/core/widgets/notices';
-import { SheetHandle, showOverlaySheet } from '@/core/widgets/overlay_sheet';
-import { UserAvatar } from '@/core/widgets/user_avatar';
-import { UserRoleBadge } from '@/core/widgets/user_role_badge';
+import { type NoticeContext, SheetHandle, showOverlaySheet } from '@/core/widgets/feedback';
+import { EmptyView, ErrorView, Loading, UserAvatar, UserRoleBadge } from '@/core/widgets/views';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 

@@ -7,7 +7,7 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { SwipeCardStack } from './swipe_card_stack';
 
 // The pictures are not what is tested here.
-vi.mock('@/core/widgets/cached_network_image', () => ({ CachedNetworkImage: () => null }));
+vi.mock('@/core/widgets/media/cached_network_image', () => ({ CachedNetworkImage: () => null }));
 
 // jsdom has no pointer events: a mouse event that carries a pointer id stands in for them
 if (typeof window.PointerEvent === 'undefined') {

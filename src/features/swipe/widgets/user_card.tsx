@@ -9,8 +9,8 @@ import type { UserPublic } from '@/core/models/user_models';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { CachedNetworkImage } from '@/core/widgets/cached_network_image';
-import { UserRoleBadge } from '@/core/widgets/user_role_badge';
+import { CachedNetworkImage } from '@/core/widgets/media';
+import { UserRoleBadge } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { peopleTexts } from '../people_texts';

@@ -3,7 +3,7 @@ import { arrowBack, arrowUndo, chatbubbleEllipses, timer, timerOutline } from 'i
 import { useSyncExternalStore } from 'react';
 
 import type { UserMe } from '@/core/models/user_models';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { UserAvatar } from '@/core/widgets/views';
 import { DisconnectBanner } from '@/features/games/shared/widgets/disconnect_banner';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';

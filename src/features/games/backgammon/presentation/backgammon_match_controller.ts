@@ -142,7 +142,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     this.set({ isRolling: true, selectedPoint: null, legalMoves: [] });
     this.resetTurnTimer();
     const rolled = e.rollDice();
-    if (this.isOnline) void this.online?.sendAction('roll', { dice: rolled.slice(0, 2) });
+    if (this.isOnline) void this.online?.sendAction({ action: 'roll', dice: rolled.slice(0, 2) });
     await this.delay(700);
     if (!this.mounted) return;
     this.deps.ui.haptic('light');
@@ -228,7 +228,8 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     await this.animateAndApplyMove(move, color);
     if (!this.mounted) return;
     if (this.isOnline)
-      void this.online?.sendAction('move', {
+      void this.online?.sendAction({
+        action: 'move',
         fromPoint: move.fromPoint,
         toPoint: move.toPoint,
         dieUsed: move.dieUsed,
@@ -295,7 +296,7 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
     this.engine.restoreFrom(snapshot);
     const used = this.state.undoCount + 1;
     this.set({ undoCount: used, undoSecondsLeft: 0, hasUndo: false, selectedPoint: null, legalMoves: [] });
-    if (this.isOnline) void this.online?.sendAction('undo', {});
+    if (this.isOnline) void this.online?.sendAction({ action: 'undo' });
   }
 
   // ----- the turn clock -----

@@ -1,3 +1,4 @@
+import type { OutgoingFrame } from '@/core/network/realtime/outgoing_frames';
 import type { ServiceEvents } from '@/core/network/realtime/service_events';
 import type { GameTimers } from '@/features/games/shared/services/game_timers';
 
@@ -106,7 +107,7 @@ export interface MatchDeps {
   readonly ws: {
     readonly isConnected: boolean;
     isInActiveGame: boolean;
-    send(message: Record<string, unknown>): boolean;
+    send(frame: OutgoingFrame): boolean;
     on: ServiceEvents['on'];
   };
   readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };

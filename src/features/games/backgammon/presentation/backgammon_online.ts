@@ -14,6 +14,35 @@ import {
 } from './backgammon_resync';
 
 const GAME = 'backgammon';
+
+/** One of the player's board actions, as it goes out (the REST fallback's payload is the rest). */
+export type BoardAction =
+  | { readonly action: 'roll'; readonly dice: readonly number[] }
+  | {
+      readonly action: 'move';
+      readonly fromPoint: number;
+      readonly toPoint: number;
+      readonly dieUsed: number;
+    }
+  | { readonly action: 'undo' };
+
+/** The socket frame of a board action. */
+function boardActionFrame(key: { roomId: string; gameId: typeof GAME; userId: string }, a: BoardAction) {
+  switch (a.action) {
+    case 'roll':
+      return { type: 'game:roll', ...key, dice: a.dice } as const;
+    case 'move':
+      return {
+        type: 'game:move',
+        ...key,
+        fromPoint: a.fromPoint,
+        toPoint: a.toPoint,
+        dieUsed: a.dieUsed,
+      } as const;
+    case 'undo':
+      return { type: 'game:undo', ...key } as const;
+  }
+}
 const SEARCH_SECONDS = 15;
 const UNDO_TOAST_GAP_MS = 2500;
 
@@ -68,9 +97,10 @@ export class BackgammonOnline {
     this.stopSearch();
     this.stopGrace();
     this.stopResync();
+    const roomId = this.m.state.roomId;
     if (this.m.state.isSearching) this.ws.send({ type: 'game:queue', gameId: GAME, action: 'leave' });
-    else if (this.m.state.roomId !== null && !this.m.isOver)
-      this.ws.send({ type: 'game:surrender', gameId: GAME, roomId: this.m.state.roomId });
+    else if (roomId !== null && !this.m.isOver)
+      this.ws.send({ type: 'game:surrender', gameId: GAME, roomId });
   }
 
   // ----- the queue -----
@@ -108,24 +138,28 @@ export class BackgammonOnline {
 
   // ----- sending -----
 
+  /** The room, game and sender every frame of the match carries; null while no room is known. */
+  private frameKey(): { roomId: string; gameId: typeof GAME; userId: string } | null {
+    const roomId = this.m.state.roomId;
+    return roomId === null ? null : { roomId, gameId: GAME, userId: this.m.deps.myId() };
+  }
+
   private sendJoin(): void {
-    this.ws.send({ type: 'game:join', roomId: this.m.state.roomId, gameId: GAME });
+    const roomId = this.m.state.roomId;
+    if (roomId !== null) this.ws.send({ type: 'game:join', roomId, gameId: GAME });
   }
 
   /** A roll, move or undo: over the socket, else by POST "/games/action" (failures only logged). */
-  async sendAction(action: 'roll' | 'move' | 'undo', payload: Record<string, unknown>): Promise<void> {
-    const roomId = this.m.state.roomId;
-    if (roomId === null) return;
-    const userId = this.m.deps.myId();
+  async sendAction(a: BoardAction): Promise<void> {
+    const key = this.frameKey();
+    if (key === null) return;
     if (this.ws.isConnected) {
-      const base = { roomId, gameId: GAME, userId };
-      if (action === 'move') this.ws.send({ type: 'game:move', ...base, ...payload });
-      else if (action === 'roll') this.ws.send({ type: 'game:roll', ...base, dice: payload.dice });
-      else this.ws.send({ type: 'game:undo', ...base });
+      this.ws.send(boardActionFrame(key, a));
       return;
     }
+    const { action, ...payload } = a;
     try {
-      await this.m.deps.api.post('/games/action', { roomId, gameId: GAME, action, payload });
+      await this.m.deps.api.post('/games/action', { roomId: key.roomId, gameId: GAME, action, payload });
     } catch (e) {
       this.m.deps.log?.(`[Backgammon] Fallback action failed: ${String(e)}`);
     }
@@ -134,26 +168,18 @@ export class BackgammonOnline {
   /** The end of the player's turn: over the socket only. */
   sendTurnEnd(): void {
     this.markOpponentTurnStart();
-    this.ws.send({
-      type: 'game:turn_end',
-      gameId: GAME,
-      roomId: this.m.state.roomId,
-      userId: this.m.deps.myId(),
-    });
+    const key = this.frameKey();
+    if (key !== null) this.ws.send({ type: 'game:turn_end', ...key });
   }
 
   sendSurrender(reason: 'surrender' | 'timeout'): void {
-    this.ws.send({
-      type: 'game:surrender',
-      gameId: GAME,
-      roomId: this.m.state.roomId,
-      userId: this.m.deps.myId(),
-      reason,
-    });
+    const key = this.frameKey();
+    if (key !== null) this.ws.send({ type: 'game:surrender', ...key, reason });
   }
 
   sendChat(text: string): void {
-    this.ws.send({ type: 'game:chat', gameId: GAME, roomId: this.m.state.roomId, text });
+    const roomId = this.m.state.roomId;
+    if (roomId !== null) this.ws.send({ type: 'game:chat', gameId: GAME, roomId, text });
   }
 
   // ----- keeping the two boards in step -----
@@ -187,12 +213,8 @@ export class BackgammonOnline {
       r.timer = null;
       if (this.resync === r && this.m.isMounted) this.sendResync();
     }, RESYNC_RETRY_MS);
-    this.ws.send({
-      type: 'game:resync',
-      gameId: GAME,
-      roomId: this.m.state.roomId,
-      userId: this.m.deps.myId(),
-    });
+    const key = this.frameKey();
+    if (key !== null) this.ws.send({ type: 'game:resync', ...key });
   }
 
   private stopResync(): void {
@@ -215,13 +237,8 @@ export class BackgammonOnline {
   answerResyncIfWanted(): void {
     if (!this.answerWanted || this.m.state.isAnimating || !this.m.isMounted) return;
     this.answerWanted = false;
-    this.ws.send({
-      type: 'game:state',
-      gameId: GAME,
-      roomId: this.m.state.roomId,
-      userId: this.m.deps.myId(),
-      state: engineSnapshot(this.m.engine),
-    });
+    const key = this.frameKey();
+    if (key !== null) this.ws.send({ type: 'game:state', ...key, state: engineSnapshot(this.m.engine) });
   }
 
   /** A received position, taken only when one legal turn of the opponent leads to it. */
@@ -294,9 +311,10 @@ export class BackgammonOnline {
   private handleOther(e: MatchFrame): void {
     const myId = this.m.deps.myId();
     switch (e.type) {
-      case '_connected':
-        if (this.m.state.roomId !== null && !this.m.isOver) {
-          this.ws.send({ type: 'game:rejoin', roomId: this.m.state.roomId, gameId: GAME });
+      case '_connected': {
+        const roomId = this.m.state.roomId;
+        if (roomId !== null && !this.m.isOver) {
+          this.ws.send({ type: 'game:rejoin', roomId, gameId: GAME });
           // What was asked or owed before the break may never have arrived: ask afresh.
           this.answerWanted = false;
           const asking = this.resync !== null;
@@ -304,6 +322,7 @@ export class BackgammonOnline {
           if (asking) this.askResync('the connection came back while out of step');
         }
         return;
+      }
       case '_disconnected':
         this.socketDropped = true;
         return;

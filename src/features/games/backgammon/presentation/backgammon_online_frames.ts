@@ -23,6 +23,29 @@ import {
 } from '@/features/games/shared/services/game_events';
 
 import { chatTime } from './backgammon_frames';
+import type { BoardSnapshot } from './backgammon_resync';
+
+/** The envelope of a Backgammon move frame: the room, the game and the sender. */
+interface BoardFrameKey {
+  roomId: string;
+  gameId: 'backgammon';
+  userId: string;
+}
+
+declare module '@/core/network/realtime/outgoing_frames' {
+  interface OutgoingFrameMap {
+    /** The two dice rolled (a double is two equal values). */
+    'game:roll': BoardFrameKey & { dice: readonly number[] };
+    /** One checker moved, in the board's absolute points (-1 the bar, -2 borne off). */
+    'game:move': BoardFrameKey & { fromPoint: number; toPoint: number; dieUsed: number };
+    'game:undo': BoardFrameKey;
+    'game:turn_end': BoardFrameKey;
+    /** Asks the opponent for his position after a frame this board would not apply. */
+    'game:resync': BoardFrameKey;
+    /** The answer to a resync: this board's position. */
+    'game:state': BoardFrameKey & { state: BoardSnapshot };
+  }
+}
 
 /** The frames one online match listens to. */
 export type MatchFrame = ConnectedEvent | DisconnectedEvent | GameMatchedEvent | GameRoomEvent;

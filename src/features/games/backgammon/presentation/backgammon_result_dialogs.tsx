@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { exitOutline, people } from 'ionicons/icons';
 
 import { useWatch } from '@/core/providers/scope';
-import { useOverlayBackButton } from '@/core/widgets/use_closing';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { useOverlayBackButton, UserAvatar } from '@/core/widgets/views';
 import { authControllerProvider } from '@/features/auth';
 import { GameChallengeDialog } from '@/features/games/shared/widgets/game_challenge_dialog';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';

@@ -19,8 +19,21 @@ export const MAX_RESYNC_TRIES = 4;
 /** How long an asked resync waits for its answer before asking again. */
 export const RESYNC_RETRY_MS = 4000;
 
+/** A match position as it travels in "game:state": each point as [colour, count]. */
+export interface BoardSnapshot {
+  readonly points: readonly (readonly [CheckerColor | null, number])[];
+  readonly whiteBar: number;
+  readonly blackBar: number;
+  readonly whiteOff: number;
+  readonly blackOff: number;
+  readonly currentTurn: CheckerColor;
+  readonly dice: readonly number[];
+  readonly rolledDice: readonly number[];
+  readonly hasRolled: boolean;
+}
+
 /** A match position as it travels in "game:state", the answer to "game:resync". */
-export function engineSnapshot(engine: BackgammonEngine): Record<string, unknown> {
+export function engineSnapshot(engine: BackgammonEngine): BoardSnapshot {
   return {
     points: engine.points.map((p) => [p.color, p.count]),
     whiteBar: engine.whiteBar,

@@ -62,7 +62,7 @@ export function exitStep(s: HokmTableState): ExitStep {
 function run(c: HokmTableHost, step: ExitStep): void {
   c.patchTable(step.state);
   for (const e of step.effects) {
-    if (e.kind === 'leaveQueue') c.online._leaveQueue();
+    if (e.kind === 'leaveQueue') c.online.leaveQueue();
     else if (e.kind === 'stopClocksAndEvents') {
       c.cancelTurnTimer();
       c.online.stopForExit();

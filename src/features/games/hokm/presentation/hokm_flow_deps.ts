@@ -1,3 +1,4 @@
+import type { OutgoingFrame } from '@/core/network/realtime/outgoing_frames';
 import type { ServiceEvents } from '@/core/network/realtime/service_events';
 import type { GameTimers } from '@/features/games/shared/services/game_timers';
 
@@ -26,7 +27,7 @@ export interface HokmFlowDeps {
   readonly user: HokmUser | null;
   readonly persian: () => boolean;
   readonly ws: {
-    send(frame: Readonly<Record<string, unknown>>): boolean;
+    send(frame: OutgoingFrame): boolean;
     readonly isConnected: boolean;
     isInActiveGame: boolean;
     on: ServiceEvents['on'];

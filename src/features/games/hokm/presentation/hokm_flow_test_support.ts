@@ -85,10 +85,11 @@ export function makeTable(
  */
 export function actForUser(c: HokmMatchController): void {
   if (!c.mounted) return;
-  if (c.dialog?.kind === 'suitSelector') return c.chooseSuit(HokmBot.chooseHokm(c.engine.players[0]!.hand));
-  if (c.dialog?.kind === 'roundOver') return c.nextRoundTapped();
-  if (c.dialog) return;
+  if (c.state.dialog?.kind === 'suitSelector')
+    return c.chooseSuit(HokmBot.chooseHokm(c.engine.players[0]!.hand));
+  if (c.state.dialog?.kind === 'roundOver') return c.nextRoundTapped();
+  if (c.state.dialog) return;
   if (c.engine.phase !== HokmPhase.playing || c.engine.turnSeat !== 0) return;
   const card = HokmBot.chooseMove(c.engine, 0);
-  if (card && c.canPlayNow(card)) c._playPlayerCard(card);
+  if (card && c.canPlayNow(card)) c.playCard(card);
 }

@@ -24,8 +24,8 @@ describe('offline match against three bots', () => {
     c.start();
     expect(c.engine.phase).toBe(HokmPhase.determiningHakem);
     expect(c.engine.hakemSeat).toBe(0);
-    c._onHakemDetermined();
-    expect(c.dialog?.kind).toBe('suitSelector');
+    c.hakemDetermined();
+    expect(c.state.dialog?.kind).toBe('suitSelector');
     expect(c.engine.players.map((p) => p.hand.length)).toEqual([5, 5, 5, 5]);
 
     const seen: number[] = [];
@@ -44,8 +44,8 @@ describe('offline match against three bots', () => {
     const { c } = makeTable();
     c.start();
     c.engine.hakemSeat = 1;
-    c._startRoundHokmSelection();
-    expect(c.dialog).toBeNull();
+    c.startRound();
+    expect(c.state.dialog).toBeNull();
     await vi.advanceTimersByTimeAsync(999);
     expect(c.engine.phase).toBe(HokmPhase.choosingHokm);
     await vi.advanceTimersByTimeAsync(1);
@@ -59,7 +59,7 @@ describe('offline match against three bots', () => {
   it('shows the round result 2400 ms after the fourth card and clears the trick effect at 3000 ms', async () => {
     const { c } = makeTable();
     c.start();
-    c._onHakemDetermined();
+    c.hakemDetermined();
     await run(c, 6000);
     // play tricks until one ends the round, watching the moment of its fourth card
     let fourthAt = -1;
@@ -76,9 +76,9 @@ describe('offline match against three bots', () => {
     expect(c.state.trickWinSeat).not.toBeNull();
     expect([HokmPhase.roundOver, HokmPhase.matchOver]).toContain(c.engine.phase);
     await vi.advanceTimersByTimeAsync(1199);
-    expect(c.dialog).toBeNull();
+    expect(c.state.dialog).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.dialog?.kind).toBe('roundOver');
+    expect(c.state.dialog?.kind).toBe('roundOver');
     await vi.advanceTimersByTimeAsync(599);
     expect(c.state.trickWinSeat).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -89,29 +89,29 @@ describe('offline match against three bots', () => {
     const t = makeTable();
     const { c } = t;
     c.start();
-    c._onHakemDetermined();
-    for (let i = 0; i < 40_000 && c.dialog?.kind !== 'matchOver'; i++) {
+    c.hakemDetermined();
+    for (let i = 0; i < 40_000 && c.state.dialog?.kind !== 'matchOver'; i++) {
       actForUser(c);
       await vi.advanceTimersByTimeAsync(50);
     }
-    expect(c.dialog).toMatchObject({ kind: 'matchOver', victory: c.engine.team0Score >= 7 });
+    expect(c.state.dialog).toMatchObject({ kind: 'matchOver', victory: c.engine.team0Score >= 7 });
     expect(Math.max(c.engine.team0Score, c.engine.team1Score)).toBeGreaterThanOrEqual(7);
     expect(t.ws.sent).toEqual([]);
-    c._confirmExit();
+    c.confirmExit();
     expect(t.left()).toBe(1);
   });
 
   it('never plays a card the engine refuses, and ignores input while a card is processed', async () => {
     const { c } = makeTable();
     c.start();
-    c._onHakemDetermined();
+    c.hakemDetermined();
     c.chooseSuit(c.engine.players[0]!.hand[0]!.suit);
     await vi.advanceTimersByTimeAsync(5200);
     const hand = c.engine.players[0]!.hand;
     const first = hand[0]!;
-    c._playPlayerCard(first);
+    c.playCard(first);
     expect(c.engine.currentTrick).toHaveLength(1);
-    c._playPlayerCard(hand[0]!);
+    c.playCard(hand[0]!);
     expect(c.engine.currentTrick).toHaveLength(1);
     expect(hand).toHaveLength(12);
   });
@@ -124,8 +124,8 @@ describe('leaving the table', () => {
   ])('%s', (_, choice, leaves) => {
     const t = makeTable();
     t.c.start();
-    t.c._confirmExit();
-    expect(t.c.dialog).toMatchObject({ kind: 'exitConfirm', online: false });
+    t.c.confirmExit();
+    expect(t.c.state.dialog).toMatchObject({ kind: 'exitConfirm', online: false });
     if (choice === 'stay') t.c.stayAtTable();
     else t.c.exitTable();
     expect(t.left()).toBe(leaves);
@@ -135,18 +135,18 @@ describe('leaving the table', () => {
   it('keeps the dialog it covered: a second back press changes nothing, Stay brings the suit selector back', () => {
     const t = makeTable();
     t.c.start();
-    t.c._onHakemDetermined();
-    t.c._confirmExit();
-    t.c._confirmExit();
+    t.c.hakemDetermined();
+    t.c.confirmExit();
+    t.c.confirmExit();
     t.c.stayAtTable();
-    expect(t.c.dialog).toEqual({ kind: 'suitSelector' });
+    expect(t.c.state.dialog).toEqual({ kind: 'suitSelector' });
   });
 
   it('stops every delayed step once the screen is gone', async () => {
     const { c } = makeTable();
     c.start();
     c.engine.hakemSeat = 2;
-    c._startRoundHokmSelection();
+    c.startRound();
     c.dispose();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.engine.phase).toBe(HokmPhase.choosingHokm);
@@ -159,14 +159,14 @@ describe('the timers the table is given', () => {
     const clock = new TableClock(5_000);
     const { c } = makeTable({ timers: clock });
     c.start();
-    c._onHakemDetermined();
+    c.hakemDetermined();
     c.chooseSuit(c.engine.players[0]!.hand[0]!.suit);
     await clock.play(5199);
     expect(c.state.isDealing).toBe(true);
     await clock.play(1);
     expect(c.state.isDealing).toBe(false);
     let stamps = 0;
-    for (let i = 0; i < 40_000 && c.dialog?.kind !== 'matchOver'; i++) {
+    for (let i = 0; i < 40_000 && c.state.dialog?.kind !== 'matchOver'; i++) {
       actForUser(c);
       const before = c.state.trickWinStamp;
       await clock.play(50);
@@ -175,7 +175,7 @@ describe('the timers the table is given', () => {
         stamps++;
       }
     }
-    expect(c.dialog?.kind).toBe('matchOver');
+    expect(c.state.dialog?.kind).toBe('matchOver');
     // three rounds of seven tricks at the least
     expect(stamps).toBeGreaterThanOrEqual(21);
     await clock.play(1800);

@@ -6,25 +6,37 @@ import { HokmEngine } from '../engine/hokm_engine';
 import type { CardSuit, PlayingCard } from '../models/card_models';
 import { HokmPhase } from '../models/hokm_models';
 import { isReservedChatText } from '../services/hokm_sync';
-import { scheduleBotHokm, triggerBotPlayIfNeeded } from './hokm_bot_steps';
-import { animateDealingCards } from './hokm_dealing';
 import { confirmExit, exitTable, stayAtTable } from './hokm_exit_flow';
-import type { HokmDialog, HokmFlowDeps } from './hokm_flow_deps';
+import type { HokmFlowDeps } from './hokm_flow_deps';
 import { HokmOnline } from './hokm_online';
 import type { HokmScreenArgs } from './hokm_screen_args';
 import { botSeatsRenamed, openingSeats } from './hokm_seats';
 import { type HokmTableState, OPENING_TABLE_STATE } from './hokm_table_state';
+import {
+  afterPlayStep,
+  playerCardStep,
+  remoteCardStep,
+  roundDealtFive,
+  roundStartStep,
+  type TableEffect,
+  type TableInput,
+  tableInputStep,
+  type TableSound,
+  type TableStep,
+  trickTakenStep,
+} from './hokm_table_steps';
 import { hokmTexts } from './hokm_texts';
-import { completeTrick, showMatchOver, showRoundOver } from './hokm_trick_end';
 import { HokmTurnClock } from './hokm_turn_clock';
 
 export type { HokmMode, HokmScreenArgs } from './hokm_screen_args';
 
 /**
- * Drives one Hokm match at the table: the hakem choice, each round's hokm and deal, the user's
- * cards and the rounds. Plain TypeScript; the table view renders its fields and calls its actions.
- * The bots' steps, the end of a trick, the turn clock and leaving the table have files of their
- * own; online play is in `HokmOnline`, which shares this state. Every delay runs on `timers`.
+ * Drives one Hokm match at the table: the hakem choice, each round's hokm and deal, the bots, the
+ * user's cards, the tricks and the rounds. The flow's decisions are the pure steps of
+ * hokm_table_steps.ts (state and input in, state and effects out); this class feeds them their
+ * inputs and carries out their effects: the timers (all on `timers`), the sounds and haptics, the
+ * move messages, and every change to the engine. The table view renders `state` and the engine,
+ * and calls the public actions. Online play is in `HokmOnline`, which shares this state.
  */
 export class HokmMatchController extends ObservableState<HokmTableState> {
   readonly engine: HokmEngine;
@@ -35,93 +47,6 @@ export class HokmMatchController extends ObservableState<HokmTableState> {
   mounted = true;
 
   private readonly turnClock = new HokmTurnClock(this);
-
-  // The steps below still write the table's fields one by one; each write replaces the record
-  // quietly and `rebuild` announces the result.
-  get _selectedCard(): PlayingCard | null {
-    return this.state.selectedCard;
-  }
-  set _selectedCard(v: PlayingCard | null) {
-    this.replaceQuietly({ selectedCard: v });
-  }
-  get _isProcessing(): boolean {
-    return this.state.isProcessing;
-  }
-  set _isProcessing(v: boolean) {
-    this.replaceQuietly({ isProcessing: v });
-  }
-  get _isExiting(): boolean {
-    return this.state.isExiting;
-  }
-  set _isExiting(v: boolean) {
-    this.replaceQuietly({ isExiting: v });
-  }
-  get _matchEndedBySurrender(): boolean {
-    return this.state.matchEndedBySurrender;
-  }
-  set _matchEndedBySurrender(v: boolean) {
-    this.replaceQuietly({ matchEndedBySurrender: v });
-  }
-  get _isDealing(): boolean {
-    return this.state.isDealing;
-  }
-  set _isDealing(v: boolean) {
-    this.replaceQuietly({ isDealing: v });
-  }
-  get _dealingTargetSeat(): number | null {
-    return this.state.dealingTargetSeat;
-  }
-  set _dealingTargetSeat(v: number | null) {
-    this.replaceQuietly({ dealingTargetSeat: v });
-  }
-  get _dealtCounts(): Readonly<Record<number, number>> {
-    return this.state.dealtCounts;
-  }
-  set _dealtCounts(v: Readonly<Record<number, number>>) {
-    this.replaceQuietly({ dealtCounts: v });
-  }
-  get _pendingHokmSuit(): CardSuit | null {
-    return this.state.pendingHokmSuit;
-  }
-  set _pendingHokmSuit(v: CardSuit | null) {
-    this.replaceQuietly({ pendingHokmSuit: v });
-  }
-  get _turnSecondsLeft(): number {
-    return this.state.turnSecondsLeft;
-  }
-  set _turnSecondsLeft(v: number) {
-    this.replaceQuietly({ turnSecondsLeft: v });
-  }
-  get _trickWinSeat(): number | null {
-    return this.state.trickWinSeat;
-  }
-  set _trickWinSeat(v: number | null) {
-    this.replaceQuietly({ trickWinSeat: v });
-  }
-  get _trickWinCount(): number | null {
-    return this.state.trickWinCount;
-  }
-  set _trickWinCount(v: number | null) {
-    this.replaceQuietly({ trickWinCount: v });
-  }
-  get _trickWinStamp(): number {
-    return this.state.trickWinStamp;
-  }
-  set _trickWinStamp(v: number) {
-    this.replaceQuietly({ trickWinStamp: v });
-  }
-  get dialog(): HokmDialog | null {
-    return this.state.dialog;
-  }
-  set dialog(v: HokmDialog | null) {
-    this.replaceQuietly({ dialog: v });
-  }
-  get trickPending(): boolean {
-    return this.state.trickPending;
-  }
-  set trickPending(v: boolean) {
-    this.replaceQuietly({ trickPending: v });
-  }
 
   constructor(
     readonly args: HokmScreenArgs,
@@ -153,9 +78,82 @@ export class HokmMatchController extends ObservableState<HokmTableState> {
     if (this.mounted) this.update({ version: this.state.version + 1 });
   }
 
-  /** Waits on the match's timers; each step after a wait checks `mounted` itself. */
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
+  /** Takes a step's state and carries out its effects, in order. */
+  run(step: TableStep): void {
+    this.replaceQuietly(step.state);
+    this.carryOut(step.effects, 0);
+  }
+
+  /** Feeds one input of the flow in now. */
+  feed(input: TableInput): void {
+    this.run(tableInputStep(this.state, this.engine, input));
+  }
+
+  private carryOut(effects: readonly TableEffect[], from: number): void {
+    for (let i = from; i < effects.length; i++) {
+      const e = effects[i]!;
+      if (e.kind === 'sound' && (e.sound === 'dealStart' || e.sound === 'dealStop')) {
+        // The deal waits for its sound to start or stop; what follows runs only while the screen is shown.
+        void this.sound(e.sound).then(() => {
+          if (this.mounted) this.carryOut(effects, i + 1);
+        });
+        return;
+      }
+      this.carryOutOne(e);
+    }
+  }
+
+  private carryOutOne(e: TableEffect): void {
+    switch (e.kind) {
+      case 'redraw':
+        return this.rebuild();
+      case 'sound':
+        return void this.sound(e.sound);
+      case 'haptic':
+        return e.strength === 'heavy' ? this.deps.haptics.heavy() : this.deps.haptics.medium();
+      case 'after':
+        this.timers.setTimeout(() => {
+          if (this.mounted) this.feed(e.input);
+        }, e.ms);
+        return;
+      case 'next':
+        return this.feed(e.input);
+      case 'send':
+        return this.online.sendMove(e.message);
+      case 'play': {
+        const complete = this.engine.playCard(e.seat, e.card);
+        this.rebuild();
+        return this.run(afterPlayStep(this.state, complete));
+      }
+      case 'resolveTrick': {
+        const winner = this.engine.resolveTrickWinner();
+        return this.run(trickTakenStep(this.state, this.engine, winner, this.timers.now()));
+      }
+      case 'setHokm':
+        return this.engine.setHokm(e.suit);
+      case 'resetClock':
+        return this.turnClock.reset();
+      case 'cancelClock':
+        return this.turnClock.cancel();
+      case 'drainMoves':
+        return this.online.drainWaitingMoves();
+    }
+  }
+
+  private sound(sound: TableSound): Promise<void> {
+    const s = this.deps.sounds;
+    switch (sound) {
+      case 'card':
+        return s.playCardPlay();
+      case 'take':
+        return s.playTakeCards();
+      case 'win':
+        return s.playWin();
+      case 'dealStart':
+        return s.startDealingSound();
+      case 'dealStop':
+        return s.stopDealingSound();
+    }
   }
 
   /** Starts the table: sounds, then online play or an offline match. */
@@ -163,175 +161,94 @@ export class HokmMatchController extends ObservableState<HokmTableState> {
     void this.deps.sounds.init();
     if (this.args.mode === 'multiplayer') {
       this.deps.ws.isInActiveGame = true;
-      this.online._initMultiplayer();
+      this.online.start();
     } else {
-      this._startNewMatch();
+      this.startOfflineMatch();
     }
   }
 
   /** Renames the bot seats to the active language while no online match runs. */
   renameBots(): void {
-    if (this.online._isOnlineMatch) return;
+    if (this.state.isOnlineMatch) return;
     botSeatsRenamed(this.engine.players, this.texts);
     this.rebuild();
   }
 
-  /** An offline match: the user is the first hakem. */
-  _startNewMatch(): void {
+  /** An offline match (also the one that replaces an online queue nobody joined): the user is the first hakem. */
+  startOfflineMatch(): void {
     this.engine.startHakemDetermination({ targetHakemSeat: 0 });
     this.renameBots();
   }
 
   /** The end of the hakem-choice animation. */
-  _onHakemDetermined(): void {
+  hakemDetermined(): void {
     if (!this.mounted || this.engine.phase === HokmPhase.playing) return;
-    this._startRoundHokmSelection();
+    this.startRound();
   }
 
-  /** First five cards, then the hakem's choice. */
-  _startRoundHokmSelection(): void {
-    this._isDealing = false;
-    this._dealingTargetSeat = null;
-    this._dealtCounts = { 0: 5, 1: 5, 2: 5, 3: 5 };
+  /** A round starts: the first five cards, then the hakem's choice. */
+  startRound(): void {
+    this.replaceQuietly(roundDealtFive(this.state));
     this.engine.dealFirstFive();
-    this.rebuild();
-    this._resetTurnTimer();
-    const pending = this._pendingHokmSuit;
-    if (pending) {
-      this._pendingHokmSuit = null;
-      void this._applyHokmChoice(pending);
-      return;
-    }
-    if (this.engine.phase === HokmPhase.playing) return;
-    const hakem = this.engine.hakemSeat;
-    if (hakem !== 0) {
-      if (this.online._isOnlineMatch && !(this.online._isHost && this.engine.players[hakem]!.isBot)) return;
-      scheduleBotHokm(this, hakem);
-      return;
-    }
-    this.dialog = { kind: 'suitSelector' };
-    this.rebuild();
+    this.run(roundStartStep(this.state, this.engine));
   }
 
   /** The suit selector's choice. */
   chooseSuit(suit: CardSuit): void {
-    if (this.dialog?.kind !== 'suitSelector') return;
-    this.dialog = null;
-    void this._applyHokmChoice(suit);
-  }
-
-  /** Names the trump, deals the rest with the animation, then starts the first turn. */
-  async _applyHokmChoice(suit: CardSuit): Promise<void> {
-    if (this.engine.phase !== HokmPhase.choosingHokm) return;
-    const hakem = this.engine.hakemSeat;
-    if (
-      this.online._isOnlineMatch &&
-      (hakem === 0 || (this.online._isHost && this.engine.players[hakem]!.isBot))
-    )
-      this.online._sendHokmSync({ a: 'hokm', s: suit });
-    this.deps.haptics.heavy();
-    this.engine.setHokm(suit);
-    this.rebuild();
-    await this._animateDealingCards();
-    if (!this.mounted) return;
-    this._resetTurnTimer();
-    if (!this.online._isOnlineMatch || this.online._isHost) this._triggerBotPlayIfNeeded();
-  }
-
-  /** Eight steps of four cards, 650 ms apart, from the hakem round the table. */
-  async _animateDealingCards(): Promise<void> {
-    await animateDealingCards(this);
-  }
-
-  /** Plays the move of a bot whose turn it is, 700 ms from now. */
-  _triggerBotPlayIfNeeded(): void {
-    triggerBotPlayIfNeeded(this);
-  }
-
-  /** What follows any accepted card: the trick's end, or the next turn. */
-  afterPlay(complete: boolean): void {
-    if (complete) {
-      this.cancelTurnTimer();
-      void this._handleTrickCompletion();
-      return;
-    }
-    this._resetTurnTimer();
-    if (!this.online._isOnlineMatch || this.online._isHost) this._triggerBotPlayIfNeeded();
+    if (this.state.dialog?.kind !== 'suitSelector') return;
+    this.replaceQuietly({ dialog: null });
+    this.feed({ kind: 'hokmChosen', suit });
   }
 
   /** The user's card, handed in by the view; a card the engine would refuse is neither played nor sent. */
-  _playPlayerCard(card: PlayingCard): void {
-    if (this._isProcessing || this.trickPending || !this.engine.isLegalPlay(0, card)) return;
-    if (this.engine.phase !== HokmPhase.playing || this._isDealing) return;
-    this._isProcessing = true;
-    this._selectedCard = null;
-    void this.deps.sounds.playCardPlay();
-    const complete = this.engine.playCard(0, card);
-    if (this.online._isOnlineMatch) this.online._sendHokmSync({ a: 'play', st: this.online._mySeat, card });
-    this.rebuild();
-    if (!complete) this._isProcessing = false;
-    this.afterPlay(complete);
+  playCard(card: PlayingCard): void {
+    this.run(playerCardStep(this.state, this.engine, card));
+  }
+
+  /** Another device's card at local `seat`. */
+  playRemoteCard(seat: number, card: PlayingCard): void {
+    this.run(remoteCardStep(this.state, this.engine, seat, card));
   }
 
   /** Lifts or lowers a card of the own hand. */
-  _onCardTapped(card: PlayingCard): void {
-    if (this._isProcessing || this.engine.turnSeat !== 0 || this._isDealing) return;
-    this._selectedCard = this._selectedCard?.equals(card) ? null : card;
+  tapCard(card: PlayingCard): void {
+    if (this.state.isProcessing || this.engine.turnSeat !== 0 || this.state.isDealing) return;
+    this.replaceQuietly({ selectedCard: this.state.selectedCard?.equals(card) ? null : card });
     this.deps.haptics.selection();
     this.rebuild();
   }
 
   /** A tap on the felt plays the lifted card when it may be played now. */
   tapTable(): void {
-    const card = this._selectedCard;
+    const card = this.state.selectedCard;
     if (!card || !this.canPlayNow(card)) return;
-    this._playPlayerCard(card);
+    this.playCard(card);
   }
 
   /** The felt takes this card now (tap or drop). */
   canPlayNow(card: PlayingCard): boolean {
+    const s = this.state;
     return (
-      !this._isProcessing &&
-      !this._isDealing &&
-      !this.trickPending &&
+      !s.isProcessing &&
+      !s.isDealing &&
+      !s.trickPending &&
       this.engine.turnSeat === 0 &&
       this.engine.phase === HokmPhase.playing &&
       this.engine.getLegalCards(0).some((c) => c.equals(card))
     );
   }
 
-  /** The end of a trick: 1200 ms on the table, then the winner, the effect and what comes next. */
-  async _handleTrickCompletion(): Promise<void> {
-    await completeTrick(this);
-  }
-
-  _showRoundOverDialog(): void {
-    showRoundOver(this);
-  }
-
-  _showMatchOverDialog(): void {
-    showMatchOver(this);
-  }
-
   /** The round dialog's "Next Round". */
   nextRoundTapped(): void {
-    if (this.dialog?.kind === 'roundOver') this.dialog = null;
+    if (this.state.dialog?.kind === 'roundOver') this.replaceQuietly({ dialog: null });
     this.rebuild();
-    this._startNextRound();
-  }
-
-  _startNextRound(): void {
-    if (this.online._isOnlineMatch) {
-      this.online.startNextRoundOnline();
-      return;
-    }
-    if (this.engine.phase === HokmPhase.roundOver) this._startRoundHokmSelection();
+    if (this.state.isOnlineMatch) this.online.startNextRoundOnline();
+    else if (this.engine.phase === HokmPhase.roundOver) this.startRound();
   }
 
   /** The result dialogs' close controls: leave the screen. */
   closeResult(): void {
-    this.dialog = null;
-    this._isExiting = true;
+    this.replaceQuietly({ dialog: null, isExiting: true });
     this.rebuild();
     this.deps.leave();
   }
@@ -341,20 +258,15 @@ export class HokmMatchController extends ObservableState<HokmTableState> {
     this.turnClock.cancel();
   }
 
-  /** The 30 s clock of a human seat on turn, online only. */
-  _resetTurnTimer(): void {
-    this.turnClock.reset();
-  }
-
   /** The exit button and the back gesture. */
-  _confirmExit(): void {
+  confirmExit(): void {
     confirmExit(this);
   }
 
   /** Cancel in the queue overlay: leaves the queue, then the screen. */
   cancelSearch(): void {
-    this.online._leaveQueue();
-    this._isExiting = true;
+    this.online.leaveQueue();
+    this.replaceQuietly({ isExiting: true });
     this.deps.leave();
   }
 

@@ -17,7 +17,7 @@ export class HokmMoveRelay {
 
   /** A move message from another device: applied now, or after the moves already waiting. */
   receive(sender: string, message: HokmSyncMessage): void {
-    if (this.c.trickPending || this.waiting.length > 0) {
+    if (this.c.state.trickPending || this.waiting.length > 0) {
       this.waiting.push({ sender, message });
       return;
     }
@@ -26,7 +26,7 @@ export class HokmMoveRelay {
 
   /** Applies the moves that waited for a trick's end, in order, until another trick completes. */
   drain(): void {
-    while (this.waiting.length > 0 && !this.c.trickPending && this.c.mounted) {
+    while (this.waiting.length > 0 && !this.c.state.trickPending && this.c.mounted) {
       const next = this.waiting.shift()!;
       this.apply(next.sender, next.message);
     }
@@ -34,7 +34,7 @@ export class HokmMoveRelay {
 
   private apply(sender: string, message: HokmSyncMessage): void {
     try {
-      if (this.o.mayApply(sender, message)) this.o._handleHokmSyncMessage(message);
+      if (this.o.mayApply(sender, message)) this.o.applyMove(message);
     } catch (e) {
       this.c.deps.log(`[Hokm] dropped move message: ${String(e)}`);
     }
@@ -42,7 +42,7 @@ export class HokmMoveRelay {
 
   /** Sends a move message: over the socket, or through the REST action when it is down. */
   send(m: HokmSyncMessage): void {
-    const roomId = this.o._roomId;
+    const roomId = this.c.state.roomId;
     if (!roomId) return;
     const text = encodeHokmSync(m);
     const { ws, api, log } = this.c.deps;

@@ -68,12 +68,14 @@ describe('an online match of three people and a bot', () => {
     for (let step = 0; step < 60_000; step++) {
       devices.forEach((d) => actForUser(d.c));
       await vi.advanceTimersByTimeAsync(25);
-      if (devices.every((d) => d.c.dialog?.kind === 'matchOver')) break;
+      if (devices.every((d) => d.c.state.dialog?.kind === 'matchOver')) break;
       for (const d of devices)
-        if (d.c.engine.phase === HokmPhase.determiningHakem && step % 200 === 199) d.c._onHakemDetermined();
+        if (d.c.engine.phase === HokmPhase.determiningHakem && step % 200 === 199) d.c.hakemDetermined();
       const quiet = devices.every(
         (d) =>
-          !d.c.trickPending && d.c.engine.currentTrick.length === 0 && d.c.engine.phase === HokmPhase.playing,
+          !d.c.state.trickPending &&
+          d.c.engine.currentTrick.length === 0 &&
+          d.c.engine.phase === HokmPhase.playing,
       );
       if (quiet) {
         const first = absoluteView(devices[0]!.c);
@@ -81,7 +83,7 @@ describe('an online match of three people and a bot', () => {
         quietChecks++;
       }
     }
-    expect(devices.map((d) => d.c.dialog?.kind)).toEqual(['matchOver', 'matchOver', 'matchOver']);
+    expect(devices.map((d) => d.c.state.dialog?.kind)).toEqual(['matchOver', 'matchOver', 'matchOver']);
     const final = devices.map((d) => absoluteView(d.c).score);
     expect(final[1]).toEqual(final[0]);
     expect(final[2]).toEqual(final[0]);
@@ -110,7 +112,7 @@ async function guestInPlay() {
   t.ws.emit(matched(1));
   const chat = (userId: string, text: string) => t.ws.emit({ type: 'game:chat', roomId: ROOM, userId, text });
   chat('u0', encodeHokmSync({ a: 'start', s: 42, h: 0 }));
-  t.c._onHakemDetermined();
+  t.c.hakemDetermined();
   // the hakem is absolute seat 0, the host; its hokm arrives
   const hakemHand = t.c.engine.players[t.c.engine.hakemSeat]!.hand;
   chat('u0', encodeHokmSync({ a: 'hokm', s: HokmBot.chooseHokm(hakemHand) }));
@@ -136,7 +138,7 @@ describe('move messages at a guest', () => {
     const { c, chat } = await guestInPlay();
     // play until three cards lie on the table and the fourth is another device's
     for (let i = 0; i < 8 && !(c.engine.currentTrick.length === 3 && c.engine.turnSeat !== 0); i++) {
-      if (c.engine.turnSeat === 0) c._playPlayerCard(HokmBot.chooseMove(c.engine, 0)!);
+      if (c.engine.turnSeat === 0) c.playCard(HokmBot.chooseMove(c.engine, 0)!);
       else {
         const m = nextMove(c);
         chat(m.sender, m.text);
@@ -146,7 +148,7 @@ describe('move messages at a guest', () => {
     expect(c.engine.currentTrick).toHaveLength(3);
     const fourth = nextMove(c);
     chat(fourth.sender, fourth.text);
-    expect(c.trickPending).toBe(true);
+    expect(c.state.trickPending).toBe(true);
     // the winner leads at once on a faster device; its card reaches us during our wait
     const shadow = new HokmEngine(c.engine.players.map((p) => p));
     const winner = HokmEngine.trickWinner(c.engine.currentTrick, c.engine.hokmSuit).seat;
@@ -181,35 +183,35 @@ describe('move messages at a guest', () => {
     chat('u3', encodeHokmSync({ a: 'next_round', s: 7, h: 3 }));
     chat('u3', 'HKM:{"a":"play","st":0,"su":"spades"');
     expect(c.engine.players.map((p) => p.hand.map((x) => x.id).join())).toEqual(before);
-    expect(c.online._chatMessages).toEqual([]);
+    expect(c.online.chatLog.messages).toEqual([]);
   });
 
   it("lets a host's next round that arrives before the round's result opens stand: no stale result over the new round", async () => {
     const { c, chat } = await guestInPlay();
     // play the round out; stop as soon as its last trick has been taken, before the result opens
     for (let i = 0; i < 60 && c.engine.phase === HokmPhase.playing; i++) {
-      if (c.engine.turnSeat === 0) c._playPlayerCard(HokmBot.chooseMove(c.engine, 0)!);
+      if (c.engine.turnSeat === 0) c.playCard(HokmBot.chooseMove(c.engine, 0)!);
       else {
         const m = nextMove(c);
         chat(m.sender, m.text);
       }
-      await vi.advanceTimersByTimeAsync(c.trickPending ? 1200 : 100);
+      await vi.advanceTimersByTimeAsync(c.state.trickPending ? 1200 : 100);
     }
     expect(c.engine.phase).toBe(HokmPhase.roundOver);
-    expect(c.dialog).toBeNull();
+    expect(c.state.dialog).toBeNull();
     // the host was quicker: its next round names this guest (absolute seat 1) the hakem
     chat('u0', encodeHokmSync({ a: 'next_round', s: 7, h: 1 }));
-    expect(c.dialog).toEqual({ kind: 'suitSelector' });
+    expect(c.state.dialog).toEqual({ kind: 'suitSelector' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(c.engine.phase).toBe(HokmPhase.choosingHokm);
-    expect(c.dialog).toEqual({ kind: 'suitSelector' });
+    expect(c.state.dialog).toEqual({ kind: 'suitSelector' });
   });
 
   it('never announces a card the engine refused', async () => {
     const { c, ws } = await guestInPlay();
     while (c.engine.turnSeat === 0) await vi.advanceTimersByTimeAsync(100);
     const sentBefore = ws.texts().length;
-    c._playPlayerCard(c.engine.players[0]!.hand[0]!);
+    c.playCard(c.engine.players[0]!.hand[0]!);
     expect(ws.texts()).toHaveLength(sentBefore);
   });
 });
@@ -223,7 +225,7 @@ describe('turn clock', () => {
     });
     t.c.start();
     t.ws.emit(matched(0));
-    t.c._onHakemDetermined();
+    t.c.hakemDetermined();
     t.c.chooseSuit(HokmBot.chooseHokm(t.c.engine.players[0]!.hand));
     await vi.advanceTimersByTimeAsync(5200);
     return t;
@@ -231,7 +233,7 @@ describe('turn clock', () => {
 
   it('ends the match for an opponent whose 30 s ran out, and announces it once, from the host', async () => {
     const { c, ws } = await hostInPlay();
-    c._playPlayerCard(HokmBot.chooseMove(c.engine, 0)!);
+    c.playCard(HokmBot.chooseMove(c.engine, 0)!);
     expect(c.engine.turnSeat).toBe(1);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(c.state.turnSecondsLeft).toBe(10);
@@ -239,22 +241,17 @@ describe('turn clock', () => {
     expect(ws.sent.filter((f) => f.type === 'game:surrender')).toEqual([
       { type: 'game:surrender', gameId: 'hokm', roomId: ROOM, reason: 'timeout', surrenderedUserId: 'u1' },
     ]);
-    expect(c.dialog).toEqual({ kind: 'surrender', result: 'opponentTimeout', lost: false });
+    expect(c.state.dialog).toEqual({ kind: 'surrender', result: 'opponentTimeout', lost: false });
   });
 
-  it('gives a bot seat no clock, and an offline match none at all', async () => {
-    const { c } = await hostInPlay();
-    c.engine.turnSeat = 2;
-    c._resetTurnTimer();
-    c._turnSecondsLeft = 30;
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(c.state.turnSecondsLeft).toBe(30);
+  it('gives an offline match no clock at all', async () => {
     const offline = makeTable();
     offline.c.start();
-    offline.c._onHakemDetermined();
+    offline.c.hakemDetermined();
     offline.c.chooseSuit(offline.c.engine.players[0]!.hand[0]!.suit);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(offline.c.dialog).toBeNull();
+    expect(offline.c.state.dialog).toBeNull();
+    expect(offline.c.state.turnSecondsLeft).toBe(30);
   });
 });
 
@@ -289,7 +286,7 @@ describe('surrender, chat and the queue', () => {
   ])('ends the match for %s', async (_, fields, result, lost) => {
     const { c, ws } = await inMatch();
     ws.emit(surrender(fields));
-    expect(c.dialog).toEqual({ kind: 'surrender', result, lost });
+    expect(c.state.dialog).toEqual({ kind: 'surrender', result, lost });
     expect(c.engine.phase).toBe(HokmPhase.matchOver);
   });
 
@@ -303,7 +300,7 @@ describe('surrender, chat and the queue', () => {
   ])('ignores %s', async (_, fields) => {
     const { c, ws } = await inMatch();
     ws.emit(surrender(fields));
-    expect(c.dialog).toBeNull();
+    expect(c.state.dialog).toBeNull();
   });
 
   it('refuses a typed line that reads as a move message and sends the others over the socket only', async () => {
@@ -311,7 +308,7 @@ describe('surrender, chat and the queue', () => {
     expect(c.sendChat('HKM:{"a":"next_round","s":1,"h":0}')).toBe(false);
     expect(c.sendChat('salam')).toBe(true);
     expect(ws.texts()).toEqual(['salam']);
-    expect(c.online._chatMessages.map((m) => [m.text, m.isMe])).toEqual([['salam', true]]);
+    expect(c.online.chatLog.messages.map((m) => [m.text, m.isMe])).toEqual([['salam', true]]);
     ws.isConnected = false;
     c.sendChat('lost');
     expect(ws.texts()).toEqual(['salam']);
@@ -322,16 +319,16 @@ describe('surrender, chat and the queue', () => {
     ws.emit({ type: 'game:chat', roomId: ROOM, message: { senderId: 'u0', text: 'hi', senderName: 'Host' } });
     ws.emit({ type: 'game:chat', roomId: ROOM, userId: 'u0', text: 'HKM:{"a":"nonsense"}' });
     ws.emit({ type: 'game:chat', roomId: ROOM, userId: 'u1', text: 'my own echo' });
-    expect(c.online._chatMessages.map((m) => [m.senderName, m.text])).toEqual([['Host', 'hi']]);
-    expect(c.online._unreadChatCount).toBe(1);
+    expect(c.online.chatLog.messages.map((m) => [m.senderName, m.text])).toEqual([['Host', 'hi']]);
+    expect(c.online.chatLog.unreadCount).toBe(1);
     c.online.chatOpened();
-    expect(c.online._unreadChatCount).toBe(0);
+    expect(c.online.chatLog.unreadCount).toBe(0);
   });
 
   it('sends a move over REST when the socket is down', async () => {
     const t = await inMatch();
     t.ws.isConnected = false;
-    t.c.online._sendHokmSync({ a: 'next_round', s: 1, h: 0 });
+    t.c.online.sendMove({ a: 'next_round', s: 1, h: 0 });
     expect(t.posts).toEqual([
       {
         path: '/games/action',

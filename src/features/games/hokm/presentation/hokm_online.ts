@@ -1,4 +1,4 @@
-import { GameChatLog, type GameChatMessage } from '@/features/games/shared/models/game_chat';
+import { GameChatLog } from '@/features/games/shared/models/game_chat';
 import type { GameMatchedEvent, GameRoomEvent } from '@/features/games/shared/services/game_events';
 
 import { HokmPhase } from '../models/hokm_models';
@@ -22,90 +22,17 @@ export class HokmOnline {
   /** The match chat; the shared chat sheet shows it. */
   readonly chatLog = new GameChatLog();
 
-  // The online fields live in the table's one record.
-  get _roomId(): string | null {
-    return this.c.state.roomId;
-  }
-  set _roomId(v: string | null) {
-    this.c.patchTable({ roomId: v });
-  }
-  get _isHost(): boolean {
-    return this.c.state.isHost;
-  }
-  set _isHost(v: boolean) {
-    this.c.patchTable({ isHost: v });
-  }
-  get _isOnlineMatch(): boolean {
-    return this.c.state.isOnlineMatch;
-  }
-  set _isOnlineMatch(v: boolean) {
-    this.c.patchTable({ isOnlineMatch: v });
-  }
-  get _isSearching(): boolean {
-    return this.c.state.isSearching;
-  }
-  set _isSearching(v: boolean) {
-    this.c.patchTable({ isSearching: v });
-  }
-  get _queueSecondsLeft(): number {
-    return this.c.state.queueSecondsLeft;
-  }
-  set _queueSecondsLeft(v: number) {
-    this.c.patchTable({ queueSecondsLeft: v });
-  }
-  get _queueCount(): number {
-    return this.c.state.queueCount;
-  }
-  set _queueCount(v: number) {
-    this.c.patchTable({ queueCount: v });
-  }
-  get _queuePlayers(): readonly Record<string, unknown>[] {
-    return this.c.state.queuePlayers;
-  }
-  set _queuePlayers(v: readonly Record<string, unknown>[]) {
-    this.c.patchTable({ queuePlayers: v });
-  }
-  get _mySeat(): number {
-    return this.c.state.mySeat;
-  }
-  set _mySeat(v: number) {
-    this.c.patchTable({ mySeat: v });
-  }
-  get _disconnectedPlayerName(): string | null {
-    return this.c.state.disconnectedPlayerName;
-  }
-  set _disconnectedPlayerName(v: string | null) {
-    this.c.patchTable({ disconnectedPlayerName: v });
-  }
-  get _disconnectGraceSeconds(): number {
-    return this.c.state.disconnectGraceSeconds;
-  }
-  set _disconnectGraceSeconds(v: number) {
-    this.c.patchTable({ disconnectGraceSeconds: v });
-  }
-
   private wsSub: (() => void) | null = null;
   private readonly queue: HokmQueue;
   private readonly moves: HokmMoveRelay;
   private readonly presence: HokmPresence;
 
   constructor(private readonly c: HokmTableHost) {
-    this._roomId = c.args.roomId;
-    this._isHost = c.args.isHost;
+    c.patchTable({ roomId: c.args.roomId, isHost: c.args.isHost });
     this.queue = new HokmQueue(this, c);
     this.moves = new HokmMoveRelay(this, c);
     this.presence = new HokmPresence(this, c);
     this.chatLog.subscribe(() => c.rebuild());
-  }
-
-  /** The chat lines so far. */
-  get _chatMessages(): readonly GameChatMessage[] {
-    return this.chatLog.messages;
-  }
-
-  /** Lines of others since the sheet was last opened. */
-  get _unreadChatCount(): number {
-    return this.chatLog.unreadCount;
   }
 
   private get engine() {
@@ -117,34 +44,35 @@ export class HokmOnline {
   }
 
   /** Joins the queue and listens to the realtime stream. */
-  _initMultiplayer(): void {
-    this._roomId = this.c.args.roomId;
-    this.wsSub = this.c.deps.ws.on(TABLE_KINDS, (e) => this._handleMultiplayerWsEvent(e));
+  start(): void {
+    this.wsSub = this.c.deps.ws.on(TABLE_KINDS, (e) => this.onFrame(e));
     this.queue.join();
   }
 
   /** The room of the queue frames, when one is known. */
   roomKey(): { roomId?: string } {
-    return this._roomId ? { roomId: this._roomId } : {};
+    const roomId = this.c.state.roomId;
+    return roomId ? { roomId } : {};
   }
 
-  /** The host starts the match; alone after 3 s, it plays offline against bots instead. */
-  _onQueueTimeout(): void {
+  /** The host's start button: starts the match; alone after 3 s, it plays offline against bots instead. */
+  startNow(): void {
     this.queue.start();
   }
 
   /** Leaves the queue. */
-  _leaveQueue(): void {
+  leaveQueue(): void {
     this.queue.leave();
   }
 
   /** One realtime event; anything after the screen closed is ignored. */
-  _handleMultiplayerWsEvent(e: TableFrame): void {
+  private onFrame(e: TableFrame): void {
     if (!this.c.mounted) return;
+    const s = this.c.state;
     switch (e.type) {
       case '_connected':
-        if (this._roomId && this._isOnlineMatch && this.engine.phase !== HokmPhase.matchOver)
-          this.c.deps.ws.send({ type: 'game:rejoin', roomId: this._roomId, gameId: 'hokm' });
+        if (s.roomId && s.isOnlineMatch && this.engine.phase !== HokmPhase.matchOver)
+          this.c.deps.ws.send({ type: 'game:rejoin', roomId: s.roomId, gameId: 'hokm' });
         return;
       case 'game:queue_status':
         return this.queue.onStatus(e);
@@ -166,36 +94,39 @@ export class HokmOnline {
 
   private onMatched(e: GameMatchedEvent): void {
     const m = readMatched(e);
-    if (!m || this._isOnlineMatch) return;
+    if (!m || this.c.state.isOnlineMatch) return;
     this.queue.cancel();
-    this._mySeat = m.seat;
     this.engine.localSeat = m.seat;
-    this._roomId = m.roomId;
-    this._isSearching = false;
-    this._isOnlineMatch = true;
-    this._isHost = m.isHost;
+    this.c.patchTable({
+      mySeat: m.seat,
+      roomId: m.roomId,
+      isSearching: false,
+      isOnlineMatch: true,
+      isHost: m.isHost,
+    });
     const t = this.c.texts;
-    seatMatchedPlayers(this.engine.players, m.players, this._mySeat, [t.you, t.bot1, t.teammate, t.bot2]);
+    seatMatchedPlayers(this.engine.players, m.players, m.seat, [t.you, t.bot1, t.teammate, t.bot2]);
     this.c.rebuild();
     this.c.deps.ws.send({ type: 'game:join', roomId: m.roomId, gameId: 'hokm' });
     this.c.deps.haptics.medium();
-    if (this._isHost) {
+    if (m.isHost) {
       const seed = this.c.timers.now();
-      this._sendHokmSync({ a: 'start', s: seed, h: 0 });
-      this._startOnlineMatch(true, seed);
+      this.sendMove({ a: 'start', s: seed, h: 0 });
+      this.startOnlineMatch(true, seed);
     }
   }
 
   /** Every device shuffles alike and stages the hakem choice ending at absolute seat 0. */
-  _startOnlineMatch(isTarget: boolean, seed: number): void {
-    this.c._pendingHokmSuit = null;
+  private startOnlineMatch(isTarget: boolean, seed: number): void {
+    this.c.patchTable({ pendingHokmSuit: null });
     this.engine.setSeed(seed);
-    this.engine.startHakemDetermination({ targetHakemSeat: isTarget ? 0 : (4 - this._mySeat) & 3 });
+    this.engine.startHakemDetermination({ targetHakemSeat: isTarget ? 0 : (4 - this.c.state.mySeat) & 3 });
     this.c.rebuild();
   }
 
   private onChat(e: GameRoomEvent): void {
-    if (!this._roomId || e.roomId !== this._roomId) return;
+    const roomId = this.c.state.roomId;
+    if (!roomId || e.roomId !== roomId) return;
     const chat = readChat(e);
     if (chat.senderId === this.myId && this.myId !== '') return;
     if (chat.text.startsWith(HKM_PREFIX)) {
@@ -222,63 +153,57 @@ export class HokmOnline {
   }
 
   /** One move message from a permitted sender. */
-  _handleHokmSyncMessage(m: HokmSyncMessage): void {
+  applyMove(m: HokmSyncMessage): void {
     const c = this.c;
+    const mySeat = c.state.mySeat;
     switch (m.a) {
       case 'start':
-        return this._startOnlineMatch(m.h === this._mySeat, m.s);
+        return this.startOnlineMatch(m.h === mySeat, m.s);
       case 'hokm':
-        if (this.engine.phase === HokmPhase.determiningHakem) c._pendingHokmSuit = m.s;
-        else void c._applyHokmChoice(m.s);
+        // A trump named while this device still shows the hakem choice waits for the round's start.
+        if (this.engine.phase === HokmPhase.determiningHakem) c.patchTable({ pendingHokmSuit: m.s });
+        else c.feed({ kind: 'hokmChosen', suit: m.s });
         return;
       case 'play':
-      case 'bot': {
-        const local = (m.st - this._mySeat) & 3;
-        if (local === 0 || !this.engine.isLegalPlay(local, m.card)) return;
-        void c.deps.sounds.playCardPlay();
-        const complete = this.engine.playCard(local, m.card);
-        c.rebuild();
-        c.afterPlay(complete);
-        return;
-      }
+      case 'bot':
+        return c.playRemoteCard((m.st - mySeat) & 3, m.card);
       case 'next_round':
         this.engine.setSeed(m.s);
-        this.engine.hakemSeat = (m.h - this._mySeat) & 3;
-        if (c.dialog?.kind === 'roundOver') c.dialog = null;
+        this.engine.hakemSeat = (m.h - mySeat) & 3;
+        if (c.state.dialog?.kind === 'roundOver') c.patchTable({ dialog: null });
         c.rebuild();
-        c._startRoundHokmSelection();
+        c.startRound();
         return;
     }
   }
 
   /** Sends a move message: over the socket, or through the REST action when it is down. */
-  _sendHokmSync(m: HokmSyncMessage): void {
+  sendMove(m: HokmSyncMessage): void {
     this.moves.send(m);
   }
 
   /** The host announces the next round; a guest waits for that announcement. */
   startNextRoundOnline(): void {
-    if (!this._isHost || this.engine.phase !== HokmPhase.roundOver) return;
+    if (!this.c.state.isHost || this.engine.phase !== HokmPhase.roundOver) return;
     const seed = this.c.timers.now();
-    this._sendHokmSync({ a: 'next_round', s: seed, h: this.engine.toAbsoluteSeat(this.engine.hakemSeat) });
+    this.sendMove({ a: 'next_round', s: seed, h: this.engine.toAbsoluteSeat(this.engine.hakemSeat) });
     this.engine.setSeed(seed);
     this.c.rebuild();
-    this.c._startRoundHokmSelection();
+    this.c.startRound();
   }
 
   /** Ends the match for a leave or an expired clock and shows its result. */
-  _handleMatchFinishedBySurrender(reason: string, userId: string): void {
+  endBySurrender(reason: string, userId: string): void {
     const c = this.c;
-    if (c._isExiting || c._matchEndedBySurrender || !c.mounted) return;
+    if (c.state.isExiting || c.state.matchEndedBySurrender || !c.mounted) return;
     const seat = this.engine.players.findIndex((p) => p.userId === userId);
     const own = (userId !== '' && userId === this.myId) || seat === 0;
     if (own && reason !== 'timeout') return;
-    c._matchEndedBySurrender = true;
     c.cancelTurnTimer();
     this.queue.cancel();
     this.engine.phase = HokmPhase.matchOver;
     const { result, lost } = surrenderOutcome(own, seat, reason === 'timeout');
-    c.dialog = { kind: 'surrender', result, lost };
+    c.patchTable({ matchEndedBySurrender: true, dialog: { kind: 'surrender', result, lost } });
     c.rebuild();
   }
 
@@ -291,7 +216,8 @@ export class HokmOnline {
       timestamp: new Date(this.c.timers.now()),
       isMe: true,
     });
-    if (this._roomId) this.c.deps.ws.send({ type: 'game:chat', roomId: this._roomId, gameId: 'hokm', text });
+    const roomId = this.c.state.roomId;
+    if (roomId) this.c.deps.ws.send({ type: 'game:chat', roomId, gameId: 'hokm', text });
   }
 
   /** The chat sheet opened: nothing unread. */
@@ -309,12 +235,12 @@ export class HokmOnline {
 
   /** The screen closes: the queue's leave, or the surrender of a running match. */
   dispose(): void {
-    const wasSearching = this._isSearching;
+    const s = this.c.state;
     this.stopForExit();
     if (this.c.args.mode !== 'multiplayer') return;
     const ws = this.c.deps.ws;
-    if (wasSearching) ws.send({ type: 'game:queue', gameId: 'hokm', action: 'leave' });
-    else if (!this.c._isExiting && this._roomId && this.engine.phase !== HokmPhase.matchOver)
-      ws.send({ type: 'game:surrender', gameId: 'hokm', roomId: this._roomId, reason: 'leave' });
+    if (s.isSearching) ws.send({ type: 'game:queue', gameId: 'hokm', action: 'leave' });
+    else if (!s.isExiting && s.roomId && this.engine.phase !== HokmPhase.matchOver)
+      ws.send({ type: 'game:surrender', gameId: 'hokm', roomId: s.roomId, reason: 'leave' });
   }
 }

@@ -42,32 +42,36 @@ export class HokmPresence {
 
   private knownOtherRoom(e: GameRoomEvent): boolean {
     const room = frameText(e.roomId);
-    return !!room && !!this.o._roomId && room !== this.o._roomId;
+    const mine = this.c.state.roomId;
+    return !!room && !!mine && room !== mine;
   }
 
   /** game:player_connection_lost: the player's name and a countdown that stops at 1. */
   onConnectionLost(e: GameRoomEvent): void {
-    const { o, c } = this;
+    const c = this.c;
     const userId = frameText(e.userId);
     if (this.knownOtherRoom(e) || !userId || userId === this.myId) return;
     this.cancel();
-    o._disconnectedPlayerName = this.nameOf(userId);
-    o._disconnectGraceSeconds = frameInt(e.gracePeriodSeconds) ?? DEFAULT_GRACE_SECONDS;
+    c.patchTable({
+      disconnectedPlayerName: this.nameOf(userId),
+      disconnectGraceSeconds: frameInt(e.gracePeriodSeconds) ?? DEFAULT_GRACE_SECONDS,
+    });
     c.rebuild();
     this.ticker = c.timers.setInterval(() => {
-      if (!c.mounted || o._disconnectGraceSeconds <= 1) return this.cancel();
-      o._disconnectGraceSeconds--;
+      const left = c.state.disconnectGraceSeconds;
+      if (!c.mounted || left <= 1) return this.cancel();
+      c.patchTable({ disconnectGraceSeconds: left - 1 });
       c.rebuild();
     }, 1000);
   }
 
   /** game:player_reconnected: the countdown goes and a notice names who is back. */
   onReconnected(e: GameRoomEvent): void {
-    const { o, c } = this;
+    const c = this.c;
     const userId = frameText(e.userId);
     if (this.knownOtherRoom(e) || !userId) return;
     this.cancel();
-    o._disconnectedPlayerName = null;
+    c.patchTable({ disconnectedPlayerName: null });
     c.rebuild();
     c.deps.snack(c.texts.playerReconnected(this.nameOf(userId)), 3000);
   }
@@ -75,17 +79,16 @@ export class HokmPresence {
   /** game:surrender of this room: ends the match for another's leave or for any expired clock. */
   onSurrender(e: GameRoomEvent): void {
     const { o, c } = this;
-    if (!o._roomId || e.roomId !== o._roomId) return;
+    if (!c.state.roomId || e.roomId !== c.state.roomId) return;
     const s = readSurrender(e);
     // Only the player it names may announce a leave; a timeout naming someone else comes from the
     // host, whose device runs the clocks.
     if (s.senderId && s.surrenderedUserId && s.senderId !== s.surrenderedUserId)
       if (s.reason !== 'timeout' || s.senderId !== this.hostId()) return;
     this.cancel();
-    o._disconnectedPlayerName = null;
+    c.patchTable({ disconnectedPlayerName: null });
     c.rebuild();
     const user = s.surrenderedUserId;
-    if ((user && user !== this.myId) || s.reason === 'timeout')
-      o._handleMatchFinishedBySurrender(s.reason, user ?? '');
+    if ((user && user !== this.myId) || s.reason === 'timeout') o.endBySurrender(s.reason, user ?? '');
   }
 }

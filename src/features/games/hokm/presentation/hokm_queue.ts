@@ -22,36 +22,34 @@ export class HokmQueue {
   /** Joins as the only player known so far and starts the countdown. */
   join(): void {
     const { o, c } = this;
-    o._isSearching = true;
-    o._queueSecondsLeft = QUEUE_SECONDS;
-    o._queueCount = 1;
     const u = c.deps.user;
-    o._queuePlayers = u
-      ? [
-          {
-            id: u.id,
-            username: u.username,
-            nickname: u.nickname || u.username,
-            avatarUrl: u.avatarUrl,
-            isHost: o._isHost,
-          },
-        ]
-      : [];
-    c.rebuild();
-    c.deps.ws.send({
-      type: 'game:queue',
-      gameId: 'hokm',
-      action: 'join',
-      ...o.roomKey(),
-      isHost: o._isHost,
+    const isHost = c.state.isHost;
+    c.patchTable({
+      isSearching: true,
+      queueSecondsLeft: QUEUE_SECONDS,
+      queueCount: 1,
+      queuePlayers: u
+        ? [
+            {
+              id: u.id,
+              username: u.username,
+              nickname: u.nickname || u.username,
+              avatarUrl: u.avatarUrl,
+              isHost,
+            },
+          ]
+        : [],
     });
+    c.rebuild();
+    c.deps.ws.send({ type: 'game:queue', gameId: 'hokm', action: 'join', ...o.roomKey(), isHost });
     this.ticker = c.timers.setInterval(() => {
       if (!c.mounted) return this.cancel();
-      o._queueSecondsLeft--;
+      const left = c.state.queueSecondsLeft - 1;
+      c.patchTable({ queueSecondsLeft: left });
       c.rebuild();
-      if (o._queueSecondsLeft <= 0) {
+      if (left <= 0) {
         this.cancel();
-        if (o._isHost) this.start();
+        if (c.state.isHost) this.start();
       }
     }, 1000);
   }
@@ -67,9 +65,9 @@ export class HokmQueue {
     const { o, c } = this;
     c.deps.ws.send({ type: 'game:queue', gameId: 'hokm', action: 'start', ...o.roomKey() });
     c.timers.setTimeout(() => {
-      if (!c.mounted || !o._isSearching || o._queueCount > 1) return;
+      if (!c.mounted || !c.state.isSearching || c.state.queueCount > 1) return;
       this.leave();
-      c._startNewMatch();
+      c.startOfflineMatch();
     }, LONE_HOST_MS);
   }
 
@@ -79,20 +77,22 @@ export class HokmQueue {
     this.cancel();
     c.deps.ws.send({ type: 'game:queue', gameId: 'hokm', action: 'leave', ...o.roomKey() });
     if (c.mounted) {
-      o._isSearching = false;
+      c.patchTable({ isSearching: false });
       c.rebuild();
     }
   }
 
   /** game:queue_status: how many are queued, whether this device hosts, and who they are. */
   onStatus(e: GameRoomEvent): void {
-    const { o, c } = this;
+    const c = this.c;
     if (e.gameId !== 'hokm') return;
     const count = frameInt(e.count);
-    if (count !== null) o._queueCount = count;
-    if (typeof e.isHost === 'boolean') o._isHost = e.isHost;
     const players = readQueuePlayers(e.players);
-    if (players) o._queuePlayers = players;
+    c.patchTable({
+      ...(count !== null ? { queueCount: count } : {}),
+      ...(typeof e.isHost === 'boolean' ? { isHost: e.isHost } : {}),
+      ...(players ? { queuePlayers: players } : {}),
+    });
     c.rebuild();
   }
 }

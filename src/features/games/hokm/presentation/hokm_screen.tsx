@@ -10,9 +10,8 @@ import { useRouteExtra } from '@/core/router/use_route_extra';
 import { BrightnessContext } from '@/core/theme/brightness';
 import { hokmTableBarColours, systemBarColours } from '@/core/theme/palettes';
 import { useLatest } from '@/core/utils/use_latest';
-import { appToasts } from '@/core/widgets/toast_store';
-import { useOverlayBackButton } from '@/core/widgets/use_closing';
-import { usePersian } from '@/core/widgets/use_persian';
+import { appToasts } from '@/core/widgets/feedback';
+import { useOverlayBackButton, usePersian } from '@/core/widgets/views';
 import { authControllerProvider } from '@/features/auth';
 import { ActiveGame } from '@/features/games/shared/services/active_game';
 import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
@@ -116,7 +115,7 @@ export function HokmScreen() {
   useEffect(() => ws.on([connectedEvent, disconnectedEvent], () => setConnected(ws.isConnected)), [ws]);
   const persian = usePersian();
   const t = useTexts(hokmTexts);
-  useOverlayBackButton(() => c?._confirmExit());
+  useOverlayBackButton(() => c?.confirmExit());
 
   if (!c) return <div className="hokm-screen" />;
   const o = c.online;
@@ -134,7 +133,7 @@ export function HokmScreen() {
         });
     }).then(() => o.chatOpened());
   };
-  const playCard = (card: PlayingCard) => c._playPlayerCard(card);
+  const playCard = (card: PlayingCard) => c.playCard(card);
 
   return (
     <div className="hokm-screen" data-testid="hokm-screen" data-phase={c.engine.phase.name}>
@@ -150,7 +149,7 @@ export function HokmScreen() {
         }
         lostOwn={lostOwn ? t.ownLost : null}
       />
-      {c.dialog?.kind === 'suitSelector' ? (
+      {c.state.dialog?.kind === 'suitSelector' ? (
         <HokmSuitSelectorDialog
           cards={c.engine.players[0]!.hand}
           onSuitSelected={(suit) => c.chooseSuit(suit)}
@@ -158,7 +157,7 @@ export function HokmScreen() {
         />
       ) : null}
       {c.state.isSearching ? <HokmSearchingOverlay c={c} /> : null}
-      {c.dialog ? <HokmDialogs c={c} dialog={c.dialog} /> : null}
+      {c.state.dialog ? <HokmDialogs c={c} dialog={c.state.dialog} /> : null}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { UserAvatar } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import type { HokmMatchController } from './hokm_match_controller';
@@ -61,7 +61,7 @@ export function HokmSearchingOverlay({ c }: { readonly c: HokmMatchController })
         </div>
         <div className="hokm-slots">{[0, 1, 2, 3].map(_buildWaitingPlayerCard)}</div>
         {c.state.isHost ? (
-          <button type="button" className="hokm-start-button" onClick={() => o._onQueueTimeout()}>
+          <button type="button" className="hokm-start-button" onClick={() => o.startNow()}>
             {/* the play sign points the way the text reads */}
             <IonIcon icon={play} flipRtl aria-hidden="true" />
             {count >= 4 ? t.startGame : t.startWithBots}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { makeTable } from './hokm_flow_test_support';
 import { hokmArgsOf } from './hokm_screen_args';
-import { _getDisplayCardCount, _getDisplayHand, cleanPlayerName } from './hokm_table_display';
+import { cleanPlayerName, displayCardCount, displayHand } from './hokm_table_display';
 
 describe('player box names', () => {
   it.each([
@@ -22,30 +22,30 @@ describe('what the table shows while dealing', () => {
   it('shows the own cards and every seat count dealt so far, 5 for a missing entry, all once dealt', () => {
     const { c } = makeTable();
     c.start();
-    c._onHakemDetermined();
+    c.hakemDetermined();
     const firstFive = c.engine.players[0]!.hand.map((x) => x.id);
     c.chooseSuit(c.engine.players[0]!.hand[0]!.suit);
-    c._dealtCounts = { 0: 5 };
+    const e = c.engine;
+    const dealing = (dealtCounts: Record<number, number>) => ({ isDealing: true, dealtCounts });
     // the five cards seen while the hakem chose stay the ones shown, whatever the sorted hand's order
     expect(
-      _getDisplayHand(c)
+      displayHand(dealing({ 0: 5 }), e)
         .map((x) => x.id)
         .sort(),
     ).toEqual([...firstFive].sort());
-    c._dealtCounts = { 0: 9, 1: 13 };
-    const nine = _getDisplayHand(c).map((x) => x.id);
+    const nine = displayHand(dealing({ 0: 9, 1: 13 }), e).map((x) => x.id);
     expect(nine).toHaveLength(9);
     expect(firstFive.every((id) => nine.includes(id))).toBe(true);
     expect(
-      c.engine.dealtDeck
+      e.dealtDeck
         .slice(20, 24)
         .map((x) => x.id)
         .every((id) => nine.includes(id)),
     ).toBe(true);
-    expect([0, 1, 2, 3].map((s) => _getDisplayCardCount(c, s))).toEqual([9, 13, 5, 5]);
-    c._isDealing = false;
-    expect(_getDisplayHand(c)).toHaveLength(13);
-    expect(_getDisplayCardCount(c, 2)).toBe(13);
+    expect([0, 1, 2, 3].map((s) => displayCardCount(dealing({ 0: 9, 1: 13 }), e, s))).toEqual([9, 13, 5, 5]);
+    const dealt = { isDealing: false, dealtCounts: { 0: 9 } };
+    expect(displayHand(dealt, e)).toHaveLength(13);
+    expect(displayCardCount(dealt, e, 2)).toBe(13);
     c.dispose();
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { usePersian } from '@/core/widgets/use_persian';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { usePersian, UserAvatar } from '@/core/widgets/views';
 import { DisconnectBanner } from '@/features/games/shared/widgets/disconnect_banner';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -16,7 +15,7 @@ import { PlayingCardWidget } from '../widgets/playing_card_widget';
 import { TrickAreaWidget } from '../widgets/trick_area_widget';
 import type { HokmMatchController } from './hokm_match_controller';
 import { seatBoxes } from './hokm_seat_boxes';
-import { _getDisplayCardCount, _getDisplayHand } from './hokm_table_display';
+import { displayCardCount, displayHand } from './hokm_table_display';
 import { hokmTexts } from './hokm_texts';
 
 interface TableProps {
@@ -72,7 +71,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
       onlineMode: online,
       onlineMatch: c.state.isOnlineMatch,
       turnSecondsLeft: c.state.turnSecondsLeft,
-      shownCount: (seat) => _getDisplayCardCount(c, seat),
+      shownCount: (seat) => displayCardCount(c.state, e, seat),
     },
     t,
   );
@@ -118,7 +117,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
   const _buildDealingFlyingCard = () =>
     target === null ? null : (
       <div
-        key={`deal_flying_${target}_${_getDisplayCardCount(c, target)}`}
+        key={`deal_flying_${target}_${displayCardCount(c.state, e, target)}`}
         className="hokm-deal-flying"
         style={
           {
@@ -158,9 +157,9 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
         <HokmTableHud
           myTeamScore={e.team0Score}
           opponentScore={e.team1Score}
-          onExit={() => c._confirmExit()}
+          onExit={() => c.confirmExit()}
           onChat={onChat}
-          unreadCount={o._unreadChatCount}
+          unreadCount={o.chatLog.unreadCount}
         />
         {lostPlayer ? <DisconnectBanner tone="player" text={lostPlayer} /> : null}
         {lostOwn ? <DisconnectBanner tone="own" text={lostOwn} /> : null}
@@ -192,13 +191,13 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
             ) : null}
           </div>
           <div className="hokm-fan-place is-left" style={{ top: (H - 170) / 2 }}>
-            <FacedownHandFanWidget cardCount={_getDisplayCardCount(c, 3)} side={FanSide.left} />
+            <FacedownHandFanWidget cardCount={displayCardCount(c.state, e, 3)} side={FanSide.left} />
           </div>
           <div className="hokm-fan-place is-right" style={{ top: (H - 170) / 2 }}>
-            <FacedownHandFanWidget cardCount={_getDisplayCardCount(c, 1)} side={FanSide.right} />
+            <FacedownHandFanWidget cardCount={displayCardCount(c.state, e, 1)} side={FanSide.right} />
           </div>
           <div className="hokm-fan-place is-top">
-            <FacedownHandFanWidget cardCount={_getDisplayCardCount(c, 2)} side={FanSide.top} />
+            <FacedownHandFanWidget cardCount={displayCardCount(c.state, e, 2)} side={FanSide.top} />
           </div>
           <div className="hokm-box-place is-top">{_buildPlayerBox(2)}</div>
           <div className="hokm-box-place is-left" style={{ top: (H - 170) / 2 - 38 }}>
@@ -209,10 +208,10 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
           </div>
           <div className="hokm-hand-place" aria-label={t.yourHand}>
             <PlayerHandWidget
-              cards={_getDisplayHand(c)}
+              cards={displayHand(c.state, e)}
               legalCards={e.getLegalCards(0)}
               selectedCard={c.state.selectedCard}
-              onCardTap={(card) => c._onCardTapped(card)}
+              onCardTap={(card) => c.tapCard(card)}
               isMyTurn={e.turnSeat === 0 && e.phase === HokmPhase.playing}
               dropTarget={dropTarget}
             />
@@ -238,7 +237,7 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
         <HakemSelectionOverlay
           steps={e.hakemSteps}
           players={p}
-          onHakemDetermined={() => c._onHakemDetermined()}
+          onHakemDetermined={() => c.hakemDetermined()}
         />
       ) : null}
       {choosing ? (

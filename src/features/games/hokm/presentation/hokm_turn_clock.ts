@@ -110,15 +110,17 @@ export class HokmTurnClock {
 
   private apply(effects: readonly ClockEffect[]): void {
     const c = this.c;
+    const roomId = c.state.roomId;
+    if (roomId === null) return;
     for (const e of effects) {
       c.deps.ws.send({
         type: 'game:surrender',
         gameId: 'hokm',
-        roomId: c.state.roomId,
+        roomId,
         reason: 'timeout',
         surrenderedUserId: e.userId,
       });
-      c.online._handleMatchFinishedBySurrender('timeout', e.userId);
+      c.online.endBySurrender('timeout', e.userId);
     }
   }
 }

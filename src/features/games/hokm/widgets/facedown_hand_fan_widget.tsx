@@ -1,4 +1,4 @@
-import { assetUrl } from '@/core/widgets/asset_url';
+import { assetUrl } from '@/core/widgets/views';
 
 import { PlayingCard } from '../models/card_models';
 import { backFan } from './hokm_geometry';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useLatest } from '@/core/utils/use_latest';
-import { usePersian } from '@/core/widgets/use_persian';
+import { usePersian } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import type { CardSuit } from '../models/card_models';

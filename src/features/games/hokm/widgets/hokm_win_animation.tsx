@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { assetUrl } from '@/core/widgets/asset_url';
+import { assetUrl } from '@/core/widgets/views';
 
 import { loadWinAnimation } from '../services/win_animation_loader';
 

@@ -1,6 +1,6 @@
 import { type CSSProperties } from 'react';
 
-import { assetUrl } from '@/core/widgets/asset_url';
+import { assetUrl } from '@/core/widgets/views';
 
 import { PlayingCard } from '../models/card_models';
 

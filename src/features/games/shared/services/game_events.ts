@@ -14,8 +14,14 @@ import {
   type ServiceFrame,
 } from '@/core/network/realtime/service_events';
 
-/** An invitation, as lenient as the pushes and the notification centre that hand over the same record. */
-export type GameInviteEvent = JsonObject & { readonly type: 'game:invite' };
+import { type GameInvitation, readGameInvitation } from '../models/game_invitation';
+import type { GameId } from '../models/game_item';
+
+/** An invitation to a game, read once at the socket. */
+export interface GameInviteEvent {
+  readonly type: 'game:invite';
+  readonly invitation: GameInvitation;
+}
 
 /** A match was found or an invitation accepted. */
 export type GameMatchedEvent = JsonObject & {
@@ -80,6 +86,36 @@ export type GameRoomEvent<T extends GameRoomEventType = GameRoomEventType> = Jso
   readonly userId: string | null;
 };
 
+/** A match's room and game, as every frame of a match names them. */
+interface MatchFrameKey {
+  roomId: string;
+  gameId: GameId;
+}
+
+/** How a player left a match: surrender (Backgammon's exit), an expired clock, or Hokm's leave. */
+export type SurrenderReason = 'surrender' | 'timeout' | 'leave';
+
+declare module '@/core/network/realtime/outgoing_frames' {
+  interface OutgoingFrameMap {
+    /** Joining or leaving a game's queue; Hokm's host also starts the table, a challenge's table names its room. */
+    'game:queue': { gameId: GameId; action: 'join' | 'leave' | 'start'; roomId?: string; isHost?: boolean };
+    'game:join': MatchFrameKey;
+    'game:rejoin': MatchFrameKey;
+    /** A chat line, or a Hokm move message written as one. */
+    'game:chat': MatchFrameKey & { text: string };
+    /**
+     * The end of a match for the sender: without a reason when the page closed mid-match; Hokm's host
+     * names the player whose clock ran out.
+     */
+    'game:surrender': MatchFrameKey & {
+      userId?: string;
+      reason?: SurrenderReason;
+      surrenderedUserId?: string;
+    };
+    'game:invite:respond': { inviteId: string; accept: boolean };
+  }
+}
+
 declare module '@/core/network/realtime/service_events' {
   interface ServiceEventMap {
     'game:invite': GameInviteEvent;
@@ -116,7 +152,11 @@ function challengeIdOf(f: JsonObject): string | null {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
 }
 
-export const gameInviteEvent = serviceEvent('game:invite', (f) => ({ ...f, type: 'game:invite' }));
+/** An invitation without an id could not be answered: the frame is refused (dropped, counted, logged). */
+export const gameInviteEvent = serviceEvent('game:invite', (f) => {
+  const invitation = readGameInvitation(f);
+  return invitation ? { type: 'game:invite', invitation } : undefined;
+});
 
 /** A "game:matched" whose game or room is there but no text is malformed. */
 export const gameMatchedEvent = serviceEvent('game:matched', (f) => {

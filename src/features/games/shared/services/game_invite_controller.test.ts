@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { type GameInvitation, readGameInvitation } from '../models/game_invitation';
 import { FakeGameApi, FakeGameWs, settle } from '../testing/game_fakes';
-import {
-  GameInviteController,
-  inviteGameOf,
-  inviteIdOf,
-  type InvitePayload,
-  inviteTiming,
-  type OpenGame,
-} from './game_invite_controller';
+import { GameInviteController, inviterNameOf, inviteTiming, type OpenGame } from './game_invite_controller';
 import { realGameTimers } from './game_timers';
 
 const NOW = 1_800_000_000_000;
 
-describe('invitation payloads', () => {
+describe('invitations', () => {
   it.each([
     [
       'an end 12.5 s away and a start 30 s before it',
@@ -43,15 +37,39 @@ describe('invitation payloads', () => {
     [{ gameId: 'chess', title: 'Backgammon' }, 'backgammon'],
     [{}, 'backgammon'],
   ])('finds the game of %o', (payload, game) => {
-    expect(inviteGameOf(payload)).toBe(game);
+    expect(readGameInvitation({ inviteId: 'i', ...payload })?.game).toBe(game);
   });
 
-  it('reads the id from "inviteId" first, then "challengeId"', () => {
+  it('reads the id from "inviteId" first, then "challengeId", and refuses an invitation without one', () => {
     expect([
-      inviteIdOf({ inviteId: ' a ', challengeId: 'b' }),
-      inviteIdOf({ challengeId: 7 }),
-      inviteIdOf({}),
-    ]).toEqual(['a', '7', '']);
+      readGameInvitation({ inviteId: ' a ', challengeId: 'b' })?.inviteId,
+      readGameInvitation({ inviteId: null, challengeId: 7 })?.inviteId,
+      readGameInvitation({ inviteId: '  ', gameId: 'hokm' }),
+      readGameInvitation({ gameId: 'hokm', inviter: { username: 'ali' } }),
+    ]).toEqual(['a', '7', null, null]);
+  });
+
+  it('reads the inviter from "inviter", else "from", leaving out fields of the wrong kind', () => {
+    const inv = readGameInvitation({
+      inviteId: 'i',
+      from: { username: 'ali_r', nickname: 7, avatarUrl: ['x'] },
+      expiresAt: { at: 1 },
+      timeoutSeconds: 'soon',
+    })!;
+    expect(inv).toMatchObject({
+      inviter: { username: 'ali_r', nickname: null, avatarUrl: null },
+      expiresAt: null,
+      timeoutSeconds: null,
+    });
+    expect(inviterNameOf(inv)).toBe('ali_r');
+    expect(
+      readGameInvitation({
+        inviteId: 'i',
+        inviter: { nickname: ' ', username: 'x' },
+        from: { username: 'y' },
+      })!.inviter.username,
+    ).toBe('x');
+    expect(inviterNameOf(readGameInvitation({ inviteId: 'i' })!)).toBe('Player');
   });
 });
 
@@ -62,13 +80,13 @@ describe('GameInviteController', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  function rig(payload: InvitePayload, connected = true) {
+  function rig(invitation: GameInvitation, connected = true) {
     const ws = new FakeGameWs();
     ws.isConnected = connected;
     const api = new FakeGameApi();
     const opened: OpenGame[] = [];
     let closes = 0;
-    const c = new GameInviteController(payload, {
+    const c = new GameInviteController(invitation, {
       ws,
       api,
       openGame: (t) => opened.push(t),
@@ -78,9 +96,9 @@ describe('GameInviteController', () => {
     return { c, ws, api, opened, closes: () => closes };
   }
 
-  const invite = {
+  const invite: GameInvitation = {
     inviteId: 'inv1',
-    gameId: 'backgammon',
+    game: 'backgammon',
     createdAt: NOW,
     timeoutSeconds: 30,
     inviter: { username: 'ali_r', nickname: 'Ali', avatarUrl: 'ali.png' },
@@ -148,7 +166,7 @@ describe('GameInviteController', () => {
   });
 
   it('declines over both roads and closes at once, also offline', async () => {
-    const r = rig({ ...invite, gameId: 'hokm' }, false);
+    const r = rig({ ...invite, game: 'hokm' }, false);
     r.api.on('POST', '/games/hokm/challenge/respond', () => Promise.reject(new Error('offline')));
     r.c.decline();
     await settle();
@@ -169,7 +187,7 @@ describe('GameInviteController', () => {
   });
 
   it('opens Hokm as a guest and ignores every frame once closed', () => {
-    const r = rig({ ...invite, gameId: 'hokm' });
+    const r = rig({ ...invite, game: 'hokm' });
     r.ws.emit({ type: 'game:matched', gameId: 'hokm', roomId: 'h1' });
     r.ws.emit({ type: 'game:matched', gameId: 'hokm', roomId: 'h2' });
     expect(r.opened).toEqual([

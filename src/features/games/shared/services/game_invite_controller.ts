@@ -1,6 +1,7 @@
+import type { OutgoingFrame } from '@/core/network/realtime/outgoing_frames';
 import type { ServiceEvents } from '@/core/network/realtime/service_events';
 
-import { invitationGame } from '../models/game_invitation';
+import type { GameInvitation } from '../models/game_invitation';
 import type { GameId } from '../models/game_item';
 import { inviteEventStep } from './game_event_steps';
 import {
@@ -12,39 +13,16 @@ import {
 import { type GameTimers, realGameTimers } from './game_timers';
 import { ObservableState } from './observable_state';
 
-/** An invitation payload as the push listener, the socket and the notification centre hand it over. */
-export type InvitePayload = Readonly<Record<string, unknown>>;
+/** The inviter's display name: the nickname, else the username, else "Player". */
+export function inviterNameOf(inv: GameInvitation): string {
+  const nickname = inv.inviter.nickname;
+  return (nickname && nickname.trim() !== '' ? nickname : null) ?? inv.inviter.username ?? 'Player';
+}
 
+const text = (v: unknown) => (typeof v === 'string' ? v : null);
+const nonBlank = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const obj = (v: unknown): Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-const nonBlank = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
-const text = (v: unknown) => (typeof v === 'string' ? v : null);
-
-/** A text or a number of a payload as text; anything else (absent, a list, an object) is empty. */
-function idText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-/** The invitation id: "inviteId", else "challengeId", as trimmed text; empty when neither is there. */
-export function inviteIdOf(payload: InvitePayload): string {
-  return idText(payload.inviteId ?? payload.challengeId).trim();
-}
-
-/** The game of an invitation (the one rule of every way in). */
-export function inviteGameOf(payload: InvitePayload): GameId {
-  return invitationGame(payload.gameId, payload.title, payload.body);
-}
-
-/** The inviting user: "inviter", else "from". */
-export function inviterOf(payload: InvitePayload): Record<string, unknown> {
-  return obj(payload.inviter ?? payload.from);
-}
-
-/** The inviter's display name: the nickname, else the username, else "Player". */
-export function inviterNameOf(payload: InvitePayload): string {
-  const inviter = inviterOf(payload);
-  return nonBlank(inviter.nickname) ?? text(inviter.username) ?? 'Player';
-}
 
 function readMillis(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
@@ -54,15 +32,12 @@ function readMillis(v: unknown): number | null {
 
 /** Seconds left and the whole length of an invitation at `now`. */
 export function inviteTiming(
-  payload: InvitePayload,
+  inv: Pick<GameInvitation, 'expiresAt' | 'createdAt' | 'timeoutSeconds'>,
   now: number,
 ): { secondsLeft: number; totalSeconds: number } {
-  const e = readMillis(payload.expiresAt);
-  const c = readMillis(payload.createdAt);
-  const t =
-    typeof payload.timeoutSeconds === 'number' && Number.isFinite(payload.timeoutSeconds)
-      ? Math.trunc(payload.timeoutSeconds)
-      : 30;
+  const e = readMillis(inv.expiresAt);
+  const c = readMillis(inv.createdAt);
+  const t = typeof inv.timeoutSeconds === 'number' ? Math.trunc(inv.timeoutSeconds) : 30;
   let left: number;
   let total: number;
   if (e !== null && e >= 1) {
@@ -91,11 +66,11 @@ export function openGameTarget(
   roomId: unknown,
   color: unknown,
   opponent: Record<string, unknown>,
-  payload: InvitePayload,
+  inv: GameInvitation,
 ): OpenGame {
   if (game === 'hokm')
     return { location: '/games/hokm', extra: { mode: 'multiplayer', roomId, isHost: false } };
-  const inviter = inviterOf(payload);
+  const inviter = inv.inviter;
   const name =
     nonBlank(opponent.nickname) ??
     text(opponent.username) ??
@@ -127,7 +102,7 @@ export interface InviteState {
 export interface InviteDeps {
   readonly ws: {
     readonly isConnected: boolean;
-    send(message: Record<string, unknown>): boolean;
+    send(frame: OutgoingFrame): boolean;
     on: ServiceEvents['on'];
   };
   readonly api: { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
@@ -155,11 +130,11 @@ export class GameInviteController extends ObservableState<InviteState> {
   private closed = false;
 
   constructor(
-    readonly payload: InvitePayload,
+    readonly invitation: GameInvitation,
     private readonly deps: InviteDeps,
   ) {
     const timers = deps.timers ?? realGameTimers;
-    const { secondsLeft, totalSeconds } = inviteTiming(payload, timers.now());
+    const { secondsLeft, totalSeconds } = inviteTiming(invitation, timers.now());
     super({
       secondsLeft: Math.max(0, secondsLeft),
       totalSeconds,
@@ -167,8 +142,8 @@ export class GameInviteController extends ObservableState<InviteState> {
       responding: false,
     });
     this.timers = timers;
-    this.inviteId = inviteIdOf(payload);
-    this.game = inviteGameOf(payload);
+    this.inviteId = invitation.inviteId;
+    this.game = invitation.game;
     if (secondsLeft > 0)
       this.countdown = timers.setInterval(() => {
         if (this.closed) return;
@@ -224,7 +199,7 @@ export class GameInviteController extends ObservableState<InviteState> {
 
   private openGame(roomId: unknown, color: unknown, opponent: Record<string, unknown>): void {
     this.close();
-    this.deps.openGame(openGameTarget(this.game, roomId, color, opponent, this.payload));
+    this.deps.openGame(openGameTarget(this.game, roomId, color, opponent, this.invitation));
   }
 
   private expire(): void {

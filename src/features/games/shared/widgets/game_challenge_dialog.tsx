@@ -18,7 +18,7 @@ import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_p
 import { prefsProvider } from '@/core/providers/settings_providers';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { UserAvatar } from '@/core/widgets/views';
 import { gameRest } from '@/features/games/shared/services/game_rest';
 import { type ResolvedTexts, useTexts } from '@/l10n/feature_texts';
 

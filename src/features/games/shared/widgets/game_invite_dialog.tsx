@@ -8,21 +8,15 @@ import type { ProviderContainer } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { UserAvatar } from '@/core/widgets/user_avatar';
+import { UserAvatar } from '@/core/widgets/views';
 import { gameRest } from '@/features/games/shared/services/game_rest';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { gamesTexts } from '../games_texts';
+import type { GameInvitation } from '../models/game_invitation';
 import { gameRoute } from '../models/game_item';
 import { ActiveGame } from '../services/active_game';
-import {
-  GameInviteController,
-  inviteIdOf,
-  type InvitePayload,
-  inviterNameOf,
-  inviterOf,
-  type OpenGame,
-} from '../services/game_invite_controller';
+import { GameInviteController, inviterNameOf, type OpenGame } from '../services/game_invite_controller';
 import { useObservable } from '../services/observable_state';
 import { GameChallengeDialog } from './game_challenge_dialog';
 import { gameOverlays } from './game_overlays';
@@ -86,10 +80,10 @@ function GameInviteDialogView({ c }: { c: GameInviteController }) {
   const [started] = useState(() => ({ left: s.secondsLeft }));
   useEffect(() => () => c.close(), [c]);
   const hokm = c.game === 'hokm';
-  const inviter = inviterOf(c.payload);
-  const name = inviterNameOf(c.payload);
-  const username = typeof inviter.username === 'string' ? inviter.username : '';
-  const avatar = typeof inviter.avatarUrl === 'string' ? inviter.avatarUrl : null;
+  const inviter = c.invitation.inviter;
+  const name = inviterNameOf(c.invitation);
+  const username = inviter.username ?? '';
+  const avatar = inviter.avatarUrl ?? null;
   const accept = () => {
     if (ActiveGame.isBotGameOpen)
       gameOverlays.open((close) => <ConfirmReplace close={close} onOk={() => void c.accept()} />);
@@ -178,11 +172,11 @@ function GameInviteDialogView({ c }: { c: GameInviteController }) {
 
 function createInviteController(
   container: ProviderContainer,
-  payload: InvitePayload,
+  invitation: GameInvitation,
   close: () => void,
 ): GameInviteController {
   const ws = container.read(wsServiceProvider);
-  return new GameInviteController(payload, {
+  return new GameInviteController(invitation, {
     ws: {
       get isConnected() {
         return ws.isConnected;
@@ -208,21 +202,21 @@ export const GameInviteDialog = {
     return shownInviteId;
   },
 
-  /** Shows the dialog for a payload (a tap outside does not close it); completes when it closes. */
-  show(payload: InvitePayload): Promise<void> {
+  /** Shows the dialog for an invitation (a tap outside does not close it); completes when it closes. */
+  show(invitation: GameInvitation): Promise<void> {
     const container = gamesContainerRef.current;
     if (!container || !rootNavigatorKey.isAttached) {
       if (import.meta.env.DEV)
         console.debug('[GameInviteDialog] No valid navigator context available to show dialog');
       return Promise.resolve();
     }
-    const id = inviteIdOf(payload);
+    const id = invitation.inviteId;
     if (id !== '' && id === shownInviteId) return Promise.resolve();
     shownInviteId = id;
     let controller: GameInviteController | null = null;
     const handle = gameOverlays.open(
       (close) => {
-        controller ??= createInviteController(container, payload, close);
+        controller ??= createInviteController(container, invitation, close);
         return <GameInviteDialogView c={controller} />;
       },
       { kind: 'dialog', dismissible: false },

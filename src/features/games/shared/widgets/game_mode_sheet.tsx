@@ -3,7 +3,7 @@ import './game_mode_sheet.css';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, phonePortraitOutline, searchCircleOutline, shuffle } from 'ionicons/icons';
 
-import { usePersian } from '@/core/widgets/use_persian';
+import { usePersian } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { gamesTexts } from '../games_texts';

@@ -3,7 +3,7 @@ import './game_overlays.css';
 import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { useOverlayBackButton } from '@/core/widgets/use_closing';
+import { useOverlayBackButton } from '@/core/widgets/views';
 import { appLockControllerProvider } from '@/features/auth';
 
 import { gamesContainerRef } from './games_container_ref';

@@ -7,8 +7,8 @@ import { useLocation } from 'react-router-dom';
 
 import { useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
-import { LottieView } from '@/core/widgets/lottie_view';
-import { usePersian } from '@/core/widgets/use_persian';
+import { LottieView } from '@/core/widgets/stickers';
+import { usePersian } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { gamesTexts } from '../games_texts';

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, closeOutline, send } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { easeOutCubic } from '@/core/widgets/animate_transform';
+import { easeOutCubic } from '@/core/widgets/media';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { gamesTexts } from '../games_texts';

@@ -1,0 +1,23 @@
+/**
+ * The frames the app sends on the socket, typed by their "type". As with the incoming events, core
+ * declares only its own (the ping) and each feature adds the frames it sends to `OutgoingFrameMap`
+ * with a `declare module` block beside its events, so a frame with a wrong or missing field, or of a
+ * type nobody declared, fails the type check.
+ */
+
+/** Every frame's fields (beside "type") by its "type"; features extend it. */
+export interface OutgoingFrameMap {
+  /** Keeps the connection alive; nothing but its type. */
+  ping: Record<never, never>;
+}
+
+/** The "type" of a frame the app sends. */
+export type OutgoingFrameType = keyof OutgoingFrameMap;
+
+/** One frame as handed to the socket: its "type" and that type's fields. */
+export type OutgoingFrame = {
+  [K in OutgoingFrameType]: { readonly type: K } & Readonly<OutgoingFrameMap[K]>;
+}[OutgoingFrameType];
+
+/** The frame of one type. */
+export type OutgoingFrameOf<K extends OutgoingFrameType> = Extract<OutgoingFrame, { readonly type: K }>;

@@ -1,0 +1,381 @@
+import './message_widgets.css';
+
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  checkmark,
+  checkmarkDone,
+  heart,
+  imageOutline,
+  micOutline,
+  musicalNotesOutline,
+} from 'ionicons/icons';
+import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { AppConstants } from '@/core/constants/app_constants';
+import type { MessageAttachment, MessageReaction, MessageReply } from '@/core/models/message_models';
+import { useWatch } from '@/core/providers/scope';
+import { chatFontSizeControllerProvider } from '@/core/providers/settings_providers';
+import { DateFmt } from '@/core/utils/date_fmt';
+import { messagePreview } from '@/core/utils/message_preview';
+import { useAppLocalizations } from '@/l10n/app_localizations_context';
+import { useTexts } from '@/l10n/feature_texts';
+import { Haptics } from '@/platform/haptics';
+
+import { CachedNetworkImage } from '../media/cached_network_image';
+import { FullScreenImage } from '../media/full_screen_image';
+import { usePersian } from '../views/use_persian';
+import { UserAvatar } from '../views/user_avatar';
+import { UserRoleBadge } from '../views/user_role_badge';
+import { containsUrl, findPostLink, messageTextDirection } from './link_text';
+import { LinkifiedText } from './linkified_text';
+import { messageWidgetsTexts } from './message_widgets_texts';
+import { SharedPostBubbleCard } from './shared_post_card';
+import { WebLinkPreviewCard } from './web_link_preview_card';
+
+/** A touch position handed to the menu. */
+export interface TapPosition {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What a host gives one message row. */
+export interface MessageBubbleProps {
+  readonly text: string;
+  readonly createdAt: string;
+  readonly isMine: boolean;
+  readonly senderName?: string | null;
+  readonly senderRole?: string | null;
+  readonly avatarUrl?: string | null;
+  readonly isRead?: boolean | null;
+  readonly onAvatarTap?: () => void;
+  readonly onLongPress: (at: TapPosition) => void;
+  readonly onReport?: () => void;
+  readonly replyTo?: MessageReply | null;
+  readonly onReplyTap?: () => void;
+  readonly attachment?: MessageAttachment | null;
+  readonly reactions: readonly MessageReaction[];
+  readonly onReact: (emoji: string) => void;
+  readonly onDoubleTap: () => void;
+  readonly isSystem?: boolean;
+  readonly isHighlighted?: boolean;
+  readonly isEdited?: boolean;
+  readonly messageId: string;
+  /** Renders a voice note; until the audio views are there the bubble shows a plain row. */
+  readonly renderVoice?: (a: MessageAttachment, timeRow: ReactNode) => ReactNode;
+  readonly renderMusic?: (a: MessageAttachment) => ReactNode;
+  readonly renderSticker?: (a: MessageAttachment) => ReactNode;
+}
+
+const HEART_MS = 750;
+const DOUBLE_TAP_MS = 280;
+const LONG_PRESS_MS = 450;
+
+/**
+ * What inside a bubble takes its own taps: buttons, links and seek bars, and views that run their
+ * own press gestures (`data-own-gestures`, the voice note). A tap on one of them is theirs alone.
+ */
+const OWN_TAP = 'button, a, input, textarea, [role="button"], [role="slider"], [data-own-gestures]';
+
+/** The control inside `host` that the event started on, if any. */
+function controlOf(target: EventTarget | null, host: Element): Element | null {
+  const el = target instanceof Element ? target.closest(OWN_TAP) : null;
+  return el !== null && el !== host && host.contains(el) ? el : null;
+}
+
+/** Tap, double tap and long press on one element; the last touch-down position goes to the menu. */
+function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => void) | null) {
+  const down = useRef<TapPosition | null>(null);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  useEffect(
+    () => () => {
+      if (pressTimer.current) clearTimeout(pressTimer.current);
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  return {
+    onPointerDown: (e: { clientX: number; clientY: number; target: EventTarget; currentTarget: Element }) => {
+      down.current = { x: e.clientX, y: e.clientY };
+      longPressed.current = false;
+      cancelPress();
+      // A view with press gestures of its own opens the menu itself.
+      const own = e.target instanceof Element ? e.target.closest('[data-own-gestures]') : null;
+      if (own && own !== e.currentTarget && e.currentTarget.contains(own)) return;
+      pressTimer.current = setTimeout(() => {
+        longPressed.current = true;
+        if (down.current) onMenu(down.current);
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancelPress,
+    onPointerCancel: cancelPress,
+    onPointerMove: (e: { clientX: number; clientY: number }) => {
+      const d = down.current;
+      if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) > 8) cancelPress();
+    },
+    onContextMenu: (e: MouseEvent) => e.preventDefault(),
+    // The click that ends a long press is nobody's tap, not even a control's under the finger.
+    onClickCapture: (e: MouseEvent) => {
+      if (!longPressed.current) return;
+      longPressed.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    onClick: (e: MouseEvent<Element>) => {
+      if (controlOf(e.target, e.currentTarget)) return;
+      const at = down.current;
+      if (!at) return;
+      if (!onDouble) return onMenu(at);
+      if (tapTimer.current) {
+        clearTimeout(tapTimer.current);
+        tapTimer.current = null;
+        onDouble();
+        return;
+      }
+      tapTimer.current = setTimeout(() => {
+        tapTimer.current = null;
+        onMenu(at);
+      }, DOUBLE_TAP_MS);
+    },
+  };
+}
+
+// Drawn as a mask in the text colour: a row of a long list gets no icon element of its own to set up.
+const tickMasks = {
+  read: { maskImage: `url("${checkmarkDone}")`, WebkitMaskImage: `url("${checkmarkDone}")` },
+  sent: { maskImage: `url("${checkmark}")`, WebkitMaskImage: `url("${checkmark}")` },
+};
+
+function Ticks({ isRead }: { isRead: boolean }) {
+  const t = useTexts(messageWidgetsTexts);
+  return (
+    <span
+      role="img"
+      style={isRead ? tickMasks.read : tickMasks.sent}
+      className={`bubble-tick ${isRead ? 'read' : 'unread'}`}
+      aria-label={isRead ? t.readTick : t.sentTick}
+      data-testid={isRead ? 'tick-read' : 'tick-sent'}
+    />
+  );
+}
+
+function Quote({ reply, onTap, isMine }: { reply: MessageReply; onTap?: () => void; isMine: boolean }) {
+  const l10n = useAppLocalizations();
+  const preview = messagePreview(l10n, reply.text, reply.attachmentType);
+  return (
+    <button
+      type="button"
+      className={`bubble-quote ${isMine ? 'mine' : 'theirs'}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <bdi className="bubble-quote-author">{reply.sender.nickname || reply.sender.username}</bdi>
+      <span className="bubble-quote-text" dir={messageTextDirection(preview)}>
+        {preview}
+      </span>
+    </button>
+  );
+}
+
+function AttachmentPlaceholder({ icon, label }: { icon: string; label: string }) {
+  return (
+    <div className="bubble-attachment-placeholder">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </div>
+  );
+}
+
+/** One message: a system notice, a stand-alone sticker, or a bubble with its reactions under it. */
+export function MessageBubble(props: MessageBubbleProps) {
+  const { text, createdAt, isMine, attachment, reactions, isRead, replyTo, senderName, senderRole } = props;
+  const t = useTexts(messageWidgetsTexts);
+  const persian = usePersian();
+  const lang = persian ? 'fa' : 'en';
+  const fontSize = useWatch(chatFontSizeControllerProvider);
+  const [heartShown, setHeartShown] = useState(false);
+  const heartTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const isSticker = attachment?.type === 'sticker';
+  const triggerDoubleTap = () => {
+    if (heartTimer.current) clearTimeout(heartTimer.current);
+    setHeartShown(true);
+    Haptics.lightImpact();
+    props.onDoubleTap();
+    heartTimer.current = setTimeout(() => alive.current && setHeartShown(false), HEART_MS);
+  };
+  const gestures = useBubbleGestures(
+    props.onLongPress,
+    props.isSystem || isSticker ? null : triggerDoubleTap,
+  );
+
+  if (props.isSystem) {
+    const author = senderName || t.defaultAuthor;
+    const line = text === 'join' ? t.joined(author) : text === 'leave' ? t.left(author) : text;
+    return (
+      <div className="bubble-system">
+        <span dir={persian ? 'rtl' : 'ltr'}>{line}</span>
+      </div>
+    );
+  }
+
+  const time = DateFmt.time(createdAt, lang);
+  const authorLine =
+    senderName && !isMine ? (
+      <div className="bubble-author" dir="ltr">
+        <bdi>{senderName}</bdi>
+        {senderRole && senderRole !== 'user' && <UserRoleBadge role={senderRole} />}
+      </div>
+    ) : null;
+  const avatar =
+    !isMine && props.avatarUrl !== undefined && props.avatarUrl !== null ? (
+      <UserAvatar avatarUrl={props.avatarUrl} name={senderName ?? ''} radius={20} onTap={props.onAvatarTap} />
+    ) : null;
+
+  if (isSticker && attachment) {
+    return (
+      <div className={`bubble-row ${isMine ? 'mine' : 'theirs'}`} dir="ltr" data-testid="message-row">
+        {avatar}
+        <div className="sticker-column" dir={persian ? 'rtl' : 'ltr'} {...gestures}>
+          {authorLine}
+          {replyTo && <Quote reply={replyTo} onTap={props.onReplyTap} isMine={isMine} />}
+          <div className="sticker-box">
+            {props.renderSticker?.(attachment) ?? (
+              <AttachmentPlaceholder icon={imageOutline} label={t.stickerPlaceholder} />
+            )}
+          </div>
+          <div className="bubble-time-row sticker">
+            <span className="bubble-time">{time}</span>
+            {isMine && isRead !== undefined && isRead !== null && <Ticks isRead={isRead} />}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  const isAudio = attachment?.type === 'audio';
+  const isVoice = isAudio && attachment.isVoice;
+  const isPhoto = attachment?.type === 'image';
+  const stretch = !!replyTo || isPhoto;
+  const timeRow = (
+    <div className={`bubble-time-row ${stretch ? 'stretch' : ''} ${isPhoto ? 'inset' : ''}`}>
+      {props.isEdited && <span className="bubble-edited">{t.edited}</span>}
+      <span className="bubble-time">{time}</span>
+      {isMine && isRead !== undefined && isRead !== null && <Ticks isRead={isRead} />}
+    </div>
+  );
+
+  let attachmentView: ReactNode = null;
+  if (attachment && isAudio) {
+    attachmentView = attachment.isMusic
+      ? (props.renderMusic?.(attachment) ?? (
+          <AttachmentPlaceholder
+            icon={musicalNotesOutline}
+            label={attachment.fileName?.trim() || t.musicPlaceholder}
+          />
+        ))
+      : (props.renderVoice?.(attachment, timeRow) ?? (
+          <>
+            <AttachmentPlaceholder icon={micOutline} label={t.voicePlaceholder} />
+            {timeRow}
+          </>
+        ));
+  } else if (attachment && isPhoto) {
+    attachmentView = (
+      <div
+        className={`bubble-photo ${replyTo || authorLine ? 'under' : ''}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          void FullScreenImage.show({ persian }, attachment.url, props.onReport);
+        }}
+      >
+        <CachedNetworkImage
+          url={AppConstants.resolveMediaUrl(attachment.url)}
+          fit="cover"
+          placeholder={
+            <div className="bubble-photo-placeholder">
+              <IonSpinner name="crescent" />
+            </div>
+          }
+          error={
+            <div className="bubble-photo-placeholder">
+              <IonIcon icon={imageOutline} />
+            </div>
+          }
+        />
+      </div>
+    );
+  }
+
+  let textBlock: ReactNode = null;
+  if (text !== '' && !isAudio) {
+    const post = findPostLink(text, AppConstants.publicWebBaseUrl);
+    const shown = post ? post.rest : text;
+    const hasWebLink = !post && containsUrl(shown);
+    textBlock = (
+      <div className={`bubble-text-block ${isPhoto ? 'inset' : ''}`}>
+        {post && <SharedPostBubbleCard postId={post.postId} isMine={isMine} />}
+        {shown !== '' && (
+          <LinkifiedText
+            text={shown}
+            className={`bubble-text ${post || attachment ? 'gap' : ''}`}
+            style={{ fontSize }}
+            textDirection={messageTextDirection(shown)}
+          />
+        )}
+        {hasWebLink && <WebLinkPreviewCard text={shown} isMine={isMine} maxWidth={300} />}
+      </div>
+    );
+  }
+
+  return (
+    <div className={`bubble-row ${isMine ? 'mine' : 'theirs'}`} dir="ltr" data-testid="message-row">
+      {avatar}
+      <div className="bubble-column" dir={persian ? 'rtl' : 'ltr'}>
+        <div
+          className={`bubble ${isMine ? 'mine' : 'theirs'} ${props.isHighlighted ? 'highlighted' : ''} ${stretch ? 'stretch' : ''} ${isPhoto ? 'photo' : ''}`}
+          data-testid="bubble"
+          data-message-id={props.messageId}
+          {...gestures}
+        >
+          {authorLine}
+          {replyTo && <Quote reply={replyTo} onTap={props.onReplyTap} isMine={isMine} />}
+          {attachmentView}
+          {textBlock}
+          {!isVoice && timeRow}
+          {heartShown && <IonIcon icon={heart} className="bubble-heart" aria-hidden="true" />}
+        </div>
+        {reactions.length > 0 && (
+          <div className="bubble-reactions" role="group" aria-label={t.reactions}>
+            {reactions.map((r) => (
+              <button
+                key={r.emoji}
+                type="button"
+                className={`reaction-chip ${r.reactedByMe ? 'mine' : ''}`}
+                aria-pressed={r.reactedByMe}
+                onClick={() => props.onReact(r.emoji)}
+              >
+                <span className="reaction-emoji">{r.emoji}</span>
+                {r.count > 1 && <span className="reaction-count">{r.count}</span>}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import './lottie_view.css';
+
+import type { LottiePlayer as LottieLight } from 'lottie-web';
+import { type CSSProperties, useEffect, useRef } from 'react';
+
+import { useLatest } from '@/core/utils/use_latest';
+
+import { assetUrl } from '../views/asset_url';
+
+/** Props of `LottieView`. */
+export interface LottieViewProps {
+  /** Address of the animation's JSON, such as "assets/lottie/no_internet.json". */
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  readonly loop?: boolean;
+  /** Plays while true; stands still on its first frame otherwise. */
+  readonly play?: boolean;
+  /** Paints the whole animation in one colour (its shapes keep their alpha). */
+  readonly tint?: string;
+  readonly className?: string;
+  /** Called once the animation's first frame is drawn. */
+  readonly onReady?: () => void;
+}
+
+type LottiePlayer = LottieLight;
+let playerPromise: Promise<LottiePlayer> | null = null;
+
+function loadPlayer(): Promise<LottiePlayer> {
+  playerPromise ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  return playerPromise;
+}
+
+const animations = new Map<string, Promise<unknown>>();
+
+function loadAnimation(src: string): Promise<unknown> {
+  let p = animations.get(src);
+  if (!p) {
+    p = fetch(assetUrl(src)).then((r) => {
+      if (!r.ok) throw new Error(`${src}: ${r.status}`);
+      return r.json() as Promise<unknown>;
+    });
+    p.catch(() => animations.delete(src));
+    animations.set(src, p);
+  }
+  return p;
+}
+
+/** Loads the player and an animation ahead of time, so it can play later without a network (the offline view). */
+export function preloadLottie(src: string): void {
+  void loadPlayer().catch(() => undefined);
+  void loadAnimation(src).catch(() => undefined);
+}
+
+/** A vector animation from a JSON file, played with the lottie player (loaded on first use). */
+export function LottieView({
+  src,
+  width,
+  height,
+  loop = true,
+  play = true,
+  tint,
+  className,
+  onReady,
+}: LottieViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const ready = useLatest(onReady);
+  const anim = useRef<{ play(): void; stop(): void; destroy(): void } | null>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    const el = box.current;
+    if (!el) return;
+    void Promise.all([loadPlayer(), loadAnimation(src)])
+      .then(([lottie, data]) => {
+        if (cancelled) return;
+        const item = lottie.loadAnimation({
+          container: el,
+          renderer: 'svg',
+          loop,
+          autoplay: false,
+          // a copy: the player writes into the data it is given
+          animationData: structuredClone(data),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        anim.current = item;
+        if (play) item.play();
+        // the first frame is drawn once the player has built its elements
+        if (item.isLoaded) ready.current?.();
+        else item.addEventListener('DOMLoaded', () => ready.current?.());
+      })
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+      anim.current?.destroy();
+      anim.current = null;
+    };
+    // The player is made once per address; `play` is followed below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [src, loop, ready]);
+
+  useEffect(() => {
+    if (play) anim.current?.play();
+    else anim.current?.stop();
+  }, [play]);
+
+  const style = { width, height, '--lottie-tint': tint } as CSSProperties;
+  return (
+    <div
+      ref={box}
+      className={`lottie-view${tint ? ' lottie-view--tinted' : ''}${className ? ` ${className}` : ''}`}
+      style={style}
+      aria-hidden="true"
+    />
+  );
+}

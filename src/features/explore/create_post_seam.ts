@@ -1,8 +1,0 @@
-import type { Post } from '@/core/models/post_models';
-import type { NoticeContext } from '@/core/widgets/notices';
-import { CreatePostSheet } from '@/features/posts';
-
-/** Opens post creation and completes with the created post, or null. */
-export async function openPostCreation(context: NoticeContext): Promise<Post | null> {
-  return (await CreatePostSheet.show(context)) ?? null;
-}
