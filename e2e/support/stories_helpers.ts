@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect } from 'vitest';
 
 import { seedPrefs, signInInBrowser } from './app_shell_helpers';
+import { elapse } from './page_time';
 import { type Stack, startStack } from './stack';
 
 /** Waits that include a round trip to the stand-in, on a machine that may be busy. */
@@ -108,7 +109,7 @@ export async function holdStory(page: Page, ms: number, during?: () => Promise<v
   const box = (await page.locator('[data-page="story-viewer"] [data-testid="story-press"]').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await elapse(page, ms);
   await during?.();
   await page.mouse.up();
 }

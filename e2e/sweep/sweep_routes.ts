@@ -36,6 +36,7 @@
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
+import { listSettled } from '../support/page_time';
 import { profileSweepRows } from './profile_rows';
 import {
   backgammonWonBySurrender,
@@ -402,7 +403,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     act: async (page) => {
       await shownPage(page, 'chats').getByText('Mina').first().click();
       const bubble = shownPage(page, 'chat').getByTestId('bubble').last();
-      await page.waitForTimeout(1200);
+      await listSettled(page);
       const box = (await bubble.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
