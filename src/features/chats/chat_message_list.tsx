@@ -136,7 +136,7 @@ class ListModel {
   /** Heights of the rows laid out so far, by key; the others are taken at the estimate. */
   private readonly sizes = new Map<string, number>();
   private estimate = FIRST_ESTIMATE_PX;
-  private held: { keys: readonly string[]; values: Float64Array } | null = null;
+  private held: { keys: readonly string[]; values: Float64Array; at: Map<string, number> } | null = null;
   /** Keeps to the newest end while messages come, until the person scrolls away from it. */
   private stick = true;
   /** The viewport's distance from the newest end and its height, from the last look at it. */
@@ -165,8 +165,12 @@ class ListModel {
     const held = this.held;
     if (held && held.keys === keys) return held.values;
     const values = new Float64Array(keys.length);
-    for (let i = 0; i < keys.length; i++) values[i] = this.sizes.get(keys[i]!) ?? this.estimate;
-    this.held = { keys, values };
+    const at = new Map<string, number>();
+    for (let i = 0; i < keys.length; i++) {
+      values[i] = this.sizes.get(keys[i]!) ?? this.estimate;
+      at.set(keys[i]!, i);
+    }
+    this.held = { keys, values, at };
     return values;
   }
 
@@ -207,13 +211,18 @@ class ListModel {
       const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
       if (h === 0 || this.sizes.get(key) === h) continue;
       this.sizes.set(key, h);
+      // the heights in hand take the new one where they hold its row (a new array would be made anew)
+      const i = this.held?.at.get(key);
+      if (i !== undefined) this.held!.values[i] = h;
       sum += h;
       changed++;
     }
     if (changed === 0) return false;
     // the first rows give the estimate for the rest, once
-    if (first) this.estimate = Math.max(24, Math.round(sum / changed));
-    this.held = null;
+    if (first) {
+      this.estimate = Math.max(24, Math.round(sum / changed));
+      this.held = null;
+    }
     return true;
   }
 }
