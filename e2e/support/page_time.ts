@@ -3,7 +3,7 @@
  * that must hold over a span, and (only where the span itself is what is tested: a press held, a
  * cache growing old) the page's own time passing.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Resolves once the page has drawn `n` more frames. */
 export async function frames(page: Page, n = 2): Promise<void> {
@@ -75,4 +75,21 @@ export async function listSettled(page: Page, pageName: 'chat' | 'room' = 'chat'
       `[data-page="${pageName}"]:not(.ion-page-hidden) [data-testid="message-list"][data-settled="true"]`,
     )
     .waitFor({ timeout: 15_000 });
+}
+
+/** Waits until a press at the centre of `target` lands on it: no page coming in or layer over it. */
+export async function pressable(target: Locator): Promise<void> {
+  await target.waitFor();
+  const handle = await target.elementHandle();
+  if (!handle) throw new Error('nothing to press');
+  await handle.waitForElementState('stable');
+  await target.page().waitForFunction(
+    (el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    },
+    handle,
+    { timeout: 15_000 },
+  );
 }

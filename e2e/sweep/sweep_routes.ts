@@ -36,7 +36,7 @@
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
-import { listSettled } from '../support/page_time';
+import { listSettled, pressable } from '../support/page_time';
 import { profileSweepRows } from './profile_rows';
 import {
   backgammonWonBySurrender,
@@ -404,6 +404,8 @@ export const sweepRoutes: readonly SweepRoute[] = [
       await shownPage(page, 'chats').getByText('Mina').first().click();
       const bubble = shownPage(page, 'chat').getByTestId('bubble').last();
       await listSettled(page);
+      // the chat page has come in: a press at the bubble lands on it
+      await pressable(bubble);
       const box = (await bubble.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 import { DateFmt } from '@/core/utils/date_fmt';
 import { ChatDateHeaderBubble, findTopmostMessageDate } from '@/core/widgets/message';
@@ -337,10 +338,15 @@ export function ChatMessageList<M extends ListedMessage>({
         const low = Math.max(0, offset - OVERSCAN.newer / 2);
         const high = offset + height + OVERSCAN.older / 2;
         const top = now.win.below + rendered;
-        if (now.win.below <= low && (top >= high || now.win.start === 0)) return;
+        // covered, and not grown past twice what it needs (a window that follows arrivals grows)
+        const needed = height + OVERSCAN.older + OVERSCAN.newer;
+        if (now.win.below <= low && (top >= high || now.win.start === 0) && rendered <= 2 * needed) return;
       }
       const win = windowAt(h, offset, height, OVERSCAN);
-      if (!sameWindow(win, now.win)) setShown((s) => (s.keys === now.keys ? { ...s, win } : s));
+      // rendered at once, in the frame of the scroll that asked for them: a row coming in a frame
+      // late shows blank space, and a quick run of scrolls could step past rows never rendered
+      if (!sameWindow(win, now.win))
+        flushSync(() => setShown((s) => (s.keys === now.keys ? { ...s, win } : s)));
     },
     [heights, model],
   );
@@ -411,6 +417,8 @@ export function ChatMessageList<M extends ListedMessage>({
     if (!el || el.clientHeight === 0) return;
     const offset = Math.max(0, -el.scrollTop);
     model.look(offset, el.clientHeight);
+    // moved by someone else than the list's own glide (a scroll bar, a script): theirs from now on
+    if (glide.current?.running && !glide.current.owns(el.scrollTop)) glide.current.cancel();
     const away = offset > JUMP_THRESHOLD_PX;
     // the list's own moves (settling, following, a jump) do not take it away from the newest end
     if (!away) model.setStick(true);

@@ -25,6 +25,8 @@ export class ScrollGlide {
   private startedAt = 0;
   private ms = 0;
   private ended: ((done: boolean) => void) | null = null;
+  /** Where the glide, or the list carrying it along, last put the scroller. */
+  private placed = 0;
 
   constructor(
     private readonly el: { scrollTop: number },
@@ -35,6 +37,11 @@ export class ScrollGlide {
     return this.handle !== 0;
   }
 
+  /** Whether the scroller stands where the running glide put it (else someone else moved it). */
+  owns(position: number): boolean {
+    return this.running && Math.abs(position - this.placed) < 1;
+  }
+
   /** Glides to `to` in `ms`; `onEnd` is told whether it got there (false when cancelled or replaced). */
   start(to: number, ms: number, onEnd?: (done: boolean) => void): void {
     this.cancel();
@@ -42,6 +49,7 @@ export class ScrollGlide {
     this.to = to;
     this.ms = ms;
     this.startedAt = this.frames.now();
+    this.placed = this.from;
     this.ended = onEnd ?? null;
     this.handle = this.frames.request(this.step);
   }
@@ -52,6 +60,7 @@ export class ScrollGlide {
    */
   shift(by: number, targetMoves: boolean): void {
     if (!this.running) return;
+    this.placed = this.el.scrollTop;
     if (targetMoves) {
       this.from += by;
       this.to += by;
@@ -77,6 +86,7 @@ export class ScrollGlide {
   private readonly step = () => {
     const t = this.ms <= 0 ? 1 : Math.min(1, (this.frames.now() - this.startedAt) / this.ms);
     this.el.scrollTop = this.from + (this.to - this.from) * easeOutCubic(t);
+    this.placed = this.el.scrollTop;
     if (t < 1) this.handle = this.frames.request(this.step);
     else this.finish(true);
   };
