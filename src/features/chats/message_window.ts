@@ -14,8 +14,6 @@ export interface MessageWindow {
   readonly below: number;
 }
 
-export const NO_WINDOW: MessageWindow = { start: 0, end: 0, above: 0, below: 0 };
-
 export function sameWindow(a: MessageWindow, b: MessageWindow): boolean {
   return a.start === b.start && a.end === b.end && a.above === b.above && a.below === b.below;
 }

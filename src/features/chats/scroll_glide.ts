@@ -1,5 +1,4 @@
-/** The list's own scroll movements: 1 − (1 − t)³. */
-export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+import { easeOutCubic } from '@/core/widgets/media';
 
 interface Frames {
   now(): number;
