@@ -36,6 +36,7 @@ describe.each(['en', 'fa'] as const)('stories (%s)', (lang) => {
     await holdStory(s.page, 300, async () => {
       expect((await playerAt(s.page)).paused).toBe('true');
       const held = await runningProgress(s.page);
+      expect(held).toBeGreaterThan(0);
       await staysTrue(
         'the held timer',
         700,
@@ -132,7 +133,7 @@ describe.each(['en', 'fa'] as const)('stories (%s)', (lang) => {
     expect(await shareDisabled()).toBe(true);
     await create.getByTestId('story-pick').click();
     const chooser = s.page.waitForEvent('filechooser');
-    await s.page.locator('[data-page="story-source-sheet"] .story-options__row').first().click();
+    await s.page.locator('[data-page="story-source-sheet"] .sheet-options__row').first().click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: storyPng });
     await s.page.locator('.image-cropper-sheet__button--done').click();
     await create.getByTestId('story-preview').waitFor();

@@ -51,11 +51,16 @@ export function storiesStackPerTest(lang: 'en' | 'fa'): StoriesStack {
   };
 }
 
-/** What the player shows: the group on screen, the story in it, and whether its timer stands. */
+/** The player on top (one opened from a page over another player covers it). */
+export const topPlayer = (page: Page): Locator =>
+  page.locator('[data-page="story-viewer"]:not(.ion-page-hidden)').last();
+
+/** What the player on top shows: the group on screen, the story in it, and whether its timer stands. */
 export async function playerAt(page: Page): Promise<{ group: string; story: string; paused: string }> {
   return page.evaluate(() => {
-    const stage = document.querySelector('[data-page="story-viewer"] .story-viewer__stage');
-    const active = document.querySelector('[data-page="story-viewer"] .story-page[data-active="true"]');
+    const player = [...document.querySelectorAll('[data-page="story-viewer"]:not(.ion-page-hidden)')].at(-1);
+    const stage = player?.querySelector('.story-viewer__stage');
+    const active = player?.querySelector('.story-page[data-active="true"]');
     const media = active?.querySelector('.story-media.is-shown');
     return {
       group: active?.getAttribute('data-group') ?? '',
@@ -72,7 +77,7 @@ export async function waitForStory(page: Page, story: string): Promise<void> {
 
 /** A quick tap on the story at a share of its width from the left (0.2: left half, 0.8: right). */
 export async function tapStory(page: Page, at: number): Promise<void> {
-  const box = (await page.locator('[data-page="story-viewer"] [data-testid="story-press"]').boundingBox())!;
+  const box = (await topPlayer(page).getByTestId('story-press').boundingBox())!;
   await page.mouse.move(box.x + box.width * at, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.up();
@@ -80,7 +85,7 @@ export async function tapStory(page: Page, at: number): Promise<void> {
 
 /** A horizontal drag over the story by `dx` pixels (negative: to the left). */
 export async function swipeStory(page: Page, dx: number): Promise<void> {
-  const box = (await page.locator('[data-page="story-viewer"] [data-testid="story-press"]').boundingBox())!;
+  const box = (await topPlayer(page).getByTestId('story-press').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -89,24 +94,41 @@ export async function swipeStory(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** The fill of the running story's segment, from 0 to 1. */
+/** A quick downward drag over the story, the way a person flings the player away. */
+export async function flingDown(page: Page): Promise<void> {
+  const box = (await topPlayer(page).getByTestId('story-press').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + i * 40, { steps: 1 });
+  await page.mouse.up();
+}
+
+/** A press on `target` held past the long-press time, then let go. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await elapse(page, 700);
+  await page.mouse.up();
+}
+
+/** The fill of the running story's segment, from 0 to 1, as drawn (its animation included). */
 export async function runningProgress(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const active = document.querySelector('[data-page="story-viewer"] .story-page[data-active="true"]');
-    const fills = [...(active?.querySelectorAll<HTMLElement>('.story-segment__fill') ?? [])];
-    const running = fills.find((f) => {
-      const m = /scaleX\(([\d.]+)\)/.exec(f.style.transform);
-      const v = m ? Number(m[1]) : 0;
-      return v > 0 && v < 1;
-    });
-    const m = running ? /scaleX\(([\d.]+)\)/.exec(running.style.transform) : null;
-    return m ? Number(m[1]) : 0;
+    const player = [...document.querySelectorAll('[data-page="story-viewer"]:not(.ion-page-hidden)')].at(-1);
+    const active = player?.querySelector('.story-page[data-active="true"]');
+    const fills = [...(active?.querySelectorAll<HTMLElement>('.story-segment__fill') ?? [])].map(
+      (f) => new DOMMatrix(getComputedStyle(f).transform).a,
+    );
+    return fills.find((v) => v > 0 && v < 1) ?? 0;
   });
 }
 
 /** Holds a press on the middle of the story for `ms`, then lets go. */
 export async function holdStory(page: Page, ms: number, during?: () => Promise<void>): Promise<void> {
-  const box = (await page.locator('[data-page="story-viewer"] [data-testid="story-press"]').boundingBox())!;
+  const box = (await topPlayer(page).getByTestId('story-press').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
   await page.mouse.down();
   await elapse(page, ms);

@@ -108,12 +108,14 @@ export function checkPage(input: PageCheckInput): string[] {
   for (const el of controls) {
     if (parentOf(el) && controls.some((c) => c !== el && inTree(el, c))) continue;
     const r = el.getBoundingClientRect();
-    // What of the control can be seen inside its scrolling and clipping boxes.
+    // What of the control can be seen inside its scrolling and clipping boxes, a slotted element's
+    // included: Ionic's content scrolls in its shadow tree, between the page's header and footer.
     let left = r.left;
     let right = r.right;
     let top = r.top;
     let bottom = r.bottom;
-    for (let a = parentOf(el); a; a = parentOf(a)) {
+    const boxParentOf = (n: Element): Element | null => n.assignedSlot ?? parentOf(n);
+    for (let a = boxParentOf(el); a; a = boxParentOf(a)) {
       if (getComputedStyle(a).overflow === 'visible') continue;
       const b = a.getBoundingClientRect();
       left = Math.max(left, b.left);

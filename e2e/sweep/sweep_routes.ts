@@ -37,6 +37,8 @@ import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
 import { listSettled, pressable } from '../support/page_time';
+import { highlightSweepRows } from './highlight_rows';
+import { photoEditorSweepRows } from './photo_editor_rows';
 import { profileSweepRows } from './profile_rows';
 import {
   backgammonWonBySurrender,
@@ -188,6 +190,28 @@ function ownStoryAction(action: number, ready: string) {
 /** A story of the signed-in user's own, seen, liked and commented by others. */
 const ownStory = (control: SweepControl) =>
   control('/__test/stories/own', { userId: 'u_ali', caption: 'Sunday in the park' });
+
+/** The post's photo, fetched into the file cache, decoded on screen. */
+const photoShown = async (page: Page) => {
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-page="post"] .post-pager img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+};
+
+/** A photo post whose caption runs well past three lines. */
+const LONG_CAPTION_POST = 'b1b1b1b1b1b1b1b1b1b10001';
+const longCaptionPost = (control: SweepControl) =>
+  control('/__test/posts/add', {
+    id: LONG_CAPTION_POST,
+    userId: 'u_mina',
+    text: [
+      'یک پیاده‌روی طولانی کنار دریای خزر، از اسکله‌ی قدیمی تا فانوس دریایی و برگشت.',
+      'باد سرد بود، چای داغ، و مرغ‌های دریایی تمام راه دنبالمان آمدند.',
+      'غروب که شد روی شن‌ها نشستیم و تا تاریکی به صدای موج‌ها گوش دادیم.',
+      'فردا دوباره برمی‌گردیم.',
+    ].join('\n'),
+  });
 
 /** Every page of the sweep. */
 export const sweepRoutes: readonly SweepRoute[] = [
@@ -596,12 +620,56 @@ export const sweepRoutes: readonly SweepRoute[] = [
     shows: 'story-viewer',
     layer: '.overlay-sheet-layer.is-centred',
   },
+  ...highlightSweepRows,
   { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
   // Seeded posts: 2 a photo, 5 a video, 6 a text post, 7 two photos, 1 the comments with replies.
-  { name: 'post-photo', path: '/posts/a0a0a0a0a0a0a0a0a0a00002', reach: 'signedIn', page: 'post' },
+  {
+    name: 'post-photo',
+    path: '/posts/a0a0a0a0a0a0a0a0a0a00002',
+    reach: 'signedIn',
+    page: 'post',
+    act: photoShown,
+  },
   { name: 'post-video', path: '/posts/a0a0a0a0a0a0a0a0a0a00005', reach: 'signedIn', page: 'post' },
   { name: 'post-text', path: '/posts/a0a0a0a0a0a0a0a0a0a00006', reach: 'signedIn', page: 'post' },
-  { name: 'post-two-photos', path: '/posts/a0a0a0a0a0a0a0a0a0a00007', reach: 'signedIn', page: 'post' },
+  {
+    name: 'post-two-photos',
+    path: '/posts/a0a0a0a0a0a0a0a0a0a00007',
+    reach: 'signedIn',
+    page: 'post',
+    act: photoShown,
+  },
+  {
+    // A link to a comment: the page opens on it, tinted, in the middle of the list above the composer.
+    name: 'post-comment-highlighted',
+    path: '/posts/a0a0a0a0a0a0a0a0a0a00001?highlight=c0c0c0c0c0c0c0c0c0c00003',
+    reach: 'signedIn',
+    page: 'post',
+    act: async (page) => {
+      await page.locator('[data-page="post"] [data-highlighted="true"]').first().waitFor();
+    },
+  },
+  // A caption longer than three lines: folded under its "more", then unfolded.
+  {
+    name: 'post-caption-folded',
+    path: `/posts/${LONG_CAPTION_POST}`,
+    reach: 'signedIn',
+    page: 'post',
+    seed: longCaptionPost,
+    act: photoShown,
+  },
+  {
+    name: 'post-caption-expanded',
+    path: `/posts/${LONG_CAPTION_POST}`,
+    reach: 'signedIn',
+    page: 'post',
+    seed: longCaptionPost,
+    act: async (page) => {
+      await photoShown(page);
+      await page.locator('[data-page="post"] .post-caption-toggle').click();
+      await page.locator('[data-page="post"] .post-caption-text').first().waitFor();
+    },
+  },
   {
     name: 'post-likers',
     path: '/posts/a0a0a0a0a0a0a0a0a0a00001',
@@ -679,6 +747,23 @@ export const sweepRoutes: readonly SweepRoute[] = [
         });
       await page.getByTestId('create-post-caption').fill('سلام! A first text post');
       await page.getByTestId('create-post-preview').waitFor();
+    },
+  },
+  {
+    name: 'post-create-photos',
+    path: '/app/explore',
+    reach: 'signedIn',
+    page: 'Explore',
+    layer: '.post-sheet-scrim',
+    act: async (page) => {
+      await page.getByTestId('explore-fab').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('create-post-gallery').click();
+      const photo = (n: number) => ({ name: `photo_${n}.png`, mimeType: 'image/png', buffer: tinyPng });
+      await (await chooser).setFiles([photo(1), photo(2)]);
+      await page.locator('[data-testid="create-post-thumb"]').nth(1).waitFor();
+      await page.locator('.create-post-thumb ion-spinner').first().waitFor({ state: 'detached' });
+      await page.getByTestId('create-post-caption').fill('Two photos from the hills');
     },
   },
   // The lock over the app, set up from the settings page and met at the next start.
@@ -915,4 +1000,5 @@ export const sweepRoutes: readonly SweepRoute[] = [
     allow: ['Mina', 'هرزنامه و پیام تبلیغاتی (Spam)'],
   },
   ...profileSweepRows,
+  ...photoEditorSweepRows,
 ];

@@ -8,7 +8,6 @@ import { RouterErrorPage } from '@/core/router/router_error_page';
 import { ScopedNavigation } from '@/core/router/scoped_navigation';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
-import { explorePostsControllerProvider } from '@/features/posts/posts_providers';
 import { storyFeedControllerProvider } from '@/features/stories/stories_providers';
 
 import { afterFirstScreen } from './layers/after_first_screen';
@@ -137,7 +136,10 @@ export function AppRoutes() {
         if (exploreAsked) return;
         exploreAsked = true;
         container.read(storyFeedControllerProvider);
-        container.read(explorePostsControllerProvider);
+        // The posts' code stays out of the first screen's chunk: it comes with this ask.
+        void import('@/features/posts/posts_providers').then((m) => {
+          if (alive) container.read(m.explorePostsControllerProvider);
+        });
       };
       stop = container.listen(
         authControllerProvider,

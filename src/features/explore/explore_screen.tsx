@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cameraOutline, gridOutline, search } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
@@ -58,6 +58,25 @@ function BrandTitle() {
   );
 }
 
+/**
+ * Whether the element is on screen: false while another tab is shown or a page is pushed over the
+ * tabs (both take the tab's page off the screen).
+ */
+function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return onScreen;
+}
+
 /** The first tab: the app's name, the story bar or button, the explore grid and the create button. */
 export function ExploreScreen() {
   const t = useTexts(exploreTexts);
@@ -69,7 +88,13 @@ export function ExploreScreen() {
   const me = useWatch(currentUserProvider);
   const [fabVisible, setFabVisible] = useState(true);
   const lastOffset = useRef(0);
+  const fab = useRef<HTMLButtonElement>(null);
+  // The button's animation plays only while it can be seen, never under the story player.
+  const fabOnScreen = useOnScreen(fab);
   const shown = useRef(true);
+  useEffect(() => {
+    shown.current = fabOnScreen;
+  }, [fabOnScreen]);
 
   const groups = feed.status === 'data' ? feed.value : [];
   const myGroup = ownGroupIndex(groups, myId);
@@ -197,6 +222,7 @@ export function ExploreScreen() {
         <div className="explore-tail" />
       </IonContent>
       <button
+        ref={fab}
         type="button"
         className={`explore-fab ${fabVisible ? '' : 'is-hidden'}`}
         aria-label={t.createPost}
@@ -206,7 +232,13 @@ export function ExploreScreen() {
         data-testid="explore-fab"
         onClick={() => void onCreatePost()}
       >
-        <LottieView src={assetUrl('assets/lottie/plus.json')} width={50} height={50} loop />
+        <LottieView
+          src={assetUrl('assets/lottie/plus.json')}
+          width={50}
+          height={50}
+          loop
+          play={fabOnScreen && fabVisible}
+        />
       </button>
     </IonPage>
   );

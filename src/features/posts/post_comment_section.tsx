@@ -40,14 +40,21 @@ export function PostCommentSection({
   if (value.status === 'loading' && value.value === undefined) return <Loading padded />;
   if (value.status === 'error' && value.value === undefined)
     return (
-      <ErrorView
-        error={value.error}
-        onRetry={() => void container.read(postCommentsControllerProvider(postId).notifier).refresh()}
-      />
+      <div className="post-comments-state">
+        <ErrorView
+          error={value.error}
+          onRetry={() => void container.read(postCommentsControllerProvider(postId).notifier).refresh()}
+        />
+      </div>
     );
   const s = value.value;
   if (!s) return <Loading padded />;
-  if (s.items.length === 0) return <EmptyView message={t.noCommentsYet} icon={chatbubbleOutline} />;
+  if (s.items.length === 0)
+    return (
+      <div className="post-comments-state">
+        <EmptyView message={t.noCommentsYet} icon={chatbubbleOutline} />
+      </div>
+    );
   return (
     <div className="post-comments" data-testid="post-comments">
       {s.items.map((c) => (

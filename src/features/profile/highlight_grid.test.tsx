@@ -90,11 +90,28 @@ describe('HighlightsGrid', () => {
     expect(repo.deleteHighlight).toHaveBeenCalledWith('h1');
   });
 
-  it('on another user’s profile a long press does nothing', async () => {
-    mount([hl('h1', 'Trips', [{ id: 'i1', url: 'https://m/1' }])], false);
-    fireEvent.contextMenu(screen.getByText('Trips'));
-    await flush();
-    expect(screen.queryByText('Rename Highlight')).toBeNull();
+  it.each([
+    ['the context menu', () => fireEvent.contextMenu(screen.getByText('Trips'))],
+    ['a press held past the time', () => vi.advanceTimersByTime(600)],
+  ])('on another user’s profile a long press by %s does nothing, nor the click after it', (_, hold) => {
+    vi.useFakeTimers();
+    try {
+      const push = vi.spyOn(rootNavigatorKey, 'push').mockResolvedValue(undefined);
+      mount([hl('h1', 'Trips', [{ id: 'i1', storyId: 's1', url: 'https://m/1' }])], false);
+      fireEvent.pointerDown(screen.getByText('Trips'));
+      hold();
+      fireEvent.pointerUp(screen.getByText('Trips'));
+      fireEvent.click(screen.getByText('Trips'));
+      expect(screen.queryByText('Rename Highlight')).toBeNull();
+      expect(push).not.toHaveBeenCalled();
+      // The next short press plays it.
+      fireEvent.pointerDown(screen.getByText('Trips'));
+      fireEvent.pointerUp(screen.getByText('Trips'));
+      fireEvent.click(screen.getByText('Trips'));
+      expect(push).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -67,9 +67,9 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
   const container = useContainer();
   const notice = useNoticeContext();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The options opened during the press on screen: the click and the context menu that follow
-  // the same press open nothing more. A new press starts clear.
-  const opened = useRef(false);
+  // The press on screen became a long press (held past the time, or the system's context menu): the
+  // click that follows it plays nothing, on any profile. A new press starts clear.
+  const longPressed = useRef(false);
 
   if (highlights.length === 0) return <EmptyView message={t.noHighlights} icon={sparklesOutline} />;
 
@@ -107,15 +107,15 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
     else if (choice === 'delete') void remove(h);
   };
 
-  const openOptions = (h: Highlight) => {
-    opened.current = true;
-    void options(h);
+  const longPress = (h: Highlight) => {
+    if (longPressed.current) return;
+    longPressed.current = true;
+    if (owner) void options(h);
   };
   const startPress = (h: Highlight) => {
-    opened.current = false;
-    if (!owner) return;
+    longPressed.current = false;
     clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => openOptions(h), 500);
+    pressTimer.current = setTimeout(() => longPress(h), 500);
   };
   const endPress = () => clearTimeout(pressTimer.current);
 
@@ -134,10 +134,10 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
           onContextMenu={(e) => {
             e.preventDefault();
             endPress();
-            if (owner && !opened.current) openOptions(h);
+            longPress(h);
           }}
           onClick={() => {
-            if (!opened.current) open(h);
+            if (!longPressed.current) open(h);
           }}
         >
           <Cover url={highlightCoverOf(h)} />
@@ -160,16 +160,16 @@ function HighlightOptions({
 }) {
   const t = useTexts(highlightTexts);
   return (
-    <div className="highlight-options" data-page="highlight-options">
+    <div className="sheet-options" data-page="highlight-options">
       <SheetHandle />
-      <bdi className="highlight-options__title" dir="auto">
+      <bdi className="sheet-options__title" dir="auto">
         {title}
       </bdi>
-      <button type="button" className="highlight-options__row" onClick={() => choose('rename')}>
+      <button type="button" className="sheet-options__row" onClick={() => choose('rename')}>
         <IonIcon icon={createOutline} className="is-accent" />
         <span>{t.renameHighlight}</span>
       </button>
-      <button type="button" className="highlight-options__row is-danger" onClick={() => choose('delete')}>
+      <button type="button" className="sheet-options__row is-danger" onClick={() => choose('delete')}>
         <IonIcon icon={trashOutline} />
         <span>{t.deleteHighlight}</span>
       </button>

@@ -12,28 +12,28 @@ const story = (id: string, author: string, over: Record<string, unknown> = {}) =
 const group = (author: string, ...ids: string[]) =>
   new StoryGroup({ user: story('x', author).user, stories: ids.map((id) => story(id, author)) });
 
-/** A clock and frame queue the test moves by hand. */
+/** A clock and alarms the test moves by hand, a frame of 16 ms at a time. */
 function manualHost() {
   let now = 0;
-  let frames: Array<{ id: number; cb: () => void }> = [];
+  let alarms: Array<{ id: number; at: number; cb: () => void }> = [];
   let nextId = 1;
   const host: TimerHost = {
     now: () => now,
-    requestFrame: (cb) => {
+    after: (ms, cb) => {
       const id = nextId++;
-      frames.push({ id, cb });
+      alarms.push({ id, at: now + ms, cb });
       return id;
     },
-    cancelFrame: (id) => {
-      frames = frames.filter((f) => f.id !== id);
+    cancel: (id) => {
+      alarms = alarms.filter((a) => a.id !== id);
     },
   };
   const advance = (ms: number) => {
     for (let t = 0; t < ms; t += 16) {
       now += Math.min(16, ms - t);
-      const run = frames;
-      frames = [];
-      for (const f of run) f.cb();
+      const due = alarms.filter((a) => a.at <= now);
+      alarms = alarms.filter((a) => a.at > now);
+      for (const a of due) a.cb();
     }
   };
   return { host, advance };

@@ -18,7 +18,7 @@ import { StoryTimer, type TimerHost } from './story_timer';
 import type { StoryViewerArgs } from './story_viewer_args';
 
 /** Why the timer stands still; each one is taken back by itself. */
-export type HoldReason = 'press' | 'sheet' | 'background';
+export type HoldReason = 'press' | 'sheet' | 'background' | 'covered';
 
 /** What the player needs around it. */
 export interface StoryPlayerDeps {
@@ -53,7 +53,6 @@ export interface StoryPlayerSnapshot {
 export class StoryPlayerController {
   private snap: StoryPlayerSnapshot;
   private readonly listeners = new Set<() => void>();
-  private readonly frameListeners = new Set<(progress: number) => void>();
   private readonly timer: StoryTimer;
   private readonly readOnly: ReadonlySet<string>;
   private press: { at: number; x: number; y: number } | null = null;
@@ -67,14 +66,7 @@ export class StoryPlayerController {
   ) {
     this.readOnly = args.readOnlyStoryIds ?? new Set();
     this.snap = { groups: args.groups, position: openingPosition(args), startCount: 0, paused: false };
-    this.timer = new StoryTimer(
-      STORY_DURATION_MS,
-      (p) => {
-        for (const l of [...this.frameListeners]) l(p);
-      },
-      () => this.next(),
-      deps.timerHost,
-    );
+    this.timer = new StoryTimer(STORY_DURATION_MS, () => this.next(), deps.timerHost);
   }
 
   /** Where a failed like is shown while the player is open. */
@@ -90,13 +82,6 @@ export class StoryPlayerController {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  /** Calls back with the current story's progress on every frame the timer runs. */
-  onProgress(listener: (progress: number) => void): () => void {
-    this.frameListeners.add(listener);
-    listener(this.timer.progress);
-    return () => this.frameListeners.delete(listener);
   }
 
   get progress(): number {

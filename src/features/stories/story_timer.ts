@@ -1,31 +1,30 @@
-/** What the timer needs of the page: a clock and a frame scheduler (fakes in tests). */
+/** What the timer needs of the page: a clock and a one-shot alarm (fakes in tests). */
 export interface TimerHost {
   now(): number;
-  requestFrame(cb: () => void): number;
-  cancelFrame(id: number): void;
+  after(ms: number, cb: () => void): number;
+  cancel(id: number): void;
 }
 
 const browserHost: TimerHost = {
   now: () => performance.now(),
-  requestFrame: (cb) => requestAnimationFrame(cb),
-  cancelFrame: (id) => cancelAnimationFrame(id),
+  after: (ms, cb) => window.setTimeout(cb, ms),
+  cancel: (id) => window.clearTimeout(id),
 };
 
 /**
- * One story's timer: runs from 0 to 1 over its duration, reports each frame's progress, and calls
- * `onEnd` once when it reaches 1. Stopping keeps the progress; continuing goes on from there.
+ * One story's timer: runs from 0 to 1 over its duration and calls `onEnd` once when it reaches 1;
+ * in between it wakes nobody (the progress bar animates by itself from `progress`). Stopping keeps the progress; continuing goes on from there.
  * A reason that stops it (a press, a sheet, the app in the background) must each be taken back.
  */
 export class StoryTimer {
   private elapsedBefore = 0;
   private startedAt: number | null = null;
-  private frame: number | null = null;
+  private alarm: number | null = null;
   private ended = false;
   private readonly holds = new Set<string>();
 
   constructor(
     private readonly durationMs: number,
-    private readonly onFrame: (progress: number) => void,
     private readonly onEnd: () => void,
     private readonly host: TimerHost = browserHost,
   ) {}
@@ -46,7 +45,6 @@ export class StoryTimer {
     this.stopClock();
     this.elapsedBefore = 0;
     this.ended = false;
-    this.onFrame(0);
     if (this.holds.size === 0) this.startClock();
   }
 
@@ -81,17 +79,16 @@ export class StoryTimer {
   private stopClock(): void {
     if (this.startedAt !== null) this.elapsedBefore += this.host.now() - this.startedAt;
     this.startedAt = null;
-    if (this.frame !== null) this.host.cancelFrame(this.frame);
-    this.frame = null;
+    if (this.alarm !== null) this.host.cancel(this.alarm);
+    this.alarm = null;
   }
 
   private schedule(): void {
-    this.frame = this.host.requestFrame(() => {
-      this.frame = null;
+    const left = Math.max(0, (1 - this.progress) * this.durationMs);
+    this.alarm = this.host.after(left, () => {
+      this.alarm = null;
       if (this.startedAt === null) return;
-      const p = this.progress;
-      this.onFrame(p);
-      if (p >= 1) {
+      if (this.progress >= 1) {
         this.stopClock();
         this.ended = true;
         this.onEnd();

@@ -1,6 +1,6 @@
 import './story_viewer.css';
 
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import {
   chatbubbleOutline,
   close as closeIcon,
@@ -14,8 +14,10 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
+  memo,
   type PointerEvent as ReactPointerEvent,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -23,6 +25,7 @@ import {
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { Story, StoryGroup } from '@/core/models/story_models';
+import type { ProviderContainer } from '@/core/providers/container';
 import { appLifecycleProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { prefsProvider } from '@/core/providers/settings_providers';
@@ -57,7 +60,9 @@ import {
   CAPTION_SCROLLBAR_AFTER,
   CLOSE_FLING_SPEED,
   headerButtons,
+  isOwnStory,
   preloadWindow,
+  STORY_DURATION_MS,
   TAP_MAX_DISTANCE,
 } from './story_player_rules';
 import type { StoryViewerArgs } from './story_viewer_args';
@@ -73,8 +78,12 @@ export function StoryViewerScreen() {
   useEffect(() => {
     if (!usable) rootNavigatorKey.go('/app/explore');
   }, [usable]);
-  if (!usable) return <IonPage className="story-viewer" data-page="story-viewer" />;
-  return <StoryPlayer args={args} />;
+  // The page stays out of the player's renders: a step re-renders the player, not the page.
+  return (
+    <IonPage className="story-viewer" data-page="story-viewer">
+      {usable && <StoryPlayer args={args} />}
+    </IonPage>
+  );
 }
 
 /** A pointer on the player: where and when it went down, and what it turned into. */
@@ -138,6 +147,12 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
     };
   }, [container, ctl]);
 
+  // A page pushed over the player (the author's profile, and from there a highlight's own player)
+  // holds it until it is on top again, whatever that page's own push answers: a story running out
+  // under another page would close the page on top.
+  useIonViewWillLeave(() => ctl.hold('covered'), [ctl]);
+  useIonViewDidEnter(() => ctl.release('covered'), [ctl]);
+
   // The pager: one page per group, the track moved on the compositor.
   const trackRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
@@ -152,82 +167,151 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
     track.style.transform = `translate3d(${-dir * groupIndex * 100}%, 0, 0)`;
   }, [groupIndex, dir]);
 
-  const placeTrack = (dx: number, dy: number, animate: boolean) => {
-    const track = trackRef.current;
-    if (!track) return;
-    track.style.transition = animate ? 'transform 250ms ease-out' : 'none';
-    track.style.transform = `translate3d(calc(${-dir * groupIndex * 100}% + ${dx}px), ${Math.max(0, dy)}px, 0)`;
-  };
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (gesture.current || e.button > 0) return;
-    const rect = e.currentTarget.getBoundingClientRect();
-    gesture.current = {
-      id: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      at: e.timeStamp,
-      mode: 'press',
-      samples: [],
+  const groupCount = snap.groups.length;
+  // The press handlers and the actions stay the same objects from one story to the next, so a step
+  // re-renders only what it changes (the shown layer, two progress segments, the bottom panel).
+  const press = useMemo<PressHandlers>(() => {
+    const placeTrack = (dx: number, dy: number, animate: boolean) => {
+      const track = trackRef.current;
+      if (!track) return;
+      track.style.transition = animate ? 'transform 250ms ease-out' : 'none';
+      track.style.transform = `translate3d(calc(${-dir * groupIndex * 100}% + ${dx}px), ${Math.max(0, dy)}px, 0)`;
     };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    ctl.pressStart(e.timeStamp, e.clientX - rect.left, e.clientY - rect.top);
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    const dy = e.clientY - g.y;
-    g.samples.push({ y: e.clientY, at: e.timeStamp });
-    if (g.samples.length > 6) g.samples.shift();
-    if (g.mode === 'press' && Math.hypot(dx, dy) > TAP_MAX_DISTANCE) {
-      g.mode = Math.abs(dx) > Math.abs(dy) ? 'page' : 'close';
-    }
-    if (g.mode === 'page') {
-      // Rubber band past the first and the last group.
-      const edge =
-        (dx * dir > 0 && groupIndex === 0) || (dx * dir < 0 && groupIndex === snap.groups.length - 1);
-      placeTrack(edge ? dx / 3 : dx, 0, false);
-    } else if (g.mode === 'close') {
-      placeTrack(0, dy, false);
-    }
-  };
-
-  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    gesture.current = null;
-    const rect = e.currentTarget.getBoundingClientRect();
-    const dx = e.clientX - g.x;
-    if (g.mode === 'press') {
-      if (cancelled) ctl.pressCancel();
-      else ctl.pressEnd(e.timeStamp, e.clientX - rect.left, e.clientY - rect.top, rect.width);
-      return;
-    }
-    if (g.mode === 'close') {
-      const first = g.samples[0];
-      const last = g.samples[g.samples.length - 1];
-      const speed =
-        first && last && last.at > first.at ? ((last.y - first.y) / (last.at - first.at)) * 1000 : 0;
-      if (!cancelled && speed > CLOSE_FLING_SPEED) {
-        ctl.close();
+    const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+      const g = gesture.current;
+      if (!g || g.id !== e.pointerId) return;
+      gesture.current = null;
+      const rect = e.currentTarget.getBoundingClientRect();
+      const dx = e.clientX - g.x;
+      if (g.mode === 'press') {
+        if (cancelled) ctl.pressCancel();
+        else ctl.pressEnd(e.timeStamp, e.clientX - rect.left, e.clientY - rect.top, rect.width);
         return;
       }
-      placeTrack(0, 0, true);
+      if (g.mode === 'close') {
+        const first = g.samples[0];
+        const last = g.samples[g.samples.length - 1];
+        const speed =
+          first && last && last.at > first.at ? ((last.y - first.y) / (last.at - first.at)) * 1000 : 0;
+        if (!cancelled && speed > CLOSE_FLING_SPEED) {
+          ctl.close();
+          return;
+        }
+        placeTrack(0, 0, true);
+        ctl.pressCancel();
+        return;
+      }
+      // A swipe between groups: a quarter of the width, or a quick flick, turns the page.
+      const elapsed = Math.max(1, e.timeStamp - g.at);
+      const quick = Math.abs(dx) / elapsed > 0.5;
+      const turn = !cancelled && (Math.abs(dx) > rect.width / 4 || quick);
+      const target = groupIndex + (turn ? (dx * dir < 0 ? 1 : -1) : 0);
       ctl.pressCancel();
-      return;
-    }
-    // A swipe between groups: a quarter of the width, or a quick flick, turns the page.
-    const elapsed = Math.max(1, e.timeStamp - g.at);
-    const quick = Math.abs(dx) / elapsed > 0.5;
-    const turn = !cancelled && (Math.abs(dx) > rect.width / 4 || quick);
-    const target = groupIndex + (turn ? (dx * dir < 0 ? 1 : -1) : 0);
-    ctl.pressCancel();
-    if (target !== groupIndex && target >= 0 && target < snap.groups.length) ctl.pageChanged(target);
-    else placeTrack(0, 0, true);
-  };
+      if (target !== groupIndex && target >= 0 && target < groupCount) ctl.pageChanged(target);
+      else placeTrack(0, 0, true);
+    };
+    return {
+      onPointerDown: (e) => {
+        if (gesture.current || e.button > 0) return;
+        const rect = e.currentTarget.getBoundingClientRect();
+        gesture.current = {
+          id: e.pointerId,
+          x: e.clientX,
+          y: e.clientY,
+          at: e.timeStamp,
+          mode: 'press',
+          samples: [],
+        };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        ctl.pressStart(e.timeStamp, e.clientX - rect.left, e.clientY - rect.top);
+      },
+      onPointerMove: (e) => {
+        const g = gesture.current;
+        if (!g || g.id !== e.pointerId) return;
+        const dx = e.clientX - g.x;
+        const dy = e.clientY - g.y;
+        g.samples.push({ y: e.clientY, at: e.timeStamp });
+        if (g.samples.length > 6) g.samples.shift();
+        if (g.mode === 'press' && Math.hypot(dx, dy) > TAP_MAX_DISTANCE) {
+          g.mode = Math.abs(dx) > Math.abs(dy) ? 'page' : 'close';
+        }
+        if (g.mode === 'page') {
+          // Rubber band past the first and the last group.
+          const edge = (dx * dir > 0 && groupIndex === 0) || (dx * dir < 0 && groupIndex === groupCount - 1);
+          placeTrack(edge ? dx / 3 : dx, 0, false);
+        } else if (g.mode === 'close') {
+          placeTrack(0, dy, false);
+        }
+      },
+      onPointerUp: (e) => finish(e, false),
+      onPointerCancel: (e) => finish(e, true),
+    };
+  }, [ctl, dir, groupIndex, groupCount]);
 
+  const actions = useMemo(() => playerActions(ctl, container, notice), [ctl, container, notice]);
+
+  const current = ctl.current;
+  const role = me?.role ?? 'user';
+  const visible = snap.groups.map((g, i) => ({ g, i })).filter(({ i }) => Math.abs(i - groupIndex) <= 1);
+  const starred = current !== null && highlights.some((h) => highlightHoldsStory(h, current));
+
+  return (
+    <div
+      ref={stageRef}
+      className="story-viewer__stage"
+      dir={persian ? 'rtl' : 'ltr'}
+      data-paused={snap.paused ? 'true' : 'false'}
+    >
+      <div ref={trackRef} className="story-viewer__track">
+        {visible.map(({ g, i }) => {
+          const active = i === groupIndex;
+          // The pages beside the one on screen take nothing that changes with its steps.
+          return (
+            <StoryPage
+              key={`${i}:${g.user.id}`}
+              index={i}
+              group={g}
+              active={active}
+              storyIndex={active ? snap.position.story : 0}
+              ctl={ctl}
+              paused={active && snap.paused}
+              startCount={active ? snap.startCount : 0}
+              persian={persian}
+              lang={persian ? 'fa' : 'en'}
+              myId={myId}
+              role={role}
+              starred={active && starred}
+              t={t}
+              actions={actions}
+              press={press}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The layers a page keeps: the window around `settled`, and the story on screen when a step ran ahead of it. */
+function keptLayers(group: StoryGroup, settled: number, story: Story | null): Story[] {
+  const kept = preloadWindow([group], { group: 0, story: settled });
+  return story && !kept.includes(story) ? [story, ...kept] : kept;
+}
+
+/** The pointer handlers of the press area on the page on screen. */
+interface PressHandlers {
+  onPointerDown(e: ReactPointerEvent<HTMLDivElement>): void;
+  onPointerMove(e: ReactPointerEvent<HTMLDivElement>): void;
+  onPointerUp(e: ReactPointerEvent<HTMLDivElement>): void;
+  onPointerCancel(e: ReactPointerEvent<HTMLDivElement>): void;
+}
+
+/** What the buttons of the player do; the same object for the whole visit. */
+function playerActions(
+  ctl: StoryPlayerController,
+  container: ProviderContainer,
+  notice: NoticeContext,
+): StoryActions {
   // What the actions open stops the story until it closes.
   const paused = async (run: () => Promise<unknown>, resume: 'unlessHeld' | 'always' = 'unlessHeld') => {
     ctl.hold('sheet');
@@ -240,30 +324,6 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
       }
     }
   };
-
-  const current = ctl.current;
-  const actions: StoryActions = {
-    like: () => void ctl.toggleLike(),
-    comments: (story) =>
-      void paused(async () => {
-        await StoryCommentsSheet.show(notice, () => ctl.commentPosted(story.id), story.id);
-        if (ctl.isOpen) container.invalidate(storyCommentsProvider(story.id));
-      }, 'always'),
-    viewers: (story, tab) =>
-      void paused(async () => {
-        container.invalidate(storyViewersProvider(story.id));
-        container.invalidate(storyLikersProvider(story.id));
-        await StoryViewersSheet.show(notice, tab, story.id);
-        if (ctl.isOpen) await ctl.syncMyStoryStats(story.id);
-      }),
-    highlight: (story) => void paused(() => AddToHighlightSheet.show(notice, story)),
-    report: (story) =>
-      void paused(() => ContentReportSheet.show(notice, { targetId: story.id, targetType: 'story' })),
-    author: (userId) => void paused(() => rootNavigatorKey.push(Routes.user(userId))),
-    remove: (story) => void deleteStory(notice, story),
-    close: () => ctl.close(),
-  };
-
   const deleteStory = async (context: NoticeContext, story: Story) => {
     ctl.hold('sheet');
     const yes = await confirmStoryDelete(context);
@@ -282,61 +342,53 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
       ctl.release('sheet');
     }
   };
-
-  const role = me?.role ?? 'user';
-  const visible = snap.groups.map((g, i) => ({ g, i })).filter(({ i }) => Math.abs(i - groupIndex) <= 1);
-
-  return (
-    <IonPage className="story-viewer" data-page="story-viewer">
-      <div
-        ref={stageRef}
-        className="story-viewer__stage"
-        dir={persian ? 'rtl' : 'ltr'}
-        data-paused={snap.paused ? 'true' : 'false'}
-      >
-        <div ref={trackRef} className="story-viewer__track">
-          {visible.map(({ g, i }) => (
-            <StoryPage
-              key={`${i}:${g.user.id}`}
-              index={i}
-              group={g}
-              active={i === groupIndex}
-              storyIndex={i === groupIndex ? snap.position.story : 0}
-              ctl={ctl}
-              paused={snap.paused}
-              startCount={snap.startCount}
-              persian={persian}
-              lang={persian ? 'fa' : 'en'}
-              myId={myId}
-              role={role}
-              starred={
-                current !== null &&
-                i === groupIndex &&
-                highlights.some((h) => highlightHoldsStory(h, current))
-              }
-              t={t}
-              actions={actions}
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={(e) => finish(e, false)}
-              onPointerCancel={(e) => finish(e, true)}
-            />
-          ))}
-        </div>
-      </div>
-    </IonPage>
-  );
+  const viewers = (tab: number) => {
+    const story = ctl.current;
+    if (!story) return;
+    void paused(async () => {
+      container.invalidate(storyViewersProvider(story.id));
+      container.invalidate(storyLikersProvider(story.id));
+      await StoryViewersSheet.show(notice, tab, story.id);
+      if (ctl.isOpen) await ctl.syncMyStoryStats(story.id);
+    });
+  };
+  // Each acts on the story on screen (the only one whose buttons take taps).
+  const onCurrent = (run: (story: Story) => void) => () => {
+    const story = ctl.current;
+    if (story) run(story);
+  };
+  return {
+    like: () => void ctl.toggleLike(),
+    comments: onCurrent(
+      (story) =>
+        void paused(async () => {
+          await StoryCommentsSheet.show(notice, () => ctl.commentPosted(story.id), story.id);
+          if (ctl.isOpen) container.invalidate(storyCommentsProvider(story.id));
+        }, 'always'),
+    ),
+    viewers: () => viewers(0),
+    likers: () => viewers(1),
+    highlight: onCurrent((story) => void paused(() => AddToHighlightSheet.show(notice, story))),
+    report: onCurrent(
+      (story) =>
+        void paused(() => ContentReportSheet.show(notice, { targetId: story.id, targetType: 'story' })),
+    ),
+    author: (userId) => void paused(() => rootNavigatorKey.push(Routes.user(userId))),
+    remove: onCurrent((story) => void deleteStory(notice, story)),
+    close: () => ctl.close(),
+  };
 }
 
 /** What the action row and the header can do. */
 interface StoryActions {
   like(): void;
-  comments(story: Story): void;
-  viewers(story: Story, tab: number): void;
-  highlight(story: Story): void;
-  report(story: Story): void;
+  comments(): void;
+  viewers(): void;
+  likers(): void;
+  highlight(): void;
+  report(): void;
   author(userId: string): void;
-  remove(story: Story): void;
+  remove(): void;
   close(): void;
 }
 
@@ -357,22 +409,27 @@ interface StoryPageProps {
   readonly starred: boolean;
   readonly t: Texts;
   readonly actions: StoryActions;
-  onPointerDown(e: ReactPointerEvent<HTMLDivElement>): void;
-  onPointerMove(e: ReactPointerEvent<HTMLDivElement>): void;
-  onPointerUp(e: ReactPointerEvent<HTMLDivElement>): void;
-  onPointerCancel(e: ReactPointerEvent<HTMLDivElement>): void;
+  readonly press: PressHandlers;
 }
 
-function StoryPage(p: StoryPageProps) {
+const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const { group, active, storyIndex, t } = p;
   const story = group.stories[storyIndex] ?? null;
-  // The stories kept ready around the one on screen, so a step shows a decoded picture at once.
-  const layers = active
-    ? preloadWindow([group], { group: 0, story: storyIndex }).filter((s) => group.stories.includes(s))
-    : story
-      ? [story]
-      : [];
-  const own = story !== null && p.myId !== '' && (group.user.id === p.myId || story.user.id === p.myId);
+  // The stories kept ready around the one on screen, so a step shows a decoded picture at once. The
+  // window follows a step one frame later: the step's own frame only changes which layer shows.
+  const [settled, setSettled] = useState(storyIndex);
+  useEffect(() => {
+    if (settled === storyIndex) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setSettled(storyIndex), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [settled, storyIndex]);
+  const layers = !active ? (story ? [story] : []) : keptLayers(group, settled, story);
   const buttons = story
     ? headerButtons(group, story, { id: p.myId, role: p.role })
     : { delete: false, report: false };
@@ -385,151 +442,202 @@ function StoryPage(p: StoryPageProps) {
       data-active={active ? 'true' : 'false'}
     >
       <div className="story-page__media">
-        {layers.map((s) => (
-          <StoryMedia
-            key={s.id}
-            story={s}
-            shown={s === story}
-            playing={active && s === story && !p.paused}
-            startCount={p.startCount}
-          />
-        ))}
+        {layers.map((s) => {
+          const shown = s === story;
+          return (
+            <StoryMedia
+              key={s.id}
+              id={s.id}
+              url={s.mediaUrl}
+              video={s.isVideo}
+              shown={shown}
+              // Only a video follows the timer's runs; a picture never re-renders for them.
+              playing={s.isVideo && active && shown && !p.paused}
+              startCount={s.isVideo && shown ? p.startCount : 0}
+            />
+          );
+        })}
       </div>
       {active && (
         <div
           className="story-page__press"
           data-testid="story-press"
-          onPointerDown={p.onPointerDown}
-          onPointerMove={p.onPointerMove}
-          onPointerUp={p.onPointerUp}
-          onPointerCancel={p.onPointerCancel}
+          onPointerDown={p.press.onPointerDown}
+          onPointerMove={p.press.onPointerMove}
+          onPointerUp={p.press.onPointerUp}
+          onPointerCancel={p.press.onPointerCancel}
         />
       )}
       <div className="story-page__top">
         <div className="story-progress">
-          {(group.stories.length > 0 ? group.stories : []).map((s, i) => (
+          {group.stories.map((s, i) => (
             <ProgressSegment
               key={s.id}
               value={!active ? 0 : i < storyIndex ? 1 : i > storyIndex ? 0 : null}
               ctl={active && i === storyIndex ? p.ctl : null}
+              paused={active && i === storyIndex && p.paused}
+              startCount={active && i === storyIndex ? p.startCount : 0}
               persian={p.persian}
             />
           ))}
         </div>
         <div className="story-header">
-          <button
-            type="button"
-            className="story-header__author"
-            onClick={active ? () => p.actions.author(group.user.id) : undefined}
-            tabIndex={active ? 0 : -1}
-          >
-            <UserAvatar avatarUrl={group.user.avatarUrl} name={group.user.nickname} radius={20} />
-            <bdi className="story-header__name" dir="auto">
-              {group.user.nickname}
-            </bdi>
-          </button>
-          <span className="story-header__time">{story ? DateFmt.short(story.createdAt, p.lang) : ''}</span>
+          <StoryAuthor user={group.user} active={active} actions={p.actions} />
+          <StoryTime at={story?.createdAt ?? null} lang={p.lang} />
           <span className="story-header__gap" />
           {active && story && buttons.delete && (
-            <button
-              type="button"
-              className="story-icon-button"
-              title={t.delete}
-              aria-label={t.delete}
-              onClick={() => p.actions.remove(story)}
-            >
-              <IonIcon icon={trashOutline} />
-            </button>
+            <HeaderButton icon={trashOutline} label={t.delete} onTap={p.actions.remove} />
           )}
           {active && story && buttons.report && (
-            <button
-              type="button"
-              className="story-icon-button"
-              title={t.reportStory}
-              aria-label={t.reportStory}
-              onClick={() => p.actions.report(story)}
-            >
-              <IonIcon icon={flagOutline} />
-            </button>
+            <HeaderButton icon={flagOutline} label={t.reportStory} onTap={p.actions.report} />
           )}
-          <button
-            type="button"
-            className="story-icon-button"
-            title={t.close}
-            aria-label={t.close}
-            onClick={p.actions.close}
-          >
-            <IonIcon icon={closeIcon} />
-          </button>
+          <HeaderButton icon={closeIcon} label={t.close} onTap={p.actions.close} />
         </div>
       </div>
       {story && (
-        <div className="story-page__bottom" onPointerDown={(e) => e.stopPropagation()}>
-          {story.caption !== null && story.caption !== '' && (
-            <div
-              className={`story-caption ${story.caption.length > CAPTION_SCROLLBAR_AFTER ? 'has-scrollbar' : ''}`}
-              dir="auto"
-              data-user-text
-            >
-              {story.caption}
-            </div>
-          )}
-          <div className="story-actions">
-            {own ? (
-              <>
-                <StoryAction
-                  icon={eyeOutline}
-                  label={String(story.viewsCount)}
-                  name={t.views}
-                  onTap={active && !p.ctl.isReadOnly(story) ? () => p.actions.viewers(story, 0) : undefined}
-                />
-                <StoryAction
-                  icon={story.likesCount >= 1 ? heart : heartOutline}
-                  accent={story.likesCount >= 1}
-                  label={String(story.likesCount)}
-                  name={t.likes}
-                  onTap={active && !p.ctl.isReadOnly(story) ? () => p.actions.viewers(story, 1) : undefined}
-                />
-                <StoryAction
-                  icon={chatbubbleOutline}
-                  label={String(story.commentsCount)}
-                  name={t.comments}
-                  onTap={active && !p.ctl.isReadOnly(story) ? () => p.actions.comments(story) : undefined}
-                />
-                <StoryAction
-                  icon={p.starred ? star : starOutline}
-                  accent={p.starred}
-                  label={t.highlight}
-                  name={t.highlight}
-                  onTap={active && !p.ctl.isReadOnly(story) ? () => p.actions.highlight(story) : undefined}
-                />
-              </>
-            ) : (
-              <>
-                <StoryAction
-                  icon={story.isLikedByMe ? heart : heartOutline}
-                  accent={story.isLikedByMe}
-                  label={String(story.likesCount)}
-                  name={t.like}
-                  pressed={story.isLikedByMe}
-                  onTap={active && !p.ctl.isReadOnly(story) ? p.actions.like : undefined}
-                />
-                <StoryAction
-                  icon={chatbubbleOutline}
-                  label={String(story.commentsCount)}
-                  name={t.comments}
-                  onTap={active && !p.ctl.isReadOnly(story) ? () => p.actions.comments(story) : undefined}
-                />
-              </>
-            )}
-          </div>
-        </div>
+        <StoryBottom
+          story={story}
+          own={isOwnStory(group, story, p.myId)}
+          active={active}
+          readOnly={p.ctl.isReadOnly(story)}
+          starred={p.starred}
+          t={t}
+          actions={p.actions}
+        />
       )}
     </section>
   );
-}
+});
 
-function StoryAction({
+/** The author's avatar and name: one tap target, the same from one of their stories to the next. */
+const StoryAuthor = memo(function StoryAuthor({
+  user,
+  active,
+  actions,
+}: {
+  user: StoryGroup['user'];
+  active: boolean;
+  actions: StoryActions;
+}) {
+  return (
+    <button
+      type="button"
+      className="story-header__author"
+      onClick={active ? () => actions.author(user.id) : undefined}
+      tabIndex={active ? 0 : -1}
+    >
+      <UserAvatar avatarUrl={user.avatarUrl} name={user.nickname} radius={20} />
+      <bdi className="story-header__name" dir="auto">
+        {user.nickname}
+      </bdi>
+    </button>
+  );
+});
+
+const HeaderButton = memo(function HeaderButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="story-icon-button" title={label} aria-label={label} onClick={onTap}>
+      <IonIcon icon={icon} />
+    </button>
+  );
+});
+
+const StoryTime = memo(function StoryTime({ at, lang }: { at: string | null; lang: string }) {
+  return <span className="story-header__time">{at ? DateFmt.short(at, lang) : ''}</span>;
+});
+
+/** The caption and the action row; it takes the presses that fall on it. */
+const StoryBottom = memo(function StoryBottom({
+  story,
+  own,
+  active,
+  readOnly,
+  starred,
+  t,
+  actions,
+}: {
+  story: Story;
+  own: boolean;
+  active: boolean;
+  readOnly: boolean;
+  starred: boolean;
+  t: Texts;
+  actions: StoryActions;
+}) {
+  const live = active && !readOnly;
+  return (
+    <div className="story-page__bottom" onPointerDown={(e) => e.stopPropagation()}>
+      {story.caption !== null && story.caption !== '' && (
+        <div
+          className={`story-caption ${story.caption.length > CAPTION_SCROLLBAR_AFTER ? 'has-scrollbar' : ''}`}
+          dir="auto"
+          data-user-text
+        >
+          {story.caption}
+        </div>
+      )}
+      <div className="story-actions">
+        {own ? (
+          <>
+            <StoryAction
+              icon={eyeOutline}
+              label={String(story.viewsCount)}
+              name={t.views}
+              onTap={live ? actions.viewers : undefined}
+            />
+            <StoryAction
+              icon={story.likesCount >= 1 ? heart : heartOutline}
+              accent={story.likesCount >= 1}
+              label={String(story.likesCount)}
+              name={t.likes}
+              onTap={live ? actions.likers : undefined}
+            />
+            <StoryAction
+              icon={chatbubbleOutline}
+              label={String(story.commentsCount)}
+              name={t.comments}
+              onTap={live ? actions.comments : undefined}
+            />
+            <StoryAction
+              icon={starred ? star : starOutline}
+              accent={starred}
+              label={t.highlight}
+              name={t.highlight}
+              onTap={live ? actions.highlight : undefined}
+            />
+          </>
+        ) : (
+          <>
+            <StoryAction
+              icon={story.isLikedByMe ? heart : heartOutline}
+              accent={story.isLikedByMe}
+              label={String(story.likesCount)}
+              name={t.like}
+              pressed={story.isLikedByMe}
+              onTap={live ? actions.like : undefined}
+            />
+            <StoryAction
+              icon={chatbubbleOutline}
+              label={String(story.commentsCount)}
+              name={t.comments}
+              onTap={live ? actions.comments : undefined}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+const StoryAction = memo(function StoryAction({
   icon,
   label,
   name,
@@ -557,19 +665,28 @@ function StoryAction({
       <span>{label}</span>
     </button>
   );
-}
+});
 
-/** One segment of the progress row; the running one follows the timer frame by frame. */
-function ProgressSegment({
+/**
+ * One segment of the progress row. The running one is a compositor animation over the story's
+ * duration, set to the timer's progress each time the story starts, stops or goes on, so the main
+ * thread draws nothing while a story plays.
+ */
+const ProgressSegment = memo(function ProgressSegment({
   value,
   ctl,
+  paused,
+  startCount,
   persian,
 }: {
   value: number | null;
   ctl: StoryPlayerController | null;
+  paused: boolean;
+  startCount: number;
   persian: boolean;
 }) {
   const fill = useRef<HTMLSpanElement>(null);
+  const run = useRef<Animation | null>(null);
   useEffect(() => {
     const el = fill.current;
     if (!el) return;
@@ -577,47 +694,66 @@ function ProgressSegment({
       el.style.transform = `scaleX(${value ?? 0})`;
       return;
     }
-    return ctl.onProgress((p) => {
-      el.style.transform = `scaleX(${p})`;
+    el.style.transform = '';
+    const a = el.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
+      duration: STORY_DURATION_MS,
+      fill: 'both',
+      id: 'story-timer',
     });
+    run.current = a;
+    return () => {
+      a.cancel();
+      run.current = null;
+    };
   }, [ctl, value]);
+  useEffect(() => {
+    const a = run.current;
+    if (!a || !ctl) return;
+    a.currentTime = ctl.progress * STORY_DURATION_MS;
+    if (paused) a.pause();
+    else a.play();
+  }, [ctl, paused, startCount]);
   return (
     <span className="story-segment">
       <span ref={fill} className={`story-segment__fill ${persian ? 'from-right' : ''}`} />
     </span>
   );
-}
+});
 
 /** One story's picture (or video), kept mounted while near the one on screen. */
-function StoryMedia({
-  story,
+const StoryMedia = memo(function StoryMedia({
+  id,
+  url,
+  video,
   shown,
   playing,
   startCount,
 }: {
-  story: Story;
+  id: string;
+  url: string;
+  video: boolean;
   shown: boolean;
   playing: boolean;
   startCount: number;
 }) {
-  const url = AppConstants.resolveMediaUrl(story.mediaUrl);
   return (
-    <div className={`story-media ${shown ? 'is-shown' : ''}`} data-story={story.id} aria-hidden={!shown}>
-      {story.isVideo ? (
-        <StoryVideo url={story.mediaUrl} shown={shown} playing={playing} startCount={startCount} />
+    <div className={`story-media ${shown ? 'is-shown' : ''}`} data-story={id} aria-hidden={!shown}>
+      {video ? (
+        <StoryVideo url={url} shown={shown} playing={playing} startCount={startCount} />
       ) : (
-        <StoryImage url={url} />
+        <StoryImage url={AppConstants.resolveMediaUrl(url)} shown={shown} />
       )}
     </div>
   );
-}
+});
 
-function StoryImage({ url }: { url: string }) {
+function StoryImage({ url, shown }: { url: string; shown: boolean }) {
   const [state, setState] = useState<{ url: string; status: 'loaded' | 'failed' } | null>(null);
   const status = state?.url === url ? state.status : 'loading';
   return (
     <>
-      {status === 'loading' && <IonSpinner className="story-media__spinner" name="crescent" />}
+      {/* Only the story on screen shows its spinner: a layer made ready ahead costs just its picture. */}
+      {status === 'loading' && shown && <IonSpinner className="story-media__spinner" name="crescent" />}
       {status === 'failed' ? (
         <IonIcon icon={imageOutline} className="story-media__broken" data-testid="story-broken" />
       ) : (

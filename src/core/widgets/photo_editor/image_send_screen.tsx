@@ -2,7 +2,7 @@ import './image_send_screen.css';
 
 import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { brushOutline, camera, cropOutline, images, pencilOutline, send } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { MessageAttachment } from '@/core/models/message_models';
 import type { ProviderContainer } from '@/core/providers/container';
@@ -22,6 +22,7 @@ import { clampGraphemes } from '../composer/composer_text';
 import { showMediaOverlay } from '../feedback/media_overlay';
 import { type NoticeContext, showApiError } from '../feedback/notices';
 import { useNoticeContext } from '../feedback/use_notice_context';
+import { useOverlayBackButton } from '../views/use_closing';
 import { imageSendTexts } from './image_send_texts';
 import { PhotoEditor } from './photo_editor';
 
@@ -92,6 +93,12 @@ export function ImageSendScreen({ image, maxLength, onClose, cancel }: ImageSend
         .catch(() => undefined);
     onClose(result);
   };
+  const leave = useRef(() => close(null));
+  useEffect(() => {
+    leave.current = () => close(null);
+  });
+  // The Android back button leaves the page with no photo, as its back arrow does.
+  useOverlayBackButton(useCallback(() => leave.current(), []));
   const closeRef = useLatest(close);
 
   useEffect(() => {

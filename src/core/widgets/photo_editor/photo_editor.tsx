@@ -15,12 +15,20 @@ import {
   textOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { drawingSwatches, photoEditorColours } from '@/core/theme/palettes';
 import { useTexts } from '@/l10n/feature_texts';
 import type { LocalFile } from '@/platform/local_file';
 
+import { useOverlayBackButton } from '../views/use_closing';
 import {
   addItem,
   apply,
@@ -120,19 +128,25 @@ function layoutOf(doc: EditDoc, cropping: boolean, stage: { w: number; h: number
   return { frame, cssScale, pxScale, cssW, cssH };
 }
 
-/** The photo decoded (its recorded rotation applied), handed to `ready` once. */
-function useBitmap(image: Blob, ready: (b: ImageBitmap) => void): ImageBitmap | null {
+/** The photo decoded (its recorded rotation applied), handed to `ready` once; `failed` when it cannot be. */
+function useBitmap(image: Blob, ready: (b: ImageBitmap) => void, failed: () => void): ImageBitmap | null {
   const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
   const onReady = useRef(ready);
+  const onFailed = useRef(failed);
   useEffect(() => {
     let live = true;
     let made: ImageBitmap | null = null;
-    void createImageBitmap(image, { imageOrientation: 'from-image' }).then((b) => {
-      made = b;
-      if (!live) return b.close();
-      setBitmap(b);
-      onReady.current(b);
-    });
+    createImageBitmap(image, { imageOrientation: 'from-image' }).then(
+      (b) => {
+        made = b;
+        if (!live) return b.close();
+        setBitmap(b);
+        onReady.current(b);
+      },
+      () => {
+        if (live) onFailed.current();
+      },
+    );
     return () => {
       live = false;
       made?.close();
@@ -184,7 +198,12 @@ export interface PhotoEditorProps {
 export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
   const t = useTexts(photoEditorTexts);
   const [history, setHistory] = useState<History | null>(null);
-  const bitmap = useBitmap(image, (b) => setHistory(startHistory(newDoc(b.width, b.height))));
+  const [unreadable, setUnreadable] = useState(false);
+  const bitmap = useBitmap(
+    image,
+    (b) => setHistory(startHistory(newDoc(b.width, b.height))),
+    () => setUnreadable(true),
+  );
   const stageRef = useRef<HTMLDivElement>(null);
   const stage = useSize(stageRef);
   const photoCanvas = useRef<HTMLCanvasElement>(null);
@@ -202,6 +221,12 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
   const [draft, setDraft] = useState<PaintItem | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const mounted = useRef(true);
+  const finished = useRef(onDone);
+  useEffect(() => {
+    finished.current = onDone;
+  });
+  // The Android back button cancels the editor, as its close button does.
+  useOverlayBackButton(useCallback(() => finished.current(null), []));
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -553,16 +578,16 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
             {en.saving}
           </div>
         ) : null}
-        {failed ? (
+        {failed || unreadable ? (
           <div className="photo-editor-saving" role="alert">
-            {en.failed}
+            {unreadable ? en.unreadable : en.failed}
           </div>
         ) : null}
       </div>
       <div className="photo-editor-panel" data-testid={`photo-editor-panel-${tool}`}>
         {tool === 'paint' ? (
           <>
-            <div className="photo-editor-row photo-editor-scroll" role="radiogroup" aria-label={t.draw}>
+            <div className="photo-editor-row photo-editor-wrap" role="radiogroup" aria-label={t.draw}>
               {paintModes.map((m) => (
                 <button
                   key={m}
@@ -577,26 +602,28 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
               ))}
             </div>
             {swatches}
-            <label className="photo-editor-slider">
-              <span>{t.opacity}</span>
-              <input
-                type="range"
-                min={10}
-                max={100}
-                value={opacity}
-                onChange={(e) => setOpacity(Number(e.target.value))}
-              />
-            </label>
-            <label className="photo-editor-slider">
-              <span>{t.strokeWidth}</span>
-              <input
-                type="range"
-                min={2}
-                max={40}
-                value={width}
-                onChange={(e) => setWidth(Number(e.target.value))}
-              />
-            </label>
+            <div className="photo-editor-row photo-editor-sliders">
+              <label className="photo-editor-slider">
+                <span>{t.opacity}</span>
+                <input
+                  type="range"
+                  min={10}
+                  max={100}
+                  value={opacity}
+                  onChange={(e) => setOpacity(Number(e.target.value))}
+                />
+              </label>
+              <label className="photo-editor-slider">
+                <span>{t.strokeWidth}</span>
+                <input
+                  type="range"
+                  min={2}
+                  max={40}
+                  value={width}
+                  onChange={(e) => setWidth(Number(e.target.value))}
+                />
+              </label>
+            </div>
           </>
         ) : null}
         {tool === 'text' ? (
@@ -635,7 +662,7 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
         ) : null}
         {tool === 'crop' ? (
           <>
-            <div className="photo-editor-row photo-editor-scroll" role="radiogroup" aria-label={t.crop}>
+            <div className="photo-editor-row photo-editor-wrap" role="radiogroup" aria-label={t.crop}>
               {cropRatios.map((r) => (
                 <button
                   key={r}

@@ -25,6 +25,7 @@ import { displayNameOf, handleOf, matchesHighlight } from '../post_rules';
 import { REPLIES_PAGE_SIZE } from '../posts_repository';
 import { postsTexts } from '../posts_texts';
 import { CommentLikesSheet } from './comment_likes_sheet';
+import { scrollToMiddleWhenSettled } from './scroll_parent';
 
 const DOUBLE_TAP_MS = 280;
 const LONG_PRESS_MS = 500;
@@ -260,10 +261,16 @@ export function CommentTreeTile({
       .syncInitialCount(comment.repliesCount);
   }, [container, comment.id, comment.repliesCount, postId]);
 
+  // Once per tile: the highlighted comment comes to the middle of the page, after the threads that
+  // the highlight unfolds above it have settled, so it does not slide away again.
   useEffect(() => {
-    if (!highlighted || scrolled.current) return;
+    const el = row.current;
+    if (!highlighted || scrolled.current || !el) return;
     scrolled.current = true;
-    requestAnimationFrame(() => row.current?.scrollIntoView({ block: 'center', behavior: 'smooth' }));
+    const stop = scrollToMiddleWhenSettled(el, el.closest('.comment-tile')?.parentElement ?? null);
+    return () => {
+      if (!stop()) scrolled.current = false;
+    };
   }, [highlighted]);
 
   const likeTop = () =>

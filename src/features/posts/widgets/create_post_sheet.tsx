@@ -402,7 +402,7 @@ function PhotoThumb({
         <IonIcon icon={cropOutline} />
       </button>
       <span className="create-post-thumb-index">{position}</span>
-      <span className="create-post-thumb-size">
+      <span className="create-post-thumb-size" dir="ltr">
         {media.isProcessing ? <IonSpinner name="crescent" /> : formattedSize(media.sizeBytes)}
       </span>
     </div>

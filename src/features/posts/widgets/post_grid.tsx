@@ -107,6 +107,8 @@ export function PostGrid({ posts, onPostClosed, quilted }: PostGridProps) {
     if (!el) return;
     const measure = () => {
       const width = el.clientWidth;
+      // A page that is hidden (a tab left, kept for coming back) has no size: its tiles stay as they are.
+      if (width === 0 && el.getClientRects().length === 0) return;
       const rtl = getComputedStyle(el).direction === 'rtl';
       setLayout((l) => (l.width === width && l.rtl === rtl ? l : { width, rtl }));
     };
@@ -122,7 +124,7 @@ export function PostGrid({ posts, onPostClosed, quilted }: PostGridProps) {
     let scroller: HTMLElement | null = null;
     let alive = true;
     const update = () => {
-      if (!scroller) return;
+      if (!scroller || scroller.clientHeight === 0) return;
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
       const next = { top: top - OVERSCAN_PX, bottom: top + scroller.clientHeight + OVERSCAN_PX };
       setBand((b) =>

@@ -22,3 +22,49 @@ function parentOf(node: Element): Element | null {
   const root = node.getRootNode();
   return root instanceof ShadowRoot ? root.host : null;
 }
+
+/**
+ * Brings `el` to the middle of its scroller with one smooth scroll, once `watched` (the list it sits
+ * in) has stopped changing size for `quietMs` (threads above it unfolding), at the latest after
+ * `maxMs`. Answers a function that calls it off, and tells whether the scroll had begun.
+ */
+export function scrollToMiddleWhenSettled(
+  el: HTMLElement,
+  watched: Element | null,
+  quietMs = 300,
+  maxMs = 2000,
+): () => boolean {
+  let done = false;
+  let gone = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const started = performance.now();
+  const stop = () => {
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+  };
+  const go = () => {
+    if (done) return;
+    stop();
+    gone = true;
+    void findScroller(el).then((scroller) => {
+      if (!scroller || !el.isConnected) return;
+      const box = scroller.getBoundingClientRect();
+      const row = el.getBoundingClientRect();
+      const top = scroller.scrollTop + row.top - box.top - (scroller.clientHeight - row.height) / 2;
+      scroller.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+    });
+  };
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(go, Math.max(0, Math.min(quietMs, maxMs - (performance.now() - started))));
+  };
+  const observer =
+    watched && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => !done && arm()) : null;
+  observer?.observe(watched as Element);
+  arm();
+  return () => {
+    stop();
+    return gone;
+  };
+}
