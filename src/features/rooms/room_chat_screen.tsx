@@ -36,11 +36,7 @@ import {
   VoiceMessageBubble,
 } from '@/core/widgets/audio';
 import { MessageComposer } from '@/core/widgets/composer';
-import {
-  showApiError,
-  showSuccessNotice,
-  useNoticeContext,
-} from '@/core/widgets/feedback';
+import { showApiError, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
 import {
   ChatWallpaperContainer,
   EmptyConversationView,
