@@ -210,6 +210,15 @@ function findComment(ctx, p) {
   return c && c.postId === p.id ? { c } : { error: fail(404, 'NOT_FOUND', 'Comment not found') };
 }
 
+/** Whether the user has a story that has not expired (the stories' own list, when there is one). */
+function hasActiveStory(state, userId) {
+  const now = Date.now();
+  return (state.stories ?? []).some(
+    (/** @type {{ userId: string, expiresAt: string }} */ s) =>
+      s.userId === userId && Date.parse(s.expiresAt) > now,
+  );
+}
+
 const isWebAddress = (v) => typeof v === 'string' && /^https?:\/\/[^\s]+$/.test(v);
 
 function validAttachments(list) {
@@ -501,7 +510,9 @@ export function register(app) {
       const { c, error: missing } = findComment(ctx, p);
       if (missing) return missing;
       const users = [...c.likedBy].map((id) => ctx.state.users.get(id)).filter(Boolean);
-      return pageOf(ctx, users, (u) => userPublicJson(u));
+      return pageOf(ctx, users, (u) =>
+        userPublicJson(u, { hasActiveStory: hasActiveStory(ctx.state, u.id) }),
+      );
     }),
   );
 
