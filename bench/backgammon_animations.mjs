@@ -46,7 +46,10 @@ async function record(page, action, settle) {
   });
 }
 
-/** In the page: samples the dice while they roll (on screen, spinning, the faces seen). */
+/**
+ * In the page: samples the dice while they roll (on screen, spinning, the faces of their strips
+ * moving), every 90 ms from a timer, so the sampling adds no work to each frame timed.
+ */
 function watchDice() {
   window.__dice = { seen: new Set(), spinning: false, onScreen: false };
   const look = () => {
@@ -56,13 +59,14 @@ function watchDice() {
       window.__dice.onScreen ||=
         r.width > 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
       for (const d of panel.querySelectorAll('.bg-die')) {
-        window.__dice.seen.add(d.getAttribute('data-face'));
+        const strip = d.querySelector('.bg-die__flicker');
+        if (strip) window.__dice.seen.add(`${d.className}:${getComputedStyle(strip).transform}`);
         window.__dice.spinning ||= getComputedStyle(d).animationName.startsWith('bg-die-spin');
       }
     }
-    if (window.__framesOn) requestAnimationFrame(look);
+    if (window.__framesOn) setTimeout(look, 90);
   };
-  requestAnimationFrame(look);
+  setTimeout(look, 30);
 }
 
 const flightOnScreen = (page) =>
@@ -150,7 +154,7 @@ async function main() {
       const seen = await page.evaluate(() => ({ ...window.__dice, seen: window.__dice.seen.size }));
       checks.diceOnScreen += seen.onScreen ? 1 : 0;
       checks.diceSpinning += seen.spinning ? 1 : 0;
-      checks.diceFlicker += seen.seen >= 3 ? 1 : 0;
+      checks.diceFlicker += seen.seen >= 4 ? 1 : 0;
       // the first checker of white that has a target
       const whites = page.locator('.bg-point[data-color="white"]');
       for (let i = 0; i < (await whites.count()); i++) {

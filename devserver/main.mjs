@@ -5,6 +5,12 @@ import path from 'node:path';
 import { startDevServer } from './server.mjs';
 
 const args = process.argv.slice(2);
+/**
+ * @template T
+ * @param {string} name
+ * @param {T} def
+ * @returns {string | T}
+ */
 const opt = (name, def) => {
   const i = args.indexOf(`--${name}`);
   return i === -1 ? def : args[i + 1];

@@ -12,9 +12,93 @@ import { policyOfPage } from '../scripts/content_security_policy.mjs';
 import { ROUTE_FILES } from './route_list.mjs';
 import { createState } from './state.mjs';
 
+/** @typedef {import('./state.mjs').State} State */
+/** @typedef {import('./state.mjs').User} User */
+/** @typedef {import('./state.mjs').AccessSession} AccessSession */
+/**
+ * What a handler answers: an envelope (`ok`, `fail`), a raw body (`raw`) or a stream.
+ * @typedef {{
+ *   status: number,
+ *   headers: Record<string, string | number>,
+ *   body?: any,
+ *   raw?: boolean,
+ *   stream?: NodeJS.ReadableStream,
+ * }} Answer
+ */
+/** @typedef {{ filename: string, type: string, data: Buffer }} UploadedFile */
+/** @typedef {{ fields: Record<string, string>, files: Record<string, UploadedFile> }} Multipart */
+/**
+ * One request as a handler sees it. `body` is the parsed JSON (or the text when it is not JSON):
+ * whatever the client sent, so handlers check it.
+ * @typedef {{
+ *   req: http.IncomingMessage,
+ *   res: http.ServerResponse,
+ *   method: string,
+ *   path: string,
+ *   params: Record<string, string>,
+ *   query: Record<string, string>,
+ *   body: any,
+ *   multipart: Multipart | null,
+ *   headers: http.IncomingHttpHeaders,
+ *   token: string | null,
+ *   app: App,
+ *   state: State,
+ *   hub: Hub,
+ * } & ({ session: AccessSession, userId: string } | { session: null, userId: null })} Ctx
+ */
+/** A request that carries a live session. @typedef {Ctx & { session: AccessSession, userId: string }} SignedInCtx */
+/** @typedef {(ctx: Ctx) => Answer | void | null | undefined | Promise<Answer | void | null | undefined>} Handler */
+/** @typedef {import('ws').WebSocket & { userId: string, token: string }} UserSocket */
+/** A client event on a user's socket. @typedef {{ userId: string, msg: any, socket: UserSocket, app: App, state: State, hub: Hub }} WsEvent */
+/** @typedef {(event: WsEvent) => void} WsHandler */
+/** @typedef {(info: { userId: string, app: App, state: State, hub: Hub }) => void} CloseHandler */
+/**
+ * A queued fault: the next `times` requests matching method, path and query are answered with it.
+ * @typedef {{
+ *   method?: string, path?: string, query?: Record<string, unknown>, times: number,
+ *   status?: number, code?: string, message?: string, body?: unknown, delayMs?: number, destroy?: boolean,
+ * }} Fault
+ */
+/**
+ * The socket hub: client event handlers and sending to users' sockets.
+ * @typedef {{
+ *   on(type: string, fn: WsHandler): void,
+ *   handler(type: string): WsHandler | undefined,
+ *   onClose(fn: CloseHandler): void,
+ *   isConnected(userId: string): boolean,
+ *   sendTo(userId: string, event: unknown): number,
+ *   broadcast(event: unknown): void,
+ *   closeAll(userId?: string): void,
+ *   closeEndedSessions(): number,
+ *   connectedUsers(): string[],
+ *   readonly sockets: Set<UserSocket>,
+ * }} Hub
+ */
+/**
+ * What a route module's `register(app)` is given.
+ * @typedef {{
+ *   state: State,
+ *   hub: Hub,
+ *   readonly origin: string,
+ *   route(method: string, pattern: string, handler: Handler): void,
+ *   get(p: string, h: Handler): void,
+ *   post(p: string, h: Handler): void,
+ *   patch(p: string, h: Handler): void,
+ *   put(p: string, h: Handler): void,
+ *   delete(p: string, h: Handler): void,
+ *   raw(method: string, p: string, h: Handler): void,
+ *   log(line: string): void,
+ *   addFault(f: Partial<Fault>): void,
+ *   clearFaults(): void,
+ *   before(fn: Handler): void,
+ *   outage(ms: number): Promise<void>,
+ * }} App
+ */
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const API = '/api/v1';
 
+/** @type {Record<string, string>} */
 const MIME = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -38,24 +122,46 @@ const MIME = {
   '.ico': 'image/x-icon',
 };
 
-/** A REST answer in the service's envelope. */
+/**
+ * A REST answer in the service's envelope.
+ * @param {unknown} data
+ * @param {number} [status]
+ * @param {Record<string, string | number>} [headers]
+ * @returns {Answer}
+ */
 export function ok(data, status = 200, headers = {}) {
   return { status, headers, body: { ok: true, data } };
 }
 
-/** A failure in the service's envelope. */
+/**
+ * A failure in the service's envelope.
+ * @param {number} status
+ * @param {string} code
+ * @param {string} [message]
+ * @param {unknown} [details]
+ * @returns {Answer}
+ */
 export function fail(status, code, message, details) {
+  /** @type {{ code: string, message?: string, details?: unknown }} */
   const error = { code, message };
   if (details !== undefined) error.details = details;
   return { status, headers: {}, body: { ok: false, error } };
 }
 
-/** A raw answer (non-envelope body, custom status), for faults and relays. */
+/**
+ * A raw answer (non-envelope body, custom status), for faults and relays.
+ * @param {number} status
+ * @param {unknown} body
+ * @param {Record<string, string | number>} [headers]
+ * @returns {Answer}
+ */
 export function raw(status, body, headers = {}) {
   return { status, headers, body, raw: true };
 }
 
+/** @param {string} pattern */
 function compile(pattern) {
+  /** @type {string[]} */
   const keys = [];
   const re = pattern.replace(/\/:([A-Za-z_]+)/g, (_, k) => {
     keys.push(k);
@@ -64,18 +170,27 @@ function compile(pattern) {
   return { re: new RegExp(`^${re}/?$`), keys };
 }
 
+/** @param {http.IncomingMessage} req */
 async function readBody(req) {
+  /** @type {Buffer[]} */
   const chunks = [];
   for await (const c of req) chunks.push(c);
   return Buffer.concat(chunks);
 }
 
-/** Splits a multipart/form-data body into fields and files. */
+/**
+ * Splits a multipart/form-data body into fields and files.
+ * @param {Buffer} buf
+ * @param {string | undefined} contentType
+ * @returns {Multipart}
+ */
 export function parseMultipart(buf, contentType) {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType || '');
   if (!m) return { fields: {}, files: {} };
   const boundary = Buffer.from(`--${m[1] || m[2]}`);
+  /** @type {Record<string, string>} */
   const fields = {};
+  /** @type {Record<string, UploadedFile>} */
   const files = {};
   let pos = buf.indexOf(boundary);
   while (pos !== -1) {
@@ -104,15 +219,22 @@ export function parseMultipart(buf, contentType) {
  * @param {{port?: number, host?: string, staticDir?: string, quiet?: boolean}} opts
  */
 export async function startDevServer(opts = {}) {
+  /** @type {{ method: string, re: RegExp, keys: string[], handler: Handler }[]} */
   const routes = [];
   const state = createState();
+  /** @type {Map<string, WsHandler>} */
   const wsHandlers = new Map();
+  /** @type {CloseHandler[]} */
   const closeHandlers = [];
+  /** @type {Set<UserSocket>} */
   const sockets = new Set();
+  /** @type {Fault[]} */
   const faults = [];
+  /** @type {Handler[]} */
   const befores = [];
   let origin = '';
 
+  /** @type {Hub} */
   const hub = {
     /** Registers a handler for a client event type. */
     on(type, fn) {
@@ -172,6 +294,7 @@ export async function startDevServer(opts = {}) {
     },
   };
 
+  /** @type {App} */
   const app = {
     state,
     hub,
@@ -271,6 +394,11 @@ export async function startDevServer(opts = {}) {
   }
   state.reset();
 
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} pathname
+   */
   async function serveStatic(req, res, pathname, headOnly = false) {
     const root = opts.staticDir;
     if (!root) return false;
@@ -347,12 +475,15 @@ export async function startDevServer(opts = {}) {
         body = buf.toString();
       }
     }
+    /** @type {Record<string, string>} */
     const params = {};
-    const mm = match.re.exec(url.pathname);
+    // the route was found by this pattern, so it matches
+    const mm = /** @type {RegExpExecArray} */ (match.re.exec(url.pathname));
     match.keys.forEach((k, i) => (params[k] = decodeURIComponent(mm[i + 1])));
     const auth = req.headers.authorization ?? '';
     const token = auth.startsWith('Bearer ') ? auth.slice(7) : null;
     const session = token ? state.sessionFor(token) : null;
+    /** @type {Ctx} */
     const ctx = {
       req,
       method,
@@ -364,11 +495,10 @@ export async function startDevServer(opts = {}) {
       headers: req.headers,
       res,
       token,
-      session,
-      userId: session?.userId ?? null,
       app,
       state,
       hub,
+      ...(session ? { session, userId: session.userId } : { session: null, userId: null }),
     };
     if (!url.pathname.startsWith('/__test')) {
       state.requestLog.push({
@@ -411,7 +541,9 @@ export async function startDevServer(opts = {}) {
       }
       const out = await match.handler(ctx);
       send(res, out ?? ok(null));
-    } catch (e) {
+    } catch (thrown) {
+      // a handler may throw an answer (`throw fail(…)`) as well as an error
+      const e = /** @type {any} */ (thrown);
       if (e && e.status && e.body) send(res, e);
       else {
         if (!opts.quiet) console.error('[devserver]', method, url.pathname, e);
@@ -420,6 +552,10 @@ export async function startDevServer(opts = {}) {
     }
   });
 
+  /**
+   * @param {http.ServerResponse} res
+   * @param {Answer} out
+   */
   function send(res, out) {
     if (res.headersSent) return;
     const headers = { ...out.headers };
@@ -461,7 +597,7 @@ export async function startDevServer(opts = {}) {
     wss.handleUpgrade(req, socket, head, (upgraded) => {
       const ws = /** @type {import('ws').WebSocket & { userId: string; token: string }} */ (upgraded);
       ws.userId = session.userId;
-      ws.token = token;
+      ws.token = /** @type {string} */ (token); // a session was found for it
       sockets.add(ws);
       state.wsConnections.push({ userId: session.userId, at: Date.now() });
       ws.on('close', () => {

@@ -3,7 +3,7 @@
  * the chat's composer, drawn on, written on, cropped square, turned, filtered, undone and redone,
  * finished and sent; the sent picture is read back and checked.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { composerRigPerTest } from './support/composer_helpers';
@@ -30,6 +30,14 @@ async function fixturePhoto(page: Page): Promise<Buffer> {
     return c.toDataURL('image/png').split(',')[1]!;
   });
   return Buffer.from(b64, 'base64');
+}
+
+/** Where an element is laid out now (read in the page, so the layout is brought up to date first). */
+function rectOf(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  return l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
 }
 
 /** The alpha of the drawing layer at a point of the screen. */
@@ -92,7 +100,7 @@ describe('photo editor', () => {
       await expect.poll(() => undo.isDisabled()).toBe(true);
 
       // A freehand stroke across the top of the photo, left to right.
-      const box = (await surface.boundingBox())!;
+      const box = await rectOf(surface);
       const y = box.y + box.height * 0.3;
       await f.drag({ x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y });
       await expect.poll(() => undo.isDisabled()).toBe(false);
@@ -116,8 +124,44 @@ describe('photo editor', () => {
       await editor.getByTestId('photo-editor-tool-crop').click();
       await editor.locator('[data-ratio="1:1"]').click();
       await expect.poll(() => editor.locator('[data-ratio="1:1"]').getAttribute('aria-checked')).toBe('true');
+      // A corner dragged in by a finger: the crop shrinks and stays square; undo takes the drag back.
+      const cropBox = editor.getByTestId('photo-editor-crop');
+      await expect
+        .poll(async () => {
+          const r = await rectOf(cropBox);
+          return Math.abs(r.width - r.height);
+        })
+        .toBeLessThan(1.5);
+      const whole = await rectOf(cropBox);
+      await f.drag(
+        { x: whole.x + whole.width - 4, y: whole.y + whole.height - 4 },
+        { x: whole.x + whole.width - 64, y: whole.y + whole.height - 64 },
+      );
+      await expect.poll(async () => (await rectOf(cropBox)).width).toBeLessThan(whole.width - 40);
+      const smaller = await rectOf(cropBox);
+      expect(Math.abs(smaller.width - smaller.height)).toBeLessThan(1.5);
+      expect(smaller.x).toBeCloseTo(whole.x, 0);
+      await undo.click();
+      await expect.poll(async () => (await rectOf(cropBox)).width).toBeCloseTo(whole.width, 0);
       await editor.getByRole('button', { name: lang === 'en' ? 'Rotate' : 'چرخش' }).click();
       await rig.stack.screenshot(`photo-editor-cropped-${lang}`);
+
+      // Drawing after the crop and the turn lands under the finger.
+      await editor.getByTestId('photo-editor-tool-paint').click();
+      await expect
+        .poll(async () => {
+          const b = await rectOf(surface);
+          return Math.abs(b.width - b.height);
+        })
+        .toBeLessThan(2);
+      const square = await rectOf(surface);
+      const from = { x: square.x + square.width * 0.1, y: square.y + square.height * 0.9 };
+      const to = { x: square.x + square.width * 0.4, y: square.y + square.height * 0.9 };
+      expect(await drawingAlphaAt(page, { x: (from.x + to.x) / 2, y: from.y })).toBe(0);
+      await f.drag(from, to);
+      await expect
+        .poll(() => drawingAlphaAt(page, { x: (from.x + to.x) / 2, y: from.y }))
+        .toBeGreaterThan(200);
       await editor.getByTestId('photo-editor-tool-filters').click();
       const mono = editor.locator('[data-filter="mono"]');
       await mono.click();

@@ -129,7 +129,7 @@ describe.each(['en', 'fa'] as const)('stories (%s)', (lang) => {
     expect(await shareDisabled()).toBe(true);
     await create.getByTestId('story-pick').click();
     const chooser = s.page.waitForEvent('filechooser');
-    await s.page.locator('[data-page="story-source-sheet"] .story-options__row').first().click();
+    await s.page.locator('[data-page="story-source-sheet"] .sheet-options__row').first().click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: storyPng });
     await s.page.locator('.image-cropper-sheet__button--done').click();
     await create.getByTestId('story-preview').waitFor();

@@ -108,7 +108,7 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     const options = s.page.locator('[data-page="highlight-options"]');
     await options.waitFor();
     await s.stack.screenshot(`highlights-${lang}-options`);
-    await options.locator('.highlight-options__row').first().click();
+    await options.locator('.sheet-options__row').first().click();
     const rename = s.page.locator('[data-page="highlight-rename"]');
     await rename.locator('input').fill(fa ? '  سفرهای تابستان  ' : '  Summer trips  ');
     await rename.locator('button[type="submit"]').click();
@@ -122,7 +122,7 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     const askDelete = async () => {
       await longPress(s.page, food);
       await options.waitFor();
-      await options.locator('.highlight-options__row.is-danger').click();
+      await options.locator('.sheet-options__row.is-danger').click();
       await s.page.locator('[data-page="highlight-delete"]').waitFor();
     };
     await askDelete();

@@ -1,5 +1,6 @@
 // Demo people of the stand-in. Other route modules read state.users and answer them through the
 // record builders of 05_model_shapes.mjs.
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     const now = Date.now();

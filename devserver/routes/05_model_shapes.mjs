@@ -2,12 +2,24 @@
 // exactly the keys the client reads. Import the builders by name; this module adds no routes.
 //   import { userMeJson, page } from './05_model_shapes.mjs';
 
+/** @typedef {import('../server.mjs').State} State */
+/** @typedef {import('../server.mjs').User} User */
+
 /** This module only shares builders. */
 export function register() {}
 
+/**
+ * The first value given, else null.
+ * @template T
+ * @param {...(T | undefined)} values
+ * @returns {T | null}
+ */
 const pick = (...values) => values.find((v) => v !== undefined) ?? null;
 
-/** Whole years from a "YYYY-MM-DD" birth date to now; 0 when unknown. */
+/**
+ * Whole years from a "YYYY-MM-DD" birth date to now; 0 when unknown.
+ * @param {string | null | undefined} birthDate
+ */
 export function ageOf(birthDate, now = new Date()) {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthDate ?? '');
   if (!m) return 0;
@@ -17,7 +29,10 @@ export function ageOf(birthDate, now = new Date()) {
   return Math.max(0, age);
 }
 
-/** The identity keys every user record begins with; the avatar may be stored under either name. */
+/**
+ * The identity keys every user record begins with; the avatar may be stored under either name.
+ * @param {User} user
+ */
 function userIdentityJson(user) {
   return {
     id: user.id,
@@ -28,7 +43,10 @@ function userIdentityJson(user) {
   };
 }
 
-/** UserLite: a user as embedded in other records (author, peer, actor). */
+/**
+ * UserLite: a user as embedded in other records (author, peer, actor).
+ * @param {User} user
+ */
 export function userLiteJson(user) {
   return {
     ...userIdentityJson(user),
@@ -40,6 +58,8 @@ export function userLiteJson(user) {
 /**
  * UserPublic: a profile. `relation` holds what depends on who asks: isFollowedByMe, isFollowingMe
  * (false when not given) and any count the caller computed (followersCount, followingCount).
+ * @param {User} user
+ * @param {{ followersCount?: number, followingCount?: number, isFollowedByMe?: boolean, isFollowingMe?: boolean, hasActiveStory?: boolean }} [relation]
  */
 export function userPublicJson(user, relation = {}) {
   return {
@@ -64,7 +84,10 @@ export function userPublicJson(user, relation = {}) {
   };
 }
 
-/** UserMe: what "/me" and the sign-in answers carry for the signed-in user. */
+/**
+ * UserMe: what "/me" and the sign-in answers carry for the signed-in user.
+ * @param {User} user
+ */
 export function userMeJson(user) {
   const blocked = user.blockedUserIds ?? [];
   return {
@@ -94,6 +117,7 @@ export function userMeJson(user) {
 /**
  * SuspensionInfo: the suspension of a user, also the `details` of a "USER_SUSPENDED" error (whose
  * reason key the client reads as "suspendedReason"; both keys are written).
+ * @param {User} user
  */
 export function suspensionInfoJson(user) {
   const until = user.suspendedUntil ?? null;
@@ -111,6 +135,8 @@ export function suspensionInfoJson(user) {
 /**
  * AppNotification from a stand-in notification {id, recipientId, actorId, type (wire text), title,
  * body, postId, storyId, commentId, commentText, challengeId, gameId, read, createdAt}.
+ * @param {Record<string, any>} n
+ * @param {State} state
  */
 export function notificationJson(n, state) {
   const actor = n.actorId ? state.users.get(n.actorId) : undefined;
@@ -135,6 +161,8 @@ export function notificationJson(n, state) {
 /**
  * UserSession from a stand-in session {id, deviceName, platform, ipAddress, city, country,
  * userAgent, lastActiveAt, createdAt, expiresAt, isOnline}; `currentId` marks the asking device.
+ * @param {Record<string, any>} s
+ * @param {string | null} currentId
  */
 export function sessionJson(s, currentId) {
   const location = [s.city, s.country].filter(Boolean).join(', ');
@@ -155,7 +183,14 @@ export function sessionJson(s, currentId) {
   };
 }
 
-/** AppSystemConfig: the data of GET "/config/app". */
+/**
+ * @typedef {{ maintenanceMode: boolean, maintenanceMessage: string | null, maintenanceMessageEn: string | null, minAppVersion: string | null, allowSignups: boolean }} AppConfig
+ */
+/**
+ * AppSystemConfig: the data of GET "/config/app".
+ * @param {Partial<AppConfig>} [config]
+ * @returns {AppConfig}
+ */
 export function appSystemConfigJson(config = {}) {
   return {
     maintenanceMode: config.maintenanceMode === true,
@@ -169,6 +204,10 @@ export function appSystemConfigJson(config = {}) {
 /**
  * Paginated: one page of `items` by the query keys "page" (from 1) and "limit", each item turned
  * into JSON by `toJson`.
+ * @param {any[]} items
+ * @param {Record<string, string>} [query]
+ * @param {(item: any) => unknown} [toJson]
+ * @param {number} [defaultLimit]
  */
 export function page(items, query = {}, toJson = (x) => x, defaultLimit = 20) {
   const p = Math.max(1, Number.parseInt(query.page, 10) || 1);

@@ -5,19 +5,28 @@ import { createHash, randomBytes } from 'node:crypto';
 import { fail, ok, raw } from '../server.mjs';
 import { appSystemConfigJson } from './05_model_shapes.mjs';
 
+/** @typedef {import('../server.mjs').Ctx} Ctx */
+/** @typedef {import('../server.mjs').User} User */
+
 const API = '/api/v1';
 
+/** @param {unknown} value */
 function etagOf(value) {
   return `"${createHash('sha1').update(JSON.stringify(value)).digest('hex').slice(0, 16)}"`;
 }
 
-/** Answers 304 when the client already holds this version, else the data with its tag. */
+/**
+ * Answers 304 when the client already holds this version, else the data with its tag.
+ * @param {Ctx} ctx
+ * @param {unknown} data
+ */
 function tagged(ctx, data) {
   const tag = etagOf(data);
   if (ctx.headers['if-none-match'] === tag) return raw(304, undefined, { ETag: tag });
   return ok(data, 200, { ETag: tag });
 }
 
+/** @param {Ctx} ctx */
 function echo(ctx) {
   ctx.state.echoCount = (ctx.state.echoCount ?? 0) + 1;
   const data = {
@@ -35,10 +44,15 @@ function echo(ctx) {
   return ok(data);
 }
 
+/**
+ * @param {import('../server.mjs').Handler} handler
+ * @returns {import('../server.mjs').Handler}
+ */
 function signedIn(handler) {
   return (ctx) => (ctx.session ? handler(ctx) : fail(401, 'UNAUTHORIZED', 'Sign in again'));
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     state.appConfig = appSystemConfigJson();
@@ -61,8 +75,11 @@ export function register(app) {
     ctx.state.refreshTokens.delete(given);
     const t = ctx.state.issueTokens(known.userId, ctx.state.accessTtlSeconds);
     if (known.sessionId !== undefined) {
-      ctx.state.tokens.get(t.accessToken).sessionId = known.sessionId;
-      ctx.state.refreshTokens.get(t.refreshToken).sessionId = known.sessionId;
+      // issueTokens has just stored both
+      /** @type {import('../state.mjs').AccessSession} */ (ctx.state.tokens.get(t.accessToken)).sessionId =
+        known.sessionId;
+      /** @type {{ sessionId?: string | null }} */ (ctx.state.refreshTokens.get(t.refreshToken)).sessionId =
+        known.sessionId;
     }
     return ok({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresInSeconds: t.expiresIn });
   });
@@ -116,7 +133,7 @@ export function register(app) {
   });
 
   // Plain routes for client tests: what arrived, with a counter; "?etag=" adds an entity tag.
-  for (const method of ['get', 'post', 'patch', 'delete']) {
+  for (const method of /** @type {const} */ (['get', 'post', 'patch', 'delete'])) {
     app[method]('/echo', echo);
     app[method]('/echo/private', signedIn(echo));
     app[method]('/echo/auth/:name', signedIn(echo));

@@ -2,11 +2,18 @@
 // the service's side, a socket that refuses or hangs, and an outage of the whole service.
 import { ok } from '../server.mjs';
 
-/** Forgets the access tokens of a user (all users when none is named), so the next request gets 401. */
+/** @typedef {import('../server.mjs').State} State */
+
+/**
+ * Forgets the access tokens of a user (all users when none is named), so the next request gets 401.
+ * @param {State} state
+ * @param {string} userId
+ */
 function expireAccess(state, userId) {
   for (const [k, v] of state.tokens) if (!userId || v.userId === userId) state.tokens.delete(k);
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.raw('POST', '/__test/faults/expire-access', (ctx) => {
     expireAccess(ctx.state, ctx.body?.userId);

@@ -11,6 +11,8 @@ import { deflateSync } from 'node:zlib';
 
 import { fail, ok, raw } from '../server.mjs';
 
+/** @typedef {import('../server.mjs').Ctx} Ctx */
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const mediaDir = path.join(here, '..', 'media');
 
@@ -20,12 +22,14 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c = 0xffffffff;
   for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/** @param {string} type @param {Buffer} data */
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -35,7 +39,12 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-/** An RGB PNG whose pixels come from `pixel(x, y)` → [r, g, b]. */
+/**
+ * An RGB PNG whose pixels come from `pixel(x, y)` → [r, g, b].
+ * @param {number} width
+ * @param {number} height
+ * @param {(x: number, y: number) => number[]} pixel
+ */
 export function makePng(width, height, pixel) {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   let at = 0;
@@ -63,6 +72,10 @@ export function makePng(width, height, pixel) {
 // A 1×1 lossless WebP.
 const TINY_WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
 
+/**
+ * @param {string} name
+ * @param {string} type
+ */
 function mediaFile(name, type) {
   const file = path.join(mediaDir, name);
   return existsSync(file) ? { type, data: readFileSync(file) } : undefined;
@@ -95,6 +108,7 @@ function buildStore() {
 
 const store = buildStore();
 
+/** @param {Ctx} ctx @param {number} relay */
 async function relayAnswer(ctx, relay) {
   const mode = ctx.state.relayMode;
   // A slow relay: the answer waits, so a client's progress can be seen.
@@ -132,6 +146,7 @@ async function relayAnswer(ctx, relay) {
   }
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     state.relayMode = { kind: 'ok' };

@@ -27,6 +27,7 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const visibleLength = (s) => [...graphemes.segment(s)].length;
 
 /** @param {any} app */
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((/** @type {any} */ s) => {
     /** @type {StoredReport[]} */

@@ -32,6 +32,7 @@ import {
   userByEmail,
 } from './accounts/shared.mjs';
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     state.otpCodes = new Map();

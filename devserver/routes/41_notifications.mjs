@@ -7,11 +7,21 @@ import { PassThrough } from 'node:stream';
 import { fail, ok } from '../server.mjs';
 import { notificationJson, userLiteJson } from './05_model_shapes.mjs';
 
+/** @typedef {import('../server.mjs').State} State */
+/** One app instance listening on the development push channel. @typedef {{ token: string, stream: import('node:stream').PassThrough }} PushClient */
+/** @typedef {import('../server.mjs').User} User */
+
+/** @param {User | undefined} user */
 function actorJson(user) {
   return user ? userLiteJson(user) : null;
 }
 
-/** Adds a notification for a user; newest first. */
+/**
+ * Adds a notification for a user; newest first.
+ * @param {State} state
+ * @param {string} userId
+ * @param {import('../state.mjs').Rec} fields
+ */
 function addNotification(state, userId, fields) {
   const n = {
     id: fields.id ?? `n_${randomBytes(6).toString('hex')}`,
@@ -45,6 +55,7 @@ const SAMPLE_TYPES = [
   'comment_like',
 ];
 
+/** @param {State} state @param {any} body what the test sent */
 function userIdOf(state, body) {
   if (body?.userId) return body.userId;
   const email = String(body?.email ?? '').toLowerCase();
@@ -52,11 +63,17 @@ function userIdOf(state, body) {
   return null;
 }
 
-/** Writes one message to a development push stream. */
+/**
+ * Writes one message to a development push stream.
+ * @param {PushClient} client
+ * @param {string} kind
+ * @param {unknown} message
+ */
 function writePush(client, kind, message) {
   client.stream.write(`event: ${kind}\ndata: ${JSON.stringify(message)}\n\n`);
 }
 
+/** @param {any} message what the test sent */
 function fullMessage(message) {
   return {
     messageId: message?.messageId ?? `m_${randomBytes(6).toString('hex')}`,
@@ -68,6 +85,7 @@ function fullMessage(message) {
   };
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     state.notifications = new Map();

@@ -3,6 +3,7 @@ import { fail, ok } from '../server.mjs';
 import { sessionJson } from './05_model_shapes.mjs';
 import { currentSessionId, endSession, signedIn } from './accounts/shared.mjs';
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.get(
     '/auth/sessions',

@@ -5,6 +5,7 @@ import { fail, ok } from '../server.mjs';
 import { userPublicJson } from './05_model_shapes.mjs';
 import { USERNAME_RE, endAllOf, meJson, pickText, signedIn } from './accounts/shared.mjs';
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.get(
     '/me',
@@ -78,7 +79,7 @@ export function register(app) {
       ok(
         (user.blockedUserIds ?? [])
           .map((id) => ctx.state.users.get(id))
-          .filter(Boolean)
+          .filter((u) => u !== undefined)
           .map((u) => userPublicJson(u)),
       ),
     ),
@@ -121,7 +122,9 @@ export function register(app) {
         userId: user.id,
         category: String(b.category ?? 'other'),
         message,
-        images: Array.isArray(b.images) ? b.images.filter((x) => typeof x === 'string') : [],
+        images: Array.isArray(b.images)
+          ? b.images.filter((/** @type {unknown} */ x) => typeof x === 'string')
+          : [],
         status: 'pending',
         adminNotes: null,
         createdAt: new Date().toISOString(),
@@ -135,16 +138,20 @@ export function register(app) {
   app.raw('POST', '/__test/account/feedback-seed', (ctx) => {
     const b = ctx.body ?? {};
     const userId = String(b.userId ?? '');
-    const items = (Array.isArray(b.items) ? b.items : []).map((x, i) => ({
-      id: `f_seed_${i}`,
-      userId,
-      category: String(x.category ?? 'other'),
-      message: String(x.message ?? ''),
-      images: Array.isArray(x.images) ? x.images.filter((u) => typeof u === 'string') : [],
-      status: String(x.status ?? 'pending'),
-      adminNotes: typeof x.adminNotes === 'string' ? x.adminNotes : null,
-      createdAt: new Date(Date.now() - i * 3600_000).toISOString(),
-    }));
+    const items = (Array.isArray(b.items) ? b.items : []).map(
+      (/** @type {any} */ x, /** @type {number} */ i) => ({
+        id: `f_seed_${i}`,
+        userId,
+        category: String(x.category ?? 'other'),
+        message: String(x.message ?? ''),
+        images: Array.isArray(x.images)
+          ? x.images.filter((/** @type {unknown} */ u) => typeof u === 'string')
+          : [],
+        status: String(x.status ?? 'pending'),
+        adminNotes: typeof x.adminNotes === 'string' ? x.adminNotes : null,
+        createdAt: new Date(Date.now() - i * 3600_000).toISOString(),
+      }),
+    );
     ctx.state.feedback = [...items, ...ctx.state.feedback.filter((f) => f.userId !== userId)];
     return ok(true);
   });
@@ -166,11 +173,7 @@ export function register(app) {
       const page = Math.max(1, Number(ctx.query.page ?? 1) || 1);
       const limit = Math.max(1, Math.min(100, Number(ctx.query.limit ?? 30) || 30));
       const mine = ctx.state.feedback.filter((f) => f.userId === user.id);
-      const items = mine.slice((page - 1) * limit, page * limit).map((f) => {
-        const copy = { ...f };
-        delete copy.userId;
-        return copy;
-      });
+      const items = mine.slice((page - 1) * limit, page * limit).map(({ userId: _owner, ...copy }) => copy);
       return ok({ items, page, total: mine.length, hasMore: page * limit < mine.length });
     }),
   );

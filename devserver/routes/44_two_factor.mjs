@@ -4,6 +4,7 @@ import * as OTPAuth from 'otpauth';
 import { fail, ok } from '../server.mjs';
 import { acceptBackupCode, acceptTotp, newBackupCodes, signedIn, totpFor } from './accounts/shared.mjs';
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   // Second factor settings.
   app.get(
@@ -43,8 +44,8 @@ export function register(app) {
       user.twoFactor = {
         enabled: true,
         secret: pending,
-        backupCodes: user.twoFactor.pendingBackupCodes.map((c) => ({ code: c, used: false })),
-        lastCounter: user.twoFactor.lastCounter,
+        backupCodes: (user.twoFactor?.pendingBackupCodes ?? []).map((c) => ({ code: c, used: false })),
+        lastCounter: user.twoFactor?.lastCounter,
       };
       user.twoFactorEnabled = true;
       return ok({ enabled: true });

@@ -2,6 +2,7 @@
 import { fail, ok } from '../server.mjs';
 import { signedIn } from './accounts/shared.mjs';
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   // Push tokens of the signed-in user's devices.
   app.post(

@@ -16,6 +16,9 @@ import {
   totpFor,
 } from './accounts/shared.mjs';
 
+/** @typedef {import('../server.mjs').App} App */
+
+/** @param {App} app */
 export function register(app) {
   // ----- test control -----
   app.raw('POST', '/__test/auth/otp', (ctx) => {
@@ -81,7 +84,7 @@ export function register(app) {
     if (!user || !secret) return fail(404, 'NOT_FOUND', 'No second factor');
     const totp = totpFor(user, secret);
     const counter = totp.counter();
-    const last = user.twoFactor.lastCounter;
+    const last = user.twoFactor?.lastCounter;
     const at = last !== undefined && last >= counter ? (last + 1) * 30_000 : Date.now();
     return ok({ code: totp.generate({ timestamp: at }) });
   });
@@ -110,7 +113,7 @@ export function register(app) {
       const d = suspensionDetails(user);
       ctx.hub.sendTo(user.id, {
         type: 'auth:force_logout',
-        data: { isSuspended: true, reason: d.suspendedReason, ...d },
+        data: { isSuspended: true, ...d },
       });
     }
     return ok(suspensionDetails(user));

@@ -11,11 +11,18 @@ import { deflateSync, gzipSync } from 'node:zlib';
 
 import { fail, ok, raw } from '../server.mjs';
 
+/** @typedef {import('../server.mjs').Ctx} Ctx */
+
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** A vector animation: a shape of one colour that grows, spins or bounces. */
+/**
+ * A vector animation: a shape of one colour that grows, spins or bounces.
+ * @param {string} kind
+ * @param {[number, number, number]} color
+ */
 function animation(kind, color, frames = 60) {
   const [r, g, b] = color;
+  /** @param {unknown} a @param {unknown} z */
   const keyed = (a, z) => ({
     a: 1,
     k: [
@@ -80,6 +87,7 @@ function animation(kind, color, frames = 60) {
   };
 }
 
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c = ~0;
   for (const byte of buf) {
@@ -89,7 +97,10 @@ function crc32(buf) {
   return ~c >>> 0;
 }
 
-/** A 64 × 64 PNG of a coloured disc on a transparent ground. */
+/**
+ * A 64 × 64 PNG of a coloured disc on a transparent ground.
+ * @param {[number, number, number]} color
+ */
 function discPng([r, g, b]) {
   const size = 64;
   const rows = [];
@@ -101,6 +112,7 @@ function discPng([r, g, b]) {
     }
     rows.push(Buffer.from(row));
   }
+  /** @param {string} type @param {Buffer} data */
   const chunk = (type, data) => {
     const len = Buffer.alloc(4);
     len.writeUInt32BE(data.length);
@@ -125,12 +137,21 @@ function discPng([r, g, b]) {
 // A 1 × 1 GIF of one orange pixel.
 const ONE_PIXEL_GIF = Buffer.from('R0lGODlhAQABAIAAAP+MAAAAACH5BAAAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 
+/** @param {number} n */
 function syncsafe(n) {
   return [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
 }
 
-/** The tone with an ID3v2.3 tag naming its title and artist in front of it. */
+/**
+ * The tone with an ID3v2.3 tag naming its title and artist in front of it.
+ * @param {string} title
+ * @param {string} artist
+ */
 function taggedSong(title, artist) {
+  /**
+   * @param {string} id
+   * @param {string} text
+   */
   const frame = (id, text) => {
     const data = Buffer.concat([Buffer.from([1, 0xff, 0xfe]), Buffer.from(text, 'utf16le')]);
     const head = Buffer.alloc(10);
@@ -148,6 +169,7 @@ const COLORS = { pink: [255, 78, 106], blue: [59, 130, 246], green: [34, 197, 94
 
 function stickerFiles() {
   const files = new Map();
+  /** @param {string} name @param {unknown} data */
   const json = (name, data) =>
     files.set(name, { type: 'application/json', data: Buffer.from(JSON.stringify(data)) });
   json('pink_grow.json', animation('grow', COLORS.pink));
@@ -163,7 +185,9 @@ function stickerFiles() {
   return files;
 }
 
+/** @param {string} origin */
 function packs(origin) {
+  /** @param {string} name */
   const url = (name) => `${origin}/sticker-files/${name}`;
   return [
     {
@@ -193,6 +217,7 @@ function packs(origin) {
   ];
 }
 
+/** @type {Record<string, () => Buffer>} */
 const AUDIO = {
   'night_drive.mp3': () => taggedSong('Night Drive', 'Velmarin Band'),
   'plain_tone.mp3': () => readFileSync(join(here, '../media/tone.mp3')),
@@ -200,6 +225,7 @@ const AUDIO = {
   'voice_note.opus': () => readFileSync(join(here, '../media/tone.mp3')),
 };
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     state.stickerFiles = stickerFiles();
@@ -208,11 +234,16 @@ export function register(app) {
     state.installedPacks = new Map();
   });
 
+  /** @param {import('../server.mjs').SignedInCtx} ctx */
   const installedOf = (ctx) => {
     let list = ctx.state.installedPacks.get(ctx.userId);
     if (!list) ctx.state.installedPacks.set(ctx.userId, (list = ['shapes']));
     return list;
   };
+  /**
+   * @param {Ctx} ctx
+   * @param {string} id
+   */
   const packById = (ctx, id) => packs(ctx.app.origin).find((p) => p.packId === id);
 
   app.get('/stickers/mine', (ctx) => {
@@ -277,10 +308,17 @@ export function register(app) {
 }
 
 /** The stored messages of a conversation with their attachments, for the composer's checks. */
+/** @param {import('../server.mjs').App} app */
 export function registerComposerChecks(app) {
   app.raw('GET', '/__test/composer/sent', (ctx) => {
     const c = ctx.state.chats?.conversations?.get(String(ctx.query.id ?? ''));
     if (!c) return fail(404, 'NOT_FOUND', 'Conversation not found');
-    return ok(c.messages.map((m) => ({ id: m.id, text: m.text, attachment: m.attachment ?? null })));
+    return ok(
+      c.messages.map((/** @type {import('../state.mjs').Rec} */ m) => ({
+        id: m.id,
+        text: m.text,
+        attachment: m.attachment ?? null,
+      })),
+    );
   });
 }

@@ -6,14 +6,34 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../server.mjs';
 import { userLiteJson } from './05_model_shapes.mjs';
 
+/** @typedef {import('../server.mjs').State} State */
+/** @typedef {import('../server.mjs').App} App */
+/** @typedef {import('../server.mjs').Ctx} Ctx */
+/**
+ * @typedef {{ url: string, type: string, mimeType?: string, fileName?: string, durationSeconds?: number,
+ *   waveform?: number[] }} Attachment
+ * @typedef {{ id: string, senderId: string, text: string, attachment: Attachment | null,
+ *   replyTo: string | null, readAt: string | null, reactions: Map<string, Set<string>>, createdAt: string,
+ *   editedAt: string | null, raw?: unknown }} DmMessage
+ *   (`raw`: a record the fault runs put in as it stands, answered as it is)
+ * @typedef {{ id: string, members: string[], messages: DmMessage[], updatedAt: string }} Conversation
+ * @typedef {{ conversations: Map<string, Conversation>, flaky: { everyN: number, count: number, failed: number } | null,
+ *   dropTimer: NodeJS.Timeout | null, eventDelayMs: number, answerDelayMs: number,
+ *   wholeHistory: boolean }} ChatsState
+ */
+
+/** @type {Record<string, number>} */
 const MAX_TEXT = { super_admin: 300, admin: 150, user: 100 };
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 /** A text's length as a person sees it (and as the composer counts it), not in code points. */
-const tooLong = (text, role) => [...graphemes.segment(text)].length > (MAX_TEXT[role] ?? MAX_TEXT.user);
+/** @param {string} text @param {string | undefined} role */
+const tooLong = (text, role) =>
+  [...graphemes.segment(text)].length > (MAX_TEXT[role ?? 'user'] ?? MAX_TEXT.user);
 const REACTIONS_PER_USER = 1;
 
 const newId = () => randomBytes(12).toString('hex');
 
+/** @param {State} state */
 function seed(state) {
   state.chats = {
     conversations: new Map(),
@@ -25,7 +45,12 @@ function seed(state) {
   };
 }
 
-/** The conversation of two people, or null. */
+/**
+ * The conversation of two people, or null.
+ * @param {State} state
+ * @param {string} a
+ * @param {string} b
+ */
 function between(state, a, b) {
   for (const c of state.chats.conversations.values())
     if (c.members.includes(a) && c.members.includes(b) && (a !== b || c.members[0] === c.members[1]))
@@ -33,25 +58,30 @@ function between(state, a, b) {
   return null;
 }
 
+/** @param {State} state @param {string} a @param {string} b */
 function createConversation(state, a, b) {
+  /** @type {Conversation} */
   const c = { id: newId(), members: [a, b], messages: [], updatedAt: new Date().toISOString() };
   state.chats.conversations.set(c.id, c);
   return c;
 }
 
+/** @param {Conversation} c @param {string | null} userId */
 function peerOf(c, userId) {
   return c.members[0] === userId ? c.members[1] : c.members[0];
 }
 
+/** @param {DmMessage} m @param {string | null} viewer */
 function reactionsJson(m, viewer) {
   const out = [];
   for (const [emoji, users] of m.reactions) {
     if (users.size === 0) continue;
-    out.push({ emoji, count: users.size, reactedByMe: users.has(viewer) });
+    out.push({ emoji, count: users.size, reactedByMe: viewer !== null && users.has(viewer) });
   }
   return out;
 }
 
+/** @param {State} state @param {Conversation} c @param {string | null} replyId */
 function replyJson(state, c, replyId) {
   const r = replyId ? c.messages.find((m) => m.id === replyId) : null;
   if (!r) return undefined;
@@ -64,6 +94,7 @@ function replyJson(state, c, replyId) {
   };
 }
 
+/** @param {State} state @param {Conversation} c @param {DmMessage} m @param {string | null} viewer */
 function messageJson(state, c, m, viewer) {
   // a record the fault runs put in as it stands, however unreadable
   if (m.raw !== undefined) return m.raw;
@@ -81,6 +112,7 @@ function messageJson(state, c, m, viewer) {
   };
 }
 
+/** @param {State} state @param {Conversation} c @param {string | null} viewer */
 function conversationJson(state, c, viewer) {
   const peer = state.users.get(peerOf(c, viewer));
   const last = c.messages.findLast((m) => m.raw === undefined);
@@ -93,7 +125,12 @@ function conversationJson(state, c, viewer) {
   };
 }
 
-/** Sends an event to both people of a conversation, built for each of them. */
+/**
+ * Sends an event to both people of a conversation, built for each of them.
+ * @param {App} app
+ * @param {Conversation} c
+ * @param {(viewer: string) => unknown} build
+ */
 function tellBoth(app, c, build) {
   const deliver = () => {
     for (const userId of new Set(c.members)) app.hub.sendTo(userId, build(userId));
@@ -103,33 +140,57 @@ function tellBoth(app, c, build) {
   else deliver();
 }
 
-/** The conversation of the path when the caller is one of its people, else a failure answer. */
+/**
+ * The conversation of the path when the caller is one of its people, else a failure answer.
+ * @param {Ctx} ctx
+ * @returns {{ c: Conversation, me: string, error?: undefined } | { c?: undefined, me?: undefined, error: import('../server.mjs').Answer }}
+ */
 function ownConversation(ctx) {
   if (!ctx.session) return { error: fail(401, 'UNAUTHORIZED', 'Sign in again') };
   const c = ctx.state.chats.conversations.get(ctx.params.id);
   if (!c || !c.members.includes(ctx.userId))
     return { error: fail(404, 'NOT_FOUND', 'Conversation not found') };
-  return { c };
+  return { c, me: ctx.userId };
 }
 
+/**
+ * @param {Ctx} ctx
+ * @param {Conversation} c
+ * @returns {{ m: DmMessage, error?: undefined } | { m?: undefined, error: import('../server.mjs').Answer }}
+ */
 function ownMessage(ctx, c) {
   const m = c.messages.find((x) => x.id === ctx.params.mid);
   if (!m) return { error: fail(404, 'NOT_FOUND', 'Message not found') };
   return { m };
 }
 
+/**
+ * The attachment the client sent in its checked form: null for none, undefined when it is not one.
+ * @param {any} a what the client sent
+ * @returns {Attachment | null | undefined}
+ */
 function validAttachment(a) {
   if (a === undefined || a === null) return null;
   if (typeof a !== 'object' || !['image', 'audio', 'sticker'].includes(a.type)) return undefined;
   if (typeof a.url !== 'string' || !/^https?:\/\//.test(a.url)) return undefined;
+  /** @type {Attachment} */
   const out = { url: a.url, type: a.type };
-  for (const k of ['mimeType', 'fileName']) if (typeof a[k] === 'string') out[k] = a[k];
+  for (const k of /** @type {const} */ (['mimeType', 'fileName']))
+    if (typeof a[k] === 'string') out[k] = a[k];
   if (Number.isInteger(a.durationSeconds)) out.durationSeconds = a.durationSeconds;
-  if (Array.isArray(a.waveform)) out.waveform = a.waveform.filter((n) => typeof n === 'number').slice(0, 64);
+  if (Array.isArray(a.waveform))
+    out.waveform = a.waveform.filter((/** @type {unknown} */ n) => typeof n === 'number').slice(0, 64);
   return out;
 }
 
+/**
+ * @param {State} state
+ * @param {Conversation} c
+ * @param {string} senderId
+ * @param {{ text?: string, attachment?: Attachment | null, replyTo?: string | null, createdAt?: string }} fields
+ */
 function addMessage(state, c, senderId, fields) {
+  /** @type {DmMessage} */
   const m = {
     id: newId(),
     senderId,
@@ -146,12 +207,20 @@ function addMessage(state, c, senderId, fields) {
   return m;
 }
 
+/** @param {App} app @param {Conversation} c @param {string} readerId */
 function markRead(app, c, readerId) {
   const now = new Date().toISOString();
   for (const m of c.messages) if (m.senderId !== readerId && !m.readAt) m.readAt = now;
   tellBoth(app, c, () => ({ type: 'dm:read', conversationId: c.id, readerId }));
 }
 
+/**
+ * @param {App} app
+ * @param {Conversation} c
+ * @param {DmMessage} m
+ * @param {string} userId
+ * @param {unknown} emoji
+ */
 function toggleReaction(app, c, m, userId, emoji) {
   if (typeof emoji !== 'string' || emoji === '' || emoji.length > 16) return false;
   const had = m.reactions.get(emoji)?.has(userId) === true;
@@ -160,7 +229,7 @@ function toggleReaction(app, c, m, userId, emoji) {
     const mine = [...m.reactions.values()].filter((u) => u.has(userId)).length;
     if (mine < REACTIONS_PER_USER) {
       if (!m.reactions.has(emoji)) m.reactions.set(emoji, new Set());
-      m.reactions.get(emoji).add(userId);
+      m.reactions.get(emoji)?.add(userId);
     }
   }
   tellBoth(app, c, (viewer) => ({
@@ -172,6 +241,7 @@ function toggleReaction(app, c, m, userId, emoji) {
   return true;
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     if (state.chats?.dropTimer) clearInterval(state.chats.dropTimer);
@@ -210,19 +280,22 @@ export function register(app) {
   });
 
   app.get('/chats/:id/messages', (ctx) => {
-    const { c, error } = ownConversation(ctx);
+    const { c, me, error } = ownConversation(ctx);
     if (error) return error;
     const asked = Math.max(1, Math.min(100_000, Number(ctx.query.limit ?? 25) || 25));
     const limit = ctx.state.chats.wholeHistory ? c.messages.length || 1 : asked;
-    return ok({ items: c.messages.slice(-limit).map((m) => messageJson(ctx.state, c, m, ctx.userId)) });
+    return ok({ items: c.messages.slice(-limit).map((m) => messageJson(ctx.state, c, m, me)) });
   });
 
   app.post('/chats/:id/messages', async (ctx) => {
-    const { c, error } = ownConversation(ctx);
+    const { c, me, error } = ownConversation(ctx);
     if (error) return error;
-    const sender = ctx.state.users.get(ctx.userId);
-    const peer = ctx.state.users.get(peerOf(c, ctx.userId));
-    if (peer?.blockedUserIds?.includes(ctx.userId) || sender?.blockedUserIds?.includes(peer?.id))
+    const sender = ctx.state.users.get(me);
+    const peer = ctx.state.users.get(peerOf(c, me));
+    if (
+      peer?.blockedUserIds?.includes(me) ||
+      (peer !== undefined && sender?.blockedUserIds?.includes(peer.id))
+    )
       return fail(403, 'BLOCKED', 'You cannot message this user');
     const text = typeof ctx.body?.text === 'string' ? ctx.body.text.trim() : '';
     const attachment = validAttachment(ctx.body?.attachment);
@@ -233,7 +306,7 @@ export function register(app) {
       typeof ctx.body?.replyTo === 'string' && c.messages.some((m) => m.id === ctx.body.replyTo)
         ? ctx.body.replyTo
         : null;
-    const m = addMessage(ctx.state, c, ctx.userId, { text, attachment, replyTo });
+    const m = addMessage(ctx.state, c, me, { text, attachment, replyTo });
     tellBoth(app, c, (viewer) => ({
       type: 'dm:message',
       message: messageJson(ctx.state, c, m, viewer),
@@ -241,18 +314,18 @@ export function register(app) {
     }));
     const hold = ctx.state.chats.answerDelayMs;
     if (hold > 0) await new Promise((r) => setTimeout(r, hold));
-    return ok(messageJson(ctx.state, c, m, ctx.userId), 201);
+    return ok(messageJson(ctx.state, c, m, me), 201);
   });
 
   app.patch('/chats/:id/messages/:mid', (ctx) => {
-    const { c, error } = ownConversation(ctx);
+    const { c, me, error } = ownConversation(ctx);
     if (error) return error;
     const { m, error: e2 } = ownMessage(ctx, c);
     if (e2) return e2;
-    if (m.senderId !== ctx.userId) return fail(403, 'FORBIDDEN', 'Only the author can edit a message');
+    if (m.senderId !== me) return fail(403, 'FORBIDDEN', 'Only the author can edit a message');
     const text = typeof ctx.body?.text === 'string' ? ctx.body.text.trim() : '';
     if (text === '') return fail(400, 'VALIDATION_ERROR', 'Message is empty');
-    if (tooLong(text, ctx.state.users.get(ctx.userId)?.role))
+    if (tooLong(text, ctx.state.users.get(me)?.role))
       return fail(400, 'VALIDATION_ERROR', 'Message is too long');
     m.text = text;
     m.editedAt = new Date().toISOString();
@@ -261,34 +334,34 @@ export function register(app) {
       conversationId: c.id,
       message: messageJson(ctx.state, c, m, viewer),
     }));
-    return ok(messageJson(ctx.state, c, m, ctx.userId));
+    return ok(messageJson(ctx.state, c, m, me));
   });
 
   app.delete('/chats/:id/messages/:mid', (ctx) => {
-    const { c, error } = ownConversation(ctx);
+    const { c, me, error } = ownConversation(ctx);
     if (error) return error;
     const { m, error: e2 } = ownMessage(ctx, c);
     if (e2) return e2;
-    if (m.senderId !== ctx.userId) return fail(403, 'FORBIDDEN', 'Only the author can delete a message');
+    if (m.senderId !== me) return fail(403, 'FORBIDDEN', 'Only the author can delete a message');
     c.messages = c.messages.filter((x) => x !== m);
     tellBoth(app, c, () => ({ type: 'dm:message_deleted', conversationId: c.id, messageId: m.id }));
     return ok(true);
   });
 
   app.post('/chats/:id/messages/:mid/reactions', (ctx) => {
-    const { c, error } = ownConversation(ctx);
+    const { c, me, error } = ownConversation(ctx);
     if (error) return error;
     const { m, error: e2 } = ownMessage(ctx, c);
     if (e2) return e2;
-    if (!toggleReaction(app, c, m, ctx.userId, ctx.body?.emoji))
+    if (!toggleReaction(app, c, m, me, ctx.body?.emoji))
       return fail(400, 'VALIDATION_ERROR', 'Invalid emoji');
     return ok(true);
   });
 
   app.post('/chats/:id/read', (ctx) => {
-    const { c, error } = ownConversation(ctx);
+    const { c, me, error } = ownConversation(ctx);
     if (error) return error;
-    markRead(app, c, ctx.userId);
+    markRead(app, c, me);
     return ok(true);
   });
 
@@ -309,6 +382,7 @@ export function register(app) {
   });
 
   // ----- the socket -----
+  /** @param {State} state @param {string} userId @param {unknown} id */
   const socketConversation = (state, userId, id) => {
     const c = state.chats.conversations.get(String(id ?? ''));
     return c && c.members.includes(userId) ? c : null;
@@ -320,7 +394,7 @@ export function register(app) {
   app.hub.on('dm:react', ({ userId, msg, state }) => {
     const c = socketConversation(state, userId, msg.conversationId);
     const m = c?.messages.find((x) => x.id === msg.messageId);
-    if (m) toggleReaction(app, c, m, userId, msg.emoji);
+    if (c && m) toggleReaction(app, c, m, userId, msg.emoji);
   });
   app.hub.on('dm:typing', ({ userId, msg, state }) => {
     const c = socketConversation(state, userId, msg.conversationId);
@@ -344,7 +418,8 @@ export function register(app) {
     const { a, b, count = 0, text = 'Message', attachment, fresh = false, nickname } = ctx.body ?? {};
     if (!ctx.state.users.has(a) || !ctx.state.users.has(b))
       return fail(400, 'VALIDATION_ERROR', 'Unknown users');
-    if (typeof nickname === 'string' && nickname.trim() !== '') ctx.state.users.get(b).nickname = nickname;
+    if (typeof nickname === 'string' && nickname.trim() !== '')
+      /** @type {import('../server.mjs').User} */ (ctx.state.users.get(b)).nickname = nickname;
     const last =
       attachment === undefined
         ? null
@@ -403,13 +478,15 @@ export function register(app) {
   app.raw('POST', '/__test/chats/malformed', (ctx) => {
     const c = ctx.state.chats.conversations.get(String(ctx.body?.id ?? ''));
     if (!c) return fail(404, 'NOT_FOUND', 'Conversation not found');
-    c.messages.push({
-      id: newId(),
-      raw: ctx.body?.record ?? null,
-      senderId: '',
-      readAt: null,
-      reactions: new Map(),
-    });
+    c.messages.push(
+      /** @type {DmMessage} */ ({
+        id: newId(),
+        raw: ctx.body?.record ?? null,
+        senderId: '',
+        readAt: null,
+        reactions: new Map(),
+      }),
+    );
     return ok(true);
   });
   /** The stored messages of a conversation, for checks after a run. */

@@ -5,6 +5,10 @@ import { fail, ok, raw } from '../server.mjs';
 import { ageOf, page, userPublicJson } from './05_model_shapes.mjs';
 import { makePng } from './20_media.mjs';
 
+/** @typedef {import('../server.mjs').Ctx} Ctx */
+/** @typedef {import('../server.mjs').State} State */
+/** @typedef {import('../server.mjs').User} User */
+
 /**
  * @typedef {{ id: string, username: string, nickname: string, gender: string, birthDate: string,
  *   city: string | null, avatar: string | null, isOnline: boolean, [key: string]: unknown }} StandInUser
@@ -68,24 +72,37 @@ const PEOPLE = [
 
 const HUES = [350, 20, 45, 160, 195, 220, 265, 300];
 
-/** A birth date that makes `age` whole years today. */
+/**
+ * A birth date that makes `age` whole years today.
+ * @param {number} age
+ */
 function birthDateFor(age, now = new Date()) {
   const d = new Date(Date.UTC(now.getUTCFullYear() - age, now.getUTCMonth(), now.getUTCDate()));
   d.setUTCDate(d.getUTCDate() - 30);
   return d.toISOString().slice(0, 10);
 }
 
-/** HSL (degrees, 0..1, 0..1) → [r, g, b]. */
+/**
+ * HSL (degrees, 0..1, 0..1) → [r, g, b].
+ * @param {number} h
+ * @param {number} sat
+ * @param {number} l
+ */
 function hsl(h, sat, l) {
+  /** @param {number} n */
   const k = (n) => (n + h / 30) % 12;
   const a = sat * Math.min(l, 1 - l);
+  /** @param {number} n */
   const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }
 
 const portraits = new Map();
 
-/** A portrait of a person, drawn here: a soft diagonal gradient with a pale head-and-shoulders shape. */
+/**
+ * A portrait of a person, drawn here: a soft diagonal gradient with a pale head-and-shoulders shape.
+ * @param {string} id
+ */
 function portraitPng(id) {
   const known = portraits.get(id);
   if (known) return known;
@@ -107,7 +124,10 @@ function portraitPng(id) {
   return png;
 }
 
-/** @param {any} state */
+/**
+ * @param {any} state
+ * @param {string} userId
+ */
 function followsOf(state, userId) {
   let set = state.follows.get(userId);
   if (!set) {
@@ -117,12 +137,22 @@ function followsOf(state, userId) {
   return set;
 }
 
-/** Whether `followerId` follows `targetId` in the stand-in's follow graph. */
+/**
+ * Whether `followerId` follows `targetId` in the stand-in's follow graph.
+ * @param {State} state
+ * @param {string | null} followerId
+ * @param {string | null} targetId
+ */
 export function isFollowing(state, followerId, targetId) {
-  return state.follows.get(followerId)?.has(targetId) === true;
+  return followerId !== null && targetId !== null && state.follows.get(followerId)?.has(targetId) === true;
 }
 
-/** A person as one viewer sees them: follow flags and counts from the follow graph. */
+/**
+ * A person as one viewer sees them: follow flags and counts from the follow graph.
+ * @param {State} state
+ * @param {User} user
+ * @param {string | null} viewerId null when no one is signed in
+ */
 export function personJson(state, user, viewerId) {
   let followers = 0;
   for (const set of state.follows.values()) if (set.has(user.id)) followers += 1;
@@ -134,7 +164,11 @@ export function personJson(state, user, viewerId) {
   });
 }
 
-/** The people filter of the query: gender, an age range and a city (part of the city's name). */
+/**
+ * The people filter of the query: gender, an age range and a city (part of the city's name).
+ * @param {User} user
+ * @param {Record<string, string>} query
+ */
 function matchesFilter(user, query) {
   const gender = String(query.gender ?? '');
   if (gender && user.gender !== gender) return false;
@@ -156,6 +190,7 @@ function matchesFilter(user, query) {
   return true;
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     state.follows = new Map();
@@ -209,14 +244,20 @@ export function register(app) {
     });
   });
 
-  /** Turns the placeholder picture addresses into this service's own. */
+  /**
+   * Turns the placeholder picture addresses into this service's own.
+   * @param {Ctx} ctx
+   */
   const withPictures = (ctx) => {
     for (const u of ctx.state.users.values())
       if (typeof u.avatar === 'string' && u.avatar.startsWith('@portrait/'))
         u.avatar = `${ctx.app.origin}/people-photos/${u.avatar.slice('@portrait/'.length)}.png`;
   };
 
-  /** Everyone but the asker, in the stand-in's stable order (so pages never shift). */
+  /**
+   * Everyone but the asker, in the stand-in's stable order (so pages never shift).
+   * @param {Ctx} ctx
+   */
   const others = (ctx) => [...ctx.state.users.values()].filter((u) => u.id !== ctx.userId);
 
   // The deck: people narrowed by the filter, page by page. People already swiped are not left out
@@ -239,7 +280,9 @@ export function register(app) {
       (u) =>
         matchesFilter(u, ctx.query) &&
         (q === '' ||
-          u.username.toLowerCase().includes(q) ||
+          String(u.username ?? '')
+            .toLowerCase()
+            .includes(q) ||
           String(u.nickname ?? '')
             .toLowerCase()
             .includes(q) ||

@@ -16,14 +16,18 @@ const clipFile = path.join(here, '..', 'media', 'clip.webm');
 const CLIP = existsSync(clipFile) ? readFileSync(clipFile) : Buffer.alloc(0);
 
 const MAX_PINS = 3;
+/** @type {Record<string, number>} */
 const MAX_CAPTION = { super_admin: 1000, admin: 500, user: 250 };
+/** @type {Record<string, number>} */
 const MAX_COMMENT = { super_admin: 600, admin: 350, user: 250 };
 
 /** A post or comment id: 24 hexadecimal digits, as the real service makes them. */
 const newId = () => randomBytes(12).toString('hex');
 
 /** A seeded id: 24 hexadecimal digits whose end counts up, so tests can name them. */
+/** @param {number} n */
 export const seededPostId = (n) => `a0a0a0a0a0a0a0a0a0a0${String(n).padStart(4, '0')}`;
+/** @param {number} n */
 export const seededCommentId = (n) => `c0c0c0c0c0c0c0c0c0c0${String(n).padStart(4, '0')}`;
 
 /**
@@ -35,9 +39,16 @@ export const seededCommentId = (n) => `c0c0c0c0c0c0c0c0c0c0${String(n).padStart(
  * @typedef {{ id: string, postId: string, userId: string, text: string, stickerUrl: string | null,
  *   parentId: string | null, replyToUserId: string | null, likedBy: Set<string>,
  *   editedAt: string | null, createdAt: string }} StoredComment
+ * @typedef {{ posts: Map<string, StoredPost>, comments: Map<string, StoredComment> }} PostsState
  */
+/** @typedef {import('../server.mjs').State} State */
+/** @typedef {import('../server.mjs').App} App */
+/** @typedef {import('../server.mjs').Ctx} Ctx */
+/** @typedef {import('../server.mjs').User} User */
 
+/** @param {string} name @param {number} width @param {number} height */
 const photo = (name, width, height) => ({ url: `/media/${name}`, type: 'image', width, height });
+/** @param {number} n */
 const video = (n) => ({
   url: `/post-media/reel_${n}.webm`,
   type: 'video',
@@ -56,6 +67,7 @@ const CAPTIONS = [
 ];
 
 /** The seeded posts: photos, videos, several-photo posts, text-only posts; newest first. */
+/** @param {State} state */
 function seedPosts(state) {
   const posts = new Map();
   const now = Date.now();
@@ -85,9 +97,11 @@ function seedPosts(state) {
   seedComments(state, now);
 }
 
+/** @param {State} state @param {number} now */
 function seedComments(state, now) {
   const onPost = seededPostId(1);
   let n = 0;
+  /** @param {string} userId @param {string} text @param {Partial<StoredComment>} [fields] */
   const add = (userId, text, fields = {}) => {
     n++;
     const c = {
@@ -117,8 +131,10 @@ function seedComments(state, now) {
 }
 
 /** A stored address as the client sees it: our own media paths under this stand-in's origin. */
+/** @param {App} app @param {string} url */
 const absolute = (app, url) => (url.startsWith('/') ? `${app.origin}${url}` : url);
 
+/** @param {App} app @param {StoredAttachment} a */
 function attachmentJson(app, a) {
   return {
     ...a,
@@ -127,11 +143,13 @@ function attachmentJson(app, a) {
   };
 }
 
+/** @param {State} state @param {string} postId */
 function commentsOfPost(state, postId) {
   return [...state.posts.comments.values()].filter((c) => c.postId === postId);
 }
 
 /** @param {StoredPost} p */
+/** @param {Ctx} ctx @param {StoredPost} p */
 function postJson(ctx, p) {
   const author = ctx.state.users.get(p.userId);
   const attachments = p.attachments.map((a) => attachmentJson(ctx.app, a));
@@ -144,8 +162,8 @@ function postJson(ctx, p) {
     likesCount: p.likedBy.size,
     commentsCount: commentsOfPost(ctx.state, p.id).length,
     repostsCount: p.repostedBy.size,
-    isLikedByMe: p.likedBy.has(ctx.userId),
-    isRepostedByMe: p.repostedBy.has(ctx.userId),
+    isLikedByMe: ctx.userId !== null && p.likedBy.has(ctx.userId),
+    isRepostedByMe: ctx.userId !== null && p.repostedBy.has(ctx.userId),
     allowDownload: p.allowDownload,
     isPinned: p.isPinned,
     createdAt: p.createdAt,
@@ -153,6 +171,7 @@ function postJson(ctx, p) {
 }
 
 /** @param {StoredComment} c */
+/** @param {Ctx} ctx @param {StoredComment} c */
 function commentJson(ctx, c) {
   const author = ctx.state.users.get(c.userId);
   const answered = c.replyToUserId ? ctx.state.users.get(c.replyToUserId) : null;
@@ -165,7 +184,7 @@ function commentJson(ctx, c) {
     ...(c.parentId ? { replyToId: c.parentId } : {}),
     ...(answered ? { replyToUser: userLiteJson(answered) } : {}),
     likesCount: c.likedBy.size,
-    isLikedByMe: c.likedBy.has(ctx.userId),
+    isLikedByMe: ctx.userId !== null && c.likedBy.has(ctx.userId),
     repliesCount: c.parentId
       ? 0
       : [...ctx.state.posts.comments.values()].filter((r) => r.parentId === c.id).length,
@@ -174,7 +193,13 @@ function commentJson(ctx, c) {
   };
 }
 
-/** One page of a list, in the envelope's shape; "limit" is kept within 1–100. */
+/**
+ * One page of a list, in the envelope's shape; "limit" is kept within 1–100.
+ * @template T
+ * @param {Ctx} ctx
+ * @param {T[]} list
+ * @param {(item: T) => unknown} toJson
+ */
 function pageOf(ctx, list, toJson) {
   const page = Math.max(1, Math.trunc(Number(ctx.query.page)) || 1);
   const limit = Math.min(100, Math.max(1, Math.trunc(Number(ctx.query.limit)) || 20));
@@ -182,9 +207,15 @@ function pageOf(ctx, list, toJson) {
   return ok({ items, page, limit, total: list.length, hasMore: page * limit < list.length });
 }
 
+/** @param {{ createdAt: string }} a @param {{ createdAt: string }} b */
 const newestFirst = (a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0);
 
-/** The rights of an acting role over an author's role, as the service holds them. */
+/**
+ * The rights of an acting role over an author's role, as the service holds them.
+ * @param {User} actor
+ * @param {string} authorId
+ * @param {string} authorRole
+ */
 function mayModerate(actor, authorId, authorRole) {
   if (actor.id === authorId) return true;
   if (actor.role === 'super_admin') return authorRole === 'user' || authorRole === 'admin';
@@ -192,38 +223,53 @@ function mayModerate(actor, authorId, authorRole) {
   return false;
 }
 
+/** @param {User} actor @param {string} authorId @param {string} authorRole */
 function mayDeleteComment(actor, authorId, authorRole) {
   if (actor.role === 'super_admin') return true;
   if (actor.role === 'admin') return authorRole !== 'super_admin';
   return actor.id === authorId;
 }
 
+/** @param {State} state @param {string} userId */
 const roleOf = (state, userId) => state.users.get(userId)?.role ?? 'user';
 
+/**
+ * @param {Ctx} ctx
+ * @returns {{ p: StoredPost, error?: undefined } | { p?: undefined, error: import('../server.mjs').Answer }}
+ */
 function findPost(ctx) {
   const p = ctx.state.posts.posts.get(ctx.params.id);
   return p ? { p } : { error: fail(404, 'NOT_FOUND', 'Post not found') };
 }
 
+/**
+ * @param {Ctx} ctx
+ * @param {StoredPost} p
+ * @returns {{ c: StoredComment, error?: undefined } | { c?: undefined, error: import('../server.mjs').Answer }}
+ */
 function findComment(ctx, p) {
   const c = ctx.state.posts.comments.get(ctx.params.cid);
   return c && c.postId === p.id ? { c } : { error: fail(404, 'NOT_FOUND', 'Comment not found') };
 }
 
-/** Whether the user has a story that has not expired (the stories' own list, when there is one). */
+/** Whether the user has a story that has not expired. @param {State} state @param {string} userId */
 function hasActiveStory(state, userId) {
   const now = Date.now();
-  return (state.stories ?? []).some(
-    (/** @type {{ userId: string, expiresAt: string }} */ s) =>
-      s.userId === userId && Date.parse(s.expiresAt) > now,
-  );
+  return state.stories.some((s) => s.userId === userId && Date.parse(s.expiresAt) > now);
 }
 
+/** @param {unknown} v @returns {v is string} */
 const isWebAddress = (v) => typeof v === 'string' && /^https?:\/\/[^\s]+$/.test(v);
 
+/**
+ * The attachments the client sent in their checked form, or null when one is not valid.
+ * @param {any} list what the client sent
+ * @returns {StoredAttachment[] | null}
+ */
 function validAttachments(list) {
   if (list === undefined) return [];
   if (!Array.isArray(list) || list.length > 5) return null;
+  /** @type {StoredAttachment[]} */
   const out = [];
   for (const a of list) {
     if (!a || typeof a !== 'object' || !['image', 'video'].includes(a.type) || !isWebAddress(a.url))
@@ -237,9 +283,11 @@ function validAttachments(list) {
   return out;
 }
 
+/** @param {string} text */
 const graphemes = (text) => [...new Intl.Segmenter().segment(text)].length;
 
 /** Adds `count` plain posts by the named users (bench and paging tests). */
+/** @param {State} state @param {number} count */
 function addBulk(state, count, now = Date.now()) {
   const people = ['u_mina', 'u_ali', 'u_nika', 'u_reza', 'u_admin'];
   for (let i = 0; i < count; i++) {
@@ -261,6 +309,7 @@ function addBulk(state, count, now = Date.now()) {
   }
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder(seedPosts);
 
@@ -271,6 +320,7 @@ export function register(app) {
     return raw(200, CLIP, { 'content-type': 'video/webm', 'content-length': String(CLIP.length) });
   });
 
+  /** @param {State} state */
   const all = (state) => [...state.posts.posts.values()].sort(newestFirst);
 
   app.get(
@@ -319,7 +369,7 @@ export function register(app) {
       if (attachments === null) return fail(400, 'VALIDATION_ERROR', 'Attachments are not valid');
       if (text === '' && attachments.length === 0)
         return fail(400, 'VALIDATION_ERROR', 'A post needs a text or a picture');
-      if (graphemes(text) > (MAX_CAPTION[me.role] ?? MAX_CAPTION.user))
+      if (graphemes(text) > (MAX_CAPTION[me.role ?? 'user'] ?? MAX_CAPTION.user))
         return fail(400, 'VALIDATION_ERROR', 'The caption is too long');
       const p = {
         id: newId(),
@@ -358,6 +408,7 @@ export function register(app) {
     }),
   );
 
+  /** @param {Set<string>} set @param {string} userId */
   const toggle = (set, userId) => (set.has(userId) ? set.delete(userId) : set.add(userId));
 
   app.post(
@@ -418,7 +469,7 @@ export function register(app) {
       const stickerUrl = isWebAddress(body.stickerUrl) ? body.stickerUrl : null;
       if (text === '' && !stickerUrl)
         return fail(400, 'VALIDATION_ERROR', 'A comment needs a text or a sticker');
-      if (graphemes(text) > (MAX_COMMENT[me.role] ?? MAX_COMMENT.user))
+      if (graphemes(text) > (MAX_COMMENT[me.role ?? 'user'] ?? MAX_COMMENT.user))
         return fail(400, 'VALIDATION_ERROR', 'The comment is too long');
       let parent = null;
       if (typeof body.replyToId === 'string' && body.replyToId !== '') {
@@ -509,7 +560,7 @@ export function register(app) {
       if (error) return error;
       const { c, error: missing } = findComment(ctx, p);
       if (missing) return missing;
-      const users = [...c.likedBy].map((id) => ctx.state.users.get(id)).filter(Boolean);
+      const users = [...c.likedBy].map((id) => ctx.state.users.get(id)).filter((u) => u !== undefined);
       return pageOf(ctx, users, (u) =>
         userPublicJson(u, { hasActiveStory: hasActiveStory(ctx.state, u.id) }),
       );

@@ -8,7 +8,15 @@ import { fail, ok, raw } from '../server.mjs';
 import { userLiteJson, userPublicJson } from './05_model_shapes.mjs';
 import { suspensionInForce } from './accounts/shared.mjs';
 
-/** The longest text of a room message by role. */
+/** @typedef {import('../server.mjs').State} State */
+/** @typedef {import('../server.mjs').App} App */
+/** @typedef {import('../server.mjs').Ctx} Ctx */
+/** @typedef {import('./60_chats.mjs').Attachment} Attachment */
+
+/**
+ * The longest text of a room message by role.
+ * @type {Record<string, number>}
+ */
 const MAX_TEXT = { super_admin: 1000, admin: 300, user: 200 };
 const REPORT_CATEGORIES = ['spam', 'inappropriate', 'harassment', 'violence', 'scam', 'other'];
 const MEMBERS_PAGE = 20;
@@ -16,18 +24,22 @@ const MEMBERS_PAGE = 20;
 const newId = () => randomBytes(12).toString('hex');
 
 /**
- * @typedef {{ id: string, userId: string, text: string, attachment: object | null,
+ * @typedef {{ id: string, userId: string, text: string, attachment: Attachment | null,
  *   replyTo: string | null, reactions: Map<string, Set<string>>, createdAt: string,
  *   editedAt: string | null, clientId: string | null }} StoredMessage
  * @typedef {{ id: string, name: string, nameFa: string, description: string | null,
  *   descriptionFa: string | null, icon: string | null, banner: object | null,
  *   messages: StoredMessage[], joined: Set<string>, regulars: Set<string> }} StoredRoom
+ * @typedef {{ roomId: string, messageId: string, by: string, category: string, reason: string }} StoredReport
+ * @typedef {{ list: Map<string, StoredRoom>, reports: StoredReport[], suspensions: Record<string, unknown>[],
+ *   flaky: { everyN: number, count: number, failed: number } | null, dropTimer: NodeJS.Timeout | null,
+ *   frameLoss: { everyN: number, count: number, lost: number } | null, lastCreatedMs: number }} RoomsState
  */
 
 /**
  * Staff may act on a person: a super admin on users and admins, an admin on users; the author on
  * their own content.
- * @param {{id: string, role?: string}} actor
+ * @param {{id: string, role?: string} | undefined} actor
  * @param {{id: string, role?: string}} target
  */
 export function mayModerate(actor, target) {
@@ -63,6 +75,7 @@ function room(id, name, nameFa, icon, description, descriptionFa) {
   };
 }
 
+/** @param {State} state */
 function seed(state) {
   const rooms = [
     room('r_general', 'General Chat', 'گپ عمومی', '💬', 'Talk about anything with everyone', null),
@@ -82,32 +95,41 @@ function seed(state) {
   };
 }
 
-/** Creation times strictly increase, so the service's order is also the order of the times. */
+/**
+ * Creation times strictly increase, so the service's order is also the order of the times.
+ * @param {State} state
+ */
 function nextCreatedAt(state) {
   const ms = Math.max(Date.now(), state.rooms.lastCreatedMs + 1);
   state.rooms.lastCreatedMs = ms;
   return new Date(ms).toISOString();
 }
 
-/** The people online in a room: those whose app has joined it, then the seeded regulars. */
+/**
+ * The people online in a room: those whose app has joined it, then the seeded regulars.
+ * @param {StoredRoom} r
+ */
 function onlineIds(r) {
   return [...new Set([...r.joined, ...r.regulars])];
 }
 
+/** @param {StoredMessage} m @param {string | null} viewer */
 function reactionsJson(m, viewer) {
   const out = [];
   for (const [emoji, users] of m.reactions) {
     if (users.size === 0) continue;
-    out.push({ emoji, count: users.size, reactedByMe: users.has(viewer) });
+    out.push({ emoji, count: users.size, reactedByMe: viewer !== null && users.has(viewer) });
   }
   return out;
 }
 
+/** @param {State} state @param {string} userId */
 function authorJson(state, userId) {
   const u = state.users.get(userId);
   return u ? userLiteJson(u) : { id: userId, role: 'user', username: '', nickname: '' };
 }
 
+/** @param {State} state @param {StoredRoom} r @param {string | null} replyId */
 function replyJson(state, r, replyId) {
   const q = replyId ? r.messages.find((m) => m.id === replyId) : null;
   if (!q) return undefined;
@@ -119,6 +141,7 @@ function replyJson(state, r, replyId) {
   };
 }
 
+/** @param {State} state @param {StoredRoom} r @param {StoredMessage} m @param {string | null} viewer */
 function messageJson(state, r, m, viewer) {
   return {
     id: m.id,
@@ -137,6 +160,7 @@ function messageJson(state, r, m, viewer) {
   };
 }
 
+/** @param {State} state @param {StoredRoom} r */
 function roomJson(state, r) {
   const last = r.messages.at(-1);
   return {
@@ -152,25 +176,38 @@ function roomJson(state, r) {
   };
 }
 
+/** @param {unknown} value */
 function etagOf(value) {
   return `"${createHash('sha1').update(JSON.stringify(value)).digest('hex').slice(0, 16)}"`;
 }
 
-/** Sends a frame to the open sockets of everyone (the rooms list follows every room). */
+/**
+ * Sends a frame to the open sockets of everyone (the rooms list follows every room).
+ * @param {App} app
+ * @param {(viewer: string) => unknown} build
+ */
 function tellEveryone(app, build) {
   for (const userId of new Set(app.hub.connectedUsers())) app.hub.sendTo(userId, build(userId));
 }
 
-/** Sends a frame to the members who have the room open. */
+/**
+ * Sends a frame to the members who have the room open.
+ * @param {App} app
+ * @param {StoredRoom} r
+ * @param {(viewer: string) => unknown} build
+ * @param {string | null} [except]
+ */
 function tellMembers(app, r, build, except = null) {
   for (const userId of r.joined) if (userId !== except) app.hub.sendTo(userId, build(userId));
 }
 
+/** @param {App} app @param {StoredRoom} r */
 function announcePresence(app, r) {
   const count = onlineIds(r).length;
   tellEveryone(app, () => ({ type: 'room:presence', roomId: r.id, membersOnline: count }));
 }
 
+/** @param {App} app @param {StoredRoom} r @param {string} userId */
 function join(app, r, userId) {
   if (r.joined.has(userId)) return;
   r.joined.add(userId);
@@ -179,6 +216,7 @@ function join(app, r, userId) {
   announcePresence(app, r);
 }
 
+/** @param {App} app @param {StoredRoom} r @param {string} userId */
 function leave(app, r, userId) {
   if (!r.joined.delete(userId)) return;
   const user = authorJson(app.state, userId);
@@ -186,21 +224,33 @@ function leave(app, r, userId) {
   announcePresence(app, r);
 }
 
+/**
+ * The attachment the client sent in its checked form: null for none, undefined when it is not one.
+ * @param {any} a what the client sent
+ * @returns {Attachment | null | undefined}
+ */
 function validAttachment(a) {
   if (a === undefined || a === null) return null;
   if (typeof a !== 'object' || !['image', 'audio', 'sticker'].includes(a.type)) return undefined;
   if (typeof a.url !== 'string' || !/^https?:\/\//.test(a.url)) return undefined;
+  /** @type {Attachment} */
   const out = { url: a.url, type: a.type };
-  for (const k of ['mimeType', 'fileName']) if (typeof a[k] === 'string') out[k] = a[k];
+  for (const k of /** @type {const} */ (['mimeType', 'fileName']))
+    if (typeof a[k] === 'string') out[k] = a[k];
   if (Number.isInteger(a.durationSeconds)) out.durationSeconds = a.durationSeconds;
-  if (Array.isArray(a.waveform)) out.waveform = a.waveform.filter((n) => typeof n === 'number').slice(0, 64);
+  if (Array.isArray(a.waveform))
+    out.waveform = a.waveform.filter((/** @type {unknown} */ n) => typeof n === 'number').slice(0, 64);
   return out;
 }
 
 /**
  * Stores a message of a person once per client id: a second send of the same id answers the
  * message already stored and announces nothing.
- * @returns {{ m?: StoredMessage, error?: object, repeated?: boolean }}
+ * @param {App} app
+ * @param {StoredRoom} r
+ * @param {string} userId
+ * @param {any} body what the client sent
+ * @returns {{ m: StoredMessage, error?: undefined, repeated?: boolean } | { m?: undefined, error: import('../server.mjs').Answer, repeated?: undefined }}
  */
 function storeMessage(app, r, userId, body) {
   const state = app.state;
@@ -216,7 +266,7 @@ function storeMessage(app, r, userId, body) {
   const attachment = validAttachment(body?.attachment);
   if (attachment === undefined) return { error: fail(400, 'VALIDATION_ERROR', 'Invalid attachment') };
   if (text === '' && !attachment) return { error: fail(400, 'VALIDATION_ERROR', 'Message is empty') };
-  if (text.length > (MAX_TEXT[user.role] ?? MAX_TEXT.user))
+  if (text.length > (MAX_TEXT[user.role ?? 'user'] ?? MAX_TEXT.user))
     return { error: fail(400, 'VALIDATION_ERROR', 'Message is too long') };
   const replyTo =
     typeof body?.replyTo === 'string' && r.messages.some((m) => m.id === body.replyTo) ? body.replyTo : null;
@@ -237,13 +287,20 @@ function storeMessage(app, r, userId, body) {
   return { m };
 }
 
+/**
+ * @param {App} app
+ * @param {StoredRoom} r
+ * @param {StoredMessage} m
+ * @param {string} userId
+ * @param {unknown} emoji
+ */
 function toggleReaction(app, r, m, userId, emoji) {
   if (typeof emoji !== 'string' || emoji === '' || emoji.length > 16) return false;
   const had = m.reactions.get(emoji)?.has(userId) === true;
   for (const users of m.reactions.values()) users.delete(userId);
   if (!had) {
     if (!m.reactions.has(emoji)) m.reactions.set(emoji, new Set());
-    m.reactions.get(emoji).add(userId);
+    m.reactions.get(emoji)?.add(userId);
   }
   tellMembers(app, r, (viewer) => ({
     type: 'room:reaction',
@@ -255,19 +312,30 @@ function toggleReaction(app, r, m, userId, emoji) {
   return true;
 }
 
+/**
+ * The room of the path for a signed-in caller, else a failure answer.
+ * @param {Ctx} ctx
+ * @returns {{ r: StoredRoom, me: string, error?: undefined } | { r?: undefined, me?: undefined, error: import('../server.mjs').Answer }}
+ */
 function roomOf(ctx) {
   if (!ctx.session) return { error: fail(401, 'UNAUTHORIZED', 'Sign in again') };
   const r = ctx.state.rooms.list.get(ctx.params.id);
   if (!r) return { error: fail(404, 'NOT_FOUND', 'Room not found') };
-  return { r };
+  return { r, me: ctx.userId };
 }
 
+/**
+ * @param {Ctx} ctx
+ * @param {StoredRoom} r
+ * @returns {{ m: StoredMessage, error?: undefined } | { m?: undefined, error: import('../server.mjs').Answer }}
+ */
 function messageOf(ctx, r) {
   const m = r.messages.find((x) => x.id === ctx.params.mid);
   if (!m) return { error: fail(404, 'NOT_FOUND', 'Message not found') };
   return { m };
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     if (state.rooms?.dropTimer) clearInterval(state.rooms.dropTimer);
@@ -293,30 +361,30 @@ export function register(app) {
   });
 
   app.get('/rooms/:id/messages', (ctx) => {
-    const { r, error } = roomOf(ctx);
+    const { r, me, error } = roomOf(ctx);
     if (error) return error;
     const limit = Math.max(1, Math.min(200, Number(ctx.query.limit ?? 50) || 50));
-    return ok({ items: r.messages.slice(-limit).map((m) => messageJson(ctx.state, r, m, ctx.userId)) });
+    return ok({ items: r.messages.slice(-limit).map((m) => messageJson(ctx.state, r, m, me)) });
   });
 
   app.post('/rooms/:id/messages', (ctx) => {
-    const { r, error } = roomOf(ctx);
+    const { r, me, error } = roomOf(ctx);
     if (error) return error;
-    const out = storeMessage(app, r, ctx.userId, ctx.body);
+    const out = storeMessage(app, r, me, ctx.body);
     if (out.error) return out.error;
-    return ok(messageJson(ctx.state, r, out.m, ctx.userId), out.repeated ? 200 : 201);
+    return ok(messageJson(ctx.state, r, out.m, me), out.repeated ? 200 : 201);
   });
 
   app.patch('/rooms/:id/messages/:mid', (ctx) => {
-    const { r, error } = roomOf(ctx);
+    const { r, me, error } = roomOf(ctx);
     if (error) return error;
     const { m, error: e2 } = messageOf(ctx, r);
     if (e2) return e2;
-    if (m.userId !== ctx.userId) return fail(403, 'FORBIDDEN', 'Only the author can edit a message');
+    if (m.userId !== me) return fail(403, 'FORBIDDEN', 'Only the author can edit a message');
     const text = typeof ctx.body?.text === 'string' ? ctx.body.text.trim() : '';
     if (text === '') return fail(400, 'VALIDATION_ERROR', 'Message is empty');
-    const role = ctx.state.users.get(ctx.userId)?.role;
-    if (text.length > (MAX_TEXT[role] ?? MAX_TEXT.user))
+    const role = ctx.state.users.get(me)?.role;
+    if (text.length > (MAX_TEXT[role ?? 'user'] ?? MAX_TEXT.user))
       return fail(400, 'VALIDATION_ERROR', 'Message is too long');
     m.text = text;
     m.editedAt = new Date().toISOString();
@@ -325,16 +393,16 @@ export function register(app) {
       roomId: r.id,
       message: messageJson(ctx.state, r, m, viewer),
     }));
-    return ok(messageJson(ctx.state, r, m, ctx.userId));
+    return ok(messageJson(ctx.state, r, m, me));
   });
 
   // The author, or staff over the author (the rule of the staff menus), may delete a message.
   app.delete('/rooms/:id/messages/:mid', (ctx) => {
-    const { r, error } = roomOf(ctx);
+    const { r, me, error } = roomOf(ctx);
     if (error) return error;
     const { m, error: e2 } = messageOf(ctx, r);
     if (e2) return e2;
-    const actor = ctx.state.users.get(ctx.userId);
+    const actor = ctx.state.users.get(me);
     const author = ctx.state.users.get(m.userId) ?? { id: m.userId, role: 'user' };
     if (!mayModerate(actor, author)) return fail(403, 'FORBIDDEN', 'You may not delete this message');
     r.messages = r.messages.filter((x) => x !== m);
@@ -343,24 +411,24 @@ export function register(app) {
   });
 
   app.post('/rooms/:id/messages/:mid/reactions', (ctx) => {
-    const { r, error } = roomOf(ctx);
+    const { r, me, error } = roomOf(ctx);
     if (error) return error;
     const { m, error: e2 } = messageOf(ctx, r);
     if (e2) return e2;
-    if (!toggleReaction(app, r, m, ctx.userId, ctx.body?.emoji))
+    if (!toggleReaction(app, r, m, me, ctx.body?.emoji))
       return fail(400, 'VALIDATION_ERROR', 'Invalid emoji');
     return ok(true);
   });
 
   app.post('/rooms/:id/messages/:mid/report', (ctx) => {
-    const { r, error } = roomOf(ctx);
+    const { r, me, error } = roomOf(ctx);
     if (error) return error;
     const { m, error: e2 } = messageOf(ctx, r);
     if (e2) return e2;
     const category = ctx.body?.category;
     if (!REPORT_CATEGORIES.includes(category)) return fail(400, 'VALIDATION_ERROR', 'Unknown category');
     const reason = typeof ctx.body?.reason === 'string' ? ctx.body.reason.slice(0, 300) : undefined;
-    ctx.state.rooms.reports.push({ roomId: r.id, messageId: m.id, by: ctx.userId, category, reason });
+    ctx.state.rooms.reports.push({ roomId: r.id, messageId: m.id, by: me, category, reason });
     return ok(true);
   });
 
@@ -371,13 +439,15 @@ export function register(app) {
     const limit = Math.max(1, Math.min(50, Number(ctx.query.limit ?? MEMBERS_PAGE) || MEMBERS_PAGE));
     const people = onlineIds(r)
       .map((id) => ctx.state.users.get(id))
-      .filter(Boolean);
+      .filter((u) => u !== undefined);
     const items = people.slice((pageNo - 1) * limit, pageNo * limit).map((u) => userPublicJson(u));
     return ok({ items, page: pageNo, limit, total: people.length, hasMore: pageNo * limit < people.length });
   });
 
   // ----- the socket -----
+  /** @param {State} state @param {unknown} id */
   const socketRoom = (state, id) => state.rooms.list.get(String(id ?? '')) ?? null;
+  /** @param {State} state @param {string} userId */
   const activeUser = (state, userId) => {
     const u = state.users.get(userId);
     return u && !suspensionInForce(u) ? u : null;
@@ -408,7 +478,7 @@ export function register(app) {
   app.hub.on('room:react', ({ userId, msg, state }) => {
     const r = socketRoom(state, msg.roomId);
     const m = r?.messages.find((x) => x.id === msg.messageId);
-    if (m && activeUser(state, userId)) toggleReaction(app, r, m, userId, msg.emoji);
+    if (r && m && activeUser(state, userId)) toggleReaction(app, r, m, userId, msg.emoji);
   });
   app.hub.on('room:typing', ({ userId, msg, state }) => {
     const r = socketRoom(state, msg.roomId);
@@ -445,8 +515,9 @@ export function register(app) {
           text: `${b.text ?? 'Message'} ${i + 1}`,
         }));
     const start = Date.now() - given.length * 60_000;
+    /** @type {StoredMessage[]} */
     const made = [];
-    given.forEach((g, i) => {
+    given.forEach((/** @type {any} */ g, /** @type {number} */ i) => {
       const url =
         typeof g.attachment?.url === 'string' && g.attachment.url.startsWith('/')
           ? ctx.app.origin + g.attachment.url

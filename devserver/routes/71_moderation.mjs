@@ -6,6 +6,7 @@ import { suspensionInfoJson, userPublicJson } from './05_model_shapes.mjs';
 import { clearSuspension, suspensionDetails } from './accounts/shared.mjs';
 import { mayModerate } from './70_rooms.mjs';
 
+/** @type {Record<string, number>} */
 const DURATIONS_MS = {
   '1h': 3600_000,
   '1d': 86400_000,
@@ -31,6 +32,7 @@ function staffOver(ctx) {
   return { actor, target, roomId };
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.post('/users/:id/suspend', (ctx) => {
     const { actor, target, roomId, error } = staffOver(ctx);
@@ -51,7 +53,7 @@ export function register(app) {
     const d = suspensionDetails(target);
     app.hub.sendTo(target.id, {
       type: 'auth:force_logout',
-      data: { isSuspended: true, reason: d.suspendedReason, ...d },
+      data: { isSuspended: true, ...d },
     });
     return ok({ user: { ...userPublicJson(target), ...suspensionInfoJson(target) } });
   });

@@ -18,6 +18,7 @@ function personFor(ctx) {
 }
 
 /** @param {any} app */
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.get('/users/:id', (ctx) => {
     const { user, error } = personFor(ctx);

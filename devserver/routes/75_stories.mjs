@@ -11,6 +11,10 @@ import { fail, ok, raw } from '../server.mjs';
 import { page, userLiteJson, userPublicJson } from './05_model_shapes.mjs';
 import { makePng } from './20_media.mjs';
 
+/** @typedef {import('../server.mjs').Ctx} Ctx */
+/** @typedef {import('../server.mjs').State} State */
+/** @typedef {import('../server.mjs').User} User */
+
 /**
  * @typedef {{ id: string, userId: string, mediaUrl: string, mediaType: string, caption: string | null,
  *   createdAt: string, expiresAt: string, likes: Map<string, string>, views: Map<string, string>,
@@ -36,7 +40,10 @@ const HUES = [
 /** @type {Map<string, Buffer>} */
 const drawn = new Map();
 
-/** A portrait picture: a hue with broad diagonal bands and a light frame, so its number shows. */
+/**
+ * A portrait picture: a hue with broad diagonal bands and a light frame, so its number shows.
+ * @param {number} n
+ */
 function storyPicture(n) {
   const key = String(n);
   const cached = drawn.get(key);
@@ -52,9 +59,10 @@ function storyPicture(n) {
   return png;
 }
 
+/** @param {number} ms */
 const iso = (ms) => new Date(ms).toISOString();
 
-/** @param {any} state @param {string} userId @param {Partial<StoredStory>} fields */
+/** @param {State} state @param {string} userId @param {Partial<StoredStory>} fields */
 function addStory(state, userId, fields) {
   const now = Date.now();
   /** @type {StoredStory} */
@@ -74,7 +82,7 @@ function addStory(state, userId, fields) {
   return s;
 }
 
-/** @param {any} state @param {StoredStory} s @param {string} viewerId */
+/** @param {State} state @param {StoredStory} s @param {string | null} viewerId */
 export function storyJson(state, s, viewerId) {
   const author = state.users.get(s.userId);
   return {
@@ -86,8 +94,8 @@ export function storyJson(state, s, viewerId) {
     likesCount: s.likes.size,
     commentsCount: s.comments.length,
     viewsCount: s.views.size,
-    isLikedByMe: s.likes.has(viewerId),
-    isViewedByMe: s.views.has(viewerId),
+    isLikedByMe: viewerId !== null && s.likes.has(viewerId),
+    isViewedByMe: viewerId !== null && s.views.has(viewerId),
     createdAt: s.createdAt,
     expiresAt: s.expiresAt,
   };
@@ -108,7 +116,7 @@ function commentJson(state, c) {
   };
 }
 
-/** @param {any} state @param {string} [userId] */
+/** @param {State} state @param {string} [userId] */
 function current(state, userId) {
   const now = Date.now();
   return state.stories.filter(
@@ -116,14 +124,22 @@ function current(state, userId) {
   );
 }
 
+/** @param {User} actor @param {User} target */
 const canModerate = (actor, target) =>
   actor.id === target.id ||
   (actor.role === 'super_admin' && target.role !== 'super_admin') ||
   (actor.role === 'admin' && target.role === 'user');
 
+/** @param {unknown} v @returns {v is string} */
 const isWebAddress = (v) => typeof v === 'string' && /^https?:\/\/[^\s]+$/i.test(v);
 
-/** Seeds a user's own story seen, liked and commented by others (sweep and player tests). */
+/**
+ * Seeds a user's own story seen, liked and commented by others (sweep and player tests).
+ * @param {State} state
+ * @param {string} origin
+ * @param {string} userId
+ * @param {Partial<StoredStory>} [fields]
+ */
 function seedOwnStory(state, origin, userId, fields = {}) {
   const now = Date.now();
   const others = [...state.users.keys()].filter((id) => id !== userId).slice(0, 3);
@@ -148,6 +164,7 @@ function seedOwnStory(state, origin, userId, fields = {}) {
   return s;
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     state.stories = [];
@@ -176,9 +193,13 @@ export function register(app) {
     });
   });
 
-  /** The stored address with the running origin put in for the seeded "@…" form. */
+  /**
+   * The stored address with the running origin put in for the seeded "@…" form.
+   * @param {StoredStory} s
+   */
   const mediaOf = (s) =>
     s.mediaUrl.startsWith('@') ? { ...s, mediaUrl: `${app.origin}/${s.mediaUrl.slice(1)}` } : s;
+  /** @param {Ctx} ctx @param {StoredStory} s */
   const json = (ctx, s) => storyJson(ctx.state, mediaOf(s), ctx.userId);
 
   app.raw('GET', '/story-media/:name', (ctx) => {
@@ -188,10 +209,12 @@ export function register(app) {
     return raw(200, png, { 'content-type': 'image/png', 'content-length': String(png.length) });
   });
 
+  /** @param {Ctx} ctx */
   const find = (ctx) => current(ctx.state).find((s) => s.id === ctx.params.id) ?? null;
 
   app.get('/stories/feed', (ctx) => {
     if (!ctx.session) return fail(401, 'UNAUTHORIZED', 'Sign in again');
+    /** @type {Map<string, StoredStory[]>} */
     const byAuthor = new Map();
     for (const s of current(ctx.state)) {
       if (!ctx.state.users.has(s.userId)) continue;
@@ -202,13 +225,14 @@ export function register(app) {
     const order = [...byAuthor.keys()].sort((a, b) => {
       if (a === ctx.userId) return -1;
       if (b === ctx.userId) return 1;
-      const last = (id) => byAuthor.get(id).at(-1).createdAt;
+      /** @param {string} id */
+      const last = (id) => byAuthor.get(id)?.at(-1)?.createdAt ?? '';
       return last(b).localeCompare(last(a));
     });
     return ok({
       groups: order.map((id) => ({
-        user: userLiteJson(ctx.state.users.get(id)),
-        stories: byAuthor.get(id).map((s) => json(ctx, s)),
+        user: userLiteJson(/** @type {User} */ (ctx.state.users.get(id))),
+        stories: (byAuthor.get(id) ?? []).map((s) => json(ctx, s)),
       })),
     });
   });
@@ -303,7 +327,7 @@ export function register(app) {
         .sort((a, b) => b[1].localeCompare(a[1]))
         .filter(([id]) => ctx.state.users.has(id))
         .map(([id, at]) => {
-          const user = userPublicJson(ctx.state.users.get(id));
+          const user = userPublicJson(/** @type {User} */ (ctx.state.users.get(id)));
           return kind === 'likers'
             ? { user, likedAt: at }
             : { user, viewedAt: at, hasLiked: s.likes.has(id) };

@@ -5,18 +5,25 @@ import { randomBytes } from 'node:crypto';
 
 import { fail, ok } from '../server.mjs';
 
+/** @typedef {import('../server.mjs').Ctx} Ctx */
+/** @typedef {import('../server.mjs').User} User */
+
 /**
  * @typedef {{ id: string, storyId?: string, url: string, type: string, createdAt: string }} StoredItem
  * @typedef {{ id: string, userId: string, title: string, coverUrl: string, stories: StoredItem[],
  *   createdAt: string, updatedAt: string }} StoredHighlight
  */
 
+/** @param {unknown} v @returns {v is string} */
 const isWebAddress = (v) => typeof v === 'string' && /^https?:\/\/[^\s]+$/i.test(v);
+/** @param {string} prefix */
 const newId = (prefix) => `${prefix}_${randomBytes(6).toString('hex')}`;
+/** @param {number} ms */
 const iso = (ms) => new Date(ms).toISOString();
 
 /** @param {StoredHighlight} h @param {string} origin */
 function highlightJson(h, origin) {
+  /** @param {string} u */
   const at = (u) => (u.startsWith('@') ? `${origin}/${u.slice(1)}` : u);
   return {
     id: h.id,
@@ -30,7 +37,10 @@ function highlightJson(h, origin) {
   };
 }
 
-/** The saved form of a story sent by the client, or null when it is not one. */
+/**
+ * The saved form of a story sent by the client, or null when it is not one.
+ * @param {any} story what the client sent
+ */
 function itemOf(story) {
   if (!story || typeof story !== 'object' || !isWebAddress(story.url)) return null;
   return {
@@ -42,6 +52,7 @@ function itemOf(story) {
   };
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     const now = Date.now();
@@ -102,8 +113,12 @@ export function register(app) {
     ];
   });
 
+  /** @param {StoredHighlight} h */
   const json = (h) => highlightJson(h, app.origin);
-  /** The signed-in user's own highlight of the path's id, or the answer that refuses it. */
+  /**
+   * The signed-in user's own highlight of the path's id, or the answer that refuses it.
+   * @param {Ctx} ctx
+   */
   const own = (ctx) => {
     if (!ctx.session) return { error: fail(401, 'UNAUTHORIZED', 'Sign in again') };
     const h = ctx.state.highlights.find((x) => x.id === ctx.params.id);
@@ -111,6 +126,7 @@ export function register(app) {
     if (h.userId !== ctx.userId) return { error: fail(403, 'FORBIDDEN', 'Not your highlight') };
     return { h };
   };
+  /** @param {unknown} v @param {number} max */
   const titleOf = (v, max) =>
     typeof v === 'string' && v.trim() !== '' && [...v].length <= max ? v.trim() : null;
 

@@ -7,6 +7,21 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../server.mjs';
 import { userLiteJson } from './05_model_shapes.mjs';
 
+/** @typedef {import('../server.mjs').State} State */
+/** @typedef {import('../server.mjs').User} User */
+/** What the games area needs of a request or a socket event. @typedef {Pick<import('../server.mjs').Ctx, 'state' | 'hub'>} GamesCtx */
+/**
+ * @typedef {{ roomId: string, gameId: string, players: string[], host: string, over: boolean,
+ *   ending?: { surrenderedUserId: string, reason: string } | null, grace: Map<string, NodeJS.Timeout> }} GameMatch
+ * @typedef {{ id: string, gameId: string, from: string, to: string, roomId: string | null, createdAt: number,
+ *   expiresAt: number, timer?: NodeJS.Timeout }} GameChallenge
+ * @typedef {{ gameOnline: Map<string, number>, gameQueues: Map<string, Set<string>>,
+ *   gameMatches: Map<string, GameMatch>, gameChallenges: Map<string, GameChallenge>,
+ *   gameFollows: Map<string, Set<string>>, gameFrames: { to: string, event: unknown, at: number }[],
+ *   gameActions: Record<string, unknown>[], gameRelayDown: boolean, gameGraceSeconds: number,
+ *   gameInviteSeconds: number }} GamesState
+ */
+
 const GAMES = ['backgammon', 'hokm'];
 const INVITE_SECONDS = 30;
 const DEFAULT_GRACE_SECONDS = 45;
@@ -22,40 +37,59 @@ export const RELAYED_TYPES = [
   'game:state',
 ];
 
+/** @param {string} prefix */
 const newId = (prefix) => `${prefix}_${randomBytes(5).toString('hex')}`;
 
+/** @param {User | undefined} user */
 function publicUser(user) {
   if (!user) return null;
   const lite = userLiteJson(user);
   return { id: lite.id, username: lite.username, nickname: lite.nickname, avatarUrl: lite.avatarUrl };
 }
 
+/** @param {State} state @param {unknown} username */
 function userByUsername(state, username) {
   const wanted = String(username ?? '')
     .replaceAll('@', '')
     .trim()
     .toLowerCase();
   if (!wanted) return null;
-  for (const u of state.users.values()) if (u.username.toLowerCase() === wanted) return u;
+  for (const u of state.users.values()) if ((u.username ?? '').toLowerCase() === wanted) return u;
   return null;
 }
 
-/** The count shown for a game: a value set by a test, else the people connected. */
+/**
+ * The count shown for a game: a value set by a test, else the people connected.
+ * @param {GamesCtx} ctx
+ * @param {string} gameId
+ */
 function onlineCount(ctx, gameId) {
   const set = ctx.state.gameOnline.get(gameId);
   if (typeof set === 'number') return set;
   return new Set(ctx.hub.connectedUsers()).size;
 }
 
-/** Records a frame as the service sent it, for the tests to read. */
+/**
+ * Records a frame as the service sent it, for the tests to read.
+ * @param {GamesCtx} ctx
+ * @param {string} userId
+ * @param {unknown} event
+ */
 function deliver(ctx, userId, event) {
   ctx.state.gameFrames.push({ to: userId, event, at: Date.now() });
   if (ctx.state.gameFrames.length > 500) ctx.state.gameFrames.splice(0, 250);
   return ctx.hub.sendTo(userId, event);
 }
 
-/** Opens a match between players (the first is white and the host) and tells each of them. */
+/**
+ * Opens a match between players (the first is white and the host) and tells each of them.
+ * @param {GamesCtx} ctx
+ * @param {string} gameId
+ * @param {string[]} playerIds
+ * @param {string} [roomId]
+ */
 export function startMatch(ctx, gameId, playerIds, roomId = newId('room')) {
+  /** @type {GameMatch} */
   const match = {
     roomId,
     gameId,
@@ -92,12 +126,18 @@ export function startMatch(ctx, gameId, playerIds, roomId = newId('room')) {
   return match;
 }
 
+/** @param {GamesCtx} ctx @param {unknown} roomId @param {string} userId */
 function matchOf(ctx, roomId, userId) {
   const m = ctx.state.gameMatches.get(String(roomId ?? ''));
   return m && m.players.includes(userId) ? m : null;
 }
 
-/** Passes a frame to the other players of the sender's match, with the sender stamped on it. */
+/**
+ * Passes a frame to the other players of the sender's match, with the sender stamped on it.
+ * @param {GamesCtx} ctx
+ * @param {string} userId
+ * @param {any} msg the player's frame
+ */
 export function relay(ctx, userId, msg) {
   const match = matchOf(ctx, msg?.roomId, userId);
   if (!match) return 0;
@@ -115,6 +155,7 @@ export function relay(ctx, userId, msg) {
   return n;
 }
 
+/** @param {GamesCtx} ctx @param {string} userId @param {any} msg the player's frame */
 function relayChat(ctx, userId, msg) {
   const match = matchOf(ctx, msg?.roomId, userId);
   if (!match || ctx.state.gameRelayDown) return 0;
@@ -141,6 +182,7 @@ function relayChat(ctx, userId, msg) {
   return n;
 }
 
+/** @param {GamesCtx} ctx @param {string} userId @param {string} gameId */
 function joinQueue(ctx, userId, gameId) {
   const queue = ctx.state.gameQueues.get(gameId);
   if (!queue) return;
@@ -149,14 +191,23 @@ function joinQueue(ctx, userId, gameId) {
   if (queue.size >= size) startMatch(ctx, gameId, [...queue].slice(0, size));
 }
 
+/** @param {GamesCtx} ctx @param {GameChallenge} challenge */
 function endChallenge(ctx, challenge) {
   clearTimeout(challenge.timer);
   ctx.state.gameChallenges.delete(challenge.id);
 }
 
-/** An invitation from one user to another; the invitee hears of it at once. */
+/**
+ * An invitation from one user to another; the invitee hears of it at once.
+ * @param {GamesCtx} ctx
+ * @param {string} gameId
+ * @param {string} fromId
+ * @param {User} target
+ * @param {string | null} [roomId]
+ */
 function createChallenge(ctx, gameId, fromId, target, roomId = null) {
   const now = Date.now();
+  /** @type {GameChallenge} */
   const challenge = {
     id: newId('ch'),
     gameId,
@@ -195,6 +246,7 @@ function createChallenge(ctx, gameId, fromId, target, roomId = null) {
   return challenge;
 }
 
+/** @param {GamesCtx} ctx @param {User} target @param {string} fromId */
 function refusal(ctx, target, fromId) {
   if (target.id === fromId) return fail(400, 'CANNOT_CHALLENGE_SELF', 'You cannot challenge yourself');
   const mode = target.privacy?.gameInvitePermissions ?? 'everyone';
@@ -209,7 +261,13 @@ function refusal(ctx, target, fromId) {
   return null;
 }
 
-/** The invitee's answer, by socket or REST; answers the match (or null when declined or unknown). */
+/**
+ * The invitee's answer, by socket or REST; answers the match (or null when declined or unknown).
+ * @param {GamesCtx} ctx
+ * @param {string} userId
+ * @param {unknown} challengeId
+ * @param {boolean} accept
+ */
 function respond(ctx, userId, challengeId, accept) {
   const challenge = ctx.state.gameChallenges.get(String(challengeId ?? '').trim());
   if (!challenge || challenge.to !== userId) return { error: fail(404, 'NOT_FOUND', 'No such invitation') };
@@ -240,6 +298,7 @@ function respond(ctx, userId, challengeId, accept) {
   };
 }
 
+/** @param {GamesCtx} ctx @param {string} userId */
 function onSocketClosed(ctx, userId) {
   if (ctx.hub.isConnected(userId)) return;
   for (const q of ctx.state.gameQueues.values()) q.delete(userId);
@@ -278,6 +337,10 @@ function onSocketClosed(ctx, userId) {
 /**
  * A player (back) at a match's table; only a "game:rejoin" is answered with "game:rejoin_ack", so the
  * first "game:join" of a new match does not read as a return.
+ * @param {GamesCtx} ctx
+ * @param {string} userId
+ * @param {any} msg the player's frame
+ * @param {{ ack: boolean }} how
  */
 function onRejoin(ctx, userId, msg, { ack }) {
   const match = matchOf(ctx, msg?.roomId, userId);
@@ -298,6 +361,7 @@ function onRejoin(ctx, userId, msg, { ack }) {
     if (id !== userId) deliver(ctx, id, { type: 'game:player_reconnected', roomId: match.roomId, userId });
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     for (const m of state.gameMatches?.values() ?? []) for (const t of m.grace.values()) clearTimeout(t);
@@ -314,6 +378,11 @@ export function register(app) {
     state.gameInviteSeconds = INVITE_SECONDS;
   });
 
+  /**
+   * @template H
+   * @param {(ctx: GamesCtx & { app: import('../server.mjs').App }, h: H) => any} fn
+   * @returns {(h: H) => any}
+   */
   const withCtx = (fn) => (h) => fn({ state: app.state, hub: app.hub, app }, h);
 
   app.get('/games', (ctx) => {

@@ -6,9 +6,15 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../server.mjs';
 import { userLiteJson } from './05_model_shapes.mjs';
 
+/** What the queue needs of a request or a socket event. @typedef {Pick<import('../server.mjs').Ctx, 'state' | 'hub'>} Ctx */
+/** @typedef {import('../server.mjs').State} State */
+/** @typedef {{ userId: string, isHost: boolean }} Member */
+/** A table being filled: the public one (key "public") or a room's. @typedef {{ key: string, roomId: string | null, members: Member[] }} HokmTable */
+
 const SEATS = 4;
 const newRoom = () => `room_${randomBytes(5).toString('hex')}`;
 
+/** @param {State} state @param {Member} member */
 function record(state, member) {
   const u = state.users.get(member.userId);
   const lite = u ? userLiteJson(u) : { username: '', nickname: '', avatarUrl: null };
@@ -21,11 +27,15 @@ function record(state, member) {
   };
 }
 
-/** The host first, then the others in the order they joined. */
+/**
+ * The host first, then the others in the order they joined.
+ * @param {HokmTable} table
+ */
 function ordered(table) {
   return [...table.members].sort((a, b) => Number(b.isHost) - Number(a.isHost));
 }
 
+/** @param {Ctx} ctx @param {HokmTable} table */
 function tell(ctx, table) {
   const players = ordered(table).map((m) => record(ctx.state, m));
   for (const m of table.members)
@@ -38,11 +48,16 @@ function tell(ctx, table) {
     });
 }
 
-/** Seats the queued people (host at 0) and bots in the empty seats, opens the match and tells each. */
+/**
+ * Seats the queued people (host at 0) and bots in the empty seats, opens the match and tells each.
+ * @param {Ctx} ctx
+ * @param {HokmTable} table
+ */
 export function startTable(ctx, table) {
   ctx.state.hokmTables.delete(table.key);
   const people = ordered(table);
   const roomId = table.roomId ?? newRoom();
+  /** @type {{ seat: number, id: string, name: string, avatar?: string, isBot: boolean }[]} */
   const players = [];
   for (let seat = 0; seat < SEATS; seat++) {
     const m = people[seat];
@@ -80,6 +95,10 @@ export function startTable(ctx, table) {
   return roomId;
 }
 
+/**
+ * @param {Ctx} ctx
+ * @param {string} userId
+ */
 function leaveAll(ctx, userId) {
   for (const table of [...ctx.state.hokmTables.values()]) {
     const i = table.members.findIndex((m) => m.userId === userId);
@@ -94,6 +113,11 @@ function leaveAll(ctx, userId) {
   }
 }
 
+/**
+ * @param {Ctx} ctx
+ * @param {string} userId
+ * @param {any} msg the client's frame
+ */
 function onQueue(ctx, userId, msg) {
   const roomId = typeof msg.roomId === 'string' && msg.roomId !== '' ? msg.roomId : null;
   const key = roomId ?? 'public';
@@ -118,6 +142,7 @@ function onQueue(ctx, userId, msg) {
   }
 }
 
+/** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.state.addSeeder((state) => {
     state.hokmTables = new Map();

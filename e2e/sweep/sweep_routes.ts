@@ -36,6 +36,7 @@
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
+import { highlightSweepRows } from './highlight_rows';
 import { photoEditorSweepRows } from './photo_editor_rows';
 import { profileSweepRows } from './profile_rows';
 import {
@@ -616,6 +617,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     shows: 'story-viewer',
     layer: '.overlay-sheet-layer.is-centred',
   },
+  ...highlightSweepRows,
   { name: 'post-not-found', path: '/posts/p_sweep', reach: 'signedIn', page: 'post' },
   // Seeded posts: 2 a photo, 5 a video, 6 a text post, 7 two photos, 1 the comments with replies.
   {

@@ -41,12 +41,43 @@ const pageSelector = (name: string | null | undefined) =>
 export const shownPage = (page: Page, name: string | null | undefined) =>
   page.locator(`${pageSelector(name)}:not(.ion-page-hidden)`).first();
 
+/** The picture downloads under way in each page (the file cache fetches them before an image shows). */
+const pictureFetches = new WeakMap<Page, { open: Set<unknown>; started: number }>();
+
+const isPictureFetch = (url: string, type: string) =>
+  (type === 'fetch' || type === 'image') && /\.(png|jpe?g|webp|gif)(\?|$)/i.test(new URL(url).pathname);
+
+/** Counts the page's picture downloads from now on, so a settle can wait for the ones under way. */
+function trackPictureFetches(page: Page): void {
+  const fetches = { open: new Set<unknown>(), started: 0 };
+  pictureFetches.set(page, fetches);
+  page.on('request', (r) => {
+    if (!isPictureFetch(r.url(), r.resourceType())) return;
+    fetches.open.add(r);
+    fetches.started++;
+  });
+  const done = (r: unknown) => fetches.open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/** Waits (up to `timeout` ms) until no picture download runs, then two frames for what it shows. */
+async function picturesFetched(page: Page, timeout: number): Promise<void> {
+  const open = pictureFetches.get(page)?.open;
+  const until = Date.now() + timeout;
+  while (open && open.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 25));
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined)))),
+  );
+}
+
 /**
  * Waits until the page a person sees has settled: its `data-page` element up, every finite animation
  * and transition of the document over (one that ends may start the next, so it asks again until none
  * runs), the web fonts loaded, the page's images decoded and no notice still sliding in. Endless
  * animations (spinners, shimmers) never settle and are not waited for, nor the painters that draw
- * frame by frame (canvas and vector animations).
+ * frame by frame (canvas and vector animations). Pictures still downloading (the file cache fetches
+ * them before an image element exists) are waited for first.
  */
 export async function settlePage(
   page: Page,
@@ -58,6 +89,9 @@ export async function settlePage(
   // Each look awaits what runs at that moment; the page has settled once a look starts nothing new.
   for (;;) {
     await shownPage(page, dataPage).waitFor({ timeout: left() });
+    // a picture fetched into the file cache appears as an image only once its download ends
+    await picturesFetched(page, left());
+    const startedBefore = pictureFetches.get(page)?.started ?? 0;
     const look = page.evaluate(settledLook, `${pageSelector(dataPage)}:not(.ion-page-hidden)`);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const overdue = new Promise<never>((_, reject) => {
@@ -65,7 +99,8 @@ export async function settlePage(
       timer = setTimeout(() => reject(new Error(`"${what}" did not settle in ${timeout} ms`)), left());
     });
     const settled = await Promise.race([look, overdue]).finally(() => clearTimeout(timer));
-    if (settled) return;
+    // a picture asked for while looking (a list that just got its data) is waited for in the next look
+    if (settled && (pictureFetches.get(page)?.started ?? 0) === startedBefore) return;
   }
 }
 
@@ -75,6 +110,8 @@ async function settledLook(selector: string): Promise<boolean> {
     document.getAnimations().filter((a) => {
       // A paused animation or a finished one does not move; an endless one never settles.
       if (a.playState !== 'running') return false;
+      // A story's progress bar is its timer: it runs on to the next story, it never settles.
+      if (a.id === 'story-timer') return false;
       const end = a.effect?.getComputedTiming().endTime;
       // One that lasts less than a frame shows no motion: with reduced motion every transition lasts
       // 1 ms, and a frame-driven painter (the vector animations) starts one on each frame it draws.
@@ -125,6 +162,7 @@ export class SweepTab {
       baseURL: stack.server.url,
     });
     const page = await context.newPage();
+    trackPictureFetches(page);
     return new SweepTab(variant, context, page, stack);
   }
 

@@ -1,7 +1,7 @@
 import './app.css';
 
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { localeControllerProvider, resolveActiveLanguage } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/scope';
@@ -17,6 +17,7 @@ import {
 import { setupIonic } from '@/core/theme/ionic_setup';
 import { systemBarColours } from '@/core/theme/palettes';
 import { ConnectivityBanner, MaintenanceGate, ToastHost } from '@/core/widgets/feedback';
+import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { AppLockScreen } from '@/features/auth/app_lock_screen';
 import { AppLocalizationsProvider, useLoadedAppLocalizations } from '@/l10n/app_localizations_context';
 import { appLocalizationsLoader } from '@/l10n/app_localizations_loader';
@@ -34,6 +35,19 @@ import { AppRoutes } from './route_table';
 const ForegroundPushListener = deferredLayer(() =>
   import('./layers/foreground_push_listener').then((m) => m.ForegroundPushListener),
 );
+
+/**
+ * The push and invitation layer, once someone has signed in: before that nothing can reach it (a push
+ * needs the account's device registration, an invitation its realtime connection), so a newcomer's
+ * first pages do without its code. Once there it stays, also over a sign-out.
+ */
+function AccountLayers() {
+  const { status } = useWatch(authControllerProvider);
+  const signedIn = status !== AuthStatus.unknown && status !== AuthStatus.unauthenticated;
+  const [wanted, setWanted] = useState(signedIn);
+  if (signedIn && !wanted) setWanted(true);
+  return wanted ? <ForegroundPushListener /> : null;
+}
 
 function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
@@ -98,7 +112,7 @@ export function VelmarinApp() {
                     <AppRoutes />
                   </AppLockScreen>
                 </MaintenanceGate>
-                <ForegroundPushListener />
+                <AccountLayers />
               </ConnectivityBanner>
             </ToastHost>
           </AppRouterView>

@@ -6,6 +6,10 @@ import * as OTPAuth from 'otpauth';
 import { fail, ok } from '../../server.mjs';
 import { suspensionInfoJson, userMeJson } from '../05_model_shapes.mjs';
 
+/** @typedef {import('../../server.mjs').Ctx} Ctx */
+/** @typedef {import('../../server.mjs').State} State */
+/** @typedef {import('../../server.mjs').User} User */
+
 export const API = '/api/v1';
 export const CODE_TTL_MS = 10 * 60_000;
 export const TWO_FACTOR_TOKEN_TTL_MS = 5 * 60_000;
@@ -21,6 +25,7 @@ export const GOOGLE_DEV_SECRET = randomBytes(32);
 // ---------------------------------------------------------------------------------------------
 // JSON forms
 
+/** @param {User} user */
 export function suspensionInForce(user, now = Date.now()) {
   if (!user?.isSuspended) return false;
   if (user.suspensionPermanent || !user.suspendedUntil) return true;
@@ -30,10 +35,12 @@ export function suspensionInForce(user, now = Date.now()) {
 /** The account as "/me" and the sign-in answers carry it. */
 export const meJson = userMeJson;
 
+/** @param {User} user */
 export function suspensionDetails(user) {
   return { ...suspensionInfoJson(user), email: user.email ?? '' };
 }
 
+/** @param {User} user */
 export function clearSuspension(user) {
   for (const k of [
     'isSuspended',
@@ -45,6 +52,7 @@ export function clearSuspension(user) {
     delete user[k];
 }
 
+/** @param {User} user */
 export function suspendedFailure(user) {
   return fail(403, 'USER_SUSPENDED', 'Your account is suspended', suspensionDetails(user));
 }
@@ -52,6 +60,10 @@ export function suspendedFailure(user) {
 // ---------------------------------------------------------------------------------------------
 // Helpers over the state
 
+/**
+ * @param {State} state
+ * @param {string} email
+ */
 export function userByEmail(state, email) {
   const wanted = String(email ?? '')
     .trim()
@@ -61,6 +73,7 @@ export function userByEmail(state, email) {
   return undefined;
 }
 
+/** @param {State} state @param {any} body what the client sent */
 export function findUser(state, body) {
   if (body?.userId) return state.users.get(body.userId);
   if (body?.email) return userByEmail(state, body.email);
@@ -70,12 +83,20 @@ export function findUser(state, body) {
   return undefined;
 }
 
+/**
+ * @param {Ctx} ctx
+ * @param {string} name
+ */
 export function headerText(ctx, name) {
   const v = ctx.headers[name];
   return typeof v === 'string' ? v : '';
 }
 
-/** Issues tokens for a sign-in and records the session of the calling device. */
+/**
+ * Issues tokens for a sign-in and records the session of the calling device.
+ * @param {Ctx} ctx
+ * @param {User} user
+ */
 export function signIn(ctx, user) {
   const state = ctx.state;
   const deviceId = headerText(ctx, 'x-device-id');
@@ -106,6 +127,12 @@ export function signIn(ctx, user) {
   };
 }
 
+/**
+ * @param {State} state
+ * @param {string} accessToken
+ * @param {string} refreshToken
+ * @param {string | null} sessionId
+ */
 export function tagTokens(state, accessToken, refreshToken, sessionId) {
   const a = state.tokens.get(accessToken);
   if (a) a.sessionId = sessionId;
@@ -113,21 +140,32 @@ export function tagTokens(state, accessToken, refreshToken, sessionId) {
   if (r) r.sessionId = sessionId;
 }
 
-/** Ends a session: its tokens stop working. */
+/**
+ * Ends a session: its tokens stop working.
+ * @param {State} state
+ * @param {string} sessionId
+ */
 export function endSession(state, sessionId) {
   state.authSessions.delete(sessionId);
   for (const [k, v] of state.tokens) if (v.sessionId === sessionId) state.tokens.delete(k);
   for (const [k, v] of state.refreshTokens) if (v.sessionId === sessionId) state.refreshTokens.delete(k);
 }
 
-/** Ends every token of a user (deleted accounts). */
+/**
+ * Ends every token of a user (deleted accounts).
+ * @param {State} state
+ * @param {string} userId
+ */
 export function endAllOf(state, userId) {
   for (const s of [...state.authSessions.values()]) if (s.userId === userId) endSession(state, s.id);
   for (const [k, v] of state.tokens) if (v.userId === userId) state.tokens.delete(k);
   for (const [k, v] of state.refreshTokens) if (v.userId === userId) state.refreshTokens.delete(k);
 }
 
-/** The session of the calling token, found by tag or else by the device id. */
+/**
+ * The session of the calling token, found by tag or else by the device id.
+ * @param {Ctx} ctx
+ */
 export function currentSessionId(ctx) {
   const s = ctx.session;
   if (!s) return null;
@@ -142,6 +180,10 @@ export function currentSessionId(ctx) {
   return null;
 }
 
+/**
+ * @param {User} user
+ * @param {string} secret
+ */
 export function totpFor(user, secret) {
   return new OTPAuth.TOTP({
     issuer: 'Velmarin',
@@ -153,22 +195,33 @@ export function totpFor(user, secret) {
   });
 }
 
-/** Checks a TOTP code (one period either side) and refuses a code whose period was already used. */
+/**
+ * Checks a TOTP code (one period either side) and refuses a code whose period was already used.
+ * @param {User} user
+ * @param {string | undefined} secret
+ * @param {string} code
+ */
 export function acceptTotp(user, secret, code) {
+  if (!secret) return false;
   if (!/^\d{6}$/.test(code)) return false;
   const totp = totpFor(user, secret);
   const delta = totp.validate({ token: code, window: 1 });
   if (delta === null) return false;
   const counter = totp.counter() + delta;
-  if (user.twoFactor.lastCounter !== undefined && counter <= user.twoFactor.lastCounter) return false;
-  user.twoFactor.lastCounter = counter;
+  const factor = (user.twoFactor ??= {});
+  if (factor.lastCounter !== undefined && counter <= factor.lastCounter) return false;
+  factor.lastCounter = counter;
   return true;
 }
 
-/** Spends a backup code when it is one of the user's unused codes. */
+/**
+ * Spends a backup code when it is one of the user's unused codes.
+ * @param {User} user
+ * @param {string} code
+ */
 export function acceptBackupCode(user, code) {
   const wanted = code.trim().toUpperCase();
-  const entry = (user.twoFactor.backupCodes ?? []).find((c) => !c.used && c.code === wanted);
+  const entry = (user.twoFactor?.backupCodes ?? []).find((c) => !c.used && c.code === wanted);
   if (!entry) return false;
   entry.used = true;
   return true;
@@ -176,6 +229,7 @@ export function acceptBackupCode(user, code) {
 
 export function newBackupCodes() {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+  /** @type {string[]} */
   const codes = [];
   while (codes.length < 8) {
     let head = '';
@@ -186,17 +240,22 @@ export function newBackupCodes() {
   return codes;
 }
 
+/** @param {Buffer} buf */
 export function base64url(buf) {
   return Buffer.from(buf).toString('base64url');
 }
 
-/** A development Google ID token: a signed claim set naming the account and the client id. */
+/**
+ * A development Google ID token: a signed claim set naming the account and the client id.
+ * @param {Record<string, unknown>} claims
+ */
 export function googleDevToken(claims) {
-  const payload = base64url(JSON.stringify({ ...claims, iss: 'velmarin-dev', iat: Date.now() }));
+  const payload = base64url(Buffer.from(JSON.stringify({ ...claims, iss: 'velmarin-dev', iat: Date.now() })));
   const sig = base64url(createHmac('sha256', GOOGLE_DEV_SECRET).update(payload).digest());
   return `dev.${payload}.${sig}`;
 }
 
+/** @param {string} token */
 export function readGoogleDevToken(token) {
   const parts = String(token ?? '').split('.');
   if (parts.length !== 3 || parts[0] !== 'dev') return null;
@@ -212,6 +271,10 @@ export function readGoogleDevToken(token) {
   }
 }
 
+/**
+ * @param {State} state
+ * @param {string} email
+ */
 export function createUser(state, email, extra = {}) {
   const id = `u_${randomBytes(6).toString('hex')}`;
   const user = {
@@ -239,7 +302,11 @@ export function createUser(state, email, extra = {}) {
   return user;
 }
 
-/** The sign-in answer of an account: the second factor first when it is on. */
+/**
+ * The sign-in answer of an account: the second factor first when it is on.
+ * @param {Ctx} ctx
+ * @param {User} user
+ */
 export function signInAnswer(ctx, user) {
   if (suspensionInForce(user)) return suspendedFailure(user);
   if (user.twoFactor?.enabled) {
@@ -254,6 +321,10 @@ export function signInAnswer(ctx, user) {
   return ok(signIn(ctx, user));
 }
 
+/**
+ * @param {(ctx: import('../../server.mjs').SignedInCtx, user: User) => ReturnType<import('../../server.mjs').Handler>} handler
+ * @returns {import('../../server.mjs').Handler}
+ */
 export function signedIn(handler) {
   return (ctx) => {
     if (!ctx.session) return fail(401, 'UNAUTHORIZED', 'Sign in again');
@@ -263,6 +334,7 @@ export function signedIn(handler) {
   };
 }
 
+/** @param {any} body what the client sent @param {string} key */
 export function pickText(body, key) {
   const v = body?.[key];
   return typeof v === 'string' ? v : undefined;

@@ -1,3 +1,5 @@
+import './main_shell.css';
+
 import { IonIcon, IonRouterOutlet, IonTabs, NavContext } from '@ionic/react';
 import { albums, chatbubble, chatbubbles, compass, person } from 'ionicons/icons';
 import {

@@ -160,16 +160,16 @@ function HighlightOptions({
 }) {
   const t = useTexts(highlightTexts);
   return (
-    <div className="highlight-options" data-page="highlight-options">
+    <div className="sheet-options" data-page="highlight-options">
       <SheetHandle />
-      <bdi className="highlight-options__title" dir="auto">
+      <bdi className="sheet-options__title" dir="auto">
         {title}
       </bdi>
-      <button type="button" className="highlight-options__row" onClick={() => choose('rename')}>
+      <button type="button" className="sheet-options__row" onClick={() => choose('rename')}>
         <IonIcon icon={createOutline} className="is-accent" />
         <span>{t.renameHighlight}</span>
       </button>
-      <button type="button" className="highlight-options__row is-danger" onClick={() => choose('delete')}>
+      <button type="button" className="sheet-options__row is-danger" onClick={() => choose('delete')}>
         <IonIcon icon={trashOutline} />
         <span>{t.deleteHighlight}</span>
       </button>

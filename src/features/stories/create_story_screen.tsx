@@ -54,7 +54,7 @@ interface Selection {
 function SourceSheet({ choose }: { choose: (source: ImageSource | null) => void }) {
   const t = useTexts(storiesTexts);
   return (
-    <div className="story-options story-source" data-page="story-source-sheet">
+    <div className="sheet-options story-source" data-page="story-source-sheet">
       <SheetHandle />
       {(
         [
@@ -62,7 +62,7 @@ function SourceSheet({ choose }: { choose: (source: ImageSource | null) => void 
           ['camera', cameraOutline, t.camera],
         ] as const
       ).map(([source, icon, label]) => (
-        <button key={source} type="button" className="story-options__row" onClick={() => choose(source)}>
+        <button key={source} type="button" className="sheet-options__row" onClick={() => choose(source)}>
           <span className="story-source__icon">
             <IonIcon icon={icon} />
           </span>

@@ -698,6 +698,7 @@ const ProgressSegment = memo(function ProgressSegment({
     const a = el.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
       duration: STORY_DURATION_MS,
       fill: 'both',
+      id: 'story-timer',
     });
     run.current = a;
     return () => {

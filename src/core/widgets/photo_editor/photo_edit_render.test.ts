@@ -132,6 +132,35 @@ describe('the final picture', () => {
 });
 
 describe('filter and blur', () => {
+  it('makes a wide blur on a reduced copy drawn back at full size, a narrow one in place', () => {
+    const log: string[] = [];
+    const sizes: string[] = [];
+    const scratch = (w: number, h: number): Surface => {
+      sizes.push(`${w}x${h}`);
+      return { canvas: { tag: 'scratch' } as unknown as CanvasImageSource, g: recorder('scratch', log) };
+    };
+    // Level 50 of a 4000 × 3000 photo blurs by 30 px: a copy at a third, blurred by 10.
+    const wide = { ...newDoc(4000, 3000), filter: 'sepia', blur: 50 };
+    renderOutput(surfaces(log).out, surfaces(log).layer, photo, wide, scratch);
+    expect(sizes).toEqual(['1334x1000']);
+    expect(log.filter((l) => l.includes('drawImage'))).toEqual([
+      'out.drawImage([photo],0,0) filter=sepia(0.8) op=source-over',
+      'scratch.drawImage([photo],0,0) filter=sepia(0.8) blur(10.00px) op=source-over',
+      'out.drawImage([scratch],0,0,4002,3000) filter=none op=source-over',
+    ]);
+    expect(log).toContain(
+      'scratch.setTransform(0.3333333333333333,0,0,0.3333333333333333,0,0) filter=none op=source-over',
+    );
+
+    log.length = 0;
+    sizes.length = 0;
+    renderOutput(surfaces(log).out, surfaces(log).layer, photo, { ...wide, blur: 10 }, scratch);
+    expect(sizes).toEqual([]);
+    expect(log.filter((l) => l.includes('drawImage'))[1]).toBe(
+      'out.drawImage([photo],0,0) filter=sepia(0.8) blur(6.00px) op=source-over',
+    );
+  });
+
   it('blurs a preview by its own scale, so it looks as the full picture will', () => {
     const doc = { ...newDoc(4000, 3000), blur: 100 };
     expect(blurRadius(doc, 1)).toBeCloseTo(60, 6);

@@ -92,9 +92,28 @@ const asMatrix = (m: Affine): [number, number, number, number, number, number] =
   m.f,
 ];
 
+/** A canvas the final picture is made on. */
+export interface Surface {
+  readonly canvas: CanvasImageSource;
+  readonly g: Ctx2D;
+}
+
+/** Makes a scratch canvas of that size. */
+export type SurfaceFactory = (w: number, h: number) => Surface;
+
+/** A blur wider than this many pixels is made on a smaller copy, blurred by about this much. */
+const BLUR_STEP = 8;
+/** The most a blurred copy is made smaller by. */
+const BLUR_MAX_REDUCTION = 8;
+
+const blurChain = (css: string, radius: number) =>
+  `${css === 'none' ? '' : `${css} `}blur(${radius.toFixed(2)}px)`;
+
 /**
  * The photo with its filter and blur in `frame` (oriented pixels) at `scale`. A blurred photo is drawn
- * sharp first and blurred over it, so its edges do not fade into the background.
+ * sharp first and blurred over it, so its edges do not fade into the background. With a `scratch`
+ * canvas at hand, a wide blur is made on a copy reduced so it blurs by about `BLUR_STEP` pixels and
+ * drawn back enlarged: it looks the same and costs a fraction (a blur's cost grows with its radius).
  */
 export function drawPhoto(
   g: Ctx2D,
@@ -102,6 +121,7 @@ export function drawPhoto(
   doc: EditDoc,
   frame: Rect,
   scale: number,
+  scratch?: SurfaceFactory,
 ): void {
   const css = filterCss(doc.filter);
   const radius = blurRadius(doc, scale);
@@ -109,8 +129,19 @@ export function drawPhoto(
   g.setTransform(...asMatrix(sourceToFrame(doc, frame, scale)));
   g.filter = css;
   g.drawImage(image, 0, 0);
-  if (radius > 0) {
-    g.filter = `${css === 'none' ? '' : `${css} `}blur(${radius.toFixed(2)}px)`;
+  const reduce = scratch ? Math.min(BLUR_MAX_REDUCTION, Math.floor(radius / BLUR_STEP)) : 1;
+  if (scratch && reduce >= 2) {
+    const w = Math.ceil((frame.w * scale) / reduce);
+    const h = Math.ceil((frame.h * scale) / reduce);
+    const small = scratch(w, h);
+    small.g.setTransform(...asMatrix(sourceToFrame(doc, frame, scale / reduce)));
+    small.g.filter = blurChain(css, radius / reduce);
+    small.g.drawImage(image, 0, 0);
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.filter = 'none';
+    g.drawImage(small.canvas, 0, 0, w * reduce, h * reduce);
+  } else if (radius > 0) {
+    g.filter = blurChain(css, radius);
     g.drawImage(image, 0, 0);
   }
   g.restore();
@@ -203,22 +234,22 @@ export function drawItems(
   g.restore();
 }
 
-/** A canvas the final picture is made on. */
-export interface Surface {
-  readonly canvas: CanvasImageSource;
-  readonly g: Ctx2D;
-}
-
 /**
  * The finished picture, the crop at full size: white under everything (JPEG has no transparency), the
  * photo with filter and blur, then the drawing made on its own layer.
  */
-export function renderOutput(out: Surface, layer: Surface, image: CanvasImageSource, doc: EditDoc): void {
+export function renderOutput(
+  out: Surface,
+  layer: Surface,
+  image: CanvasImageSource,
+  doc: EditDoc,
+  scratch?: SurfaceFactory,
+): void {
   const crop = doc.geometry.crop;
   out.g.setTransform(1, 0, 0, 1, 0, 0);
   out.g.fillStyle = photoEditorColours.jpegBackground;
   out.g.fillRect(0, 0, crop.w, crop.h);
-  drawPhoto(out.g, image, doc, crop, 1);
+  drawPhoto(out.g, image, doc, crop, 1, scratch);
   if (doc.items.length === 0) return;
   layer.g.setTransform(1, 0, 0, 1, 0, 0);
   layer.g.clearRect(0, 0, crop.w, crop.h);

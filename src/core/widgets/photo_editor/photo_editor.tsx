@@ -128,19 +128,25 @@ function layoutOf(doc: EditDoc, cropping: boolean, stage: { w: number; h: number
   return { frame, cssScale, pxScale, cssW, cssH };
 }
 
-/** The photo decoded (its recorded rotation applied), handed to `ready` once. */
-function useBitmap(image: Blob, ready: (b: ImageBitmap) => void): ImageBitmap | null {
+/** The photo decoded (its recorded rotation applied), handed to `ready` once; `failed` when it cannot be. */
+function useBitmap(image: Blob, ready: (b: ImageBitmap) => void, failed: () => void): ImageBitmap | null {
   const [bitmap, setBitmap] = useState<ImageBitmap | null>(null);
   const onReady = useRef(ready);
+  const onFailed = useRef(failed);
   useEffect(() => {
     let live = true;
     let made: ImageBitmap | null = null;
-    void createImageBitmap(image, { imageOrientation: 'from-image' }).then((b) => {
-      made = b;
-      if (!live) return b.close();
-      setBitmap(b);
-      onReady.current(b);
-    });
+    createImageBitmap(image, { imageOrientation: 'from-image' }).then(
+      (b) => {
+        made = b;
+        if (!live) return b.close();
+        setBitmap(b);
+        onReady.current(b);
+      },
+      () => {
+        if (live) onFailed.current();
+      },
+    );
     return () => {
       live = false;
       made?.close();
@@ -192,7 +198,12 @@ export interface PhotoEditorProps {
 export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
   const t = useTexts(photoEditorTexts);
   const [history, setHistory] = useState<History | null>(null);
-  const bitmap = useBitmap(image, (b) => setHistory(startHistory(newDoc(b.width, b.height))));
+  const [unreadable, setUnreadable] = useState(false);
+  const bitmap = useBitmap(
+    image,
+    (b) => setHistory(startHistory(newDoc(b.width, b.height))),
+    () => setUnreadable(true),
+  );
   const stageRef = useRef<HTMLDivElement>(null);
   const stage = useSize(stageRef);
   const photoCanvas = useRef<HTMLCanvasElement>(null);
@@ -567,9 +578,9 @@ export function PhotoEditor({ image, onDone }: PhotoEditorProps) {
             {en.saving}
           </div>
         ) : null}
-        {failed ? (
+        {failed || unreadable ? (
           <div className="photo-editor-saving" role="alert">
-            {en.failed}
+            {unreadable ? en.unreadable : en.failed}
           </div>
         ) : null}
       </div>

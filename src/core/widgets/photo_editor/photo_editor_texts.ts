@@ -37,4 +37,5 @@ export const photoEditorEnglish = {
   original: 'Original',
   saving: 'Saving...',
   failed: 'Could not save the photo',
+  unreadable: 'This photo cannot be opened',
 } as const;

@@ -26,8 +26,14 @@ export async function renderJpeg(image: CanvasImageSource, doc: EditDoc): Promis
   const { w, h } = outputSize(doc);
   const out = surface(w, h);
   const layer = doc.items.length > 0 ? surface(w, h) : out;
+  const scratches: HTMLCanvasElement[] = [];
+  const scratch = (sw: number, sh: number) => {
+    const made = surface(sw, sh);
+    scratches.push(made.canvas);
+    return made;
+  };
   try {
-    renderOutput(out, layer, image, doc);
+    renderOutput(out, layer, image, doc, scratch);
     const jpeg = await new Promise<Blob | null>((resolve) =>
       out.canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
     );
@@ -35,8 +41,7 @@ export async function renderJpeg(image: CanvasImageSource, doc: EditDoc): Promis
     return jpeg;
   } finally {
     // Let the big canvases go at once rather than with the next collection.
-    out.canvas.width = out.canvas.height = 0;
-    layer.canvas.width = layer.canvas.height = 0;
+    for (const c of [out.canvas, layer.canvas, ...scratches]) c.width = c.height = 0;
   }
 }
 

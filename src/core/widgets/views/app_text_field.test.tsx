@@ -16,6 +16,19 @@ describe('AppTextField', () => {
     expect(screen.getByText('Help')).toBeTruthy();
   });
 
+  it.each([
+    // [dir given, value, the box's dir, the input's dir]
+    ['ltr', '', 'ltr', 'ltr'],
+    ['ltr', 'ali', 'ltr', 'ltr'],
+    ['auto', '', null, null],
+    ['auto', 'سلام', null, 'auto'],
+    [undefined, 'x', null, null],
+  ] as const)('direction %s with %j: box %s, input %s', (dir, value, boxDir, inputDir) => {
+    const { container } = render(<AppTextField value={value} testId="f" dir={dir} leading={<i />} />);
+    expect(container.querySelector('.app-text-field__box')!.getAttribute('dir')).toBe(boxDir);
+    expect(screen.getByTestId('f').getAttribute('dir')).toBe(inputDir);
+  });
+
   it('stands alone without label, helper and error', () => {
     const { container } = render(<AppTextField value="" placeholder="Type" />);
     expect(container.querySelector('.app-text-field')).toBeNull();

@@ -63,7 +63,8 @@ export function AppTextField(props: AppTextFieldProps) {
     maxLength: props.maxLength,
     autoFocus: props.autoFocus,
     disabled: !enabled,
-    dir: props.dir,
+    // An empty field of its own direction writes its hint the way the page reads.
+    dir: props.dir === 'auto' && value === '' ? undefined : props.dir,
     name: props.name,
     'aria-label': label ?? props.placeholder,
     'aria-invalid': errorText ? true : undefined,
@@ -72,8 +73,12 @@ export function AppTextField(props: AppTextFieldProps) {
     onKeyDown,
   };
   const field = (
-    // The adornments follow the field's own direction: "@" of a left-to-right handle sits beside its text.
-    <div className={errorText ? 'app-text-field__box has-error' : 'app-text-field__box'} dir={props.dir}>
+    // The adornments follow a direction given to the field: "@" of a left-to-right handle sits beside its
+    // text. A field that takes the direction of what is typed keeps its icons where the page reads.
+    <div
+      className={errorText ? 'app-text-field__box has-error' : 'app-text-field__box'}
+      dir={props.dir === 'auto' ? undefined : props.dir}
+    >
       {props.leading && <span className="app-text-field__leading">{props.leading}</span>}
       {multiLine ? (
         <textarea {...common} rows={Math.min(Math.max(maxLines, 2), 8)} inputMode={props.inputMode} />

@@ -107,6 +107,8 @@ export function PostGrid({ posts, onPostClosed, quilted }: PostGridProps) {
     if (!el) return;
     const measure = () => {
       const width = el.clientWidth;
+      // A page that is hidden (a tab left, kept for coming back) has no size: its tiles stay as they are.
+      if (width === 0 && el.getClientRects().length === 0) return;
       const rtl = getComputedStyle(el).direction === 'rtl';
       setLayout((l) => (l.width === width && l.rtl === rtl ? l : { width, rtl }));
     };
@@ -134,7 +136,8 @@ export function PostGrid({ posts, onPostClosed, quilted }: PostGridProps) {
     const near = (a: { top: number; bottom: number }, b: { top: number; bottom: number }) =>
       Math.abs(a.top - b.top) < OVERSCAN_PX / 4 && Math.abs(a.bottom - b.bottom) < OVERSCAN_PX / 4;
     const update = () => {
-      if (!scroller) return;
+      // A hidden page (a tab left, kept for coming back) has no size: its tiles stay as they are.
+      if (!scroller || scroller.clientHeight === 0) return;
       if (offset !== null && near(shown, bandAt(scroller, offset))) return;
       offset = measureOffset(scroller);
       const next = bandAt(scroller, offset);

@@ -1,8 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
-import { shownFaces, usedDice } from './dice_rules';
-
-const ROLL_MS = 700;
+import { FLICKER_FACES, flickerFaces, shownFaces, usedDice } from './dice_rules';
 
 /** Every pip place of a die, [column, row]; the face shown decides which of them are drawn. */
 const PIP_PLACES: ReadonlyArray<readonly [number, number]> = [0, 1, 2].flatMap((r) =>
@@ -19,9 +17,21 @@ function paintFace(el: HTMLElement | null, value: number): void {
   if (el.dataset.face !== face) el.dataset.face = face;
 }
 
+/** The nine pip places of a die; its `data-face` picks which show. */
+function Pips() {
+  return PIP_PLACES.map(([c, r]) => (
+    <span
+      key={`${c}${r}`}
+      className="bg-die__pip"
+      data-pip={`${c}${r}`}
+      style={{ left: `${26 + 24 * c}%`, top: `${26 + 24 * r}%` }}
+    />
+  ));
+}
+
 /**
- * One drawn die. Its nine pip places are laid out once; the face (`data-face`) picks which show, so
- * a roll can flicker the faces by writing one attribute per frame.
+ * One drawn die. Its nine pip places are laid out once and its face (`data-face`) picks which show;
+ * while it spins, a strip of random faces runs over them instead.
  */
 export function Die2DView({
   value,
@@ -47,14 +57,13 @@ export function Die2DView({
       style={{ '--bg-die-rest': `${rotation}rad` } as React.CSSProperties}
       aria-label={String(faceOf(value))}
     >
-      {PIP_PLACES.map(([c, r]) => (
-        <span
-          key={`${c}${r}`}
-          className="bg-die__pip"
-          data-pip={`${c}${r}`}
-          style={{ left: `${26 + 24 * c}%`, top: `${26 + 24 * r}%` }}
-        />
-      ))}
+      <Pips />
+      {/* Drawn with the die, so a roll only switches it on: no new elements while the dice roll. */}
+      <span className="bg-die__flicker" aria-hidden="true">
+        {Array.from({ length: FLICKER_FACES }, (_, k) => (
+          <span key={k} className="bg-die__face" />
+        ))}
+      </span>
     </span>
   );
 }
@@ -71,9 +80,9 @@ export interface DiceOverlayProps {
 
 /**
  * The two dice on the board: the local player's roll button before the roll, 700 ms of flickering
- * and spinning faces while rolling, then the roll with the used dice faded. The spin and the pop run
- * as CSS animations; the flicker writes the faces straight onto the dice, so a roll costs no render
- * per frame.
+ * and spinning faces while rolling, then the roll with the used dice faded. The spin, the pop and the
+ * flicker all run as CSS animations on the compositor: a roll costs one render at its start and one
+ * at its end.
  */
 export function BackgammonDice2DOverlay({
   dice,
@@ -96,17 +105,14 @@ export function BackgammonDice2DOverlay({
     if (still !== null && known) setFaces(known);
   }
 
-  useEffect(() => {
+  // A roll's strips get their random faces before they are first painted.
+  useLayoutEffect(() => {
     if (!isRolling) return;
-    const start = performance.now();
-    let frame = 0;
-    const tick = (now: number) => {
-      paintFace(die1.current, 1 + Math.floor(Math.random() * 6));
-      paintFace(die2.current, 1 + Math.floor(Math.random() * 6));
-      if (now - start < ROLL_MS) frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    for (const die of [die1.current, die2.current]) {
+      const cells = die?.querySelectorAll<HTMLElement>('.bg-die__face') ?? [];
+      const faces = flickerFaces(faceOf(Number(die?.dataset.face ?? 1)), Math.random);
+      cells.forEach((cell, k) => (cell.dataset.face = String(faces[k])));
+    }
   }, [isRolling]);
 
   if (!hasRolled && !isRolling && !isMyTurn) return null;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
-import { pipsOf, shownFaces, usedDice } from './dice_rules';
+import { FLICKER_FACES, flickerFaces, pipsOf, shownFaces, usedDice } from './dice_rules';
 
 describe('dice panel', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('the stylesheet draws each face with its pips', () => {
   it('shows exactly the pips of pipsOf for faces 1 to 6', () => {
     const css = readFileSync(new URL('./backgammon_board.css', import.meta.url), 'utf8');
     const shown = new Map<number, string[]>();
-    for (const m of css.matchAll(/\.bg-die\[data-face='(\d)'\] \.bg-die__pip\[data-pip='(\d\d)'\]/g))
+    for (const m of css.matchAll(/\[data-face='(\d)'\] > \.bg-die__pip\[data-pip='(\d\d)'\]/g))
       shown.set(Number(m[1]), [...(shown.get(Number(m[1])) ?? []), m[2]!]);
     for (let face = 1; face <= 6; face++)
       expect([face, (shown.get(face) ?? []).sort()]).toEqual([
@@ -46,5 +46,59 @@ describe('the stylesheet draws each face with its pips', () => {
           .map(([c, r]) => `${c}${r}`)
           .sort(),
       ]);
+  });
+});
+
+describe('the rolling strip', () => {
+  it.each([
+    ['a generator always at its lowest', () => 0],
+    ['a generator always at its highest', () => 0.999_999],
+    [
+      'an even spread',
+      (() => {
+        let k = 0;
+        return () => (k++ % 7) / 7;
+      })(),
+    ],
+  ])('never shows one face twice in a row, across its wrap or after the face before it: %s', (_, random) => {
+    for (const before of [1, 3, 6]) {
+      const faces = flickerFaces(before, random);
+      expect(faces).toHaveLength(FLICKER_FACES);
+      expect(faces.every((f) => Number.isInteger(f) && f >= 1 && f <= 6)).toBe(true);
+      [before, ...faces].forEach((f, i, all) => i > 0 && expect(f).not.toBe(all[i - 1]));
+      expect(faces.at(-1)).not.toBe(faces[0]);
+    }
+  });
+
+  it('draws each face of the strip with the pips of pipsOf', () => {
+    const css = readFileSync(new URL('./backgammon_board.css', import.meta.url), 'utf8');
+    const place: Record<string, number> = { '19.62%': 0, '50%': 1, '80.38%': 2 };
+    for (let face = 1; face <= 6; face++) {
+      const rule = new RegExp(
+        `\\.bg-die__face\\[data-face='${face}'\\] \\{[^}]*background-position:\\s*([^;]*);`,
+      ).exec(css);
+      const drawn = (rule?.[1] ?? '').split(',').map((xy) =>
+        xy
+          .trim()
+          .split(' ')
+          .map((v) => place[v])
+          .join(''),
+      );
+      expect([face, drawn.sort()]).toEqual([
+        face,
+        pipsOf(face)
+          .map(([c, r]) => `${c}${r}`)
+          .sort(),
+      ]);
+    }
+  });
+
+  it('is as long in the stylesheet as the faces drawn, one face a step', () => {
+    const css = readFileSync(new URL('./backgammon_board.css', import.meta.url), 'utf8');
+    const rule = (sel: string) =>
+      css.slice(css.indexOf(`${sel} {`), css.indexOf('}', css.indexOf(`${sel} {`)));
+    expect(rule('.bg-die.is-spinning > .bg-die__flicker')).toContain(`steps(${FLICKER_FACES})`);
+    expect(rule('.bg-die.is-spinning > .bg-die__flicker')).toContain(`height: ${FLICKER_FACES * 100}%`);
+    expect(rule('.bg-die__face')).toContain(`height: calc(100% / ${FLICKER_FACES})`);
   });
 });

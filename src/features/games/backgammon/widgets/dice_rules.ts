@@ -58,3 +58,28 @@ export function pipsOf(value: number): ReadonlyArray<readonly [number, number]> 
   };
   return table[face] ?? [];
 }
+
+/**
+ * The faces a rolling die runs through, one a frame at 60 frames a second: drawn once when the roll
+ * starts, in a strip the compositor moves on (the stylesheet's steps(12) over 200 ms), so a roll asks
+ * nothing of the page per frame.
+ */
+export const FLICKER_FACES = 12;
+
+/**
+ * Random faces for a rolling die's strip: never the same face twice in a row, nor across the strip's
+ * wrap, and the first differs from the face shown before the roll (`before`).
+ */
+export function flickerFaces(before: number, random: () => number): number[] {
+  const pick = (avoid: readonly number[]) => {
+    const options = [1, 2, 3, 4, 5, 6].filter((f) => !avoid.includes(f));
+    return options[Math.min(options.length - 1, Math.floor(random() * options.length))]!;
+  };
+  const faces: number[] = [];
+  let last = before;
+  for (let k = 0; k < FLICKER_FACES; k++) {
+    last = pick(k === FLICKER_FACES - 1 ? [last, faces[0]!] : [last]);
+    faces.push(last);
+  }
+  return faces;
+}

@@ -99,11 +99,6 @@ export class HokmTurnClock {
     }, 1000);
   }
 
-  /** The clock of `seat` ran out: the device that ran it announces the timeout and ends the match. */
-  expire(seat: number): void {
-    this.apply(clockExpiry(this.c.state, this.c.engine, seat, this.myId));
-  }
-
   private get myId(): string {
     return this.c.deps.user?.id ?? '';
   }
