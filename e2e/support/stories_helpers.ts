@@ -52,7 +52,7 @@ export function storiesStackPerTest(lang: 'en' | 'fa'): StoriesStack {
 }
 
 /** The player on top (one opened from a page over another player covers it). */
-export const topPlayer = (page: Page): Locator =>
+const topPlayer = (page: Page): Locator =>
   page.locator('[data-page="story-viewer"]:not(.ion-page-hidden)').last();
 
 /** What the player on top shows: the group on screen, the story in it, and whether its timer stands. */

@@ -2,7 +2,7 @@ import { accountScoped } from './account_scope';
 import { provider, type ProviderContainer } from './container';
 
 /** The account a piece of work started for was signed out, or another one signed in, meanwhile. */
-export class AccountChanged extends Error {
+class AccountChanged extends Error {
   constructor() {
     super('The account changed while the work was under way');
     this.name = 'AccountChanged';

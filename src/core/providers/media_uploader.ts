@@ -29,7 +29,7 @@ export class FormatError extends Error {
 }
 
 /** The relay did not connect or answer in time. */
-export class UploadTimeoutError extends Error {
+class UploadTimeoutError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UploadTimeoutError';
@@ -47,7 +47,7 @@ async function uploadClient(): Promise<AxiosInstance> {
 }
 
 /** The address in a relay's answer: "fileUrl", else "url" when "fileUrl" is absent; http(s) only. */
-export function fileUrlOf(body: unknown): string {
+function fileUrlOf(body: unknown): string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new FormatError(BAD_ANSWER);
   const o = body as Record<string, unknown>;
   const value = o['fileUrl'] ?? o['url'];

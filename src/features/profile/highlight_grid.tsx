@@ -26,7 +26,7 @@ import { highlightCountLine, highlightCoverOf, highlightPlayArgs } from './highl
 import { highlightTexts } from './highlight_texts';
 
 /** The longest title a rename takes (a new highlight's is shorter). */
-export const RENAME_TITLE_MAX = 50;
+const RENAME_TITLE_MAX = 50;
 
 /** Whether a rename sends anything: a text that is not empty and differs from the stored title. */
 export function renameTarget(result: string | null, stored: string): string | null {

@@ -38,10 +38,10 @@ import { storyFeedControllerProvider } from './stories_providers';
 import { storiesTexts } from './stories_texts';
 
 /** The longest caption. */
-export const STORY_CAPTION_MAX = 300;
+const STORY_CAPTION_MAX = 300;
 
 /** The upload's percentage as shown: the fraction within 0..1, as a whole number. */
-export function uploadPercent(fraction: number): number {
+function uploadPercent(fraction: number): number {
   return Math.round(Math.min(1, Math.max(0, fraction)) * 100);
 }
 

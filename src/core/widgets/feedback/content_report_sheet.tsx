@@ -28,11 +28,11 @@ import { type NoticeContext, showNotice, showSuccessNotice } from './notices';
 import { useNoticeContext } from './use_notice_context';
 
 /** What can be reported; any other kind is still sent as it is and shown as "Content". */
-export type ReportTargetType =
+type ReportTargetType =
   'post' | 'story' | 'post_comment' | 'story_comment' | 'room_message' | 'user' | 'conversation';
 
 /** The longest details text, in characters as the person sees them. */
-export const REPORT_DETAILS_MAX = 300;
+const REPORT_DETAILS_MAX = 300;
 
 /** One reason a person may give for a report. */
 export class ReportCategory {
@@ -63,7 +63,7 @@ const category = (
 ) => new ReportCategory(key, title.en, title.fa, text.en, text.fa, icon);
 
 /** The categories in the order the sheet lists them. */
-export const reportCategories: readonly ReportCategory[] = [
+const reportCategories: readonly ReportCategory[] = [
   category('spam', tx.spamTitle, tx.spamText, megaphoneOutline),
   category('inappropriate', tx.inappropriateTitle, tx.inappropriateText, eyeOffOutline),
   category('harassment', tx.harassmentTitle, tx.harassmentText, sadOutline),
@@ -73,7 +73,7 @@ export const reportCategories: readonly ReportCategory[] = [
 ];
 
 /** The word the title and subtitle use for the reported thing. */
-export function _getTargetTypeName(targetType: string, languageCode: string): string {
+function _getTargetTypeName(targetType: string, languageCode: string): string {
   const t = resolveTexts(contentReportTexts, languageCode === 'fa');
   switch (targetType) {
     case 'post':
@@ -95,7 +95,7 @@ export function _getTargetTypeName(targetType: string, languageCode: string): st
 }
 
 /** The reason sent with a report: the category's title, then the details when there are any. */
-export function _reportReason(chosen: ReportCategory, details: string, languageCode: string): string {
+function _reportReason(chosen: ReportCategory, details: string, languageCode: string): string {
   const title = chosen.title(languageCode);
   const extra = details.trim();
   return extra === '' ? title : `${title} - ${extra}`;

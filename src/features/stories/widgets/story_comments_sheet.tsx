@@ -31,7 +31,7 @@ import { storiesRepositoryProvider, storyCommentsProvider } from '../stories_pro
 import { storiesTexts } from '../stories_texts';
 
 /** The name a user goes by in the reply texts: the username, else the nickname. */
-export function replyName(user: { username: string; nickname: string }): string {
+function replyName(user: { username: string; nickname: string }): string {
   return user.username !== '' ? user.username : user.nickname;
 }
 

@@ -98,7 +98,7 @@ export function botMoveStep(s: HokmTableState, engine: TableEngine, seat: number
 }
 
 /** A bot hakem names the hokm from its five cards, unless the round has moved on by then. */
-export function botHokmStep(s: HokmTableState, engine: TableEngine, hakem: number): TableStep {
+function botHokmStep(s: HokmTableState, engine: TableEngine, hakem: number): TableStep {
   if (engine.phase !== HokmPhase.choosingHokm || engine.hakemSeat !== hakem) return none(s);
   const suit = HokmBot.chooseHokm(engine.players[hakem]!.hand);
   return { state: s, effects: [{ kind: 'next', input: { kind: 'hokmChosen', suit } }] };
