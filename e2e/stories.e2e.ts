@@ -1,6 +1,7 @@
 /** Stories end to end, in both languages: the bar, the player's gestures, actions, creation, highlights. */
 import { describe, expect, it } from 'vitest';
 
+import { staysTrue } from './support/page_time';
 import {
   holdStory,
   NETWORK_WAIT,
@@ -36,8 +37,11 @@ describe.each(['en', 'fa'] as const)('stories (%s)', (lang) => {
       expect((await playerAt(s.page)).paused).toBe('true');
       const held = await runningProgress(s.page);
       expect(held).toBeGreaterThan(0);
-      await s.page.waitForTimeout(700);
-      expect(await runningProgress(s.page)).toBeCloseTo(held, 2);
+      await staysTrue(
+        'the held timer',
+        700,
+        async () => Math.abs((await runningProgress(s.page)) - held) < 0.005,
+      );
     });
     await expect.poll(async () => (await playerAt(s.page)).paused).toBe('false');
     expect((await playerAt(s.page)).story).toBe('st_mina_1');

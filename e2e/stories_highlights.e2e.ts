@@ -2,6 +2,7 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { holdsFor } from './support/page_time';
 import {
   flingDown,
   longPress,
@@ -84,9 +85,11 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     await s.stack.screenshot(`highlights-${lang}-user-grid`);
     // A long press on someone else's highlight offers nothing and plays nothing.
     await longPress(s.page, cell);
-    await s.page.waitForTimeout(300);
-    expect(await s.page.locator('[data-page="highlight-options"], [data-page="story-viewer"]').count()).toBe(
-      0,
+    await holdsFor(
+      s.page,
+      'no options and no story',
+      300,
+      () => !document.querySelector('[data-page="highlight-options"], [data-page="story-viewer"]'),
     );
     await cell.click();
     await expect.poll(async () => (await playerAt(s.page)).story, NETWORK_WAIT).toBe('st_mina_old');

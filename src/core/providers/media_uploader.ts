@@ -59,10 +59,19 @@ function fileUrlOf(body: unknown): string {
 
 /** Sends local files to one of the upload relays and answers the stored file's address. */
 export class MediaUploader {
-  /** Re-encodes the picture for `kind` and sends it as "image.webp"; the re-encoding is not kept. */
-  async upload(file: UploadFile, kind: string, onSendProgress?: SendProgress): Promise<string> {
+  /**
+   * Re-encodes the picture for `kind` and sends it as "image.webp"; the re-encoding is not kept.
+   * `cancel` aborts the request in flight.
+   */
+  async upload(
+    file: UploadFile,
+    kind: string,
+    onSendProgress?: SendProgress,
+    cancel?: AbortSignal,
+  ): Promise<string> {
     const webp = await UploadImageHelper.takeOutput(await UploadImageHelper.prepareForUpload(file, kind));
-    return this._postDirectly('image/webp', webp, 'image.webp', onSendProgress);
+    cancel?.throwIfAborted();
+    return this._postDirectly('image/webp', webp, 'image.webp', onSendProgress, cancel);
   }
 
   /** Sends a recorded voice note as "voice.opus"; `cancel` aborts the request in flight. */
