@@ -87,7 +87,7 @@ try {
   const scrollChat = (to) =>
     page.evaluate(async (direction) => {
       const scroller = document.querySelector(
-        '[data-page="chat"]:not(.ion-page-hidden) [data-virtuoso-scroller]',
+        '[data-page="chat"]:not(.ion-page-hidden) [data-message-scroller]',
       );
       const deltas = [];
       let last = performance.now();
@@ -98,7 +98,8 @@ try {
           deltas.push(now - last);
           last = now;
           const before = scroller.scrollTop;
-          const end = direction === 'top' ? 0 : scroller.scrollHeight - scroller.clientHeight;
+          // the list stands on its newest end: 0 is the newest message, older is negative
+          const end = direction === 'top' ? scroller.clientHeight - scroller.scrollHeight : 0;
           if (Math.abs(before - end) < 1 && ++still > 10) return resolve(undefined);
           scroller.scrollTop = direction === 'top' ? before - 400 : before + 4000;
           if (now < until) requestAnimationFrame(step);

@@ -184,7 +184,7 @@ async function readBody(req) {
  * @param {string | undefined} contentType
  * @returns {Multipart}
  */
-export function parseMultipart(buf, contentType) {
+function parseMultipart(buf, contentType) {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType || '');
   if (!m) return { fields: {}, files: {} };
   const boundary = Buffer.from(`--${m[1] || m[2]}`);

@@ -98,7 +98,7 @@ import { randomBytes } from 'node:crypto';
  */
 
 /** The lifetime of the access tokens the stand-in issues. */
-export const ACCESS_TTL_SECONDS = 7 * 24 * 3600;
+const ACCESS_TTL_SECONDS = 7 * 24 * 3600;
 
 /** @returns {State} */
 export function createState() {

@@ -2,9 +2,12 @@
  * A chat driven as a person drives it: taps, long presses, drags and the menus they open, in both
  * languages, checking that only what was meant happened.
  */
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { forceLogout, tinyPng, typeCode } from './support/accounts_helpers';
 import { openAs, openChat, type Person, seedConversation, sendText } from './support/chats_helpers';
+import { frames, holdsFor, listSettled, staysTrue } from './support/page_time';
 import { type Stack, startStack } from './support/stack';
 import { centreOf, finger } from './support/touch';
 
@@ -76,8 +79,24 @@ describe.each([
 });
 
 const T = {
-  en: { reply: 'Reply', edit: 'Edit', play: 'Play', pause: 'Pause' },
-  fa: { reply: 'ریپلای', edit: 'ویرایش', play: 'پخش', pause: 'توقف' },
+  en: {
+    reply: 'Reply',
+    edit: 'Edit',
+    play: 'Play',
+    pause: 'Pause',
+    sendPhoto: 'Send a photo',
+    gallery: 'Gallery',
+    sendCode: 'Send code',
+  },
+  fa: {
+    reply: 'ریپلای',
+    edit: 'ویرایش',
+    play: 'پخش',
+    pause: 'توقف',
+    sendPhoto: 'ارسال عکس',
+    gallery: 'گالری',
+    sendCode: 'ارسال کد',
+  },
 } as const;
 
 const bubble = (p: Person, text: string) =>
@@ -91,7 +110,11 @@ async function aliWithMina(
   attachment?: Record<string, unknown>,
   prepare?: (s: Stack) => void,
 ) {
-  stack = await startStack();
+  // Chromium's fake microphone, for the rows that record a voice note
+  stack = await startStack({
+    launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  await stack.context.grantPermissions(['microphone']);
   prepare?.(stack);
   const id = (await stack.control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count, attachment })) as {
     id: string;
@@ -99,7 +122,7 @@ async function aliWithMina(
   const ali = await openAs(stack, 'u_ali', { first: true, lang });
   await openChat(ali, id.id);
   // the rows settle onto the newest message before a finger goes down on them
-  await ali.page.waitForTimeout(1200);
+  if (count > 0) await listSettled(ali.page);
   return { s: stack, id: id.id, ali, page: ali.page };
 }
 
@@ -112,10 +135,11 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     const theirs = await centreOf(bubble(ali, 'Message 2'));
     await f.press(theirs.x, theirs.y, 800);
     await menus(ali).waitFor();
-    await page.waitForTimeout(400);
     // the menu stays, and no Reply started under the finger
-    expect(await menus(ali).count()).toBe(1);
-    expect(await page.getByTestId('reply-banner').count()).toBe(0);
+    await holdsFor(page, 'one menu and no reply', 400, () => {
+      const menuCount = document.querySelectorAll('[data-testid="message-menu"]').length;
+      return menuCount === 1 && document.querySelector('[data-testid="reply-banner"]') === null;
+    });
     await page.screenshot({ path: `test-results/screenshots/chat-long-press-menu-${lang}.png` });
     const fire = await centreOf(menus(ali).getByRole('button', { name: '🔥' }));
     await f.press(fire.x, fire.y, 60);
@@ -125,13 +149,18 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     const mine = await centreOf(bubble(ali, 'Message 1'));
     await f.press(mine.x, mine.y, 800);
     await menus(ali).waitFor();
-    await page.waitForTimeout(400);
+    await holdsFor(page, 'no edit started', 400, () => {
+      const input = document.querySelector<HTMLTextAreaElement>(
+        '[data-page="chat"] [data-testid="composer-input"]',
+      );
+      return input?.value === '';
+    });
     expect(await menus(ali).getByRole('menuitem', { name: t.edit }).count()).toBe(1);
     expect(await page.locator(`${chatPage} [data-testid="composer-input"]`).inputValue()).toBe('');
   });
 
   it('a tap on a sticker opens its pack only; a tap on a voice note’s controls opens no menu', async () => {
-    const { ali, page } = await aliWithMina(lang, 2, {
+    const { page } = await aliWithMina(lang, 2, {
       type: 'sticker',
       url: '/sticker-files/pink_disc.png',
       mimeType: 'stills',
@@ -141,8 +170,13 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     const at = await centreOf(sticker);
     await f.press(at.x, at.y, 40);
     await page.locator('.sticker-sheet').waitFor();
-    await page.waitForTimeout(600);
-    expect(await menus(ali).count()).toBe(0);
+    // past the bubble's tap delay, after which a menu would have opened
+    await holdsFor(
+      page,
+      'no message menu',
+      600,
+      () => !document.querySelector('[data-testid="message-menu"]'),
+    );
   });
 
   it('a voice note’s play button and waveform are theirs; its info row and a long press open one menu', async () => {
@@ -162,22 +196,34 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     await page.screenshot({ path: `test-results/screenshots/chat-voice-playing-${lang}.png` });
     at = await centreOf(voice.getByTestId('waveform'));
     await f.press(at.x, at.y, 40);
-    await page.waitForTimeout(600);
-    expect(await menus(ali).count()).toBe(0);
+    await holdsFor(
+      page,
+      'no message menu',
+      600,
+      () => !document.querySelector('[data-testid="message-menu"]'),
+    );
 
     at = await centreOf(voice.locator('.voice-info'));
     await f.press(at.x, at.y, 40);
     await menus(ali).waitFor();
-    await page.waitForTimeout(600);
-    expect(await menus(ali).count()).toBe(1);
+    await holdsFor(
+      page,
+      'one message menu',
+      600,
+      () => document.querySelectorAll('[data-testid="message-menu"]').length === 1,
+    );
     await page.keyboard.press('Escape');
     await menus(ali).waitFor({ state: 'detached' });
 
     at = await centreOf(voice);
     await f.press(at.x, at.y, 900);
     await menus(ali).waitFor();
-    await page.waitForTimeout(300);
-    expect(await menus(ali).count()).toBe(1);
+    await holdsFor(
+      page,
+      'one message menu',
+      300,
+      () => document.querySelectorAll('[data-testid="message-menu"]').length === 1,
+    );
   });
 
   it('music pauses under a pushed page and stops when the chat is left; its bar does not follow', async () => {
@@ -197,7 +243,9 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     // a profile pushed over the chat pauses the music and keeps the track
     await page.locator(`${chatPage} .chat-title`).click();
     await page.waitForURL((u) => u.pathname.startsWith('/users/') || u.pathname.startsWith('/user'));
-    await page.waitForTimeout(600);
+    await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.play);
+    // the profile has come in over the chat
+    await page.locator(`${chatPage}.ion-page-hidden`).waitFor({ state: 'attached' });
     await page.locator('ion-back-button:visible').first().click();
     await page.waitForURL((u) => u.pathname.startsWith('/chats/'));
     await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.play);
@@ -205,12 +253,11 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     // leaving for the inbox and into another chat: no sound, no bar
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.pause);
-    await page.waitForTimeout(600);
     await page.locator(`${chatPage} ion-back-button`).click();
     await page.waitForURL((u) => u.pathname.startsWith('/app/'));
-    await page.waitForTimeout(600);
+    await page.locator('[data-page="chat"]').waitFor({ state: 'detached' });
     await openChat(ali, other);
-    await page.waitForTimeout(300);
+    await listSettled(page);
     expect(await page.getByTestId('pinned-audio-bar').count()).toBe(0);
   });
 
@@ -220,11 +267,17 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     const theirs = await centreOf(bubble(ali, 'Message 2'));
     await f.drag({ x: 12, y: theirs.y }, { x: 130, y: theirs.y }, 14);
     await page.getByTestId('reply-banner').waitFor();
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).toBe(`/chats/${id}`);
-    // the inbox underneath never slid in
-    expect(await page.locator('[data-page="chat"]').evaluate((el) => getComputedStyle(el).transform)).toMatch(
-      /none|matrix\(1, 0, 0, 1, 0, 0\)/,
+    // the chat stays, and the inbox underneath never slides in
+    await holdsFor(
+      page,
+      'the chat in place',
+      500,
+      (path) => {
+        const chat = document.querySelector('[data-page="chat"]');
+        const moved = chat ? getComputedStyle(chat).transform : 'gone';
+        return location.pathname === path && /none|matrix\(1, 0, 0, 1, 0, 0\)/.test(moved);
+      },
+      `/chats/${id}`,
     );
   });
 
@@ -248,15 +301,18 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
 
   it('shows the first day’s chip once at the top of the history', async () => {
     const { page } = await aliWithMina(lang, 30);
-    const scroller = page.locator(`${chatPage} .chat-list`);
+    const scroller = page.locator(`${chatPage} [data-message-scroller]`);
     await scroller.waitFor();
-    await page.waitForTimeout(400);
     for (let i = 0; i < 12; i++) {
       await page.mouse.move(195, 400);
       await page.mouse.wheel(0, -1500);
-      await page.waitForTimeout(80);
+      await frames(page);
     }
-    await page.waitForTimeout(300);
+    // at the top of the history, and still there
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollTop <= el.clientHeight - el.scrollHeight + 1))
+      .toBe(true);
+    await frames(page);
     const shown = await page.evaluate(() => {
       const area = document
         .querySelector('[data-page="chat"] [data-testid="message-list"]')!
@@ -281,10 +337,13 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
       .click();
     const bar = page.locator('.connection-bar--red');
     await bar.waitFor();
-    await page.waitForTimeout(400);
     const back = page.locator(`${chatPage} ion-back-button`);
-    const [b, k] = [await bar.boundingBox(), await back.boundingBox()];
-    expect(k!.y).toBeGreaterThanOrEqual(b!.y + b!.height - 1);
+    await expect
+      .poll(async () => {
+        const [b, k] = [await bar.boundingBox(), await back.boundingBox()];
+        return k!.y - (b!.y + b!.height - 1);
+      })
+      .toBeGreaterThanOrEqual(0);
     await page.screenshot({ path: `test-results/screenshots/chat-offline-bar-${lang}.png` });
     await s.context.setOffline(false);
   });
@@ -317,8 +376,77 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     await (await chooser).setFiles({ name: 'track_01.mp3', mimeType: 'audio/mpeg', buffer: song });
     const status = page.locator('.music-upload-status');
     await status.waitFor();
-    await page.waitForTimeout(1200);
-    expect(await status.textContent()).not.toMatch(/100/);
+    await holdsFor(page, 'the upload short of 100%', 1200, () => {
+      const shown = document.querySelector('.music-upload-status');
+      return shown !== null && !/100/.test(shown.textContent ?? '');
+    });
     await page.locator(`${chatPage} [data-testid="music-bubble"]`).waitFor({ timeout: 15_000 });
   });
+
+  /** Starts sending a voice note: the fake microphone held for a second, then let go. */
+  async function recordVoice(page: Page) {
+    const mic = await centreOf(page.locator(`${chatPage} [data-testid="composer-mic"]`));
+    await page.mouse.move(mic.x, mic.y);
+    await page.mouse.down();
+    await expect
+      .poll(() => page.locator(`${chatPage} [data-testid="recording-time"]`).textContent(), {
+        timeout: 10_000,
+      })
+      .toBe('0:01');
+    await page.mouse.up();
+  }
+
+  /** Starts sending a photo from the gallery through the send page. */
+  async function sendPhoto(page: Page) {
+    await page.locator(`${chatPage} [data-testid="composer-attach"]`).click();
+    await page.getByRole('menuitem', { name: t.sendPhoto }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: t.gallery }).click();
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: tinyPng });
+    await page.getByTestId('image-send-screen').getByTestId('image-send-send').click();
+  }
+
+  it.each([
+    ['a voice note', recordVoice, 'audio'],
+    ['a photo', sendPhoto, 'image'],
+  ] as const)(
+    '%s still uploading at a sign-out is not sent, not even by the next account on this page',
+    async (_, start, type) => {
+      const { s, page, id } = await aliWithMina(lang, 1);
+      // the relay holds its answer: the file is out when Ali is signed out
+      await s.control('/__test/relays', { delayMs: 3000 });
+      await start(page);
+      await expect
+        .poll(
+          async () =>
+            (await readBack<{ method: string; path: string }[]>(s, '/__test/requests')).some(
+              (r) => r.method === 'POST' && /^\/(upload|relay\/)/.test(r.path),
+            ),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      await forceLogout(s, 'u_ali');
+
+      // Mina, the other person of that chat, signs in on the same page while the file is still out
+      const email = page.locator('.ion-page[data-page="email"]:not(.ion-page-hidden)');
+      await email.getByTestId('email-input').fill('mina@example.com');
+      await email.getByRole('button', { name: t.sendCode }).click();
+      await page.locator('[data-page="otp"]').waitFor();
+      const mail = (await s.control('/__test/auth/otp', { email: 'mina@example.com' })) as { code: string };
+      await typeCode(page, mail.code);
+      await page.waitForURL((u) => u.pathname.startsWith('/app/'), { timeout: 15_000 });
+      await expect
+        .poll(async () => (await readBack<unknown[]>(s, '/__test/relays/hits')).length, { timeout: 15_000 })
+        .toBe(1);
+      // the relay has answered: nothing is sent, by Ali or by Mina
+      await staysTrue(`no ${type} in the chat`, 1500, async () => {
+        const stored = await readBack<{ attachment?: { type: string } | null }[]>(
+          s,
+          `/__test/chats/messages?id=${id}`,
+        );
+        return stored.every((m) => m.attachment?.type !== type);
+      });
+      expect(await page.getByTestId('image-send-screen').count()).toBe(0);
+    },
+  );
 });

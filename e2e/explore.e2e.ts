@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { frames } from './support/page_time';
 import { NETWORK_WAIT, storiesStackPerTest } from './support/stories_helpers';
 
 /** Scrolls the explore list by `dy` in steps of `step` pixels, one scroll event per step. */
@@ -14,7 +15,7 @@ async function scrollExplore(page: Page, dy: number, step: number): Promise<void
       },
       step * Math.sign(dy),
     );
-    await page.waitForTimeout(30);
+    await frames(page, 2);
   }
 }
 
@@ -64,7 +65,7 @@ describe.each(['en', 'fa'] as const)('explore tab (%s)', (lang) => {
     await touch('touchStart', box.y + 30);
     for (let i = 1; i <= 20; i++) {
       await touch('touchMove', box.y + 30 + i * 15);
-      await s.page.waitForTimeout(16);
+      await frames(s.page, 1);
     }
     await touch('touchEnd', box.y + 330);
     await expect

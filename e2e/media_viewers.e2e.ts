@@ -11,6 +11,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 // @ts-expect-error plain ES module without types
 import { startDevServer } from '../devserver/server.mjs';
+import { elapse } from './support/page_time';
 import { findChromium } from './support/stack';
 
 const dist = process.env.MEDIA_E2E_DIST ?? '/tmp/media-e2e-dist';
@@ -89,7 +90,7 @@ async function dragDown(x: number, y: number, dy: number, steps: number, stepMs:
   await page.mouse.down();
   for (let k = 1; k <= steps; k++) {
     await page.mouse.move(x, y + (dy * k) / steps);
-    if (stepMs) await page.waitForTimeout(stepMs);
+    if (stepMs) await elapse(page, stepMs);
   }
   await page.mouse.up();
 }

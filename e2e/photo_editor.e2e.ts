@@ -189,3 +189,40 @@ describe('photo editor', () => {
     },
   );
 });
+
+describe('sending the edited photo', () => {
+  it('after a failed upload keeps the page, the photo and the caption, and the next send goes through', async () => {
+    await rig.openChat({ language_code: 'fa' });
+    const { page, composer } = rig;
+    const t = TEXTS.fa;
+    await composer.getByTestId('composer-attach').click();
+    await page.getByRole('menuitem', { name: t.sendPhoto }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: t.gallery }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await fixturePhoto(page) });
+    const screen = page.getByTestId('image-send-screen');
+    await screen.getByRole('button', { name: t.draw }).click();
+    const editor = page.getByTestId('photo-editor');
+    await editor.getByTestId('photo-editor-tool-filters').click();
+    await editor.locator('[data-filter="mono"]').click();
+    await editor.getByTestId('photo-editor-done').click();
+    await editor.waitFor({ state: 'detached' });
+    const shown = await screen.locator('img').getAttribute('src');
+
+    await rig.stack.control('/__test/relays', { kind: 'status', status: 503, times: 1 });
+    await screen.getByTestId('image-send-caption').fill('غروب');
+    await screen.getByTestId('image-send-send').click();
+    await page.locator('.toast-host').getByText('خطایی رخ داد').first().waitFor();
+    await screen.getByTestId('image-send-send').waitFor();
+    expect(await screen.getByTestId('image-send-caption').inputValue()).toBe('غروب');
+    expect(await screen.locator('img').getAttribute('src')).toBe(shown);
+    expect(await rig.sent()).toEqual([]);
+
+    await screen.getByTestId('image-send-send').click();
+    await expect.poll(async () => (await rig.sent())[0]?.text, { timeout: 15_000 }).toBe('غروب');
+    const picture = await readSent(page, (await rig.sent())[0]!.attachment!.url);
+    expect(picture.grey).toBeGreaterThan(0.9);
+  });
+});

@@ -30,6 +30,7 @@ const T = {
     viewMore: 'View 7 more replies',
     hide: 'Hide replies',
     deleteComment: 'Delete Comment',
+    editComment: 'Edit Comment',
     likes: 'Likes',
     reportTitle: 'Report Post',
   },
@@ -47,6 +48,7 @@ const T = {
     viewMore: 'مشاهده 7 پاسخ دیگر',
     hide: 'پنهان کردن پاسخ‌ها',
     deleteComment: 'حذف کامنت',
+    editComment: 'ویرایش کامنت',
     likes: 'پسندها',
     reportTitle: 'گزارش تخلف پست',
   },
@@ -137,8 +139,27 @@ describe.each(['en', 'fa'] as const)('the post page in %s', (lang) => {
     await input.fill('Answer to a reply');
     await page.locator(`${postPage} [data-testid="composer-send"]`).click();
     await thread.locator('.comment-row.reply .comment-text', { hasText: 'Answer to a reply' }).waitFor();
+    // Mina edits her reply: the thread shows the new text at once.
+    const mine = thread
+      .locator('.comment-row.reply', { hasText: 'Answer to a reply' })
+      .locator('.comment-body');
+    await mine.scrollIntoViewIfNeeded();
+    const mineBox = await mine.boundingBox();
+    await page.mouse.move((mineBox?.x ?? 0) + 20, (mineBox?.y ?? 0) + 10);
+    await page.mouse.down();
+    await page.getByRole('menuitem', { name: t.editComment }).waitFor();
+    await page.mouse.up();
+    await page.getByRole('menuitem', { name: t.editComment }).tap();
+    await expect.poll(() => input.inputValue()).toBe('Answer to a reply');
+    await input.fill('Answer to a reply, edited');
+    await page.locator(`${postPage} [data-testid="composer-send"]`).click();
+    await thread
+      .locator('.comment-row.reply .comment-text', { hasText: 'Answer to a reply, edited' })
+      .waitFor();
     const held = await heldPosts(stack);
-    expect(held.comments.find((c) => c.text === 'Answer to a reply')?.parentId).toBe(seededCommentId(1));
+    expect(held.comments.find((c) => c.text === 'Answer to a reply, edited')?.parentId).toBe(
+      seededCommentId(1),
+    );
     await expect.poll(() => shownCount(page, postPage, 'comments-count')).toBe(String(comments + 3));
     // Like nika's comment: the heart's count rises; a long press opens the likers.
     const heart = page.locator(`${postPage} [data-comment-id="${seededCommentId(2)}"] .comment-like`);
@@ -158,6 +179,19 @@ describe.each(['en', 'fa'] as const)('the post page in %s', (lang) => {
       .poll(() => page.getByRole('dialog', { name: t.likes }).locator('.comment-liker').count())
       .toBe(likes + 1);
     await stack.screenshot(`post-likers-${lang}`);
+    // Mina, among the likers, has a story: her avatar plays it, and the row's profile stays shut.
+    await page.mouse.click(5, 5);
+    await page.getByRole('dialog', { name: t.likes }).waitFor({ state: 'detached' });
+    await stack.control('/__test/stories/add', { userId: 'u_mina', count: 1 });
+    await heart.scrollIntoViewIfNeeded();
+    await heart.hover();
+    await page.mouse.down();
+    const likers = page.getByRole('dialog', { name: t.likes });
+    await likers.waitFor();
+    await page.mouse.up();
+    await likers.locator('.comment-liker', { hasText: '@mina' }).locator('button.user-avatar').tap();
+    await page.locator('[data-page="story-viewer"]').waitFor();
+    expect(await page.locator('[data-page="user-profile"]').count()).toBe(0);
   });
 
   it('lets staff delete a comment through the options, and reports a post', async () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { waitForSocket } from './support/accounts_helpers';
 import { openAs, type Person } from './support/chats_helpers';
+import { elapse } from './support/page_time';
 import { openRoom, ROOM, sendInRoom } from './support/rooms_helpers';
 import { type Stack, startStack } from './support/stack';
 
@@ -99,7 +100,7 @@ describe('the rooms tab', () => {
       .toContain('news');
 
     // after 15 s the list is asked again with its tag, and an unchanged list answers 304
-    await ali.page.waitForTimeout(15_500);
+    await elapse(ali.page, 15_500);
     await pullToRefresh(ali.page);
     expect(roomsAsked.at(-1)).toEqual({ status: 304, tagged: true });
   }, 90_000);

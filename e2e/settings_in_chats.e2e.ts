@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs, openChat, type Person } from './support/chats_helpers';
+import { staysTrue } from './support/page_time';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack | undefined;
@@ -136,8 +137,7 @@ describe('auto-download of received audio', () => {
           .poll(() => play.getAttribute('aria-label'), { timeout: 10_000 })
           .toBe(lang === 'en' ? 'Play' : 'پخش');
       } else {
-        await ali.page.waitForTimeout(1500);
-        expect(fetched).toEqual([]);
+        await staysTrue('nothing fetched', 1500, async () => fetched.length === 0);
         expect(await play.getAttribute('aria-label')).toBe(lang === 'en' ? 'Download' : 'دانلود');
       }
     },

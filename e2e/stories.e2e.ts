@@ -1,6 +1,7 @@
 /** Stories end to end, in both languages: the bar, the player's gestures, actions, creation, highlights. */
 import { describe, expect, it } from 'vitest';
 
+import { staysTrue } from './support/page_time';
 import {
   holdStory,
   NETWORK_WAIT,
@@ -36,8 +37,11 @@ describe.each(['en', 'fa'] as const)('stories (%s)', (lang) => {
       expect((await playerAt(s.page)).paused).toBe('true');
       const held = await runningProgress(s.page);
       expect(held).toBeGreaterThan(0);
-      await s.page.waitForTimeout(700);
-      expect(await runningProgress(s.page)).toBeCloseTo(held, 2);
+      await staysTrue(
+        'the held timer',
+        700,
+        async () => Math.abs((await runningProgress(s.page)) - held) < 0.005,
+      );
     });
     await expect.poll(async () => (await playerAt(s.page)).paused).toBe('false');
     expect((await playerAt(s.page)).story).toBe('st_mina_1');
@@ -129,7 +133,7 @@ describe.each(['en', 'fa'] as const)('stories (%s)', (lang) => {
     expect(await shareDisabled()).toBe(true);
     await create.getByTestId('story-pick').click();
     const chooser = s.page.waitForEvent('filechooser');
-    await s.page.locator('[data-page="story-source-sheet"] .story-options__row').first().click();
+    await s.page.locator('[data-page="story-source-sheet"] .sheet-options__row').first().click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: storyPng });
     await s.page.locator('.image-cropper-sheet__button--done').click();
     await create.getByTestId('story-preview').waitFor();

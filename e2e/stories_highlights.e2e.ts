@@ -2,6 +2,7 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { holdsFor } from './support/page_time';
 import {
   flingDown,
   longPress,
@@ -84,9 +85,11 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     await s.stack.screenshot(`highlights-${lang}-user-grid`);
     // A long press on someone else's highlight offers nothing and plays nothing.
     await longPress(s.page, cell);
-    await s.page.waitForTimeout(300);
-    expect(await s.page.locator('[data-page="highlight-options"], [data-page="story-viewer"]').count()).toBe(
-      0,
+    await holdsFor(
+      s.page,
+      'no options and no story',
+      300,
+      () => !document.querySelector('[data-page="highlight-options"], [data-page="story-viewer"]'),
     );
     await cell.click();
     await expect.poll(async () => (await playerAt(s.page)).story, NETWORK_WAIT).toBe('st_mina_old');
@@ -108,7 +111,7 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     const options = s.page.locator('[data-page="highlight-options"]');
     await options.waitFor();
     await s.stack.screenshot(`highlights-${lang}-options`);
-    await options.locator('.highlight-options__row').first().click();
+    await options.locator('.sheet-options__row').first().click();
     const rename = s.page.locator('[data-page="highlight-rename"]');
     await rename.locator('input').fill(fa ? '  سفرهای تابستان  ' : '  Summer trips  ');
     await rename.locator('button[type="submit"]').click();
@@ -122,7 +125,7 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     const askDelete = async () => {
       await longPress(s.page, food);
       await options.waitFor();
-      await options.locator('.highlight-options__row.is-danger').click();
+      await options.locator('.sheet-options__row.is-danger').click();
       await s.page.locator('[data-page="highlight-delete"]').waitFor();
     };
     await askDelete();

@@ -252,6 +252,12 @@ function findComment(ctx, p) {
   return c && c.postId === p.id ? { c } : { error: fail(404, 'NOT_FOUND', 'Comment not found') };
 }
 
+/** Whether the user has a story that has not expired. @param {State} state @param {string} userId */
+function hasActiveStory(state, userId) {
+  const now = Date.now();
+  return state.stories.some((s) => s.userId === userId && Date.parse(s.expiresAt) > now);
+}
+
 /** @param {unknown} v @returns {v is string} */
 const isWebAddress = (v) => typeof v === 'string' && /^https?:\/\/[^\s]+$/.test(v);
 
@@ -555,7 +561,9 @@ export function register(app) {
       const { c, error: missing } = findComment(ctx, p);
       if (missing) return missing;
       const users = [...c.likedBy].map((id) => ctx.state.users.get(id)).filter((u) => u !== undefined);
-      return pageOf(ctx, users, (u) => userPublicJson(u));
+      return pageOf(ctx, users, (u) =>
+        userPublicJson(u, { hasActiveStory: hasActiveStory(ctx.state, u.id) }),
+      );
     }),
   );
 

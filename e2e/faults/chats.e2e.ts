@@ -59,10 +59,11 @@ function countListAnswers(p: Person): () => string {
 /** Every bubble of the live list, read by scrolling it from the top to the bottom. */
 async function liveMessages(page: Page): Promise<Array<{ id: string; text: string; read: boolean | null }>> {
   return page.evaluate(async () => {
-    const scroller = document.querySelector('[data-page="chat"] [data-virtuoso-scroller]') as HTMLElement;
+    const scroller = document.querySelector('[data-page="chat"] [data-message-scroller]') as HTMLElement;
     const seen = new Map<string, { id: string; text: string; read: boolean | null }>();
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    scroller.scrollTop = 0;
+    // the list stands on its newest end: 0 is the newest message, the oldest is the most negative
+    scroller.scrollTop = scroller.clientHeight - scroller.scrollHeight;
     await frame();
     // A long jump into the list's last stretch can be taken back by the browser: the windowing drops
     // the rows above before it grows its top spacer, the content is shorter for a moment and the
@@ -79,7 +80,7 @@ async function liveMessages(page: Page): Promise<Array<{ id: string; text: strin
             : null;
         seen.set(id, { id, text: b.querySelector('.bubble-text')?.textContent ?? '', read });
       }
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      if (scroller.scrollTop >= -1) break;
       const from = scroller.scrollTop;
       scroller.scrollTop = from + step;
       await frame();

@@ -47,16 +47,17 @@ async function settleOutbox(p: Person): Promise<void> {
 /** Every message text of the live list, in its order, read by scrolling it from the top to the bottom. */
 async function liveTexts(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const scroller = document.querySelector('[data-page="room"] [data-virtuoso-scroller]') as HTMLElement;
+    const scroller = document.querySelector('[data-page="room"] [data-message-scroller]') as HTMLElement;
     const seen = new Map<string, string>();
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    scroller.scrollTop = 0;
+    // the list stands on its newest end: 0 is the newest message, the oldest is the most negative
+    scroller.scrollTop = scroller.clientHeight - scroller.scrollHeight;
     await frame();
     let step = scroller.clientHeight / 2;
     for (let turn = 0; turn < 2000; turn++) {
       for (const b of document.querySelectorAll<HTMLElement>('[data-page="room"] [data-testid="bubble"]'))
         seen.set(b.dataset.messageId ?? '', b.querySelector('.bubble-text')?.textContent ?? '');
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      if (scroller.scrollTop >= -1) break;
       const from = scroller.scrollTop;
       scroller.scrollTop = from + step;
       await frame();

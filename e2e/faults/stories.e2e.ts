@@ -35,7 +35,7 @@ describe('story faults', () => {
     const create = f.shown('story-create');
     await create.getByTestId('story-pick').click();
     const chooser = f.page.waitForEvent('filechooser');
-    await f.page.locator('[data-page="story-source-sheet"] .story-options__row').first().click();
+    await f.page.locator('[data-page="story-source-sheet"] .sheet-options__row').first().click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: storyPng });
     await f.page.locator('.image-cropper-sheet__button--done').click();
     await create.getByTestId('story-preview').waitFor();

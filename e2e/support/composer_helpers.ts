@@ -10,7 +10,7 @@ import { signInInBrowser } from './app_shell_helpers';
 import { type Stack, startStack } from './stack';
 
 /** One message as the stand-in stored it. */
-export interface SentMessage {
+interface SentMessage {
   id: string;
   text: string;
   attachment: {

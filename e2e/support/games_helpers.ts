@@ -49,7 +49,7 @@ export async function openPlayer(
 }
 
 /** Moves the app to a location without reloading it. */
-export async function openLocation(page: Page, location: string): Promise<void> {
+async function openLocation(page: Page, location: string): Promise<void> {
   await page.evaluate((to) => {
     window.history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));

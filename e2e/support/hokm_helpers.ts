@@ -55,7 +55,7 @@ export async function tableView(page: Page) {
 }
 
 /** Another person's page in the same browser, against the same stand-in, on the rooms tab. */
-export async function secondPlayer(stack: Stack, opts: { userId: string; lang: 'en' | 'fa' }): Promise<Page> {
+async function secondPlayer(stack: Stack, opts: { userId: string; lang: 'en' | 'fa' }): Promise<Page> {
   const context = await stack.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -138,7 +138,7 @@ interface GamesState {
 }
 
 /** What the stand-in's games area holds and sent. */
-export async function gamesState(stack: Stack): Promise<GamesState> {
+async function gamesState(stack: Stack): Promise<GamesState> {
   const res = await fetch(`${stack.server.url}/__test/games/state`);
   return ((await res.json()) as { data: GamesState }).data;
 }

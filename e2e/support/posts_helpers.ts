@@ -13,7 +13,7 @@ export const seededCommentId = (n: number) => `c0c0c0c0c0c0c0c0c0c0${String(n).p
 export const postPageOf = (postId: string) => `[data-page="post"][data-post-id="${postId}"]`;
 
 /** Goes to a location inside the app without a reload. */
-export async function goTo(page: Page, location: string): Promise<void> {
+async function goTo(page: Page, location: string): Promise<void> {
   await page.evaluate((to) => {
     history.pushState({}, '', to);
     dispatchEvent(new PopStateEvent('popstate'));

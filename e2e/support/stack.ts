@@ -12,7 +12,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { startDevServer } from '../../devserver/server.mjs';
 import { controlCall } from './stand_in.mjs';
 
-export interface DevServer {
+interface DevServer {
   url: string;
   apiBase: string;
   close(): Promise<void>;

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect } from 'vitest';
 
 import { seedPrefs, signInInBrowser } from './app_shell_helpers';
+import { elapse } from './page_time';
 import { type Stack, startStack } from './stack';
 
 /** Waits that include a round trip to the stand-in, on a machine that may be busy. */
@@ -51,7 +52,7 @@ export function storiesStackPerTest(lang: 'en' | 'fa'): StoriesStack {
 }
 
 /** The player on top (one opened from a page over another player covers it). */
-export const topPlayer = (page: Page): Locator =>
+const topPlayer = (page: Page): Locator =>
   page.locator('[data-page="story-viewer"]:not(.ion-page-hidden)').last();
 
 /** What the player on top shows: the group on screen, the story in it, and whether its timer stands. */
@@ -109,7 +110,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await elapse(page, 700);
   await page.mouse.up();
 }
 
@@ -130,7 +131,7 @@ export async function holdStory(page: Page, ms: number, during?: () => Promise<v
   const box = (await topPlayer(page).getByTestId('story-press').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await elapse(page, ms);
   await during?.();
   await page.mouse.up();
 }

@@ -1,6 +1,8 @@
 /** A finger on the page through the DevTools touch input: presses held for a while and drags. */
 import type { Locator, Page } from 'playwright-core';
 
+import { elapse, frames } from './page_time';
+
 export interface Finger {
   /** Touches at (x, y), holds for `ms`, lifts. */
   press(x: number, y: number, ms: number): Promise<void>;
@@ -14,7 +16,7 @@ export async function finger(page: Page): Promise<Finger> {
   return {
     async press(x, y, ms) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) });
-      await page.waitForTimeout(ms);
+      await elapse(page, ms);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
     async drag(from, to, steps = 12) {
@@ -23,7 +25,7 @@ export async function finger(page: Page): Promise<Finger> {
         const x = from.x + ((to.x - from.x) * k) / steps;
         const y = from.y + ((to.y - from.y) * k) / steps;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
-        await page.waitForTimeout(16);
+        await frames(page, 1);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },

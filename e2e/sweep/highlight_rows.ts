@@ -1,6 +1,7 @@
 /** The sweep's rows of the highlights: both profiles' grids, a highlight playing, and its sheet and dialogs. */
 import type { Page } from 'playwright-core';
 
+import { elapse } from '../support/page_time';
 import type { SweepRoute } from './sweep_routes';
 import { shownPage } from './sweep_support';
 
@@ -16,7 +17,8 @@ async function ownOptions(p: Page): Promise<void> {
   const box = (await shownPage(p, 'my-profile').locator('[data-highlight="hl_ali_trips"]').boundingBox())!;
   await p.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await p.mouse.down();
-  await p.waitForTimeout(700);
+  // held past the long-press time
+  await elapse(p, 700);
   await p.mouse.up();
   await p.locator('[data-page="highlight-options"]').waitFor();
 }
@@ -24,7 +26,7 @@ async function ownOptions(p: Page): Promise<void> {
 /** One of the options: 0 rename, 1 delete; its dialog up. */
 const ownOption = (row: number, dialog: string) => async (p: Page) => {
   await ownOptions(p);
-  await p.locator('[data-page="highlight-options"] .highlight-options__row').nth(row).click();
+  await p.locator('[data-page="highlight-options"] .sheet-options__row').nth(row).click();
   await p.locator(`[data-page="${dialog}"]`).waitFor();
 };
 

@@ -14,7 +14,7 @@ const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]:
 const SWEEP_PIN = '1357';
 
 /** Waits until the running animations are over, so the checks see the layer as it stays. */
-export function settled(page: Page): Promise<unknown> {
+function settled(page: Page): Promise<unknown> {
   return page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
   );

@@ -36,6 +36,7 @@
 import type { Page } from 'playwright-core';
 
 import { tinyPng } from '../support/accounts_helpers';
+import { listSettled, pressable } from '../support/page_time';
 import { highlightSweepRows } from './highlight_rows';
 import { photoEditorSweepRows } from './photo_editor_rows';
 import { profileSweepRows } from './profile_rows';
@@ -426,7 +427,9 @@ export const sweepRoutes: readonly SweepRoute[] = [
     act: async (page) => {
       await shownPage(page, 'chats').getByText('Mina').first().click();
       const bubble = shownPage(page, 'chat').getByTestId('bubble').last();
-      await page.waitForTimeout(1200);
+      await listSettled(page);
+      // the chat page has come in: a press at the bubble lands on it
+      await pressable(bubble);
       const box = (await bubble.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();

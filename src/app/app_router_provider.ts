@@ -8,7 +8,7 @@ import { onboardingControllerProvider } from '@/features/onboarding';
 import { appRedirect, type RedirectInputs } from './redirect';
 
 /** The router: its navigator, the redirect, and a refresh signal whenever a redirect input changes. */
-export class AppRouter {
+class AppRouter {
   private readonly refreshListeners = new Set<() => void>();
 
   constructor(
@@ -34,7 +34,7 @@ export class AppRouter {
 }
 
 /** The redirect inputs as the container holds them at this moment. */
-export function readRedirectInputs(container: ProviderContainer): RedirectInputs {
+function readRedirectInputs(container: ProviderContainer): RedirectInputs {
   return {
     splashDone: container.read(splashDoneProvider),
     status: container.read(authControllerProvider).status,

@@ -39,7 +39,7 @@ export function appRedirect(inputs: RedirectInputs, location: string): string | 
 }
 
 /** The path part of a location, without query or fragment. */
-export function pathOf(location: string): string {
+function pathOf(location: string): string {
   const cut = location.search(/[?#]/);
   const path = cut < 0 ? location : location.slice(0, cut);
   return path === '' ? '/' : path;

@@ -1,5 +1,5 @@
 /** The interface languages, in order of preference: English, then Persian. */
-export const supportedLanguages = ['en', 'fa'] as const;
+const supportedLanguages = ['en', 'fa'] as const;
 
 /** One of the interface languages. */
 export type SupportedLanguage = (typeof supportedLanguages)[number];

@@ -3,7 +3,7 @@ import { useAppLocalizations } from './app_localizations_context';
 /** A text in both languages; a function of its arguments when it holds values. */
 export type BilingualText = { readonly en: string; readonly fa: string };
 /** A text with arguments in both languages. */
-export type BilingualTemplate<A extends unknown[]> = {
+type BilingualTemplate<A extends unknown[]> = {
   readonly en: (...args: A) => string;
   readonly fa: (...args: A) => string;
 };

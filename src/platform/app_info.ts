@@ -9,14 +9,14 @@ export interface AppInfoSource {
 }
 
 /** Android: the package information through @capacitor/app. */
-export class CapacitorAppInfoSource implements AppInfoSource {
+class CapacitorAppInfoSource implements AppInfoSource {
   async getVersion(): Promise<string | null> {
     return (await App.getInfo()).version;
   }
 }
 
 /** Browser: no package information; the build-time version stays. */
-export class BrowserAppInfoSource implements AppInfoSource {
+class BrowserAppInfoSource implements AppInfoSource {
   async getVersion(): Promise<string | null> {
     return null;
   }

@@ -25,7 +25,7 @@ const players = new Set<HtmlAudioPlayer>();
 const POSITION_MS = 200;
 
 /** A player over one audio element; at the end of the file it pauses there. */
-export class HtmlAudioPlayer implements AudioPlayerPort {
+class HtmlAudioPlayer implements AudioPlayerPort {
   private readonly el = new Audio();
   private url: string | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -171,7 +171,7 @@ export function peakBuckets(data: ArrayLike<number>, n: number): number[] {
 }
 
 /** Decodes a local audio file with Web Audio and gives `n` peak samples. */
-export async function extractWaveform(
+async function extractWaveform(
   file: LocalFile,
   n: number,
   fs: FileSystemAdapter = mediaPlatform().fs,

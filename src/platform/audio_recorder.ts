@@ -4,7 +4,7 @@ import { mediaPlatform } from './media_platform';
 import { webmOpusToOgg } from './ogg_opus';
 
 /** Encoder settings of a voice note. */
-export interface RecordConfig {
+interface RecordConfig {
   readonly encoder: 'opus';
   readonly sampleRate: number;
   readonly bitRate: number;
@@ -33,7 +33,7 @@ const LEVEL_INTERVAL_MS = 80;
  * remuxed into Ogg pages when the recording stops. In the web view the microphone prompt is the
  * Android permission, which the shell declares.
  */
-export class BrowserAudioRecorder implements AudioRecorderPort {
+class BrowserAudioRecorder implements AudioRecorderPort {
   private stream: MediaStream | null = null;
   private recorder: MediaRecorder | null = null;
   private chunks: Blob[] = [];
@@ -133,10 +133,5 @@ export async function oggOpusOf(recording: Blob): Promise<Blob> {
   return new Blob([webmOpusToOgg(bytes)], { type: 'audio/ogg' });
 }
 
-/** Makes the recorder of this platform; tests replace it. */
-export let createAudioRecorder = (): AudioRecorderPort => new BrowserAudioRecorder();
-
-/** Replaces the recorder factory (tests, previews). */
-export function setAudioRecorderFactory(factory: () => AudioRecorderPort): void {
-  createAudioRecorder = factory;
-}
+/** Makes the recorder of this platform. */
+export const createAudioRecorder = (): AudioRecorderPort => new BrowserAudioRecorder();

@@ -11,7 +11,7 @@ export interface Biometrics {
 }
 
 /** Android through @aparajita/capacitor-biometric-auth; the device's screen lock is accepted too. */
-export class CapacitorBiometrics implements Biometrics {
+class CapacitorBiometrics implements Biometrics {
   private async plugin() {
     return (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth;
   }

@@ -15,7 +15,7 @@ export interface DeviceInfoSource {
 }
 
 /** Android: @capacitor/device (manufacturer stands for the brand). */
-export class CapacitorDeviceInfoSource implements DeviceInfoSource {
+class CapacitorDeviceInfoSource implements DeviceInfoSource {
   async getDetails(): Promise<DeviceDetails> {
     const info = await Device.getInfo();
     return { brand: info.manufacturer ?? '', model: info.model ?? '', release: info.osVersion ?? '' };
@@ -23,7 +23,7 @@ export class CapacitorDeviceInfoSource implements DeviceInfoSource {
 }
 
 /** Browser: what the user agent tells of an Android phone, else a generic browser. */
-export class BrowserDeviceInfoSource implements DeviceInfoSource {
+class BrowserDeviceInfoSource implements DeviceInfoSource {
   constructor(private readonly userAgent: () => string = () => globalThis.navigator?.userAgent ?? '') {}
 
   async getDetails(): Promise<DeviceDetails> {

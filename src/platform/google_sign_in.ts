@@ -61,7 +61,7 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
  * account chooser. It asks the stand-in ("/__dev/google/id-token") for a signed test ID token of
  * the typed address, which the stand-in's "/auth/google" accepts.
  */
-export class DevFormGoogleSignIn implements GoogleSignIn {
+class DevFormGoogleSignIn implements GoogleSignIn {
   private clientId = '';
 
   constructor(private readonly origin: string = devOrigin()) {}

@@ -84,28 +84,28 @@ export class CapacitorClipboardChannel implements ClipboardChannel {
 }
 
 /** Browser: there is no host, the channel answers nothing. */
-export class BrowserDeviceChannel implements DeviceChannel {
+class BrowserDeviceChannel implements DeviceChannel {
   async getHardwareDeviceId(): Promise<string | null> {
     return null;
   }
 }
 
 /** Browser: there is no host, the channel never copies. */
-export class BrowserClipboardChannel implements ClipboardChannel {
+class BrowserClipboardChannel implements ClipboardChannel {
   async copy(): Promise<boolean> {
     return false;
   }
 }
 
 /** Android: @capacitor/clipboard. */
-export class CapacitorSystemClipboard implements SystemClipboard {
+class CapacitorSystemClipboard implements SystemClipboard {
   async setText(text: string): Promise<void> {
     await Clipboard.write({ string: text });
   }
 }
 
 /** Browser: the asynchronous Clipboard API. */
-export class BrowserSystemClipboard implements SystemClipboard {
+class BrowserSystemClipboard implements SystemClipboard {
   async setText(text: string): Promise<void> {
     await globalThis.navigator.clipboard.writeText(text);
   }

@@ -22,7 +22,7 @@ export interface ImageEncoder {
  * Output size for the minimum box: scaled down (never up) so that neither side falls below its
  * minimum, keeping the proportions.
  */
-export function targetSize(
+function targetSize(
   width: number,
   height: number,
   minWidth: number,

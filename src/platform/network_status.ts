@@ -3,7 +3,7 @@ import { Network } from '@capacitor/network';
 import { isNativePlatform } from './runtime';
 
 /** The kind of connection the phone uses. */
-export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
 /** Whether a network interface is up, and of which kind. */
 export interface NetworkStatusSnapshot {
@@ -19,7 +19,7 @@ export interface NetworkStatusSource {
 }
 
 /** Android: @capacitor/network. */
-export class CapacitorNetworkStatus implements NetworkStatusSource {
+class CapacitorNetworkStatus implements NetworkStatusSource {
   async getStatus(): Promise<NetworkStatusSnapshot> {
     const s = await Network.getStatus();
     return { connected: s.connected, connectionType: s.connectionType };

@@ -38,7 +38,7 @@ export class BrowserPreferencesBackend implements PreferencesBackend {
 }
 
 /** Android backend over @capacitor/preferences. */
-export class CapacitorPreferencesBackend implements PreferencesBackend {
+class CapacitorPreferencesBackend implements PreferencesBackend {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
     const out = new Map<string, string>();

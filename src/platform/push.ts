@@ -9,7 +9,7 @@ let plugin: FirebaseMessagingPlugin | null = null;
  * The native Firebase messaging plugin. Registered here without the package's web part, whose
  * Firebase JS SDK is not bundled (the browser build uses the development channel below).
  */
-export function firebaseMessagingPlugin(): FirebaseMessagingPlugin {
+function firebaseMessagingPlugin(): FirebaseMessagingPlugin {
   return (plugin ??= registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'));
 }
 
@@ -63,7 +63,7 @@ export function pushDataOf(raw: unknown): Record<string, string> {
 }
 
 /** A message of the Firebase plugin in our form. */
-export function pushMessageOf(n: Notification): PushMessage {
+function pushMessageOf(n: Notification): PushMessage {
   const msg: PushMessage = { data: pushDataOf(n.data) };
   if (n.id) msg.messageId = n.id;
   const data = n.data as Record<string, unknown> | undefined;
@@ -75,7 +75,7 @@ export function pushMessageOf(n: Notification): PushMessage {
 }
 
 /** Reads a message as the development channel sends it; null when it is not one. */
-export function pushMessageFromJson(raw: unknown): PushMessage | null {
+function pushMessageFromJson(raw: unknown): PushMessage | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const o = raw as Record<string, unknown>;
   const msg: PushMessage = { data: pushDataOf(o.data) };
@@ -162,7 +162,7 @@ function randomToken(): string {
  * stand-in's test controls deliver foreground and opened messages through it. Topics are recorded
  * at the stand-in. The build setting VITE_DEV_PUSH=off switches the channel off.
  */
-export class BrowserPushMessaging implements PushMessaging {
+class BrowserPushMessaging implements PushMessaging {
   private readonly roads = new MessageRoads();
   private source: EventSource | null = null;
   private token: string | null = null;

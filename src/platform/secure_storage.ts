@@ -10,7 +10,7 @@ export interface SecureStore {
 }
 
 /** Android: the Keystore-backed store of @aparajita/capacitor-secure-storage. */
-export class CapacitorSecureStore implements SecureStore {
+class CapacitorSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
     return SecureStorage.getItem(key);
   }
@@ -84,7 +84,7 @@ declare global {
 }
 
 /** The open begun by index.html, when there is one. */
-export function earlySecureStoreOpen(): EarlySecureStoreOpen | null {
+function earlySecureStoreOpen(): EarlySecureStoreOpen | null {
   return (typeof window !== 'undefined' && window.__velmarinSecureStoreOpen) || null;
 }
 

@@ -79,7 +79,7 @@ function defaultPlugin(): SystemUiPlugin {
  * Browser: a board asks for full screen (the orientation lock needs it) and then landscape; both
  * may be refused, and the page's landscape layout serves either way.
  */
-export class BrowserSystemUi implements SystemUi {
+class BrowserSystemUi implements SystemUi {
   async lockPortrait(): Promise<void> {
     try {
       screen.orientation?.unlock?.();

@@ -12,7 +12,7 @@ import { suspensionInfoJson, userMeJson } from '../05_model_shapes.mjs';
 
 export const API = '/api/v1';
 export const CODE_TTL_MS = 10 * 60_000;
-export const TWO_FACTOR_TOKEN_TTL_MS = 5 * 60_000;
+const TWO_FACTOR_TOKEN_TTL_MS = 5 * 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
 export const MAX_CODE_REQUESTS = 5;
 export const CODE_REQUEST_WINDOW_MS = 10 * 60_000;
@@ -20,7 +20,7 @@ export const USERNAME_RE = /^[a-zA-Z0-9_]{5,30}$/;
 export const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const DISPOSABLE_DOMAINS = new Set(['mailinator.com', 'tempmail.com', '10minutemail.com']);
 /** Signs the development Google ID tokens; new per process, so tokens never outlive the stand-in. */
-export const GOOGLE_DEV_SECRET = randomBytes(32);
+const GOOGLE_DEV_SECRET = randomBytes(32);
 
 // ---------------------------------------------------------------------------------------------
 // JSON forms
@@ -241,7 +241,7 @@ export function newBackupCodes() {
 }
 
 /** @param {Buffer} buf */
-export function base64url(buf) {
+function base64url(buf) {
   return Buffer.from(buf).toString('base64url');
 }
 

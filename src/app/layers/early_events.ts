@@ -35,7 +35,7 @@ export type EarlyEvent =
 export type AccountKey = string | null | undefined;
 
 /** The account a signed-in state belongs to. */
-export function accountKeyOf(state: AuthState): AccountKey {
+function accountKeyOf(state: AuthState): AccountKey {
   if (state.status === AuthStatus.unknown) return undefined;
   return state.user?.id || null;
 }

@@ -48,7 +48,7 @@ export function asObject(value: unknown): JsonObject {
 }
 
 /** Runs a nested read and prefixes the path of any failure with `key`. */
-export function nested<T>(key: string, read: () => T): T {
+function nested<T>(key: string, read: () => T): T {
   try {
     return read();
   } catch (e) {

@@ -16,9 +16,6 @@ import {
 /** The role texts of the service, compared exactly. */
 export const UserRoles = { user: 'user', admin: 'admin', superAdmin: 'super_admin' } as const;
 
-/** One of the known role texts (the service may send others; they count as no staff role). */
-export type UserRole = (typeof UserRoles)[keyof typeof UserRoles];
-
 /** The role getters shared by every user record. */
 abstract class RoleHolder {
   declare readonly role: string;

@@ -16,14 +16,14 @@ interface CacheEntry {
 }
 
 /** The cached paths, tried in this order. */
-export const cacheRules: readonly CacheRule[] = [
+const cacheRules: readonly CacheRule[] = [
   { key: '/config/app', lifetimeMs: 300_000 },
   { key: '/stickers/packs', lifetimeMs: 1_800_000 },
   { key: '/rooms', lifetimeMs: 15_000 },
 ];
 
-export const cachedStatusText = 'OK (Client Cached)';
-export const revalidatedStatusText = 'OK (304 Not Modified Revalidated)';
+const cachedStatusText = 'OK (Client Cached)';
+const revalidatedStatusText = 'OK (304 Not Modified Revalidated)';
 const FROM_CACHE = '_from_cache';
 
 /** The rule of a request path: it ends with the rule's key, or holds the key followed by "?". */

@@ -78,7 +78,7 @@ const RECEIVE_TIMEOUT_MS = 20_000;
 type RefreshResult = 'renewed' | 'rejected' | 'undecided';
 
 /** The failure of a request whose 401 could not be settled because the refresh got no verdict; retryable. */
-export function sessionNotRenewed(): ApiException {
+function sessionNotRenewed(): ApiException {
   return new ApiException('NETWORK', 'The session could not be renewed');
 }
 

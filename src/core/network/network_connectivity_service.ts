@@ -35,7 +35,7 @@ export function connectionTypesOf(answer: unknown): string[] {
 }
 
 /** The platform's network status as connection types: its type while connected, else "none". */
-export function connectionTypesFrom(status: NetworkStatusSource): ConnectionTypesSource {
+function connectionTypesFrom(status: NetworkStatusSource): ConnectionTypesSource {
   const typesOf = (s: { connected: boolean; connectionType: string }) => [
     s.connected ? s.connectionType : 'none',
   ];
@@ -46,7 +46,7 @@ export function connectionTypesFrom(status: NetworkStatusSource): ConnectionType
 }
 
 /** Whether some interface is up: a type other than "none". */
-export function hasNetworkIn(types: readonly string[]): boolean {
+function hasNetworkIn(types: readonly string[]): boolean {
   return types.some((t) => t !== 'none');
 }
 

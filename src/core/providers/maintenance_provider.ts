@@ -6,7 +6,7 @@ import { apiCacheProvider, apiClientProvider, wsServiceProvider } from '@/core/p
 import { prefsProvider } from '@/core/providers/settings_providers';
 
 /** Whether the service is under maintenance, with which message, and whether a check is running. */
-export class MaintenanceState {
+class MaintenanceState {
   constructor(
     readonly isUnderMaintenance: boolean,
     /** The primary (service) message; the English one is kept in the store only. */
@@ -37,7 +37,7 @@ const CONFIG_PATH = '/config/app';
  * The maintenance state, fed by the stored keys, the REST client's hook, the "system:maintenance"
  * event, pushes, a configuration check every 10 s and the gate's "Check Again".
  */
-export class MaintenanceNotifier extends Notifier<MaintenanceState> {
+class MaintenanceNotifier extends Notifier<MaintenanceState> {
   /** The English form of the current message, when the source gave one (the gate's English interface shows it). */
   englishMessage: string | null = null;
 

@@ -29,7 +29,7 @@ export class FormatError extends Error {
 }
 
 /** The relay did not connect or answer in time. */
-export class UploadTimeoutError extends Error {
+class UploadTimeoutError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UploadTimeoutError';
@@ -47,7 +47,7 @@ async function uploadClient(): Promise<AxiosInstance> {
 }
 
 /** The address in a relay's answer: "fileUrl", else "url" when "fileUrl" is absent; http(s) only. */
-export function fileUrlOf(body: unknown): string {
+function fileUrlOf(body: unknown): string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new FormatError(BAD_ANSWER);
   const o = body as Record<string, unknown>;
   const value = o['fileUrl'] ?? o['url'];
@@ -59,10 +59,19 @@ export function fileUrlOf(body: unknown): string {
 
 /** Sends local files to one of the upload relays and answers the stored file's address. */
 export class MediaUploader {
-  /** Re-encodes the picture for `kind` and sends it as "image.webp"; the re-encoding is not kept. */
-  async upload(file: UploadFile, kind: string, onSendProgress?: SendProgress): Promise<string> {
+  /**
+   * Re-encodes the picture for `kind` and sends it as "image.webp"; the re-encoding is not kept.
+   * `cancel` aborts the request in flight.
+   */
+  async upload(
+    file: UploadFile,
+    kind: string,
+    onSendProgress?: SendProgress,
+    cancel?: AbortSignal,
+  ): Promise<string> {
     const webp = await UploadImageHelper.takeOutput(await UploadImageHelper.prepareForUpload(file, kind));
-    return this._postDirectly('image/webp', webp, 'image.webp', onSendProgress);
+    cancel?.throwIfAborted();
+    return this._postDirectly('image/webp', webp, 'image.webp', onSendProgress, cancel);
   }
 
   /** Sends a recorded voice note as "voice.opus"; `cancel` aborts the request in flight. */

@@ -20,7 +20,7 @@ export const connectivityProvider = provider<NetworkConnectivityService>(
 );
 
 /** Follows `isOnline`: the current value first, then every change. */
-export class IsOnlineNotifier extends Notifier<boolean> {
+class IsOnlineNotifier extends Notifier<boolean> {
   build(): boolean {
     const service = this.ref.watch(connectivityProvider);
     this.ref.onDispose(

@@ -1,9 +1,7 @@
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
-import { useLatest } from '@/core/utils/use_latest';
-
-import type { ListenOptions, ProviderBase, ProviderContainer } from './container';
+import type { ProviderBase, ProviderContainer } from './container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -33,16 +31,4 @@ export function useContainer(): ProviderContainer {
 export function useWatch<T>(p: ProviderBase<T>): T {
   const c = useContainer();
   return useAtomValue(p.atom, { store: c.store });
-}
-
-/** Calls back on each change of a provider while the component is shown. */
-export function useListen<T>(
-  p: ProviderBase<T>,
-  cb: (prev: T | undefined, next: T) => void,
-  opts?: ListenOptions,
-) {
-  const c = useContainer();
-  const cbRef = useLatest(cb);
-  const fire = opts?.fireImmediately ?? false;
-  useEffect(() => c.listen(p, (a, b) => cbRef.current(a, b), { fireImmediately: fire }), [c, p, fire, cbRef]);
 }

@@ -6,7 +6,7 @@ import { createSecureStore } from '@/platform/secure_storage';
 import { Notifier, notifierProvider, provider } from './container';
 
 /** Thrown by a provider whose value must be injected by start-up. */
-export class UnimplementedError extends Error {
+class UnimplementedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UnimplementedError';
@@ -35,7 +35,7 @@ export const tokenStorageProvider = provider(() => new TokenStorage(createSecure
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 /** Theme mode: stored "dark" or "system", anything else light. */
-export class ThemeModeController extends Notifier<ThemeMode> {
+class ThemeModeController extends Notifier<ThemeMode> {
   build(): ThemeMode {
     const stored = this.ref.read(prefsProvider).themeMode;
     return stored === 'dark' || stored === 'system' ? stored : 'light';
@@ -49,7 +49,7 @@ export class ThemeModeController extends Notifier<ThemeMode> {
 }
 
 /** The text size of chat messages, in CSS px. */
-export class ChatFontSizeController extends Notifier<number> {
+class ChatFontSizeController extends Notifier<number> {
   build(): number {
     return this.ref.read(prefsProvider).chatFontSize;
   }
@@ -62,7 +62,7 @@ export class ChatFontSizeController extends Notifier<number> {
 }
 
 /** Whether the keyboard's Enter key sends the message. */
-export class SendByEnterController extends Notifier<boolean> {
+class SendByEnterController extends Notifier<boolean> {
   build(): boolean {
     return this.ref.read(prefsProvider).sendByEnter;
   }
@@ -93,7 +93,7 @@ export class AutoDownloadSettings {
 }
 
 /** The automatic download modes. */
-export class AutoDownloadController extends Notifier<AutoDownloadSettings> {
+class AutoDownloadController extends Notifier<AutoDownloadSettings> {
   build(): AutoDownloadSettings {
     const p = this.ref.read(prefsProvider);
     return new AutoDownloadSettings(p.autoDownloadPhotos, p.autoDownloadVoice, p.autoDownloadMusic);
@@ -127,7 +127,7 @@ export class ChatWallpaperState {
 }
 
 /** The chat background choice. */
-export class ChatWallpaperController extends Notifier<ChatWallpaperState> {
+class ChatWallpaperController extends Notifier<ChatWallpaperState> {
   build(): ChatWallpaperState {
     const p = this.ref.read(prefsProvider);
     return new ChatWallpaperState(p.chatWallpaperType, p.chatWallpaperValue);

@@ -6,7 +6,7 @@ import { provider } from './container';
  * Where shared code hands a suspension it learns of (an answer of the service) to whoever keeps the
  * signed-in state, without knowing that holder. One per container.
  */
-export class SuspensionSink {
+class SuspensionSink {
   private readonly takers = new Set<(info: SuspensionInfo) => void>();
 
   /** Calls back on every reported suspension until the returned function is called. */

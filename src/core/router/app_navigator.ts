@@ -13,7 +13,7 @@ export interface NavigationBackend {
 }
 
 /** How a pushed page comes in. */
-export type PageTransition = 'slide' | 'fade';
+type PageTransition = 'slide' | 'fade';
 
 interface PendingResult {
   readonly from: string;

@@ -1,7 +1,7 @@
 import { Notifier, notifierProvider } from '@/core/providers/container';
 
 /** Whether the splash page has finished; goes from false to true once per process. */
-export class SplashDoneController extends Notifier<boolean> {
+class SplashDoneController extends Notifier<boolean> {
   build(): boolean {
     return false;
   }

@@ -7,8 +7,8 @@ export const TOKEN_RESYNC_SECONDS = 23_241_600;
 /** The topics are subscribed again after this long even when unchanged (30 days). */
 export const TOPIC_RESYNC_SECONDS = 2_592_000;
 /** Topics of every signed-in device; the service sends to them. */
-export const GENERAL_TOPIC = 'general';
-export const ROOMS_EVENTS_TOPIC = 'Rooms_Events';
+const GENERAL_TOPIC = 'general';
+const ROOMS_EVENTS_TOPIC = 'Rooms_Events';
 
 /** What push registration needs of the REST client. */
 export interface PushTokenApi {

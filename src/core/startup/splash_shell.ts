@@ -25,7 +25,7 @@ function shown(el: Element): boolean {
  * Gives each animation of the app's splash page the start time of the same animation in the shell,
  * so the page goes on from the frame the shell had reached instead of starting over.
  */
-export function continueShellAnimations(shell: Element, page: Element): void {
+function continueShellAnimations(shell: Element, page: Element): void {
   for (const part of ANIMATED_PARTS) {
     const from = shell.querySelector(`.${part}`);
     const to = page.querySelector(`.${part}`);

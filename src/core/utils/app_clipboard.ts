@@ -7,7 +7,7 @@ import {
 } from '@/platform/host_channels';
 
 /** Shows a success notice for a view. */
-export type SuccessNotice = (context: NoticeContext, message: string) => void;
+type SuccessNotice = (context: NoticeContext, message: string) => void;
 
 interface ClipboardDeps {
   channel: ClipboardChannel;

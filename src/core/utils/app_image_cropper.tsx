@@ -17,10 +17,10 @@ import {
 } from './crop_settings';
 
 /** Opens a cropper on a picture; answers the JPEG of the chosen area, or null when cancelled. */
-export type CropperUi = (image: Blob, settings: CropSettings) => Promise<Blob | null>;
+type CropperUi = (image: Blob, settings: CropSettings) => Promise<Blob | null>;
 
 /** Draws the chosen area of a picture into a JPEG at the given quality (0-100). */
-export async function renderCrop(image: Blob, area: Area, quality: number): Promise<Blob> {
+async function renderCrop(image: Blob, area: Area, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
   try {
     const canvas = document.createElement('canvas');
@@ -38,7 +38,7 @@ export async function renderCrop(image: Blob, area: Area, quality: number): Prom
 }
 
 /** The in-app cropper sheet. */
-export const sheetCropperUi: CropperUi = async (image, settings) => {
+const sheetCropperUi: CropperUi = async (image, settings) => {
   const url = URL.createObjectURL(image);
   try {
     const area = await showMediaOverlay<Area | null>((close) => (

@@ -1,10 +1,10 @@
 /** An aspect ratio choice: the photo's own proportions or a fixed width : height. */
 export type CropAspect = 'original' | { readonly x: number; readonly y: number; readonly label: string };
 
-export const ASPECT_SQUARE: CropAspect = { x: 1, y: 1, label: '1:1' };
-export const ASPECT_3_2: CropAspect = { x: 3, y: 2, label: '3:2' };
-export const ASPECT_4_3: CropAspect = { x: 4, y: 3, label: '4:3' };
-export const ASPECT_16_9: CropAspect = { x: 16, y: 9, label: '16:9' };
+const ASPECT_SQUARE: CropAspect = { x: 1, y: 1, label: '1:1' };
+const ASPECT_3_2: CropAspect = { x: 3, y: 2, label: '3:2' };
+const ASPECT_4_3: CropAspect = { x: 4, y: 3, label: '4:3' };
+const ASPECT_16_9: CropAspect = { x: 16, y: 9, label: '16:9' };
 
 /** Everything the cropper is opened with. */
 export interface CropSettings {

@@ -4,7 +4,7 @@ import { createDeviceChannel, type DeviceChannel } from '@/platform/host_channel
 import { createSecureStore, type SecureStore } from '@/platform/secure_storage';
 
 /** Key of the generated device id, in the secure store and in the preferences store. */
-export const DEVICE_ID_KEY = 'app_device_id';
+const DEVICE_ID_KEY = 'app_device_id';
 
 /** What the device identity reads and writes. */
 export interface DeviceIdentityDeps {

@@ -18,7 +18,7 @@ export interface SavablePost {
 }
 
 /** Gives the complete local file of an audio address (the audio cache). */
-export type AudioFileResolver = (url: string, onProgress?: ProgressCallback) => Promise<LocalFile>;
+type AudioFileResolver = (url: string, onProgress?: ProgressCallback) => Promise<LocalFile>;
 
 interface Dependencies {
   fs: FileSystemAdapter;

@@ -26,7 +26,7 @@ function utf16(bytes: Uint8Array, from: number, littleEndian: boolean): string {
 }
 
 /** Decodes a text frame's data: one encoding byte, then the text. */
-export function decodeTextFrame(data: Uint8Array): string {
+function decodeTextFrame(data: Uint8Array): string {
   try {
     const encoding = data[0];
     const rest = data.subarray(1);

@@ -6,11 +6,11 @@ import type { VideoCompressor } from '@/platform/video_compressor';
 import { FileSystemError } from './upload_image_helper';
 
 /** Largest accepted source: 20 MiB. */
-export const INTRO_VIDEO_MAX_SOURCE_BYTES = 20_971_520;
+const INTRO_VIDEO_MAX_SOURCE_BYTES = 20_971_520;
 /** Size asked of the compressor. */
-export const INTRO_VIDEO_TARGET_BYTES = 9_000_000;
+const INTRO_VIDEO_TARGET_BYTES = 9_000_000;
 /** A file sent must be smaller than 10 MiB. */
-export const INTRO_VIDEO_ACCEPT_BELOW_BYTES = 10_485_760;
+const INTRO_VIDEO_ACCEPT_BELOW_BYTES = 10_485_760;
 
 /** Which file to upload, and the compressed copy to delete afterwards. */
 export class VideoCompressResult {

@@ -4,7 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 /** Scheme tag of the stored PIN hash. */
 const SCHEME = 'pbkdf2-sha256';
 /** PBKDF2 rounds for new PINs: a few tens of milliseconds on a phone, so the keypad never stalls. */
-export const PIN_HASH_ITERATIONS = 20_000;
+const PIN_HASH_ITERATIONS = 20_000;
 const SALT_BYTES = 16;
 const DIGEST_BYTES = 32;
 /** Rounds accepted when reading a stored hash (a damaged value must not stall the app). */
@@ -29,7 +29,7 @@ function derive(pin: string, salt: Uint8Array, iterations: number): Uint8Array {
 }
 
 /** Compares two byte strings in time that depends only on their lengths. */
-export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   let diff = a.length ^ b.length;
   const n = Math.max(a.length, b.length);
   for (let i = 0; i < n; i++) diff |= (a[i] ?? 0) ^ (b[i] ?? 0);
@@ -49,7 +49,10 @@ export function hashPin(
   return [SCHEME, String(iterations), toBase64(salt), toBase64(derive(pin, salt, iterations))].join('$');
 }
 
-/** True when the stored value is a PIN kept in the older plain four-character form. */
+/**
+ * True when the stored value is a PIN kept in the older plain four-character form.
+ * @public read through the lazily loaded module (`hashing.isPlainPin`), which the dead-code check does not follow
+ */
 export function isPlainPin(stored: string): boolean {
   return stored.length === 4;
 }

@@ -65,7 +65,7 @@ export interface AppLockState {
 }
 
 /** A copy of the state with the given fields replaced. */
-export function copyAppLockState(s: AppLockState, changes: Partial<AppLockState>): AppLockState {
+function copyAppLockState(s: AppLockState, changes: Partial<AppLockState>): AppLockState {
   return { ...s, ...changes };
 }
 

@@ -24,8 +24,8 @@ import { type AuthState, AuthStatus, SIGNED_OUT, UNKNOWN } from './auth_state';
 import { googleSignInProvider, googleSignInReadyProvider } from './google_sign_in_providers';
 import type { VerifyOtpResult } from './sign_in_answer';
 
-export { type AuthState, AuthStatus, authStatusIndex } from './auth_state';
-export { googleSignInProvider, googleSignInReadyProvider } from './google_sign_in_providers';
+export { type AuthState, AuthStatus } from './auth_state';
+export { googleSignInProvider } from './google_sign_in_providers';
 
 /** The sign-in and session-lifetime REST calls over the shared client. */
 export const authRepositoryProvider = provider(
@@ -54,7 +54,7 @@ export const accountRepositoryProvider = provider(
  * keeps the WebSocket connected while a complete profile is signed in, reacts to forced sign-outs,
  * records suspensions, signs out, and carries out the account edits.
  */
-export class AuthController extends Notifier<AuthState> {
+class AuthController extends Notifier<AuthState> {
   private eventSubscription: (() => void) | null = null;
   private clearedSubscription: (() => void) | null = null;
   /** Set while this controller ends the session itself, so its own clearing of the tokens is not news. */

@@ -13,19 +13,6 @@ export const AuthStatus = {
 /** One member of `AuthStatus`. */
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
-const statusOrder: readonly AuthStatus[] = [
-  AuthStatus.unknown,
-  AuthStatus.unauthenticated,
-  AuthStatus.needsProfile,
-  AuthStatus.authenticated,
-  AuthStatus.suspended,
-];
-
-/** The index of a status (0 to 4); the router compares statuses by it. */
-export function authStatusIndex(status: AuthStatus): number {
-  return statusOrder.indexOf(status);
-}
-
 /** The one app-wide signed-in state. */
 export interface AuthState {
   readonly status: AuthStatus;

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/network/api_client';
 
 /** The username pattern of the wizard. */
-export const _usernameRe = /^[a-zA-Z0-9_]{5,30}$/;
+const _usernameRe = /^[a-zA-Z0-9_]{5,30}$/;
 
 /** Step 0: a trimmed username with no space that matches the pattern. */
 export function isValidUsername(text: string): boolean {
@@ -23,7 +23,7 @@ export interface CalendarDate {
 }
 
 /** Today's local date. */
-export function today(now: Date = new Date()): CalendarDate {
+function today(now: Date = new Date()): CalendarDate {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }
 
@@ -79,7 +79,7 @@ export function longDate(d: CalendarDate, persian: boolean): string {
 }
 
 /** The URL of an upload answer: "url", else "fileUrl". */
-export function uploadedUrl(answer: Record<string, unknown>): string {
+function uploadedUrl(answer: Record<string, unknown>): string {
   const url = answer.url ?? answer.fileUrl;
   if (typeof url !== 'string') throw new Error('Upload response did not include a file URL');
   return url;

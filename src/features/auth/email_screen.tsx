@@ -15,7 +15,7 @@ import { authTexts } from './auth_texts';
 import { GoogleMark, useBackButton } from './auth_widgets';
 
 /** The e-mail pattern of the sign-in page. */
-export const _emailRe = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const _emailRe = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The address as it is sent: trimmed and lower-cased; null when it is not a valid address. */
 export function normalizedEmail(text: string): string | null {
@@ -24,7 +24,7 @@ export function normalizedEmail(text: string): string | null {
 }
 
 /** True when a failure says the platform has no Google sign-in component. */
-export function isMissingGooglePlugin(error: unknown): boolean {
+function isMissingGooglePlugin(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
   const raw = (error as { message?: unknown })?.message;
   const message = typeof raw === 'string' ? raw : '';

@@ -17,7 +17,7 @@ import { authTexts } from './auth_texts';
 import { LanguageTile } from './language_tile';
 
 /** The language the page opens with: the saved one, else Persian on a Persian device, else English. */
-export function initialLanguage(saved: string | null, deviceLanguages: readonly string[]): 'fa' | 'en' {
+function initialLanguage(saved: string | null, deviceLanguages: readonly string[]): 'fa' | 'en' {
   if (saved === 'fa' || saved === 'en') return saved;
   return canonicalLanguageCode(deviceLanguages[0] ?? '') === 'fa' ? 'fa' : 'en';
 }

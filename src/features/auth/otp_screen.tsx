@@ -16,7 +16,7 @@ import { authTexts } from './auth_texts';
 import { OtpCodeField } from './auth_widgets';
 
 /** Seconds before a new code may be asked for. */
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 
 /** The page where the e-mailed six-digit code is typed. */
 export function OtpScreen() {

@@ -14,7 +14,7 @@ import { useTexts } from '@/l10n/feature_texts';
 import { splashTexts } from './splash_texts';
 
 /** How long the splash shows before it counts as done. */
-export const SPLASH_DURATION_MS = 2000;
+const SPLASH_DURATION_MS = 2000;
 
 /** The page at "/": an animated title while the signed-in state is restored; done after 2 s. */
 export function SplashScreen() {

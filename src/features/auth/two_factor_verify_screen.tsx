@@ -15,7 +15,7 @@ import { authTexts } from './auth_texts';
 import { OtpCodeField } from './auth_widgets';
 
 /** The two-factor token handed over by the sign-in pages; empty when missing. */
-export function twoFactorTokenOf(extra: unknown): string {
+function twoFactorTokenOf(extra: unknown): string {
   if (typeof extra !== 'object' || extra === null) return '';
   const t = (extra as Record<string, unknown>).twoFactorToken;
   return typeof t === 'string' ? t : '';

@@ -38,7 +38,7 @@ const CATCH_UP_TRIES = 4;
 const CATCH_UP_RETRY_MS = 1500;
 
 /** One conversation's messages, oldest first, kept current by the "dm:" events. */
-export class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
+class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
   constructor(readonly conversationId: string) {
     super();
   }
@@ -222,12 +222,12 @@ export const chatControllerProvider = accountScoped(
 );
 
 /** How long the other person's typing shows after their last notice. */
-export const TYPING_EXPIRY_MS = 4000;
+const TYPING_EXPIRY_MS = 4000;
 /** The least time between two "typing" notices of the user. */
-export const TYPING_RESEND_MS = 2500;
+const TYPING_RESEND_MS = 2500;
 
 /** Whether the other person is typing, and the user's own typing notices. */
-export class ChatTypingController extends Notifier<boolean> {
+class ChatTypingController extends Notifier<boolean> {
   private expiry: ReturnType<typeof setTimeout> | null = null;
   private lastSentAt: number | null = null;
 

@@ -4,38 +4,38 @@ import { Conversation, DirectMessage, MessageReaction } from '@/core/models/mess
 import { frameText, serviceEvent } from '@/core/network/realtime/service_events';
 
 /** A new message; `conversation` comes along for a conversation the inbox may not know yet. */
-export interface DmMessageEvent {
+interface DmMessageEvent {
   readonly type: 'dm:message';
   readonly message: DirectMessage;
   readonly conversation: Conversation | null;
 }
 
-export interface DmMessageEditedEvent {
+interface DmMessageEditedEvent {
   readonly type: 'dm:message_edited';
   readonly conversationId: string | null;
   /** Null when the record did not parse: the inbox still refreshes nothing, the chat ignores it. */
   readonly message: DirectMessage | null;
 }
 
-export interface DmMessageDeletedEvent {
+interface DmMessageDeletedEvent {
   readonly type: 'dm:message_deleted';
   readonly conversationId: string | null;
   readonly messageId: string | null;
 }
 
 /** The conversation was emptied or deleted elsewhere. */
-export interface DmConversationGoneEvent {
+interface DmConversationGoneEvent {
   readonly type: 'dm:history_cleared' | 'dm:conversation_deleted';
   readonly conversationId: string | null;
 }
 
-export interface DmReadEvent {
+interface DmReadEvent {
   readonly type: 'dm:read';
   readonly conversationId: string | null;
   readonly readerId: string | null;
 }
 
-export interface DmReactionEvent {
+interface DmReactionEvent {
   readonly type: 'dm:reaction';
   readonly conversationId: string | null;
   readonly messageId: string;
@@ -92,7 +92,7 @@ function parsedOrNull<T>(value: unknown, parse: (v: unknown) => T): T | null {
 const conversationIdOf = (f: JsonObject) => frameText(f, 'conversationId');
 
 /** A "dm:message" without a readable message is malformed. */
-export const dmMessageEvent = serviceEvent('dm:message', (f) => {
+const dmMessageEvent = serviceEvent('dm:message', (f) => {
   const message = parsedOrNull(f['message'], DirectMessage.fromJson);
   if (!message) return undefined;
   return {
@@ -102,36 +102,36 @@ export const dmMessageEvent = serviceEvent('dm:message', (f) => {
   };
 });
 
-export const dmMessageEditedEvent = serviceEvent('dm:message_edited', (f) => ({
+const dmMessageEditedEvent = serviceEvent('dm:message_edited', (f) => ({
   type: 'dm:message_edited',
   conversationId: conversationIdOf(f),
   message: parsedOrNull(f['message'], DirectMessage.fromJson),
 }));
 
-export const dmMessageDeletedEvent = serviceEvent('dm:message_deleted', (f) => ({
+const dmMessageDeletedEvent = serviceEvent('dm:message_deleted', (f) => ({
   type: 'dm:message_deleted',
   conversationId: conversationIdOf(f),
   messageId: frameText(f, 'messageId'),
 }));
 
-export const dmHistoryClearedEvent = serviceEvent('dm:history_cleared', (f) => ({
+const dmHistoryClearedEvent = serviceEvent('dm:history_cleared', (f) => ({
   type: 'dm:history_cleared',
   conversationId: conversationIdOf(f),
 }));
 
-export const dmConversationDeletedEvent = serviceEvent('dm:conversation_deleted', (f) => ({
+const dmConversationDeletedEvent = serviceEvent('dm:conversation_deleted', (f) => ({
   type: 'dm:conversation_deleted',
   conversationId: conversationIdOf(f),
 }));
 
-export const dmReadEvent = serviceEvent('dm:read', (f) => ({
+const dmReadEvent = serviceEvent('dm:read', (f) => ({
   type: 'dm:read',
   conversationId: conversationIdOf(f),
   readerId: frameText(f, 'readerId'),
 }));
 
 /** A "dm:reaction" needs the message id and the list of reactions. */
-export const dmReactionEvent = serviceEvent('dm:reaction', (f) => {
+const dmReactionEvent = serviceEvent('dm:reaction', (f) => {
   const messageId = frameText(f, 'messageId');
   const reactions = f['reactions'];
   if (messageId === null || !Array.isArray(reactions)) return undefined;

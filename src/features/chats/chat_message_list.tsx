@@ -2,8 +2,17 @@ import './chats.css';
 
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 
 import { DateFmt } from '@/core/utils/date_fmt';
 import { ChatDateHeaderBubble, findTopmostMessageDate } from '@/core/widgets/message';
@@ -12,7 +21,8 @@ import { useTexts } from '@/l10n/feature_texts';
 
 import { chatsTexts } from './chats_texts';
 import { badgeCount } from './inbox_state';
-import { rowRef } from './row_registry';
+import { type MessageWindow, sameWindow, windowAround, windowAt, windowFollowing } from './message_window';
+import { ScrollGlide } from './scroll_glide';
 
 /** What the chat screen can ask of its list. */
 export interface ChatMessageListHandle {
@@ -31,16 +41,15 @@ export interface ListedMessage {
 interface Props<M extends ListedMessage> {
   readonly messages: readonly M[];
   readonly lang: string;
-  readonly renderRow: (m: M, index: number) => ReactNode;
+  /**
+   * One message's view. Rows are memoised on the message and on this function, so keep it the same
+   * across renders (its handlers reading the latest state through refs) unless every row must change.
+   */
+  readonly renderRow: (m: M) => ReactNode;
   readonly onHighlight: (id: string) => void;
   readonly handle: React.Ref<ChatMessageListHandle>;
   /** Rows after the messages (failed sends waiting for a retry). */
   readonly footer?: ReactNode;
-  /**
-   * How the list follows a new message while at the newest end: smoothly, or at once (a busy room
-   * gets messages faster than a smooth scroll ends, which would leave the newest end behind).
-   */
-  readonly follow?: 'smooth' | 'auto';
 }
 
 /** Distance from the newest message past which the jump button shows and arrivals are counted. */
@@ -75,25 +84,168 @@ function chipsIn(el: HTMLElement): ShownChip[] {
   });
 }
 
-interface ListContext {
-  readonly footer?: ReactNode;
+/** Row height taken for a message not yet laid out, until the first rows have been measured. */
+const FIRST_ESTIMATE_PX = 72;
+/** Space rendered beyond the viewport: more towards the history, where a scroll usually goes. */
+const OVERSCAN = { older: 600, newer: 200 };
+/** Rows rendered on each side of a message jumped to that is far from the rows on screen. */
+const JUMP_REACH = 12;
+const SETTLE_FROM_PX = 100;
+const FOLLOW_MS = 220;
+const JUMP_MS = 350;
+/** The list's own place at the bottom of its content (the 8 px under the newest row). */
+const EDGE_PX = 8;
+
+type Register = (el: HTMLElement, key: string, id: string) => () => void;
+
+interface RowProps<M extends ListedMessage> {
+  readonly m: M;
+  readonly rowKey: string;
+  /** The date chip above the message when it starts a day. */
+  readonly chip: string | null;
+  /** Plays the entrance (only on the row's first build, as one of the newest three). */
+  readonly enter: boolean;
+  readonly renderRow: (m: M) => ReactNode;
+  readonly register: Register;
 }
 
-// Stable across renders: new component types would remount the list's ends on every render.
-const listComponents = {
-  Header: () => <div style={{ height: 8 }} />,
-  Footer: ({ context }: { context?: ListContext }) => (
-    <>
-      {context?.footer}
-      <div style={{ height: 8 }} />
-    </>
-  ),
-};
+/** One message row; memoised, so a scroll step or an arrival builds only the rows that come in. */
+const ListRow = memo(function ListRow<M extends ListedMessage>({
+  m,
+  rowKey,
+  chip,
+  enter,
+  renderRow,
+  register,
+}: RowProps<M>) {
+  // the entrance belongs to the row's first build: a later render does not cut it short
+  const [entering] = useState(enter);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => (el ? register(el, rowKey, m.id) : undefined),
+    [register, rowKey, m.id],
+  );
+  return (
+    <div ref={ref} className={entering ? 'chat-row enter' : 'chat-row'}>
+      {chip !== null && <ChatDateHeaderBubble label={chip} margin={12} />}
+      {renderRow(m)}
+    </div>
+  );
+}) as <M extends ListedMessage>(props: RowProps<M>) => ReactNode;
+
+/** What the list knows of its rows between renders: their heights, where the view is, what entered. */
+class ListModel {
+  /** Heights of the rows laid out so far, by key; the others are taken at the estimate. */
+  private readonly sizes = new Map<string, number>();
+  private estimate = FIRST_ESTIMATE_PX;
+  private held: { keys: readonly string[]; values: Float64Array; at: Map<string, number> } | null = null;
+  /** Keeps to the newest end while messages come, until the person scrolls away from it. */
+  private stick = true;
+  /** The viewport's distance from the newest end and its height, from the last look at it. */
+  private viewport = { offset: 0, height: 0 };
+
+  stuck(): boolean {
+    return this.stick;
+  }
+
+  view(): { readonly offset: number; readonly height: number } {
+    return this.viewport;
+  }
+  setStick(on: boolean): void {
+    this.stick = on;
+  }
+
+  look(offset: number, height: number): void {
+    this.viewport = { offset, height };
+  }
+
+  /** Rows that played their entrance already. */
+  readonly entered = new Set<string>();
+
+  /** Row heights in the order of `keys` (kept while neither the keys nor a height changed). */
+  heights(keys: readonly string[]): Float64Array {
+    const held = this.held;
+    if (held && held.keys === keys) return held.values;
+    const values = new Float64Array(keys.length);
+    const at = new Map<string, number>();
+    for (let i = 0; i < keys.length; i++) {
+      values[i] = this.sizes.get(keys[i]!) ?? this.estimate;
+      at.set(keys[i]!, i);
+    }
+    this.held = { keys, values, at };
+    return values;
+  }
+
+  private onMeasured: (() => void) | null = null;
+  private readonly observer =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          if (this.measure(entries)) this.onMeasured?.();
+        });
+
+  /** Watches a row's height; the returned function stops it. */
+  observe(el: Element): () => void {
+    this.observer?.observe(el);
+    return () => this.observer?.unobserve(el);
+  }
+
+  /** Called after measurements changed a height. */
+  listen(onMeasured: () => void): () => void {
+    this.onMeasured = onMeasured;
+    return () => {
+      if (this.onMeasured === onMeasured) this.onMeasured = null;
+    };
+  }
+
+  disconnect(): void {
+    this.observer?.disconnect();
+  }
+
+  /** Takes the heights the browser laid rows out at; true when one changed. */
+  private measure(entries: readonly ResizeObserverEntry[]): boolean {
+    const first = this.sizes.size === 0;
+    let changed = 0;
+    let sum = 0;
+    for (const e of entries) {
+      const key = (e.target as HTMLElement).dataset.rowKey;
+      if (key === undefined) continue;
+      const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+      if (h === 0 || this.sizes.get(key) === h) continue;
+      this.sizes.set(key, h);
+      // the heights in hand take the new one where they hold its row (a new array would be made anew)
+      const i = this.held?.at.get(key);
+      if (i !== undefined) this.held!.values[i] = h;
+      sum += h;
+      changed++;
+    }
+    if (changed === 0) return false;
+    // the first rows give the estimate for the rest, once
+    if (first) {
+      this.estimate = Math.max(24, Math.round(sum / changed));
+      this.held = null;
+    }
+    return true;
+  }
+}
+
+interface Shown {
+  /** The messages the keys were taken from. */
+  readonly of: readonly ListedMessage[];
+  readonly keys: readonly string[];
+  readonly win: MessageWindow;
+}
 
 /**
  * The messages, newest at the bottom, built only around what is on screen: a date chip above each
  * new day, a floating chip with the topmost row's day while scrolling, and a jump button that
  * counts what arrived while the user read further up.
+ *
+ * The scroller stands on its newest end (a reversed column: scroll position 0 is the newest
+ * message, more negative is older), so the first rows show where they belong from their first
+ * frame, with nothing measured or hidden first, and rows coming or growing above the screen leave
+ * it as it is. Rows coming or growing below it (arrivals while the person reads further up) are
+ * made up for by keeping the lowest row on screen in place. `data-settled` on the list says that
+ * the first rows have settled onto the newest message and no move of the list's own is under way.
  */
 export function ChatMessageList<M extends ListedMessage>({
   messages,
@@ -102,62 +254,119 @@ export function ChatMessageList<M extends ListedMessage>({
   onHighlight,
   handle,
   footer,
-  follow = 'smooth',
 }: Props<M>) {
   const t = useTexts(chatsTexts);
   const l10n = useAppLocalizations();
-  const list = useRef<VirtuosoHandle>(null);
   const area = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const rows = useRef(new Map<string, HTMLElement>());
   const [showJump, setShowJump] = useState(false);
   const [unseen, setUnseen] = useState(0);
   const [sticky, setSticky] = useState({ text: '', visible: false });
   const stickyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const known = useRef(messages.length);
-  const atBottom = useRef(true);
-  // With `follow="auto"` the list keeps to the newest end until the person scrolls away themselves:
-  // messages can come faster than the list settles, which would otherwise read as being left.
-  const stick = useRef(true);
-  const gestureAt = useRef(0);
-  const range = useRef({ startIndex: 0, endIndex: 0 });
 
-  useEffect(() => {
-    const before = known.current;
-    known.current = messages.length;
-    if (messages.length > before && !atBottom.current && before > 0)
-      setUnseen((n) => n + messages.length - before);
-  }, [messages.length]);
-  useEffect(() => () => void (stickyTimer.current && clearTimeout(stickyTimer.current)), []);
+  const [model] = useState(() => new ListModel());
+  const heights = useCallback((keys: readonly string[]) => model.heights(keys), [model]);
 
-  const scrollToBottom = useCallback(() => {
-    list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
-    setShowJump(false);
-    setUnseen(0);
+  const [shown, setShown] = useState<Shown>(() => {
+    const keys = messages.map(keyOf);
+    return { of: messages, keys, win: windowAt(heights(keys), 0, 844, OVERSCAN) };
+  });
+  const current = useRef(shown);
+  const glide = useRef<ScrollGlide | null>(null);
+  /** The lowest row on screen and where it stood, kept in place when rows change below it. */
+  const anchor = useRef<{ el: HTMLElement; top: number } | null>(null);
+  const pending = useRef<{ kind: 'jump'; key: string } | { kind: 'newest' } | null>(null);
+  const settledOnce = useRef(false);
+  const messagesRef = useRef(messages);
+  const unseenBase = useRef(messages.length);
+
+  if (shown.of !== messages) {
+    const same =
+      shown.keys.length === messages.length && shown.keys.every((k, i) => k === keyOf(messages[i]!));
+    const keys = same ? shown.keys : messages.map(keyOf);
+    const h = heights(keys);
+    const win =
+      windowFollowing(h, shown.keys, keys, shown.win, model.stuck()) ??
+      windowAt(h, model.view().offset, model.view().height || 844, OVERSCAN);
+    setShown({ of: messages, keys, win });
+  }
+
+  const markSettled = useCallback(() => {
+    const el = area.current;
+    if (el) el.dataset.settled = settledOnce.current && !glide.current?.running ? 'true' : 'false';
   }, []);
 
-  useImperativeHandle(
-    handle,
-    () => ({
-      scrollToMessage(id: string) {
-        const index = messages.findIndex((m) => m.id === id || m.localId === id);
-        if (index === -1) return false;
-        list.current?.scrollToIndex({ index, align: 'center', behavior: 'smooth' });
-        onHighlight(messages[index]!.id);
-        return true;
-      },
-      scrollToBottom,
-    }),
-    [messages, onHighlight, scrollToBottom],
+  const findAnchor = useCallback(() => {
+    const box = scroller.current?.getBoundingClientRect();
+    const list = content.current;
+    anchor.current = null;
+    if (!box || !list) return;
+    for (let el = list.lastElementChild; el; el = el.previousElementSibling) {
+      if (!(el instanceof HTMLElement) || !el.classList.contains('chat-row')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.top < box.bottom) {
+        anchor.current = { el, top: r.top };
+        return;
+      }
+    }
+  }, []);
+
+  /** Puts the lowest row on screen back where it stood; true when the list had to move. */
+  const keepAnchor = useCallback(() => {
+    const held = anchor.current;
+    const el = scroller.current;
+    if (!held || !el || !held.el.isConnected) return false;
+    const by = held.el.getBoundingClientRect().top - held.top;
+    if (Math.abs(by) < 0.5) return false;
+    el.scrollTop += by;
+    glide.current?.shift(by, pending.current === null && !model.stuck());
+    return true;
+  }, [model]);
+
+  /** Moves the window to where the viewport is, unless the rows rendered still cover it. */
+  const placeWindow = useCallback(
+    (force: boolean) => {
+      const { offset, height } = model.view();
+      if (height === 0) return;
+      const now = current.current;
+      const h = heights(now.keys);
+      if (!force) {
+        let rendered = 0;
+        for (let i = now.win.start; i < now.win.end; i++) rendered += h[i]!;
+        const low = Math.max(0, offset - OVERSCAN.newer / 2);
+        const high = offset + height + OVERSCAN.older / 2;
+        const top = now.win.below + rendered;
+        // covered, and not grown past twice what it needs (a window that follows arrivals grows)
+        const needed = height + OVERSCAN.older + OVERSCAN.newer;
+        if (now.win.below <= low && (top >= high || now.win.start === 0) && rendered <= 2 * needed) return;
+      }
+      const win = windowAt(h, offset, height, OVERSCAN);
+      // rendered at once, in the frame of the scroll that asked for them: a row coming in a frame
+      // late shows blank space, and a quick run of scrolls could step past rows never rendered
+      if (!sameWindow(win, now.win))
+        flushSync(() => setShown((s) => (s.keys === now.keys ? { ...s, win } : s)));
+    },
+    [heights, model],
   );
 
-  const updateSticky = () => {
+  const follow = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    glide.current ??= new ScrollGlide(el);
+    glide.current.start(0, FOLLOW_MS, markSettled);
+    markSettled();
+  }, [markSettled]);
+
+  const updateSticky = useCallback(() => {
+    const now = current.current;
     const label = findTopmostMessageDate(
       (m: M) => m.createdAt,
       (m: M) => m.id,
       lang,
       rows.current,
-      // only the rows around the screen can be the topmost one
-      messages.slice(Math.max(0, range.current.startIndex - 2), range.current.endIndex + 1),
+      messagesRef.current.slice(now.win.start, now.win.end),
       area.current,
       l10n.chatDateToday,
       l10n.chatDateYesterday,
@@ -174,57 +383,224 @@ export function ChatMessageList<M extends ListedMessage>({
       () => setSticky((s) => (s.visible ? { ...s, visible: false } : s)),
       STICKY_HIDE_MS,
     );
-  };
+  }, [lang, l10n]);
+
+  // Rows are measured as the browser lays them out, for the space standing in for the others.
+  useLayoutEffect(
+    () =>
+      model.listen(() => {
+        keepAnchor();
+        placeWindow(false);
+      }),
+    [model, keepAnchor, placeWindow],
+  );
+  useEffect(() => () => model.disconnect(), [model]);
+
+  const register = useCallback<Register>(
+    (el, key, id) => {
+      el.dataset.rowKey = key;
+      const map = rows.current;
+      map.set(key, el);
+      map.set(id, el);
+      const unobserve = model.observe(el);
+      return () => {
+        unobserve();
+        if (map.get(key) === el) map.delete(key);
+        if (map.get(id) === el) map.delete(id);
+      };
+    },
+    [model],
+  );
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el || el.clientHeight === 0) return;
+    const offset = Math.max(0, -el.scrollTop);
+    model.look(offset, el.clientHeight);
+    // moved by someone else than the list's own glide (a scroll bar, a script): theirs from now on
+    if (glide.current?.running && !glide.current.owns(el.scrollTop)) glide.current.cancel();
+    const away = offset > JUMP_THRESHOLD_PX;
+    // the list's own moves (settling, following, a jump) do not take it away from the newest end
+    if (!away) model.setStick(true);
+    else if (!glide.current?.running) model.setStick(false);
+    const jump = away && !model.stuck();
+    setShowJump(jump);
+    if (!jump) setUnseen((n) => (n === 0 ? n : 0));
+    findAnchor();
+    placeWindow(false);
+    updateSticky();
+  }, [findAnchor, placeWindow, updateSticky, model]);
+
+  useLayoutEffect(() => {
+    current.current = shown;
+    messagesRef.current = messages;
+  });
+
+  // After every change of the rows rendered, before it is painted.
+  const known = useRef(0);
+  const laidOut = useRef<readonly ListedMessage[] | null>(null);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    model.look(Math.max(0, -el.scrollTop), el.clientHeight);
+    const before = known.current;
+    known.current = messages.length;
+    const n = messages.length;
+    const want = pending.current;
+    if (want?.kind === 'jump') {
+      const row = rows.current.get(want.key);
+      if (row) {
+        pending.current = null;
+        const box = el.getBoundingClientRect();
+        const r = row.getBoundingClientRect();
+        const target = el.scrollTop + (r.top + r.height / 2 - (box.top + box.height / 2));
+        // land a screen short of the row, on the side it is coming from, and glide the rest
+        el.scrollTop =
+          target +
+          (target > el.scrollTop ? -1 : 1) * Math.min(el.clientHeight, Math.abs(target - el.scrollTop));
+        glide.current ??= new ScrollGlide(el);
+        glide.current.start(target, JUMP_MS, markSettled);
+      }
+    } else if (want?.kind === 'newest') {
+      pending.current = null;
+      el.scrollTop = -Math.min(el.clientHeight, el.scrollHeight - el.clientHeight);
+      model.setStick(true);
+      follow();
+    } else if (before === 0 && n > 0) {
+      // the first rows settle visibly onto the newest message
+      el.scrollTop = -Math.min(SETTLE_FROM_PX, Math.max(0, el.scrollHeight - el.clientHeight));
+      model.setStick(true);
+      glide.current ??= new ScrollGlide(el);
+      glide.current.start(0, FOLLOW_MS, () => {
+        settledOnce.current = true;
+        markSettled();
+      });
+      markSettled();
+    } else if (shown.of !== laidOut.current) {
+      // messages came, went or changed: the rows on screen stay where they are, or the list follows
+      keepAnchor();
+      if (n > before && model.stuck()) follow();
+    }
+    laidOut.current = shown.of;
+    findAnchor();
+    // the newest three rows built play their entrance once
+    for (let i = Math.max(0, n - 3); i < n; i++) model.entered.add(shown.keys[i]!);
+  }, [shown, messages.length, keepAnchor, findAnchor, follow, markSettled, model]);
+
+  useEffect(() => {
+    const before = unseenBase.current;
+    unseenBase.current = messages.length;
+    if (messages.length > before && !model.stuck() && before > 0)
+      setUnseen((n) => n + messages.length - before);
+  }, [messages.length, model]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const sized = new ResizeObserver(() => {
+      const was = model.view().height;
+      model.look(Math.max(0, -el.scrollTop), el.clientHeight);
+      if (was !== el.clientHeight) placeWindow(true);
+    });
+    sized.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      sized.disconnect();
+    };
+  }, [onScroll, placeWindow, model]);
+
+  useEffect(
+    () => () => {
+      glide.current?.cancel();
+      if (stickyTimer.current) clearTimeout(stickyTimer.current);
+    },
+    [],
+  );
+
+  const scrollToBottom = useCallback(() => {
+    setShowJump(false);
+    setUnseen(0);
+    model.setStick(true);
+    const now = current.current;
+    if (now.win.end === now.keys.length) return follow();
+    pending.current = { kind: 'newest' };
+    setShown((s) => ({ ...s, win: windowAt(heights(s.keys), 0, model.view().height || 844, OVERSCAN) }));
+  }, [follow, heights, model]);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToMessage(id: string) {
+        const index = messages.findIndex((m) => m.id === id || m.localId === id);
+        if (index === -1) return false;
+        const key = keyOf(messages[index]!);
+        const el = scroller.current;
+        const row = rows.current.get(key);
+        model.setStick(false);
+        if (el && row?.isConnected) {
+          const box = el.getBoundingClientRect();
+          const r = row.getBoundingClientRect();
+          glide.current ??= new ScrollGlide(el);
+          glide.current.start(
+            el.scrollTop + (r.top + r.height / 2 - (box.top + box.height / 2)),
+            JUMP_MS,
+            markSettled,
+          );
+          markSettled();
+        } else {
+          pending.current = { kind: 'jump', key };
+          setShown((s) => ({ ...s, win: windowAround(heights(s.keys), index, JUMP_REACH) }));
+        }
+        onHighlight(messages[index]!.id);
+        return true;
+      },
+      scrollToBottom,
+    }),
+    [messages, onHighlight, scrollToBottom, heights, markSettled, model],
+  );
+
+  // A scroll by the person takes over from a move of the list's own.
+  const takeOver = () => glide.current?.cancel();
+
+  const { win, keys } = shown;
+  const list: ReactNode[] = [];
+  for (let i = win.start; i < Math.min(win.end, messages.length); i++) {
+    const m = messages[i]!;
+    const prev = i > 0 ? messages[i - 1] : undefined;
+    const newDay = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);
+    list.push(
+      <ListRow
+        key={keys[i]}
+        rowKey={keys[i]!}
+        m={m}
+        chip={newDay ? DateFmt.chatDate(m.createdAt, lang, l10n.chatDateToday, l10n.chatDateYesterday) : null}
+        enter={i >= messages.length - 3 && !model.entered.has(keys[i]!)}
+        renderRow={renderRow}
+        register={register}
+      />,
+    );
+  }
 
   return (
     <div
       className="chat-list-area"
       ref={area}
       data-testid="message-list"
-      onWheelCapture={() => void (gestureAt.current = performance.now())}
-      onTouchMoveCapture={() => void (gestureAt.current = performance.now())}
-      onKeyDownCapture={() => void (gestureAt.current = performance.now())}
+      data-settled="false"
+      onWheelCapture={takeOver}
+      onTouchMoveCapture={takeOver}
+      onKeyDownCapture={takeOver}
     >
-      <Virtuoso
-        ref={list}
-        className="chat-list"
-        data={messages}
-        computeItemKey={(_, m) => keyOf(m)}
-        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-        alignToBottom
-        followOutput={(bottom) => (bottom || (follow === 'auto' && stick.current) ? follow : false)}
-        atBottomThreshold={JUMP_THRESHOLD_PX}
-        atBottomStateChange={(bottom) => {
-          if (bottom) stick.current = true;
-          else if (performance.now() - gestureAt.current < 1000) stick.current = false;
-          atBottom.current = bottom;
-          setShowJump(!bottom);
-          if (bottom) setUnseen((n) => (n === 0 ? n : 0));
-        }}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-        onScroll={updateSticky}
-        rangeChanged={(r) => void (range.current = r)}
-        context={{ footer }}
-        components={listComponents}
-        itemContent={(index, m) => {
-          const prev = index > 0 ? messages[index - 1] : undefined;
-          const newDay = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);
-          return (
-            <div
-              ref={rowRef(rows.current, [keyOf(m), m.id])}
-              className={index >= messages.length - 3 ? 'chat-row enter' : 'chat-row'}
-            >
-              {newDay && (
-                <ChatDateHeaderBubble
-                  label={DateFmt.chatDate(m.createdAt, lang, l10n.chatDateToday, l10n.chatDateYesterday)}
-                  margin={12}
-                />
-              )}
-              {renderRow(m, index)}
-            </div>
-          );
-        }}
-      />
+      <div className="chat-list" ref={scroller} data-message-scroller="">
+        <div className="chat-list-content" ref={content}>
+          <div style={{ height: EDGE_PX + win.above }} />
+          {list}
+          <div style={{ height: win.below }} />
+          {footer}
+          <div style={{ height: EDGE_PX }} />
+        </div>
+      </div>
       <div
         className="chat-sticky-date"
         aria-hidden="true"

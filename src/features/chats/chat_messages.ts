@@ -3,7 +3,7 @@ import type { DirectMessage } from '@/core/models/message_models';
 import { MessageReaction } from '@/core/models/message_models';
 
 /** The prefix of the ids of messages shown before the service confirmed them. */
-export const TEMP_PREFIX = 'temp_';
+const TEMP_PREFIX = 'temp_';
 
 let lastTempMs = 0;
 

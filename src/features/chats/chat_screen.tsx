@@ -20,7 +20,7 @@ import {
   refresh,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AppLimits } from '@/core/constants/app_limits';
@@ -64,6 +64,74 @@ import { ChatScreenController, type ChatScreenPorts } from './chat_screen_contro
 import { pinnedJumpTarget, replyFromMessage } from './chat_screen_logic';
 import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
 import { chatsTexts } from './chats_texts';
+
+/** What a message row can ask of the screen; one stable object for the screen's life. */
+interface RowActions {
+  readonly menu: (m: DirectMessage, at: TapPosition) => void;
+  readonly react: (m: DirectMessage, emoji: string) => void;
+  readonly reply: (m: DirectMessage) => void;
+  readonly jump: (messageId: string) => void;
+  readonly stickerPack: (packId: string) => void;
+}
+
+/** One message: drawn again only when the message, its side or its highlight changes. */
+const ChatMessageRow = memo(function ChatMessageRow({
+  m,
+  mine,
+  highlighted,
+  act,
+}: {
+  m: DirectMessage;
+  mine: boolean;
+  highlighted: boolean;
+  act: RowActions;
+}) {
+  return (
+    <SwipeToReply isMine={mine} onReply={() => act.reply(m)}>
+      <MessageBubble
+        text={m.text}
+        createdAt={m.createdAt}
+        isMine={mine}
+        isRead={mine ? m.readAt !== null : undefined}
+        replyTo={m.replyTo}
+        onReplyTap={m.replyTo ? () => act.jump(m.replyTo!.id) : undefined}
+        attachment={m.attachment}
+        reactions={m.reactions}
+        onReact={(emoji) => act.react(m, emoji)}
+        onDoubleTap={() => act.react(m, '❤️')}
+        onLongPress={(at) => act.menu(m, at)}
+        isHighlighted={highlighted}
+        isEdited={m.isEdited}
+        messageId={m.id}
+        renderVoice={(a, timeRow) => (
+          <VoiceMessageBubble
+            url={a.url}
+            durationSeconds={a.durationSeconds}
+            isMine={mine}
+            waveform={a.waveform}
+            onLongPress={(at) => act.menu(m, at)}
+            timeRow={timeRow}
+          />
+        )}
+        renderMusic={(a) => (
+          <MusicMessageBubble
+            url={a.url}
+            fileName={a.fileName}
+            isMine={mine}
+            durationSeconds={a.durationSeconds}
+            waveform={a.waveform}
+            messageId={m.id}
+          />
+        )}
+        renderSticker={(a) => (
+          <span role="button" tabIndex={0} onClick={() => a.mimeType && act.stickerPack(a.mimeType)}>
+            <AnimatedStickerView url={a.url} size={140} />
+          </span>
+        )}
+      />
+    </SwipeToReply>
+  );
+});
 
 /** The conversation on screen: marks it read and keeps it as the active one while it is in front. */
 function useActiveConversation(id: string) {
@@ -200,6 +268,24 @@ export function ChatScreen({
     });
   };
 
+  const handlers = useLatest({ openMenu, replyFrom });
+  const act = useMemo<RowActions>(
+    () => ({
+      menu: (m, at) => handlers.current.openMenu(m, at),
+      react: (m, emoji) => void container.read(chatControllerProvider(id).notifier).react(m.id, emoji),
+      reply: (m) => screen.startReply(handlers.current.replyFrom(m)),
+      jump: (messageId) => void list.current?.scrollToMessage(messageId),
+      stickerPack: (packId) => void StickerPackSheet.show(notices, packId),
+    }),
+    [handlers, container, id, screen, notices],
+  );
+  const renderRow = useCallback(
+    (m: DirectMessage) => (
+      <ChatMessageRow m={m} mine={m.senderId === myId} highlighted={highlighted === m.id} act={act} />
+    ),
+    [myId, highlighted, act],
+  );
+
   const { openMenu: openChatMenu, toggleBlock } = useChatMenu({ id, peer, blocked, notices });
 
   let body;
@@ -232,58 +318,7 @@ export function ChatScreen({
             <span className="chat-failed-note">{t.sendFailed}</span>
           </div>
         ))}
-        renderRow={(m) => {
-          const mine = m.senderId === myId;
-          return (
-            <SwipeToReply isMine={mine} onReply={() => screen.startReply(replyFrom(m))}>
-              <MessageBubble
-                text={m.text}
-                createdAt={m.createdAt}
-                isMine={mine}
-                isRead={mine ? m.readAt !== null : undefined}
-                replyTo={m.replyTo}
-                onReplyTap={m.replyTo ? () => void list.current?.scrollToMessage(m.replyTo!.id) : undefined}
-                attachment={m.attachment}
-                reactions={m.reactions}
-                onReact={(emoji) => void controller().react(m.id, emoji)}
-                onDoubleTap={() => void controller().react(m.id, '❤️')}
-                onLongPress={(at) => openMenu(m, at)}
-                isHighlighted={highlighted === m.id}
-                isEdited={m.isEdited}
-                messageId={m.id}
-                renderVoice={(a, timeRow) => (
-                  <VoiceMessageBubble
-                    url={a.url}
-                    durationSeconds={a.durationSeconds}
-                    isMine={mine}
-                    waveform={a.waveform}
-                    onLongPress={(at) => openMenu(m, at)}
-                    timeRow={timeRow}
-                  />
-                )}
-                renderMusic={(a) => (
-                  <MusicMessageBubble
-                    url={a.url}
-                    fileName={a.fileName}
-                    isMine={mine}
-                    durationSeconds={a.durationSeconds}
-                    waveform={a.waveform}
-                    messageId={m.id}
-                  />
-                )}
-                renderSticker={(a) => (
-                  <span
-                    role="button"
-                    tabIndex={0}
-                    onClick={() => a.mimeType && void StickerPackSheet.show(notices, a.mimeType)}
-                  >
-                    <AnimatedStickerView url={a.url} size={140} />
-                  </span>
-                )}
-              />
-            </SwipeToReply>
-          );
-        }}
+        renderRow={renderRow}
       />
     );
 

@@ -1,7 +1,7 @@
 import type { DirectMessage, MessageAttachment, MessageReply } from '@/core/models/message_models';
 
 /** A send that failed, kept on screen until it is sent again. */
-export interface FailedSend {
+interface FailedSend {
   readonly key: number;
   readonly text: string;
   readonly replyTo: string | null;

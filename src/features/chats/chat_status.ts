@@ -15,7 +15,7 @@ export type ChatStatus =
  * The peer's last activity, moved forward to the time of their newest message in the list when that
  * is later; none when the peer has no last activity at all.
  */
-export function lastSeenOf(peer: UserLite, messages: readonly DirectMessage[]): Date | null {
+function lastSeenOf(peer: UserLite, messages: readonly DirectMessage[]): Date | null {
   if (!peer.lastActiveAt) return null;
   let seen = peer.lastActiveAt;
   for (let i = messages.length - 1; i >= 0; i--) {

@@ -29,7 +29,7 @@ export const chatsRepositoryProvider = provider((ref) => new ChatsRepository(ref
  * The inbox: the first 20 conversations in the service's order, kept current by realtime events and
  * a 30-second refresh; a conversation that receives a message moves to the top.
  */
-export class ConversationsController extends AsyncNotifier<readonly Conversation[]> {
+class ConversationsController extends AsyncNotifier<readonly Conversation[]> {
   async buildAsync(): Promise<readonly Conversation[]> {
     const ws = this.ref.watch(wsServiceProvider);
     const off = ws.on(dmEventKinds, (event) => this._onEvent(event));
@@ -116,7 +116,7 @@ export const conversationsControllerProvider = accountScoped(
 );
 
 /** The id of the conversation whose chat screen is showing; null when no chat is open. */
-export class ActiveConversationIdController extends Notifier<string | null> {
+class ActiveConversationIdController extends Notifier<string | null> {
   build(): string | null {
     return null;
   }
@@ -135,7 +135,7 @@ export const activeConversationIdProvider = accountScoped(
 );
 
 /** The pinned conversations, in memory only; insertion-ordered without duplicates. */
-export class PinnedChatIdsController extends Notifier<ReadonlySet<string>> {
+class PinnedChatIdsController extends Notifier<ReadonlySet<string>> {
   build(): ReadonlySet<string> {
     return new Set();
   }

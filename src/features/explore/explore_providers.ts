@@ -21,7 +21,7 @@ export interface ExploreState {
 }
 
 /** A copy of a deck state with some fields replaced. */
-export function copyExploreState(s: ExploreState, changes: Partial<ExploreState>): ExploreState {
+function copyExploreState(s: ExploreState, changes: Partial<ExploreState>): ExploreState {
   return { ...s, ...changes };
 }
 
@@ -59,7 +59,7 @@ const MAX_SWIPED_PAGES = 10;
  * The people swiped since the account signed in. The deck leaves them out of every page it loads,
  * also after a reload from page 1 or a filter change, so nobody swiped comes back in the session.
  */
-export class SwipedPeople {
+class SwipedPeople {
   private readonly ids = new Set<string>();
 
   add(id: string): void {
@@ -82,7 +82,7 @@ export const swipedPeopleProvider = accountScoped(
 );
 
 /** The people filter of the deck; it outlives sign-outs. */
-export class ExploreFiltersController extends Notifier<UserFilters> {
+class ExploreFiltersController extends Notifier<UserFilters> {
   build(): UserFilters {
     return new UserFilters();
   }
@@ -104,7 +104,7 @@ export const exploreFiltersProvider = notifierProvider(() => new ExploreFiltersC
 });
 
 /** Whether the swipe tab shows the grid (true) or the card stack (false); stored on the device. */
-export class ExploreGridModeController extends Notifier<boolean> {
+class ExploreGridModeController extends Notifier<boolean> {
   build(): boolean {
     return this.ref.read(prefsProvider).exploreGridMode;
   }
@@ -125,7 +125,7 @@ export const exploreGridModeProvider = notifierProvider(() => new ExploreGridMod
  * The deck of the swipe tab: page 1 with the deck's filter, further pages appended as the deck
  * runs low. A page that arrives after the deck was reloaded belongs to the old deck and is dropped.
  */
-export class ExploreController extends AsyncNotifier<ExploreState> {
+class ExploreController extends AsyncNotifier<ExploreState> {
   /** Counts the reloads from page 1; a page load of an older count is dropped. */
   private generation = 0;
   /** The newest page-1 load, which the first build hands on to when a reload overtook it. */

@@ -31,7 +31,7 @@ import {
 } from './foreground_push_routing';
 
 /** What the handler navigates with: the root navigator. */
-export interface PushNavigator {
+interface PushNavigator {
   readonly location: string;
   push(location: string, opts?: { extra?: unknown }): unknown;
   go(location: string, opts?: { extra?: unknown }): void;
@@ -55,9 +55,9 @@ export interface ForegroundPushDeps {
 }
 
 /** How long a push toast stays. */
-export const PUSH_TOAST_MS = 5000;
+const PUSH_TOAST_MS = 5000;
 /** Retry interval of a navigation held back by the splash or the sign-in pages. */
-export const PENDING_RETRY_MS = 150;
+const PENDING_RETRY_MS = 150;
 
 function isTabLocation(location: string): boolean {
   return (TAB_LOCATIONS as readonly string[]).includes(location.split('?')[0] ?? '');

@@ -21,7 +21,7 @@ export interface PushTarget {
 export const GAMES_ENTRY_LOCATION = '/app/rooms';
 
 /** The app's name, the title of a push without one. */
-export const APP_NAME = 'Velmarin';
+const APP_NAME = 'Velmarin';
 
 /** A data value as trimmed text ("" when absent). */
 export function dataText(data: Readonly<Record<string, string>>, key: string): string {
@@ -30,7 +30,7 @@ export function dataText(data: Readonly<Record<string, string>>, key: string): s
 }
 
 /** A data value that may stand as an id in a location, trimmed; "" when absent or not a plain id. */
-export function dataId(data: Readonly<Record<string, string>>, key: string): string {
+function dataId(data: Readonly<Record<string, string>>, key: string): string {
   const v = dataText(data, key);
   return isSafeId(v) ? v : '';
 }
@@ -102,7 +102,7 @@ export function openedTarget(m: PushMessage): PushTarget | null {
 }
 
 /** The body shown for a push of this type when it carries none; null when there is none. */
-export function fallbackBody(m: PushMessage, persian: boolean): string | null {
+function fallbackBody(m: PushMessage, persian: boolean): string | null {
   const t = resolveTexts(pushTexts, persian);
   const interaction = m.data.interaction;
   switch (pushType(m)) {

@@ -20,7 +20,7 @@ export interface NotificationsState {
 }
 
 /** A copy of a state with some fields replaced. */
-export function copyNotificationsState(
+function copyNotificationsState(
   s: NotificationsState,
   changes: Partial<NotificationsState>,
 ): NotificationsState {
@@ -36,7 +36,7 @@ export const notificationsRepositoryProvider = provider(
 );
 
 /** The notification centre: paged list, live insertion, unread count, mark all read. */
-export class NotificationsController extends AsyncNotifier<NotificationsState> {
+class NotificationsController extends AsyncNotifier<NotificationsState> {
   /** Live notices taken since the last frame, in the order they came. */
   private pendingLive: AppNotification[] = [];
   private cancelLiveFlush: (() => void) | null = null;

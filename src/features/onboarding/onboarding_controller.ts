@@ -2,7 +2,7 @@ import { Notifier, notifierProvider } from '@/core/providers/container';
 import { prefsProvider } from '@/core/providers/settings_providers';
 
 /** Whether onboarding was seen on this installation. */
-export class OnboardingController extends Notifier<boolean> {
+class OnboardingController extends Notifier<boolean> {
   build(): boolean {
     return this.ref.watch(prefsProvider).hasSeenOnboarding;
   }

@@ -9,7 +9,7 @@ import { postsRepositoryProvider } from './posts_providers';
 import type { LikeToggle, PostsRepository } from './posts_repository';
 
 /** The comment with this id liked or unliked locally: the count follows, never below 0. */
-export function withToggledLike(comments: readonly PostComment[], id: string): readonly PostComment[] {
+function withToggledLike(comments: readonly PostComment[], id: string): readonly PostComment[] {
   return comments.map((c) =>
     c.id === id
       ? c.copyWith({ isLiked: !c.isLiked, likesCount: c.isLiked ? lowered(c.likesCount) : c.likesCount + 1 })

@@ -5,7 +5,7 @@ import { canDeleteComment, canModerateContent, type UserLite } from '@/core/mode
 import { lowered } from './paged_list';
 
 /** The most posts an author may keep pinned. */
-export const MAX_PINNED_POSTS = 3;
+const MAX_PINNED_POSTS = 3;
 
 /** A post's media: its attachments, else its single attachment. */
 export function mediaOf(post: Post): readonly PostAttachment[] {

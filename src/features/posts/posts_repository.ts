@@ -10,7 +10,7 @@ export const EXPLORE_PAGE_SIZE = 21;
 /** Replies asked for per page of a comment's thread. */
 export const REPLIES_PAGE_SIZE = 5;
 /** Every other list of posts, comments or users. */
-export const LIST_PAGE_SIZE = 20;
+const LIST_PAGE_SIZE = 20;
 
 /** The answer of a post or comment like. */
 export interface LikeToggle {

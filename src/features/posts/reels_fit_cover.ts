@@ -2,7 +2,7 @@ import { Notifier, notifierProvider } from '@/core/providers/container';
 import { prefsProvider } from '@/core/providers/settings_providers';
 
 /** Whether the reels fill the screen (cover) or show the whole video (contain); kept in the preferences. */
-export class ReelsFitCoverNotifier extends Notifier<boolean> {
+class ReelsFitCoverNotifier extends Notifier<boolean> {
   build(): boolean {
     return this.ref.watch(prefsProvider).reelsVideoFitCover;
   }

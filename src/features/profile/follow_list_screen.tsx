@@ -13,7 +13,7 @@ import { profilePageTexts } from './profile_page_texts';
 import { FollowListArgs, followListControllerProvider, FollowListKind } from './profile_providers';
 
 /** The people following a user, or followed by them, page by page as the list nears its end. */
-export function FollowListScreen({ kind }: { kind: FollowListKind }) {
+function FollowListScreen({ kind }: { kind: FollowListKind }) {
   const { id = '' } = useParams();
   const t = useTexts(profilePageTexts);
   const container = useContainer();

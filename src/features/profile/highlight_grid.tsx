@@ -26,7 +26,7 @@ import { highlightCountLine, highlightCoverOf, highlightPlayArgs } from './highl
 import { highlightTexts } from './highlight_texts';
 
 /** The longest title a rename takes (a new highlight's is shorter). */
-export const RENAME_TITLE_MAX = 50;
+const RENAME_TITLE_MAX = 50;
 
 /** Whether a rename sends anything: a text that is not empty and differs from the stored title. */
 export function renameTarget(result: string | null, stored: string): string | null {
@@ -160,16 +160,16 @@ function HighlightOptions({
 }) {
   const t = useTexts(highlightTexts);
   return (
-    <div className="highlight-options" data-page="highlight-options">
+    <div className="sheet-options" data-page="highlight-options">
       <SheetHandle />
-      <bdi className="highlight-options__title" dir="auto">
+      <bdi className="sheet-options__title" dir="auto">
         {title}
       </bdi>
-      <button type="button" className="highlight-options__row" onClick={() => choose('rename')}>
+      <button type="button" className="sheet-options__row" onClick={() => choose('rename')}>
         <IonIcon icon={createOutline} className="is-accent" />
         <span>{t.renameHighlight}</span>
       </button>
-      <button type="button" className="highlight-options__row is-danger" onClick={() => choose('delete')}>
+      <button type="button" className="sheet-options__row is-danger" onClick={() => choose('delete')}>
         <IonIcon icon={trashOutline} />
         <span>{t.deleteHighlight}</span>
       </button>

@@ -111,7 +111,7 @@ export class FollowListArgs {
 }
 
 /** The people of one follow list so far. */
-export interface FollowListState {
+interface FollowListState {
   readonly users: readonly UserPublic[];
   readonly page: number;
   readonly hasMore: boolean;
@@ -119,7 +119,7 @@ export interface FollowListState {
 }
 
 /** One follow list, page by page; a further page adds only the people not yet in the list. */
-export class FollowListController extends AsyncNotifier<FollowListState> {
+class FollowListController extends AsyncNotifier<FollowListState> {
   constructor(private readonly args: FollowListArgs) {
     super();
   }

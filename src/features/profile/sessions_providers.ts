@@ -7,10 +7,10 @@ import { apiClientProvider } from '@/core/providers/network_providers';
 import { SessionsRepository } from './sessions_repository';
 
 /** What is being ended right now: one session, or all the others. */
-export type SessionsBusy = { readonly kind: 'revoke'; readonly id: string } | { readonly kind: 'revokeAll' };
+type SessionsBusy = { readonly kind: 'revoke'; readonly id: string } | { readonly kind: 'revokeAll' };
 
 /** The loaded list as the page shows it: this device apart from the others, and the end that runs. */
-export interface SessionsState {
+interface SessionsState {
   readonly sessions: readonly UserSession[];
   /** The first session marked current, else the first of the list; none for an empty list. */
   readonly current: UserSession | null;
@@ -22,7 +22,7 @@ export interface SessionsState {
 export type SessionsOutcome = 'done' | 'ignored';
 
 /** Builds the page's state of a list: this device is the first marked current, else the first one. */
-export function sessionsState(list: readonly UserSession[], busy: SessionsBusy | null = null): SessionsState {
+function sessionsState(list: readonly UserSession[], busy: SessionsBusy | null = null): SessionsState {
   const current = list.find((s) => s.isCurrent) ?? list[0] ?? null;
   return { sessions: list, current, others: list.filter((s) => s !== current), busy };
 }
@@ -36,7 +36,7 @@ export const sessionsRepositoryProvider = provider(
 );
 
 /** The account's signed-in devices; one end of session at a time, each applied once the service agrees. */
-export class SessionsController extends AsyncNotifier<SessionsState> {
+class SessionsController extends AsyncNotifier<SessionsState> {
   /** The end that runs; the guard holds even before the list has loaded. */
   private running: SessionsBusy | null = null;
 

@@ -30,8 +30,8 @@ import { userProfileControllerProvider } from './profile_providers';
 import { suspendTexts } from './suspend_texts';
 
 /** The durations staff may choose, in the order of the list; the code goes into the request. */
-export const SUSPEND_DURATIONS = ['1h', '1d', '1w', '1m', '1y', 'permanent'] as const;
-export type SuspendDuration = (typeof SUSPEND_DURATIONS)[number];
+const SUSPEND_DURATIONS = ['1h', '1d', '1w', '1m', '1y', 'permanent'] as const;
+type SuspendDuration = (typeof SUSPEND_DURATIONS)[number];
 
 const DURATION_TEXT = {
   '1h': 'hour',

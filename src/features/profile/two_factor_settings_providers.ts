@@ -11,7 +11,7 @@ import type { profileTexts } from './profile_texts';
 export type TwoFactorAction = 'setup' | 'enable' | 'disable';
 
 /** Where the count of remaining backup codes stands. */
-export type TwoFactorStatusLoad = 'idle' | 'loading' | 'loaded' | 'failed';
+type TwoFactorStatusLoad = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /** What the two-factor page shows. */
 export interface TwoFactorSettingsState {

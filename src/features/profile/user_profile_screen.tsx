@@ -47,7 +47,7 @@ function RedirectToMyProfile() {
 }
 
 /** Whether a profile is drawn restricted: whenever the service says it is suspended, even past its end. */
-export function isRestricted(user: UserPublic): boolean {
+function isRestricted(user: UserPublic): boolean {
   return user.isSuspended || user.isCurrentlySuspended;
 }
 

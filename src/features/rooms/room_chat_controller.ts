@@ -57,7 +57,7 @@ type OutboxListener = {
  * and is stored over REST when none comes in time; a failed one stays for a retry. It outlives the
  * room's screen, so a message sent just before leaving is still delivered once.
  */
-export class RoomOutboxController extends Notifier<readonly OutgoingRoomMessage[]> {
+class RoomOutboxController extends Notifier<readonly OutgoingRoomMessage[]> {
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
   private chat: OutboxListener | null = null;
   private readonly failureListeners = new Set<(error: unknown) => void>();
@@ -209,7 +209,7 @@ export const roomOutboxProvider = accountScoped(
  * frames (merging what came during the load), catches up after every reconnection, and carries
  * out the user's actions. Discarding it leaves the room.
  */
-export class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
+class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
   private buffer: RoomMessage[] = [];
 
   constructor(readonly roomId: string) {
@@ -374,12 +374,12 @@ export const roomChatControllerProvider = accountScoped(
 );
 
 /** How long a typist shows after their last notice. */
-export const ROOM_TYPING_EXPIRY_MS = 4000;
+const ROOM_TYPING_EXPIRY_MS = 4000;
 /** The least time between two "typing" notices of the user. */
-export const ROOM_TYPING_RESEND_MS = 2500;
+const ROOM_TYPING_RESEND_MS = 2500;
 
 /** Who is typing in a room, in the order they started, and the user's own typing notices. */
-export class RoomTypingController extends Notifier<readonly UserLite[]> {
+class RoomTypingController extends Notifier<readonly UserLite[]> {
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly typists = new Map<string, UserLite>();
   private lastSentAt: number | null = null;

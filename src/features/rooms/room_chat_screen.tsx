@@ -36,12 +36,7 @@ import {
   VoiceMessageBubble,
 } from '@/core/widgets/audio';
 import { MessageComposer } from '@/core/widgets/composer';
-import {
-  ContentReportSheet,
-  showApiError,
-  showSuccessNotice,
-  useNoticeContext,
-} from '@/core/widgets/feedback';
+import { showApiError, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
 import {
   ChatWallpaperContainer,
   EmptyConversationView,
@@ -65,6 +60,7 @@ import { roomChatControllerProvider, roomOutboxProvider, roomTypingProvider } fr
 import type { OutgoingRoomMessage } from './room_event_steps';
 import { RoomMembersSheet } from './room_members_sheet';
 import { avatarOpensStaffSheet, reportLabel, roomMessageActions } from './room_message_actions';
+import { RoomReportSheet } from './room_report_sheet';
 import { confirmDeleteMessage, showStaffSheet } from './room_sheets';
 import { formatTypingUsers } from './rooms_list_logic';
 import { roomsControllerProvider } from './rooms_providers';
@@ -329,12 +325,14 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
   };
 
   const report = async (m: RoomMessage) => {
-    const sent = await ContentReportSheet.show(notices, {
-      targetId: m.id,
-      targetType: 'room_message',
-      send: (category, details) => controller().reportMessage(m.id, category, details),
-    });
-    if (sent === true && notices.mounted) showSuccessNotice(notices, t.messageReported);
+    const chosen = await RoomReportSheet.show(notices);
+    if (!chosen || !notices.mounted) return;
+    try {
+      await controller().reportMessage(m.id, chosen.category, chosen.reason);
+      if (notices.mounted) showSuccessNotice(notices, t.messageReported);
+    } catch (e) {
+      if (notices.mounted) showApiError(notices, e);
+    }
   };
 
   const confirmDelete = async (m: RoomMessage) => {
@@ -437,7 +435,6 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
         lang={lang}
         onHighlight={highlight}
         footer={footer}
-        follow="auto"
         renderRow={renderRow}
       />
     );

@@ -70,7 +70,7 @@ export function recentSenders(messages: readonly RoomMessage[]): readonly UserLi
 const SYSTEM_PREFIX = 'sys_';
 
 /** The local time as ISO-8601 without a zone designator. */
-export function localIsoNow(now: Date): string {
+function localIsoNow(now: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return (
     `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}T` +

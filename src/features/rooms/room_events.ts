@@ -6,7 +6,7 @@ import { UserLite } from '@/core/models/user_models';
 import { frameText, serviceEvent } from '@/core/network/realtime/service_events';
 
 /** A room's count of people online changed. */
-export interface RoomPresenceEvent {
+interface RoomPresenceEvent {
   readonly type: 'room:presence';
   readonly roomId: string;
   /** Whole people (a fractional count is truncated). */
@@ -14,27 +14,27 @@ export interface RoomPresenceEvent {
 }
 
 /** A new message of a room (also the echo of the user's own). */
-export interface RoomMessageEvent {
+interface RoomMessageEvent {
   readonly type: 'room:message';
   readonly message: RoomMessage;
   /** The sender's own id for this message, echoed by the service when it was given one. */
   readonly clientId: string | null;
 }
 
-export interface RoomMessageDeletedEvent {
+interface RoomMessageDeletedEvent {
   readonly type: 'room:message_deleted';
   readonly roomId: string;
   readonly messageId: string;
 }
 
-export interface RoomMessageEditedEvent {
+interface RoomMessageEditedEvent {
   readonly type: 'room:message_edited';
   readonly roomId: string;
   readonly message: RoomMessage;
 }
 
 /** A message's whole new list of reactions. */
-export interface RoomReactionEvent {
+interface RoomReactionEvent {
   readonly type: 'room:reaction';
   readonly roomId: string;
   readonly messageId: string;
@@ -44,14 +44,14 @@ export interface RoomReactionEvent {
 }
 
 /** A room's banner was set (or, with null, removed). */
-export interface RoomBannerUpdatedEvent {
+interface RoomBannerUpdatedEvent {
   readonly type: 'room:banner_updated';
   readonly roomId: string;
   readonly banner: RoomBanner | null;
 }
 
 /** Somebody joined or left a room. */
-export interface RoomJoinLeaveEvent {
+interface RoomJoinLeaveEvent {
   readonly type: 'room:event';
   readonly roomId: string;
   readonly event: string;
@@ -128,34 +128,34 @@ export function clientIdOf(json: unknown): string | null {
 
 const roomIdOf = (f: JsonObject) => frameText(f, 'roomId');
 
-export const roomPresenceEvent = serviceEvent('room:presence', (f) => {
+const roomPresenceEvent = serviceEvent('room:presence', (f) => {
   const roomId = roomIdOf(f);
   const count = f['membersOnline'];
   if (roomId === null || typeof count !== 'number' || !Number.isFinite(count)) return undefined;
   return { type: 'room:presence', roomId, membersOnline: Math.trunc(count) };
 });
 
-export const roomMessageEvent = serviceEvent('room:message', (f) => {
+const roomMessageEvent = serviceEvent('room:message', (f) => {
   const message = parsed(f['message'], RoomMessage.fromJson);
   if (!message) return undefined;
   return { type: 'room:message', message, clientId: clientIdOf(f['message']) };
 });
 
-export const roomMessageDeletedEvent = serviceEvent('room:message_deleted', (f) => {
+const roomMessageDeletedEvent = serviceEvent('room:message_deleted', (f) => {
   const roomId = roomIdOf(f);
   const messageId = frameText(f, 'messageId');
   if (roomId === null || messageId === null) return undefined;
   return { type: 'room:message_deleted', roomId, messageId };
 });
 
-export const roomMessageEditedEvent = serviceEvent('room:message_edited', (f) => {
+const roomMessageEditedEvent = serviceEvent('room:message_edited', (f) => {
   const roomId = roomIdOf(f);
   const message = parsed(f['message'], RoomMessage.fromJson);
   if (roomId === null || !message) return undefined;
   return { type: 'room:message_edited', roomId, message };
 });
 
-export const roomReactionEvent = serviceEvent('room:reaction', (f) => {
+const roomReactionEvent = serviceEvent('room:reaction', (f) => {
   const roomId = roomIdOf(f);
   const messageId = frameText(f, 'messageId');
   const reactions = f['reactions'];
@@ -170,13 +170,13 @@ export const roomReactionEvent = serviceEvent('room:reaction', (f) => {
 });
 
 /** A "banner" that is not a readable object removes the banner. */
-export const roomBannerUpdatedEvent = serviceEvent('room:banner_updated', (f) => {
+const roomBannerUpdatedEvent = serviceEvent('room:banner_updated', (f) => {
   const roomId = roomIdOf(f);
   if (roomId === null) return undefined;
   return { type: 'room:banner_updated', roomId, banner: parsed(f['banner'], RoomBanner.fromJson) ?? null };
 });
 
-export const roomJoinLeaveEvent = serviceEvent('room:event', (f) => {
+const roomJoinLeaveEvent = serviceEvent('room:event', (f) => {
   const roomId = roomIdOf(f);
   const event = frameText(f, 'event');
   const user = parsed(f['user'], UserLite.fromJson);

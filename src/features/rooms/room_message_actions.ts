@@ -14,7 +14,7 @@ export interface Viewer {
 }
 
 /** Whether the viewer may act on this author as staff (or as the author). */
-export function mayModerate(viewer: Viewer, author: { id: string; role: string }): boolean {
+function mayModerate(viewer: Viewer, author: { id: string; role: string }): boolean {
   return canModerateContent(viewer.myId, viewer.myRole, author.id, author.role);
 }
 

@@ -14,7 +14,7 @@ import { resolveTexts } from '@/l10n/feature_texts';
 import { roomsTexts } from './rooms_texts';
 
 /** Whether a notice context speaks Persian. */
-export function persianOf(context: NoticeContext): boolean {
+function persianOf(context: NoticeContext): boolean {
   return context.language?.persian ?? false;
 }
 

@@ -9,7 +9,7 @@ import { UserFilters } from './user_filters';
 import { usersRepositoryProvider } from './users_repository';
 
 /** People results: the users loaded so far, page after page. */
-export interface SearchState {
+interface SearchState {
   readonly users: readonly UserPublic[];
   readonly page: number;
   readonly hasMore: boolean;
@@ -17,7 +17,7 @@ export interface SearchState {
 }
 
 /** Post results, in the same shape. */
-export interface SearchPostsState {
+interface SearchPostsState {
   readonly posts: readonly Post[];
   readonly page: number;
   readonly hasMore: boolean;
@@ -34,16 +34,12 @@ function appendNew<T extends { id: string }>(loaded: readonly T[], more: readonl
 }
 
 /** The follower count moved by one, kept within 0..2^30. */
-export function stepFollowers(count: number, follow: boolean): number {
+function stepFollowers(count: number, follow: boolean): number {
   return Math.min(1 << 30, Math.max(0, count + (follow ? 1 : -1)));
 }
 
 /** Every row of `id` with the follow flag set to `follow` and its count moved by one. */
-export function applyFollowStep(
-  users: readonly UserPublic[],
-  id: string,
-  follow: boolean,
-): readonly UserPublic[] {
+function applyFollowStep(users: readonly UserPublic[], id: string, follow: boolean): readonly UserPublic[] {
   return users.map((u) =>
     u.id === id
       ? u.copyWith({ isFollowedByMe: follow, followersCount: stepFollowers(u.followersCount, follow) })
@@ -79,7 +75,7 @@ async function followOn(
 }
 
 /** The last submitted query, trimmed by the screen. */
-export class SearchQueryController extends Notifier<string> {
+class SearchQueryController extends Notifier<string> {
   build(): string {
     return '';
   }
@@ -90,7 +86,7 @@ export class SearchQueryController extends Notifier<string> {
 }
 
 /** The people filter of search, apart from the deck's. */
-export class SearchFiltersController extends Notifier<UserFilters> {
+class SearchFiltersController extends Notifier<UserFilters> {
   build(): UserFilters {
     return new UserFilters();
   }
@@ -114,7 +110,7 @@ export const searchFiltersProvider = accountScoped(
  * People results of the current query and filter. Each query and filter gets a holder of its own
  * (a change rebuilds it), so a page of an older search never lands in a newer one.
  */
-export class SearchController extends AsyncNotifier<SearchState> {
+class SearchController extends AsyncNotifier<SearchState> {
   private readonly pendingFollows = new Set<string>();
   private query = '';
   private filters = new UserFilters();
@@ -178,7 +174,7 @@ export const searchControllerProvider = accountScoped(
  * Post results of the current query. `refresh` keeps the old results on screen until page 1 is
  * back; a page load begun before a refresh is dropped when it answers.
  */
-export class SearchPostsController extends AsyncNotifier<SearchPostsState> {
+class SearchPostsController extends AsyncNotifier<SearchPostsState> {
   private query = '';
   private generation = 0;
 
@@ -248,7 +244,7 @@ export function shuffled<T>(items: readonly T[], random: () => number = Math.ran
 }
 
 /** Up to 15 people drawn at random from the first 30 of the explore list; never an error. */
-export class SuggestedActiveUsersController extends AsyncNotifier<readonly UserPublic[]> {
+class SuggestedActiveUsersController extends AsyncNotifier<readonly UserPublic[]> {
   private readonly pendingFollows = new Set<string>();
   private generation = 0;
 

@@ -4,7 +4,7 @@ const STORED = 100;
 const SHOWN = 50;
 
 /** Most sent first; equal counts by the latest use. */
-export function byUse(a: RecentSticker, b: RecentSticker): number {
+function byUse(a: RecentSticker, b: RecentSticker): number {
   return b.count - a.count || b.lastUsedAt - a.lastUsedAt;
 }
 

@@ -19,7 +19,7 @@ import { _sortAndLimit, recordUse } from './recent_stickers';
 import { StickersRepository } from './stickers_repository';
 
 /** Sticker files are small; anything past this is not a sticker. */
-export const STICKER_FILE_CAP_BYTES = 2 * 1024 * 1024;
+const STICKER_FILE_CAP_BYTES = 2 * 1024 * 1024;
 
 /** The two file-cache operations the sticker store needs. */
 export interface StickerFileCache {
@@ -39,7 +39,7 @@ export const stickersRepositoryProvider = provider(
 );
 
 /** The progress of one pack's install, or null while none runs. */
-export class PackDownloadProgressNotifier extends Notifier<number | null> {
+class PackDownloadProgressNotifier extends Notifier<number | null> {
   build(): number | null {
     return null;
   }
@@ -57,7 +57,7 @@ export const packDownloadProgressProvider = family((packId: string) =>
 );
 
 /** The user's installed packs; installing also fetches every file of the pack into the file cache. */
-export class MyStickerPacksNotifier extends AsyncNotifier<StickerPack[]> {
+class MyStickerPacksNotifier extends AsyncNotifier<StickerPack[]> {
   private repo(): StickersRepository {
     return this.ref.read(stickersRepositoryProvider);
   }
@@ -131,7 +131,7 @@ export const stickerPackDetailProvider = family((packId: string) =>
 );
 
 /** The device's most used stickers: 50 shown, 100 stored under "recent_popular_stickers_v1". */
-export class RecentStickersNotifier extends Notifier<RecentSticker[]> {
+class RecentStickersNotifier extends Notifier<RecentSticker[]> {
   constructor(private readonly now: () => number = Date.now) {
     super();
   }

@@ -12,7 +12,7 @@ export function isValidPackId(id: string): boolean {
 }
 
 /** A pack id checked before it reaches a path. */
-export class InvalidPackIdError extends Error {
+class InvalidPackIdError extends Error {
   constructor() {
     super('Not a sticker pack id');
     this.name = 'InvalidPackIdError';

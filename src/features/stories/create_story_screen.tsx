@@ -38,10 +38,10 @@ import { storyFeedControllerProvider } from './stories_providers';
 import { storiesTexts } from './stories_texts';
 
 /** The longest caption. */
-export const STORY_CAPTION_MAX = 300;
+const STORY_CAPTION_MAX = 300;
 
 /** The upload's percentage as shown: the fraction within 0..1, as a whole number. */
-export function uploadPercent(fraction: number): number {
+function uploadPercent(fraction: number): number {
   return Math.round(Math.min(1, Math.max(0, fraction)) * 100);
 }
 
@@ -54,7 +54,7 @@ interface Selection {
 function SourceSheet({ choose }: { choose: (source: ImageSource | null) => void }) {
   const t = useTexts(storiesTexts);
   return (
-    <div className="story-options story-source" data-page="story-source-sheet">
+    <div className="sheet-options story-source" data-page="story-source-sheet">
       <SheetHandle />
       {(
         [
@@ -62,7 +62,7 @@ function SourceSheet({ choose }: { choose: (source: ImageSource | null) => void 
           ['camera', cameraOutline, t.camera],
         ] as const
       ).map(([source, icon, label]) => (
-        <button key={source} type="button" className="story-options__row" onClick={() => choose(source)}>
+        <button key={source} type="button" className="sheet-options__row" onClick={() => choose(source)}>
           <span className="story-source__icon">
             <IonIcon icon={icon} />
           </span>

@@ -33,13 +33,13 @@ export const storiesRepositoryProvider = provider(
 );
 
 /** The stories with every id of `seen` marked viewed; the same list when nothing is seen. */
-export function markSeen(stories: readonly Story[], seen: ReadonlySet<string>): readonly Story[] {
+function markSeen(stories: readonly Story[], seen: ReadonlySet<string>): readonly Story[] {
   if (seen.size === 0) return stories;
   return stories.map((s) => (seen.has(s.id) && !s.isViewedByMe ? s.copyWith({ isViewedByMe: true }) : s));
 }
 
 /** The groups with `story` put in place of every story of its id, in any group. */
-export function replaceStoryInGroups(groups: readonly StoryGroup[], story: Story): readonly StoryGroup[] {
+function replaceStoryInGroups(groups: readonly StoryGroup[], story: Story): readonly StoryGroup[] {
   return groups.map((g) =>
     g.stories.some((s) => s.id === story.id)
       ? new StoryGroup({ user: g.user, stories: g.stories.map((s) => (s.id === story.id ? story : s)) })
@@ -48,7 +48,7 @@ export function replaceStoryInGroups(groups: readonly StoryGroup[], story: Story
 }
 
 /** The groups with a new story of its author put first: the author's group moves up with it last. */
-export function insertNewStory(groups: readonly StoryGroup[], story: Story): readonly StoryGroup[] {
+function insertNewStory(groups: readonly StoryGroup[], story: Story): readonly StoryGroup[] {
   const at = groups.findIndex((g) => g.user.id === story.user.id);
   if (at === -1) return [new StoryGroup({ user: story.user, stories: [story] }), ...groups];
   const own = groups[at]!;
@@ -62,7 +62,7 @@ export function insertNewStory(groups: readonly StoryGroup[], story: Story): rea
  * The signed-in user's story feed, one group per author in the service's order. Stories this device
  * has shown are marked viewed before the service knows; overlapping loads keep the newest one's answer.
  */
-export class StoryFeedController extends AsyncNotifier<readonly StoryGroup[]> {
+class StoryFeedController extends AsyncNotifier<readonly StoryGroup[]> {
   /** Stories shown in this session, kept through reloads even before the stored lists are written. */
   private readonly seenIds = new Set<string>();
   /** The load that answers the feed: a later one makes every older answer moot. */

@@ -18,7 +18,7 @@ export interface StoryLikeAnswer {
 }
 
 /** Comments asked for at once; there is no further paging. */
-export const STORY_COMMENTS_LIMIT = 50;
+const STORY_COMMENTS_LIMIT = 50;
 
 function listOf(value: unknown, what: string): readonly unknown[] {
   if (value === undefined || value === null) return [];
@@ -27,13 +27,13 @@ function listOf(value: unknown, what: string): readonly unknown[] {
 }
 
 /** Reads a list answer that is either a bare list or an object with "items". */
-export function itemsOf(data: unknown): readonly unknown[] {
+function itemsOf(data: unknown): readonly unknown[] {
   if (Array.isArray(data)) return data;
   return listOf(asObject(data).items, '"items"');
 }
 
 /** Reads the like answer: "liked" falls back to what was asked, "likesCount" is kept only when a number. */
-export function readLikeAnswer(data: unknown, asked: boolean): StoryLikeAnswer {
+function readLikeAnswer(data: unknown, asked: boolean): StoryLikeAnswer {
   const json = isJsonObject(data) ? data : {};
   const liked = typeof json.liked === 'boolean' ? json.liked : asked;
   const count = json.likesCount;

@@ -6,7 +6,7 @@ import type { StoryViewerArgs } from './story_viewer_args';
 /** How long one story shows. */
 export const STORY_DURATION_MS = 5000;
 /** A press that lasts longer, or moves further, is a hold or a drag, not a tap. */
-export const TAP_MAX_MS = 220;
+const TAP_MAX_MS = 220;
 export const TAP_MAX_DISTANCE = 24;
 /** A downward fling faster than this (px/s) closes the player. */
 export const CLOSE_FLING_SPEED = 200;

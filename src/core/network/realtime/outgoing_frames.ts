@@ -5,19 +5,19 @@
  * type nobody declared, fails the type check.
  */
 
-/** Every frame's fields (beside "type") by its "type"; features extend it. */
+/**
+ * Every frame's fields (beside "type") by its "type"; features extend it.
+ * @public features add to it with `declare module`, which the dead-code check does not see
+ */
 export interface OutgoingFrameMap {
   /** Keeps the connection alive; nothing but its type. */
   ping: Record<never, never>;
 }
 
 /** The "type" of a frame the app sends. */
-export type OutgoingFrameType = keyof OutgoingFrameMap;
+type OutgoingFrameType = keyof OutgoingFrameMap;
 
 /** One frame as handed to the socket: its "type" and that type's fields. */
 export type OutgoingFrame = {
   [K in OutgoingFrameType]: { readonly type: K } & Readonly<OutgoingFrameMap[K]>;
 }[OutgoingFrameType];
-
-/** The frame of one type. */
-export type OutgoingFrameOf<K extends OutgoingFrameType> = Extract<OutgoingFrame, { readonly type: K }>;

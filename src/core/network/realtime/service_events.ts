@@ -19,12 +19,12 @@ export interface DisconnectedEvent {
 }
 
 /** The service's answer to a ping. */
-export interface PongEvent {
+interface PongEvent {
   readonly type: 'pong';
 }
 
 /** Maintenance switched on or off while the app runs. */
-export interface MaintenanceEvent {
+interface MaintenanceEvent {
   readonly type: 'system:maintenance';
   /** Only the boolean true counts: a text "true" switches maintenance off. */
   readonly enabled: boolean;

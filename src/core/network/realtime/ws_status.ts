@@ -63,9 +63,9 @@ export interface WsStep {
   readonly effects: readonly WsEffect[];
 }
 
-export const WS_PING_MS = 10_000;
-export const WS_PING_IN_GAME_MS = 5_000;
-export const WS_BACKGROUND_CLOSE_MS = 25_000;
+const WS_PING_MS = 10_000;
+const WS_PING_IN_GAME_MS = 5_000;
+const WS_BACKGROUND_CLOSE_MS = 25_000;
 
 /** The status of a new service: stopped, nothing running. */
 export const initialWsStatus: WsStatus = {

@@ -72,7 +72,7 @@ export function control(server: StandIn, path: string, body: unknown): Promise<R
 }
 
 /** Connectivity flags the test sets, counting the proofs of reachability. */
-export class FakeConnectivity implements ConnectivityFlags {
+class FakeConnectivity implements ConnectivityFlags {
   hasNetwork = true;
   isOnline = true;
   markOnlineCalls = 0;
@@ -84,7 +84,7 @@ export class FakeConnectivity implements ConnectivityFlags {
 }
 
 /** A manual clock for the cache and the token expiry. */
-export class ManualClock {
+class ManualClock {
   constructor(public ms = Date.UTC(2025, 0, 1)) {}
   readonly now = () => this.ms;
   advance(seconds: number): void {
@@ -144,7 +144,7 @@ export function requestsTo(server: StandIn, path: string): LoggedRequest[] {
 }
 
 /** Resets the stand-in and the process-wide client state between tests. */
-export function resetAll(server: StandIn): void {
+function resetAll(server: StandIn): void {
   server.state.reset();
   // Day-long tokens, so a renewal does not make every later request renew again.
   server.state.accessTtlSeconds = 86_400;

@@ -16,13 +16,7 @@ export interface WaveformCanvasProps {
 }
 
 /** Bar geometry of one waveform, in CSS pixels. */
-export function waveformBars(
-  n: number,
-  w: number,
-  h: number,
-  style: WaveformStyle,
-  values: readonly number[],
-) {
+function waveformBars(n: number, w: number, h: number, style: WaveformStyle, values: readonly number[]) {
   if (n === 0 || w <= 0) return [];
   const gapBase = style === 'voice' ? 2.2 : 2;
   const b = Math.min(style === 'voice' ? 4.2 : 4.5, Math.max(1.5, (w - gapBase * (n - 1)) / n));

@@ -76,15 +76,24 @@ export function useMusicAndPhoto(
   const attachPhoto = async () => {
     if (!ready()) return;
     const c = opts.current;
-    const result = await ImageSendScreen.pickAndUpload(c.notice, c.maxLength);
-    if (!result || !mounted.current) return;
-    c.setSending(true);
+    // sent for the account that picked it, into the conversation it was picked in: a sign-out or
+    // another account meanwhile closes the page, aborts the upload and sends nothing
     try {
-      await c.onSendAttachment?.(result.attachment, result.caption);
+      await uploadThenSend(
+        c.container,
+        (account) => ImageSendScreen.pickAndUpload(c.notice, c.maxLength, account),
+        async (result) => {
+          if (!result || !mounted.current) return;
+          c.setSending(true);
+          try {
+            await c.onSendAttachment?.(result.attachment, result.caption);
+          } finally {
+            if (mounted.current) c.setSending(false);
+          }
+        },
+      );
     } catch (e) {
       showApiError(c.notice, e);
-    } finally {
-      if (mounted.current) c.setSending(false);
     }
   };
 

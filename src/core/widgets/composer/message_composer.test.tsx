@@ -119,3 +119,65 @@ describe('MessageComposer', () => {
     expect(onCancelReply).toHaveBeenCalledOnce();
   });
 });
+
+describe('a photo sent from the composer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The photo page stood in for: it resolves when told, with a photo or with nothing. */
+  async function photoRoad() {
+    const { ImageSendScreen } = await import('../photo_editor/image_send_screen');
+    const { MessageAttachment } = await import('@/core/models/message_models');
+    let finish: (sent: boolean) => void = () => undefined;
+    let given: AbortSignal | undefined;
+    vi.spyOn(ImageSendScreen, 'pickAndUpload').mockImplementation((_context, _max, cancel) => {
+      given = cancel;
+      return new Promise((resolve) => {
+        finish = (sent) =>
+          resolve(
+            sent
+              ? {
+                  attachment: new MessageAttachment({
+                    url: 'https://relay/p.webp',
+                    type: 'image',
+                    mimeType: null,
+                    fileName: null,
+                    durationSeconds: null,
+                    waveform: null,
+                  }),
+                  caption: 'look',
+                }
+              : null,
+          );
+      });
+    });
+    const onSendAttachment = vi.fn(async () => undefined);
+    renderComposer({ onSendAttachment });
+    fireEvent.click(screen.getByTestId('composer-attach'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Send a photo' }));
+    return { onSendAttachment, finish: (sent: boolean) => finish(sent), signal: () => given };
+  }
+
+  it('is sent with its caption when the account stays', async () => {
+    const road = await photoRoad();
+    expect(road.signal()?.aborted).toBe(false);
+    await act(async () => road.finish(true));
+    expect(road.onSendAttachment).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://relay/p.webp', type: 'image' }),
+      'look',
+    );
+  });
+
+  it.each([
+    ['the page closes with nothing', false],
+    ['the upload finishes anyway', true],
+  ])('is not sent after a sign-out while it uploads: %s', async (_, finished) => {
+    const { resetAccountScoped } = await import('@/core/providers/account_scope');
+    const road = await photoRoad();
+    act(() => resetAccountScoped(container));
+    // the page was told to close and abort its upload
+    expect(road.signal()?.aborted).toBe(true);
+    await act(async () => road.finish(finished));
+    expect(road.onSendAttachment).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

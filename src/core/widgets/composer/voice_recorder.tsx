@@ -14,8 +14,6 @@ import type { AudioRecorderPort } from '@/platform/audio_recorder';
 
 import { composerTexts } from './composer_texts';
 
-export { VoiceNote, VoiceRecorderFailure, VoiceRecorderSession } from './voice_recorder_session';
-
 /** Props of `RecordingBar`. */
 export interface RecordingBarProps {
   /** The running recorder, or null while a stopped recording waits. */

@@ -12,7 +12,7 @@ export interface VoiceRecordingState<S extends RecordingSession = RecordingSessi
   readonly lockHint: boolean;
 }
 
-export const IDLE_RECORDING: VoiceRecordingState<never> = {
+const IDLE_RECORDING: VoiceRecordingState<never> = {
   recorder: null,
   pendingVoiceNote: null,
   elapsedMs: 0,
@@ -49,9 +49,9 @@ export interface VoiceRecordingDeps<S extends RecordingSession = RecordingSessio
 }
 
 /** How far the finger moves to lock (up) or to arm the cancel (sideways), in pixels. */
-export const LOCK_DRAG = 45;
-export const LOCK_HINT_DRAG = 18;
-export const CANCEL_DRAG = 90;
+const LOCK_DRAG = 45;
+const LOCK_HINT_DRAG = 18;
+const CANCEL_DRAG = 90;
 
 /**
  * Hold-to-record: a press starts a recording once the microphone is granted; a lift before it has

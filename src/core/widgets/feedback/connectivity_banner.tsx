@@ -26,7 +26,7 @@ const PRELOAD_AFTER_MS = 500;
 const PRELOAD_IDLE_TIMEOUT_MS = 10_000;
 
 /** On the document root while a top bar is shown; sets "--app-banner-inset" for the layers below it. */
-export const BAR_SHOWN_CLASS = 'has-connection-bar';
+const BAR_SHOWN_CLASS = 'has-connection-bar';
 
 /** Over every screen: the offline overlay, the red "continue offline" bar and the green "restored" bar. */
 export function ConnectivityBanner({ children }: { children: ReactNode }) {

@@ -28,11 +28,11 @@ import { type NoticeContext, showNotice, showSuccessNotice } from './notices';
 import { useNoticeContext } from './use_notice_context';
 
 /** What can be reported; any other kind is still sent as it is and shown as "Content". */
-export type ReportTargetType =
+type ReportTargetType =
   'post' | 'story' | 'post_comment' | 'story_comment' | 'room_message' | 'user' | 'conversation';
 
 /** The longest details text, in characters as the person sees them. */
-export const REPORT_DETAILS_MAX = 300;
+const REPORT_DETAILS_MAX = 300;
 
 /** One reason a person may give for a report. */
 export class ReportCategory {
@@ -63,7 +63,7 @@ const category = (
 ) => new ReportCategory(key, title.en, title.fa, text.en, text.fa, icon);
 
 /** The categories in the order the sheet lists them. */
-export const reportCategories: readonly ReportCategory[] = [
+const reportCategories: readonly ReportCategory[] = [
   category('spam', tx.spamTitle, tx.spamText, megaphoneOutline),
   category('inappropriate', tx.inappropriateTitle, tx.inappropriateText, eyeOffOutline),
   category('harassment', tx.harassmentTitle, tx.harassmentText, sadOutline),
@@ -73,7 +73,7 @@ export const reportCategories: readonly ReportCategory[] = [
 ];
 
 /** The word the title and subtitle use for the reported thing. */
-export function _getTargetTypeName(targetType: string, languageCode: string): string {
+function _getTargetTypeName(targetType: string, languageCode: string): string {
   const t = resolveTexts(contentReportTexts, languageCode === 'fa');
   switch (targetType) {
     case 'post':
@@ -95,7 +95,7 @@ export function _getTargetTypeName(targetType: string, languageCode: string): st
 }
 
 /** The reason sent with a report: the category's title, then the details when there are any. */
-export function _reportReason(chosen: ReportCategory, details: string, languageCode: string): string {
+function _reportReason(chosen: ReportCategory, details: string, languageCode: string): string {
   const title = chosen.title(languageCode);
   const extra = details.trim();
   return extra === '' ? title : `${title} - ${extra}`;
@@ -116,6 +116,20 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/** The reason chosen in a sheet that answers instead of sending: its key and the trimmed details, or none. */
+export interface ReportResult {
+  readonly category: string;
+  readonly reason: string | null;
+}
+
+/** A sheet's own reasons and texts, in the sheet's language. */
+export interface ReportForm {
+  readonly categories: readonly ReportCategory[];
+  readonly title: string;
+  readonly subtitle: string;
+  readonly detailsHint: string;
+}
+
 /** Props of `ContentReportSheet`. */
 export interface ContentReportSheetProps {
   readonly targetType: ReportTargetType | (string & {});
@@ -123,15 +137,25 @@ export interface ContentReportSheetProps {
   /** True after a report went in, false on Cancel, nothing when the sheet is dismissed. */
   readonly onClose: (result: boolean | undefined) => void;
   /**
-   * Sends the report its own way (a room message's report goes to its room) instead of to the
-   * service's reports: the category key and the trimmed details, null when there are none. The
-   * caller then tells the person it went in.
+   * Reasons and texts of another form than the app's report form (a room message's sheet), for the
+   * language code given.
    */
-  readonly send?: (category: string, details: string | null) => Promise<void>;
+  readonly form?: (languageCode: string) => ReportForm;
+  /**
+   * Makes the sheet answer the reason chosen instead of sending it: Submit closes it with the result,
+   * and the caller reports it its own way.
+   */
+  readonly onAnswer?: (result: ReportResult) => void;
 }
 
 /** The report form: six categories, optional details, and the report sent to the service. */
-export function ContentReportSheet({ targetType, targetId, onClose, send }: ContentReportSheetProps) {
+export function ContentReportSheet({
+  targetType,
+  targetId,
+  onClose,
+  form,
+  onAnswer,
+}: ContentReportSheetProps) {
   const t = useTexts(contentReportTexts);
   const container = useContainer();
   const notices = useNoticeContext();
@@ -141,6 +165,8 @@ export function ContentReportSheet({ targetType, targetId, onClose, send }: Cont
   const [submitting, setSubmitting] = useState(false);
   const keyboard = useKeyboardInset();
   const word = _getTargetTypeName(targetType, lang);
+  const own = form?.(lang);
+  const categories = own?.categories ?? reportCategories;
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose(undefined);
@@ -150,23 +176,23 @@ export function ContentReportSheet({ targetType, targetId, onClose, send }: Cont
 
   const submit = async () => {
     if (!chosen || submitting) return;
+    if (onAnswer)
+      return onAnswer({ category: chosen.key, reason: details.trim() === '' ? null : details.trim() });
     setSubmitting(true);
     Haptics.lightImpact();
     try {
-      if (send) await send(chosen.key, details.trim() === '' ? null : details.trim());
-      else
-        await container.read(apiClientProvider).post('/reports', {
-          body: {
-            targetType,
-            targetId,
-            category: chosen.key,
-            reason: _reportReason(chosen, details, lang),
-          },
-        });
+      await container.read(apiClientProvider).post('/reports', {
+        body: {
+          targetType,
+          targetId,
+          category: chosen.key,
+          reason: _reportReason(chosen, details, lang),
+        },
+      });
       if (!notices.mounted) return;
       setSubmitting(false);
       onClose(true);
-      if (!send) showSuccessNotice(notices, t.submitted);
+      showSuccessNotice(notices, t.submitted);
     } catch (e) {
       if (!notices.mounted) return;
       setSubmitting(false);
@@ -196,14 +222,14 @@ export function ContentReportSheet({ targetType, targetId, onClose, send }: Cont
           </span>
           <div className="report-sheet-headings">
             <h2 id="report-sheet-title" className="report-sheet-title">
-              {t.title(word)}
+              {own ? own.title : t.title(word)}
             </h2>
-            <p className="report-sheet-subtitle">{t.subtitle(word)}</p>
+            <p className="report-sheet-subtitle">{own ? own.subtitle : t.subtitle(word)}</p>
           </div>
         </div>
         <hr className="report-sheet-divider" />
         <div className="report-sheet-categories" role="radiogroup" aria-labelledby="report-sheet-title">
-          {reportCategories.map((c): ReactNode => {
+          {categories.map((c): ReactNode => {
             const on = chosen?.key === c.key;
             return (
               <button
@@ -236,7 +262,7 @@ export function ContentReportSheet({ targetType, targetId, onClose, send }: Cont
               className="report-details-input"
               rows={2}
               dir="auto"
-              placeholder={t.detailsHint}
+              placeholder={own ? own.detailsHint : t.detailsHint}
               value={details}
               onChange={(e) => setDetails(clampGraphemes(e.target.value, REPORT_DETAILS_MAX))}
             />
@@ -269,27 +295,18 @@ export function ContentReportSheet({ targetType, targetId, onClose, send }: Cont
   );
 }
 
-/**
- * Opens the report sheet over the page. Completes with true after a report went in, false on Cancel
- * and nothing when the sheet was dismissed.
- */
-ContentReportSheet.show = (
-  context: NoticeContext,
-  target: {
-    targetId: string;
-    targetType: ReportTargetType | (string & {});
-    send?: (category: string, details: string | null) => Promise<void>;
-  },
-): Promise<boolean | undefined> => {
+/** The sheet over the page, in the context's language and container. */
+function openSheet<T>(context: NoticeContext, sheet: (close: (result: T) => void) => ReactNode): Promise<T> {
   Haptics.mediumImpact();
-  return showMediaOverlay<boolean | undefined>((close) => {
+  return showMediaOverlay<T>((close) => {
     const language = context.language;
-    const sheet = <ContentReportSheet {...target} onClose={close} />;
     const localised =
       language instanceof AppLocalizations ? (
-        <AppLocalizationsProvider localizations={language}>{sheet}</AppLocalizationsProvider>
+        <AppLocalizationsProvider localizations={language}>{sheet(close)}</AppLocalizationsProvider>
       ) : (
-        <AppLocalizationsProvider locale={language?.persian ? 'fa' : 'en'}>{sheet}</AppLocalizationsProvider>
+        <AppLocalizationsProvider locale={language?.persian ? 'fa' : 'en'}>
+          {sheet(close)}
+        </AppLocalizationsProvider>
       );
     return context.container ? (
       <ProviderScope container={context.container}>{localised}</ProviderScope>
@@ -297,4 +314,33 @@ ContentReportSheet.show = (
       localised
     );
   });
-};
+}
+
+/**
+ * Opens the report sheet over the page. Completes with true after a report went in, false on Cancel
+ * and nothing when the sheet was dismissed.
+ */
+ContentReportSheet.show = (
+  context: NoticeContext,
+  target: { targetId: string; targetType: ReportTargetType | (string & {}) },
+): Promise<boolean | undefined> =>
+  openSheet<boolean | undefined>(context, (close) => <ContentReportSheet {...target} onClose={close} />);
+
+/**
+ * Opens the sheet with `form`'s reasons and texts to ask for a reason only: completes with the reason
+ * chosen on Submit, and with nothing on Cancel or when the sheet is dismissed. Nothing is sent.
+ */
+ContentReportSheet.ask = (
+  context: NoticeContext,
+  targetType: ReportTargetType | (string & {}),
+  form: (languageCode: string) => ReportForm,
+): Promise<ReportResult | undefined> =>
+  openSheet<ReportResult | undefined>(context, (close) => (
+    <ContentReportSheet
+      targetType={targetType}
+      targetId=""
+      form={form}
+      onClose={() => close(undefined)}
+      onAnswer={close}
+    />
+  ));

@@ -10,7 +10,7 @@ export const PARTICLE_ANGLES: readonly number[] = Array.from({ length: 8 }, (_, 
 const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 
 /** The elastic ease-out of a period of 0.4: overshoots and settles on 1. */
-export function elasticOut(t: number): number {
+function elasticOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const p = 0.4;

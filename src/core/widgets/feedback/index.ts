@@ -1,6 +1,11 @@
 // Notices, toasts, sheets and overlays, banners, the maintenance gate and the content report.
 export { ConnectivityBanner } from './connectivity_banner';
-export { ContentReportSheet } from './content_report_sheet';
+export {
+  ContentReportSheet,
+  ReportCategory,
+  type ReportForm,
+  type ReportResult,
+} from './content_report_sheet';
 export { MaintenanceGate } from './maintenance_gate';
 export { showMediaOverlay } from './media_overlay';
 export type { NoticeContext } from './notices';

@@ -1,5 +1,5 @@
 /** The style of a toast. */
-export type ToastKind = 'info' | 'success' | 'error';
+type ToastKind = 'info' | 'success' | 'error';
 
 /** A toast as the host shows it. */
 export interface Toast {

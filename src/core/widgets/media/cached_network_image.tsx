@@ -4,6 +4,8 @@ import { FileCache } from '@/core/utils/file_cache';
 import { NotMediaAddressError } from '@/core/utils/video_cache';
 import { mediaPlatform } from '@/platform/media_platform';
 
+import { ShownPictures } from './shown_pictures';
+
 /** Props of the cached picture: a server address, how it fits, and what shows meanwhile. */
 export interface CachedNetworkImageProps {
   url: string;
@@ -17,8 +19,31 @@ export interface CachedNetworkImageProps {
   style?: CSSProperties;
 }
 
-type Source = { kind: 'loading' } | { kind: 'ready'; src: string; revoke: boolean } | { kind: 'failed' };
+type Source = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'failed' };
 const LOADING: Source = { kind: 'loading' };
+
+/** Pictures shown from the cache, shared by address; a few dozen unused ones are kept. */
+const shown = new ShownPictures(64, (src) => URL.revokeObjectURL(src));
+
+/** Display addresses being made, one at a time per picture, for the views that ask meanwhile. */
+const making = new Map<string, Promise<string>>();
+
+function displayAddress(url: string): Promise<string> {
+  let pending = making.get(url);
+  if (!pending) {
+    pending = (async () => mediaPlatform().fs.displayUrl(await FileCache.instance.getSingleFile(url)))();
+    making.set(url, pending);
+    const done = () => making.delete(url);
+    pending.then(done, done);
+  }
+  return pending;
+}
+
+/** What a view of `url` starts with: the picture at once when it is already shown somewhere. */
+function initialSource(url: string): Source {
+  const src = shown.peek(url);
+  return src === undefined ? LOADING : { kind: 'ready', src };
+}
 
 /**
  * A picture from the server through the device file cache: downloaded once, then shown from the
@@ -36,37 +61,50 @@ export function CachedNetworkImage({
   style,
 }: CachedNetworkImageProps) {
   // what was found for which address: a new address starts from loading without an extra render
-  const [found, setFound] = useState<{ url: string; source: Source; broken: boolean }>({
+  const [found, setFound] = useState<{ url: string; source: Source; broken: boolean }>(() => ({
     url,
-    source: LOADING,
+    source: initialSource(url),
     broken: false,
-  });
-  const source = found.url === url ? found.source : LOADING;
+  }));
+  const source = found.url === url ? found.source : initialSource(url);
   const broken = found.url === url && found.broken;
 
   useEffect(() => {
     let alive = true;
-    let objectUrl: string | undefined;
-    const setSource = (next: Source) => setFound({ url, source: next, broken: false });
-    void (async () => {
-      try {
-        const file = await FileCache.instance.getSingleFile(url);
-        const src = await mediaPlatform().fs.displayUrl(file);
-        objectUrl = src.startsWith('blob:') ? src : undefined;
-        if (alive) setSource({ kind: 'ready', src, revoke: objectUrl !== undefined });
-        else if (objectUrl) URL.revokeObjectURL(objectUrl);
-      } catch (e) {
-        if (!alive) return;
-        setSource(
-          e instanceof NotMediaAddressError || url === ''
-            ? { kind: 'failed' }
-            : { kind: 'ready', src: url, revoke: false },
-        );
-      }
-    })();
+    let held = false;
+    const setSource = (next: Source) =>
+      setFound((f) =>
+        f.url === url && f.source.kind === 'ready' && next.kind === 'ready' && f.source.src === next.src
+          ? f
+          : { url, source: next, broken: false },
+      );
+    const already = shown.take(url);
+    if (already !== undefined) {
+      held = true;
+      setSource({ kind: 'ready', src: already });
+    } else
+      void (async () => {
+        try {
+          const made = await displayAddress(url);
+          const src = shown.add(url, made, made.startsWith('blob:'));
+          if (!alive) {
+            shown.release(url);
+            return;
+          }
+          held = true;
+          setSource({ kind: 'ready', src });
+        } catch (e) {
+          if (!alive) return;
+          setSource(
+            e instanceof NotMediaAddressError || url === ''
+              ? { kind: 'failed' }
+              : { kind: 'ready', src: url },
+          );
+        }
+      })();
     return () => {
       alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (held) shown.release(url);
     };
   }, [url]);
 

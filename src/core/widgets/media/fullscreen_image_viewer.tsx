@@ -33,7 +33,7 @@ import { ViewerImage } from './viewer_image';
 import { ZoomSurface } from './zoom_surface';
 
 /** The post of a gallery: its media for saving, and whether saving is allowed. */
-export type GalleryPost = SavablePost & { readonly allowDownload: boolean };
+type GalleryPost = SavablePost & { readonly allowDownload: boolean };
 
 /** Props of the paged gallery. */
 export interface FullscreenImageViewerProps {

@@ -30,7 +30,7 @@ import { videoPlayerTexts } from './video_player_texts';
 export type TapZone = 'back' | 'middle' | 'forward';
 
 /** The zone of a tap at `x` across a box `width` wide: 35 %, 30 %, 35 % from the reading start. */
-export function tapZoneAt(x: number, width: number, rtl: boolean): TapZone {
+function tapZoneAt(x: number, width: number, rtl: boolean): TapZone {
   const fromStart = rtl ? width - x : x;
   if (fromStart < 0.35 * width) return 'back';
   if (fromStart > 0.65 * width) return 'forward';
@@ -38,7 +38,7 @@ export function tapZoneAt(x: number, width: number, rtl: boolean): TapZone {
 }
 
 /** Where a ±10 s seek lands: within 0 and the duration. */
-export function seekTarget(position: number, delta: number, duration: number): number {
+function seekTarget(position: number, delta: number, duration: number): number {
   const end = Number.isFinite(duration) && duration > 0 ? duration : Math.max(0, position + delta);
   return Math.min(end, Math.max(0, position + delta));
 }

@@ -19,7 +19,7 @@ export function isIdentity(t: ZoomTransform): boolean {
 }
 
 /** 2.5× with the touched point kept under the finger. */
-export function zoomAt(p: Point): ZoomTransform {
+function zoomAt(p: Point): ZoomTransform {
   return { scale: 2.5, x: -1.5 * p.x, y: -1.5 * p.y };
 }
 

@@ -23,7 +23,7 @@ export function wallpaperFileOf(value: string | null | undefined): LocalFile | n
 }
 
 /** The six gradients the settings offer, top to bottom. */
-export const CHAT_WALLPAPER_GRADIENTS = chatWallpaperGradients;
+const CHAT_WALLPAPER_GRADIENTS = chatWallpaperGradients;
 
 /** What the backdrop draws. */
 export type ChatBackdrop =

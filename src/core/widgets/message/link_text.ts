@@ -1,7 +1,7 @@
 /** Finding links in user text: the spans of a linkified text, the address a tap opens, post links. */
 
 /** A web link in text: a scheme or "www." followed by everything up to the next white space. */
-export const URL_PATTERN = /(https?:\/\/[^\s]+|www\.[^\s]+)/gi;
+const URL_PATTERN = /(https?:\/\/[^\s]+|www\.[^\s]+)/gi;
 const TRAILING_PUNCTUATION = /[.,!?:;]+$/;
 const FIRST_LINK = /(?:https?:\/\/|www\.)[^\s]+/i;
 

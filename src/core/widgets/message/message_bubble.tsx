@@ -145,11 +145,18 @@ function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => v
   };
 }
 
+// Drawn as a mask in the text colour: a row of a long list gets no icon element of its own to set up.
+const tickMasks = {
+  read: { maskImage: `url("${checkmarkDone}")`, WebkitMaskImage: `url("${checkmarkDone}")` },
+  sent: { maskImage: `url("${checkmark}")`, WebkitMaskImage: `url("${checkmark}")` },
+};
+
 function Ticks({ isRead }: { isRead: boolean }) {
   const t = useTexts(messageWidgetsTexts);
   return (
-    <IonIcon
-      icon={isRead ? checkmarkDone : checkmark}
+    <span
+      role="img"
+      style={isRead ? tickMasks.read : tickMasks.sent}
       className={`bubble-tick ${isRead ? 'read' : 'unread'}`}
       aria-label={isRead ? t.readTick : t.sentTick}
       data-testid={isRead ? 'tick-read' : 'tick-sent'}

@@ -1,7 +1,7 @@
 /** The drag of a message sideways to reply: how far it moves and when letting go replies. */
 
 export const REPLY_TRIGGER_PX = 42;
-export const REPLY_MAX_PX = 65;
+const REPLY_MAX_PX = 65;
 
 export interface ReplyDrag {
   readonly offset: number;

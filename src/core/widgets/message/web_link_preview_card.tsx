@@ -11,7 +11,7 @@ import { LinkSecurityWarningDialog } from './link_security_warning_dialog';
 import { extractUrl, normalizeUrl } from './link_text';
 
 /** Fetched previews by the exact text that holds the link: the account's most recent ones. */
-export const linkPreviewCacheProvider = accountScoped(
+const linkPreviewCacheProvider = accountScoped(
   provider(() => new BoundedCache<string, LinkPreviewData>(200), { name: 'linkPreviewCacheProvider' }),
 );
 

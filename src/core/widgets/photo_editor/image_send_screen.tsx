@@ -10,6 +10,7 @@ import { mediaUploaderProvider } from '@/core/providers/media_uploader';
 import { ProviderScope } from '@/core/providers/scope';
 import { isPersianContext } from '@/core/utils/api_error_text';
 import { AppImageCropper } from '@/core/utils/app_image_cropper';
+import { useLatest } from '@/core/utils/use_latest';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 import { type ImageSource, pickImage } from '@/platform/image_picker';
@@ -36,6 +37,11 @@ export interface ImageSendScreenProps {
   readonly image: Blob | LocalFile;
   readonly maxLength: number;
   readonly onClose: (result: ImageSendResult | null) => void;
+  /**
+   * Ends the page's work (the account that opened it signed out, or another signed in): the upload
+   * in flight is aborted and the page closes with nothing.
+   */
+  readonly cancel?: AbortSignal;
 }
 
 async function blobOf(image: Blob | LocalFile): Promise<Blob> {
@@ -54,7 +60,7 @@ function UploadProgress({ progress }: { progress: number }) {
 }
 
 /** The page where a picked photo is cropped, drawn on, captioned and uploaded. */
-export function ImageSendScreen({ image, maxLength, onClose }: ImageSendScreenProps) {
+export function ImageSendScreen({ image, maxLength, onClose, cancel }: ImageSendScreenProps) {
   const t = useTexts(imageSendTexts);
   const notice = useNoticeContext();
   const container = notice.container as ProviderContainer;
@@ -93,6 +99,15 @@ export function ImageSendScreen({ image, maxLength, onClose }: ImageSendScreenPr
   });
   // The Android back button leaves the page with no photo, as its back arrow does.
   useOverlayBackButton(useCallback(() => leave.current(), []));
+  const closeRef = useLatest(close);
+
+  useEffect(() => {
+    if (!cancel) return;
+    const end = () => closeRef.current(null);
+    if (cancel.aborted) return end();
+    cancel.addEventListener('abort', end, { once: true });
+    return () => cancel.removeEventListener('abort', end);
+  }, [cancel, closeRef]);
 
   const crop = async () => {
     if (busy.current) return;
@@ -126,10 +141,15 @@ export function ImageSendScreen({ image, maxLength, onClose }: ImageSendScreenPr
     setUploading(true);
     setProgress(0);
     try {
-      const address = await container.read(mediaUploaderProvider).upload(photo, 'chat', (sent, total) => {
-        if (notice.mounted && total > 0) setProgress(sent / total);
-      });
-      if (!notice.mounted) return;
+      const address = await container.read(mediaUploaderProvider).upload(
+        photo,
+        'chat',
+        (sent, total) => {
+          if (notice.mounted && total > 0) setProgress(sent / total);
+        },
+        cancel,
+      );
+      if (!notice.mounted || cancel?.aborted) return;
       close({
         attachment: new MessageAttachment({
           url: address,
@@ -142,7 +162,7 @@ export function ImageSendScreen({ image, maxLength, onClose }: ImageSendScreenPr
         caption: caption.trim(),
       });
     } catch (e) {
-      if (!notice.mounted) return;
+      if (!notice.mounted || cancel?.aborted) return;
       showApiError(notice, e);
       busy.current = false;
       setUploading(false);
@@ -240,10 +260,14 @@ function SourceSheet({ onPick }: { onPick: (s: ImageSource | null) => void }) {
   );
 }
 
-/** Asks gallery or camera, picks one photo (quality 90) and runs the send page; null when given up. */
+/**
+ * Asks gallery or camera, picks one photo (quality 90) and runs the send page; null when given up,
+ * or when `cancel` aborted meanwhile.
+ */
 ImageSendScreen.pickAndUpload = async function pickAndUpload(
   context: NoticeContext,
   maxLength: number,
+  cancel?: AbortSignal,
 ): Promise<ImageSendResult | null> {
   const language = context.language ?? { persian: false };
   const wrap = (node: ReactNode) =>
@@ -259,8 +283,8 @@ ImageSendScreen.pickAndUpload = async function pickAndUpload(
   const source = await showMediaOverlay<ImageSource | null>((done) => wrap(<SourceSheet onPick={done} />));
   if (!source || !context.mounted) return null;
   const picked = await composerServices().runWithSuppression(context.container, () => pickImage(source, 90));
-  if (!picked || !context.mounted) return null;
+  if (!picked || !context.mounted || cancel?.aborted) return null;
   return showMediaOverlay<ImageSendResult | null>((done) =>
-    wrap(<ImageSendScreen image={picked} maxLength={maxLength} onClose={done} />),
+    wrap(<ImageSendScreen image={picked} maxLength={maxLength} onClose={done} cancel={cancel} />),
   );
 };

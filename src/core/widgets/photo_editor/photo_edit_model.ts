@@ -37,7 +37,7 @@ export const paintModes: readonly PaintMode[] = [
 ];
 
 /** The orientation of the picture when an item was placed: the item reads upright in it. */
-export interface Upright {
+interface Upright {
   readonly turns: number;
   readonly flip: boolean;
 }
@@ -76,7 +76,7 @@ export type CropRatio = 'free' | 'original' | '1:1' | '4:3' | '3:4' | '16:9' | '
 export const cropRatios: readonly CropRatio[] = ['free', 'original', '1:1', '4:3', '3:4', '16:9', '9:16'];
 
 /** Quarter turns, mirror and crop. */
-export interface Geometry {
+interface Geometry {
   /** Clockwise quarter turns, 0–3. */
   readonly turns: number;
   /** Mirrored left to right after turning. */
@@ -240,7 +240,7 @@ export function fullFrame(doc: EditDoc): Rect {
 }
 
 /** Width ÷ height of a ratio for a picture of that oriented size; null for free. */
-export function ratioValue(ratio: CropRatio, size: { w: number; h: number }): number | null {
+function ratioValue(ratio: CropRatio, size: { w: number; h: number }): number | null {
   switch (ratio) {
     case 'free':
       return null;
@@ -254,7 +254,7 @@ export function ratioValue(ratio: CropRatio, size: { w: number; h: number }): nu
 }
 
 /** The largest centred rectangle of that aspect inside the picture. */
-export function centredCrop(size: { w: number; h: number }, aspect: number | null): Rect {
+function centredCrop(size: { w: number; h: number }, aspect: number | null): Rect {
   if (aspect === null) return { x: 0, y: 0, w: size.w, h: size.h };
   let w = size.w;
   let h = w / aspect;

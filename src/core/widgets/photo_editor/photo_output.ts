@@ -8,7 +8,7 @@ import { outputSize, renderOutput, type Surface } from './photo_edit_render';
 const JPEG_QUALITY = 0.9;
 
 /** The file an edited photo is written to: "annotated_" and the time in milliseconds, in the temporary folder. */
-export function drawingFile(now: number): LocalFile {
+function drawingFile(now: number): LocalFile {
   return LocalFile.temp(`annotated_${now}.jpg`);
 }
 
@@ -22,7 +22,7 @@ function surface(w: number, h: number): Surface & { canvas: HTMLCanvasElement } 
 }
 
 /** The edited photo at full size as JPEG bytes. */
-export async function renderJpeg(image: CanvasImageSource, doc: EditDoc): Promise<Blob> {
+async function renderJpeg(image: CanvasImageSource, doc: EditDoc): Promise<Blob> {
   const { w, h } = outputSize(doc);
   const out = surface(w, h);
   const layer = doc.items.length > 0 ? surface(w, h) : out;

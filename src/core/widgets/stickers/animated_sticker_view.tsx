@@ -24,9 +24,9 @@ import {
 } from './sticker_formats';
 
 /** Sticker files are small; anything past this is refused. */
-export const STICKER_DOWNLOAD_CAP_BYTES = 2 * 1024 * 1024;
+const STICKER_DOWNLOAD_CAP_BYTES = 2 * 1024 * 1024;
 /** Video stickers are short loops; a longer download is refused. */
-export const VIDEO_STICKER_CAP_BYTES = 8 * 1024 * 1024;
+const VIDEO_STICKER_CAP_BYTES = 8 * 1024 * 1024;
 
 /** Props of `AnimatedStickerView`. */
 export interface AnimatedStickerViewProps {
@@ -170,7 +170,7 @@ function ImageSticker({ url }: { url: string }) {
 }
 
 /** The process-wide thumbnails of video stickers: one extraction per address, files kept across runs. */
-export const VideoStickerThumbnailCache = {
+const VideoStickerThumbnailCache = {
   _memoryCache: new Map<string, LocalFile>(),
   _inFlight: new Map<string, Promise<LocalFile | null>>(),
 

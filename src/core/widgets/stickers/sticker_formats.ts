@@ -26,7 +26,7 @@ export function isImage(url: string): boolean {
 }
 
 /** A vector animation that is too large, too long, or not an animation at all. */
-export class StickerRejectedError extends Error {
+class StickerRejectedError extends Error {
   constructor(reason: string) {
     super(`Sticker refused: ${reason}`);
     this.name = 'StickerRejectedError';

@@ -12,7 +12,7 @@ import {
 import { sharedViewTexts } from './shared_view_texts';
 
 /** A page around `ContentNotFoundView`, whose app-bar back button goes back the same way. */
-export function ContentNotFoundScreen({ title, description, onBack }: ContentNotFoundProps) {
+function ContentNotFoundScreen({ title, description, onBack }: ContentNotFoundProps) {
   const t = useTexts(sharedViewTexts);
   return (
     <IonPage data-page="content-not-found">
@@ -33,7 +33,7 @@ export function ContentNotFoundScreen({ title, description, onBack }: ContentNot
 }
 
 /** The extras of "/not-found": a map's "title", "description" and "onBack"; anything else gives none. */
-export function contentNotFoundArgs(extra: unknown): ContentNotFoundProps {
+function contentNotFoundArgs(extra: unknown): ContentNotFoundProps {
   if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return {};
   const m = extra as Record<string, unknown>;
   return {

@@ -26,14 +26,17 @@ export function UserTile({ user, onTap, onFollow, onAvatarTap, onChat }: UserTil
   const name = user.nickname !== '' ? user.nickname : user.username;
   return (
     <div className="user-tile" role="button" tabIndex={0} onClick={onTap}>
-      <UserAvatar
-        avatarUrl={user.avatarUrl}
-        name={name}
-        radius={22}
-        hasStory={user.hasActiveStory}
-        isOnline={user.isOnline}
-        onTap={onAvatarTap}
-      />
+      {/* A tap on an avatar that has its own action is not also a tap on the row. */}
+      <span style={{ display: 'contents' }} onClick={onAvatarTap ? (e) => e.stopPropagation() : undefined}>
+        <UserAvatar
+          avatarUrl={user.avatarUrl}
+          name={name}
+          radius={22}
+          hasStory={user.hasActiveStory}
+          isOnline={user.isOnline}
+          onTap={onAvatarTap}
+        />
+      </span>
       <div className="user-tile__texts">
         <div className="user-tile__title" dir="ltr">
           <span className="user-tile__name" dir="auto">

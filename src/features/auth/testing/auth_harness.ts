@@ -19,7 +19,7 @@ import { accountRepositoryProvider, authRepositoryProvider, googleSignInProvider
 import type { AuthRepository } from '../auth_repository';
 
 /** A realtime service that records what it was asked and lets the test emit events. */
-export class FakeWs extends FakeRealtime {
+class FakeWs extends FakeRealtime {
   readonly calls: string[] = [];
   connected: { token: string; refreshToken: string | null | undefined } | null = null;
   sessionCheck: (() => Promise<string>) | undefined;
@@ -37,7 +37,7 @@ export class FakeWs extends FakeRealtime {
 }
 
 /** A user record as "/me" answers it. */
-export function userJson(over: Record<string, unknown> = {}): Record<string, unknown> {
+function userJson(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 'u1',
     username: 'alice_1',

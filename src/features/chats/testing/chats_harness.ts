@@ -12,7 +12,7 @@ import { chatsRepositoryProvider } from '../chats_providers';
 import type { ChatsRepository } from '../chats_repository';
 
 /** A realtime service whose socket can be switched off; it records every frame it accepted. */
-export class FakeChatWs extends FakeRealtime {
+class FakeChatWs extends FakeRealtime {
   get frames(): Record<string, unknown>[] {
     return this.sent;
   }

@@ -5,7 +5,7 @@ import { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';
 
 /** The image's width; its height follows the text's length. */
-export const TEXT_IMAGE_WIDTH = 1080;
+const TEXT_IMAGE_WIDTH = 1080;
 /** The text's column: 90 from each side. */
 const TEXT_WIDTH = TEXT_IMAGE_WIDTH - 180;
 /** The band the text is centred in: 120 from the top, 140 from the bottom. */
@@ -77,7 +77,7 @@ export interface TextLayout {
   readonly height: number;
 }
 
-export function layoutAt(text: string, fontSize: number, measure: TextMeasurer): TextLayout {
+function layoutAt(text: string, fontSize: number, measure: TextMeasurer): TextLayout {
   const lines = wrapLines(text, fontSize, TEXT_WIDTH, measure).slice(0, MAX_LINES);
   return {
     fontSize,
@@ -113,11 +113,7 @@ export function paragraphOrigin(layout: TextLayout, height: number): { x: number
 const font = (size: number) => `600 ${size}px ${FONT_STACK}`;
 
 /** The drawing: ground, centred lines in the text's direction, the watermark 80 above the bottom. */
-export function drawTextPost(
-  ctx: CanvasRenderingContext2D,
-  text: string,
-  theme: PostTextColorTheme,
-): TextLayout {
+function drawTextPost(ctx: CanvasRenderingContext2D, text: string, theme: PostTextColorTheme): TextLayout {
   const trimmed = text.trim();
   const { width, height } = calculateDimensions(trimmed);
   const rtl = isPersian(trimmed);
@@ -194,6 +190,3 @@ export async function generateImageFile(text: string, theme: PostTextColorTheme)
   }
   return webp;
 }
-
-/** The generator's operations under the name the sheet uses. */
-export const PostTextImageGenerator = { generateImageFile, calculateDimensions, isPersian } as const;

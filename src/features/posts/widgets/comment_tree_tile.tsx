@@ -31,7 +31,7 @@ const DOUBLE_TAP_MS = 280;
 const LONG_PRESS_MS = 500;
 
 /** The heart and count at the end of a comment row. */
-export function CommentLikeButton({
+function CommentLikeButton({
   isLiked,
   likesCount,
   onTap,

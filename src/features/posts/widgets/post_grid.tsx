@@ -123,27 +123,44 @@ export function PostGrid({ posts, onPostClosed, quilted }: PostGridProps) {
     if (!el) return;
     let scroller: HTMLElement | null = null;
     let alive = true;
+    // Where the grid starts inside the scroller's content, measured again only when the band moves,
+    // so that a scroll event does not force a layout of its own (what is above the grid may grow).
+    let offset: number | null = null;
+    let shown = { top: 0, bottom: 0 };
+    const measureOffset = (s: HTMLElement) =>
+      el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+    const bandAt = (s: HTMLElement, gridTop: number) => {
+      const top = s.scrollTop - gridTop;
+      return { top: top - OVERSCAN_PX, bottom: top + s.clientHeight + OVERSCAN_PX };
+    };
+    const near = (a: { top: number; bottom: number }, b: { top: number; bottom: number }) =>
+      Math.abs(a.top - b.top) < OVERSCAN_PX / 4 && Math.abs(a.bottom - b.bottom) < OVERSCAN_PX / 4;
     const update = () => {
+      // A hidden page (a tab left, kept for coming back) has no size: its tiles stay as they are.
       if (!scroller || scroller.clientHeight === 0) return;
-      const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      const next = { top: top - OVERSCAN_PX, bottom: top + scroller.clientHeight + OVERSCAN_PX };
-      setBand((b) =>
-        Math.abs(b.top - next.top) < OVERSCAN_PX / 4 && Math.abs(b.bottom - next.bottom) < OVERSCAN_PX / 4
-          ? b
-          : next,
-      );
+      if (offset !== null && near(shown, bandAt(scroller, offset))) return;
+      offset = measureOffset(scroller);
+      const next = bandAt(scroller, offset);
+      if (near(shown, next)) return;
+      shown = next;
+      setBand(next);
+    };
+    const onResize = () => {
+      offset = null;
+      shown = { top: 0, bottom: 0 };
+      update();
     };
     void findScroller(el).then((found) => {
       if (!alive || !found) return;
       scroller = found;
       scroller.addEventListener('scroll', update, { passive: true });
-      window.addEventListener('resize', update);
+      window.addEventListener('resize', onResize);
       update();
     });
     return () => {
       alive = false;
       scroller?.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      window.removeEventListener('resize', onResize);
     };
   }, []);
 

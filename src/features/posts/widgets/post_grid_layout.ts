@@ -1,9 +1,9 @@
 /** Where each tile of the post grid goes: cells by pattern, then pixels by width and direction. */
 
 /** The grid's columns. */
-export const GRID_COLUMNS = 3;
+const GRID_COLUMNS = 3;
 /** Space between columns and rows, and around the whole grid. */
-export const GRID_GAP = 2;
+const GRID_GAP = 2;
 
 /** A tile's place in cells: row and column from 0, the column counted from the reading start. */
 export interface GridCell {

@@ -10,12 +10,12 @@ import { resolveTexts } from '@/l10n/feature_texts';
 import { editProfileTexts } from '../edit_profile_texts';
 
 /** The text a chosen item hands back: the name alone in Iran, else "name, country". */
-export function chosenCityText(item: CityItem): string {
+function chosenCityText(item: CityItem): string {
   return item.isIran ? item.name : `${item.name}, ${item.subtitle}`;
 }
 
 /** Whether an item is the current city, in any of the three forms a city is saved in. */
-export function isCurrentCity(item: CityItem, current: string): boolean {
+function isCurrentCity(item: CityItem, current: string): boolean {
   return (
     current !== '' &&
     (current === item.name || current === item.displayName || current === `${item.name}, ${item.subtitle}`)

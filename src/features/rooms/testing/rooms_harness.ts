@@ -62,7 +62,7 @@ export function fakeRoomsRepo(rooms: Room[] = [room('r1')]) {
 }
 
 /** A realtime service whose socket can be switched off; it records every frame it accepted. */
-export class FakeRoomWs extends FakeRealtime {
+class FakeRoomWs extends FakeRealtime {
   get connected(): boolean {
     return this.isConnected;
   }
@@ -84,9 +84,4 @@ export function roomsHarness(repo = fakeRoomsRepo().repo) {
     ],
   });
   return { container, ws, repo, net };
-}
-
-/** Lets queued microtasks and resolved promises run. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }

@@ -35,7 +35,7 @@ import { mediaPlatform } from '@/platform/media_platform';
 import { storiesTexts } from '../stories_texts';
 
 /** The longest title of a new highlight. */
-export const NEW_HIGHLIGHT_TITLE_MAX = 30;
+const NEW_HIGHLIGHT_TITLE_MAX = 30;
 
 function Cover({ url, className }: { url: string; className?: string }) {
   const [failed, setFailed] = useState<string | null>(null);

@@ -12,13 +12,13 @@ import { storiesTexts } from '../stories_texts';
 function StoryChoice({ choose }: { choose: (c: 'play' | 'add' | null) => void }) {
   const t = useTexts(storiesTexts);
   return (
-    <div className="story-options" data-page="story-choice-sheet">
+    <div className="sheet-options" data-page="story-choice-sheet">
       <SheetHandle />
-      <button type="button" className="story-options__row" onClick={() => choose('play')}>
+      <button type="button" className="sheet-options__row" onClick={() => choose('play')}>
         <IonIcon icon={playCircleOutline} />
         <span>{t.yourStory}</span>
       </button>
-      <button type="button" className="story-options__row" onClick={() => choose('add')}>
+      <button type="button" className="sheet-options__row" onClick={() => choose('add')}>
         <IonIcon icon={addCircleOutline} />
         <span>{t.addStory}</span>
       </button>

@@ -31,7 +31,7 @@ import { storiesRepositoryProvider, storyCommentsProvider } from '../stories_pro
 import { storiesTexts } from '../stories_texts';
 
 /** The name a user goes by in the reply texts: the username, else the nickname. */
-export function replyName(user: { username: string; nickname: string }): string {
+function replyName(user: { username: string; nickname: string }): string {
   return user.username !== '' ? user.username : user.nickname;
 }
 
@@ -250,15 +250,15 @@ function CommentRow({
 function CommentOptions({ own, choose }: { own: boolean; choose: (v: 'reply' | 'report' | null) => void }) {
   const t = useTexts(storiesTexts);
   return (
-    <div className="story-options" data-page="story-comment-options">
+    <div className="sheet-options" data-page="story-comment-options">
       <SheetHandle />
       {!own && (
         <>
-          <button type="button" className="story-options__row" onClick={() => choose('reply')}>
+          <button type="button" className="sheet-options__row" onClick={() => choose('reply')}>
             <IonIcon icon={arrowUndoOutline} className="is-reply-arrow" />
             <span>{t.replyToComment}</span>
           </button>
-          <button type="button" className="story-options__row is-danger" onClick={() => choose('report')}>
+          <button type="button" className="sheet-options__row is-danger" onClick={() => choose('report')}>
             <IonIcon icon={flag} />
             <span>{t.reportComment}</span>
           </button>

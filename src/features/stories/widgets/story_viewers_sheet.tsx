@@ -27,12 +27,12 @@ const MIN_AT = 0.35;
 const MAX_AT = 0.85;
 
 /** The tab the sheet opens on: 0 the viewers, 1 the likers; anything else is clamped. */
-export function clampTab(tab: number): 0 | 1 {
+function clampTab(tab: number): 0 | 1 {
   return tab >= 1 ? 1 : 0;
 }
 
 /** A tab's label: with the total once its list has loaded. */
-export function tabLabel(label: string, page: AsyncValue<Paginated<unknown>>): string {
+function tabLabel(label: string, page: AsyncValue<Paginated<unknown>>): string {
   return page.status === 'data' ? `${label} (${page.value.total})` : label;
 }
 

@@ -4,13 +4,13 @@ export const SwipeDirection = { left: 'left', right: 'right' } as const;
 export type SwipeDirection = (typeof SwipeDirection)[keyof typeof SwipeDirection];
 
 /** How far the top card must be dragged before a release throws it out. */
-export const SWIPE_THRESHOLD = 90;
+const SWIPE_THRESHOLD = 90;
 /** Drags shorter than this show no like or pass badge. */
-export const BADGE_FROM = 8;
+const BADGE_FROM = 8;
 /** The length of a fly-out and of a spring-back. */
 export const SWIPE_ANIMATION_MS = 250;
 /** How many people the stack draws at most. */
-export const STACK_DEPTH = 3;
+const STACK_DEPTH = 3;
 
 /** Drag progress from 0 at rest to 1 at the threshold. */
 export function dragProgress(dx: number): number {

@@ -8,7 +8,7 @@ export interface DiscreteTab {
 }
 
 /** A border of a tab item. */
-export interface DiscreteTabBorder {
+interface DiscreteTabBorder {
   readonly color: string;
   readonly width: number;
 }

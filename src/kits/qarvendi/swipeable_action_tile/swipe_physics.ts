@@ -1,10 +1,10 @@
 /** The motion of a swipe-to-reveal row: drag steps, where a release settles, and the buttons' sizes. */
 
-export const SLOT_GAP = 6;
-export const APPEAR_START = 16;
-export const APPEAR_SPAN = 36;
-export const OVER_SWIPE_EXTRA = 60;
-export const FLING_VELOCITY = 500;
+const SLOT_GAP = 6;
+const APPEAR_START = 16;
+const APPEAR_SPAN = 36;
+const OVER_SWIPE_EXTRA = 60;
+const FLING_VELOCITY = 500;
 
 /** The width the actions of one side take: n slots of (size + 6) and 6 more; 0 without actions. */
 export function sideWidth(count: number, actionSize: number): number {

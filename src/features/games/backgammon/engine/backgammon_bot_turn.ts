@@ -26,7 +26,7 @@ export interface BackgammonBotTurnHost {
 export type BotDelay = (ms: number) => Promise<void>;
 
 /** The pauses of the bot's turn, so that a person can follow its roll and moves. */
-export const BotTurnTimings = {
+const BotTurnTimings = {
   beforeRollSound: 500,
   rollAnimation: 700,
   beforeFirstMove: 400,

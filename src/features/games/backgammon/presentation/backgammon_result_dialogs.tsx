@@ -15,7 +15,7 @@ import { backgammonTexts } from './backgammon_texts';
 type T = ResolvedTexts<typeof backgammonTexts>;
 
 /** Title, subtitle and outcome of a match's end. */
-export function resultTexts(t: T, r: MatchResult): { title: string; subtitle: string; won: boolean | null } {
+function resultTexts(t: T, r: MatchResult): { title: string; subtitle: string; won: boolean | null } {
   if (r.kind === 'outOfSync') return { title: t.outOfSync, subtitle: t.outOfSyncText, won: null };
   if (r.kind === 'awayLoss') return { title: t.defeat, subtitle: t.awayLoss, won: false };
   if (r.kind === 'timeout')

@@ -169,7 +169,7 @@ function Tray({ c, s }: { c: BackgammonMatchController; s: MatchState }) {
 }
 
 /** The checker in flight, moved by the screen's flight animation. */
-export const FlyingChecker = forwardRef<HTMLSpanElement, { color: CheckerColor; x: number; y: number }>(
+const FlyingChecker = forwardRef<HTMLSpanElement, { color: CheckerColor; x: number; y: number }>(
   function FlyingChecker({ color, x, y }, ref) {
     return (
       <span

@@ -13,8 +13,8 @@ export interface BoardSize {
 }
 
 /** Width of the bar and of the bear-off tray. */
-export const BAR_WIDTH = 38;
-export const TRAY_WIDTH = 38;
+const BAR_WIDTH = 38;
+const TRAY_WIDTH = 38;
 
 /** The points of each row from left to right: the board is never mirrored. */
 export const BOARD_ROWS = {

@@ -33,7 +33,7 @@ function Pips() {
  * One drawn die. Its nine pip places are laid out once and its face (`data-face`) picks which show;
  * while it spins, a strip of random faces runs over them instead.
  */
-export function Die2DView({
+function Die2DView({
   value,
   rotation,
   isUsed,

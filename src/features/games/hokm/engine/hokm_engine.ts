@@ -10,9 +10,9 @@ import {
 } from '../models/hokm_models';
 
 /** Match points that end the match. */
-export const HOKM_MATCH_TARGET = 7;
+const HOKM_MATCH_TARGET = 7;
 /** Tricks that decide a round. */
-export const HOKM_ROUND_TRICKS = 7;
+const HOKM_ROUND_TRICKS = 7;
 
 /**
  * The whole state of one Hokm match at one table, and its rules.

@@ -3,7 +3,7 @@ import type { HokmTableHost } from './hokm_table_host';
 import type { HokmTableState } from './hokm_table_state';
 
 /** What a step of the exit flow asks of the table beside its new state. */
-export type ExitEffect =
+type ExitEffect =
   | { readonly kind: 'leaveQueue' }
   | { readonly kind: 'stopClocksAndEvents' }
   /** The online match's surrender, sent before the page goes. */

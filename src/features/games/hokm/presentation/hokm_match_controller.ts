@@ -28,7 +28,7 @@ import {
 import { hokmTexts } from './hokm_texts';
 import { HokmTurnClock } from './hokm_turn_clock';
 
-export type { HokmMode, HokmScreenArgs } from './hokm_screen_args';
+export type { HokmScreenArgs } from './hokm_screen_args';
 
 /**
  * Drives one Hokm match at the table: the hakem choice, each round's hokm and deal, the bots, the

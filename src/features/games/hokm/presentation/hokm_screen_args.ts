@@ -1,5 +1,5 @@
 /** The mode the table was opened in. */
-export type HokmMode = 'single' | 'multiplayer';
+type HokmMode = 'single' | 'multiplayer';
 
 /** Arguments of the table's route. */
 export interface HokmScreenArgs {

@@ -13,20 +13,20 @@ import type { HokmTableState } from './hokm_table_state';
  */
 
 /** How long a bot hakem looks at its five cards before naming the hokm. */
-export const BOT_HOKM_MS = 1000;
+const BOT_HOKM_MS = 1000;
 /** How long a bot takes over its card. */
-export const BOT_MOVE_MS = 700;
+const BOT_MOVE_MS = 700;
 /** How long a full trick stays on the table before it is taken. */
-export const TRICK_SHOW_MS = 1200;
+const TRICK_SHOW_MS = 1200;
 /** How long the taken trick's effect shows at the winner. */
-export const TRICK_EFFECT_MS = 1800;
+const TRICK_EFFECT_MS = 1800;
 /** How long after the last trick of a round its result opens. */
-export const RESULT_DELAY_MS = 1200;
+const RESULT_DELAY_MS = 1200;
 /** Milliseconds between two steps of the deal. */
-export const DEAL_STEP_MS = 650;
+const DEAL_STEP_MS = 650;
 
 /** The engine as the steps see it: they read it and never change it. */
-export type TableEngine = HokmEngine;
+type TableEngine = HokmEngine;
 
 /** A sound of the table; the deal's start and stop are awaited before the next effect. */
 export type TableSound = 'card' | 'take' | 'win' | 'dealStart' | 'dealStop';
@@ -98,7 +98,7 @@ export function botMoveStep(s: HokmTableState, engine: TableEngine, seat: number
 }
 
 /** A bot hakem names the hokm from its five cards, unless the round has moved on by then. */
-export function botHokmStep(s: HokmTableState, engine: TableEngine, hakem: number): TableStep {
+function botHokmStep(s: HokmTableState, engine: TableEngine, hakem: number): TableStep {
   if (engine.phase !== HokmPhase.choosingHokm || engine.hakemSeat !== hakem) return none(s);
   const suit = HokmBot.chooseHokm(engine.players[hakem]!.hand);
   return { state: s, effects: [{ kind: 'next', input: { kind: 'hokmChosen', suit } }] };

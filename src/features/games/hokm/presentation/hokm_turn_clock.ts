@@ -51,12 +51,7 @@ export function clockTick(
 }
 
 /** The timeout of `seat`'s clock, when this device announces it. */
-export function clockExpiry(
-  state: HokmTableState,
-  engine: ClockEngine,
-  seat: number,
-  myId: string,
-): ClockEffect[] {
+function clockExpiry(state: HokmTableState, engine: ClockEngine, seat: number, myId: string): ClockEffect[] {
   if (!state.isOnlineMatch || !state.roomId || engine.phase === HokmPhase.matchOver) return [];
   const player = engine.players[seat]!;
   const own = seat === 0 || (myId !== '' && player.userId === myId);

@@ -3,7 +3,7 @@
 import { hokmSparkleColours } from '@/core/theme/palettes';
 
 /** One card of the own fanned hand. */
-export interface FanCard {
+interface FanCard {
   /** Turn about the pivot below the card, in radians. */
   readonly angle: number;
 }
@@ -150,6 +150,3 @@ export function sparkleProgress(run: number): number {
   const u = (run - 0.05) / 0.7;
   return 1 - (1 - u) ** 3;
 }
-
-/** The seat on the table that lies in a direction, for the fixed placements (they never mirror). */
-export const SEAT_SIDE = ['bottom', 'right', 'top', 'left'] as const;

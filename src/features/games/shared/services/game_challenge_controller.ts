@@ -82,7 +82,7 @@ const idOf = (o: Record<string, unknown>) => {
 };
 
 /** The message shown for a refused challenge, by the service's error code. */
-export function challengeErrorFor(e: ApiException): ChallengeState['error'] {
+function challengeErrorFor(e: ApiException): ChallengeState['error'] {
   switch (e.code) {
     case 'NOT_FOUND':
       return { key: 'userNotFound' };

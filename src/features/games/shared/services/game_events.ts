@@ -93,7 +93,7 @@ interface MatchFrameKey {
 }
 
 /** How a player left a match: surrender (Backgammon's exit), an expired clock, or Hokm's leave. */
-export type SurrenderReason = 'surrender' | 'timeout' | 'leave';
+type SurrenderReason = 'surrender' | 'timeout' | 'leave';
 
 declare module '@/core/network/realtime/outgoing_frames' {
   interface OutgoingFrameMap {
@@ -189,15 +189,9 @@ function inviteEnded<T extends GameInviteEndedEvent['type']>(type: T) {
   return (f: ServiceFrame) => ({ ...f, type, challengeId: challengeIdOf(f), reason: frameText(f, 'reason') });
 }
 
-export const gameInviteDeclinedEvent = serviceEvent(
-  'game:invite:declined',
-  inviteEnded('game:invite:declined'),
-);
-export const gameInviteRejectedEvent = serviceEvent(
-  'game:invite:rejected',
-  inviteEnded('game:invite:rejected'),
-);
-export const gameInviteTimeoutEvent = serviceEvent('game:invite:timeout', inviteEnded('game:invite:timeout'));
+const gameInviteDeclinedEvent = serviceEvent('game:invite:declined', inviteEnded('game:invite:declined'));
+const gameInviteRejectedEvent = serviceEvent('game:invite:rejected', inviteEnded('game:invite:rejected'));
+const gameInviteTimeoutEvent = serviceEvent('game:invite:timeout', inviteEnded('game:invite:timeout'));
 
 /** The three ways an invitation ends without a match. */
 export const gameInviteEndedKinds = [

@@ -61,7 +61,7 @@ export interface OpenGame {
 }
 
 /** The game route and arguments for an accepted invitation. */
-export function openGameTarget(
+function openGameTarget(
   game: GameId,
   roomId: unknown,
   color: unknown,

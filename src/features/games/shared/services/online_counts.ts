@@ -22,7 +22,7 @@ export function applyOnlineCount(count: number, event: GameOnlineCountEvent, gam
 }
 
 /** People online in one game: the GET "/games" value, then every "game:online_count" frame. */
-export class OnlineCountNotifier extends Notifier<number> {
+class OnlineCountNotifier extends Notifier<number> {
   constructor(private readonly gameId: GameId) {
     super();
   }
@@ -48,14 +48,14 @@ export class OnlineCountNotifier extends Notifier<number> {
 }
 
 /** People online in Backgammon. */
-export class BackgammonOnlineCountNotifier extends OnlineCountNotifier {
+class BackgammonOnlineCountNotifier extends OnlineCountNotifier {
   constructor() {
     super('backgammon');
   }
 }
 
 /** People online in Hokm. */
-export class HokmOnlineCountNotifier extends OnlineCountNotifier {
+class HokmOnlineCountNotifier extends OnlineCountNotifier {
   constructor() {
     super('hokm');
   }

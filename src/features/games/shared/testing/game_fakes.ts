@@ -1,5 +1,3 @@
-import { expect } from 'vitest';
-
 import type { ApiClient } from '@/core/network/api_client';
 import { FakeRealtime } from '@/core/network/testing/fake_realtime';
 import type { WsService } from '@/core/network/ws_service';
@@ -60,10 +58,4 @@ export async function gamesContainer(
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await Promise.resolve();
-}
-
-/** Fails unless `value` is a plain object, and narrows it. */
-export function asRecord(value: unknown): Record<string, unknown> {
-  expect(typeof value === 'object' && value !== null).toBe(true);
-  return value as Record<string, unknown>;
 }

@@ -259,7 +259,7 @@ function GameChallengeDialogView({ c }: { c: GameChallengeController }) {
 }
 
 /** Builds the controller of a challenge dialog from the app's providers. */
-export function createChallengeController(
+function createChallengeController(
   container: ProviderContainer,
   gameId: string,
   initialUsername: string | null,

@@ -26,7 +26,7 @@ import { gamesContainerRef } from './games_container_ref';
  * Opens the game of an accepted invitation. A game against the bot on screen is left first (the
  * player confirmed it); the same online game already on screen is kept.
  */
-export function openInvitedGame(target: OpenGame): void {
+function openInvitedGame(target: OpenGame): void {
   const nav = rootNavigatorKey;
   const active = ActiveGame.current;
   const botGame = ActiveGame.isBotGameOpen;

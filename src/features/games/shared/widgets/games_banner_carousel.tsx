@@ -25,7 +25,7 @@ const LOGOS: Record<string, { src: string; size: number; end: number; bottom: nu
 };
 
 /** Runs the choice made in a game's mode sheet. */
-export function startGameMode(game: GameItem, mode: BackgammonGameMode): void {
+function startGameMode(game: GameItem, mode: BackgammonGameMode): void {
   const target = modeTarget(mode, game.route);
   if (target.kind === 'challenge') void GameChallengeDialog.show(game.id);
   else void rootNavigatorKey.push(target.location, { extra: target.extra });

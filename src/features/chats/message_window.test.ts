@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+
+import { windowAround, windowAt, windowFollowing } from './message_window';
+
+const overscan = { older: 100, newer: 50 };
+/** Ten rows of 40 px and one of 200 px in the middle (index 5), oldest first. */
+const heights = Float64Array.from({ length: 11 }, (_, i) => (i === 5 ? 200 : 40));
+const total = heights.reduce((a, b) => a + b, 0);
+
+describe('the rows rendered around a viewport standing on the newest end', () => {
+  it.each([
+    // offset, viewport → first and last row rendered
+    ['at the newest end', 0, 100, { start: 6, end: 11 }],
+    ['a little up: the rows under the screen within the overscan stay', 60, 100, { start: 5, end: 11 }],
+    ['further up: the newest rows give way to space', 240, 100, { start: 4, end: 7 }],
+    ['beyond the oldest row (rows taken shorter than they are)', 5000, 100, { start: 0, end: 4 }],
+  ])('%s', (_, offset, viewport, rows) => {
+    const w = windowAt(heights, offset, viewport, overscan);
+    expect({ start: w.start, end: w.end }).toEqual(rows);
+    let rendered = 0;
+    for (let i = w.start; i < w.end; i++) rendered += heights[i]!;
+    // the space above and below and the rows rendered make up the whole list
+    expect(w.above + rendered + w.below).toBe(total);
+    // and the rendered rows cover the viewport with its overscan where there are rows to cover it
+    expect(w.below).toBeLessThanOrEqual(Math.max(0, offset - overscan.newer));
+    if (w.start > 0) expect(w.below + rendered).toBeGreaterThanOrEqual(offset + viewport + overscan.older);
+  });
+
+  it('renders one row of an empty band and nothing of an empty list', () => {
+    expect(windowAt(new Float64Array(0), 0, 100, overscan)).toEqual({ start: 0, end: 0, above: 0, below: 0 });
+    expect(windowAt(Float64Array.of(40), 0, 0, { older: 0, newer: 0 })).toEqual({
+      start: 0,
+      end: 1,
+      above: 0,
+      below: 0,
+    });
+  });
+
+  it('puts a jump target in the middle of its rows, cut at the ends of the list', () => {
+    expect(windowAround(heights, 5, 2)).toEqual({ start: 3, end: 8, above: 120, below: 120 });
+    expect(windowAround(heights, 0, 2)).toMatchObject({ start: 0, end: 3, above: 0 });
+    expect(windowAround(heights, 10, 2)).toMatchObject({ start: 8, end: 11, below: 0 });
+  });
+});
+
+describe('the rows kept when the messages change', () => {
+  const keys = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
+  const h = (n: number) => new Float64Array(n).fill(40);
+
+  it.each([
+    [
+      'a message arrives while reading up: the same rows, the newcomer as space',
+      false,
+      { start: 2, end: 5, above: 80, below: 160 },
+    ],
+    [
+      'a message arrives at the newest end: the window takes it in',
+      true,
+      { start: 2, end: 9, above: 80, below: 0 },
+    ],
+  ])('%s', (_, withNewest, expected) => {
+    const before = keys(0, 8);
+    const after = keys(0, 9);
+    const was = { start: 2, end: withNewest ? 8 : 5, above: 80, below: withNewest ? 0 : 120 };
+    expect(windowFollowing(h(9), before, after, was, withNewest)).toEqual(expected);
+  });
+
+  it('follows rows by key when older messages leave the list', () => {
+    // the two oldest dropped: the rows m3…m5 are now at 1…3
+    expect(
+      windowFollowing(h(6), keys(0, 8), keys(2, 8), { start: 3, end: 6, above: 120, below: 80 }, false),
+    ).toEqual({ start: 1, end: 4, above: 40, below: 80 });
+  });
+
+  it('gives up when the rows it held are gone', () => {
+    expect(
+      windowFollowing(h(3), keys(0, 8), keys(20, 23), { start: 2, end: 5, above: 0, below: 0 }, false),
+    ).toBeNull();
+  });
+});
