@@ -71,7 +71,7 @@ import { StoryCommentsSheet } from './widgets/story_comments_sheet';
 import { confirmStoryDelete } from './widgets/story_delete_dialog';
 import { StoryViewersSheet } from './widgets/story_viewers_sheet';
 
-/** The story player at "/stories/view"; without its arguments (a reload) it goes to the explore tab. */
+/** The story player at "/stories/view" (and "/stories/view/<n>"); without its arguments (a reload) it goes to the explore tab. */
 export function StoryViewerScreen() {
   const args = useRouteExtra<StoryViewerArgs>();
   const usable = args !== undefined && args.groups.length > 0;
