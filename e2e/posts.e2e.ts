@@ -5,6 +5,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { pressBack } from './support/app_shell_helpers';
 import { openAs } from './support/chats_helpers';
 import { heldPosts, openPost, seededCommentId, seededPostId, shownCount } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
@@ -216,5 +217,47 @@ describe.each(['en', 'fa'] as const)('the post page in %s', (lang) => {
     await page.locator(postPage).getByRole('button', { name: t.options }).click();
     await page.getByRole('menuitem', { name: t.report }).tap();
     await page.getByTestId('content-report-sheet').waitFor();
+  });
+});
+
+describe('the system back over the post page', () => {
+  it('closes the sheet or dialog on top and leaves the page and the post as they were', async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    const postPage = await openPost(ali, seededPostId(1));
+    const t = T.en;
+    const options = () => page.locator(postPage).getByRole('button', { name: t.options }).click();
+    const cases: [string, () => Promise<void>, string][] = [
+      ['the options', options, '[role="menu"]'],
+      [
+        'the delete question',
+        async () => {
+          await options();
+          await page.getByRole('menuitem', { name: t.delete }).tap();
+        },
+        '[role="alertdialog"]',
+      ],
+      [
+        'the share sheet',
+        () => page.locator(postPage).getByRole('button', { name: 'Share in chat' }).click(),
+        '.share-sheet',
+      ],
+    ];
+    for (const [what, open, layer] of cases) {
+      await open();
+      await page.locator(layer).waitFor();
+      await pressBack(page);
+      await expect.poll(() => page.locator('.media-overlay-host').count(), { message: what }).toBe(0);
+      expect(await page.locator(`${postPage}:not(.ion-page-hidden)`).count(), what).toBe(1);
+    }
+    expect((await heldPosts(stack)).posts.some((p) => p.id === seededPostId(1))).toBe(true);
+    // The next back leaves the page; over the explore tab, back closes the create-post sheet.
+    await pressBack(page);
+    await expect.poll(() => page.locator(`${postPage}:not(.ion-page-hidden)`).count()).toBe(0);
+    await page.getByRole('button', { name: 'Create post' }).first().tap();
+    await page.getByTestId('create-post-sheet').waitFor();
+    await pressBack(page);
+    await page.getByTestId('create-post-sheet').waitFor({ state: 'detached' });
   });
 });

@@ -142,6 +142,8 @@ export function CommentLikesSheet({
 
 /** Opens the likers of a comment; completes when the sheet is closed. */
 CommentLikesSheet.show = (context: NoticeContext, commentId: string, postId: string): Promise<void> =>
-  showPostsOverlay<void>(context, (close) => (
-    <CommentLikesSheet postId={postId} commentId={commentId} onClose={() => close()} />
-  ));
+  showPostsOverlay<void>(
+    context,
+    (close) => <CommentLikesSheet postId={postId} commentId={commentId} onClose={() => close()} />,
+    { value: undefined },
+  );

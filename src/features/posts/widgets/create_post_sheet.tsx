@@ -9,7 +9,7 @@ import {
   imagesOutline,
   sparklesOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppLimits } from '@/core/constants/app_limits';
 import { type Post, PostAttachment } from '@/core/models/post_models';
@@ -21,7 +21,7 @@ import { UploadImageHelper } from '@/core/utils/upload_image_helper';
 import { useLatest } from '@/core/utils/use_latest';
 import { clampGraphemes, graphemeLength } from '@/core/widgets/composer';
 import { type NoticeContext, showApiError, showNotice, useNoticeContext } from '@/core/widgets/feedback';
-import { AppButton, usePersian } from '@/core/widgets/views';
+import { AppButton, useOverlayBackButton, usePersian } from '@/core/widgets/views';
 import { currentUserProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
 import { LocalFile } from '@/platform/local_file';
@@ -170,6 +170,10 @@ export function CreatePostSheet({ onClose }: { onClose: (post: Post | undefined)
     if (!post) void deleteQuietly(photosRef.current.flatMap((m) => m.own));
     onClose(post);
   };
+  // The system back closes the sheet as a tap outside does: not while the post is being sent.
+  const dismiss = useLatest(() => !submitting && close(undefined));
+  const onBack = useCallback(() => dismiss.current(), [dismiss]);
+  useOverlayBackButton(onBack);
 
   const submit = async () => {
     const text = caption.trim();

@@ -140,6 +140,8 @@ PostCommentsSheet.show = (
   postId: string,
   onCommentAdded: () => void,
 ): Promise<void> =>
-  showPostsOverlay<void>(context, (close) => (
-    <PostCommentsSheet postId={postId} onCommentAdded={onCommentAdded} onClose={() => close()} />
-  ));
+  showPostsOverlay<void>(
+    context,
+    (close) => <PostCommentsSheet postId={postId} onCommentAdded={onCommentAdded} onClose={() => close()} />,
+    { value: undefined },
+  );

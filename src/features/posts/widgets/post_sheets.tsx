@@ -7,20 +7,32 @@ import type { ReactNode } from 'react';
 
 import { ProviderScope } from '@/core/providers/scope';
 import { type NoticeContext, showMediaOverlay } from '@/core/widgets/feedback';
+import { useOverlayBackButton } from '@/core/widgets/views';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 
+/** Closes the layer it stands in on the system back, before the page under it is popped. */
+function BackDismisses({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  useOverlayBackButton(onBack);
+  return children;
+}
+
 /**
  * Shows a layer above every page with the caller's providers and texts, and completes with the
- * value it closes with.
+ * value it closes with; with `dismissed`, the system back closes it with that value.
  */
 export function showPostsOverlay<T>(
   context: NoticeContext,
   render: (close: (value: T) => void) => ReactNode,
+  dismissed?: { readonly value: T },
 ): Promise<T> {
   return showMediaOverlay<T>((close) => {
     const language = context.language;
-    const inner = render(close);
+    const inner = dismissed ? (
+      <BackDismisses onBack={() => close(dismissed.value)}>{render(close)}</BackDismisses>
+    ) : (
+      render(close)
+    );
     const localised =
       language instanceof AppLocalizations ? (
         <AppLocalizationsProvider localizations={language}>{inner}</AppLocalizationsProvider>
@@ -51,26 +63,35 @@ export function showOptionsSheet<V extends string>(
   options: readonly SheetOption<V>[],
   label: string,
 ): Promise<V | null> {
-  return showPostsOverlay<V | null>(context, (close) => (
-    <div className="post-sheet-scrim" dir={isPersian(context) ? 'rtl' : 'ltr'} onClick={() => close(null)}>
-      <div className="post-sheet options" role="menu" aria-label={label} onClick={(e) => e.stopPropagation()}>
-        <div className="post-sheet-grip" />
-        {options.map((o) => (
-          <button
-            key={o.value}
-            type="button"
-            role="menuitem"
-            className={`post-sheet-option ${o.tone ?? ''}`}
-            onClick={() => close(o.value)}
-          >
-            <IonIcon icon={o.icon} aria-hidden="true" />
-            <span>{o.label}</span>
-          </button>
-        ))}
-        <div className="post-sheet-gap" />
+  return showPostsOverlay<V | null>(
+    context,
+    (close) => (
+      <div className="post-sheet-scrim" dir={isPersian(context) ? 'rtl' : 'ltr'} onClick={() => close(null)}>
+        <div
+          className="post-sheet options"
+          role="menu"
+          aria-label={label}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <div className="post-sheet-grip" />
+          {options.map((o) => (
+            <button
+              key={o.value}
+              type="button"
+              role="menuitem"
+              className={`post-sheet-option ${o.tone ?? ''}`}
+              onClick={() => close(o.value)}
+            >
+              <IonIcon icon={o.icon} aria-hidden="true" />
+              <span>{o.label}</span>
+            </button>
+          ))}
+          <div className="post-sheet-gap" />
+        </div>
       </div>
-    </div>
-  ));
+    ),
+    { value: null },
+  );
 }
 
 /** A yes-or-no question in a centred dialog; a tap outside counts as no. */
@@ -78,28 +99,36 @@ export function confirmPostDialog(
   context: NoticeContext,
   opts: { title?: string; text: string; confirm: string; cancel: string },
 ): Promise<boolean> {
-  return showPostsOverlay<boolean>(context, (close) => (
-    <div className="post-dialog-scrim" dir={isPersian(context) ? 'rtl' : 'ltr'} onClick={() => close(false)}>
+  return showPostsOverlay<boolean>(
+    context,
+    (close) => (
       <div
-        className="post-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={opts.title ?? opts.text}
-        onClick={(e) => e.stopPropagation()}
+        className="post-dialog-scrim"
+        dir={isPersian(context) ? 'rtl' : 'ltr'}
+        onClick={() => close(false)}
       >
-        {opts.title && <h2 className="post-dialog-title">{opts.title}</h2>}
-        <p className="post-dialog-text">{opts.text}</p>
-        <div className="post-dialog-actions">
-          <button type="button" className="post-dialog-cancel" onClick={() => close(false)}>
-            {opts.cancel}
-          </button>
-          <button type="button" className="post-dialog-confirm" onClick={() => close(true)}>
-            {opts.confirm}
-          </button>
+        <div
+          className="post-dialog"
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={opts.title ?? opts.text}
+          onClick={(e) => e.stopPropagation()}
+        >
+          {opts.title && <h2 className="post-dialog-title">{opts.title}</h2>}
+          <p className="post-dialog-text">{opts.text}</p>
+          <div className="post-dialog-actions">
+            <button type="button" className="post-dialog-cancel" onClick={() => close(false)}>
+              {opts.cancel}
+            </button>
+            <button type="button" className="post-dialog-confirm" onClick={() => close(true)}>
+              {opts.confirm}
+            </button>
+          </div>
         </div>
       </div>
-    </div>
-  ));
+    ),
+    { value: false },
+  );
 }
 
 /** A sheet's title row: an optional icon, the title, and the close button at the end. */

@@ -261,4 +261,6 @@ export function SharePostToDirectSheet({ post, onClose }: { post: Post; onClose:
 
 /** Opens the share sheet for a post; completes when it closes. */
 SharePostToDirectSheet.show = (context: NoticeContext, post: Post): Promise<void> =>
-  showPostsOverlay<void>(context, (close) => <SharePostToDirectSheet post={post} onClose={() => close()} />);
+  showPostsOverlay<void>(context, (close) => <SharePostToDirectSheet post={post} onClose={() => close()} />, {
+    value: undefined,
+  });
