@@ -102,6 +102,24 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     expect(calls.filter((c) => c.includes('hi_mina'))).toEqual([]);
   });
 
+  it("plays a highlight of the author whose profile was opened from the feed's player, not the feed again", async () => {
+    await s.signIn();
+    const bar = s.shown('Explore').getByTestId('story-bar');
+    await bar.waitFor(NETWORK_WAIT);
+    await bar.getByTestId('story-tile-u_mina').locator('button').first().click();
+    await waitForStory(s.page, 'st_mina_1');
+    // The author's name in the player's header opens her profile over the player.
+    await s.shown('story-viewer').locator('.story-page[data-active="true"] .story-header__author').click();
+    const profile = s.shown('user-profile');
+    await profile.getByTestId('profile-tab-highlights').click();
+    const cell = profile.locator('[data-highlight="hl_mina_city"]');
+    await cell.waitFor(NETWORK_WAIT);
+    await cell.click();
+    // A second player over the profile, playing the highlight (before, the feed's player came back).
+    await waitForStory(s.page, 'st_mina_old');
+    expect(await s.page.locator('[data-page="story-viewer"]').count()).toBe(2);
+  });
+
   it('renames a highlight and deletes another with a long press on the own grid', async () => {
     const stored = () => s.stack.server.state.highlights as StoredHighlight[];
     const profile = await ownHighlights();

@@ -218,6 +218,7 @@ export function AppRoutes() {
       <Route path="/notifications" element={<NotificationsScreen />} />
       <Route path="/stories/create" element={<CreateStoryScreen />} />
       <Route path="/stories/view" element={<StoryViewerScreen />} />
+      <Route path="/stories/view/:run" element={<StoryViewerScreen />} />
       <Route path="/games/backgammon" element={<BackgammonScreen />} />
       <Route path="/games/hokm" element={<HokmScreen />} />
       <Route path="/not-found" element={<ContentNotFoundRoute />} />

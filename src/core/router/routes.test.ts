@@ -45,3 +45,12 @@ describe('Routes with hostile ids', () => {
     expect(isSafeId(id)).toBe(safe);
   });
 });
+
+describe('the story player location', () => {
+  it('differs at each opening, so a second player never brings back the first', () => {
+    const a = Routes.storyViewer();
+    const b = Routes.storyViewer();
+    expect(a).toMatch(/^\/stories\/view\/\d+$/);
+    expect(b).not.toBe(a);
+  });
+});

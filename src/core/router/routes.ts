@@ -22,7 +22,15 @@ export const Routes = {
     const path = `/posts/${pathSegment(id)}`;
     return c ? `${path}?highlight=${encodeURIComponent(c)}` : path;
   },
+  /**
+   * The story player. Each opening gets a location of its own: the page stack brings back the
+   * page already standing at a location pushed again, which would replay the stories it was
+   * opened with (the feed's player under a profile whose highlight is tapped, say).
+   */
+  storyViewer: () => `/stories/view/${++storyViewerRuns}`,
 } as const;
+
+let storyViewerRuns = 0;
 
 /** The five tab locations of the main shell, in tab order. */
 export const TAB_LOCATIONS = [

@@ -17,6 +17,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { Routes } from '@/core/router/routes';
 import { useNoticeContext } from '@/core/widgets/feedback';
 import { LottieView } from '@/core/widgets/stickers';
 import {
@@ -111,7 +112,7 @@ export function ExploreScreen() {
     const current = container.read(storyFeedControllerProvider);
     if (current.status !== 'data' || current.value.length === 0) return;
     const args: StoryViewerArgs = { groups: current.value, initialGroupIndex: index };
-    await rootNavigatorKey.push('/stories/view', { extra: args });
+    await rootNavigatorKey.push(Routes.storyViewer(), { extra: args });
     void container.read(storyFeedControllerProvider.notifier).refresh();
   };
 

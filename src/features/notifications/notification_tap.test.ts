@@ -106,7 +106,7 @@ describe('story notification tap', () => {
       false,
     );
     expect(a.get).toHaveBeenCalledWith('/users/me/stories');
-    expect(to.location).toBe('/stories/view');
+    expect(to.location).toMatch(/^\/stories\/view\/\d+$/);
     const args = to.extra as StoryViewerArgs;
     expect(args.initialGroupIndex).toBe(0);
     expect(args.initialStoryIndex).toBe(1);

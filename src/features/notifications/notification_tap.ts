@@ -148,5 +148,5 @@ export async function resolveStoryTap(
     initialGroupIndex: 0,
     initialStoryIndex: index,
   };
-  return { location: '/stories/view', extra: args };
+  return { location: Routes.storyViewer(), extra: args };
 }

@@ -64,7 +64,7 @@ describe('HighlightsGrid', () => {
     expect(push).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Trips'));
     const [location, opts] = push.mock.calls[0]!;
-    expect(location).toBe('/stories/view');
+    expect(location).toMatch(/^\/stories\/view\/\d+$/);
     const args = (opts as { extra: StoryViewerArgs }).extra;
     expect(args.groups[0]!.stories.map((s) => s.id)).toEqual(['s1']);
   });

@@ -9,6 +9,7 @@ import type { Highlight } from '@/core/models/highlight_models';
 import type { UserLite } from '@/core/models/user_models';
 import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
+import { Routes } from '@/core/router/routes';
 import {
   type NoticeContext,
   SheetHandle,
@@ -75,7 +76,7 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
 
   const open = (h: Highlight) => {
     const args = highlightPlayArgs(h, user);
-    if (args) void rootNavigatorKey.push('/stories/view', { extra: args });
+    if (args) void rootNavigatorKey.push(Routes.storyViewer(), { extra: args });
   };
 
   const rename = async (h: Highlight) => {

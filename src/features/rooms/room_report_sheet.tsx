@@ -32,7 +32,7 @@ const reason = (
 ) => new ReportCategory(key, t.en[title], t.fa[title], t.en[`${title}Text`], t.fa[`${title}Text`], icon);
 
 /** The reasons a room message can be reported for, in the sheet's order. */
-export const roomReportReasons: readonly ReportCategory[] = [
+const roomReportReasons: readonly ReportCategory[] = [
   reason('spam', 'reasonSpam', megaphoneOutline),
   reason('inappropriate', 'reasonInappropriate', eyeOffOutline),
   reason('harassment', 'reasonHarassment', sadOutline),

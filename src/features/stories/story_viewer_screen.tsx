@@ -16,11 +16,11 @@ import {
 import {
   memo,
   type PointerEvent as ReactPointerEvent,
+  startTransition,
   useEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
@@ -55,7 +55,7 @@ import {
   storyViewersProvider,
 } from './stories_providers';
 import { storiesTexts } from './stories_texts';
-import { StoryPlayerController } from './story_player_controller';
+import { StoryPlayerController, type StoryPlayerSnapshot } from './story_player_controller';
 import {
   CAPTION_SCROLLBAR_AFTER,
   CLOSE_FLING_SPEED,
@@ -71,7 +71,7 @@ import { StoryCommentsSheet } from './widgets/story_comments_sheet';
 import { confirmStoryDelete } from './widgets/story_delete_dialog';
 import { StoryViewersSheet } from './widgets/story_viewers_sheet';
 
-/** The story player at "/stories/view"; without its arguments (a reload) it goes to the explore tab. */
+/** The story player at "/stories/view" (and "/stories/view/<n>"); without its arguments (a reload) it goes to the explore tab. */
 export function StoryViewerScreen() {
   const args = useRouteExtra<StoryViewerArgs>();
   const usable = args !== undefined && args.groups.length > 0;
@@ -121,9 +121,19 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
         log: (line, e) => console.debug(line, e),
       }),
   );
-  const snap = useSyncExternalStore(
-    (cb) => ctl.subscribe(cb),
-    () => ctl.snapshot,
+  // A step shows its story at once: the decoded layer kept for it is switched on in the same task
+  // as the tap, and the rest of the player (segments, header, panel, the window of kept layers)
+  // follows in a render that may come after that frame is painted.
+  const stageRef = useRef<HTMLDivElement>(null);
+  const [snap, setSnap] = useState(ctl.snapshot);
+  useEffect(
+    () =>
+      ctl.subscribe(() => {
+        const next = ctl.snapshot;
+        if (stageRef.current) showLayerNow(stageRef.current, next);
+        startTransition(() => setSnap(next));
+      }),
+    [ctl],
   );
 
   // A failed like is shown on the page as it is now.
@@ -155,7 +165,6 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
 
   // The pager: one page per group, the track moved on the compositor.
   const trackRef = useRef<HTMLDivElement>(null);
-  const stageRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const dir = persian ? -1 : 1;
   const groupIndex = snap.position.group;
@@ -290,6 +299,17 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
       </div>
     </div>
   );
+}
+
+/** Shows the story of `snap` on the page on screen when its layer is already there (same group). */
+function showLayerNow(stage: HTMLElement, snap: StoryPlayerSnapshot): void {
+  const page = stage.querySelector<HTMLElement>('.story-page[data-active="true"]');
+  const group = snap.groups[snap.position.group];
+  const story = group?.stories[snap.position.story];
+  if (!page || !group || !story || page.dataset.group !== group.user.id) return;
+  const layers = [...page.querySelectorAll<HTMLElement>('.story-media')];
+  if (!layers.some((l) => l.dataset.story === story.id)) return;
+  for (const l of layers) l.classList.toggle('is-shown', l.dataset.story === story.id);
 }
 
 /** The layers a page keeps: the window around `settled`, and the story on screen when a step ran ahead of it. */

@@ -24,7 +24,8 @@ describe("a tap on a liker's avatar", () => {
       return storiesOf();
     });
     expect(asked).toEqual(['u 7']);
-    expect(to?.location ?? null).toBe(location);
+    // each opening of the player has a location of its own: "/stories/view/<n>"
+    expect(to?.location.replace(/^\/stories\/view\/\d+$/, '/stories/view') ?? null).toBe(location);
   });
 
   it('hands the player one group of the liker, on its first story', async () => {

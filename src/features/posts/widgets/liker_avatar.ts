@@ -25,7 +25,7 @@ export async function likerAvatarDestination(
   }
   if (stories.length === 0) return null;
   return {
-    location: '/stories/view',
+    location: Routes.storyViewer(),
     extra: {
       groups: [new StoryGroup({ user: user.lite, stories })],
       initialGroupIndex: 0,

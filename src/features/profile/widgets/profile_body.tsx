@@ -75,7 +75,7 @@ export function ProfileBody({ user, actions, reloadProfile, restricted, own = fa
       initialGroupIndex: 0,
       initialStoryIndex: 0,
     };
-    await rootNavigatorKey.push('/stories/view', { extra: args });
+    await rootNavigatorKey.push(Routes.storyViewer(), { extra: args });
     if (alive.mounted) container.invalidate(userStoriesProvider(id));
   };
 
