@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openAs } from './support/chats_helpers';
 import { openPost, seededPostId, shownCount } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
+import { centreOf, finger } from './support/touch';
 
 let stack: Stack | undefined;
 afterEach(async () => {
@@ -63,5 +64,36 @@ describe.each(['en', 'fa'] as const)('the reels in %s', (lang) => {
     await page.goBack();
     await expect.poll(() => shownCount(page, postPage, 'likes-count')).toBe(String(likes + 1));
     await expect.poll(() => shownCount(page, postPage, 'comments-count')).toBe(String(comments + 1));
+  });
+});
+
+describe('a press held on a reel', () => {
+  it('hides the overlay while held and, let go, neither pauses the video nor likes it', async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    const postPage = await openPost(ali, seededPostId(5));
+    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
+    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
+    const active = page.locator(`${reels} .reel[data-active="true"]`);
+    const video = active.locator('video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 15_000 })
+      .toBe(true);
+    const overlayHidden = () => active.locator('.reel-overlay.hidden').count();
+    const hand = await finger(page);
+    const at = await centreOf(active.locator('.reel-video-area'));
+    // The finger lands on the video once the page has come in.
+    await expect
+      .poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className ?? '', at))
+      .toMatch(/reel-video/);
+    const holding = hand.press(at.x, at.y, 900);
+    await expect.poll(overlayHidden).toBe(1);
+    await holding;
+    await expect.poll(overlayHidden).toBe(0);
+    // Past the double-tap wait a tap would have paused it by now.
+    await page.waitForTimeout(600);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    expect(await active.locator('.reel-action.on').count()).toBe(0);
   });
 });

@@ -117,6 +117,8 @@ export const ReelVideoItem = memo(function ReelVideoItem({
     timer: undefined,
   });
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Set once a press has hidden the overlay: the click that ends it is not a tap.
+  const heldLong = useRef(false);
   const url = videoUrlOf(given);
 
   // The cached file; nothing happens with it once the page has gone.
@@ -219,9 +221,19 @@ export const ReelVideoItem = memo(function ReelVideoItem({
     <div className="reel" data-active={isActive ? 'true' : 'false'}>
       <div
         className="reel-video-area"
-        onClick={(e) => onVideoTap(e.timeStamp)}
+        onClick={(e) => {
+          if (heldLong.current) {
+            heldLong.current = false;
+            return;
+          }
+          onVideoTap(e.timeStamp);
+        }}
         onPointerDown={() => {
-          press.current = setTimeout(() => setOverlayHidden(true), 350);
+          heldLong.current = false;
+          press.current = setTimeout(() => {
+            heldLong.current = true;
+            setOverlayHidden(true);
+          }, 350);
         }}
         onPointerUp={() => {
           clearTimeout(press.current);
