@@ -87,7 +87,7 @@ function chipsIn(el: HTMLElement): ShownChip[] {
 /** Row height taken for a message not yet laid out, until the first rows have been measured. */
 const FIRST_ESTIMATE_PX = 72;
 /** Space rendered beyond the viewport: more towards the history, where a scroll usually goes. */
-const OVERSCAN = { older: 600, newer: 200 };
+const OVERSCAN = { older: 500, newer: 200 };
 /** Rows rendered on each side of a message jumped to that is far from the rows on screen. */
 const JUMP_REACH = 12;
 const SETTLE_FROM_PX = 100;
@@ -351,9 +351,11 @@ export function ChatMessageList<M extends ListedMessage>({
     [heights, model],
   );
 
+  /** Glides to the newest end, unless a glide there runs already (it carries what came since). */
   const follow = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
+    if (glide.current?.running && glide.current.target === 0) return;
     glide.current ??= new ScrollGlide(el);
     glide.current.start(0, FOLLOW_MS, markSettled);
     markSettled();

@@ -36,6 +36,11 @@ export class ScrollGlide {
     return this.handle !== 0;
   }
 
+  /** Where the glide is going. */
+  get target(): number {
+    return this.to;
+  }
+
   /** Whether the scroller stands where the running glide put it (else someone else moved it). */
   owns(position: number): boolean {
     return this.running && Math.abs(position - this.placed) < 1;
@@ -54,19 +59,16 @@ export class ScrollGlide {
   }
 
   /**
-   * The content moved by `by` px under the glide and the list moved the position with it. A glide
-   * to a row moves its target along; one to a fixed place (the newest end) starts afresh from here.
+   * The content moved by `by` px under the glide and the list moved the position with it. The glide
+   * goes on from where it now is, in its own time: a glide to a row moves its target along; one to a
+   * fixed place (the newest end) keeps it. It never starts its time again, so content coming in on
+   * every frame cannot hold it back from its end.
    */
   shift(by: number, targetMoves: boolean): void {
     if (!this.running) return;
     this.placed = this.el.scrollTop;
-    if (targetMoves) {
-      this.from += by;
-      this.to += by;
-      return;
-    }
-    this.from = this.el.scrollTop;
-    this.startedAt = this.frames.now();
+    this.from += by;
+    if (targetMoves) this.to += by;
   }
 
   cancel(): void {
