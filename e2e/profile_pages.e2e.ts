@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { accountsStackPerTest } from './support/accounts_helpers';
+import { pressBack } from './support/app_shell_helpers';
 
 const acc = accountsStackPerTest();
 const { shown, signIn, open } = acc;
@@ -99,6 +100,13 @@ describe("another person's profile", () => {
     await page.getByTestId('profile-menu').click();
     await acc.page.locator('ion-action-sheet').getByText('Suspend User').click();
     const dialog = acc.page.getByTestId('suspend-user-sheet');
+    await dialog.waitFor();
+    // The system back closes the dialog and stays on the profile.
+    await pressBack(acc.page);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.count()).toBe(1);
+    await page.getByTestId('profile-menu').click();
+    await acc.page.locator('ion-action-sheet').getByText('Suspend User').click();
     await dialog.waitFor();
     await dialog.locator('textarea, input[type="text"]').first().fill('spam');
     await dialog.getByTestId('suspend-submit').click();

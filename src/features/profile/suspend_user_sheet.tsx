@@ -9,7 +9,7 @@ import {
   shieldHalf,
   timerOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { canModerateContent, type UserPublic } from '@/core/models/user_models';
 import { ApiException } from '@/core/network/api_exception';
@@ -22,6 +22,7 @@ import {
   showSuccessNotice,
   useNoticeContext,
 } from '@/core/widgets/feedback';
+import { useOverlayBackButton } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
@@ -249,6 +250,12 @@ function SuspendUserDialog(props: DialogProps) {
   );
 }
 
+/** Closes the dialog it stands in on the system back, before the page under it is popped. */
+function BackDismisses({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  useOverlayBackButton(onBack);
+  return children;
+}
+
 /** The staff dialog that suspends a user, changes an active restriction or lifts it. */
 export const SuspendUserSheet = {
   /** Completes when the dialog closes; a tap outside closes it. */
@@ -262,15 +269,17 @@ export const SuspendUserSheet = {
     const persian = context.language?.persian ?? false;
     return showMediaOverlay<void>((close) => {
       const dialog = (
-        <div className="suspend-scrim" dir={persian ? 'rtl' : 'ltr'} onClick={() => close()}>
-          <SuspendUserDialog
-            {...opts}
-            nickname={nickname}
-            userId={userId}
-            username={username}
-            onClose={() => close()}
-          />
-        </div>
+        <BackDismisses onBack={() => close()}>
+          <div className="suspend-scrim" dir={persian ? 'rtl' : 'ltr'} onClick={() => close()}>
+            <SuspendUserDialog
+              {...opts}
+              nickname={nickname}
+              userId={userId}
+              username={username}
+              onClose={() => close()}
+            />
+          </div>
+        </BackDismisses>
       );
       const l10n = context.language;
       const inner =
