@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { pressBack } from './support/app_shell_helpers';
 import { openAs, type Person } from './support/chats_helpers';
 import {
   openRoom,
@@ -141,5 +142,22 @@ describe('three people in one room, in both languages', () => {
     expect(state.data.reports).toEqual([
       expect.objectContaining({ category: 'spam', reason: 'again and again', by: 'u_ali' }),
     ]);
+  });
+});
+
+describe('the system back in a room', () => {
+  it('closes the members sheet and stays in the room; the next back leaves it', async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    await openRoom(ali);
+    const room = ali.page.locator('[data-page="room"]:not(.ion-page-hidden)');
+    await room.locator('.room-title').tap();
+    const sheet = ali.page.getByTestId('room-members-sheet');
+    await sheet.waitFor();
+    await pressBack(ali.page);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await room.count()).toBe(1);
+    await pressBack(ali.page);
+    await expect.poll(() => room.count()).toBe(0);
   });
 });

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ProviderScope } from '@/core/providers/scope';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { type NoticeContext, showMediaOverlay } from '@/core/widgets/feedback';
-import { UserAvatar } from '@/core/widgets/views';
+import { useOverlayBackButton, UserAvatar } from '@/core/widgets/views';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { resolveTexts } from '@/l10n/feature_texts';
 
@@ -18,9 +18,15 @@ function persianOf(context: NoticeContext): boolean {
   return context.language?.persian ?? false;
 }
 
+/** Closes the sheet it stands in on the system back, before the page under it is popped. */
+function BackDismisses({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  useOverlayBackButton(onBack);
+  return children;
+}
+
 /**
  * Shows a bottom sheet over every page with the caller's providers and language; a tap on the
- * scrim closes it with `dismissed`.
+ * scrim and the system back close it with `dismissed`.
  */
 export function showRoomSheet<T>(
   context: NoticeContext,
@@ -43,12 +49,13 @@ export function showRoomSheet<T>(
         </div>
       </div>
     );
+    const backed = <BackDismisses onBack={() => close(dismissed)}>{sheet}</BackDismisses>;
     const l10n = context.language;
     const inner =
       l10n && 'chatDateToday' in l10n ? (
-        <AppLocalizationsProvider localizations={l10n}>{sheet}</AppLocalizationsProvider>
+        <AppLocalizationsProvider localizations={l10n}>{backed}</AppLocalizationsProvider>
       ) : (
-        <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>{sheet}</AppLocalizationsProvider>
+        <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>{backed}</AppLocalizationsProvider>
       );
     return context.container ? <ProviderScope container={context.container}>{inner}</ProviderScope> : inner;
   });
