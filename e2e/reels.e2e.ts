@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs } from './support/chats_helpers';
+import { staysTrue } from './support/page_time';
 import { openPost, seededPostId, shownCount } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
 import { centreOf, finger } from './support/touch';
@@ -92,8 +93,7 @@ describe('a press held on a reel', () => {
     await holding;
     await expect.poll(overlayHidden).toBe(0);
     // Past the double-tap wait a tap would have paused it by now.
-    await page.waitForTimeout(600);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await staysTrue('the video playing', 600, async () => video.evaluate((v: HTMLVideoElement) => !v.paused));
     expect(await active.locator('.reel-action.on').count()).toBe(0);
   });
 });
