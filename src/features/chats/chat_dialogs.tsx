@@ -5,6 +5,13 @@ import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { showMediaOverlay } from '@/core/widgets/feedback';
+import { useOverlayBackButton } from '@/core/widgets/views';
+
+/** Closes the layer it stands in on the system back, before the page under it is popped. */
+function BackCloses({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  useOverlayBackButton(onBack);
+  return children;
+}
 
 interface ConfirmOptions {
   readonly title: string;
@@ -17,52 +24,54 @@ interface ConfirmOptions {
   readonly sheet?: boolean;
 }
 
-/** Asks a yes-or-no question; a tap outside counts as no. */
+/** Asks a yes-or-no question; a tap outside or the system back counts as no. */
 export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
   return showMediaOverlay<boolean>((close) => (
-    <div
-      className={`chat-dialog-scrim ${opts.sheet ? 'sheet' : ''}`}
-      dir={opts.persian ? 'rtl' : 'ltr'}
-      onClick={() => close(false)}
-    >
+    <BackCloses onBack={() => close(false)}>
       <div
-        className={opts.sheet ? 'chat-confirm-sheet' : 'chat-dialog'}
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={opts.title}
-        onClick={(e) => e.stopPropagation()}
+        className={`chat-dialog-scrim ${opts.sheet ? 'sheet' : ''}`}
+        dir={opts.persian ? 'rtl' : 'ltr'}
+        onClick={() => close(false)}
       >
-        {opts.sheet && <div className="chat-confirm-sheet-grab" />}
-        <h2 className="chat-dialog-title">{opts.title}</h2>
-        {opts.text && <p className="chat-dialog-text">{opts.text}</p>}
-        <div className={opts.sheet ? 'chat-confirm-sheet-actions' : 'chat-dialog-actions'}>
-          {opts.sheet ? (
-            <>
-              <button type="button" className="chat-confirm-sheet-delete" onClick={() => close(true)}>
-                <IonIcon icon={trashOutline} aria-hidden="true" />
-                {opts.confirm}
-              </button>
-              <button type="button" className="chat-dialog-cancel" onClick={() => close(false)}>
-                {opts.cancel}
-              </button>
-            </>
-          ) : (
-            <>
-              <button type="button" className="chat-dialog-cancel" onClick={() => close(false)}>
-                {opts.cancel}
-              </button>
-              <button
-                type="button"
-                className={`chat-dialog-confirm ${opts.destructive ? 'destructive' : ''}`}
-                onClick={() => close(true)}
-              >
-                {opts.confirm}
-              </button>
-            </>
-          )}
+        <div
+          className={opts.sheet ? 'chat-confirm-sheet' : 'chat-dialog'}
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={opts.title}
+          onClick={(e) => e.stopPropagation()}
+        >
+          {opts.sheet && <div className="chat-confirm-sheet-grab" />}
+          <h2 className="chat-dialog-title">{opts.title}</h2>
+          {opts.text && <p className="chat-dialog-text">{opts.text}</p>}
+          <div className={opts.sheet ? 'chat-confirm-sheet-actions' : 'chat-dialog-actions'}>
+            {opts.sheet ? (
+              <>
+                <button type="button" className="chat-confirm-sheet-delete" onClick={() => close(true)}>
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                  {opts.confirm}
+                </button>
+                <button type="button" className="chat-dialog-cancel" onClick={() => close(false)}>
+                  {opts.cancel}
+                </button>
+              </>
+            ) : (
+              <>
+                <button type="button" className="chat-dialog-cancel" onClick={() => close(false)}>
+                  {opts.cancel}
+                </button>
+                <button
+                  type="button"
+                  className={`chat-dialog-confirm ${opts.destructive ? 'destructive' : ''}`}
+                  onClick={() => close(true)}
+                >
+                  {opts.confirm}
+                </button>
+              </>
+            )}
+          </div>
         </div>
       </div>
-    </div>
+    </BackCloses>
   ));
 }
 
@@ -74,29 +83,31 @@ export interface PopupMenuItem {
   readonly tone?: 'warning' | 'danger';
 }
 
-/** A menu anchored at the top end of the screen; completes with the chosen value, or null. */
+/** A menu anchored at the top end of the screen; completes with the chosen value, or null (a tap outside, the system back). */
 export function showPopupMenu(
   items: readonly PopupMenuItem[],
   persian: boolean,
   dismiss: string,
 ): Promise<string | null> {
   return showMediaOverlay<string | null>((close) => (
-    <div className="chat-popup-page" dir={persian ? 'rtl' : 'ltr'}>
-      <button type="button" className="chat-popup-scrim" aria-label={dismiss} onClick={() => close(null)} />
-      <div className="chat-popup" role="menu">
-        {items.map((item): ReactNode => (
-          <button
-            key={item.value}
-            type="button"
-            role="menuitem"
-            className={`chat-popup-item ${item.tone ?? ''}`}
-            onClick={() => close(item.value)}
-          >
-            <IonIcon icon={item.icon} aria-hidden="true" />
-            <span>{item.label}</span>
-          </button>
-        ))}
+    <BackCloses onBack={() => close(null)}>
+      <div className="chat-popup-page" dir={persian ? 'rtl' : 'ltr'}>
+        <button type="button" className="chat-popup-scrim" aria-label={dismiss} onClick={() => close(null)} />
+        <div className="chat-popup" role="menu">
+          {items.map((item): ReactNode => (
+            <button
+              key={item.value}
+              type="button"
+              role="menuitem"
+              className={`chat-popup-item ${item.tone ?? ''}`}
+              onClick={() => close(item.value)}
+            >
+              <IonIcon icon={item.icon} aria-hidden="true" />
+              <span>{item.label}</span>
+            </button>
+          ))}
+        </div>
       </div>
-    </div>
+    </BackCloses>
   ));
 }

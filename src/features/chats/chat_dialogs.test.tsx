@@ -1,0 +1,50 @@
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { confirmDialog, showPopupMenu } from './chat_dialogs';
+
+afterEach(cleanup);
+
+/** The system back as Ionic sends it: every listener registers, the highest priority runs. */
+function systemBack(): void {
+  const handlers: Array<[number, () => void]> = [[100, () => undefined]];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
+    }),
+  );
+  handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+}
+
+describe('the chat dialogs on the system back', () => {
+  it.each([
+    [
+      'a question answers no',
+      () => confirmDialog({ title: 'Delete?', confirm: 'Delete', cancel: 'Cancel', persian: false }),
+      false,
+    ],
+    [
+      'a sheet question answers no',
+      () =>
+        confirmDialog({ title: 'Delete?', confirm: 'Delete', cancel: 'Cancel', persian: true, sheet: true }),
+      false,
+    ],
+    [
+      'the bar menu chooses nothing',
+      () => showPopupMenu([{ value: 'a', label: 'A', icon: '' }], false, 'Close'),
+      null,
+    ],
+  ])('%s, and the layer goes, so the page under it is not popped', async (_name, open, answer) => {
+    let shown!: Promise<unknown>;
+    await act(async () => {
+      shown = open();
+      await Promise.resolve();
+    });
+    expect(document.querySelector('.chat-dialog-scrim, .chat-popup-page')).not.toBeNull();
+    await act(async () => {
+      systemBack();
+      await Promise.resolve();
+    });
+    await expect(shown).resolves.toBe(answer);
+  });
+});
