@@ -42,30 +42,46 @@ export const shownPage = (page: Page, name: string | null | undefined) =>
   page.locator(`${pageSelector(name)}:not(.ion-page-hidden)`).first();
 
 /** The picture downloads under way in each page (the file cache fetches them before an image shows). */
-const pictureFetches = new WeakMap<Page, { open: Set<unknown>; started: number }>();
+interface PictureFetches {
+  readonly open: Set<unknown>;
+  started: number;
+  /** Called once no download is left open. */
+  readonly idle: Array<() => void>;
+}
+const pictureFetches = new WeakMap<Page, PictureFetches>();
 
 const isPictureFetch = (url: string, type: string) =>
   (type === 'fetch' || type === 'image') && /\.(png|jpe?g|webp|gif)(\?|$)/i.test(new URL(url).pathname);
 
 /** Counts the page's picture downloads from now on, so a settle can wait for the ones under way. */
 function trackPictureFetches(page: Page): void {
-  const fetches = { open: new Set<unknown>(), started: 0 };
+  const fetches: PictureFetches = { open: new Set<unknown>(), started: 0, idle: [] };
   pictureFetches.set(page, fetches);
   page.on('request', (r) => {
     if (!isPictureFetch(r.url(), r.resourceType())) return;
     fetches.open.add(r);
     fetches.started++;
   });
-  const done = (r: unknown) => fetches.open.delete(r);
+  const done = (r: unknown) => {
+    if (fetches.open.delete(r) && fetches.open.size === 0) for (const wake of fetches.idle.splice(0)) wake();
+  };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
 }
 
 /** Waits (up to `timeout` ms) until no picture download runs, then two frames for what it shows. */
 async function picturesFetched(page: Page, timeout: number): Promise<void> {
-  const open = pictureFetches.get(page)?.open;
-  const until = Date.now() + timeout;
-  while (open && open.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 25));
+  const fetches = pictureFetches.get(page);
+  if (fetches && fetches.open.size > 0) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // past the bound the look goes on: a picture that never arrives is the checks' to see
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(() => resolve(), timeout);
+    });
+    await Promise.race([new Promise<void>((wake) => fetches.idle.push(wake)), bound]).finally(() =>
+      clearTimeout(timer),
+    );
+  }
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(undefined)))),
   );
