@@ -203,13 +203,18 @@ describe('sending the edited photo', () => {
       await chooser
     ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await fixturePhoto(page) });
     const screen = page.getByTestId('image-send-screen');
+    const picture = () => screen.locator('img').getAttribute('src');
+    await expect.poll(picture).toBeTruthy();
+    const picked = await picture();
     await screen.getByRole('button', { name: t.draw }).click();
     const editor = page.getByTestId('photo-editor');
     await editor.getByTestId('photo-editor-tool-filters').click();
     await editor.locator('[data-filter="mono"]').click();
     await editor.getByTestId('photo-editor-done').click();
     await editor.waitFor({ state: 'detached' });
-    const shown = await screen.locator('img').getAttribute('src');
+    // the edited file is read back before it shows: the picked photo stands until then
+    await expect.poll(picture).not.toBe(picked);
+    const shown = await picture();
 
     await rig.stack.control('/__test/relays', { kind: 'status', status: 503, times: 1 });
     await screen.getByTestId('image-send-caption').fill('غروب');
@@ -222,7 +227,7 @@ describe('sending the edited photo', () => {
 
     await screen.getByTestId('image-send-send').click();
     await expect.poll(async () => (await rig.sent())[0]?.text, { timeout: 15_000 }).toBe('غروب');
-    const picture = await readSent(page, (await rig.sent())[0]!.attachment!.url);
-    expect(picture.grey).toBeGreaterThan(0.9);
+    const sentPicture = await readSent(page, (await rig.sent())[0]!.attachment!.url);
+    expect(sentPicture.grey).toBeGreaterThan(0.9);
   });
 });
