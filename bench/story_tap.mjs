@@ -50,6 +50,30 @@ try {
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
   await englishReturningUser(context);
+  // What both sides are judged by, the same code for the player and for the bare element.
+  await context.addInitScript(() => {
+    window.__tapBench = {
+      // `el` ready and on screen: its picture loaded (or a video frame there), the element at the
+      // centre of `area` inside `area` (nothing covers it), and `el` visible at full opacity.
+      shows(el, area) {
+        const ready =
+          el instanceof HTMLImageElement
+            ? el.complete && el.naturalWidth > 0
+            : el instanceof HTMLVideoElement && el.readyState >= 2;
+        if (!ready) return false;
+        const box = area.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return area.contains(top) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+      },
+      // Called from a frame's callback: `done` gets the time just after that frame is painted (a
+      // message posted from the callback runs once the frame's rendering is done).
+      afterPaint(done) {
+        const painted = new MessageChannel();
+        painted.port1.onmessage = () => done(performance.now());
+        painted.port2.postMessage(0);
+      },
+    };
+  });
   const page = await context.newPage();
   await page.goto('/__test/blank');
   await seedSession(page, await signIn(server.url, 'u_ali'));
@@ -73,32 +97,15 @@ try {
           capture: true,
         });
         const check = () => {
-          const shown = document.querySelector('.story-page[data-active="true"] .story-media.is-shown');
-          const el = shown?.querySelector('img, video');
-          const ready =
-            el instanceof HTMLImageElement
-              ? el.complete && el.naturalWidth > 0
-              : el instanceof HTMLVideoElement && el.readyState >= 2;
           const page = document.querySelector('.story-page[data-active="true"]');
-          const box = page?.getBoundingClientRect();
+          const shown = page?.querySelector('.story-media.is-shown');
+          const el = shown?.querySelector('img, video');
           // On screen: the player's page is the one at the screen's centre (its press area covers the
           // picture), and the picture itself is visible at full opacity.
-          const top = box
-            ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-            : null;
-          const visible =
-            el && page?.contains(top) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
-          if (releasedAt > 0 && shown && shown.dataset.story !== before && ready && visible) {
-            // Timed just after this frame has been painted: a message posted from the frame's
-            // callback runs once its rendering is done.
-            const painted = new MessageChannel();
-            painted.port1.onmessage = () =>
-              resolve({
-                ms: performance.now() - releasedAt,
-                story: shown.dataset.story,
-                kind: el.tagName.toLowerCase(),
-              });
-            painted.port2.postMessage(0);
+          if (releasedAt > 0 && el && shown.dataset.story !== before && window.__tapBench.shows(el, page)) {
+            window.__tapBench.afterPaint((now) =>
+              resolve({ ms: now - releasedAt, story: shown.dataset.story, kind: el.tagName.toLowerCase() }),
+            );
             return;
           }
           requestAnimationFrame(check);
@@ -140,17 +147,12 @@ try {
               el.src = src;
               document.body.appendChild(el);
               const check = () => {
-                const ready = kind === 'img' ? el.complete && el.naturalWidth > 0 : el.readyState >= 2;
-                const visible = document.elementFromPoint(195, 422) === el;
-                if (ready && visible) {
-                  const painted = new MessageChannel();
-                  painted.port1.onmessage = () => {
-                    const ms = performance.now() - releasedAt;
+                if (window.__tapBench.shows(el, el)) {
+                  window.__tapBench.afterPaint((now) => {
                     el.remove();
                     button.remove();
-                    resolve({ ms });
-                  };
-                  painted.port2.postMessage(0);
+                    resolve({ ms: now - releasedAt });
+                  });
                   return;
                 }
                 requestAnimationFrame(check);
