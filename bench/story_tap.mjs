@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // A tap on a story to its first painted frame, in the built app against the stand-in, at 390x844
 // with 4x CPU throttling, beside a bare <img> (or <video>) element showing the same file in the same
-// page, the same run. Each figure is the time from the pointer's release to just after the first
-// frame painted with the new story's picture decoded, its player's page the one on screen. Budget: at most 1.3x the bare element. It prints; it never fails a test.
-//   node bench/story_tap.mjs [--dir dist] [--taps 12]
+// page, the same run, the two taps taking turns on a page at rest. Each figure is the time from the
+// pointer's release to just after the first frame painted with the new story's picture loaded, its
+// player's page the one on screen; both sides are judged by the same in-page check. Budget: at most
+// 1.3x the bare element. It prints; it never fails a test.
+//   node bench/story_tap.mjs [--dir dist] [--taps 16]
 /* global document, window, requestAnimationFrame, MessageChannel, HTMLImageElement, HTMLVideoElement -- in-page functions */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +19,7 @@ function option(name, fallback) {
 }
 
 const dir = path.resolve(option('dir', 'dist'));
-const taps = Number(option('taps', '12'));
+const taps = Number(option('taps', '16'));
 const RATIO_BUDGET = 1.3;
 
 if (!existsSync(path.join(dir, 'index.html'))) {
@@ -177,17 +179,23 @@ try {
 
   const player = [];
   const baseline = [];
+  // The picture the player shows now, for the bare element to show the same file.
+  const shownSrc = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('.story-page[data-active="true"] .story-media.is-shown :is(img, video)')
+          ?.src ?? null,
+    );
   for (let i = 0; i < taps - 1; i++) {
-    // Each story gets its first second on screen, as a person watching would, before the next tap.
+    // Each story gets its first second on screen, as a person watching would, before the next tap;
+    // the bare element's tap waits as long, so both start from a page at rest (the player's work
+    // after its step done).
     await page.waitForTimeout(1000);
-    const src = await page.evaluate(() => {
-      const next = document.querySelectorAll('.story-page[data-active="true"] .story-media');
-      const shown = [...next].findIndex((m) => m.classList.contains('is-shown'));
-      return next[shown + 1]?.querySelector('img')?.src ?? null;
-    });
     const r = await tapNext();
     if (r.kind !== 'img') break;
     player.push(r.ms);
+    const src = await shownSrc();
+    await page.waitForTimeout(1000);
     if (src) baseline.push((await tapBare(src, 'img')).ms);
   }
 
@@ -225,10 +233,8 @@ try {
     const r = await tapNext();
     if (r.kind !== 'video') break;
     videoPlayer.push(r.ms);
-    const src = await page.evaluate(
-      () =>
-        document.querySelector('.story-page[data-active="true"] .story-media.is-shown video')?.src ?? null,
-    );
+    const src = await shownSrc();
+    await page.waitForTimeout(1000);
     if (src) videoBase.push((await tapBare(src, 'video')).ms);
   }
   if (videoPlayer.length > 0) row('video story, next tap', videoPlayer, videoBase);

@@ -122,35 +122,26 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
       }),
   );
   // A step shows its story at once: the decoded layer kept for it is switched on in the same task
-  // as the tap, and that is all the tap's frame carries. The render of the rest of the player
-  // (segments, header, panel, the window of kept layers) waits until that frame is painted, so it
-  // neither delays the frame nor queues ahead of it; other changes (a hold, a like) render at once.
+  // as the tap, and that is all the tap's frame carries. Every render of the player (segments,
+  // header, panel, the window of kept layers, a hold) waits until the next frame is painted, and
+  // the changes until then go in one render; a press's hold thus never leaves a render queued
+  // ahead of the tap's frame. Only a step whose layer is not on the page renders at once.
   const stageRef = useRef<HTMLDivElement>(null);
   const [snap, setSnap] = useState(ctl.snapshot);
   useEffect(() => {
     let deferred: (() => void) | null = null;
     let started = ctl.snapshot.startCount;
-    const render = () => startTransition(() => setSnap(ctl.snapshot));
+    const render = () => {
+      deferred?.();
+      deferred = null;
+      startTransition(() => setSnap(ctl.snapshot));
+    };
     const off = ctl.subscribe(() => {
       const next = ctl.snapshot;
       const stepped = next.startCount !== started;
       started = next.startCount;
-      const inPlace = stepped && stageRef.current !== null && showLayerNow(stageRef.current, next);
-      if (!stepped || inPlace) {
-        // A render already waiting for the paint takes this change along.
-        if (deferred) return;
-        if (!stepped) render();
-        else
-          deferred = afterNextPaint(() => {
-            deferred = null;
-            render();
-          });
-        return;
-      }
-      // A step whose layer is not on the page (another group, or past the kept ones) renders now.
-      deferred?.();
-      deferred = null;
-      render();
+      if (stepped && !(stageRef.current !== null && showLayerNow(stageRef.current, next))) render();
+      else deferred ??= afterNextPaint(render);
     });
     return () => {
       off();
