@@ -224,9 +224,7 @@ describe('maintenance gate', () => {
       // The service still in maintenance: Check Again keeps the gate.
       const checkAgain = page.getByRole('button', { name: lang === 'fa' ? 'بررسی مجدد' : 'Check Again' });
       const configFetches = () =>
-        (s.server.state.requestLog as { method: string; path: string }[]).filter(
-          (r) => r.method === 'GET' && r.path === '/api/v1/config/app',
-        ).length;
+        s.server.state.requestLog.filter((r) => r.method === 'GET' && r.path === '/api/v1/config/app').length;
       const before = configFetches();
       await checkAgain.click();
       // The check asked the service (the cached answer was dropped) and has ended.
