@@ -121,3 +121,25 @@ describe("the post's video after the reels", () => {
       .toEqual({ playing: true, muted: false });
   });
 });
+
+describe("a commenter's profile from the reels' comments", () => {
+  it('opens as a page in front, the sheet closed, and back leads to the reels', async () => {
+    stack = await startStack();
+    await stack.control('/__test/posts/comments', { postId: seededPostId(5), count: 1 });
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    const postPage = await openPost(ali, seededPostId(5));
+    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
+    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
+    const active = page.locator(`${reels} .reel[data-active="true"]`);
+    await active.getByRole('button', { name: T.en.comments }).tap();
+    const sheet = page.getByTestId('post-comments-sheet');
+    const author = sheet.locator('.comment-row', { hasText: 'Comment number 1' }).locator('.comment-author');
+    await pressable(author);
+    await author.tap();
+    await page.locator('[data-page="user-profile"]:not(.ion-page-hidden)').waitFor();
+    await expect.poll(() => page.locator('.media-overlay-host').count()).toBe(0);
+    await page.goBack();
+    await page.locator(`${reels}:not(.ion-page-hidden)`).waitFor();
+  });
+});
