@@ -123,7 +123,7 @@ describe("the post's video after the reels", () => {
 });
 
 describe("a commenter's profile from the reels' comments", () => {
-  it('opens as a page in front, the sheet closed, and back leads to the reels', async () => {
+  it('opens as a page in front, the sheet closed and the reel held, and back plays the reel on', async () => {
     stack = await startStack();
     await stack.control('/__test/posts/comments', { postId: seededPostId(5), count: 1 });
     const ali = await openAs(stack, 'u_ali', { first: true });
@@ -139,7 +139,11 @@ describe("a commenter's profile from the reels' comments", () => {
     await author.tap();
     await page.locator('[data-page="user-profile"]:not(.ion-page-hidden)').waitFor();
     await expect.poll(() => page.locator('.media-overlay-host').count()).toBe(0);
+    const first = page.locator(`${reels} [data-reel-index="0"] video`);
+    expect(await first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    // Back on the reels, the reel plays on.
     await page.goBack();
     await page.locator(`${reels}:not(.ion-page-hidden)`).waitFor();
+    await expect.poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   });
 });
