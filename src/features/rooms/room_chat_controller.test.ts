@@ -270,6 +270,30 @@ describe('the rooms list', () => {
     expect(repo.messages).toHaveBeenLastCalledWith('r1', 15);
   });
 
+  it('a burst of messages changes the list once, each room showing its newest', async () => {
+    vi.useFakeTimers();
+    const { repo } = fakeRoomsRepo([room('r1'), room('r2')]);
+    const h = roomsHarness(repo);
+    h.container.read(roomsControllerProvider);
+    await tick();
+    let changes = 0;
+    h.container.listen(roomsControllerProvider, () => changes++);
+    for (const [id, roomId] of [
+      ['a', 'r1'],
+      ['b', 'r2'],
+      ['c', 'r1'],
+    ])
+      h.ws.emit({ type: 'room:message', message: roomMsgJson({ id, roomId }) });
+    h.ws.emit({ type: 'room:presence', roomId: 'r2', membersOnline: 4 });
+    await tick();
+    const rooms = h.container.read(roomsControllerProvider).value!;
+    expect(rooms.map((r) => [r.lastMessage?.id, r.membersOnline])).toEqual([
+      ['c', rooms[0]!.membersOnline],
+      ['b', 4],
+    ]);
+    expect(changes).toBe(2);
+  });
+
   it('a first load that fails is an error, which a refresh mends', async () => {
     vi.useFakeTimers();
     const { repo } = fakeRoomsRepo([room('r1')]);
