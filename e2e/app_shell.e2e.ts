@@ -224,9 +224,7 @@ describe('maintenance gate', () => {
       // The service still in maintenance: Check Again keeps the gate.
       const checkAgain = page.getByRole('button', { name: lang === 'fa' ? 'بررسی مجدد' : 'Check Again' });
       const configFetches = () =>
-        (s.server.state.requestLog as { method: string; path: string }[]).filter(
-          (r) => r.method === 'GET' && r.path === '/api/v1/config/app',
-        ).length;
+        s.server.state.requestLog.filter((r) => r.method === 'GET' && r.path === '/api/v1/config/app').length;
       const before = configFetches();
       await checkAgain.click();
       // The check asked the service (the cached answer was dropped) and has ended.
@@ -293,6 +291,38 @@ describe('offline banner', () => {
     await s.screenshot(`app-shell-restored-${lang}`);
     await page.locator('.connection-bar--green').waitFor({ state: 'detached', timeout: 6000 });
     await expect(overlay.count()).resolves.toBe(0);
+  });
+});
+
+describe('offline animation', () => {
+  it('plays with the network gone, its player fetched ahead into the cache but not run', async () => {
+    // A newcomer's first pages run no animation, so nothing but the fetch ahead brings the player.
+    stack = await startStack({});
+    const { page, context } = stack;
+    const player = /\/assets\/lottie_light-[\w-]+\.js$/;
+    const fetched: string[] = [];
+    const failed: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (player.test(new URL(r.url()).pathname)) fetched.push(r.resourceType());
+    });
+    page.on('requestfailed', (r) => {
+      if (player.test(new URL(r.url()).pathname)) failed.push(r.failure()?.errorText ?? '');
+    });
+    await page.goto('/');
+    await waitPath(stack, '/auth/language');
+    // fetched as a plain file while the network is there, not as a script the page runs
+    await expect.poll(() => fetched, { timeout: 15_000 }).toHaveLength(1);
+    expect(fetched[0]).not.toBe('script');
+
+    await context.setOffline(true);
+    const animation = page.locator('.offline-overlay.is-visible .lottie-view svg');
+    await animation.waitFor({ timeout: 15_000 });
+    // playing: its drawing changes from one moment to the next
+    const frame = () => animation.evaluate((svg) => svg.innerHTML);
+    const first = await frame();
+    await expect.poll(frame, { timeout: 3000 }).not.toBe(first);
+    expect(failed).toEqual([]);
+    await context.setOffline(false);
   });
 });
 

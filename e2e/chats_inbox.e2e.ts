@@ -92,8 +92,10 @@ describe('inbox', () => {
     const { s, ids, ali } = await inbox();
     // a change on the service that sends no event
     const conv = s.server.state.chats.conversations.get(ids.reza);
+    const last = conv?.messages.at(-1);
+    if (!conv || !last) throw new Error('the seeded chat with Reza has no messages');
     conv.messages.push({
-      ...conv.messages.at(-1),
+      ...last,
       id: 'quiet1',
       senderId: 'u_reza',
       text: 'quiet',

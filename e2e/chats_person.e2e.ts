@@ -287,7 +287,7 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
         ? 'مینا ' + 'نام‌خانوادگی‌بسیاربلند '.repeat(4)
         : 'Mina ' + 'Averyverylongfamilyname '.repeat(4);
     const { page } = await aliWithMina(lang, 1, undefined, (s) => {
-      s.server.state.users.get('u_mina').nickname = long.trim();
+      s.user('u_mina').nickname = long.trim();
     });
     const name = page.locator(`${chatPage} .chat-title-name bdi`);
     await name.waitFor();

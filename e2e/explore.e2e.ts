@@ -53,7 +53,7 @@ describe.each(['en', 'fa'] as const)('explore tab (%s)', (lang) => {
     });
     const box = (await explore.locator('ion-content').boundingBox())!;
     const loads = (path: string, page?: string) =>
-      (s.stack.server.state.requestLog as Array<{ path: string; query: Record<string, string> }>).filter(
+      s.stack.server.state.requestLog.filter(
         (r) => r.path.endsWith(path) && (page === undefined || r.query.page === page),
       ).length;
     const before = { feed: loads('/stories/feed'), posts: loads('/posts/explore', '1') };

@@ -9,7 +9,6 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-// @ts-expect-error plain ES module without types
 import { startDevServer } from '../devserver/server.mjs';
 import { elapse } from './support/page_time';
 import { findChromium } from './support/stack';

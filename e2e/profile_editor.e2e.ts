@@ -7,7 +7,7 @@ const acc = accountsStackPerTest();
 const { shown, signIn, open } = acc;
 
 const editor = () => shown('edit-profile');
-const user = () => acc.stack.server.state.users.get('u_ali');
+const user = () => acc.stack.user('u_ali');
 
 async function openEditor() {
   await signIn('ali@example.com', 'u_ali');

@@ -111,13 +111,13 @@ describe("another person's profile", () => {
     await dialog.locator('textarea, input[type="text"]').first().fill('spam');
     await dialog.getByTestId('suspend-submit').click();
     await page.getByTestId('profile-restricted').waitFor();
-    expect(acc.stack.server.state.users.get('u_mina').isSuspended).toBe(true);
+    expect(acc.stack.user('u_mina').isSuspended).toBe(true);
     await acc.stack.screenshot('profile-staff-suspended');
     await page.getByTestId('profile-menu').click();
     await acc.page.locator('ion-action-sheet').getByText('Unsuspend User').click();
     await acc.page.getByText('User suspension has been removed.').waitFor();
     await expect.poll(() => page.getByTestId('profile-restricted').count()).toBe(0);
-    expect(acc.stack.server.state.users.get('u_mina').isSuspended).toBeFalsy();
+    expect(acc.stack.user('u_mina').isSuspended).toBeFalsy();
 
     // A plain member's forged call is refused by the service.
     const { accessToken } = acc.stack.server.state.issueTokens('u_ali');
@@ -127,6 +127,6 @@ describe("another person's profile", () => {
       body: JSON.stringify({ duration: '1d' }),
     });
     expect(forged.status).toBe(403);
-    expect(acc.stack.server.state.users.get('u_mina').isSuspended).toBeFalsy();
+    expect(acc.stack.user('u_mina').isSuspended).toBeFalsy();
   });
 });

@@ -14,7 +14,7 @@ async function openSettings() {
 
 const sheet = (name: string) => acc.page.locator(`ion-modal [data-page="${name}"]`);
 const tile = (id: string) => shown('settings').getByTestId(id);
-const user = () => acc.stack.server.state.users.get('u_ali');
+const user = () => acc.stack.user('u_ali');
 const alertButton = (name: string) => acc.page.locator('ion-alert').getByRole('button', { name });
 const alertGone = () => expect.poll(() => acc.page.locator('ion-alert').count()).toBe(0);
 
@@ -90,25 +90,25 @@ describe('privacy and notifications', () => {
     await tile('settings-online-status').click();
     await sheet('settings-privacy-onlineStatus').getByTestId('privacy-onlineStatus-nobody').click();
     await expect.poll(() => tile('settings-online-status').textContent()).toContain('Nobody');
-    await expect.poll(() => user().privacy.onlineStatus).toBe('nobody');
+    await expect.poll(() => user().privacy?.onlineStatus).toBe('nobody');
 
     await tile('settings-game-invites').click();
     await sheet('settings-privacy-gameInvitePermissions')
       .getByTestId('privacy-gameInvitePermissions-following')
       .click();
-    await expect.poll(() => user().privacy.gameInvitePermissions).toBe('following');
+    await expect.poll(() => user().privacy?.gameInvitePermissions).toBe('following');
     await expect.poll(() => tile('settings-game-invites').textContent()).toContain('Only people I follow');
 
     await tile('settings-notification-types').click();
     const comments = sheet('settings-notification-types').getByTestId('notify-comments');
     await comments.click();
-    await expect.poll(() => user().notificationsConfig.comments).toBe(false);
-    expect(user().notificationsConfig.likes).toBe(true);
+    await expect.poll(() => user().notificationsConfig?.comments).toBe(false);
+    expect(user().notificationsConfig?.likes).toBe(true);
     await acc.page.keyboard.press('Escape');
     await sheetGone('settings-notification-types');
 
     await shown('settings').getByTestId('settings-push').click();
-    await expect.poll(() => user().notificationsConfig.push).toBe(false);
+    await expect.poll(() => user().notificationsConfig?.push).toBe(false);
     // What the service holds is what a new start shows.
     await acc.page.reload();
     await acc.page.waitForURL('**/app/**');

@@ -6,7 +6,7 @@ import { accountsStackPerTest, tinyPng } from './support/accounts_helpers';
 const acc = accountsStackPerTest();
 const { shown, signIn, open } = acc;
 
-const ali = () => acc.stack.server.state.users.get('u_ali');
+const ali = () => acc.stack.user('u_ali');
 
 describe('blocked users', () => {
   it('lists the blocked people and unblocks one after a confirmation; the settings count follows', async () => {
@@ -49,7 +49,7 @@ describe('problem reports', () => {
     const sent = acc.stack.server.state.feedback;
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ category: 'bug', message: 'The chat list does not scroll' });
-    expect(sent[0].images).toHaveLength(1);
+    expect(sent[0]?.images).toHaveLength(1);
 
     await acc.stack.control('/__test/account/feedback-answer', {
       userId: 'u_ali',

@@ -13,11 +13,6 @@ import {
   waitForStory,
 } from './support/stories_helpers';
 
-interface StoredHighlight {
-  id: string;
-  title: string;
-}
-
 describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
   const s = storiesStackPerTest(lang);
   const fa = lang === 'fa';
@@ -121,7 +116,7 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
   });
 
   it('renames a highlight and deletes another with a long press on the own grid', async () => {
-    const stored = () => s.stack.server.state.highlights as StoredHighlight[];
+    const stored = () => s.stack.server.state.highlights;
     const profile = await ownHighlights();
     const trips = profile.locator('[data-highlight="hl_ali_trips"]');
 

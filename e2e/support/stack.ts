@@ -8,25 +8,20 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-// @ts-expect-error plain ES module without types
 import { startDevServer } from '../../devserver/server.mjs';
+import type { User } from '../../devserver/state.mjs';
 import { controlCall } from './stand_in.mjs';
 
-interface DevServer {
-  url: string;
-  apiBase: string;
-  close(): Promise<void>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  state: any;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  hub: any;
-}
+/** The running stand-in: its address, and its state and socket hub as its own typedefs give them. */
+type DevServer = Awaited<ReturnType<typeof startDevServer>>;
 
 export interface Stack {
   server: DevServer;
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The person the stand-in holds under `id`, as it stores them; throws when there is none. */
+  user(id: string): User;
   /** Calls a test-control route of the stand-in; throws on an error answer. */
   control(pathname: string, body?: unknown): Promise<unknown>;
   /** Saves a screenshot into test-results/screenshots/. */
@@ -58,7 +53,7 @@ export async function startStack(
 ): Promise<Stack> {
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error(`${distDir} is missing: run npm run build first`);
-  const server = (await startDevServer({ staticDir: distDir, quiet: true })) as DevServer;
+  const server = await startDevServer({ staticDir: distDir, quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -86,6 +81,11 @@ export async function startStack(
     browser,
     context,
     page,
+    user(id) {
+      const found = server.state.users.get(id);
+      if (!found) throw new Error(`the stand-in holds no person "${id}"`);
+      return found;
+    },
     control(pathname, body) {
       return controlCall(server.url, pathname, body);
     },
