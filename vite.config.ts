@@ -335,6 +335,51 @@ function startupChunksPreloaded(): Plugin {
   };
 }
 
+// The offline view's animation player is fetched into the browser's cache while the network is
+// there and run only when the view shows (see lottie_view.tsx). The module that lists the player's
+// files is written here: the player is made a chunk of its own, and the module names that chunk's
+// address. The chunks the player imports must be ones the entry loads anyway, else they would not be
+// in the cache when the network is gone; the build stops when that no longer holds.
+const LOTTIE_PLAYER = 'lottie-web/build/player/lottie_light';
+const LOTTIE_PLAYER_FILES = /\/src\/core\/widgets\/stickers\/lottie_player_files\.ts$/;
+
+function lottiePlayerFiles(): Plugin {
+  let ref: string | null = null;
+  return {
+    name: 'lottie-player-files',
+    apply: 'build',
+    buildStart() {
+      ref = null;
+    },
+    load: {
+      filter: { id: LOTTIE_PLAYER_FILES },
+      async handler() {
+        const player = await this.resolve(LOTTIE_PLAYER);
+        if (!player) this.error(`${LOTTIE_PLAYER} is not found`);
+        ref = this.emitFile({ type: 'chunk', id: player.id });
+        return `export const lottiePlayerFiles = [import.meta.ROLLUP_FILE_URL_${ref}];`;
+      },
+    },
+    generateBundle(_options, bundle) {
+      if (ref === null) return;
+      const file = this.getFileName(ref);
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const startup = new Set<string>();
+      const visit = (name: string) => {
+        if (startup.has(name)) return;
+        startup.add(name);
+        const c = bundle[name];
+        if (c?.type === 'chunk') c.imports.forEach(visit);
+      };
+      chunks.filter((c) => c.isEntry && c.fileName !== file).forEach((c) => visit(c.fileName));
+      const player = bundle[file];
+      const missing = player?.type === 'chunk' ? player.imports.filter((f) => !startup.has(f)) : [file];
+      if (missing.length > 0)
+        this.error(`the lottie player needs chunks the start does not load: ${missing.join(', ')}`);
+    },
+  };
+}
+
 // The built page carries its Content-Security-Policy, computed last so that the hashes of the inline
 // scripts are those of the page as shipped: a change to a script changes its hash with it.
 function contentSecurityPolicyInHtml(): Plugin {
@@ -391,6 +436,7 @@ const config: UserConfig = {
     ioniconSplit(),
     appVersionInHtml(),
     startupChunksPreloaded(),
+    lottiePlayerFiles(),
     contentSecurityPolicyInHtml(),
     worldCitiesAsset(),
   ],

@@ -294,6 +294,38 @@ describe('offline banner', () => {
   });
 });
 
+describe('offline animation', () => {
+  it('plays with the network gone, its player fetched ahead into the cache but not run', async () => {
+    // A newcomer's first pages run no animation, so nothing but the fetch ahead brings the player.
+    stack = await startStack({});
+    const { page, context } = stack;
+    const player = /\/assets\/lottie_light-[\w-]+\.js$/;
+    const fetched: string[] = [];
+    const failed: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (player.test(new URL(r.url()).pathname)) fetched.push(r.resourceType());
+    });
+    page.on('requestfailed', (r) => {
+      if (player.test(new URL(r.url()).pathname)) failed.push(r.failure()?.errorText ?? '');
+    });
+    await page.goto('/');
+    await waitPath(stack, '/auth/language');
+    // fetched as a plain file while the network is there, not as a script the page runs
+    await expect.poll(() => fetched, { timeout: 15_000 }).toHaveLength(1);
+    expect(fetched[0]).not.toBe('script');
+
+    await context.setOffline(true);
+    const animation = page.locator('.offline-overlay.is-visible .lottie-view svg');
+    await animation.waitFor({ timeout: 15_000 });
+    // playing: its drawing changes from one moment to the next
+    const frame = () => animation.evaluate((svg) => svg.innerHTML);
+    const first = await frame();
+    await expect.poll(frame, { timeout: 3000 }).not.toBe(first);
+    expect(failed).toEqual([]);
+    await context.setOffline(false);
+  });
+});
+
 describe('pages fetched ahead', () => {
   it('a stored session’s pages are fetched while it is being restored, before the service has answered', async () => {
     stack = await startStack({});

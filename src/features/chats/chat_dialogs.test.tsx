@@ -1,20 +1,11 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { systemBack } from '@/test_system_back';
+
 import { confirmDialog, showPopupMenu } from './chat_dialogs';
 
 afterEach(cleanup);
-
-/** The system back as Ionic sends it: every listener registers, the highest priority runs. */
-function systemBack(): void {
-  const handlers: Array<[number, () => void]> = [[100, () => undefined]];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
-    }),
-  );
-  handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
-}
 
 describe('the chat dialogs on the system back', () => {
   it.each([

@@ -310,14 +310,17 @@ function StoreList(p: {
 
 function showSheet(context: NoticeContext, body: React.ReactNode): Promise<void> {
   const persian = isPersianContext(context.language ?? { persian: false });
-  return showMediaOverlay<void>((close) => {
-    const inner = (
-      <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>
-        <SheetFrame onClose={() => close()}>{body}</SheetFrame>
-      </AppLocalizationsProvider>
-    );
-    return context.container ? <ProviderScope container={context.container}>{inner}</ProviderScope> : inner;
-  });
+  return showMediaOverlay<void>(
+    (close) => {
+      const inner = (
+        <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>
+          <SheetFrame onClose={() => close()}>{body}</SheetFrame>
+        </AppLocalizationsProvider>
+      );
+      return context.container ? <ProviderScope container={context.container}>{inner}</ProviderScope> : inner;
+    },
+    { back: { value: undefined } },
+  );
 }
 
 /** Opens the sheet of one pack (a sticker message's); an id that is not a pack id opens nothing. */

@@ -160,11 +160,12 @@ export function MessageComposer(props: MessageComposerProps) {
     void document.fonts?.ready.then(() => mounted.current && fitHeight());
   }, [fitHeight]);
 
-  // Back closes the sticker panel instead of leaving the page.
+  // Back closes the sticker panel instead of leaving the page; a layer over the chat (the sticker
+  // store, a sticker's preview) answers first.
   useEffect(() => {
     if (!showStickers) return;
     const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, () =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(110, () =>
         setShowStickers(false),
       );
     document.addEventListener('ionBackButton', onBack);

@@ -7,6 +7,7 @@ import { overrideWithValue, ProviderContainer } from '@/core/providers/container
 import { apiClientProvider } from '@/core/providers/network_providers';
 import { ProviderScope } from '@/core/providers/scope';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
+import { systemBack } from '@/test_system_back';
 
 import { ContentReportSheet } from './content_report_sheet';
 import { appToasts } from './toast_store';
@@ -152,5 +153,17 @@ describe('ContentReportSheet', () => {
     const onDismiss = mount('post');
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(onDismiss.mock.calls.at(-1)).toEqual([undefined]);
+  });
+
+  it('opened over a page, closes with nothing on the system back instead of leaving with the page', async () => {
+    let shown!: Promise<boolean | undefined>;
+    await act(async () => {
+      const context = { mounted: true, container: new ProviderContainer() };
+      shown = ContentReportSheet.show(context, { targetId: 't_9', targetType: 'post' });
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('radio', { name: /Scam & Fraud/ })).toBeTruthy();
+    await act(async () => systemBack());
+    await expect(shown).resolves.toBeUndefined();
   });
 });

@@ -296,24 +296,30 @@ export function ContentReportSheet({
 }
 
 /** The sheet over the page, in the context's language and container. */
-function openSheet<T>(context: NoticeContext, sheet: (close: (result: T) => void) => ReactNode): Promise<T> {
+function openSheet<T>(
+  context: NoticeContext,
+  sheet: (close: (result: T | undefined) => void) => ReactNode,
+): Promise<T | undefined> {
   Haptics.mediumImpact();
-  return showMediaOverlay<T>((close) => {
-    const language = context.language;
-    const localised =
-      language instanceof AppLocalizations ? (
-        <AppLocalizationsProvider localizations={language}>{sheet(close)}</AppLocalizationsProvider>
+  return showMediaOverlay<T | undefined>(
+    (close) => {
+      const language = context.language;
+      const localised =
+        language instanceof AppLocalizations ? (
+          <AppLocalizationsProvider localizations={language}>{sheet(close)}</AppLocalizationsProvider>
+        ) : (
+          <AppLocalizationsProvider locale={language?.persian ? 'fa' : 'en'}>
+            {sheet(close)}
+          </AppLocalizationsProvider>
+        );
+      return context.container ? (
+        <ProviderScope container={context.container}>{localised}</ProviderScope>
       ) : (
-        <AppLocalizationsProvider locale={language?.persian ? 'fa' : 'en'}>
-          {sheet(close)}
-        </AppLocalizationsProvider>
+        localised
       );
-    return context.container ? (
-      <ProviderScope container={context.container}>{localised}</ProviderScope>
-    ) : (
-      localised
-    );
-  });
+    },
+    { back: { value: undefined } },
+  );
 }
 
 /**
@@ -324,7 +330,7 @@ ContentReportSheet.show = (
   context: NoticeContext,
   target: { targetId: string; targetType: ReportTargetType | (string & {}) },
 ): Promise<boolean | undefined> =>
-  openSheet<boolean | undefined>(context, (close) => <ContentReportSheet {...target} onClose={close} />);
+  openSheet<boolean>(context, (close) => <ContentReportSheet {...target} onClose={close} />);
 
 /**
  * Opens the sheet with `form`'s reasons and texts to ask for a reason only: completes with the reason
@@ -335,7 +341,7 @@ ContentReportSheet.ask = (
   targetType: ReportTargetType | (string & {}),
   form: (languageCode: string) => ReportForm,
 ): Promise<ReportResult | undefined> =>
-  openSheet<ReportResult | undefined>(context, (close) => (
+  openSheet<ReportResult>(context, (close) => (
     <ContentReportSheet
       targetType={targetType}
       targetId=""

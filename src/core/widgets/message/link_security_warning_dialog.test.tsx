@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppClipboard } from '@/core/utils/app_clipboard';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { openExternalUrl } from '@/platform/external_links';
+import { systemBack } from '@/test_system_back';
 
 import { LinkSecurityWarningDialog } from './link_security_warning_dialog';
 import { LinkifiedText } from './linkified_text';
@@ -44,6 +45,7 @@ describe('the link warning dialog', () => {
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
     ['a tap beside the card', () => fireEvent.click(document.querySelector('.link-warning-scrim')!)],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['the system back', systemBack],
   ])('closed by %s opens nothing', async (_, close) => {
     const { answer } = await ask('https://example.com/a');
     await act(async () => close());

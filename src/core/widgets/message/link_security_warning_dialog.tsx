@@ -83,9 +83,10 @@ LinkSecurityWarningDialog.show = async (url: string, persian: boolean): Promise<
   } catch {
     return false;
   }
-  const open = await showMediaOverlay<boolean>((close) => (
-    <LinkSecurityWarningDialog url={address} persian={persian} onClose={close} />
-  ));
+  const open = await showMediaOverlay<boolean>(
+    (close) => <LinkSecurityWarningDialog url={address} persian={persian} onClose={close} />,
+    { back: { value: false } },
+  );
   if (!open) return false;
   if (!openExternalUrl(address)) openExternalUrlFallback(address);
   return true;

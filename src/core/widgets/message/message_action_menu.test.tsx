@@ -1,51 +1,64 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { arrowUndoOutline } from 'ionicons/icons';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MessageActionMenu } from './message_action_menu';
 
-function mount() {
-  const onClose = vi.fn();
+afterEach(async () => {
+  document.body.innerHTML = '';
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+});
+
+async function mount() {
   const item = { label: 'Reply', icon: arrowUndoOutline, onTap: vi.fn() };
-  render(
-    <MessageActionMenu
-      globalPosition={{ x: 100, y: 300 }}
-      items={[item]}
-      isMine={false}
-      rtl={false}
-      dismissLabel="Dismiss"
-      onClose={onClose}
-    />,
-  );
-  return onClose;
+  const onReact = vi.fn();
+  const closed = vi.fn();
+  await act(async () => {
+    void MessageActionMenu.show({
+      globalPosition: { x: 100, y: 300 },
+      items: [item],
+      isMine: false,
+      rtl: false,
+      dismissLabel: 'Dismiss',
+      onReact,
+    }).then(closed);
+    await Promise.resolve();
+  });
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+  return { chose: () => item.onTap.mock.calls.length + onReact.mock.calls.length, closed, settle };
 }
 
 const targets = [
-  ['an action', () => screen.getByRole('menuitem', { name: 'Reply' })],
-  ['a reaction', () => screen.getByRole('button', { name: '❤️' })],
-  ['the scrim', () => screen.getByRole('button', { name: 'Dismiss' })],
+  ['an action', () => screen.getByRole('menuitem', { name: 'Reply' }), 1],
+  ['a reaction', () => screen.getByRole('button', { name: '❤️' }), 1],
+  ['the scrim', () => screen.getByRole('button', { name: 'Dismiss' }), 0],
 ] as const;
 
 describe('message menu opened by a long press', () => {
-  it.each(targets)('ignores the lift of the finger that opened it over %s', (_, target) => {
-    const onClose = mount();
+  it.each(targets)('ignores the lift of the finger that opened it over %s', async (_, target) => {
+    const menu = await mount();
     // the finger went down on the bubble, before the menu was there: only its lift and click arrive
     fireEvent.pointerUp(target());
     fireEvent.click(target(), { detail: 1 });
-    expect(onClose).not.toHaveBeenCalled();
+    await menu.settle();
+    expect(menu.closed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('message-menu')).toBeTruthy();
   });
 
-  it.each(targets)('takes a tap that starts on %s', (_, target) => {
-    const onClose = mount();
+  it.each(targets)('takes a tap that starts on %s', async (_, target, choices) => {
+    const menu = await mount();
     fireEvent.pointerDown(target());
     fireEvent.pointerUp(target());
     fireEvent.click(target(), { detail: 1 });
-    expect(onClose).toHaveBeenCalledOnce();
+    await menu.settle();
+    expect(menu.closed).toHaveBeenCalledOnce();
+    expect(menu.chose()).toBe(choices);
   });
 
-  it('takes the keyboard, which presses without a pointer', () => {
-    const onClose = mount();
+  it('takes the keyboard, which presses without a pointer', async () => {
+    const menu = await mount();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Reply' }), { detail: 0 });
-    expect(onClose).toHaveBeenCalledOnce();
+    await menu.settle();
+    expect(menu.chose()).toBe(1);
   });
 });

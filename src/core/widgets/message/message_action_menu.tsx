@@ -1,7 +1,7 @@
 import './message_widgets.css';
 
 import { IonIcon } from '@ionic/react';
-import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 
 import { Haptics } from '@/platform/haptics';
 
@@ -25,7 +25,7 @@ interface MenuProps {
   readonly onClose: (choice: { emoji: string } | { item: MessageActionMenuItem } | null) => void;
 }
 
-function ReactionButton({ emoji, onChoose }: { emoji: string; onChoose: (e: MouseEvent) => void }) {
+function ReactionButton({ emoji, onChoose }: { emoji: string; onChoose: () => void }) {
   const [pressed, setPressed] = useState(false);
   return (
     <button
@@ -35,9 +35,9 @@ function ReactionButton({ emoji, onChoose }: { emoji: string; onChoose: (e: Mous
       onPointerDown={() => setPressed(true)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      onClick={(e) => {
+      onClick={() => {
         setPressed(false);
-        onChoose(e);
+        onChoose();
       }}
     >
       {emoji}
@@ -59,35 +59,19 @@ export function MessageActionMenu({ globalPosition, items, isMine, rtl, dismissL
   });
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose(null);
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, () =>
-        onClose(null),
-      );
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
-  // The menu opens under the finger of a long press: the lift of that finger, and the click it
-  // makes, land on whatever is now under it. Only a touch that starts on the menu may choose.
-  const touched = useRef(false);
-  const ours = (e: MouseEvent) => touched.current || e.detail === 0;
   const origin: CSSProperties = {
     transformOrigin: `${globalPosition.x - layout.left}px ${globalPosition.y - layout.top}px`,
   };
   return (
-    <div
-      className="message-menu-page"
-      data-testid="message-menu"
-      onPointerDownCapture={() => (touched.current = true)}
-    >
+    <div className="message-menu-page" data-testid="message-menu">
       <button
         type="button"
         className="message-menu-scrim"
         aria-label={dismissLabel}
-        onClick={(e) => ours(e) && onClose(null)}
+        onClick={() => onClose(null)}
       />
       <div
         className={`message-menu ${isMine ? 'mine' : 'theirs'}`}
@@ -100,8 +84,7 @@ export function MessageActionMenu({ globalPosition, items, isMine, rtl, dismissL
             <ReactionButton
               key={emoji}
               emoji={emoji}
-              onChoose={(e) => {
-                if (!ours(e)) return;
+              onChoose={() => {
                 Haptics.lightImpact();
                 onClose({ emoji });
               }}
@@ -115,8 +98,7 @@ export function MessageActionMenu({ globalPosition, items, isMine, rtl, dismissL
               type="button"
               role="menuitem"
               className={`message-menu-item ${item.isDestructive ? 'destructive' : ''}`}
-              onClick={(e) => {
-                if (!ours(e)) return;
+              onClick={() => {
                 Haptics.selectionClick();
                 onClose({ item });
               }}
@@ -155,6 +137,7 @@ MessageActionMenu.show = async (opts: {
         onClose={close}
       />
     ),
+    { back: { value: null } },
   );
   if (!choice) return;
   await new Promise((r) => setTimeout(r, 0));

@@ -280,7 +280,9 @@ ImageSendScreen.pickAndUpload = async function pickAndUpload(
     ) : (
       node
     );
-  const source = await showMediaOverlay<ImageSource | null>((done) => wrap(<SourceSheet onPick={done} />));
+  const source = await showMediaOverlay<ImageSource | null>((done) => wrap(<SourceSheet onPick={done} />), {
+    back: { value: null },
+  });
   if (!source || !context.mounted) return null;
   const picked = await composerServices().runWithSuppression(context.container, () => pickImage(source, 90));
   if (!picked || !context.mounted || cancel?.aborted) return null;

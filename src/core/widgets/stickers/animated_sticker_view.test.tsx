@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
+import { systemBack } from '@/test_system_back';
 
 import { AnimatedStickerView } from './animated_sticker_view';
 
@@ -24,5 +26,18 @@ describe('AnimatedStickerView with a new address', () => {
     expect((shown as HTMLImageElement).style.opacity).toBe('0');
     expect(sticker.querySelector('.sticker-spinner')).not.toBeNull();
     expect(sticker.querySelector('.sticker-error')).toBeNull();
+  });
+});
+
+describe('the large preview of a sticker', () => {
+  it('closes on the system back, before the page under it is popped', async () => {
+    let shown!: Promise<void>;
+    await act(async () => {
+      shown = AnimatedStickerView.showPreview('🙂', 'https://media.example/a.png');
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('sticker-preview')).toBeTruthy();
+    await act(async () => systemBack());
+    await expect(shown).resolves.toBeUndefined();
   });
 });

@@ -311,12 +311,15 @@ AnimatedStickerView.customLottieDecoder = customLottieDecoder;
 
 /** The large preview of a sticker: 160 × 160, moving, with its emoji; a tap outside closes it. */
 AnimatedStickerView.showPreview = function showPreview(emoji: string, url: string): Promise<void> {
-  return showMediaOverlay<void>((close) => (
-    <div className="sticker-preview-layer" data-testid="sticker-preview" onClick={() => close()}>
-      <div className="sticker-preview-card" onClick={(e) => e.stopPropagation()}>
-        <AnimatedStickerView url={url} size={160} />
-        {emoji ? <span className="sticker-preview-emoji">{emoji}</span> : null}
+  return showMediaOverlay<void>(
+    (close) => (
+      <div className="sticker-preview-layer" data-testid="sticker-preview" onClick={() => close()}>
+        <div className="sticker-preview-card" onClick={(e) => e.stopPropagation()}>
+          <AnimatedStickerView url={url} size={160} />
+          {emoji ? <span className="sticker-preview-emoji">{emoji}</span> : null}
+        </div>
       </div>
-    </div>
-  ));
+    ),
+    { back: { value: undefined } },
+  );
 };

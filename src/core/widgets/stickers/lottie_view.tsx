@@ -4,8 +4,10 @@ import type { LottiePlayer as LottieLight } from 'lottie-web';
 import { type CSSProperties, useEffect, useRef } from 'react';
 
 import { useLatest } from '@/core/utils/use_latest';
+import { isNativePlatform } from '@/platform/runtime';
 
 import { assetUrl } from '../views/asset_url';
+import { lottiePlayerFiles } from './lottie_player_files';
 
 /** Props of `LottieView`. */
 export interface LottieViewProps {
@@ -46,10 +48,28 @@ function loadAnimation(src: string): Promise<unknown> {
   return p;
 }
 
-/** Loads the player and an animation ahead of time, so it can play later without a network (the offline view). */
+/**
+ * Readies an animation to play later without a network (the offline view): its data are read now,
+ * and in the browser the player's files are fetched into the browser's cache without being run, so
+ * the player costs the page nothing until the animation shows. In the Android shell the player's
+ * files are the app's own and are always there.
+ */
 export function preloadLottie(src: string): void {
-  void loadPlayer().catch(() => undefined);
+  if (!isNativePlatform()) for (const href of lottiePlayerFiles) prefetch(href);
   void loadAnimation(src).catch(() => undefined);
+}
+
+const prefetched = new Set<string>();
+
+function prefetch(href: string): void {
+  if (prefetched.has(href) || typeof document === 'undefined') return;
+  prefetched.add(href);
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  // the same request a module import makes, so that the import finds it in the cache
+  link.crossOrigin = 'anonymous';
+  link.href = href;
+  document.head.append(link);
 }
 
 /** A vector animation from a JSON file, played with the lottie player (loaded on first use). */

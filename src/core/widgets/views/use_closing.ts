@@ -32,13 +32,19 @@ export function useClosing(
  * the pages' own handlers (100), below the maintenance gate's (150), which covers the overlay.
  */
 export function useOverlayBackButton(handler: () => void): void {
-  useEffect(() => {
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (priority: number, run: () => void) => void }>).detail.register(
-        VIEWER_BACK_PRIORITY,
-        handler,
-      );
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [handler]);
+  useEffect(() => onOverlayBack(handler), [handler]);
+}
+
+/**
+ * The same outside React: `handler` answers the system back until the returned function is called.
+ * Of two layers open at once, the later one answers.
+ */
+export function onOverlayBack(handler: () => void): () => void {
+  const onBack = (ev: Event) =>
+    (ev as CustomEvent<{ register: (priority: number, run: () => void) => void }>).detail.register(
+      VIEWER_BACK_PRIORITY,
+      handler,
+    );
+  document.addEventListener('ionBackButton', onBack);
+  return () => document.removeEventListener('ionBackButton', onBack);
 }

@@ -1,0 +1,137 @@
+/**
+ * A finger held on a row until its options come up, then lifted: the options stay, with nothing
+ * under the finger chosen and nothing beneath them opened. The browser ends a held touch with a
+ * click where the finger lifts, which lands on the layer the hold has just opened.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { openAs } from './support/chats_helpers';
+import { holdsFor, pressable } from './support/page_time';
+import { openPost, seededCommentId, seededPostId } from './support/posts_helpers';
+import { type Stack, startStack } from './support/stack';
+import { NETWORK_WAIT, waitForStory } from './support/stories_helpers';
+import { centreOf, finger } from './support/touch';
+
+let stack: Stack | undefined;
+afterEach(async () => {
+  await stack?.close();
+  stack = undefined;
+});
+
+interface Place {
+  /** What the finger is held on. */
+  readonly target: Locator;
+  /** The options the hold opens. */
+  readonly options: string;
+  /** What else must stay as it is (the sheet under the options), or must not come (a player). */
+  readonly standing?: string;
+  readonly absent?: string;
+}
+
+const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]:not(.ion-page-hidden)`);
+
+const places: [string, (s: Stack) => Promise<{ page: Page; place: Place }>][] = [
+  [
+    "a comment on a post's page",
+    async (s) => {
+      const ali = await openAs(s, 'u_ali', { first: true });
+      const postPage = await openPost(ali, seededPostId(1));
+      const row = `${postPage} [data-comment-id="${seededCommentId(2)}"] .comment-body`;
+      return { page: ali.page, place: { target: ali.page.locator(row), options: '.post-sheet.options' } };
+    },
+  ],
+  [
+    "a comment in the reels' comments sheet",
+    async (s) => {
+      const ali = await openAs(s, 'u_ali', { first: true });
+      const page = ali.page;
+      const postPage = await openPost(ali, seededPostId(5));
+      await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
+      await page.locator(postPage).getByRole('button', { name: 'Full screen' }).tap();
+      const active = page.locator('[data-page="reels"] .reel[data-active="true"]');
+      await active.getByRole('button', { name: 'Comments' }).tap();
+      const sheet = page.getByTestId('post-comments-sheet');
+      await sheet.locator('[data-testid="composer-input"]').fill('Held down');
+      await sheet.locator('[data-testid="composer-send"]').click();
+      const row = sheet.locator('.comment-body', { hasText: 'Held down' });
+      return {
+        page,
+        place: {
+          target: row,
+          options: '.post-sheet.options',
+          standing: '[data-testid="post-comments-sheet"]',
+        },
+      };
+    },
+  ],
+  [
+    "someone's comment on one's own story",
+    async (s) => {
+      const { id } = (await s.control('/__test/stories/own', { userId: 'u_ali', caption: 'Mine' })) as {
+        id: string;
+      };
+      const ali = await openAs(s, 'u_ali', { first: true });
+      const page = ali.page;
+      await shown(page, 'Explore').getByTestId('story-tile-own').locator('button').first().click();
+      await waitForStory(page, id);
+      const active = shown(page, 'story-viewer').locator('.story-page[data-active="true"]');
+      await expect.poll(() => active.locator('.story-action').nth(2).innerText(), NETWORK_WAIT).not.toBe('0');
+      await active.locator('.story-action').nth(2).click();
+      const sheet = page.locator('[data-page="story-comments"]');
+      const row = sheet.locator('.story-comment').first().locator('.story-comment__column');
+      await row.waitFor(NETWORK_WAIT);
+      return {
+        page,
+        place: {
+          target: row,
+          options: '[data-page="story-comment-options"]',
+          standing: '[data-page="story-comments"]',
+        },
+      };
+    },
+  ],
+  [
+    'a highlight on the own profile',
+    async (s) => {
+      const ali = await openAs(s, 'u_ali', { first: true });
+      const page = ali.page;
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      const profile = shown(page, 'my-profile');
+      await profile.getByTestId('profile-tab-highlights').click();
+      const cell = profile.locator('[data-highlight="hl_ali_trips"]');
+      await cell.waitFor(NETWORK_WAIT);
+      return {
+        page,
+        place: {
+          target: cell,
+          options: '[data-page="highlight-options"]',
+          absent: '[data-page="story-viewer"]',
+        },
+      };
+    },
+  ],
+];
+
+describe('a finger held until the options come, then lifted', () => {
+  it.each(places)('on %s leaves the options open, with nothing chosen', async (_, reach) => {
+    stack = await startStack();
+    const { page, place } = await reach(stack);
+    await pressable(place.target);
+    const at = await centreOf(place.target);
+    await (await finger(page)).press(at.x, at.y, 900);
+    await page.locator(place.options).waitFor();
+    await holdsFor(
+      page,
+      'the options open, the sheet under them standing, nothing played',
+      700,
+      ({ options, standing, absent }) =>
+        document.querySelector(options) !== null &&
+        (standing === '' || document.querySelector(standing) !== null) &&
+        (absent === '' || document.querySelector(absent) === null) &&
+        // nothing chosen: no second layer over the options (a question, a rename, a report)
+        document.querySelectorAll('.media-overlay-host').length === (standing === '' ? 1 : 2),
+      { options: place.options, standing: place.standing ?? '', absent: place.absent ?? '' },
+    );
+  });
+});
