@@ -5,8 +5,11 @@
 // scrolling from the newest message to the oldest (frame times), and the DOM nodes (detached ones
 // included) and heap once scrolled to the top and back, after a garbage collection. Every figure
 // is taken only once the page in front is the chat asked for, showing that chat's newest message.
-// It prints; it never fails. Needs the built app in dist/ (npm run build).
+// Each figure is printed beside its budget, with the machine's load at the start and the end (a
+// figure taken on a busy machine is noise). It prints; it never fails. Needs the built app in dist/
+// (npm run build).
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server.mjs';
@@ -31,6 +34,12 @@ const server = await startDevServer({ staticDir: path.resolve('dist'), quiet: tr
 const browser = await launchChromium();
 const control = (path, body) => postControl(server.url, path, body);
 const MiB = 1024 * 1024;
+const BUDGET = { firstRowsRatio: 1.2, scrollP95Ms: 33, domNodes: 1500, heapBackMiB: 2 };
+const load = () => loadavg()[0].toFixed(1);
+const loadAtStart = load();
+/** `value` beside its budget, and whether it keeps to it. */
+const against = (label, value, budget, shown) =>
+  `${label} ${shown} (budget ≤ ${budget}: ${value <= budget ? 'within' : 'OVER'})`;
 
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
@@ -134,7 +143,7 @@ try {
     await scrollChat('bottom');
     const back = await memory();
     const stats = frameStats(up.deltas);
-    results[count] = { open, stats };
+    results[count] = { open, stats, atTop, back, before, top };
     console.log(
       `chat of ${count} messages: first rows after ${open.ms.toFixed(0)} ms; ` +
         `scroll to the top (${top === 'Message 1' ? 'reached "Message 1"' : `stopped at "${top}"`}): ` +
@@ -145,9 +154,24 @@ try {
     );
     await leave();
   }
+  const big = results[10_000];
+  const ratio = big.open.ms / results[100].open.ms;
+  const heapBack = (big.back.heap - big.before.heap) / MiB;
+  const nodes = Math.max(big.atTop.nodes, big.back.nodes);
   console.log(
-    `10,000 / 100: first rows ×${(results[10_000].open.ms / results[100].open.ms).toFixed(2)}, ` +
-      `scroll p95 ×${(results[10_000].stats.p95 / results[100].stats.p95).toFixed(2)}`,
+    [
+      'the 10,000-message chat against its budgets:',
+      against('first rows', ratio, BUDGET.firstRowsRatio, `×${ratio.toFixed(2)} of the 100-message chat's`),
+      against(
+        'scroll to the top p95',
+        big.stats.p95,
+        BUDGET.scrollP95Ms,
+        `${big.stats.p95.toFixed(1)} ms (the 100-message chat ${results[100].stats.p95.toFixed(1)} ms)`,
+      ) + (big.top === 'Message 1' ? '' : ' — the top was not reached'),
+      against('DOM nodes at the top and back', nodes, BUDGET.domNodes, `${nodes}`),
+      against('heap back', heapBack, BUDGET.heapBackMiB, `${heapBack.toFixed(2)} MiB`),
+      `load average ${loadAtStart} at the start, ${load()} at the end`,
+    ].join('\n  '),
   );
 } finally {
   await browser.close();

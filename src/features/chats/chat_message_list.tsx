@@ -77,6 +77,21 @@ export function floatingDateNeeded(
   return !chips.some((c) => c.text === label && c.bottom > area.top && c.top < area.bottom);
 }
 
+/** Where a row stood: its top on screen, and the scroll position at that moment. */
+export interface RowPlace {
+  readonly top: number;
+  readonly scroll: number;
+}
+
+/**
+ * How far to move the scroll position so that a row stands where it stood, counting only how far
+ * the row moved within the content (rows coming, going or growing below it). A scroll since then,
+ * by the person or by a glide, moved the row too, and that move is theirs to keep.
+ */
+export function anchorCorrection(was: RowPlace, now: RowPlace): number {
+  return now.top + now.scroll - (was.top + was.scroll);
+}
+
 function chipsIn(el: HTMLElement): ShownChip[] {
   return [...el.querySelectorAll<HTMLElement>('.chat-row > .chat-date-header')].map((c) => {
     const r = c.getBoundingClientRect();
@@ -219,9 +234,10 @@ class ListModel {
       changed++;
     }
     if (changed === 0) return false;
-    // the first rows give the estimate for the rest, once
+    // the first rows give the estimate for the rest, once (unrounded: a list of rows all of one
+    // height would otherwise grow a little on every row measured, moving every row on screen)
     if (first) {
-      this.estimate = Math.max(24, Math.round(sum / changed));
+      this.estimate = Math.max(24, sum / changed);
       this.held = null;
     }
     return true;
@@ -276,7 +292,7 @@ export function ChatMessageList<M extends ListedMessage>({
   const current = useRef(shown);
   const glide = useRef<ScrollGlide | null>(null);
   /** The lowest row on screen and where it stood, kept in place when rows change below it. */
-  const anchor = useRef<{ el: HTMLElement; top: number } | null>(null);
+  const anchor = useRef<{ el: HTMLElement; at: RowPlace } | null>(null);
   const pending = useRef<{ kind: 'jump'; key: string } | { kind: 'newest' } | null>(null);
   const settledOnce = useRef(false);
   const messagesRef = useRef(messages);
@@ -307,7 +323,7 @@ export function ChatMessageList<M extends ListedMessage>({
       if (!(el instanceof HTMLElement) || !el.classList.contains('chat-row')) continue;
       const r = el.getBoundingClientRect();
       if (r.top < box.bottom) {
-        anchor.current = { el, top: r.top };
+        anchor.current = { el, at: { top: r.top, scroll: scroller.current!.scrollTop } };
         return;
       }
     }
@@ -318,7 +334,7 @@ export function ChatMessageList<M extends ListedMessage>({
     const held = anchor.current;
     const el = scroller.current;
     if (!held || !el || !held.el.isConnected) return false;
-    const by = held.el.getBoundingClientRect().top - held.top;
+    const by = anchorCorrection(held.at, { top: held.el.getBoundingClientRect().top, scroll: el.scrollTop });
     if (Math.abs(by) < 0.5) return false;
     el.scrollTop += by;
     glide.current?.shift(by, pending.current === null && !model.stuck());
