@@ -1,14 +1,18 @@
 #!/usr/bin/env node
 // Backgammon animation benchmark: with 4x CPU throttling in a landscape viewport (844x390), opens
 // a game against the phone and records the frame intervals of the dice roll (700 ms) and of a
-// checker flight (480 ms), beside a baseline of the same board standing still for as long in the
-// same run. Prints the median, 95th percentile and longest frame, the frames over 33 ms and whether
+// checker flight (480 ms), beside two baselines of the same run: the board standing still (once
+// the page has settled) and a bare page with the same frame recorder, the floor of this browser and
+// machine. Prints the median, 95th percentile and longest frame, the frames over 33 ms and whether
 // the dice keep to their budget (at most 1% of frames over 33 ms). Each measure checks that what it
-// timed was on screen (the dice spinning with changing faces, the checker flying). It prints; it
-// never fails.
-//   node bench/backgammon_animations.mjs [--runs 5] [--dir dist]
+// timed was on screen (the dice spinning with changing faces, the checker flying). While a measure
+// runs, the bench looks at the page only from timers, never from inside the frames it times. It
+// prints; it never fails.
+//   node bench/backgammon_animations.mjs [--runs 5] [--dir dist] [--trace out.json]
+// --trace first makes one more run, traced and left out of the figures, and writes its Chrome trace
+// (main thread, style invalidations, JS samples; open it in the browser's performance panel).
 /* global window, document, requestAnimationFrame, PopStateEvent, getComputedStyle -- in-page functions */
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server.mjs';
@@ -20,6 +24,9 @@ const option = (name, fallback) =>
   args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : fallback;
 const runs = Number(option('runs', '5'));
 const dir = path.resolve(option('dir', 'dist'));
+const tracePath = option('trace', null);
+/** Page checks while a measure runs poll from a timer, not from the page's frames. */
+const POLL = { polling: 50, timeout: 10000 };
 
 /** In the page: records every animation frame's time until stopped. */
 function startFrames() {
@@ -71,23 +78,51 @@ function watchDice() {
 
 const flightOnScreen = (page) =>
   page
-    .locator('.bg-flying')
-    .waitFor({ state: 'attached', timeout: 5000 })
+    .waitForFunction(() => document.querySelector('.bg-flying'), null, { ...POLL, timeout: 5000 })
     .then(() =>
       page.evaluate(async () => {
         const el = document.querySelector('.bg-flying');
         const r = el?.getBoundingClientRect();
         const onScreen = !!r && r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
-        // the shadow follows the lift: some sample of the flight has it further than at rest
+        // the shadow follows the lift: some sample of the flight (from a timer) has it further than at rest
         let lifted = false;
         for (let i = 0; i < 30 && el?.isConnected && !lifted; i++) {
           lifted = !/drop-shadow\(.*\b3px 6px\)|0px 3px 6px/.test(getComputedStyle(el).filter);
-          await new Promise((res) => requestAnimationFrame(res));
+          await new Promise((res) => setTimeout(res, 25));
         }
         return onScreen && lifted;
       }),
     )
     .catch(() => false);
+
+/** A Chrome trace of the renderer (main thread, frames, style, paint, GC) until `save`. */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const categories = [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'blink.user_timing',
+    'v8',
+    'disabled-by-default-v8.gc',
+    'toplevel',
+    'cc',
+    'input',
+    'disabled-by-default-v8.cpu_profiler',
+    'disabled-by-default-devtools.timeline.invalidationTracking',
+  ];
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
+  return {
+    async save(file) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      console.log(`trace of an extra run (not counted) written to ${file}`);
+    },
+  };
+}
 
 function report(label, intervals) {
   const fmt = (x) => `${x.toFixed(1)} ms`;
@@ -112,6 +147,7 @@ async function main() {
   const dice = [];
   const flights = [];
   const still = [];
+  const bare = [];
   const checks = { diceOnScreen: 0, diceSpinning: 0, diceFlicker: 0, flightOnScreen: 0 };
   try {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 });
@@ -120,7 +156,21 @@ async function main() {
     await page.goto(`${server.url}/__blank_for_storage`);
     await seedSession(page, tokens, { language_code: 'en', has_seen_onboarding: true });
     const cdp = await context.newCDPSession(page);
-    for (let run = 0; run < runs; run++) {
+    const trace = tracePath ? await startTrace(cdp) : null;
+    for (let run = trace ? -1 : 0; run < runs; run++) {
+      // the traced run's frames carry the tracing's own cost: they are not counted
+      const counted = (list) => (run >= 0 ? list : []);
+      // The floor: an empty page, the same recorder, the same slowdown and browser.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(`${server.url}/__test/blank`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      counted(bare).push(
+        ...(await record(
+          page,
+          async () => undefined,
+          () => page.waitForTimeout(700),
+        )),
+      );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.goto(`${server.url}/`);
       await page.waitForURL('**/app/explore', { timeout: 30000 });
@@ -131,58 +181,71 @@ async function main() {
       await page.locator('[data-testid="game-card-backgammon"]').click();
       await page.locator('[data-testid="game-mode-singlePlayer"]').click();
       await page.locator('[data-testid="dice-panel"][aria-disabled="false"]').waitFor();
+      // At rest: once the page's opening transition has ended (the turn clock keeps running).
+      await page.waitForFunction(() => document.getAnimations().length === 0, null, POLL);
+      const box = await page.locator('[data-testid="dice-panel"]').boundingBox();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      still.push(
+      const mark = (name) => page.evaluate((n) => performance.mark(n), name);
+      if (run < 0) await mark('board at rest');
+      counted(still).push(
         ...(await record(
           page,
           async () => undefined,
           () => page.waitForTimeout(700),
         )),
       );
+      if (run < 0) await mark('dice roll');
       // A tap as the touch screen gives it, at the panel's centre (no test-driver look-ups in the frames timed).
-      const box = await page.locator('[data-testid="dice-panel"]').boundingBox();
-      dice.push(
+      counted(dice).push(
         ...(await record(
           page,
           async () => {
             await page.evaluate(watchDice);
             await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
           },
-          () => page.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling')),
+          () => page.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling'), null, POLL),
         )),
       );
       const seen = await page.evaluate(() => ({ ...window.__dice, seen: window.__dice.seen.size }));
-      checks.diceOnScreen += seen.onScreen ? 1 : 0;
-      checks.diceSpinning += seen.spinning ? 1 : 0;
-      checks.diceFlicker += seen.seen >= 4 ? 1 : 0;
+      if (run >= 0) {
+        checks.diceOnScreen += seen.onScreen ? 1 : 0;
+        checks.diceSpinning += seen.spinning ? 1 : 0;
+        checks.diceFlicker += seen.seen >= 4 ? 1 : 0;
+      }
       // the first checker of white that has a target
       const whites = page.locator('.bg-point[data-color="white"]');
       for (let i = 0; i < (await whites.count()); i++) {
         await whites.nth(i).click();
         if ((await page.locator('.bg-point.is-target').count()) > 0) break;
       }
-      flights.push(
+      const target = await page.locator('.bg-point.is-target').first().boundingBox();
+      if (run < 0) await mark('checker flight');
+      counted(flights).push(
         ...(await record(
           page,
-          () => page.locator('.bg-point.is-target').first().click(),
+          () => page.mouse.click(target.x + target.width / 2, target.y + target.height / 2),
           async () => {
-            checks.flightOnScreen += (await flightOnScreen(page)) ? 1 : 0;
-            await page.waitForFunction(() => !document.querySelector('.bg-flying'));
+            const flying = await flightOnScreen(page);
+            if (run >= 0) checks.flightOnScreen += flying ? 1 : 0;
+            await page.waitForFunction(() => !document.querySelector('.bg-flying'), null, POLL);
           },
         )),
       );
+      if (run < 0 && trace) await trace.save(tracePath);
     }
   } finally {
     await browser.close();
     await server.close();
   }
   console.log(`Backgammon animations, 4x CPU, ${runs} runs (frame intervals)`);
+  report('bare page', bare);
   report('board at rest', still);
   report('dice roll', dice);
   report('checker flight', flights);
-  const share = frameStats(dice, 33).long / Math.max(1, dice.length);
+  const share = (list) => frameStats(list, 33).long / Math.max(1, list.length);
+  const pct = (list) => `${(share(list) * 100).toFixed(1)}%`;
   console.log(
-    `dice budget (<= 1% of frames over 33 ms): ${(share * 100).toFixed(1)}% — ${share <= 0.01 ? 'met' : 'missed'}`,
+    `dice budget (<= 1% of frames over 33 ms): ${pct(dice)} — ${share(dice) <= 0.01 ? 'met' : 'missed'} (floor: bare page ${pct(bare)}, board at rest ${pct(still)})`,
   );
   console.log(
     `on screen: dice shown ${checks.diceOnScreen}/${runs}, spinning ${checks.diceSpinning}/${runs}, faces changing ${checks.diceFlicker}/${runs}, checker flying with its shadow ${checks.flightOnScreen}/${runs}`,

@@ -26,7 +26,8 @@ class ElementPlayer implements GameAudioPlayer {
   async play(path: string): Promise<void> {
     const el = (this.element ??= new Audio());
     el.loop = false;
-    el.src = path;
+    // The clip it already holds (and could load) only goes back to its start, without a new fetch.
+    if (el.error !== null || el.src !== new URL(path, document.baseURI).href) el.src = path;
     el.currentTime = 0;
     await el.play();
   }

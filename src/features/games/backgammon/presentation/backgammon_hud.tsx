@@ -4,24 +4,32 @@ import { useSyncExternalStore } from 'react';
 
 import type { UserMe } from '@/core/models/user_models';
 import { UserAvatar } from '@/core/widgets/views';
+import { useSelected } from '@/features/games/shared/services/observable_state';
 import { DisconnectBanner } from '@/features/games/shared/widgets/disconnect_banner';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { CheckerColor } from '../models/backgammon_models';
-import type { BackgammonMatchController, MatchState } from './backgammon_match_controller';
+import type { BackgammonMatchController } from './backgammon_match_controller';
 import { backgammonTexts } from './backgammon_texts';
 
-type Props = { c: BackgammonMatchController; s: MatchState };
+// Each part of the bar reads only the fields it shows, so the clock's tick redraws the clock alone.
+type Props = { c: BackgammonMatchController };
 
-function PlayerBadge({ c, s, color, user }: Props & { color: CheckerColor; user: UserMe | null }) {
+function PlayerBadge({ c, color, user }: Props & { color: CheckerColor; user: UserMe | null }) {
   const l = useAppLocalizations();
+  const s = useSelected(c, (st) => ({
+    myColor: st.myColor,
+    opponentName: st.opponentName,
+    opponentAvatar: st.opponentAvatar,
+    active: st.board.currentTurn === color,
+  }));
   const mine = color === s.myColor;
   const name = mine
     ? l.gameYou
     : (s.opponentName ?? (c.isMultiplayer ? l.gameWaitingOpponent : l.gameComputer));
   const avatar = mine ? (user?.avatarUrl ?? null) : s.opponentAvatar;
-  const active = c.engine.currentTurn === color;
+  const active = s.active;
   return (
     <span className={`bg-badge${active ? ' is-active' : ''}`} data-testid={`badge-${color}`}>
       <span className={`bg-badge__dot bg-badge__dot--${color}`} />
@@ -31,14 +39,19 @@ function PlayerBadge({ c, s, color, user }: Props & { color: CheckerColor; user:
   );
 }
 
-function TurnTimerBadge({ c, s }: Props) {
+function TurnTimerBadge({ c }: Props) {
   const l = useAppLocalizations();
-  if (s.isSearching || c.isOver) return null;
-  const a = Math.max(s.turnSecondsLeft, 0);
+  const s = useSelected(c, (st) => ({
+    hidden: st.isSearching || c.isOver,
+    left: Math.max(st.turnSecondsLeft, 0),
+    mine: c.isMyTurn,
+  }));
+  if (s.hidden) return null;
+  const a = s.left;
   const urgent = a <= 15;
   return (
     <span
-      className={`bg-timer${urgent ? ' is-urgent' : c.isMyTurn ? ' is-mine' : ''}`}
+      className={`bg-timer${urgent ? ' is-urgent' : s.mine ? ' is-mine' : ''}`}
       data-testid="turn-timer"
       dir="ltr"
     >
@@ -48,10 +61,15 @@ function TurnTimerBadge({ c, s }: Props) {
   );
 }
 
-function UndoButton({ c, s }: Props) {
+function UndoButton({ c }: Props) {
   const l = useAppLocalizations();
   const t = useTexts(backgammonTexts);
-  if (!c.canUndo) return null;
+  const s = useSelected(c, (st) => ({
+    can: c.canUndo,
+    undoSecondsLeft: st.undoSecondsLeft,
+    undoCount: st.undoCount,
+  }));
+  if (!s.can) return null;
   return (
     <button type="button" className="bg-undo" data-testid="undo" onClick={() => c.undoLastMove()}>
       <IonIcon icon={arrowUndo} />
@@ -61,12 +79,14 @@ function UndoButton({ c, s }: Props) {
   );
 }
 
-function DiceControls({ c, s }: Props) {
+function DiceControls({ c }: Props) {
   const l = useAppLocalizations();
-  let name: string | null = null;
-  if (s.isBotThinking) name = l.gameComputer;
-  else if (c.isMultiplayer && !c.isMyTurn && !s.isSearching && !c.isOver)
-    name = s.opponentName ?? l.gameWaitingOpponent;
+  const name = useSelected(c, (s) => {
+    if (s.isBotThinking) return l.gameComputer;
+    if (c.isMultiplayer && !c.isMyTurn && !s.isSearching && !c.isOver)
+      return s.opponentName ?? l.gameWaitingOpponent;
+    return null;
+  });
   if (name === null) return null;
   return (
     <span className="bg-waiting" data-testid="waiting-indicator">
@@ -79,7 +99,6 @@ function DiceControls({ c, s }: Props) {
 /** The top bar: leave, both players, the turn clock, undo, whose turn, and the chat with its unread count. */
 export function BackgammonHud({
   c,
-  s,
   user,
   onExit,
   onChat,
@@ -98,13 +117,13 @@ export function BackgammonHud({
       >
         <IonIcon icon={arrowBack} />
       </button>
-      <PlayerBadge c={c} s={s} color={CheckerColor.white} user={user} />
+      <PlayerBadge c={c} color={CheckerColor.white} user={user} />
       <span className="bg-hud__vs">{t.vs}</span>
-      <PlayerBadge c={c} s={s} color={CheckerColor.black} user={user} />
+      <PlayerBadge c={c} color={CheckerColor.black} user={user} />
       <span className="bg-hud__gap" />
-      <TurnTimerBadge c={c} s={s} />
-      <UndoButton c={c} s={s} />
-      <DiceControls c={c} s={s} />
+      <TurnTimerBadge c={c} />
+      <UndoButton c={c} />
+      <DiceControls c={c} />
       <button
         type="button"
         className="bg-hud__icon bg-hud__chat"
@@ -124,14 +143,20 @@ export function BackgammonHud({
 }
 
 /** The opponent's reconnect banner (amber) above the own connection banner (red). */
-export function ConnectionBanners({ c, s, connected }: Props & { connected: boolean }) {
+export function ConnectionBanners({ c, connected }: Props & { connected: boolean }) {
   const t = useTexts(backgammonTexts);
+  const s = useSelected(c, (st) => ({
+    opponentDisconnected: st.opponentDisconnected,
+    gracePeriodSeconds: st.gracePeriodSeconds,
+    inRoom: st.roomId !== null,
+    over: c.isOver,
+  }));
   return (
     <>
       {s.opponentDisconnected && (
         <DisconnectBanner tone="player" text={t.opponentLost(s.gracePeriodSeconds)} />
       )}
-      {c.isMultiplayer && !connected && s.roomId !== null && !c.isOver && (
+      {c.isMultiplayer && !connected && s.inRoom && !s.over && (
         <DisconnectBanner tone="own" text={t.ownLost} />
       )}
     </>
@@ -139,16 +164,17 @@ export function ConnectionBanners({ c, s, connected }: Props & { connected: bool
 }
 
 /** The queue overlay with its countdown and Cancel. */
-export function SearchingOverlay({ c, s, exit }: Props & { exit: () => void }) {
+export function SearchingOverlay({ c, exit }: Props & { exit: () => void }) {
   const l = useAppLocalizations();
   const t = useTexts(backgammonTexts);
+  const seconds = useSelected(c, (s) => s.searchSecondsLeft);
   return (
     <div className="bg-searching" data-testid="searching-overlay">
       <div className="bg-searching__card">
         <span className="game-spinner bg-searching__spinner" />
         <b>{l.gameQuickMatchSearching}</b>
         <span className="bg-searching__seconds" data-testid="search-seconds" dir="ltr">
-          {t.searchSeconds(s.searchSecondsLeft)}
+          {t.searchSeconds(seconds)}
         </span>
         <span className="bg-searching__desc">{l.gameQuickMatchSearchingDesc}</span>
         <button

@@ -163,3 +163,23 @@ describe('the turn clock', () => {
     expect(r.results).toEqual([{ kind: 'timeout', won: true }]);
   });
 });
+
+describe('what the board is given to draw', () => {
+  it('keeps the same position and the same empty moves through clock ticks and a deselect, and replaces them with a move', async () => {
+    const r = rig({ mode: 'single' }, { engine: at({ white: { 10: 15 }, black: { 0: 15 } }, 3, 1) });
+    await roll(r);
+    const { board, legalMoves } = r.c.state;
+    await vi.advanceTimersByTimeAsync(3000);
+    r.c.onPointTap(10);
+    expect(r.c.state.legalMoves).toHaveLength(2);
+    r.c.onPointTap(10);
+    expect(r.c.state.turnSecondsLeft).toBeLessThan(60);
+    expect(r.c.state.board).toBe(board);
+    expect(r.c.state.legalMoves).toBe(legalMoves);
+    r.c.onPointTap(10);
+    r.c.onPointTap(7);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.c.state.board).not.toBe(board);
+    expect([r.c.state.board.points[10]?.count, r.c.state.board.points[7]?.count]).toEqual([14, 1]);
+  });
+});

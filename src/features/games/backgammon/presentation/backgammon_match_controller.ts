@@ -23,6 +23,7 @@ import {
   type MatchResult,
   type MatchState,
   MAX_UNDOS,
+  NO_MOVES,
   TURN_SECONDS,
 } from './backgammon_match_state';
 import { BackgammonOnline } from './backgammon_online';
@@ -116,7 +117,10 @@ export class BackgammonMatchController extends ObservableState<MatchState> {
   /** Replaces fields and redraws with the engine's position as it is now (call it after any change of the engine). */
   set(patch: Partial<MatchState>): void {
     if (!this.mounted) return;
-    this.update({ ...patch, version: this.state.version + 1, board: boardPositionOf(this.engine) });
+    const board = boardPositionOf(this.engine, this.state.board);
+    // No moves is always the one empty list, so the board sees no change when none is made.
+    const moves = patch.legalMoves?.length === 0 ? { legalMoves: NO_MOVES } : null;
+    this.update({ ...patch, ...moves, version: this.state.version + 1, board });
   }
 
   /** Waits on the match clock; the wait ends early (and nothing follows) once the screen closes. */

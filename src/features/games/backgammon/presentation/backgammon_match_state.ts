@@ -22,8 +22,27 @@ export interface BoardPosition {
   readonly hasRolled: boolean;
 }
 
-/** The engine's position now, for the board. */
-export function boardPositionOf(e: BackgammonEngine): BoardPosition {
+const sameList = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * The engine's position now, for the board; `previous` itself when nothing in it changed, so a
+ * tick of a clock leaves the board's parts as they are.
+ */
+export function boardPositionOf(e: BackgammonEngine, previous?: BoardPosition): BoardPosition {
+  if (
+    previous &&
+    previous.whiteBar === e.whiteBar &&
+    previous.blackBar === e.blackBar &&
+    previous.whiteOff === e.whiteOff &&
+    previous.blackOff === e.blackOff &&
+    previous.currentTurn === e.currentTurn &&
+    previous.hasRolled === e.hasRolled &&
+    sameList(previous.points, e.points) &&
+    sameList(previous.dice, e.dice) &&
+    sameList(previous.rolledDice, e.rolledDice)
+  )
+    return previous;
   return {
     points: [...e.points],
     whiteBar: e.whiteBar,
@@ -121,6 +140,9 @@ export interface MatchDeps {
   readonly persian?: () => boolean;
 }
 
+/** No legal moves to show. */
+export const NO_MOVES: readonly BackgammonMove[] = Object.freeze([]);
+
 /** Seconds on the turn clock. */
 export const TURN_SECONDS = 60;
 /** Seconds the undo window stays open after a move. */
@@ -134,7 +156,7 @@ export function initialMatchState(args: BackgammonArgs): MatchState {
     board: NO_POSITION,
     version: 0,
     selectedPoint: null,
-    legalMoves: [],
+    legalMoves: NO_MOVES,
     isAnimating: false,
     anim: null,
     isBotThinking: false,

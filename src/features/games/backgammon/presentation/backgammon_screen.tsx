@@ -9,7 +9,7 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { useLatest } from '@/core/utils/use_latest';
 import { authControllerProvider } from '@/features/auth';
-import { useObservable } from '@/features/games/shared/services/observable_state';
+import { useObservable, useSelected } from '@/features/games/shared/services/observable_state';
 import { gameOverlays } from '@/features/games/shared/widgets/game_overlays';
 import { InGameChatSheet } from '@/features/games/shared/widgets/in_game_chat_sheet';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
@@ -66,7 +66,7 @@ function BackgammonMatchPage({
   useLayoutEffect(() => host.setPersian(persian), [host, persian]);
   useEffect(() => host.mount(flyRef, replaceWith), [host, replaceWith]);
 
-  const s = useObservable(controller);
+  const isSearching = useSelected(controller, (s) => s.isSearching);
   const ws = container.read(wsServiceProvider);
   const [, tick] = useState(0);
   useEffect(() => {
@@ -77,7 +77,7 @@ function BackgammonMatchPage({
 
   const confirmExit = () => {
     if (controller.isOver) return exitToRooms();
-    if (controller.isMultiplayer && s.isSearching) {
+    if (controller.isMultiplayer && controller.state.isSearching) {
       controller.online?.leaveQueue();
       return exitToRooms();
     }
@@ -98,15 +98,15 @@ function BackgammonMatchPage({
   return (
     <IonPage className="bg-page" data-testid="backgammon-screen" data-mode={controller.args.mode}>
       <div className="bg-landscape">
-        <BackgammonHud c={controller} s={s} user={auth.user ?? null} onExit={confirmExit} onChat={openChat} />
-        <ConnectionBanners c={controller} s={s} connected={ws.isConnected} />
-        <BackgammonBoard c={controller} s={s} flyRef={flyRef} />
+        <BackgammonHud c={controller} user={auth.user ?? null} onExit={confirmExit} onChat={openChat} />
+        <ConnectionBanners c={controller} connected={ws.isConnected} />
+        <BackgammonBoard c={controller} flyRef={flyRef} />
         {snack && (
           <div className={`bg-snack bg-snack--${snack.kind}`} role="status">
             {snack.text}
           </div>
         )}
-        {s.isSearching && <SearchingOverlay c={controller} s={s} exit={exitToRooms} />}
+        {isSearching && <SearchingOverlay c={controller} exit={exitToRooms} />}
       </div>
     </IonPage>
   );

@@ -2,8 +2,9 @@ import './backgammon_board.css';
 
 import { IonIcon } from '@ionic/react';
 import { exitOutline } from 'ionicons/icons';
-import { forwardRef, memo, useLayoutEffect, useRef } from 'react';
+import { forwardRef, memo, useCallback, useLayoutEffect, useRef } from 'react';
 
+import { useSelected } from '@/features/games/shared/services/observable_state';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { BAR_POINT, CheckerColor, OFF_POINT } from '../models/backgammon_models';
@@ -55,7 +56,7 @@ interface PointProps {
   readonly onTap: (index: number) => void;
 }
 
-/** One point; redrawn only when what it shows changes (the clock redraws the screen every second). */
+/** One point; redrawn only when what it shows changes. */
 const Point = memo(function Point({ index, top, count, color, target, selected, onTap }: PointProps) {
   const tone = index % 2 === 1 ? 'dark' : 'light';
   return (
@@ -75,6 +76,21 @@ const Point = memo(function Point({ index, top, count, color, target, selected, 
   );
 });
 
+/** What the board's points, bar and tray show; the dice and the clock are read by their own parts. */
+type BoardView = Pick<
+  MatchState,
+  'board' | 'legalMoves' | 'selectedPoint' | 'isAnimating' | 'anim' | 'myColor'
+>;
+
+const boardViewOf = (s: MatchState): BoardView => ({
+  board: s.board,
+  legalMoves: s.legalMoves,
+  selectedPoint: s.selectedPoint,
+  isAnimating: s.isAnimating,
+  anim: s.anim,
+  myColor: s.myColor,
+});
+
 function Row({
   c,
   s,
@@ -82,7 +98,7 @@ function Row({
   top,
 }: {
   c: BackgammonMatchController;
-  s: MatchState;
+  s: BoardView;
   indexes: readonly number[];
   top: boolean;
 }) {
@@ -108,7 +124,7 @@ function Row({
   );
 }
 
-function Bar({ c, s }: { c: BackgammonMatchController; s: MatchState }) {
+function Bar({ c, s }: { c: BackgammonMatchController; s: BoardView }) {
   const t = useTexts(backgammonTexts);
   const e = s.board;
   const off = (color: CheckerColor) =>
@@ -144,7 +160,7 @@ function Bar({ c, s }: { c: BackgammonMatchController; s: MatchState }) {
   );
 }
 
-function Tray({ c, s }: { c: BackgammonMatchController; s: MatchState }) {
+function Tray({ c, s }: { c: BackgammonMatchController; s: BoardView }) {
   const t = useTexts(backgammonTexts);
   const bearOff = s.legalMoves.some((m) => m.toPoint === OFF_POINT);
   return (
@@ -184,16 +200,40 @@ const FlyingChecker = forwardRef<HTMLSpanElement, { color: CheckerColor; x: numb
   },
 );
 
+/** The dice on the side of the player to move; a roll redraws this part alone. */
+function DiceSlot({ c }: { c: BackgammonMatchController }) {
+  const d = useSelected(c, (s) => ({
+    dice: s.board.dice,
+    rolledDice: s.board.rolledDice,
+    hasRolled: s.board.hasRolled,
+    white: s.board.currentTurn === CheckerColor.white,
+    isRolling: s.isRolling,
+    isMyTurn: s.board.currentTurn === c.localColor,
+  }));
+  const onRoll = useCallback(() => void c.rollDice(), [c]);
+  return (
+    <div className={`bg-dice-slot ${d.white ? 'is-right' : 'is-left'}`}>
+      <BackgammonDice2DOverlay
+        dice={d.dice}
+        rolledDice={d.rolledDice}
+        hasRolled={d.hasRolled}
+        isRolling={d.isRolling}
+        isMyTurn={d.isMyTurn}
+        onRoll={onRoll}
+      />
+    </div>
+  );
+}
+
 /** The board: 24 points, the bar, the tray, the dice and the flying checker; always left to right. */
 export function BackgammonBoard({
   c,
-  s,
   flyRef,
 }: {
   c: BackgammonMatchController;
-  s: MatchState;
   flyRef: React.Ref<HTMLSpanElement>;
 }) {
+  const s = useSelected(c, boardViewOf);
   const area = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = area.current;
@@ -206,8 +246,6 @@ export function BackgammonBoard({
     ro?.observe(el);
     return () => ro?.disconnect();
   }, [c]);
-  const e = s.board;
-  const diceSide = e.currentTurn === CheckerColor.white ? 'is-right' : 'is-left';
   return (
     <div className="bg-frame" dir="ltr">
       <div className="bg-area" ref={area} data-testid="board">
@@ -221,16 +259,7 @@ export function BackgammonBoard({
           <Row c={c} s={s} indexes={BOARD_ROWS.rightBottom} top={false} />
         </div>
         <Tray c={c} s={s} />
-        <div className={`bg-dice-slot ${diceSide}`}>
-          <BackgammonDice2DOverlay
-            dice={e.dice}
-            rolledDice={e.rolledDice}
-            hasRolled={e.hasRolled}
-            isRolling={s.isRolling}
-            isMyTurn={e.currentTurn === c.localColor}
-            onRoll={() => void c.rollDice()}
-          />
-        </div>
+        <DiceSlot c={c} />
         {s.isAnimating && s.anim && (
           <FlyingChecker ref={flyRef} color={s.anim.color} x={s.anim.start.x} y={s.anim.start.y} />
         )}

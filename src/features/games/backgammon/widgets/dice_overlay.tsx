@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { FLICKER_FACES, flickerFaces, shownFaces, usedDice } from './dice_rules';
+import { flickerFaces, flickerPhase, shownFaces, usedDice } from './dice_rules';
 
 /** Every pip place of a die, [column, row]; the face shown decides which of them are drawn. */
 const PIP_PLACES: ReadonlyArray<readonly [number, number]> = [0, 1, 2].flatMap((r) =>
@@ -31,25 +31,29 @@ function Pips() {
 
 /**
  * One drawn die. Its nine pip places are laid out once and its face (`data-face`) picks which show;
- * while it spins, a strip of random faces runs over them instead.
+ * while it spins, a strip of random faces (drawn with the die) runs over them.
  */
 function Die2DView({
   value,
   rotation,
   isUsed,
   spin,
-  dieRef,
 }: {
   value: number;
   rotation: number;
   isUsed: boolean;
   /** Spinning with the roll: 1 turns one way, -1 the other. */
   spin?: 1 | -1;
-  dieRef?: React.RefObject<HTMLSpanElement | null>;
 }) {
-  const own = useRef<HTMLSpanElement | null>(null);
-  const ref = dieRef ?? own;
+  const ref = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => paintFace(ref.current, value));
+  // The strip's faces are chosen once, so a roll draws nothing new; each roll starts it at a random face.
+  const [strip] = useState(() => flickerFaces(faceOf(value), Math.random));
+  const flicker = useRef<HTMLSpanElement | null>(null);
+  const spinning = spin !== undefined;
+  useLayoutEffect(() => {
+    if (spinning) flicker.current?.style.setProperty('--bg-flicker-phase', flickerPhase(Math.random));
+  }, [spinning]);
   return (
     <span
       ref={ref}
@@ -58,10 +62,10 @@ function Die2DView({
       aria-label={String(faceOf(value))}
     >
       <Pips />
-      {/* Drawn with the die, so a roll only switches it on: no new elements while the dice roll. */}
-      <span className="bg-die__flicker" aria-hidden="true">
-        {Array.from({ length: FLICKER_FACES }, (_, k) => (
-          <span key={k} className="bg-die__face" />
+      {/* Drawn with the die, so a roll only shows it: nothing new is drawn while the dice roll. */}
+      <span ref={flicker} className="bg-die__flicker" aria-hidden="true">
+        {strip.map((face, k) => (
+          <span key={k} className="bg-die__face" data-face={face} />
         ))}
       </span>
     </span>
@@ -93,8 +97,6 @@ export function BackgammonDice2DOverlay({
   onRoll,
 }: DiceOverlayProps) {
   const [faces, setFaces] = useState<[number, number]>(() => shownFaces(rolledDice) ?? [5, 3]);
-  const die1 = useRef<HTMLSpanElement | null>(null);
-  const die2 = useRef<HTMLSpanElement | null>(null);
 
   // Once a roll is known and still, the dice keep its faces for when the roll is cleared.
   const known = shownFaces(rolledDice);
@@ -104,16 +106,6 @@ export function BackgammonDice2DOverlay({
     setKeptRoll(still);
     if (still !== null && known) setFaces(known);
   }
-
-  // A roll's strips get their random faces before they are first painted.
-  useLayoutEffect(() => {
-    if (!isRolling) return;
-    for (const die of [die1.current, die2.current]) {
-      const cells = die?.querySelectorAll<HTMLElement>('.bg-die__face') ?? [];
-      const faces = flickerFaces(faceOf(Number(die?.dataset.face ?? 1)), Math.random);
-      cells.forEach((cell, k) => (cell.dataset.face = String(faces[k])));
-    }
-  }, [isRolling]);
 
   if (!hasRolled && !isRolling && !isMyTurn) return null;
   const canRoll = !hasRolled && isMyTurn && !isRolling;
@@ -132,20 +124,8 @@ export function BackgammonDice2DOverlay({
         if (canRoll) onRoll();
       }}
     >
-      <Die2DView
-        value={shown[0]}
-        rotation={-0.08}
-        isUsed={used1}
-        spin={animating ? 1 : undefined}
-        dieRef={die1}
-      />
-      <Die2DView
-        value={shown[1]}
-        rotation={0.09}
-        isUsed={used2}
-        spin={animating ? -1 : undefined}
-        dieRef={die2}
-      />
+      <Die2DView value={shown[0]} rotation={-0.08} isUsed={used1} spin={animating ? 1 : undefined} />
+      <Die2DView value={shown[1]} rotation={0.09} isUsed={used2} spin={animating ? -1 : undefined} />
       {double && <span className="bg-dice__badge">{`${dice.length}/4`}</span>}
     </button>
   );

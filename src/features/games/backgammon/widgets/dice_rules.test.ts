@@ -98,7 +98,9 @@ describe('the rolling strip', () => {
     const rule = (sel: string) =>
       css.slice(css.indexOf(`${sel} {`), css.indexOf('}', css.indexOf(`${sel} {`)));
     expect(rule('.bg-die.is-spinning > .bg-die__flicker')).toContain(`steps(${FLICKER_FACES})`);
-    expect(rule('.bg-die.is-spinning > .bg-die__flicker')).toContain(`height: ${FLICKER_FACES * 100}%`);
+    expect(rule('.bg-die__flicker')).toContain(`height: ${FLICKER_FACES * 100}%`);
+    // the die's gradient behind each face of the strip, one tile a face
+    expect(rule('.bg-die__flicker')).toContain(`100% calc(100% / ${FLICKER_FACES})`);
     expect(rule('.bg-die__face')).toContain(`height: calc(100% / ${FLICKER_FACES})`);
   });
 });
