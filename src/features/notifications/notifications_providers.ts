@@ -4,9 +4,10 @@ import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider, provider } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { beforeNextFrame } from '@/core/utils/before_next_frame';
 import { myIdProvider } from '@/features/auth';
 
-import { beforeNextFrame, prependLiveNotices } from './live_notices';
+import { prependLiveNotices } from './live_notices';
 import { isOwnNotification, type NotificationNewEvent, notificationNewEvent } from './notification_events';
 import { NOTIFICATIONS_PAGE_SIZE, NotificationsRepository } from './notifications_repository';
 

@@ -71,6 +71,40 @@ describe('a stay in a room', () => {
     expect(h.list()).toEqual(['old', 'missed']);
   });
 
+  it('applies the frames of one frame together, in order, with one new list', async () => {
+    const h = await openRoom([roomMsg({ id: 'old' })]);
+    const published: (readonly string[])[] = [];
+    h.container.listen(roomChatControllerProvider('r1'), (_, s) =>
+      published.push(s.value?.map((m) => m.id) ?? []),
+    );
+    const message = (id: string) => ({ type: 'room:message', message: roomMsgJson({ id, roomId: 'r1' }) });
+    h.ws.emit(message('a'));
+    h.ws.emit(message('b'));
+    h.ws.emit(message('a'));
+    h.ws.emit({ type: 'room:message_deleted', roomId: 'r1', messageId: 'old' });
+    h.ws.emit(message('c'));
+    h.ws.emit({ type: 'room:message_deleted', roomId: 'r1', messageId: 'b' });
+    h.ws.emit(message('old'));
+    expect(published).toEqual([]);
+    await tick();
+    expect(published).toEqual([['a', 'c', 'old']]);
+    // the ids kept between frames follow the list: later frames are still checked against it
+    h.ws.emit(message('c'));
+    h.ws.emit(message('d'));
+    await tick();
+    expect(h.list()).toEqual(['a', 'c', 'old', 'd']);
+  });
+
+  it('an action takes in the frames still waiting for their frame first', async () => {
+    const h = await openRoom([roomMsg({ id: 'old' })]);
+    h.ws.emit({ type: 'room:message', message: roomMsgJson({ id: 'new', roomId: 'r1' }) });
+    await h.chat.react('new', '👍');
+    expect(h.list()).toEqual(['old', 'new']);
+    expect(h.ws.sentOf('room:react')).toHaveLength(1);
+    const s = h.container.read(roomChatControllerProvider('r1'));
+    expect(s.value?.[1]?.reactions.map((r) => r.emoji)).toEqual(['👍']);
+  });
+
   it('passes presence of any room and its own banner on to the rooms list', async () => {
     const h = await openRoom();
     h.ws.emit({ type: 'room:presence', roomId: 'r1', membersOnline: 9 });
@@ -89,6 +123,9 @@ describe('sending', () => {
     expect(h.list()).toEqual(['old']);
     expect(h.outbox()).toEqual(['sending']);
     h.ws.emit(echo('hi', frame.clientId as string));
+    // the echo lands with the next frame and takes the pending row with it, never one before the other
+    expect(h.outbox()).toEqual(['sending']);
+    await tick();
     expect(h.list()).toEqual(['old', 'srv_hi']);
     expect(h.outbox()).toEqual([]);
     await tick(ECHO_TIMEOUT_MS * 2);
@@ -231,6 +268,30 @@ describe('the rooms list', () => {
     await tick();
     expect(repo.messages).toHaveBeenCalledTimes(2);
     expect(repo.messages).toHaveBeenLastCalledWith('r1', 15);
+  });
+
+  it('a burst of messages changes the list once, each room showing its newest', async () => {
+    vi.useFakeTimers();
+    const { repo } = fakeRoomsRepo([room('r1'), room('r2')]);
+    const h = roomsHarness(repo);
+    h.container.read(roomsControllerProvider);
+    await tick();
+    let changes = 0;
+    h.container.listen(roomsControllerProvider, () => changes++);
+    for (const [id, roomId] of [
+      ['a', 'r1'],
+      ['b', 'r2'],
+      ['c', 'r1'],
+    ])
+      h.ws.emit({ type: 'room:message', message: roomMsgJson({ id, roomId }) });
+    h.ws.emit({ type: 'room:presence', roomId: 'r2', membersOnline: 4 });
+    await tick();
+    const rooms = h.container.read(roomsControllerProvider).value!;
+    expect(rooms.map((r) => [r.lastMessage?.id, r.membersOnline])).toEqual([
+      ['c', rooms[0]!.membersOnline],
+      ['b', 4],
+    ]);
+    expect(changes).toBe(2);
   });
 
   it('a first load that fails is an error, which a refresh mends', async () => {

@@ -12,10 +12,12 @@ import {
   notifierProvider,
 } from '@/core/providers/container';
 import { connectivityProvider, wsServiceProvider } from '@/core/providers/network_providers';
+import { beforeNextFrame } from '@/core/utils/before_next_frame';
 import { myIdProvider } from '@/features/auth';
 
 import {
   applyRoomChatEvent,
+  applyRoomChatEvents,
   applyRoomTypingEvent,
   mergeFirstLoad,
   mergeResync,
@@ -211,6 +213,11 @@ export const roomOutboxProvider = accountScoped(
  */
 class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
   private buffer: RoomMessage[] = [];
+  /** List frames of the loaded chat waiting for the next frame, when they are applied together. */
+  private incoming: RoomChatEvent[] = [];
+  private cancelFlush: (() => void) | null = null;
+  /** The ids of a published list, kept while frames only append to it. */
+  private index: { list: readonly RoomMessage[]; ids: Set<string> } | null = null;
 
   constructor(readonly roomId: string) {
     super();
@@ -218,6 +225,7 @@ class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
 
   async buildAsync(): Promise<readonly RoomMessage[]> {
     this.buffer = [];
+    this.dropIncoming();
     const ws = this.ref.watch(wsServiceProvider);
     const offEvents = ws.on(roomChatEventKinds, (event) => this._onEvent(event));
     const offConnected = ws.on(connectedEvent, () => {
@@ -230,6 +238,7 @@ class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
       offEvents();
       offConnected();
       offOutbox();
+      this.dropIncoming();
       ws.send({ type: 'room:leave', roomId: this.roomId });
     });
     ws.send({ type: 'room:join', roomId: this.roomId });
@@ -277,6 +286,7 @@ class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
 
   private appendStored(message: RoomMessage): void {
     if (!this.mounted) return;
+    this.flushIncoming();
     const list = this.current ?? [];
     if (!list.some((m) => m.id === message.id)) this.publish([...list, message]);
   }
@@ -294,6 +304,7 @@ class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
 
   /** Adds, moves or takes back the user's reaction locally, then tells the service; never fails. */
   async react(messageId: string, emoji: string): Promise<void> {
+    this.flushIncoming();
     const list = this.loaded;
     const i = list?.findIndex((m) => m.id === messageId) ?? -1;
     const target = i === -1 ? undefined : list?.[i];
@@ -311,12 +322,14 @@ class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
     const trimmed = text.trim();
     if (trimmed === '') return;
     const edited = await this.repo.editMessage(this.roomId, messageId, trimmed);
+    this.flushIncoming();
     const list = this.current;
     if (list && this.mounted) this.publish(list.map((m) => (m.id === messageId ? edited : m)));
   }
 
   async deleteMessage(messageId: string): Promise<void> {
     await this.repo.deleteMessage(this.roomId, messageId);
+    this.flushIncoming();
     const list = this.loaded;
     if (list && this.mounted) this.publish(list.filter((m) => m.id !== messageId));
   }
@@ -327,11 +340,13 @@ class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
 
   /** Catches up after a reconnection; a failed try is repeated a few times, then left. */
   private async resync(attempt = 0): Promise<void> {
+    this.flushIncoming();
     const asked = this.loaded;
     if (asked === null || !this.mounted) return;
     const askedWith = new Set(asked.map((m) => m.id));
     try {
       const page = await this.repo.messagesWithClientIds(this.roomId, RESYNC_LIMIT);
+      this.flushIncoming();
       const list = this.loaded;
       if (list === null || !this.mounted) return;
       this.settleAll(page);
@@ -348,19 +363,59 @@ class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
     }
   }
 
+  private get viewer() {
+    return { roomId: this.roomId, myId: this.ref.read(myIdProvider), now: new Date() };
+  }
+
   _onEvent(event: RoomChatEvent): void {
     if (!this.mounted) return;
-    const step = applyRoomChatEvent(this.loaded, event, {
-      roomId: this.roomId,
-      myId: this.ref.read(myIdProvider),
-      now: new Date(),
-    });
+    // Frames that change the loaded list wait for the next frame and are applied together, so a
+    // busy room is drawn once a frame, however many messages came within it.
+    if (this.loaded !== null && event.type !== 'room:presence' && event.type !== 'room:banner_updated') {
+      this.incoming.push(event);
+      this.cancelFlush ??= beforeNextFrame(() => this.flushIncoming());
+      return;
+    }
+    const step = applyRoomChatEvent(this.loaded, event, this.viewer);
     if (event.type === 'room:message' && event.message.roomId === this.roomId)
       this.outbox.settle(event.message, event.clientId);
     if (step.buffer) this.buffer.push(step.buffer);
     if (step.list) this.publish(step.list);
     if (step.presence) this.rooms.applyPresence(step.presence.roomId, step.presence.membersOnline);
     if (step.banner) this.rooms.applyBanner(step.banner.roomId, step.banner.banner);
+  }
+
+  private dropIncoming(): void {
+    this.cancelFlush?.();
+    this.cancelFlush = null;
+    this.incoming = [];
+    this.index = null;
+  }
+
+  /** Applies the list frames that came since the last frame, with one new list for all of them. */
+  private flushIncoming(): void {
+    this.cancelFlush?.();
+    this.cancelFlush = null;
+    const events = this.incoming;
+    if (events.length === 0 || !this.mounted) return;
+    this.incoming = [];
+    const list = this.loaded;
+    if (list === null) {
+      for (const e of events) this._onEvent(e);
+      return;
+    }
+    let index = this.index;
+    if (index?.list !== list) index = { list, ids: new Set(list.map((m) => m.id)) };
+    const ids = index.ids;
+    const step = applyRoomChatEvents(list, events, this.viewer, (id) => ids.has(id));
+    if (step.appendedOnly) {
+      for (let i = list.length; i < step.list.length; i++) ids.add(step.list[i]!.id);
+      this.index = { list: step.list, ids };
+    } else this.index = null;
+    if (step.list !== list) this.publish(step.list);
+    for (const e of events)
+      if (e.type === 'room:message' && e.message.roomId === this.roomId)
+        this.outbox.settle(e.message, e.clientId);
   }
 }
 

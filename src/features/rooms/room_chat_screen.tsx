@@ -14,7 +14,7 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AppLimits } from '@/core/constants/app_limits';
@@ -245,6 +245,74 @@ const RoomMessageRow = memo(function RoomMessageRow({
   );
 });
 
+/**
+ * The room's messages with its pending and failed sends under them. It alone watches them, so a
+ * message coming draws the list and its new row, not the page around it (and a keystroke in the
+ * composer draws no row).
+ */
+const RoomMessages = memo(function RoomMessages({
+  roomId,
+  lang,
+  list,
+  act,
+}: {
+  roomId: string;
+  lang: string;
+  list: RefObject<ChatMessageListHandle | null>;
+  act: RowActions;
+}) {
+  const t = useTexts(roomsTexts);
+  const container = useContainer();
+  const myId = useWatch(myIdProvider);
+  const chat = useWatch(roomChatControllerProvider(roomId));
+  const outbox = useWatch(roomOutboxProvider(roomId));
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const messages = useMemo(() => (chat.status === 'data' ? shownMessages(chat.value) : []), [chat]);
+
+  const highlight = useCallback((messageId: string) => {
+    setHighlighted(messageId);
+    setTimeout(() => setHighlighted((h) => (h === messageId ? null : h)), HIGHLIGHT_MS);
+  }, []);
+  const renderRow = useCallback(
+    (m: RoomMessage) => (
+      <RoomMessageRow m={m} mine={m.user.id === myId} highlighted={highlighted === m.id} act={act} />
+    ),
+    [myId, highlighted, act],
+  );
+
+  if (chat.status === 'loading') return <Loading />;
+  if (chat.status === 'error')
+    return (
+      <ErrorView
+        error={chat.error}
+        onRetry={() => container.invalidate(roomChatControllerProvider(roomId))}
+      />
+    );
+  if (messages.length === 0 && outbox.length === 0)
+    return <EmptyConversationView title={t.firstToSpeak} text={t.firstToSpeakText} />;
+  const footer = (
+    <OutboxRows
+      items={outbox}
+      onRetry={(id) =>
+        void container
+          .read(roomOutboxProvider(roomId).notifier)
+          .retry(id)
+          .catch(() => undefined)
+      }
+    />
+  );
+  return (
+    <ChatMessageList
+      handle={list}
+      messages={messages}
+      lang={lang}
+      onHighlight={highlight}
+      footer={footer}
+      renderRow={renderRow}
+    />
+  );
+});
+
 /** The page of one public room: its messages as they come, who types, who is online, the composer. */
 export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: string; room?: Room }) {
   const params = useParams();
@@ -258,8 +326,6 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
   const notices = useNoticeContext();
   const myId = useWatch(myIdProvider);
   const me = useWatch(currentUserProvider);
-  const chat = useWatch(roomChatControllerProvider(roomId));
-  const outbox = useWatch(roomOutboxProvider(roomId));
   const list = useRef<ChatMessageListHandle>(null);
   const controller = useCallback(
     () => container.read(roomChatControllerProvider(roomId).notifier),
@@ -269,9 +335,6 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
 
   const [replyTo, setReplyTo] = useState<MessageReply | null>(null);
   const [editing, setEditing] = useState<RoomMessage | null>(null);
-  const [highlighted, setHighlighted] = useState<string | null>(null);
-
-  const messages = useMemo(() => (chat.status === 'data' ? shownMessages(chat.value) : []), [chat]);
 
   // Sound pauses when the room is covered or the app goes to the background, and stops on leaving.
   useChatAudioLifecycle(roomId);
@@ -285,11 +348,6 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
       container.invalidate(roomChatControllerProvider(roomId));
     };
   }, [container, roomId, notices]);
-
-  const highlight = useCallback((messageId: string) => {
-    setHighlighted(messageId);
-    setTimeout(() => setHighlighted((h) => (h === messageId ? null : h)), HIGHLIGHT_MS);
-  }, []);
 
   const send = async (text: string, reply: string | null, attachment: MessageAttachment | null) => {
     try {
@@ -397,49 +455,9 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
     }),
     [handlers, container, roomId],
   );
-  const renderRow = useCallback(
-    (m: RoomMessage) => (
-      <RoomMessageRow m={m} mine={m.user.id === myId} highlighted={highlighted === m.id} act={act} />
-    ),
-    [myId, highlighted, act],
-  );
-
-  const footer = (
-    <OutboxRows
-      items={outbox}
-      onRetry={(id) =>
-        void container
-          .read(roomOutboxProvider(roomId).notifier)
-          .retry(id)
-          .catch(() => undefined)
-      }
-    />
-  );
-
-  let body;
-  if (chat.status === 'loading') body = <Loading />;
-  else if (chat.status === 'error')
-    body = (
-      <ErrorView
-        error={chat.error}
-        onRetry={() => container.invalidate(roomChatControllerProvider(roomId))}
-      />
-    );
-  else if (messages.length === 0 && outbox.length === 0)
-    body = <EmptyConversationView title={t.firstToSpeak} text={t.firstToSpeakText} />;
-  else
-    body = (
-      <ChatMessageList
-        handle={list}
-        messages={messages}
-        lang={lang}
-        onHighlight={highlight}
-        footer={footer}
-        renderRow={renderRow}
-      />
-    );
-
   const onJump = (messageId: string | null) => {
+    const chat = container.read(roomChatControllerProvider(roomId));
+    const messages = chat.status === 'data' ? chat.value : [];
     if (messages.length === 0) return;
     let id = messageId ?? '';
     if (id === '') {
@@ -464,7 +482,9 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
           <ChatWallpaperContainer>
             <PinnedAudioPlayerBar onJumpToMessage={onJump} />
             <RoomBannerSlot roomId={roomId} given={given} />
-            <div className="chat-body">{body}</div>
+            <div className="chat-body">
+              <RoomMessages roomId={roomId} lang={lang} list={list} act={act} />
+            </div>
             <MessageComposer
               onSendText={onSendText}
               onSendAttachment={(attachment, caption) => send(caption, replyTo?.id ?? null, attachment)}

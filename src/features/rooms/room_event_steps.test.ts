@@ -6,6 +6,7 @@ import { FakeRealtime } from '@/core/network/testing/fake_realtime';
 
 import {
   applyRoomChatEvent,
+  applyRoomChatEvents,
   applyRoomsListEvent,
   applyRoomTypingEvent,
   mergeFirstLoad,
@@ -223,6 +224,44 @@ describe('one room chat applies its frames', () => {
       viewer,
     );
     expect(view(reacted.list![1]!.reactions)).toEqual(['❤️2*', '👍1']);
+  });
+});
+
+describe('the frames of one frame are applied together', () => {
+  const viewer = { roomId: 'r1', myId: ME, now: new Date(Date.UTC(2026, 0, 1, 12)) };
+  const frames = (...list: Record<string, unknown>[]) => parse<RoomChatEvent>(roomChatEventKinds, list);
+  const msg = (id: string, roomId = 'r1') => ({
+    type: 'room:message',
+    message: { id, roomId, user: { id: 'u' } },
+  });
+  const join = { type: 'room:event', roomId: 'r1', event: 'join', user: { id: 'u9' } };
+  const notice = `sys_join_u9_${viewer.now.getTime()}`;
+  const a = roomMsg({ id: 'a' });
+
+  it.each<[string, readonly RoomMessage[], Record<string, unknown>[], string[], boolean]>([
+    ['appends in order, each id once', [a], [msg('b'), msg('c'), msg('b'), msg('a')], ['a', 'b', 'c'], true],
+    ['leaves other rooms out', [a], [msg('x', 'r2')], ['a'], true],
+    ['a notice waits for a real message in the list', [], [join], [], true],
+    ['or one earlier in the same frame', [], [msg('b'), join, join], ['b', notice], true],
+    [
+      'a deletion or an edit reaches messages of the same frame',
+      [a],
+      [msg('b'), msg('c'), { type: 'room:message_deleted', roomId: 'r1', messageId: 'b' }, msg('c')],
+      ['a', 'c'],
+      false,
+    ],
+  ])('%s', (_, list, given, expected, appendedOnly) => {
+    const known = new Set(list.map((m) => m.id));
+    const step = applyRoomChatEvents(list, frames(...given), viewer, (id) => known.has(id));
+    expect(ids(step.list)).toEqual(expected);
+    expect(step.appendedOnly).toBe(appendedOnly);
+  });
+
+  it('gives the list itself back when no frame changed it', () => {
+    const list = [a];
+    expect(applyRoomChatEvents(list, frames(msg('a'), msg('x', 'r2')), viewer, (id) => id === 'a').list).toBe(
+      list,
+    );
   });
 });
 

@@ -206,6 +206,60 @@ export function applyRoomChatEvent(
   }
 }
 
+/** What the frames of one animation frame did to the chat. */
+export interface RoomChatFramesStep {
+  /** The next list; the given one itself when no frame changed it. */
+  readonly list: readonly RoomMessage[];
+  /** The frames only appended (the list's earlier entries stand as they were). */
+  readonly appendedOnly: boolean;
+}
+
+/**
+ * Applies the list frames that came within one frame (messages, notices, deletions, edits,
+ * reactions), in their order, with one new list for all of them; presence and banners are no list
+ * frames and are left out. `has` tells whether an id is in `list`: the caller keeps an index of it,
+ * so a busy room is not searched once per arrival.
+ */
+export function applyRoomChatEvents(
+  list: readonly RoomMessage[],
+  events: readonly RoomChatEvent[],
+  viewer: RoomViewer,
+  has: (id: string) => boolean,
+): RoomChatFramesStep {
+  let base = list;
+  let inBase = has;
+  const tail: RoomMessage[] = [];
+  const inTail = new Set<string>();
+  let appendedOnly = true;
+  const known = (id: string) => inTail.has(id) || inBase(id);
+  for (const event of events) {
+    if (event.type === 'room:message' || event.type === 'room:event') {
+      const m =
+        event.type === 'room:message'
+          ? event.message
+          : systemNotice(viewer.roomId, event.event, event.user, viewer.now);
+      const roomId = event.type === 'room:message' ? m.roomId : event.roomId;
+      if (roomId !== viewer.roomId || known(m.id)) continue;
+      if (m.isSystem && !tail.some((x) => !x.isSystem) && !hasRealMessage(base)) continue;
+      tail.push(m);
+      inTail.add(m.id);
+      continue;
+    }
+    const current = tail.length === 0 ? base : [...base, ...tail];
+    const step = applyRoomChatEvent(current, event, viewer);
+    if (!step.list) continue;
+    // a change inside the list: the ids are taken anew from what it became
+    appendedOnly = false;
+    base = step.list;
+    tail.length = 0;
+    inTail.clear();
+    const ids = new Set(base.map((m) => m.id));
+    inBase = (id) => ids.has(id);
+  }
+  const next = tail.length === 0 ? base : [...base, ...tail];
+  return { list: next, appendedOnly };
+}
+
 function withdraw(reactions: MessageReaction[], index: number): void {
   const r = reactions[index];
   if (!r) return;

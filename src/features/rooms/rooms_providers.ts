@@ -14,6 +14,7 @@ import {
 } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { prefsProvider } from '@/core/providers/settings_providers';
+import { beforeNextFrame } from '@/core/utils/before_next_frame';
 
 import {
   applyRoomsListEvent,
@@ -42,16 +43,28 @@ const SENDERS_SETTLE_MS = 1000;
 export class RoomsController extends AsyncNotifier<readonly Room[]> {
   private readonly staleSenders = new Set<string>();
   private sendersTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The newest message of each room since the last frame: a busy room changes the list once a frame. */
+  private readonly lastMessages = new Map<string, RoomMessage>();
+  private cancelFlush: (() => void) | null = null;
 
   async buildAsync(): Promise<readonly Room[]> {
     const ws = this.ref.watch(wsServiceProvider);
     this.ref.onDispose(() => {
       if (this.sendersTimer) clearTimeout(this.sendersTimer);
       this.sendersTimer = null;
+      this.cancelFlush?.();
+      this.cancelFlush = null;
+      this.lastMessages.clear();
     });
     this.ref.onDispose(
       ws.on(roomsListEventKinds, (event) => {
         if (!this.mounted) return;
+        if (event.type === 'room:message' && this.loaded !== null) {
+          this.lastMessages.set(event.message.roomId, event.message);
+          this.cancelFlush ??= beforeNextFrame(() => this.flushLastMessages());
+          this.dropSenders(event.message.roomId);
+          return;
+        }
         const step = applyRoomsListEvent(this.loaded, event);
         if (step.list) this.state = AsyncValue.data(step.list);
         if (step.staleSendersOf !== undefined) this.dropSenders(step.staleSendersOf);
@@ -63,6 +76,15 @@ export class RoomsController extends AsyncNotifier<readonly Room[]> {
   /** The loaded list; null while the first load runs or after it failed. */
   private get loaded(): readonly Room[] | null {
     return this.state.status === 'data' ? this.state.value : null;
+  }
+
+  private flushLastMessages(): void {
+    this.cancelFlush = null;
+    let list = this.loaded;
+    if (list === null || !this.mounted) return this.lastMessages.clear();
+    for (const [roomId, message] of this.lastMessages) list = withLastMessage(list, roomId, message);
+    this.lastMessages.clear();
+    this.state = AsyncValue.data(list);
   }
 
   applyPresence(roomId: string, membersOnline: number): void {

@@ -3,55 +3,16 @@ import { afterAll, beforeEach } from 'vitest';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { MemorySecureStore } from '@/platform/memory_secure_store';
 
+import type { LoggedRequest } from '../../../../devserver/state.mjs';
 import { ApiClient, type ApiClientOptions, type ConnectivityFlags } from '../api_client';
 import type { LanguageSource } from '../request_headers';
 import { startDevServer } from './dev_server';
 
-/** A logged request of the stand-in. */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | undefined>;
-}
-
-/** The parts of the running stand-in the tests touch. */
-export interface StandIn {
-  url: string;
-  apiBase: string;
-  close(): Promise<void>;
-  state: {
-    reset(): void;
-    requestLog: LoggedRequest[];
-    tokens: Map<string, { userId: string; expiresAt: number }>;
-    refreshTokens: Map<string, { userId: string }>;
-    issueTokens(
-      userId: string,
-      ttlSeconds?: number,
-    ): { accessToken: string; refreshToken: string; expiresIn: number };
-    uploads: Map<string, { filename: string; type: string; data: Uint8Array; kind: string }>;
-    silencePong: boolean;
-    wsRefused: boolean;
-    wsHang: boolean;
-    wsHeld: number;
-    pings: Array<{ userId: string; at: number }>;
-    accessTtlSeconds: number;
-  };
-  app: {
-    addFault(f: Record<string, unknown>): void;
-    clearFaults(): void;
-  };
-  hub: {
-    closeAll(userId?: string): void;
-    connectedUsers(): string[];
-    broadcast(event: unknown): void;
-    on(type: string, fn: (ctx: { userId: string; msg: Record<string, unknown> }) => void): void;
-    readonly sockets: Set<{ send(data: string): void; readyState: number }>;
-  };
-}
+/** The running stand-in: its address, app, state and socket hub, as its own typedefs give them. */
+export type StandIn = Awaited<ReturnType<typeof startDevServer>>;
 
 export async function startStandIn(): Promise<StandIn> {
-  return (await startDevServer({ quiet: true })) as StandIn;
+  return startDevServer({ quiet: true });
 }
 
 /** Starts the stand-in for one test file: reset (with the client state) before each test, closed after all. */

@@ -1,15 +1,14 @@
 import { afterAll, beforeEach } from 'vitest';
 
+import type { StandIn } from '@/core/network/testing/api_harness';
 import { startDevServer } from '@/core/network/testing/dev_server';
 
 /** The stand-in as the media tests use it. */
 export interface MediaStandIn {
   url: string;
   apiBase: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  state: any;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  app: any;
+  state: StandIn['state'];
+  app: StandIn['app'];
   close(): Promise<void>;
   /** POSTs a JSON body to a test-control route. */
   control(path: string, body?: unknown): Promise<unknown>;
@@ -17,8 +16,7 @@ export interface MediaStandIn {
 
 /** Starts the stand-in on a free loopback port. */
 export async function startMediaStandIn(): Promise<MediaStandIn> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const s = (await startDevServer({ quiet: true })) as any;
+  const s = await startDevServer({ quiet: true });
   return {
     ...s,
     app: s.app,

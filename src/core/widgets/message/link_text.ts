@@ -4,6 +4,7 @@
 const URL_PATTERN = /(https?:\/\/[^\s]+|www\.[^\s]+)/gi;
 const TRAILING_PUNCTUATION = /[.,!?:;]+$/;
 const FIRST_LINK = /(?:https?:\/\/|www\.)[^\s]+/i;
+const HAS_LINK = new RegExp(URL_PATTERN.source, 'i');
 
 /** One piece of a linkified text. */
 export type TextSpan = { readonly kind: 'text' | 'link'; readonly text: string };
@@ -28,7 +29,7 @@ export function linkSpans(text: string): TextSpan[] {
 
 /** Whether the text holds a web link. */
 export function containsUrl(text: string): boolean {
-  return new RegExp(URL_PATTERN.source, 'i').test(text);
+  return HAS_LINK.test(text);
 }
 
 /** The address a link opens: trimmed, without trailing punctuation, "https://" put in front when it has no scheme. */
@@ -63,6 +64,17 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+let postPatternOf: { base: string; pattern: RegExp } | null = null;
+
+function postPattern(publicWebBaseUrl: string): RegExp {
+  if (postPatternOf?.base !== publicWebBaseUrl) {
+    const web = publicWebBaseUrl === '' ? '' : `${escapeRegExp(publicWebBaseUrl)}\\/posts\\/|`;
+    const pattern = new RegExp(`(?:${web}velmarin:\\/\\/post\\/)([a-fA-F0-9]{24})`);
+    postPatternOf = { base: publicWebBaseUrl, pattern };
+  }
+  return postPatternOf.pattern;
+}
+
 /** A post link in a message: the post id and the text left when every copy of the link is taken out. */
 export interface PostLinkMatch {
   readonly postId: string;
@@ -75,9 +87,9 @@ export interface PostLinkMatch {
  * other host are ordinary links.
  */
 export function findPostLink(text: string, publicWebBaseUrl: string): PostLinkMatch | null {
-  const web = publicWebBaseUrl === '' ? '' : `${escapeRegExp(publicWebBaseUrl)}\\/posts\\/|`;
-  const pattern = new RegExp(`(?:${web}velmarin:\\/\\/post\\/)([a-fA-F0-9]{24})`);
-  const m = pattern.exec(text);
+  // both forms hold "/post": most texts are told apart without a pattern
+  if (!text.includes('/post')) return null;
+  const m = postPattern(publicWebBaseUrl).exec(text);
   if (!m || m[1] === undefined) return null;
   return { postId: m[1], rest: text.split(m[0]).join('').trim() };
 }

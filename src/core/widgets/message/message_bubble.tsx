@@ -323,7 +323,8 @@ export function MessageBubble(props: MessageBubbleProps) {
 
   let textBlock: ReactNode = null;
   if (text !== '' && !isAudio) {
-    const post = findPostLink(text, AppConstants.publicWebBaseUrl);
+    // the service's address is worked out only for a text that may hold a post link
+    const post = text.includes('/post') ? findPostLink(text, AppConstants.publicWebBaseUrl) : null;
     const shown = post ? post.rest : text;
     const hasWebLink = !post && containsUrl(shown);
     textBlock = (

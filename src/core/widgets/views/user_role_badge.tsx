@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { shield, shieldCheckmark } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
@@ -12,19 +11,29 @@ export const BadgeSize = {
 /** One member of `BadgeSize`. */
 export type BadgeSize = (typeof BadgeSize)[keyof typeof BadgeSize];
 
-const LOOKS: Record<string, { from: string; to: string; shadow: string; icon: string; tip: string }> = {
+/**
+ * The outline of a one-path icon of the icon set. The badge draws it as its own small picture: a
+ * row of a long list (a room's authors) then gets no icon element of its own to set up.
+ */
+function pathOf(icon: string): string {
+  return /\sd='([^']*)'/.exec(icon)?.[1] ?? '';
+}
+
+const ICON: CSSProperties = { display: 'block' };
+
+const LOOKS: Record<string, { from: string; to: string; shadow: string; path: string; tip: string }> = {
   admin: {
     from: 'var(--role-admin-from)',
     to: 'var(--role-admin-to)',
     shadow: 'var(--role-admin-glow)',
-    icon: shield,
+    path: pathOf(shield),
     tip: 'Admin',
   },
   super_admin: {
     from: 'var(--role-super-admin-from)',
     to: 'var(--role-super-admin-to)',
     shadow: 'var(--role-super-admin-glow)',
-    icon: shieldCheckmark,
+    path: pathOf(shieldCheckmark),
     tip: 'Super Admin',
   },
 };
@@ -55,7 +64,9 @@ export function UserRoleBadge({
   };
   return (
     <span style={style} title={look.tip} role="img" aria-label={look.tip}>
-      <IonIcon icon={look.icon} />
+      <svg viewBox="0 0 512 512" width="1em" height="1em" fill="currentColor" style={ICON} aria-hidden="true">
+        <path d={look.path} />
+      </svg>
     </span>
   );
 }
