@@ -140,7 +140,7 @@ const ListRow = memo(function ListRow<M extends ListedMessage>({
     [register, rowKey, m.id],
   );
   return (
-    <div ref={ref} className={entering ? 'chat-row enter' : 'chat-row'}>
+    <div ref={ref} className={entering ? 'chat-row enter' : 'chat-row'} data-row-key={rowKey}>
       {chip !== null && <ChatDateHeaderBubble label={chip} margin={12} />}
       {renderRow(m)}
     </div>
@@ -152,7 +152,11 @@ class ListModel {
   /** Heights of the rows laid out so far, by key; the others are taken at the estimate. */
   private readonly sizes = new Map<string, number>();
   private estimate = FIRST_ESTIMATE_PX;
-  private held: { keys: readonly string[]; values: Float64Array; at: Map<string, number> } | null = null;
+  private held: { keys: readonly string[]; values: Float64Array } | null = null;
+  /** The rows rendered last: the rows the browser measures are looked for there first. */
+  private range = { start: 0, end: 0 };
+  /** Whether a message starts a day, by message, with the message before it that was asked about. */
+  private readonly days = new WeakMap<ListedMessage, { prev: ListedMessage | undefined; starts: boolean }>();
   /** Keeps to the newest end while messages come, until the person scrolls away from it. */
   private stick = true;
   /** The viewport's distance from the newest end and its height, from the last look at it. */
@@ -181,13 +185,31 @@ class ListModel {
     const held = this.held;
     if (held && held.keys === keys) return held.values;
     const values = new Float64Array(keys.length);
-    const at = new Map<string, number>();
-    for (let i = 0; i < keys.length; i++) {
-      values[i] = this.sizes.get(keys[i]!) ?? this.estimate;
-      at.set(keys[i]!, i);
-    }
-    this.held = { keys, values, at };
+    for (let i = 0; i < keys.length; i++) values[i] = this.sizes.get(keys[i]!) ?? this.estimate;
+    this.held = { keys, values };
     return values;
+  }
+
+  rendered(start: number, end: number): void {
+    this.range = { start, end };
+  }
+
+  /** Where `key` stands in the heights in hand, -1 when it is not there. */
+  private indexOf(key: string): number {
+    const keys = this.held?.keys;
+    if (!keys) return -1;
+    for (let i = this.range.start; i < Math.min(this.range.end, keys.length); i++)
+      if (keys[i] === key) return i;
+    return keys.indexOf(key);
+  }
+
+  /** Whether `m` is the first message of its day, `prev` being the one before it. */
+  startsDay(m: ListedMessage, prev: ListedMessage | undefined): boolean {
+    const known = this.days.get(m);
+    if (known && known.prev === prev) return known.starts;
+    const starts = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);
+    this.days.set(m, { prev, starts });
+    return starts;
   }
 
   private onMeasured: (() => void) | null = null;
@@ -228,8 +250,8 @@ class ListModel {
       if (h === 0 || this.sizes.get(key) === h) continue;
       this.sizes.set(key, h);
       // the heights in hand take the new one where they hold its row (a new array would be made anew)
-      const i = this.held?.at.get(key);
-      if (i !== undefined) this.held!.values[i] = h;
+      const i = this.indexOf(key);
+      if (i !== -1) this.held!.values[i] = h;
       sum += h;
       changed++;
     }
@@ -277,9 +299,23 @@ export function ChatMessageList<M extends ListedMessage>({
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const rows = useRef(new Map<string, HTMLElement>());
-  const [showJump, setShowJump] = useState(false);
+  const [showJump, setShowJumpState] = useState(false);
   const [unseen, setUnseen] = useState(0);
-  const [sticky, setSticky] = useState({ text: '', visible: false });
+  const [sticky, setStickyState] = useState({ text: '', visible: false });
+  // What was last asked of the jump button and the floating chip: a scroll step that changes neither
+  // asks for no render (each step of a scroll asks again)
+  const asked = useRef({ jump: false, sticky: { text: '', visible: false } });
+  const setShowJump = useCallback((on: boolean) => {
+    if (asked.current.jump === on) return;
+    asked.current.jump = on;
+    setShowJumpState(on);
+  }, []);
+  const setSticky = useCallback((next: { text: string; visible: boolean }) => {
+    const was = asked.current.sticky;
+    if (was.text === next.text && was.visible === next.visible) return;
+    asked.current.sticky = next;
+    setStickyState(next);
+  }, []);
   const stickyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [model] = useState(() => new ListModel());
@@ -393,15 +429,12 @@ export function ChatMessageList<M extends ListedMessage>({
     );
     const el = area.current;
     const r = el?.getBoundingClientRect();
-    if (label && el && r && !floatingDateNeeded(label, chipsIn(el), r))
-      setSticky((s) => (s.visible ? { ...s, visible: false } : s));
-    else if (label) setSticky((s) => (s.text === label && s.visible ? s : { text: label, visible: true }));
+    const hide = () => setSticky({ ...asked.current.sticky, visible: false });
+    if (label && el && r && !floatingDateNeeded(label, chipsIn(el), r)) hide();
+    else if (label) setSticky({ text: label, visible: true });
     if (stickyTimer.current) clearTimeout(stickyTimer.current);
-    stickyTimer.current = setTimeout(
-      () => setSticky((s) => (s.visible ? { ...s, visible: false } : s)),
-      STICKY_HIDE_MS,
-    );
-  }, [lang, l10n]);
+    stickyTimer.current = setTimeout(hide, STICKY_HIDE_MS);
+  }, [lang, l10n, setSticky]);
 
   // Rows are measured as the browser lays them out, for the space standing in for the others.
   useLayoutEffect(
@@ -416,7 +449,6 @@ export function ChatMessageList<M extends ListedMessage>({
 
   const register = useCallback<Register>(
     (el, key, id) => {
-      el.dataset.rowKey = key;
       const map = rows.current;
       map.set(key, el);
       map.set(id, el);
@@ -447,11 +479,12 @@ export function ChatMessageList<M extends ListedMessage>({
     findAnchor();
     placeWindow(false);
     updateSticky();
-  }, [findAnchor, placeWindow, updateSticky, model]);
+  }, [findAnchor, placeWindow, updateSticky, model, setShowJump]);
 
   useLayoutEffect(() => {
     current.current = shown;
     messagesRef.current = messages;
+    model.rendered(shown.win.start, shown.win.end);
   });
 
   // After every change of the rows rendered, before it is painted.
@@ -544,7 +577,7 @@ export function ChatMessageList<M extends ListedMessage>({
     if (now.win.end === now.keys.length) return follow();
     pending.current = { kind: 'newest' };
     setShown((s) => ({ ...s, win: windowAt(heights(s.keys), 0, model.view().height || 844, OVERSCAN) }));
-  }, [follow, heights, model]);
+  }, [follow, heights, model, setShowJump]);
 
   useImperativeHandle(
     handle,
@@ -585,8 +618,7 @@ export function ChatMessageList<M extends ListedMessage>({
   const list: ReactNode[] = [];
   for (let i = win.start; i < Math.min(win.end, messages.length); i++) {
     const m = messages[i]!;
-    const prev = i > 0 ? messages[i - 1] : undefined;
-    const newDay = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);
+    const newDay = model.startsDay(m, i > 0 ? messages[i - 1] : undefined);
     list.push(
       <ListRow
         key={keys[i]}
