@@ -3,7 +3,9 @@
 // 4x CPU throttling, each figure beside a baseline taken in the same run:
 // - a profile whose person has 1,000 posts: DOM nodes, beside a profile with a handful;
 // - the city picker's search, main-thread script time per keystroke over the whole city list,
-//   beside keystrokes in the editor's bio field (which searches nothing);
+//   beside keystrokes in the editor's bio field (which searches nothing), and the search alone (the
+//   app's own search code over the same list, in a page of its own at the same CPU rate), so that
+//   what the search costs is told from what drawing the field and the rows costs;
 // - the theme switch: the time from the tap to the next painted frame, beside choosing the theme
 //   already in force (which repaints nothing).
 // It prints; it never fails a test.
@@ -11,6 +13,8 @@
 /* global document, requestAnimationFrame, window, PopStateEvent */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { build } from 'vite';
 
 import { startDevServer } from '../devserver/server.mjs';
 import { englishReturningUser, launchChromium, quantile } from './support/browser.mjs';
@@ -20,6 +24,25 @@ const dir = path.resolve(i >= 0 ? process.argv[i + 1] : 'dist');
 if (!existsSync(path.join(dir, 'index.html'))) {
   console.log(`profile_pages: ${dir} has no build (run npm run build); skipped`);
   process.exit(0);
+}
+
+/** The app's city search as one script that sets `window.citySearch`, built from its source. */
+async function citySearchScript() {
+  const out = await build({
+    configFile: false,
+    logLevel: 'error',
+    resolve: { alias: { '@/core/widgets/views': path.resolve('src/core/widgets/views/asset_url.ts') } },
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: path.resolve('src/core/constants/iran_cities.ts'),
+        name: 'citySearch',
+        formats: ['iife'],
+      },
+    },
+  });
+  return (Array.isArray(out) ? out[0] : out).output[0].code;
 }
 
 const server = await startDevServer({ staticDir: dir, quiet: true });
@@ -118,6 +141,39 @@ try {
       ` (counties at opening: ${opened}; "ka": ${found})`,
   );
   await page.keyboard.press('Escape');
+
+  // The search alone, over the list the picker searches (counties and world cities), for each
+  // keystroke of the same word and of a Persian one (written with Arabic letter forms) and of one
+  // that matches nothing (the whole list scanned), at the same CPU rate in a blank page.
+  const lab = await context.newPage();
+  const labCdp = await context.newCDPSession(lab);
+  await lab.addScriptTag({ content: await citySearchScript() });
+  const asset = await (await fetch(`${server.url}/assets/data/world_cities.json`)).text();
+  await labCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const alone = await lab.evaluate(async (text) => {
+    const service = new window.citySearch.CityService(async () => text);
+    const listed = (await service.getAllCities()).length;
+    const words = {
+      kerman: 'kerman',
+      persian: '\u0643\u0631\u0645\u0627\u0646\u0634\u0627\u0647',
+      none: 'qqqqqq',
+    };
+    const costs = {};
+    for (const [name, word] of Object.entries(words)) {
+      costs[name] = [];
+      for (let n = 1; n <= word.length; n++) {
+        const start = performance.now();
+        await service.searchCities(word.slice(0, n));
+        costs[name].push(performance.now() - start);
+      }
+    }
+    return { listed, costs };
+  }, asset);
+  await lab.close();
+  console.log(
+    `the search alone over ${alone.listed} cities, per keystroke: "kerman" ${fmt(alone.costs.kerman)};` +
+      ` "كرمانشاه" ${fmt(alone.costs.persian)}; no match (whole list) ${fmt(alone.costs.none)}`,
+  );
 
   // 3. The theme switch, from the tap to the next painted frame.
   await go('/profile/settings');

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // A tap on a story to its first painted frame, in the built app against the stand-in, at 390x844
 // with 4x CPU throttling, beside a bare <img> (or <video>) element showing the same file in the same
-// page, the same run. Each figure is the time from the pointer's release to just after the first
-// frame painted with the new story's picture decoded, its player's page the one on screen. Budget: at most 1.3x the bare element. It prints; it never fails a test.
-//   node bench/story_tap.mjs [--dir dist] [--taps 12]
+// page, the same run, the two taps taking turns on a page at rest. Each figure is the time from the
+// pointer's release to just after the first frame painted with the new story's picture loaded, its
+// player's page the one on screen; both sides are judged by the same in-page check. Budget: at most
+// 1.3x the bare element. It prints; it never fails a test.
+//   node bench/story_tap.mjs [--dir dist] [--taps 16]
 /* global document, window, requestAnimationFrame, MessageChannel, HTMLImageElement, HTMLVideoElement -- in-page functions */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +19,7 @@ function option(name, fallback) {
 }
 
 const dir = path.resolve(option('dir', 'dist'));
-const taps = Number(option('taps', '12'));
+const taps = Number(option('taps', '16'));
 const RATIO_BUDGET = 1.3;
 
 if (!existsSync(path.join(dir, 'index.html'))) {
@@ -50,6 +52,30 @@ try {
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
   await englishReturningUser(context);
+  // What both sides are judged by, the same code for the player and for the bare element.
+  await context.addInitScript(() => {
+    window.__tapBench = {
+      // `el` ready and on screen: its picture loaded (or a video frame there), the element at the
+      // centre of `area` inside `area` (nothing covers it), and `el` visible at full opacity.
+      shows(el, area) {
+        const ready =
+          el instanceof HTMLImageElement
+            ? el.complete && el.naturalWidth > 0
+            : el instanceof HTMLVideoElement && el.readyState >= 2;
+        if (!ready) return false;
+        const box = area.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return area.contains(top) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+      },
+      // Called from a frame's callback: `done` gets the time just after that frame is painted (a
+      // message posted from the callback runs once the frame's rendering is done).
+      afterPaint(done) {
+        const painted = new MessageChannel();
+        painted.port1.onmessage = () => done(performance.now());
+        painted.port2.postMessage(0);
+      },
+    };
+  });
   const page = await context.newPage();
   await page.goto('/__test/blank');
   await seedSession(page, await signIn(server.url, 'u_ali'));
@@ -73,32 +99,15 @@ try {
           capture: true,
         });
         const check = () => {
-          const shown = document.querySelector('.story-page[data-active="true"] .story-media.is-shown');
-          const el = shown?.querySelector('img, video');
-          const ready =
-            el instanceof HTMLImageElement
-              ? el.complete && el.naturalWidth > 0
-              : el instanceof HTMLVideoElement && el.readyState >= 2;
           const page = document.querySelector('.story-page[data-active="true"]');
-          const box = page?.getBoundingClientRect();
+          const shown = page?.querySelector('.story-media.is-shown');
+          const el = shown?.querySelector('img, video');
           // On screen: the player's page is the one at the screen's centre (its press area covers the
           // picture), and the picture itself is visible at full opacity.
-          const top = box
-            ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-            : null;
-          const visible =
-            el && page?.contains(top) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
-          if (releasedAt > 0 && shown && shown.dataset.story !== before && ready && visible) {
-            // Timed just after this frame has been painted: a message posted from the frame's
-            // callback runs once its rendering is done.
-            const painted = new MessageChannel();
-            painted.port1.onmessage = () =>
-              resolve({
-                ms: performance.now() - releasedAt,
-                story: shown.dataset.story,
-                kind: el.tagName.toLowerCase(),
-              });
-            painted.port2.postMessage(0);
+          if (releasedAt > 0 && el && shown.dataset.story !== before && window.__tapBench.shows(el, page)) {
+            window.__tapBench.afterPaint((now) =>
+              resolve({ ms: now - releasedAt, story: shown.dataset.story, kind: el.tagName.toLowerCase() }),
+            );
             return;
           }
           requestAnimationFrame(check);
@@ -140,17 +149,12 @@ try {
               el.src = src;
               document.body.appendChild(el);
               const check = () => {
-                const ready = kind === 'img' ? el.complete && el.naturalWidth > 0 : el.readyState >= 2;
-                const visible = document.elementFromPoint(195, 422) === el;
-                if (ready && visible) {
-                  const painted = new MessageChannel();
-                  painted.port1.onmessage = () => {
-                    const ms = performance.now() - releasedAt;
+                if (window.__tapBench.shows(el, el)) {
+                  window.__tapBench.afterPaint((now) => {
                     el.remove();
                     button.remove();
-                    resolve({ ms });
-                  };
-                  painted.port2.postMessage(0);
+                    resolve({ ms: now - releasedAt });
+                  });
                   return;
                 }
                 requestAnimationFrame(check);
@@ -175,17 +179,23 @@ try {
 
   const player = [];
   const baseline = [];
+  // The picture the player shows now, for the bare element to show the same file.
+  const shownSrc = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('.story-page[data-active="true"] .story-media.is-shown :is(img, video)')
+          ?.src ?? null,
+    );
   for (let i = 0; i < taps - 1; i++) {
-    // Each story gets its first second on screen, as a person watching would, before the next tap.
+    // Each story gets its first second on screen, as a person watching would, before the next tap;
+    // the bare element's tap waits as long, so both start from a page at rest (the player's work
+    // after its step done).
     await page.waitForTimeout(1000);
-    const src = await page.evaluate(() => {
-      const next = document.querySelectorAll('.story-page[data-active="true"] .story-media');
-      const shown = [...next].findIndex((m) => m.classList.contains('is-shown'));
-      return next[shown + 1]?.querySelector('img')?.src ?? null;
-    });
     const r = await tapNext();
     if (r.kind !== 'img') break;
     player.push(r.ms);
+    const src = await shownSrc();
+    await page.waitForTimeout(1000);
     if (src) baseline.push((await tapBare(src, 'img')).ms);
   }
 
@@ -223,10 +233,8 @@ try {
     const r = await tapNext();
     if (r.kind !== 'video') break;
     videoPlayer.push(r.ms);
-    const src = await page.evaluate(
-      () =>
-        document.querySelector('.story-page[data-active="true"] .story-media.is-shown video')?.src ?? null,
-    );
+    const src = await shownSrc();
+    await page.waitForTimeout(1000);
     if (src) videoBase.push((await tapBare(src, 'video')).ms);
   }
   if (videoPlayer.length > 0) row('video story, next tap', videoPlayer, videoBase);

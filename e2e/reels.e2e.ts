@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs } from './support/chats_helpers';
-import { staysTrue } from './support/page_time';
+import { pressable, staysTrue } from './support/page_time';
 import { openPost, seededPostId, shownCount } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
 import { centreOf, finger } from './support/touch';
@@ -95,5 +95,55 @@ describe('a press held on a reel', () => {
     // Past the double-tap wait a tap would have paused it by now.
     await staysTrue('the video playing', 600, async () => video.evaluate((v: HTMLVideoElement) => !v.paused));
     expect(await active.locator('.reel-action.on').count()).toBe(0);
+  });
+});
+
+describe("the post's video after the reels", () => {
+  it('waits paused on the post page, and a tap plays it with its sound', async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    const postPage = await openPost(ali, seededPostId(5));
+    const video = page.locator(`${postPage} video.post-video-main`);
+    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
+    await page.locator(`${reels} .reel[data-active="true"] video`).waitFor();
+    await page.goBack();
+    await page.locator(`${postPage}:not(.ion-page-hidden)`).waitFor();
+    await page.locator('[data-page="reels"]').waitFor({ state: 'detached' });
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const zones = page.locator(`${postPage} [data-testid="post-video-zones"]`);
+    await pressable(zones);
+    await zones.tap();
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted })))
+      .toEqual({ playing: true, muted: false });
+  });
+});
+
+describe("a commenter's profile from the reels' comments", () => {
+  it('opens as a page in front, the sheet closed and the reel held, and back plays the reel on', async () => {
+    stack = await startStack();
+    await stack.control('/__test/posts/comments', { postId: seededPostId(5), count: 1 });
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    const postPage = await openPost(ali, seededPostId(5));
+    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
+    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
+    const active = page.locator(`${reels} .reel[data-active="true"]`);
+    await active.getByRole('button', { name: T.en.comments }).tap();
+    const sheet = page.getByTestId('post-comments-sheet');
+    const author = sheet.locator('.comment-row', { hasText: 'Comment number 1' }).locator('.comment-author');
+    await pressable(author);
+    await author.tap();
+    await page.locator('[data-page="user-profile"]:not(.ion-page-hidden)').waitFor();
+    await expect.poll(() => page.locator('.media-overlay-host').count()).toBe(0);
+    const first = page.locator(`${reels} [data-reel-index="0"] video`);
+    expect(await first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    // Back on the reels, the reel plays on.
+    await page.goBack();
+    await page.locator(`${reels}:not(.ion-page-hidden)`).waitFor();
+    await expect.poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   });
 });

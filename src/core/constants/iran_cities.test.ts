@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { CityItem, CityService, iranCities, normalizePersian, worldCityItems } from './iran_cities';
+import { worldCitiesFromPackage } from '../../../scripts/world_cities.mjs';
+import {
+  CityItem,
+  CitySearchIndex,
+  CityService,
+  iranCities,
+  normalizePersian,
+  worldCityItems,
+} from './iran_cities';
 
 const world = JSON.stringify([
   ['Tehran', 'Iran'],
@@ -97,5 +105,61 @@ describe('city search', () => {
   it('skips an element of fewer than two items', () => {
     expect(worldCityItems([['A'], ['B', 'C']]).map((c) => c.name)).toEqual(['B']);
     expect(new CityItem('A', 'B', false).displayName).toBe('A, B');
+  });
+});
+
+describe('the search index', () => {
+  // What a match is, item by item: the index must answer exactly this, in list order.
+  const reference = (items: readonly CityItem[], q: string, raw: string, max: number) =>
+    items
+      .filter(
+        (c) =>
+          normalizePersian(c.name).includes(q) ||
+          normalizePersian(c.subtitle).includes(q) ||
+          c.name.toLowerCase().includes(raw) ||
+          c.subtitle.toLowerCase().includes(raw),
+      )
+      .slice(0, max);
+  const search = (index: CitySearchIndex, query: string, max = 80) =>
+    index.find(normalizePersian(query), query.trim().toLowerCase(), max);
+
+  it('answers what a scan of every item answers, over the counties and the whole world list', () => {
+    const items = [
+      ...new CityService().defaultIranianCities,
+      ...worldCityItems(JSON.parse(worldCitiesFromPackage())),
+    ];
+    const index = new CitySearchIndex(items);
+    const queries = [
+      'k',
+      'ke',
+      'kerman',
+      'KERMAN',
+      'san',
+      'new york',
+      'iran',
+      'استان',
+      'كرمانشاه',
+      'ی',
+      'آباد',
+      'zz',
+      'a',
+      'e, ',
+    ];
+    for (const query of queries)
+      for (const max of [1, 80, items.length]) {
+        const q = normalizePersian(query);
+        const raw = query.trim().toLowerCase();
+        expect(search(index, query, max), `${query} (${max})`).toEqual(reference(items, q, raw, max));
+      }
+  });
+
+  it.each([
+    ['the end of a name and the start of its subtitle', 'ab', []],
+    ['the end of one item and the start of the next', 'ac', []],
+    ['a name and its subtitle both', 'a', ['Da', 'Ca']],
+    ['the end of the last item', 'q', ['Ca']],
+  ])('does not match across %s, and gives an item once', (_, query, names) => {
+    const index = new CitySearchIndex([new CityItem('Da', 'Ba', false), new CityItem('Ca', 'Xq', false)]);
+    expect(search(index, query).map((c) => c.name)).toEqual(names);
   });
 });

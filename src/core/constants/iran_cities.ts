@@ -524,9 +524,6 @@ export function normalizePersian(text: string): string {
 
 /** One choice of the city picker. */
 export class CityItem {
-  /** The normal and the lower-case forms of the name and the subtitle, worked out at the first search. */
-  private forms: readonly [string, string, string, string] | null = null;
-
   constructor(
     readonly name: string,
     /** "استان " and the province for a county; the country for a world city. */
@@ -538,22 +535,81 @@ export class CityItem {
   get displayName(): string {
     return this.isIran ? `${this.name} (${this.subtitle})` : `${this.name}, ${this.subtitle}`;
   }
+}
 
-  /** Whether the item matches a query: its normal forms hold `q`, or its lower-case texts hold `raw`. */
-  matches(q: string, raw: string): boolean {
-    // Worked out once per item, so a keystroke over the whole list is a plain substring scan.
-    const [name, subtitle, lowerName, lowerSubtitle] = this.textForms();
-    return name.includes(q) || subtitle.includes(q) || lowerName.includes(raw) || lowerSubtitle.includes(raw);
+/** Ends each name and subtitle in the search's texts; no query holds it, so no match runs across two. */
+const END = '\u0000';
+
+/**
+ * One text of the search: the names and subtitles of every item one after another, each closed by
+ * `END`, and where each item's part begins. A keystroke is then a few native substring searches over
+ * one text instead of four comparisons per item.
+ */
+class SearchText {
+  private readonly text: string;
+  /** Where item i's part begins; one more entry, the text's end. */
+  private readonly starts: Int32Array;
+
+  constructor(items: readonly CityItem[], form: (text: string) => string) {
+    const parts: string[] = [];
+    this.starts = new Int32Array(items.length + 1);
+    let at = 0;
+    items.forEach((item, i) => {
+      this.starts[i] = at;
+      const part = `${form(item.name)}${END}${form(item.subtitle)}${END}`;
+      parts.push(part);
+      at += part.length;
+    });
+    this.starts[items.length] = at;
+    this.text = parts.join('');
   }
 
-  /** The four texts the search compares; kept on the item once made. */
-  textForms(): readonly [string, string, string, string] {
-    return (this.forms ??= [
-      normalizePersian(this.name),
-      normalizePersian(this.subtitle),
-      this.name.toLowerCase(),
-      this.subtitle.toLowerCase(),
-    ]);
+  /** The first item from `from` on whose name or subtitle holds `query`; the item count when none does. */
+  next(query: string, from: number): number {
+    const count = this.starts.length - 1;
+    if (from >= count) return count;
+    const at = this.text.indexOf(query, this.starts[from]);
+    if (at < 0) return count;
+    // the last item that begins at or before the match
+    let lo = from;
+    let hi = count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid]! <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+}
+
+/**
+ * The search over one list: an item matches when its normal name or subtitle holds the normal query,
+ * or its lower-case name or subtitle holds the lower-case query; matches come in list order.
+ */
+export class CitySearchIndex {
+  private readonly normal: SearchText;
+  private readonly lower: SearchText;
+
+  constructor(private readonly items: readonly CityItem[]) {
+    this.normal = new SearchText(items, normalizePersian);
+    this.lower = new SearchText(items, (text) => text.toLowerCase());
+  }
+
+  /** Up to `max` matching items for the normal query `q` and the lower-case query `raw`. */
+  find(q: string, raw: string, max: number): CityItem[] {
+    const found: CityItem[] = [];
+    const count = this.items.length;
+    if (q.includes(END) || raw.includes(END)) return found;
+    let a = this.normal.next(q, 0);
+    let b = this.lower.next(raw, 0);
+    while (found.length < max) {
+      const i = Math.min(a, b);
+      if (i >= count) break;
+      found.push(this.items[i]!);
+      if (a === i) a = this.normal.next(q, i + 1);
+      if (b === i) b = this.lower.next(raw, i + 1);
+    }
+    return found;
   }
 }
 
@@ -578,6 +634,8 @@ export function worldCityItems(json: unknown): CityItem[] {
 export class CityService {
   private static shared: CityService | undefined;
   private all: readonly CityItem[] | null = null;
+  private index: CitySearchIndex | null = null;
+  private countyIndex: CitySearchIndex | null = null;
   private loading: Promise<readonly CityItem[] | null> | null = null;
 
   constructor(
@@ -613,8 +671,8 @@ export class CityService {
       try {
         const world = worldCityItems(JSON.parse(await this.readAsset()));
         const all = [...this.defaultIranianCities, ...world];
-        // The search's text forms are made with the list, while the person has not typed yet.
-        for (const item of all) item.textForms();
+        // The search's texts are made with the list, while the person has not typed yet.
+        this.index = new CitySearchIndex(all);
         return (this.all = all);
       } catch {
         return null;
@@ -630,12 +688,9 @@ export class CityService {
     const q = normalizePersian(query);
     if (q === '') return this.defaultIranianCities;
     const raw = query.trim().toLowerCase();
-    const found: CityItem[] = [];
-    for (const item of await this.getAllCities()) {
-      if (!item.matches(q, raw)) continue;
-      found.push(item);
-      if (found.length === MAX_RESULTS) break;
-    }
-    return found;
+    const all = await this.getAllCities();
+    // while the world cities cannot be read, the counties alone are searched
+    const index = this.index ?? (this.countyIndex ??= new CitySearchIndex(all));
+    return index.find(q, raw, MAX_RESULTS);
   }
 }

@@ -1,7 +1,7 @@
 import '@/core/theme/post_tokens.css';
 import './reels_viewer_screen.css';
 
-import { IonContent, IonIcon, IonPage, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
@@ -63,7 +63,9 @@ function ReelsViewer({ initialPostId, posts }: { initialPostId: string; posts: r
     if (url !== '') void VideoCache.resolve(url).catch(() => undefined);
   }, [reels, current]);
 
+  // A page over the reels (a commenter's or the author's profile) holds the video; back, it plays on.
   useIonViewWillLeave(() => setAway(true), []);
+  useIonViewDidEnter(() => setAway(false), []);
   useEffect(
     () =>
       container.read(appLifecycleProvider).addListener((state) => {

@@ -115,26 +115,39 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
         applyStoryUpdate: (s) => container.read(storyFeedControllerProvider.notifier).applyStoryUpdate(s),
         // The seen marks, the view report and the feed's update (which the explore tab under the
         // player follows) wait until the step is painted, so a tap's frame carries only the step.
-        afterStep: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+        afterStep: (run) => void afterNextPaint(run),
         markSeenLocally: (id, user) => container.read(prefsProvider).markStorySeenLocally(id, user),
         close: () => rootNavigatorKey.pop(),
         log: (line, e) => console.debug(line, e),
       }),
   );
   // A step shows its story at once: the decoded layer kept for it is switched on in the same task
-  // as the tap, and the rest of the player (segments, header, panel, the window of kept layers)
-  // follows in a render that may come after that frame is painted.
+  // as the tap, and that is all the tap's frame carries. Every render of the player (segments,
+  // header, panel, the window of kept layers, a hold) waits until the next frame is painted, and
+  // the changes until then go in one render; a press's hold thus never leaves a render queued
+  // ahead of the tap's frame. Only a step whose layer is not on the page renders at once.
   const stageRef = useRef<HTMLDivElement>(null);
   const [snap, setSnap] = useState(ctl.snapshot);
-  useEffect(
-    () =>
-      ctl.subscribe(() => {
-        const next = ctl.snapshot;
-        if (stageRef.current) showLayerNow(stageRef.current, next);
-        startTransition(() => setSnap(next));
-      }),
-    [ctl],
-  );
+  useEffect(() => {
+    let deferred: (() => void) | null = null;
+    let started = ctl.snapshot.startCount;
+    const render = () => {
+      deferred?.();
+      deferred = null;
+      startTransition(() => setSnap(ctl.snapshot));
+    };
+    const off = ctl.subscribe(() => {
+      const next = ctl.snapshot;
+      const stepped = next.startCount !== started;
+      started = next.startCount;
+      if (stepped && !(stageRef.current !== null && showLayerNow(stageRef.current, next))) render();
+      else deferred ??= afterNextPaint(render);
+    });
+    return () => {
+      off();
+      deferred?.();
+    };
+  }, [ctl]);
 
   // A failed like is shown on the page as it is now.
   useEffect(() => ctl.onError((e) => showApiError(notice, e)), [ctl, notice]);
@@ -301,15 +314,37 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
   );
 }
 
-/** Shows the story of `snap` on the page on screen when its layer is already there (same group). */
-function showLayerNow(stage: HTMLElement, snap: StoryPlayerSnapshot): void {
+/**
+ * Shows the story of `snap` on the page on screen when its layer is already there (same group);
+ * true when it did (or it was already shown), false when the step needs a render of its own.
+ */
+function showLayerNow(stage: HTMLElement, snap: StoryPlayerSnapshot): boolean {
   const page = stage.querySelector<HTMLElement>('.story-page[data-active="true"]');
   const group = snap.groups[snap.position.group];
   const story = group?.stories[snap.position.story];
-  if (!page || !group || !story || page.dataset.group !== group.user.id) return;
+  if (!page || !group || !story || page.dataset.group !== group.user.id) return false;
   const layers = [...page.querySelectorAll<HTMLElement>('.story-media')];
-  if (!layers.some((l) => l.dataset.story === story.id)) return;
-  for (const l of layers) l.classList.toggle('is-shown', l.dataset.story === story.id);
+  if (!layers.some((l) => l.dataset.story === story.id)) return false;
+  for (const l of layers) {
+    const shown = l.dataset.story === story.id;
+    if (l.classList.contains('is-shown') !== shown) l.classList.toggle('is-shown', shown);
+  }
+  return true;
+}
+
+/**
+ * Runs `run` once the next frame has been painted (a task queued from that frame's callbacks, so
+ * it comes after the frame and after what the frame itself queued); gives a cancel.
+ */
+function afterNextPaint(run: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
 }
 
 /** The layers a page keeps: the window around `settled`, and the story on screen when a step ran ahead of it. */
@@ -440,14 +475,7 @@ const StoryPage = memo(function StoryPage(p: StoryPageProps) {
   const [settled, setSettled] = useState(storyIndex);
   useEffect(() => {
     if (settled === storyIndex) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setSettled(storyIndex), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
+    return afterNextPaint(() => setSettled(storyIndex));
   }, [settled, storyIndex]);
   const layers = !active ? (story ? [story] : []) : keptLayers(group, settled, story);
   const buttons = story

@@ -176,6 +176,8 @@ export function PostVideoPlayer({
     if (!v || !ready) return;
     if (v.paused) {
       stopped.current = false;
+      // A stop (the page covered by another one) silenced the element; it plays with its own sound.
+      v.muted = latest.current.muted;
       void v.play().catch(() => undefined);
     } else v.pause();
     flashIcon();

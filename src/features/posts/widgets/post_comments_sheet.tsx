@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppLimits } from '@/core/constants/app_limits';
 import type { PostComment } from '@/core/models/post_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
+import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useLatest } from '@/core/utils/use_latest';
 import { MessageComposer } from '@/core/widgets/composer';
 import { type NoticeContext, showApiError, useNoticeContext } from '@/core/widgets/feedback';
@@ -45,6 +46,11 @@ export function PostCommentsSheet({
   const [replyingTo, setReplyingTo] = useState<PostComment | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const added = useLatest(onCommentAdded);
+  const closing = useLatest(onClose);
+
+  // A commenter's profile (their avatar or name, or a liker's row) opens as a page of its own: the
+  // sheet, standing above every page, closes rather than cover it.
+  useEffect(() => rootNavigatorKey.onLocationChange(() => closing.current()), [closing]);
 
   useEffect(() => {
     const el = list.current;
