@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global document, requestAnimationFrame, location, history, PopStateEvent, dispatchEvent */
+/* global document, requestAnimationFrame, location, history, PopStateEvent, dispatchEvent, NodeFilter */
 // Direct-message figures in chromium at 4x CPU throttling, a 100-message chat as the same-run
 // baseline of a 10,000-message one: the time to the first painted rows of the chat asked for,
 // scrolling from the newest message to the oldest (frame times), and the DOM nodes (detached ones
@@ -58,6 +58,7 @@ try {
   const openChat = async (id, newest) => {
     const r = await page.evaluate(
       async ({ cid, text }) => {
+        performance.clearResourceTimings();
         const t0 = performance.now();
         history.pushState({}, '', `/chats/${cid}`);
         dispatchEvent(new PopStateEvent('popstate'));
@@ -73,7 +74,18 @@ try {
           check();
         });
         await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-        return { ms: performance.now() - t0, path: location.pathname };
+        const ms = performance.now() - t0;
+        // the history's answer: when its last byte came, and its size
+        const answer = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(`/chats/${cid}/messages`))
+          .at(-1);
+        return {
+          ms,
+          path: location.pathname,
+          answerMs: answer ? answer.responseEnd - t0 : NaN,
+          answerBytes: answer?.decodedBodySize ?? NaN,
+        };
       },
       { cid: id, text: newest },
     );
@@ -84,13 +96,25 @@ try {
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => location.pathname.startsWith('/app/'));
   };
-  /** Live DOM nodes of the whole page (detached ones included) and the used heap, after a collection. */
+  /**
+   * Live DOM nodes of the whole page (detached ones included) and the used heap, after a collection;
+   * `leftBehind` counts the nodes of the chat pages left before that the router still keeps, hidden
+   * (a chat opened by its location stays in its outlet after going back).
+   */
   const memory = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { nodes } = await cdp.send('Memory.getDOMCounters');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const onScreen = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { nodes, onScreen, heap: usedSize };
+    const { onScreen, leftBehind } = await page.evaluate(() => {
+      let kept = 0;
+      for (const p of document.querySelectorAll('[data-page="chat"].ion-page-hidden')) {
+        const walk = document.createTreeWalker(p, NodeFilter.SHOW_ALL);
+        while (walk.nextNode()) kept++;
+        kept++;
+      }
+      return { onScreen: document.getElementsByTagName('*').length, leftBehind: kept };
+    });
+    return { nodes, onScreen, leftBehind, heap: usedSize };
   };
   /** Scrolls the chat in front from where it is to its top (or back to its bottom), one step a frame. */
   const scrollChat = (to) =>
@@ -145,10 +169,12 @@ try {
     const stats = frameStats(up.deltas);
     results[count] = { open, stats, atTop, back, before, top };
     console.log(
-      `chat of ${count} messages: first rows after ${open.ms.toFixed(0)} ms; ` +
+      `chat of ${count} messages: first rows after ${open.ms.toFixed(0)} ms ` +
+        `(the history's answer, ${(open.answerBytes / MiB).toFixed(2)} MiB, in by ${open.answerMs.toFixed(0)} ms); ` +
         `scroll to the top (${top === 'Message 1' ? 'reached "Message 1"' : `stopped at "${top}"`}): ` +
         `${stats.frames} frames, p50 ${stats.median.toFixed(1)} ms, p95 ${stats.p95.toFixed(1)} ms; ` +
-        `DOM nodes at the top ${atTop.nodes} (${atTop.onScreen} attached), back at the bottom ${back.nodes}; ` +
+        `DOM nodes at the top ${atTop.nodes} (${atTop.onScreen} attached elements; ${atTop.leftBehind} in chat pages left before), ` +
+        `back at the bottom ${back.nodes}; ` +
         `heap ${(before.heap / MiB).toFixed(1)} → top ${(atTop.heap / MiB).toFixed(1)} → back ${(back.heap / MiB).toFixed(1)} MiB ` +
         `(back ${((back.heap - before.heap) / MiB).toFixed(2)} MiB from the start)`,
     );
@@ -157,7 +183,7 @@ try {
   const big = results[10_000];
   const ratio = big.open.ms / results[100].open.ms;
   const heapBack = (big.back.heap - big.before.heap) / MiB;
-  const nodes = Math.max(big.atTop.nodes, big.back.nodes);
+  const nodes = Math.max(big.atTop.nodes - big.atTop.leftBehind, big.back.nodes - big.back.leftBehind);
   console.log(
     [
       'the 10,000-message chat against its budgets:',
@@ -168,7 +194,12 @@ try {
         BUDGET.scrollP95Ms,
         `${big.stats.p95.toFixed(1)} ms (the 100-message chat ${results[100].stats.p95.toFixed(1)} ms)`,
       ) + (big.top === 'Message 1' ? '' : ' — the top was not reached'),
-      against('DOM nodes at the top and back', nodes, BUDGET.domNodes, `${nodes}`),
+      against(
+        'DOM nodes at the top and back',
+        nodes,
+        BUDGET.domNodes,
+        `${nodes} (without the ${big.atTop.leftBehind} of the chat pages left before, still kept hidden)`,
+      ),
       against('heap back', heapBack, BUDGET.heapBackMiB, `${heapBack.toFixed(2)} MiB`),
       `load average ${loadAtStart} at the start, ${load()} at the end`,
     ].join('\n  '),

@@ -5,13 +5,6 @@ import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { showMediaOverlay } from '@/core/widgets/feedback';
-import { useOverlayBackButton } from '@/core/widgets/views';
-
-/** Closes the layer it stands in on the system back, before the page under it is popped. */
-function BackCloses({ onBack, children }: { onBack: () => void; children: ReactNode }) {
-  useOverlayBackButton(onBack);
-  return children;
-}
 
 interface ConfirmOptions {
   readonly title: string;
@@ -26,8 +19,8 @@ interface ConfirmOptions {
 
 /** Asks a yes-or-no question; a tap outside or the system back counts as no. */
 export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
-  return showMediaOverlay<boolean>((close) => (
-    <BackCloses onBack={() => close(false)}>
+  return showMediaOverlay<boolean>(
+    (close) => (
       <div
         className={`chat-dialog-scrim ${opts.sheet ? 'sheet' : ''}`}
         dir={opts.persian ? 'rtl' : 'ltr'}
@@ -71,8 +64,9 @@ export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
           </div>
         </div>
       </div>
-    </BackCloses>
-  ));
+    ),
+    { back: { value: false } },
+  );
 }
 
 /** One entry of a small menu opened from the app bar. */
@@ -89,8 +83,8 @@ export function showPopupMenu(
   persian: boolean,
   dismiss: string,
 ): Promise<string | null> {
-  return showMediaOverlay<string | null>((close) => (
-    <BackCloses onBack={() => close(null)}>
+  return showMediaOverlay<string | null>(
+    (close) => (
       <div className="chat-popup-page" dir={persian ? 'rtl' : 'ltr'}>
         <button type="button" className="chat-popup-scrim" aria-label={dismiss} onClick={() => close(null)} />
         <div className="chat-popup" role="menu">
@@ -108,6 +102,7 @@ export function showPopupMenu(
           ))}
         </div>
       </div>
-    </BackCloses>
-  ));
+    ),
+    { back: { value: null } },
+  );
 }

@@ -152,7 +152,11 @@ class ListModel {
   /** Heights of the rows laid out so far, by key; the others are taken at the estimate. */
   private readonly sizes = new Map<string, number>();
   private estimate = FIRST_ESTIMATE_PX;
-  private held: { keys: readonly string[]; values: Float64Array; at: Map<string, number> } | null = null;
+  private held: { keys: readonly string[]; values: Float64Array } | null = null;
+  /** The rows rendered last: the rows the browser measures are looked for there first. */
+  private range = { start: 0, end: 0 };
+  /** Whether a message starts a day, by message, with the message before it that was asked about. */
+  private readonly days = new WeakMap<ListedMessage, { prev: ListedMessage | undefined; starts: boolean }>();
   /** Keeps to the newest end while messages come, until the person scrolls away from it. */
   private stick = true;
   /** The viewport's distance from the newest end and its height, from the last look at it. */
@@ -181,13 +185,31 @@ class ListModel {
     const held = this.held;
     if (held && held.keys === keys) return held.values;
     const values = new Float64Array(keys.length);
-    const at = new Map<string, number>();
-    for (let i = 0; i < keys.length; i++) {
-      values[i] = this.sizes.get(keys[i]!) ?? this.estimate;
-      at.set(keys[i]!, i);
-    }
-    this.held = { keys, values, at };
+    for (let i = 0; i < keys.length; i++) values[i] = this.sizes.get(keys[i]!) ?? this.estimate;
+    this.held = { keys, values };
     return values;
+  }
+
+  rendered(start: number, end: number): void {
+    this.range = { start, end };
+  }
+
+  /** Where `key` stands in the heights in hand, -1 when it is not there. */
+  private indexOf(key: string): number {
+    const keys = this.held?.keys;
+    if (!keys) return -1;
+    for (let i = this.range.start; i < Math.min(this.range.end, keys.length); i++)
+      if (keys[i] === key) return i;
+    return keys.indexOf(key);
+  }
+
+  /** Whether `m` is the first message of its day, `prev` being the one before it. */
+  startsDay(m: ListedMessage, prev: ListedMessage | undefined): boolean {
+    const known = this.days.get(m);
+    if (known && known.prev === prev) return known.starts;
+    const starts = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);
+    this.days.set(m, { prev, starts });
+    return starts;
   }
 
   private onMeasured: (() => void) | null = null;
@@ -228,8 +250,8 @@ class ListModel {
       if (h === 0 || this.sizes.get(key) === h) continue;
       this.sizes.set(key, h);
       // the heights in hand take the new one where they hold its row (a new array would be made anew)
-      const i = this.held?.at.get(key);
-      if (i !== undefined) this.held!.values[i] = h;
+      const i = this.indexOf(key);
+      if (i !== -1) this.held!.values[i] = h;
       sum += h;
       changed++;
     }
@@ -452,6 +474,7 @@ export function ChatMessageList<M extends ListedMessage>({
   useLayoutEffect(() => {
     current.current = shown;
     messagesRef.current = messages;
+    model.rendered(shown.win.start, shown.win.end);
   });
 
   // After every change of the rows rendered, before it is painted.
@@ -585,8 +608,7 @@ export function ChatMessageList<M extends ListedMessage>({
   const list: ReactNode[] = [];
   for (let i = win.start; i < Math.min(win.end, messages.length); i++) {
     const m = messages[i]!;
-    const prev = i > 0 ? messages[i - 1] : undefined;
-    const newDay = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);
+    const newDay = model.startsDay(m, i > 0 ? messages[i - 1] : undefined);
     list.push(
       <ListRow
         key={keys[i]}

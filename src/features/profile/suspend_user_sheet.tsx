@@ -9,7 +9,7 @@ import {
   shieldHalf,
   timerOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 
 import { canModerateContent, type UserPublic } from '@/core/models/user_models';
 import { ApiException } from '@/core/network/api_exception';
@@ -22,7 +22,6 @@ import {
   showSuccessNotice,
   useNoticeContext,
 } from '@/core/widgets/feedback';
-import { useOverlayBackButton } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
@@ -250,12 +249,6 @@ function SuspendUserDialog(props: DialogProps) {
   );
 }
 
-/** Closes the dialog it stands in on the system back, before the page under it is popped. */
-function BackDismisses({ onBack, children }: { onBack: () => void; children: ReactNode }) {
-  useOverlayBackButton(onBack);
-  return children;
-}
-
 /** The staff dialog that suspends a user, changes an active restriction or lifts it. */
 export const SuspendUserSheet = {
   /** Completes when the dialog closes; a tap outside closes it. */
@@ -267,9 +260,9 @@ export const SuspendUserSheet = {
     opts: SuspendUserOptions = {},
   ): Promise<void> {
     const persian = context.language?.persian ?? false;
-    return showMediaOverlay<void>((close) => {
-      const dialog = (
-        <BackDismisses onBack={() => close()}>
+    return showMediaOverlay<void>(
+      (close) => {
+        const dialog = (
           <div className="suspend-scrim" dir={persian ? 'rtl' : 'ltr'} onClick={() => close()}>
             <SuspendUserDialog
               {...opts}
@@ -279,16 +272,21 @@ export const SuspendUserSheet = {
               onClose={() => close()}
             />
           </div>
-        </BackDismisses>
-      );
-      const l10n = context.language;
-      const inner =
-        l10n && 'chatDateToday' in l10n ? (
-          <AppLocalizationsProvider localizations={l10n}>{dialog}</AppLocalizationsProvider>
-        ) : (
-          <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>{dialog}</AppLocalizationsProvider>
         );
-      return context.container ? <ProviderScope container={context.container}>{inner}</ProviderScope> : inner;
-    });
+        const l10n = context.language;
+        const inner =
+          l10n && 'chatDateToday' in l10n ? (
+            <AppLocalizationsProvider localizations={l10n}>{dialog}</AppLocalizationsProvider>
+          ) : (
+            <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>{dialog}</AppLocalizationsProvider>
+          );
+        return context.container ? (
+          <ProviderScope container={context.container}>{inner}</ProviderScope>
+        ) : (
+          inner
+        );
+      },
+      { back: { value: undefined } },
+    );
   },
 };

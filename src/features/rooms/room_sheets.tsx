@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ProviderScope } from '@/core/providers/scope';
 import { RtlHelper } from '@/core/utils/rtl_helper';
 import { type NoticeContext, showMediaOverlay } from '@/core/widgets/feedback';
-import { useOverlayBackButton, UserAvatar } from '@/core/widgets/views';
+import { UserAvatar } from '@/core/widgets/views';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { resolveTexts } from '@/l10n/feature_texts';
 
@@ -16,12 +16,6 @@ import { roomsTexts } from './rooms_texts';
 /** Whether a notice context speaks Persian. */
 function persianOf(context: NoticeContext): boolean {
   return context.language?.persian ?? false;
-}
-
-/** Closes the sheet it stands in on the system back, before the page under it is popped. */
-function BackDismisses({ onBack, children }: { onBack: () => void; children: ReactNode }) {
-  useOverlayBackButton(onBack);
-  return children;
 }
 
 /**
@@ -35,30 +29,32 @@ export function showRoomSheet<T>(
   opts: { tall?: boolean; testId?: string } = {},
 ): Promise<T> {
   const persian = persianOf(context);
-  return showMediaOverlay<T>((close) => {
-    const sheet = (
-      <div className="room-sheet-scrim" dir={persian ? 'rtl' : 'ltr'} onClick={() => close(dismissed)}>
-        <div
-          className={`room-sheet ${opts.tall ? 'tall' : ''}`}
-          role="dialog"
-          aria-modal="true"
-          data-testid={opts.testId}
-          onClick={(e) => e.stopPropagation()}
-        >
-          {render(close)}
+  return showMediaOverlay<T>(
+    (close) => {
+      const sheet = (
+        <div className="room-sheet-scrim" dir={persian ? 'rtl' : 'ltr'} onClick={() => close(dismissed)}>
+          <div
+            className={`room-sheet ${opts.tall ? 'tall' : ''}`}
+            role="dialog"
+            aria-modal="true"
+            data-testid={opts.testId}
+            onClick={(e) => e.stopPropagation()}
+          >
+            {render(close)}
+          </div>
         </div>
-      </div>
-    );
-    const backed = <BackDismisses onBack={() => close(dismissed)}>{sheet}</BackDismisses>;
-    const l10n = context.language;
-    const inner =
-      l10n && 'chatDateToday' in l10n ? (
-        <AppLocalizationsProvider localizations={l10n}>{backed}</AppLocalizationsProvider>
-      ) : (
-        <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>{backed}</AppLocalizationsProvider>
       );
-    return context.container ? <ProviderScope container={context.container}>{inner}</ProviderScope> : inner;
-  });
+      const l10n = context.language;
+      const inner =
+        l10n && 'chatDateToday' in l10n ? (
+          <AppLocalizationsProvider localizations={l10n}>{sheet}</AppLocalizationsProvider>
+        ) : (
+          <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>{sheet}</AppLocalizationsProvider>
+        );
+      return context.container ? <ProviderScope container={context.container}>{inner}</ProviderScope> : inner;
+    },
+    { back: { value: dismissed } },
+  );
 }
 
 /** Asks whether to delete a message: true only for the Delete button. */

@@ -7,15 +7,8 @@ import type { ReactNode } from 'react';
 
 import { ProviderScope } from '@/core/providers/scope';
 import { type NoticeContext, showMediaOverlay } from '@/core/widgets/feedback';
-import { useOverlayBackButton } from '@/core/widgets/views';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
-
-/** Closes the layer it stands in on the system back, before the page under it is popped. */
-function BackDismisses({ onBack, children }: { onBack: () => void; children: ReactNode }) {
-  useOverlayBackButton(onBack);
-  return children;
-}
 
 /**
  * Shows a layer above every page with the caller's providers and texts, and completes with the
@@ -26,25 +19,26 @@ export function showPostsOverlay<T>(
   render: (close: (value: T) => void) => ReactNode,
   dismissed?: { readonly value: T },
 ): Promise<T> {
-  return showMediaOverlay<T>((close) => {
-    const language = context.language;
-    const inner = dismissed ? (
-      <BackDismisses onBack={() => close(dismissed.value)}>{render(close)}</BackDismisses>
-    ) : (
-      render(close)
-    );
-    const localised =
-      language instanceof AppLocalizations ? (
-        <AppLocalizationsProvider localizations={language}>{inner}</AppLocalizationsProvider>
+  return showMediaOverlay<T>(
+    (close) => {
+      const language = context.language;
+      const inner = render(close);
+      const localised =
+        language instanceof AppLocalizations ? (
+          <AppLocalizationsProvider localizations={language}>{inner}</AppLocalizationsProvider>
+        ) : (
+          <AppLocalizationsProvider locale={language?.persian ? 'fa' : 'en'}>
+            {inner}
+          </AppLocalizationsProvider>
+        );
+      return context.container ? (
+        <ProviderScope container={context.container}>{localised}</ProviderScope>
       ) : (
-        <AppLocalizationsProvider locale={language?.persian ? 'fa' : 'en'}>{inner}</AppLocalizationsProvider>
+        localised
       );
-    return context.container ? (
-      <ProviderScope container={context.container}>{localised}</ProviderScope>
-    ) : (
-      localised
-    );
-  });
+    },
+    dismissed ? { back: dismissed } : {},
+  );
 }
 
 const isPersian = (context: NoticeContext) => context.language?.persian === true;
