@@ -124,6 +124,18 @@ async function startTrace(cdp) {
   };
 }
 
+/** Where a measure's frames over 33 ms fall: in its first three frames, its last three, or between. */
+function whereLong(intervals) {
+  const at = { start: 0, middle: 0, end: 0 };
+  intervals.forEach((d, i) => {
+    if (d <= 33) return;
+    if (i < 3) at.start++;
+    else if (i >= intervals.length - 3) at.end++;
+    else at.middle++;
+  });
+  return at;
+}
+
 function report(label, intervals) {
   const fmt = (x) => `${x.toFixed(1)} ms`;
   const f = frameStats(intervals, 33);
@@ -148,9 +160,15 @@ async function main() {
   const flights = [];
   const still = [];
   const bare = [];
+  const rollMisses = [];
   const checks = { diceOnScreen: 0, diceSpinning: 0, diceFlicker: 0, flightOnScreen: 0 };
   try {
-    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 });
+    // a touch screen, as on the phone: taps come as touches, with no pointer hovering over the board
+    const context = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const tokens = await signIn(server.url, 'u_ali');
     await page.goto(`${server.url}/__blank_for_storage`);
@@ -196,16 +214,16 @@ async function main() {
       );
       if (run < 0) await mark('dice roll');
       // A tap as the touch screen gives it, at the panel's centre (no test-driver look-ups in the frames timed).
-      counted(dice).push(
-        ...(await record(
-          page,
-          async () => {
-            await page.evaluate(watchDice);
-            await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-          },
-          () => page.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling'), null, POLL),
-        )),
+      const roll = await record(
+        page,
+        async () => {
+          await page.evaluate(watchDice);
+          await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        },
+        () => page.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling'), null, POLL),
       );
+      counted(dice).push(...roll);
+      if (run >= 0) rollMisses.push(whereLong(roll));
       const seen = await page.evaluate(() => ({ ...window.__dice, seen: window.__dice.seen.size }));
       if (run >= 0) {
         checks.diceOnScreen += seen.onScreen ? 1 : 0;
@@ -223,7 +241,7 @@ async function main() {
       counted(flights).push(
         ...(await record(
           page,
-          () => page.mouse.click(target.x + target.width / 2, target.y + target.height / 2),
+          () => page.touchscreen.tap(target.x + target.width / 2, target.y + target.height / 2),
           async () => {
             const flying = await flightOnScreen(page);
             if (run >= 0) checks.flightOnScreen += flying ? 1 : 0;
@@ -246,6 +264,10 @@ async function main() {
   const pct = (list) => `${(share(list) * 100).toFixed(1)}%`;
   console.log(
     `dice budget (<= 1% of frames over 33 ms): ${pct(dice)} — ${share(dice) <= 0.01 ? 'met' : 'missed'} (floor: bare page ${pct(bare)}, board at rest ${pct(still)})`,
+  );
+  const sum = (k) => rollMisses.reduce((a, m) => a + m[k], 0);
+  console.log(
+    `dice frames over 33 ms by place in the roll: first three ${sum('start')}, middle ${sum('middle')}, last three ${sum('end')}`,
   );
   console.log(
     `on screen: dice shown ${checks.diceOnScreen}/${runs}, spinning ${checks.diceSpinning}/${runs}, faces changing ${checks.diceFlicker}/${runs}, checker flying with its shadow ${checks.flightOnScreen}/${runs}`,

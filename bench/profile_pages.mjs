@@ -7,7 +7,7 @@
 //   app's own search code over the same list, in a page of its own at the same CPU rate), so that
 //   what the search costs is told from what drawing the field and the rows costs;
 // - the theme switch: the time from the tap to the next painted frame, beside choosing the theme
-//   already in force (which repaints nothing).
+//   already in force (which repaints nothing), under reduced motion and then with motion.
 // It prints; it never fails a test.
 //   node bench/profile_pages.mjs [--dir dist]
 /* global document, requestAnimationFrame, window, PopStateEvent */
@@ -197,8 +197,13 @@ try {
   const same = await choose('light');
   const dark = await choose('dark');
   const isDark = await page.evaluate(() => document.documentElement.classList.contains('theme-dark'));
+  // The same with motion: the switch animates over 200 ms (the above is under reduced motion).
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  const light = await choose('light');
+  const isLight = await page.evaluate(() => document.documentElement.classList.contains('theme-light'));
   console.log(
-    `theme switch to dark: ${dark.toFixed(1)} ms to the next frame (dark on screen: ${isDark}); the theme in force again: ${same.toFixed(1)} ms`,
+    `theme switch to dark: ${dark.toFixed(1)} ms to the next frame (dark on screen: ${isDark}); the theme in force again: ${same.toFixed(1)} ms;` +
+      ` back to light with motion: ${light.toFixed(1)} ms (light on screen: ${isLight})`,
   );
 } finally {
   await browser.close();

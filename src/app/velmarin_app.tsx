@@ -1,7 +1,7 @@
 import './app.css';
 
 import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { localeControllerProvider, resolveActiveLanguage } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/scope';
@@ -99,25 +99,31 @@ export function VelmarinApp() {
     void (systemUi ??= createSystemUi()).setBarColors(systemBarColours[brightness]).catch(() => undefined);
   }, [brightness]);
 
-  if (!texts) return null;
-  return (
-    <BrightnessContext.Provider value={brightness}>
-      <AppLocalizationsProvider localizations={texts}>
-        <IonApp>
-          <AppRouterView>
-            <ToastHost>
-              <ConnectivityBanner>
-                <MaintenanceGate>
-                  <AppLockScreen>
-                    <AppRoutes />
-                  </AppLockScreen>
-                </MaintenanceGate>
-                <AccountLayers />
-              </ConnectivityBanner>
-            </ToastHost>
-          </AppRouterView>
-        </IonApp>
-      </AppLocalizationsProvider>
-    </BrightnessContext.Provider>
+  // The pages take their colours from the theme's CSS variables, and the few parts that draw with
+  // the variant read it from the context: a theme change re-renders those alone, not every page of
+  // the stack. A change of language renders everything anew.
+  const shell = useMemo(
+    () =>
+      texts && (
+        <AppLocalizationsProvider localizations={texts}>
+          <IonApp>
+            <AppRouterView>
+              <ToastHost>
+                <ConnectivityBanner>
+                  <MaintenanceGate>
+                    <AppLockScreen>
+                      <AppRoutes />
+                    </AppLockScreen>
+                  </MaintenanceGate>
+                  <AccountLayers />
+                </ConnectivityBanner>
+              </ToastHost>
+            </AppRouterView>
+          </IonApp>
+        </AppLocalizationsProvider>
+      ),
+    [texts],
   );
+  if (!shell) return null;
+  return <BrightnessContext.Provider value={brightness}>{shell}</BrightnessContext.Provider>;
 }

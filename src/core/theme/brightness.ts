@@ -28,8 +28,20 @@ export function useSystemDark(): boolean {
   return useSyncExternalStore(subscribeSystemDark, systemDarkNow, () => false);
 }
 
+/** On the document root for the style change of a theme switch under reduced motion (see theme.css). */
+const SWITCHING_CLASS = 'theme-switching';
+
+function reducedMotion(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Puts the variant on the document root, where the theme's CSS variables read it. */
 export function applyBrightness(brightness: Brightness, root: HTMLElement = document.documentElement): void {
+  if (!root.classList.contains(`theme-${brightness}`) && reducedMotion()) {
+    // Kept over the next frame, whose style change is the switch, and taken off in the one after.
+    root.classList.add(SWITCHING_CLASS);
+    requestAnimationFrame(() => requestAnimationFrame(() => root.classList.remove(SWITCHING_CLASS)));
+  }
   root.classList.toggle('theme-dark', brightness === 'dark');
   root.classList.toggle('theme-light', brightness === 'light');
 }

@@ -140,7 +140,7 @@ const ListRow = memo(function ListRow<M extends ListedMessage>({
     [register, rowKey, m.id],
   );
   return (
-    <div ref={ref} className={entering ? 'chat-row enter' : 'chat-row'}>
+    <div ref={ref} className={entering ? 'chat-row enter' : 'chat-row'} data-row-key={rowKey}>
       {chip !== null && <ChatDateHeaderBubble label={chip} margin={12} />}
       {renderRow(m)}
     </div>
@@ -299,9 +299,23 @@ export function ChatMessageList<M extends ListedMessage>({
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const rows = useRef(new Map<string, HTMLElement>());
-  const [showJump, setShowJump] = useState(false);
+  const [showJump, setShowJumpState] = useState(false);
   const [unseen, setUnseen] = useState(0);
-  const [sticky, setSticky] = useState({ text: '', visible: false });
+  const [sticky, setStickyState] = useState({ text: '', visible: false });
+  // What was last asked of the jump button and the floating chip: a scroll step that changes neither
+  // asks for no render (each step of a scroll asks again)
+  const asked = useRef({ jump: false, sticky: { text: '', visible: false } });
+  const setShowJump = useCallback((on: boolean) => {
+    if (asked.current.jump === on) return;
+    asked.current.jump = on;
+    setShowJumpState(on);
+  }, []);
+  const setSticky = useCallback((next: { text: string; visible: boolean }) => {
+    const was = asked.current.sticky;
+    if (was.text === next.text && was.visible === next.visible) return;
+    asked.current.sticky = next;
+    setStickyState(next);
+  }, []);
   const stickyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [model] = useState(() => new ListModel());
@@ -415,15 +429,12 @@ export function ChatMessageList<M extends ListedMessage>({
     );
     const el = area.current;
     const r = el?.getBoundingClientRect();
-    if (label && el && r && !floatingDateNeeded(label, chipsIn(el), r))
-      setSticky((s) => (s.visible ? { ...s, visible: false } : s));
-    else if (label) setSticky((s) => (s.text === label && s.visible ? s : { text: label, visible: true }));
+    const hide = () => setSticky({ ...asked.current.sticky, visible: false });
+    if (label && el && r && !floatingDateNeeded(label, chipsIn(el), r)) hide();
+    else if (label) setSticky({ text: label, visible: true });
     if (stickyTimer.current) clearTimeout(stickyTimer.current);
-    stickyTimer.current = setTimeout(
-      () => setSticky((s) => (s.visible ? { ...s, visible: false } : s)),
-      STICKY_HIDE_MS,
-    );
-  }, [lang, l10n]);
+    stickyTimer.current = setTimeout(hide, STICKY_HIDE_MS);
+  }, [lang, l10n, setSticky]);
 
   // Rows are measured as the browser lays them out, for the space standing in for the others.
   useLayoutEffect(
@@ -438,7 +449,6 @@ export function ChatMessageList<M extends ListedMessage>({
 
   const register = useCallback<Register>(
     (el, key, id) => {
-      el.dataset.rowKey = key;
       const map = rows.current;
       map.set(key, el);
       map.set(id, el);
@@ -469,7 +479,7 @@ export function ChatMessageList<M extends ListedMessage>({
     findAnchor();
     placeWindow(false);
     updateSticky();
-  }, [findAnchor, placeWindow, updateSticky, model]);
+  }, [findAnchor, placeWindow, updateSticky, model, setShowJump]);
 
   useLayoutEffect(() => {
     current.current = shown;
@@ -567,7 +577,7 @@ export function ChatMessageList<M extends ListedMessage>({
     if (now.win.end === now.keys.length) return follow();
     pending.current = { kind: 'newest' };
     setShown((s) => ({ ...s, win: windowAt(heights(s.keys), 0, model.view().height || 844, OVERSCAN) }));
-  }, [follow, heights, model]);
+  }, [follow, heights, model, setShowJump]);
 
   useImperativeHandle(
     handle,

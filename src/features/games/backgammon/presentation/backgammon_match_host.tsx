@@ -21,6 +21,15 @@ import { backgammonTexts } from './backgammon_texts';
 
 const FLIGHT_MS = 480;
 
+/**
+ * Starts a sound once the next frame is drawn: starting a clip costs the page several milliseconds,
+ * which would otherwise fall in the frame that shows the roll or the landing.
+ */
+function afterNextFrame(start: () => void): void {
+  if (document.hidden) start();
+  else requestAnimationFrame(() => setTimeout(start, 0));
+}
+
 /** The line in the match page's snack bar. */
 export interface MatchSnack {
   readonly text: string;
@@ -47,8 +56,8 @@ export class BackgammonMatchHost extends ObservableState<{ readonly snack: Match
       api: gameRest(container.read(apiClientProvider)),
       myId: () => container.read(authControllerProvider).user?.id ?? '',
       sounds: {
-        playDiceRoll: () => void DiceSoundService.playDiceRoll(),
-        playCheckerMove: () => void DiceSoundService.playCheckerMove(),
+        playDiceRoll: () => afterNextFrame(() => void DiceSoundService.playDiceRoll()),
+        playCheckerMove: () => afterNextFrame(() => void DiceSoundService.playCheckerMove()),
       },
       ui: this.ui(),
       persian: () => this.persian,

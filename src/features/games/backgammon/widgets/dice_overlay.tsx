@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 
 import { flickerFaces, flickerPhase, shownFaces, usedDice } from './dice_rules';
 
@@ -17,8 +17,8 @@ function paintFace(el: HTMLElement | null, value: number): void {
   if (el.dataset.face !== face) el.dataset.face = face;
 }
 
-/** The nine pip places of a die; its `data-face` picks which show. */
-function Pips() {
+/** The nine pip places of a die; its `data-face` picks which show. Never redrawn. */
+const Pips = memo(function Pips() {
   return PIP_PLACES.map(([c, r]) => (
     <span
       key={`${c}${r}`}
@@ -27,7 +27,12 @@ function Pips() {
       style={{ left: `${26 + 24 * c}%`, top: `${26 + 24 * r}%` }}
     />
   ));
-}
+});
+
+/** The faces of a die's rolling strip, drawn once. */
+const StripFaces = memo(function StripFaces({ faces }: { faces: readonly number[] }) {
+  return faces.map((face, k) => <span key={k} className="bg-die__face" data-face={face} />);
+});
 
 /**
  * One drawn die. Its nine pip places are laid out once and its face (`data-face`) picks which show;
@@ -52,7 +57,8 @@ function Die2DView({
   const flicker = useRef<HTMLSpanElement | null>(null);
   const spinning = spin !== undefined;
   useLayoutEffect(() => {
-    if (spinning) flicker.current?.style.setProperty('--bg-flicker-phase', flickerPhase(Math.random));
+    // the delay itself, not a custom property: those are inherited, and would restyle every face
+    if (spinning && flicker.current) flicker.current.style.animationDelay = flickerPhase(Math.random);
   }, [spinning]);
   return (
     <span
@@ -64,9 +70,7 @@ function Die2DView({
       <Pips />
       {/* Drawn with the die, so a roll only shows it: nothing new is drawn while the dice roll. */}
       <span ref={flicker} className="bg-die__flicker" aria-hidden="true">
-        {strip.map((face, k) => (
-          <span key={k} className="bg-die__face" data-face={face} />
-        ))}
+        <StripFaces faces={strip} />
       </span>
     </span>
   );
