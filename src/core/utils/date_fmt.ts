@@ -69,12 +69,17 @@ const summer = new Date(Date.UTC(2024, 6, 1));
 let formatters = new Map<string, Intl.DateTimeFormat>();
 let formattersZone = '';
 
+/** Tells one device zone from another. */
+function deviceZone(): string {
+  return `${winter.getTimezoneOffset()} ${summer.getTimezoneOffset()}`;
+}
+
 /**
  * The formatter of a language and skeleton, made once: a formatter costs far more to make than to use.
  * It keeps the time zone it was made in, so the cache starts again when the device's zone changes.
  */
 function formatter(lang: string, which: Skeleton): Intl.DateTimeFormat {
-  const zone = `${winter.getTimezoneOffset()} ${summer.getTimezoneOffset()}`;
+  const zone = deviceZone();
   if (zone !== formattersZone) {
     formatters = new Map();
     formattersZone = zone;
@@ -92,6 +97,11 @@ function formatter(lang: string, which: Skeleton): Intl.DateTimeFormat {
 function skeleton(date: Date, lang: string, which: Skeleton): string {
   return formatter(lang, which).format(date);
 }
+
+/** Clock times of message texts already formatted, by language and text, for the zone they were made in. */
+const TIMES_KEPT = 2000;
+let times = new Map<string, string>();
+let timesZone = '';
 
 function div(a: number, b: number): number {
   return Math.trunc(a / b);
@@ -173,8 +183,21 @@ export class DateFmt {
 
   /** Hours and minutes, 24-hour. */
   static time(iso: string | null | undefined, lang: string): string {
-    const d = DateFmt.parse(iso);
-    return d ? skeleton(d, lang, 'Hm') : '';
+    if (!iso) return '';
+    // every bubble shows one; a formatting costs far more than a look-up
+    const zone = deviceZone();
+    if (zone !== timesZone || times.size >= TIMES_KEPT) {
+      times = new Map();
+      timesZone = zone;
+    }
+    const key = `${isPersian(lang) ? 'fa' : 'en'} ${iso}`;
+    let text = times.get(key);
+    if (text === undefined) {
+      const d = DateFmt.parse(iso);
+      text = d ? skeleton(d, lang, 'Hm') : '';
+      times.set(key, text);
+    }
+    return text;
   }
 
   /** The label of a date chip in a chat; Persian labels use the Jalali calendar and Persian digits. */

@@ -3,7 +3,10 @@ import './message_widgets.css';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { useWatch } from '@/core/providers/scope';
-import { chatWallpaperControllerProvider } from '@/core/providers/settings_providers';
+import {
+  chatFontSizeControllerProvider,
+  chatWallpaperControllerProvider,
+} from '@/core/providers/settings_providers';
 import { useIsDark } from '@/core/theme/brightness';
 import { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';
@@ -12,10 +15,14 @@ import { LottieView } from '../stickers/lottie_view';
 import { assetUrl } from '../views/asset_url';
 import { chatBackdropOf, doodlePatternSvg } from './chat_wallpaper';
 
-/** The chat's backdrop from the settings, with the messages laid over the whole area. */
+/**
+ * The chat's backdrop from the settings, with the messages laid over the whole area. It gives them
+ * the chat text size of the settings too ("--chat-font-size"): read once here, not by every bubble.
+ */
 export function ChatWallpaperContainer({ children }: { children: ReactNode }) {
   const dark = useIsDark();
   const backdrop = chatBackdropOf(useWatch(chatWallpaperControllerProvider), dark);
+  const fontSize = useWatch(chatFontSizeControllerProvider);
   const [imageFailed, setImageFailed] = useState<string | null>(null);
   const imageKey = backdrop.kind === 'image' ? backdrop.path : null;
   const [shown, setShown] = useState<{ key: string; url: string } | null>(null);
@@ -63,7 +70,12 @@ export function ChatWallpaperContainer({ children }: { children: ReactNode }) {
   return (
     <div className="chat-wallpaper" style={style} data-testid="chat-wallpaper">
       {image}
-      <div className="chat-wallpaper-content">{children}</div>
+      <div
+        className="chat-wallpaper-content"
+        style={{ '--chat-font-size': `${fontSize}px` } as CSSProperties}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -13,8 +13,6 @@ import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 're
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { MessageAttachment, MessageReaction, MessageReply } from '@/core/models/message_models';
-import { useWatch } from '@/core/providers/scope';
-import { chatFontSizeControllerProvider } from '@/core/providers/settings_providers';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { messagePreview } from '@/core/utils/message_preview';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
@@ -199,7 +197,6 @@ export function MessageBubble(props: MessageBubbleProps) {
   const t = useTexts(messageWidgetsTexts);
   const persian = usePersian();
   const lang = persian ? 'fa' : 'en';
-  const fontSize = useWatch(chatFontSizeControllerProvider);
   const [heartShown, setHeartShown] = useState(false);
   const heartTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
@@ -334,7 +331,6 @@ export function MessageBubble(props: MessageBubbleProps) {
           <LinkifiedText
             text={shown}
             className={`bubble-text ${post || attachment ? 'gap' : ''}`}
-            style={{ fontSize }}
             textDirection={messageTextDirection(shown)}
           />
         )}

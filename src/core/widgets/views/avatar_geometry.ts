@@ -1,13 +1,25 @@
 /** Made at the first use and kept: a segmenter costs far more to make than to use. */
 let graphemes: Intl.Segmenter | undefined;
 
+/** Initials worked out already, by name: a list shows the same few people again and again. */
+const INITIALS_KEPT = 500;
+let initials = new Map<string, string>();
+
 /** The first user-perceived character of the trimmed name, upper-cased; "?" for a blank name. */
 export function avatarInitial(name: string | null | undefined): string {
-  const trimmed = (name ?? '').trim();
-  if (trimmed === '') return '?';
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  const first = graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed[0] ?? '?';
-  return first.toUpperCase();
+  const key = name ?? '';
+  const known = initials.get(key);
+  if (known !== undefined) return known;
+  const trimmed = key.trim();
+  let initial = '?';
+  if (trimmed !== '') {
+    graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const first = graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed[0] ?? '?';
+    initial = first.toUpperCase();
+  }
+  if (initials.size >= INITIALS_KEPT) initials = new Map();
+  initials.set(key, initial);
+  return initial;
 }
 
 /** Diameter of the online dot: 0.55 of the radius, kept between 10 and 16. */
