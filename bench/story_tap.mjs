@@ -6,7 +6,7 @@
 // player's page the one on screen; both sides are judged by the same in-page check. Budget: at most
 // 1.3x the bare element. It prints; it never fails a test.
 //   node bench/story_tap.mjs [--dir dist] [--taps 16]
-/* global document, window, requestAnimationFrame, MessageChannel, HTMLImageElement, HTMLVideoElement -- in-page functions */
+/* global document, window, requestAnimationFrame, HTMLImageElement, HTMLVideoElement -- in-page functions */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -21,6 +21,8 @@ function option(name, fallback) {
 const dir = path.resolve(option('dir', 'dist'));
 const taps = Number(option('taps', '16'));
 const RATIO_BUDGET = 1.3;
+/** How long a tap's finger stays down. */
+const PRESS_MS = 60;
 
 if (!existsSync(path.join(dir, 'index.html'))) {
   console.log(`story_tap: ${dir} has no build (run npm run build); skipped`);
@@ -67,12 +69,12 @@ try {
         const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         return area.contains(top) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
       },
-      // Called from a frame's callback: `done` gets the time just after that frame is painted (a
-      // message posted from the callback runs once the frame's rendering is done).
+      // Called from a frame's callback: `done` gets the time just after that frame is painted. A
+      // timer set from the callback runs once the frame's rendering is done, before the tasks queued
+      // after it (a message through a MessageChannel arrives later than timers set after it, so
+      // whatever the page put off until after the paint would be counted as painting).
       afterPaint(done) {
-        const painted = new MessageChannel();
-        painted.port1.onmessage = () => done(performance.now());
-        painted.port2.postMessage(0);
+        setTimeout(() => done(performance.now()), 0);
       },
     };
   });
@@ -117,16 +119,23 @@ try {
       return undefined;
     });
 
+  // A finger's quick tap: down, a short hold, up (well inside the player's 220 ms for a tap).
+  const tap = async (x, y) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(PRESS_MS);
+    await page.mouse.up();
+  };
+
   const tapNext = async () => {
     await armPlayer();
     const box = await page.locator('[data-page="story-viewer"] [data-testid="story-press"]').boundingBox();
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.up();
+    await tap(box.x + box.width * 0.8, box.y + box.height / 2);
     return page.evaluate(() => window.__storyTap);
   };
 
-  // The same file in a bare element, put on top of the page at a tap, measured the same way.
+  // The same file in a bare element, put on top of the page at a tap, measured the same way: its
+  // check runs every frame from before the tap, as the player's does.
   const bare = (src, kind) =>
     page.evaluate(
       ({ src, kind }) =>
@@ -134,11 +143,13 @@ try {
           const button = document.createElement('button');
           button.style.cssText = 'position:fixed;inset:0;z-index:99999;opacity:0';
           document.body.appendChild(button);
+          let releasedAt = 0;
+          let el = null;
           button.addEventListener(
             'pointerup',
             (e) => {
-              const releasedAt = e.timeStamp;
-              const el = document.createElement(kind);
+              releasedAt = e.timeStamp;
+              el = document.createElement(kind);
               el.style.cssText =
                 'position:fixed;inset:0;width:100%;height:100%;object-fit:contain;z-index:100000;background:#000';
               if (kind === 'video') {
@@ -148,22 +159,28 @@ try {
               }
               el.src = src;
               document.body.appendChild(el);
-              const check = () => {
-                if (window.__tapBench.shows(el, el)) {
-                  window.__tapBench.afterPaint((now) => {
-                    el.remove();
-                    button.remove();
-                    resolve({ ms: now - releasedAt });
-                  });
-                  return;
-                }
-                requestAnimationFrame(check);
-              };
-              requestAnimationFrame(check);
             },
             { once: true },
           );
-          window.__bareReady = true;
+          const check = () => {
+            if (el && window.__tapBench.shows(el, el)) {
+              const shown = el;
+              window.__tapBench.afterPaint((now) => {
+                shown.remove();
+                button.remove();
+                resolve({ ms: now - releasedAt });
+              });
+              return;
+            }
+            requestAnimationFrame(check);
+          };
+          // Ready once the button has been laid out, so its tap does not pay for that.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              window.__bareReady = true;
+              requestAnimationFrame(check);
+            }),
+          );
         }),
       { src, kind },
     );
@@ -171,9 +188,7 @@ try {
     const done = bare(src, kind);
     await page.waitForFunction(() => window.__bareReady === true);
     await page.evaluate(() => (window.__bareReady = false));
-    await page.mouse.move(195, 422);
-    await page.mouse.down();
-    await page.mouse.up();
+    await tap(195, 422);
     return done;
   };
 
@@ -222,9 +237,7 @@ try {
     );
   const tapAt = async (share) => {
     const box = await page.locator('[data-page="story-viewer"] [data-testid="story-press"]').boundingBox();
-    await page.mouse.move(box.x + box.width * share, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.up();
+    await tap(box.x + box.width * share, box.y + box.height / 2);
   };
   for (let i = 0; i < 3; i++) {
     // Back onto the photo before the video, a second on it, then forward onto the video.
