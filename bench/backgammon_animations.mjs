@@ -195,6 +195,8 @@ async function main() {
       // The floor: an empty page, the same recorder, the same slowdown and browser.
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.goto(`${server.url}/__test/blank`);
+      // The driver's page script is installed by its first wait in a document (~60 ms at 4x): not in a measure.
+      await page.waitForFunction(() => true, null, POLL);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       counted(bare).push(
         ...(await record(
@@ -222,7 +224,8 @@ async function main() {
       await page.locator('[data-testid="game-card-backgammon"]').click();
       await page.locator('[data-testid="game-mode-singlePlayer"]').click();
       await page.locator('[data-testid="dice-panel"][aria-disabled="false"]').waitFor();
-      // At rest: once the page's opening transition has ended (the turn clock keeps running).
+      // At rest: once the page's opening transition has ended (the turn clock keeps running). This first
+      // wait also installs the driver's page script before any measure.
       await page.waitForFunction(() => document.getAnimations().length === 0, null, POLL);
       const box = await page.locator('[data-testid="dice-panel"]').boundingBox();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
