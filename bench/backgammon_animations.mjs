@@ -53,6 +53,19 @@ async function record(page, action, settle) {
   });
 }
 
+/** In the bare page: a button whose tap spins it for 700 ms (a CSS transform animation, as the dice's). */
+function addBareSpinner() {
+  const style = document.createElement('style');
+  style.textContent =
+    '@keyframes spin { to { transform: rotate(2turn); } } button { width: 80px; height: 80px; will-change: transform; } .spin { animation: spin 700ms; }';
+  const button = document.createElement('button');
+  button.textContent = 'tap';
+  button.addEventListener('click', () => button.classList.add('spin'));
+  button.addEventListener('animationend', () => button.classList.remove('spin'));
+  document.head.append(style);
+  document.body.append(button);
+}
+
 /**
  * In the page: samples the dice while they roll (on screen, spinning, the faces of their strips
  * moving), every 90 ms from a timer, so the sampling adds no work to each frame timed.
@@ -160,6 +173,7 @@ async function main() {
   const flights = [];
   const still = [];
   const bare = [];
+  const bareTap = [];
   const rollMisses = [];
   const checks = { diceOnScreen: 0, diceSpinning: 0, diceFlicker: 0, flightOnScreen: 0 };
   try {
@@ -187,6 +201,15 @@ async function main() {
           page,
           async () => undefined,
           () => page.waitForTimeout(700),
+        )),
+      );
+      // and a tap there that starts a 700 ms spin on the compositor: what a tap alone costs the frames
+      await page.evaluate(addBareSpinner);
+      counted(bareTap).push(
+        ...(await record(
+          page,
+          () => page.touchscreen.tap(40, 40),
+          () => page.waitForFunction(() => !document.querySelector('.spin'), null, POLL),
         )),
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -257,13 +280,14 @@ async function main() {
   }
   console.log(`Backgammon animations, 4x CPU, ${runs} runs (frame intervals)`);
   report('bare page', bare);
+  report('bare page tap', bareTap);
   report('board at rest', still);
   report('dice roll', dice);
   report('checker flight', flights);
   const share = (list) => frameStats(list, 33).long / Math.max(1, list.length);
   const pct = (list) => `${(share(list) * 100).toFixed(1)}%`;
   console.log(
-    `dice budget (<= 1% of frames over 33 ms): ${pct(dice)} — ${share(dice) <= 0.01 ? 'met' : 'missed'} (floor: bare page ${pct(bare)}, board at rest ${pct(still)})`,
+    `dice budget (<= 1% of frames over 33 ms): ${pct(dice)} — ${share(dice) <= 0.01 ? 'met' : 'missed'} (floor: bare page ${pct(bare)}, a tap there ${pct(bareTap)}, board at rest ${pct(still)})`,
   );
   const sum = (k) => rollMisses.reduce((a, m) => a + m[k], 0);
   console.log(

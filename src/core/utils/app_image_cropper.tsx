@@ -41,12 +41,9 @@ async function renderCrop(image: Blob, area: Area, quality: number): Promise<Blo
 const sheetCropperUi: CropperUi = async (image, settings) => {
   const url = URL.createObjectURL(image);
   try {
-    const area = await showMediaOverlay<Area | null>(
-      (close) => (
-        <ImageCropperSheet imageUrl={url} settings={settings} onDone={close} onCancel={() => close(null)} />
-      ),
-      { back: { value: null } },
-    );
+    const area = await showMediaOverlay<Area | null>((close) => (
+      <ImageCropperSheet imageUrl={url} settings={settings} onDone={close} onCancel={() => close(null)} />
+    ));
     return area ? await renderCrop(image, area, settings.quality) : null;
   } finally {
     URL.revokeObjectURL(url);

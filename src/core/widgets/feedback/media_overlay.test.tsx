@@ -53,7 +53,9 @@ describe('a layer opened under a finger still held', () => {
     await flush();
     expect(layer.onItem).not.toHaveBeenCalled();
     expect(layer.settled).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Rename' })).toBeTruthy();
+    // still there, and it takes the keyboard
+    fireEvent.click(screen.getByRole('button', { name: 'Rename' }), { detail: 0 });
+    await expect(layer.shown).resolves.toBe('chosen');
   });
 
   it.each([

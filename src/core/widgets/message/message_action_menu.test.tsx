@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { arrowUndoOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -43,6 +43,8 @@ describe('message menu opened by a long press', () => {
     await menu.settle();
     expect(menu.closed).not.toHaveBeenCalled();
     expect(screen.getByTestId('message-menu')).toBeTruthy();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(menu.closed).toHaveBeenCalledOnce());
   });
 
   it.each(targets)('takes a tap that starts on %s', async (_, target, choices) => {
@@ -50,15 +52,13 @@ describe('message menu opened by a long press', () => {
     fireEvent.pointerDown(target());
     fireEvent.pointerUp(target());
     fireEvent.click(target(), { detail: 1 });
-    await menu.settle();
-    expect(menu.closed).toHaveBeenCalledOnce();
+    await waitFor(() => expect(menu.closed).toHaveBeenCalledOnce());
     expect(menu.chose()).toBe(choices);
   });
 
   it('takes the keyboard, which presses without a pointer', async () => {
     const menu = await mount();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Reply' }), { detail: 0 });
-    await menu.settle();
-    expect(menu.chose()).toBe(1);
+    await waitFor(() => expect(menu.chose()).toBe(1));
   });
 });
