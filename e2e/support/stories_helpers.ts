@@ -55,8 +55,14 @@ export function storiesStackPerTest(lang: 'en' | 'fa'): StoriesStack {
 const topPlayer = (page: Page): Locator =>
   page.locator('[data-page="story-viewer"]:not(.ion-page-hidden)').last();
 
-/** What the player on top shows: the group on screen, the story in it, and whether its timer stands. */
-export async function playerAt(page: Page): Promise<{ group: string; story: string; paused: string }> {
+/**
+ * What the player on top shows: the group on screen, the story in it (its picture), the story its
+ * header and panel are drawn for (they follow a step once its frame is painted), and whether its
+ * timer stands.
+ */
+export async function playerAt(
+  page: Page,
+): Promise<{ group: string; story: string; drawn: string; paused: string }> {
   return page.evaluate(() => {
     const player = [...document.querySelectorAll('[data-page="story-viewer"]:not(.ion-page-hidden)')].at(-1);
     const stage = player?.querySelector('.story-viewer__stage');
@@ -65,14 +71,20 @@ export async function playerAt(page: Page): Promise<{ group: string; story: stri
     return {
       group: active?.getAttribute('data-group') ?? '',
       story: media?.getAttribute('data-story') ?? '',
+      drawn: active?.getAttribute('data-current-story') ?? '',
       paused: stage?.getAttribute('data-paused') ?? '',
     };
   });
 }
 
-/** Waits until the player shows that story. */
+/** Waits until the player shows that story, its header and panel included. */
 export async function waitForStory(page: Page, story: string): Promise<void> {
-  await expect.poll(async () => (await playerAt(page)).story, NETWORK_WAIT).toBe(story);
+  await expect
+    .poll(async () => {
+      const at = await playerAt(page);
+      return at.drawn === at.story ? at.story : `${at.story} (drawn: ${at.drawn})`;
+    }, NETWORK_WAIT)
+    .toBe(story);
 }
 
 /** A quick tap on the story at a share of its width from the left (0.2: left half, 0.8: right). */

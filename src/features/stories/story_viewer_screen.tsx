@@ -93,6 +93,9 @@ interface Gesture {
   readonly y: number;
   readonly at: number;
   mode: 'press' | 'page' | 'close';
+  /** The press area's box when the pointer went down: the release reads it instead of measuring
+   * the page again in the tap's task (the area only moves with a swipe, whose width stays). */
+  readonly box: { readonly left: number; readonly top: number; readonly width: number };
   /** Recent positions for the fling's speed. */
   samples: Array<{ y: number; at: number }>;
 }
@@ -203,7 +206,7 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
       const g = gesture.current;
       if (!g || g.id !== e.pointerId) return;
       gesture.current = null;
-      const rect = e.currentTarget.getBoundingClientRect();
+      const rect = g.box;
       const dx = e.clientX - g.x;
       if (g.mode === 'press') {
         if (cancelled) ctl.pressCancel();
@@ -242,6 +245,7 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
           y: e.clientY,
           at: e.timeStamp,
           mode: 'press',
+          box: { left: rect.left, top: rect.top, width: rect.width },
           samples: [],
         };
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -488,6 +492,8 @@ const StoryPage = memo(function StoryPage(p: StoryPageProps) {
       aria-hidden={!active}
       data-group={group.user.id}
       data-active={active ? 'true' : 'false'}
+      // The story the header and the panel are drawn for (a step shows its picture first).
+      data-current-story={story?.id}
     >
       <div className="story-page__media">
         {layers.map((s) => {
