@@ -68,7 +68,8 @@ function addBareSpinner() {
 
 /**
  * In the page: samples the dice while they roll (on screen, spinning, the faces of their strips
- * moving), every 90 ms from a timer, so the sampling adds no work to each frame timed.
+ * moving), every 120 ms from a timer once the tap's frames are past, so the sampling adds no work to
+ * the frames timed.
  */
 function watchDice() {
   window.__dice = { seen: new Set(), spinning: false, onScreen: false };
@@ -84,9 +85,9 @@ function watchDice() {
         window.__dice.spinning ||= getComputedStyle(d).animationName.startsWith('bg-die-spin');
       }
     }
-    if (window.__framesOn) setTimeout(look, 90);
+    if (window.__framesOn) setTimeout(look, 120);
   };
-  setTimeout(look, 30);
+  setTimeout(look, 150);
 }
 
 const flightOnScreen = (page) =>
@@ -175,6 +176,8 @@ async function main() {
   const bare = [];
   const bareTap = [];
   const rollMisses = [];
+  const diceAgain = [];
+  const againMisses = [];
   const checks = { diceOnScreen: 0, diceSpinning: 0, diceFlicker: 0, flightOnScreen: 0 };
   try {
     // a touch screen, as on the phone: taps come as touches, with no pointer hovering over the board
@@ -195,6 +198,8 @@ async function main() {
       // The floor: an empty page, the same recorder, the same slowdown and browser.
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.goto(`${server.url}/__test/blank`);
+      // The driver's page script is installed by its first wait in a document (~60 ms at 4x): not in a measure.
+      await page.waitForFunction(() => true, null, POLL);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       counted(bare).push(
         ...(await record(
@@ -222,7 +227,8 @@ async function main() {
       await page.locator('[data-testid="game-card-backgammon"]').click();
       await page.locator('[data-testid="game-mode-singlePlayer"]').click();
       await page.locator('[data-testid="dice-panel"][aria-disabled="false"]').waitFor();
-      // At rest: once the page's opening transition has ended (the turn clock keeps running).
+      // At rest: once the page's opening transition has ended (the turn clock keeps running). This first
+      // wait also installs the driver's page script before any measure.
       await page.waitForFunction(() => document.getAnimations().length === 0, null, POLL);
       const box = await page.locator('[data-testid="dice-panel"]').boundingBox();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -273,6 +279,37 @@ async function main() {
         )),
       );
       if (run < 0 && trace) await trace.save(tracePath);
+      // The next roll of the same game, its code already run once: play the turn out, let the phone play.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const ready = page.locator('[data-testid="dice-panel"][aria-disabled="false"]');
+      const until = Date.now() + 30000;
+      while ((await ready.count()) === 0 && Date.now() < until) {
+        let moved = false;
+        for (let i = 0; i < (await whites.count()) && !moved; i++) {
+          await whites
+            .nth(i)
+            .click({ timeout: 2000 })
+            .catch(() => undefined);
+          const to = page.locator('.bg-point.is-target').first();
+          if ((await to.count()) > 0) {
+            await to.click({ timeout: 2000 }).catch(() => undefined);
+            await page.waitForFunction(() => !document.querySelector('.bg-flying'), null, POLL);
+            moved = true;
+          }
+        }
+        if (!moved) await page.waitForTimeout(300);
+      }
+      if ((await ready.count()) === 0) continue;
+      await page.waitForFunction(() => document.getAnimations().length === 0, null, POLL);
+      const again = await ready.boundingBox();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const second = await record(
+        page,
+        () => page.touchscreen.tap(again.x + again.width / 2, again.y + again.height / 2),
+        () => page.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling'), null, POLL),
+      );
+      counted(diceAgain).push(...second);
+      if (run >= 0) againMisses.push(whereLong(second));
     }
   } finally {
     await browser.close();
@@ -283,15 +320,19 @@ async function main() {
   report('bare page tap', bareTap);
   report('board at rest', still);
   report('dice roll', dice);
+  report('next roll', diceAgain);
   report('checker flight', flights);
   const share = (list) => frameStats(list, 33).long / Math.max(1, list.length);
   const pct = (list) => `${(share(list) * 100).toFixed(1)}%`;
   console.log(
     `dice budget (<= 1% of frames over 33 ms): ${pct(dice)} — ${share(dice) <= 0.01 ? 'met' : 'missed'} (floor: bare page ${pct(bare)}, a tap there ${pct(bareTap)}, board at rest ${pct(still)})`,
   );
-  const sum = (k) => rollMisses.reduce((a, m) => a + m[k], 0);
+  const sum = (list, k) => list.reduce((a, m) => a + m[k], 0);
+  const places = (list) =>
+    `first three ${sum(list, 'start')}, middle ${sum(list, 'middle')}, last three ${sum(list, 'end')}`;
+  console.log(`dice frames over 33 ms by place in the roll: ${places(rollMisses)}`);
   console.log(
-    `dice frames over 33 ms by place in the roll: first three ${sum('start')}, middle ${sum('middle')}, last three ${sum('end')}`,
+    `the game's next roll (its code run once already), ${againMisses.length} rolls: ${pct(diceAgain)} over 33 ms; ${places(againMisses)}`,
   );
   console.log(
     `on screen: dice shown ${checks.diceOnScreen}/${runs}, spinning ${checks.diceSpinning}/${runs}, faces changing ${checks.diceFlicker}/${runs}, checker flying with its shadow ${checks.flightOnScreen}/${runs}`,

@@ -7,6 +7,7 @@
 // measured. It prints; it never fails. Needs the built app in dist/ (npm run build).
 //   ROOMS_BENCH_SECONDS=20 node bench/rooms_browser.mjs   a shorter stream
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import { startDevServer } from '../devserver/server.mjs';
@@ -23,6 +24,9 @@ import {
 
 const SECONDS = Number(process.env.ROOMS_BENCH_SECONDS ?? 60);
 const PER_SECOND = 50;
+// the machine is shared: frame times taken while it is busy say little, so the load goes beside them
+const load = () => loadavg()[0].toFixed(1);
+const loadAtStart = load();
 
 const exe = findChromium();
 if (!exe || !existsSync('dist/index.html')) {
@@ -156,6 +160,7 @@ try {
     `heap after a forced collection: ${(heapBefore / 2 ** 20).toFixed(1)} MiB before, ${(heapAfter / 2 ** 20).toFixed(1)} MiB after, growth ${((heapAfter - heapBefore) / 2 ** 20).toFixed(1)} MiB (budget 5)`,
   );
   console.log(`DOM nodes with ${data.total + 50} messages: ${nodes} (budget 1,500)`);
+  console.log(`load average ${loadAtStart} at the start, ${load()} at the end`);
 } finally {
   await browser.close();
   await server.close();
