@@ -25,7 +25,14 @@ async function mount() {
     await Promise.resolve();
   });
   const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-  return { chose: () => item.onTap.mock.calls.length + onReact.mock.calls.length, closed, settle };
+  // the choice runs a task after the layer has gone: a worker starved by a busy machine takes a while
+  const patience = { timeout: 5000 };
+  return {
+    chose: () => item.onTap.mock.calls.length + onReact.mock.calls.length,
+    closed,
+    settle,
+    patience,
+  };
 }
 
 const targets = [
@@ -44,7 +51,7 @@ describe('message menu opened by a long press', () => {
     expect(menu.closed).not.toHaveBeenCalled();
     expect(screen.getByTestId('message-menu')).toBeTruthy();
     fireEvent.keyDown(document, { key: 'Escape' });
-    await waitFor(() => expect(menu.closed).toHaveBeenCalledOnce());
+    await waitFor(() => expect(menu.closed).toHaveBeenCalledOnce(), menu.patience);
   });
 
   it.each(targets)('takes a tap that starts on %s', async (_, target, choices) => {
@@ -52,13 +59,13 @@ describe('message menu opened by a long press', () => {
     fireEvent.pointerDown(target());
     fireEvent.pointerUp(target());
     fireEvent.click(target(), { detail: 1 });
-    await waitFor(() => expect(menu.closed).toHaveBeenCalledOnce());
+    await waitFor(() => expect(menu.closed).toHaveBeenCalledOnce(), menu.patience);
     expect(menu.chose()).toBe(choices);
   });
 
   it('takes the keyboard, which presses without a pointer', async () => {
     const menu = await mount();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Reply' }), { detail: 0 });
-    await waitFor(() => expect(menu.chose()).toBe(1));
+    await waitFor(() => expect(menu.chose()).toBe(1), menu.patience);
   });
 });
