@@ -1,7 +1,7 @@
 import { FLICKER_CYCLE_MS, FLICKER_FACES, flickerStart } from './dice_rules';
 
 /** How long the dice roll: the spin and the pop. */
-export const ROLL_MS = 700;
+const ROLL_MS = 700;
 
 /** The panel's pop: 1 to 1.35 (weight 30), down to 0.9 (40), back to 1 (30), over an ease-in-out curve. */
 const POP: Keyframe[] = [
