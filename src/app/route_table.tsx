@@ -9,7 +9,6 @@ import { ScopedNavigation } from '@/core/router/scoped_navigation';
 import { splashShellShownAt } from '@/core/startup/splash_shell';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
-import type * as ExplorePrefetchModule from '@/features/explore/explore_prefetch';
 
 import { afterFirstScreen } from './layers/after_first_screen';
 import { lazyScreen } from './lazy_screen';
@@ -141,7 +140,10 @@ function splashOnScreen(): Promise<void> {
   return splashShellShownAt() !== null ? Promise.resolve() : afterFirstScreen();
 }
 
-type ExplorePrefetch = typeof ExplorePrefetchModule;
+/** What the explore tab's prefetch module offers (it is fetched with the session's first code). */
+interface ExplorePrefetch {
+  prefetchExploreTab(container: ProviderContainer): void;
+}
 
 let prefetching = false;
 
