@@ -105,7 +105,8 @@ function watchDice() {
       window.__dice.spinning ||= turns.size > 2;
     }
   };
-  for (const at of [200, 400, 600]) setTimeout(look, at);
+  // not a multiple of the strip's 200 ms cycle apart, so each sample finds other faces
+  for (const at of [170, 430, 590]) setTimeout(look, at);
 }
 
 const flightOnScreen = (page) =>
