@@ -46,7 +46,6 @@ import {
   MessageBubble,
   messageMenuEntries,
   SharedPostSourceContext,
-  SwipeToReply,
   type TapPosition,
 } from '@/core/widgets/message';
 import { AnimatedStickerView } from '@/core/widgets/stickers';
@@ -87,49 +86,48 @@ const ChatMessageRow = memo(function ChatMessageRow({
   act: RowActions;
 }) {
   return (
-    <SwipeToReply isMine={mine} onReply={() => act.reply(m)}>
-      <MessageBubble
-        text={m.text}
-        createdAt={m.createdAt}
-        isMine={mine}
-        isRead={mine ? m.readAt !== null : undefined}
-        replyTo={m.replyTo}
-        onReplyTap={m.replyTo ? () => act.jump(m.replyTo!.id) : undefined}
-        attachment={m.attachment}
-        reactions={m.reactions}
-        onReact={(emoji) => act.react(m, emoji)}
-        onDoubleTap={() => act.react(m, '❤️')}
-        onLongPress={(at) => act.menu(m, at)}
-        isHighlighted={highlighted}
-        isEdited={m.isEdited}
-        messageId={m.id}
-        renderVoice={(a, timeRow) => (
-          <VoiceMessageBubble
-            url={a.url}
-            durationSeconds={a.durationSeconds}
-            isMine={mine}
-            waveform={a.waveform}
-            onLongPress={(at) => act.menu(m, at)}
-            timeRow={timeRow}
-          />
-        )}
-        renderMusic={(a) => (
-          <MusicMessageBubble
-            url={a.url}
-            fileName={a.fileName}
-            isMine={mine}
-            durationSeconds={a.durationSeconds}
-            waveform={a.waveform}
-            messageId={m.id}
-          />
-        )}
-        renderSticker={(a) => (
-          <span role="button" tabIndex={0} onClick={() => a.mimeType && act.stickerPack(a.mimeType)}>
-            <AnimatedStickerView url={a.url} size={140} />
-          </span>
-        )}
-      />
-    </SwipeToReply>
+    <MessageBubble
+      onSwipeReply={() => act.reply(m)}
+      text={m.text}
+      createdAt={m.createdAt}
+      isMine={mine}
+      isRead={mine ? m.readAt !== null : undefined}
+      replyTo={m.replyTo}
+      onReplyTap={m.replyTo ? () => act.jump(m.replyTo!.id) : undefined}
+      attachment={m.attachment}
+      reactions={m.reactions}
+      onReact={(emoji) => act.react(m, emoji)}
+      onDoubleTap={() => act.react(m, '❤️')}
+      onLongPress={(at) => act.menu(m, at)}
+      isHighlighted={highlighted}
+      isEdited={m.isEdited}
+      messageId={m.id}
+      renderVoice={(a, timeRow) => (
+        <VoiceMessageBubble
+          url={a.url}
+          durationSeconds={a.durationSeconds}
+          isMine={mine}
+          waveform={a.waveform}
+          onLongPress={(at) => act.menu(m, at)}
+          timeRow={timeRow}
+        />
+      )}
+      renderMusic={(a) => (
+        <MusicMessageBubble
+          url={a.url}
+          fileName={a.fileName}
+          isMine={mine}
+          durationSeconds={a.durationSeconds}
+          waveform={a.waveform}
+          messageId={m.id}
+        />
+      )}
+      renderSticker={(a) => (
+        <span role="button" tabIndex={0} onClick={() => a.mimeType && act.stickerPack(a.mimeType)}>
+          <AnimatedStickerView url={a.url} size={140} />
+        </span>
+      )}
+    />
   );
 });
 
