@@ -47,9 +47,12 @@ function NavigatorBridge() {
   return null;
 }
 
-/** Whether a history entry's state is one the router wrote (it numbers its entries). */
+/**
+ * Whether a history entry's state is one the router wrote: it keys each of its entries (and numbers
+ * them, though not the one it writes over an entry set from outside).
+ */
 function isRouterEntry(state: unknown): boolean {
-  return typeof (state as { idx?: unknown } | null)?.idx === 'number';
+  return typeof (state as { key?: unknown } | null)?.key === 'string';
 }
 
 const TABS = '/app/';
