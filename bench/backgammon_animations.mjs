@@ -73,6 +73,7 @@ function addBareSpinner() {
  */
 function watchDice() {
   window.__dice = { seen: new Set(), spinning: false, onScreen: false };
+  const turns = new Set();
   const look = () => {
     const panel = document.querySelector('.bg-dice.is-rolling');
     if (panel) {
@@ -82,7 +83,10 @@ function watchDice() {
       for (const d of panel.querySelectorAll('.bg-die')) {
         const strip = d.querySelector('.bg-die__flicker');
         if (strip) window.__dice.seen.add(`${d.className}:${getComputedStyle(strip).transform}`);
-        window.__dice.spinning ||= getComputedStyle(d).animationName.startsWith('bg-die-spin');
+        // turning: a running animation, and the die seen at more than two angles over the roll
+        if (d.getAnimations().some((a) => a.playState === 'running'))
+          turns.add(getComputedStyle(d).transform);
+        window.__dice.spinning ||= turns.size > 2;
       }
     }
     if (window.__framesOn) setTimeout(look, 120);

@@ -210,7 +210,10 @@ function DiceSlot({ c }: { c: BackgammonMatchController }) {
     isRolling: s.isRolling,
     isMyTurn: s.board.currentTurn === c.localColor,
   }));
-  const onRoll = useCallback(() => void c.rollDice(), [c]);
+  const onRoll = useCallback(() => {
+    void c.rollDice();
+    return c.state.isRolling;
+  }, [c]);
   return (
     <div className={`bg-dice-slot ${d.white ? 'is-right' : 'is-left'}`}>
       <BackgammonDice2DOverlay

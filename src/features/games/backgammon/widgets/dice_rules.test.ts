@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
+import { FLICKER_EASING } from './dice_motion';
 import { FLICKER_FACES, flickerFaces, pipsOf, shownFaces, usedDice } from './dice_rules';
 
 describe('dice panel', () => {
@@ -97,7 +98,7 @@ describe('the rolling strip', () => {
     const css = readFileSync(new URL('./backgammon_board.css', import.meta.url), 'utf8');
     const rule = (sel: string) =>
       css.slice(css.indexOf(`${sel} {`), css.indexOf('}', css.indexOf(`${sel} {`)));
-    expect(rule('.bg-die.is-spinning > .bg-die__flicker')).toContain(`steps(${FLICKER_FACES})`);
+    expect(FLICKER_EASING).toBe(`steps(${FLICKER_FACES})`);
     expect(rule('.bg-die__flicker')).toContain(`height: ${FLICKER_FACES * 100}%`);
     // the die's gradient behind each face of the strip, one tile a face
     expect(rule('.bg-die__flicker')).toContain(`100% calc(100% / ${FLICKER_FACES})`);

@@ -61,16 +61,15 @@ export function pipsOf(value: number): ReadonlyArray<readonly [number, number]> 
 
 /**
  * The faces a rolling die runs through, one a frame at 60 frames a second: drawn once with the die,
- * in a strip the compositor moves on (the stylesheet's steps(12) over 200 ms), so a roll asks
- * nothing of the page per frame.
+ * in a strip the compositor moves on (steps of 200 ms / 12), so a roll asks nothing of the page per
+ * frame.
  */
 export const FLICKER_FACES = 12;
-const FLICKER_CYCLE_MS = 200;
+export const FLICKER_CYCLE_MS = 200;
 
-/** Where a roll's strip starts: a random one of its faces, as the animation's (negative) delay. */
-export function flickerPhase(random: () => number): string {
-  const face = Math.min(FLICKER_FACES - 1, Math.floor(random() * FLICKER_FACES));
-  return `${-face * (FLICKER_CYCLE_MS / FLICKER_FACES)}ms`;
+/** Where a roll's strip starts: a random one of its faces, as a fraction of the strip's cycle. */
+export function flickerStart(random: () => number): number {
+  return Math.min(FLICKER_FACES - 1, Math.floor(random() * FLICKER_FACES)) / FLICKER_FACES;
 }
 
 /**
