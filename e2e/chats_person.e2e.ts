@@ -358,12 +358,16 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
       has: page.locator('.bubble-text', { hasText: /^Message 1$/ }),
     });
     await expect.poll(() => first.evaluate((el) => el.classList.contains('highlighted'))).toBe(true);
-    await expect.poll(() => first.isVisible()).toBe(true);
-    const [box, area] = [
-      await first.boundingBox(),
-      await page.locator(`${chatPage} [data-testid="message-list"]`).boundingBox(),
-    ];
-    expect(box!.y >= area!.y && box!.y + box!.height <= area!.y + area!.height).toBe(true);
+    // the glide there ends with the message wholly inside the list
+    await expect
+      .poll(() =>
+        first.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const area = el.closest('[data-testid="message-list"]')!.getBoundingClientRect();
+          return r.top >= area.top && r.bottom <= area.bottom;
+        }),
+      )
+      .toBe(true);
   });
 
   it('moves the app bar below the offline bar', async () => {
