@@ -21,7 +21,15 @@ import { useTexts } from '@/l10n/feature_texts';
 
 import { chatsTexts } from './chats_texts';
 import { badgeCount } from './inbox_state';
-import { type MessageWindow, sameWindow, windowAround, windowAt, windowFollowing } from './message_window';
+import {
+  type MessageWindow,
+  nextWindow,
+  placed,
+  sameWindow,
+  windowAround,
+  windowAt,
+  windowFollowing,
+} from './message_window';
 import { ScrollGlide } from './scroll_glide';
 
 /** What the chat screen can ask of its list. */
@@ -57,6 +65,7 @@ const JUMP_THRESHOLD_PX = 80;
 const STICKY_HIDE_MS = 1400;
 
 const keyOf = (m: ListedMessage) => m.localId ?? m.id;
+const newestKey = (list: readonly ListedMessage[]) => (list.length > 0 ? keyOf(list.at(-1)!) : undefined);
 
 /** Where a date chip of the list stands on screen. */
 export interface ShownChip {
@@ -92,6 +101,17 @@ export function anchorCorrection(was: RowPlace, now: RowPlace): number {
   return now.top + now.scroll - (was.top + was.scroll);
 }
 
+/**
+ * How many messages came after the one keyed `newest` (the newest when last looked): arrivals at
+ * the bottom, not older messages put before the list. None when that message is gone.
+ */
+export function arrivedAfter(messages: readonly ListedMessage[], newest: string | undefined): number {
+  if (newest === undefined) return 0;
+  for (let i = messages.length - 1; i >= 0; i--)
+    if (keyOf(messages[i]!) === newest) return messages.length - 1 - i;
+  return 0;
+}
+
 function chipsIn(el: HTMLElement): ShownChip[] {
   return [...el.querySelectorAll<HTMLElement>('.chat-row > .chat-date-header')].map((c) => {
     const r = c.getBoundingClientRect();
@@ -110,6 +130,19 @@ const FOLLOW_MS = 220;
 const JUMP_MS = 350;
 /** The list's own place at the bottom of its content (the 8 px under the newest row). */
 const EDGE_PX = 8;
+/** How far a window following arrivals may grow past what it needs before rows are let go of. */
+const TRIM_SLACK_PX = 600;
+
+/** Runs `task` when the page is idle, within a second at the latest. */
+function whenIdle(task: () => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(task, { timeout: 1000 });
+  return window.setTimeout(task, 200);
+}
+
+function cancelIdle(handle: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else clearTimeout(handle);
+}
 
 type Register = (el: HTMLElement, key: string, id: string) => () => void;
 
@@ -332,7 +365,7 @@ export function ChatMessageList<M extends ListedMessage>({
   const pending = useRef<{ kind: 'jump'; key: string } | { kind: 'newest' } | null>(null);
   const settledOnce = useRef(false);
   const messagesRef = useRef(messages);
-  const unseenBase = useRef(messages.length);
+  const unseenBase = useRef(newestKey(messages));
 
   if (shown.of !== messages) {
     const same =
@@ -377,28 +410,25 @@ export function ChatMessageList<M extends ListedMessage>({
     return true;
   }, [model]);
 
-  /** Moves the window to where the viewport is, unless the rows rendered still cover it. */
+  /**
+   * Moves the window to where the viewport is, unless the rows rendered still cover it (`force`:
+   * places it anew). True when the rows rendered are more than the viewport needs (a window that
+   * followed arrivals), to be let go of when the page has time.
+   */
   const placeWindow = useCallback(
     (force: boolean) => {
-      const { offset, height } = model.view();
-      if (height === 0) return;
+      const view = model.view();
+      if (view.height === 0) return false;
       const now = current.current;
       const h = heights(now.keys);
-      if (!force) {
-        let rendered = 0;
-        for (let i = now.win.start; i < now.win.end; i++) rendered += h[i]!;
-        const low = Math.max(0, offset - OVERSCAN.newer / 2);
-        const high = offset + height + OVERSCAN.older / 2;
-        const top = now.win.below + rendered;
-        // covered, and not grown past twice what it needs (a window that follows arrivals grows)
-        const needed = height + OVERSCAN.older + OVERSCAN.newer;
-        if (now.win.below <= low && (top >= high || now.win.start === 0) && rendered <= 2 * needed) return;
-      }
-      const win = windowAt(h, offset, height, OVERSCAN);
-      // rendered at once, in the frame of the scroll that asked for them: a row coming in a frame
-      // late shows blank space, and a quick run of scrolls could step past rows never rendered
-      if (!sameWindow(win, now.win))
-        flushSync(() => setShown((s) => (s.keys === now.keys ? { ...s, win } : s)));
+      const next = force
+        ? { win: placed(h, view, OVERSCAN, model.stuck()), trim: false }
+        : nextWindow(h, now.win, view, OVERSCAN, model.stuck(), TRIM_SLACK_PX);
+      // rendered at once, in the frame that asked for them: a row coming in a frame late shows
+      // blank space, and a quick run of scrolls could step past rows never rendered
+      if (!sameWindow(next.win, now.win))
+        flushSync(() => setShown((s) => (s.keys === now.keys ? { ...s, win: next.win } : s)));
+      return next.trim;
     },
     [heights, model],
   );
@@ -436,14 +466,42 @@ export function ChatMessageList<M extends ListedMessage>({
     stickyTimer.current = setTimeout(hide, STICKY_HIDE_MS);
   }, [lang, l10n, setSticky]);
 
+  /**
+   * Looks at the viewport and places the window once a frame, in the frame's own callbacks (after
+   * the scroll steps of the frame, before its layout), however many scroll events and measurements
+   * asked for it.
+   */
+  const placeFrame = useRef(0);
+  const trimTask = useRef<number | null>(null);
+  const placeSoon = useCallback(() => {
+    if (placeFrame.current !== 0) return;
+    placeFrame.current = requestAnimationFrame(() => {
+      placeFrame.current = 0;
+      const el = scroller.current;
+      if (!el || el.clientHeight === 0) return;
+      model.look(Math.max(0, -el.scrollTop), el.clientHeight);
+      findAnchor();
+      if (placeWindow(false) && trimTask.current === null)
+        trimTask.current = whenIdle(() => {
+          trimTask.current = null;
+          const now = scroller.current;
+          if (!now || now.clientHeight === 0) return;
+          model.look(Math.max(0, -now.scrollTop), now.clientHeight);
+          findAnchor();
+          placeWindow(true);
+        });
+      updateSticky();
+    });
+  }, [model, findAnchor, placeWindow, updateSticky]);
+
   // Rows are measured as the browser lays them out, for the space standing in for the others.
   useLayoutEffect(
     () =>
       model.listen(() => {
         keepAnchor();
-        placeWindow(false);
+        placeSoon();
       }),
-    [model, keepAnchor, placeWindow],
+    [model, keepAnchor, placeSoon],
   );
   useEffect(() => () => model.disconnect(), [model]);
 
@@ -476,10 +534,8 @@ export function ChatMessageList<M extends ListedMessage>({
     const jump = away && !model.stuck();
     setShowJump(jump);
     if (!jump) setUnseen((n) => (n === 0 ? n : 0));
-    findAnchor();
-    placeWindow(false);
-    updateSticky();
-  }, [findAnchor, placeWindow, updateSticky, model, setShowJump]);
+    placeSoon();
+  }, [placeSoon, model, setShowJump]);
 
   useLayoutEffect(() => {
     current.current = shown;
@@ -489,6 +545,7 @@ export function ChatMessageList<M extends ListedMessage>({
 
   // After every change of the rows rendered, before it is painted.
   const known = useRef(0);
+  const knownNewest = useRef<string | undefined>(undefined);
   const laidOut = useRef<readonly ListedMessage[] | null>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -496,6 +553,8 @@ export function ChatMessageList<M extends ListedMessage>({
     model.look(Math.max(0, -el.scrollTop), el.clientHeight);
     const before = known.current;
     known.current = messages.length;
+    const arrived = arrivedAfter(shown.of, knownNewest.current) > 0;
+    knownNewest.current = newestKey(shown.of);
     const n = messages.length;
     const want = pending.current;
     if (want?.kind === 'jump') {
@@ -530,7 +589,7 @@ export function ChatMessageList<M extends ListedMessage>({
     } else if (shown.of !== laidOut.current) {
       // messages came, went or changed: the rows on screen stay where they are, or the list follows
       keepAnchor();
-      if (n > before && model.stuck()) follow();
+      if (arrived && model.stuck()) follow();
     }
     laidOut.current = shown.of;
     findAnchor();
@@ -539,11 +598,11 @@ export function ChatMessageList<M extends ListedMessage>({
   }, [shown, messages.length, keepAnchor, findAnchor, follow, markSettled, model]);
 
   useEffect(() => {
-    const before = unseenBase.current;
-    unseenBase.current = messages.length;
-    if (messages.length > before && !model.stuck() && before > 0)
-      setUnseen((n) => n + messages.length - before);
-  }, [messages.length, model]);
+    const was = unseenBase.current;
+    unseenBase.current = newestKey(messages);
+    const arrived = arrivedAfter(messages, was);
+    if (arrived > 0 && !model.stuck()) setUnseen((n) => n + arrived);
+  }, [messages, model]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -564,6 +623,8 @@ export function ChatMessageList<M extends ListedMessage>({
   useEffect(
     () => () => {
       glide.current?.cancel();
+      if (placeFrame.current !== 0) cancelAnimationFrame(placeFrame.current);
+      if (trimTask.current !== null) cancelIdle(trimTask.current);
       if (stickyTimer.current) clearTimeout(stickyTimer.current);
     },
     [],
@@ -644,9 +705,9 @@ export function ChatMessageList<M extends ListedMessage>({
     >
       <div className="chat-list" ref={scroller} data-message-scroller="">
         <div className="chat-list-content" ref={content}>
-          <div style={{ height: EDGE_PX + win.above }} />
+          <div className="chat-list-space" style={{ height: EDGE_PX + win.above }} />
           {list}
-          <div style={{ height: win.below }} />
+          <div className="chat-list-space" style={{ height: win.below }} />
           {footer}
           <div style={{ height: EDGE_PX }} />
         </div>

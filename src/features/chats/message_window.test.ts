@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { windowAround, windowAt, windowFollowing } from './message_window';
+import { nextWindow, windowAround, windowAt, windowFollowing } from './message_window';
 
 const overscan = { older: 100, newer: 50 };
 /** Ten rows of 40 px and one of 200 px in the middle (index 5), oldest first. */
@@ -76,5 +76,57 @@ describe('the rows kept when the messages change', () => {
     expect(
       windowFollowing(h(3), keys(0, 8), keys(20, 23), { start: 2, end: 5, above: 0, below: 0 }, false),
     ).toBeNull();
+  });
+});
+
+describe('the window for a viewport that moved', () => {
+  // thirty rows of 40 px; a viewport of 100 px needs 250 px of rows with its overscan
+  const rows = new Float64Array(30).fill(40);
+  const slack = 50;
+  const newestTen = { start: 20, end: 30, above: 800, below: 0 };
+
+  it.each([
+    [
+      'rows still covering the viewport are kept',
+      { start: 24, end: 30, above: 960, below: 0 },
+      { offset: 20, height: 100 },
+      false,
+      { start: 24, end: 30, trim: false },
+    ],
+    [
+      'a scroll past half the overscan places it anew, the newest rows giving way',
+      { start: 24, end: 30, above: 960, below: 0 },
+      { offset: 400, height: 100 },
+      false,
+      { start: 15, end: 22, trim: false },
+    ],
+    // ten rows arrived and the list glides down to them: they are what is about to show
+    [
+      'while keeping to the newest end, a glide far from it keeps the newest rows',
+      newestTen,
+      { offset: 400, height: 100 },
+      true,
+      { start: 15, end: 30, trim: false },
+    ],
+    [
+      'a window grown by arrivals past what it needs is kept, to be trimmed later',
+      newestTen,
+      { offset: 0, height: 100 },
+      true,
+      { start: 20, end: 30, trim: true },
+    ],
+    [
+      'one grown past twice what it needs is trimmed at once',
+      { start: 0, end: 30, above: 0, below: 0 },
+      { offset: 0, height: 100 },
+      true,
+      { start: 25, end: 30, trim: false },
+    ],
+  ])('%s', (_, was, view, newest, expected) => {
+    const next = nextWindow(rows, was, view, overscan, newest, slack);
+    expect({ start: next.win.start, end: next.win.end, trim: next.trim }).toEqual(expected);
+    let rendered = 0;
+    for (let i = next.win.start; i < next.win.end; i++) rendered += rows[i]!;
+    expect(next.win.above + rendered + next.win.below).toBe(1200);
   });
 });

@@ -93,3 +93,48 @@ export function windowFollowing(
   const end = withNewest && was.end === before.length ? after.length : last + 1;
   return spans(heights, start, end);
 }
+
+/** Where the viewport stands: its bottom edge's distance from the newest end, and its height. */
+export interface ViewportPlace {
+  readonly offset: number;
+  readonly height: number;
+}
+
+/**
+ * What to do with the window `was` for the viewport `view`: keep it while its rows cover the
+ * viewport with half the overscan on each side, or place it anew. While the list keeps to the
+ * newest end (`newest`) the window reaches that end whatever the viewport (a glide there is under
+ * way, and the rows arriving there are the ones about to show), so it grows as messages come; past
+ * `slack` px more than it needs it is to be trimmed when the page has time (`trim`), and past twice
+ * what it needs it is placed anew at once.
+ */
+export function nextWindow(
+  heights: ArrayLike<number>,
+  was: MessageWindow,
+  view: ViewportPlace,
+  overscan: Overscan,
+  newest: boolean,
+  slack: number,
+): { readonly win: MessageWindow; readonly trim: boolean } {
+  const { offset, height } = view;
+  const needed = height + overscan.older + overscan.newer;
+  let rendered = 0;
+  for (let i = was.start; i < was.end; i++) rendered += heights[i]!;
+  const low = newest ? 0 : Math.max(0, offset - overscan.newer / 2);
+  const high = offset + height + overscan.older / 2;
+  const covered = was.below <= low && (was.below + rendered >= high || was.start === 0);
+  if (covered && rendered <= 2 * needed) return { win: was, trim: rendered > needed + slack };
+  return { win: placed(heights, view, overscan, newest), trim: false };
+}
+
+/** The window placed anew for `view`, reaching the newest end when `newest`. */
+export function placed(
+  heights: ArrayLike<number>,
+  view: ViewportPlace,
+  overscan: Overscan,
+  newest: boolean,
+): MessageWindow {
+  return newest
+    ? windowAt(heights, 0, view.offset + view.height, overscan)
+    : windowAt(heights, view.offset, view.height, overscan);
+}

@@ -94,7 +94,9 @@ export function findPostLink(text: string, publicWebBaseUrl: string): PostLinkMa
   return { postId: m[1], rest: text.split(m[0]).join('').trim() };
 }
 
+const RTL_CHAR = /[\u0591-\u07FF\uFB1D-\uFDFD\uFE70-\uFEFC]/;
+
 /** Right to left when the text holds a Hebrew, Arabic or Persian character (message texts and quotes). */
 export function messageTextDirection(text: string): 'rtl' | 'ltr' {
-  return /[\u0591-\u07FF\uFB1D-\uFDFD\uFE70-\uFEFC]/.test(text) ? 'rtl' : 'ltr';
+  return RTL_CHAR.test(text) ? 'rtl' : 'ltr';
 }

@@ -1,14 +1,7 @@
 import './message_widgets.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
-import {
-  checkmark,
-  checkmarkDone,
-  heart,
-  imageOutline,
-  micOutline,
-  musicalNotesOutline,
-} from 'ionicons/icons';
+import { heart, imageOutline, micOutline, musicalNotesOutline } from 'ionicons/icons';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
@@ -28,6 +21,7 @@ import { containsUrl, findPostLink, messageTextDirection } from './link_text';
 import { LinkifiedText } from './linkified_text';
 import { messageWidgetsTexts } from './message_widgets_texts';
 import { SharedPostBubbleCard } from './shared_post_card';
+import { useSwipeToReply } from './swipe_to_reply';
 import { WebLinkPreviewCard } from './web_link_preview_card';
 
 /** A touch position handed to the menu. */
@@ -54,6 +48,8 @@ export interface MessageBubbleProps {
   readonly reactions: readonly MessageReaction[];
   readonly onReact: (emoji: string) => void;
   readonly onDoubleTap: () => void;
+  /** Given, the row can be dragged sideways to reply to the message. */
+  readonly onSwipeReply?: () => void;
   readonly isSystem?: boolean;
   readonly isHighlighted?: boolean;
   readonly isEdited?: boolean;
@@ -143,20 +139,13 @@ function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => v
   };
 }
 
-// Drawn as a mask in the text colour: a row of a long list gets no icon element of its own to set up.
-const tickMasks = {
-  read: { maskImage: `url("${checkmarkDone}")`, WebkitMaskImage: `url("${checkmarkDone}")` },
-  sent: { maskImage: `url("${checkmark}")`, WebkitMaskImage: `url("${checkmark}")` },
-};
-
-function Ticks({ isRead }: { isRead: boolean }) {
-  const t = useTexts(messageWidgetsTexts);
+/** The read and sent ticks: drawn by their class, as a mask in the text colour the rows share. */
+function Ticks({ isRead, label }: { isRead: boolean; label: string }) {
   return (
     <span
       role="img"
-      style={isRead ? tickMasks.read : tickMasks.sent}
-      className={`bubble-tick ${isRead ? 'read' : 'unread'}`}
-      aria-label={isRead ? t.readTick : t.sentTick}
+      className={isRead ? 'bubble-tick read' : 'bubble-tick unread'}
+      aria-label={label}
       data-testid={isRead ? 'tick-read' : 'tick-sent'}
     />
   );
@@ -219,18 +208,27 @@ export function MessageBubble(props: MessageBubbleProps) {
     props.onLongPress,
     props.isSystem || isSticker ? null : triggerDoubleTap,
   );
+  const swipe = useSwipeToReply(isMine, props.onSwipeReply);
+  const swipeClass = swipe.surface ? ' swipe-reply' : '';
 
   if (props.isSystem) {
     const author = senderName || t.defaultAuthor;
     const line = text === 'join' ? t.joined(author) : text === 'leave' ? t.left(author) : text;
     return (
-      <div className="bubble-system">
+      <div className={`bubble-system${swipeClass}`} dir="ltr" {...swipe.surface}>
         <span dir={persian ? 'rtl' : 'ltr'}>{line}</span>
+        {swipe.sign}
       </div>
     );
   }
 
   const time = DateFmt.time(createdAt, lang);
+  const ticks =
+    isMine && isRead !== undefined && isRead !== null ? (
+      <Ticks isRead={isRead} label={isRead ? t.readTick : t.sentTick} />
+    ) : null;
+  const side = isMine ? 'mine' : 'theirs';
+  const textDir = persian ? 'rtl' : 'ltr';
   const authorLine =
     senderName && !isMine ? (
       <div className="bubble-author" dir="ltr">
@@ -245,9 +243,14 @@ export function MessageBubble(props: MessageBubbleProps) {
 
   if (isSticker && attachment) {
     return (
-      <div className={`bubble-row ${isMine ? 'mine' : 'theirs'}`} dir="ltr" data-testid="message-row">
+      <div
+        className={`bubble-row ${side}${swipeClass}`}
+        dir="ltr"
+        data-testid="message-row"
+        {...swipe.surface}
+      >
         {avatar}
-        <div className="sticker-column" dir={persian ? 'rtl' : 'ltr'} {...gestures}>
+        <div className="sticker-column" dir={textDir} {...gestures}>
           {authorLine}
           {replyTo && <Quote reply={replyTo} onTap={props.onReplyTap} isMine={isMine} />}
           <div className="sticker-box">
@@ -256,10 +259,11 @@ export function MessageBubble(props: MessageBubbleProps) {
             )}
           </div>
           <div className="bubble-time-row sticker">
-            <span className="bubble-time">{time}</span>
-            {isMine && isRead !== undefined && isRead !== null && <Ticks isRead={isRead} />}
+            {time}
+            {ticks}
           </div>
         </div>
+        {swipe.sign}
       </div>
     );
   }
@@ -271,8 +275,8 @@ export function MessageBubble(props: MessageBubbleProps) {
   const timeRow = (
     <div className={`bubble-time-row ${stretch ? 'stretch' : ''} ${isPhoto ? 'inset' : ''}`}>
       {props.isEdited && <span className="bubble-edited">{t.edited}</span>}
-      <span className="bubble-time">{time}</span>
-      {isMine && isRead !== undefined && isRead !== null && <Ticks isRead={isRead} />}
+      {time}
+      {ticks}
     </div>
   );
 
@@ -324,55 +328,63 @@ export function MessageBubble(props: MessageBubbleProps) {
     const post = text.includes('/post') ? findPostLink(text, AppConstants.publicWebBaseUrl) : null;
     const shown = post ? post.rest : text;
     const hasWebLink = !post && containsUrl(shown);
-    textBlock = (
-      <div className={`bubble-text-block ${isPhoto ? 'inset' : ''}`}>
-        {post && <SharedPostBubbleCard postId={post.postId} isMine={isMine} />}
-        {shown !== '' && (
-          <LinkifiedText
-            text={shown}
-            className={`bubble-text ${post || attachment ? 'gap' : ''}`}
-            textDirection={messageTextDirection(shown)}
-          />
-        )}
-        {hasWebLink && <WebLinkPreviewCard text={shown} isMine={isMine} maxWidth={300} />}
-      </div>
+    const textView = shown !== '' && (
+      <LinkifiedText
+        text={shown}
+        className={post || attachment ? 'bubble-text gap' : 'bubble-text'}
+        textDirection={messageTextDirection(shown)}
+      />
     );
+    // a plain text stands in the bubble itself; a card or a photo's inset gets the block around it
+    textBlock =
+      post || hasWebLink || isPhoto ? (
+        <div className={`bubble-text-block ${isPhoto ? 'inset' : ''}`}>
+          {post && <SharedPostBubbleCard postId={post.postId} isMine={isMine} />}
+          {textView}
+          {hasWebLink && <WebLinkPreviewCard text={shown} isMine={isMine} maxWidth={300} />}
+        </div>
+      ) : (
+        textView
+      );
   }
 
+  // The row places the avatar, the bubble and the reactions under it itself: no column element of
+  // their own (the stylesheet tells how).
+  const rowClass = `bubble-row ${side}${reactions.length > 0 ? (avatar ? ' reacted avatar' : ' reacted') : ''}${swipeClass}`;
   return (
-    <div className={`bubble-row ${isMine ? 'mine' : 'theirs'}`} dir="ltr" data-testid="message-row">
+    <div className={rowClass} dir="ltr" data-testid="message-row" {...swipe.surface}>
       {avatar}
-      <div className="bubble-column" dir={persian ? 'rtl' : 'ltr'}>
-        <div
-          className={`bubble ${isMine ? 'mine' : 'theirs'} ${props.isHighlighted ? 'highlighted' : ''} ${stretch ? 'stretch' : ''} ${isPhoto ? 'photo' : ''}`}
-          data-testid="bubble"
-          data-message-id={props.messageId}
-          {...gestures}
-        >
-          {authorLine}
-          {replyTo && <Quote reply={replyTo} onTap={props.onReplyTap} isMine={isMine} />}
-          {attachmentView}
-          {textBlock}
-          {!isVoice && timeRow}
-          {heartShown && <IonIcon icon={heart} className="bubble-heart" aria-hidden="true" />}
-        </div>
-        {reactions.length > 0 && (
-          <div className="bubble-reactions" role="group" aria-label={t.reactions}>
-            {reactions.map((r) => (
-              <button
-                key={r.emoji}
-                type="button"
-                className={`reaction-chip ${r.reactedByMe ? 'mine' : ''}`}
-                aria-pressed={r.reactedByMe}
-                onClick={() => props.onReact(r.emoji)}
-              >
-                <span className="reaction-emoji">{r.emoji}</span>
-                {r.count > 1 && <span className="reaction-count">{r.count}</span>}
-              </button>
-            ))}
-          </div>
-        )}
+      <div
+        className={`bubble ${side} ${props.isHighlighted ? 'highlighted' : ''} ${stretch ? 'stretch' : ''} ${isPhoto ? 'photo' : ''}`}
+        dir={textDir}
+        data-testid="bubble"
+        data-message-id={props.messageId}
+        {...gestures}
+      >
+        {authorLine}
+        {replyTo && <Quote reply={replyTo} onTap={props.onReplyTap} isMine={isMine} />}
+        {attachmentView}
+        {textBlock}
+        {!isVoice && timeRow}
+        {heartShown && <IonIcon icon={heart} className="bubble-heart" aria-hidden="true" />}
       </div>
+      {reactions.length > 0 && (
+        <div className="bubble-reactions" dir={textDir} role="group" aria-label={t.reactions}>
+          {reactions.map((r) => (
+            <button
+              key={r.emoji}
+              type="button"
+              className={`reaction-chip ${r.reactedByMe ? 'mine' : ''}`}
+              aria-pressed={r.reactedByMe}
+              onClick={() => props.onReact(r.emoji)}
+            >
+              <span className="reaction-emoji">{r.emoji}</span>
+              {r.count > 1 && <span className="reaction-count">{r.count}</span>}
+            </button>
+          ))}
+        </div>
+      )}
+      {swipe.sign}
     </div>
   );
 }
