@@ -43,13 +43,31 @@ function startFrames() {
 }
 
 async function record(page, action, settle) {
+  return (await recordTimed(page, action, settle)).intervals;
+}
+
+/**
+ * As `record`, also giving the frames' times and when the tap's touch ended (its event's time, in
+ * the frames' clock), to tell which frame after the tap each long one is.
+ */
+async function recordTimed(page, action, settle) {
   await page.evaluate(startFrames);
   await action();
   await settle();
   return page.evaluate(() => {
     window.__framesOn = false;
     const f = window.__frames;
-    return f.slice(1).map((t, i) => t - f[i]);
+    return { intervals: f.slice(1).map((t, i) => t - f[i]), frames: f, tapAt: window.__tapAt ?? null };
+  });
+}
+
+/** In the page: notes the time of the next touch's end (a passive listener that stores one number). */
+function noteTap() {
+  window.__tapAt = null;
+  window.addEventListener('touchend', (e) => (window.__tapAt = e.timeStamp), {
+    capture: true,
+    passive: true,
+    once: true,
   });
 }
 
@@ -68,30 +86,27 @@ function addBareSpinner() {
 
 /**
  * In the page: samples the dice while they roll (on screen, spinning, the faces of their strips
- * moving), every 120 ms from a timer once the tap's frames are past, so the sampling adds no work to
- * the frames timed.
+ * moving) three times, from timers once the tap's frames are past: each sample restyles the rolling
+ * dice once, so the sampling adds as little as it can to the frames timed.
  */
 function watchDice() {
   window.__dice = { seen: new Set(), spinning: false, onScreen: false };
   const turns = new Set();
   const look = () => {
     const panel = document.querySelector('.bg-dice.is-rolling');
-    if (panel) {
-      const r = panel.getBoundingClientRect();
-      window.__dice.onScreen ||=
-        r.width > 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
-      for (const d of panel.querySelectorAll('.bg-die')) {
-        const strip = d.querySelector('.bg-die__flicker');
-        if (strip) window.__dice.seen.add(`${d.className}:${getComputedStyle(strip).transform}`);
-        // turning: a running animation, and the die seen at more than two angles over the roll
-        if (d.getAnimations().some((a) => a.playState === 'running'))
-          turns.add(getComputedStyle(d).transform);
-        window.__dice.spinning ||= turns.size > 2;
-      }
+    if (!panel) return;
+    const r = panel.getBoundingClientRect();
+    window.__dice.onScreen ||= r.width > 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
+    for (const d of panel.querySelectorAll('.bg-die')) {
+      const strip = d.querySelector('.bg-die__flicker');
+      if (strip) window.__dice.seen.add(`${d.className}:${getComputedStyle(strip).transform}`);
+      // turning: a running animation, and the dice seen at more than two angles over the roll
+      if (d.getAnimations().some((a) => a.playState === 'running')) turns.add(getComputedStyle(d).transform);
+      window.__dice.spinning ||= turns.size > 2;
     }
-    if (window.__framesOn) setTimeout(look, 120);
   };
-  setTimeout(look, 150);
+  // not a multiple of the strip's 200 ms cycle apart, so each sample finds other faces
+  for (const at of [170, 430, 590]) setTimeout(look, at);
 }
 
 const flightOnScreen = (page) =>
@@ -142,12 +157,17 @@ async function startTrace(cdp) {
   };
 }
 
-/** Where a measure's frames over 33 ms fall: in its first three frames, its last three, or between. */
-function whereLong(intervals) {
-  const at = { start: 0, middle: 0, end: 0 };
+/**
+ * Where a roll's frames over 33 ms fall: before the tap, in the first, second, third or fourth frame
+ * drawn after it (the tap's own frame is the first), in its last three frames, or between.
+ */
+function whereLong({ intervals, frames, tapAt }) {
+  const at = { before: 0, 1: 0, 2: 0, 3: 0, 4: 0, middle: 0, end: 0 };
   intervals.forEach((d, i) => {
     if (d <= 33) return;
-    if (i < 3) at.start++;
+    const k = tapAt === null ? 0 : frames.filter((t) => t > tapAt && t <= frames[i + 1]).length;
+    if (k === 0) at.before++;
+    else if (k <= 4) at[k]++;
     else if (i >= intervals.length - 3) at.end++;
     else at.middle++;
   });
@@ -247,15 +267,16 @@ async function main() {
       );
       if (run < 0) await mark('dice roll');
       // A tap as the touch screen gives it, at the panel's centre (no test-driver look-ups in the frames timed).
-      const roll = await record(
+      const roll = await recordTimed(
         page,
         async () => {
           await page.evaluate(watchDice);
+          await page.evaluate(noteTap);
           await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         },
         () => page.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling'), null, POLL),
       );
-      counted(dice).push(...roll);
+      counted(dice).push(...roll.intervals);
       if (run >= 0) rollMisses.push(whereLong(roll));
       const seen = await page.evaluate(() => ({ ...window.__dice, seen: window.__dice.seen.size }));
       if (run >= 0) {
@@ -307,12 +328,15 @@ async function main() {
       await page.waitForFunction(() => document.getAnimations().length === 0, null, POLL);
       const again = await ready.boundingBox();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const second = await record(
+      const second = await recordTimed(
         page,
-        () => page.touchscreen.tap(again.x + again.width / 2, again.y + again.height / 2),
+        async () => {
+          await page.evaluate(noteTap);
+          await page.touchscreen.tap(again.x + again.width / 2, again.y + again.height / 2);
+        },
         () => page.waitForFunction(() => !document.querySelector('.bg-dice.is-rolling'), null, POLL),
       );
-      counted(diceAgain).push(...second);
+      counted(diceAgain).push(...second.intervals);
       if (run >= 0) againMisses.push(whereLong(second));
     }
   } finally {
@@ -333,7 +357,7 @@ async function main() {
   );
   const sum = (list, k) => list.reduce((a, m) => a + m[k], 0);
   const places = (list) =>
-    `first three ${sum(list, 'start')}, middle ${sum(list, 'middle')}, last three ${sum(list, 'end')}`;
+    `before the tap ${sum(list, 'before')}, frames 1-4 after it ${[1, 2, 3, 4].map((k) => sum(list, k)).join('/')}, middle ${sum(list, 'middle')}, last three ${sum(list, 'end')}`;
   console.log(`dice frames over 33 ms by place in the roll: ${places(rollMisses)}`);
   console.log(
     `the game's next roll (its code run once already), ${againMisses.length} rolls: ${pct(diceAgain)} over 33 ms; ${places(againMisses)}`,

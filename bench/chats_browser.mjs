@@ -160,6 +160,10 @@ try {
   ]) {
     const { data } = await control('/__test/chats/seed', { a: 'u_ali', b: peer, count });
     const open = await openChat(data.id, `Message ${count}`);
+    // the older messages are read behind the newest ones: the memory is taken once all are in
+    await page.waitForFunction(
+      () => !document.querySelector('[data-page="chat"]:not(.ion-page-hidden) .chat-body[aria-busy]'),
+    );
     const before = await memory();
     const up = await scrollChat('top');
     const top = await page.evaluate(

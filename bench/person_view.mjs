@@ -6,8 +6,8 @@
 //   - newcomer: the splash icon visible, the language choice ready (its page in place, the
 //     choices and the continue button on screen);
 //   - returning signed-in person, cold browser: explore usable (its page in place with its story
-//     bar and the first row of its post grid painted, the tab bar
-//     on screen); then the notification centre's first open and the way back, and a tab revisit
+//     bar and the first row of its post grid painted with the posts' pictures, the tab bar on
+//     screen); then the notification centre's first open and the way back, and a tab revisit
 //     (explore, chats, explore);
 //   - returning signed-in person, warm browser: explore usable after a reload.
 // The stand-in serves the app and answers its start-up calls. It prints; it never fails.
@@ -100,13 +100,18 @@ function probe() {
     );
     return showing.length === 1 && isIt(showing[0]) && shown(showing[0]);
   };
-  // the explore grid's first row: three tiles on screen, each picture in them decoded
+  // the explore grid's first row: three tiles on screen, each showing its post: its text, or its
+  // picture (or the video's frame) loaded; a tile still waiting for its picture has no picture in
+  // it, so it does not count
+  const pictured = (tile) =>
+    !!tile.querySelector('.post-grid-text') ||
+    [...tile.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && shown(img));
   const firstGridRow = () => {
     const tiles = [...document.querySelectorAll('[data-page="Explore"] .post-grid-tile')].slice(0, 3);
     return (
       tiles.length === 3 &&
       tiles.every((t) => shown(t) && t.getBoundingClientRect().top < innerHeight) &&
-      tiles.every((t) => [...t.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0))
+      tiles.every(pictured)
     );
   };
   window.__bench = { settled, shown, alone, onlyPage, firstGridRow, q: (s) => document.querySelector(s) };

@@ -72,15 +72,18 @@ describe('going back from the notification centre', () => {
     },
   );
 
-  it('opened by a link outside the navigator, its back button leads to the tabs and releases it', async () => {
-    await acc.signIn('ali@example.com', 'u_ali');
-    await acc.open('/notifications');
-    await acc.shown('notifications').waitFor();
-    await acc.shown('notifications').locator('ion-back-button').click();
-    await acc.page.waitForURL('**/app/explore');
-    await acc.shown('Explore').waitFor();
-    await expect.poll(() => pagesNamed(acc, 'notifications'), RELEASE_WAIT).toBe(0);
-  });
+  it.each(WAYS_BACK)(
+    'opened by a link outside the navigator, %s leads to the tabs and releases it',
+    async (_, back) => {
+      await acc.signIn('ali@example.com', 'u_ali');
+      await acc.open('/notifications');
+      await acc.shown('notifications').waitFor();
+      await back(acc, 'notifications');
+      await acc.page.waitForURL('**/app/explore');
+      await acc.shown('Explore').waitFor();
+      await expect.poll(() => pagesNamed(acc, 'notifications'), RELEASE_WAIT).toBe(0);
+    },
+  );
 });
 
 describe('going back through pages of the root navigator', () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { pressBack } from './support/app_shell_helpers';
 import { openAs, openChat, type Person, seedConversation, sendText } from './support/chats_helpers';
 import { type Stack, startStack } from './support/stack';
 
@@ -64,6 +65,23 @@ describe('inbox', () => {
     expect(await rows(ali.page).first().getByTestId('unread-badge').textContent()).toBe('2');
     expect(await rows(ali.page).first().locator('.conversation-preview').textContent()).toBe('news');
   });
+
+  it.each([
+    ['the system back', (page: Page) => pressBack(page)],
+    ['the browser’s back', (page: Page) => page.evaluate(() => history.back())],
+  ])(
+    'a chat opened by its location and left by %s stops reading: what comes after counts as unread',
+    async (_, back) => {
+      const { s, ids, ali } = await inbox();
+      await openChat(ali, ids.mina);
+      await back(ali.page);
+      await ali.page.waitForURL('**/app/chats');
+      await expect.poll(() => ali.page.locator('[data-page="chat"]').count(), { timeout: 5_000 }).toBe(0);
+      await sendAs(s, 'u_mina', ids.mina, 'after');
+      await expect.poll(() => rowNames(ali.page)).toEqual(['Mina', 'نیکا', 'رضا']);
+      await expect.poll(() => rows(ali.page).first().getByTestId('unread-badge').textContent()).toBe('1');
+    },
+  );
 
   it('pins by a swipe to the right and asks before a delete by a swipe to the left', async () => {
     const { ids, ali } = await inbox();

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { forceLogout, tinyPng, typeCode } from './support/accounts_helpers';
 import { openAs, openChat, type Person, seedConversation, sendText } from './support/chats_helpers';
-import { frames, holdsFor, listSettled, staysTrue } from './support/page_time';
+import { frames, holdsFor, listSettled, pressable, staysTrue } from './support/page_time';
 import { type Stack, startStack } from './support/stack';
 import { centreOf, finger } from './support/touch';
 
@@ -326,6 +326,48 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
       }).length;
     });
     expect(shown).toBe(1);
+  });
+
+  it('opens a long history at its newest message, and a quote of its first message jumps up to it', async () => {
+    stack = await startStack();
+    const s = stack;
+    // a service that answers the whole history, 400 messages long, the newest quoting the first
+    const id = await seedConversation(s, 'u_ali', 'u_mina', 400);
+    await s.control('/__test/chats/whole-history', { on: true });
+    const stored = await readBack<{ id: string; text: string }[]>(s, `/__test/chats/messages?id=${id}`);
+    const { accessToken } = (await s.control('/__test/login', { userId: 'u_mina' })) as {
+      accessToken: string;
+    };
+    const res = await fetch(`${s.server.apiBase}/chats/${id}/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      body: JSON.stringify({ text: 'Remember this?', replyTo: stored[0]!.id }),
+    });
+    expect(res.status).toBe(201);
+    const ali = await openAs(s, 'u_ali', { first: true, lang });
+    await openChat(ali, id);
+    await listSettled(ali.page);
+    const page = ali.page;
+    // the older messages come in behind the newest, and nothing counts them as new
+    await page.locator(`${chatPage} .chat-body:not([aria-busy])`).waitFor();
+    expect(await page.getByTestId('unseen-badge').count()).toBe(0);
+    const quote = bubble(ali, 'Remember this?').locator('.bubble-quote');
+    await pressable(quote);
+    await quote.click();
+    const first = page.locator(`${chatPage} [data-testid="bubble"]`, {
+      has: page.locator('.bubble-text', { hasText: /^Message 1$/ }),
+    });
+    await expect.poll(() => first.evaluate((el) => el.classList.contains('highlighted'))).toBe(true);
+    // the glide there ends with the message wholly inside the list
+    await expect
+      .poll(() =>
+        first.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const area = el.closest('[data-testid="message-list"]')!.getBoundingClientRect();
+          return r.top >= area.top && r.bottom <= area.bottom;
+        }),
+      )
+      .toBe(true);
   });
 
   it('moves the app bar below the offline bar', async () => {

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { wireComposerServices } from './app/composer_wiring';
+import { prefetchWhileSplashShows } from './app/route_table';
 import { prefetchAppLocalizations, VelmarinApp } from './app/velmarin_app';
 import { overrideWithValue, ProviderContainer } from './core/providers/container';
 import { ProviderScope } from './core/providers/scope';
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
 
   // the splash painted by index.html stays on top until the first page is on screen
   handOverSplashShell(root);
+  // what follows the splash comes while it shows; the stored session's restore starts here
+  prefetchWhileSplashShows(container);
   createRoot(root).render(
     <ProviderScope container={container}>
       <VelmarinApp />

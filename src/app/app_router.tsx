@@ -5,6 +5,7 @@ import { useLocation } from 'react-router-dom';
 
 import { useWatch } from '@/core/providers/scope';
 import { fadeTransition } from '@/core/router/page_transitions';
+import { unkeyedLocation } from '@/core/router/push_keys';
 import { watchOutletById } from '@/core/router/settled_outlet';
 import { useLatest } from '@/core/utils/use_latest';
 
@@ -17,6 +18,8 @@ function NavigatorBridge() {
   const router = useWatch(appRouterProvider);
   const ion = useIonRouter();
   const ionRef = useLatest(ion);
+  const views = useContext(RouteManagerContext);
+  const viewsRef = useLatest(views);
   const location = useLocation();
 
   useLayoutEffect(() => {
@@ -37,18 +40,38 @@ function NavigatorBridge() {
         replaceAll: (to) => ionRef.current.navigateRoot(to),
         back: () => ionRef.current.goBack(),
         canGoBack: () => ionRef.current.canGoBack(),
+        holds: (path) => viewsRef.current.findViewItemByPathname(path)?.mount === true,
       }),
-    [router, ionRef],
+    [router, ionRef, viewsRef],
   );
   return null;
 }
 
-/** Whether a history entry's state is one the router wrote (it numbers its entries). */
+/**
+ * Whether a history entry's state is one the router wrote: it keys each of its entries (and numbers
+ * them, though not the one it writes over an entry set from outside).
+ */
 function isRouterEntry(state: unknown): boolean {
-  return typeof (state as { idx?: unknown } | null)?.idx === 'number';
+  return typeof (state as { key?: unknown } | null)?.key === 'string';
 }
 
 const TABS = '/app/';
+
+/** Marks an entry set from outside that has been opened as the tab switch it was. */
+const SEEN = 'seenOutside';
+const isKnownEntry = (state: unknown) =>
+  isRouterEntry(state) || (state as Record<string, unknown> | null)?.[SEEN] === true;
+
+// Listeners of the window's own events run in the order they were added, whatever their phase, and
+// the router adds its own when it mounts: one added as this module loads hears each "popstate"
+// before it and can keep it from the router.
+const popListeners = new Set<(e: PopStateEvent) => void>();
+if (typeof window !== 'undefined')
+  window.addEventListener('popstate', (e) => [...popListeners].forEach((l) => l(e)), true);
+function listenToPopsFirst(listener: (e: PopStateEvent) => void): () => void {
+  popListeners.add(listener);
+  return () => popListeners.delete(listener);
+}
 
 /**
  * A location set from outside the router (history.pushState by a link or a test, then "popstate")
@@ -56,26 +79,42 @@ const TABS = '/app/';
  * and after a page had been popped it went back to that page instead: a chat opened this way
  * showed the chat left before, under the old location. Such a location is opened as what it is,
  * a page reached from outside with no page of the app's history behind it.
+ *
+ * Its back button leads to the page above it. The system's or the browser's back leads to the
+ * entry under it, which Ionic, finding no page that pushed it, read as a jump rather than a way
+ * back: the page stayed mounted, hidden, and went on reading (a chat marked what arrived as read).
+ * That back is taken as the way back it is, so the page is left and released as any other.
  */
 function OutsideLocationBridge() {
   const ion = useIonRouter();
   const ionRef = useLatest(ion);
   const location = useLocation();
   const here = useRef('');
+  const opened = useRef(new Set<string>());
   useLayoutEffect(() => {
-    here.current = location.pathname;
+    here.current = location.pathname + location.search;
   }, [location]);
   useEffect(() => {
     const onPop = (e: PopStateEvent) => {
-      if (isRouterEntry(window.history.state)) return;
       const to = window.location.pathname + window.location.search + window.location.hash;
-      // between two tabs of the shell, Ionic's own reading (a switch of tabs) is the right one
-      if (here.current.startsWith(TABS) && to.startsWith(TABS)) return;
+      const from = here.current;
+      if (isKnownEntry(window.history.state)) {
+        if (!opened.current.delete(from) || ionRef.current.routeInfo?.pushedByRoute) return;
+        e.stopImmediatePropagation();
+        ionRef.current.push(to, 'back', 'pop');
+        return;
+      }
+      // between two tabs of the shell, Ionic's own reading (a switch of tabs) is the right one;
+      // coming back to that entry later is a way back like any other
+      if (from.startsWith(TABS) && to.startsWith(TABS)) {
+        window.history.replaceState({ [SEEN]: true }, '');
+        return;
+      }
       e.stopImmediatePropagation();
+      opened.current.add(window.location.pathname + window.location.search);
       ionRef.current.push(to, 'none', 'pop');
     };
-    window.addEventListener('popstate', onPop, true);
-    return () => window.removeEventListener('popstate', onPop, true);
+    return listenToPopsFirst(onPop);
   }, [ionRef]);
   return null;
 }
@@ -90,7 +129,7 @@ function RedirectGuard() {
   useEffect(() => router.onRefresh(() => setRefreshes((n) => n + 1)), [router]);
 
   useLayoutEffect(() => {
-    const here = location.pathname + location.search;
+    const here = unkeyedLocation(location.pathname + location.search);
     const target = router.redirectFor(here);
     if (target === null || target === here) {
       inARow.current = 0;

@@ -1,19 +1,19 @@
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 
-import { useContainer } from '@/core/providers/scope';
+import type { ProviderContainer } from '@/core/providers/container';
 import { tokenStorageProvider } from '@/core/providers/settings_providers';
 import { ReleasingRouterOutlet } from '@/core/router/releasing_outlet';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { ScopedNavigation } from '@/core/router/scoped_navigation';
+import { splashShellShownAt } from '@/core/startup/splash_shell';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
-import { storyFeedControllerProvider } from '@/features/stories/stories_providers';
 
 import { afterFirstScreen } from './layers/after_first_screen';
 import { lazyScreen } from './lazy_screen';
 
-// The first start's pages after the splash: fetched while the splash shows (see AppRoutes).
+// The first start's pages after the splash: fetched while the splash shows (see prefetchWhileSplashShows).
 const LanguageScreen = lazyScreen(() =>
   import('@/features/auth/language_screen').then((m) => m.LanguageScreen),
 );
@@ -114,63 +114,106 @@ const afterSplash: Partial<Record<AuthStatus, ReadonlyArray<{ preload(): void }>
 };
 
 /**
+ * Runs `fetch` with the code it asks for fetched at a low priority: the start fetches a lot of code
+ * ahead (a hundred files for the main shell), and on a connection that takes a few requests at a
+ * time the session check and the explore tab's first data, asked for meanwhile, go first.
+ */
+function withCodeAtLowPriority(fetch: () => void): void {
+  const head = document.head;
+  const append = head.appendChild;
+  head.appendChild = function <T extends Node>(this: HTMLHeadElement, node: T): T {
+    if (node instanceof HTMLLinkElement) node.fetchPriority = 'low';
+    return append.call(this, node) as T;
+  };
+  try {
+    fetch();
+  } finally {
+    head.appendChild = append;
+  }
+}
+
+/**
+ * Resolves once the splash is on screen: at once when index.html has painted its splash, else once
+ * the app's splash page has been painted.
+ */
+function splashOnScreen(): Promise<void> {
+  return splashShellShownAt() !== null ? Promise.resolve() : afterFirstScreen();
+}
+
+/** What the explore tab's prefetch module offers (it is fetched with the session's first code). */
+interface ExplorePrefetch {
+  prefetchExploreTab(container: ProviderContainer): void;
+}
+
+let prefetching = false;
+
+/**
+ * While the splash shows (2 s), fetches the code of the pages that follow it for the signed-in
+ * status (for a stored session while it is being restored), and for a signed-in person the explore
+ * tab's stories, first posts and their pictures, so that the tab is ready when the splash ends.
+ * Called once at start, with the container, before the root view: the restore of the session
+ * starts then too. Never before the splash is on screen, so that this never holds its first paint
+ * back.
+ */
+export function prefetchWhileSplashShows(container: ProviderContainer): void {
+  if (prefetching) return;
+  prefetching = true;
+  void splashOnScreen().then(() => {
+    let storeAsked = false;
+    let codeAsked: AuthStatus | null = null;
+    const preloadFor = (status: AuthStatus) => {
+      if (codeAsked === status) return;
+      codeAsked = status;
+      withCodeAtLowPriority(() => afterSplash[status]?.forEach((screen) => screen.preload()));
+    };
+    // A signed-in person lands on the explore tab: its stories and first posts are asked for as
+    // soon as the session stands, and the pictures of its first rows are fetched and decoded. The
+    // code that asks comes first, at the usual priority, before the rest of the shell's.
+    let explorePrefetch: Promise<ExplorePrefetch> | null = null;
+    const exploreCode = () => (explorePrefetch ??= import('@/features/explore/explore_prefetch'));
+    let exploreAsked = false;
+    const prefetchExplore = () => {
+      if (exploreAsked) return;
+      exploreAsked = true;
+      void exploreCode().then(
+        (m) => m.prefetchExploreTab(container),
+        () => undefined,
+      );
+    };
+    container.listen(
+      authControllerProvider,
+      (_, next) => {
+        if (next.status !== AuthStatus.unknown) {
+          if (next.status === AuthStatus.authenticated) prefetchExplore();
+          preloadFor(next.status);
+          return;
+        }
+        // Still restoring: a stored session most likely signs the person in, so the signed-in
+        // pages' code comes alongside the service's answer rather than after it. Asked once.
+        if (storeAsked) return;
+        storeAsked = true;
+        const tokens = container.read(tokenStorageProvider);
+        void (
+          tokens.cachedAccessToken !== null ? Promise.resolve(tokens.cachedAccessToken) : tokens.read()
+        ).then(
+          (token) => {
+            if (!token) return;
+            exploreCode().catch(() => undefined);
+            preloadFor(AuthStatus.authenticated);
+          },
+          () => undefined,
+        );
+      },
+      { fireImmediately: true },
+    );
+  });
+}
+
+/**
  * Every route of the root navigator, in matching order; the five tabs live in the main shell. A page
  * left by going back is unmounted at once; the pages under the one on screen stay for the way back.
  */
 export function AppRoutes() {
-  const container = useContainer();
-  // While the splash shows (2 s), fetch the code of the pages that follow it for the signed-in
-  // status (for a stored session while it is being restored); only once the splash is on screen,
-  // so that this never holds its first paint back.
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let alive = true;
-    void afterFirstScreen().then(() => {
-      if (!alive) return;
-      let storeAsked = false;
-      const preloadFor = (status: AuthStatus) => afterSplash[status]?.forEach((screen) => screen.preload());
-      // A signed-in person lands on the explore tab: its stories and first posts are asked for as
-      // soon as the session stands, alongside the tab's code, not once the tab is on screen.
-      let exploreAsked = false;
-      const prefetchExplore = () => {
-        if (exploreAsked) return;
-        exploreAsked = true;
-        container.read(storyFeedControllerProvider);
-        // The posts' code stays out of the first screen's chunk: it comes with this ask.
-        void import('@/features/posts/posts_providers').then((m) => {
-          if (alive) container.read(m.explorePostsControllerProvider);
-        });
-      };
-      stop = container.listen(
-        authControllerProvider,
-        (_, next) => {
-          if (next.status !== AuthStatus.unknown) {
-            preloadFor(next.status);
-            if (next.status === AuthStatus.authenticated) prefetchExplore();
-            return;
-          }
-          // Still restoring: a stored session most likely signs the person in, so the signed-in
-          // pages' code comes alongside the service's answer rather than after it. Asked once.
-          if (storeAsked) return;
-          storeAsked = true;
-          const tokens = container.read(tokenStorageProvider);
-          void (
-            tokens.cachedAccessToken !== null ? Promise.resolve(tokens.cachedAccessToken) : tokens.read()
-          ).then(
-            (token) => {
-              if (alive && token) preloadFor(AuthStatus.authenticated);
-            },
-            () => undefined,
-          );
-        },
-        { fireImmediately: true },
-      );
-    });
-    return () => {
-      alive = false;
-      stop?.();
-    };
-  }, [container]);
   // Once a tab is on screen, fetch the page its toolbar's bell opens, so that the first open does
   // not wait for the network.
   useEffect(() => {

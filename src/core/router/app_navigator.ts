@@ -1,3 +1,4 @@
+import { keyedLocation, pathOfLocation, unkeyedLocation } from './push_keys';
 import { putRouteExtra } from './route_extras';
 import { TAB_LOCATIONS } from './routes';
 
@@ -10,6 +11,8 @@ export interface NavigationBackend {
   /** Pops the top page. */
   back(): void;
   canGoBack(): boolean;
+  /** Whether a page of the path (no query) stands in a stack, on screen or under it. */
+  holds(path: string): boolean;
 }
 
 /** How a pushed page comes in. */
@@ -37,7 +40,9 @@ export interface NavigateOptions {
 export class AppNavigator {
   private backend: NavigationBackend | null = null;
   private tabSwitcher: ((location: string) => void) | null = null;
+  /** The location the router reports, with the key a push may have added (see push_keys). */
   private current = '/';
+  private pushKeys = 0;
   private readonly results: PendingResult[] = [];
   private readonly listeners = new Set<(location: string) => void>();
 
@@ -66,13 +71,14 @@ export class AppNavigator {
 
   /** The current location (path and query). */
   get location(): string {
-    return this.current;
+    return unkeyedLocation(this.current);
   }
 
   /** Reported by the router on every location change. */
   locationChanged(location: string): void {
     if (location === this.current) return;
     this.current = location;
+    const shown = unkeyedLocation(location);
     for (let i = this.results.length - 1; i >= 0; i--) {
       const r = this.results[i];
       if (r && r.from === location) {
@@ -80,7 +86,7 @@ export class AppNavigator {
         r.resolve(r.offered);
       }
     }
-    for (const l of [...this.listeners]) l(location);
+    for (const l of [...this.listeners]) l(shown);
   }
 
   /** Calls back after every location change. */
@@ -101,14 +107,23 @@ export class AppNavigator {
     b.replaceAll(location);
   }
 
-  /** Pushes a page; completes with the value it pops with. */
+  /**
+   * Pushes a page, always a new one: where a page of the location's path already stands in the
+   * stack, the location gets a key of its own. Completes with the value the page pops with.
+   */
   push<T = unknown>(location: string, opts: NavigateOptions = {}): Promise<T | undefined> {
-    putRouteExtra(location, opts.extra);
     const b = this.backend;
+    const path = pathOfLocation(location);
+    // the tabs keep stacks of their own, switched rather than pushed
+    const to =
+      b && path.startsWith('/') && path !== '/' && !path.startsWith('/app/') && b.holds(path)
+        ? keyedLocation(location, ++this.pushKeys)
+        : location;
+    putRouteExtra(to, opts.extra);
     if (!b) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      this.results.push({ from: this.current, to: location, resolve: resolve as (v: unknown) => void });
-      b.push(location, transitionFor(location));
+      this.results.push({ from: this.current, to, resolve: resolve as (v: unknown) => void });
+      b.push(to, transitionFor(location));
     });
   }
 

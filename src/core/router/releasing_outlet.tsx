@@ -1,9 +1,19 @@
 import { IonRouterOutlet, NavContext, RouteManagerContext, type ViewItem } from '@ionic/react';
-import { type ReactNode, useContext, useEffect, useReducer } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useReducer,
+} from 'react';
 
 import { useLatest } from '@/core/utils/use_latest';
 
 import { releasePagesLeftBack } from './back_release';
+import { keyedRoutePath, takesPushKey } from './push_keys';
 
 /** Props of `ReleasingRouterOutlet`. */
 export interface ReleasingRouterOutletProps {
@@ -43,5 +53,14 @@ export function ReleasingRouterOutlet({ id, children }: ReleasingRouterOutletPro
     [id, viewsRef, navRef],
   );
 
-  return <IonRouterOutlet id={id}>{children}</IonRouterOutlet>;
+  return <IonRouterOutlet id={id}>{withKeyedRoutes(children)}</IonRouterOutlet>;
+}
+
+/** Each route beside a twin that takes its locations with a push's key (see push_keys). */
+function withKeyedRoutes(children: ReactNode): ReactNode {
+  return Children.toArray(children).flatMap((child) => {
+    if (!isValidElement<{ path?: unknown }>(child) || !takesPushKey(child.props.path)) return [child];
+    const keyed = keyedRoutePath(child.props.path);
+    return [child, cloneElement(child as ReactElement<{ path: string }>, { key: keyed, path: keyed })];
+  });
 }

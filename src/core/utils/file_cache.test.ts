@@ -96,3 +96,59 @@ describe('FileCache', () => {
     expect(await cache.record(photo())).toBeNull();
   });
 });
+
+describe('FileCache before its index is open', () => {
+  /** A cache whose index opens only when `open` is called. */
+  function slowIndex() {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((r) => (open = r));
+    const slow = new FileCache({
+      fs,
+      openDatabase: async () => {
+        await opened;
+        return db;
+      },
+      now: () => clock,
+      validityMs: 60_000,
+    });
+    return { slow, open };
+  }
+
+  it('answers the downloaded bytes at once, and keeps them as the cached file once the index opens', async () => {
+    const { slow, open } = slowIndex();
+    const got = await slow.getEarly(photo());
+    expect(got).toBeInstanceOf(Blob);
+    const bytes = new Uint8Array(await (got as Blob).arrayBuffer());
+    expect(bytes.length).toBeGreaterThan(0);
+    open();
+    const f = await slow.getSingleFile(photo());
+    expect(new Uint8Array(await (await fs.read(f)).arrayBuffer())).toEqual(bytes);
+    expect(fs.keys().some((k) => k.endsWith('.part'))).toBe(false);
+    expect(await hits()).toEqual({ 'photo.png': 1 });
+  });
+
+  it('answers a file already kept under the address without downloading it again', async () => {
+    const kept = await cache.getSingleFile(photo());
+    const { slow } = slowIndex();
+    expect(await slow.getEarly(photo())).toEqual(kept);
+    expect(await hits()).toEqual({ 'photo.png': 1 });
+  });
+
+  it('shares the download of a caller that asked through the index', async () => {
+    server.app.addFault({ path: '/media/photo.png', delayMs: 100 });
+    const first = cache.getSingleFile(photo());
+    const early = await cache.getEarly(photo());
+    expect(early).toEqual(await first);
+    expect(await hits()).toEqual({ 'photo.png': 1 });
+  });
+
+  it('fails on an error answer with nothing kept, and refuses what is no server address', async () => {
+    const { slow, open } = slowIndex();
+    server.app.addFault({ path: '/media/photo.png', status: 503 });
+    await expect(slow.getEarly(photo())).rejects.toThrow('status 503');
+    await expect(slow.getEarly('file:///sdcard/x.png')).rejects.toBeInstanceOf(NotMediaAddressError);
+    open();
+    expect(fs.keys()).toEqual([]);
+    expect(await slow.record(photo())).toBeNull();
+  });
+});

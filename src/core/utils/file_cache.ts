@@ -4,7 +4,7 @@ import { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';
 import type { SqlDriver } from '@/platform/sqlite_driver';
 
-import { downloadReplacing, type ProgressCallback } from './download_to_file';
+import { DownloadError, downloadReplacing, type ProgressCallback } from './download_to_file';
 import { fileNameHash } from './file_name_hash';
 import { SharedDownloads } from './shared_downloads';
 import { NotMediaAddressError } from './video_cache';
@@ -58,6 +58,21 @@ function extensionOf(url: string): string {
   const m = /\.([A-Za-z0-9]{1,5})$/.exec(path);
   const ext = m?.[1]?.toLowerCase() ?? '';
   return KNOWN_EXTENSIONS.has(ext) ? ext : 'bin';
+}
+
+/** GETs `url` into memory; fails on an error status or when no answer comes within 15 s. */
+async function downloadBytes(url: string, fetchImpl: typeof fetch = fetch): Promise<Blob> {
+  const res = await fetchImpl(url, { redirect: 'follow', signal: AbortSignal.timeout(15_000) });
+  if (!res.ok) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new DownloadError(res.status, `Download failed with status ${res.status}`);
+  }
+  return res.blob();
+}
+
+/** Where the file of an address is kept. */
+function fileFor(url: string): LocalFile {
+  return LocalFile.cache(FOLDER, `${fileNameHash(url)}.${extensionOf(url)}`);
 }
 
 /**
@@ -128,9 +143,39 @@ export class FileCache {
     return this.downloads.run(url, () => this.fetchInto(url, opts.onProgress, opts.maxBytes));
   }
 
+  /**
+   * A server address for a view that cannot wait for the index to open (the first screen of a start;
+   * on the web the index takes a second or more to open): the file kept under the address's name
+   * when it is there, else the downloaded bytes, which are written into that file and recorded
+   * meanwhile. Shares a running download with `getSingleFile`.
+   */
+  async getEarly(url: string): Promise<LocalFile | Blob> {
+    if (AppConstants.resolveMediaUrl(url) === '') throw new NotMediaAddressError();
+    const file = fileFor(url);
+    if (((await this.deps.fs.stat(file).catch(() => null))?.size ?? 0) > 0) return file;
+    let downloaded: (bytes: Blob) => void = () => undefined;
+    const bytes = new Promise<Blob>((resolve) => (downloaded = resolve));
+    const kept = this.downloads.run(url, async () => {
+      const got = await downloadBytes(AppConstants.resolveMediaUrl(url), this.deps.fetchImpl);
+      downloaded(got);
+      // written whole before it takes the file's name, so a file found by name is never a part
+      const part = file.withSuffix('.part');
+      try {
+        await this.deps.fs.write(part, got);
+        await this.deps.fs.rename(part, file);
+      } catch (e) {
+        await this.deps.fs.delete(part).catch(() => undefined);
+        throw e;
+      }
+      await this.put(url, file);
+      return file;
+    });
+    // the bytes as soon as they are here; the file when another download of the address was running
+    return Promise.race([bytes, kept]);
+  }
+
   private async fetchInto(url: string, onProgress?: ProgressCallback, maxBytes?: number): Promise<LocalFile> {
-    const address = AppConstants.resolveMediaUrl(url);
-    if (address === '') throw new NotMediaAddressError();
+    if (AppConstants.resolveMediaUrl(url) === '') throw new NotMediaAddressError();
     const cached = await this.getFileFromCache(url);
     if (cached) {
       await (
@@ -138,17 +183,28 @@ export class FileCache {
       ).run('UPDATE cache_object SET touched_at = ? WHERE url = ?', [this.now(), url]);
       return cached;
     }
-    const { fs } = this.deps;
-    const file = LocalFile.cache(FOLDER, `${fileNameHash(url)}.${extensionOf(url)}`);
-    await downloadReplacing(fs, address, file, {
+    const file = fileFor(url);
+    await this.download(url, file, onProgress, maxBytes);
+    await this.put(url, file);
+    return file;
+  }
+
+  /** Downloads a server address (http or https only) into `file`. */
+  private async download(
+    url: string,
+    file: LocalFile,
+    onProgress?: ProgressCallback,
+    maxBytes?: number,
+  ): Promise<void> {
+    const address = AppConstants.resolveMediaUrl(url);
+    if (address === '') throw new NotMediaAddressError();
+    await downloadReplacing(this.deps.fs, address, file, {
       connectTimeoutMs: 15_000,
       receiveTimeoutMs: 60_000,
       onProgress,
       fetchImpl: this.deps.fetchImpl,
       maxBytes,
     });
-    await this.put(url, file);
-    return file;
   }
 
   /** Records a file for an address, valid for the cache's validity from now. */

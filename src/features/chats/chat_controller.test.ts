@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageReaction } from '@/core/models/message_models';
 import { DirectMessage, MessageAttachment } from '@/core/models/message_models';
 import { ApiException } from '@/core/network/api_exception';
+import { resetAccountScoped } from '@/core/providers/account_scope';
 
 import { chatControllerProvider, chatTypingProvider } from './chat_controller';
 import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
@@ -443,5 +444,148 @@ describe('catching up after the socket came back', () => {
     h.page.resolve([msg({ id: 'mine', senderId: ME, createdAt: at(1), readAt: null })]);
     await settle();
     expect(h.list()[0]!.readAt).not.toBeNull();
+  });
+});
+
+describe('a long history: the newest messages first, the older ones read in idle moments', () => {
+  const at = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
+  // 500 messages, every other one the user's own and unread by the other person
+  const history = () =>
+    Array.from({ length: 500 }, (_, i) =>
+      msg({ id: `h${i}`, createdAt: at(i), senderId: i % 2 ? ME : PEER }),
+    );
+  const all = ids(history());
+
+  async function openLong() {
+    const h = await openChat(history());
+    const controller = () => h.container.read(chatControllerProvider('c1').notifier);
+    return { ...h, controller };
+  }
+
+  it('shows the newest 60 at once and the whole history, in order, once the idle moments came', async () => {
+    const h = await openLong();
+    expect(ids(h.list())).toEqual(all.slice(-60));
+    expect(h.controller().readingOlder).toBe(true);
+    // one step of 200 records per idle moment without time to spare: 440 older records take three
+    for (let i = 0; i < 2; i++) h.idle.give();
+    expect([h.list().length, h.idle.waiting]).toEqual([60, 1]);
+    h.idle.give();
+    expect(ids(h.list())).toEqual(all);
+    expect([h.controller().readingOlder, h.idle.waiting]).toEqual([false, 0]);
+  });
+
+  type Row = [
+    string,
+    (h: Awaited<ReturnType<typeof openLong>>) => unknown,
+    (list: readonly DirectMessage[]) => unknown,
+    unknown,
+  ];
+  const byId = (list: readonly DirectMessage[], id: string) => list.find((m) => m.id === id);
+  it.each<Row>([
+    [
+      'an older message deleted elsewhere stays deleted',
+      (h) => h.ws.emit({ type: 'dm:message_deleted', conversationId: 'c1', messageId: 'h10' }),
+      (list) => [list.length, byId(list, 'h10')],
+      [499, undefined],
+    ],
+    [
+      'an older message edited elsewhere shows the edit',
+      (h) =>
+        h.ws.emit({
+          type: 'dm:message_edited',
+          conversationId: 'c1',
+          message: msgJson({ id: 'h10', text: 'edited', createdAt: at(10) }),
+        }),
+      (list) => [list.length, byId(list, 'h10')?.text],
+      [500, 'edited'],
+    ],
+    [
+      'an older message’s reactions are the event’s',
+      (h) =>
+        h.ws.emit({
+          type: 'dm:reaction',
+          conversationId: 'c1',
+          messageId: 'h10',
+          reactions: [{ emoji: '🔥', count: 1 }],
+        }),
+      (list) => byId(list, 'h10')?.reactions.map((r) => r.emoji),
+      ['🔥'],
+    ],
+    [
+      'the other person’s read receipt reaches the older messages of the user',
+      (h) => h.ws.emit({ type: 'dm:read', conversationId: 'c1', readerId: PEER }),
+      (list) => [byId(list, 'h11')?.readAt !== null, byId(list, 'h10')?.readAt],
+      [true, null],
+    ],
+    [
+      'a new message stays the newest',
+      (h) => h.ws.emit({ type: 'dm:message', message: msgJson({ id: 'new', createdAt: at(600) }) }),
+      (list) => [list.length, list[0]?.id, list.at(-1)?.id],
+      [501, 'h0', 'new'],
+    ],
+    [
+      'a message being sent stays the newest',
+      (h) => {
+        h.repo.send.mockImplementation(() => new Promise(() => undefined));
+        void h.chat.send('on its way');
+      },
+      (list) => [list.length, list[0]?.id, list.at(-1)?.text],
+      [501, 'h0', 'on its way'],
+    ],
+    [
+      'the history cleared elsewhere leaves it empty',
+      (h) => h.ws.emit({ type: 'dm:history_cleared', conversationId: 'c1' }),
+      (list) => list.length,
+      0,
+    ],
+    ['the history cleared here leaves it empty', (h) => h.chat.clearHistory(), (list) => list.length, 0],
+    [
+      'the conversation deleted leaves it empty',
+      (h) => h.chat.deleteConversation(),
+      (list) => list.length,
+      0,
+    ],
+  ])('between the first rows and the older ones: %s', async (_, act, seen, expected) => {
+    const h = await openLong();
+    h.idle.give();
+    await act(h);
+    await settle();
+    h.idle.drain();
+    expect(seen(h.list())).toEqual(expected);
+    expect(h.controller().readingOlder).toBe(false);
+  });
+
+  it('a catch-up waits for the older messages and then reads back to the ones it holds', async () => {
+    const h = await openLong();
+    const missed = [msg({ id: 'x1', createdAt: at(501) }), msg({ id: 'x2', createdAt: at(502) })];
+    const asked: number[] = [];
+    h.repo.messages.mockImplementation((_id: string, limit: number) => {
+      asked.push(limit);
+      return Promise.resolve([...history(), ...missed].slice(-limit));
+    });
+    h.ws.emit({ type: '_connected' });
+    await settle();
+    expect(asked).toEqual([]);
+    h.idle.drain();
+    await settle();
+    expect(asked).toEqual([100]);
+    expect(ids(h.list())).toEqual([...all, 'x1', 'x2']);
+  });
+
+  it.each([
+    [
+      'the conversation is loaded again',
+      (h: Awaited<ReturnType<typeof openLong>>) => h.container.invalidate(chatControllerProvider('c1')),
+    ],
+    ['the account changes', (h: Awaited<ReturnType<typeof openLong>>) => resetAccountScoped(h.container)],
+  ])('stops reading when %s', async (_, end) => {
+    const h = await openLong();
+    h.repo.messages.mockResolvedValue([msg({ id: 'only' })]);
+    end(h);
+    h.container.read(chatControllerProvider('c1'));
+    await settle();
+    h.idle.drain();
+    expect(ids(h.list())).toEqual(['only']);
+    expect(h.idle.waiting).toBe(0);
   });
 });

@@ -8,11 +8,13 @@ import {
   family,
   Notifier,
   notifierProvider,
+  provider,
 } from '@/core/providers/container';
 import { wsServiceProvider } from '@/core/providers/network_providers';
+import { whenIdle } from '@/core/utils/when_idle';
 import { myIdProvider } from '@/features/auth';
 
-import { applyChatEvent, applyTypingEvent } from './chat_event_steps';
+import { applyChatEvent, applyTypingEvent, type ChatViewer } from './chat_event_steps';
 import { type DmEvent, dmEventKinds, dmTypingEvent } from './chat_events';
 import {
   isPending,
@@ -27,6 +29,7 @@ import {
   chatsRepositoryProvider,
   conversationsControllerProvider,
 } from './chats_providers';
+import type { MessageRecords } from './chats_repository';
 
 /**
  * How many of the latest messages each read of a catch-up after a reconnection asks for: a read that
@@ -36,6 +39,32 @@ import {
 const CATCH_UP_LIMITS = [100, 400, 1000] as const;
 const CATCH_UP_TRIES = 4;
 const CATCH_UP_RETRY_MS = 1500;
+
+/**
+ * How many of the newest records a conversation shows before its older ones are read: more than a
+ * screen of rows, so that a long history shows its latest messages without waiting for the rest.
+ */
+const FIRST_ROWS = 60;
+/** The longest the older records of a history wait for an idle moment to be read in. */
+const OLDER_WAIT_MS = 100;
+
+/** Runs `run` in an idle moment, telling it how long it may go on; gives a cancel. */
+type IdleSlice = (run: (timeLeft: () => number) => void) => () => void;
+
+/** Where the older records of a long history are read: in the page's idle moments. */
+export const chatIdleSliceProvider = provider<IdleSlice>(() => (run) => whenIdle(run, OLDER_WAIT_MS), {
+  name: 'chatIdleSliceProvider',
+});
+
+/** The older records of the history being read, and what happened to the list meanwhile. */
+interface OlderReading {
+  readonly records: MessageRecords;
+  /** Changes of messages that may be among the records not read yet, applied to them once read. */
+  readonly replay: { readonly event: DmEvent; readonly viewer: ChatViewer }[];
+  readonly done: Promise<void>;
+  readonly finish: () => void;
+  cancel: () => void;
+}
 
 /** One conversation's messages, oldest first, kept current by the "dm:" events. */
 class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
@@ -52,10 +81,59 @@ class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
     this.ref.onDispose(() => {
       offDm();
       offConnected();
+      this.stopReading();
     });
-    const list = await this.repo.messages(this.conversationId);
+    const records = await this.repo.history(this.conversationId);
+    const newest = records.newest(FIRST_ROWS);
+    if (!records.complete) this.readOlder(records);
     void Promise.resolve().then(() => this.markRead());
-    return list;
+    return newest;
+  }
+
+  private reading: OlderReading | null = null;
+
+  /** Older messages of the history are still being read (a jump to one of them waits for them). */
+  get readingOlder(): boolean {
+    return this.reading !== null;
+  }
+
+  /**
+   * Reads the history's older records in idle moments, after its newest ones are on screen, and
+   * puts them before the list in one step once all are read, with what the events changed of them
+   * meanwhile.
+   */
+  private readOlder(records: MessageRecords): void {
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const reading: OlderReading = { records, replay: [], done, finish, cancel: () => undefined };
+    this.reading = reading;
+    const idle = this.ref.read(chatIdleSliceProvider);
+    const slice = () => {
+      reading.cancel = idle((timeLeft) => {
+        if (this.reading !== reading) return;
+        if (!records.readOlder(() => timeLeft() > 1)) return slice();
+        this.reading = null;
+        const list = this.loaded;
+        if (list !== null) {
+          let older: readonly DirectMessage[] = records.takeOlder();
+          for (const { event, viewer } of reading.replay)
+            older = applyChatEvent(older, event, viewer).list ?? older;
+          const shown = new Set(list.map((m) => m.id));
+          this.publish([...older.filter((m) => !shown.has(m.id)), ...list]);
+        }
+        finish();
+      });
+    };
+    slice();
+  }
+
+  /** Gives up the older records not read yet (the list was emptied, or the controller goes). */
+  private stopReading(): void {
+    const reading = this.reading;
+    if (!reading) return;
+    this.reading = null;
+    reading.cancel();
+    reading.finish();
   }
 
   private get repo() {
@@ -156,12 +234,14 @@ class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
 
   async deleteConversation(): Promise<void> {
     await this.repo.deleteConversation(this.conversationId);
+    this.stopReading();
     this.publish([]);
     this.inbox._removeLocally(this.conversationId);
   }
 
   async clearHistory(): Promise<void> {
     await this.repo.clearHistory(this.conversationId);
+    this.stopReading();
     this.publish([]);
     void this.inbox.refresh();
   }
@@ -172,6 +252,8 @@ class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
    * leaves the list with the window's messages alone, never with a hole before them.
    */
   private async catchUp(attempt = 0): Promise<void> {
+    // the held messages it reads back to are the whole history's
+    await this.reading?.done;
     const asked = this.loaded;
     if (asked === null || !this.mounted) return;
     const askedWith = new Set(asked.map((m) => m.id));
@@ -199,13 +281,19 @@ class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
 
   _onEvent(event: DmEvent): void {
     if (!this.mounted) return;
-    const step = applyChatEvent(this.loaded, event, {
+    const viewer: ChatViewer = {
       conversationId: this.conversationId,
       myId: this.myId,
       onScreen: this.ref.read(activeConversationIdProvider) === this.conversationId,
       now: new Date().toISOString(),
-    });
+    };
+    const step = applyChatEvent(this.loaded, event, viewer);
     if (step.reload) return void this.ref.invalidate(chatControllerProvider(this.conversationId));
+    if (this.reading && event.type !== 'dm:message' && event.conversationId === this.conversationId) {
+      // an emptied conversation has no older messages left to read; other changes wait for them
+      if (event.type === 'dm:history_cleared' || event.type === 'dm:conversation_deleted') this.stopReading();
+      else this.reading.replay.push({ event, viewer });
+    }
     if (step.list) this.publish(step.list);
     if (step.refreshInbox) void this.inbox.refresh();
     if (step.markRead) void this.markRead();

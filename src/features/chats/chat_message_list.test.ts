@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { anchorCorrection, floatingDateNeeded } from './chat_message_list';
+import { anchorCorrection, arrivedAfter, floatingDateNeeded } from './chat_message_list';
 
 const area = { top: 100, bottom: 700 };
 
@@ -43,5 +43,24 @@ describe('keeping the lowest row on screen in place', () => {
     ],
   ])('when %s', (_, was, now, by) => {
     expect(anchorCorrection(was, now)).toBe(by);
+  });
+});
+
+describe('messages that arrived since the list last looked', () => {
+  const m = (id: string, localId: string | null = null) => ({ id, createdAt: '', localId });
+  const was = [m('a'), m('b'), m('temp_1', 'temp_1')];
+  it.each([
+    ['none', was, 0],
+    ['two after the newest', [...was, m('c'), m('d')], 2],
+    ['older ones put before the list are not arrivals', [m('x'), m('y'), ...was], 0],
+    ['older ones before and one after', [m('x'), ...was, m('c')], 1],
+    [
+      'the newest confirmed under its service id is the same message',
+      [m('a'), m('b'), m('srv', 'temp_1')],
+      0,
+    ],
+    ['the newest deleted', [m('a'), m('b')], 0],
+  ])('%s', (_, now, arrived) => {
+    expect(arrivedAfter(now, 'temp_1')).toBe(arrived);
   });
 });

@@ -65,6 +65,7 @@ const JUMP_THRESHOLD_PX = 80;
 const STICKY_HIDE_MS = 1400;
 
 const keyOf = (m: ListedMessage) => m.localId ?? m.id;
+const newestKey = (list: readonly ListedMessage[]) => (list.length > 0 ? keyOf(list.at(-1)!) : undefined);
 
 /** Where a date chip of the list stands on screen. */
 export interface ShownChip {
@@ -98,6 +99,17 @@ export interface RowPlace {
  */
 export function anchorCorrection(was: RowPlace, now: RowPlace): number {
   return now.top + now.scroll - (was.top + was.scroll);
+}
+
+/**
+ * How many messages came after the one keyed `newest` (the newest when last looked): arrivals at
+ * the bottom, not older messages put before the list. None when that message is gone.
+ */
+export function arrivedAfter(messages: readonly ListedMessage[], newest: string | undefined): number {
+  if (newest === undefined) return 0;
+  for (let i = messages.length - 1; i >= 0; i--)
+    if (keyOf(messages[i]!) === newest) return messages.length - 1 - i;
+  return 0;
 }
 
 function chipsIn(el: HTMLElement): ShownChip[] {
@@ -345,7 +357,7 @@ export function ChatMessageList<M extends ListedMessage>({
   const pending = useRef<{ kind: 'jump'; key: string } | { kind: 'newest' } | null>(null);
   const settledOnce = useRef(false);
   const messagesRef = useRef(messages);
-  const unseenBase = useRef(messages.length);
+  const unseenBase = useRef(newestKey(messages));
 
   if (shown.of !== messages) {
     const same =
@@ -511,6 +523,7 @@ export function ChatMessageList<M extends ListedMessage>({
 
   // After every change of the rows rendered, before it is painted.
   const known = useRef(0);
+  const knownNewest = useRef<string | undefined>(undefined);
   const laidOut = useRef<readonly ListedMessage[] | null>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -518,6 +531,8 @@ export function ChatMessageList<M extends ListedMessage>({
     model.look(Math.max(0, -el.scrollTop), el.clientHeight);
     const before = known.current;
     known.current = messages.length;
+    const arrived = arrivedAfter(shown.of, knownNewest.current) > 0;
+    knownNewest.current = newestKey(shown.of);
     const n = messages.length;
     const want = pending.current;
     if (want?.kind === 'jump') {
@@ -552,7 +567,7 @@ export function ChatMessageList<M extends ListedMessage>({
     } else if (shown.of !== laidOut.current) {
       // messages came, went or changed: the rows on screen stay where they are, or the list follows
       keepAnchor();
-      if (n > before && model.stuck()) follow();
+      if (arrived && model.stuck()) follow();
     }
     laidOut.current = shown.of;
     findAnchor();
@@ -561,11 +576,11 @@ export function ChatMessageList<M extends ListedMessage>({
   }, [shown, messages.length, keepAnchor, findAnchor, follow, markSettled, model]);
 
   useEffect(() => {
-    const before = unseenBase.current;
-    unseenBase.current = messages.length;
-    if (messages.length > before && !model.stuck() && before > 0)
-      setUnseen((n) => n + messages.length - before);
-  }, [messages.length, model]);
+    const was = unseenBase.current;
+    unseenBase.current = newestKey(messages);
+    const arrived = arrivedAfter(messages, was);
+    if (arrived > 0 && !model.stuck()) setUnseen((n) => n + arrived);
+  }, [messages, model]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -667,9 +682,9 @@ export function ChatMessageList<M extends ListedMessage>({
     >
       <div className="chat-list" ref={scroller} data-message-scroller="">
         <div className="chat-list-content" ref={content}>
-          <div style={{ height: EDGE_PX + win.above }} />
+          <div className="chat-list-space" style={{ height: EDGE_PX + win.above }} />
           {list}
-          <div style={{ height: win.below }} />
+          <div className="chat-list-space" style={{ height: win.below }} />
           {footer}
           <div style={{ height: EDGE_PX }} />
         </div>

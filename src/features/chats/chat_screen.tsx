@@ -46,7 +46,6 @@ import {
   MessageBubble,
   messageMenuEntries,
   SharedPostSourceContext,
-  SwipeToReply,
   type TapPosition,
 } from '@/core/widgets/message';
 import { AnimatedStickerView } from '@/core/widgets/stickers';
@@ -61,7 +60,7 @@ import { chatControllerProvider, chatTypingProvider } from './chat_controller';
 import { confirmDialog } from './chat_dialogs';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
 import { ChatScreenController, type ChatScreenPorts } from './chat_screen_controller';
-import { pinnedJumpTarget, replyFromMessage } from './chat_screen_logic';
+import { PendingJump, pinnedJumpTarget, replyFromMessage } from './chat_screen_logic';
 import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
 import { chatsTexts } from './chats_texts';
 
@@ -87,49 +86,48 @@ const ChatMessageRow = memo(function ChatMessageRow({
   act: RowActions;
 }) {
   return (
-    <SwipeToReply isMine={mine} onReply={() => act.reply(m)}>
-      <MessageBubble
-        text={m.text}
-        createdAt={m.createdAt}
-        isMine={mine}
-        isRead={mine ? m.readAt !== null : undefined}
-        replyTo={m.replyTo}
-        onReplyTap={m.replyTo ? () => act.jump(m.replyTo!.id) : undefined}
-        attachment={m.attachment}
-        reactions={m.reactions}
-        onReact={(emoji) => act.react(m, emoji)}
-        onDoubleTap={() => act.react(m, '❤️')}
-        onLongPress={(at) => act.menu(m, at)}
-        isHighlighted={highlighted}
-        isEdited={m.isEdited}
-        messageId={m.id}
-        renderVoice={(a, timeRow) => (
-          <VoiceMessageBubble
-            url={a.url}
-            durationSeconds={a.durationSeconds}
-            isMine={mine}
-            waveform={a.waveform}
-            onLongPress={(at) => act.menu(m, at)}
-            timeRow={timeRow}
-          />
-        )}
-        renderMusic={(a) => (
-          <MusicMessageBubble
-            url={a.url}
-            fileName={a.fileName}
-            isMine={mine}
-            durationSeconds={a.durationSeconds}
-            waveform={a.waveform}
-            messageId={m.id}
-          />
-        )}
-        renderSticker={(a) => (
-          <span role="button" tabIndex={0} onClick={() => a.mimeType && act.stickerPack(a.mimeType)}>
-            <AnimatedStickerView url={a.url} size={140} />
-          </span>
-        )}
-      />
-    </SwipeToReply>
+    <MessageBubble
+      onSwipeReply={() => act.reply(m)}
+      text={m.text}
+      createdAt={m.createdAt}
+      isMine={mine}
+      isRead={mine ? m.readAt !== null : undefined}
+      replyTo={m.replyTo}
+      onReplyTap={m.replyTo ? () => act.jump(m.replyTo!.id) : undefined}
+      attachment={m.attachment}
+      reactions={m.reactions}
+      onReact={(emoji) => act.react(m, emoji)}
+      onDoubleTap={() => act.react(m, '❤️')}
+      onLongPress={(at) => act.menu(m, at)}
+      isHighlighted={highlighted}
+      isEdited={m.isEdited}
+      messageId={m.id}
+      renderVoice={(a, timeRow) => (
+        <VoiceMessageBubble
+          url={a.url}
+          durationSeconds={a.durationSeconds}
+          isMine={mine}
+          waveform={a.waveform}
+          onLongPress={(at) => act.menu(m, at)}
+          timeRow={timeRow}
+        />
+      )}
+      renderMusic={(a) => (
+        <MusicMessageBubble
+          url={a.url}
+          fileName={a.fileName}
+          isMine={mine}
+          durationSeconds={a.durationSeconds}
+          waveform={a.waveform}
+          messageId={m.id}
+        />
+      )}
+      renderSticker={(a) => (
+        <span role="button" tabIndex={0} onClick={() => a.mimeType && act.stickerPack(a.mimeType)}>
+          <AnimatedStickerView url={a.url} size={140} />
+        </span>
+      )}
+    />
   );
 });
 
@@ -221,6 +219,15 @@ export function ChatScreen({
 
   const highlight = useCallback((messageId: string) => screen.highlight(messageId), [screen]);
 
+  // a jump to a message among the older ones still being read is made once they are in
+  const [pendingJump] = useState(() => new PendingJump());
+  const readingOlder = () => container.read(chatControllerProvider(id).notifier).readingOlder;
+  const go = (messageId: string) => list.current?.scrollToMessage(messageId) ?? false;
+  const jumpTo = (target: (loaded: readonly DirectMessage[]) => string | null) =>
+    pendingJump.jump(target, messages, readingOlder(), go);
+  const retryJump = useLatest(() => pendingJump.retry(messages, readingOlder(), go));
+  useEffect(() => retryJump.current(), [messages, retryJump]);
+
   const replyFrom = (m: DirectMessage) =>
     replyFromMessage(m, { myId, me: me?.lite ?? null, peer, you: t.you });
 
@@ -268,13 +275,13 @@ export function ChatScreen({
     });
   };
 
-  const handlers = useLatest({ openMenu, replyFrom });
+  const handlers = useLatest({ openMenu, replyFrom, jumpTo });
   const act = useMemo<RowActions>(
     () => ({
       menu: (m, at) => handlers.current.openMenu(m, at),
       react: (m, emoji) => void container.read(chatControllerProvider(id).notifier).react(m.id, emoji),
       reply: (m) => screen.startReply(handlers.current.replyFrom(m)),
-      jump: (messageId) => void list.current?.scrollToMessage(messageId),
+      jump: (messageId) => handlers.current.jumpTo(() => messageId),
       stickerPack: (packId) => void StickerPackSheet.show(notices, packId),
     }),
     [handlers, container, id, screen, notices],
@@ -341,12 +348,14 @@ export function ChatScreen({
         <IonContent scrollY={false}>
           <ChatWallpaperContainer>
             <PinnedAudioPlayerBar
-              onJumpToMessage={(mid, url) => {
-                const target = pinnedJumpTarget(mid, url, messages);
-                if (target) list.current?.scrollToMessage(target);
-              }}
+              onJumpToMessage={(mid, url) => jumpTo((loaded) => pinnedJumpTarget(mid, url, loaded))}
             />
-            <div className="chat-body">{body}</div>
+            <div
+              className="chat-body"
+              aria-busy={chat.status === 'data' && readingOlder() ? true : undefined}
+            >
+              {body}
+            </div>
             {blocked ? (
               <div className="chat-blocked-banner">
                 <span>{t.blockedBanner}</span>

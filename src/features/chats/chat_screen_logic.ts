@@ -31,3 +31,35 @@ export function pinnedJumpTarget(
   }
   return messages.find((m) => m.attachment?.url === trackUrl)?.id ?? null;
 }
+
+/** Finds the message to jump to in the messages loaded now; null when none of them is it. */
+type JumpTarget = (messages: readonly DirectMessage[]) => string | null;
+
+/**
+ * A jump to a message (a quote's, the pinned track's) that the list cannot make yet because the
+ * message is among the older ones still being read: it is kept and made once they are in. A jump
+ * the list can make, or one to a message that is not in the history at all, is not kept.
+ */
+export class PendingJump {
+  private wanted: JumpTarget | null = null;
+
+  /** Jumps with `go` now when it can; else keeps the jump while older messages are being read. */
+  jump(
+    target: JumpTarget,
+    messages: readonly DirectMessage[],
+    readingOlder: boolean,
+    go: (id: string) => boolean,
+  ): void {
+    const id = target(messages);
+    this.wanted = (id !== null && go(id)) || !readingOlder ? null : target;
+  }
+
+  /** After the messages changed: once the older ones are in, the kept jump is made (or dropped). */
+  retry(messages: readonly DirectMessage[], readingOlder: boolean, go: (id: string) => boolean): void {
+    const target = this.wanted;
+    if (target === null || readingOlder) return;
+    this.wanted = null;
+    const id = target(messages);
+    if (id !== null) go(id);
+  }
+}

@@ -12,31 +12,99 @@ export interface MessagePage {
   readonly records: number;
 }
 
-/**
- * Reads the list of a messages answer (a bare array, or an object whose "items" holds it) keeping
- * every good record: one that does not parse (no id, a quote without its sender, a text that is not
- * text) is dropped and counted in the log, never its content, so it cannot fail the whole page. An
- * answer whose list itself is wrong still fails.
- */
-export function parseMessagePage(data: unknown, log: (line: string) => void = warn): MessagePage {
+/** The list of a messages answer: a bare array, or an object whose "items" holds it (none: empty). */
+function recordsOf(data: unknown): unknown[] {
   const items = Array.isArray(data)
     ? data
     : data !== null && typeof data === 'object'
       ? (data as { items?: unknown }).items
       : [];
-  if (items === undefined) return { messages: [], records: 0 };
+  if (items === undefined) return [];
   if (!Array.isArray(items)) throw new TypeError('messages: "items" is not a list');
-  const messages: DirectMessage[] = [];
-  let dropped = 0;
-  for (const item of items) {
+  return items as unknown[];
+}
+
+/**
+ * The records of a messages answer, read into messages a part at a time: the newest first, so a
+ * long history can show its latest messages before the older ones are read. A record that does not
+ * parse (no id, a quote without its sender, a text that is not text) is dropped, and the dropped
+ * ones are counted in the log (never their content) once every record is read, so one bad record
+ * cannot fail the whole history.
+ */
+export class MessageRecords {
+  private records: unknown[];
+  /** Records before `older` are not read yet; those from `newer` on were read as the newest. */
+  private olderRead = 0;
+  private newer: number;
+  private readonly olderMessages: DirectMessage[] = [];
+  private dropped = 0;
+  /** How many records the answer held, the dropped ones included. */
+  readonly count: number;
+
+  constructor(
+    records: unknown[],
+    private readonly log: (line: string) => void = warn,
+  ) {
+    this.records = records;
+    this.count = records.length;
+    this.newer = records.length;
+  }
+
+  /** Every record is read. */
+  get complete(): boolean {
+    return this.olderRead >= this.newer;
+  }
+
+  private read(i: number, into: DirectMessage[]): void {
     try {
-      messages.push(DirectMessage.fromJson(item));
+      into.push(DirectMessage.fromJson(this.records[i]));
     } catch {
-      dropped++;
+      this.dropped++;
     }
   }
-  if (dropped > 0) log(`[chats] dropped ${dropped} malformed message record(s) of a page of ${items.length}`);
-  return { messages, records: items.length };
+
+  private settle(): void {
+    if (!this.complete) return;
+    this.records = [];
+    if (this.dropped > 0)
+      this.log(`[chats] dropped ${this.dropped} malformed message record(s) of a page of ${this.count}`);
+    this.dropped = 0;
+  }
+
+  /** Reads up to `count` of the newest records not read yet; oldest first. */
+  newest(count: number): DirectMessage[] {
+    const from = Math.max(this.olderRead, this.newer - count);
+    const out: DirectMessage[] = [];
+    for (let i = from; i < this.newer; i++) this.read(i, out);
+    this.newer = from;
+    this.settle();
+    return out;
+  }
+
+  /**
+   * Reads the older records, oldest first, `step` at a time for as long as `more` says so (one step
+   * in any case); true once every record is read.
+   */
+  readOlder(more: () => boolean, step = 200): boolean {
+    do {
+      const end = Math.min(this.newer, this.olderRead + step);
+      for (let i = this.olderRead; i < end; i++) this.read(i, this.olderMessages);
+      this.olderRead = end;
+    } while (!this.complete && more());
+    this.settle();
+    return this.complete;
+  }
+
+  /** The older messages read so far, oldest first; they are handed over once. */
+  takeOlder(): DirectMessage[] {
+    return this.olderMessages.splice(0);
+  }
+}
+
+/** Reads a whole messages answer at once (a catch-up's page), as `MessageRecords` does. */
+export function parseMessagePage(data: unknown, log: (line: string) => void = warn): MessagePage {
+  const records = new MessageRecords(recordsOf(data), log);
+  return { messages: records.newest(records.count), records: records.count };
 }
 
 /** One method per call of the "/chats" resource; it keeps no state. */
@@ -54,9 +122,14 @@ export class ChatsRepository {
     return Conversation.fromJson(await this.api.post('/chats', { body: { userId } }));
   }
 
-  /** The latest messages of a conversation (25 unless asked otherwise), in the service's order (oldest first). */
-  async messages(conversationId: string, limit = 25): Promise<DirectMessage[]> {
-    return (await this.messagePage(conversationId, limit)).messages;
+  /**
+   * What a conversation opens with: the latest 25 messages as the service answers them (a service
+   * may answer its whole history), left unread for the caller to read from the newest end.
+   */
+  async history(conversationId: string): Promise<MessageRecords> {
+    return new MessageRecords(
+      recordsOf(await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit: 25 } })),
+    );
   }
 
   /** The latest `limit` records of a conversation, read as `messages` does, with their count. */

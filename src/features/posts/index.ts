@@ -25,5 +25,5 @@ export {
 export { EXPLORE_PAGE_SIZE, type LikeToggle, PostsRepository, type RepostToggle } from './posts_repository';
 export { showReelsViewer } from './reels_navigation';
 export { PostCommentsSheet } from './widgets/post_comments_sheet';
-export { firstMedia, PostGrid, type PostGridProps } from './widgets/post_grid';
+export { firstMedia, PostGrid, type PostGridProps, tilePictureUrl } from './widgets/post_grid';
 export { SharePostToDirectSheet } from './widgets/share_post_to_direct_sheet';

@@ -44,7 +44,6 @@ import {
   type MessageActionMenuItem,
   MessageBubble,
   SharedPostSourceContext,
-  SwipeToReply,
   type TapPosition,
 } from '@/core/widgets/message';
 import { AnimatedStickerView } from '@/core/widgets/stickers';
@@ -198,50 +197,49 @@ const RoomMessageRow = memo(function RoomMessageRow({
 }) {
   const name = m.user.nickname !== '' ? m.user.nickname : m.user.username;
   return (
-    <SwipeToReply isMine={mine} onReply={() => act.reply(m)}>
-      <MessageBubble
-        text={m.text}
-        createdAt={m.createdAt}
-        isMine={mine}
-        senderName={name}
-        senderRole={m.user.role}
-        avatarUrl={mine ? null : (m.user.avatarUrl ?? '')}
-        onAvatarTap={() => act.avatar(m.user)}
-        onLongPress={(at) => act.menu(m, mine, at)}
-        onReport={mine ? undefined : () => act.report(m)}
-        replyTo={m.replyTo}
-        onReplyTap={m.replyTo ? () => act.jump(m.replyTo!.id) : undefined}
-        attachment={m.attachment}
-        reactions={m.reactions}
-        onReact={(emoji) => act.react(m, emoji)}
-        onDoubleTap={() => act.react(m, '❤️')}
-        isSystem={m.isSystem}
-        isHighlighted={highlighted}
-        isEdited={m.isEdited}
-        messageId={m.id}
-        renderVoice={(a, timeRow) => (
-          <VoiceMessageBubble
-            url={a.url}
-            durationSeconds={a.durationSeconds}
-            isMine={mine}
-            waveform={a.waveform}
-            onLongPress={(at) => act.menu(m, mine, at)}
-            timeRow={timeRow}
-          />
-        )}
-        renderMusic={(a) => (
-          <MusicMessageBubble
-            url={a.url}
-            fileName={a.fileName}
-            isMine={mine}
-            durationSeconds={a.durationSeconds}
-            waveform={a.waveform}
-            messageId={m.id}
-          />
-        )}
-        renderSticker={(a) => <AnimatedStickerView url={a.url} size={140} />}
-      />
-    </SwipeToReply>
+    <MessageBubble
+      onSwipeReply={() => act.reply(m)}
+      text={m.text}
+      createdAt={m.createdAt}
+      isMine={mine}
+      senderName={name}
+      senderRole={m.user.role}
+      avatarUrl={mine ? null : (m.user.avatarUrl ?? '')}
+      onAvatarTap={() => act.avatar(m.user)}
+      onLongPress={(at) => act.menu(m, mine, at)}
+      onReport={mine ? undefined : () => act.report(m)}
+      replyTo={m.replyTo}
+      onReplyTap={m.replyTo ? () => act.jump(m.replyTo!.id) : undefined}
+      attachment={m.attachment}
+      reactions={m.reactions}
+      onReact={(emoji) => act.react(m, emoji)}
+      onDoubleTap={() => act.react(m, '❤️')}
+      isSystem={m.isSystem}
+      isHighlighted={highlighted}
+      isEdited={m.isEdited}
+      messageId={m.id}
+      renderVoice={(a, timeRow) => (
+        <VoiceMessageBubble
+          url={a.url}
+          durationSeconds={a.durationSeconds}
+          isMine={mine}
+          waveform={a.waveform}
+          onLongPress={(at) => act.menu(m, mine, at)}
+          timeRow={timeRow}
+        />
+      )}
+      renderMusic={(a) => (
+        <MusicMessageBubble
+          url={a.url}
+          fileName={a.fileName}
+          isMine={mine}
+          durationSeconds={a.durationSeconds}
+          waveform={a.waveform}
+          messageId={m.id}
+        />
+      )}
+      renderSticker={(a) => <AnimatedStickerView url={a.url} size={140} />}
+    />
   );
 });
 

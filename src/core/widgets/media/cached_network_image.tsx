@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { FileCache } from '@/core/utils/file_cache';
 import { NotMediaAddressError } from '@/core/utils/video_cache';
+import { LocalFile } from '@/platform/local_file';
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { ShownPictures } from './shown_pictures';
@@ -28,15 +29,48 @@ const shown = new ShownPictures(64, (src) => URL.revokeObjectURL(src));
 /** Display addresses being made, one at a time per picture, for the views that ask meanwhile. */
 const making = new Map<string, Promise<string>>();
 
-function displayAddress(url: string): Promise<string> {
+function displayAddress(url: string, early = false): Promise<string> {
   let pending = making.get(url);
   if (!pending) {
-    pending = (async () => mediaPlatform().fs.displayUrl(await FileCache.instance.getSingleFile(url)))();
+    pending = (async () => {
+      const cache = FileCache.instance;
+      const got = await (early ? cache.getEarly(url) : cache.getSingleFile(url));
+      return got instanceof LocalFile ? mediaPlatform().fs.displayUrl(got) : URL.createObjectURL(got);
+    })();
     making.set(url, pending);
     const done = () => making.delete(url);
     pending.then(done, done);
   }
   return pending;
+}
+
+/** Pictures decoded ahead, kept (with their display address) until a view shows them or a while has passed. */
+const decodedAhead = new Map<string, HTMLImageElement>();
+const KEPT_DECODED_MS = 15_000;
+
+/**
+ * Fetches a picture into the file cache and decodes it, so that a view of it that comes within a
+ * few seconds shows it in its first frame. For the first screen of a start: it does not wait for
+ * the cache's index (see `FileCache.getEarly`), and a view that asks meanwhile waits
+ * for this instead. Never fails: a picture that cannot be had is left to the view.
+ */
+export async function preloadNetworkImage(url: string): Promise<void> {
+  if (decodedAhead.has(url) || shown.peek(url) !== undefined) return;
+  let made: string;
+  try {
+    made = await displayAddress(url, true);
+  } catch {
+    return;
+  }
+  const src = shown.add(url, made, made.startsWith('blob:'));
+  const img = new Image();
+  decodedAhead.set(url, img);
+  setTimeout(() => {
+    decodedAhead.delete(url);
+    shown.release(url);
+  }, KEPT_DECODED_MS);
+  img.src = src;
+  await img.decode?.().catch(() => undefined);
 }
 
 /** What a view of `url` starts with: the picture at once when it is already shown somewhere. */

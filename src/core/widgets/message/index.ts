@@ -8,5 +8,4 @@ export type { TapPosition } from './message_bubble';
 export { MessageBubble } from './message_bubble';
 export { messageMenuEntries } from './message_menu_entries';
 export { SharedPostSourceContext } from './shared_post_card';
-export { SwipeToReply } from './swipe_to_reply';
 export { WebLinkPreviewCard } from './web_link_preview_card';

@@ -21,6 +21,7 @@ import { containsUrl, findPostLink, messageTextDirection } from './link_text';
 import { LinkifiedText } from './linkified_text';
 import { messageWidgetsTexts } from './message_widgets_texts';
 import { SharedPostBubbleCard } from './shared_post_card';
+import { useSwipeToReply } from './swipe_to_reply';
 import { WebLinkPreviewCard } from './web_link_preview_card';
 
 /** A touch position handed to the menu. */
@@ -47,6 +48,8 @@ export interface MessageBubbleProps {
   readonly reactions: readonly MessageReaction[];
   readonly onReact: (emoji: string) => void;
   readonly onDoubleTap: () => void;
+  /** Given, the row can be dragged sideways to reply to the message. */
+  readonly onSwipeReply?: () => void;
   readonly isSystem?: boolean;
   readonly isHighlighted?: boolean;
   readonly isEdited?: boolean;
@@ -205,13 +208,16 @@ export function MessageBubble(props: MessageBubbleProps) {
     props.onLongPress,
     props.isSystem || isSticker ? null : triggerDoubleTap,
   );
+  const swipe = useSwipeToReply(isMine, props.onSwipeReply);
+  const swipeClass = swipe.surface ? ' swipe-reply' : '';
 
   if (props.isSystem) {
     const author = senderName || t.defaultAuthor;
     const line = text === 'join' ? t.joined(author) : text === 'leave' ? t.left(author) : text;
     return (
-      <div className="bubble-system">
+      <div className={`bubble-system${swipeClass}`} dir="ltr" {...swipe.surface}>
         <span dir={persian ? 'rtl' : 'ltr'}>{line}</span>
+        {swipe.sign}
       </div>
     );
   }
@@ -237,7 +243,12 @@ export function MessageBubble(props: MessageBubbleProps) {
 
   if (isSticker && attachment) {
     return (
-      <div className={`bubble-row ${side}`} dir="ltr" data-testid="message-row">
+      <div
+        className={`bubble-row ${side}${swipeClass}`}
+        dir="ltr"
+        data-testid="message-row"
+        {...swipe.surface}
+      >
         {avatar}
         <div className="sticker-column" dir={textDir} {...gestures}>
           {authorLine}
@@ -252,6 +263,7 @@ export function MessageBubble(props: MessageBubbleProps) {
             {ticks}
           </div>
         </div>
+        {swipe.sign}
       </div>
     );
   }
@@ -338,9 +350,9 @@ export function MessageBubble(props: MessageBubbleProps) {
 
   // The row places the avatar, the bubble and the reactions under it itself: no column element of
   // their own (the stylesheet tells how).
-  const rowClass = `bubble-row ${side}${reactions.length > 0 ? (avatar ? ' reacted avatar' : ' reacted') : ''}`;
+  const rowClass = `bubble-row ${side}${reactions.length > 0 ? (avatar ? ' reacted avatar' : ' reacted') : ''}${swipeClass}`;
   return (
-    <div className={rowClass} dir="ltr" data-testid="message-row">
+    <div className={rowClass} dir="ltr" data-testid="message-row" {...swipe.surface}>
       {avatar}
       <div
         className={`bubble ${side} ${props.isHighlighted ? 'highlighted' : ''} ${stretch ? 'stretch' : ''} ${isPhoto ? 'photo' : ''}`}
@@ -372,6 +384,7 @@ export function MessageBubble(props: MessageBubbleProps) {
           ))}
         </div>
       )}
+      {swipe.sign}
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUndo } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 
-import { useLatest } from '@/core/utils/use_latest';
 import { Haptics } from '@/platform/haptics';
 
 import { dragReply, releaseReplies, REPLY_TRIGGER_PX, type ReplyDrag } from './swipe_to_reply_drag';
@@ -10,102 +9,120 @@ import { dragReply, releaseReplies, REPLY_TRIGGER_PX, type ReplyDrag } from './s
 /** Horizontal movement before a touch counts as a swipe rather than a tap or a scroll. */
 const SLOP_PX = 8;
 
+const keep = (e: Event) => e.stopPropagation();
+/** The rows whose presses are already kept from the page's swipe back. */
+const guarded = new WeakSet<Element>();
+
 /**
- * Lets a message be dragged sideways to reply: own messages to the left, others' to the right (the
- * physical sides in both languages), with a reply sign that fills in as the drag nears the trigger.
+ * A drag that starts on a message is the message's: the page's edge swipe back listens for touches
+ * and mouse presses on the page's outlet, before React sees them, so the row stops them itself. The
+ * listeners are set on the first press (a pointer down always comes before its touch or mouse
+ * press), so a row that is only scrolled past sets up nothing.
  */
-export function SwipeToReply({
-  children,
-  isMine,
-  onReply,
-}: {
-  children: ReactNode;
-  isMine: boolean;
-  onReply: () => void;
-}) {
-  const [drag, setDrag] = useState<ReplyDrag>({ offset: 0, armed: false });
-  const [settling, setSettling] = useState(false);
+function guard(el: Element) {
+  if (guarded.has(el)) return;
+  guarded.add(el);
+  el.addEventListener('touchstart', keep, { passive: true });
+  el.addEventListener('mousedown', keep);
+}
+
+function signStyle(offset: number): CSSProperties {
+  const progress = Math.min(1, Math.abs(offset) / REPLY_TRIGGER_PX);
+  // the sign stands still while the row under it moves
+  return {
+    opacity: progress,
+    transform: `translateX(${-offset}px) translateY(-50%) scale(${0.6 + 0.4 * progress})`,
+  };
+}
+
+/** What `useSwipeToReply` gives the row: its handlers, and the reply sign to put in it (last). */
+interface SwipeToReplyRow {
+  readonly surface: {
+    readonly onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+    readonly onPointerMove: (e: PointerEvent<HTMLElement>) => void;
+    readonly onPointerUp: (e: PointerEvent<HTMLElement>) => void;
+    readonly onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+    readonly onClickCapture: (e: { stopPropagation: () => void }) => void;
+    readonly onTransitionEnd: (e: { currentTarget: HTMLElement }) => void;
+  } | null;
+  readonly sign: ReactNode;
+}
+
+/**
+ * Lets a message row be dragged sideways to reply: own messages to the left, others' to the right
+ * (the physical sides in both languages), with a reply sign that fills in as the drag nears the
+ * trigger. The row itself moves (give it the class "swipe-reply"); the drag is written to its style
+ * directly, so a move draws nothing but the sign when it appears, arms or goes.
+ */
+export function useSwipeToReply(isMine: boolean, onReply: (() => void) | undefined): SwipeToReplyRow {
   const start = useRef<{ x: number; y: number; id: number; active: boolean } | null>(null);
-  const state = useLatest(drag);
-  const root = useRef<HTMLDivElement>(null);
+  const drag = useRef<ReplyDrag>({ offset: 0, armed: false });
+  const signEl = useRef<HTMLDivElement | null>(null);
+  const [shown, setShown] = useState<'off' | 'on' | 'armed'>('off');
+  if (!onReply) return { surface: null, sign: null };
 
-  // A drag that starts on a message is the message's: the page's edge swipe back (which listens
-  // for touches and mouse presses on the page's outlet, before React sees them) must not start too.
-  useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const keep = (e: Event) => e.stopPropagation();
-    el.addEventListener('touchstart', keep, { passive: true });
-    el.addEventListener('mousedown', keep);
-    return () => {
-      el.removeEventListener('touchstart', keep);
-      el.removeEventListener('mousedown', keep);
-    };
-  }, []);
-
-  const springBack = () => {
-    setSettling(true);
-    setDrag({ offset: 0, armed: false });
+  const place = (row: HTMLElement, next: ReplyDrag) => {
+    drag.current = next;
+    row.style.transform = next.offset === 0 ? '' : `translateX(${next.offset}px)`;
+    if (signEl.current) Object.assign(signEl.current.style, signStyle(next.offset));
+    setShown(Math.abs(next.offset) <= 2 ? 'off' : next.armed ? 'armed' : 'on');
+  };
+  const springBack = (row: HTMLElement) => {
+    row.classList.add('settling');
+    place(row, { offset: 0, armed: false });
   };
 
-  const progress = Math.min(1, Math.abs(drag.offset) / REPLY_TRIGGER_PX);
-  return (
-    <div
-      ref={root}
-      className="swipe-to-reply"
-      dir="ltr"
-      onPointerDown={(e) => {
-        start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, active: false };
-      }}
-      onPointerMove={(e) => {
-        const s = start.current;
-        if (!s || s.id !== e.pointerId) return;
-        const dx = e.clientX - s.x;
-        if (!s.active) {
-          if (Math.abs(e.clientY - s.y) > SLOP_PX) return void (start.current = null);
-          if (Math.abs(dx) < SLOP_PX) return;
-          s.active = true;
-          s.x = e.clientX;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          setSettling(false);
-          return;
-        }
+  const surface: SwipeToReplyRow['surface'] = {
+    onPointerDown: (e) => {
+      guard(e.currentTarget);
+      start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, active: false };
+    },
+    onPointerMove: (e) => {
+      const s = start.current;
+      if (!s || s.id !== e.pointerId) return;
+      const dx = e.clientX - s.x;
+      if (!s.active) {
+        if (Math.abs(e.clientY - s.y) > SLOP_PX) return void (start.current = null);
+        if (Math.abs(dx) < SLOP_PX) return;
+        s.active = true;
         s.x = e.clientX;
-        const next = dragReply(state.current, dx, isMine);
-        if (next.tick) Haptics.lightImpact();
-        setDrag({ offset: next.offset, armed: next.armed });
-      }}
-      onPointerUp={(e) => {
-        const s = start.current;
-        start.current = null;
-        if (!s?.active || s.id !== e.pointerId) return;
-        if (releaseReplies(state.current.offset)) onReply();
-        springBack();
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-        springBack();
-      }}
-      onClickCapture={(e) => {
-        if (state.current.offset !== 0) e.stopPropagation();
-      }}
-    >
-      {Math.abs(drag.offset) > 2 && (
-        <div
-          className={`swipe-reply-sign ${isMine ? 'mine' : 'theirs'} ${progress >= 1 ? 'armed' : ''}`}
-          style={{ opacity: progress, transform: `translateY(-50%) scale(${0.6 + 0.4 * progress})` }}
-          aria-hidden="true"
-        >
-          <IonIcon icon={arrowUndo} />
-        </div>
-      )}
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        e.currentTarget.classList.remove('settling');
+        return;
+      }
+      s.x = e.clientX;
+      const next = dragReply(drag.current, dx, isMine);
+      if (next.tick) Haptics.lightImpact();
+      place(e.currentTarget, { offset: next.offset, armed: next.armed });
+    },
+    onPointerUp: (e) => {
+      const s = start.current;
+      start.current = null;
+      if (!s?.active || s.id !== e.pointerId) return;
+      if (releaseReplies(drag.current.offset)) onReply();
+      springBack(e.currentTarget);
+    },
+    onPointerCancel: (e) => {
+      start.current = null;
+      springBack(e.currentTarget);
+    },
+    onClickCapture: (e) => {
+      if (drag.current.offset !== 0) e.stopPropagation();
+    },
+    onTransitionEnd: (e) => e.currentTarget.classList.remove('settling'),
+  };
+  const sign =
+    shown === 'off' ? null : (
       <div
-        className={`swipe-reply-child ${settling ? 'settling' : ''}`}
-        style={{ transform: drag.offset === 0 ? undefined : `translateX(${drag.offset}px)` }}
-        onTransitionEnd={() => setSettling(false)}
+        ref={(el) => {
+          signEl.current = el;
+          if (el) Object.assign(el.style, signStyle(drag.current.offset));
+        }}
+        className={`swipe-reply-sign ${isMine ? 'mine' : 'theirs'} ${shown === 'armed' ? 'armed' : ''}`}
+        aria-hidden="true"
       >
-        {children}
+        <IonIcon icon={arrowUndo} />
       </div>
-    </div>
-  );
+    );
+  return { surface, sign };
 }

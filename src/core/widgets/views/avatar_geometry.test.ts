@@ -11,8 +11,55 @@ describe('avatar geometry', () => {
     [null, '?'],
     ['سارا', 'س'],
     ['👩‍💻 dev', '👩‍💻'],
+    ['علی', 'ع'],
+    ['mina', 'M'],
+    ['a\u0301b', 'A\u0301'],
+    ['ن\u200cما', 'ن\u200c'],
+    ['ب\u064E', 'ب\u064E'],
   ])('initial of %j is %j', (name, initial) => {
     expect(avatarInitial(name)).toBe(initial);
+  });
+
+  it('gives the first user-perceived character of every short name, as a segmenter does', () => {
+    // letters of the quick path beside marks, joiners, emoji parts, jamo and signs that join on
+    const parts = [
+      'a',
+      'Z',
+      '7',
+      'é',
+      'ب',
+      'ی',
+      '۴',
+      ' ',
+      '\u0301',
+      '\u064E',
+      '\u200c',
+      '\u200d',
+      '\u0600',
+      '\u1100',
+      '\u1161',
+      '\u0E33',
+      '🇮',
+      '🇷',
+      '👍',
+      '\u{1F3FD}',
+      '\uFE0F',
+      '.',
+      '-',
+    ];
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const firstOf = (s: string) =>
+      s.trim() === ''
+        ? '?'
+        : segmenter.segment(s.trim())[Symbol.iterator]().next().value!.segment.toUpperCase();
+    const wrong: string[] = [];
+    for (const a of parts)
+      for (const b of parts)
+        for (const c of ['', 'x', '\u0301']) {
+          const name = a + b + c;
+          if (avatarInitial(name) !== firstOf(name)) wrong.push(JSON.stringify(name));
+        }
+    expect(wrong).toEqual([]);
   });
 
   it.each([

@@ -5,6 +5,12 @@ let graphemes: Intl.Segmenter | undefined;
 const INITIALS_KEPT = 500;
 let initials = new Map<string, string>();
 
+// A Latin, Persian or Arabic letter or digit followed by another one (or by a space, or nothing) is a
+// character of its own: no joining mark, combining sign or emoji sequence goes on from it. Such a
+// name needs no segmenter, whose first use costs more than a frame on a slow phone.
+const PLAIN_START =
+  /^[A-Za-z0-9\u00C0-\u024F\u0621-\u064A\u0660-\u0669\u0671-\u06D3\u06F0-\u06F9](?:$|[\sA-Za-z0-9\u00C0-\u024F\u0621-\u064A\u0660-\u0669\u0671-\u06D3\u06F0-\u06F9])/;
+
 /** The first user-perceived character of the trimmed name, upper-cased; "?" for a blank name. */
 export function avatarInitial(name: string | null | undefined): string {
   const key = name ?? '';
@@ -12,7 +18,8 @@ export function avatarInitial(name: string | null | undefined): string {
   if (known !== undefined) return known;
   const trimmed = key.trim();
   let initial = '?';
-  if (trimmed !== '') {
+  if (PLAIN_START.test(trimmed)) initial = trimmed[0]!.toUpperCase();
+  else if (trimmed !== '') {
     graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     const first = graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed[0] ?? '?';
     initial = first.toUpperCase();

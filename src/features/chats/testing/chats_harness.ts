@@ -8,8 +8,9 @@ import { overrideWithValue, ProviderContainer } from '@/core/providers/container
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { myIdProvider } from '@/features/auth';
 
+import { chatIdleSliceProvider } from '../chat_controller';
 import { chatsRepositoryProvider } from '../chats_providers';
-import type { ChatsRepository } from '../chats_repository';
+import { type ChatsRepository, MessageRecords } from '../chats_repository';
 
 /** A realtime service whose socket can be switched off; it records every frame it accepted. */
 class FakeChatWs extends FakeRealtime {
@@ -54,18 +55,22 @@ export function conv(id: string, over: Record<string, unknown> = {}): Conversati
   return Conversation.fromJson(convJson(id, over));
 }
 
-type RepoFake = { [K in keyof ChatsRepository]: ReturnType<typeof vi.fn> };
+type Fake = ReturnType<typeof vi.fn>;
+/** The repository's calls as fakes, and `messages`: the latest messages the service answers, for both reads. */
+type RepoFake = { [K in keyof ChatsRepository]: Fake } & { messages: Fake };
 
 /** The chats repository as fakes, with an inbox of the given conversations. */
 export function fakeRepo(inbox: Conversation[] = []): RepoFake {
+  const latest = (id: string, limit: number) =>
+    (repo.messages as unknown as (id: string, limit: number) => Promise<DirectMessage[]>)(id, limit);
   const repo: RepoFake = {
     conversations: vi.fn(async () => new Paginated({ items: inbox })),
     openWith: vi.fn(async (userId: string) => conv(`with_${userId}`)),
     messages: vi.fn(async () => [] as DirectMessage[]),
-    // the page as `messages` answers it, every record good unless a test says otherwise
+    // the history and the pages as `messages` answers them, every record good unless a test says otherwise
+    history: vi.fn(async (id: string) => new MessageRecords((await latest(id, 25)).map((m) => ({ ...m })))),
     messagePage: vi.fn(async (id: string, limit: number) => {
-      const read = repo.messages as unknown as (id: string, limit: number) => Promise<DirectMessage[]>;
-      const messages = await read(id, limit);
+      const messages = await latest(id, limit);
       return { messages, records: messages.length };
     }),
     send: vi.fn(async (_c: string, text: string) => msg({ senderId: ME, text })),
@@ -81,17 +86,50 @@ export function fakeRepo(inbox: Conversation[] = []): RepoFake {
   return repo;
 }
 
-/** A container signed in as `ME`, with the fake socket and repository. */
+/** Idle moments that come only when a test gives them. */
+class ManualIdle {
+  private queue: ((timeLeft: () => number) => void)[] = [];
+  readonly slice = (run: (timeLeft: () => number) => void) => {
+    this.queue.push(run);
+    return () => {
+      this.queue = this.queue.filter((r) => r !== run);
+    };
+  };
+
+  /** Slices waiting for an idle moment. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  /** One idle moment for every slice waiting now, each allowed to go on `rounds` times. */
+  give(rounds = 1): void {
+    const now = this.queue;
+    this.queue = [];
+    for (const run of now) {
+      let left = rounds;
+      run(() => (--left > 0 ? 10 : 0));
+    }
+  }
+
+  /** Idle moments until nothing waits. */
+  drain(): void {
+    while (this.queue.length > 0) this.give(1000);
+  }
+}
+
+/** A container signed in as `ME`, with the fake socket and repository, and idle moments given by hand. */
 export function chatsHarness(repo: RepoFake = fakeRepo()) {
   const ws = new FakeChatWs();
+  const idle = new ManualIdle();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(wsServiceProvider, ws as never),
       overrideWithValue(chatsRepositoryProvider, repo as unknown as ChatsRepository),
       overrideWithValue(myIdProvider, ME),
+      overrideWithValue(chatIdleSliceProvider, idle.slice),
     ],
   });
-  return { container, ws, repo };
+  return { container, ws, repo, idle };
 }
 
 /** Lets queued microtasks and resolved promises run. */

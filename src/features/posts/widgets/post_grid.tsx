@@ -3,7 +3,7 @@ import './post_grid.css';
 
 import { IonIcon } from '@ionic/react';
 import { copy, pin, videocam } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { Post, PostAttachment } from '@/core/models/post_models';
@@ -33,9 +33,20 @@ export interface PostGridProps {
   readonly quilted: boolean;
 }
 
+/**
+ * The address of the picture a tile of the post shows: its first image, or its first video's
+ * thumbnail; null when the tile shows the text or a frame of the video instead.
+ */
+export function tilePictureUrl(post: Post): string | null {
+  const m = firstMedia(post);
+  if (!m || (!m.isImage && !m.thumbnailUrl)) return null;
+  return AppConstants.resolveMediaUrl(m.isImage ? m.url : (m.thumbnailUrl ?? ''));
+}
+
 const TileContent = memo(function TileContent({ post }: { post: Post }) {
   const m = firstMedia(post);
-  if (!m || (!m.isImage && !m.thumbnailUrl)) {
+  const picture = tilePictureUrl(post);
+  if (!m || picture === null) {
     if (m?.isVideo) return <VideoThumbnailView videoUrl={m.url} fit="cover" />;
     return (
       <div className="post-grid-text" dir="auto">
@@ -43,11 +54,10 @@ const TileContent = memo(function TileContent({ post }: { post: Post }) {
       </div>
     );
   }
-  const picture = m.isImage ? m.url : (m.thumbnailUrl ?? '');
   return (
     <CachedNetworkImage
       className="post-grid-media"
-      url={AppConstants.resolveMediaUrl(picture)}
+      url={picture}
       fit="cover"
       error={
         m.isVideo ? <VideoThumbnailView videoUrl={m.url} thumbnailUrl={m.thumbnailUrl} fit="cover" /> : null
@@ -102,7 +112,8 @@ export function PostGrid({ posts, onPostClosed, quilted }: PostGridProps) {
   const [band, setBand] = useState<{ top: number; bottom: number }>({ top: 0, bottom: 1200 });
   const closed = useLatest(onPostClosed);
 
-  useEffect(() => {
+  // Measured before the first paint, so the first frame that shows the grid has its tiles.
+  useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const measure = () => {
