@@ -193,6 +193,8 @@ export function prefetchWhileSplashShows(container: ProviderContainer): void {
         if (storeAsked) return;
         storeAsked = true;
         const tokens = container.read(tokenStorageProvider);
+        // the session check sends both tokens: the second is read beside the first, not after it
+        if (tokens.cachedRefreshToken === null) void tokens.readRefreshToken().catch(() => undefined);
         void (
           tokens.cachedAccessToken !== null ? Promise.resolve(tokens.cachedAccessToken) : tokens.read()
         ).then(
