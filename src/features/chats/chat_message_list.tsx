@@ -364,9 +364,15 @@ export function ChatMessageList<M extends ListedMessage>({
       shown.keys.length === messages.length && shown.keys.every((k, i) => k === keyOf(messages[i]!));
     const keys = same ? shown.keys : messages.map(keyOf);
     const h = heights(keys);
-    const win =
-      windowFollowing(h, shown.keys, keys, shown.win, model.stuck()) ??
-      windowAt(h, model.view().offset, model.view().height || 844, OVERSCAN);
+    const view = model.view();
+    const followed = windowFollowing(h, shown.keys, keys, shown.win, model.stuck());
+    // While following, the oldest rows the arrivals push past the slack go in this same render,
+    // rather than in a commit and layout of their own in the next frame.
+    const win = !followed
+      ? windowAt(h, view.offset, view.height || 844, OVERSCAN)
+      : model.stuck() && view.height > 0 && followed.end === keys.length
+        ? nextWindow(h, followed, view, OVERSCAN, true, TRIM_SLACK_PX)
+        : followed;
     setShown({ of: messages, keys, win });
   }
 
