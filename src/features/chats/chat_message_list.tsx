@@ -27,8 +27,8 @@ import {
   placed,
   sameWindow,
   windowAround,
+  windowAfterChange,
   windowAt,
-  windowFollowing,
 } from './message_window';
 import { ScrollGlide } from './scroll_glide';
 
@@ -364,15 +364,17 @@ export function ChatMessageList<M extends ListedMessage>({
       shown.keys.length === messages.length && shown.keys.every((k, i) => k === keyOf(messages[i]!));
     const keys = same ? shown.keys : messages.map(keyOf);
     const h = heights(keys);
-    const view = model.view();
-    const followed = windowFollowing(h, shown.keys, keys, shown.win, model.stuck());
-    // While following, the oldest rows the arrivals push past the slack go in this same render,
-    // rather than in a commit and layout of their own in the next frame.
-    const win = !followed
-      ? windowAt(h, view.offset, view.height || 844, OVERSCAN)
-      : model.stuck() && view.height > 0 && followed.end === keys.length
-        ? nextWindow(h, followed, view, OVERSCAN, true, TRIM_SLACK_PX)
-        : followed;
+    // while following, the oldest rows the arrivals push past the slack go in this same render
+    const win = windowAfterChange(
+      h,
+      shown.keys,
+      keys,
+      shown.win,
+      model.view(),
+      OVERSCAN,
+      model.stuck(),
+      TRIM_SLACK_PX,
+    );
     setShown({ of: messages, keys, win });
   }
 

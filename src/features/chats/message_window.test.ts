@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { nextWindow, windowAround, windowAt, windowFollowing } from './message_window';
+import { nextWindow, windowAfterChange, windowAround, windowAt, windowFollowing } from './message_window';
 
 const overscan = { older: 100, newer: 50 };
 /** Ten rows of 40 px and one of 200 px in the middle (index 5), oldest first. */
@@ -128,5 +128,50 @@ describe('the window for a viewport that moved', () => {
     let rendered = 0;
     for (let i = win.start; i < win.end; i++) rendered += rows[i]!;
     expect(win.above + rendered + win.below).toBe(1200);
+  });
+});
+
+describe('the window after messages changed', () => {
+  // rows of 40 px; a viewport of 100 px needs 250 px of rows with its overscan, 350 with the slack
+  const keysOf = (n: number, prefix = 'k') => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+  const before = keysOf(20);
+  const newestFive = { start: 15, end: 20, above: 600, below: 0 };
+  const slack = 100;
+
+  it.each([
+    ['a few arrivals while following join the window', 2, 'k', true, { start: 15, end: 22 }],
+    // the trim of the next frame is done here, so that frame has nothing to commit
+    [
+      'arrivals past the slack while following push out the oldest rows',
+      10,
+      'k',
+      true,
+      { start: 25, end: 30 },
+    ],
+    [
+      'arrivals while reading further up leave the rows rendered as they were',
+      10,
+      'k',
+      false,
+      { start: 15, end: 20 },
+    ],
+    ['a list whose rows all went is placed anew for the viewport', 30, 'x', true, { start: 25, end: 30 }],
+  ])('%s', (_, arrived, prefix, following, expected) => {
+    const after = prefix === 'k' ? keysOf(20 + arrived) : keysOf(arrived, prefix);
+    const rows = new Float64Array(after.length).fill(40);
+    const win = windowAfterChange(
+      rows,
+      before,
+      after,
+      newestFive,
+      { offset: 0, height: 100 },
+      overscan,
+      following,
+      slack,
+    );
+    expect({ start: win.start, end: win.end }).toEqual(expected);
+    let rendered = 0;
+    for (let i = win.start; i < win.end; i++) rendered += rows[i]!;
+    expect(win.above + rendered + win.below).toBe(after.length * 40);
   });
 });

@@ -136,3 +136,26 @@ export function placed(
     ? windowAt(heights, 0, view.offset + view.height, overscan)
     : windowAt(heights, view.offset, view.height, overscan);
 }
+
+/**
+ * The window after the list changed from `before` keys to `after` keys, for the viewport `view`.
+ * The rows held stay rendered as `windowFollowing` keeps them; a window reaching the newest end
+ * while the list follows it (`following`) also lets go of the oldest rows the arrivals pushed past
+ * `slack`, as `nextWindow` would in the next frame, so that no commit of its own is needed for them.
+ * When the rows held are gone, the window is placed anew for the viewport.
+ */
+export function windowAfterChange(
+  heights: ArrayLike<number>,
+  before: readonly string[],
+  after: readonly string[],
+  was: MessageWindow,
+  view: ViewportPlace,
+  overscan: Overscan,
+  following: boolean,
+  slack: number,
+): MessageWindow {
+  const kept = windowFollowing(heights, before, after, was, following);
+  if (!kept) return windowAt(heights, view.offset, view.height || 844, overscan);
+  if (!following || view.height === 0 || kept.end !== after.length) return kept;
+  return nextWindow(heights, kept, view, overscan, true, slack);
+}
