@@ -8,6 +8,10 @@
 // Each figure is printed beside its budget, with the machine's load at the start and the end (a
 // figure taken on a busy machine is noise). It prints; it never fails. Needs the built app in dist/
 // (npm run build).
+// The page is at device scale 1, where Chrome paints a plain scroller with the page instead of on a
+// layer of its own (at a phone's 2-3 it gives it one by itself). The message list asks for its own
+// layer, so it scrolls composited here as on a phone, and the main thread's work per frame is the
+// same at either scale (only the raster, off the main thread, grows at 3).
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';

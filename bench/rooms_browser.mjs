@@ -5,6 +5,10 @@
 // before the stream, DOM nodes), and opening a room of 100 and of 10,000 messages (time to the first
 // painted rows). Each figure checks that the room page is the one on screen and shows the messages
 // measured. It prints; it never fails. Needs the built app in dist/ (npm run build).
+// The page is at device scale 1, where Chrome paints a plain scroller with the page instead of on a
+// layer of its own (at a phone's 2-3 it gives it one by itself). The message list asks for its own
+// layer, so it scrolls composited here as on a phone, and the main thread's work per frame is the
+// same at either scale (only the raster, off the main thread, grows at 3).
 //   ROOMS_BENCH_SECONDS=20 node bench/rooms_browser.mjs   a shorter stream
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -116,28 +120,31 @@ try {
   // the busy room
   await control('/__test/rooms/seed', { roomId: 'r_general', count: 50, fresh: true, text: 'Before' });
   await openRoom('r_general', 'Before 50');
+  /** Frame intervals over `ms`, and the most DOM nodes seen (counted every 20th frame). */
   const frames = (ms) =>
     page.evaluate(async (span) => {
       const deltas = [];
+      let most = 0;
       let last = performance.now();
       const until = last + span;
       await new Promise((resolve) => {
         const step = (now) => {
           deltas.push(now - last);
           last = now;
+          if (deltas.length % 20 === 0) most = Math.max(most, document.getElementsByTagName('*').length);
           if (now < until) requestAnimationFrame(step);
           else resolve(undefined);
         };
         requestAnimationFrame(step);
       });
-      return deltas;
+      return { deltas, most };
     }, ms);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return usedSize;
   };
-  const rest = frameStats(await frames(5000));
+  const rest = frameStats((await frames(5000)).deltas);
   const heapBefore = await heap();
   const { data } = await control('/__test/rooms/stream', {
     roomId: 'r_general',
@@ -145,7 +152,8 @@ try {
     seconds: SECONDS,
     text: 'Busy',
   });
-  const busy = frameStats(await frames(SECONDS * 1000));
+  const stream = await frames(SECONDS * 1000);
+  const busy = frameStats(stream.deltas);
   await page.waitForTimeout(1500);
   const heapAfter = await heap();
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -159,7 +167,9 @@ try {
   console.log(
     `heap after a forced collection: ${(heapBefore / 2 ** 20).toFixed(1)} MiB before, ${(heapAfter / 2 ** 20).toFixed(1)} MiB after, growth ${((heapAfter - heapBefore) / 2 ** 20).toFixed(1)} MiB (budget 5)`,
   );
-  console.log(`DOM nodes with ${data.total + 50} messages: ${nodes} (budget 1,500)`);
+  console.log(
+    `DOM nodes with ${data.total + 50} messages: ${nodes}, at most ${stream.most} during the stream (budget 1,500)`,
+  );
   console.log(`load average ${loadAtStart} at the start, ${load()} at the end`);
 } finally {
   await browser.close();

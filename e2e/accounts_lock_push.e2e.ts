@@ -186,6 +186,25 @@ describe('foreground pushes', () => {
     await p.waitForURL('**/user/u_ali');
   });
 
+  it('a toast tapped while a sheet is open over the page closes the sheet and opens its place', async () => {
+    await signIn('reza@example.com', 'u_reza');
+    const p = acc.page;
+    const token = await pushToken();
+    await open('/posts/a0a0a0a0a0a0a0a0a0a00002');
+    const post = shown('post');
+    await post.getByRole('button', { name: 'Post options' }).tap();
+    await p.locator('.media-overlay-host').waitFor();
+    await sendPush(token, {
+      messageId: 'over-sheet',
+      data: { type: 'new_story', authorId: 'u_ali' },
+      notification: { title: 'Ali' },
+    });
+    await toasts().filter({ hasText: 'shared a new story' }).tap();
+    await p.waitForURL('**/user/u_ali');
+    await shown('user-profile').waitFor();
+    await expect.poll(() => p.locator('.media-overlay-host').count()).toBe(0);
+  });
+
   it('realtime invitations and matches are handled at the root, on any page', async () => {
     await signIn('reza@example.com', 'u_reza');
     const p = acc.page;

@@ -87,3 +87,13 @@ describe('Persian texts', () => {
     for (const [what, re] of misjoins) expect(re.test(text), `${what}: ${text}`).toBe(false);
   });
 });
+
+describe('a handle in a Persian text', () => {
+  // Between Persian words the "@" takes their direction and lands after the Latin name ("X@"),
+  // unless a left-to-right mark holds it to the name.
+  const withHandle = allTexts.filter(([, text]) => text.includes('@X'));
+  it('is found in the tables', () => expect(withHandle.length).toBeGreaterThan(3));
+  it.each(withHandle)('%s reads "@name" left to right', (_where, text) => {
+    expect(text.replace(/\u200e@X/g, '')).not.toContain('@X');
+  });
+});

@@ -6,7 +6,6 @@ import { tokenStorageProvider } from '@/core/providers/settings_providers';
 import { ReleasingRouterOutlet } from '@/core/router/releasing_outlet';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { ScopedNavigation } from '@/core/router/scoped_navigation';
-import { splashShellShownAt } from '@/core/startup/splash_shell';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
@@ -132,14 +131,6 @@ function withCodeAtLowPriority(fetch: () => void): void {
   }
 }
 
-/**
- * Resolves once the splash is on screen: at once when index.html has painted its splash, else once
- * the app's splash page has been painted.
- */
-function splashOnScreen(): Promise<void> {
-  return splashShellShownAt() !== null ? Promise.resolve() : afterFirstScreen();
-}
-
 /** What the explore tab's prefetch module offers (it is fetched with the session's first code). */
 interface ExplorePrefetch {
   prefetchExploreTab(container: ProviderContainer): void;
@@ -152,13 +143,17 @@ let prefetching = false;
  * status (for a stored session while it is being restored), and for a signed-in person the explore
  * tab's stories, first posts and their pictures, so that the tab is ready when the splash ends.
  * Called once at start, with the container, before the root view: the restore of the session
- * starts then too. Never before the splash is on screen, so that this never holds its first paint
- * back.
+ * starts at once, with both tokens read side by side; the rest waits until the splash page is on
+ * screen, so that it never holds its first paint back.
  */
 export function prefetchWhileSplashShows(container: ProviderContainer): void {
   if (prefetching) return;
   prefetching = true;
-  void splashOnScreen().then(() => {
+  container.read(authControllerProvider);
+  const tokens = container.read(tokenStorageProvider);
+  // the session check sends both tokens: the second is read beside the first, not after it
+  if (tokens.cachedRefreshToken === null) void tokens.readRefreshToken().catch(() => undefined);
+  void afterFirstScreen().then(() => {
     let storeAsked = false;
     let codeAsked: AuthStatus | null = null;
     const preloadFor = (status: AuthStatus) => {
@@ -192,7 +187,6 @@ export function prefetchWhileSplashShows(container: ProviderContainer): void {
         // pages' code comes alongside the service's answer rather than after it. Asked once.
         if (storeAsked) return;
         storeAsked = true;
-        const tokens = container.read(tokenStorageProvider);
         void (
           tokens.cachedAccessToken !== null ? Promise.resolve(tokens.cachedAccessToken) : tokens.read()
         ).then(

@@ -4,7 +4,7 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { pushMessagingProvider } from '@/core/services/push_providers';
 import { useLatest } from '@/core/utils/use_latest';
-import { appToasts } from '@/core/widgets/feedback';
+import { appToasts, closeLayers } from '@/core/widgets/feedback';
 import { appLockControllerProvider, authControllerProvider } from '@/features/auth';
 import { GameInviteDialog, GameOverlayHost } from '@/features/games';
 import { isHokmTableOpen } from '@/features/games/hokm';
@@ -17,6 +17,24 @@ function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
   else setTimeout(fn, 0);
 }
+
+/**
+ * The navigator a tapped push or notice moves with: the layers open over the page (a sheet, a
+ * menu) close first, as they would stand over the page it opens.
+ */
+const layersClosingNavigator = {
+  get location() {
+    return rootNavigatorKey.location;
+  },
+  push(location: string, opts?: { extra?: unknown }) {
+    closeLayers();
+    return rootNavigatorKey.push(location, opts);
+  },
+  go(location: string, opts?: { extra?: unknown }) {
+    closeLayers();
+    rootNavigatorKey.go(location, opts);
+  },
+};
 
 /**
  * The layer beside the routed pages that reacts to pushes while the app is open (toasts, system
@@ -36,7 +54,7 @@ export function ForegroundPushListener() {
     const h = new ForegroundPushHandler({
       container,
       push: container.read(pushMessagingProvider),
-      navigator: rootNavigatorKey,
+      navigator: layersClosingNavigator,
       toasts: appToasts,
       persian: () => persian.current,
       showInvite: (payload) => void GameInviteDialog.show(payload),

@@ -130,19 +130,11 @@ const FOLLOW_MS = 220;
 const JUMP_MS = 350;
 /** The list's own place at the bottom of its content (the 8 px under the newest row). */
 const EDGE_PX = 8;
-/** How far a window following arrivals may grow past what it needs before rows are let go of. */
+/**
+ * How far the rows rendered may reach past what the viewport needs before the window lets go of
+ * some (a window following arrivals grows by them); the oldest go a few at a time, in the frame.
+ */
 const TRIM_SLACK_PX = 600;
-
-/** Runs `task` when the page is idle, within a second at the latest. */
-function whenIdle(task: () => void): number {
-  if (typeof requestIdleCallback === 'function') return requestIdleCallback(task, { timeout: 1000 });
-  return window.setTimeout(task, 200);
-}
-
-function cancelIdle(handle: number): void {
-  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
-  else clearTimeout(handle);
-}
 
 type Register = (el: HTMLElement, key: string, id: string) => () => void;
 
@@ -410,25 +402,20 @@ export function ChatMessageList<M extends ListedMessage>({
     return true;
   }, [model]);
 
-  /**
-   * Moves the window to where the viewport is, unless the rows rendered still cover it (`force`:
-   * places it anew). True when the rows rendered are more than the viewport needs (a window that
-   * followed arrivals), to be let go of when the page has time.
-   */
+  /** Moves the window to where the viewport is, unless the rows rendered still cover it (`force`: anew). */
   const placeWindow = useCallback(
     (force: boolean) => {
       const view = model.view();
-      if (view.height === 0) return false;
+      if (view.height === 0) return;
       const now = current.current;
       const h = heights(now.keys);
-      const next = force
-        ? { win: placed(h, view, OVERSCAN, model.stuck()), trim: false }
+      const win = force
+        ? placed(h, view, OVERSCAN, model.stuck())
         : nextWindow(h, now.win, view, OVERSCAN, model.stuck(), TRIM_SLACK_PX);
       // rendered at once, in the frame that asked for them: a row coming in a frame late shows
       // blank space, and a quick run of scrolls could step past rows never rendered
-      if (!sameWindow(next.win, now.win))
-        flushSync(() => setShown((s) => (s.keys === now.keys ? { ...s, win: next.win } : s)));
-      return next.trim;
+      if (!sameWindow(win, now.win))
+        flushSync(() => setShown((s) => (s.keys === now.keys ? { ...s, win } : s)));
     },
     [heights, model],
   );
@@ -472,7 +459,6 @@ export function ChatMessageList<M extends ListedMessage>({
    * asked for it.
    */
   const placeFrame = useRef(0);
-  const trimTask = useRef<number | null>(null);
   const placeSoon = useCallback(() => {
     if (placeFrame.current !== 0) return;
     placeFrame.current = requestAnimationFrame(() => {
@@ -481,15 +467,7 @@ export function ChatMessageList<M extends ListedMessage>({
       if (!el || el.clientHeight === 0) return;
       model.look(Math.max(0, -el.scrollTop), el.clientHeight);
       findAnchor();
-      if (placeWindow(false) && trimTask.current === null)
-        trimTask.current = whenIdle(() => {
-          trimTask.current = null;
-          const now = scroller.current;
-          if (!now || now.clientHeight === 0) return;
-          model.look(Math.max(0, -now.scrollTop), now.clientHeight);
-          findAnchor();
-          placeWindow(true);
-        });
+      placeWindow(false);
       updateSticky();
     });
   }, [model, findAnchor, placeWindow, updateSticky]);
@@ -624,7 +602,6 @@ export function ChatMessageList<M extends ListedMessage>({
     () => () => {
       glide.current?.cancel();
       if (placeFrame.current !== 0) cancelAnimationFrame(placeFrame.current);
-      if (trimTask.current !== null) cancelIdle(trimTask.current);
       if (stickyTimer.current) clearTimeout(stickyTimer.current);
     },
     [],

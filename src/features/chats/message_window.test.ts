@@ -82,7 +82,7 @@ describe('the rows kept when the messages change', () => {
 describe('the window for a viewport that moved', () => {
   // thirty rows of 40 px; a viewport of 100 px needs 250 px of rows with its overscan
   const rows = new Float64Array(30).fill(40);
-  const slack = 50;
+  const slack = 100;
   const newestTen = { start: 20, end: 30, above: 800, below: 0 };
 
   it.each([
@@ -91,14 +91,14 @@ describe('the window for a viewport that moved', () => {
       { start: 24, end: 30, above: 960, below: 0 },
       { offset: 20, height: 100 },
       false,
-      { start: 24, end: 30, trim: false },
+      { start: 24, end: 30 },
     ],
     [
       'a scroll past half the overscan places it anew, the newest rows giving way',
       { start: 24, end: 30, above: 960, below: 0 },
       { offset: 400, height: 100 },
       false,
-      { start: 15, end: 22, trim: false },
+      { start: 15, end: 22 },
     ],
     // ten rows arrived and the list glides down to them: they are what is about to show
     [
@@ -106,27 +106,27 @@ describe('the window for a viewport that moved', () => {
       newestTen,
       { offset: 400, height: 100 },
       true,
-      { start: 15, end: 30, trim: false },
+      { start: 15, end: 30 },
     ],
     [
-      'a window grown by arrivals past what it needs is kept, to be trimmed later',
+      'a window grown by arrivals within the slack is kept',
+      { start: 22, end: 30, above: 880, below: 0 },
+      { offset: 0, height: 100 },
+      true,
+      { start: 22, end: 30 },
+    ],
+    [
+      'one grown past the slack lets go of its oldest rows',
       newestTen,
       { offset: 0, height: 100 },
       true,
-      { start: 20, end: 30, trim: true },
-    ],
-    [
-      'one grown past twice what it needs is trimmed at once',
-      { start: 0, end: 30, above: 0, below: 0 },
-      { offset: 0, height: 100 },
-      true,
-      { start: 25, end: 30, trim: false },
+      { start: 25, end: 30 },
     ],
   ])('%s', (_, was, view, newest, expected) => {
-    const next = nextWindow(rows, was, view, overscan, newest, slack);
-    expect({ start: next.win.start, end: next.win.end, trim: next.trim }).toEqual(expected);
+    const win = nextWindow(rows, was, view, overscan, newest, slack);
+    expect({ start: win.start, end: win.end }).toEqual(expected);
     let rendered = 0;
-    for (let i = next.win.start; i < next.win.end; i++) rendered += rows[i]!;
-    expect(next.win.above + rendered + next.win.below).toBe(1200);
+    for (let i = win.start; i < win.end; i++) rendered += rows[i]!;
+    expect(win.above + rendered + win.below).toBe(1200);
   });
 });

@@ -101,12 +101,11 @@ export interface ViewportPlace {
 }
 
 /**
- * What to do with the window `was` for the viewport `view`: keep it while its rows cover the
- * viewport with half the overscan on each side, or place it anew. While the list keeps to the
- * newest end (`newest`) the window reaches that end whatever the viewport (a glide there is under
- * way, and the rows arriving there are the ones about to show), so it grows as messages come; past
- * `slack` px more than it needs it is to be trimmed when the page has time (`trim`), and past twice
- * what it needs it is placed anew at once.
+ * The window for the viewport `view` after `was`: the same while its rows cover the viewport with
+ * half the overscan on each side and are not more than `slack` px beyond what it needs, else placed
+ * anew. While the list keeps to the newest end (`newest`) the window reaches that end whatever the
+ * viewport (a glide there is under way, and the rows arriving there are the ones about to show), so
+ * it grows as messages come, and lets go of its oldest rows a few at a time as it passes the slack.
  */
 export function nextWindow(
   heights: ArrayLike<number>,
@@ -115,16 +114,15 @@ export function nextWindow(
   overscan: Overscan,
   newest: boolean,
   slack: number,
-): { readonly win: MessageWindow; readonly trim: boolean } {
+): MessageWindow {
   const { offset, height } = view;
-  const needed = height + overscan.older + overscan.newer;
   let rendered = 0;
   for (let i = was.start; i < was.end; i++) rendered += heights[i]!;
   const low = newest ? 0 : Math.max(0, offset - overscan.newer / 2);
   const high = offset + height + overscan.older / 2;
   const covered = was.below <= low && (was.below + rendered >= high || was.start === 0);
-  if (covered && rendered <= 2 * needed) return { win: was, trim: rendered > needed + slack };
-  return { win: placed(heights, view, overscan, newest), trim: false };
+  const needed = height + overscan.older + overscan.newer;
+  return covered && rendered <= needed + slack ? was : placed(heights, view, overscan, newest);
 }
 
 /** The window placed anew for `view`, reaching the newest end when `newest`. */

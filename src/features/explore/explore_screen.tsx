@@ -78,6 +78,21 @@ function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
   return onScreen;
 }
 
+/**
+ * False until the page has been painted once: the create button's animation (its player, its data
+ * and building it) starts after the tab is on screen, not in the frame that shows it first.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
+}
+
 /** The first tab: the app's name, the story bar or button, the explore grid and the create button. */
 export function ExploreScreen() {
   const t = useTexts(exploreTexts);
@@ -92,6 +107,7 @@ export function ExploreScreen() {
   const fab = useRef<HTMLButtonElement>(null);
   // The button's animation plays only while it can be seen, never under the story player.
   const fabOnScreen = useOnScreen(fab);
+  const painted = usePaintedOnce();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = fabOnScreen;
@@ -233,13 +249,15 @@ export function ExploreScreen() {
         data-testid="explore-fab"
         onClick={() => void onCreatePost()}
       >
-        <LottieView
-          src={assetUrl('assets/lottie/plus.json')}
-          width={50}
-          height={50}
-          loop
-          play={fabOnScreen && fabVisible}
-        />
+        {painted && (
+          <LottieView
+            src={assetUrl('assets/lottie/plus.json')}
+            width={50}
+            height={50}
+            loop
+            play={fabOnScreen && fabVisible}
+          />
+        )}
       </button>
     </IonPage>
   );

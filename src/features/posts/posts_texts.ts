@@ -42,9 +42,15 @@ export const postsTexts = defineTexts({
   // comments
   noCommentsYet: { en: 'No comments yet', fa: 'هنوز کامنتی نیست' },
   addComment: { en: 'Add a comment', fa: 'کامنت بگذارید' },
-  replyHint: { en: (name: string) => `Reply to @${name}...`, fa: (name: string) => `پاسخ به @${name}...` },
+  replyHint: {
+    en: (name: string) => `Reply to @${name}...`,
+    fa: (name: string) => `پاسخ به \u200e@${name}\u200e...`,
+  },
   editComment: { en: 'Edit Comment', fa: 'ویرایش کامنت' },
-  replyingTo: { en: (name: string) => `Replying to @${name}`, fa: (name: string) => `در پاسخ به @${name}` },
+  replyingTo: {
+    en: (name: string) => `Replying to @${name}`,
+    fa: (name: string) => `در پاسخ به \u200e@${name}\u200e`,
+  },
   replyToComment: { en: 'Reply to comment', fa: 'پاسخ به کامنت' },
   reportComment: { en: 'Report comment', fa: 'گزارش تخلف کامنت' },
   deleteComment: { en: 'Delete Comment', fa: 'حذف کامنت' },

@@ -31,7 +31,10 @@ export const storiesTexts = defineTexts({
   noCommentsYet: { en: 'No comments yet', fa: 'هنوز کامنتی نیست' },
   replyingTo: { en: 'Replying to @', fa: 'در پاسخ به @' },
   addComment: { en: 'Add a comment', fa: 'کامنت بگذارید' },
-  replyToHint: { en: (name: string) => `Reply to @${name}...`, fa: (name: string) => `پاسخ به @${name}...` },
+  replyToHint: {
+    en: (name: string) => `Reply to @${name}...`,
+    fa: (name: string) => `پاسخ به \u200e@${name}\u200e...`,
+  },
   reply: { en: 'Reply', fa: 'ریپلای' },
   replyToComment: { en: 'Reply to comment', fa: 'پاسخ به کامنت' },
   reportComment: { en: 'Report comment', fa: 'گزارش تخلف کامنت' },

@@ -7,7 +7,7 @@ export {
   type ReportResult,
 } from './content_report_sheet';
 export { MaintenanceGate } from './maintenance_gate';
-export { showMediaOverlay } from './media_overlay';
+export { closeLayers, showMediaOverlay } from './media_overlay';
 export type { NoticeContext } from './notices';
 export { showApiError, showNotice, showSuccessNotice } from './notices';
 export { SheetHandle, showOverlaySheet } from './overlay_sheet';

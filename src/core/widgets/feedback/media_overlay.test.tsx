@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { systemBack } from '@/test_system_back';
 
-import { showMediaOverlay } from './media_overlay';
+import { closeLayers, showMediaOverlay } from './media_overlay';
 
 afterEach(async () => {
   document.body.innerHTML = '';
@@ -11,7 +11,7 @@ afterEach(async () => {
 });
 
 /** A layer with a scrim and one item, as the sheets and menus are built. */
-async function open(name: string, back?: { value: string }) {
+async function open(name: string, back?: { value: string }, leave?: { value: string }) {
   const onItem = vi.fn();
   let shown!: Promise<string>;
   await act(async () => {
@@ -30,7 +30,7 @@ async function open(name: string, back?: { value: string }) {
           </button>
         </div>
       ),
-      back ? { back } : {},
+      { ...(back ? { back } : {}), ...(leave ? { leave } : {}) },
     );
     await Promise.resolve();
   });
@@ -82,5 +82,23 @@ describe('a layer on the system back', () => {
     await expect(lower.shown).resolves.toBe('lower back');
     await flush();
     expect(document.querySelector('.media-overlay-host')).toBeNull();
+  });
+});
+
+describe('the layers on a move to another page', () => {
+  it('close with their way-out value, and one with none stays', async () => {
+    const kept = await open('Kept');
+    const sheet = await open('Sheet', undefined, { value: 'sheet left' });
+    const menu = await open('Menu', { value: 'menu back' });
+    await act(async () => closeLayers());
+    await expect(menu.shown).resolves.toBe('menu back');
+    await expect(sheet.shown).resolves.toBe('sheet left');
+    await flush();
+    expect(kept.settled).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('.media-overlay-host')).toHaveLength(1);
+    // a layer closed its own way is not closed again
+    fireEvent.click(screen.getByRole('button', { name: 'Kept' }), { detail: 0 });
+    await act(async () => closeLayers());
+    await expect(kept.shown).resolves.toBe('chosen');
   });
 });

@@ -7,6 +7,23 @@ import { onOverlayBack } from '../views/use_closing';
 export interface MediaOverlayOptions<T> {
   /** The system back closes the layer with this value, before the page under it is popped. */
   readonly back?: { readonly value: T };
+  /**
+   * `closeLayers` closes the layer with this value (by default the back's value; a layer with
+   * neither stays).
+   */
+  readonly leave?: { readonly value: T };
+}
+
+/** The layers open now that a move to another page closes (see `leave`). */
+const leavable = new Set<() => void>();
+
+/**
+ * Closes every open layer that has a value to close with on a way out (see `leave`). For a move to
+ * another page that does not come from the layer itself (a notice or a push tapped, an invitation
+ * accepted): the layers stand above every page and would stay over the new one.
+ */
+export function closeLayers(): void {
+  for (const close of [...leavable]) close();
 }
 
 /**
@@ -41,7 +58,14 @@ export function showMediaOverlay<T>(
       resolve(value);
     };
     const back = opts.back;
-    if (back) releaseBack = onOverlayBack(() => close(back.value));
+    const releaseSystemBack = back ? onOverlayBack(() => close(back.value)) : () => {};
+    const way = opts.leave ?? back;
+    const leave = () => way && close(way.value);
+    if (way) leavable.add(leave);
+    releaseBack = () => {
+      releaseSystemBack();
+      leavable.delete(leave);
+    };
     root.render(render(close));
   });
 }

@@ -21,31 +21,34 @@ export function showOverlaySheet<T>(
   render: (close: (value: T) => void) => ReactNode,
   opts: { className?: string; label: string; centred?: boolean } = { label: '' },
 ): Promise<T> {
-  return showMediaOverlay<T>((close) => {
-    const language = context.language;
-    const body = (
-      <SheetLayer
-        onDismiss={() => close(dismissed)}
-        className={opts.className}
-        label={opts.label}
-        centred={opts.centred}
-        persian={language?.persian ?? false}
-      >
-        {render(close)}
-      </SheetLayer>
-    );
-    const localised =
-      language instanceof AppLocalizations ? (
-        <AppLocalizationsProvider localizations={language}>{body}</AppLocalizationsProvider>
-      ) : (
-        <AppLocalizationsProvider locale={language?.persian ? 'fa' : 'en'}>{body}</AppLocalizationsProvider>
+  return showMediaOverlay<T>(
+    (close) => {
+      const language = context.language;
+      const body = (
+        <SheetLayer
+          onDismiss={() => close(dismissed)}
+          className={opts.className}
+          label={opts.label}
+          centred={opts.centred}
+          persian={language?.persian ?? false}
+        >
+          {render(close)}
+        </SheetLayer>
       );
-    return context.container ? (
-      <ProviderScope container={context.container}>{localised}</ProviderScope>
-    ) : (
-      localised
-    );
-  });
+      const localised =
+        language instanceof AppLocalizations ? (
+          <AppLocalizationsProvider localizations={language}>{body}</AppLocalizationsProvider>
+        ) : (
+          <AppLocalizationsProvider locale={language?.persian ? 'fa' : 'en'}>{body}</AppLocalizationsProvider>
+        );
+      return context.container ? (
+        <ProviderScope container={context.container}>{localised}</ProviderScope>
+      ) : (
+        localised
+      );
+    },
+    { leave: { value: dismissed } },
+  );
 }
 
 function SheetLayer({

@@ -112,10 +112,13 @@ export function PostGrid({ posts, onPostClosed, quilted }: PostGridProps) {
   const [band, setBand] = useState<{ top: number; bottom: number }>({ top: 0, bottom: 1200 });
   const closed = useLatest(onPostClosed);
 
-  // Measured before the first paint, so the first frame that shows the grid has its tiles.
+  // Measured before the first paint, so the first frame that shows the grid has its tiles; and
+  // again as soon as the scroller it sits in has rendered (a page's scroller shows its content only
+  // then), before the resize is reported after a frame.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
+    let alive = true;
     const measure = () => {
       const width = el.clientWidth;
       // A page that is hidden (a tab left, kept for coming back) has no size: its tiles stay as they are.
@@ -124,9 +127,13 @@ export function PostGrid({ posts, onPostClosed, quilted }: PostGridProps) {
       setLayout((l) => (l.width === width && l.rtl === rtl ? l : { width, rtl }));
     };
     measure();
+    void findScroller(el).then(() => alive && measure());
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     ro?.observe(el);
-    return () => ro?.disconnect();
+    return () => {
+      alive = false;
+      ro?.disconnect();
+    };
   }, []);
 
   useEffect(() => {

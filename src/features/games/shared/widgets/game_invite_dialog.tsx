@@ -8,6 +8,7 @@ import type { ProviderContainer } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { RtlHelper } from '@/core/utils/rtl_helper';
+import { closeLayers } from '@/core/widgets/feedback';
 import { UserAvatar } from '@/core/widgets/views';
 import { gameRest } from '@/features/games/shared/services/game_rest';
 import { useTexts } from '@/l10n/feature_texts';
@@ -36,6 +37,8 @@ function openInvitedGame(target: OpenGame): void {
     active.replaceWith(target.extra);
     return;
   }
+  // a sheet left open over the page would stand over the game
+  closeLayers();
   if (botGame) {
     const stop = nav.onLocationChange(() => {
       stop();
