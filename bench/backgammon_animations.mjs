@@ -158,16 +158,16 @@ async function startTrace(cdp) {
 }
 
 /**
- * Where a roll's frames over 33 ms fall: before the tap, in the first, second, third or fourth frame
- * drawn after it (the tap's own frame is the first), in its last three frames, or between.
+ * Where a roll's frames over 33 ms fall: before the tap, in each of the first six frames drawn after
+ * it (the tap's own frame is the first), in its last three frames, or between.
  */
 function whereLong({ intervals, frames, tapAt }) {
-  const at = { before: 0, 1: 0, 2: 0, 3: 0, 4: 0, middle: 0, end: 0 };
+  const at = { before: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0, middle: 0, end: 0 };
   intervals.forEach((d, i) => {
     if (d <= 33) return;
     const k = tapAt === null ? 0 : frames.filter((t) => t > tapAt && t <= frames[i + 1]).length;
     if (k === 0) at.before++;
-    else if (k <= 4) at[k]++;
+    else if (k <= 6) at[k]++;
     else if (i >= intervals.length - 3) at.end++;
     else at.middle++;
   });
@@ -357,7 +357,7 @@ async function main() {
   );
   const sum = (list, k) => list.reduce((a, m) => a + m[k], 0);
   const places = (list) =>
-    `before the tap ${sum(list, 'before')}, frames 1-4 after it ${[1, 2, 3, 4].map((k) => sum(list, k)).join('/')}, middle ${sum(list, 'middle')}, last three ${sum(list, 'end')}`;
+    `before the tap ${sum(list, 'before')}, frames 1-6 after it ${[1, 2, 3, 4, 5, 6].map((k) => sum(list, k)).join('/')}, middle ${sum(list, 'middle')}, last three ${sum(list, 'end')}`;
   console.log(`dice frames over 33 ms by place in the roll: ${places(rollMisses)}`);
   console.log(
     `the game's next roll (its code run once already), ${againMisses.length} rolls: ${pct(diceAgain)} over 33 ms; ${places(againMisses)}`,

@@ -6,6 +6,7 @@ import { tokenStorageProvider } from '@/core/providers/settings_providers';
 import { ReleasingRouterOutlet } from '@/core/router/releasing_outlet';
 import { RouterErrorPage } from '@/core/router/router_error_page';
 import { ScopedNavigation } from '@/core/router/scoped_navigation';
+import { splashShellShownAt } from '@/core/startup/splash_shell';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
@@ -139,12 +140,22 @@ interface ExplorePrefetch {
 let prefetching = false;
 
 /**
+ * Resolves once the splash is on screen: at once when index.html has painted its splash, else once
+ * the app's splash page has been painted.
+ */
+function splashOnScreen(): Promise<void> {
+  return splashShellShownAt() !== null ? Promise.resolve() : afterFirstScreen();
+}
+
+/**
  * While the splash shows (2 s), fetches the code of the pages that follow it for the signed-in
  * status (for a stored session while it is being restored), and for a signed-in person the explore
  * tab's stories, first posts and their pictures, so that the tab is ready when the splash ends.
  * Called once at start, with the container, before the root view: the restore of the session
- * starts at once, with both tokens read side by side; the rest waits until the splash page is on
- * screen, so that it never holds its first paint back.
+ * starts at once, with both tokens read side by side. Nothing is fetched before a splash is on
+ * screen, so that this never holds its first paint back; the pages of someone not signed in
+ * (the first start's) wait until the app's own splash page has been painted, as they are few and
+ * the signed-in person's hundred files of the main shell are the ones the splash's time is short for.
  */
 export function prefetchWhileSplashShows(container: ProviderContainer): void {
   if (prefetching) return;
@@ -153,54 +164,56 @@ export function prefetchWhileSplashShows(container: ProviderContainer): void {
   const tokens = container.read(tokenStorageProvider);
   // the session check sends both tokens: the second is read beside the first, not after it
   if (tokens.cachedRefreshToken === null) void tokens.readRefreshToken().catch(() => undefined);
-  void afterFirstScreen().then(() => {
-    let storeAsked = false;
-    let codeAsked: AuthStatus | null = null;
-    const preloadFor = (status: AuthStatus) => {
-      if (codeAsked === status) return;
-      codeAsked = status;
-      withCodeAtLowPriority(() => afterSplash[status]?.forEach((screen) => screen.preload()));
-    };
-    // A signed-in person lands on the explore tab: its stories and first posts are asked for as
-    // soon as the session stands, and the pictures of its first rows are fetched and decoded. The
-    // code that asks comes first, at the usual priority, before the rest of the shell's.
-    let explorePrefetch: Promise<ExplorePrefetch> | null = null;
-    const exploreCode = () => (explorePrefetch ??= import('@/features/explore/explore_prefetch'));
-    let exploreAsked = false;
-    const prefetchExplore = () => {
-      if (exploreAsked) return;
-      exploreAsked = true;
-      void exploreCode().then(
-        (m) => m.prefetchExploreTab(container),
+  const asked = new Set<AuthStatus>();
+  const preloadFor = (status: AuthStatus) => {
+    if (asked.has(status)) return;
+    asked.add(status);
+    const gate = status === AuthStatus.authenticated ? splashOnScreen() : afterFirstScreen();
+    void gate.then(() =>
+      withCodeAtLowPriority(() => afterSplash[status]?.forEach((screen) => screen.preload())),
+    );
+  };
+  // A signed-in person lands on the explore tab: its stories and first posts are asked for as soon
+  // as the session stands, and the pictures of its first rows are fetched and decoded. The code
+  // that asks comes first, at the usual priority, before the rest of the shell's.
+  let explorePrefetch: Promise<ExplorePrefetch> | null = null;
+  const exploreCode = () =>
+    (explorePrefetch ??= splashOnScreen().then(() => import('@/features/explore/explore_prefetch')));
+  let exploreAsked = false;
+  const prefetchExplore = () => {
+    if (exploreAsked) return;
+    exploreAsked = true;
+    void exploreCode().then(
+      (m) => m.prefetchExploreTab(container),
+      () => undefined,
+    );
+  };
+  let storeAsked = false;
+  container.listen(
+    authControllerProvider,
+    (_, next) => {
+      if (next.status !== AuthStatus.unknown) {
+        if (next.status === AuthStatus.authenticated) prefetchExplore();
+        preloadFor(next.status);
+        return;
+      }
+      // Still restoring: a stored session most likely signs the person in, so the signed-in
+      // pages' code comes alongside the service's answer rather than after it. Asked once.
+      if (storeAsked) return;
+      storeAsked = true;
+      void (
+        tokens.cachedAccessToken !== null ? Promise.resolve(tokens.cachedAccessToken) : tokens.read()
+      ).then(
+        (token) => {
+          if (!token) return;
+          exploreCode().catch(() => undefined);
+          preloadFor(AuthStatus.authenticated);
+        },
         () => undefined,
       );
-    };
-    container.listen(
-      authControllerProvider,
-      (_, next) => {
-        if (next.status !== AuthStatus.unknown) {
-          if (next.status === AuthStatus.authenticated) prefetchExplore();
-          preloadFor(next.status);
-          return;
-        }
-        // Still restoring: a stored session most likely signs the person in, so the signed-in
-        // pages' code comes alongside the service's answer rather than after it. Asked once.
-        if (storeAsked) return;
-        storeAsked = true;
-        void (
-          tokens.cachedAccessToken !== null ? Promise.resolve(tokens.cachedAccessToken) : tokens.read()
-        ).then(
-          (token) => {
-            if (!token) return;
-            exploreCode().catch(() => undefined);
-            preloadFor(AuthStatus.authenticated);
-          },
-          () => undefined,
-        );
-      },
-      { fireImmediately: true },
-    );
-  });
+    },
+    { fireImmediately: true },
+  );
 }
 
 /**

@@ -7,6 +7,8 @@ import { isNativePlatform } from './runtime';
 export interface GameAudioPlayer {
   /** Loads the file at `path` from its start, without looping, and starts playing it. */
   play(path: string): Promise<void>;
+  /** Loads the file at `path` ahead of its first `play`, which then only starts it. */
+  prepare?(path: string): void;
   stop(): Promise<void>;
   release(): void;
 }
@@ -24,12 +26,21 @@ class ElementPlayer implements GameAudioPlayer {
   private element: HTMLAudioElement | null = null;
 
   async play(path: string): Promise<void> {
+    const el = this.load(path);
+    el.currentTime = 0;
+    await el.play();
+  }
+
+  prepare(path: string): void {
+    this.load(path).preload = 'auto';
+  }
+
+  private load(path: string): HTMLAudioElement {
     const el = (this.element ??= new Audio());
     el.loop = false;
     // The clip it already holds (and could load) only goes back to its start, without a new fetch.
     if (el.error !== null || el.src !== new URL(path, document.baseURI).href) el.src = path;
-    el.currentTime = 0;
-    await el.play();
+    return el;
   }
 
   async stop(): Promise<void> {

@@ -79,18 +79,27 @@ function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
 }
 
 /**
- * False until the page has been painted once: the create button's animation (its player, its data
- * and building it) starts after the tab is on screen, not in the frame that shows it first.
+ * False until the page has been painted and the browser has had a quiet moment: the create
+ * button's animation (its player, its data and building it) starts then, not while the tab's first
+ * frames (its grid and pictures) are being made.
  */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
+function useSettledOnce(): boolean {
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
+    let idle: number | undefined;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setPainted(true));
+      frame = requestAnimationFrame(() => {
+        const done = () => setSettled(true);
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: 1500 });
+        else done();
+      });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, []);
-  return painted;
+  return settled;
 }
 
 /** The first tab: the app's name, the story bar or button, the explore grid and the create button. */
@@ -107,7 +116,7 @@ export function ExploreScreen() {
   const fab = useRef<HTMLButtonElement>(null);
   // The button's animation plays only while it can be seen, never under the story player.
   const fabOnScreen = useOnScreen(fab);
-  const painted = usePaintedOnce();
+  const settled = useSettledOnce();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = fabOnScreen;
@@ -249,7 +258,7 @@ export function ExploreScreen() {
         data-testid="explore-fab"
         onClick={() => void onCreatePost()}
       >
-        {painted && (
+        {settled && (
           <LottieView
             src={assetUrl('assets/lottie/plus.json')}
             width={50}

@@ -20,6 +20,7 @@ function rig(opts: { missing?: boolean; failPlay?: boolean } = {}) {
         if (opts.failPlay) throw new Error('refused');
         events.push(`play ${path}`);
       },
+      prepare: (path) => void events.push(`prepare ${path}`),
       stop: async () => void events.push('stop'),
       release: () => void events.push('release'),
     }),
@@ -36,7 +37,14 @@ describe('DiceSoundService', () => {
     await Promise.all([DiceSoundService.init(), DiceSoundService.playDiceRoll(), DiceSoundService.init()]);
     await DiceSoundService.playCheckerMove();
     expect(r.copies()).toBe(2);
-    expect(r.events).toEqual(['stop', 'play /tmp/dice-rolling.mp3', 'play /tmp/dice-move.mp3']);
+    // each clip is loaded when the board opens, so the first roll only starts it
+    expect(r.events).toEqual([
+      'prepare /tmp/dice-rolling.mp3',
+      'prepare /tmp/dice-move.mp3',
+      'stop',
+      'play /tmp/dice-rolling.mp3',
+      'play /tmp/dice-move.mp3',
+    ]);
   });
 
   it.each([

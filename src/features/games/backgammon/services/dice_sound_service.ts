@@ -48,9 +48,10 @@ export class DiceSoundService {
       const audio = DiceSoundService.d.audio;
       const folder = await audio.temporaryFolder();
       DiceSoundService._rollPath = await audio.copyAsset(ROLL_ASSET, folder, 'dice-rolling.mp3');
-      DiceSoundService._rollPlayer ??= audio.createPlayer();
+      // Each player is prepared with its clip here, so the first roll or move only starts it.
+      (DiceSoundService._rollPlayer ??= audio.createPlayer()).prepare?.(DiceSoundService._rollPath);
       DiceSoundService._movePath = await audio.copyAsset(MOVE_ASSET, folder, 'dice-move.mp3');
-      DiceSoundService._movePlayer ??= audio.createPlayer();
+      (DiceSoundService._movePlayer ??= audio.createPlayer()).prepare?.(DiceSoundService._movePath);
     } catch (e) {
       // Counted as done: the board stays silent until the next screen prepares again.
       DiceSoundService.d.log(`[DiceSoundService] init failed: ${String(e)}`);
