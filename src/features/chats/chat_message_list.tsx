@@ -26,8 +26,8 @@ import {
   nextWindow,
   placed,
   sameWindow,
-  windowAround,
   windowAfterChange,
+  windowAround,
   windowAt,
 } from './message_window';
 import { ScrollGlide } from './scroll_glide';
