@@ -80,6 +80,9 @@ describe('going back from the notification centre', () => {
       await acc.shown('notifications').waitFor();
       await back(acc, 'notifications');
       await acc.page.waitForURL('**/app/explore');
+      // while the tabs come back, the explore page may stand twice for a frame or two of the
+      // transition: what counts is the one it settles on
+      await expect.poll(() => acc.shown('Explore').count(), RELEASE_WAIT).toBe(1);
       await acc.shown('Explore').waitFor();
       await expect.poll(() => pagesNamed(acc, 'notifications'), RELEASE_WAIT).toBe(0);
     },
