@@ -123,6 +123,22 @@ describe('a history answer read on the page or in the history worker', () => {
     expect([service.calls, w.jobs.length]).toEqual([calls, jobs]);
   });
 
+  it('starts the worker while the answer is on its way, and only one', async () => {
+    const started: string[] = [];
+    const service = api();
+    const getRaw = service.getRaw;
+    service.getRaw = () => {
+      started.push(`asked with ${workers.length} worker(s)`);
+      return getRaw();
+    };
+    const workers: InProcessWorker[] = [];
+    const reader = new HistoryReader({ spawn: () => (workers.push(new InProcessWorker()), workers.at(-1)!) });
+    const repo = new ChatsRepository(service as never, reader);
+    await repo.history('c1', 2);
+    await repo.history('c2', 2);
+    expect(started).toEqual(['asked with 1 worker(s)', 'asked with 1 worker(s)']);
+  });
+
   it.each([
     ['an error answer fails as every answer does', { ok: false, error: { code: 'NOT_FOUND' } }, ApiException],
     ['a list that is not one fails the history', { ok: true, data: { items: 'nope' } }, TypeError],

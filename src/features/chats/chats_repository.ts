@@ -155,6 +155,7 @@ export class ChatsRepository {
   async history(conversationId: string, first: number): Promise<History> {
     const path = apiPath`/chats/${conversationId}/messages`;
     const query = { limit: 25 };
+    this.reader.prepare();
     const answer = await this.api.getRaw(path, { query });
     const { bytes } = answer;
     const size = bytes.byteLength;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { type HistoryNote, readHistoryAnswer } from './history_answer';
+import { type HistoryNote, readHistoryAnswer, tailOf } from './history_answer';
 import { HistoryReader, ReaderUnavailable } from './history_reader';
 import { answerBytes, InProcessWorker } from './testing/in_process_worker';
 
@@ -9,62 +9,102 @@ const good = (id: string) => ({ id, conversationId: 'c1', senderId: 'u_a', text:
 const seven = () =>
   Array.from({ length: 7 }, (_, i) => (i === 1 || i === 5 ? { text: 'no id' } : good(`r${i}`)));
 const ids = (list: readonly { id: string }[]) => list.map((m) => m.id);
-const bytesOf = (body: unknown) => new TextEncoder().encode(JSON.stringify(body)).buffer as ArrayBuffer;
 
 /** The notes of one answer, records shown as their ids. */
 function notesOf(bytes: ArrayBuffer, first = 3, slice = 2): unknown[] {
   const notes: HistoryNote[] = [];
   readHistoryAnswer({ id: 1, bytes, first, slice }, (n) => notes.push(n));
   return notes.map((n) => {
-    if (n.kind === 'newest') return ['newest', ids(JSON.parse(n.records)), n.count, n.dropped, n.more];
+    if (n.kind === 'newest') return ['newest', ids(JSON.parse(n.records)), n.dropped, n.more, n.count];
     if (n.kind === 'older') return ['older', ids(JSON.parse(n.records))];
-    if (n.kind === 'end') return ['end', n.dropped];
+    if (n.kind === 'end') return ['end', n.dropped, n.count];
+    if (n.kind === 'lost') return ['lost'];
     return ['body', n.body];
   });
 }
+const textBytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+/** The same answer written with spaces, which the reader reads whole rather than from its end. */
+const spaced = (body: unknown) => textBytes(JSON.stringify(body, null, 1));
 
 describe('the worker’s notes of a history answer', () => {
   it.each([
     [
       'the newest first, then the older ones from the oldest, each count of dropped once',
-      answerBytes({ items: seven() }),
+      { items: seven() },
       [
-        ['newest', ['r4', 'r6'], 7, 1, true],
+        ['newest', ['r4', 'r6'], 1, true, undefined],
         ['older', ['r0']],
         ['older', ['r2', 'r3']],
-        ['end', 1],
+        ['end', 1, 7],
       ],
     ],
     [
       'a bare list',
-      answerBytes(seven().slice(0, 4)),
+      seven().slice(0, 4),
       [
-        ['newest', ['r2', 'r3'], 4, 1, true],
+        ['newest', ['r2', 'r3'], 1, true, undefined],
         ['older', ['r0']],
-        ['end', 0],
+        ['end', 0, 4],
       ],
     ],
     [
-      'a history no longer than the first rows is one note',
-      answerBytes([good('a')]),
-      [['newest', ['a'], 1, 0, false]],
+      'a history as long as the first rows is one note',
+      seven().slice(4),
+      [['newest', ['r4', 'r6'], 1, false, 3]],
     ],
-    ['no data is no messages', answerBytes(null), [['newest', [], 0, 0, false]]],
-    ['an object without "items" is no messages', answerBytes({}), [['newest', [], 0, 0, false]]],
-  ])('%s', (_, bytes, expected) => {
-    expect(notesOf(bytes)).toEqual(expected);
+    ['a shorter one too', [good('a')], [['newest', ['a'], 0, false, 1]]],
+    ['an empty list', { items: [] }, [['newest', [], 0, false, 0]]],
+    ['no data is no messages', null, [['newest', [], 0, false, 0]]],
+    ['an object without "items" is no messages', {}, [['newest', [], 0, false, 0]]],
+  ])('%s, read from its end and read whole alike', (_, data, expected) => {
+    expect(notesOf(answerBytes(data))).toEqual(expected);
+    expect(notesOf(spaced({ ok: true, data }))).toEqual(expected);
   });
+
+  // texts that hold what ends a record or a list, escapes, and letters of more than one byte
+  const tricky = [
+    good('t0'),
+    { ...good('t1'), text: 'a "quoted" }, {"id":"fake"}, ] text' },
+    { ...good('t1b'), text: 'he said "hi, ] {' },
+    { ...good('t2'), text: 'ends in a backslash \\' },
+    { ...good('t3'), text: '\\"', reactions: [{ emoji: '🔥', count: 2 }] },
+    'a record, that is a text',
+    { ...good('t5'), text: 'سلام، دنیا ["x"]', attachment: { url: 'https://a/b?c=[1]', type: 'image' } },
+    [1, 2, { id: 'nested' }],
+    { ...good('t7'), replyTo: { id: 't1', text: '},{', sender: { id: 'u_a', username: 'a' } } },
+  ];
+  it.each([1, 2, 3, 5, 9, 20])(
+    'finds the newest %i of records whose texts hold commas, brackets and escapes',
+    (first) => {
+      const data = { items: tricky };
+      // read from its end, not given up on
+      expect(tailOf(new Uint8Array(answerBytes(data)), first)).not.toBeNull();
+      expect(notesOf(answerBytes(data), first, 3)).toEqual(notesOf(spaced({ ok: true, data }), first, 3));
+    },
+  );
 
   it.each([
     ['an error envelope', { ok: false, error: { code: 'NOT_FOUND', message: 'gone' } }],
     ['"items" that is not a list', { ok: true, data: { items: 'nope' } }],
     ['a body without the envelope', [good('a')]],
   ])('hands %s back to the page to read as any answer', (_, body) => {
-    expect(notesOf(bytesOf(body))).toEqual([['body', body]]);
+    expect(notesOf(textBytes(JSON.stringify(body)))).toEqual([['body', body]]);
   });
 
-  it('hands a body that is not JSON back as its text', () => {
-    expect(notesOf(new TextEncoder().encode('<html>').buffer as ArrayBuffer)).toEqual([['body', '<html>']]);
+  it.each([
+    ['not JSON', '<html>', [['body', '<html>']]],
+    [
+      'cut short',
+      '{"ok":true,"data":{"items":[{"id":"a"},{"id":"b"',
+      [['body', '{"ok":true,"data":{"items":[{"id":"a"},{"id":"b"']],
+    ],
+    [
+      'broken among its older records',
+      '{"ok":true,"data":{"items":[{"id":"a"},nope,{"id":"b"},{"id":"c"},{"id":"d"}]}}',
+      [['newest', ['b', 'c', 'd'], 0, true, undefined], ['lost']],
+    ],
+  ])('reads an answer %s as far as it can', (_, text, expected) => {
+    expect(notesOf(textBytes(text))).toEqual(expected);
   });
 });
 
@@ -152,7 +192,7 @@ describe('the history reader on the page’s side', () => {
     expect(history.older.readOlder(() => true)).toBe(true);
     expect([ids(history.newest), history.older.takeOlder()]).toEqual([['r4', 'r6'], []]);
     expect(lines).toEqual([
-      '[chats] the history reader stopped: the older messages of a page of 7 were not read',
+      '[chats] the older messages of a history could not be read; its newest are shown',
     ]);
   });
 

@@ -12,11 +12,12 @@ import type { HistoryJob, HistoryNote } from './history_answer';
 const warn = (line: string) => console.warn(line);
 
 /**
- * Answers at least this long are read in the worker. A shorter one is decoded and parsed on the page
- * in less time than a trip to the worker and back takes (about 1 ms at 4× CPU for 64 KiB, against
- * 2–4 ms for the trip).
+ * Answers at least this long are read in the worker; a shorter one is decoded and parsed on the page.
+ * Measured at 4× CPU in Chromium: 63 KiB take the page 1.2 ms against 1.8 ms for the trip to the
+ * worker and back, 127 KiB 4.0 ms against 3.1 ms, and a worker core as slow as the page's adds the
+ * page's own parse time to the trip.
  */
-const WORKER_MIN_BYTES = 64 * 1024;
+const WORKER_MIN_BYTES = 128 * 1024;
 /** Older records a note of the worker carries: one slice is one step of the page's idle reading. */
 const SLICE_RECORDS = 200;
 
@@ -50,8 +51,10 @@ class StreamedOlder implements OlderRecords {
   private ended = false;
   private closed = false;
 
+  /** Records in the answer, once known. */
+  private count = 0;
+
   constructor(
-    private readonly count: number,
     /** Records dropped so far (those among the newest). */
     private dropped: number,
     private readonly log: (line: string) => void,
@@ -66,9 +69,11 @@ class StreamedOlder implements OlderRecords {
   take(note: HistoryNote): void {
     if (this.closed) return;
     if (note.kind === 'older') this.slices.push(note.records);
+    else if (note.kind === 'lost') this.broke();
     else if (note.kind === 'end') {
       this.ended = true;
       this.dropped += note.dropped;
+      this.count = note.count;
       this.settle();
     }
   }
@@ -108,8 +113,8 @@ class StreamedOlder implements OlderRecords {
   }
 
   /**
-   * The worker broke before every slice came: the history ends with its newest messages alone, as
-   * a list with a hole before them would show a wrong history.
+   * The older records cannot come (the worker broke, or they were not JSON): the history ends with
+   * its newest messages alone, as a list with a hole before them would show a wrong history.
    */
   broke(): void {
     if (this.closed) return;
@@ -118,9 +123,7 @@ class StreamedOlder implements OlderRecords {
     this.ended = true;
     this.closed = true;
     this.onClose();
-    this.log(
-      `[chats] the history reader stopped: the older messages of a page of ${this.count} were not read`,
-    );
+    this.log('[chats] the older messages of a history could not be read; its newest are shown');
   }
 }
 
@@ -201,6 +204,20 @@ export class HistoryReader {
     return this.spawn !== null && !this.broken && byteLength >= this.minBytes;
   }
 
+  /**
+   * Starts the worker, when there is none yet, while an answer it may read is on its way: a new
+   * worker's script is fetched and compiled in about 150 ms (Chromium, measured), longer than the
+   * worker then takes to read a long history.
+   */
+  prepare(): void {
+    if (this.spawn === null || this.broken || this.worker) return;
+    try {
+      this.started();
+    } catch {
+      // read on the page
+    }
+  }
+
   private started(): WorkerLike {
     if (this.worker) return this.worker;
     let worker: WorkerLike | null = null;
@@ -251,11 +268,9 @@ export class HistoryReader {
         dropped++;
       }
     }
-    const older = new StreamedOlder(note.count, note.dropped + dropped, this.log, () =>
-      this.jobs.delete(note.id),
-    );
+    const older = new StreamedOlder(note.dropped + dropped, this.log, () => this.jobs.delete(note.id));
     job.older = older;
-    if (!note.more) older.take({ id: note.id, kind: 'end', dropped: 0 });
+    if (!note.more) older.take({ id: note.id, kind: 'end', dropped: 0, count: note.count ?? newest.length });
     job.settle({ newest, older });
   }
 
