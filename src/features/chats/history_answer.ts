@@ -15,11 +15,12 @@ export interface HistoryJob {
 }
 
 /**
- * What the reader answers, in this order: "newest", then (when it says more follow) the "older"
- * notes and "end", or "lost". Records go as the JSON text of the readable ones (oldest first), so
- * that a note costs the page a copy of a text, and its parse waits until the page reads it. "body"
- * instead of all of these: the answer is not the service's envelope with a list of records (an
- * error, another shape, not JSON), and the page reads the body itself as it reads any other answer.
+ * What the reader answers: "newest", then (when it says more follow) "older" or "lost". Records go
+ * as JSON texts of the readable ones (oldest first), so that a note costs the page a copy of its
+ * texts, and their parse waits until the page reads them, a slice at a time; the older records come
+ * in one note, so that their arrival is one task of the page. "body" instead of all of these: the
+ * answer is not the service's envelope with a list of records (an error, another shape, not JSON),
+ * and the page reads the body itself as it reads any other answer.
  */
 export type HistoryNote =
   | {
@@ -28,14 +29,19 @@ export type HistoryNote =
       readonly records: string;
       /** Unreadable records among the newest. */
       readonly dropped: number;
-      /** Older records follow ("older" notes, then "end"); else this is the whole history. */
+      /** Older records follow ("older" or "lost"); else this is the whole history. */
       readonly more: boolean;
       /** Records in the answer, the unreadable ones included, when no more follow. */
       readonly count?: number;
     }
-  | { readonly id: number; readonly kind: 'older'; readonly records: string }
-  /** Every older record is read: how many of them were unreadable, and how many the answer held. */
-  | { readonly id: number; readonly kind: 'end'; readonly dropped: number; readonly count: number }
+  /** Every older record, in slices; how many of them were unreadable, and how many the answer held. */
+  | {
+      readonly id: number;
+      readonly kind: 'older';
+      readonly slices: readonly string[];
+      readonly dropped: number;
+      readonly count: number;
+    }
   /** The older records turned out not to be JSON: only the newest can be shown. */
   | { readonly id: number; readonly kind: 'lost' }
   | { readonly id: number; readonly kind: 'body'; readonly body: unknown };
@@ -133,7 +139,7 @@ function readable(records: readonly unknown[], dropped: { n: number }): unknown[
   return out;
 }
 
-/** Posts `records` (the older ones of an answer, oldest first) `slice` a note, then "end". */
+/** Posts `records` (the older ones of an answer, oldest first) in slices of `slice`. */
 function postOlder(
   id: number,
   records: readonly unknown[],
@@ -142,9 +148,10 @@ function postOlder(
   post: (note: HistoryNote) => void,
 ): void {
   const dropped = { n: 0 };
+  const slices: string[] = [];
   for (let at = 0; at < records.length; at += slice)
-    post({ id, kind: 'older', records: JSON.stringify(readable(records.slice(at, at + slice), dropped)) });
-  post({ id, kind: 'end', dropped: dropped.n, count });
+    slices.push(JSON.stringify(readable(records.slice(at, at + slice), dropped)));
+  post({ id, kind: 'older', slices, dropped: dropped.n, count });
 }
 
 /**

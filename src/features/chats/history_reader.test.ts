@@ -16,8 +16,8 @@ function notesOf(bytes: ArrayBuffer, first = 3, slice = 2): unknown[] {
   readHistoryAnswer({ id: 1, bytes, first, slice }, (n) => notes.push(n));
   return notes.map((n) => {
     if (n.kind === 'newest') return ['newest', ids(JSON.parse(n.records)), n.dropped, n.more, n.count];
-    if (n.kind === 'older') return ['older', ids(JSON.parse(n.records))];
-    if (n.kind === 'end') return ['end', n.dropped, n.count];
+    if (n.kind === 'older')
+      return ['older', n.slices.map((t) => ids(JSON.parse(t) as { id: string }[])), n.dropped, n.count];
     if (n.kind === 'lost') return ['lost'];
     return ['body', n.body];
   });
@@ -33,9 +33,7 @@ describe('the worker’s notes of a history answer', () => {
       { items: seven() },
       [
         ['newest', ['r4', 'r6'], 1, true, undefined],
-        ['older', ['r0']],
-        ['older', ['r2', 'r3']],
-        ['end', 1, 7],
+        ['older', [['r0'], ['r2', 'r3']], 1, 7],
       ],
     ],
     [
@@ -43,8 +41,7 @@ describe('the worker’s notes of a history answer', () => {
       seven().slice(0, 4),
       [
         ['newest', ['r2', 'r3'], 1, true, undefined],
-        ['older', ['r0']],
-        ['end', 0, 4],
+        ['older', [['r0']], 0, 4],
       ],
     ],
     [
@@ -156,6 +153,7 @@ describe('the history reader on the page’s side', () => {
     const { reader } = rig();
     const history = await reader.read(answerBytes({ items: seven() }), 3);
     if (!('newest' in history)) throw new Error('no history');
+    expect([history.older.readOlder(() => true), history.older.complete]).toEqual([false, false]);
     history.older.close();
     await arrived();
     expect([history.older.readOlder(() => true), history.older.takeOlder()]).toEqual([false, []]);
@@ -185,7 +183,7 @@ describe('the history reader on the page’s side', () => {
   });
 
   it('ends a history whose worker broke after the newest with them alone, and says so', async () => {
-    const { reader, lines } = rig({ breakAt: 2 });
+    const { reader, lines } = rig({ breakAt: 1 });
     const history = await reader.read(answerBytes({ items: seven() }), 3);
     if (!('newest' in history)) throw new Error('no history');
     await arrived();

@@ -68,9 +68,9 @@ class StreamedOlder implements OlderRecords {
   /** @internal a note of the worker for this history. */
   take(note: HistoryNote): void {
     if (this.closed) return;
-    if (note.kind === 'older') this.slices.push(note.records);
-    else if (note.kind === 'lost') this.broke();
-    else if (note.kind === 'end') {
+    if (note.kind === 'lost') this.broke();
+    else if (note.kind === 'older') {
+      this.slices.push(...note.slices);
       this.ended = true;
       this.dropped += note.dropped;
       this.count = note.count;
@@ -270,7 +270,8 @@ export class HistoryReader {
     }
     const older = new StreamedOlder(note.dropped + dropped, this.log, () => this.jobs.delete(note.id));
     job.older = older;
-    if (!note.more) older.take({ id: note.id, kind: 'end', dropped: 0, count: note.count ?? newest.length });
+    if (!note.more)
+      older.take({ id: note.id, kind: 'older', slices: [], dropped: 0, count: note.count ?? newest.length });
     job.settle({ newest, older });
   }
 
