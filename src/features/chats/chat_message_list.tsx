@@ -149,6 +149,25 @@ interface RowProps<M extends ListedMessage> {
   readonly register: Register;
 }
 
+const ENTRANCE: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(15%)' },
+  { opacity: 1, transform: 'none' },
+];
+const ENTRANCE_TIMING: KeyframeAnimationOptions = { duration: 220, easing: 'ease-out' };
+let reducedMotion: MediaQueryList | null | undefined;
+
+/**
+ * A new row fades in and slides up from 15 % of its height. It is a plain animation of the element,
+ * started as the row is attached: it sends no events for React to dispatch, and the row stays on a
+ * layer of its own only while it plays.
+ */
+function playEntrance(el: HTMLElement): void {
+  if (typeof el.animate !== 'function') return;
+  reducedMotion ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  if (reducedMotion?.matches) return;
+  el.animate(ENTRANCE, ENTRANCE_TIMING);
+}
+
 /** One message row; memoised, so a scroll step or an arrival builds only the rows that come in. */
 const ListRow = memo(function ListRow<M extends ListedMessage>({
   m,
@@ -158,14 +177,22 @@ const ListRow = memo(function ListRow<M extends ListedMessage>({
   renderRow,
   register,
 }: RowProps<M>) {
-  // the entrance belongs to the row's first build: a later render does not cut it short
-  const [entering] = useState(enter);
+  // the entrance belongs to the row's first build: a later render (the stored id of a message sent
+  // from here) attaches the row again without playing it anew
+  const entering = useRef(enter);
   const ref = useCallback(
-    (el: HTMLDivElement | null) => (el ? register(el, rowKey, m.id) : undefined),
+    (el: HTMLDivElement | null) => {
+      if (!el) return;
+      if (entering.current) {
+        entering.current = false;
+        playEntrance(el);
+      }
+      return register(el, rowKey, m.id);
+    },
     [register, rowKey, m.id],
   );
   return (
-    <div ref={ref} className={entering ? 'chat-row enter' : 'chat-row'} data-row-key={rowKey}>
+    <div ref={ref} className="chat-row" data-row-key={rowKey}>
       {chip !== null && <ChatDateHeaderBubble label={chip} margin={12} />}
       {renderRow(m)}
     </div>
