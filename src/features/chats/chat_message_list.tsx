@@ -369,6 +369,8 @@ export function ChatMessageList<M extends ListedMessage>({
     setStickyState(next);
   }, []);
   const stickyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** When the floating chip goes, unless the list moves again before then. */
+  const stickyUntil = useRef(0);
 
   const [model] = useState(() => new ListModel());
   const heights = useCallback((keys: readonly string[]) => model.heights(keys), [model]);
@@ -484,8 +486,14 @@ export function ChatMessageList<M extends ListedMessage>({
     const hide = () => setSticky({ ...asked.current.sticky, visible: false });
     if (label && el && r && !floatingDateNeeded(label, chipsIn(el), r)) hide();
     else if (label) setSticky({ text: label, visible: true });
-    if (stickyTimer.current) clearTimeout(stickyTimer.current);
-    stickyTimer.current = setTimeout(hide, STICKY_HIDE_MS);
+    // each frame of a scroll puts the chip's end further off: one timer, looked at when it comes due
+    stickyUntil.current = Date.now() + STICKY_HIDE_MS;
+    const due = () => {
+      const left = stickyUntil.current - Date.now();
+      stickyTimer.current = left > 1 ? setTimeout(due, left) : null;
+      if (stickyTimer.current === null) hide();
+    };
+    stickyTimer.current ??= setTimeout(due, STICKY_HIDE_MS);
   }, [lang, l10n, setSticky]);
 
   /**
