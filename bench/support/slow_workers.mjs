@@ -6,7 +6,7 @@
 /* global self */
 
 /** The lines put before a worker's script: its posts wait as a `rate` times slower core would. */
-export function slowWorkerPrelude(rate) {
+function slowWorkerPrelude(rate) {
   const prelude = (r) => {
     const post = self.postMessage.bind(self);
     let start = 0;
