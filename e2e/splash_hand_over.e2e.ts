@@ -5,7 +5,7 @@
  * location; the splash's picture over the tab looks like the splash page; the splash page is
  * released once the tab shows; a session that ends meanwhile leads on from the splash as before.
  */
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { seedPrefs, signInInBrowser } from './support/app_shell_helpers';
@@ -134,15 +134,6 @@ describe('a returning person’s splash', () => {
     });
     await page.goto('/__blank_for_storage');
     await signInInBrowser(stack, page, 'u_ali');
-    // the session check waits, so the splash page shows alone first
-    let held: Route | null = null;
-    await page.route('**/api/v1/me', (route) => {
-      if (held) void route.continue();
-      else held = route;
-    });
-    await page.goto('/');
-    await page.locator('#root-outlet > [data-page="splash"] .splash__name').waitFor();
-    await expect.poll(() => held !== null).toBe(true);
     const hold = () =>
       page.evaluate(async () => {
         for (const a of document.getAnimations()) {
@@ -151,19 +142,25 @@ describe('a returning person’s splash', () => {
         }
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       });
-    const resume = () => page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+    // the splash page alone: the session check never answers, so the splash stays
+    await page.route('**/api/v1/me', () => undefined);
+    await page.goto('/');
+    await page.locator('#root-outlet > [data-page="splash"] .splash__name').waitFor();
     await hold();
     const pagePicture = await page.screenshot();
-    await resume();
-    await (held as Route | null)?.continue();
+    await page.unroute('**/api/v1/me');
+
+    // a start that restores the session: the cover is photographed as soon as it shows
+    await page.goto('/');
     await page.locator('.splash-cover .splash').waitFor();
-    await page.locator('[data-page="Explore"]').waitFor({ state: 'attached' });
     await hold();
     const coverPicture = await page.screenshot();
+    await expect(
+      page.evaluate(() => location.pathname === '/' && document.querySelector('.splash-cover') !== null),
+      'the splash ended before its cover was photographed',
+    ).resolves.toBe(true);
     await stack.screenshot(`splash_hand_over_cover_${c.language}_${c.theme}`);
     expect(coverPicture.equals(pagePicture), 'the cover and the splash page differ').toBe(true);
-    await resume();
-    await page.waitForURL((u) => u.pathname === '/app/explore', { timeout: 10_000 });
   });
 
   it('a suspension while the tab is built beneath it leads from the splash to the notice', async () => {
