@@ -175,12 +175,21 @@ try {
     await scrollChat('bottom');
     const back = await memory();
     const stats = frameStats(up.deltas);
+    // frame times come in whole display frames (16.7 ms at 60 Hz): a frame of two is already 33.3 ms
+    const vsyncs = { one: 0, two: 0, more: 0 };
+    for (const d of up.deltas) {
+      const n = Math.round(d / (1000 / 60));
+      if (n <= 1) vsyncs.one++;
+      else if (n === 2) vsyncs.two++;
+      else vsyncs.more++;
+    }
     results[count] = { open, stats, atTop, back, before, top };
     console.log(
       `chat of ${count} messages: first rows after ${open.ms.toFixed(0)} ms ` +
         `(the history's answer, ${(open.answerBytes / MiB).toFixed(2)} MiB, in by ${open.answerMs.toFixed(0)} ms); ` +
         `scroll to the top (${top === 'Message 1' ? 'reached "Message 1"' : `stopped at "${top}"`}): ` +
-        `${stats.frames} frames, p50 ${stats.median.toFixed(1)} ms, p95 ${stats.p95.toFixed(1)} ms; ` +
+        `${stats.frames} frames, p50 ${stats.median.toFixed(1)} ms, p95 ${stats.p95.toFixed(1)} ms ` +
+        `(${vsyncs.one} of one display frame, ${vsyncs.two} of two, ${vsyncs.more} of three or more); ` +
         `DOM nodes at the top ${atTop.nodes} (${atTop.onScreen} attached elements; ${atTop.leftBehind} in chat pages left before), ` +
         `back at the bottom ${back.nodes}; ` +
         `heap ${(before.heap / MiB).toFixed(1)} → top ${(atTop.heap / MiB).toFixed(1)} → back ${(back.heap / MiB).toFixed(1)} MiB ` +

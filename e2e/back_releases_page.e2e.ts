@@ -38,6 +38,33 @@ const exploreKept = (p: Page) =>
 
 const pagesNamed = (a: AccountsStack, page: string) => a.page.locator(`[data-page="${page}"]`).count();
 
+/**
+ * Follows, from now on, how many pages named `name` stand shown (not hidden by their outlet) at
+ * once, after every change of the document and at every frame; `most()` is the highest count seen.
+ */
+async function watchShownPages(p: Page, name: string): Promise<{ most(): Promise<number> }> {
+  await p.evaluate((page) => {
+    const selector = `[data-page="${page}"]:not(.ion-page-hidden)`;
+    const w = window as unknown as { __mostShown: number };
+    w.__mostShown = 0;
+    const count = () => {
+      w.__mostShown = Math.max(w.__mostShown, document.querySelectorAll(selector).length);
+    };
+    new MutationObserver(count).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    const frame = () => {
+      count();
+      requestAnimationFrame(frame);
+    };
+    frame();
+  }, name);
+  return { most: () => p.evaluate(() => (window as unknown as { __mostShown: number }).__mostShown) };
+}
+
 describe('going back from the notification centre', () => {
   it.each(WAYS_BACK)(
     'by %s releases its page; the bell and the explore tab stay as they were',
@@ -76,15 +103,44 @@ describe('going back from the notification centre', () => {
     'opened by a link outside the navigator, %s leads to the tabs and releases it',
     async (_, back) => {
       await acc.signIn('ali@example.com', 'u_ali');
+      await markExplore(acc);
       await acc.open('/notifications');
       await acc.shown('notifications').waitFor();
+      const explorePages = await watchShownPages(acc.page, 'Explore');
       await back(acc, 'notifications');
       await acc.page.waitForURL('**/app/explore');
-      // while the tabs come back, the explore page may stand twice for a frame or two of the
-      // transition: what counts is the one it settles on
-      await expect.poll(() => acc.shown('Explore').count(), RELEASE_WAIT).toBe(1);
       await acc.shown('Explore').waitFor();
       await expect.poll(() => pagesNamed(acc, 'notifications'), RELEASE_WAIT).toBe(0);
+      expect(await explorePages.most()).toBe(1);
+      expect(await exploreKept(acc.page)).toBe(true);
+    },
+  );
+
+  // The tabs are made anew when the link came before their code did (a slow phone or network):
+  // coming back to them, their outlet took the explore page for both the page entering and the
+  // one leaving, and animated a copy of it out over the page itself.
+  it.each(WAYS_BACK)(
+    'opened by a link before the tabs came, %s brings them with one explore page',
+    async (_, back) => {
+      const p = acc.page;
+      let letShellIn = () => {};
+      const shellHeld = new Promise<void>((resolve) => (letShellIn = resolve));
+      await p.route(/\/assets\/main_shell-[^/]*\.js$/, async (route) => {
+        await shellHeld;
+        await route.continue();
+      });
+      await acc.signIn('ali@example.com', 'u_ali');
+      await acc.open('/notifications');
+      await acc.shown('notifications').waitFor();
+      letShellIn();
+      const explorePages = await watchShownPages(p, 'Explore');
+      await back(acc, 'notifications');
+      await p.waitForURL('**/app/explore');
+      await acc.shown('Explore').waitFor();
+      await expect.poll(() => pagesNamed(acc, 'notifications'), RELEASE_WAIT).toBe(0);
+      // the transition is over once the page left is released: no copy of a page stands meanwhile
+      expect(await explorePages.most()).toBe(1);
+      expect(await pagesNamed(acc, 'Explore')).toBe(1);
     },
   );
 });

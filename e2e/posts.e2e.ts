@@ -125,6 +125,18 @@ describe.each(['en', 'fa'] as const)('the post page in %s', (lang) => {
     await page.locator(`${postPage} [data-testid="composer-send"]`).click();
     await page.locator(`${postPage} .comment-text`, { hasText: 'A fresh comment' }).waitFor();
     await expect.poll(() => shownCount(page, postPage, 'comments-count')).toBe(String(comments + 1));
+    // The "@mina.k" under her name starts where the name starts, on the page's start side.
+    const offset = await page
+      .locator(`${postPage} .comment-row`, { hasText: 'A fresh comment' })
+      .evaluate((row) => {
+        const rtl = document.documentElement.dir === 'rtl';
+        const author = row.querySelector('.comment-author')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(row.querySelector('.comment-handle')!);
+        const handle = range.getBoundingClientRect();
+        return Math.round(rtl ? author.right - handle.right : handle.left - author.left);
+      });
+    expect(Math.abs(offset)).toBeLessThanOrEqual(2);
     // A reply to the seeded top-level comment of ali, then a reply to one of its replies.
     const top = page.locator(`${postPage} [data-comment-id="${seededCommentId(1)}"]`);
     await top.getByRole('button', { name: t.replyTo }).tap();

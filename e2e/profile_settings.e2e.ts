@@ -18,6 +18,46 @@ const user = () => acc.stack.user('u_ali');
 const alertButton = (name: string) => acc.page.locator('ion-alert').getByRole('button', { name });
 const alertGone = () => expect.poll(() => acc.page.locator('ion-alert').count()).toBe(0);
 
+/** Whether the profile card's name, handle and e-mail lines begin at the same edge (their text, not their boxes). */
+function cardStartEdges(): Promise<string> {
+  return shown('settings')
+    .getByTestId('settings-profile-card')
+    .locator('bdi')
+    .evaluateAll((lines) => {
+      const rtl = document.documentElement.dir === 'rtl';
+      const edges = lines.map((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const box = range.getBoundingClientRect();
+        return Math.round(rtl ? box.right : box.left);
+      });
+      return edges.length === 3 && edges.every((x) => Math.abs(x - edges[0]!) <= 1)
+        ? 'aligned'
+        : edges.join(' ');
+    });
+}
+
+/** Whether the cache tile shows its size's number to the left of its unit. */
+function sizeReadsNumberFirst(): Promise<boolean> {
+  return tile('settings-clear-cache').evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      const unit = text.search(/[KM]B/);
+      const digit = text.search(/\d/);
+      if (unit < 0 || digit < 0) continue;
+      const at = (i: number) => {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        return r.getBoundingClientRect().left;
+      };
+      return at(digit) < at(unit);
+    }
+    return false;
+  });
+}
+
 async function sheetGone(name: string) {
   await expect.poll(() => acc.page.locator(`ion-modal:has([data-page="${name}"])`).count()).toBe(0);
 }
@@ -54,10 +94,16 @@ describe('appearance', () => {
     await expect.poll(() => acc.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await expect.poll(() => user().language).toBe('fa');
     await acc.stack.screenshot('profile-settings-fa');
+    expect(await cardStartEdges()).toEqual('aligned');
+    // "(152.7 KB)": the unit after its number, as in English
+    await expect.poll(sizeReadsNumberFirst).toBe(true);
     await tile('settings-language').click();
     await sheet('settings-language-sheet').getByTestId('language-en').click();
     await expect.poll(() => shown('settings').locator('ion-title').textContent()).toBe('Settings');
     await expect.poll(() => user().language).toBe('en');
+    // Ali's nickname is Persian: in English it still starts where his handle and e-mail start
+    expect(await cardStartEdges()).toEqual('aligned');
+    expect(await sizeReadsNumberFirst()).toBe(true);
   });
 
   it('the chat text size and wallpaper show in a chat', async () => {

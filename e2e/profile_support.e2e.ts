@@ -30,6 +30,34 @@ describe('blocked users', () => {
     await acc.page.goBack();
     await expect.poll(() => shown('settings').getByTestId('settings-blocked').textContent()).toContain('0');
   });
+
+  it('in Persian a Latin name and its handle stand beside the avatar, as a Persian name does', async () => {
+    ali().blockedUserIds = ['u_mina', 'u_reza'];
+    await signIn('ali@example.com', 'u_ali');
+    await open('/profile/settings');
+    await shown('settings').getByTestId('settings-language').click();
+    await acc.page
+      .locator('ion-modal [data-page="settings-language-sheet"]')
+      .getByTestId('language-fa')
+      .click();
+    await expect.poll(() => acc.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await shown('settings').getByTestId('settings-blocked').click();
+    await shown('blocked-users').getByText('@mina.k').waitFor();
+    // how far each line's text ends from the column's start (right) edge: "Mina", "@mina.k", "رضا", "@reza"
+    const gaps = await shown('blocked-users')
+      .locator('.blocked-row__text')
+      .evaluateAll((columns) =>
+        columns.flatMap((column) => {
+          const edge = column.getBoundingClientRect().right;
+          return [...column.children].map((line) => {
+            const range = document.createRange();
+            range.selectNodeContents(line);
+            return Math.round(edge - range.getBoundingClientRect().right);
+          });
+        }),
+      );
+    expect(gaps).toEqual([0, 0, 0, 0]);
+  });
 });
 
 describe('problem reports', () => {

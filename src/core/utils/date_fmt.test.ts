@@ -91,6 +91,8 @@ describe.each(zones)('in %s', (zone) => {
       ['2024-01-05T09:05:00', '09:05', '۹:۰۵'],
       ['2024-01-05T00:07:00', '00:07', '۰:۰۷'],
       ['2024-01-05T23:59:00', '23:59', '۲۳:۵۹'],
+      // the same minute of another day, seconds and all
+      ['2024-03-09T09:05:59.5', '09:05', '۹:۰۵'],
     ])('time(%s) is %s / %s', (iso, english, persian) => {
       expect(DateFmt.time(iso, 'en')).toBe(english);
       expect(DateFmt.time(iso, 'fa')).toBe(persian);

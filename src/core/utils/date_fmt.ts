@@ -102,6 +102,8 @@ function skeleton(date: Date, lang: string, which: Skeleton): string {
 const TIMES_KEPT = 2000;
 let times = new Map<string, string>();
 let timesZone = '';
+/** The same texts by language and minute of the day: a long chat has a new moment in each row. */
+let clockTimes = new Map<string, string>();
 
 function div(a: number, b: number): number {
   return Math.trunc(a / b);
@@ -186,15 +188,22 @@ export class DateFmt {
     if (!iso) return '';
     // every bubble shows one; a formatting costs far more than a look-up
     const zone = deviceZone();
+    if (zone !== timesZone) clockTimes = new Map();
     if (zone !== timesZone || times.size >= TIMES_KEPT) {
       times = new Map();
       timesZone = zone;
     }
-    const key = `${isPersian(lang) ? 'fa' : 'en'} ${iso}`;
+    const language = isPersian(lang) ? 'fa' : 'en';
+    const key = `${language} ${iso}`;
     let text = times.get(key);
     if (text === undefined) {
       const d = DateFmt.parse(iso);
-      text = d ? skeleton(d, lang, 'Hm') : '';
+      const minute = d ? `${language} ${d.getHours() * 60 + d.getMinutes()}` : '';
+      text = d ? clockTimes.get(minute) : '';
+      if (text === undefined) {
+        text = skeleton(d!, lang, 'Hm');
+        clockTimes.set(minute, text);
+      }
       times.set(key, text);
     }
     return text;

@@ -149,6 +149,25 @@ interface RowProps<M extends ListedMessage> {
   readonly register: Register;
 }
 
+const ENTRANCE: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(15%)' },
+  { opacity: 1, transform: 'none' },
+];
+const ENTRANCE_TIMING: KeyframeAnimationOptions = { duration: 220, easing: 'ease-out' };
+let reducedMotion: MediaQueryList | null | undefined;
+
+/**
+ * A new row fades in and slides up from 15 % of its height. It is a plain animation of the element,
+ * started as the row is attached: it sends no events for React to dispatch, and the row stays on a
+ * layer of its own only while it plays.
+ */
+function playEntrance(el: HTMLElement): void {
+  if (typeof el.animate !== 'function') return;
+  reducedMotion ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  if (reducedMotion?.matches) return;
+  el.animate(ENTRANCE, ENTRANCE_TIMING);
+}
+
 /** One message row; memoised, so a scroll step or an arrival builds only the rows that come in. */
 const ListRow = memo(function ListRow<M extends ListedMessage>({
   m,
@@ -158,14 +177,22 @@ const ListRow = memo(function ListRow<M extends ListedMessage>({
   renderRow,
   register,
 }: RowProps<M>) {
-  // the entrance belongs to the row's first build: a later render does not cut it short
-  const [entering] = useState(enter);
+  // the entrance belongs to the row's first build: a later render (the stored id of a message sent
+  // from here) attaches the row again without playing it anew
+  const entering = useRef(enter);
   const ref = useCallback(
-    (el: HTMLDivElement | null) => (el ? register(el, rowKey, m.id) : undefined),
+    (el: HTMLDivElement | null) => {
+      if (!el) return;
+      if (entering.current) {
+        entering.current = false;
+        playEntrance(el);
+      }
+      return register(el, rowKey, m.id);
+    },
     [register, rowKey, m.id],
   );
   return (
-    <div ref={ref} className={entering ? 'chat-row enter' : 'chat-row'} data-row-key={rowKey}>
+    <div ref={ref} className="chat-row" data-row-key={rowKey}>
       {chip !== null && <ChatDateHeaderBubble label={chip} margin={12} />}
       {renderRow(m)}
     </div>
@@ -342,6 +369,8 @@ export function ChatMessageList<M extends ListedMessage>({
     setStickyState(next);
   }, []);
   const stickyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** When the floating chip goes, unless the list moves again before then. */
+  const stickyUntil = useRef(0);
 
   const [model] = useState(() => new ListModel());
   const heights = useCallback((keys: readonly string[]) => model.heights(keys), [model]);
@@ -457,8 +486,14 @@ export function ChatMessageList<M extends ListedMessage>({
     const hide = () => setSticky({ ...asked.current.sticky, visible: false });
     if (label && el && r && !floatingDateNeeded(label, chipsIn(el), r)) hide();
     else if (label) setSticky({ text: label, visible: true });
-    if (stickyTimer.current) clearTimeout(stickyTimer.current);
-    stickyTimer.current = setTimeout(hide, STICKY_HIDE_MS);
+    // each frame of a scroll puts the chip's end further off: one timer, looked at when it comes due
+    stickyUntil.current = Date.now() + STICKY_HIDE_MS;
+    const due = () => {
+      const left = stickyUntil.current - Date.now();
+      stickyTimer.current = left > 1 ? setTimeout(due, left) : null;
+      if (stickyTimer.current === null) hide();
+    };
+    stickyTimer.current ??= setTimeout(due, STICKY_HIDE_MS);
   }, [lang, l10n, setSticky]);
 
   /**

@@ -128,7 +128,10 @@ export function MainShell() {
 
   return (
     <IonTabs>
-      <IonRouterOutlet id="tabs-outlet">
+      {/* The tabs swap without an animation. Animated, the outlet had a page copied to slide out
+          over itself when the tabs were made anew on a way back (a link opened before they came):
+          it took the explore page for both the one entering and the one leaving. */}
+      <IonRouterOutlet id="tabs-outlet" animated={false}>
         <Route path="/app/explore" element={TAB_PAGES.explore} />
         <Route path="/app/swipe" element={TAB_PAGES.swipe} />
         <Route path="/app/rooms" element={TAB_PAGES.rooms} />

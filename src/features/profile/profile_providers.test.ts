@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { UserPublic } from '@/core/models/user_models';
 import { ApiException } from '@/core/network/api_exception';
-import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
+import {
+  Notifier,
+  overrideWithNotifier,
+  overrideWithValue,
+  ProviderContainer,
+} from '@/core/providers/container';
+import { authControllerProvider } from '@/features/auth';
 import { usersRepositoryProvider } from '@/features/search';
 
 import {
@@ -34,8 +40,18 @@ function fakeRepo(answers: Record<string, unknown[]>) {
     followers: (id: string, page: number) => next('followers', `${id} ${page}`),
     following: (id: string, page: number) => next('following', `${id} ${page}`),
   };
+  const refreshMe = vi.fn(async () => void calls.push('refreshMe'));
+  class FakeAuth extends Notifier<null> {
+    readonly refreshMe = refreshMe;
+    build(): null {
+      return null;
+    }
+  }
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(usersRepositoryProvider, repo as never)],
+    overrides: [
+      overrideWithValue(usersRepositoryProvider, repo as never),
+      overrideWithNotifier(authControllerProvider, () => new FakeAuth() as never),
+    ],
   });
   return { container, calls };
 }
@@ -75,7 +91,8 @@ describe('a profile holder', () => {
     expect(state().value?.followersCount).toBe(0);
     await ctl.toggleFollow();
     expect([state().value?.isFollowedByMe, state().value?.followersCount]).toEqual([false, 0]);
-    expect(calls).toEqual(['getUser u1', 'follow u1', 'unfollow u1', 'follow u1']);
+    // each step the service took reloads the signed-in person, whose following count moved
+    expect(calls).toEqual(['getUser u1', 'follow u1', 'refreshMe', 'unfollow u1', 'refreshMe', 'follow u1']);
   });
 
   it('refuses a tap while a follow is on its way, and while the profile is in error', async () => {
@@ -90,7 +107,7 @@ describe('a profile holder', () => {
     await ctl.refresh();
     expect(state().status).toBe('error');
     await ctl.toggleFollow();
-    expect(calls).toEqual(['getUser u1', 'follow u1', 'getUser u1']);
+    expect(calls).toEqual(['getUser u1', 'follow u1', 'refreshMe', 'getUser u1']);
   });
 
   it('refresh keeps the old profile on screen until the answer, then shows an error over it', async () => {

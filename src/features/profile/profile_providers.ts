@@ -1,6 +1,7 @@
 import type { UserPublic } from '@/core/models/user_models';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider, family, futureProvider } from '@/core/providers/container';
+import { authControllerProvider } from '@/features/auth';
 import { postsRepositoryProvider } from '@/features/posts';
 import { usersRepositoryProvider } from '@/features/search';
 
@@ -43,21 +44,27 @@ export class UserProfileController extends AsyncNotifier<UserPublic> {
     }
   }
 
-  /** Follows or unfollows at once; a failed request takes the step back, silently. */
+  /**
+   * Follows or unfollows at once; a failed request takes the step back, silently. A done one
+   * reloads the signed-in person too, whose following count has changed with it.
+   */
   async toggleFollow(): Promise<void> {
     const current = this.state;
     if (current.status !== 'data' || this.following) return;
     const follow = !current.value.isFollowedByMe;
     this.state = AsyncValue.data(followStep(current.value, follow));
     this.following = true;
+    let done = false;
     try {
       await (follow ? this.repo.follow(this.userId) : this.repo.unfollow(this.userId));
+      done = true;
     } catch {
       const now = this.state;
       if (now.status === 'data') this.state = AsyncValue.data(followStep(now.value, !follow));
     } finally {
       this.following = false;
     }
+    if (done) void this.ref.read(authControllerProvider.notifier).refreshMe();
   }
 
   /** Suspends the person; the service's changed profile becomes the state. Failures reach the caller. */

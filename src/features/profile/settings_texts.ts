@@ -56,7 +56,8 @@ export const settingsTexts = defineTexts({
   clearCache: { en: 'Clear Cache', fa: 'پاکسازی حافظه کش' },
   clearCacheSubtitle: {
     en: (size: string) => `Free up storage space used by temporary media (${size})`,
-    fa: (size: string) => `آزادسازی حافظه اشغال‌شده توسط تصاویر و رسانه‌ها (${size})`,
+    // the size ("152.7 KB") held left to right, or its unit lands before the number
+    fa: (size: string) => `آزادسازی حافظه اشغال‌شده توسط تصاویر و رسانه‌ها (\u200e${size}\u200e)`,
   },
   reportProblem: { en: 'Report a Problem', fa: 'گزارش مشکل و ارسال نظر' },
   myReports: { en: 'My Reports & Feedback', fa: 'گزارش‌ها و پیگیری بازخوردها' },

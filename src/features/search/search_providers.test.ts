@@ -4,7 +4,13 @@ import { Paginated } from '@/core/models/paginated';
 import { Post } from '@/core/models/post_models';
 import { UserPublic } from '@/core/models/user_models';
 import { resetAccountScoped } from '@/core/providers/account_scope';
-import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
+import {
+  Notifier,
+  overrideWithNotifier,
+  overrideWithValue,
+  ProviderContainer,
+} from '@/core/providers/container';
+import { authControllerProvider } from '@/features/auth';
 import { type PostsRepository, postsRepositoryProvider } from '@/features/posts';
 
 import {
@@ -47,17 +53,25 @@ function setup() {
   const follow = vi.fn(async (_id: string): Promise<unknown> => undefined);
   const unfollow = vi.fn(async (_id: string): Promise<unknown> => undefined);
   const repo = { search: search.fn, explore: explore.fn, follow, unfollow };
+  const refreshMe = vi.fn(async () => undefined);
+  class FakeAuth extends Notifier<null> {
+    readonly refreshMe = refreshMe;
+    build(): null {
+      return null;
+    }
+  }
   const c = new ProviderContainer({
     overrides: [
       overrideWithValue(usersRepositoryProvider, repo as unknown as UsersRepository),
       overrideWithValue(postsRepositoryProvider, { searchPosts: posts.fn } as unknown as PostsRepository),
+      overrideWithNotifier(authControllerProvider, () => new FakeAuth() as never),
     ],
   });
   const submit = (q: string) => c.read(searchQueryProvider.notifier).set(q);
   const filter = (f: UserFilters) => c.read(searchFiltersProvider.notifier).set(f);
   const people = () => c.read(searchControllerProvider);
   const peopleIds = () => (people().value?.users ?? []).map((x) => x.id);
-  return { c, search, explore, posts, follow, unfollow, submit, filter, people, peopleIds };
+  return { c, search, explore, posts, follow, unfollow, refreshMe, submit, filter, people, peopleIds };
 }
 
 describe('people results', () => {
@@ -197,6 +211,8 @@ describe('follow toggles', () => {
     await t.c.read(searchControllerProvider.notifier).toggleFollow(t.people().value!.users[0]!);
     expect(t.people().value!.users[0]).toMatchObject(expected);
     expect(t.people().value!.users[1]).toMatchObject({ isFollowedByMe: false, followersCount: 0 });
+    // the signed-in person's following count moved with a follow the service took
+    expect(t.refreshMe).toHaveBeenCalledTimes(fails ? 0 : 1);
   });
 
   it('refuses a second tap while the first request is under way', async () => {

@@ -3,6 +3,7 @@ import type { UserPublic } from '@/core/models/user_models';
 import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider, Notifier, notifierProvider } from '@/core/providers/container';
+import { authControllerProvider } from '@/features/auth';
 import { postsRepositoryProvider } from '@/features/posts';
 
 import { UserFilters } from './user_filters';
@@ -50,7 +51,7 @@ function applyFollowStep(users: readonly UserPublic[], id: string, follow: boole
 /**
  * An optimistic follow on a list of users: the flag and count change first, the request follows,
  * a failure applies the step reversed. A second tap on someone whose request is under way is
- * refused, so the service and the row cannot drift apart.
+ * refused, so the service and the row cannot drift apart. `followed` runs once the service has it.
  */
 async function followOn(
   pending: Set<string>,
@@ -58,20 +59,24 @@ async function followOn(
   list: () => readonly UserPublic[] | undefined,
   publish: (users: readonly UserPublic[]) => void,
   request: (follow: boolean) => Promise<unknown>,
+  followed: () => void,
 ): Promise<void> {
   const now = list();
   if (!now || pending.has(user.id)) return;
   const target = !user.isFollowedByMe;
   pending.add(user.id);
   publish(applyFollowStep(now, user.id, target));
+  let done = false;
   try {
     await request(target);
+    done = true;
   } catch {
     const after = list();
     if (after) publish(applyFollowStep(after, user.id, !target));
   } finally {
     pending.delete(user.id);
   }
+  if (done) followed();
 }
 
 /** The last submitted query, trimmed by the screen. */
@@ -161,6 +166,7 @@ class SearchController extends AsyncNotifier<SearchState> {
         if (now.status === 'data') this.state = AsyncValue.data({ ...now.value, users });
       },
       (follow) => (follow ? repo.follow(user.id) : repo.unfollow(user.id)),
+      () => void this.ref.read(authControllerProvider.notifier).refreshMe(),
     );
   }
 }
@@ -279,6 +285,7 @@ class SuggestedActiveUsersController extends AsyncNotifier<readonly UserPublic[]
         if (this.state.status === 'data') this.state = AsyncValue.data(users);
       },
       (follow) => (follow ? repo.follow(user.id) : repo.unfollow(user.id)),
+      () => void this.ref.read(authControllerProvider.notifier).refreshMe(),
     );
   }
 }

@@ -158,6 +158,30 @@ describe('StoryFeedController', () => {
 });
 
 describe('userStoriesProvider', () => {
+  it("loads the author's list again after a story is created or deleted through the feed", async () => {
+    let held: Story[] = [];
+    const { container, ctl } = await setup(
+      {},
+      {
+        feed: vi.fn(async () => (held.length ? [group('me', ...held)] : [])),
+        userStories: vi.fn(async () => held),
+        create: vi.fn(async () => (held = [story('new', 'me')])[0]),
+        delete: vi.fn(async () => void (held = [])),
+      },
+    );
+    const ids = async () =>
+      (await container.read(userStoriesProvider('me').notifier).future).map((s) => s.id);
+    await ctl().future;
+    expect(await ids()).toEqual([]);
+    await ctl().createStory('', 'https://m/new');
+    await flush();
+    expect(await ids()).toEqual(['new']);
+    await flush();
+    await ctl().deleteStory('new');
+    await flush();
+    expect(await ids()).toEqual([]);
+  });
+
   it('marks stored seen ids only, not the feed session ones', async () => {
     const { container, ctl } = await setup(
       { 'seen_story_ids:me': ['s1'] },

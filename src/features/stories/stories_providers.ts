@@ -119,18 +119,27 @@ class StoryFeedController extends AsyncNotifier<readonly StoryGroup[]> {
     this.state = AsyncValue.data(replaceStoryInGroups(s.value, story));
   }
 
-  /** Creates a story of an uploaded picture and puts it first in the feed, then reloads it. */
+  /**
+   * Creates a story of an uploaded picture and puts it first in the feed, then reloads it. The
+   * author's own list is loaded again too, so a profile kept from before shows the new story.
+   */
   async createStory(caption: string, mediaUrl: string): Promise<Story> {
     const story = await this.repo.create(caption, mediaUrl);
     const s = this.state;
     if (s.status === 'data') this.state = AsyncValue.data(insertNewStory(s.value, story));
+    this.ref.invalidate(userStoriesProvider(story.user.id || this.ref.read(myIdProvider)));
     setTimeout(() => void this.refresh(), 0);
     return story;
   }
 
-  /** Deletes a story, then reloads the feed; a refused deletion leaves the feed alone. */
+  /** Deletes a story, then reloads the feed and its author's list; a refused deletion leaves both alone. */
   async deleteStory(storyId: string): Promise<void> {
+    const s = this.state;
+    const author =
+      (s.status === 'data' ? s.value : []).find((g) => g.stories.some((x) => x.id === storyId))?.user.id ||
+      this.ref.read(myIdProvider);
     await this.repo.delete(storyId);
+    this.ref.invalidate(userStoriesProvider(author));
     await this.refresh();
   }
 }

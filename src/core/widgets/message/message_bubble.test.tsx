@@ -148,6 +148,24 @@ describe('message bubble', () => {
     expect(props.onLongPress).toHaveBeenCalledWith({ x: 40, y: 50 });
   });
 
+  // a long chat drops rows as they scroll away: a press or tap begun on one opens no menu afterwards
+  it.each([
+    ['a long press', false],
+    ['a tap', true],
+  ])('%s on a bubble that leaves the page before its delay opens no menu', async (_, lift) => {
+    vi.useFakeTimers();
+    const props = await mount();
+    const bubble = screen.getByTestId('bubble');
+    fireEvent(bubble, new MouseEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 50 }));
+    if (lift) {
+      fireEvent.pointerUp(bubble);
+      fireEvent.click(bubble);
+    }
+    cleanup();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(props.onLongPress).not.toHaveBeenCalled();
+  });
+
   describe('a control inside the bubble owns its tap', () => {
     const press = (el: Element) =>
       fireEvent(el, new MouseEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 20 }));

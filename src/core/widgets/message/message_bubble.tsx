@@ -2,7 +2,7 @@ import './message_widgets.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, imageOutline, micOutline, musicalNotesOutline } from 'ionicons/icons';
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useRef, useState } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { MessageAttachment, MessageReaction, MessageReply } from '@/core/models/message_models';
@@ -76,64 +76,72 @@ function controlOf(target: EventTarget | null, host: Element): Element | null {
   return el !== null && el !== host && host.contains(el) ? el : null;
 }
 
-/** Tap, double tap and long press on one element; the last touch-down position goes to the menu. */
+/** What a bubble's gestures keep between events: one object per bubble, made on its first render. */
+interface GestureState {
+  /** Where the last press went down. */
+  down: TapPosition | null;
+  pressTimer: ReturnType<typeof setTimeout> | null;
+  tapTimer: ReturnType<typeof setTimeout> | null;
+  longPressed: boolean;
+}
+
+/**
+ * Tap, double tap and long press on one element; the last touch-down position goes to the menu.
+ * Nothing runs when a bubble mounts or unmounts (a long chat builds and drops rows by the dozen as it
+ * scrolls): a timer that comes due after its bubble left the page does nothing.
+ */
 function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => void) | null) {
-  const down = useRef<TapPosition | null>(null);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  useEffect(
-    () => () => {
-      if (pressTimer.current) clearTimeout(pressTimer.current);
-      if (tapTimer.current) clearTimeout(tapTimer.current);
-    },
-    [],
-  );
+  const ref = useRef<GestureState | null>(null);
+  const g = (ref.current ??= { down: null, pressTimer: null, tapTimer: null, longPressed: false });
   const cancelPress = () => {
-    if (pressTimer.current) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
+    if (g.pressTimer) clearTimeout(g.pressTimer);
+    g.pressTimer = null;
   };
   return {
     onPointerDown: (e: { clientX: number; clientY: number; target: EventTarget; currentTarget: Element }) => {
-      down.current = { x: e.clientX, y: e.clientY };
-      longPressed.current = false;
+      g.down = { x: e.clientX, y: e.clientY };
+      g.longPressed = false;
       cancelPress();
       // A view with press gestures of its own opens the menu itself.
+      const host = e.currentTarget;
       const own = e.target instanceof Element ? e.target.closest('[data-own-gestures]') : null;
-      if (own && own !== e.currentTarget && e.currentTarget.contains(own)) return;
-      pressTimer.current = setTimeout(() => {
-        longPressed.current = true;
-        if (down.current) onMenu(down.current);
+      if (own && own !== host && host.contains(own)) return;
+      g.pressTimer = setTimeout(() => {
+        g.pressTimer = null;
+        if (!host.isConnected) return;
+        g.longPressed = true;
+        if (g.down) onMenu(g.down);
       }, LONG_PRESS_MS);
     },
     onPointerUp: cancelPress,
     onPointerCancel: cancelPress,
     onPointerMove: (e: { clientX: number; clientY: number }) => {
-      const d = down.current;
+      const d = g.down;
       if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) > 8) cancelPress();
     },
     onContextMenu: (e: MouseEvent) => e.preventDefault(),
     // The click that ends a long press is nobody's tap, not even a control's under the finger.
     onClickCapture: (e: MouseEvent) => {
-      if (!longPressed.current) return;
-      longPressed.current = false;
+      if (!g.longPressed) return;
+      g.longPressed = false;
       e.stopPropagation();
       e.preventDefault();
     },
     onClick: (e: MouseEvent<Element>) => {
-      if (controlOf(e.target, e.currentTarget)) return;
-      const at = down.current;
+      const host = e.currentTarget;
+      if (controlOf(e.target, host)) return;
+      const at = g.down;
       if (!at) return;
       if (!onDouble) return onMenu(at);
-      if (tapTimer.current) {
-        clearTimeout(tapTimer.current);
-        tapTimer.current = null;
+      if (g.tapTimer) {
+        clearTimeout(g.tapTimer);
+        g.tapTimer = null;
         onDouble();
         return;
       }
-      tapTimer.current = setTimeout(() => {
-        tapTimer.current = null;
-        onMenu(at);
+      g.tapTimer = setTimeout(() => {
+        g.tapTimer = null;
+        if (host.isConnected) onMenu(at);
       }, DOUBLE_TAP_MS);
     },
   };
@@ -188,13 +196,6 @@ export function MessageBubble(props: MessageBubbleProps) {
   const lang = persian ? 'fa' : 'en';
   const [heartShown, setHeartShown] = useState(false);
   const heartTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const isSticker = attachment?.type === 'sticker';
   const triggerDoubleTap = () => {
@@ -202,7 +203,8 @@ export function MessageBubble(props: MessageBubbleProps) {
     setHeartShown(true);
     Haptics.lightImpact();
     props.onDoubleTap();
-    heartTimer.current = setTimeout(() => alive.current && setHeartShown(false), HEART_MS);
+    // a bubble gone by then has nothing to hide
+    heartTimer.current = setTimeout(() => setHeartShown(false), HEART_MS);
   };
   const gestures = useBubbleGestures(
     props.onLongPress,
