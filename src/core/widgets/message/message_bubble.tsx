@@ -147,8 +147,11 @@ function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => v
   };
 }
 
-/** The read and sent ticks: drawn by their class, as a mask in the text colour the rows share. */
-function Ticks({ isRead, label }: { isRead: boolean; label: string }) {
+/**
+ * The read and sent ticks: drawn by their class, as a mask in the text colour the rows share. A plain
+ * element of the bubble, with no view of its own (a long chat builds rows by the dozen as it scrolls).
+ */
+function ticks(isRead: boolean, label: string) {
   return (
     <span
       role="img"
@@ -225,10 +228,10 @@ export function MessageBubble(props: MessageBubbleProps) {
   }
 
   const time = DateFmt.time(createdAt, lang);
-  const ticks =
-    isMine && isRead !== undefined && isRead !== null ? (
-      <Ticks isRead={isRead} label={isRead ? t.readTick : t.sentTick} />
-    ) : null;
+  const tick =
+    isMine && isRead !== undefined && isRead !== null
+      ? ticks(isRead, isRead ? t.readTick : t.sentTick)
+      : null;
   const side = isMine ? 'mine' : 'theirs';
   const textDir = persian ? 'rtl' : 'ltr';
   const authorLine =
@@ -262,7 +265,7 @@ export function MessageBubble(props: MessageBubbleProps) {
           </div>
           <div className="bubble-time-row sticker">
             {time}
-            {ticks}
+            {tick}
           </div>
         </div>
         {swipe.sign}
@@ -278,7 +281,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     <div className={`bubble-time-row ${stretch ? 'stretch' : ''} ${isPhoto ? 'inset' : ''}`}>
       {props.isEdited && <span className="bubble-edited">{t.edited}</span>}
       {time}
-      {ticks}
+      {tick}
     </div>
   );
 
@@ -329,14 +332,19 @@ export function MessageBubble(props: MessageBubbleProps) {
     // the service's address is worked out only for a text that may hold a post link
     const post = text.includes('/post') ? findPostLink(text, AppConstants.publicWebBaseUrl) : null;
     const shown = post ? post.rest : text;
-    const hasWebLink = !post && containsUrl(shown);
-    const textView = shown !== '' && (
-      <LinkifiedText
-        text={shown}
-        className={post || attachment ? 'bubble-text gap' : 'bubble-text'}
-        textDirection={messageTextDirection(shown)}
-      />
-    );
+    const linked = containsUrl(shown);
+    const hasWebLink = !post && linked;
+    const textClass = post || attachment ? 'bubble-text gap' : 'bubble-text';
+    // a text with no link is given as LinkifiedText gives it, without a view of its own
+    const textView =
+      shown !== '' &&
+      (linked ? (
+        <LinkifiedText text={shown} className={textClass} textDirection={messageTextDirection(shown)} />
+      ) : (
+        <span className={`linkified-text ${textClass}`} dir={messageTextDirection(shown)}>
+          {shown}
+        </span>
+      ));
     // a plain text stands in the bubble itself; a card or a photo's inset gets the block around it
     textBlock =
       post || hasWebLink || isPhoto ? (
