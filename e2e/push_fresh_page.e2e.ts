@@ -58,3 +58,33 @@ describe('a location pushed again', () => {
     }
   });
 });
+
+describe('taps while a pushed page comes in', () => {
+  // The second tap lands on the grid the first page is covering: before its page came on screen
+  // (a second push in that time was left invisible, though it was the location) or while it slides in.
+  it.each([0, 60, 200])(
+    'a second tile tapped %s ms after the first opens nothing; back leads to the tabs',
+    async (gap) => {
+      await acc.signIn('ali@example.com', 'u_ali');
+      const p = acc.page;
+      const tiles = acc.shown('Explore').locator('.post-grid-tile');
+      await tiles.nth(1).waitFor(NETWORK_WAIT);
+      const [first, second] = await tiles.evaluateAll((els) =>
+        els.slice(0, 2).map((el) => {
+          const r = el.getBoundingClientRect();
+          return { id: el.getAttribute('data-post-id'), x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }),
+      );
+      await p.touchscreen.tap(first!.x, first!.y);
+      if (gap) await p.waitForTimeout(gap);
+      await p.touchscreen.tap(second!.x, second!.y);
+      await expect.poll(top, PAGE_WAIT).toBe(`post ${first!.id}`);
+      expect(await pages('post').count()).toBe(1);
+      expect(new URL(p.url()).pathname).toBe(`/posts/${first!.id}`);
+
+      await pressBack(p);
+      await acc.shown('Explore').waitFor();
+      await expect.poll(() => pages('post').count(), PAGE_WAIT).toBe(0);
+    },
+  );
+});

@@ -7,11 +7,14 @@ import { useWatch } from '@/core/providers/scope';
 import { fadeTransition } from '@/core/router/page_transitions';
 import { unkeyedLocation } from '@/core/router/push_keys';
 import { watchOutletById } from '@/core/router/settled_outlet';
+import { holdTapsWhilePushing } from '@/core/router/transition_taps';
 import { useLatest } from '@/core/utils/use_latest';
 
 import { appRouterProvider } from './app_router_provider';
 
 const MAX_REDIRECTS_IN_A_ROW = 5;
+/** The outlet of the pages the navigator pushes (see route_table). */
+const ROOT_OUTLET = 'root-outlet';
 
 /** Connects the navigation service to the mounted Ionic router and reports every location. */
 function NavigatorBridge() {
@@ -26,24 +29,29 @@ function NavigatorBridge() {
     router.navigator.locationChanged(location.pathname + location.search);
   }, [router, location]);
 
-  useEffect(
-    () =>
-      router.navigator.attach({
-        push: (to, transition) =>
-          ionRef.current.push(
-            to,
-            'forward',
-            'push',
-            undefined,
-            transition === 'fade' ? fadeTransition : undefined,
-          ),
-        replaceAll: (to) => ionRef.current.navigateRoot(to),
-        back: () => ionRef.current.goBack(),
-        canGoBack: () => ionRef.current.canGoBack(),
-        holds: (path) => viewsRef.current.findViewItemByPathname(path)?.mount === true,
-      }),
-    [router, ionRef, viewsRef],
-  );
+  useEffect(() => {
+    const taps = holdTapsWhilePushing(document, ROOT_OUTLET);
+    const detach = router.navigator.attach({
+      push: (to, transition) => {
+        taps.pushed();
+        ionRef.current.push(
+          to,
+          'forward',
+          'push',
+          undefined,
+          transition === 'fade' ? fadeTransition : undefined,
+        );
+      },
+      replaceAll: (to) => ionRef.current.navigateRoot(to),
+      back: () => ionRef.current.goBack(),
+      canGoBack: () => ionRef.current.canGoBack(),
+      holds: (path) => viewsRef.current.findViewItemByPathname(path)?.mount === true,
+    });
+    return () => {
+      detach();
+      taps.stop();
+    };
+  }, [router, ionRef, viewsRef]);
   return null;
 }
 
