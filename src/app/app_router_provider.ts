@@ -21,6 +21,11 @@ class AppRouter {
     return appRedirect(this.readInputs(), location);
   }
 
+  /** Where the splash leads, judged on the inputs as they are now, as if it were done. */
+  afterSplash(): string | null {
+    return appRedirect({ ...this.readInputs(), splashDone: true }, '/');
+  }
+
   /** Asks the mounted router to run the redirect again on the current location. */
   refresh(): void {
     for (const l of [...this.refreshListeners]) l();

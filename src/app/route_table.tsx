@@ -12,6 +12,7 @@ import { SplashScreen } from '@/features/auth/splash_screen';
 
 import { afterFirstScreen } from './layers/after_first_screen';
 import { lazyScreen } from './lazy_screen';
+import { SplashHandOver } from './splash_hand_over';
 
 // The first start's pages after the splash: fetched while the splash shows (see prefetchWhileSplashShows).
 const LanguageScreen = lazyScreen(() =>
@@ -206,8 +207,12 @@ export function prefetchWhileSplashShows(container: ProviderContainer): void {
       ).then(
         (token) => {
           if (!token) return;
-          exploreCode().catch(() => undefined);
-          preloadFor(AuthStatus.authenticated);
+          // in a task of its own: the restore, reading the same token, sends its session check
+          // first, instead of after the shell's hundred files have been asked for
+          setTimeout(() => {
+            exploreCode().catch(() => undefined);
+            preloadFor(AuthStatus.authenticated);
+          });
         },
         () => undefined,
       );
@@ -215,6 +220,8 @@ export function prefetchWhileSplashShows(container: ProviderContainer): void {
     { fireImmediately: true },
   );
 }
+
+const ROOT_OUTLET = 'root-outlet';
 
 /**
  * Every route of the root navigator, in matching order; the five tabs live in the main shell. A page
@@ -233,49 +240,51 @@ export function AppRoutes() {
     return () => document.removeEventListener('ionViewDidEnter', entered, true);
   }, []);
   return (
-    <ReleasingRouterOutlet id="root-outlet">
-      <Route path="/" element={<SplashScreen />} />
-      <Route path="/auth/suspended" element={<SuspensionNoticeScreen />} />
-      <Route path="/auth/language" element={<LanguageScreen />} />
-      <Route path="/onboarding" element={<OnboardingScreen />} />
-      <Route path="/auth/email" element={<EmailScreen />} />
-      <Route path="/auth/otp" element={<OtpScreen />} />
-      <Route path="/auth/2fa" element={<TwoFactorVerifyScreen />} />
-      <Route path="/auth/complete" element={<CompleteProfileScreen />} />
-      <Route
-        path="/app/*"
-        element={
-          // The tab pages wait as they were under a page pushed over them (see ScopedNavigation).
-          <ScopedNavigation scope="/app/">
-            <MainShell />
-          </ScopedNavigation>
-        }
-      />
-      <Route path="/search" element={<SearchScreen />} />
-      <Route path="/user/:id" element={<UserProfileScreen />} />
-      <Route path="/user/:id/followers" element={<FollowersScreen />} />
-      <Route path="/user/:id/following" element={<FollowingScreen />} />
-      <Route path="/rooms/:id" element={<RoomChatScreen />} />
-      <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
-      <Route path="/chats/:id" element={<ChatScreen />} />
-      <Route path="/profile/edit" element={<EditProfileScreen />} />
-      <Route path="/profile/settings" element={<SettingsScreen />} />
-      <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
-      <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
-      <Route path="/profile/settings/blocked" element={<BlockedUsersScreen />} />
-      <Route path="/profile/settings/reports" element={<MyReportsScreen />} />
-      <Route path="/profile/settings/about" element={<AboutScreen />} />
-      <Route path="/notifications" element={<NotificationsScreen />} />
-      <Route path="/stories/create" element={<CreateStoryScreen />} />
-      <Route path="/stories/view" element={<StoryViewerScreen />} />
-      <Route path="/stories/view/:run" element={<StoryViewerScreen />} />
-      <Route path="/games/backgammon" element={<BackgammonScreen />} />
-      <Route path="/games/hokm" element={<HokmScreen />} />
-      <Route path="/not-found" element={<ContentNotFoundRoute />} />
-      <Route path="/kit/vitrelle" element={<VitrelleGalleryScreen />} />
-      <Route path="/reels" element={<ReelsViewerScreen />} />
-      <Route path="/posts/:id" element={<PostDetailScreen />} />
-      <Route path="*" element={<RouterErrorPage />} />
-    </ReleasingRouterOutlet>
+    <SplashHandOver outletId={ROOT_OUTLET}>
+      <ReleasingRouterOutlet id={ROOT_OUTLET}>
+        <Route path="/" element={<SplashScreen />} />
+        <Route path="/auth/suspended" element={<SuspensionNoticeScreen />} />
+        <Route path="/auth/language" element={<LanguageScreen />} />
+        <Route path="/onboarding" element={<OnboardingScreen />} />
+        <Route path="/auth/email" element={<EmailScreen />} />
+        <Route path="/auth/otp" element={<OtpScreen />} />
+        <Route path="/auth/2fa" element={<TwoFactorVerifyScreen />} />
+        <Route path="/auth/complete" element={<CompleteProfileScreen />} />
+        <Route
+          path="/app/*"
+          element={
+            // The tab pages wait as they were under a page pushed over them (see ScopedNavigation).
+            <ScopedNavigation scope="/app/">
+              <MainShell />
+            </ScopedNavigation>
+          }
+        />
+        <Route path="/search" element={<SearchScreen />} />
+        <Route path="/user/:id" element={<UserProfileScreen />} />
+        <Route path="/user/:id/followers" element={<FollowersScreen />} />
+        <Route path="/user/:id/following" element={<FollowingScreen />} />
+        <Route path="/rooms/:id" element={<RoomChatScreen />} />
+        <Route path="/chats/with/:userId" element={<OpenChatScreen />} />
+        <Route path="/chats/:id" element={<ChatScreen />} />
+        <Route path="/profile/edit" element={<EditProfileScreen />} />
+        <Route path="/profile/settings" element={<SettingsScreen />} />
+        <Route path="/profile/settings/sessions" element={<SessionsScreen />} />
+        <Route path="/profile/settings/2fa" element={<TwoFactorSettingsScreen />} />
+        <Route path="/profile/settings/blocked" element={<BlockedUsersScreen />} />
+        <Route path="/profile/settings/reports" element={<MyReportsScreen />} />
+        <Route path="/profile/settings/about" element={<AboutScreen />} />
+        <Route path="/notifications" element={<NotificationsScreen />} />
+        <Route path="/stories/create" element={<CreateStoryScreen />} />
+        <Route path="/stories/view" element={<StoryViewerScreen />} />
+        <Route path="/stories/view/:run" element={<StoryViewerScreen />} />
+        <Route path="/games/backgammon" element={<BackgammonScreen />} />
+        <Route path="/games/hokm" element={<HokmScreen />} />
+        <Route path="/not-found" element={<ContentNotFoundRoute />} />
+        <Route path="/kit/vitrelle" element={<VitrelleGalleryScreen />} />
+        <Route path="/reels" element={<ReelsViewerScreen />} />
+        <Route path="/posts/:id" element={<PostDetailScreen />} />
+        <Route path="*" element={<RouterErrorPage />} />
+      </ReleasingRouterOutlet>
+    </SplashHandOver>
   );
 }

@@ -1,7 +1,7 @@
 /** The id of the splash that index.html paints before the app's script has run. */
 export const SPLASH_SHELL_ID = 'splash-shell';
 
-/** The parts of the splash whose animations the app's splash page continues from the shell's. */
+/** The parts of the splash whose animations a splash taking over continues from the one it replaces. */
 const ANIMATED_PARTS = [
   'splash',
   'splash__glow',
@@ -22,19 +22,22 @@ function shown(el: Element): boolean {
 }
 
 /**
- * Gives each animation of the app's splash page the start time of the same animation in the shell,
- * so the page goes on from the frame the shell had reached instead of starting over.
+ * Gives each animation of the splash picture in `to` the start time of the same animation in `from`
+ * (the shell's or a page's), so it goes on from the frame that one had reached instead of starting
+ * over. Either may be the picture's own element or hold it.
  */
-function continueShellAnimations(shell: Element, page: Element): void {
+export function continueSplashAnimations(from: Element, to: Element): void {
+  const partOf = (root: Element, part: string) =>
+    root.classList.contains(part) ? root : root.querySelector(`.${part}`);
   for (const part of ANIMATED_PARTS) {
-    const from = shell.querySelector(`.${part}`);
-    const to = page.querySelector(`.${part}`);
-    if (!from || !to || typeof from.getAnimations !== 'function') continue;
+    const source = partOf(from, part);
+    const target = partOf(to, part);
+    if (!source || !target || typeof source.getAnimations !== 'function') continue;
     const started = new Map<string, CSSNumberish | null>();
-    for (const a of from.getAnimations()) {
+    for (const a of source.getAnimations()) {
       if (a instanceof CSSAnimation) started.set(a.animationName, a.startTime);
     }
-    for (const a of to.getAnimations()) {
+    for (const a of target.getAnimations()) {
       const at = a instanceof CSSAnimation ? started.get(a.animationName) : undefined;
       if (at != null) a.startTime = at;
     }
@@ -76,7 +79,7 @@ export function handOverSplashShell(root: HTMLElement, doc: Document = document)
       win.requestAnimationFrame(check);
       return;
     }
-    if (view.querySelector('.splash')) continueShellAnimations(shell, view);
+    if (view.querySelector('.splash')) continueSplashAnimations(shell, view);
     shell.remove();
   };
   win.requestAnimationFrame(check);

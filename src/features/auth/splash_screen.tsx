@@ -16,11 +16,39 @@ import { splashTexts } from './splash_texts';
 /** How long the splash shows before it counts as done. */
 const SPLASH_DURATION_MS = 2000;
 
+/**
+ * The splash's picture: gradient, glow, icon, name, the tagline once a language is saved, and the
+ * version line. With `entrance` false everything shows at once and only the glow moves.
+ */
+export function SplashPicture({ entrance }: { entrance: boolean }) {
+  const t = useTexts(splashTexts);
+  const languageSaved = useWatch(localeControllerProvider) != null;
+  return (
+    <div className={entrance ? 'splash' : 'splash splash--static'}>
+      <div className="splash__glow" />
+      <div className="splash__center">
+        <img
+          className="splash__icon"
+          src={assetUrl('assets/images/icon.png')}
+          width={104}
+          height={104}
+          alt=""
+        />
+        <h1 className="splash__name" dir="ltr">
+          {t.appNameLatin}
+        </h1>
+        {languageSaved && <p className="splash__tagline">{t.whereGenuineConnectionsAnd}</p>}
+      </div>
+      <p className="splash__version" dir="ltr">
+        {AppInfoHelper.formattedVersion}
+      </p>
+    </div>
+  );
+}
+
 /** The page at "/": an animated title while the signed-in state is restored; done after 2 s. */
 export function SplashScreen() {
   const container = useContainer();
-  const t = useTexts(splashTexts);
-  const languageSaved = useWatch(localeControllerProvider) != null;
   // Taking over from the splash of index.html, which shows everything at once: no entrance again.
   const [takesOver] = useState(() => document.getElementById(SPLASH_SHELL_ID) != null);
 
@@ -33,25 +61,7 @@ export function SplashScreen() {
   return (
     <IonPage data-page="splash">
       <IonContent scrollY={false}>
-        <div className={takesOver ? 'splash splash--static' : 'splash'}>
-          <div className="splash__glow" />
-          <div className="splash__center">
-            <img
-              className="splash__icon"
-              src={assetUrl('assets/images/icon.png')}
-              width={104}
-              height={104}
-              alt=""
-            />
-            <h1 className="splash__name" dir="ltr">
-              {t.appNameLatin}
-            </h1>
-            {languageSaved && <p className="splash__tagline">{t.whereGenuineConnectionsAnd}</p>}
-          </div>
-          <p className="splash__version" dir="ltr">
-            {AppInfoHelper.formattedVersion}
-          </p>
-        </div>
+        <SplashPicture entrance={!takesOver} />
       </IonContent>
     </IonPage>
   );

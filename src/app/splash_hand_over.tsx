@@ -1,0 +1,141 @@
+import { NavContext, type NavContextState, type RouteInfo, RouteManagerContext } from '@ionic/react';
+import {
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+
+import { useWatch } from '@/core/providers/scope';
+import { continueSplashAnimations } from '@/core/startup/splash_shell';
+import { SplashPicture } from '@/features/auth/splash_screen';
+
+import { appRouterProvider } from './app_router_provider';
+
+/** The locations of the main shell: the pages worth building while the splash still shows. */
+const SHELL = '/app/';
+
+/** The splash page of an outlet once it is on screen (its entrance into the outlet is over). */
+function shownSplashPage(outletId: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(
+    `#${outletId} > [data-page="splash"]:not(.ion-page-invisible):not(.ion-page-hidden)`,
+  );
+}
+
+/**
+ * The splash's picture over the pages while the page it leads to is built beneath it: the same
+ * picture as the splash page's, its animations going on from the frame the page had reached.
+ */
+function SplashCover({ from }: { from: Element }) {
+  const cover = useRef<HTMLDivElement>(null);
+  const [entrance] = useState(() => !from.classList.contains('splash--static'));
+  useLayoutEffect(() => {
+    if (cover.current) continueSplashAnimations(from, cover.current);
+  }, [from]);
+  return (
+    <div className="splash-cover" ref={cover} aria-hidden="true">
+      <SplashPicture entrance={entrance} />
+    </div>
+  );
+}
+
+/**
+ * What the outlet under the splash is shown: `pathname` as a page put over the one of `from`
+ * without an animation (the page left stays mounted, so the splash page's timer goes on).
+ */
+function stagedRoute(pathname: string, from: string): RouteInfo {
+  return {
+    id: 'splash-hand-over',
+    pathname,
+    search: '',
+    routeAction: 'push',
+    routeDirection: 'none',
+    lastPathname: from,
+  };
+}
+
+/**
+ * Builds the page the splash leads to beneath it while it shows, so that its end only reveals that
+ * page. The location stays "/" and the redirect holds it there until the splash is done; once the
+ * session is restored and the redirect's other inputs lead into the main shell, the root outlet
+ * `outletId` alone is shown that location ahead of time, the splash's picture covering the pages
+ * (as the splash page, whose timer goes on, is then hidden by the outlet). When the redirect
+ * moves the location there, the cover goes and the shell with its tab is on screen in that frame;
+ * the splash page is released once hidden. If the inputs change meanwhile (the session ends), the
+ * outlet goes back to the splash page under the cover and the redirect leads on from there.
+ * Only the first splash of the process is handed over this way.
+ */
+export function SplashHandOver({ outletId, children }: { outletId: string; children: ReactNode }) {
+  const live = useContext(NavContext);
+  const views = useContext(RouteManagerContext);
+  const router = useWatch(appRouterProvider);
+  const [, refreshed] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => router.onRefresh(refreshed), [router]);
+
+  const here = live.routeInfo?.pathname;
+  // the first stretch at "/" only: once the location has left it, the hand-over is over
+  const [over, setOver] = useState(false);
+  if (!over && here !== undefined && here !== '/') setOver(true);
+  const target = over ? null : router.afterSplash();
+  const wanted = target !== null && target.startsWith(SHELL);
+
+  // the splash page must be on screen first: it is the one that ends the splash
+  const [splashPage, setSplashPage] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!wanted || splashPage) return;
+    let frame = 0;
+    const look = () => {
+      const page = shownSplashPage(outletId);
+      if (page) setSplashPage(page);
+      else frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, [wanted, splashPage, outletId]);
+
+  const staged = wanted && splashPage !== null ? target : null;
+  // the cover comes with the first staged render and stays while the location is "/"
+  const [coverFrom, setCoverFrom] = useState<Element | null>(null);
+  const picture = staged && !coverFrom ? splashPage?.querySelector('.splash') : null;
+  if (picture) setCoverFrom(picture);
+  const covering = !over && coverFrom !== null;
+
+  // once the location has left the splash, the splash page goes as soon as it is hidden
+  const [released, release] = useReducer((n: number) => n + 1, 0);
+  const handedOver = over && coverFrom !== null;
+  useLayoutEffect(() => {
+    if (!handedOver || !splashPage) return;
+    const drop = () => {
+      const item = views.getViewItemsForOutlet(outletId).find((v) => v.ionPageElement === splashPage);
+      if (!item) return true;
+      if (!splashPage.classList.contains('ion-page-hidden')) return false;
+      views.unMountViewItem(item);
+      release();
+      return true;
+    };
+    if (drop()) return;
+    const watcher = new MutationObserver(() => drop() && watcher.disconnect());
+    watcher.observe(splashPage, { attributes: true, attributeFilter: ['class'] });
+    return () => watcher.disconnect();
+  }, [handedOver, splashPage, views, outletId]);
+
+  // once staged, the outlet stays on what it was shown while the location is "/": the page the
+  // splash leads to, or the splash page again when that has changed
+  const [stagedOnce, setStagedOnce] = useState<string | null>(null);
+  if (staged && staged !== stagedOnce) setStagedOnce(staged);
+  const value = useMemo<NavContextState>(() => {
+    if (staged) return { ...live, routeInfo: stagedRoute(staged, '/') };
+    if (covering && stagedOnce) return { ...live, routeInfo: stagedRoute('/', stagedOnce) };
+    return released > 0 ? { ...live } : live;
+  }, [live, staged, covering, stagedOnce, released]);
+  return (
+    <>
+      <NavContext.Provider value={value}>{children}</NavContext.Provider>
+      {covering && <SplashCover from={coverFrom} />}
+    </>
+  );
+}
