@@ -15,6 +15,7 @@ import { continueSplashAnimations } from '@/core/startup/splash_shell';
 import { SplashPicture } from '@/features/auth/splash_screen';
 
 import { appRouterProvider } from './app_router_provider';
+import { coverPages } from './layers/after_first_screen';
 
 /** The locations of the main shell: the pages worth building while the splash still shows. */
 const SHELL = '/app/';
@@ -36,6 +37,8 @@ function SplashCover({ from }: { from: Element }) {
   useLayoutEffect(() => {
     if (cover.current) continueSplashAnimations(from, cover.current);
   }, [from]);
+  // the page beneath is not on screen yet: work that waits for the landing page waits for this
+  useLayoutEffect(() => coverPages(), []);
   return (
     <div className="splash-cover" ref={cover} aria-hidden="true">
       <SplashPicture entrance={entrance} />
