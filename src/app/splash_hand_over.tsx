@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { useWatch } from '@/core/providers/scope';
+import { splashDoneProvider } from '@/core/router/splash_done_provider';
 import { continueSplashAnimations } from '@/core/startup/splash_shell';
 import { SplashPicture } from '@/features/auth/splash_screen';
 
@@ -80,9 +81,11 @@ export function SplashHandOver({ outletId, children }: { outletId: string; child
   useEffect(() => router.onRefresh(refreshed), [router]);
 
   const here = live.routeInfo?.pathname;
-  // the first stretch at "/" only: once the location has left it, the hand-over is over
+  // the first splash only: once it is done and the location has left "/", the hand-over is over
+  // (while it shows, a location elsewhere is only passing: the redirect brings it back to "/")
+  const splashDone = useWatch(splashDoneProvider);
   const [over, setOver] = useState(false);
-  if (!over && here !== undefined && here !== '/') setOver(true);
+  if (!over && splashDone && here !== undefined && here !== '/') setOver(true);
   const target = over ? null : router.afterSplash();
   const wanted = target !== null && target.startsWith(SHELL);
 
