@@ -1,7 +1,6 @@
 import { NavContext, type NavContextState, type RouteInfo, RouteManagerContext } from '@ionic/react';
 import {
   type ReactNode,
-  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -79,9 +78,7 @@ export function SplashHandOver({ outletId, children }: { outletId: string; child
   const views = useContext(RouteManagerContext);
   const router = useWatch(appRouterProvider);
   const [, refreshed] = useReducer((n: number) => n + 1, 0);
-  // the tab is built as a transition: its render gives way to the network and the pictures' decoding
-  // between its slices, so the tab's data and pictures, asked for at the same moment, keep coming
-  useEffect(() => router.onRefresh(() => startTransition(refreshed)), [router]);
+  useEffect(() => router.onRefresh(refreshed), [router]);
 
   const here = live.routeInfo?.pathname;
   // the first splash only: once it is done and the location has left "/", the hand-over is over
@@ -99,7 +96,7 @@ export function SplashHandOver({ outletId, children }: { outletId: string; child
     let frame = 0;
     const look = () => {
       const page = shownSplashPage(outletId);
-      if (page) startTransition(() => setSplashPage(page));
+      if (page) setSplashPage(page);
       else frame = requestAnimationFrame(look);
     };
     look();
