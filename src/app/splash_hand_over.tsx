@@ -21,6 +21,10 @@ import { coverPages } from './layers/after_first_screen';
 /** The locations of the main shell: the pages worth building while the splash still shows. */
 const SHELL = '/app/';
 
+/** The class of an outlet whose pages the splash's picture covers, then of one it has just left. */
+const COVERED = 'splash-covered';
+const REVEALED = 'splash-revealed';
+
 /** The splash page of an outlet once it is on screen (its entrance into the outlet is over). */
 function shownSplashPage(outletId: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(
@@ -32,14 +36,26 @@ function shownSplashPage(outletId: string): HTMLElement | null {
  * The splash's picture over the pages while the page it leads to is built beneath it: the same
  * picture as the splash page's, its animations going on from the frame the page had reached.
  */
-function SplashCover({ from }: { from: Element }) {
+function SplashCover({ from, outletId }: { from: Element; outletId: string }) {
   const cover = useRef<HTMLDivElement>(null);
   const [entrance] = useState(() => !from.classList.contains('splash--static'));
   useLayoutEffect(() => {
     if (cover.current) continueSplashAnimations(from, cover.current);
   }, [from]);
-  // the page beneath is not on screen yet: work that waits for the landing page waits for this
-  useLayoutEffect(() => coverPages(), []);
+  // the pages beneath are not on screen yet: they are laid out and painted nowhere but stay hidden
+  // (to a screen reader, a tap and a test alike), and work that waits for the landing page waits
+  useLayoutEffect(() => {
+    const outlet = document.getElementById(outletId);
+    outlet?.classList.add(COVERED);
+    const uncover = coverPages();
+    return () => {
+      // shown in the frame the cover goes: no transition of the pages' visibility (as the rule of
+      // reduced motion gives every property) may hold them back
+      outlet?.classList.replace(COVERED, REVEALED);
+      requestAnimationFrame(() => requestAnimationFrame(() => outlet?.classList.remove(REVEALED)));
+      uncover();
+    };
+  }, [outletId]);
   return (
     <div className="splash-cover" ref={cover} aria-hidden="true">
       <SplashPicture entrance={entrance} />
@@ -141,7 +157,7 @@ export function SplashHandOver({ outletId, children }: { outletId: string; child
   return (
     <>
       <NavContext.Provider value={value}>{children}</NavContext.Provider>
-      {covering && <SplashCover from={coverFrom} />}
+      {covering && <SplashCover from={coverFrom} outletId={outletId} />}
     </>
   );
 }
