@@ -12,6 +12,8 @@
 // layer of its own (at a phone's 2-3 it gives it one by itself). The message list asks for its own
 // layer, so it scrolls composited here as on a phone, and the main thread's work per frame is the
 // same at either scale (only the raster, off the main thread, grows at 3).
+// CDP does not slow workers, so the app's workers (a long history is read in one) are held back to
+// the page's rate by bench/support/slow_workers.mjs, as a phone's slower cores would run them.
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -27,6 +29,7 @@ import {
   seedSession,
   signIn,
 } from './support/browser.mjs';
+import { slowAppWorkers } from './support/slow_workers.mjs';
 
 const exe = findChromium();
 if (!exe || !existsSync('dist/index.html')) {
@@ -48,6 +51,7 @@ const against = (label, value, budget, shown) =>
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
   await englishReturningUser(context);
+  await slowAppWorkers(context, 4);
   const page = await context.newPage();
   const tokens = await signIn(server.url, 'u_ali');
   await page.goto('/__blank_for_storage');

@@ -10,6 +10,7 @@
 // layer, so it scrolls composited here as on a phone, and the main thread's work per frame is the
 // same at either scale (only the raster, off the main thread, grows at 3).
 //   ROOMS_BENCH_SECONDS=20 node bench/rooms_browser.mjs   a shorter stream
+//   ROOMS_FIRST_ROUNDS=5 node bench/rooms_browser.mjs     more opens of each room for the first rows
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -22,11 +23,13 @@ import {
   findChromium,
   frameStats,
   launchChromium,
+  quantile,
   seedSession,
   signIn,
 } from './support/browser.mjs';
 
 const SECONDS = Number(process.env.ROOMS_BENCH_SECONDS ?? 60);
+const FIRST_ROUNDS = Number(process.env.ROOMS_FIRST_ROUNDS ?? 3);
 const PER_SECOND = 50;
 // the machine is shared: frame times taken while it is busy say little, so the load goes beside them
 const load = () => loadavg()[0].toFixed(1);
@@ -103,22 +106,31 @@ try {
   await openRoom('r_travel', 'Message 1');
   await leaveRoom();
 
-  const first = {};
-  for (const [count, roomId] of [
-    [100, 'r_friends'],
-    [10_000, 'r_night'],
-  ]) {
-    await control('/__test/rooms/seed', { roomId, count, fresh: true, text: `Seeded ${count}` });
-    const r = await openRoom(roomId, `Seeded ${count} ${count}`);
-    first[count] = r;
-    const shown = await onScreen(`Seeded ${count} ${count}`);
-    console.log(
-      `open room of ${count} messages: first rows after ${r.ms.toFixed(0)} ms, ${r.nodes} DOM nodes${shown ? '' : ' (NOT the room on screen)'}`,
-    );
-    await leaveRoom();
+  // a room's history call asks for its latest 50 messages whatever the room holds, so the two rooms
+  // differ only in what the service keeps; one open of each says little on a busy machine, so each
+  // is opened FIRST_ROUNDS times, in turn, and the medians are compared
+  const first = { 100: [], 10_000: [] };
+  for (let round = 0; round < FIRST_ROUNDS; round++) {
+    for (const [count, roomId] of [
+      [100, 'r_friends'],
+      [10_000, 'r_night'],
+    ]) {
+      const text = `Seeded ${count} round ${round}`;
+      await control('/__test/rooms/seed', { roomId, count, fresh: true, text });
+      const r = await openRoom(roomId, `${text} ${count}`);
+      first[count].push(r.ms);
+      const shown = await onScreen(`${text} ${count}`);
+      console.log(
+        `open room of ${count} messages: first rows after ${r.ms.toFixed(0)} ms, ${r.nodes} DOM nodes${shown ? '' : ' (NOT the room on screen)'}`,
+      );
+      await leaveRoom();
+    }
   }
+  const median = (xs) => quantile(xs, 0.5);
+  const ratios = first[100].map((ms, i) => first[10_000][i] / ms);
   console.log(
-    `first rows, ratio 10,000 / 100: ${(first[10_000].ms / first[100].ms).toFixed(2)} (budget 1.2)`,
+    `first rows, ratio 10,000 / 100: ${(median(first[10_000]) / median(first[100])).toFixed(2)} of the medians ` +
+      `(each round ${ratios.map((r) => r.toFixed(2)).join(', ')}; budget 1.2)`,
   );
 
   // the busy room

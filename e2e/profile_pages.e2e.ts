@@ -63,6 +63,18 @@ describe("another person's profile", () => {
     await expect.poll(() => count('user-profile', 'profile-followers-count')).toBe(String(before));
   });
 
+  it('a follow made on her page shows on the own profile kept under it', async () => {
+    await signIn('ali@example.com', 'u_ali');
+    await open('/app/profile');
+    await expect.poll(() => count('my-profile', 'profile-following-count')).toBe('0');
+    await open('/user/u_mina');
+    const page = shown('user-profile');
+    await page.getByTestId('profile-follow').click();
+    await expect.poll(() => [...(acc.stack.server.state.follows.get('u_ali') ?? [])]).toEqual(['u_mina']);
+    await pressBack(acc.page);
+    await expect.poll(() => count('my-profile', 'profile-following-count')).toBe('1');
+  });
+
   it('Message opens the conversation with the person', async () => {
     await signIn('ali@example.com', 'u_ali');
     await open('/user/u_mina');

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { accountsStackPerTest } from './support/accounts_helpers';
+import { pressBack } from './support/app_shell_helpers';
+import { frames } from './support/page_time';
 
 const acc = accountsStackPerTest();
 const { shown, signIn, open } = acc;
@@ -211,6 +213,14 @@ describe('account actions', () => {
     expect(left).toEqual([]);
     await open('/profile/settings');
     await shown('email').waitFor();
+    // Back from the e-mail page leads to the language page, and the system back there leaves the
+    // app: it never walks the browser's history back into the account's pages.
+    await shown('email').getByRole('button', { name: 'Back' }).click();
+    await shown('language').waitFor();
+    await pressBack(acc.page);
+    await frames(acc.page, 30);
+    expect(new URL(acc.page.url()).pathname).toBe('/auth/language');
+    expect(await acc.page.locator('[data-page="Explore"], [data-page="settings"]').count()).toBe(0);
   });
 
   it('a refused deletion keeps the account; a confirmed one removes it and signs out', async () => {

@@ -5,11 +5,26 @@ import { fail, ok } from '../server.mjs';
 import { userPublicJson } from './05_model_shapes.mjs';
 import { USERNAME_RE, endAllOf, meJson, pickText, signedIn } from './accounts/shared.mjs';
 
+/**
+ * How many follow the user and how many the user follows, the seeded counts included.
+ * @param {import('../state.mjs').State} state
+ * @param {import('../state.mjs').User} user
+ */
+function followCounts(state, user) {
+  let followers = 0;
+  for (const set of state.follows.values()) if (set.has(user.id)) followers += 1;
+  return {
+    followersCount: (user.followersCount ?? 0) + followers,
+    followingCount: (user.followingCount ?? 0) + (state.follows.get(user.id)?.size ?? 0),
+  };
+}
+
 /** @param {import('../server.mjs').App} app */
 export function register(app) {
   app.get(
     '/me',
-    signedIn((ctx, user) => ok(meJson(user))),
+    // the counts as another person's profile gives them, so a follow shows on the own profile too
+    signedIn((ctx, user) => ok({ ...meJson(user), ...followCounts(ctx.state, user) })),
   );
 
   app.patch(

@@ -30,8 +30,12 @@ describe('stand-in profiles', () => {
     expect(mina).toMatchObject({ id: 'u_mina', isFollowedByMe: true, followersCount: before + 1 });
     expect((await ali('GET', '/users/u_mina/followers')).data.items.map((u) => u.id)).toEqual(['u_ali']);
     expect((await ali('GET', '/users/u_ali/following')).data.items.map((u) => u.id)).toEqual(['u_mina']);
+    // the own account counts the follow too
+    expect((await ali('GET', '/me')).data).toMatchObject({ followingCount: 1, followersCount: 0 });
+    expect((await as('u_mina')('GET', '/me')).data.followersCount).toBe(1);
     await ali('DELETE', '/users/u_mina/follow');
     expect((await ali('GET', '/users/u_mina/followers')).data.items).toEqual([]);
+    expect((await ali('GET', '/me')).data.followingCount).toBe(0);
   });
 
   it('a person who blocked the asker, or nobody at all, is not found', async () => {

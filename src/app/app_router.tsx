@@ -46,6 +46,7 @@ function NavigatorBridge() {
       back: () => ionRef.current.goBack(),
       canGoBack: () => ionRef.current.canGoBack(),
       holds: (path) => viewsRef.current.findViewItemByPathname(path)?.mount === true,
+      comingIn: () => taps.holding,
     });
     return () => {
       detach();

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
+import { bodyOfBytes } from './raw_body';
 import { control, failureOf, makeClient, requestsTo, signIn, standInForFile } from './testing/api_harness';
 
 const server = await standInForFile();
@@ -146,15 +148,32 @@ describe('ApiClient envelope rule and failure mapping', () => {
     ],
   ];
 
-  it.each(rows)('%s', async (_label, status, body, expected, hookCalls = []) => {
+  // a GET read as JSON, and one whose bytes are read afterwards, answer and fail alike
+  const reads: [string, (client: ApiClient) => Promise<unknown>][] = [
+    ['', (client) => client.get('/echo')],
+    [
+      ', its bytes read later',
+      async (client) => {
+        const raw = await client.getRaw('/echo');
+        return raw.unwrap(bodyOfBytes(raw.bytes));
+      },
+    ],
+  ];
+  const table = reads.flatMap(([how, read]) =>
+    rows.map(
+      ([label, status, body, expected, hook]) =>
+        [`${label}${how}`, read, status, body, expected, hook] as const,
+    ),
+  );
+  it.each(table)('%s', async (_label, read, status, body, expected, hookCalls = []) => {
     const rig = makeClient(server);
     const hook = vi.fn();
     rig.client.onMaintenance(hook);
     server.app.addFault({ path: '/echo', status, body });
     if ('data' in (expected as object) && !Array.isArray(expected)) {
-      expect(await rig.client.get('/echo')).toEqual((expected as { data: unknown }).data);
+      expect(await read(rig.client)).toEqual((expected as { data: unknown }).data);
     } else {
-      const e = await failureOf(rig.client.get('/echo'));
+      const e = await failureOf(read(rig.client));
       expect(e).toBeInstanceOf(ApiException);
       const ex = e as ApiException;
       const [code, message, statusCode, details] = expected as unknown[];

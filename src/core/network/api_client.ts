@@ -11,6 +11,7 @@ import { ApiException } from './api_exception';
 import { isAxiosError, loadAxios } from './axios_loader';
 import { type MaintenanceHook, unwrapEnvelope } from './envelope';
 import { mapClientError, mapHttpFailure } from './failure_mapping';
+import { bodyOfBytes, bytesOf } from './raw_body';
 import { ReceiveWatchdog } from './receive_watchdog';
 import { readRefreshAnswer } from './refresh_answer';
 import { readExtra, writeExtra } from './request_extra';
@@ -80,6 +81,21 @@ type RefreshResult = 'renewed' | 'rejected' | 'undecided';
 /** The failure of a request whose 401 could not be settled because the refresh got no verdict; retryable. */
 function sessionNotRenewed(): ApiException {
   return new ApiException('NETWORK', 'The session could not be renewed');
+}
+
+/** A successful answer's body as it came, with what reads it as any other answer is read. */
+export interface RawAnswer {
+  readonly bytes: ArrayBuffer;
+  readonly status: number;
+  /** The data of the body once parsed, or the failure its envelope stands for. */
+  unwrap(body: unknown): unknown;
+}
+
+/** A failure of a raw GET carries its body as bytes: read it, so that the failure maps as any other. */
+function readErrorBody(error: unknown): void {
+  const response = isAxiosError(error) ? error.response : undefined;
+  if (!response || !(response.data instanceof ArrayBuffer || ArrayBuffer.isView(response.data))) return;
+  response.data = bodyOfBytes(bytesOf(response.data));
 }
 
 const isBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
@@ -159,6 +175,20 @@ export class ApiClient {
     return this._request((http) => http.get(path, { params: opts.query })) as Promise<T>;
   }
 
+  /**
+   * GET whose answer is handed over as the bytes that came, unread, for a caller that reads a large
+   * answer away from the page (the page then never holds its text). Failures are the same as `get`'s;
+   * a body read later still goes through the envelope with `RawAnswer.unwrap`.
+   */
+  async getRaw(path: string, opts: { query?: Record<string, unknown> } = {}): Promise<RawAnswer> {
+    const response = await this._send(
+      (http) => http.get(path, { params: opts.query, responseType: 'arraybuffer' }),
+      readErrorBody,
+    );
+    const status = response.status;
+    return { bytes: bytesOf(response.data), status, unwrap: (body) => this._unwrap(body, status) };
+  }
+
   post<T = unknown>(path: string, opts: { body?: Record<string, unknown> } = {}): Promise<T> {
     return this._request((http) => http.post(path, opts.body)) as Promise<T>;
   }
@@ -227,16 +257,26 @@ export class ApiClient {
 
   /** The shared path of every operation: offline guard, call, envelope, failure mapping. */
   private async _request(call: (http: AxiosInstance) => Promise<AxiosResponse>): Promise<unknown> {
+    const response = await this._send(call);
+    return this._unwrap(response.data, response.status);
+  }
+
+  /** Offline guard, call and failure mapping; `readBody` turns a failure's body into what the mapping reads. */
+  private async _send(
+    call: (http: AxiosInstance) => Promise<AxiosResponse>,
+    readBody?: (error: unknown) => void,
+  ): Promise<AxiosResponse> {
     if (!this.connectivity.hasNetwork) throw ApiException.noInternet;
     const http = await this._http();
     let response: AxiosResponse;
     try {
       response = await call(http);
     } catch (e) {
+      readBody?.(e);
       throw mapClientError(e, this.connectivity.isOnline, this.reportMaintenance);
     }
     this.connectivity.markOnline();
-    return this._unwrap(response.data, response.status);
+    return response;
   }
 
   private _unwrap(body: unknown, status: number | undefined): unknown {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ApiException } from './api_exception';
+import { bodyOfBytes } from './raw_body';
 import {
   expireAccessTokens,
   failureOf,
@@ -30,6 +31,15 @@ describe('ApiClient 401 step', () => {
     expect(rig.tokens.cachedRefreshToken).not.toBe(old.refreshToken);
     expect(rig.store.data.get('refresh_token')).toBe(rig.tokens.cachedRefreshToken);
     expect(server.state.refreshTokens.has(old.refreshToken)).toBe(false);
+  });
+
+  it('renews the session of a GET whose bytes are read later, and hands over the retry’s bytes', async () => {
+    const rig = makeClient(server);
+    await signIn(server, rig);
+    expireAccessTokens(server);
+    const raw = await rig.client.getRaw('/echo/private');
+    expect((raw.unwrap(bodyOfBytes(raw.bytes)) as { userId: string }).userId).toBe('u_ali');
+    expect([raw.status, refreshes(), requestsTo(server, '/echo/private').length]).toEqual([200, 1, 2]);
   });
 
   it('sends the refresh with the device headers only, never the session headers', async () => {

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { holdTapsWhilePushing, PUSH_HOLD_LIMIT_MS, type PushTapHold } from './transition_taps';
 
-/** An outlet with a page left ("under", a row in it), a page coming in ("over") and a layer beside it. */
+/**
+ * An outlet with the page a push leaves ("under", a button in it) and a layer beside the outlet;
+ * `comeIn()` adds the pushed page ("over"), as the outlet does once the push is made.
+ */
 function scene() {
   const outlet = document.createElement('div');
   outlet.id = 'root-outlet';
@@ -16,14 +19,13 @@ function scene() {
     return { el, button };
   };
   const under = page('under');
-  const over = page('over');
   const layer = document.createElement('button');
   document.body.append(outlet, layer);
   const taken: string[] = [];
   document.body.addEventListener('click', (e) => taken.push((e.target as Element).textContent || 'layer'));
   const lifecycle = (el: Element, type: string) =>
     el.dispatchEvent(new CustomEvent(type, { bubbles: false }));
-  return { under, over, layer, taken, lifecycle };
+  return { under, layer, taken, lifecycle, comeIn: () => page('over') };
 }
 
 let hold: PushTapHold;
@@ -41,28 +43,32 @@ describe('holdTapsWhilePushing', () => {
   it('takes every tap while nothing is pushed', () => {
     const s = scene();
     s.under.button.click();
-    s.over.button.click();
-    expect(s.taken).toEqual(['under', 'over']);
+    expect(s.taken).toEqual(['under']);
+    expect(hold.holding).toBe(false);
   });
 
   it('drops taps on the page left from the push until a page has entered; the page coming in and layers take theirs', () => {
     const s = scene();
     hold.pushed();
+    expect(hold.holding).toBe(true);
     s.under.button.click();
-    s.lifecycle(s.over.el, 'ionViewWillEnter');
+    const over = s.comeIn();
+    over.button.click();
+    s.lifecycle(over.el, 'ionViewWillEnter');
     s.under.button.click();
-    s.over.button.click();
     s.layer.click();
     expect(s.taken).toEqual(['over', 'layer']);
 
-    s.lifecycle(s.over.el, 'ionViewDidEnter');
+    s.lifecycle(over.el, 'ionViewDidEnter');
     s.under.button.click();
     expect(s.taken).toEqual(['over', 'layer', 'under']);
+    expect(hold.holding).toBe(false);
   });
 
   it('a back during the entrance gives the page under its taps as it comes back', () => {
     const s = scene();
     hold.pushed();
+    s.comeIn();
     s.lifecycle(s.under.el, 'ionViewWillEnter');
     s.under.button.click();
     expect(s.taken).toEqual(['under']);
@@ -78,15 +84,17 @@ describe('holdTapsWhilePushing', () => {
     expect(s.taken).toEqual(['under']);
   });
 
-  it('each push holds anew, and a stopped hold drops nothing', () => {
+  it('each push holds the pages standing then, and a stopped hold drops nothing', () => {
     const s = scene();
     hold.pushed();
-    s.lifecycle(s.over.el, 'ionViewDidEnter');
+    const over = s.comeIn();
+    s.lifecycle(over.el, 'ionViewDidEnter');
     hold.pushed();
-    s.over.button.click();
+    over.button.click();
+    s.under.button.click();
     expect(s.taken).toEqual([]);
     hold.stop();
-    s.over.button.click();
+    over.button.click();
     expect(s.taken).toEqual(['over']);
   });
 });

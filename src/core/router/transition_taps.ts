@@ -11,39 +11,41 @@ export const PUSH_HOLD_LIMIT_MS = 1_500;
 export interface PushTapHold {
   /** Called as a page is pushed onto the outlet. */
   pushed(): void;
+  /** Whether the page of the last push is still coming in. */
+  readonly holding: boolean;
   stop(): void;
 }
 
 /**
  * From each push until a page of the outlet `outletId` has entered (or `PUSH_HOLD_LIMIT_MS`),
- * drops the clicks on the outlet's pages other than the ones coming in. Presses, drags, layers
- * over the outlet and the system back go through: only the click that would act on a row or a
- * button of the page left is held back.
+ * drops the clicks on the pages the outlet had when the push was made (the page coming in is made
+ * after it and takes its taps). Presses, drags, layers over the outlet and the system back go
+ * through: only the click that would act on a row or a button of the page left is held back.
  */
 export function holdTapsWhilePushing(root: Document, outletId: string): PushTapHold {
-  let holding = false;
+  let left = new Set<Element>();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let entering = new Set<Element>();
   const isPage = (target: EventTarget | null): target is Element =>
     target instanceof Element && target.parentElement?.id === outletId;
   const release = () => {
-    holding = false;
     clearTimeout(timer);
-    entering = new Set();
+    left = new Set();
   };
+  // a back during the entrance brings the page left back: it takes its taps again
   const willEnter = (e: Event) => {
-    if (holding && isPage(e.target)) entering.add(e.target);
+    if (isPage(e.target)) left.delete(e.target);
   };
   const didEnter = (e: Event) => {
-    if (holding && isPage(e.target)) release();
+    if (isPage(e.target)) release();
   };
   const click = (e: Event) => {
-    if (!holding || !(e.target instanceof Node)) return;
-    const outlet = root.getElementById(outletId);
-    if (!outlet?.contains(e.target)) return;
-    for (const page of entering) if (page.contains(e.target)) return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
+    if (left.size === 0 || !(e.target instanceof Node)) return;
+    for (const page of left)
+      if (page.contains(e.target)) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        return;
+      }
   };
   // Ionic's lifecycle events do not bubble: the capture phase sees them on their way to the page.
   // A click is caught at the window, before React's own listeners on its root.
@@ -52,9 +54,13 @@ export function holdTapsWhilePushing(root: Document, outletId: string): PushTapH
   root.addEventListener('ionViewDidEnter', didEnter, true);
   win?.addEventListener('click', click, true);
   return {
+    get holding() {
+      return left.size > 0;
+    },
     pushed() {
       release();
-      holding = true;
+      const outlet = root.getElementById(outletId);
+      left = new Set(outlet ? [...outlet.children].filter((el) => el.classList.contains('ion-page')) : []);
       timer = setTimeout(release, PUSH_HOLD_LIMIT_MS);
     },
     stop() {

@@ -12,8 +12,10 @@ import { AppButton } from '@/core/widgets/views';
 import { canonicalLanguageCode } from '@/l10n/app_languages';
 import { AppLocalizationsUnavailableError } from '@/l10n/app_localizations_loader';
 import { resolveTexts } from '@/l10n/feature_texts';
+import { exitApp } from '@/platform/app_exit';
 
 import { authTexts } from './auth_texts';
+import { useBackButton } from './auth_widgets';
 import { LanguageTile } from './language_tile';
 
 /** The language the page opens with: the saved one, else Persian on a Persian device, else English. */
@@ -38,6 +40,9 @@ export function LanguageScreen() {
   }, []);
   const persian = selected === 'fa';
   const t = resolveTexts(authTexts, persian);
+  // Nothing lies under this page (it is reached by a go, never pushed): the system back leaves the
+  // app. Left to the browser's history, it walked back into the pages of an account signed out of.
+  useBackButton(() => exitApp());
 
   const onContinue = async () => {
     setSaving(true);

@@ -7,6 +7,7 @@ import { resetAccountScoped } from '@/core/providers/account_scope';
 
 import { chatControllerProvider, chatTypingProvider } from './chat_controller';
 import { activeConversationIdProvider, conversationsControllerProvider } from './chats_providers';
+import { HistoryReader } from './history_reader';
 import {
   chatsHarness,
   conv,
@@ -18,9 +19,14 @@ import {
   PEER,
   settle,
 } from './testing/chats_harness';
+import { InProcessWorker } from './testing/in_process_worker';
 
-async function openChat(initial: DirectMessage[] = [], inbox = [conv('c1', { unreadCount: 3 })]) {
-  const repo = fakeRepo(inbox);
+async function openChat(
+  initial: DirectMessage[] = [],
+  inbox = [conv('c1', { unreadCount: 3 })],
+  reader?: HistoryReader,
+) {
+  const repo = fakeRepo(inbox, reader);
   repo.messages.mockResolvedValue(initial);
   const h = chatsHarness(repo);
   h.container.read(conversationsControllerProvider);
@@ -447,7 +453,14 @@ describe('catching up after the socket came back', () => {
   });
 });
 
-describe('a long history: the newest messages first, the older ones read in idle moments', () => {
+describe.each([
+  ['read on the page', () => undefined],
+  // every answer goes to the worker, whatever its size
+  [
+    'read in the history worker',
+    () => new HistoryReader({ spawn: () => new InProcessWorker(), minBytes: 0 }),
+  ],
+])('a long history %s: the newest messages first, the older ones read in idle moments', (_, reader) => {
   const at = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
   // 500 messages, every other one the user's own and unread by the other person
   const history = () =>
@@ -457,7 +470,7 @@ describe('a long history: the newest messages first, the older ones read in idle
   const all = ids(history());
 
   async function openLong() {
-    const h = await openChat(history());
+    const h = await openChat(history(), undefined, reader());
     const controller = () => h.container.read(chatControllerProvider('c1').notifier);
     return { ...h, controller };
   }

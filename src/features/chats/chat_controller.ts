@@ -29,7 +29,7 @@ import {
   chatsRepositoryProvider,
   conversationsControllerProvider,
 } from './chats_providers';
-import type { MessageRecords } from './chats_repository';
+import type { OlderRecords } from './history_reader';
 
 /**
  * How many of the latest messages each read of a catch-up after a reconnection asks for: a read that
@@ -58,7 +58,7 @@ export const chatIdleSliceProvider = provider<IdleSlice>(() => (run) => whenIdle
 
 /** The older records of the history being read, and what happened to the list meanwhile. */
 interface OlderReading {
-  readonly records: MessageRecords;
+  readonly records: OlderRecords;
   /** Changes of messages that may be among the records not read yet, applied to them once read. */
   readonly replay: { readonly event: DmEvent; readonly viewer: ChatViewer }[];
   readonly done: Promise<void>;
@@ -83,9 +83,10 @@ class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
       offConnected();
       this.stopReading();
     });
-    const records = await this.repo.history(this.conversationId);
-    const newest = records.newest(FIRST_ROWS);
-    if (!records.complete) this.readOlder(records);
+    const { newest, older } = await this.repo.history(this.conversationId, FIRST_ROWS);
+    // a controller rebuilt or reset while the history came reads nothing more of it
+    if (!this.mounted) older.close();
+    else if (!older.complete) this.readOlder(older);
     void Promise.resolve().then(() => this.markRead());
     return newest;
   }
@@ -102,7 +103,7 @@ class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
    * puts them before the list in one step once all are read, with what the events changed of them
    * meanwhile.
    */
-  private readOlder(records: MessageRecords): void {
+  private readOlder(records: OlderRecords): void {
     let finish!: () => void;
     const done = new Promise<void>((resolve) => (finish = resolve));
     const reading: OlderReading = { records, replay: [], done, finish, cancel: () => undefined };
@@ -133,6 +134,7 @@ class ChatController extends AsyncNotifier<readonly DirectMessage[]> {
     if (!reading) return;
     this.reading = null;
     reading.cancel();
+    reading.records.close();
     reading.finish();
   }
 

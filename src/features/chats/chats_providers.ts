@@ -15,15 +15,17 @@ import { myIdProvider } from '@/features/auth';
 
 import { type DmEvent, dmEventKinds } from './chat_events';
 import { ChatsRepository } from './chats_repository';
+import { historyReaderProvider } from './history_reader';
 import { applyInboxEvent, applyIncoming, applyRead } from './inbox_state';
 
 /** How often the inbox reloads its first page, whether or not it is on screen. */
 export const INBOX_REFRESH_MS = 30_000;
 
 /** The REST wrapper of "/chats". */
-export const chatsRepositoryProvider = provider((ref) => new ChatsRepository(ref.watch(apiClientProvider)), {
-  name: 'chatsRepositoryProvider',
-});
+export const chatsRepositoryProvider = provider(
+  (ref) => new ChatsRepository(ref.watch(apiClientProvider), ref.watch(historyReaderProvider)),
+  { name: 'chatsRepositoryProvider' },
+);
 
 /**
  * The inbox: the first 20 conversations in the service's order, kept current by realtime events and

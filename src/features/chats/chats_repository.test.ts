@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { MessageRecords, parseMessagePage } from './chats_repository';
+import { ApiException } from '@/core/network/api_exception';
+
+import { ChatsRepository, MessageRecords, parseMessagePage } from './chats_repository';
+import { HistoryReader } from './history_reader';
+import { InProcessWorker } from './testing/in_process_worker';
 
 const good = (id: string) => ({ id, conversationId: 'c1', senderId: 'u_a', text: id, createdAt: '' });
 
@@ -60,5 +64,90 @@ describe('a history read from its newest end', () => {
     if (!records.complete) expect(records.readOlder(() => ++asked < 10, 1)).toBe(true);
     expect(ids(records.takeOlder())).toEqual(older);
     expect(lines).toHaveLength(1);
+  });
+});
+
+describe('a history answer read on the page or in the history worker', () => {
+  const records = Array.from({ length: 5 }, (_, i) => good(`r${i}`));
+  const ids = (list: readonly { id: string }[]) => list.map((m) => m.id);
+  /** The service's answer as bytes; every call counted. */
+  function api(body: unknown = { ok: true, data: { items: records } }) {
+    const calls: string[] = [];
+    const text = JSON.stringify(body);
+    return {
+      calls,
+      getRaw: async () => {
+        calls.push('getRaw');
+        return {
+          bytes: new TextEncoder().encode(text).buffer as ArrayBuffer,
+          status: 200,
+          unwrap: (b: unknown) => {
+            const e = b as { ok?: boolean; data?: unknown };
+            if (e.ok !== true) throw new ApiException('NOT_FOUND', 'gone', 404);
+            return e.data;
+          },
+        };
+      },
+      get: async () => {
+        calls.push('get');
+        return (JSON.parse(text) as { data: unknown }).data;
+      },
+    };
+  }
+  const worker = (w = new InProcessWorker()) => ({ w, spawn: () => w });
+
+  type How = { minBytes?: number; refuse?: boolean; breakAt?: number };
+  it.each<[string, How, string[], number]>([
+    ['a short answer is read on the page', { minBytes: 1 << 20 }, ['getRaw'], 0],
+    ['a long one in the worker', {}, ['getRaw'], 1],
+    ['where the worker cannot start, on the page from the same bytes', { refuse: true }, ['getRaw'], 0],
+    ['where it broke with the bytes, asked again and read on the page', { breakAt: 0 }, ['getRaw', 'get'], 1],
+  ])('%s', async (_, how, calls, jobs) => {
+    const { w, spawn } = worker();
+    w.breakAt = how.breakAt ?? null;
+    const reader = new HistoryReader({
+      spawn: how.refuse
+        ? () => {
+            throw new Error('refused');
+          }
+        : spawn,
+      minBytes: how.minBytes ?? 0,
+    });
+    const service = api();
+    const history = await new ChatsRepository(service as never, reader).history('c1', 2);
+    while (!history.older.readOlder(() => true)) await new Promise((r) => setTimeout(r, 1));
+    expect([ids(history.newest), ids(history.older.takeOlder())]).toEqual([
+      ['r3', 'r4'],
+      ['r0', 'r1', 'r2'],
+    ]);
+    expect([service.calls, w.jobs.length]).toEqual([calls, jobs]);
+  });
+
+  it('starts the worker while the answer is on its way, and only one', async () => {
+    const started: string[] = [];
+    const service = api();
+    const getRaw = service.getRaw;
+    service.getRaw = () => {
+      started.push(`asked with ${workers.length} worker(s)`);
+      return getRaw();
+    };
+    const workers: InProcessWorker[] = [];
+    const reader = new HistoryReader({ spawn: () => (workers.push(new InProcessWorker()), workers.at(-1)!) });
+    const repo = new ChatsRepository(service as never, reader);
+    await repo.history('c1', 2);
+    await repo.history('c2', 2);
+    expect(started).toEqual(['asked with 1 worker(s)', 'asked with 1 worker(s)']);
+  });
+
+  it.each([
+    ['an error answer fails as every answer does', { ok: false, error: { code: 'NOT_FOUND' } }, ApiException],
+    ['a list that is not one fails the history', { ok: true, data: { items: 'nope' } }, TypeError],
+  ])('%s, in the worker too', async (_, body, error) => {
+    for (const minBytes of [0, 1 << 20]) {
+      const reader = new HistoryReader({ spawn: worker().spawn, minBytes });
+      await expect(new ChatsRepository(api(body) as never, reader).history('c1', 2)).rejects.toBeInstanceOf(
+        error,
+      );
+    }
   });
 });

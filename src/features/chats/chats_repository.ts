@@ -2,6 +2,15 @@ import { Conversation, DirectMessage, type MessageAttachment } from '@/core/mode
 import { Paginated } from '@/core/models/paginated';
 import type { ApiClient } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
+import { bodyOfBytes } from '@/core/network/raw_body';
+
+import {
+  droppedLine,
+  type History,
+  HistoryReader,
+  type OlderRecords,
+  ReaderUnavailable,
+} from './history_reader';
 
 const warn = (line: string) => console.warn(line);
 
@@ -31,7 +40,7 @@ function recordsOf(data: unknown): unknown[] {
  * ones are counted in the log (never their content) once every record is read, so one bad record
  * cannot fail the whole history.
  */
-export class MessageRecords {
+export class MessageRecords implements OlderRecords {
   private records: unknown[];
   /** Records before `older` are not read yet; those from `newer` on were read as the newest. */
   private olderRead = 0;
@@ -66,8 +75,7 @@ export class MessageRecords {
   private settle(): void {
     if (!this.complete) return;
     this.records = [];
-    if (this.dropped > 0)
-      this.log(`[chats] dropped ${this.dropped} malformed message record(s) of a page of ${this.count}`);
+    if (this.dropped > 0) this.log(droppedLine(this.dropped, this.count));
     this.dropped = 0;
   }
 
@@ -99,6 +107,18 @@ export class MessageRecords {
   takeOlder(): DirectMessage[] {
     return this.olderMessages.splice(0);
   }
+
+  /** Drops the records not read yet. */
+  close(): void {
+    this.records = [];
+    this.olderRead = this.newer;
+    this.dropped = 0;
+  }
+}
+
+/** A history read on the page: its newest `first` records at once, the older ones when asked. */
+function readHere(records: MessageRecords, first: number): History {
+  return { newest: records.newest(first), older: records };
 }
 
 /** Reads a whole messages answer at once (a catch-up's page), as `MessageRecords` does. */
@@ -109,7 +129,11 @@ export function parseMessagePage(data: unknown, log: (line: string) => void = wa
 
 /** One method per call of the "/chats" resource; it keeps no state. */
 export class ChatsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: Pick<ApiClient, 'get' | 'getRaw' | 'post' | 'patch' | 'delete'>,
+    /** Where a long history is read; by default on the page. */
+    private readonly reader: HistoryReader = new HistoryReader({ spawn: null }),
+  ) {}
 
   /** The first page of the inbox (20 conversations). */
   async conversations(): Promise<Paginated<Conversation>> {
@@ -124,12 +148,30 @@ export class ChatsRepository {
 
   /**
    * What a conversation opens with: the latest 25 messages as the service answers them (a service
-   * may answer its whole history), left unread for the caller to read from the newest end.
+   * may answer its whole history), its newest `first` read and the rest left for the caller to read
+   * when it has time. A long answer is read away from the page (the history reader's worker); a
+   * short one, or any where the worker cannot, here.
    */
-  async history(conversationId: string): Promise<MessageRecords> {
-    return new MessageRecords(
-      recordsOf(await this.api.get(apiPath`/chats/${conversationId}/messages`, { query: { limit: 25 } })),
-    );
+  async history(conversationId: string, first: number): Promise<History> {
+    const path = apiPath`/chats/${conversationId}/messages`;
+    const query = { limit: 25 };
+    this.reader.prepare();
+    const answer = await this.api.getRaw(path, { query });
+    const { bytes } = answer;
+    const size = bytes.byteLength;
+    if (this.reader.takes(size)) {
+      try {
+        const read = await this.reader.read(bytes, first);
+        if ('newest' in read) return read;
+        return readHere(new MessageRecords(recordsOf(answer.unwrap(read.body))), first);
+      } catch (e) {
+        if (!(e instanceof ReaderUnavailable)) throw e;
+        // the bytes went with the worker when it broke: asked again, read here
+        if (bytes.byteLength !== size)
+          return readHere(new MessageRecords(recordsOf(await this.api.get(path, { query }))), first);
+      }
+    }
+    return readHere(new MessageRecords(recordsOf(answer.unwrap(bodyOfBytes(bytes)))), first);
   }
 
   /** The latest `limit` records of a conversation, read as `messages` does, with their count. */

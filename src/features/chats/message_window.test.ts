@@ -72,6 +72,20 @@ describe('the rows kept when the messages change', () => {
     ).toEqual({ start: 1, end: 4, above: 40, below: 80 });
   });
 
+  it.each([
+    // m3 deleted: m2 and m4 held, m4 one place earlier
+    ['a row of the window goes', [...keys(0, 3), ...keys(4, 8)], { start: 2, end: 4, above: 80, below: 120 }],
+    // a missed message put back between m2 and m3 by a catch-up: it comes in with the rows around it
+    [
+      'a message comes in among its rows',
+      [...keys(0, 3), 'x', ...keys(3, 8)],
+      { start: 2, end: 6, above: 80, below: 120 },
+    ],
+  ])('follows rows by key when %s', (_, after, expected) => {
+    const was = { start: 2, end: 5, above: 80, below: 120 };
+    expect(windowFollowing(h(after.length), keys(0, 8), after, was, false)).toEqual(expected);
+  });
+
   it('gives up when the rows it held are gone', () => {
     expect(
       windowFollowing(h(3), keys(0, 8), keys(20, 23), { start: 2, end: 5, above: 0, below: 0 }, false),

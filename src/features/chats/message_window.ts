@@ -83,6 +83,14 @@ export function windowFollowing(
   withNewest: boolean,
 ): MessageWindow | null {
   if (was.end <= was.start || after.length === 0) return null;
+  // rows still standing where they stood (messages came only after them, or changed in place) are
+  // found without indexing the whole list, which a busy room would otherwise do on every arrival
+  if (was.end <= after.length) {
+    let i = was.start;
+    while (i < was.end && before[i] === after[i]) i++;
+    if (i === was.end)
+      return spans(heights, was.start, withNewest && was.end === before.length ? after.length : was.end);
+  }
   const index = new Map<string, number>();
   for (let i = 0; i < after.length; i++) index.set(after[i]!, i);
   let start = -1;

@@ -10,7 +10,9 @@ import { myIdProvider } from '@/features/auth';
 
 import { chatIdleSliceProvider } from '../chat_controller';
 import { chatsRepositoryProvider } from '../chats_providers';
-import { type ChatsRepository, MessageRecords } from '../chats_repository';
+import { ChatsRepository } from '../chats_repository';
+import type { HistoryReader } from '../history_reader';
+import { answerBytes } from './in_process_worker';
 
 /** A realtime service whose socket can be switched off; it records every frame it accepted. */
 class FakeChatWs extends FakeRealtime {
@@ -59,16 +61,32 @@ type Fake = ReturnType<typeof vi.fn>;
 /** The repository's calls as fakes, and `messages`: the latest messages the service answers, for both reads. */
 type RepoFake = { [K in keyof ChatsRepository]: Fake } & { messages: Fake };
 
-/** The chats repository as fakes, with an inbox of the given conversations. */
-export function fakeRepo(inbox: Conversation[] = []): RepoFake {
+/**
+ * The chats repository as fakes, with an inbox of the given conversations. The history is read by
+ * the repository's own code from the answer's bytes, on the page unless a reader is given.
+ */
+export function fakeRepo(inbox: Conversation[] = [], reader?: HistoryReader): RepoFake {
   const latest = (id: string, limit: number) =>
     (repo.messages as unknown as (id: string, limit: number) => Promise<DirectMessage[]>)(id, limit);
+  // "/chats/{id}/messages" as `messages` answers it
+  type Ask = { query: { limit: number } };
+  const records = async (path: string, { query }: Ask) =>
+    (await latest(decodeURIComponent(path.split('/')[2] ?? ''), query.limit)).map((m) => ({ ...m }));
+  const api = {
+    get: async (path: string, ask: Ask) => ({ items: await records(path, ask) }),
+    getRaw: async (path: string, ask: Ask) => ({
+      bytes: answerBytes({ items: await records(path, ask) }),
+      status: 200,
+      unwrap: (body: unknown) => (body as { data: unknown }).data,
+    }),
+  };
+  const real = new ChatsRepository(api as never, reader);
   const repo: RepoFake = {
     conversations: vi.fn(async () => new Paginated({ items: inbox })),
     openWith: vi.fn(async (userId: string) => conv(`with_${userId}`)),
     messages: vi.fn(async () => [] as DirectMessage[]),
     // the history and the pages as `messages` answers them, every record good unless a test says otherwise
-    history: vi.fn(async (id: string) => new MessageRecords((await latest(id, 25)).map((m) => ({ ...m })))),
+    history: vi.fn((id: string, first: number) => real.history(id, first)),
     messagePage: vi.fn(async (id: string, limit: number) => {
       const messages = await latest(id, limit);
       return { messages, records: messages.length };
