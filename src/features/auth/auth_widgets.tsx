@@ -43,11 +43,12 @@ export function OtpCodeField({
     const el = box.current;
     if (el?.clientWidth) setSize(otpCellSize(el.clientWidth));
   }, []);
-  const set = (next: string, input: HTMLInputElement | null) => {
+  // `replaced`: a pasted code over a whole one is a new code, to be verified as a sixth digit is
+  const set = (next: string, input: HTMLInputElement | null, replaced = false) => {
     const code = digitsOnly(next).slice(0, 6);
     if (code.length > value.length) Haptics.lightImpact();
     onChange(code);
-    if (code.length === 6 && value.length < 6) {
+    if (code.length === 6 && (value.length < 6 || (replaced && code !== value))) {
       input?.blur();
       onComplete?.(code);
     }
@@ -77,7 +78,7 @@ export function OtpCodeField({
         onPaste={(e) => {
           e.preventDefault();
           const code = acceptPastedCode(e.clipboardData.getData('text'));
-          if (code) set(code, e.currentTarget);
+          if (code) set(code, e.currentTarget, true);
         }}
         onChange={(e) => set(e.target.value, e.target)}
         onKeyDown={(e) => {
