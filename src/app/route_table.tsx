@@ -207,12 +207,10 @@ export function prefetchWhileSplashShows(container: ProviderContainer): void {
       ).then(
         (token) => {
           if (!token) return;
+          exploreCode().catch(() => undefined);
           // in a task of its own: the restore, reading the same token, sends its session check
           // first, instead of after the shell's hundred files have been asked for
-          setTimeout(() => {
-            exploreCode().catch(() => undefined);
-            preloadFor(AuthStatus.authenticated);
-          });
+          setTimeout(() => preloadFor(AuthStatus.authenticated));
         },
         () => undefined,
       );

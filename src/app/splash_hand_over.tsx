@@ -11,13 +11,19 @@ import {
 } from 'react';
 
 import { useWatch } from '@/core/providers/scope';
+import { splashDoneProvider } from '@/core/router/splash_done_provider';
 import { continueSplashAnimations } from '@/core/startup/splash_shell';
 import { SplashPicture } from '@/features/auth/splash_screen';
 
 import { appRouterProvider } from './app_router_provider';
+import { coverPages } from './layers/after_first_screen';
 
 /** The locations of the main shell: the pages worth building while the splash still shows. */
 const SHELL = '/app/';
+
+/** The class of an outlet whose pages the splash's picture covers, then of one it has just left. */
+const COVERED = 'splash-covered';
+const REVEALED = 'splash-revealed';
 
 /** The splash page of an outlet once it is on screen (its entrance into the outlet is over). */
 function shownSplashPage(outletId: string): HTMLElement | null {
@@ -30,12 +36,26 @@ function shownSplashPage(outletId: string): HTMLElement | null {
  * The splash's picture over the pages while the page it leads to is built beneath it: the same
  * picture as the splash page's, its animations going on from the frame the page had reached.
  */
-function SplashCover({ from }: { from: Element }) {
+function SplashCover({ from, outletId }: { from: Element; outletId: string }) {
   const cover = useRef<HTMLDivElement>(null);
   const [entrance] = useState(() => !from.classList.contains('splash--static'));
   useLayoutEffect(() => {
     if (cover.current) continueSplashAnimations(from, cover.current);
   }, [from]);
+  // the pages beneath are not on screen yet: they are laid out and painted nowhere but stay hidden
+  // (to a screen reader, a tap and a test alike), and work that waits for the landing page waits
+  useLayoutEffect(() => {
+    const outlet = document.getElementById(outletId);
+    outlet?.classList.add(COVERED);
+    const uncover = coverPages();
+    return () => {
+      // shown in the frame the cover goes: no transition of the pages' visibility (as the rule of
+      // reduced motion gives every property) may hold them back
+      outlet?.classList.replace(COVERED, REVEALED);
+      requestAnimationFrame(() => requestAnimationFrame(() => outlet?.classList.remove(REVEALED)));
+      uncover();
+    };
+  }, [outletId]);
   return (
     <div className="splash-cover" ref={cover} aria-hidden="true">
       <SplashPicture entrance={entrance} />
@@ -77,9 +97,11 @@ export function SplashHandOver({ outletId, children }: { outletId: string; child
   useEffect(() => router.onRefresh(refreshed), [router]);
 
   const here = live.routeInfo?.pathname;
-  // the first stretch at "/" only: once the location has left it, the hand-over is over
+  // the first splash only: once it is done and the location has left "/", the hand-over is over
+  // (while it shows, a location elsewhere is only passing: the redirect brings it back to "/")
+  const splashDone = useWatch(splashDoneProvider);
   const [over, setOver] = useState(false);
-  if (!over && here !== undefined && here !== '/') setOver(true);
+  if (!over && splashDone && here !== undefined && here !== '/') setOver(true);
   const target = over ? null : router.afterSplash();
   const wanted = target !== null && target.startsWith(SHELL);
 
@@ -135,7 +157,7 @@ export function SplashHandOver({ outletId, children }: { outletId: string; child
   return (
     <>
       <NavContext.Provider value={value}>{children}</NavContext.Provider>
-      {covering && <SplashCover from={coverFrom} />}
+      {covering && <SplashCover from={coverFrom} outletId={outletId} />}
     </>
   );
 }

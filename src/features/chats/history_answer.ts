@@ -16,11 +16,11 @@ export interface HistoryJob {
 
 /**
  * What the reader answers: "newest", then (when it says more follow) "older" or "lost". Records go
- * as JSON texts of the readable ones (oldest first), so that a note costs the page a copy of its
- * texts, and their parse waits until the page reads them, a slice at a time; the older records come
- * in one note, so that their arrival is one task of the page. "body" instead of all of these: the
- * answer is not the service's envelope with a list of records (an error, another shape, not JSON),
- * and the page reads the body itself as it reads any other answer.
+ * as JSON of the readable ones (oldest first), parsed when the page reads them: the newest as a
+ * text, the older ones as the UTF-8 bytes of one JSON list per slice, in one buffer handed over
+ * whole (no copy for the page to take in while it draws the first rows). "body" instead of all of
+ * these: the answer is not the service's envelope with a list of records (an error, another shape,
+ * not JSON), and the page reads the body itself as it reads any other answer.
  */
 export type HistoryNote =
   | {
@@ -34,11 +34,13 @@ export type HistoryNote =
       /** Records in the answer, the unreadable ones included, when no more follow. */
       readonly count?: number;
     }
-  /** Every older record, in slices; how many of them were unreadable, and how many the answer held. */
+  /** Every older record; how many of them were unreadable, and how many the answer held. */
   | {
       readonly id: number;
       readonly kind: 'older';
-      readonly slices: readonly string[];
+      /** The slices one after another; each ends at its offset in `ends`. */
+      readonly bytes: ArrayBuffer;
+      readonly ends: readonly number[];
       readonly dropped: number;
       readonly count: number;
     }
@@ -139,19 +141,24 @@ function readable(records: readonly unknown[], dropped: { n: number }): unknown[
   return out;
 }
 
+/** A note's poster; `transfer` lists the buffers the note hands over. */
+type Post = (note: HistoryNote, transfer?: Transferable[]) => void;
+
 /** Posts `records` (the older ones of an answer, oldest first) in slices of `slice`. */
-function postOlder(
-  id: number,
-  records: readonly unknown[],
-  slice: number,
-  count: number,
-  post: (note: HistoryNote) => void,
-): void {
+function postOlder(id: number, records: readonly unknown[], slice: number, count: number, post: Post): void {
   const dropped = { n: 0 };
-  const slices: string[] = [];
-  for (let at = 0; at < records.length; at += slice)
-    slices.push(JSON.stringify(readable(records.slice(at, at + slice), dropped)));
-  post({ id, kind: 'older', slices, dropped: dropped.n, count });
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  const ends: number[] = [];
+  let size = 0;
+  for (let at = 0; at < records.length; at += slice) {
+    const part = encoder.encode(JSON.stringify(readable(records.slice(at, at + slice), dropped)));
+    parts.push(part);
+    ends.push((size += part.length));
+  }
+  const bytes = new Uint8Array(size);
+  parts.reduce((at, part) => (bytes.set(part, at), at + part.length), 0);
+  post({ id, kind: 'older', bytes: bytes.buffer, ends, dropped: dropped.n, count }, [bytes.buffer]);
 }
 
 /**
@@ -160,7 +167,7 @@ function postOlder(
  * were dropped. An answer in the service's compact shape has its newest records read before the
  * rest is even decoded.
  */
-export function readHistoryAnswer(job: HistoryJob, post: (note: HistoryNote) => void): void {
+export function readHistoryAnswer(job: HistoryJob, post: Post): void {
   const { id, first, slice } = job;
   const bytes = new Uint8Array(job.bytes);
   const tail = tailOf(bytes, first);

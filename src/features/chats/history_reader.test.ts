@@ -16,8 +16,13 @@ function notesOf(bytes: ArrayBuffer, first = 3, slice = 2): unknown[] {
   readHistoryAnswer({ id: 1, bytes, first, slice }, (n) => notes.push(n));
   return notes.map((n) => {
     if (n.kind === 'newest') return ['newest', ids(JSON.parse(n.records)), n.dropped, n.more, n.count];
-    if (n.kind === 'older')
-      return ['older', n.slices.map((t) => ids(JSON.parse(t) as { id: string }[])), n.dropped, n.count];
+    if (n.kind === 'older') {
+      const bytes = new Uint8Array(n.bytes);
+      const slices = n.ends.map((end, i) =>
+        new TextDecoder().decode(bytes.subarray(n.ends[i - 1] ?? 0, end)),
+      );
+      return ['older', slices.map((t) => ids(JSON.parse(t) as { id: string }[])), n.dropped, n.count];
+    }
     if (n.kind === 'lost') return ['lost'];
     return ['body', n.body];
   });

@@ -46,7 +46,10 @@ export function droppedLine(dropped: number, count: number): string {
 
 /** The older records as the worker sends them: texts of readable records, parsed when read. */
 class StreamedOlder implements OlderRecords {
-  private readonly slices: string[] = [];
+  /** The older records' slices, as the worker sent them, and the next one to read. */
+  private bytes = new Uint8Array(0);
+  private ends: readonly number[] = [];
+  private next = 0;
   private readonly messages: DirectMessage[] = [];
   private ended = false;
   private closed = false;
@@ -62,7 +65,7 @@ class StreamedOlder implements OlderRecords {
   ) {}
 
   get complete(): boolean {
-    return this.ended && this.slices.length === 0;
+    return this.ended && this.next >= this.ends.length;
   }
 
   /** @internal a note of the worker for this history. */
@@ -70,7 +73,8 @@ class StreamedOlder implements OlderRecords {
     if (this.closed) return;
     if (note.kind === 'lost') this.broke();
     else if (note.kind === 'older') {
-      this.slices.push(...note.slices);
+      this.bytes = new Uint8Array(note.bytes);
+      this.ends = note.ends;
       this.ended = true;
       this.dropped += note.dropped;
       this.count = note.count;
@@ -79,16 +83,18 @@ class StreamedOlder implements OlderRecords {
   }
 
   readOlder(more: () => boolean): boolean {
-    let text = this.slices.shift();
-    while (text !== undefined) {
-      for (const record of JSON.parse(text) as unknown[]) {
+    const decoder = new TextDecoder();
+    while (this.next < this.ends.length) {
+      const from = this.next === 0 ? 0 : this.ends[this.next - 1]!;
+      const to = this.ends[this.next++]!;
+      for (const record of JSON.parse(decoder.decode(this.bytes.subarray(from, to))) as unknown[]) {
         try {
           this.messages.push(DirectMessage.fromJson(record));
         } catch {
           this.dropped++;
         }
       }
-      text = this.slices.length > 0 && more() ? this.slices.shift() : undefined;
+      if (!more()) break;
     }
     this.settle();
     return this.complete;
@@ -108,8 +114,14 @@ class StreamedOlder implements OlderRecords {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.slices.length = 0;
+    this.drop();
     this.onClose();
+  }
+
+  private drop(): void {
+    this.bytes = new Uint8Array(0);
+    this.ends = [];
+    this.next = 0;
   }
 
   /**
@@ -118,7 +130,7 @@ class StreamedOlder implements OlderRecords {
    */
   broke(): void {
     if (this.closed) return;
-    this.slices.length = 0;
+    this.drop();
     this.messages.length = 0;
     this.ended = true;
     this.closed = true;
@@ -271,7 +283,14 @@ export class HistoryReader {
     const older = new StreamedOlder(note.dropped + dropped, this.log, () => this.jobs.delete(note.id));
     job.older = older;
     if (!note.more)
-      older.take({ id: note.id, kind: 'older', slices: [], dropped: 0, count: note.count ?? newest.length });
+      older.take({
+        id: note.id,
+        kind: 'older',
+        bytes: new ArrayBuffer(0),
+        ends: [],
+        dropped: 0,
+        count: note.count ?? newest.length,
+      });
     job.settle({ newest, older });
   }
 

@@ -6,5 +6,5 @@ import { type HistoryJob, readHistoryAnswer } from './history_answer';
 declare const self: DedicatedWorkerGlobalScope;
 
 self.onmessage = (event: MessageEvent<HistoryJob>) => {
-  readHistoryAnswer(event.data, (note) => self.postMessage(note));
+  readHistoryAnswer(event.data, (note, transfer = []) => self.postMessage(note, transfer));
 };

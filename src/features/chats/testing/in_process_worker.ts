@@ -17,7 +17,8 @@ export class InProcessWorker implements WorkerLike {
     const moved = structuredClone(job, { transfer });
     this.jobs.push(moved);
     let posted = 0;
-    readHistoryAnswer(moved, (note) => {
+    readHistoryAnswer(moved, (sent, given = []) => {
+      const note = structuredClone(sent, { transfer: given });
       const n = posted++;
       setTimeout(() => {
         if (this.terminated) return;
