@@ -220,3 +220,40 @@ describe('suspension', () => {
     await shown('email').waitFor();
   });
 });
+
+describe('a code pasted after a refused one', () => {
+  /** Pastes a text into the code field on screen, as the system's paste does. */
+  const paste = (page: string, text: string) =>
+    shown(page)
+      .getByTestId('otp-input')
+      .evaluate((input, t) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', t);
+        input.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      }, text);
+
+  it.each(['otp', '2fa'] as const)('is verified at once on the %s page', async (page) => {
+    const p = acc.page;
+    if (page === '2fa') await acc.stack.control('/__test/auth/enable-2fa', { email: 'ali@example.com' });
+    await p.goto('/');
+    await shown('email').waitFor();
+    const emailCode = await requestCode(acc.stack, p, 'ali@example.com');
+    if (page === '2fa') {
+      await typeCode(p, emailCode);
+      await shown('2fa').waitFor();
+    }
+    // the refused code stays in the field, all six cells full
+    await typeCode(p, '000000');
+    await p.getByText('Something went wrong').first().waitFor();
+    expect(await shown(page).getByTestId('otp-input').inputValue()).toBe('000000');
+    const right =
+      page === 'otp'
+        ? emailCode
+        : ((await acc.stack.control('/__test/auth/totp', { email: 'ali@example.com' })) as { code: string })
+            .code;
+    await paste(page, ` ${right} `);
+    await p.waitForURL('**/app/explore');
+  });
+});

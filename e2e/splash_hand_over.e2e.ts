@@ -79,7 +79,7 @@ async function openSignedIn(lang: string): Promise<Stack> {
 
 /**
  * From the first splash frame on, while the location is "/": a splash in every frame, and no other
- * page on screen unless the splash's picture covers it. Gives the frames from the first splash on.
+ * page shown, not even beneath the splash's picture. Gives the frames from the first splash on.
  */
 function expectOnlySplashAtSplash(frames: Frame[]): Frame[] {
   const first = frames.findIndex((f) => f.splash !== null);
@@ -87,7 +87,7 @@ function expectOnlySplashAtSplash(frames: Frame[]): Frame[] {
   const after = frames.slice(first);
   const atSplash = after.filter((f) => f.path === '/');
   expect(atSplash.filter((f) => f.splash === null)).toEqual([]);
-  expect(atSplash.filter((f) => f.splash !== 'cover' && f.page !== null)).toEqual([]);
+  expect(atSplash.filter((f) => f.page !== null)).toEqual([]);
   return after;
 }
 
@@ -189,7 +189,7 @@ describe('a returning person’s splash', () => {
     expect(suspended).toBe(true);
     const frames = await framesOf(page);
     // the tab was never on screen uncovered: the splash stood until the notice
-    expect(frames.some((f) => f.page === 'Explore' && f.splash === 'cover')).toBe(true);
+    expect(frames.some((f) => f.exploreBuilt && f.splash === 'cover')).toBe(true);
     expect(frames.filter((f) => f.page === 'Explore' && f.splash !== 'cover')).toEqual([]);
     expectOnlySplashAtSplash(frames);
   });

@@ -12,9 +12,10 @@ afterEach(async () => {
 
 const RUNS = 8;
 
-// Runs in the page before the app: the moment the tabs' first page is in the outlet, taps the given
-// tab (no round trip through the test, so the tap lands while that page's entrance still runs), and
-// notes each page of the tabs outlet that reports its entrance done.
+// Runs in the page before the app: the moment the tabs' first page is in the outlet at its location
+// (not under the splash, which covers the tab bar), taps the given tab (no round trip through the
+// test, so the tap lands as soon as it can), and notes each page of the tabs outlet that reports its
+// entrance done.
 function tapEarly(tabName: string) {
   const w = window as unknown as { __entered: string[]; __tapped: boolean };
   w.__entered = [];
@@ -28,7 +29,8 @@ function tapEarly(tabName: string) {
     true,
   );
   const watch = new MutationObserver(() => {
-    if (w.__tapped || !document.querySelector('#tabs-outlet > .ion-page')) return;
+    if (w.__tapped || !location.pathname.startsWith('/app/')) return;
+    if (!document.querySelector('#tabs-outlet > .ion-page')) return;
     const tab = document.querySelector<HTMLElement>(`[role="tab"][aria-label="${tabName}"]`);
     if (!tab) return;
     w.__tapped = true;

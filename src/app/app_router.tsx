@@ -46,7 +46,6 @@ function NavigatorBridge() {
       back: () => ionRef.current.goBack(),
       canGoBack: () => ionRef.current.canGoBack(),
       holds: (path) => viewsRef.current.findViewItemByPathname(path)?.mount === true,
-      comingIn: () => taps.holding,
     });
     return () => {
       detach();

@@ -11,13 +11,19 @@ import {
 } from 'react';
 
 import { useWatch } from '@/core/providers/scope';
+import { splashDoneProvider } from '@/core/router/splash_done_provider';
 import { continueSplashAnimations } from '@/core/startup/splash_shell';
 import { SplashPicture } from '@/features/auth/splash_screen';
 
 import { appRouterProvider } from './app_router_provider';
+import { coverPages } from './layers/after_first_screen';
 
 /** The locations of the main shell: the pages worth building while the splash still shows. */
 const SHELL = '/app/';
+
+/** The class of an outlet whose pages the splash's picture covers, then of one it has just left. */
+const COVERED = 'splash-covered';
+const REVEALED = 'splash-revealed';
 
 /** The splash page of an outlet once it is on screen (its entrance into the outlet is over). */
 function shownSplashPage(outletId: string): HTMLElement | null {
@@ -30,12 +36,26 @@ function shownSplashPage(outletId: string): HTMLElement | null {
  * The splash's picture over the pages while the page it leads to is built beneath it: the same
  * picture as the splash page's, its animations going on from the frame the page had reached.
  */
-function SplashCover({ from }: { from: Element }) {
+function SplashCover({ from, outletId }: { from: Element; outletId: string }) {
   const cover = useRef<HTMLDivElement>(null);
   const [entrance] = useState(() => !from.classList.contains('splash--static'));
   useLayoutEffect(() => {
     if (cover.current) continueSplashAnimations(from, cover.current);
   }, [from]);
+  // the pages beneath are not on screen yet: they are laid out and painted nowhere but stay hidden
+  // (to a screen reader, a tap and a test alike), and work that waits for the landing page waits
+  useLayoutEffect(() => {
+    const outlet = document.getElementById(outletId);
+    outlet?.classList.add(COVERED);
+    const uncover = coverPages();
+    return () => {
+      // shown in the frame the cover goes: no transition of the pages' visibility (as the rule of
+      // reduced motion gives every property) may hold them back
+      outlet?.classList.replace(COVERED, REVEALED);
+      requestAnimationFrame(() => requestAnimationFrame(() => outlet?.classList.remove(REVEALED)));
+      uncover();
+    };
+  }, [outletId]);
   return (
     <div className="splash-cover" ref={cover} aria-hidden="true">
       <SplashPicture entrance={entrance} />
@@ -61,7 +81,8 @@ function stagedRoute(pathname: string, from: string): RouteInfo {
 /**
  * Builds the page the splash leads to beneath it while it shows, so that its end only reveals that
  * page. The location stays "/" and the redirect holds it there until the splash is done; once the
- * session is restored and the redirect's other inputs lead into the main shell, the root outlet
+ * session is restored, the redirect's other inputs lead into the main shell and what its tab shows
+ * first has come (`ready`, so that the render does not hold back those requests), the root outlet
  * `outletId` alone is shown that location ahead of time, the splash's picture covering the pages
  * (as the splash page, whose timer goes on, is then hidden by the outlet). When the redirect
  * moves the location there, the cover goes and the shell with its tab is on screen in that frame;
@@ -69,7 +90,16 @@ function stagedRoute(pathname: string, from: string): RouteInfo {
  * outlet goes back to the splash page under the cover and the redirect leads on from there.
  * Only the first splash of the process is handed over this way.
  */
-export function SplashHandOver({ outletId, children }: { outletId: string; children: ReactNode }) {
+export function SplashHandOver({
+  outletId,
+  ready,
+  children,
+}: {
+  outletId: string;
+  /** Resolves once what the page the splash leads to shows first is there. */
+  ready: () => Promise<void>;
+  children: ReactNode;
+}) {
   const live = useContext(NavContext);
   const views = useContext(RouteManagerContext);
   const router = useWatch(appRouterProvider);
@@ -77,11 +107,21 @@ export function SplashHandOver({ outletId, children }: { outletId: string; child
   useEffect(() => router.onRefresh(refreshed), [router]);
 
   const here = live.routeInfo?.pathname;
-  // the first stretch at "/" only: once the location has left it, the hand-over is over
+  // the first splash only: once it is done and the location has left "/", the hand-over is over
+  // (while it shows, a location elsewhere is only passing: the redirect brings it back to "/")
+  const splashDone = useWatch(splashDoneProvider);
   const [over, setOver] = useState(false);
-  if (!over && here !== undefined && here !== '/') setOver(true);
+  if (!over && splashDone && here !== undefined && here !== '/') setOver(true);
   const target = over ? null : router.afterSplash();
-  const wanted = target !== null && target.startsWith(SHELL);
+  const [dataHere, setDataHere] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void ready().then(() => alive && setDataHere(true));
+    return () => {
+      alive = false;
+    };
+  }, [ready]);
+  const wanted = dataHere && target !== null && target.startsWith(SHELL);
 
   // the splash page must be on screen first: it is the one that ends the splash
   const [splashPage, setSplashPage] = useState<HTMLElement | null>(null);
@@ -135,7 +175,7 @@ export function SplashHandOver({ outletId, children }: { outletId: string; child
   return (
     <>
       <NavContext.Provider value={value}>{children}</NavContext.Provider>
-      {covering && <SplashCover from={coverFrom} />}
+      {covering && <SplashCover from={coverFrom} outletId={outletId} />}
     </>
   );
 }

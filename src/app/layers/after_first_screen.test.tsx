@@ -46,6 +46,23 @@ describe('the start-up waits', () => {
     expect(landed).toBe(true);
   });
 
+  it('a page entered under the splash’s cover lands two frames after the cover went', async () => {
+    const { afterLandingPage, coverPages } = await load();
+    let landed = false;
+    void afterLandingPage().then(() => (landed = true));
+    enter('splash');
+    const uncover = coverPages();
+    enter('Explore');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(landed).toBe(false);
+    uncover();
+    uncover();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(landed).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(landed).toBe(true);
+  });
+
   it('without any page heard of (a locked start) each wait ends at its fallback', async () => {
     const { afterLandingPage, afterFirstScreen, FIRST_SCREEN_FALLBACK_MS, LANDING_FALLBACK_MS } =
       await load();

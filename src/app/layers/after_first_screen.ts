@@ -10,7 +10,34 @@ const SPLASH_PAGE = '[data-page="splash"]';
 let firstScreen: Promise<void> | null = null;
 let landing: Promise<void> | null = null;
 
-/** Resolves two frames after the first page entered that `counts` (it has been painted), or after `fallbackMs`. */
+let covers = 0;
+let onUncovered: Array<() => void> = [];
+
+/**
+ * Notes that the splash's picture covers the pages until the returned function is called: a page
+ * that enters meanwhile is not on screen yet.
+ */
+export function coverPages(): () => void {
+  covers++;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    if (--covers > 0) return;
+    const waiting = onUncovered;
+    onUncovered = [];
+    waiting.forEach((resolve) => resolve());
+  };
+}
+
+function whenUncovered(): Promise<void> {
+  return covers === 0 ? Promise.resolve() : new Promise((resolve) => onUncovered.push(resolve));
+}
+
+/**
+ * Resolves two frames after the first page entered that `counts` is on screen (it has been painted;
+ * one entered under the splash's cover once that has gone), or after `fallbackMs`.
+ */
 function afterPageEntered(counts: (page: Element) => boolean, fallbackMs: number): Promise<void> {
   return new Promise<void>((resolve) => {
     const done = () => {
@@ -21,7 +48,7 @@ function afterPageEntered(counts: (page: Element) => boolean, fallbackMs: number
     const entered = (e: Event) => {
       if (e.target instanceof Element && !counts(e.target)) return;
       document.removeEventListener('ionViewDidEnter', entered, true);
-      requestAnimationFrame(() => requestAnimationFrame(done));
+      void whenUncovered().then(() => requestAnimationFrame(() => requestAnimationFrame(done)));
     };
     const fallback = setTimeout(done, fallbackMs);
     document.addEventListener('ionViewDidEnter', entered, true);

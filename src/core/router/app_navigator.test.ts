@@ -110,44 +110,6 @@ describe('every push opens a new page', () => {
   });
 });
 
-describe('the same location pushed again while its page comes in', () => {
-  /** A router whose pushed page is still coming in until `cameIn()`. */
-  function slowBackend(nav: AppNavigator) {
-    const b = stackBackend(nav);
-    let comingIn = false;
-    const push = b.push;
-    b.push = (location, transition) => {
-      comingIn = true;
-      push(location, transition);
-    };
-    b.comingIn = () => comingIn;
-    return Object.assign(b, { cameIn: () => (comingIn = false) });
-  }
-
-  it('is the same push: one page, and both callers get its result', async () => {
-    const nav = new AppNavigator('test');
-    const b = slowBackend(nav);
-    const first = nav.push('/user/u1');
-    const second = nav.push('/user/u1');
-    expect(b.stack).toEqual(['/app/explore', '/user/u1']);
-    nav.pop('done');
-    expect(await first).toBe('done');
-    expect(await second).toBe('done');
-  });
-
-  it.each([
-    ['another location while it comes in', false, '/user/u2', ['/user/u1', '/user/u2']],
-    ['the same location once it came in', true, '/user/u1', ['/user/u1', '/user/u1/-/1']],
-  ])('%s is a page of its own', (_n, cameIn, next, pushed) => {
-    const nav = new AppNavigator('test');
-    const b = slowBackend(nav);
-    void nav.push('/user/u1');
-    if (cameIn) b.cameIn();
-    void nav.push(next);
-    expect(b.stack.slice(1)).toEqual(pushed);
-  });
-});
-
 describe('push keys', () => {
   it.each([
     ['/user/u1', '/user/u1/-/3'],

@@ -13,8 +13,6 @@ export interface NavigationBackend {
   canGoBack(): boolean;
   /** Whether a page of the path (no query) stands in a stack, on screen or under it. */
   holds(path: string): boolean;
-  /** Whether the page of the last push is still coming in (not yet on screen). */
-  comingIn?(): boolean;
 }
 
 /** How a pushed page comes in. */
@@ -45,8 +43,6 @@ export class AppNavigator {
   /** The location the router reports, with the key a push may have added (see push_keys). */
   private current = '/';
   private pushKeys = 0;
-  /** The last push: the location asked for and what it completes with. */
-  private lastPush: { readonly location: string; readonly done: Promise<unknown> } | null = null;
   private readonly results: PendingResult[] = [];
   private readonly listeners = new Set<(location: string) => void>();
 
@@ -114,13 +110,9 @@ export class AppNavigator {
   /**
    * Pushes a page, always a new one: where a page of the location's path already stands in the
    * stack, the location gets a key of its own. Completes with the value the page pops with.
-   * The same location asked for again while its page is still coming in (a row tapped twice, a
-   * layer's row tapped as the layer closes) is that push, not a second page.
    */
   push<T = unknown>(location: string, opts: NavigateOptions = {}): Promise<T | undefined> {
     const b = this.backend;
-    const last = this.lastPush;
-    if (last && last.location === location && b?.comingIn?.()) return last.done as Promise<T | undefined>;
     const path = pathOfLocation(location);
     // the tabs keep stacks of their own, switched rather than pushed
     const to =
@@ -129,12 +121,10 @@ export class AppNavigator {
         : location;
     putRouteExtra(to, opts.extra);
     if (!b) return Promise.resolve(undefined);
-    const done = new Promise<T | undefined>((resolve) => {
+    return new Promise<T | undefined>((resolve) => {
       this.results.push({ from: this.current, to, resolve: resolve as (v: unknown) => void });
       b.push(to, transitionFor(location));
     });
-    this.lastPush = { location, done };
-    return done;
   }
 
   /**

@@ -44,13 +44,11 @@ describe('holdTapsWhilePushing', () => {
     const s = scene();
     s.under.button.click();
     expect(s.taken).toEqual(['under']);
-    expect(hold.holding).toBe(false);
   });
 
   it('drops taps on the page left from the push until a page has entered; the page coming in and layers take theirs', () => {
     const s = scene();
     hold.pushed();
-    expect(hold.holding).toBe(true);
     s.under.button.click();
     const over = s.comeIn();
     over.button.click();
@@ -62,7 +60,6 @@ describe('holdTapsWhilePushing', () => {
     s.lifecycle(over.el, 'ionViewDidEnter');
     s.under.button.click();
     expect(s.taken).toEqual(['over', 'layer', 'under']);
-    expect(hold.holding).toBe(false);
   });
 
   it('a back during the entrance gives the page under its taps as it comes back', () => {

@@ -11,8 +11,6 @@ export const PUSH_HOLD_LIMIT_MS = 1_500;
 export interface PushTapHold {
   /** Called as a page is pushed onto the outlet. */
   pushed(): void;
-  /** Whether the page of the last push is still coming in. */
-  readonly holding: boolean;
   stop(): void;
 }
 
@@ -54,9 +52,6 @@ export function holdTapsWhilePushing(root: Document, outletId: string): PushTapH
   root.addEventListener('ionViewDidEnter', didEnter, true);
   win?.addEventListener('click', click, true);
   return {
-    get holding() {
-      return left.size > 0;
-    },
     pushed() {
       release();
       const outlet = root.getElementById(outletId);
