@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global document, requestAnimationFrame, location, history, PopStateEvent, dispatchEvent */
+/* global document, requestAnimationFrame, location, history, PopStateEvent, dispatchEvent, innerWidth, innerHeight */
 // Public-room figures in chromium at 4x CPU throttling: a room receiving 50 messages a second for a
 // minute (frame times beside the same room at rest, heap after a forced collection beside the heap
 // before the stream, DOM nodes), and opening a room of 100 and of 10,000 messages (time to the first
@@ -82,12 +82,16 @@ try {
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => location.pathname.startsWith('/app/'));
   };
-  /** The room page is the one on screen, with the given text among its bubbles. */
+  /**
+   * The room page is the one on screen, with the given text among its bubbles. The page is the one
+   * under the middle of the screen: a room page just left can still stand in the document, on its
+   * way out, before or under the one opened.
+   */
   const onScreen = (text) =>
     page.evaluate((t) => {
-      const pageEl = [...document.querySelectorAll('[data-page="room"]')].find(
-        (el) => !el.classList.contains('ion-page-hidden') && el.getBoundingClientRect().width > 0,
-      );
+      const pageEl = document
+        .elementFromPoint(innerWidth / 2, innerHeight / 2)
+        ?.closest('[data-page="room"]');
       if (!pageEl) return false;
       return [...pageEl.querySelectorAll('[data-testid="bubble"] .bubble-text')].some(
         (b) => b.textContent === t,
