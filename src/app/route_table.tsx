@@ -135,10 +135,19 @@ function withCodeAtLowPriority(fetch: () => void): void {
 
 /** What the explore tab's prefetch module offers (it is fetched with the session's first code). */
 interface ExplorePrefetch {
-  prefetchExploreTab(container: ProviderContainer): void;
+  prefetchExploreTab(container: ProviderContainer): Promise<void>;
 }
 
 let prefetching = false;
+
+let exploreDataHere: () => void = () => undefined;
+/**
+ * Resolves once the explore tab's first data and pictures, asked for while the splash shows, are
+ * there (or failed): the tab is built beneath the splash only then, so that its render does not
+ * hold back their requests and decoding, which its first screen needs more.
+ */
+const exploreData = new Promise<void>((resolve) => (exploreDataHere = resolve));
+const exploreDataReady = (): Promise<void> => exploreData;
 
 /**
  * Resolves once the splash is on screen: at once when index.html has painted its splash, else once
@@ -184,10 +193,12 @@ export function prefetchWhileSplashShows(container: ProviderContainer): void {
   const prefetchExplore = () => {
     if (exploreAsked) return;
     exploreAsked = true;
-    void exploreCode().then(
-      (m) => m.prefetchExploreTab(container),
-      () => undefined,
-    );
+    void exploreCode()
+      .then((m) => m.prefetchExploreTab(container))
+      .then(
+        () => exploreDataHere(),
+        () => exploreDataHere(),
+      );
   };
   let storeAsked = false;
   container.listen(
@@ -238,7 +249,7 @@ export function AppRoutes() {
     return () => document.removeEventListener('ionViewDidEnter', entered, true);
   }, []);
   return (
-    <SplashHandOver outletId={ROOT_OUTLET}>
+    <SplashHandOver outletId={ROOT_OUTLET} ready={exploreDataReady}>
       <ReleasingRouterOutlet id={ROOT_OUTLET}>
         <Route path="/" element={<SplashScreen />} />
         <Route path="/auth/suspended" element={<SuspensionNoticeScreen />} />

@@ -81,7 +81,8 @@ function stagedRoute(pathname: string, from: string): RouteInfo {
 /**
  * Builds the page the splash leads to beneath it while it shows, so that its end only reveals that
  * page. The location stays "/" and the redirect holds it there until the splash is done; once the
- * session is restored and the redirect's other inputs lead into the main shell, the root outlet
+ * session is restored, the redirect's other inputs lead into the main shell and what its tab shows
+ * first has come (`ready`, so that the render does not hold back those requests), the root outlet
  * `outletId` alone is shown that location ahead of time, the splash's picture covering the pages
  * (as the splash page, whose timer goes on, is then hidden by the outlet). When the redirect
  * moves the location there, the cover goes and the shell with its tab is on screen in that frame;
@@ -89,7 +90,16 @@ function stagedRoute(pathname: string, from: string): RouteInfo {
  * outlet goes back to the splash page under the cover and the redirect leads on from there.
  * Only the first splash of the process is handed over this way.
  */
-export function SplashHandOver({ outletId, children }: { outletId: string; children: ReactNode }) {
+export function SplashHandOver({
+  outletId,
+  ready,
+  children,
+}: {
+  outletId: string;
+  /** Resolves once what the page the splash leads to shows first is there. */
+  ready: () => Promise<void>;
+  children: ReactNode;
+}) {
   const live = useContext(NavContext);
   const views = useContext(RouteManagerContext);
   const router = useWatch(appRouterProvider);
@@ -103,7 +113,15 @@ export function SplashHandOver({ outletId, children }: { outletId: string; child
   const [over, setOver] = useState(false);
   if (!over && splashDone && here !== undefined && here !== '/') setOver(true);
   const target = over ? null : router.afterSplash();
-  const wanted = target !== null && target.startsWith(SHELL);
+  const [dataHere, setDataHere] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void ready().then(() => alive && setDataHere(true));
+    return () => {
+      alive = false;
+    };
+  }, [ready]);
+  const wanted = dataHere && target !== null && target.startsWith(SHELL);
 
   // the splash page must be on screen first: it is the one that ends the splash
   const [splashPage, setSplashPage] = useState<HTMLElement | null>(null);

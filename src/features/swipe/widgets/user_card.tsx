@@ -54,7 +54,12 @@ export function UserCard({ user, tappable }: { user: UserPublic; tappable: boole
               {name}
             </span>
             {user.role !== 'user' && <UserRoleBadge role={user.role} />}
-            {user.age > 0 && <span className="user-card__age">{` · ${t.years(user.age)}`}</span>}
+            {user.age > 0 && (
+              <span className="user-card__age">
+                {' · '}
+                <bdi>{t.years(user.age)}</bdi>
+              </span>
+            )}
           </div>
           {user.isOnline && <span className="user-card__online" data-testid="user-card-online" />}
         </div>
