@@ -112,7 +112,7 @@ describe('chat screen controller', () => {
     const { c, ports } = setUp();
     const m = msg({ id: 'm_e', text: 'old' });
     const refused = new Error('refused');
-    ports.edit.mockRejectedValueOnce(refused);
+    vi.mocked(ports.edit).mockRejectedValueOnce(refused);
     c.startEdit(m);
     await expect(c.sendText('new')).rejects.toBe(refused);
     expect(ports.onError).toHaveBeenCalledWith(refused);
