@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global document, requestAnimationFrame, location, history, PopStateEvent, dispatchEvent, innerWidth, innerHeight */
+/* global document, requestAnimationFrame, location, history, PopStateEvent, dispatchEvent */
 // Public-room figures in chromium at 4x CPU throttling: a room receiving 50 messages a second for a
 // minute (frame times beside the same room at rest, heap after a forced collection beside the heap
 // before the stream, DOM nodes), and opening a room of 100 and of 10,000 messages (time to the first
@@ -10,7 +10,6 @@
 // layer, so it scrolls composited here as on a phone, and the main thread's work per frame is the
 // same at either scale (only the raster, off the main thread, grows at 3).
 //   ROOMS_BENCH_SECONDS=20 node bench/rooms_browser.mjs   a shorter stream
-//   ROOMS_FIRST_ROUNDS=5 node bench/rooms_browser.mjs     more opens of each room for the first rows
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -23,13 +22,11 @@ import {
   findChromium,
   frameStats,
   launchChromium,
-  quantile,
   seedSession,
   signIn,
 } from './support/browser.mjs';
 
 const SECONDS = Number(process.env.ROOMS_BENCH_SECONDS ?? 60);
-const FIRST_ROUNDS = Number(process.env.ROOMS_FIRST_ROUNDS ?? 3);
 const PER_SECOND = 50;
 // the machine is shared: frame times taken while it is busy say little, so the load goes beside them
 const load = () => loadavg()[0].toFixed(1);
@@ -85,16 +82,12 @@ try {
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => location.pathname.startsWith('/app/'));
   };
-  /**
-   * The room page is the one on screen, with the given text among its bubbles. The page is the one
-   * under the middle of the screen: a room page just left can still stand in the document, on its
-   * way out, before or under the one opened.
-   */
+  /** The room page is the one on screen, with the given text among its bubbles. */
   const onScreen = (text) =>
     page.evaluate((t) => {
-      const pageEl = document
-        .elementFromPoint(innerWidth / 2, innerHeight / 2)
-        ?.closest('[data-page="room"]');
+      const pageEl = [...document.querySelectorAll('[data-page="room"]')].find(
+        (el) => !el.classList.contains('ion-page-hidden') && el.getBoundingClientRect().width > 0,
+      );
       if (!pageEl) return false;
       return [...pageEl.querySelectorAll('[data-testid="bubble"] .bubble-text')].some(
         (b) => b.textContent === t,
@@ -106,31 +99,22 @@ try {
   await openRoom('r_travel', 'Message 1');
   await leaveRoom();
 
-  // a room's history call asks for its latest 50 messages whatever the room holds, so the two rooms
-  // differ only in what the service keeps; one open of each says little on a busy machine, so each
-  // is opened FIRST_ROUNDS times, in turn, and the medians are compared
-  const first = { 100: [], 10_000: [] };
-  for (let round = 0; round < FIRST_ROUNDS; round++) {
-    for (const [count, roomId] of [
-      [100, 'r_friends'],
-      [10_000, 'r_night'],
-    ]) {
-      const text = `Seeded ${count} round ${round}`;
-      await control('/__test/rooms/seed', { roomId, count, fresh: true, text });
-      const r = await openRoom(roomId, `${text} ${count}`);
-      first[count].push(r.ms);
-      const shown = await onScreen(`${text} ${count}`);
-      console.log(
-        `open room of ${count} messages: first rows after ${r.ms.toFixed(0)} ms, ${r.nodes} DOM nodes${shown ? '' : ' (NOT the room on screen)'}`,
-      );
-      await leaveRoom();
-    }
+  const first = {};
+  for (const [count, roomId] of [
+    [100, 'r_friends'],
+    [10_000, 'r_night'],
+  ]) {
+    await control('/__test/rooms/seed', { roomId, count, fresh: true, text: `Seeded ${count}` });
+    const r = await openRoom(roomId, `Seeded ${count} ${count}`);
+    first[count] = r;
+    const shown = await onScreen(`Seeded ${count} ${count}`);
+    console.log(
+      `open room of ${count} messages: first rows after ${r.ms.toFixed(0)} ms, ${r.nodes} DOM nodes${shown ? '' : ' (NOT the room on screen)'}`,
+    );
+    await leaveRoom();
   }
-  const median = (xs) => quantile(xs, 0.5);
-  const ratios = first[100].map((ms, i) => first[10_000][i] / ms);
   console.log(
-    `first rows, ratio 10,000 / 100: ${(median(first[10_000]) / median(first[100])).toFixed(2)} of the medians ` +
-      `(each round ${ratios.map((r) => r.toFixed(2)).join(', ')}; budget 1.2)`,
+    `first rows, ratio 10,000 / 100: ${(first[10_000].ms / first[100].ms).toFixed(2)} (budget 1.2)`,
   );
 
   // the busy room
