@@ -492,3 +492,37 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     },
   );
 });
+
+it('a refused edit keeps the new text in the input and the edit open, and sends it again as the edit', async () => {
+  stack = await startStack();
+  const id = await seedConversation(stack, 'u_ali', 'u_mina', 1);
+  const ali = await openAs(stack, 'u_ali', { first: true });
+  await openChat(ali, id);
+  const page = ali.page;
+  const input = page.locator(`${chatPage} [data-testid="composer-input"]`);
+  await sendText(ali, 'Draft answer');
+  const mine = page.locator(`${chatPage} [data-testid="bubble"]`, { hasText: 'Draft answer' });
+  await expect.poll(async () => (await mine.getAttribute('data-message-id')) ?? '').toMatch(/^(?!temp_)./);
+  const messageId = (await mine.getAttribute('data-message-id'))!;
+  await mine.locator('.bubble-text').click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expect.poll(() => input.inputValue()).toBe('Draft answer');
+  await stack.control('/__test/fault', {
+    method: 'PATCH',
+    path: `/chats/${id}/messages/${messageId}`,
+    status: 429,
+    code: 'RATE_LIMITED',
+    message: 'Edit refused',
+  });
+  await sendText(ali, 'Final answer');
+  await page.getByText('Edit refused').waitFor();
+  await expect.poll(() => input.inputValue()).toBe('Final answer');
+  await page.getByTestId('edit-banner').waitFor();
+  await page.locator(`${chatPage} [data-testid="composer-send"]`).click();
+  const edited = page.locator(`${chatPage} [data-testid="bubble"][data-message-id="${messageId}"]`);
+  await edited.filter({ hasText: 'Final answer' }).getByText('edited', { exact: true }).waitFor();
+  await page.getByTestId('edit-banner').waitFor({ state: 'detached' });
+  expect(await page.locator(`${chatPage} [data-testid="bubble"]`, { hasText: 'Final answer' }).count()).toBe(
+    1,
+  );
+});

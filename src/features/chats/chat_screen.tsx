@@ -365,7 +365,12 @@ export function ChatScreen({
               </div>
             ) : (
               <MessageComposer
-                onSendText={async (text) => void screen.sendText(text)}
+                onSendText={async (text) => {
+                  // a message shows at once and the input is free for the next; an edit is waited
+                  // for, so a refused one gives its text back to the input
+                  const sent = screen.sendText(text);
+                  if (screen.state.editing) await sent;
+                }}
                 onSendAttachment={(attachment, caption) => screen.sendAttachment(attachment, caption)}
                 enableVoice
                 replyTo={replyTo}

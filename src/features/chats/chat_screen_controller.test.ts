@@ -108,6 +108,19 @@ describe('chat screen controller', () => {
     expect(c.state.editing).toBeNull();
   });
 
+  it('a refused edit is shown, stays open and rejects so the input can take its text back', async () => {
+    const { c, ports } = setUp();
+    const m = msg({ id: 'm_e', text: 'old' });
+    const refused = new Error('refused');
+    vi.mocked(ports.edit).mockRejectedValueOnce(refused);
+    c.startEdit(m);
+    await expect(c.sendText('new')).rejects.toBe(refused);
+    expect(ports.onError).toHaveBeenCalledWith(refused);
+    expect(c.state.editing).toBe(m);
+    await c.sendText('new');
+    expect(c.state.editing).toBeNull();
+  });
+
   it.each([
     ['declined', false, 0, 'm_d'],
     ['confirmed', true, 1, null],

@@ -88,7 +88,10 @@ export class ChatScreenController {
     if (this._state.editing) this.set({ editing: null });
   }
 
-  /** The composer's text: the new text of the message being edited, else a message (replying when a reply is set). */
+  /**
+   * The composer's text: the new text of the message being edited, else a message (replying when a
+   * reply is set). A refused edit is shown, stays open and rejects, so the input takes its text back.
+   */
   async sendText(text: string): Promise<void> {
     const target = this._state.editing;
     if (!target) return this.send(text, this._state.replyTo?.id ?? null, null);
@@ -97,6 +100,7 @@ export class ChatScreenController {
       if (this.ports().alive && this._state.editing === target) this.set({ editing: null });
     } catch (e) {
       if (this.ports().alive) this.ports().onError(e);
+      throw e;
     }
   }
 

@@ -362,7 +362,9 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
         await controller().editMessage(editing.id, text);
         if (notices.mounted) setEditing(null);
       } catch (e) {
+        // the edit stays open and the input takes its text back
         if (notices.mounted) showApiError(notices, e);
+        throw e;
       }
       return;
     }
