@@ -490,6 +490,9 @@ export function ChatMessageList<M extends ListedMessage>({
     const held = anchor.current;
     const el = scroller.current;
     if (!held || !el || !held.el.isConnected) return false;
+    // at the newest end the list keeps to that end: the newest row growing there (a reaction, a
+    // picture come in) stays whole above the input bar instead of sliding under it
+    if (held.at.scroll > -1 && el.scrollTop > -1 && model.stuck() && pending.current === null) return false;
     const by = anchorCorrection(held.at, { top: held.el.getBoundingClientRect().top, scroll: el.scrollTop });
     if (Math.abs(by) < 0.5) return false;
     el.scrollTop += by;
