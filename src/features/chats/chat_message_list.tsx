@@ -485,18 +485,20 @@ export function ChatMessageList<M extends ListedMessage>({
     }
   }, []);
 
-  /** Puts the lowest row on screen back where it stood; true when the list had to move. */
+  /**
+   * Puts the lowest row on screen back where it stood; true when the list had to move. Not while the
+   * list keeps to its newest end: it stands on that end as messages come or its newest rows grow (a
+   * reversed column keeps its distance from that end by itself), where holding a row in place would
+   * push the newcomers, or the newest row's growth, out of sight below it.
+   */
   const keepAnchor = useCallback(() => {
     const held = anchor.current;
     const el = scroller.current;
-    if (!held || !el || !held.el.isConnected) return false;
-    // at the newest end the list keeps to that end: the newest row growing there (a reaction, a
-    // picture come in) stays whole above the input bar instead of sliding under it
-    if (held.at.scroll > -1 && el.scrollTop > -1 && model.stuck() && pending.current === null) return false;
+    if (model.stuck() || !held || !el || !held.el.isConnected) return false;
     const by = anchorCorrection(held.at, { top: held.el.getBoundingClientRect().top, scroll: el.scrollTop });
     if (Math.abs(by) < 0.5) return false;
     el.scrollTop += by;
-    glide.current?.shift(by, pending.current === null && !model.stuck());
+    glide.current?.shift(by, pending.current === null);
     return true;
   }, [model]);
 
@@ -678,9 +680,10 @@ export function ChatMessageList<M extends ListedMessage>({
       });
       markSettled();
     } else if (shown.of !== laidOut.current) {
-      // messages came, went or changed: the rows on screen stay where they are, or the list follows
+      // messages came, went or changed: the rows on screen stay where they are, or the list follows,
+      // gliding the rest of the way when it stood a little short of the newest end
       keepAnchor();
-      if (arrived && model.stuck()) follow();
+      if (arrived && model.stuck() && el.scrollTop < -0.5) follow();
     }
     laidOut.current = shown.of;
     findAnchor();
