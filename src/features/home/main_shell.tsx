@@ -65,10 +65,16 @@ const TAB_PAGES = {
   unknown: <RouterErrorPage />,
 };
 
-/** How long a later tab's fetch waits for an idle moment at most. */
-const IDLE_WAIT_MS = 3000;
+/**
+ * A later tab's fetch starts in an idle moment this long at least: one the page has between two
+ * frames while something moves (a page sliding in, say) is shorter, so none starts meanwhile.
+ */
+const LONG_IDLE_MS = 40;
 
-/** Fetches the later tabs' code one after another, each in an idle moment; the returned function stops. */
+/** How long a later tab's fetch waits for such a moment at most. */
+const IDLE_WAIT_MS = 10_000;
+
+/** Fetches the later tabs' code one after another, each in a long idle moment; the returned function stops. */
 function preloadLaterTabs(): () => void {
   const tabs = Object.values(LATER_TABS);
   let stopped = false;
@@ -76,9 +82,18 @@ function preloadLaterTabs(): () => void {
   const next = (i: number) => {
     const tab = tabs[i];
     if (stopped || !tab) return;
-    const go = () => void tab.preload().then(() => next(i + 1));
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(go, { timeout: IDLE_WAIT_MS });
-    else go();
+    if (typeof requestIdleCallback !== 'function') {
+      void tab.preload().then(() => next(i + 1));
+      return;
+    }
+    const go = (deadline: IdleDeadline) => {
+      if (!deadline.didTimeout && deadline.timeRemaining() < LONG_IDLE_MS) {
+        idle = requestIdleCallback(go, { timeout: IDLE_WAIT_MS });
+        return;
+      }
+      void tab.preload().then(() => next(i + 1));
+    };
+    idle = requestIdleCallback(go, { timeout: IDLE_WAIT_MS });
   };
   next(0);
   return () => {
