@@ -1,3 +1,5 @@
+import './user_profile_screen.css';
+
 import {
   IonButton,
   IonButtons,
