@@ -85,18 +85,46 @@ try {
   /**
    * The room page is the one on screen, with the given text among its bubbles. The page is the one
    * under the middle of the screen: a room page just left can still stand in the document, on its
-   * way out, before or under the one opened.
+   * way out, before or under the one opened. `within`: the bubble also stands inside the message
+   * list's viewport, not only among the rows rendered around it.
    */
-  const onScreen = (text) =>
-    page.evaluate((t) => {
+  const onScreen = (text, within = false) =>
+    page.evaluate(
+      ([t, inView]) => {
+        const pageEl = document
+          .elementFromPoint(innerWidth / 2, innerHeight / 2)
+          ?.closest('[data-page="room"]');
+        if (!pageEl) return false;
+        const box = pageEl.querySelector('[data-message-scroller]')?.getBoundingClientRect();
+        return [...pageEl.querySelectorAll('[data-testid="bubble"] .bubble-text')].some((b) => {
+          if (b.textContent !== t) return false;
+          if (!inView) return true;
+          const r = b.getBoundingClientRect();
+          return !!box && r.bottom > box.top && r.top < box.bottom;
+        });
+      },
+      [text, within],
+    );
+  /** Where the room's list stands: px from its newest end, the jump button, the newest text shown. */
+  const listPlace = () =>
+    page.evaluate(() => {
       const pageEl = document
         .elementFromPoint(innerWidth / 2, innerHeight / 2)
         ?.closest('[data-page="room"]');
-      if (!pageEl) return false;
-      return [...pageEl.querySelectorAll('[data-testid="bubble"] .bubble-text')].some(
-        (b) => b.textContent === t,
-      );
-    }, text);
+      const scroller = pageEl?.querySelector('[data-message-scroller]');
+      const texts = [...(pageEl?.querySelectorAll('[data-testid="bubble"] .bubble-text') ?? [])];
+      return {
+        offset: scroller ? Math.round(-scroller.scrollTop) : NaN,
+        jump: !!pageEl?.querySelector('[data-testid="jump-to-latest"]'),
+        newest: texts.at(-1)?.textContent ?? '',
+      };
+    });
+  /** How many messages the stand-in holds for a room. */
+  const stored = async (roomId) => {
+    const res = await fetch(`${server.url}/__test/rooms/messages?roomId=${encodeURIComponent(roomId)}`);
+    const body = await res.json();
+    return (body.data ?? body).length;
+  };
 
   // the room screen's code is fetched on its first visit; that is not what is measured here
   await control('/__test/rooms/seed', { roomId: 'r_travel', count: 1, fresh: true });
@@ -124,24 +152,31 @@ try {
   // the busy room
   await control('/__test/rooms/seed', { roomId: 'r_general', count: 50, fresh: true, text: 'Before' });
   await openRoom('r_general', 'Before 50');
-  /** Frame intervals over `ms`, and the most DOM nodes seen (counted every 20th frame). */
+  /**
+   * Frame intervals over `ms`, the most DOM nodes seen and how often the jump button showed (the
+   * list no longer following its newest end), both looked at every 20th frame.
+   */
   const frames = (ms) =>
     page.evaluate(async (span) => {
       const deltas = [];
       let most = 0;
+      let jumps = 0;
       let last = performance.now();
       const until = last + span;
       await new Promise((resolve) => {
         const step = (now) => {
           deltas.push(now - last);
           last = now;
-          if (deltas.length % 20 === 0) most = Math.max(most, document.getElementsByTagName('*').length);
+          if (deltas.length % 20 === 0) {
+            most = Math.max(most, document.getElementsByTagName('*').length);
+            if (document.querySelector('[data-testid="jump-to-latest"]')) jumps++;
+          }
           if (now < until) requestAnimationFrame(step);
           else resolve(undefined);
         };
         requestAnimationFrame(step);
       });
-      return { deltas, most };
+      return { deltas, most, jumps };
     }, ms);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -158,15 +193,45 @@ try {
   });
   const stream = await frames(SECONDS * 1000);
   const busy = frameStats(stream.deltas);
+  // The stand-in's timer runs a little slower than its rate, so the stream can end after the
+  // frames measured: how far it got, and where the list stood then.
+  const sentAtEnd = (await stored('r_general')) - 50;
+  const placeAtEnd = await listPlace();
+  const streamEnd = performance.now();
+  while ((await stored('r_general')) - 50 < data.total && performance.now() - streamEnd < 30_000)
+    await new Promise((r) => setTimeout(r, 50));
+  const lastSent = performance.now();
+  // then the last arrival drawn in the list's viewport, within a bound
+  const last = `Busy ${data.total}`;
+  let drawnAfter = NaN;
+  while (performance.now() - lastSent < 5000) {
+    if (await onScreen(last, true)) {
+      drawnAfter = performance.now() - lastSent;
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  const placeAfter = await listPlace();
   await page.waitForTimeout(1500);
   const heapAfter = await heap();
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const shown = await onScreen(`Busy ${data.total}`);
+  const shown = await onScreen(last, true);
+  // a room left at its newest end stands there once its glide is over
+  const settled = await listPlace();
+  const atNewest = settled.offset <= 1 && !settled.jump;
+  const place = (p) =>
+    `${p.offset} px from the newest end${p.jump ? ', jump button shown' : ''}, newest row "${p.newest}"`;
   console.log(
     `room at rest for 5 s: ${rest.frames} frames, p50 ${rest.median.toFixed(1)} ms, p95 ${rest.p95.toFixed(1)} ms`,
   );
   console.log(
-    `room receiving ${PER_SECOND} messages/s for ${SECONDS} s: ${busy.frames} frames, p50 ${busy.median.toFixed(1)} ms, p95 ${busy.p95.toFixed(1)} ms (budget 33)${shown ? '' : ' (the last message is NOT on screen)'}`,
+    `room receiving ${PER_SECOND} messages/s for ${SECONDS} s: ${busy.frames} frames, p50 ${busy.median.toFixed(1)} ms, p95 ${busy.p95.toFixed(1)} ms (budget 33)${shown ? '' : ' (the last message is NOT on screen)'}${atNewest ? '' : ` (the list is NOT at its newest end: ${place(settled)})`}`,
+  );
+  console.log(
+    `when the frames measured ended: the stand-in had sent ${sentAtEnd} of ${data.total}; the list ${place(placeAtEnd)}; the jump button showed in ${stream.jumps} of ${Math.floor(stream.deltas.length / 20)} looks during the stream`,
+  );
+  console.log(
+    `the stand-in sent the last ${(lastSent - streamEnd).toFixed(0)} ms later; the room ${Number.isNaN(drawnAfter) ? 'had NOT drawn it in view 5 s later' : `drew it in view ${drawnAfter.toFixed(0)} ms after that`}; the list ${place(placeAfter)}`,
   );
   console.log(
     `heap after a forced collection: ${(heapBefore / 2 ** 20).toFixed(1)} MiB before, ${(heapAfter / 2 ** 20).toFixed(1)} MiB after, growth ${((heapAfter - heapBefore) / 2 ** 20).toFixed(1)} MiB (budget 5)`,

@@ -526,3 +526,17 @@ it('a refused edit keeps the new text in the input and the edit open, and sends 
     1,
   );
 });
+
+it('a reaction on the newest message, at the end of the list, shows whole above the input bar', async () => {
+  const { ali, page } = await aliWithMina('en', 30);
+  await bubble(ali, 'Message 30').locator('.bubble-text').click();
+  await menus(ali).getByRole('button', { name: '🔥' }).click();
+  const chip = bubble(ali, 'Message 30').locator('xpath=..').locator('.reaction-chip', { hasText: '🔥' });
+  await chip.waitFor();
+  await frames(page, 4);
+  const bar = await page.locator(`${chatPage} [data-testid="message-composer"]`).boundingBox();
+  const shown = await chip.boundingBox();
+  expect(shown!.y + shown!.height).toBeLessThanOrEqual(bar!.y);
+  // still at the newest end: no jump button offered
+  expect(await page.locator(`${chatPage} .chat-list`).evaluate((el) => el.scrollTop)).toBeGreaterThan(-1);
+});

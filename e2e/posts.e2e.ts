@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { pressBack } from './support/app_shell_helpers';
 import { openAs } from './support/chats_helpers';
+import { staysTrue } from './support/page_time';
 import { heldPosts, openPost, seededCommentId, seededPostId, shownCount } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
 
@@ -271,5 +272,57 @@ describe('the system back over the post page', () => {
     await page.getByTestId('create-post-sheet').waitFor();
     await pressBack(page);
     await page.getByTestId('create-post-sheet').waitFor({ state: 'detached' });
+  });
+});
+
+describe("the post's video under what covers it", () => {
+  /** The app going to the background and coming back, as the page's visibility tells it. */
+  const setHidden = (hidden: boolean) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  it.each([
+    ['a page opened from outside', 'outside'],
+    ['the share sheet', 'sheet'],
+    ['a page pushed in the app', 'push'],
+    ['the app in the background', 'background'],
+  ] as const)('pauses under %s and stays paused when shown again', async (_what, how) => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    const postPage = await openPost(ali, seededPostId(5));
+    const video = page.locator(`${postPage} video.post-video-main`);
+    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    const playing = () => video.evaluate((v: HTMLVideoElement) => !v.paused);
+    if (how === 'outside')
+      // As a link or a notification opens a location: the app's own history is not told.
+      await page.evaluate(() => {
+        history.pushState({}, '', '/user/u_mina');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+    else if (how === 'sheet')
+      await page.locator(postPage).getByRole('button', { name: 'Share in chat' }).click();
+    else if (how === 'push') await page.locator(`${postPage} .post-author-title`).click();
+    else await page.evaluate(setHidden, true);
+    if (how !== 'background') {
+      const front = how === 'sheet' ? '.share-sheet' : '[data-page="user-profile"]:not(.ion-page-hidden)';
+      await page.locator(front).waitFor();
+    }
+    await expect.poll(playing).toBe(false);
+    if (how === 'background') await page.evaluate(setHidden, false);
+    else await pressBack(page);
+    await page.locator(`${postPage}:not(.ion-page-hidden)`).waitFor();
+    await expect.poll(() => page.locator('.media-overlay-host').count()).toBe(0);
+    await staysTrue('the video paused', 600, async () => !(await playing()));
+    // Leaving the post page stops it for good.
+    await page.locator(postPage).getByRole('button', { name: 'Back' }).first().click();
+    await page.locator(postPage).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused))).toBe(
+      false,
+    );
   });
 });

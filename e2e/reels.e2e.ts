@@ -147,3 +147,26 @@ describe("a commenter's profile from the reels' comments", () => {
     await expect.poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   });
 });
+
+describe('the reels under a page opened from outside', () => {
+  it('holds the reel while that page is in front, and plays on once it is gone', async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    const postPage = await openPost(ali, seededPostId(5));
+    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
+    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
+    const first = page.locator(`${reels} [data-reel-index="0"] video`);
+    await expect.poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    // As a link or a notification opens a location: the app's own history is not told.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/user/u_mina');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('[data-page="user-profile"]:not(.ion-page-hidden)').waitFor();
+    await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.goBack();
+    await page.locator(`${reels}:not(.ion-page-hidden)`).waitFor();
+    await expect.poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  });
+});

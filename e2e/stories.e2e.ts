@@ -166,3 +166,30 @@ describe.each(['en', 'fa'] as const)('stories (%s)', (lang) => {
     await expect.poll(() => active.locator('.story-action .is-accent').count(), NETWORK_WAIT).toBe(2);
   });
 });
+
+describe('the story player under a page opened from outside', () => {
+  const s = storiesStackPerTest('en');
+
+  it('holds the story while that page is in front, and runs on once it is gone', async () => {
+    await s.signIn();
+    const bar = s.shown('Explore').getByTestId('story-bar');
+    await bar.getByTestId('story-tile-u_mina').locator('button').first().click();
+    await waitForStory(s.page, 'st_mina_1');
+    // As a link or a notification opens a location: the app's own history is not told.
+    await s.page.evaluate(() => {
+      history.pushState({}, '', '/user/u_reza');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await s.shown('user-profile').waitFor();
+    const stage = s.page.locator('[data-page="story-viewer"] .story-viewer__stage');
+    await expect.poll(() => stage.getAttribute('data-paused')).toBe('true');
+    // Longer than a story: one running on under the profile would have stepped or closed the player.
+    await staysTrue('the first story held', 6_000, async () => {
+      const active = s.page.locator('[data-page="story-viewer"] .story-page[data-active="true"]');
+      return (await active.getAttribute('data-current-story')) === 'st_mina_1';
+    });
+    await s.page.goBack();
+    await s.shown('story-viewer').waitFor();
+    await expect.poll(() => stage.getAttribute('data-paused')).toBe('false');
+  });
+});

@@ -591,10 +591,17 @@ export function register(app) {
     const perSecond = Math.max(1, Math.min(200, Number(b.perSecond ?? 50)));
     const total = Math.round(perSecond * Math.max(0, Math.min(600, Number(b.seconds ?? 60))));
     let sent = 0;
+    const startedAt = Date.now();
+    // each tick sends what is due by the clock: a timer that comes late (a busy machine) must not
+    // slow the stream down below its rate nor make it run past its time
     const timer = setInterval(() => {
-      if (sent >= total || ctx.state.rooms.list.get(r.id) !== r) return clearInterval(timer);
-      sent++;
-      storeMessage(app, r, from[sent % from.length], { text: `${b.text ?? 'Busy'} ${sent}` });
+      if (ctx.state.rooms.list.get(r.id) !== r) return clearInterval(timer);
+      const due = Math.min(total, Math.floor(((Date.now() - startedAt) * perSecond) / 1000));
+      while (sent < due) {
+        sent++;
+        storeMessage(app, r, from[sent % from.length], { text: `${b.text ?? 'Busy'} ${sent}` });
+      }
+      if (sent >= total) clearInterval(timer);
     }, 1000 / perSecond);
     timer.unref?.();
     return ok({ total });

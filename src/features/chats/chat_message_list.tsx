@@ -9,13 +9,14 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
 
 import { DateFmt } from '@/core/utils/date_fmt';
-import { ChatDateHeaderBubble, findTopmostMessageDate } from '@/core/widgets/message';
+import { ChatDateHeaderBubble, findTopmostMessageDate, type MessageRowSlot } from '@/core/widgets/message';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -50,10 +51,11 @@ interface Props<M extends ListedMessage> {
   readonly messages: readonly M[];
   readonly lang: string;
   /**
-   * One message's view. Rows are memoised on the message and on this function, so keep it the same
-   * across renders (its handlers reading the latest state through refs) unless every row must change.
+   * One message's view, its outer element taking `row` (the list measures and anchors it). Rows are
+   * memoised on the message and on this function, so keep it the same across renders (its handlers
+   * reading the latest state through refs) unless every row must change.
    */
-  readonly renderRow: (m: M) => ReactNode;
+  readonly renderRow: (m: M, row: MessageRowSlot) => ReactNode;
   readonly onHighlight: (id: string) => void;
   readonly handle: React.Ref<ChatMessageListHandle>;
   /** Rows after the messages (failed sends waiting for a retry). */
@@ -113,7 +115,7 @@ export function arrivedAfter(messages: readonly ListedMessage[], newest: string 
 }
 
 function chipsIn(el: HTMLElement): ShownChip[] {
-  return [...el.querySelectorAll<HTMLElement>('.chat-row > .chat-date-header')].map((c) => {
+  return [...el.querySelectorAll<HTMLElement>('.chat-list-content > .chat-date-header')].map((c) => {
     const r = c.getBoundingClientRect();
     return { text: c.textContent ?? '', top: r.top, bottom: r.bottom };
   });
@@ -141,11 +143,7 @@ type Register = (el: HTMLElement, key: string, id: string) => () => void;
 interface RowProps<M extends ListedMessage> {
   readonly m: M;
   readonly rowKey: string;
-  /** The date chip above the message when it starts a day. */
-  readonly chip: string | null;
-  /** Plays the entrance (only on the row's first build, as one of the newest three). */
-  readonly enter: boolean;
-  readonly renderRow: (m: M) => ReactNode;
+  readonly renderRow: (m: M, row: MessageRowSlot) => ReactNode;
   readonly register: Register;
 }
 
@@ -168,41 +166,58 @@ function playEntrance(el: HTMLElement): void {
   el.animate(ENTRANCE, ENTRANCE_TIMING);
 }
 
-/** One message row; memoised, so a scroll step or an arrival builds only the rows that come in. */
+/**
+ * One message row; memoised, so a scroll step or an arrival builds only the rows that come in. The
+ * message's own outer element is the row (no wrapper of the list's): it takes the slot's ref, by
+ * which the list measures it, anchors it and plays its entrance.
+ */
 const ListRow = memo(function ListRow<M extends ListedMessage>({
   m,
   rowKey,
-  chip,
-  enter,
   renderRow,
   register,
 }: RowProps<M>) {
-  // the entrance belongs to the row's first build: a later render (the stored id of a message sent
-  // from here) attaches the row again without playing it anew
-  const entering = useRef(enter);
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el) return;
-      if (entering.current) {
-        entering.current = false;
-        playEntrance(el);
-      }
-      return register(el, rowKey, m.id);
-    },
+  const attach = useCallback(
+    (el: HTMLElement | null) => (el ? register(el, rowKey, m.id) : undefined),
     [register, rowKey, m.id],
   );
+  const slot = useMemo(() => ({ attach, key: rowKey }), [attach, rowKey]);
+  return renderRow(m, slot);
+}) as <M extends ListedMessage>(props: RowProps<M>) => ReactNode;
+
+/**
+ * The date chip above the first message of a day: an item of the list of its own, so a message
+ * gaining or losing it keeps its row (and a voice note its player). Its height counts with its
+ * message's row.
+ */
+const DayChip = memo(function DayChip({
+  label,
+  rowKey,
+  observe,
+}: {
+  label: string;
+  rowKey: string;
+  observe: (el: HTMLElement, key: string) => () => void;
+}) {
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => (el ? observe(el, `day:${rowKey}`) : undefined),
+    [observe, rowKey],
+  );
   return (
-    <div ref={ref} className="chat-row" data-row-key={rowKey}>
-      {chip !== null && <ChatDateHeaderBubble label={chip} margin={12} />}
-      {renderRow(m)}
+    <div ref={ref} className="chat-date-header chat-list-day" data-chip-of={rowKey}>
+      <span className="chat-date-pill">{label}</span>
     </div>
   );
-}) as <M extends ListedMessage>(props: RowProps<M>) => ReactNode;
+});
 
 /** What the list knows of its rows between renders: their heights, where the view is, what entered. */
 class ListModel {
   /** Heights of the rows laid out so far, by key; the others are taken at the estimate. */
   private readonly sizes = new Map<string, number>();
+  /** Heights of the date chips laid out so far, by the key of the row under them. */
+  private readonly chipSizes = new Map<string, number>();
+  /** The rows that stand under a date chip, as last rendered. */
+  private readonly chipped = new Set<string>();
   private estimate = FIRST_ESTIMATE_PX;
   private held: { keys: readonly string[]; values: Float64Array } | null = null;
   /** The rows rendered last: the rows the browser measures are looked for there first. */
@@ -231,15 +246,50 @@ class ListModel {
 
   /** Rows that played their entrance already. */
   readonly entered = new Set<string>();
+  /**
+   * Rows (and date chips, keyed "day:" and their row's key) built to play their entrance once
+   * attached. The entrance belongs to a row's first build: a later attach (the stored id of a
+   * message sent from here) does not play it anew.
+   */
+  private readonly entering = new Set<string>();
+
+  willEnter(key: string): void {
+    this.entering.add(key);
+  }
+
+  /** Plays the entrance of the row or chip `key` if it is due. */
+  attached(el: HTMLElement, key: string): void {
+    if (this.entering.delete(key)) playEntrance(el);
+  }
 
   /** Row heights in the order of `keys` (kept while neither the keys nor a height changed). */
   heights(keys: readonly string[]): Float64Array {
     const held = this.held;
     if (held && held.keys === keys) return held.values;
     const values = new Float64Array(keys.length);
-    for (let i = 0; i < keys.length; i++) values[i] = this.sizes.get(keys[i]!) ?? this.estimate;
+    for (let i = 0; i < keys.length; i++) values[i] = this.size(keys[i]!);
     this.held = { keys, values };
     return values;
+  }
+
+  /** The space a row takes: its own height, and its date chip's. */
+  private size(key: string): number {
+    const row = this.sizes.get(key) ?? this.estimate;
+    return this.chipped.has(key) ? row + (this.chipSizes.get(key) ?? 0) : row;
+  }
+
+  /** Puts a changed size of `key` into the heights in hand. */
+  private resize(key: string): void {
+    const i = this.indexOf(key);
+    if (i !== -1) this.held!.values[i] = this.size(key);
+  }
+
+  /** Tells whether the row `key` stands under a date chip (as it is rendered). */
+  chip(key: string, shown: boolean): void {
+    if (this.chipped.has(key) === shown) return;
+    if (shown) this.chipped.add(key);
+    else this.chipped.delete(key);
+    this.resize(key);
   }
 
   rendered(start: number, end: number): void {
@@ -296,14 +346,22 @@ class ListModel {
     let changed = 0;
     let sum = 0;
     for (const e of entries) {
-      const key = (e.target as HTMLElement).dataset.rowKey;
-      if (key === undefined) continue;
+      const data = (e.target as HTMLElement).dataset;
       const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
-      if (h === 0 || this.sizes.get(key) === h) continue;
+      if (h === 0) continue;
+      const chipOf = data.chipOf;
+      if (chipOf !== undefined) {
+        if (this.chipSizes.get(chipOf) === h) continue;
+        this.chipSizes.set(chipOf, h);
+        if (!first) changed++;
+        this.resize(chipOf);
+        continue;
+      }
+      const key = data.rowKey;
+      if (key === undefined || this.sizes.get(key) === h) continue;
       this.sizes.set(key, h);
       // the heights in hand take the new one where they hold its row (a new array would be made anew)
-      const i = this.indexOf(key);
-      if (i !== -1) this.held!.values[i] = h;
+      this.resize(key);
       sum += h;
       changed++;
     }
@@ -418,7 +476,7 @@ export function ChatMessageList<M extends ListedMessage>({
     anchor.current = null;
     if (!box || !list) return;
     for (let el = list.lastElementChild; el; el = el.previousElementSibling) {
-      if (!(el instanceof HTMLElement) || !el.classList.contains('chat-row')) continue;
+      if (!(el instanceof HTMLElement) || el.dataset.rowKey === undefined) continue;
       const r = el.getBoundingClientRect();
       if (r.top < box.bottom) {
         anchor.current = { el, at: { top: r.top, scroll: scroller.current!.scrollTop } };
@@ -427,15 +485,20 @@ export function ChatMessageList<M extends ListedMessage>({
     }
   }, []);
 
-  /** Puts the lowest row on screen back where it stood; true when the list had to move. */
+  /**
+   * Puts the lowest row on screen back where it stood; true when the list had to move. Not while the
+   * list keeps to its newest end: it stands on that end as messages come or its newest rows grow (a
+   * reversed column keeps its distance from that end by itself), where holding a row in place would
+   * push the newcomers, or the newest row's growth, out of sight below it.
+   */
   const keepAnchor = useCallback(() => {
     const held = anchor.current;
     const el = scroller.current;
-    if (!held || !el || !held.el.isConnected) return false;
+    if (model.stuck() || !held || !el || !held.el.isConnected) return false;
     const by = anchorCorrection(held.at, { top: held.el.getBoundingClientRect().top, scroll: el.scrollTop });
     if (Math.abs(by) < 0.5) return false;
     el.scrollTop += by;
-    glide.current?.shift(by, pending.current === null && !model.stuck());
+    glide.current?.shift(by, pending.current === null);
     return true;
   }, [model]);
 
@@ -528,6 +591,7 @@ export function ChatMessageList<M extends ListedMessage>({
 
   const register = useCallback<Register>(
     (el, key, id) => {
+      model.attached(el, key);
       const map = rows.current;
       map.set(key, el);
       map.set(id, el);
@@ -537,6 +601,14 @@ export function ChatMessageList<M extends ListedMessage>({
         if (map.get(key) === el) map.delete(key);
         if (map.get(id) === el) map.delete(id);
       };
+    },
+    [model],
+  );
+
+  const observeChip = useCallback(
+    (el: HTMLElement, key: string) => {
+      model.attached(el, key);
+      return model.observe(el);
     },
     [model],
   );
@@ -608,9 +680,10 @@ export function ChatMessageList<M extends ListedMessage>({
       });
       markSettled();
     } else if (shown.of !== laidOut.current) {
-      // messages came, went or changed: the rows on screen stay where they are, or the list follows
+      // messages came, went or changed: the rows on screen stay where they are, or the list follows,
+      // gliding the rest of the way when it stood a little short of the newest end
       keepAnchor();
-      if (arrived && model.stuck()) follow();
+      if (arrived && model.stuck() && el.scrollTop < -0.5) follow();
     }
     laidOut.current = shown.of;
     findAnchor();
@@ -699,18 +772,24 @@ export function ChatMessageList<M extends ListedMessage>({
   const list: ReactNode[] = [];
   for (let i = win.start; i < Math.min(win.end, messages.length); i++) {
     const m = messages[i]!;
+    const key = keys[i]!;
     const newDay = model.startsDay(m, i > 0 ? messages[i - 1] : undefined);
-    list.push(
-      <ListRow
-        key={keys[i]}
-        rowKey={keys[i]!}
-        m={m}
-        chip={newDay ? DateFmt.chatDate(m.createdAt, lang, l10n.chatDateToday, l10n.chatDateYesterday) : null}
-        enter={i >= messages.length - 3 && !model.entered.has(keys[i]!)}
-        renderRow={renderRow}
-        register={register}
-      />,
-    );
+    // the newest three rows built play their entrance once, with their date chip
+    if (i >= messages.length - 3 && !model.entered.has(key)) {
+      model.willEnter(key);
+      if (newDay) model.willEnter(`day:${key}`);
+    }
+    model.chip(key, newDay);
+    if (newDay)
+      list.push(
+        <DayChip
+          key={`day:${key}`}
+          rowKey={key}
+          label={DateFmt.chatDate(m.createdAt, lang, l10n.chatDateToday, l10n.chatDateYesterday)}
+          observe={observeChip}
+        />,
+      );
+    list.push(<ListRow key={key} rowKey={key} m={m} renderRow={renderRow} register={register} />);
   }
 
   return (

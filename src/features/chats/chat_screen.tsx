@@ -45,6 +45,7 @@ import {
   type MessageActionMenuItem,
   MessageBubble,
   messageMenuEntries,
+  type MessageRowSlot,
   SharedPostSourceContext,
   type TapPosition,
 } from '@/core/widgets/message';
@@ -79,14 +80,17 @@ const ChatMessageRow = memo(function ChatMessageRow({
   mine,
   highlighted,
   act,
+  row,
 }: {
   m: DirectMessage;
   mine: boolean;
   highlighted: boolean;
   act: RowActions;
+  row: MessageRowSlot;
 }) {
   return (
     <MessageBubble
+      row={row}
       onSwipeReply={() => act.reply(m)}
       text={m.text}
       createdAt={m.createdAt}
@@ -287,8 +291,14 @@ export function ChatScreen({
     [handlers, container, id, screen, notices],
   );
   const renderRow = useCallback(
-    (m: DirectMessage) => (
-      <ChatMessageRow m={m} mine={m.senderId === myId} highlighted={highlighted === m.id} act={act} />
+    (m: DirectMessage, row: MessageRowSlot) => (
+      <ChatMessageRow
+        row={row}
+        m={m}
+        mine={m.senderId === myId}
+        highlighted={highlighted === m.id}
+        act={act}
+      />
     ),
     [myId, highlighted, act],
   );

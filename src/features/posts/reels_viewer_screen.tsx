@@ -11,6 +11,7 @@ import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { VideoCache } from '@/core/utils/video_cache';
+import { watchPageHidden } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { videoUrlOf } from './post_rules';
@@ -66,6 +67,14 @@ function ReelsViewer({ initialPostId, posts }: { initialPostId: string; posts: r
   // A page over the reels (a commenter's or the author's profile) holds the video; back, it plays on.
   useIonViewWillLeave(() => setAway(true), []);
   useIonViewDidEnter(() => setAway(false), []);
+  // A page opened from outside (a link, a notification) hides this one without a leave, and the
+  // router may even tell it that it entered: the page's own hidden mark holds the video apart.
+  const [hidden, setHidden] = useState(false);
+  const none = reels.length === 0;
+  useEffect(() => {
+    const el = pager.current;
+    return el && !none ? watchPageHidden(el, setHidden) : undefined;
+  }, [none]);
   useEffect(
     () =>
       container.read(appLifecycleProvider).addListener((state) => {
@@ -111,7 +120,7 @@ function ReelsViewer({ initialPostId, posts }: { initialPostId: string; posts: r
               {Math.abs(i - current) <= KEEP && (
                 <ReelVideoItem
                   post={p}
-                  isActive={i === current && !away}
+                  isActive={i === current && !away && !hidden}
                   isMuted={muted}
                   onToggleMute={() => setMuted((m) => !m)}
                   onPostUpdated={updated}

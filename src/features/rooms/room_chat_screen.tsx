@@ -43,6 +43,7 @@ import {
   MessageActionMenu,
   type MessageActionMenuItem,
   MessageBubble,
+  type MessageRowSlot,
   SharedPostSourceContext,
   type TapPosition,
 } from '@/core/widgets/message';
@@ -189,15 +190,18 @@ const RoomMessageRow = memo(function RoomMessageRow({
   mine,
   highlighted,
   act,
+  row,
 }: {
   m: RoomMessage;
   mine: boolean;
   highlighted: boolean;
   act: RowActions;
+  row: MessageRowSlot;
 }) {
   const name = m.user.nickname !== '' ? m.user.nickname : m.user.username;
   return (
     <MessageBubble
+      row={row}
       onSwipeReply={() => act.reply(m)}
       text={m.text}
       createdAt={m.createdAt}
@@ -272,8 +276,14 @@ const RoomMessages = memo(function RoomMessages({
     setTimeout(() => setHighlighted((h) => (h === messageId ? null : h)), HIGHLIGHT_MS);
   }, []);
   const renderRow = useCallback(
-    (m: RoomMessage) => (
-      <RoomMessageRow m={m} mine={m.user.id === myId} highlighted={highlighted === m.id} act={act} />
+    (m: RoomMessage, row: MessageRowSlot) => (
+      <RoomMessageRow
+        row={row}
+        m={m}
+        mine={m.user.id === myId}
+        highlighted={highlighted === m.id}
+        act={act}
+      />
     ),
     [myId, highlighted, act],
   );

@@ -18,7 +18,7 @@ import { StoryTimer, type TimerHost } from './story_timer';
 import type { StoryViewerArgs } from './story_viewer_args';
 
 /** Why the timer stands still; each one is taken back by itself. */
-export type HoldReason = 'press' | 'sheet' | 'background' | 'covered';
+export type HoldReason = 'press' | 'sheet' | 'background' | 'covered' | 'hidden';
 
 /** What the player needs around it. */
 export interface StoryPlayerDeps {

@@ -40,7 +40,7 @@ import {
   showApiError,
   useNoticeContext,
 } from '@/core/widgets/feedback';
-import { UserAvatar } from '@/core/widgets/views';
+import { UserAvatar, watchPageHidden } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { highlightHoldsStory, userHighlightsProvider } from '@/features/profile';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
@@ -178,6 +178,13 @@ function StoryPlayer({ args }: { args: StoryViewerArgs }) {
   // under another page would close the page on top.
   useIonViewWillLeave(() => ctl.hold('covered'), [ctl]);
   useIonViewDidEnter(() => ctl.release('covered'), [ctl]);
+  // A page opened from outside (a link, a notification) hides this one without a leave, and the
+  // router may even tell it that it entered: the page's own hidden mark holds it apart.
+  useEffect(() => {
+    const el = stageRef.current;
+    if (!el) return;
+    return watchPageHidden(el, (hidden) => (hidden ? ctl.hold('hidden') : ctl.release('hidden')));
+  }, [ctl]);
 
   // The pager: one page per group, the track moved on the compositor.
   const trackRef = useRef<HTMLDivElement>(null);

@@ -14,6 +14,26 @@ export interface MediaOverlayOptions<T> {
   readonly leave?: { readonly value: T };
 }
 
+/** Told each time a layer comes up over the pages (see `onLayerShown`). */
+const shownListeners = new Set<() => void>();
+
+/** The toolkit's own layers, as they announce themselves on the document. */
+const TOOLKIT_LAYER_EVENTS = ['ionModalWillPresent', 'ionActionSheetWillPresent', 'ionPopoverWillPresent'];
+
+/**
+ * Runs `listener` each time a layer comes up over the pages: one of ours (sheets, viewers, the
+ * cropper) or one of the toolkit's (a modal, an action sheet, a popover). Returns the function that
+ * stops it. For what must not go on under a layer, such as a video playing.
+ */
+export function onLayerShown(listener: () => void): () => void {
+  shownListeners.add(listener);
+  for (const type of TOOLKIT_LAYER_EVENTS) document.addEventListener(type, listener);
+  return () => {
+    shownListeners.delete(listener);
+    for (const type of TOOLKIT_LAYER_EVENTS) document.removeEventListener(type, listener);
+  };
+}
+
 /** The layers open now that a move to another page closes (see `leave`). */
 const leavable = new Set<() => void>();
 
@@ -67,6 +87,7 @@ export function showMediaOverlay<T>(
       leavable.delete(leave);
     };
     root.render(render(close));
+    for (const listener of [...shownListeners]) listener();
   });
 }
 

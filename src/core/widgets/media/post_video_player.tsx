@@ -22,6 +22,8 @@ import { VideoCache } from '@/core/utils/video_cache';
 import { useTexts } from '@/l10n/feature_texts';
 import { mediaPlatform } from '@/platform/media_platform';
 
+import { onLayerShown } from '../feedback/media_overlay';
+import { isPageHidden, watchPageHidden } from '../views/page_cover';
 import { usePersian } from '../views/use_persian';
 import { FullscreenVideoViewer } from './fullscreen_video_viewer';
 import { videoPlayerTexts } from './video_player_texts';
@@ -76,6 +78,7 @@ export function PostVideoPlayer({
   const t = useTexts(videoPlayerTexts);
   const persian = usePersian();
   const container = useContainer();
+  const box = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const backdrop = useRef<HTMLVideoElement>(null);
   const [attempt, setAttempt] = useState(0);
@@ -138,7 +141,7 @@ export function PostVideoPlayer({
     v.loop = true;
     v.muted = latest.current.muted;
     setReady(true);
-    if (latest.current.autoPlay) void v.play().catch(() => undefined);
+    if (latest.current.autoPlay && !isPageHidden(box.current)) void v.play().catch(() => undefined);
     latest.current.onAspectRatio?.(v.videoWidth > 0 && v.videoHeight > 0 ? v.videoWidth / v.videoHeight : 1);
   };
 
@@ -146,9 +149,22 @@ export function PostVideoPlayer({
   useEffect(() => {
     const v = video.current;
     if (!v || !ready || stopped.current) return;
-    if (autoPlay) void v.play().catch(() => undefined);
+    if (autoPlay && !isPageHidden(box.current)) void v.play().catch(() => undefined);
     else v.pause();
   }, [autoPlay, ready]);
+
+  // A page or a layer coming over the player pauses it, however it came (a link or a notification
+  // opens a page the router never tells this one about); it waits for a tap when shown again.
+  useEffect(() => {
+    const pause = () => video.current?.pause();
+    const el = box.current;
+    const stopPage = el ? watchPageHidden(el, (hidden) => hidden && pause()) : () => {};
+    const stopLayers = onLayerShown(pause);
+    return () => {
+      stopPage();
+      stopLayers();
+    };
+  }, []);
 
   useIonViewWillLeave(stopNow, [stopNow]);
   useEffect(
@@ -193,8 +209,8 @@ export function PostVideoPlayer({
   };
 
   const onTap = (e: React.MouseEvent<HTMLDivElement>) => {
-    const box = e.currentTarget.getBoundingClientRect();
-    const zone = tapZoneAt(e.clientX - box.left, box.width, persian);
+    const rect = e.currentTarget.getBoundingClientRect();
+    const zone = tapZoneAt(e.clientX - rect.left, rect.width, persian);
     const hasDouble = zone !== 'middle' || latest.current.onDoubleTap !== undefined;
     if (!hasDouble) {
       togglePlay();
@@ -247,7 +263,7 @@ export function PostVideoPlayer({
 
   if (isFailed)
     return (
-      <div className="post-video failed">
+      <div ref={box} className="post-video failed">
         <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         <span>{t.failedToLoad}</span>
         <button type="button" className="post-video-retry" onClick={retry}>
@@ -258,7 +274,7 @@ export function PostVideoPlayer({
     );
 
   return (
-    <div className="post-video" data-ready={ready ? 'true' : 'false'}>
+    <div ref={box} className="post-video" data-ready={ready ? 'true' : 'false'}>
       {current && (
         <>
           <video

@@ -94,10 +94,10 @@ export function EmptyConversationView({ title, text }: { title: string; text: st
 }
 
 /** A centred date pill; an empty label draws nothing. */
-export function ChatDateHeaderBubble({ label, margin = 0 }: { label: string; margin?: number }) {
+export function ChatDateHeaderBubble({ label }: { label: string }) {
   if (label === '') return null;
   return (
-    <div className="chat-date-header" style={{ marginBlock: margin }}>
+    <div className="chat-date-header">
       <span className="chat-date-pill">{label}</span>
     </div>
   );

@@ -4,7 +4,7 @@ export { argbToCss, findTopmostMessageDate, WALLPAPER_FOLDER, wallpaperFileOf } 
 export { LinkifiedText } from './linkified_text';
 export type { MessageActionMenuItem } from './message_action_menu';
 export { MessageActionMenu } from './message_action_menu';
-export type { TapPosition } from './message_bubble';
+export type { MessageRowSlot, TapPosition } from './message_bubble';
 export { MessageBubble } from './message_bubble';
 export { messageMenuEntries } from './message_menu_entries';
 export { SharedPostSourceContext } from './shared_post_card';

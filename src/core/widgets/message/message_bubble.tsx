@@ -2,7 +2,7 @@ import './message_widgets.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, imageOutline, micOutline, musicalNotesOutline } from 'ionicons/icons';
-import { type MouseEvent, type ReactNode, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, type RefCallback, useRef, useState } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { MessageAttachment, MessageReaction, MessageReply } from '@/core/models/message_models';
@@ -30,6 +30,15 @@ export interface TapPosition {
   readonly y: number;
 }
 
+/**
+ * What a list gives the row of one message: a ref callback for the row's outer element (the list measures
+ * and anchors it) and the key it knows it by.
+ */
+export interface MessageRowSlot {
+  readonly attach: RefCallback<HTMLElement>;
+  readonly key: string;
+}
+
 /** What a host gives one message row. */
 export interface MessageBubbleProps {
   readonly text: string;
@@ -54,6 +63,8 @@ export interface MessageBubbleProps {
   readonly isHighlighted?: boolean;
   readonly isEdited?: boolean;
   readonly messageId: string;
+  /** Given by a list, the row's outer element is the list's row. */
+  readonly row?: MessageRowSlot;
   /** Renders a voice note; until the audio views are there the bubble shows a plain row. */
   readonly renderVoice?: (a: MessageAttachment, timeRow: ReactNode) => ReactNode;
   readonly renderMusic?: (a: MessageAttachment) => ReactNode;
@@ -147,18 +158,26 @@ function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => v
   };
 }
 
+/** The check marks of the icon set: one for a sent message, two for a read one. */
+const TICK_READ = 'M464 128 240 384l-96-96M144 384l-96-96M368 128 232 284';
+const TICK_SENT = 'M416 128 192 384l-96-96';
+
 /**
- * The read and sent ticks: drawn by their class, as a mask in the text colour the rows share. A plain
- * element of the bubble, with no view of its own (a long chat builds rows by the dozen as it scrolls).
+ * The read and sent ticks: the icon set's strokes drawn in place, in the text colour the rows
+ * share. A plain element of the bubble, with no view of its own and no image to paint (a long chat
+ * builds rows by the dozen as it scrolls).
  */
 function ticks(isRead: boolean, label: string) {
   return (
-    <span
+    <svg
       role="img"
       className={isRead ? 'bubble-tick read' : 'bubble-tick unread'}
+      viewBox="0 0 512 512"
       aria-label={label}
       data-testid={isRead ? 'tick-read' : 'tick-sent'}
-    />
+    >
+      <path d={isRead ? TICK_READ : TICK_SENT} />
+    </svg>
   );
 }
 
@@ -220,7 +239,13 @@ export function MessageBubble(props: MessageBubbleProps) {
     const author = senderName || t.defaultAuthor;
     const line = text === 'join' ? t.joined(author) : text === 'leave' ? t.left(author) : text;
     return (
-      <div className={`bubble-system${swipeClass}`} dir="ltr" {...swipe.surface}>
+      <div
+        className={`bubble-system${swipeClass}`}
+        dir="ltr"
+        ref={props.row?.attach}
+        data-row-key={props.row?.key}
+        {...swipe.surface}
+      >
         <span dir={persian ? 'rtl' : 'ltr'}>{line}</span>
         {swipe.sign}
       </div>
@@ -252,6 +277,8 @@ export function MessageBubble(props: MessageBubbleProps) {
         className={`bubble-row ${side}${swipeClass}`}
         dir="ltr"
         data-testid="message-row"
+        ref={props.row?.attach}
+        data-row-key={props.row?.key}
         {...swipe.surface}
       >
         {avatar}
@@ -362,7 +389,14 @@ export function MessageBubble(props: MessageBubbleProps) {
   // their own (the stylesheet tells how).
   const rowClass = `bubble-row ${side}${reactions.length > 0 ? (avatar ? ' reacted avatar' : ' reacted') : ''}${swipeClass}`;
   return (
-    <div className={rowClass} dir="ltr" data-testid="message-row" {...swipe.surface}>
+    <div
+      className={rowClass}
+      dir="ltr"
+      data-testid="message-row"
+      ref={props.row?.attach}
+      data-row-key={props.row?.key}
+      {...swipe.surface}
+    >
       {avatar}
       <div
         className={`bubble ${side} ${props.isHighlighted ? 'highlighted' : ''} ${stretch ? 'stretch' : ''} ${isPhoto ? 'photo' : ''}`}
