@@ -2,7 +2,7 @@
  * A chat driven as a person drives it: taps, long presses, drags and the menus they open, in both
  * languages, checking that only what was meant happened.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { forceLogout, tinyPng, typeCode } from './support/accounts_helpers';
@@ -98,6 +98,15 @@ const T = {
     sendCode: 'ارسال کد',
   },
 } as const;
+
+/** Whether a row stands wholly inside the message list's box (not scrolled off or under the bar). */
+const inList = async (l: Locator) =>
+  (await l.count()) > 0 &&
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const area = el.closest('[data-testid="message-list"]')!.getBoundingClientRect();
+    return r.top >= area.top && r.bottom <= area.bottom;
+  });
 
 const bubble = (p: Person, text: string) =>
   p.page.locator(`${chatPage} [data-testid="bubble"]`, { hasText: text });
@@ -539,4 +548,43 @@ it('a reaction on the newest message, at the end of the list, shows whole above 
   expect(shown!.y + shown!.height).toBeLessThanOrEqual(bar!.y);
   // still at the newest end: no jump button offered
   expect(await page.locator(`${chatPage} .chat-list`).evaluate((el) => el.scrollTop)).toBeGreaterThan(-1);
+});
+
+it('after a jump up to a quoted message the list stays there when a message comes, and offers the way down', async () => {
+  stack = await startStack();
+  const s = stack;
+  // the quoted message a few rows up: its row is built, so the glide starts at once from the end
+  const id = await seedConversation(s, 'u_ali', 'u_mina', 24);
+  const stored = await readBack<{ id: string }[]>(s, `/__test/chats/messages?id=${id}`);
+  const { accessToken } = (await s.control('/__test/login', { userId: 'u_mina' })) as { accessToken: string };
+  const minaSends = (body: Record<string, unknown>) =>
+    fetch(`${s.server.apiBase}/chats/${id}/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      body: JSON.stringify(body),
+    });
+  expect((await minaSends({ text: 'Remember this?', replyTo: stored[17]!.id })).status).toBe(201);
+  const ali = await openAs(s, 'u_ali', { first: true });
+  await openChat(ali, id);
+  await listSettled(ali.page);
+  const page = ali.page;
+  const quote = bubble(ali, 'Remember this?').locator('.bubble-quote');
+  await pressable(quote);
+  await quote.click();
+  const quoted = page.locator(`${chatPage} [data-testid="bubble"]`, {
+    has: page.locator('.bubble-text', { hasText: /^Message 18$/ }),
+  });
+  await expect.poll(() => quoted.evaluate((el) => el.classList.contains('highlighted'))).toBe(true);
+  await page.getByTestId('jump-to-latest').waitFor();
+  await listSettled(page);
+
+  expect((await minaSends({ text: 'Are you there?' })).status).toBe(201);
+  await expect.poll(() => page.getByTestId('unseen-badge').textContent()).toBe('1');
+  await frames(page, 10);
+  expect(await inList(quoted)).toBe(true);
+  expect(await inList(bubble(ali, 'Are you there?'))).toBe(false);
+
+  await page.getByTestId('jump-to-latest').click();
+  await page.getByTestId('jump-to-latest').waitFor({ state: 'detached' });
+  await expect.poll(() => inList(bubble(ali, 'Are you there?'))).toBe(true);
 });

@@ -276,10 +276,19 @@ describe('the system back over the post page', () => {
 });
 
 describe("the post's video under what covers it", () => {
+  /** The app going to the background and coming back, as the page's visibility tells it. */
+  const setHidden = (hidden: boolean) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
   it.each([
     ['a page opened from outside', 'outside'],
     ['the share sheet', 'sheet'],
     ['a page pushed in the app', 'push'],
+    ['the app in the background', 'background'],
   ] as const)('pauses under %s and stays paused when shown again', async (_what, how) => {
     stack = await startStack();
     const ali = await openAs(stack, 'u_ali', { first: true });
@@ -297,11 +306,15 @@ describe("the post's video under what covers it", () => {
       });
     else if (how === 'sheet')
       await page.locator(postPage).getByRole('button', { name: 'Share in chat' }).click();
-    else await page.locator(`${postPage} .post-author-title`).click();
-    const front = how === 'sheet' ? '.share-sheet' : '[data-page="user-profile"]:not(.ion-page-hidden)';
-    await page.locator(front).waitFor();
+    else if (how === 'push') await page.locator(`${postPage} .post-author-title`).click();
+    else await page.evaluate(setHidden, true);
+    if (how !== 'background') {
+      const front = how === 'sheet' ? '.share-sheet' : '[data-page="user-profile"]:not(.ion-page-hidden)';
+      await page.locator(front).waitFor();
+    }
     await expect.poll(playing).toBe(false);
-    await pressBack(page);
+    if (how === 'background') await page.evaluate(setHidden, false);
+    else await pressBack(page);
     await page.locator(`${postPage}:not(.ion-page-hidden)`).waitFor();
     await expect.poll(() => page.locator('.media-overlay-host').count()).toBe(0);
     await staysTrue('the video paused', 600, async () => !(await playing()));

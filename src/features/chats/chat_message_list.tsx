@@ -654,9 +654,13 @@ export function ChatMessageList<M extends ListedMessage>({
     // moved by someone else than the list's own glide (a scroll bar, a script): theirs from now on
     if (glide.current?.running && !glide.current.owns(el.scrollTop)) glide.current.cancel();
     const away = offset > JUMP_THRESHOLD_PX;
-    // the list's own moves (settling, following, a jump) do not take it away from the newest end
-    if (!away) model.setStick(true);
-    else if (!glide.current?.running) model.setStick(false);
+    // the list's own moves to the newest end (settling, following, the jump down) do not take it away
+    // from that end; its glide up to a quoted message does, as a scroll by hand would
+    const own = glide.current?.running ?? false;
+    const toEnd = own && -glide.current!.target <= JUMP_THRESHOLD_PX;
+    if (!away) {
+      if (!own || toEnd) model.setStick(true);
+    } else if (!own || !toEnd) model.setStick(false);
     const jump = away && !model.stuck();
     setShowJump(jump);
     if (!jump) setUnseen((n) => (n === 0 ? n : 0));
