@@ -595,9 +595,11 @@ export function ChatMessageList<M extends ListedMessage>({
   /**
    * Looks at the viewport and places the window once a frame, in the frame's own callbacks (after
    * the scroll steps of the frame, before its layout), however many scroll events and measurements
-   * asked for it.
+   * asked for it. The floating date follows scrolls only: rows measured as messages come in at the
+   * newest end do not show it.
    */
   const placeFrame = useRef(0);
+  const scrolled = useRef(false);
   const placeSoon = useCallback(() => {
     if (placeFrame.current !== 0) return;
     placeFrame.current = requestAnimationFrame(() => {
@@ -607,7 +609,8 @@ export function ChatMessageList<M extends ListedMessage>({
       model.look(Math.max(0, -el.scrollTop), el.clientHeight);
       findAnchor();
       placeWindow(false);
-      updateSticky();
+      if (scrolled.current) updateSticky();
+      scrolled.current = false;
     });
   }, [model, findAnchor, placeWindow, updateSticky]);
 
@@ -664,6 +667,7 @@ export function ChatMessageList<M extends ListedMessage>({
     const jump = away && !model.stuck();
     setShowJump(jump);
     if (!jump) setUnseen((n) => (n === 0 ? n : 0));
+    scrolled.current = true;
     placeSoon();
   }, [placeSoon, model, setShowJump]);
 
