@@ -10,7 +10,7 @@ import { splashShellShownAt } from '@/core/startup/splash_shell';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
 
-import { afterFirstScreen } from './layers/after_first_screen';
+import { afterFirstScreen, afterLandingPage } from './layers/after_first_screen';
 import { lazyScreen } from './lazy_screen';
 import { SplashHandOver } from './splash_hand_over';
 
@@ -135,6 +135,7 @@ function withCodeAtLowPriority(fetch: () => void): void {
 
 /** What the explore tab's prefetch module offers (it is fetched with the session's first code). */
 interface ExplorePrefetch {
+  prepareExploreTab(): void;
   prefetchExploreTab(container: ProviderContainer): Promise<void>;
 }
 
@@ -218,10 +219,15 @@ export function prefetchWhileSplashShows(container: ProviderContainer): void {
       ).then(
         (token) => {
           if (!token) return;
-          exploreCode().catch(() => undefined);
-          // in a task of its own: the restore, reading the same token, sends its session check
-          // first, instead of after the shell's hundred files have been asked for
-          setTimeout(() => preloadFor(AuthStatus.authenticated));
+          // The shell's code comes after the explore prefetch's, which asks for the tab's first
+          // data as soon as the session stands: the page compiles each file as it arrives, and the
+          // shell's would hold that back (the session check, sent meanwhile, goes first either way).
+          void exploreCode()
+            .then(
+              (m) => m.prepareExploreTab(),
+              () => undefined,
+            )
+            .then(() => preloadFor(AuthStatus.authenticated));
         },
         () => undefined,
       );
@@ -264,7 +270,7 @@ export function AppRoutes() {
           element={
             // The tab pages wait as they were under a page pushed over them (see ScopedNavigation).
             <ScopedNavigation scope="/app/">
-              <MainShell />
+              <MainShell firstPageShown={afterLandingPage} />
             </ScopedNavigation>
           }
         />

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 import { useWatch } from '@/core/providers/scope';
 import { splashDoneProvider } from '@/core/router/splash_done_provider';
@@ -36,7 +37,16 @@ function shownSplashPage(outletId: string): HTMLElement | null {
  * The splash's picture over the pages while the page it leads to is built beneath it: the same
  * picture as the splash page's, its animations going on from the frame the page had reached.
  */
-function SplashCover({ from, outletId }: { from: Element; outletId: string }) {
+function SplashCover({
+  from,
+  outletId,
+  hidePages = true,
+}: {
+  from: Element;
+  outletId: string;
+  /** Whether the pages beneath stay hidden until it goes (they are being built ahead of time). */
+  hidePages?: boolean;
+}) {
   const cover = useRef<HTMLDivElement>(null);
   const [entrance] = useState(() => !from.classList.contains('splash--static'));
   useLayoutEffect(() => {
@@ -45,9 +55,9 @@ function SplashCover({ from, outletId }: { from: Element; outletId: string }) {
   // the pages beneath are not on screen yet: they are laid out and painted nowhere but stay hidden
   // (to a screen reader, a tap and a test alike), and work that waits for the landing page waits
   useLayoutEffect(() => {
-    const outlet = document.getElementById(outletId);
-    outlet?.classList.add(COVERED);
     const uncover = coverPages();
+    const outlet = hidePages ? document.getElementById(outletId) : null;
+    outlet?.classList.add(COVERED);
     return () => {
       // shown in the frame the cover goes: no transition of the pages' visibility (as the rule of
       // reduced motion gives every property) may hold them back
@@ -55,13 +65,31 @@ function SplashCover({ from, outletId }: { from: Element; outletId: string }) {
       requestAnimationFrame(() => requestAnimationFrame(() => outlet?.classList.remove(REVEALED)));
       uncover();
     };
-  }, [outletId]);
+  }, [outletId, hidePages]);
   return (
     <div className="splash-cover" ref={cover} aria-hidden="true">
       <SplashPicture entrance={entrance} />
     </div>
   );
 }
+
+/** The splash page's picture while the page is on screen in the outlet, else null. */
+function splashPictureOnScreen(outletId: string): Element | null {
+  return document.querySelector(`#${outletId} > [data-page="splash"]:not(.ion-page-hidden) .splash`);
+}
+
+/** Whether a page of an outlet is on screen: its entrance has shown it, at full opacity. */
+function pageShown(page: HTMLElement | undefined): boolean {
+  return (
+    !!page?.isConnected &&
+    !page.classList.contains('ion-page-invisible') &&
+    !page.classList.contains('ion-page-hidden') &&
+    Number(getComputedStyle(page).opacity) >= 0.99
+  );
+}
+
+/** The longest the splash's picture waits over a page the redirect leads to for it to show. */
+const BRIDGE_MAX_MS = 2000;
 
 /**
  * What the outlet under the splash is shown: `pathname` as a page put over the one of `from`
@@ -111,7 +139,31 @@ export function SplashHandOver({
   // (while it shows, a location elsewhere is only passing: the redirect brings it back to "/")
   const splashDone = useWatch(splashDoneProvider);
   const [over, setOver] = useState(false);
-  if (!over && splashDone && here !== undefined && here !== '/') setOver(true);
+  // The splash left for a page not built beneath it (someone not signed in, a deep link): the
+  // outlet drops the splash page at once and the entering page shows only a few frames later. The
+  // splash's picture stays over it until it shows, so that no frame goes without a page.
+  const [bridgeFrom, setBridgeFrom] = useState<Element | null>(null);
+  const leaving = !over && splashDone && here !== undefined && here !== '/';
+  if (leaving) {
+    setOver(true);
+    const picture = splashPictureOnScreen(outletId);
+    if (picture) setBridgeFrom(picture);
+  }
+  useEffect(() => {
+    if (!bridgeFrom) return;
+    let frame = requestAnimationFrame(function look() {
+      const page =
+        here === undefined ? undefined : views.findViewItemByPathname(here, outletId)?.ionPageElement;
+      // gone in the frame that shows the page
+      if (pageShown(page)) flushSync(() => setBridgeFrom(null));
+      else frame = requestAnimationFrame(look);
+    });
+    const giveUp = setTimeout(() => setBridgeFrom(null), BRIDGE_MAX_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(giveUp);
+    };
+  }, [bridgeFrom, here, views, outletId]);
   const target = over ? null : router.afterSplash();
   const [dataHere, setDataHere] = useState(false);
   useEffect(() => {
@@ -176,6 +228,7 @@ export function SplashHandOver({
     <>
       <NavContext.Provider value={value}>{children}</NavContext.Provider>
       {covering && <SplashCover from={coverFrom} outletId={outletId} />}
+      {bridgeFrom && !covering && <SplashCover from={bridgeFrom} outletId={outletId} hidePages={false} />}
     </>
   );
 }

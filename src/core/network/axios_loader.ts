@@ -9,7 +9,15 @@ let loading: Promise<AxiosStatic> | undefined;
  */
 export function loadAxios(): Promise<AxiosStatic> {
   loading ??= import('axios').then(
-    (m) => m.default,
+    (m) => {
+      // The service authenticates with bearer tokens and sets no XSRF cookie. Left on, every
+      // request to the page's own origin (the browser build) first reads that cookie through the
+      // browser's asynchronous cookie store, whose answer waits behind whatever the page is busy
+      // with: at start-up it held the session check and the first screen's requests back by
+      // hundreds of milliseconds.
+      m.default.defaults.withXSRFToken = false;
+      return m.default;
+    },
     (e: unknown) => {
       loading = undefined;
       throw e;

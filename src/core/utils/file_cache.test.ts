@@ -142,6 +142,59 @@ describe('FileCache before its index is open', () => {
     expect(await hits()).toEqual({ 'photo.png': 1 });
   });
 
+  describe('when the look for a kept file answers late (a busy start)', () => {
+    /** A cache over the same files whose look for a file answers only after `ms`. */
+    function slowLook(ms: number) {
+      const lookedUp: string[] = [];
+      const late = Object.assign(Object.create(fs) as MemoryFileSystem, {
+        stat: async (f: LocalFile) => {
+          await new Promise((r) => setTimeout(r, ms));
+          lookedUp.push(f.key);
+          return fs.stat(f);
+        },
+      });
+      return {
+        lookedUp,
+        slow: new FileCache({ fs: late, openDatabase: async () => db, now: () => clock, validityMs: 60_000 }),
+      };
+    }
+
+    it('answers the bytes downloaded beside the look, then keeps them as the file', async () => {
+      const { slow, lookedUp } = slowLook(400);
+      const got = await slow.getEarly(photo());
+      expect(got).toBeInstanceOf(Blob);
+      // answered before the look came back
+      expect(lookedUp).toEqual([]);
+      await new Promise((r) => setTimeout(r, 600));
+      const f = await cache.getSingleFile(photo());
+      expect(new Uint8Array(await (await fs.read(f)).arrayBuffer())).toEqual(
+        new Uint8Array(await (got as Blob).arrayBuffer()),
+      );
+      expect(fs.keys().some((k) => k.endsWith('.part'))).toBe(false);
+      expect(await hits()).toEqual({ 'photo.png': 1 });
+    });
+
+    it('leaves a kept file as it is, also when the download beside the look answers first', async () => {
+      const kept = await cache.getSingleFile(photo());
+      const before = await (await fs.read(kept)).arrayBuffer();
+      const { slow } = slowLook(400);
+      const got = await slow.getEarly(photo());
+      expect(new Uint8Array(await (got instanceof Blob ? got : await fs.read(got)).arrayBuffer())).toEqual(
+        new Uint8Array(before),
+      );
+      await new Promise((r) => setTimeout(r, 600));
+      expect(fs.keys()).toEqual([kept.key]);
+      expect((await cache.record(photo()))?.file).toEqual(kept);
+    });
+
+    it('fails on an error answer once the look has found nothing', async () => {
+      server.app.addFault({ path: '/media/photo.png', status: 503 });
+      const { slow } = slowLook(300);
+      await expect(slow.getEarly(photo())).rejects.toThrow('status 503');
+      expect(fs.keys()).toEqual([]);
+    });
+  });
+
   it('fails on an error answer with nothing kept, and refuses what is no server address', async () => {
     const { slow, open } = slowIndex();
     server.app.addFault({ path: '/media/photo.png', status: 503 });

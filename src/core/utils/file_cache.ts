@@ -10,6 +10,12 @@ import { SharedDownloads } from './shared_downloads';
 import { NotMediaAddressError } from './video_cache';
 
 const FOLDER = 'file_cache';
+/**
+ * How long `getEarly` gives the look for a kept file before it starts the download beside it. The
+ * look takes a few steps through the file system, each answered when the page has a free moment:
+ * idle, well within this; at start-up, with the first screen being built, up to a second or more.
+ */
+const EARLY_LOOK_AHEAD_MS = 100;
 const DEFAULT_VALIDITY_MS = 30 * 24 * 3600 * 1000;
 const KNOWN_EXTENSIONS = new Set([
   'jpg',
@@ -60,9 +66,22 @@ function extensionOf(url: string): string {
   return KNOWN_EXTENSIONS.has(ext) ? ext : 'bin';
 }
 
-/** GETs `url` into memory; fails on an error status or when no answer comes within 15 s. */
-async function downloadBytes(url: string, fetchImpl: typeof fetch = fetch): Promise<Blob> {
-  const res = await fetchImpl(url, { redirect: 'follow', signal: AbortSignal.timeout(15_000) });
+/** A signal that aborts after 15 s, or when `stop` aborts. */
+function downloadSignal(stop?: AbortSignal): AbortSignal {
+  const timeout = AbortSignal.timeout(15_000);
+  if (!stop) return timeout;
+  const either = new AbortController();
+  for (const s of [timeout, stop]) s.addEventListener('abort', () => either.abort(s.reason), { once: true });
+  return either.signal;
+}
+
+/** GETs `url` into memory; fails on an error status, when no answer comes within 15 s or on `stop`. */
+async function downloadBytes(
+  url: string,
+  fetchImpl: typeof fetch = fetch,
+  stop?: AbortSignal,
+): Promise<Blob> {
+  const res = await fetchImpl(url, { redirect: 'follow', signal: downloadSignal(stop) });
   if (!res.ok) {
     await res.body?.cancel().catch(() => undefined);
     throw new DownloadError(res.status, `Download failed with status ${res.status}`);
@@ -144,34 +163,62 @@ export class FileCache {
   }
 
   /**
+   * Looks up the cache's folder ahead of `getEarly`, while a start waits for the service: the file
+   * system keeps the folders it has found, so that the first screen's lookups take one step each.
+   */
+  prepareEarly(): void {
+    void this.deps.fs.stat(fileFor('')).catch(() => undefined);
+  }
+
+  /**
    * A server address for a view that cannot wait for the index to open (the first screen of a start;
    * on the web the index takes a second or more to open): the file kept under the address's name
    * when it is there, else the downloaded bytes, which are written into that file and recorded
-   * meanwhile. Shares a running download with `getSingleFile`.
+   * meanwhile. Shares a running download with `getSingleFile`. When the look for the kept file has
+   * not answered within `EARLY_LOOK_AHEAD_MS`, the download starts beside it and whichever has the
+   * picture first answers; the download is stopped if the file turns out to be kept.
    */
-  async getEarly(url: string): Promise<LocalFile | Blob> {
-    if (AppConstants.resolveMediaUrl(url) === '') throw new NotMediaAddressError();
+  getEarly(url: string): Promise<LocalFile | Blob> {
+    const address = AppConstants.resolveMediaUrl(url);
+    if (address === '') return Promise.reject(new NotMediaAddressError());
     const file = fileFor(url);
-    if (((await this.deps.fs.stat(file).catch(() => null))?.size ?? 0) > 0) return file;
-    let downloaded: (bytes: Blob) => void = () => undefined;
-    const bytes = new Promise<Blob>((resolve) => (downloaded = resolve));
-    const kept = this.downloads.run(url, async () => {
-      const got = await downloadBytes(AppConstants.resolveMediaUrl(url), this.deps.fetchImpl);
-      downloaded(got);
-      // written whole before it takes the file's name, so a file found by name is never a part
-      const part = file.withSuffix('.part');
-      try {
-        await this.deps.fs.write(part, got);
-        await this.deps.fs.rename(part, file);
-      } catch (e) {
-        await this.deps.fs.delete(part).catch(() => undefined);
-        throw e;
-      }
-      await this.put(url, file);
-      return file;
+    const stop = new AbortController();
+    let bytes: Promise<Blob> | null = null;
+    const download = () => (bytes ??= downloadBytes(address, this.deps.fetchImpl, stop.signal));
+    return new Promise<LocalFile | Blob>((answer, fail) => {
+      const ahead = setTimeout(() => void download().then(answer, () => undefined), EARLY_LOOK_AHEAD_MS);
+      void this.deps.fs
+        .stat(file)
+        .catch(() => null)
+        .then((found) => {
+          clearTimeout(ahead);
+          if ((found?.size ?? 0) > 0) {
+            stop.abort();
+            answer(file);
+            return;
+          }
+          let ours = false;
+          const kept = this.downloads.run(url, async () => {
+            ours = true;
+            const got = await download();
+            answer(got);
+            // written whole before it takes the file's name, so a file found by name is never a part
+            const part = file.withSuffix('.part');
+            try {
+              await this.deps.fs.write(part, got);
+              await this.deps.fs.rename(part, file);
+            } catch (e) {
+              await this.deps.fs.delete(part).catch(() => undefined);
+              throw e;
+            }
+            await this.put(url, file);
+            return file;
+          });
+          // another download of the address was running: its file answers, the one begun here stops
+          if (!ours) stop.abort();
+          kept.then(answer, fail);
+        });
     });
-    // the bytes as soon as they are here; the file when another download of the address was running
-    return Promise.race([bytes, kept]);
   }
 
   private async fetchInto(url: string, onProgress?: ProgressCallback, maxBytes?: number): Promise<LocalFile> {

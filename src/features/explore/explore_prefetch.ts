@@ -1,4 +1,5 @@
 import type { ProviderContainer } from '@/core/providers/container';
+import { FileCache } from '@/core/utils/file_cache';
 import { preloadNetworkImage } from '@/core/widgets/media';
 import { explorePostsControllerProvider, tilePictureUrl } from '@/features/posts';
 import { storyFeedControllerProvider } from '@/features/stories';
@@ -8,6 +9,14 @@ const FIRST_SCREEN_POSTS = 12;
 
 /** How long the pictures of the first rows are waited for once the posts are there. */
 const PICTURES_WAIT_MS = 600;
+
+/**
+ * What can be made ready for the explore tab before the session stands (a session is stored and
+ * being checked): the picture cache's folder, which the first rows' pictures are looked up in.
+ */
+export function prepareExploreTab(): void {
+  FileCache.instance.prepareEarly();
+}
 
 /**
  * Asks for what the explore tab shows first, while the splash still shows: the story feed, the

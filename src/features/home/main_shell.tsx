@@ -3,7 +3,7 @@ import './main_shell.css';
 import { IonIcon, IonRouterOutlet, IonTabs, NavContext } from '@ionic/react';
 import { albums, chatbubble, chatbubbles, compass, person } from 'ionicons/icons';
 import {
-  type ReactNode,
+  type ComponentType,
   useCallback,
   useContext,
   useEffect,
@@ -18,11 +18,7 @@ import { RouterErrorPage } from '@/core/router/router_error_page';
 import { TAB_LOCATIONS } from '@/core/router/routes';
 import { StableNavigation } from '@/core/router/stable_navigation';
 import { useLatest } from '@/core/utils/use_latest';
-import { ChatsScreen } from '@/features/chats';
 import { ExploreScreen } from '@/features/explore';
-import { MyProfileScreen } from '@/features/profile';
-import { RoomsScreen } from '@/features/rooms';
-import { SwipeScreen } from '@/features/swipe';
 import { useTexts } from '@/l10n/feature_texts';
 import { exitApp } from '@/platform/app_exit';
 import { Haptics } from '@/platform/haptics';
@@ -30,6 +26,7 @@ import { Haptics } from '@/platform/haptics';
 import { chatsTabLabel } from './chats_tab_label';
 import { CompactDiscreteTabs } from './compact_discrete_tabs';
 import { homeTexts } from './home_texts';
+import { type LazyTab, lazyTab } from './lazy_tab';
 import { tabBarColors } from './tab_bar_style';
 import { useUnreadTotal } from './use_unread_total';
 
@@ -41,23 +38,63 @@ function tabIndexOf(path: string): number {
 
 const TAB_ICONS = [compass, albums, chatbubbles, chatbubble, person].map((icon) => <IonIcon icon={icon} />);
 
+/**
+ * The tabs after the first, in the bar's order. The shell comes with the explore tab's code only, so
+ * that a start does not wait for all five; the others are fetched in idle time once it is on screen.
+ */
+const LATER_TABS = {
+  swipe: lazyTab(() => import('@/features/swipe').then((m) => m.SwipeScreen), 'swipe'),
+  rooms: lazyTab(() => import('@/features/rooms').then((m) => m.RoomsScreen), 'rooms'),
+  chats: lazyTab(() => import('@/features/chats').then((m) => m.ChatsScreen), 'chats'),
+  profile: lazyTab(() => import('@/features/profile').then((m) => m.MyProfileScreen), 'profile'),
+} satisfies Record<string, LazyTab>;
+
 // Made once, and given the router through stable values: a tab switch re-renders none of the tab
 // pages, whose contents do not show the location.
-const tabPage = (page: ReactNode) => <StableNavigation>{page}</StableNavigation>;
+const tabPage = (Page: ComponentType) => (
+  <StableNavigation>
+    <Page />
+  </StableNavigation>
+);
 const TAB_PAGES = {
-  explore: tabPage(<ExploreScreen />),
-  swipe: tabPage(<SwipeScreen />),
-  rooms: tabPage(<RoomsScreen />),
-  chats: tabPage(<ChatsScreen />),
-  profile: tabPage(<MyProfileScreen />),
+  explore: tabPage(ExploreScreen),
+  swipe: tabPage(LATER_TABS.swipe),
+  rooms: tabPage(LATER_TABS.rooms),
+  chats: tabPage(LATER_TABS.chats),
+  profile: tabPage(LATER_TABS.profile),
   unknown: <RouterErrorPage />,
 };
+
+/** How long a later tab's fetch waits for an idle moment at most. */
+const IDLE_WAIT_MS = 3000;
+
+/** Fetches the later tabs' code one after another, each in an idle moment; the returned function stops. */
+function preloadLaterTabs(): () => void {
+  const tabs = Object.values(LATER_TABS);
+  let stopped = false;
+  let idle: number | undefined;
+  const next = (i: number) => {
+    const tab = tabs[i];
+    if (stopped || !tab) return;
+    const go = () => void tab.preload().then(() => next(i + 1));
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(go, { timeout: IDLE_WAIT_MS });
+    else go();
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
 
 /** Back action priority above the tab's own stack (Ionic's outlet is 0) and below dialogs (100). */
 const SHELL_BACK_PRIORITY = 10;
 
-/** The frame of the five tabs: each tab's stack full screen, the frosted tab bar floating over it. */
-export function MainShell() {
+/**
+ * The frame of the five tabs: each tab's stack full screen, the frosted tab bar floating over it.
+ * `firstPageShown` resolves once the first page is on screen; the later tabs' code is fetched then.
+ */
+export function MainShell({ firstPageShown }: { firstPageShown: () => Promise<void> }) {
   const t = useTexts(homeTexts);
   const nav = useContext(NavContext);
   const navRef = useLatest(nav);
@@ -81,6 +118,18 @@ export function MainShell() {
     },
     [navRef],
   );
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let alive = true;
+    void firstPageShown().then(() => {
+      if (alive) stop = preloadLaterTabs();
+    });
+    return () => {
+      alive = false;
+      stop?.();
+    };
+  }, [firstPageShown]);
 
   useEffect(
     () =>

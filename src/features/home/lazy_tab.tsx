@@ -1,0 +1,107 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { ErrorView, Loading } from '@/core/widgets/views';
+import { useTexts } from '@/l10n/feature_texts';
+
+import { homeTexts } from './home_texts';
+
+/** A tab whose code is fetched apart from the shell's; `preload` asks for it ahead of a visit. */
+export type LazyTab = ComponentType & { preload(): Promise<void> };
+
+/** Where the loading page stood in its outlet when the tab's screen came, and whether it showed. */
+interface Handover {
+  outlet: Element;
+  next: Element | null;
+  shown: boolean;
+}
+
+/**
+ * A tab page whose code comes after the first tab's. Until it is there the tab shows a page of its
+ * own with its title and a spinner, never a blank one, and a fetch that fails shows the error with
+ * a retry.
+ */
+export function lazyTab(
+  load: () => Promise<ComponentType>,
+  label: 'swipe' | 'rooms' | 'chats' | 'profile',
+): LazyTab {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchOnce = () => {
+    loading ??= load().then((screen) => (loaded = screen));
+    // a failed fetch is asked for again by the next visit or retry
+    loading.catch(() => (loading = null));
+    return loading;
+  };
+  function LazyTabPage() {
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [attempt, setAttempt] = useState(0);
+    const title = useTexts(homeTexts)[label];
+    const inLoadingPage = useRef<HTMLDivElement>(null);
+    const handover = useRef<Handover | null>(null);
+    useEffect(() => {
+      if (Screen) return;
+      let alive = true;
+      fetchOnce().then(
+        (screen) => {
+          if (!alive) return;
+          const page = inLoadingPage.current?.closest('.ion-page');
+          if (page?.parentElement)
+            handover.current = {
+              outlet: page.parentElement,
+              next: page.nextElementSibling,
+              shown:
+                !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden'),
+            };
+          setScreen(() => screen);
+        },
+        (error: unknown) => alive && setFailure({ error }),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Screen, attempt]);
+    // The outlet made its entrance with the loading page and takes the screen's page, put in the
+    // same place, for one it has shown already: it would keep it invisible. It shows as the loading
+    // page did.
+    useLayoutEffect(() => {
+      const from = handover.current;
+      if (!Screen || !from) return;
+      handover.current = null;
+      const page = from.next ? from.next.previousElementSibling : from.outlet.lastElementChild;
+      if (from.shown && page?.classList.contains('ion-page')) page.classList.remove('ion-page-invisible');
+    }, [Screen]);
+    if (Screen) return <Screen />;
+    return (
+      <IonPage data-page="tab-loading">
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false}>
+          <div ref={inLoadingPage} hidden />
+          {failure ? (
+            <ErrorView
+              error={failure.error}
+              onRetry={() => {
+                setFailure(null);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          ) : (
+            <Loading />
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return Object.assign(LazyTabPage, {
+    preload: () =>
+      fetchOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+}
