@@ -113,7 +113,10 @@ try {
         ?.closest('[data-page="room"]');
       const scroller = pageEl?.querySelector('[data-message-scroller]');
       const texts = [...(pageEl?.querySelectorAll('[data-testid="bubble"] .bubble-text') ?? [])];
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
       return {
+        // what stands in the middle of the screen when it is not a room page (a notice, an overlay)
+        over: pageEl ? '' : `${hit?.tagName.toLowerCase() ?? 'nothing'}.${hit?.className ?? ''}`,
         offset: scroller ? Math.round(-scroller.scrollTop) : NaN,
         jump: !!pageEl?.querySelector('[data-testid="jump-to-latest"]'),
         newest: texts.at(-1)?.textContent ?? '',
@@ -220,7 +223,7 @@ try {
   const settled = await listPlace();
   const atNewest = settled.offset <= 1 && !settled.jump;
   const place = (p) =>
-    `${p.offset} px from the newest end${p.jump ? ', jump button shown' : ''}, newest row "${p.newest}"`;
+    `${p.offset} px from the newest end${p.jump ? ', jump button shown' : ''}, newest row "${p.newest}"${p.over ? `, no room page under the middle of the screen but ${p.over}` : ''}`;
   console.log(
     `room at rest for 5 s: ${rest.frames} frames, p50 ${rest.median.toFixed(1)} ms, p95 ${rest.p95.toFixed(1)} ms`,
   );
