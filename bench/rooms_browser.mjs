@@ -116,7 +116,9 @@ try {
       const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
       return {
         // what stands in the middle of the screen when it is not a room page (a notice, an overlay)
-        over: pageEl ? '' : `${hit?.tagName.toLowerCase() ?? 'nothing'}.${hit?.className ?? ''}`,
+        over: pageEl
+          ? ''
+          : `${hit?.tagName.toLowerCase() ?? 'nothing'}.${hit?.className ?? ''} (${hit?.getAttribute('src')?.slice(-40) ?? ''}) in ${hit?.closest('[data-page]')?.getAttribute('data-page') ?? 'no page'} at ${location.pathname}`,
         offset: scroller ? Math.round(-scroller.scrollTop) : NaN,
         jump: !!pageEl?.querySelector('[data-testid="jump-to-latest"]'),
         newest: texts.at(-1)?.textContent ?? '',
