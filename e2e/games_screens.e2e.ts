@@ -1,5 +1,5 @@
 /** Screenshots of the games screens in both languages and both themes at 390x844 (the board also in landscape). */
-import { afterEach, describe, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { LANDSCAPE, openPlayer } from './support/games_helpers';
 import { type Stack, startStack } from './support/stack';
@@ -46,6 +46,21 @@ describe.each([
     await page.locator('.bg-point[data-color="white"]').first().click();
     await stack.screenshot(name('board'));
     await page.getByTestId('chat-button').click();
+    // the list stands left to right in both languages; its empty line reads in the page's language,
+    // its "!" at the end of the sentence (the left in Persian)
+    const ends = await page.locator('.chat-sheet__empty').evaluate((el) => {
+      const text = el.firstChild!;
+      const at = (i: number) => {
+        const r = document.createRange();
+        r.setStart(text, i);
+        r.setEnd(text, i + 1);
+        return r.getBoundingClientRect().x;
+      };
+      const s = text.textContent!;
+      return { bang: at(s.indexOf('!')), before: at(s.indexOf('!') - 1) };
+    });
+    if (language === 'fa') expect(ends.bang).toBeLessThan(ends.before);
+    else expect(ends.bang).toBeGreaterThan(ends.before);
     await page.getByTestId('chat-field').fill('Hello');
     await page.getByTestId('chat-field').press('Enter');
     await page.getByTestId('in-game-chat').getByText('Hello').waitFor();

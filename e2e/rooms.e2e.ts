@@ -161,3 +161,42 @@ describe('the system back in a room', () => {
     await expect.poll(() => room.count()).toBe(0);
   });
 });
+
+describe('a room at its newest message while messages stream in', () => {
+  it('stays at the newest message, offers no jump and shows no floating date', async () => {
+    stack = await startStack();
+    const s = stack;
+    await seedRoom(s, { roomId: ROOM, fresh: true, count: 40, text: 'Earlier' });
+    const ali = await openAs(s, 'u_ali', { first: true });
+    const page = ali.page;
+    await openRoom(ali);
+    await page.locator('[data-page="room"] [data-testid="message-list"][data-settled="true"]').waitFor();
+    // the floating date the settling showed has gone
+    await page.locator('[data-page="room"] .chat-sticky-date[style*="opacity: 0"]').waitFor();
+    await s.control('/__test/rooms/stream', { roomId: ROOM, perSecond: 20, seconds: 2, text: 'Busy' });
+    // looked at in every frame while the messages come: the list's distance from its newest end,
+    // the jump button, and the floating date
+    const seen = await page.evaluate(async () => {
+      const list = document.querySelector('[data-page="room"] [data-testid="message-list"]')!;
+      const scroller = list.querySelector<HTMLElement>('[data-message-scroller]')!;
+      const chip = list.querySelector<HTMLElement>('.chat-sticky-date')!;
+      const out = { farthest: 0, jump: false, floatingDate: false, last: '' };
+
+      const until = performance.now() + 3500;
+      await new Promise<void>((done) => {
+        const look = () => {
+          out.farthest = Math.max(out.farthest, -scroller.scrollTop);
+          out.jump ||= !!list.querySelector('[data-testid="jump-to-latest"]');
+          out.floatingDate ||= chip.style.opacity === '1';
+          if (performance.now() < until) requestAnimationFrame(look);
+          else done();
+        };
+        requestAnimationFrame(look);
+      });
+      const texts = [...list.querySelectorAll('.bubble-text')];
+      out.last = texts[texts.length - 1]?.textContent ?? '';
+      return out;
+    });
+    expect(seen).toEqual({ farthest: 0, jump: false, floatingDate: false, last: 'Busy 40' });
+  });
+});

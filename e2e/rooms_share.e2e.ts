@@ -76,7 +76,7 @@ describe('sharing a post into a room', () => {
       .poll(() =>
         page.evaluate(() => {
           const list = document.querySelector('[data-page="room"] [data-testid="message-list"]')!;
-          const rows = list.querySelectorAll('.chat-row');
+          const rows = list.querySelectorAll('[data-row-key]');
           const newest = rows[rows.length - 1]!.getBoundingClientRect();
           const area = list.getBoundingClientRect();
           return newest.bottom <= area.bottom + 1 && newest.top >= area.top;

@@ -166,7 +166,21 @@ export function checkPage(input: PageCheckInput): string[] {
       problems.push(`${rtl ? 'not mirrored' : 'mirrored'} icon: ${describe(parentOf(el) ?? el)}`);
   }
 
-  // 5. No text of the other language, apart from user-written text and what the page allows.
+  // 5. An empty field with a hint in the page's language stands in the direction of what is around
+  // it (a field given its direction on purpose, as the composer is, is left as it is).
+  const pageScript = rtl ? /[\u0600-\u06ff]/ : /[A-Za-z]/;
+  for (const el of visible) {
+    if (!el.matches('input:placeholder-shown, textarea:placeholder-shown')) continue;
+    const dir = el.getAttribute('dir');
+    if (dir === 'ltr' || dir === 'rtl' || !pageScript.test(el.getAttribute('placeholder') ?? '')) continue;
+    const around = parentOf(el);
+    if (around && getComputedStyle(el).direction !== getComputedStyle(around).direction)
+      problems.push(
+        `empty field against its surroundings: ${describe(el)} "${el.getAttribute('placeholder')}"`,
+      );
+  }
+
+  // 6. No text of the other language, apart from user-written text and what the page allows.
   const other = rtl ? /[A-Za-z]{2,}/ : /[\u0600-\u06ff\ufb50-\ufdff\ufe70-\ufeff]/;
   const userWritten = (el: Element) => {
     for (let a: Element | null = el; a; a = parentOf(a)) {

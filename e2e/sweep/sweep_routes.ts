@@ -238,7 +238,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
       await shownPage(page, 'email').locator('.auth-link').click();
     },
     // The mail folders are named as the mail apps name them.
-    allow: ['Spam / Junk'],
+    allow: ['Spam\u00a0/\u00a0Junk'],
   },
   { name: 'complete-profile', path: '/auth/complete', reach: 'newUser', page: 'complete-profile' },
   {

@@ -69,6 +69,36 @@ function trackPictureFetches(page: Page): void {
   page.on('requestfailed', done);
 }
 
+/** What the page's motion watcher keeps (installed before the app's code by `watchMotion`). */
+interface MotionWatch {
+  /** The dialogs and outlets between the start and the end of a move, with the moment it began. */
+  readonly moving: Map<EventTarget, number>;
+  /** Called once nothing is left moving. */
+  readonly still: Array<() => void>;
+}
+
+/**
+ * In the page, before the app: follows Ionic's dialogs (alerts, action sheets, modals, popovers)
+ * from "willPresent" to "didPresent" and from "willDismiss" to "didDismiss", and its outlets from
+ * "ionNavWillChange" to "ionNavDidChange". Their animations run partly inside shadow roots, which
+ * `document.getAnimations()` does not list, and they are made paused a frame before they play, so a
+ * look at the running animations alone can end while a dialog or a page still slides in.
+ */
+function watchMotion(): void {
+  const watch: MotionWatch = { moving: new Map(), still: [] };
+  (window as unknown as { __sweepMotion: MotionWatch }).__sweepMotion = watch;
+  const begin = (e: Event) => {
+    if (e.target) watch.moving.set(e.target, performance.now());
+  };
+  const end = (e: Event) => {
+    if (!e.target || !watch.moving.delete(e.target) || watch.moving.size) return;
+    for (const wake of watch.still.splice(0)) wake();
+  };
+  // capture: the outlets' events do not bubble, and a page's own listener may stop a dialog's
+  for (const name of ['willPresent', 'willDismiss', 'ionNavWillChange']) addEventListener(name, begin, true);
+  for (const name of ['didPresent', 'didDismiss', 'ionNavDidChange']) addEventListener(name, end, true);
+}
+
 /** Waits (up to `timeout` ms) until no picture download runs, then two frames for what it shows. */
 async function picturesFetched(page: Page, timeout: number): Promise<void> {
   const fetches = pictureFetches.get(page);
@@ -120,10 +150,46 @@ export async function settlePage(
   }
 }
 
-/** In the page: awaits the running animations, the fonts and the images; true when nothing new began. */
+/**
+ * In the page: awaits the dialogs and outlets on the move, the running animations (those inside
+ * shadow roots too), the fonts and the images; true when nothing new began.
+ */
 async function settledLook(selector: string): Promise<boolean> {
+  const watch = (window as unknown as { __sweepMotion?: MotionWatch }).__sweepMotion;
+  // A dialog taken out of the document mid-move, or a move that failed, never ends: past a few
+  // seconds it is not waited for (no entrance lasts that long).
+  const moving = () => {
+    if (!watch) return false;
+    const now = performance.now();
+    for (const [target, since] of watch.moving)
+      if ((target instanceof Node && !target.isConnected) || now - since > 4000) watch.moving.delete(target);
+    return watch.moving.size > 0;
+  };
+  const movingBefore = moving();
+  if (movingBefore && watch)
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearInterval(check);
+        resolve();
+      };
+      // the bound above is looked at again while waiting
+      const check = setInterval(() => moving() || done(), 250);
+      watch.still.push(done);
+    });
+  const animations = () => {
+    const all = document.getAnimations();
+    const inShadows = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*'))
+        if (el.shadowRoot) {
+          all.push(...el.shadowRoot.getAnimations());
+          inShadows(el.shadowRoot);
+        }
+    };
+    inShadows(document);
+    return all;
+  };
   const running = () =>
-    document.getAnimations().filter((a) => {
+    animations().filter((a) => {
       // A paused animation or a finished one does not move; an endless one never settles.
       if (a.playState !== 'running') return false;
       // A story's progress bar is its timer: it runs on to the next story, it never settles.
@@ -155,7 +221,7 @@ async function settledLook(selector: string): Promise<boolean> {
   const awaited = images.filter((i) => i.src && (i.complete || i.loading !== 'lazy' || inSight(i)));
   await Promise.all(awaited.map((i) => i.decode().catch(() => undefined)));
   // A notice sliding in is one of the running animations; so is what the awaited ones started.
-  return before.length === 0 && running().length === 0;
+  return !movingBefore && before.length === 0 && running().length === 0 && !moving();
 }
 
 /** A browser context and its one page, moved from state to state. */
@@ -177,6 +243,7 @@ export class SweepTab {
       reducedMotion: 'reduce',
       baseURL: stack.server.url,
     });
+    await context.addInitScript(watchMotion);
     const page = await context.newPage();
     trackPictureFetches(page);
     return new SweepTab(variant, context, page, stack);

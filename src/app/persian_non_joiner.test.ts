@@ -97,3 +97,21 @@ describe('a handle in a Persian text', () => {
     expect(text.replace(/\u200e@X/g, '')).not.toContain('@X');
   });
 });
+
+describe('a Latin phrase in a Persian text', () => {
+  // Broken over two lines at a sign between its words, the phrase and its brackets are reordered
+  // around the break ("Spam (/" over "Junk)"); no-break spaces keep it on one line.
+  const persian = /[\u0600-\u06ff]/;
+  const brokenAtSign = /[A-Za-z] [/&+] |[/&+] [A-Za-z]/;
+  it.each([
+    ['(Spam / Junk)', true],
+    ['(Spam\u00a0/\u00a0Junk)', false],
+    ['Google Authenticator', false],
+  ])('judges %s (breaks at a sign: %s)', (text, breaks) => {
+    expect(brokenAtSign.test(text)).toBe(breaks);
+  });
+  it('holds in every Persian text', () => {
+    const broken = allTexts.filter(([, text]) => persian.test(text) && brokenAtSign.test(text));
+    expect(broken).toEqual([]);
+  });
+});

@@ -41,7 +41,7 @@ export const authTexts = defineTexts({
   enterTheCode: { en: 'Enter the code', fa: 'کد را وارد کنید' },
   ifYouDonT: {
     en: "If you don't see the email, please also check your Spam or Junk folder.",
-    fa: 'در صورت عدم دریافت در اینباکس، لطفاً پوشه هرزنامه (Spam / Junk) ایمیل خود را نیز بررسی کنید.',
+    fa: 'در صورت عدم دریافت در اینباکس، لطفاً پوشه هرزنامه (Spam\u00a0/\u00a0Junk) ایمیل خود را نیز بررسی کنید.',
   },
   code: { en: 'Code', fa: 'کد' },
   verify: { en: 'Verify', fa: 'تأیید' },

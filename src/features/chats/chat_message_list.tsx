@@ -471,17 +471,43 @@ export function ChatMessageList<M extends ListedMessage>({
   }, []);
 
   const findAnchor = useCallback(() => {
-    const box = scroller.current?.getBoundingClientRect();
+    const el = scroller.current;
     const list = content.current;
     anchor.current = null;
-    if (!box || !list) return;
-    for (let el = list.lastElementChild; el; el = el.previousElementSibling) {
-      if (!(el instanceof HTMLElement) || el.dataset.rowKey === undefined) continue;
-      const r = el.getBoundingClientRect();
-      if (r.top < box.bottom) {
-        anchor.current = { el, at: { top: r.top, scroll: scroller.current!.scrollTop } };
-        return;
+    if (!el || !list) return;
+    const bottom = el.getBoundingClientRect().bottom;
+    const hold = (row: HTMLElement, top: number) => {
+      anchor.current = { el: row, at: { top, scroll: el.scrollTop } };
+    };
+    // The rows rendered stand in order, so the lowest one whose top is above the viewport's bottom
+    // is found by halving, with a few looks at the layout instead of one a row (this runs on every
+    // frame of a scroll). A row not at hand sends it the long way, row by row from the bottom.
+    const { keys, win } = current.current;
+    let lo = win.start;
+    let hi = Math.min(win.end, keys.length);
+    let found: { row: HTMLElement; top: number } | null = null;
+    let whole = true;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const row = rows.current.get(keys[mid]!);
+      if (!row?.isConnected) {
+        whole = false;
+        break;
       }
+      const top = row.getBoundingClientRect().top;
+      if (top < bottom) {
+        found = { row, top };
+        lo = mid + 1;
+      } else hi = mid;
+    }
+    if (whole) {
+      if (found) hold(found.row, found.top);
+      return;
+    }
+    for (let row = list.lastElementChild; row; row = row.previousElementSibling) {
+      if (!(row instanceof HTMLElement) || row.dataset.rowKey === undefined) continue;
+      const top = row.getBoundingClientRect().top;
+      if (top < bottom) return hold(row, top);
     }
   }, []);
 
@@ -502,6 +528,8 @@ export function ChatMessageList<M extends ListedMessage>({
     return true;
   }, [model]);
 
+  /** While the window alone moves (the rows on screen stay where they are). */
+  const moving = useRef(false);
   /** Moves the window to where the viewport is, unless the rows rendered still cover it (`force`: anew). */
   const placeWindow = useCallback(
     (force: boolean) => {
@@ -514,8 +542,13 @@ export function ChatMessageList<M extends ListedMessage>({
         : nextWindow(h, now.win, view, OVERSCAN, model.stuck(), TRIM_SLACK_PX);
       // rendered at once, in the frame that asked for them: a row coming in a frame late shows
       // blank space, and a quick run of scrolls could step past rows never rendered
-      if (!sameWindow(win, now.win))
+      if (sameWindow(win, now.win)) return;
+      moving.current = true;
+      try {
         flushSync(() => setShown((s) => (s.keys === now.keys ? { ...s, win } : s)));
+      } finally {
+        moving.current = false;
+      }
     },
     [heights, model],
   );
@@ -562,9 +595,11 @@ export function ChatMessageList<M extends ListedMessage>({
   /**
    * Looks at the viewport and places the window once a frame, in the frame's own callbacks (after
    * the scroll steps of the frame, before its layout), however many scroll events and measurements
-   * asked for it.
+   * asked for it. The floating date follows scrolls only: rows measured as messages come in at the
+   * newest end do not show it.
    */
   const placeFrame = useRef(0);
+  const scrolled = useRef(false);
   const placeSoon = useCallback(() => {
     if (placeFrame.current !== 0) return;
     placeFrame.current = requestAnimationFrame(() => {
@@ -574,7 +609,8 @@ export function ChatMessageList<M extends ListedMessage>({
       model.look(Math.max(0, -el.scrollTop), el.clientHeight);
       findAnchor();
       placeWindow(false);
-      updateSticky();
+      if (scrolled.current) updateSticky();
+      scrolled.current = false;
     });
   }, [model, findAnchor, placeWindow, updateSticky]);
 
@@ -631,6 +667,7 @@ export function ChatMessageList<M extends ListedMessage>({
     const jump = away && !model.stuck();
     setShowJump(jump);
     if (!jump) setUnseen((n) => (n === 0 ? n : 0));
+    scrolled.current = true;
     placeSoon();
   }, [placeSoon, model, setShowJump]);
 
@@ -689,8 +726,9 @@ export function ChatMessageList<M extends ListedMessage>({
       keepAnchor();
       if (arrived && model.stuck() && el.scrollTop < -0.5) follow();
     }
+    // a move of the window alone leaves the rows on screen, and the anchor found before it, in place
+    if (!(moving.current && shown.of === laidOut.current && anchor.current?.el.isConnected)) findAnchor();
     laidOut.current = shown.of;
-    findAnchor();
     // the newest three rows built play their entrance once
     for (let i = Math.max(0, n - 3); i < n; i++) model.entered.add(shown.keys[i]!);
   }, [shown, messages.length, keepAnchor, findAnchor, follow, markSettled, model]);

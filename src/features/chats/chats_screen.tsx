@@ -74,8 +74,9 @@ function ConversationTileContent({ c, pinned }: { c: Conversation; pinned: boole
           <bdi>{name}</bdi>
           {(c.peer.role === 'admin' || c.peer.role === 'super_admin') && <UserRoleBadge role={c.peer.role} />}
         </div>
-        <div className={`conversation-preview ${unread ? 'unread' : ''}`} dir="auto">
-          {preview}
+        {/* at the start edge of the interface, the text inside in its own direction */}
+        <div className={`conversation-preview ${unread ? 'unread' : ''}`}>
+          <bdi>{preview}</bdi>
         </div>
       </div>
       <div className="conversation-trailing">

@@ -1,3 +1,6 @@
+import '@/core/theme/profile_tokens.css';
+import './user_profile_screen.css';
+
 import {
   IonButton,
   IonButtons,

@@ -84,16 +84,13 @@ function ReelMessageTicker({ text, className }: { text: string; className: strin
   return (
     <div className={`room-ticker ${className}`}>
       {shown.before !== null && (
-        <span key={`out-${shown.before}`} className="room-ticker__line out" dir="auto" aria-hidden="true">
-          {shown.before}
+        <span key={`out-${shown.before}`} className="room-ticker__line out" aria-hidden="true">
+          <bdi>{shown.before}</bdi>
         </span>
       )}
-      <span
-        key={`in-${shown.now}`}
-        className={`room-ticker__line ${shown.before !== null ? 'in' : ''}`}
-        dir="auto"
-      >
-        {shown.now}
+      {/* the line keeps the start edge of the interface; the text inside keeps its own direction */}
+      <span key={`in-${shown.now}`} className={`room-ticker__line ${shown.before !== null ? 'in' : ''}`}>
+        <bdi>{shown.now}</bdi>
       </span>
     </div>
   );

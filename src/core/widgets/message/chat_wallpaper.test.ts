@@ -83,4 +83,39 @@ describe('topmost date', () => {
   ] as const)('%s', (_, rows, expected) => {
     expect(find(new Map(rows as unknown as [string, HTMLElement][]))).toBe(expected);
   });
+
+  // a window of rows 50 px tall from 0 px on screen: the area's top is at 100, so the first row that
+  // ends more than 30 px below it is the one from 100 to 150 (index 2) unless told otherwise
+  const many = Array.from({ length: 11 }, (_, i) => ({ id: `m${i}`, at: `D${i}` }));
+  const boxless = {
+    isConnected: true,
+    getBoundingClientRect: () => ({ top: 0, height: 0, width: 0 }),
+  } as unknown as HTMLElement;
+  const stacked = (skip: readonly number[] = [], sizes: Record<number, number> = {}) =>
+    new Map(
+      many
+        .map((m, i) => [m.id, sizes[i] === 0 ? boxless : row(i * 50, sizes[i] ?? 50)] as const)
+        .filter((_, i) => !skip.includes(i)),
+    ) as unknown as Map<string, HTMLElement>;
+  it.each([
+    ['a long window, the answer within it', stacked(), 'day D2'],
+    ['rows before it not rendered', stacked([0, 1, 2]), 'day D3'],
+    ['the rows around it not rendered', stacked([1, 3, 4, 5]), 'day D2'],
+    ['rows without a box before it', stacked([], { 1: 0, 2: 0 }), 'day D3'],
+    ['a row without a box after it', stacked([], { 7: 0 }), 'day D2'],
+  ])('%s', (_, rows, expected) => {
+    expect(
+      findTopmostMessageDate(
+        (m: { at: string }) => m.at,
+        (m: { id: string }) => m.id,
+        'en',
+        rows,
+        many,
+        area,
+        'Today',
+        'Yesterday',
+        (iso) => `day ${iso}`,
+      ),
+    ).toBe(expected);
+  });
 });

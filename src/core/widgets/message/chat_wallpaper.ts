@@ -95,13 +95,31 @@ export function findTopmostMessageDate<M>(
 ): string | null {
   if (messages.length === 0 || !listArea) return null;
   const top = listArea.getBoundingClientRect().top;
+  const shown: { m: M; el: HTMLElement }[] = [];
   for (const m of messages) {
     const local = getLocalId?.(m);
     const el = (local ? rows.get(local) : undefined) ?? rows.get(idOf(m));
-    if (!el || !el.isConnected) continue;
-    const r = el.getBoundingClientRect();
-    if (r.height === 0 && r.width === 0) continue;
-    if (r.top - top + r.height > 30) return chatDate(createdAtOf(m), lang, today, yesterday);
+    if (el && el.isConnected) shown.push({ m, el });
   }
-  return null;
+  const label = (m: M) => chatDate(createdAtOf(m), lang, today, yesterday);
+  // The rows stand in the messages' order, so "reaches below" turns from no to yes once: halving
+  // finds it with a few looks at the layout instead of one a row (this runs on every frame of a
+  // scroll). A row without a box breaks the order, and every row is looked at then.
+  let lo = 0;
+  let hi = shown.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const r = shown[mid]!.el.getBoundingClientRect();
+    if (r.height === 0 && r.width === 0) {
+      for (const { m, el } of shown) {
+        const b = el.getBoundingClientRect();
+        if (b.height === 0 && b.width === 0) continue;
+        if (b.top - top + b.height > 30) return label(m);
+      }
+      return null;
+    }
+    if (r.top - top + r.height > 30) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo < shown.length ? label(shown[lo]!.m) : null;
 }

@@ -41,4 +41,15 @@ describe('UserFiltersSheet', () => {
     expect(onApply).toHaveBeenCalledWith({ gender: 'male', minAge: null, maxAge: 40, city: 'Rasht' });
     await waitFor(() => expect(sheet.isConnected).toBe(false));
   });
+
+  it('opens once for a double tap on its button, and again once closed', async () => {
+    const { sheet } = await open();
+    act(() => UserFiltersSheet.show(context, none, vi.fn()));
+    expect(screen.getAllByTestId('user-filters-sheet')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(sheet.isConnected).toBe(false));
+    const { sheet: again } = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(again.isConnected).toBe(false));
+  });
 });

@@ -189,6 +189,9 @@ function UserFiltersSheetView({
   );
 }
 
+/** Whether the sheet stands open now. */
+let standing = false;
+
 /**
  * The one editor of the people filter: gender, an 18–65 age range and a free-text city. It edits a
  * copy and reports the new value only on Apply; closing it any other way changes nothing.
@@ -199,6 +202,9 @@ export const UserFiltersSheet = {
     filters: PeopleFilterValue,
     onApply: (value: PeopleFilterValue) => void,
   ): void {
+    // One sheet at a time: a second tap on the filter button (a double tap) opens nothing.
+    if (standing) return;
+    standing = true;
     const persian = isPersianContext(context.language ?? { persian: false });
     void showMediaOverlay<void>((close) => (
       <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>
@@ -206,6 +212,8 @@ export const UserFiltersSheet = {
           <UserFiltersSheetView filters={filters} onApply={onApply} onClosed={() => close()} />
         </div>
       </AppLocalizationsProvider>
-    ));
+    )).then(() => {
+      standing = false;
+    });
   },
 };

@@ -154,7 +154,9 @@ function InGameChatSheetView({
           {layout.showList ? (
             <div className="chat-sheet__list" ref={listRef}>
               {messages.length === 0 ? (
-                <div className="chat-sheet__empty">{t.chatEmpty}</div>
+                <div className="chat-sheet__empty" dir="auto">
+                  {t.chatEmpty}
+                </div>
               ) : (
                 messages.map((m, i) => (
                   <div key={i} className={`chat-line${m.isMe ? ' is-me' : ''}`}>
