@@ -20,7 +20,16 @@ import {
   refresh,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AppLimits } from '@/core/constants/app_limits';
@@ -50,7 +59,14 @@ import {
   type TapPosition,
 } from '@/core/widgets/message';
 import { AnimatedStickerView } from '@/core/widgets/stickers';
-import { BackButton, ErrorView, Loading, usePersian } from '@/core/widgets/views';
+import {
+  BackButton,
+  ErrorView,
+  isPageHidden,
+  Loading,
+  usePersian,
+  watchPageHidden,
+} from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { singlePostProvider } from '@/features/posts';
 import { StickerPackSheet } from '@/features/stickers';
@@ -135,28 +151,39 @@ const ChatMessageRow = memo(function ChatMessageRow({
   );
 });
 
-/** The conversation on screen: marks it read and keeps it as the active one while it is in front. */
-function useActiveConversation(id: string) {
+/**
+ * The conversation on screen: marks it read and keeps it as the active one while it is in front.
+ * A page can come over the chat without the router telling it (a link, a notification tap, a
+ * location opened from outside), so the page's own hidden mark ends and restores it too.
+ */
+function useActiveConversation(id: string, page: RefObject<HTMLElement | null>) {
   const container = useContainer();
+  const mounted = useRef(false);
   const setActive = useCallback(() => {
     requestAnimationFrame(() => {
+      if (!mounted.current || isPageHidden(page.current)) return;
       container.read(activeConversationIdProvider.notifier).set(id);
       void container.read(chatControllerProvider(id).notifier).markRead();
     });
-  }, [container, id]);
+  }, [container, id, page]);
   const clear = useCallback(() => {
     if (container.read(activeConversationIdProvider) === id)
       container.read(activeConversationIdProvider.notifier).set(null);
   }, [container, id]);
   useEffect(() => {
+    mounted.current = true;
     setActive();
     const onVisible = () => (document.visibilityState === 'visible' ? setActive() : undefined);
     document.addEventListener('visibilitychange', onVisible);
+    const el = page.current;
+    const stopWatching = el ? watchPageHidden(el, (hidden) => (hidden ? clear() : setActive())) : () => {};
     return () => {
+      mounted.current = false;
       document.removeEventListener('visibilitychange', onVisible);
+      stopWatching();
       clear();
     };
-  }, [setActive, clear]);
+  }, [setActive, clear, page]);
   useIonViewDidEnter(setActive, [setActive]);
   useIonViewWillLeave(clear, [clear]);
 }
@@ -213,8 +240,9 @@ export function ChatScreen({
     () => screen.state,
   );
 
-  useActiveConversation(id);
-  useChatAudioLifecycle(id);
+  const pageRef = useRef<HTMLDivElement>(null);
+  useActiveConversation(id, pageRef);
+  useChatAudioLifecycle(id, pageRef);
 
   const conversation = inbox.value?.find((c) => c.id === id) ?? given ?? null;
   const peer = conversation?.peer ?? null;
@@ -341,7 +369,7 @@ export function ChatScreen({
 
   return (
     <SharedPostSourceContext.Provider value={singlePostProvider}>
-      <IonPage data-page="chat" data-conversation-id={id}>
+      <IonPage ref={pageRef} data-page="chat" data-conversation-id={id}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
