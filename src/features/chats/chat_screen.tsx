@@ -159,33 +159,39 @@ const ChatMessageRow = memo(function ChatMessageRow({
 function useActiveConversation(id: string, page: RefObject<HTMLElement | null>) {
   const container = useContainer();
   const mounted = useRef(false);
-  const setActive = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (!mounted.current || isPageHidden(page.current)) return;
-      container.read(activeConversationIdProvider.notifier).set(id);
-      void container.read(chatControllerProvider(id).notifier).markRead();
-    });
-  }, [container, id, page]);
-  const clear = useCallback(() => {
-    if (container.read(activeConversationIdProvider) === id)
-      container.read(activeConversationIdProvider.notifier).set(null);
-  }, [container, id]);
+  const active = useLatest({
+    set: () => {
+      requestAnimationFrame(() => {
+        if (!mounted.current || isPageHidden(page.current)) return;
+        container.read(activeConversationIdProvider.notifier).set(id);
+        void container.read(chatControllerProvider(id).notifier).markRead();
+      });
+    },
+    clear: () => {
+      if (container.read(activeConversationIdProvider) === id)
+        container.read(activeConversationIdProvider.notifier).set(null);
+    },
+  });
   useEffect(() => {
+    const clear = active.current.clear;
     mounted.current = true;
-    setActive();
-    const onVisible = () => (document.visibilityState === 'visible' ? setActive() : undefined);
+    active.current.set();
+    const onVisible = () => (document.visibilityState === 'visible' ? active.current.set() : undefined);
     document.addEventListener('visibilitychange', onVisible);
     const el = page.current;
-    const stopWatching = el ? watchPageHidden(el, (hidden) => (hidden ? clear() : setActive())) : () => {};
+    const stopWatching = el
+      ? watchPageHidden(el, (hidden) => (hidden ? active.current.clear() : active.current.set()))
+      : () => {};
     return () => {
       mounted.current = false;
       document.removeEventListener('visibilitychange', onVisible);
       stopWatching();
+      // this conversation's own clear, not one of a later render's
       clear();
     };
-  }, [setActive, clear, page]);
-  useIonViewDidEnter(setActive, [setActive]);
-  useIonViewWillLeave(clear, [clear]);
+  }, [active, id, page]);
+  useIonViewDidEnter(() => active.current.set(), [active]);
+  useIonViewWillLeave(() => active.current.clear(), [active]);
 }
 
 /** One direct conversation: its messages over the chat backdrop, the peer in the bar, the input at the bottom. */
