@@ -78,9 +78,23 @@ try {
       },
       [id, text],
     );
+  /**
+   * Goes back to the tabs and waits for the way back to be over (no page left animating): a room
+   * opened while it still ran was seen covered by the tabs' page when it ended.
+   */
   const leaveRoom = async () => {
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => location.pathname.startsWith('/app/'));
+    await page
+      .waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || !a.effect?.target?.classList?.contains('ion-page')),
+        null,
+        { timeout: 5000 },
+      )
+      .catch(() => console.log('the way back from a room still animated its pages after 5 s'));
   };
   /**
    * The room page is the one on screen, with the given text among its bubbles. The page is the one
@@ -113,7 +127,12 @@ try {
         ?.closest('[data-page="room"]');
       const scroller = pageEl?.querySelector('[data-message-scroller]');
       const texts = [...(pageEl?.querySelectorAll('[data-testid="bubble"] .bubble-text') ?? [])];
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
       return {
+        // what stands in the middle of the screen when it is not a room page (a notice, an overlay)
+        over: pageEl
+          ? ''
+          : `${hit?.tagName.toLowerCase() ?? 'nothing'}.${hit?.className ?? ''} (${hit?.getAttribute('src')?.slice(-40) ?? ''}) in ${hit?.closest('[data-page]')?.getAttribute('data-page') ?? 'no page'} at ${location.pathname}`,
         offset: scroller ? Math.round(-scroller.scrollTop) : NaN,
         jump: !!pageEl?.querySelector('[data-testid="jump-to-latest"]'),
         newest: texts.at(-1)?.textContent ?? '',
@@ -125,6 +144,9 @@ try {
     const body = await res.json();
     return (body.data ?? body).length;
   };
+
+  const place = (p) =>
+    `${p.offset} px from the newest end${p.jump ? ', jump button shown' : ''}, newest row "${p.newest}"${p.over ? `, no room page under the middle of the screen but ${p.over}` : ''}`;
 
   // the room screen's code is fetched on its first visit; that is not what is measured here
   await control('/__test/rooms/seed', { roomId: 'r_travel', count: 1, fresh: true });
@@ -152,6 +174,15 @@ try {
   // the busy room
   await control('/__test/rooms/seed', { roomId: 'r_general', count: 50, fresh: true, text: 'Before' });
   await openRoom('r_general', 'Before 50');
+  // measured only once the room page is the one under the middle of the screen: after going back
+  // from the last room, the tabs' page was seen standing over a room page opened at once
+  let roomShown = false;
+  for (const until = performance.now() + 10_000; !roomShown && performance.now() < until;) {
+    roomShown = await onScreen('Before 50');
+    if (!roomShown) await page.waitForTimeout(100);
+  }
+  if (!roomShown)
+    console.log(`the busy room is NOT the page on screen 10 s after it opened: ${place(await listPlace())}`);
   /**
    * Frame intervals over `ms`, the most DOM nodes seen and how often the jump button showed (the
    * list no longer following its newest end), both looked at every 20th frame.
@@ -219,8 +250,6 @@ try {
   // a room left at its newest end stands there once its glide is over
   const settled = await listPlace();
   const atNewest = settled.offset <= 1 && !settled.jump;
-  const place = (p) =>
-    `${p.offset} px from the newest end${p.jump ? ', jump button shown' : ''}, newest row "${p.newest}"`;
   console.log(
     `room at rest for 5 s: ${rest.frames} frames, p50 ${rest.median.toFixed(1)} ms, p95 ${rest.p95.toFixed(1)} ms`,
   );
