@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { pressBack } from './support/app_shell_helpers';
 import { openAs, openChat, type Person, seedConversation, sendText } from './support/chats_helpers';
+import { staysTrue } from './support/page_time';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack | undefined;
@@ -82,6 +83,24 @@ describe('inbox', () => {
       await expect.poll(() => rows(ali.page).first().getByTestId('unread-badge').textContent()).toBe('1');
     },
   );
+
+  it('a chat under a page opened from outside stops reading, and reads again when it is back in front', async () => {
+    const { s, ids, ali } = await inbox();
+    await openChat(ali, ids.mina);
+    // as a link or a notification opens a location: the chat page is not told it is left
+    await ali.page.evaluate(() => {
+      history.pushState({}, '', '/user/u_mina');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await ali.page.locator('[data-page="chat"].ion-page-hidden').waitFor({ state: 'attached' });
+    await sendAs(s, 'u_mina', ids.mina, 'while covered');
+    const newest = () => s.server.state.chats.conversations.get(ids.mina)?.messages.at(-1);
+    await expect.poll(() => newest()?.text).toBe('while covered');
+    await staysTrue('the new message unread', 1_000, () => Promise.resolve(newest()?.readAt == null));
+    await pressBack(ali.page);
+    await ali.page.locator('[data-page="chat"]:not(.ion-page-hidden)').waitFor();
+    await expect.poll(() => newest()?.readAt ?? null, { timeout: 5_000 }).not.toBeNull();
+  });
 
   it('pins by a swipe to the right and asks before a delete by a swipe to the left', async () => {
     const { ids, ali } = await inbox();

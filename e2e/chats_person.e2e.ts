@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { forceLogout, tinyPng, typeCode } from './support/accounts_helpers';
+import { pressBack } from './support/app_shell_helpers';
 import { openAs, openChat, type Person, seedConversation, sendText } from './support/chats_helpers';
 import { frames, holdsFor, listSettled, pressable, staysTrue } from './support/page_time';
 import { type Stack, startStack } from './support/stack';
@@ -235,40 +236,53 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     );
   });
 
-  it('music pauses under a pushed page and stops when the chat is left; its bar does not follow', async () => {
-    const { s, ali, page } = await aliWithMina(lang, 2, {
-      type: 'audio',
-      url: '/audio-files/night_drive.mp3',
-      fileName: 'night_drive.mp3',
-    });
-    const other = await seedConversation(s, 'u_ali', 'u_nika', 1);
-    const play = page.locator(`${chatPage} [data-testid="music-play"]`);
-    await play.click();
-    await expect.poll(() => play.isEnabled(), { timeout: 10_000 }).toBe(true);
-    await play.click();
-    const toggle = page.getByTestId('pinned-audio-toggle');
-    await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.pause);
+  it.each([
+    ['a page pushed in the app', 'push'],
+    ['a page opened from outside', 'outside'],
+  ] as const)(
+    'music pauses under %s and stops when the chat is left; its bar does not follow',
+    async (_, how) => {
+      const { s, ali, page } = await aliWithMina(lang, 2, {
+        type: 'audio',
+        url: '/audio-files/night_drive.mp3',
+        fileName: 'night_drive.mp3',
+      });
+      const other = await seedConversation(s, 'u_ali', 'u_nika', 1);
+      const play = page.locator(`${chatPage} [data-testid="music-play"]`);
+      await play.click();
+      await expect.poll(() => play.isEnabled(), { timeout: 10_000 }).toBe(true);
+      await play.click();
+      const toggle = page.getByTestId('pinned-audio-toggle');
+      await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.pause);
 
-    // a profile pushed over the chat pauses the music and keeps the track
-    await page.locator(`${chatPage} .chat-title`).click();
-    await page.waitForURL((u) => u.pathname.startsWith('/users/') || u.pathname.startsWith('/user'));
-    await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.play);
-    // the profile has come in over the chat
-    await page.locator(`${chatPage}.ion-page-hidden`).waitFor({ state: 'attached' });
-    await page.locator('ion-back-button:visible').first().click();
-    await page.waitForURL((u) => u.pathname.startsWith('/chats/'));
-    await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.play);
+      // a profile over the chat pauses the music and keeps the track
+      if (how === 'push') await page.locator(`${chatPage} .chat-title`).click();
+      else
+        // as a link or a notification opens a location: the chat page is not told it is left
+        await page.evaluate(() => {
+          history.pushState({}, '', '/user/u_mina');
+          dispatchEvent(new PopStateEvent('popstate'));
+        });
+      await page.waitForURL((u) => u.pathname.startsWith('/users/') || u.pathname.startsWith('/user'));
+      await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.play);
+      // the profile has come in over the chat
+      await page.locator(`${chatPage}.ion-page-hidden`).waitFor({ state: 'attached' });
+      if (how === 'push') await page.locator('ion-back-button:visible').first().click();
+      else await pressBack(page);
+      await page.waitForURL((u) => u.pathname.startsWith('/chats/'));
+      await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.play);
 
-    // leaving for the inbox and into another chat: no sound, no bar
-    await toggle.click();
-    await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.pause);
-    await page.locator(`${chatPage} ion-back-button`).click();
-    await page.waitForURL((u) => u.pathname.startsWith('/app/'));
-    await page.locator('[data-page="chat"]').waitFor({ state: 'detached' });
-    await openChat(ali, other);
-    await listSettled(page);
-    expect(await page.getByTestId('pinned-audio-bar').count()).toBe(0);
-  });
+      // leaving for the inbox and into another chat: no sound, no bar
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.pause);
+      await page.locator(`${chatPage} ion-back-button`).click();
+      await page.waitForURL((u) => u.pathname.startsWith('/app/'));
+      await page.locator('[data-page="chat"]').waitFor({ state: 'detached' });
+      await openChat(ali, other);
+      await listSettled(page);
+      expect(await page.getByTestId('pinned-audio-bar').count()).toBe(0);
+    },
+  );
 
   it('a swipe to reply from the left edge replies and does not start going back', async () => {
     const { ali, page, id } = await aliWithMina(lang, 2);

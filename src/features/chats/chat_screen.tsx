@@ -20,7 +20,16 @@ import {
   refresh,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AppLimits } from '@/core/constants/app_limits';
@@ -50,7 +59,14 @@ import {
   type TapPosition,
 } from '@/core/widgets/message';
 import { AnimatedStickerView } from '@/core/widgets/stickers';
-import { BackButton, ErrorView, Loading, usePersian } from '@/core/widgets/views';
+import {
+  BackButton,
+  ErrorView,
+  isPageHidden,
+  Loading,
+  usePersian,
+  watchPageHidden,
+} from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { singlePostProvider } from '@/features/posts';
 import { StickerPackSheet } from '@/features/stickers';
@@ -135,30 +151,47 @@ const ChatMessageRow = memo(function ChatMessageRow({
   );
 });
 
-/** The conversation on screen: marks it read and keeps it as the active one while it is in front. */
-function useActiveConversation(id: string) {
+/**
+ * The conversation on screen: marks it read and keeps it as the active one while it is in front.
+ * A page can come over the chat without the router telling it (a link, a notification tap, a
+ * location opened from outside), so the page's own hidden mark ends and restores it too.
+ */
+function useActiveConversation(id: string, page: RefObject<HTMLElement | null>) {
   const container = useContainer();
-  const setActive = useCallback(() => {
-    requestAnimationFrame(() => {
-      container.read(activeConversationIdProvider.notifier).set(id);
-      void container.read(chatControllerProvider(id).notifier).markRead();
-    });
-  }, [container, id]);
-  const clear = useCallback(() => {
-    if (container.read(activeConversationIdProvider) === id)
-      container.read(activeConversationIdProvider.notifier).set(null);
-  }, [container, id]);
+  const mounted = useRef(false);
+  const active = useLatest({
+    set: () => {
+      requestAnimationFrame(() => {
+        if (!mounted.current || isPageHidden(page.current)) return;
+        container.read(activeConversationIdProvider.notifier).set(id);
+        void container.read(chatControllerProvider(id).notifier).markRead();
+      });
+    },
+    clear: () => {
+      if (container.read(activeConversationIdProvider) === id)
+        container.read(activeConversationIdProvider.notifier).set(null);
+    },
+  });
   useEffect(() => {
-    setActive();
-    const onVisible = () => (document.visibilityState === 'visible' ? setActive() : undefined);
+    const clear = active.current.clear;
+    mounted.current = true;
+    active.current.set();
+    const onVisible = () => (document.visibilityState === 'visible' ? active.current.set() : undefined);
     document.addEventListener('visibilitychange', onVisible);
+    const el = page.current;
+    const stopWatching = el
+      ? watchPageHidden(el, (hidden) => (hidden ? active.current.clear() : active.current.set()))
+      : () => {};
     return () => {
+      mounted.current = false;
       document.removeEventListener('visibilitychange', onVisible);
+      stopWatching();
+      // this conversation's own clear, not one of a later render's
       clear();
     };
-  }, [setActive, clear]);
-  useIonViewDidEnter(setActive, [setActive]);
-  useIonViewWillLeave(clear, [clear]);
+  }, [active, id, page]);
+  useIonViewDidEnter(() => active.current.set(), [active]);
+  useIonViewWillLeave(() => active.current.clear(), [active]);
 }
 
 /** One direct conversation: its messages over the chat backdrop, the peer in the bar, the input at the bottom. */
@@ -213,8 +246,9 @@ export function ChatScreen({
     () => screen.state,
   );
 
-  useActiveConversation(id);
-  useChatAudioLifecycle(id);
+  const pageRef = useRef<HTMLDivElement>(null);
+  useActiveConversation(id, pageRef);
+  useChatAudioLifecycle(id, pageRef);
 
   const conversation = inbox.value?.find((c) => c.id === id) ?? given ?? null;
   const peer = conversation?.peer ?? null;
@@ -341,7 +375,7 @@ export function ChatScreen({
 
   return (
     <SharedPostSourceContext.Provider value={singlePostProvider}>
-      <IonPage data-page="chat" data-conversation-id={id}>
+      <IonPage ref={pageRef} data-page="chat" data-conversation-id={id}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">

@@ -345,7 +345,8 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
   const [editing, setEditing] = useState<RoomMessage | null>(null);
 
   // Sound pauses when the room is covered or the app goes to the background, and stops on leaving.
-  useChatAudioLifecycle(roomId);
+  const pageRef = useRef<HTMLDivElement>(null);
+  useChatAudioLifecycle(roomId, pageRef);
 
   // Leaving the page ends this stay in the room ("room:leave"); the next visit joins afresh.
   useEffect(() => {
@@ -479,7 +480,7 @@ export function RoomChatScreen({ roomId: idProp, room: roomProp }: { roomId?: st
 
   return (
     <SharedPostSourceContext.Provider value={singlePostProvider}>
-      <IonPage data-page="room">
+      <IonPage ref={pageRef} data-page="room">
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">

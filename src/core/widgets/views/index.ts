@@ -11,7 +11,7 @@ export { EmptyView } from './empty_view';
 export { ErrorView } from './error_view';
 export { Loading } from './loading';
 export { NotificationBellIcon } from './notification_bell_icon';
-export { watchPageHidden } from './page_cover';
+export { isPageHidden, watchPageHidden } from './page_cover';
 export {
   ChatsListSkeleton,
   ExplorePostStaggeredGridSkeleton,
