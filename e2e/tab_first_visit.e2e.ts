@@ -68,11 +68,9 @@ async function signedInOnExplore(s: ReturnType<typeof storiesStackPerTest>) {
 const tabFrames = (s: ReturnType<typeof storiesStackPerTest>) =>
   s.page.evaluate(() => (window as unknown as { __tabFrames: string[][] }).__tabFrames);
 
-// English only for now: in Persian, 1 run in 8 ended with the explore page shown again over the
-// tapped tab (see the issue notes); the rows here check what does not depend on the language.
-describe.each(['en'] as const)('a tab opened before its code has come (%s)', (lang) => {
+describe.each(['en', 'fa'] as const)('a tab opened before its code has come (%s)', (lang) => {
   const s = storiesStackPerTest(lang);
-  const title = { en: 'Swipe' }[lang];
+  const title = { en: 'Swipe', fa: 'سواپ' }[lang];
 
   it('shows its own loading page in every frame, then its page alone', async () => {
     const release = await holdSwipeCode(s);

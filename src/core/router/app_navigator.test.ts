@@ -126,3 +126,27 @@ describe('push keys', () => {
     (location) => expect(unkeyedLocation(location)).toBe(location),
   );
 });
+
+describe('a go before the router is attached', () => {
+  it('is made once it attaches, the last one asked for winning, and only once', () => {
+    const nav = new AppNavigator('test');
+    nav.go('/auth/email');
+    nav.go('/');
+    const made: string[] = [];
+    const backend: NavigationBackend = {
+      push: () => undefined,
+      replaceAll: (location) => {
+        made.push(location);
+        nav.locationChanged(location);
+      },
+      back: () => undefined,
+      canGoBack: () => false,
+      holds: () => false,
+    };
+    const detach = nav.attach(backend);
+    expect(made).toEqual(['/']);
+    detach();
+    nav.attach(backend);
+    expect(made).toEqual(['/']);
+  });
+});

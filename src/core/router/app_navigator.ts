@@ -40,6 +40,12 @@ export interface NavigateOptions {
 export class AppNavigator {
   private backend: NavigationBackend | null = null;
   private tabSwitcher: ((location: string) => void) | null = null;
+  /**
+   * The last `go` asked for while no router was mounted: the router mounts its pages and runs the
+   * redirect in the same commit, before it is attached, and a first redirect dropped then would
+   * leave a start at a deep location showing its page without the splash.
+   */
+  private waitingGo: string | null = null;
   /** The location the router reports, with the key a push may have added (see push_keys). */
   private current = '/';
   private pushKeys = 0;
@@ -48,9 +54,12 @@ export class AppNavigator {
 
   constructor(readonly debugLabel: string) {}
 
-  /** Called by the mounted router. */
+  /** Called by the mounted router; a `go` asked for before it was mounted is made now. */
   attach(backend: NavigationBackend): () => void {
     this.backend = backend;
+    const waiting = this.waitingGo;
+    this.waitingGo = null;
+    if (waiting !== null) this.go(waiting);
     return () => {
       if (this.backend === backend) this.backend = null;
     };
@@ -99,7 +108,10 @@ export class AppNavigator {
   go(location: string, opts: NavigateOptions = {}): void {
     putRouteExtra(location, opts.extra);
     const b = this.backend;
-    if (!b) return;
+    if (!b) {
+      this.waitingGo = location;
+      return;
+    }
     if (this.tabSwitcher && isTabLocation(location) && isTabLocation(this.current)) {
       this.tabSwitcher(location);
       return;
