@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs } from './support/chats_helpers';
+import { staysTrue } from './support/page_time';
 import { openRoom, ROOM, roomBubble, seedRoom } from './support/rooms_helpers';
 import { type Stack, startStack } from './support/stack';
 
@@ -83,8 +84,11 @@ describe('sharing a post into a room', () => {
         }),
       )
       .toBe(true);
-    await page.waitForTimeout(500);
-    expect(await page.getByTestId('jump-to-latest').count()).toBe(0);
+    await staysTrue(
+      'no call to jump down',
+      500,
+      async () => (await page.getByTestId('jump-to-latest').count()) === 0,
+    );
     expect(await roomBubble(page, 'Look 1').locator('.shared-post-author').count()).toBe(1);
   });
 });
