@@ -11,6 +11,7 @@ export { closeLayers, showMediaOverlay } from './media_overlay';
 export type { NoticeContext } from './notices';
 export { showApiError, showNotice, showSuccessNotice } from './notices';
 export { SheetHandle, showOverlaySheet } from './overlay_sheet';
+export { type PopupMenuItem, showPopupMenu } from './popup_menu';
 export { ParticleHeartBurst } from './particle_heart_burst';
 export { ToastHost } from './toast_host';
 export type { ToastRequest } from './toast_store';
