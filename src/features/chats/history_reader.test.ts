@@ -183,7 +183,11 @@ describe('the history reader on the page’s side', () => {
     const bytes = answerBytes({ items: seven() });
     await expect(reader.read(bytes, 3)).rejects.toBeInstanceOf(ReaderUnavailable);
     // a worker that never answered got a copy: the caller reads the answer it holds, not asked again
-    expect([workers[0]?.terminated, reader.takes(1 << 20), bytes.byteLength > 0]).toEqual([true, false, true]);
+    expect([workers[0]?.terminated, reader.takes(1 << 20), bytes.byteLength > 0]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 
   it('hands the bytes over only to a worker that has answered, and copies them again for a new one', async () => {
