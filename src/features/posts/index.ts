@@ -26,5 +26,6 @@ export {
 export { type LikeToggle, PostsRepository, type RepostToggle } from './posts_repository';
 export { showReelsViewer } from './reels_navigation';
 export { PostCommentsSheet } from './widgets/post_comments_sheet';
-export { firstMedia, PostGrid, type PostGridProps, tilePictureUrl } from './widgets/post_grid';
+export { PostGrid, type PostGridProps } from './widgets/post_grid';
 export { SharePostToDirectSheet } from './widgets/share_post_to_direct_sheet';
+export { firstMedia, tilePictureUrl } from './widgets/tile_picture';
