@@ -26,6 +26,7 @@ import {
   findChromium,
   frameStats,
   launchChromium,
+  quantile,
   seedSession,
   signIn,
 } from './support/browser.mjs';
@@ -83,7 +84,7 @@ try {
         });
         await new Promise((r) => requestAnimationFrame(() => r(undefined)));
         const ms = performance.now() - t0;
-        // the history's answer: when its last byte came, and its size
+        // the history's request: when it went out and when its last byte came, and the answer's size
         const answer = performance
           .getEntriesByType('resource')
           .filter((e) => e.name.includes(`/chats/${cid}/messages`))
@@ -91,6 +92,7 @@ try {
         return {
           ms,
           path: location.pathname,
+          askedMs: answer ? answer.startTime - t0 : NaN,
           answerMs: answer ? answer.responseEnd - t0 : NaN,
           answerBytes: answer?.decodedBodySize ?? NaN,
         };
@@ -187,13 +189,19 @@ try {
       else if (n === 2) vsyncs.two++;
       else vsyncs.more++;
     }
+    // where in the scroll the slow frames are: the p95 of each tenth, from the newest end
+    const tenth = Math.ceil(up.deltas.length / 10);
+    const byTenth = Array.from({ length: 10 }, (_, i) =>
+      quantile(up.deltas.slice(i * tenth, (i + 1) * tenth), 0.95).toFixed(0),
+    );
     results[count] = { open, stats, atTop, back, before, top };
     console.log(
       `chat of ${count} messages: first rows after ${open.ms.toFixed(0)} ms ` +
-        `(the history's answer, ${(open.answerBytes / MiB).toFixed(2)} MiB, in by ${open.answerMs.toFixed(0)} ms); ` +
+        `(the history asked for at ${open.askedMs.toFixed(0)} ms, its answer of ${(open.answerBytes / MiB).toFixed(2)} MiB in by ${open.answerMs.toFixed(0)} ms); ` +
         `scroll to the top (${top === 'Message 1' ? 'reached "Message 1"' : `stopped at "${top}"`}): ` +
         `${stats.frames} frames, p50 ${stats.median.toFixed(1)} ms, p95 ${stats.p95.toFixed(1)} ms ` +
-        `(${vsyncs.one} of one display frame, ${vsyncs.two} of two, ${vsyncs.more} of three or more); ` +
+        `(${vsyncs.one} of one display frame, ${vsyncs.two} of two, ${vsyncs.more} of three or more; ` +
+        `p95 by tenth of the way ${byTenth.join(' ')}); ` +
         `DOM nodes at the top ${atTop.nodes} (${atTop.onScreen} attached elements; ${atTop.leftBehind} in chat pages left before), ` +
         `back at the bottom ${back.nodes}; ` +
         `heap ${(before.heap / MiB).toFixed(1)} → top ${(atTop.heap / MiB).toFixed(1)} → back ${(back.heap / MiB).toFixed(1)} MiB ` +

@@ -75,7 +75,8 @@ describe('first start', () => {
       await s.screenshot(`app-shell-email-${lang}`);
 
       await page.reload();
-      await page.locator('.splash__tagline').waitFor();
+      // for a frame the splash of index.html and the app's own stand together: either shows it
+      await page.locator('.splash__tagline').first().waitFor();
       await waitPath(s, '/auth/email');
       await expect(page.locator('[data-page="onboarding"]').count()).resolves.toBe(0);
       await expect(dirOf(s)).resolves.toBe(lang === 'fa' ? 'rtl' : 'ltr');
@@ -106,6 +107,7 @@ describe('language', () => {
     await page
       .locator('.splash__tagline')
       .getByText('Where genuine connections and shared moments meet')
+      .first()
       .waitFor();
     await email.getByText('Welcome').waitFor({ timeout: 8000 });
     await expect(dirOf(s)).resolves.toBe('ltr');

@@ -8,7 +8,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pressBack } from './support/app_shell_helpers';
 import { openAs } from './support/chats_helpers';
 import { staysTrue } from './support/page_time';
-import { heldPosts, openPost, seededCommentId, seededPostId, shownCount } from './support/posts_helpers';
+import {
+  heldPosts,
+  openPost,
+  postPageOf,
+  seededCommentId,
+  seededPostId,
+  shownCount,
+} from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack | undefined;
@@ -272,6 +279,44 @@ describe('the system back over the post page', () => {
     await page.getByTestId('create-post-sheet').waitFor();
     await pressBack(page);
     await page.getByTestId('create-post-sheet').waitFor({ state: 'detached' });
+  });
+});
+
+describe('a post opened again', () => {
+  it('shows the like and the comment given on its first opening, from the grid and from a link', async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    const id = seededPostId(3);
+    const postPage = `${postPageOf(id)}:not(.ion-page-hidden)`;
+    const counts = async () =>
+      [
+        await shownCount(page, postPage, 'likes-count'),
+        await shownCount(page, postPage, 'comments-count'),
+      ].join('/');
+    const fromGrid = async () => {
+      await page.locator(`.explore-page .post-grid-tile[data-post-id="${id}"]`).tap();
+      await page.locator(`${postPage} .post-actions`).waitFor();
+    };
+    await fromGrid();
+    const likes = Number(await shownCount(page, postPage, 'likes-count'));
+    const comments = Number(await shownCount(page, postPage, 'comments-count'));
+    await page.locator(postPage).getByRole('button', { name: T.en.like, exact: true }).tap();
+    await page.locator(`${postPage} textarea`).fill('seen twice');
+    await page.locator(postPage).getByRole('button', { name: 'Send' }).tap();
+    await expect.poll(() => shownCount(page, postPage, 'comments-count')).toBe(String(comments + 1));
+    // Post 3 is one Ali has liked: the tap takes his like back.
+    await expect.poll(() => shownCount(page, postPage, 'likes-count')).toBe(String(likes - 1));
+    const shown = `${likes - 1}/${comments + 1}`;
+    await pressBack(page);
+    await page.locator(postPage).waitFor({ state: 'detached' });
+    // The grid's own copy of the post, then the post kept by id (a link, a notification, a card).
+    await fromGrid();
+    expect(await counts(), 'from the grid').toBe(shown);
+    await pressBack(page);
+    await page.locator(postPage).waitFor({ state: 'detached' });
+    await openPost(ali, id);
+    await expect.poll(counts, { message: 'from a link' }).toBe(shown);
   });
 });
 

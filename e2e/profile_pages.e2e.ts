@@ -100,9 +100,60 @@ describe("another person's profile", () => {
     await signIn('ali@example.com', 'u_ali');
     await open('/user/u_mina');
     await shown('user-profile').getByTestId('profile-menu').click();
-    const sheet = acc.page.locator('ion-action-sheet');
-    await sheet.getByText('Report User').waitFor();
-    expect(await sheet.getByText('Suspend User').count()).toBe(0);
+    const menu = acc.page.getByRole('menu');
+    await menu.getByRole('menuitem', { name: 'Report User' }).waitFor();
+    expect(await menu.getByRole('menuitem').count()).toBe(1);
+  });
+
+  it('the menu opens once under a tap, in Persian at the left, and back or a tap outside close it with nothing done', async () => {
+    await signIn('reza@example.com', 'u_reza');
+    await acc.page.evaluate(() => localStorage.setItem('velmarin.prefs.language_code', '"fa"'));
+    await acc.page.reload();
+    await shown('Explore').waitFor();
+    await open('/user/u_mina');
+    const page = shown('user-profile');
+    const button = page.getByTestId('profile-menu');
+    const menu = acc.page.getByRole('menu');
+    const nothingElse = async () => {
+      expect(await acc.page.getByTestId('suspend-user-sheet').count()).toBe(0);
+      expect(await acc.page.getByTestId('content-report-sheet').count()).toBe(0);
+      expect(await page.count()).toBe(1);
+    };
+    const tapMenu = async () => {
+      const box = (await button.boundingBox())!;
+      await acc.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await menu.waitFor();
+    };
+
+    // The lift of the opening tap lands on the menu just come up, and chooses nothing.
+    await tapMenu();
+    await acc.page.waitForTimeout(300);
+    expect(await menu.count()).toBe(1);
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      'گزارش تخلف کاربر',
+      'محدودسازی کاربر',
+    ]);
+    expect(await menu.getByRole('separator').count()).toBe(1);
+    await nothingElse();
+    const box = (await menu.boundingBox())!;
+    expect(box.x).toBeLessThan(20);
+    expect(
+      await menu
+        .getByRole('menuitem')
+        .first()
+        .locator('ion-icon')
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(255, 152, 0)');
+    await acc.stack.screenshot('profile-menu-fa');
+
+    await pressBack(acc.page);
+    await menu.waitFor({ state: 'detached' });
+    await nothingElse();
+
+    await tapMenu();
+    await acc.page.touchscreen.tap(200, 700);
+    await menu.waitFor({ state: 'detached' });
+    await nothingElse();
   });
 
   it('staff suspend a person from the profile and lift it again; a forged call of a member is refused', async () => {
@@ -110,7 +161,7 @@ describe("another person's profile", () => {
     await open('/user/u_mina');
     const page = shown('user-profile');
     await page.getByTestId('profile-menu').click();
-    await acc.page.locator('ion-action-sheet').getByText('Suspend User').click();
+    await acc.page.getByRole('menuitem', { name: 'Suspend User' }).click();
     const dialog = acc.page.getByTestId('suspend-user-sheet');
     await dialog.waitFor();
     // The system back closes the dialog and stays on the profile.
@@ -118,7 +169,7 @@ describe("another person's profile", () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await page.count()).toBe(1);
     await page.getByTestId('profile-menu').click();
-    await acc.page.locator('ion-action-sheet').getByText('Suspend User').click();
+    await acc.page.getByRole('menuitem', { name: 'Suspend User' }).click();
     await dialog.waitFor();
     await dialog.locator('textarea, input[type="text"]').first().fill('spam');
     await dialog.getByTestId('suspend-submit').click();
@@ -126,7 +177,7 @@ describe("another person's profile", () => {
     expect(acc.stack.user('u_mina').isSuspended).toBe(true);
     await acc.stack.screenshot('profile-staff-suspended');
     await page.getByTestId('profile-menu').click();
-    await acc.page.locator('ion-action-sheet').getByText('Unsuspend User').click();
+    await acc.page.getByRole('menuitem', { name: 'Unsuspend User' }).click();
     await acc.page.getByText('User suspension has been removed.').waitFor();
     await expect.poll(() => page.getByTestId('profile-restricted').count()).toBe(0);
     expect(acc.stack.user('u_mina').isSuspended).toBeFalsy();

@@ -18,16 +18,21 @@ afterEach(async () => {
 });
 
 interface Frame {
-  shown: 'shell' | 'app' | 'none';
+  /** The splash of index.html, the app's splash page, or its picture covering the next page as it is built. */
+  shown: 'shell' | 'app' | 'cover' | 'none';
   icon: number;
   name: number;
   version: number;
 }
 
-/** Runs in the page before anything else: which splash is on screen in each frame, and its opacities. */
+/**
+ * Runs in the page before anything else: which splash is on screen in each frame, and its
+ * opacities, until `__framesDone` is set.
+ */
 function frameProbe() {
   const frames: Frame[] = [];
-  (window as unknown as { __frames: Frame[] }).__frames = frames;
+  const probe = window as unknown as { __frames: Frame[]; __framesDone?: boolean };
+  probe.__frames = frames;
   const visible = (el: Element | null) => {
     if (!el) return false;
     const r = el.getBoundingClientRect();
@@ -42,15 +47,16 @@ function frameProbe() {
   const tick = () => {
     const shell = document.querySelector('#splash-shell .splash');
     const app = document.querySelector('[data-page="splash"] .splash');
-    const on = visible(shell) ? shell : visible(app) ? app : null;
-    const shown = on === null ? 'none' : on === shell ? 'shell' : 'app';
+    const cover = document.querySelector('.splash-cover .splash');
+    const on = [shell, app, cover].find(visible) ?? null;
+    const shown = on === null ? 'none' : on === shell ? 'shell' : on === app ? 'app' : 'cover';
     frames.push({
       shown,
       icon: on ? opacity(on, 'splash__icon') : -1,
       name: on ? opacity(on, 'splash__name') : -1,
       version: on ? opacity(on, 'splash__version') : -1,
     });
-    if (frames.length < 600) requestAnimationFrame(tick);
+    if (frames.length < 600 && !probe.__framesDone) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
@@ -151,12 +157,21 @@ describe('the splash painted by index.html', () => {
     await stack.screenshot(`${name}_before`);
     await resume();
 
+    // the splash's two seconds count from the shell's first frame; the time this test held the
+    // script back to look at the shell is given back, so the app's splash is not cut short by it
+    await page.evaluate(() => {
+      (window as unknown as { __velmarinSplashShownAt: number }).__velmarinSplashShownAt = performance.now();
+    });
     release();
     await opened;
-    await page.waitForFunction(
-      () =>
-        !document.getElementById('splash-shell') && document.querySelector('[data-page="splash"] .splash'),
-    );
+    // the frames are looked at up to the hand-over (on a slow machine the splash's time may still
+    // run out soon after, and the page after it come in)
+    await page.waitForFunction(() => {
+      const over =
+        !document.getElementById('splash-shell') && document.querySelector('[data-page="splash"] .splash');
+      if (over) (window as unknown as { __framesDone: boolean }).__framesDone = true;
+      return over;
+    });
     const after = await rootState(page, '[data-page="splash"]');
     expect(after).toEqual(before);
     await holdAnimationsAt(page, 1500);
@@ -166,7 +181,7 @@ describe('the splash painted by index.html', () => {
 
     const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
     const first = frames.findIndex((f) => f.shown !== 'none');
-    const handOver = frames.findIndex((f) => f.shown === 'app');
+    const handOver = frames.findIndex((f) => f.shown === 'app' || f.shown === 'cover');
     expect(first).toBeGreaterThanOrEqual(0);
     expect(frames[first]?.shown).toBe('shell');
     expect(handOver).toBeGreaterThan(first);

@@ -53,13 +53,13 @@ const WAYS: Record<string, { prepare: (s: Stack) => Promise<unknown>; worker: bo
     worker: false,
     asked: 1,
   },
-  // the worker is started while the answer is on its way, and has failed before it comes
+  // the worker is started while the answer is on its way; it fails before or after the answer comes
   'on the page once the worker’s script could not be loaded': {
     prepare: (s) => s.context.route(workerScript, (route) => route.abort()),
     worker: false,
     asked: 1,
   },
-  // the bytes went with the worker, so the page asks for the history again
+  // a worker that has not answered yet gets a copy of the bytes, so the page is not asked again
   'on the page once the worker broke on it': {
     prepare: (s) =>
       s.context.route(workerScript, (route) =>
@@ -69,7 +69,7 @@ const WAYS: Record<string, { prepare: (s: Stack) => Promise<unknown>; worker: bo
         }),
       ),
     worker: false,
-    asked: 2,
+    asked: 1,
   },
 };
 

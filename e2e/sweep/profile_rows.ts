@@ -97,9 +97,9 @@ export const profileSweepRows: readonly SweepRoute[] = [
     allow: mina,
     act: async (p) => {
       await shownPage(p, 'user-profile').getByTestId('profile-menu').click();
-      await p.locator('ion-action-sheet .action-sheet-button').first().waitFor();
+      await p.getByRole('menuitem').first().waitFor();
     },
-    layer: OVERLAY,
+    layer: '.popup-menu-page',
   },
   {
     name: 'profile-user-restricted',

@@ -733,18 +733,7 @@ export const sweepRoutes: readonly SweepRoute[] = [
     page: 'Explore',
     layer: '.post-sheet-scrim',
     act: async (page) => {
-      await page
-        .locator(
-          '[data-page="Explore"] .explore-create, [data-page="Explore"] [data-testid="explore-create-post"]',
-        )
-        .first()
-        .click()
-        .catch(async () => {
-          await page
-            .getByRole('button', { name: /Create post|ایجاد پست/ })
-            .first()
-            .click();
-        });
+      await page.getByTestId('explore-fab').click();
       await page.getByTestId('create-post-caption').fill('سلام! A first text post');
       await page.getByTestId('create-post-preview').waitFor();
     },

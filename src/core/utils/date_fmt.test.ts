@@ -98,6 +98,28 @@ describe.each(zones)('in %s', (zone) => {
       expect(DateFmt.time(iso, 'fa')).toBe(persian);
     });
 
+    it('time writes every minute of the day as the formatter does, in both languages', () => {
+      const wrong: string[] = [];
+      for (const [lang, locale] of [
+        ['en', 'en'],
+        ['fa', 'fa-u-ca-gregory'],
+      ] as const) {
+        const intl = new Intl.DateTimeFormat(locale, {
+          hour: 'numeric',
+          minute: '2-digit',
+          hourCycle: 'h23',
+        });
+        for (let minute = 0; minute < 24 * 60; minute++) {
+          const h = Math.floor(minute / 60);
+          const m = minute % 60;
+          const iso = `2024-02-0${1 + (minute % 7)}T${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:00`;
+          const expected = intl.format(new Date(2024, 1, 1 + (minute % 7), h, m));
+          if (DateFmt.time(iso, lang) !== expected) wrong.push(`${lang} ${iso}: ${DateFmt.time(iso, lang)}`);
+        }
+      }
+      expect(wrong).toEqual([]);
+    });
+
     it('time shows the device zone', () => {
       const expected = { 'Asia/Tehran': ['15:30', '۱۵:۳۰'], 'America/New_York': ['07:00', '۷:۰۰'] }[zone];
       expect([

@@ -105,6 +105,59 @@ let timesZone = '';
 /** The same texts by language and minute of the day: a long chat has a new moment in each row. */
 let clockTimes = new Map<string, string>();
 
+/**
+ * A language's clock time as its formatter writes it, from the texts of the hour and of the minute,
+ * each asked of the formatter once: a chat meets a new minute of the day in nearly every row. Null
+ * when the language's clock is not an hour, a mark and a minute.
+ */
+interface ClockTexts {
+  readonly mark: string;
+  readonly hours: (string | undefined)[];
+  readonly minutes: (string | undefined)[];
+  readonly parts: Intl.DateTimeFormat;
+}
+const clocks = new Map<string, ClockTexts | null>();
+
+function clockTexts(language: 'en' | 'fa'): ClockTexts | null {
+  let c = clocks.get(language);
+  if (c !== undefined) return c;
+  // in UTC, so that no zone's change of offset can move the hour asked for
+  const parts = new Intl.DateTimeFormat(formatterLocale(language), {
+    ...skeletonOptions.Hm,
+    timeZone: 'UTC',
+  });
+  const probe = parts.formatToParts(Date.UTC(2000, 0, 1, 13, 45));
+  c =
+    probe.length === 3 &&
+    probe[0]!.type === 'hour' &&
+    probe[1]!.type === 'literal' &&
+    probe[2]!.type === 'minute'
+      ? { mark: probe[1]!.value, hours: [], minutes: [], parts }
+      : null;
+  clocks.set(language, c);
+  return c;
+}
+
+function clockPart(c: ClockTexts, type: 'hour' | 'minute', value: number): string {
+  const at = type === 'hour' ? Date.UTC(2000, 0, 1, value, 0) : Date.UTC(2000, 0, 1, 0, value);
+  return c.parts.formatToParts(at).find((p) => p.type === type)?.value ?? '';
+}
+
+/** The clock time of an hour and minute, as the language's formatter gives it. */
+function clockTime(language: 'en' | 'fa', lang: string, d: Date): string {
+  const h = d.getHours();
+  const m = d.getMinutes();
+  const c = clockTexts(language);
+  if (c === null) {
+    const minute = `${language} ${h * 60 + m}`;
+    let text = clockTimes.get(minute);
+    if (text === undefined) clockTimes.set(minute, (text = skeleton(d, lang, 'Hm')));
+    return text;
+  }
+  const hour = (c.hours[h] ??= clockPart(c, 'hour', h));
+  return `${hour}${c.mark}${(c.minutes[m] ??= clockPart(c, 'minute', m))}`;
+}
+
 function div(a: number, b: number): number {
   return Math.trunc(a / b);
 }
@@ -169,9 +222,14 @@ export class DateFmt {
 
   /** True when both texts parse and fall on the same local day. */
   static isSameDay(a: string | null | undefined, b: string | null | undefined): boolean {
-    const da = DateFmt.parse(a);
-    const db = DateFmt.parse(b);
-    return da !== null && db !== null && calendarDay(da) === calendarDay(db);
+    const da = DateFmt.localDay(a);
+    return da !== null && da === DateFmt.localDay(b);
+  }
+
+  /** The local calendar day of a text as a number (consecutive days, consecutive numbers), or null. */
+  static localDay(iso: string | null | undefined): number | null {
+    const d = DateFmt.parse(iso);
+    return d === null ? null : calendarDay(d);
   }
 
   /** List time: the clock time today, else day and month. */
@@ -198,12 +256,7 @@ export class DateFmt {
     let text = times.get(key);
     if (text === undefined) {
       const d = DateFmt.parse(iso);
-      const minute = d ? `${language} ${d.getHours() * 60 + d.getMinutes()}` : '';
-      text = d ? clockTimes.get(minute) : '';
-      if (text === undefined) {
-        text = skeleton(d!, lang, 'Hm');
-        clockTimes.set(minute, text);
-      }
+      text = d ? clockTime(language, lang, d) : '';
       times.set(key, text);
     }
     return text;

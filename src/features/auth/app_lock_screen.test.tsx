@@ -24,7 +24,8 @@ import { AppLockScreen } from './app_lock_screen';
 async function mount(prefs: Record<string, unknown>, opts: { unreadable?: boolean } = {}) {
   const { store } = await openMemoryPreferencesStore(prefs);
   const secure = new MemorySecureStore();
-  secure.data.set(APP_LOCK_PIN_KEY, hashPin('1234'));
+  // few rounds: every PIN typed here is checked against it, and the rounds are read from the stored hash
+  secure.data.set(APP_LOCK_PIN_KEY, hashPin('1234', undefined, 1000));
   secure.failReads = opts.unreadable ?? false;
   let emit: (s: AppLifecycleState) => void = () => undefined;
   const lifecycle = new AppLifecycleService({

@@ -10,7 +10,9 @@ import { DateFmt } from '@/core/utils/date_fmt';
 import {
   ContentReportSheet,
   type NoticeContext,
+  type PopupMenuItem,
   showApiError,
+  showPopupMenu,
   showSuccessNotice,
 } from '@/core/widgets/feedback';
 import { usePersian, UserAvatar, UserRoleBadge } from '@/core/widgets/views';
@@ -18,7 +20,7 @@ import { authControllerProvider } from '@/features/auth';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
 
 import { chatControllerProvider } from './chat_controller';
-import { confirmDialog, type PopupMenuItem, showPopupMenu } from './chat_dialogs';
+import { confirmDialog } from './chat_dialogs';
 import { chatStatusOf } from './chat_status';
 import { chatsTexts } from './chats_texts';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { systemBack } from '@/test_system_back';
 
-import { confirmDialog, showPopupMenu } from './chat_dialogs';
+import { confirmDialog } from './chat_dialogs';
 
 afterEach(cleanup);
 
@@ -20,18 +20,13 @@ describe('the chat dialogs on the system back', () => {
         confirmDialog({ title: 'Delete?', confirm: 'Delete', cancel: 'Cancel', persian: true, sheet: true }),
       false,
     ],
-    [
-      'the bar menu chooses nothing',
-      () => showPopupMenu([{ value: 'a', label: 'A', icon: '' }], false, 'Close'),
-      null,
-    ],
   ])('%s, and the layer goes, so the page under it is not popped', async (_name, open, answer) => {
     let shown!: Promise<unknown>;
     await act(async () => {
       shown = open();
       await Promise.resolve();
     });
-    expect(document.querySelector('.chat-dialog-scrim, .chat-popup-page')).not.toBeNull();
+    expect(document.querySelector('.chat-dialog-scrim')).not.toBeNull();
     await act(async () => {
       systemBack();
       await Promise.resolve();

@@ -2,7 +2,6 @@ import './chats.css';
 
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 
 import { showMediaOverlay } from '@/core/widgets/feedback';
 
@@ -66,43 +65,5 @@ export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
       </div>
     ),
     { back: { value: false } },
-  );
-}
-
-/** One entry of a small menu opened from the app bar. */
-export interface PopupMenuItem {
-  readonly value: string;
-  readonly label: string;
-  readonly icon: string;
-  readonly tone?: 'warning' | 'danger';
-}
-
-/** A menu anchored at the top end of the screen; completes with the chosen value, or null (a tap outside, the system back). */
-export function showPopupMenu(
-  items: readonly PopupMenuItem[],
-  persian: boolean,
-  dismiss: string,
-): Promise<string | null> {
-  return showMediaOverlay<string | null>(
-    (close) => (
-      <div className="chat-popup-page" dir={persian ? 'rtl' : 'ltr'}>
-        <button type="button" className="chat-popup-scrim" aria-label={dismiss} onClick={() => close(null)} />
-        <div className="chat-popup" role="menu">
-          {items.map((item): ReactNode => (
-            <button
-              key={item.value}
-              type="button"
-              role="menuitem"
-              className={`chat-popup-item ${item.tone ?? ''}`}
-              onClick={() => close(item.value)}
-            >
-              <IonIcon icon={item.icon} aria-hidden="true" />
-              <span>{item.label}</span>
-            </button>
-          ))}
-        </div>
-      </div>
-    ),
-    { back: { value: null } },
   );
 }

@@ -309,9 +309,18 @@ class ListModel {
   startsDay(m: ListedMessage, prev: ListedMessage | undefined): boolean {
     const known = this.days.get(m);
     if (known && known.prev === prev) return known.starts;
-    const starts = !prev || !DateFmt.isSameDay(prev.createdAt, m.createdAt);
+    const day = this.dayOf(m);
+    const starts = !prev || day === null || day !== this.dayOf(prev);
     this.days.set(m, { prev, starts });
     return starts;
+  }
+
+  /** The local day of each message asked about, read from its time once (a row asks for its own and the one before). */
+  private readonly dayNumbers = new WeakMap<ListedMessage, number | null>();
+  private dayOf(m: ListedMessage): number | null {
+    let day = this.dayNumbers.get(m);
+    if (day === undefined) this.dayNumbers.set(m, (day = DateFmt.localDay(m.createdAt)));
+    return day;
   }
 
   private onMeasured: (() => void) | null = null;
@@ -346,19 +355,19 @@ class ListModel {
     let changed = 0;
     let sum = 0;
     for (const e of entries) {
-      const data = (e.target as HTMLElement).dataset;
       const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
       if (h === 0) continue;
-      const chipOf = data.chipOf;
-      if (chipOf !== undefined) {
+      // read as attributes: a dataset is an object made for each element asked
+      const chipOf = e.target.getAttribute('data-chip-of');
+      if (chipOf !== null) {
         if (this.chipSizes.get(chipOf) === h) continue;
         this.chipSizes.set(chipOf, h);
         if (!first) changed++;
         this.resize(chipOf);
         continue;
       }
-      const key = data.rowKey;
-      if (key === undefined || this.sizes.get(key) === h) continue;
+      const key = e.target.getAttribute('data-row-key');
+      if (key === null || this.sizes.get(key) === h) continue;
       this.sizes.set(key, h);
       // the heights in hand take the new one where they hold its row (a new array would be made anew)
       this.resize(key);

@@ -21,7 +21,6 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
-  memo,
   type RefObject,
   useCallback,
   useEffect,
@@ -90,20 +89,17 @@ interface RowActions {
   readonly stickerPack: (packId: string) => void;
 }
 
-/** One message: drawn again only when the message, its side or its highlight changes. */
-const ChatMessageRow = memo(function ChatMessageRow({
-  m,
-  mine,
-  highlighted,
-  act,
-  row,
-}: {
-  m: DirectMessage;
-  mine: boolean;
-  highlighted: boolean;
-  act: RowActions;
-  row: MessageRowSlot;
-}) {
+/**
+ * One message's bubble. The list keeps each row as it was built until its message or `renderRow`
+ * changes, so this is no view of its own: a long chat builds rows by the dozen as it scrolls.
+ */
+function chatMessageRow(
+  m: DirectMessage,
+  mine: boolean,
+  highlighted: boolean,
+  act: RowActions,
+  row: MessageRowSlot,
+) {
   return (
     <MessageBubble
       row={row}
@@ -149,7 +145,7 @@ const ChatMessageRow = memo(function ChatMessageRow({
       )}
     />
   );
-});
+}
 
 /**
  * The conversation on screen: marks it read and keeps it as the active one while it is in front.
@@ -325,15 +321,8 @@ export function ChatScreen({
     [handlers, container, id, screen, notices],
   );
   const renderRow = useCallback(
-    (m: DirectMessage, row: MessageRowSlot) => (
-      <ChatMessageRow
-        row={row}
-        m={m}
-        mine={m.senderId === myId}
-        highlighted={highlighted === m.id}
-        act={act}
-      />
-    ),
+    (m: DirectMessage, row: MessageRowSlot) =>
+      chatMessageRow(m, m.senderId === myId, highlighted === m.id, act, row),
     [myId, highlighted, act],
   );
 

@@ -101,7 +101,7 @@ describe('a history answer read on the page or in the history worker', () => {
     ['a short answer is read on the page', { minBytes: 1 << 20 }, ['getRaw'], 0],
     ['a long one in the worker', {}, ['getRaw'], 1],
     ['where the worker cannot start, on the page from the same bytes', { refuse: true }, ['getRaw'], 0],
-    ['where it broke with the bytes, asked again and read on the page', { breakAt: 0 }, ['getRaw', 'get'], 1],
+    ['where it broke on its first answer, on the page from the same bytes', { breakAt: 0 }, ['getRaw'], 1],
   ])('%s', async (_, how, calls, jobs) => {
     const { w, spawn } = worker();
     w.breakAt = how.breakAt ?? null;
@@ -121,6 +121,22 @@ describe('a history answer read on the page or in the history worker', () => {
       ['r0', 'r1', 'r2'],
     ]);
     expect([service.calls, w.jobs.length]).toEqual([calls, jobs]);
+  });
+
+  it('where a worker that had answered broke with the bytes, asked again and read on the page', async () => {
+    const { w, spawn } = worker();
+    const reader = new HistoryReader({ spawn, minBytes: 0 });
+    const service = api();
+    const repo = new ChatsRepository(service as never, reader);
+    await repo.history('c1', 2);
+    w.breakAt = 0;
+    const history = await repo.history('c1', 2);
+    while (!history.older.readOlder(() => true)) await new Promise((r) => setTimeout(r, 1));
+    expect([ids(history.newest), ids(history.older.takeOlder())]).toEqual([
+      ['r3', 'r4'],
+      ['r0', 'r1', 'r2'],
+    ]);
+    expect(service.calls).toEqual(['getRaw', 'getRaw', 'get']);
   });
 
   it('starts the worker while the answer is on its way, and only one', async () => {

@@ -166,7 +166,7 @@ export class ChatsRepository {
         return readHere(new MessageRecords(recordsOf(answer.unwrap(read.body))), first);
       } catch (e) {
         if (!(e instanceof ReaderUnavailable)) throw e;
-        // the bytes went with the worker when it broke: asked again, read here
+        // the bytes went to a worker that broke later: asked again, read here
         if (bytes.byteLength !== size)
           return readHere(new MessageRecords(recordsOf(await this.api.get(path, { query }))), first);
       }

@@ -135,12 +135,9 @@ describe('the history reader on the page’s side', () => {
     for (let i = 0; i < 10; i++) await turn();
   };
 
-  it('takes over the bytes, gives the newest first and the older ones as the page reads them', async () => {
+  it('gives the newest first and the older ones as the page reads them', async () => {
     const { reader, lines, workers } = rig();
-    const bytes = answerBytes({ items: seven() });
-    const read = reader.read(bytes, 3);
-    expect(bytes.byteLength).toBe(0);
-    const history = await read;
+    const history = await reader.read(answerBytes({ items: seven() }), 3);
     if (!('newest' in history)) throw new Error('no history');
     expect(ids(history.newest)).toEqual(['r4', 'r6']);
     await arrived();
@@ -183,8 +180,28 @@ describe('the history reader on the page’s side', () => {
 
   it('fails the read of a worker that broke before it answered, and reads on the page from then on', async () => {
     const { reader, workers } = rig({ breakAt: 0 });
-    await expect(reader.read(answerBytes({ items: seven() }), 3)).rejects.toBeInstanceOf(ReaderUnavailable);
-    expect([workers[0]?.terminated, reader.takes(1 << 20)]).toEqual([true, false]);
+    const bytes = answerBytes({ items: seven() });
+    await expect(reader.read(bytes, 3)).rejects.toBeInstanceOf(ReaderUnavailable);
+    // a worker that never answered got a copy: the caller reads the answer it holds, not asked again
+    expect([workers[0]?.terminated, reader.takes(1 << 20), bytes.byteLength > 0]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it('hands the bytes over only to a worker that has answered, and copies them again for a new one', async () => {
+    const { reader } = rig();
+    const sizes: boolean[] = [];
+    for (let i = 0; i < 2; i++) {
+      const bytes = answerBytes([good(`a${i}`)]);
+      await reader.read(bytes, 3);
+      sizes.push(bytes.byteLength > 0);
+    }
+    reader.close();
+    const third = answerBytes([good('b')]);
+    await reader.read(third, 3);
+    expect([...sizes, third.byteLength > 0]).toEqual([true, false, true]);
   });
 
   it('ends a history whose worker broke after the newest with them alone, and says so', async () => {

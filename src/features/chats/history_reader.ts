@@ -148,7 +148,7 @@ export interface WorkerLike {
   terminate(): void;
 }
 
-/** The worker could not read the answer (it failed to start or broke); its bytes went with it. */
+/** The worker could not read the answer (it failed to start or broke); its bytes may have gone with it. */
 export class ReaderUnavailable extends Error {
   constructor() {
     super('The history reader is not available');
@@ -185,6 +185,8 @@ const spawnHistoryWorker =
  */
 export class HistoryReader {
   private worker: WorkerLike | null = null;
+  /** The worker has answered once: its script loaded and runs, so answers can be handed over. */
+  private proven = false;
   private broken = false;
   private nextId = 1;
   private readonly jobs = new Map<number, Job>();
@@ -250,20 +252,24 @@ export class HistoryReader {
   }
 
   /**
-   * Reads a history answer's bytes, which go to the worker (the caller no longer holds them): the
-   * newest `first` messages and the older records, or the body itself when it is no list of records
-   * (for the caller to read as any answer). Fails with `ReaderUnavailable` when the worker cannot.
+   * Reads a history answer's bytes: the newest `first` messages and the older records, or the body
+   * itself when it is no list of records (for the caller to read as any answer). Fails with
+   * `ReaderUnavailable` when the worker cannot. The bytes are handed over to a worker that has
+   * answered before (the caller then no longer holds them); a new worker gets a copy, so when its
+   * script fails to load or breaks on its first answer the caller still holds the answer and reads
+   * it itself instead of asking the service again.
    */
   read(bytes: ArrayBuffer, first: number): Promise<History | { body: unknown }> {
     return new Promise((settle, fail) => {
       const worker = this.started();
       const id = this.nextId++;
       this.jobs.set(id, { settle, fail, older: null });
-      worker.postMessage({ id, bytes, first, slice: this.slice }, [bytes]);
+      worker.postMessage({ id, bytes, first, slice: this.slice }, this.proven ? [bytes] : []);
     });
   }
 
   private onNote(note: HistoryNote): void {
+    this.proven = true;
     const job = this.jobs.get(note.id);
     if (!job) return;
     if (note.kind === 'body') {
@@ -303,6 +309,7 @@ export class HistoryReader {
   private stop(reason: Error): void {
     this.worker?.terminate();
     this.worker = null;
+    this.proven = false;
     const jobs = [...this.jobs.values()];
     this.jobs.clear();
     for (const job of jobs) {

@@ -74,7 +74,7 @@ import {
   type PostOption,
   postOptions,
 } from './post_rules';
-import { type PostToggle, togglePost } from './post_toggles';
+import { type PostToggle, spreadPostChange, togglePost } from './post_toggles';
 import {
   explorePostsControllerProvider,
   postsRepositoryProvider,
@@ -160,11 +160,6 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
     if (!alive.current) return;
     setShown(next);
   }, []);
-
-  const authorId = post?.user.id ?? '';
-  const invalidateAuthor = () => {
-    if (authorId !== '') container.invalidate(userPostsProvider(authorId));
-  };
 
   const toggle = async (kind: PostToggle, busy: { current: boolean }) => {
     const p = postRef.current;
@@ -289,8 +284,9 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
   const countComment = (delta: 1 | -1) => {
     const p = postRef.current;
     if (!p) return;
-    replace(p.copyWith({ commentsCount: delta > 0 ? p.commentsCount + 1 : lowered(p.commentsCount) }));
-    invalidateAuthor();
+    const next = p.copyWith({ commentsCount: delta > 0 ? p.commentsCount + 1 : lowered(p.commentsCount) });
+    replace(next);
+    spreadPostChange(container, next);
   };
 
   const sendText = async (text: string) => {

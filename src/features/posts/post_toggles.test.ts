@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import type { Post } from '@/core/models/post_models';
 
-import { togglePost } from './post_toggles';
-import { explorePostsControllerProvider } from './posts_providers';
+import { spreadPostChange, togglePost } from './post_toggles';
+import { explorePostsControllerProvider, singlePostProvider } from './posts_providers';
 import { containerWith, pageOf, post, ScriptedPostsRepo, settle } from './testing/posts_fixtures';
 
 const counts = (p: Post) => [p.isLikedByMe, p.likesCount, p.isRepostedByMe, p.repostsCount];
@@ -64,5 +64,50 @@ describe('liking and reposting a post', () => {
     repo.last('toggleLike').answer.reject(new Error('500'));
     await expect(done).rejects.toThrow('500');
     expect([shown.isLikedByMe, shown.likesCount, shown.commentsCount]).toEqual([false, 4, 2]);
+  });
+
+  it.each([
+    [
+      'a like',
+      async (c: ReturnType<typeof containerWith>, repo: ScriptedPostsRepo, p: Post) => {
+        const done = togglePost(
+          c,
+          'like',
+          () => p,
+          () => undefined,
+        );
+        repo.last('toggleLike').answer.resolve({ liked: true, likesCount: 5 });
+        await done;
+      },
+      { isLikedByMe: true, likesCount: 5 },
+    ],
+    [
+      'a comment counted on the post page',
+      async (c: ReturnType<typeof containerWith>, _repo: ScriptedPostsRepo, p: Post) => {
+        spreadPostChange(c, p.copyWith({ commentsCount: 3 }));
+        await settle();
+      },
+      { commentsCount: 3 },
+    ],
+  ] as const)('after %s, the feed and the post kept by id follow', async (_what, change, fresh) => {
+    const repo = new ScriptedPostsRepo();
+    const c = containerWith(repo);
+    const before = post('p1', { likesCount: 4, commentsCount: 2 });
+    c.read(explorePostsControllerProvider);
+    c.read(singlePostProvider('p1'));
+    await settle();
+    repo.last('explorePosts').answer.resolve(pageOf([before]));
+    repo.last('getPost').answer.resolve(before);
+    await settle();
+    await change(c, repo, before);
+    const listed = c.read(explorePostsControllerProvider).value!.posts[0]!;
+    expect(listed).toMatchObject(fresh);
+    // The post opened again (a notification, a link, a shared card) is asked of the service anew.
+    c.read(singlePostProvider('p1'));
+    await settle();
+    expect(repo.of('getPost')).toHaveLength(2);
+    repo.last('getPost').answer.resolve(post('p1', { likesCount: 4, commentsCount: 2, ...fresh }));
+    await settle();
+    expect(c.read(singlePostProvider('p1')).value).toMatchObject(fresh);
   });
 });

@@ -6,6 +6,7 @@ import { optimisticLike, optimisticRepost } from './post_rules';
 import {
   explorePostsControllerProvider,
   postsRepositoryProvider,
+  singlePostProvider,
   userPostsProvider,
 } from './posts_providers';
 
@@ -45,7 +46,17 @@ export async function togglePost(
     throw e;
   }
   show(next);
-  container.read(explorePostsControllerProvider.notifier).updatePost(next);
-  container.invalidate(userPostsProvider(next.user.id));
+  spreadPostChange(container, next);
   return next;
+}
+
+/**
+ * Hands a post's new counts to every other place that keeps a copy of it: the explore feed takes
+ * the copy, the author's posts and the post kept by id (a later opening of the post, a shared card)
+ * are fetched again.
+ */
+export function spreadPostChange(container: ProviderContainer, post: Post): void {
+  container.read(explorePostsControllerProvider.notifier).updatePost(post);
+  container.invalidate(userPostsProvider(post.user.id));
+  container.invalidate(singlePostProvider(post.id));
 }

@@ -6,6 +6,7 @@ export const profilePageTexts = defineTexts({
   settings: { en: 'Settings', fa: 'تنظیمات' },
   share: { en: 'Share', fa: 'Share' },
   more: { en: 'More', fa: 'بیشتر' },
+  dismiss: { en: 'Dismiss', fa: 'بستن' },
   editProfile: { en: 'Edit profile', fa: 'ویرایش پروفایل' },
   createPost: { en: 'Create Post', fa: 'پست جدید' },
   noPosts: { en: 'No posts shared yet', fa: 'هنوز پستی منتشر نشده است' },

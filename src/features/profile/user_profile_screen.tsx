@@ -1,5 +1,4 @@
 import '@/core/theme/profile_tokens.css';
-import './user_profile_screen.css';
 
 import {
   IonButton,
@@ -10,7 +9,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonActionSheet,
 } from '@ionic/react';
 import {
   banOutline,
@@ -29,8 +27,15 @@ import { canModerateContent, type UserPublic } from '@/core/models/user_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
-import { ContentReportSheet, showNotice, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
-import { BackButton, ErrorView, Loading } from '@/core/widgets/views';
+import {
+  ContentReportSheet,
+  type PopupMenuItem,
+  showNotice,
+  showPopupMenu,
+  showSuccessNotice,
+  useNoticeContext,
+} from '@/core/widgets/feedback';
+import { BackButton, ErrorView, Loading, usePersian } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -60,7 +65,7 @@ export function UserProfileScreen() {
   const t = useTexts(profilePageTexts);
   const container = useContainer();
   const notice = useNoticeContext();
-  const [menu] = useIonActionSheet();
+  const persian = usePersian();
   const myId = useWatch(myIdProvider);
   const me = useWatch(currentUserProvider);
   const profile = useWatch(userProfileControllerProvider(id));
@@ -75,45 +80,42 @@ export function UserProfileScreen() {
     me.id !== user.id &&
     canModerateContent(me.id, me.role, user.id, user.role);
 
-  const openMenu = (u: UserPublic) => {
-    const suspended = u.isCurrentlySuspended;
-    void menu({
-      buttons: [
-        { text: t.reportUser, icon: flagOutline, data: 'report', cssClass: 'profile-menu-report' },
-        ...(mayModerate
-          ? [
-              suspended
-                ? {
-                    text: t.unsuspendUser,
-                    icon: checkmarkCircleOutline,
-                    data: 'unsuspend',
-                    cssClass: 'profile-menu-unsuspend',
-                  }
-                : {
-                    text: t.suspendUser,
-                    icon: banOutline,
-                    data: 'suspend',
-                    cssClass: 'profile-menu-suspend',
-                  },
-            ]
-          : []),
-      ],
-      onDidDismiss: ({ detail }) => {
-        const choice = detail.data as string | undefined;
-        if (choice === 'report') void ContentReportSheet.show(notice, { targetId: u.id, targetType: 'user' });
-        else if (choice === 'suspend')
-          void SuspendUserSheet.show(notice, u.nickname, u.id, u.username, {
-            isSuspended: u.isCurrentlySuspended,
-            suspendedReason: u.suspendedReason,
-            targetRole: u.role,
-          });
-        else if (choice === 'unsuspend')
-          void unsuspendUser(container, u.id, null, u.role).then(
-            () => showSuccessNotice(notice, t.unsuspended),
-            (e: unknown) => showNotice(notice, t.unsuspendFailed(String(e))),
-          );
-      },
-    });
+  const openMenu = async (u: UserPublic) => {
+    const items: PopupMenuItem[] = [
+      { value: 'report', label: t.reportUser, icon: flagOutline, iconColor: 'var(--profile-menu-report)' },
+    ];
+    if (mayModerate)
+      items.push(
+        u.isCurrentlySuspended
+          ? {
+              value: 'unsuspend',
+              label: t.unsuspendUser,
+              icon: checkmarkCircleOutline,
+              iconColor: 'var(--profile-menu-unsuspend)',
+              dividerBefore: true,
+            }
+          : {
+              value: 'suspend',
+              label: t.suspendUser,
+              icon: banOutline,
+              iconColor: 'var(--profile-menu-suspend)',
+              dividerBefore: true,
+            },
+      );
+    const choice = await showPopupMenu(items, persian, t.dismiss);
+    if (!notice.mounted) return;
+    if (choice === 'report') void ContentReportSheet.show(notice, { targetId: u.id, targetType: 'user' });
+    else if (choice === 'suspend')
+      void SuspendUserSheet.show(notice, u.nickname, u.id, u.username, {
+        isSuspended: u.isCurrentlySuspended,
+        suspendedReason: u.suspendedReason,
+        targetRole: u.role,
+      });
+    else if (choice === 'unsuspend')
+      void unsuspendUser(container, u.id, null, u.role).then(
+        () => showSuccessNotice(notice, t.unsuspended),
+        (e: unknown) => showNotice(notice, t.unsuspendFailed(String(e))),
+      );
   };
 
   if (own) return <RedirectToMyProfile />;
@@ -177,7 +179,7 @@ export function UserProfileScreen() {
               <IonIcon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
             {user && (
-              <IonButton aria-label={t.more} data-testid="profile-menu" onClick={() => openMenu(user)}>
+              <IonButton aria-label={t.more} data-testid="profile-menu" onClick={() => void openMenu(user)}>
                 <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
               </IonButton>
             )}

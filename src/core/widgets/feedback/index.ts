@@ -12,6 +12,7 @@ export type { NoticeContext } from './notices';
 export { showApiError, showNotice, showSuccessNotice } from './notices';
 export { SheetHandle, showOverlaySheet } from './overlay_sheet';
 export { ParticleHeartBurst } from './particle_heart_burst';
+export { type PopupMenuItem, showPopupMenu } from './popup_menu';
 export { ToastHost } from './toast_host';
 export type { ToastRequest } from './toast_store';
 export { appToasts } from './toast_store';

@@ -9,12 +9,11 @@ import type { MessageAttachment, MessageReaction, MessageReply } from '@/core/mo
 import { DateFmt } from '@/core/utils/date_fmt';
 import { messagePreview } from '@/core/utils/message_preview';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
-import { useTexts } from '@/l10n/feature_texts';
+import { resolveTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
 import { CachedNetworkImage } from '../media/cached_network_image';
 import { FullScreenImage } from '../media/full_screen_image';
-import { usePersian } from '../views/use_persian';
 import { UserAvatar } from '../views/user_avatar';
 import { UserRoleBadge } from '../views/user_role_badge';
 import { containsUrl, findPostLink, messageTextDirection } from './link_text';
@@ -94,6 +93,8 @@ interface GestureState {
   pressTimer: ReturnType<typeof setTimeout> | null;
   tapTimer: ReturnType<typeof setTimeout> | null;
   longPressed: boolean;
+  /** Hides the heart a double tap shows. */
+  heartTimer: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -101,9 +102,15 @@ interface GestureState {
  * Nothing runs when a bubble mounts or unmounts (a long chat builds and drops rows by the dozen as it
  * scrolls): a timer that comes due after its bubble left the page does nothing.
  */
-function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => void) | null) {
+function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: ((g: GestureState) => void) | null) {
   const ref = useRef<GestureState | null>(null);
-  const g = (ref.current ??= { down: null, pressTimer: null, tapTimer: null, longPressed: false });
+  const g = (ref.current ??= {
+    down: null,
+    pressTimer: null,
+    tapTimer: null,
+    longPressed: false,
+    heartTimer: null,
+  });
   const cancelPress = () => {
     if (g.pressTimer) clearTimeout(g.pressTimer);
     g.pressTimer = null;
@@ -147,7 +154,7 @@ function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: (() => v
       if (g.tapTimer) {
         clearTimeout(g.tapTimer);
         g.tapTimer = null;
-        onDouble();
+        onDouble(g);
         return;
       }
       g.tapTimer = setTimeout(() => {
@@ -213,20 +220,20 @@ function AttachmentPlaceholder({ icon, label }: { icon: string; label: string })
 /** One message: a system notice, a stand-alone sticker, or a bubble with its reactions under it. */
 export function MessageBubble(props: MessageBubbleProps) {
   const { text, createdAt, isMine, attachment, reactions, isRead, replyTo, senderName, senderRole } = props;
-  const t = useTexts(messageWidgetsTexts);
-  const persian = usePersian();
+  // one look at the language for both its texts and its direction
+  const persian = useAppLocalizations().persian;
+  const t = resolveTexts(messageWidgetsTexts, persian);
   const lang = persian ? 'fa' : 'en';
   const [heartShown, setHeartShown] = useState(false);
-  const heartTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const isSticker = attachment?.type === 'sticker';
-  const triggerDoubleTap = () => {
-    if (heartTimer.current) clearTimeout(heartTimer.current);
+  const triggerDoubleTap = (g: GestureState) => {
+    if (g.heartTimer) clearTimeout(g.heartTimer);
     setHeartShown(true);
     Haptics.lightImpact();
     props.onDoubleTap();
     // a bubble gone by then has nothing to hide
-    heartTimer.current = setTimeout(() => setHeartShown(false), HEART_MS);
+    g.heartTimer = setTimeout(() => setHeartShown(false), HEART_MS);
   };
   const gestures = useBubbleGestures(
     props.onLongPress,
@@ -306,9 +313,15 @@ export function MessageBubble(props: MessageBubbleProps) {
   const stretch = !!replyTo || isPhoto;
   const timeRow = (
     <div className={`bubble-time-row ${stretch ? 'stretch' : ''} ${isPhoto ? 'inset' : ''}`}>
-      {props.isEdited && <span className="bubble-edited">{t.edited}</span>}
-      {time}
-      {tick}
+      {props.isEdited || tick ? (
+        <>
+          {props.isEdited && <span className="bubble-edited">{t.edited}</span>}
+          {time}
+          {tick}
+        </>
+      ) : (
+        time
+      )}
     </div>
   );
 

@@ -35,6 +35,13 @@ function signStyle(offset: number): CSSProperties {
   };
 }
 
+/** A row's drag: where the press went down, the offset and arming so far, and the reply sign's element. */
+interface DragState {
+  start: { x: number; y: number; id: number; active: boolean } | null;
+  drag: ReplyDrag;
+  signEl: HTMLDivElement | null;
+}
+
 /** What `useSwipeToReply` gives the row: its handlers, and the reply sign to put in it (last). */
 interface SwipeToReplyRow {
   readonly surface: {
@@ -55,16 +62,16 @@ interface SwipeToReplyRow {
  * directly, so a move draws nothing but the sign when it appears, arms or goes.
  */
 export function useSwipeToReply(isMine: boolean, onReply: (() => void) | undefined): SwipeToReplyRow {
-  const start = useRef<{ x: number; y: number; id: number; active: boolean } | null>(null);
-  const drag = useRef<ReplyDrag>({ offset: 0, armed: false });
-  const signEl = useRef<HTMLDivElement | null>(null);
+  // what a drag keeps between events, in one object made on the row's first render
+  const ref = useRef<DragState | null>(null);
   const [shown, setShown] = useState<'off' | 'on' | 'armed'>('off');
   if (!onReply) return { surface: null, sign: null };
+  const d = (ref.current ??= { start: null, drag: { offset: 0, armed: false }, signEl: null });
 
   const place = (row: HTMLElement, next: ReplyDrag) => {
-    drag.current = next;
+    d.drag = next;
     row.style.transform = next.offset === 0 ? '' : `translateX(${next.offset}px)`;
-    if (signEl.current) Object.assign(signEl.current.style, signStyle(next.offset));
+    if (d.signEl) Object.assign(d.signEl.style, signStyle(next.offset));
     setShown(Math.abs(next.offset) <= 2 ? 'off' : next.armed ? 'armed' : 'on');
   };
   const springBack = (row: HTMLElement) => {
@@ -75,14 +82,14 @@ export function useSwipeToReply(isMine: boolean, onReply: (() => void) | undefin
   const surface: SwipeToReplyRow['surface'] = {
     onPointerDown: (e) => {
       guard(e.currentTarget);
-      start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, active: false };
+      d.start = { x: e.clientX, y: e.clientY, id: e.pointerId, active: false };
     },
     onPointerMove: (e) => {
-      const s = start.current;
+      const s = d.start;
       if (!s || s.id !== e.pointerId) return;
       const dx = e.clientX - s.x;
       if (!s.active) {
-        if (Math.abs(e.clientY - s.y) > SLOP_PX) return void (start.current = null);
+        if (Math.abs(e.clientY - s.y) > SLOP_PX) return void (d.start = null);
         if (Math.abs(dx) < SLOP_PX) return;
         s.active = true;
         s.x = e.clientX;
@@ -91,23 +98,23 @@ export function useSwipeToReply(isMine: boolean, onReply: (() => void) | undefin
         return;
       }
       s.x = e.clientX;
-      const next = dragReply(drag.current, dx, isMine);
+      const next = dragReply(d.drag, dx, isMine);
       if (next.tick) Haptics.lightImpact();
       place(e.currentTarget, { offset: next.offset, armed: next.armed });
     },
     onPointerUp: (e) => {
-      const s = start.current;
-      start.current = null;
+      const s = d.start;
+      d.start = null;
       if (!s?.active || s.id !== e.pointerId) return;
-      if (releaseReplies(drag.current.offset)) onReply();
+      if (releaseReplies(d.drag.offset)) onReply();
       springBack(e.currentTarget);
     },
     onPointerCancel: (e) => {
-      start.current = null;
+      d.start = null;
       springBack(e.currentTarget);
     },
     onClickCapture: (e) => {
-      if (drag.current.offset !== 0) e.stopPropagation();
+      if (d.drag.offset !== 0) e.stopPropagation();
     },
     onTransitionEnd: (e) => e.currentTarget.classList.remove('settling'),
   };
@@ -115,8 +122,8 @@ export function useSwipeToReply(isMine: boolean, onReply: (() => void) | undefin
     shown === 'off' ? null : (
       <div
         ref={(el) => {
-          signEl.current = el;
-          if (el) Object.assign(el.style, signStyle(drag.current.offset));
+          d.signEl = el;
+          if (el) Object.assign(el.style, signStyle(d.drag.offset));
         }}
         className={`swipe-reply-sign ${isMine ? 'mine' : 'theirs'} ${shown === 'armed' ? 'armed' : ''}`}
         aria-hidden="true"

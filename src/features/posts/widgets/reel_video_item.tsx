@@ -31,7 +31,7 @@ import { useTexts } from '@/l10n/feature_texts';
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { displayNameOf, videoUrlOf } from '../post_rules';
-import { type PostToggle, togglePost } from '../post_toggles';
+import { type PostToggle, spreadPostChange, togglePost } from '../post_toggles';
 import { postsTexts } from '../posts_texts';
 import { reelsFitCoverProvider } from '../reels_fit_cover';
 import { PostCommentsSheet } from './post_comments_sheet';
@@ -313,9 +313,11 @@ export const ReelVideoItem = memo(function ReelVideoItem({
             animate={isActive}
             label={formatCount(post.commentsCount)}
             onTap={() =>
-              void PostCommentsSheet.show(notice, post.id, () =>
-                show(postRef.current.copyWith({ commentsCount: postRef.current.commentsCount + 1 })),
-              )
+              void PostCommentsSheet.show(notice, post.id, () => {
+                const next = postRef.current.copyWith({ commentsCount: postRef.current.commentsCount + 1 });
+                show(next);
+                spreadPostChange(container, next);
+              })
             }
           />
           <ActionButton
