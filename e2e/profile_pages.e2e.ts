@@ -107,9 +107,7 @@ describe("another person's profile", () => {
 
   it('the menu opens once under a tap, in Persian at the left, and back or a tap outside close it with nothing done', async () => {
     await signIn('reza@example.com', 'u_reza');
-    await acc.page.evaluate(() => localStorage.setItem('velmarin.prefs.language_code', '"fa"'));
-    await acc.page.reload();
-    await shown('Explore').waitFor();
+    await acc.inPersian();
     await open('/user/u_mina');
     const page = shown('user-profile');
     const button = page.getByTestId('profile-menu');
