@@ -85,6 +85,8 @@ export interface AccountsStack {
   signIn(email: string, userId?: string): Promise<void>;
   /** Moves the app to a location without reloading it. */
   open(location: string): Promise<void>;
+  /** Switches a signed-in app to Persian: the saved choice, then a reload up to the explore tab. */
+  inPersian(): Promise<void>;
 }
 
 /** Starts a stand-in before each test of the calling file and closes it after. */
@@ -124,6 +126,12 @@ export function accountsStackPerTest(): AccountsStack {
         window.history.pushState({}, '', to);
         window.dispatchEvent(new PopStateEvent('popstate'));
       }, location);
+    },
+    async inPersian() {
+      const p = stack().page;
+      await p.evaluate(() => localStorage.setItem('velmarin.prefs.language_code', '"fa"'));
+      await p.reload();
+      await shown('Explore').waitFor();
     },
   };
 }

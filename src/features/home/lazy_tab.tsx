@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { lazyCode, reloadForMissingCode } from '@/core/router/lazy_code';
 import { ErrorView, Loading } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -19,22 +20,16 @@ interface Handover {
 /**
  * A tab page whose code comes after the first tab's. Until it is there the tab shows a page of its
  * own with its title and a spinner, never a blank one, and a fetch that fails shows the error with
- * a retry.
+ * a retry (and, when the retry fails because the file is gone, the app is loaded again once).
  */
 export function lazyTab(
   load: () => Promise<ComponentType>,
   label: 'swipe' | 'rooms' | 'chats' | 'profile',
 ): LazyTab {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const fetchOnce = () => {
-    loading ??= load().then((screen) => (loaded = screen));
-    // a failed fetch is asked for again by the next visit or retry
-    loading.catch(() => (loading = null));
-    return loading;
-  };
+  // a failed fetch is asked for again by the next visit or retry
+  const code = lazyCode(load);
   function LazyTabPage() {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType | null>(() => code.loaded);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [attempt, setAttempt] = useState(0);
     const title = useTexts(homeTexts)[label];
@@ -43,7 +38,7 @@ export function lazyTab(
     useEffect(() => {
       if (Screen) return;
       let alive = true;
-      fetchOnce().then(
+      code.fetch().then(
         (screen) => {
           if (!alive) return;
           const page = inLoadingPage.current?.closest('.ion-page');
@@ -56,7 +51,12 @@ export function lazyTab(
             };
           setScreen(() => screen);
         },
-        (error: unknown) => alive && setFailure({ error }),
+        (error: unknown) => {
+          if (!alive) return;
+          setFailure({ error });
+          // a retry that fails too may be a page kept open across a new build: its files are gone
+          if (attempt > 0) void reloadForMissingCode(error);
+        },
       );
       return () => {
         alive = false;
@@ -99,7 +99,7 @@ export function lazyTab(
   }
   return Object.assign(LazyTabPage, {
     preload: () =>
-      fetchOnce().then(
+      code.fetch().then(
         () => undefined,
         () => undefined,
       ),
