@@ -292,6 +292,25 @@ describe('offline banner', () => {
     await page.locator('.connection-bar--green').waitFor({ state: 'detached', timeout: 6000 });
     await expect(overlay.count()).resolves.toBe(0);
   });
+
+  it('takes the system back over the overlay as "Continue offline"; the page under it stays', async () => {
+    const s = await open({ prefs: { has_seen_onboarding: true, language_code: 'en' }, signedIn: 'u_ali' });
+    const { page, context } = s;
+    await waitPath(s, '/app/explore');
+    await page.locator('.explore-page .post-grid-tile').first().tap();
+    await page.locator('[data-page="post"] .post-actions').waitFor();
+    const at = new URL(page.url()).pathname;
+    await traffic?.settled(s, 'u_ali');
+    await context.setOffline(true);
+    await page.locator('.offline-overlay.is-visible').waitFor({ timeout: 15_000 });
+    await pressBack(page);
+    await page.locator('.connection-bar--red').waitFor();
+    expect(await page.locator('.offline-overlay.is-visible').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe(at);
+    // With the overlay gone, the next back is the page's own.
+    await pressBack(page);
+    await waitPath(s, '/app/explore');
+  });
 });
 
 describe('offline animation', () => {

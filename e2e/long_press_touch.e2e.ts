@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { openAs } from './support/chats_helpers';
+import { openAs, openChat, seedConversation } from './support/chats_helpers';
 import { holdsFor, pressable } from './support/page_time';
 import { openPost, openVideoPost, seededCommentId, seededPostId } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
@@ -105,6 +105,27 @@ const places: [string, (s: Stack) => Promise<{ page: Page; place: Place }>][] = 
           target: cell,
           options: '[data-page="highlight-options"]',
           absent: '[data-page="story-viewer"]',
+        },
+      };
+    },
+  ],
+  [
+    "a sticker in the composer's panel",
+    async (s) => {
+      const ali = await openAs(s, 'u_ali', { first: true });
+      const page = ali.page;
+      await openChat(ali, await seedConversation(s, 'u_ali', 'u_mina', 1));
+      const chat = shown(page, 'chat');
+      await chat.getByTestId('composer-sticker-button').click();
+      const cell = chat.getByTestId('sticker-panel').locator('.sticker-cell').first();
+      await cell.waitFor(NETWORK_WAIT);
+      return {
+        page,
+        place: {
+          target: cell,
+          options: '[data-testid="sticker-preview"]',
+          // the hold shows the sticker large and sends nothing
+          absent: '[data-page="chat"] .sticker-column',
         },
       };
     },

@@ -1,7 +1,7 @@
 /** The profile pages end to end: the own tab, another person's page, follows, lists, restriction. */
 import { describe, expect, it } from 'vitest';
 
-import { accountsStackPerTest } from './support/accounts_helpers';
+import { accountsStackPerTest, forceLogout, requestCode, typeCode } from './support/accounts_helpers';
 import { pressBack } from './support/app_shell_helpers';
 
 const acc = accountsStackPerTest();
@@ -73,6 +73,24 @@ describe("another person's profile", () => {
     await expect.poll(() => [...(acc.stack.server.state.follows.get('u_ali') ?? [])]).toEqual(['u_mina']);
     await pressBack(acc.page);
     await expect.poll(() => count('my-profile', 'profile-following-count')).toBe('1');
+  });
+
+  it("the next account signed in on the device sees its own follow, not the last one's", async () => {
+    await signIn('ali@example.com', 'u_ali');
+    await open('/user/u_mina');
+    const page = shown('user-profile');
+    await page.getByTestId('profile-follow').click();
+    await expect.poll(() => page.getByTestId('profile-follow').textContent()).toContain('Unfollow');
+    // Ali's session ends under the profile; Nika signs in on the same page, with no reload between.
+    await forceLogout(acc.stack, 'u_ali');
+    await shown('email').waitFor();
+    await typeCode(acc.page, await requestCode(acc.stack, acc.page, 'nika@example.com'));
+    await acc.page.waitForURL('**/app/explore');
+    await open('/user/u_mina');
+    await page.getByTestId('profile-header').waitFor();
+    await expect.poll(() => page.getByTestId('profile-follow').textContent()).toBe('Follow');
+    expect(await page.getByTestId('profile-follow').getAttribute('aria-pressed')).toBe('false');
+    expect(await count('user-profile', 'profile-followers-count')).toBe('1');
   });
 
   it('Message opens the conversation with the person', async () => {

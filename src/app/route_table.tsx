@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 
 import type { ProviderContainer } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/network_providers';
 import { tokenStorageProvider } from '@/core/providers/settings_providers';
 import { ReleasingRouterOutlet } from '@/core/router/releasing_outlet';
 import { RouterErrorPage } from '@/core/router/router_error_page';
@@ -9,6 +10,7 @@ import { ScopedNavigation } from '@/core/router/scoped_navigation';
 import { splashShellShownAt } from '@/core/startup/splash_shell';
 import { authControllerProvider, AuthStatus } from '@/features/auth';
 import { SplashScreen } from '@/features/auth/splash_screen';
+import { askExploreEarly } from '@/features/explore/explore_early';
 
 import { afterFirstScreen, afterLandingPage } from './layers/after_first_screen';
 import { lazyScreen } from './lazy_screen';
@@ -219,6 +221,9 @@ export function prefetchWhileSplashShows(container: ProviderContainer): void {
       ).then(
         (token) => {
           if (!token) return;
+          // The explore tab's first data goes out beside the session check; the tab's controllers,
+          // made for the account once the session stands, are handed the answers.
+          askExploreEarly(container.read(apiClientProvider));
           // The shell's code comes after the explore prefetch's, which asks for the tab's first
           // data as soon as the session stands: the page compiles each file as it arrives, and the
           // shell's would hold that back (the session check, sent meanwhile, goes first either way).

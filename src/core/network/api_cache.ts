@@ -48,14 +48,45 @@ export function isCachedAnswer(config: InternalAxiosRequestConfig | undefined): 
   return readExtra<boolean>(config, FROM_CACHE) === true;
 }
 
+/** How a GET asked for ahead of its reader ended, with the access token it went out with. */
+export type EarlyOutcome =
+  | { readonly ok: true; readonly value: unknown; readonly sentWith: string | null }
+  | { readonly ok: false; readonly error: unknown; readonly sentWith: string | null };
+
+interface EarlyEntry {
+  readonly askedAt: number;
+  readonly outcome: Promise<EarlyOutcome>;
+}
+
 /** The cached answers of one provider container (`apiCacheProvider`), never shared between two. */
 export class ApiCache {
   /** @internal the entries by `cacheKeyOf`. */
   readonly entries = new Map<string, CacheEntry>();
+  /** GETs asked for ahead of their reader (see `ApiClient.askEarly`), each taken once. */
+  private readonly early = new Map<string, EarlyEntry>();
 
-  /** Drops every cached answer (sign-out, a maintenance change). */
+  /** Drops every cached answer and every early one not yet taken (sign-out, a maintenance change). */
   clear(): void {
     this.entries.clear();
+    this.early.clear();
+  }
+
+  /** Keeps the outcome of a GET asked for ahead of its reader, under its `cacheKeyOf`. */
+  keepEarly(key: string, askedAt: number, outcome: Promise<EarlyOutcome>): void {
+    this.early.set(key, { askedAt, outcome });
+  }
+
+  /** Whether an early GET of this key asked at `since` or after waits for its reader. */
+  hasEarly(key: string, since: number): boolean {
+    return (this.early.get(key)?.askedAt ?? -Infinity) >= since;
+  }
+
+  /** Takes the early GET of this key, once; none when there is none or it was asked before `since`. */
+  takeEarly(key: string, since: number): Promise<EarlyOutcome> | undefined {
+    const entry = this.early.get(key);
+    if (!entry) return undefined;
+    this.early.delete(key);
+    return entry.askedAt >= since ? entry.outcome : undefined;
   }
 
   /** The number of cached answers. */

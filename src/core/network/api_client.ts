@@ -6,7 +6,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ApiCache, ClientCacheInterceptor, isCachedAnswer } from './api_cache';
+import { ApiCache, cacheKeyOf, ClientCacheInterceptor, type EarlyOutcome, isCachedAnswer } from './api_cache';
 import { ApiException } from './api_exception';
 import { isAxiosError, loadAxios } from './axios_loader';
 import { type MaintenanceHook, unwrapEnvelope } from './envelope';
@@ -74,6 +74,14 @@ const NO_PROACTIVE_REFRESH = [
 const NO_RETRY = ['/auth/request-otp', '/auth/verify-otp', '/auth/refresh', '/auth/logout'];
 const IS_AUTH_RETRY = 'is_auth_retry';
 const RECEIVE_TIMEOUT_MS = 20_000;
+/** How long a GET asked for ahead of its reader waits to be taken. */
+const EARLY_ANSWER_LIFETIME_MS = 30_000;
+
+/** The access token a request went out with, read from its Authorization header. */
+function sentToken(config: InternalAxiosRequestConfig | undefined): string | null {
+  const value: unknown = config?.headers?.get('Authorization');
+  return typeof value === 'string' && value.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
+}
 
 /** How a token refresh ended: new tokens, the service's refusal, or no verdict (the tokens are kept). */
 type RefreshResult = 'renewed' | 'rejected' | 'undecided';
@@ -127,12 +135,15 @@ export class ApiClient {
   private refreshInFlight: Promise<RefreshResult> | undefined;
   private readonly requestQueue = new SerialQueue();
   private readonly retryQueue = new SerialQueue();
+  private readonly cache: ApiCache;
 
   constructor(
     private readonly tokens: ApiTokenStore,
     private readonly prefs: LanguageSource | undefined,
     private readonly options: ApiClientOptions,
-  ) {}
+  ) {
+    this.cache = options.cache ?? new ApiCache();
+  }
 
   /** Calls back whenever an answer says the service is under maintenance; the maintenance state listens. */
   onMaintenance(listener: MaintenanceHook): () => void {
@@ -154,7 +165,7 @@ export class ApiClient {
             ...(isBrowser ? {} : { 'Accept-Encoding': 'gzip, deflate, br' }),
           },
         });
-        const cache = new ClientCacheInterceptor(this.options.cache ?? new ApiCache(), this.options.now);
+        const cache = new ClientCacheInterceptor(this.cache, this.options.now);
         // axios runs request interceptors last-registered first: the cache step must see requests before the auth step.
         http.interceptors.request.use(this.requestStep);
         http.interceptors.request.use(cache.onRequest);
@@ -172,7 +183,55 @@ export class ApiClient {
 
   /** GET; the only operation the client cache may answer. */
   get<T = unknown>(path: string, opts: { query?: Record<string, unknown> } = {}): Promise<T> {
-    return this._request((http) => http.get(path, { params: opts.query })) as Promise<T>;
+    const now = (this.options.now ?? Date.now)();
+    const early = this.cache.takeEarly(cacheKeyOf('GET', path, opts.query), now - EARLY_ANSWER_LIFETIME_MS);
+    if (early) return this._handOver(early, () => this._get(path, opts.query)) as Promise<T>;
+    return this._get(path, opts.query) as Promise<T>;
+  }
+
+  /**
+   * Asks for a GET ahead of its reader (the start asks for the first screen's data while the stored
+   * session is being checked). Its answer, or its failure, goes to the first `get` of the same path
+   * and query within 30 s, once, and only if it went out with the access token stored when that
+   * `get` is answered: an answer asked with another session's token (another account, or a session
+   * ended or renewed meanwhile) is never handed over, that `get` asks the service itself. Nothing is
+   * asked without a stored access token, nor twice for one key.
+   */
+  askEarly(path: string, query?: Record<string, unknown>): void {
+    const key = cacheKeyOf('GET', path, query);
+    const now = (this.options.now ?? Date.now)();
+    if (!this.tokens.cachedAccessToken || this.cache.hasEarly(key, now - EARLY_ANSWER_LIFETIME_MS)) return;
+    let sentWith: string | null = null;
+    const outcome = this._send((http) =>
+      http.get(path, { params: query }).then(
+        (response) => {
+          sentWith = sentToken(response.config);
+          return response;
+        },
+        (e: unknown) => {
+          sentWith = isAxiosError(e) ? sentToken(e.config) : null;
+          throw e;
+        },
+      ),
+    )
+      .then((response) => this._unwrap(response.data, response.status))
+      .then(
+        (value): EarlyOutcome => ({ ok: true, value, sentWith }),
+        (error: unknown): EarlyOutcome => ({ ok: false, error, sentWith }),
+      );
+    this.cache.keepEarly(key, now, outcome);
+  }
+
+  /** The early outcome as the reader's answer, or `ask` when it went out under another token than the stored one. */
+  private async _handOver(early: Promise<EarlyOutcome>, ask: () => Promise<unknown>): Promise<unknown> {
+    const outcome = await early;
+    if (outcome.sentWith === null || outcome.sentWith !== this.tokens.cachedAccessToken) return ask();
+    if (outcome.ok) return outcome.value;
+    throw outcome.error;
+  }
+
+  private _get(path: string, query: Record<string, unknown> | undefined): Promise<unknown> {
+    return this._request((http) => http.get(path, { params: query }));
   }
 
   /**

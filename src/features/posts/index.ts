@@ -13,6 +13,7 @@ export {
   type PostCommentsState,
 } from './comment_providers';
 export { CreatePostSheet } from './create_post_entry';
+export { EXPLORE_PAGE_SIZE, explorePageCall } from './explore_page_call';
 export {
   ExplorePostsController,
   explorePostsControllerProvider,
@@ -22,8 +23,9 @@ export {
   userPostsProvider,
   userRepostsProvider,
 } from './posts_providers';
-export { EXPLORE_PAGE_SIZE, type LikeToggle, PostsRepository, type RepostToggle } from './posts_repository';
+export { type LikeToggle, PostsRepository, type RepostToggle } from './posts_repository';
 export { showReelsViewer } from './reels_navigation';
 export { PostCommentsSheet } from './widgets/post_comments_sheet';
-export { firstMedia, PostGrid, type PostGridProps, tilePictureUrl } from './widgets/post_grid';
+export { PostGrid, type PostGridProps } from './widgets/post_grid';
 export { SharePostToDirectSheet } from './widgets/share_post_to_direct_sheet';
+export { firstMedia, tilePictureUrl } from './widgets/tile_picture';

@@ -5,8 +5,8 @@ import { UserPublic } from '@/core/models/user_models';
 import type { ApiClient } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
 
-/** Posts asked for per explore page. */
-export const EXPLORE_PAGE_SIZE = 21;
+import { explorePageCall } from './explore_page_call';
+
 /** Replies asked for per page of a comment's thread. */
 export const REPLIES_PAGE_SIZE = 5;
 /** Every other list of posts, comments or users. */
@@ -47,7 +47,8 @@ export class PostsRepository {
 
   /** A page of the explore feed (21 posts). */
   async explorePosts(page: number): Promise<Paginated<Post>> {
-    return postPage(await this.api.get('/posts/explore', { query: { page, limit: EXPLORE_PAGE_SIZE } }));
+    const call = explorePageCall(page);
+    return postPage(await this.api.get(call.path, { query: call.query }));
   }
 
   /** A page of the posts matching a query, passed as it is. */

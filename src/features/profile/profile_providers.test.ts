@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { UserPublic } from '@/core/models/user_models';
 import { ApiException } from '@/core/network/api_exception';
+import { resetAccountScoped } from '@/core/providers/account_scope';
 import {
   Notifier,
   overrideWithNotifier,
@@ -74,6 +75,21 @@ describe('follow step', () => {
   ])('from %i followers, follow %s gives %i', (count, follow, want) => {
     const u = followStep(person({ followersCount: count }), follow);
     expect([u.isFollowedByMe, u.followersCount]).toEqual([follow, want]);
+  });
+});
+
+describe('a kept profile across accounts', () => {
+  it('is fetched again for the next account, whose follow it does not show', async () => {
+    const { container, calls, state } = await loadedProfile({
+      getUser: [person({ isFollowedByMe: true, followersCount: 1 }), person({ followersCount: 1 })],
+    });
+    expect(state().value?.isFollowedByMe).toBe(true);
+    resetAccountScoped(container);
+    const p = userProfileControllerProvider('u1');
+    container.read(p);
+    await container.read(p.notifier).future;
+    expect(calls).toEqual(['getUser u1', 'getUser u1']);
+    expect(container.read(p).value?.isFollowedByMe).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { UserPublic } from '@/core/models/user_models';
+import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider, family, futureProvider } from '@/core/providers/container';
 import { authControllerProvider } from '@/features/auth';
@@ -80,11 +81,16 @@ export class UserProfileController extends AsyncNotifier<UserPublic> {
   }
 }
 
-/** One kept profile per user id; signing out does not drop them. */
-export const userProfileControllerProvider = family((userId: string) =>
-  asyncNotifierProvider(() => new UserProfileController(userId), {
-    name: `userProfileControllerProvider(${userId})`,
-  }),
+/**
+ * One kept profile per user id. A profile holds what the signed-in person is to that user (follows,
+ * is followed by), so a change of account drops them.
+ */
+export const userProfileControllerProvider = accountScoped(
+  family((userId: string) =>
+    asyncNotifierProvider(() => new UserProfileController(userId), {
+      name: `userProfileControllerProvider(${userId})`,
+    }),
+  ),
 );
 
 /** How many posts a user has in all, as the service counts them (the grid shows the first page). */

@@ -13,6 +13,7 @@ import { useTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
 import { startTab, swipedTab } from './playing_set';
+import { StickerCell } from './sticker_cell';
 import { StickerMarketSheet, useShownName } from './sticker_sheets';
 import { myStickerPacksProvider, recentStickersProvider } from './stickers_provider';
 import { stickersTexts } from './stickers_texts';
@@ -28,24 +29,22 @@ function StickerGrid({ cells, onSend }: { cells: readonly Cell[]; onSend: Sticke
   return (
     <div className="sticker-grid" data-testid="sticker-grid">
       {cells.map((c) => (
-        <button
-          type="button"
+        <StickerCell
           key={c.key}
           className="sticker-cell"
-          aria-label={c.emoji}
-          onClick={() => {
+          label={c.emoji}
+          onTap={() => {
             Haptics.mediumImpact();
             const [pack, sticker] = c.send();
             onSend(pack, sticker);
           }}
-          onContextMenu={(e) => {
-            e.preventDefault();
+          onLongPress={() => {
             Haptics.heavyImpact();
             void AnimatedStickerView.showPreview(c.emoji, c.url);
           }}
         >
           <AnimatedStickerView url={c.url} size={60} />
-        </button>
+        </StickerCell>
       ))}
     </div>
   );

@@ -22,6 +22,7 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
 
 import { MAX_PLAYING, togglePlaying } from './playing_set';
+import { StickerCell } from './sticker_cell';
 import {
   allStickerPacksProvider,
   myStickerPacksProvider,
@@ -154,19 +155,15 @@ export function StickerPackSheet({ packId, onBack }: StickerPackSheetProps) {
           const video = AnimatedStickerView.isVideo(s.lottieUrl);
           const on = !video || playing.includes(s.lottieUrl);
           return (
-            <button
-              type="button"
+            <StickerCell
               key={s.id}
               className={`sticker-cell${video && on ? ' sticker-cell--playing' : ''}`}
-              onClick={() =>
+              onTap={() =>
                 video
                   ? setPicked({ packId, urls: togglePlaying(playing, s.lottieUrl) })
                   : void AnimatedStickerView.showPreview(s.emoji, s.lottieUrl)
               }
-              onContextMenu={(e) => {
-                e.preventDefault();
-                void AnimatedStickerView.showPreview(s.emoji, s.lottieUrl);
-              }}
+              onLongPress={() => void AnimatedStickerView.showPreview(s.emoji, s.lottieUrl)}
             >
               <AnimatedStickerView url={s.lottieUrl} size={64} animate={on} />
               {video && !on ? (
@@ -174,7 +171,7 @@ export function StickerPackSheet({ packId, onBack }: StickerPackSheetProps) {
                   <IonIcon icon={play} />
                 </span>
               ) : null}
-            </button>
+            </StickerCell>
           );
         })}
       </div>

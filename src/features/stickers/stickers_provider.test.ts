@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import { RecentSticker, StickerItem, StickerPack } from '@/core/models/sticker_models';
+import { resetAccountScoped } from '@/core/providers/account_scope';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
 import { sharedPreferencesProvider } from '@/core/providers/settings_providers';
 import { openMemoryPreferencesStore } from '@/core/storage/memory_preferences';
@@ -121,6 +122,29 @@ describe('MyStickerPacksNotifier', () => {
       status: 'error',
       value: [expect.objectContaining({ packId: 'kept' })],
     });
+  });
+});
+
+describe('a change of account', () => {
+  it("lists the next person's packs; the recent stickers stay with the device", async () => {
+    const r = fakeRepo();
+    r.installed.push(pack('first', '', []));
+    const recent = recordUse(
+      [],
+      pack('first', '', []),
+      new StickerItem({ id: 's', lottieUrl: 'u', emoji: '🙂' }),
+      1,
+    );
+    const { c } = await rig(r.repo, {
+      recent_popular_stickers_v1: JSON.stringify(recent.stored.map((x) => x.toJson())),
+    });
+    await c.read(myStickerPacksProvider.notifier).future;
+    expect(c.read(recentStickersProvider)).toHaveLength(1);
+    r.installed.splice(0, 1, pack('next', '', []));
+    resetAccountScoped(c);
+    await c.read(myStickerPacksProvider.notifier).future;
+    expect(c.read(myStickerPacksProvider).value?.map((x) => x.packId)).toEqual(['next']);
+    expect(c.read(recentStickersProvider)).toHaveLength(1);
   });
 });
 

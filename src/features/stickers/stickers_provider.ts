@@ -1,5 +1,6 @@
 import { AppConstants } from '@/core/constants/app_constants';
 import type { RecentSticker, StickerItem, StickerPack } from '@/core/models/sticker_models';
+import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import {
   AsyncNotifier,
@@ -111,10 +112,12 @@ class MyStickerPacksNotifier extends AsyncNotifier<StickerPack[]> {
   }
 }
 
-/** The installed packs, kept. */
-export const myStickerPacksProvider = asyncNotifierProvider(() => new MyStickerPacksNotifier(), {
-  name: 'myStickerPacksProvider',
-});
+/** The installed packs, kept; they are the signed-in person's, so a change of account drops them. */
+export const myStickerPacksProvider = accountScoped(
+  asyncNotifierProvider(() => new MyStickerPacksNotifier(), {
+    name: 'myStickerPacksProvider',
+  }),
+);
 
 /** The store's catalogue, dropped when no sheet shows it. */
 export const allStickerPacksProvider = futureProvider(

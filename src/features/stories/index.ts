@@ -6,6 +6,7 @@ export {
 } from './stories_providers';
 export { StoriesRepository } from './stories_repository';
 export { othersHaveUnseen, ownGroupIndex } from './story_bar_rules';
+export { STORY_FEED_PATH } from './story_feed_call';
 export type { StoryViewerArgs } from './story_viewer_args';
 export { StoryBar } from './widgets/story_bar';
 export { openStoryCreation, showStoryChoiceSheet } from './widgets/story_choice_sheet';

@@ -3,6 +3,8 @@ import { Paginated } from '@/core/models/paginated';
 import { Story, StoryComment, StoryGroup, StoryLiker, StoryViewer } from '@/core/models/story_models';
 import { apiPath } from '@/core/network/api_path';
 
+import { STORY_FEED_PATH } from './story_feed_call';
+
 /** What the story calls need of the REST client. */
 export interface StoriesApi {
   get(path: string, opts?: { query?: Record<string, unknown> }): Promise<unknown>;
@@ -48,7 +50,7 @@ export class StoriesRepository {
 
   /** The feed: one group per author, in the service's order. */
   async feed(): Promise<StoryGroup[]> {
-    const data = await this.api.get('/stories/feed');
+    const data = await this.api.get(STORY_FEED_PATH);
     return listOf(asObject(data).groups, '"groups"').map((g) => StoryGroup.fromJson(g));
   }
 

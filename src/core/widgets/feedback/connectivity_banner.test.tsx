@@ -7,6 +7,7 @@ import { overrideWithValue, ProviderContainer } from '@/core/providers/container
 import { connectivityProvider } from '@/core/providers/network_providers';
 import { ProviderScope } from '@/core/providers/scope';
 import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
+import { systemBack } from '@/test_system_back';
 
 import { ConnectivityBanner } from './connectivity_banner';
 
@@ -77,6 +78,25 @@ describe('ConnectivityBanner top bar', () => {
       vi.advanceTimersByTime(300);
     });
     expect(b.bar()).toBe('connection-bar');
+    b.service.dispose();
+  });
+
+  it('takes the system back over the overlay as "Continue offline", and leaves it to the pages after', async () => {
+    const b = await mount();
+    const overlay = () => document.querySelector('[data-testid="offline-overlay"]')?.className ?? '';
+    const pageBack = vi.fn();
+    const pages = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(100, pageBack);
+    document.addEventListener('ionBackButton', pages);
+    await b.net(['none']);
+    expect(overlay()).toContain('is-visible');
+    act(() => systemBack());
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(overlay()).not.toContain('is-visible');
+    expect(b.bar()).toContain('connection-bar--red is-visible');
+    act(() => systemBack());
+    expect(pageBack).toHaveBeenCalledTimes(1);
+    document.removeEventListener('ionBackButton', pages);
     b.service.dispose();
   });
 });

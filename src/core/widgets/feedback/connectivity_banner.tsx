@@ -25,6 +25,13 @@ const PRELOAD_AFTER_MS = 500;
 /** …or this long after that at the latest, when the page is never quiet. */
 const PRELOAD_IDLE_TIMEOUT_MS = 10_000;
 
+/**
+ * The system back while the overlay covers the app: it chooses "Continue offline", as a dialog's
+ * back dismisses it, instead of moving the pages out of sight under it. Above the maintenance gate
+ * (150), which the overlay covers.
+ */
+const OVERLAY_BACK_PRIORITY = 160;
+
 /** On the document root while a top bar is shown; sets "--app-banner-inset" for the layers below it. */
 const BAR_SHOWN_CLASS = 'has-connection-bar';
 
@@ -91,6 +98,16 @@ export function ConnectivityBanner({ children }: { children: ReactNode }) {
     root.classList.add(BAR_SHOWN_CLASS);
     return () => root.classList.remove(BAR_SHOWN_CLASS);
   }, [view.bar]);
+  useEffect(() => {
+    if (!view.overlay) return;
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        OVERLAY_BACK_PRIORITY,
+        () => dispatch({ type: 'continueOffline' }),
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [view.overlay]);
   const isLeaving = !view.bar && leaving !== null;
   const bar = view.bar ?? leaving?.bar ?? null;
   const offlineTitle = t.phoneInternetIsDisconnected;

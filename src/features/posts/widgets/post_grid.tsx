@@ -5,8 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { copy, pin, videocam } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { AppConstants } from '@/core/constants/app_constants';
-import type { Post, PostAttachment } from '@/core/models/post_models';
+import type { Post } from '@/core/models/post_models';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { useLatest } from '@/core/utils/use_latest';
@@ -16,14 +15,10 @@ import { useTexts } from '@/l10n/feature_texts';
 import { postsTexts } from '../posts_texts';
 import { gridCell, gridHeight, gridMetrics, gridRows, tileBox, tilesInBand } from './post_grid_layout';
 import { findScroller } from './scroll_parent';
+import { firstMedia, tilePictureUrl } from './tile_picture';
 
 /** Tiles kept rendered beyond the viewport's edges, so a quick fling shows no blank squares. */
 const OVERSCAN_PX = 600;
-
-/** The first media item of a post: its attachments' first, else its single attachment. */
-export function firstMedia(post: Post): PostAttachment | null {
-  return post.attachments[0] ?? post.attachment ?? null;
-}
 
 export interface PostGridProps {
   readonly posts: readonly Post[];
@@ -31,16 +26,6 @@ export interface PostGridProps {
   readonly onPostClosed?: () => void;
   /** The explore tab's pattern of large and small tiles instead of equal squares. */
   readonly quilted: boolean;
-}
-
-/**
- * The address of the picture a tile of the post shows: its first image, or its first video's
- * thumbnail; null when the tile shows the text or a frame of the video instead.
- */
-export function tilePictureUrl(post: Post): string | null {
-  const m = firstMedia(post);
-  if (!m || (!m.isImage && !m.thumbnailUrl)) return null;
-  return AppConstants.resolveMediaUrl(m.isImage ? m.url : (m.thumbnailUrl ?? ''));
 }
 
 const TileContent = memo(function TileContent({ post }: { post: Post }) {
