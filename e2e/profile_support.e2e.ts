@@ -52,7 +52,8 @@ describe('blocked users', () => {
           return [...column.children].map((line) => {
             const range = document.createRange();
             range.selectNodeContents(line);
-            return Math.round(edge - range.getBoundingClientRect().right);
+            // (+ 0: a line ending a hair past the edge rounds to -0, which is no gap either)
+            return Math.round(edge - range.getBoundingClientRect().right) + 0;
           });
         }),
       );
