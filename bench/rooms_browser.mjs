@@ -79,22 +79,19 @@ try {
       [id, text],
     );
   /**
-   * Goes back to the tabs and waits for the way back to be over (no page left animating): a room
-   * opened while it still ran was seen covered by the tabs' page when it ended.
+   * Goes back to the tabs and waits for the way back to be over: the room page left is released
+   * from the root outlet when its leave ends. (Waiting for no page animation to run was not enough:
+   * right after the location changes the way back has not started its animation yet, and the next
+   * room then opened while it ran, leaving the tabs' page over it in some runs.)
    */
   const leaveRoom = async () => {
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => location.pathname.startsWith('/app/'));
     await page
-      .waitForFunction(
-        () =>
-          document
-            .getAnimations()
-            .every((a) => a.playState !== 'running' || !a.effect?.target?.classList?.contains('ion-page')),
-        null,
-        { timeout: 5000 },
-      )
-      .catch(() => console.log('the way back from a room still animated its pages after 5 s'));
+      .waitForFunction(() => !document.querySelector('#root-outlet > [data-page="room"]'), null, {
+        timeout: 10_000,
+      })
+      .catch(() => console.log('the room page left was still in the root outlet 10 s after going back'));
   };
   /**
    * The room page is the one on screen, with the given text among its bubbles. The page is the one
@@ -128,11 +125,18 @@ try {
       const scroller = pageEl?.querySelector('[data-message-scroller]');
       const texts = [...(pageEl?.querySelectorAll('[data-testid="bubble"] .bubble-text') ?? [])];
       const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      // the root outlet's pages, in document order, with what decides which one shows
+      const pages = [...(document.getElementById('root-outlet')?.children ?? [])]
+        .map(
+          (p) =>
+            `${p.getAttribute('data-page') ?? p.querySelector('[data-page]')?.getAttribute('data-page') ?? p.tagName.toLowerCase()} [${p.className}] z-index ${p.style.zIndex || 'auto'}`,
+        )
+        .join('; ');
       return {
         // what stands in the middle of the screen when it is not a room page (a notice, an overlay)
         over: pageEl
           ? ''
-          : `${hit?.tagName.toLowerCase() ?? 'nothing'}.${hit?.className ?? ''} (${hit?.getAttribute('src')?.slice(-40) ?? ''}) in ${hit?.closest('[data-page]')?.getAttribute('data-page') ?? 'no page'} at ${location.pathname}`,
+          : `${hit?.tagName.toLowerCase() ?? 'nothing'}.${hit?.className ?? ''} (${hit?.getAttribute('src')?.slice(-40) ?? ''}) in ${hit?.closest('[data-page]')?.getAttribute('data-page') ?? 'no page'} at ${location.pathname}; the root pages: ${pages}`,
         offset: scroller ? Math.round(-scroller.scrollTop) : NaN,
         jump: !!pageEl?.querySelector('[data-testid="jump-to-latest"]'),
         newest: texts.at(-1)?.textContent ?? '',

@@ -6,7 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { useWatch } from '@/core/providers/scope';
 import { fadeTransition } from '@/core/router/page_transitions';
 import { unkeyedLocation } from '@/core/router/push_keys';
-import { watchOutletById } from '@/core/router/settled_outlet';
+import { hideLateEntrances, watchOutletById } from '@/core/router/settled_outlet';
 import { holdTapsWhilePushing } from '@/core/router/transition_taps';
 import { useLatest } from '@/core/utils/use_latest';
 
@@ -169,6 +169,14 @@ function SettledOutlets() {
         return here.startsWith(under)
           ? viewsRef.current.findViewItemByPathname(here, id)?.ionPageElement
           : undefined;
+      }),
+    );
+    // the root outlet's pages are animated, but a location from outside or a replaced stack swaps
+    // them without one
+    stops.push(
+      hideLateEntrances(document, ROOT_OUTLET, () => {
+        const here = window.location.pathname;
+        return viewsRef.current.findViewItemByPathname(here, ROOT_OUTLET)?.ionPageElement;
       }),
     );
     return () => stops.forEach((stop) => stop());

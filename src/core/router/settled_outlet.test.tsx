@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { settleOutlet, watchOutlet, watchOutletById } from './settled_outlet';
+import { hideLateEntrances, settleOutlet, watchOutlet, watchOutletById } from './settled_outlet';
 
 /** An outlet with pages named by their classes beside `ion-page`, e.g. `{ a: '', b: 'ion-page-hidden' }`. */
 function outletOf(pages: Record<string, string>, id = 'tabs-outlet') {
@@ -97,5 +97,98 @@ describe('watchOutletById', () => {
       expect(shown(outlet)).toEqual(['b']);
     }
     stop();
+  });
+});
+
+describe('hideLateEntrances', () => {
+  /**
+   * A transition of the root outlet as Ionic runs it: both pages shown, the leaving page told, then
+   * the entering one. The location's page is `active`.
+   */
+  function transition(
+    pages: Record<string, string>,
+    active: string,
+    entering: string,
+    leaving: string | null,
+  ) {
+    const outlet = outletOf(pages, 'root-outlet');
+    document.body.append(outlet);
+    const stop = hideLateEntrances(document, 'root-outlet', () => page(outlet, active));
+    for (const name of [entering, leaving]) if (name) page(outlet, name).classList.remove('ion-page-hidden');
+    const tell = (name: string | null, type: string) =>
+      name && page(outlet, name).dispatchEvent(new CustomEvent(type));
+    tell(leaving, 'ionViewWillLeave');
+    tell(entering, 'ionViewWillEnter');
+    stop();
+    return outlet;
+  }
+
+  it.each([
+    // pages (classes beside ion-page), the location's page, entering, leaving, the pages left showing
+    [
+      'a way back that starts after a room was opened without an animation is hidden',
+      { tabs: 'ion-page-hidden', roomA: '', roomB: '' },
+      'roomB',
+      'tabs',
+      'roomA',
+      ['roomB'],
+    ],
+    [
+      'a late entrance with no page to leave is hidden',
+      { tabs: 'ion-page-hidden', room: '' },
+      'room',
+      'tabs',
+      null,
+      ['room'],
+    ],
+    [
+      'a push to the location goes on',
+      { tabs: '', room: 'ion-page-hidden' },
+      'room',
+      'room',
+      'tabs',
+      ['tabs', 'room'],
+    ],
+    [
+      'a way back to the location goes on',
+      { tabs: 'ion-page-hidden', room: '' },
+      'tabs',
+      'tabs',
+      'room',
+      ['tabs', 'room'],
+    ],
+    [
+      "a swipe back, which brings in the page under the location's, goes on",
+      { tabs: 'ion-page-hidden', room: '' },
+      'room',
+      'tabs',
+      'room',
+      ['tabs', 'room'],
+    ],
+    [
+      "nothing is hidden while the location's page is not on screen yet",
+      { tabs: 'ion-page-hidden', roomA: '', roomB: 'ion-page-invisible' },
+      'roomB',
+      'tabs',
+      'roomA',
+      ['tabs', 'roomA', 'roomB'],
+    ],
+  ])('%s', (_, pages, active, entering, leaving, left) => {
+    const outlet = transition(pages, active, entering, leaving);
+    expect(shown(outlet)).toEqual(left);
+  });
+
+  it('does not pair an entrance with a leave told earlier on its own', async () => {
+    const outlet = outletOf({ tabs: 'ion-page-hidden', room: '' }, 'root-outlet');
+    document.body.append(outlet);
+    const stop = hideLateEntrances(document, 'root-outlet', () => page(outlet, 'room'));
+    // a replaced stack tells the pages it drops that they leave, with no entrance after
+    page(outlet, 'room').dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await frame();
+    // a late entrance of the tabs, taking no page away: not a swipe back from the room
+    page(outlet, 'tabs').classList.remove('ion-page-hidden');
+    page(outlet, 'tabs').dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    stop();
+    expect(shown(outlet)).toEqual(['room']);
   });
 });

@@ -71,3 +71,47 @@ export function watchOutletById(
     stopOutlet?.();
   };
 }
+
+const isPageOf = (outletId: string, target: EventTarget | null): target is HTMLElement =>
+  target instanceof HTMLElement && target.parentElement?.id === outletId;
+
+/**
+ * Hides again the pages of an animated transition of `outletId` that starts after the location has
+ * moved on to another page, for an outlet whose pages may also swap without an animation. An
+ * animated transition shows its pages only in the frame after it is asked for (later still while
+ * the outlet's previous transition runs), while a page opened without one (a location set from
+ * outside, a replaced stack) shows at once: the late transition then showed the page it brought
+ * in over the page of the location, stacked above it, and nothing hid it after (a room opened
+ * right after going back from another stayed under the tabs' page). A transition is late when the
+ * page of the location is on screen and is neither the page it brings in nor the one it takes
+ * away (a swipe back brings in the page under the one of the location and takes that one away).
+ */
+export function hideLateEntrances(root: Document, outletId: string, activePage: ActivePage): () => void {
+  // Ionic tells a transition's leaving page, then its entering page, in one go
+  let leaving: HTMLElement | null = null;
+  const willLeave = (e: Event) => {
+    if (!isPageOf(outletId, e.target)) return;
+    leaving = e.target;
+    queueMicrotask(() => (leaving = null));
+  };
+  const willEnter = (e: Event) => {
+    const entering = e.target;
+    const left = leaving;
+    leaving = null;
+    if (!isPageOf(outletId, entering)) return;
+    const active = activePage();
+    if (!active || active === entering || active === left || active.parentElement !== entering.parentElement)
+      return;
+    if (active.classList.contains(HIDDEN) || active.classList.contains(INVISIBLE)) return;
+    for (const page of [entering, left]) {
+      page?.classList.add(HIDDEN);
+      page?.setAttribute('aria-hidden', 'true');
+    }
+  };
+  root.addEventListener('ionViewWillLeave', willLeave, true);
+  root.addEventListener('ionViewWillEnter', willEnter, true);
+  return () => {
+    root.removeEventListener('ionViewWillLeave', willLeave, true);
+    root.removeEventListener('ionViewWillEnter', willEnter, true);
+  };
+}
