@@ -122,17 +122,15 @@ describe('a repost made in the reels', () => {
     const profile = page.locator('[data-page="my-profile"]');
     await profile.getByTestId('profile-tab-reposts').click();
     const reposted = profile.locator(
-      `[data-testid="profile-tab-page-reposts"] [data-post-id="${seededPostId(5)}"]`,
+      `[data-testid="profile-tab-page-reposts"] [data-post-id="${VIDEO_POST}"]`,
     );
     await profile.getByTestId('profile-tab-page-reposts').waitFor();
     expect(await reposted.count()).toBe(0);
-    const postPage = await openPost(ali, seededPostId(5));
-    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
-    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
+    const { postPage } = await openVideoPost(ali, { fullScreen: T.en.fullScreen });
     const active = page.locator(`${reels} .reel[data-active="true"]`);
     await active.getByRole('button', { name: 'Repost' }).tap();
     await expect
-      .poll(() => [...(stack!.server.state.posts.posts.get(seededPostId(5))?.repostedBy ?? [])])
+      .poll(() => [...(stack!.server.state.posts.posts.get(VIDEO_POST)?.repostedBy ?? [])])
       .toContain('u_ali');
     await page.goBack();
     await page.locator(`${postPage}:not(.ion-page-hidden)`).waitFor();
