@@ -8,6 +8,7 @@ import {
   signInInBrowser,
   watchAppTraffic,
 } from './support/app_shell_helpers';
+import { openFromOutside } from './support/navigation';
 import { type Stack, startStack } from './support/stack';
 
 const SPLASH_MS = 2000;
@@ -160,10 +161,7 @@ describe('signed in', () => {
       const s = await open({ prefs: { has_seen_onboarding: true, language_code: 'en' }, signedIn: 'u_ali' });
       const { page } = s;
       await waitPath(s, '/app/explore');
-      await page.evaluate((to) => {
-        history.pushState(null, '', to);
-        dispatchEvent(new PopStateEvent('popstate'));
-      }, path);
+      await openFromOutside(page, path);
       const error = page.locator('[data-page="not-found"]').last();
       await error.getByText('Page Not Found').first().waitFor();
       await error.getByRole('button', { name: 'Home' }).click();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { pressBack } from './support/app_shell_helpers';
 import { openAs, openChat, type Person, seedConversation, sendText } from './support/chats_helpers';
+import { openFromOutside } from './support/navigation';
 import { staysTrue } from './support/page_time';
 import { type Stack, startStack } from './support/stack';
 
@@ -44,10 +45,7 @@ async function inbox(lang: 'en' | 'fa' = 'en', theme?: 'light' | 'dark') {
     nika: await seedConversation(stack, 'u_ali', 'u_nika', 4),
   };
   const ali = await openAs(stack, 'u_ali', { first: true, lang, theme });
-  await ali.page.evaluate(() => {
-    history.pushState({}, '', '/app/chats');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openFromOutside(ali.page, '/app/chats');
   await rows(ali.page).first().waitFor({ timeout: 15_000 });
   return { s: stack, ids, ali };
 }
@@ -88,10 +86,7 @@ describe('inbox', () => {
     const { s, ids, ali } = await inbox();
     await openChat(ali, ids.mina);
     // as a link or a notification opens a location: the chat page is not told it is left
-    await ali.page.evaluate(() => {
-      history.pushState({}, '', '/user/u_mina');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openFromOutside(ali.page, '/user/u_mina');
     await ali.page.locator('[data-page="chat"].ion-page-hidden').waitFor({ state: 'attached' });
     await sendAs(s, 'u_mina', ids.mina, 'while covered');
     const newest = () => s.server.state.chats.conversations.get(ids.mina)?.messages.at(-1);

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { forceLogout, tinyPng, typeCode } from './support/accounts_helpers';
 import { pressBack } from './support/app_shell_helpers';
 import { openAs, openChat, type Person, seedConversation, sendText } from './support/chats_helpers';
+import { openFromOutside } from './support/navigation';
 import { frames, holdsFor, listSettled, pressable, staysTrue } from './support/page_time';
 import { type Stack, startStack } from './support/stack';
 import { centreOf, finger } from './support/touch';
@@ -259,10 +260,7 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
       if (how === 'push') await page.locator(`${chatPage} .chat-title`).click();
       else
         // as a link or a notification opens a location: the chat page is not told it is left
-        await page.evaluate(() => {
-          history.pushState({}, '', '/user/u_mina');
-          dispatchEvent(new PopStateEvent('popstate'));
-        });
+        await openFromOutside(page, '/user/u_mina');
       await page.waitForURL((u) => u.pathname.startsWith('/users/') || u.pathname.startsWith('/user'));
       await expect.poll(() => toggle.getAttribute('aria-label')).toBe(t.play);
       // the profile has come in over the chat

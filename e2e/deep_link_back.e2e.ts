@@ -1,6 +1,7 @@
 import { afterEach, describe, it } from 'vitest';
 
 import { seedPrefs, signInInBrowser } from './support/app_shell_helpers';
+import { openFromOutside } from './support/navigation';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack | undefined;
@@ -25,10 +26,7 @@ describe('a page opened from outside the app', () => {
     await tab.goto('/');
     await tab.waitForURL((u) => u.pathname === '/app/explore');
     // As a link or a notification opens a location: the app's own history holds no page behind it.
-    await tab.evaluate((to) => {
-      history.pushState(null, '', to);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
+    await openFromOutside(tab, path);
     const shown = tab.locator(`[data-page="${page}"]:not(.ion-page-hidden)`);
     // Named in the page's language for a screen reader (the toolkit's own label is English).
     await shown.getByRole('button', { name: lang === 'fa' ? 'بازگشت' : 'Back' }).click();

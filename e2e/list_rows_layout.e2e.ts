@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs } from './support/chats_helpers';
+import { openFromOutside } from './support/navigation';
 import { openRoom, ROOM } from './support/rooms_helpers';
 import { type Stack, startStack } from './support/stack';
 
@@ -66,10 +67,7 @@ describe('people rows in sheets', () => {
   it('comment likers: every row keeps the full width, only the line between them is indented', async () => {
     stack = await startStack();
     const ali = await openAs(stack, 'u_ali', { first: true });
-    await ali.page.evaluate(() => {
-      history.pushState({}, '', '/posts/a0a0a0a0a0a0a0a0a0a00001');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openFromOutside(ali.page, '/posts/a0a0a0a0a0a0a0a0a0a00001');
     const heart = ali.page.locator(
       '[data-page="post"] [data-comment-id="c0c0c0c0c0c0c0c0c0c00001"] .comment-like',
     );

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs, openChat, seedConversation } from './support/chats_helpers';
 import { holdsFor, pressable } from './support/page_time';
-import { openPost, seededCommentId, seededPostId } from './support/posts_helpers';
+import { openPost, openVideoPost, seededCommentId, seededPostId } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
 import { NETWORK_WAIT, waitForStory } from './support/stories_helpers';
 import { centreOf, finger } from './support/touch';
@@ -46,9 +46,7 @@ const places: [string, (s: Stack) => Promise<{ page: Page; place: Place }>][] = 
     async (s) => {
       const ali = await openAs(s, 'u_ali', { first: true });
       const page = ali.page;
-      const postPage = await openPost(ali, seededPostId(5));
-      await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
-      await page.locator(postPage).getByRole('button', { name: 'Full screen' }).tap();
+      await openVideoPost(ali, { fullScreen: 'Full screen' });
       const active = page.locator('[data-page="reels"] .reel[data-active="true"]');
       await active.getByRole('button', { name: 'Comments' }).tap();
       const sheet = page.getByTestId('post-comments-sheet');

@@ -7,10 +7,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { pressBack } from './support/app_shell_helpers';
 import { openAs } from './support/chats_helpers';
+import { openFromOutside } from './support/navigation';
 import { staysTrue } from './support/page_time';
 import {
   heldPosts,
   openPost,
+  openVideoPost,
   postPageOf,
   seededCommentId,
   seededPostId,
@@ -338,17 +340,11 @@ describe("the post's video under what covers it", () => {
     stack = await startStack();
     const ali = await openAs(stack, 'u_ali', { first: true });
     const page = ali.page;
-    const postPage = await openPost(ali, seededPostId(5));
-    const video = page.locator(`${postPage} video.post-video-main`);
-    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    const { postPage, video } = await openVideoPost(ali, { playing: true });
     const playing = () => video.evaluate((v: HTMLVideoElement) => !v.paused);
     if (how === 'outside')
       // As a link or a notification opens a location: the app's own history is not told.
-      await page.evaluate(() => {
-        history.pushState({}, '', '/user/u_mina');
-        dispatchEvent(new PopStateEvent('popstate'));
-      });
+      await openFromOutside(page, '/user/u_mina');
     else if (how === 'sheet')
       await page.locator(postPage).getByRole('button', { name: 'Share in chat' }).click();
     else if (how === 'push') await page.locator(`${postPage} .post-author-title`).click();

@@ -5,8 +5,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs } from './support/chats_helpers';
+import { openFromOutside } from './support/navigation';
 import { pressable, staysTrue } from './support/page_time';
-import { openPost, seededPostId, shownCount } from './support/posts_helpers';
+import { goFullScreen, openVideoPost, shownCount, VIDEO_POST } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
 import { centreOf, finger } from './support/touch';
 
@@ -30,13 +31,10 @@ describe.each(['en', 'fa'] as const)('the reels in %s', (lang) => {
     stack = await startStack();
     const ali = await openAs(stack, 'u_ali', { first: true, lang });
     const page = ali.page;
-    // Post 5 is a video; the explore feed brings the other videos after it.
-    const postPage = await openPost(ali, seededPostId(5));
+    const { postPage } = await openVideoPost(ali);
     const likes = Number(await shownCount(page, postPage, 'likes-count'));
     const comments = Number(await shownCount(page, postPage, 'comments-count'));
-    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
-    await page.locator(postPage).getByRole('button', { name: t.fullScreen }).tap();
-    await page.locator(`${reels} .reel[data-active="true"] video`).waitFor();
+    await goFullScreen(page, postPage, t.fullScreen);
     const active = () => page.locator(`${reels} .reel[data-active="true"]`);
     // Like and comment on the opening reel.
     await active().getByRole('button', { name: t.like }).tap();
@@ -73,9 +71,7 @@ describe('a press held on a reel', () => {
     stack = await startStack();
     const ali = await openAs(stack, 'u_ali', { first: true });
     const page = ali.page;
-    const postPage = await openPost(ali, seededPostId(5));
-    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
-    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
+    await openVideoPost(ali, { fullScreen: T.en.fullScreen });
     const active = page.locator(`${reels} .reel[data-active="true"]`);
     const video = active.locator('video');
     await expect
@@ -103,12 +99,7 @@ describe("the post's video after the reels", () => {
     stack = await startStack();
     const ali = await openAs(stack, 'u_ali', { first: true });
     const page = ali.page;
-    const postPage = await openPost(ali, seededPostId(5));
-    const video = page.locator(`${postPage} video.post-video-main`);
-    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
-    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
-    await page.locator(`${reels} .reel[data-active="true"] video`).waitFor();
+    const { postPage, video } = await openVideoPost(ali, { playing: true, fullScreen: T.en.fullScreen });
     await page.goBack();
     await page.locator(`${postPage}:not(.ion-page-hidden)`).waitFor();
     await page.locator('[data-page="reels"]').waitFor({ state: 'detached' });
@@ -125,12 +116,10 @@ describe("the post's video after the reels", () => {
 describe("a commenter's profile from the reels' comments", () => {
   it('opens as a page in front, the sheet closed and the reel held, and back plays the reel on', async () => {
     stack = await startStack();
-    await stack.control('/__test/posts/comments', { postId: seededPostId(5), count: 1 });
+    await stack.control('/__test/posts/comments', { postId: VIDEO_POST, count: 1 });
     const ali = await openAs(stack, 'u_ali', { first: true });
     const page = ali.page;
-    const postPage = await openPost(ali, seededPostId(5));
-    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
-    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
+    await openVideoPost(ali, { fullScreen: T.en.fullScreen });
     const active = page.locator(`${reels} .reel[data-active="true"]`);
     await active.getByRole('button', { name: T.en.comments }).tap();
     const sheet = page.getByTestId('post-comments-sheet');
@@ -153,16 +142,11 @@ describe('the reels under a page opened from outside', () => {
     stack = await startStack();
     const ali = await openAs(stack, 'u_ali', { first: true });
     const page = ali.page;
-    const postPage = await openPost(ali, seededPostId(5));
-    await page.locator(`${postPage} .post-video[data-ready="true"]`).waitFor({ timeout: 20_000 });
-    await page.locator(postPage).getByRole('button', { name: T.en.fullScreen }).tap();
+    await openVideoPost(ali, { fullScreen: T.en.fullScreen });
     const first = page.locator(`${reels} [data-reel-index="0"] video`);
     await expect.poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
     // As a link or a notification opens a location: the app's own history is not told.
-    await page.evaluate(() => {
-      history.pushState({}, '', '/user/u_mina');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openFromOutside(page, '/user/u_mina');
     await page.locator('[data-page="user-profile"]:not(.ion-page-hidden)').waitFor();
     await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await page.goBack();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { waitForSocket } from './support/accounts_helpers';
 import { openAs, type Person } from './support/chats_helpers';
+import { openFromOutside } from './support/navigation';
 import { elapse } from './support/page_time';
 import { openRoom, ROOM, sendInRoom } from './support/rooms_helpers';
 import { type Stack, startStack } from './support/stack';
@@ -40,10 +41,7 @@ async function restart(p: Person): Promise<void> {
 }
 
 async function openRoomsTab(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState({}, '', '/app/rooms');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openFromOutside(page, '/app/rooms');
   await cards(page).first().waitFor();
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs } from './support/chats_helpers';
+import { openFromOutside } from './support/navigation';
 import { staysTrue } from './support/page_time';
 import { openRoom, ROOM, roomBubble, seedRoom } from './support/rooms_helpers';
 import { type Stack, startStack } from './support/stack';
@@ -23,10 +24,7 @@ describe('sharing a post into a room', () => {
     const mina = await openAs(s, 'u_mina');
     await openRoom(mina);
 
-    await ali.page.evaluate((id) => {
-      history.pushState({}, '', `/posts/${encodeURIComponent(id)}`);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, post.id);
+    await openFromOutside(ali.page, `/posts/${encodeURIComponent(post.id)}`);
     await ali.page.getByRole('button', { name: 'Share in chat' }).first().click();
     const sheet = ali.page.getByRole('dialog', { name: /Share/ });
     await sheet.getByRole('tab', { name: /Rooms/ }).click();

@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs, openChat, type Person } from './support/chats_helpers';
+import { openFromOutside } from './support/navigation';
 import { staysTrue } from './support/page_time';
 import { type Stack, startStack } from './support/stack';
 
@@ -20,15 +21,8 @@ const sheet = (p: Person, name: string) => p.page.locator(`ion-modal [data-page=
 const tile = (p: Person, id: string) =>
   p.page.locator('[data-page="settings"]:not(.ion-page-hidden)').getByTestId(id);
 
-async function go(p: Person, to: string) {
-  await p.page.evaluate((loc) => {
-    history.pushState({}, '', loc);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, to);
-}
-
 async function openSettings(p: Person) {
-  await go(p, '/profile/settings');
+  await openFromOutside(p.page, '/profile/settings');
   await tile(p, 'settings-font-size').waitFor();
 }
 

@@ -1,6 +1,7 @@
 /** Stories end to end, in both languages: the bar, the player's gestures, actions, creation, highlights. */
 import { describe, expect, it } from 'vitest';
 
+import { openFromOutside } from './support/navigation';
 import { staysTrue } from './support/page_time';
 import {
   holdStory,
@@ -176,10 +177,7 @@ describe('the story player under a page opened from outside', () => {
     await bar.getByTestId('story-tile-u_mina').locator('button').first().click();
     await waitForStory(s.page, 'st_mina_1');
     // As a link or a notification opens a location: the app's own history is not told.
-    await s.page.evaluate(() => {
-      history.pushState({}, '', '/user/u_reza');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openFromOutside(s.page, '/user/u_reza');
     await s.shown('user-profile').waitFor();
     const stage = s.page.locator('[data-page="story-viewer"] .story-viewer__stage');
     await expect.poll(() => stage.getAttribute('data-paused')).toBe('true');

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { pressBack } from '../support/app_shell_helpers';
 import { openAs, type Person, seedConversation } from '../support/chats_helpers';
+import { openFromOutside } from '../support/navigation';
 import { type Stack, startStack } from '../support/stack';
 
 let stack: Stack | undefined;
@@ -31,13 +32,7 @@ async function expectChat(p: Person, id: string, text: string): Promise<void> {
     .toEqual({ path: `/chats/${id}`, id, last: text });
 }
 
-/** Moves the page to a location from outside the app's router, as a link or a test does. */
-const toLocation = async (p: Person, location: string) =>
-  p.page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-const byLocation = (p: Person, id: string) => toLocation(p, `/chats/${id}`);
+const byLocation = (p: Person, id: string) => openFromOutside(p.page, `/chats/${id}`);
 
 async function pushToken(s: Stack, p: Person): Promise<string> {
   let token = '';
@@ -64,7 +59,7 @@ const WAYS: Record<string, (s: Stack, p: Person, id: string) => Promise<void>> =
   },
   'a tap on its row in the inbox': async (_, p, id) => {
     const inbox = p.page.locator('[data-page="chats"]:not(.ion-page-hidden)');
-    if (!(await inbox.isVisible())) await toLocation(p, '/app/chats');
+    if (!(await inbox.isVisible())) await openFromOutside(p.page, '/app/chats');
     await inbox.locator(`[data-testid="swipe-row-${id}"] [data-testid="conversation-row"]`).click();
   },
 };

@@ -2,6 +2,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect } from 'vitest';
 
+import { openFromOutside } from './navigation';
 import { type Stack, startStack } from './stack';
 
 /** Chosen language and seen onboarding, as the preferences store keeps them, before the first load. */
@@ -122,10 +123,7 @@ export function accountsStackPerTest(): AccountsStack {
       if (userId) await waitForSocket(stack(), userId);
     },
     async open(location) {
-      await stack().page.evaluate((to) => {
-        window.history.pushState({}, '', to);
-        window.dispatchEvent(new PopStateEvent('popstate'));
-      }, location);
+      await openFromOutside(stack().page, location);
     },
     async inPersian() {
       const p = stack().page;

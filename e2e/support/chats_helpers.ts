@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { waitForSocket } from './accounts_helpers';
 import { seedPrefs, signInInBrowser } from './app_shell_helpers';
+import { openFromOutside } from './navigation';
 import type { Stack } from './stack';
 
 export interface Person {
@@ -49,10 +50,7 @@ export async function seedConversation(stack: Stack, a: string, b: string, count
 
 /** Opens a conversation by location and waits for its input bar. */
 export async function openChat(person: Person, conversationId: string): Promise<void> {
-  await person.page.evaluate((id) => {
-    history.pushState({}, '', `/chats/${id}`);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, conversationId);
+  await openFromOutside(person.page, `/chats/${conversationId}`);
   await person.page.locator('[data-page="chat"] [data-testid="composer-input"]').waitFor({ timeout: 15_000 });
 }
 

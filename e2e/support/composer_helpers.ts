@@ -7,6 +7,7 @@ import { afterEach, beforeEach } from 'vitest';
 
 import { seedStartPrefs } from './accounts_helpers';
 import { signInInBrowser } from './app_shell_helpers';
+import { openFromOutside } from './navigation';
 import { type Stack, startStack } from './stack';
 
 /** One message as the stand-in stored it. */
@@ -84,10 +85,7 @@ export function composerRigPerTest(): ComposerRig {
       await signInInBrowser(s, s.page, 'u_ali');
       await s.page.goto('/');
       await s.page.waitForURL('**/app/explore');
-      await s.page.evaluate((to) => {
-        window.history.pushState({}, '', to);
-        window.dispatchEvent(new PopStateEvent('popstate'));
-      }, `/chats/${id}`);
+      await openFromOutside(s.page, `/chats/${id}`);
       await this.input.waitFor().catch(async (e: unknown) => {
         await s.screenshot('debug-open-chat');
         throw e;

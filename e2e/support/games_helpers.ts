@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 
 import { seedStartPrefs, waitForSocket } from './accounts_helpers';
 import { signInInBrowser } from './app_shell_helpers';
+import { openFromOutside } from './navigation';
 import type { Stack } from './stack';
 
 /** The viewport of a phone turned to landscape. */
@@ -43,17 +44,9 @@ export async function openPlayer(
   await page.goto('/');
   await page.waitForURL('**/app/explore');
   await waitForSocket(stack, userId);
-  await openLocation(page, '/app/rooms');
+  await openFromOutside(page, '/app/rooms');
   await page.getByTestId('games-strip').waitFor();
   return page;
-}
-
-/** Moves the app to a location without reloading it. */
-async function openLocation(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
 }
 
 /** The checker count and colour a point shows. */

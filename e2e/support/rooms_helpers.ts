@@ -2,16 +2,14 @@
 import type { Page } from 'playwright-core';
 
 import type { Person } from './chats_helpers';
+import { openFromOutside } from './navigation';
 import type { Stack } from './stack';
 
 export const ROOM = 'r_general';
 
 /** Opens a room by location and waits for its input bar. */
 export async function openRoom(person: Person, roomId = ROOM): Promise<void> {
-  await person.page.evaluate((id) => {
-    history.pushState({}, '', `/rooms/${encodeURIComponent(id)}`);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, roomId);
+  await openFromOutside(person.page, `/rooms/${encodeURIComponent(roomId)}`);
   await person.page.locator('[data-page="room"] [data-testid="composer-input"]').waitFor({ timeout: 15_000 });
 }
 

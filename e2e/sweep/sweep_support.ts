@@ -6,6 +6,7 @@ import * as icons from 'ionicons/icons';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { signInInBrowser } from '../support/app_shell_helpers';
+import { openFromOutside } from '../support/navigation';
 import type { Stack } from '../support/stack';
 import type { SweepReach } from './sweep_routes';
 
@@ -283,10 +284,7 @@ export class SweepTab {
 
   /** Moves the app to a location without reloading it. */
   async open(location: string): Promise<void> {
-    await this.page.evaluate((to) => {
-      window.history.pushState({}, '', to);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, location);
+    await openFromOutside(this.page, location);
   }
 
   async screenshot(name: string): Promise<void> {

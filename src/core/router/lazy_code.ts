@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** A part of the app whose code is fetched apart from the first screen's, fetched once when asked for. */
 export interface LazyCode<T> {
@@ -35,16 +35,25 @@ export interface LazyCodeState<T> {
  * Fetches the code of a part for the view that shows it. A failed fetch is shown by the view with a
  * retry; when the retry fails too and the file is no longer on the server (a page kept open across a
  * new build of the app, whose files have other names), the app is loaded again, once.
+ * `beforeShown` runs when the code has come, just before the view is given it.
  */
-export function useLazyCode<T>(code: LazyCode<T>): LazyCodeState<T> {
+export function useLazyCode<T>(code: LazyCode<T>, beforeShown?: () => void): LazyCodeState<T> {
   const [value, setValue] = useState<T | null>(() => code.loaded);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const before = useRef(beforeShown);
+  useEffect(() => {
+    before.current = beforeShown;
+  });
   useEffect(() => {
     if (value !== null) return;
     let alive = true;
     code.fetch().then(
-      (v) => alive && setValue(() => v),
+      (v) => {
+        if (!alive) return;
+        before.current?.();
+        setValue(() => v);
+      },
       (error: unknown) => {
         if (!alive) return;
         setFailure({ error });

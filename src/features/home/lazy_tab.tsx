@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, useLayoutEffect, useRef } from 'react';
 
-import { lazyCode, reloadForMissingCode } from '@/core/router/lazy_code';
+import { lazyCode, useLazyCode } from '@/core/router/lazy_code';
 import { ErrorView, Loading } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
 
@@ -29,39 +29,23 @@ export function lazyTab(
   // a failed fetch is asked for again by the next visit or retry
   const code = lazyCode(load);
   function LazyTabPage() {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => code.loaded);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-    const [attempt, setAttempt] = useState(0);
     const title = useTexts(homeTexts)[label];
     const inLoadingPage = useRef<HTMLDivElement>(null);
     const handover = useRef<Handover | null>(null);
-    useEffect(() => {
-      if (Screen) return;
-      let alive = true;
-      code.fetch().then(
-        (screen) => {
-          if (!alive) return;
-          const page = inLoadingPage.current?.closest('.ion-page');
-          if (page?.parentElement)
-            handover.current = {
-              outlet: page.parentElement,
-              next: page.nextElementSibling,
-              shown:
-                !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden'),
-            };
-          setScreen(() => screen);
-        },
-        (error: unknown) => {
-          if (!alive) return;
-          setFailure({ error });
-          // a retry that fails too may be a page kept open across a new build: its files are gone
-          if (attempt > 0) void reloadForMissingCode(error);
-        },
-      );
-      return () => {
-        alive = false;
-      };
-    }, [Screen, attempt]);
+    const {
+      value: Screen,
+      failure,
+      retry,
+    } = useLazyCode(code, () => {
+      const page = inLoadingPage.current?.closest('.ion-page');
+      if (page?.parentElement)
+        handover.current = {
+          outlet: page.parentElement,
+          next: page.nextElementSibling,
+          shown:
+            !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden'),
+        };
+    });
     // The outlet made its entrance with the loading page and takes the screen's page, put in the
     // same place, for one it has shown already: it would keep it invisible. It shows as the loading
     // page did.
@@ -82,17 +66,7 @@ export function lazyTab(
         </IonHeader>
         <IonContent scrollY={false}>
           <div ref={inLoadingPage} hidden />
-          {failure ? (
-            <ErrorView
-              error={failure.error}
-              onRetry={() => {
-                setFailure(null);
-                setAttempt((n) => n + 1);
-              }}
-            />
-          ) : (
-            <Loading />
-          )}
+          {failure ? <ErrorView error={failure.error} onRetry={retry} /> : <Loading />}
         </IonContent>
       </IonPage>
     );
