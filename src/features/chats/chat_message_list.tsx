@@ -177,11 +177,10 @@ const ListRow = memo(function ListRow<M extends ListedMessage>({
   renderRow,
   register,
 }: RowProps<M>) {
-  const attach = useCallback(
-    (el: HTMLElement | null) => (el ? register(el, rowKey, m.id) : undefined),
+  const slot = useMemo<MessageRowSlot>(
+    () => ({ attach: (el) => (el ? register(el, rowKey, m.id) : undefined), key: rowKey }),
     [register, rowKey, m.id],
   );
-  const slot = useMemo(() => ({ attach, key: rowKey }), [attach, rowKey]);
   return renderRow(m, slot);
 }) as <M extends ListedMessage>(props: RowProps<M>) => ReactNode;
 
