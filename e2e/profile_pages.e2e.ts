@@ -35,6 +35,31 @@ describe('own profile', () => {
     await shown('settings').waitFor();
   });
 
+  it('a post deleted on a page opened from the explore grid leaves the posts count with the grid', async () => {
+    await signIn('nika@example.com', 'u_nika');
+    await acc.page.getByRole('tab', { name: 'Profile' }).click();
+    const mine = () =>
+      [...acc.stack.server.state.posts.posts.values()].filter((p) => p.userId === 'u_nika').map((p) => p.id);
+    const before = mine().length;
+    await expect.poll(() => count('my-profile', 'profile-posts-count')).toBe(String(before));
+    await acc.page.getByRole('tab', { name: 'Explore' }).click();
+    const tile = shown('Explore').locator(
+      mine()
+        .map((id) => `.post-grid-tile[data-post-id="${id}"]`)
+        .join(', '),
+    );
+    await tile.first().tap();
+    const post = acc.page.locator('[data-page="post"]:not(.ion-page-hidden)');
+    await post.getByRole('button', { name: 'Post options' }).click();
+    await acc.page.getByRole('menuitem', { name: 'Delete' }).tap();
+    await acc.page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).tap();
+    await expect.poll(() => mine().length).toBe(before - 1);
+    await shown('Explore').waitFor();
+    await acc.page.getByRole('tab', { name: 'Profile' }).click();
+    await expect.poll(() => shown('my-profile').locator('.post-grid-tile').count()).toBe(before - 1);
+    await expect.poll(() => count('my-profile', 'profile-posts-count')).toBe(String(before - 1));
+  });
+
   it('opening the own id as another person hands over to the profile tab', async () => {
     await signIn('ali@example.com', 'u_ali');
     await open('/user/u_ali');

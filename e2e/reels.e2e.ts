@@ -113,6 +113,33 @@ describe("the post's video after the reels", () => {
   });
 });
 
+describe('a repost made in the reels', () => {
+  it("shows on the own profile's reposts kept under the post", async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const profile = page.locator('[data-page="my-profile"]');
+    await profile.getByTestId('profile-tab-reposts').click();
+    const reposted = profile.locator(
+      `[data-testid="profile-tab-page-reposts"] [data-post-id="${VIDEO_POST}"]`,
+    );
+    await profile.getByTestId('profile-tab-page-reposts').waitFor();
+    expect(await reposted.count()).toBe(0);
+    const { postPage } = await openVideoPost(ali, { fullScreen: T.en.fullScreen });
+    const active = page.locator(`${reels} .reel[data-active="true"]`);
+    await active.getByRole('button', { name: 'Repost' }).tap();
+    await expect
+      .poll(() => [...(stack!.server.state.posts.posts.get(VIDEO_POST)?.repostedBy ?? [])])
+      .toContain('u_ali');
+    await page.goBack();
+    await page.locator(`${postPage}:not(.ion-page-hidden)`).waitFor();
+    await page.goBack();
+    await profile.waitFor();
+    await reposted.waitFor({ timeout: 10_000 });
+  });
+});
+
 describe("a commenter's profile from the reels' comments", () => {
   it('opens as a page in front, the sheet closed and the reel held, and back plays the reel on', async () => {
     stack = await startStack();

@@ -167,10 +167,6 @@ function PostDetailPage({ postId, highlight }: { postId: string; highlight: stri
     busy.current = true;
     try {
       await togglePost(container, kind, () => postRef.current ?? p, replace);
-      if (kind === 'repost' && myId !== '') {
-        container.invalidate(userRepostsProvider(myId));
-        container.invalidate(userPostsProvider(myId));
-      }
     } catch (e) {
       if (alive.current) showApiError(notice, e);
     } finally {

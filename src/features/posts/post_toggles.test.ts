@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Post } from '@/core/models/post_models';
 
 import { spreadPostChange, togglePost } from './post_toggles';
-import { explorePostsControllerProvider, singlePostProvider } from './posts_providers';
+import { explorePostsControllerProvider, singlePostProvider, userRepostsProvider } from './posts_providers';
 import { containerWith, pageOf, post, ScriptedPostsRepo, settle } from './testing/posts_fixtures';
 
 const counts = (p: Post) => [p.isLikedByMe, p.likesCount, p.isRepostedByMe, p.repostsCount];
@@ -109,5 +109,37 @@ describe('liking and reposting a post', () => {
     repo.last('getPost').answer.resolve(post('p1', { likesCount: 4, commentsCount: 2, ...fresh }));
     await settle();
     expect(c.read(singlePostProvider('p1')).value).toMatchObject(fresh);
+  });
+
+  it("a repost has the own profile's reposts and posts asked for again; a like does not", async () => {
+    const repo = new ScriptedPostsRepo();
+    repo.answers = {
+      userReposts: () => pageOf([]),
+      userPosts: () => pageOf([]),
+      toggleLike: () => ({ liked: true, likesCount: 1 }),
+      toggleRepost: () => ({ reposted: true, repostsCount: 1 }),
+    };
+    const c = containerWith(repo, 'me');
+    c.listen(userRepostsProvider('me'), () => undefined, { fireImmediately: true });
+    await settle();
+    const asked = () => repo.of('userReposts').length;
+    expect(asked()).toBe(1);
+    const p = post('p1', { user: { id: 'u2', username: 'u2' } });
+    await togglePost(
+      c,
+      'like',
+      () => p,
+      () => undefined,
+    );
+    await settle();
+    expect(asked()).toBe(1);
+    await togglePost(
+      c,
+      'repost',
+      () => p,
+      () => undefined,
+    );
+    await settle();
+    expect(asked()).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
 /** Liking and reposting a post, shared by the post page and the reels. */
 import type { Post } from '@/core/models/post_models';
 import type { ProviderContainer } from '@/core/providers/container';
+import { myIdProvider } from '@/features/auth';
 
 import { optimisticLike, optimisticRepost } from './post_rules';
 import {
@@ -8,6 +9,7 @@ import {
   postsRepositoryProvider,
   singlePostProvider,
   userPostsProvider,
+  userRepostsProvider,
 } from './posts_providers';
 
 /** Which of a post's two toggles. */
@@ -47,6 +49,12 @@ export async function togglePost(
   }
   show(next);
   spreadPostChange(container, next);
+  // The own profile's reposts follow a repost made here (the post page, the reels).
+  const me = container.read(myIdProvider);
+  if (kind === 'repost' && me !== '') {
+    container.invalidate(userRepostsProvider(me));
+    container.invalidate(userPostsProvider(me));
+  }
   return next;
 }
 

@@ -10,6 +10,7 @@ import {
   ProviderContainer,
 } from '@/core/providers/container';
 import { authControllerProvider } from '@/features/auth';
+import { postsRepositoryProvider, userPostsProvider } from '@/features/posts';
 import { usersRepositoryProvider } from '@/features/search';
 
 import {
@@ -17,6 +18,7 @@ import {
   followListControllerProvider,
   FollowListKind,
   followStep,
+  userPostsTotalProvider,
   userProfileControllerProvider,
 } from './profile_providers';
 
@@ -75,6 +77,24 @@ describe('follow step', () => {
   ])('from %i followers, follow %s gives %i', (count, follow, want) => {
     const u = followStep(person({ followersCount: count }), follow);
     expect([u.isFollowedByMe, u.followersCount]).toEqual([follow, want]);
+  });
+});
+
+describe("a user's posts total", () => {
+  it('is counted again when the posts are reloaded from another page (a post deleted or made)', async () => {
+    let held = 5;
+    const posts = { userPosts: async () => ({ items: [], total: held }) };
+    const c = new ProviderContainer({
+      overrides: [overrideWithValue(postsRepositoryProvider, posts as never)],
+    });
+    c.listen(userPostsTotalProvider('u1'), () => undefined, { fireImmediately: true });
+    c.listen(userPostsProvider('u1'), () => undefined, { fireImmediately: true });
+    await vi.waitFor(() => expect(c.read(userPostsTotalProvider('u1')).value).toBe(5));
+    await vi.waitFor(() => expect(c.read(userPostsProvider('u1')).status).toBe('data'));
+    // The post page deleted one of the user's posts and reloads the grid.
+    held = 4;
+    c.invalidate(userPostsProvider('u1'));
+    await vi.waitFor(() => expect(c.read(userPostsTotalProvider('u1')).value).toBe(4));
   });
 });
 

@@ -3,7 +3,7 @@ import { accountScoped } from '@/core/providers/account_scope';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AsyncNotifier, asyncNotifierProvider, family, futureProvider } from '@/core/providers/container';
 import { authControllerProvider } from '@/features/auth';
-import { postsRepositoryProvider } from '@/features/posts';
+import { postsRepositoryProvider, userPostsProvider } from '@/features/posts';
 import { usersRepositoryProvider } from '@/features/search';
 
 /** The largest follower count a profile shows (2^30); an optimistic step never leaves 0 … this. */
@@ -93,11 +93,21 @@ export const userProfileControllerProvider = accountScoped(
   ),
 );
 
-/** How many posts a user has in all, as the service counts them (the grid shows the first page). */
+/**
+ * How many posts a user has in all, as the service counts them (the grid shows the first page).
+ * Counted again whenever the user's posts are (a post made, deleted or pinned on another page).
+ */
 export const userPostsTotalProvider = family((userId: string) =>
-  futureProvider(async (ref) => (await ref.watch(postsRepositoryProvider).userPosts(userId)).total, {
-    name: `userPostsTotalProvider(${userId})`,
-  }),
+  futureProvider(
+    async (ref): Promise<number> => {
+      ref.listen(userPostsProvider(userId), (prev, next) => {
+        if (prev?.status === 'data' && next.status === 'loading')
+          ref.invalidate(userPostsTotalProvider(userId));
+      });
+      return (await ref.watch(postsRepositoryProvider).userPosts(userId)).total;
+    },
+    { name: `userPostsTotalProvider(${userId})` },
+  ),
 );
 
 /** Which list of a profile: the people following the user, or those the user follows. */

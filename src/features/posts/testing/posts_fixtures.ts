@@ -3,6 +3,7 @@ import { Paginated } from '@/core/models/paginated';
 import { Post, PostComment } from '@/core/models/post_models';
 import { UserPublic } from '@/core/models/user_models';
 import { overrideWithValue, ProviderContainer } from '@/core/providers/container';
+import { myIdProvider } from '@/features/auth';
 
 import { postsRepositoryProvider } from '../posts_providers';
 import type { PostsRepository } from '../posts_repository';
@@ -99,10 +100,13 @@ export class ScriptedPostsRepo {
   }
 }
 
-/** A container whose posts repository is the scripted one. */
-export function containerWith(repo: ScriptedPostsRepo): ProviderContainer {
+/** A container whose posts repository is the scripted one, signed in as `myId` (nobody by default). */
+export function containerWith(repo: ScriptedPostsRepo, myId = ''): ProviderContainer {
   return new ProviderContainer({
-    overrides: [overrideWithValue(postsRepositoryProvider, repo.asRepository())],
+    overrides: [
+      overrideWithValue(postsRepositoryProvider, repo.asRepository()),
+      overrideWithValue(myIdProvider, myId),
+    ],
   });
 }
 

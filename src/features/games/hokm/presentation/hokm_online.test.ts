@@ -99,7 +99,8 @@ describe('an online match of three people and a bot', () => {
       );
       expect([...seats]).toEqual([SEATS.find((s) => s.id === d.userId)!.seat]);
     }
-  });
+    // a whole match on three devices: about a second alone, several on a busy machine
+  }, 30_000);
 });
 
 /** A guest at absolute seat 1 whose match has started from seed 42, in the playing phase. */
