@@ -24,6 +24,7 @@ import {
   type OutgoingRoomMessage,
   settleOutgoing,
   toggleRoomReaction,
+  withArrival,
 } from './room_event_steps';
 import { type RoomChatEvent, roomChatEventKinds, roomTypingEvent } from './room_events';
 import { roomsControllerProvider, roomsRepositoryProvider } from './rooms_providers';
@@ -288,7 +289,7 @@ class RoomChatController extends AsyncNotifier<readonly RoomMessage[]> {
     if (!this.mounted) return;
     this.flushIncoming();
     const list = this.current ?? [];
-    if (!list.some((m) => m.id === message.id)) this.publish([...list, message]);
+    if (!list.some((m) => m.id === message.id)) this.publish(withArrival(list, message));
   }
 
   /**

@@ -257,6 +257,47 @@ describe('the frames of one frame are applied together', () => {
     expect(step.appendedOnly).toBe(appendedOnly);
   });
 
+  // messages stamped as the service stores them: t1 before t2 before …
+  const at = (id: string, second: number) => ({
+    type: 'room:message',
+    message: {
+      id,
+      roomId: 'r1',
+      user: { id: 'u' },
+      createdAt: new Date(Date.UTC(2026, 0, 1, 11, 0, second)).toISOString(),
+    },
+  });
+  const t1 = roomMsg({ id: 't1', createdAt: '2026-01-01T11:00:01.000Z' });
+  const t3 = roomMsg({ id: 't3', createdAt: '2026-01-01T11:00:03.000Z' });
+  it.each<[string, readonly RoomMessage[], Record<string, unknown>[], string[], boolean]>([
+    ['in the service order, each comes last', [t1], [at('t2', 2), at('t4', 4)], ['t1', 't2', 't4'], true],
+    ['one stored before the last shown goes before it', [t1, t3], [at('t2', 2)], ['t1', 't2', 't3'], false],
+    [
+      'and before a later one of the same frame',
+      [t1],
+      [at('t4', 4), at('t2', 2), at('t5', 5)],
+      ['t1', 't2', 't4', 't5'],
+      false,
+    ],
+    [
+      'past the notices after it, which keep their places',
+      [t1, t3],
+      [join, at('t2', 2)],
+      ['t1', 't2', 't3', notice],
+      false,
+    ],
+    ['one older than every message goes first', [t1, t3], [at('t0', 0)], ['t0', 't1', 't3'], false],
+  ])('a message the service stored earlier than some shown: %s', (_, list, given, expected, appendedOnly) => {
+    const known = new Set(list.map((m) => m.id));
+    const step = applyRoomChatEvents(list, frames(...given), viewer, (id) => known.has(id));
+    expect(ids(step.list)).toEqual(expected);
+    expect(step.appendedOnly).toBe(appendedOnly);
+    // one frame at a time gives the same list
+    let one: readonly RoomMessage[] = list;
+    for (const f of frames(...given)) one = applyRoomChatEvent(one, f, viewer).list ?? one;
+    expect(ids(one)).toEqual(expected);
+  });
+
   it('gives the list itself back when no frame changed it', () => {
     const list = [a];
     expect(applyRoomChatEvents(list, frames(msg('a'), msg('x', 'r2')), viewer, (id) => id === 'a').list).toBe(

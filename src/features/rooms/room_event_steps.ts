@@ -141,6 +141,38 @@ export function mergeResync(
   return [...before, ...page, ...after];
 }
 
+/**
+ * Where a person's message joins the list: after the last one the service stored before it. A
+ * message usually comes last; one that comes late (its frame was lost and it came with the resync,
+ * or one's own was stored over REST while another's frame was still on its way) goes before the
+ * later ones, so every page shows the service's order. Room notices are the app's own and keep
+ * their places; a message without a time comes last.
+ */
+export function arrivalIndex(list: readonly RoomMessage[], m: RoomMessage): number {
+  let at = list.length;
+  if (m.isSystem || m.createdAt === '') return at;
+  for (let j = list.length - 1; j >= 0; j--) {
+    const x = list[j]!;
+    if (x.isSystem) continue;
+    if (x.createdAt === '' || x.createdAt <= m.createdAt) break;
+    at = j;
+  }
+  return at;
+}
+
+/** The time of the list's last person's message ('' when it has none or it has no time). */
+function latestStamp(list: readonly RoomMessage[]): string {
+  for (let j = list.length - 1; j >= 0; j--) if (!list[j]!.isSystem) return list[j]!.createdAt;
+  return '';
+}
+
+/** The list with a message in its place (see `arrivalIndex`). */
+export function withArrival(list: readonly RoomMessage[], m: RoomMessage): readonly RoomMessage[] {
+  const at = arrivalIndex(list, m);
+  if (at === list.length) return [...list, m];
+  return [...list.slice(0, at), m, ...list.slice(at)];
+}
+
 /** Who looks at which room. */
 export interface RoomViewer {
   readonly roomId: string;
@@ -173,7 +205,7 @@ export function applyRoomChatEvent(
       if (m.roomId !== viewer.roomId) return NOTHING;
       if (list === null) return { buffer: m };
       if (list.some((x) => x.id === m.id)) return NOTHING;
-      return { list: [...list, m] };
+      return { list: withArrival(list, m) };
     }
     case 'room:event': {
       if (event.roomId !== viewer.roomId) return NOTHING;
@@ -232,6 +264,8 @@ export function applyRoomChatEvents(
   const inTail = new Set<string>();
   let appendedOnly = true;
   const known = (id: string) => inTail.has(id) || inBase(id);
+  /** The time of the last person's message shown, which an arrival is compared with. */
+  let latest = latestStamp(list);
   for (const event of events) {
     if (event.type === 'room:message' || event.type === 'room:event') {
       const m =
@@ -241,8 +275,20 @@ export function applyRoomChatEvents(
       const roomId = event.type === 'room:message' ? m.roomId : event.roomId;
       if (roomId !== viewer.roomId || known(m.id)) continue;
       if (m.isSystem && !tail.some((x) => !x.isSystem) && !hasRealMessage(base)) continue;
-      tail.push(m);
-      inTail.add(m.id);
+      if (m.isSystem || m.createdAt === '' || latest === '' || latest <= m.createdAt) {
+        tail.push(m);
+        inTail.add(m.id);
+        if (!m.isSystem) latest = m.createdAt;
+        continue;
+      }
+      // a message stored before ones already shown: it goes in its place
+      appendedOnly = false;
+      base = withArrival(tail.length === 0 ? base : [...base, ...tail], m);
+      tail.length = 0;
+      inTail.clear();
+      const ids = new Set(base.map((x) => x.id));
+      inBase = (id) => ids.has(id);
+      latest = latestStamp(base);
       continue;
     }
     const current = tail.length === 0 ? base : [...base, ...tail];
@@ -255,6 +301,7 @@ export function applyRoomChatEvents(
     inTail.clear();
     const ids = new Set(base.map((m) => m.id));
     inBase = (id) => ids.has(id);
+    latest = latestStamp(base);
   }
   const next = tail.length === 0 ? base : [...base, ...tail];
   return { list: next, appendedOnly };
