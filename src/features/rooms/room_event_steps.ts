@@ -148,7 +148,7 @@ export function mergeResync(
  * later ones, so every page shows the service's order. Room notices are the app's own and keep
  * their places; a message without a time comes last.
  */
-export function arrivalIndex(list: readonly RoomMessage[], m: RoomMessage): number {
+function arrivalIndex(list: readonly RoomMessage[], m: RoomMessage): number {
   let at = list.length;
   if (m.isSystem || m.createdAt === '') return at;
   for (let j = list.length - 1; j >= 0; j--) {
