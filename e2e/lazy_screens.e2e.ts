@@ -3,6 +3,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { accountsStackPerTest } from './support/accounts_helpers';
+import { staysTrue } from './support/page_time';
 
 const acc = accountsStackPerTest();
 const { shown, signIn, open } = acc;
@@ -61,8 +62,7 @@ describe('a screen whose code cannot be fetched', () => {
     await retry.click();
     expect((await probed).status()).toBe(404);
     // a reload would start right after the answer
-    await acc.page.waitForTimeout(500);
+    await staysTrue('no second reload', 500, async () => loads.length === 1);
     await retry.waitFor();
-    expect(loads.length).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { accountsStackPerTest, forceLogout, requestCode, typeCode } from './support/accounts_helpers';
 import { pressBack } from './support/app_shell_helpers';
+import { holdsFor } from './support/page_time';
 
 const acc = accountsStackPerTest();
 const { shown, signIn, open } = acc;
@@ -168,8 +169,12 @@ describe("another person's profile", () => {
 
     // The lift of the opening tap lands on the menu just come up, and chooses nothing.
     await tapMenu();
-    await acc.page.waitForTimeout(300);
-    expect(await menu.count()).toBe(1);
+    await holdsFor(
+      acc.page,
+      'the menu stays up',
+      300,
+      () => document.querySelectorAll('[role="menu"]').length === 1,
+    );
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
       'گزارش تخلف کاربر',
       'محدودسازی کاربر',
