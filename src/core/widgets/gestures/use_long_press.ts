@@ -37,7 +37,7 @@ const input = (e: PointerEvent<Element>): PressInput => ({
 
 const impact = { light: Haptics.lightImpact, medium: Haptics.mediumImpact, heavy: Haptics.heavyImpact };
 
-/** What one surface keeps between its events: made on its first render, no effect on mount. */
+/** What one surface keeps between its events; nothing runs when it mounts or unmounts. */
 interface Surface {
   readonly gesture: LongPressGesture;
   host: Element | null;
@@ -64,47 +64,49 @@ export function useLongPress(
   options: LongPressOptions = {},
 ): LongPressHandlers {
   const ref = useRef<Surface | null>(null);
-  const s = (ref.current ??= surface({
-    ms: options.ms ?? LONG_PRESS.ms,
-    slop: options.slop ?? LONG_PRESS.slop,
-  }));
+  // made on the first event, so that a list building rows by the dozen pays nothing for them
+  const rules = { ms: options.ms ?? LONG_PRESS.ms, slop: options.slop ?? LONG_PRESS.slop };
+  const at = () => (ref.current ??= surface(rules));
   const haptic = options.haptic;
-  const fire = (at: PressPoint) => {
-    if (s.host !== null && !s.host.isConnected) return;
+  const fire = (p: PressPoint) => {
+    const host = ref.current?.host;
+    if (host && !host.isConnected) return;
     if (haptic) impact[haptic]();
-    onLongPress(at);
+    onLongPress(p);
   };
   return {
     onPointerDown(e) {
       // another mouse button is not a press: the right one brings the context menu
       if (e.pointerType === 'mouse' && e.button !== 0) return;
+      const s = at();
       s.host = e.currentTarget;
       s.gesture.start(input(e), fire);
       if (s.gesture.pressing) watch(s);
     },
     onPointerMove(e) {
-      s.gesture.move(input(e));
+      ref.current?.gesture.move(input(e));
     },
     // the lift is also heard on the window, wherever it lands; these see it first when it is here
     onPointerUp(e) {
-      s.onLift(e.nativeEvent);
+      ref.current?.onLift(e.nativeEvent);
     },
     onPointerCancel(e) {
-      s.onLift(e.nativeEvent);
+      ref.current?.onLift(e.nativeEvent);
     },
     // a mouse that leaves the element ends its press (a finger's leave comes after its lift)
     onPointerLeave(e) {
-      if (s.gesture.owns(e.pointerId ?? 0)) s.onLift(e.nativeEvent);
+      if (ref.current?.gesture.owns(e.pointerId ?? 0)) ref.current.onLift(e.nativeEvent);
     },
     onContextMenu(e) {
       e.preventDefault();
       // the innermost surface owns the system's long press
       e.stopPropagation();
+      const s = at();
       if (!s.gesture.pressing) s.host = e.currentTarget;
       s.gesture.systemMenu({ x: e.clientX, y: e.clientY }, fire);
     },
     onClickCapture(e) {
-      if (!s.gesture.takeClick()) return;
+      if (!ref.current?.gesture.takeClick()) return;
       e.stopPropagation();
       e.preventDefault();
     },
