@@ -1,8 +1,1 @@
-export {
-  LONG_PRESS,
-  LongPressGesture,
-  type LongPressRules,
-  type PressInput,
-  type PressPoint,
-} from './long_press';
-export { type LongPressHandlers, type LongPressOptions, useLongPress } from './use_long_press';
+export { useLongPress } from './use_long_press';
