@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openAs, openChat, seedConversation } from './support/chats_helpers';
-import { elapse, frames, holdsFor, pressable } from './support/page_time';
+import { elapse, frames, holdsFor, listSettled, pressable } from './support/page_time';
 import { openPost, openVideoPost, seededCommentId, seededPostId } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
 import { NETWORK_WAIT, waitForStory } from './support/stories_helpers';
@@ -130,6 +130,31 @@ const places: [string, (s: Stack) => Promise<{ page: Page; place: Place }>][] = 
           // the hold shows the sticker large and sends nothing
           absent: '[data-page="chat"] .sticker-column',
           tapped: '[data-page="chat"] .sticker-column',
+        },
+      };
+    },
+  ],
+  [
+    'the play button of a voice note in a chat',
+    async (s) => {
+      const { id } = (await s.control('/__test/chats/seed', {
+        a: 'u_ali',
+        b: 'u_mina',
+        count: 2,
+        attachment: { type: 'audio', url: '/audio-files/voice_note.opus', durationSeconds: 2 },
+      })) as { id: string };
+      const ali = await openAs(s, 'u_ali', { first: true });
+      await openChat(ali, id);
+      await listSettled(ali.page);
+      const play = shown(ali.page, 'chat').getByTestId('voice-play');
+      return {
+        page: ali.page,
+        place: {
+          target: play,
+          options: '[data-testid="message-menu"]',
+          // the note is not fetched: the lift did not press its button
+          absent: '[data-page="chat"] [data-testid="voice-play"]:not([data-state="remote"])',
+          tapped: '[data-page="chat"] [data-testid="voice-play"]:not([data-state="remote"])',
         },
       };
     },

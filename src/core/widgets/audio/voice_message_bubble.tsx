@@ -2,7 +2,7 @@ import './audio_bubbles.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown, mic, pause, play, refresh } from 'ionicons/icons';
-import { type PointerEvent, type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 
 import { useContainer } from '@/core/providers/scope';
 import { autoDownloadControllerProvider } from '@/core/providers/settings_providers';
@@ -10,6 +10,7 @@ import { durationText } from '@/core/utils/audio_waves';
 import { useTexts } from '@/l10n/feature_texts';
 import { audioPlatform } from '@/platform/audio_player';
 
+import { useLongPress } from '../gestures/use_long_press';
 import { audioTexts } from './audio_texts';
 import { useKeptController } from './kept_controllers';
 import {
@@ -92,10 +93,6 @@ function PlayButton({ s, label, onTap }: { s: VoiceBubbleState; label: string; o
   );
 }
 
-const LONG_PRESS_MS = 500;
-/** A finger that moves this far is dragging (a seek, a swipe to reply), not pressing. */
-const MOVE_SLOP_PX = 8;
-
 /** A voice note inside a message bubble: its own player, waveform seek and remaining time. */
 export function VoiceMessageBubble({
   url,
@@ -114,25 +111,12 @@ export function VoiceMessageBubble({
   });
   const s = useSyncExternalStore(controller.subscribe, () => controller.state);
   const lastTouch = useRef<TouchDetails | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const longPressed = useRef(false);
-
   const menu = () => {
     if (lastTouch.current) onLongPress?.(lastTouch.current);
   };
-  const down = (e: PointerEvent) => {
-    lastTouch.current = { x: e.clientX, y: e.clientY };
-    longPressed.current = false;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      longPressed.current = true;
-      menu();
-    }, LONG_PRESS_MS);
-  };
-  const move = (e: PointerEvent) => {
-    const at = lastTouch.current;
-    if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > MOVE_SLOP_PX) clearTimeout(timer.current);
-  };
+  // A finger that moves is dragging (a seek, a swipe to reply), not pressing. The lift that ends a
+  // long press is not also a tap on the play button or the waveform.
+  const press = useLongPress((at) => onLongPress?.(at));
   const progress = Math.min(1, Math.max(0, s.positionMs / Math.max(s.totalMs, 1)));
   const label = s.downloaded && !s.failed ? (s.playing ? t.pause : t.play) : s.failed ? t.retry : t.download;
 
@@ -142,17 +126,10 @@ export function VoiceMessageBubble({
       data-testid="voice-bubble"
       // The bubble around it leaves the press gestures to this view.
       data-own-gestures=""
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={() => clearTimeout(timer.current)}
-      onPointerCancel={() => clearTimeout(timer.current)}
-      onPointerLeave={() => clearTimeout(timer.current)}
-      onContextMenu={(e) => e.preventDefault()}
-      onClickCapture={(e) => {
-        // The lift that ends a long press is not also a tap on the play button or the waveform.
-        if (!longPressed.current) return;
-        longPressed.current = false;
-        e.stopPropagation();
+      {...press}
+      onPointerDown={(e) => {
+        lastTouch.current = { x: e.clientX, y: e.clientY };
+        press.onPointerDown(e);
       }}
     >
       <PlayButton s={s} label={label} onTap={() => void controller.toggle()} />
