@@ -13,7 +13,7 @@
 // The stand-in serves the app and answers its start-up calls. It prints; it never fails.
 //   node bench/person_view.mjs [--app bench/out/app] [--bare bench/out/bare] [--runs 7]
 //                              [--out FILE.json]
-/* global window, document, location, innerWidth, innerHeight, requestAnimationFrame, getComputedStyle, MessageChannel -- in-page functions */
+/* global window, document, location, innerWidth, innerHeight, requestAnimationFrame, getComputedStyle, MessageChannel, MutationObserver -- in-page functions */
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
