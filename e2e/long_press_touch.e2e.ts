@@ -244,6 +244,7 @@ describe('the same press with a mouse, a drag and a tap', () => {
     const { page, place, at } = await reachPressable(reach);
     await (await finger(page)).press(at.x, at.y, 60);
     if (place.tapped) await page.locator(place.tapped).first().waitFor();
+    if (place.tapped === place.options) return;
     await holdsFor(
       page,
       'no options after a tap',

@@ -15,6 +15,8 @@ import {
 export interface LongPressOptions extends Partial<LongPressRules> {
   /** The impact the phone gives when the press becomes long; none when absent. */
   readonly haptic?: 'light' | 'medium' | 'heavy';
+  /** Descendants that run a press of their own (a selector): a press that starts in one is theirs. */
+  readonly except?: string;
 }
 
 /** The handlers a surface spreads on its element. Its own `onClick` stays its tap. */
@@ -67,7 +69,7 @@ export function useLongPress(
   // made on the first event, so that a list building rows by the dozen pays nothing for them
   const rules = { ms: options.ms ?? LONG_PRESS.ms, slop: options.slop ?? LONG_PRESS.slop };
   const at = () => (ref.current ??= surface(rules));
-  const haptic = options.haptic;
+  const { haptic, except } = options;
   const fire = (p: PressPoint) => {
     const host = ref.current?.host;
     if (host && !host.isConnected) return;
@@ -79,6 +81,13 @@ export function useLongPress(
       // another mouse button is not a press: the right one brings the context menu
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       const s = at();
+      const own = except && e.target instanceof Element ? e.target.closest(except) : null;
+      if (own && own !== e.currentTarget && e.currentTarget.contains(own)) {
+        // theirs: nothing of an earlier press of this element stays to swallow its click
+        s.gesture.cancel();
+        s.gesture.takeClick();
+        return;
+      }
       s.host = e.currentTarget;
       s.gesture.start(input(e), fire);
       if (s.gesture.pressing) watch(s);

@@ -2,7 +2,14 @@ import './message_widgets.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, imageOutline, micOutline, musicalNotesOutline } from 'ionicons/icons';
-import { type MouseEvent, type ReactNode, type RefCallback, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefCallback,
+  useRef,
+  useState,
+} from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { MessageAttachment, MessageReaction, MessageReply } from '@/core/models/message_models';
@@ -12,6 +19,7 @@ import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { resolveTexts } from '@/l10n/feature_texts';
 import { Haptics } from '@/platform/haptics';
 
+import { useLongPress } from '../gestures/use_long_press';
 import { CachedNetworkImage } from '../media/cached_network_image';
 import { FullScreenImage } from '../media/full_screen_image';
 import { UserAvatar } from '../views/user_avatar';
@@ -86,13 +94,11 @@ function controlOf(target: EventTarget | null, host: Element): Element | null {
   return el !== null && el !== host && host.contains(el) ? el : null;
 }
 
-/** What a bubble's gestures keep between events: one object per bubble, made on its first render. */
+/** What a bubble's taps keep between events: one object per bubble, made on its first render. */
 interface GestureState {
   /** Where the last press went down. */
   down: TapPosition | null;
-  pressTimer: ReturnType<typeof setTimeout> | null;
   tapTimer: ReturnType<typeof setTimeout> | null;
-  longPressed: boolean;
   /** Hides the heart a double tap shows. */
   heartTimer: ReturnType<typeof setTimeout> | null;
 }
@@ -100,50 +106,24 @@ interface GestureState {
 /**
  * Tap, double tap and long press on one element; the last touch-down position goes to the menu.
  * Nothing runs when a bubble mounts or unmounts (a long chat builds and drops rows by the dozen as it
- * scrolls): a timer that comes due after its bubble left the page does nothing.
+ * scrolls): a timer that comes due after its bubble left the page does nothing. A view with press
+ * gestures of its own opens the menu itself; the click that ends a long press is nobody's tap, not
+ * even a control's under the finger.
  */
 function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: ((g: GestureState) => void) | null) {
   const ref = useRef<GestureState | null>(null);
-  const g = (ref.current ??= {
-    down: null,
-    pressTimer: null,
-    tapTimer: null,
-    longPressed: false,
-    heartTimer: null,
-  });
-  const cancelPress = () => {
-    if (g.pressTimer) clearTimeout(g.pressTimer);
-    g.pressTimer = null;
-  };
+  const g = (ref.current ??= { down: null, tapTimer: null, heartTimer: null });
+  const press = useLongPress(
+    () => {
+      if (g.down) onMenu(g.down);
+    },
+    { ms: LONG_PRESS_MS, except: '[data-own-gestures]' },
+  );
   return {
-    onPointerDown: (e: { clientX: number; clientY: number; target: EventTarget; currentTarget: Element }) => {
+    ...press,
+    onPointerDown: (e: PointerEvent<Element>) => {
       g.down = { x: e.clientX, y: e.clientY };
-      g.longPressed = false;
-      cancelPress();
-      // A view with press gestures of its own opens the menu itself.
-      const host = e.currentTarget;
-      const own = e.target instanceof Element ? e.target.closest('[data-own-gestures]') : null;
-      if (own && own !== host && host.contains(own)) return;
-      g.pressTimer = setTimeout(() => {
-        g.pressTimer = null;
-        if (!host.isConnected) return;
-        g.longPressed = true;
-        if (g.down) onMenu(g.down);
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancelPress,
-    onPointerCancel: cancelPress,
-    onPointerMove: (e: { clientX: number; clientY: number }) => {
-      const d = g.down;
-      if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) > 8) cancelPress();
-    },
-    onContextMenu: (e: MouseEvent) => e.preventDefault(),
-    // The click that ends a long press is nobody's tap, not even a control's under the finger.
-    onClickCapture: (e: MouseEvent) => {
-      if (!g.longPressed) return;
-      g.longPressed = false;
-      e.stopPropagation();
-      e.preventDefault();
+      press.onPointerDown(e);
     },
     onClick: (e: MouseEvent<Element>) => {
       const host = e.currentTarget;
