@@ -135,6 +135,26 @@ const places: [string, (s: Stack) => Promise<{ page: Page; place: Place }>][] = 
     },
   ],
   [
+    "someone's message in a chat",
+    async (s) => {
+      const ali = await openAs(s, 'u_ali', { first: true });
+      await openChat(ali, await seedConversation(s, 'u_ali', 'u_mina', 2));
+      await listSettled(ali.page);
+      const bubble = shown(ali.page, 'chat').locator('[data-testid="bubble"]', { hasText: 'Message 2' });
+      return {
+        page: ali.page,
+        place: {
+          target: bubble,
+          options: '[data-testid="message-menu"]',
+          // the lift starts no reply under the finger
+          absent: '[data-testid="reply-banner"]',
+          // a tap opens the same menu, once the time for a second tap has passed
+          tapped: '[data-testid="message-menu"]',
+        },
+      };
+    },
+  ],
+  [
     'the play button of a voice note in a chat',
     async (s) => {
       const { id } = (await s.control('/__test/chats/seed', {
