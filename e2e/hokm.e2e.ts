@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '@/features/games/shared/engine/seeded_random';
 
 import { actOnce, openHokm, roomsTab, screenState, tableView } from './support/hokm_helpers';
-import type { Stack } from './support/stack';
+import { type Stack, startStack } from './support/stack';
 
 let stack: Stack | undefined;
 afterEach(async () => {
@@ -115,4 +115,44 @@ describe('Hokm table opening', () => {
       expect(await page.getByTestId('suit-selector').count()).toBe(1);
     },
   );
+
+  it.each([
+    ['en', 'علی‌رضا محمدی‌نژاد اصفهانی بزرگ‌زاده'],
+    ['fa', 'Alexander Montgomery-Karimi the Second'],
+  ] as const)('a long own name in the other script is cut at its own end (%s)', async (lang, name) => {
+    stack = await startStack({ locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+    stack.user('u_ali').nickname = name;
+    await roomsTab({ userId: 'u_ali', lang, stack });
+    const { page } = stack;
+    await page.clock.install();
+    await openHokm(page, 'singlePlayer');
+    // Its first letter is on show and the cut falls at the other end.
+    const firstLetterShown = (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const at = (n.textContent ?? '').search(/\p{L}/u);
+          if (at < 0) continue;
+          const letter = document.createRange();
+          letter.setStart(n, at);
+          letter.setEnd(n, at + 1);
+          const box = el.getBoundingClientRect();
+          const r = letter.getBoundingClientRect();
+          return {
+            cut: el.scrollWidth > el.clientWidth,
+            shown: r.left >= box.left - 0.5 && r.right <= box.right + 0.5,
+          };
+        }
+        return null;
+      });
+    await page.getByTestId('hakem-overlay').waitFor();
+    expect(await firstLetterShown('[data-testid="hakem-seat-0"] .hokm-preview-name')).toEqual({
+      cut: true,
+      shown: true,
+    });
+    expect(await firstLetterShown('[data-testid="hokm-box-0"] .hokm-box-name')).toEqual({
+      cut: true,
+      shown: true,
+    });
+  });
 });

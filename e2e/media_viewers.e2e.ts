@@ -218,6 +218,30 @@ describe('FullscreenVideoViewer', () => {
     await expect.poll(() => viewer.count()).toBe(0);
     expect(await mediaLog()).toContain('video closed');
   });
+  it('pauses with its controls shown when the app goes to the background, and stays paused back in front', async () => {
+    await page.getByRole('button', { name: 'Open video' }).click();
+    const viewer = page.getByTestId('fullscreen-video-viewer');
+    const video = page.getByTestId('fullscreen-video');
+    await expect.poll(() => viewer.getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
+    await expect.poll(() => viewer.getAttribute('data-controls'), { timeout: 6000 }).toBe('false');
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    expect(await viewer.getAttribute('data-controls')).toBe('true');
+    await setHidden(false);
+    await page.waitForTimeout(300);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  });
 });
 
 describe('FullscreenVideoViewer in Persian', () => {

@@ -125,6 +125,13 @@ function chipsIn(el: HTMLElement): ShownChip[] {
 const FIRST_ESTIMATE_PX = 72;
 /** Space rendered beyond the viewport: more towards the history, where a scroll usually goes. */
 const OVERSCAN = { older: 500, newer: 200 };
+/**
+ * While the list keeps to its newest end, fewer older rows stay rendered: a busy conversation then
+ * lays out, walks and paints a shorter list on each arrival. A scroll away from that end places the
+ * window anew with the full overscan.
+ */
+const FOLLOW_OVERSCAN = { older: 150, newer: 200 };
+const overscanFor = (following: boolean) => (following ? FOLLOW_OVERSCAN : OVERSCAN);
 /** Rows rendered on each side of a message jumped to that is far from the rows on screen. */
 const JUMP_REACH = 12;
 const SETTLE_FROM_PX = 100;
@@ -137,6 +144,8 @@ const EDGE_PX = 8;
  * some (a window following arrivals grows by them); the oldest go a few at a time, in the frame.
  */
 const TRIM_SLACK_PX = 600;
+const FOLLOW_SLACK_PX = 150;
+const slackFor = (following: boolean) => (following ? FOLLOW_SLACK_PX : TRIM_SLACK_PX);
 
 type Register = (el: HTMLElement, key: string, id: string) => () => void;
 
@@ -466,9 +475,9 @@ export function ChatMessageList<M extends ListedMessage>({
       keys,
       shown.win,
       model.view(),
-      OVERSCAN,
+      overscanFor(model.stuck()),
       model.stuck(),
-      TRIM_SLACK_PX,
+      slackFor(model.stuck()),
     );
     setShown({ of: messages, keys, win });
   }
@@ -545,9 +554,10 @@ export function ChatMessageList<M extends ListedMessage>({
       if (view.height === 0) return;
       const now = current.current;
       const h = heights(now.keys);
+      const following = model.stuck();
       const win = force
-        ? placed(h, view, OVERSCAN, model.stuck())
-        : nextWindow(h, now.win, view, OVERSCAN, model.stuck(), TRIM_SLACK_PX);
+        ? placed(h, view, overscanFor(following), following)
+        : nextWindow(h, now.win, view, overscanFor(following), following, slackFor(following));
       // rendered at once, in the frame that asked for them: a row coming in a frame late shows
       // blank space, and a quick run of scrolls could step past rows never rendered
       if (sameWindow(win, now.win)) return;

@@ -2,7 +2,7 @@ import './highlight_grid.css';
 
 import { IonIcon } from '@ionic/react';
 import { createOutline, sparkles, sparklesOutline, trashOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { Highlight } from '@/core/models/highlight_models';
@@ -18,6 +18,7 @@ import {
   showOverlaySheet,
   useNoticeContext,
 } from '@/core/widgets/feedback';
+import { useLongPress } from '@/core/widgets/gestures';
 import { EmptyView } from '@/core/widgets/views';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
@@ -64,13 +65,8 @@ function Cover({ url }: { url: string }) {
 /** A profile's highlights as circles; a tap plays one, a long press on the own profile edits it. */
 export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps) {
   const t = useTexts(highlightTexts);
-  const l10n = useAppLocalizations();
   const container = useContainer();
   const notice = useNoticeContext();
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The press on screen became a long press (held past the time, or the system's context menu): the
-  // click that follows it plays nothing, on any profile. A new press starts clear.
-  const longPressed = useRef(false);
 
   if (highlights.length === 0) return <EmptyView message={t.noHighlights} icon={sparklesOutline} />;
 
@@ -108,47 +104,42 @@ export function HighlightsGrid({ highlights, user, owner }: HighlightsGridProps)
     else if (choice === 'delete') void remove(h);
   };
 
-  const longPress = (h: Highlight) => {
-    if (longPressed.current) return;
-    longPressed.current = true;
-    if (owner) void options(h);
-  };
-  const startPress = (h: Highlight) => {
-    longPressed.current = false;
-    clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => longPress(h), 500);
-  };
-  const endPress = () => clearTimeout(pressTimer.current);
-
   return (
     <div className="highlight-grid" data-testid="highlights-grid">
       {highlights.map((h) => (
-        <button
+        <HighlightCell
           key={h.id}
-          type="button"
-          className="highlight-cell"
-          data-highlight={h.id}
-          onPointerDown={() => startPress(h)}
-          onPointerUp={endPress}
-          onPointerLeave={endPress}
-          onPointerCancel={endPress}
-          onContextMenu={(e) => {
-            e.preventDefault();
-            endPress();
-            longPress(h);
+          highlight={h}
+          onTap={() => open(h)}
+          // on another user's profile a long press does nothing (and plays nothing either)
+          onLongPress={() => {
+            if (owner) void options(h);
           }}
-          onClick={() => {
-            if (!longPressed.current) open(h);
-          }}
-        >
-          <Cover url={highlightCoverOf(h)} />
-          <bdi className="highlight-cell__title" dir="auto">
-            {h.title}
-          </bdi>
-          <span className="highlight-cell__count">{highlightCountLine(h.storiesCount, l10n.persian)}</span>
-        </button>
+        />
       ))}
     </div>
+  );
+}
+
+function HighlightCell({
+  highlight: h,
+  onTap,
+  onLongPress,
+}: {
+  highlight: Highlight;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const press = useLongPress(onLongPress);
+  return (
+    <button type="button" className="highlight-cell" data-highlight={h.id} {...press} onClick={onTap}>
+      <Cover url={highlightCoverOf(h)} />
+      <bdi className="highlight-cell__title" dir="auto">
+        {h.title}
+      </bdi>
+      <span className="highlight-cell__count">{highlightCountLine(h.storiesCount, l10n.persian)}</span>
+    </button>
   );
 }
 

@@ -184,20 +184,18 @@ interface RowActions {
   readonly jump: (messageId: string) => void;
 }
 
-/** One message: drawn again only when the message, its side or its highlight changes. */
-const RoomMessageRow = memo(function RoomMessageRow({
-  m,
-  mine,
-  highlighted,
-  act,
-  row,
-}: {
-  m: RoomMessage;
-  mine: boolean;
-  highlighted: boolean;
-  act: RowActions;
-  row: MessageRowSlot;
-}) {
+/**
+ * One message's bubble, with its author line and role badge. The list keeps each row as it was
+ * built until its message or `renderRow` changes, so this is no view of its own: a busy room builds
+ * a row for every message that comes.
+ */
+function roomMessageRow(
+  m: RoomMessage,
+  mine: boolean,
+  highlighted: boolean,
+  act: RowActions,
+  row: MessageRowSlot,
+) {
   const name = m.user.nickname !== '' ? m.user.nickname : m.user.username;
   return (
     <MessageBubble
@@ -245,7 +243,7 @@ const RoomMessageRow = memo(function RoomMessageRow({
       renderSticker={(a) => <AnimatedStickerView url={a.url} size={140} />}
     />
   );
-});
+}
 
 /**
  * The room's messages with its pending and failed sends under them. It alone watches them, so a
@@ -276,15 +274,8 @@ const RoomMessages = memo(function RoomMessages({
     setTimeout(() => setHighlighted((h) => (h === messageId ? null : h)), HIGHLIGHT_MS);
   }, []);
   const renderRow = useCallback(
-    (m: RoomMessage, row: MessageRowSlot) => (
-      <RoomMessageRow
-        row={row}
-        m={m}
-        mine={m.user.id === myId}
-        highlighted={highlighted === m.id}
-        act={act}
-      />
-    ),
+    (m: RoomMessage, row: MessageRowSlot) =>
+      roomMessageRow(m, m.user.id === myId, highlighted === m.id, act, row),
     [myId, highlighted, act],
   );
 

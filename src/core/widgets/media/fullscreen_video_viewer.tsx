@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isPersianContext, type LanguageContext } from '@/core/utils/api_error_text';
 import { VideoCache } from '@/core/utils/video_cache';
+import { createAppLifecycleService } from '@/platform/app_lifecycle';
 import { mediaPlatform } from '@/platform/media_platform';
 
 import { showMediaOverlay } from '../feedback/media_overlay';
@@ -99,6 +100,24 @@ export function FullscreenVideoViewer({
       if (alive() && v && !v.paused) setControls(false);
     }, 3000);
   }, [alive]);
+
+  // The player does not play on in the background: leaving the app pauses it with its controls
+  // shown, and it waits there for a tap when the app comes back.
+  useEffect(() => {
+    const lifecycle = createAppLifecycleService();
+    const off = lifecycle.addListener((state) => {
+      const v = video.current;
+      if (state === 'resumed' || !v || v.paused) return;
+      v.pause();
+      clearTimeout(hideTimer.current);
+      setControls(true);
+    });
+    lifecycle.start();
+    return () => {
+      off();
+      lifecycle.stop();
+    };
+  }, []);
 
   // _initPlayer: the cached file first; no player once the viewer has closed.
   useEffect(() => {

@@ -3,7 +3,7 @@ import './comments.css';
 
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowUndoOutline, heart, heartOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef } from 'react';
+import { memo, type MouseEvent, useEffect, useRef } from 'react';
 
 import type { PostComment } from '@/core/models/post_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
@@ -11,8 +11,8 @@ import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { useLatest } from '@/core/utils/use_latest';
 import { useNoticeContext } from '@/core/widgets/feedback';
+import { useLongPress } from '@/core/widgets/gestures';
 import { LinkifiedText, WebLinkPreviewCard } from '@/core/widgets/message';
 import { AnimatedStickerView } from '@/core/widgets/stickers';
 import { BadgeSize, UserAvatar, UserRoleBadge } from '@/core/widgets/views';
@@ -28,7 +28,6 @@ import { CommentLikesSheet } from './comment_likes_sheet';
 import { scrollToMiddleWhenSettled } from './scroll_parent';
 
 const DOUBLE_TAP_MS = 280;
-const LONG_PRESS_MS = 500;
 
 /** The heart and count at the end of a comment row. */
 function CommentLikeButton({
@@ -43,46 +42,24 @@ function CommentLikeButton({
   onLongPress?: () => void;
 }) {
   const t = useTexts(postsTexts);
-  const press = usePress(onTap, onLongPress);
+  const press = useLongPress(() => onLongPress?.(), { haptic: 'light' });
   return (
     <button
       type="button"
       className={`comment-like ${isLiked ? 'liked' : ''}`}
       aria-label={t.likeComment}
       aria-pressed={isLiked}
-      {...press}
+      // without likes there is no long press: a held heart is a tap like any other
+      {...(onLongPress ? press : { onContextMenu: (e: MouseEvent) => e.preventDefault() })}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
     >
       <IonIcon icon={isLiked ? heart : heartOutline} className="comment-like-icon" />
       {likesCount > 0 && <span className="comment-like-count">{likesCount}</span>}
     </button>
   );
-}
-
-/** Tap and long press on one element: a press held past the threshold is only a long press. */
-function usePress(onTap: () => void, onLongPress?: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longFired = useRef(false);
-  const handlers = useLatest({ onTap, onLongPress });
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return {
-    onPointerDown: () => {
-      longFired.current = false;
-      if (!handlers.current.onLongPress) return;
-      timer.current = setTimeout(() => {
-        longFired.current = true;
-        handlers.current.onLongPress?.();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: () => clearTimeout(timer.current),
-    onPointerLeave: () => clearTimeout(timer.current),
-    onPointerCancel: () => clearTimeout(timer.current),
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-    onClick: (e: React.MouseEvent) => {
-      e.stopPropagation();
-      if (longFired.current) return;
-      handlers.current.onTap();
-    },
-  };
 }
 
 interface RowProps {
@@ -114,9 +91,7 @@ const CommentRow = memo(function CommentRow({
   const notice = useNoticeContext();
   const user = comment.user;
   const lastTap = useRef(0);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
-  useEffect(() => () => clearTimeout(pressTimer.current), []);
+  const press = useLongPress(() => onLongPress(comment));
   const handle = user.username !== '' ? RtlHelper.formatUsername(user.username) : `@${user.id.slice(0, 6)}`;
   const openProfile = () => void rootNavigatorKey.push(Routes.user(user.id));
   const mine = myId !== '' && myId === user.id;
@@ -135,19 +110,8 @@ const CommentRow = memo(function CommentRow({
       />
       <div
         className="comment-body"
-        onPointerDown={() => {
-          pressed.current = false;
-          pressTimer.current = setTimeout(() => {
-            pressed.current = true;
-            onLongPress(comment);
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={() => clearTimeout(pressTimer.current)}
-        onPointerLeave={() => clearTimeout(pressTimer.current)}
-        onPointerCancel={() => clearTimeout(pressTimer.current)}
-        onContextMenu={(e) => e.preventDefault()}
+        {...press}
         onClick={() => {
-          if (pressed.current) return;
           const now = Date.now();
           if (now - lastTap.current < DOUBLE_TAP_MS) {
             lastTap.current = 0;
@@ -209,7 +173,6 @@ const CommentRow = memo(function CommentRow({
         onLongPress={
           comment.likesCount >= 1
             ? () => {
-                Haptics.lightImpact();
                 void CommentLikesSheet.show(notice, comment.id, postId);
               }
             : undefined

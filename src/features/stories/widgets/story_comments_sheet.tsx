@@ -2,7 +2,7 @@ import './story_sheets.css';
 
 import { IonIcon } from '@ionic/react';
 import { arrowUndoOutline, chatbubblesOutline, close as closeIcon, flag } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { AppLimits } from '@/core/constants/app_limits';
 import type { StoryComment } from '@/core/models/story_models';
@@ -19,13 +19,13 @@ import {
   showOverlaySheet,
   useNoticeContext,
 } from '@/core/widgets/feedback';
+import { useLongPress } from '@/core/widgets/gestures';
 import { LinkifiedText, WebLinkPreviewCard } from '@/core/widgets/message';
 import { AnimatedStickerView } from '@/core/widgets/stickers';
 import { EmptyView, ErrorView, Loading, UserAvatar, UserRoleBadge } from '@/core/widgets/views';
 import { currentUserProvider, myIdProvider } from '@/features/auth';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { resolveTexts, useTexts } from '@/l10n/feature_texts';
-import { Haptics } from '@/platform/haptics';
 
 import { storiesRepositoryProvider, storyCommentsProvider } from '../stories_providers';
 import { storiesTexts } from '../stories_texts';
@@ -65,7 +65,6 @@ function StoryCommentsSheetView({ storyId, onPosted, close }: SheetProps) {
 
   const own = (c: StoryComment) => myId !== '' && c.user.id === myId;
   const openOptions = (c: StoryComment) => {
-    Haptics.mediumImpact();
     void showCommentOptions(notice, own(c)).then((choice) => {
       if (choice === 'reply') setReplyTo(c);
       else if (choice === 'report')
@@ -165,34 +164,9 @@ function CommentRow({
   const l10n = useAppLocalizations();
   const lang = l10n.persian ? 'fa' : 'en';
   // A long press opens the options; a tap does nothing.
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The press's own timer and the system's context menu may both come: the options open once a press.
-  const opened = useRef(false);
-  const openOptions = () => {
-    if (opened.current) return;
-    opened.current = true;
-    onOptions();
-  };
-  const startPress = () => {
-    opened.current = false;
-    clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(openOptions, 500);
-  };
-  const endPress = () => clearTimeout(pressTimer.current);
+  const press = useLongPress(onOptions, { haptic: 'medium' });
   return (
-    <li
-      className={`story-comment ${c.isReply ? 'is-reply' : ''}`}
-      data-comment={c.id}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onPointerCancel={endPress}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        endPress();
-        openOptions();
-      }}
-    >
+    <li className={`story-comment ${c.isReply ? 'is-reply' : ''}`} data-comment={c.id} {...press}>
       <UserAvatar
         avatarUrl={c.user.avatarUrl}
         name={c.user.nickname}

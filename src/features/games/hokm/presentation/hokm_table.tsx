@@ -88,9 +88,10 @@ export function HokmTable({ c, onChat, onPlay, lostPlayer, lostOwn }: TableProps
           <UserAvatar avatarUrl={player.avatar} name={b.name || 'U'} radius={b.avatarRadius} />
         </HakemRotatingRing>
         <div className="hokm-box-text" style={{ maxWidth: b.nameWidth }}>
-          {/* the line starts where the box reads from; the name inside keeps its own direction */}
-          <div className="hokm-box-name">
-            <bdi dir="auto">{b.name}</bdi>
+          {/* the line starts where the box reads from; the name keeps its own direction, so a long
+              one is cut at its own end */}
+          <div className="hokm-box-name" dir="auto">
+            {b.name}
           </div>
           <div className="hokm-box-role">
             {b.isHakem ? <span className="hokm-hakem-chip">{t.hakem}</span> : <span>{b.role}</span>}

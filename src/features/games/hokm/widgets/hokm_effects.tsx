@@ -72,8 +72,8 @@ export function HakemSelectionOverlay({
         <div className={`hokm-preview-avatar ${crowned ? 'is-hakem' : receiving ? 'is-receiving' : ''}`}>
           {SEAT_SIGNS[s]}
         </div>
-        <div className={`hokm-preview-name ${crowned ? 'is-hakem' : ''}`}>
-          <bdi>{crowned ? `👑 ${name}` : name}</bdi>
+        <div className={`hokm-preview-name ${crowned ? 'is-hakem' : ''}`} dir="auto">
+          {crowned ? `👑 ${name}` : name}
         </div>
         {receiving ? (
           <PlayingCardWidget card={shown.card} width={52} height={76} elevation={6} />
