@@ -119,4 +119,33 @@ describe('profile editor', () => {
     await acc.page.waitForURL('**/app/profile');
     expect(user().city ?? null).toBeNull();
   });
+
+  it('in the dark theme the counters under the nickname and the bio stand out from the card', async () => {
+    await signIn('ali@example.com', 'u_ali');
+    await acc.page.evaluate(() => localStorage.setItem('velmarin.prefs.theme_mode', '"dark"'));
+    await acc.page.reload();
+    await shown('Explore').waitFor();
+    await open('/profile/edit');
+    await editor().getByTestId('edit-save').waitFor();
+    for (const field of ['edit-nickname', 'edit-bio']) {
+      const ratio = await editor()
+        .getByTestId(field)
+        .locator('.counter')
+        .evaluate((el) => {
+          const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+          const lum = (c: number[]) => {
+            const f = (x: number) => ((x /= 255) <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4);
+            return 0.2126 * f(c[0]!) + 0.7152 * f(c[1]!) + 0.0722 * f(c[2]!);
+          };
+          let ground: number[] | null = null;
+          for (let e: Element | null = el; e && !ground; e = e.parentElement) {
+            const c = rgb(getComputedStyle(e).backgroundColor);
+            if (c.length === 3 || (c.length === 4 && c[3] === 1)) ground = c;
+          }
+          const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(ground ?? [255, 255, 255])];
+          return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        });
+      expect(ratio, field).toBeGreaterThan(4.5);
+    }
+  });
 });
