@@ -13,7 +13,7 @@
 // The stand-in serves the app and answers its start-up calls. It prints; it never fails.
 //   node bench/person_view.mjs [--app bench/out/app] [--bare bench/out/bare] [--runs 7]
 //                              [--out FILE.json]
-/* global window, document, location, innerWidth, innerHeight, requestAnimationFrame, getComputedStyle, MessageChannel -- in-page functions */
+/* global window, document, location, innerWidth, innerHeight, requestAnimationFrame, getComputedStyle, MessageChannel, MutationObserver -- in-page functions */
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -115,9 +115,28 @@ function probe() {
     );
   };
   window.__bench = { settled, shown, alone, onlyPage, firstGridRow, q: (s) => document.querySelector(s) };
-  window.__watch = (name, fn) => {
+  // A task may run between a frame's rendering and the look its message brings (the tap itself,
+  // a render the page scheduled): the look then sees a page that is not on screen yet, and a page
+  // that does all its work in the tap's task would be timed before any frame had shown it. For a
+  // condition watched after a tap, a look that follows such a change counts only once the next
+  // frame has painted it (one frame late at most when the change came from a later frame
+  // callback of the same frame, which is painted with it).
+  let changed = false;
+  const changes = new MutationObserver(() => (changed = true));
+  const watchChanges = () => {
+    if (watched.some((w) => w.painted))
+      changes.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class', 'style', 'hidden'],
+      });
+    else changes.disconnect();
+  };
+  window.__watch = (name, fn, painted = false) => {
     delete at[name];
-    watched.push({ name, fn });
+    watched.push({ name, fn, painted, seen: false });
+    watchChanges();
   };
   // The conditions are looked at once per frame, just after the frame has been painted (a message
   // posted from the frame's callback runs after its rendering), and a moment counts from when it is
@@ -127,6 +146,8 @@ function probe() {
   const afterPaint = new MessageChannel();
   afterPaint.port1.onmessage = () => {
     const now = performance.now();
+    if (changes.takeRecords().length) changed = true;
+    const unpainted = changed;
     for (let i = watched.length - 1; i >= 0; i--) {
       const w = watched[i];
       let ok = false;
@@ -135,13 +156,21 @@ function probe() {
       } catch {
         ok = false;
       }
+      if (ok && w.painted && unpainted && !w.seen) {
+        w.seen = true;
+        continue;
+      }
+      w.seen = false;
       if (ok) {
         at[w.name] = now;
         watched.splice(i, 1);
+        watchChanges();
       }
     }
   };
   const frame = () => {
+    changes.takeRecords();
+    changed = false;
     afterPaint.port2.postMessage(0);
     requestAnimationFrame(frame);
   };
@@ -184,10 +213,10 @@ const CONDITIONS = {
     b.onlyPage('ion-tabs ion-router-outlet', (p) => p.querySelector('#ready')?.textContent === 'One'),
 };
 
-async function watch(page, name, cond = name) {
+async function watch(page, name, cond = name, painted = false) {
   await page.evaluate(
-    ([n, src]) => window.__watch(n, new Function(`return (${src})`)()),
-    [name, CONDITIONS[cond].toString()],
+    ([n, src, p]) => window.__watch(n, new Function(`return (${src})`)(), p),
+    [name, CONDITIONS[cond].toString(), painted],
   );
 }
 
@@ -202,7 +231,7 @@ async function waitFor(page, name) {
 
 /** Clicks `selector` in the page and gives the in-page time of the click, then of `name` holding. */
 async function timedClick(page, selector, name) {
-  await watch(page, name);
+  await watch(page, name, name, true);
   const t0 = await page.evaluate((s) => {
     const el = document.querySelector(s);
     if (!el) throw new Error(`nothing matches ${s}`);

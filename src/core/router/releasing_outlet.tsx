@@ -7,6 +7,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useReducer,
 } from 'react';
 
@@ -53,7 +54,9 @@ export function ReleasingRouterOutlet({ id, children }: ReleasingRouterOutletPro
     [id, viewsRef, navRef],
   );
 
-  return <IonRouterOutlet id={id}>{withKeyedRoutes(children)}</IonRouterOutlet>;
+  // the same routes for every location: they are remade only when the routes given change
+  const routes = useMemo(() => withKeyedRoutes(children), [children]);
+  return <IonRouterOutlet id={id}>{routes}</IonRouterOutlet>;
 }
 
 /** Each route beside a twin that takes its locations with a push's key (see push_keys). */

@@ -21,15 +21,7 @@ import { Routes } from '@/core/router/routes';
 import { DateFmt } from '@/core/utils/date_fmt';
 import { messagePreview } from '@/core/utils/message_preview';
 import { showApiError, useNoticeContext } from '@/core/widgets/feedback';
-import { LottieView } from '@/core/widgets/stickers';
-import {
-  assetUrl,
-  ChatsListSkeleton,
-  ErrorView,
-  usePersian,
-  UserAvatar,
-  UserRoleBadge,
-} from '@/core/widgets/views';
+import { ChatsListSkeleton, ErrorView, usePersian, UserAvatar, UserRoleBadge } from '@/core/widgets/views';
 import {
   SwipeableActionTile,
   type SwipeableActionTileHandle,
@@ -41,6 +33,7 @@ import { Haptics } from '@/platform/haptics';
 import { confirmDialog } from './chat_dialogs';
 import { conversationsControllerProvider, pinnedChatIdsProvider } from './chats_providers';
 import { chatsTexts } from './chats_texts';
+import { EmptyInboxAnimation } from './empty_inbox_animation';
 import { badgeCount, sortPinned } from './inbox_state';
 
 function ConversationTileContent({ c, pinned }: { c: Conversation; pinned: boolean }) {
@@ -104,7 +97,7 @@ function EmptyChatsView() {
   const t = useTexts(chatsTexts);
   return (
     <div className="empty-chats">
-      <LottieView src={assetUrl('assets/lottie/start_chatting.json')} width={220} height={220} />
+      <EmptyInboxAnimation />
       <h2 className="empty-chats-title">{t.startConversation}</h2>
       <p className="empty-chats-text">{t.startConversationText}</p>
       <button

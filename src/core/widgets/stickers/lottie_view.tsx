@@ -18,6 +18,8 @@ export interface LottieViewProps {
   readonly loop?: boolean;
   /** Plays while true; stands still on its first frame otherwise. */
   readonly play?: boolean;
+  /** Holds the animation where it stands, without drawing anything, while true. */
+  readonly paused?: boolean;
   /** Paints the whole animation in one colour (its shapes keep their alpha). */
   readonly tint?: string;
   readonly className?: string;
@@ -59,6 +61,15 @@ export function preloadLottie(src: string): void {
   void loadAnimation(src).catch(() => undefined);
 }
 
+/**
+ * Resolves once the player has been loaded and run and the animation's data read, so that a
+ * `LottieView` of `src` mounted after it builds its animation in the same task, without waiting for
+ * the network or for the player's script to be compiled. Fails as the loads fail.
+ */
+export function readyLottie(src: string): Promise<void> {
+  return Promise.all([loadPlayer(), loadAnimation(src)]).then(() => undefined);
+}
+
 const prefetched = new Set<string>();
 
 function prefetch(href: string): void {
@@ -79,13 +90,14 @@ export function LottieView({
   height,
   loop = true,
   play = true,
+  paused = false,
   tint,
   className,
   onReady,
 }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const ready = useLatest(onReady);
-  const anim = useRef<{ play(): void; stop(): void; destroy(): void } | null>(null);
+  const anim = useRef<{ play(): void; pause(): void; stop(): void; destroy(): void } | null>(null);
 
   useEffect(() => {
     let cancelled = false;
@@ -104,7 +116,7 @@ export function LottieView({
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         anim.current = item;
-        if (play) item.play();
+        if (play && !paused) item.play();
         // the first frame is drawn once the player has built its elements
         if (item.isLoaded) ready.current?.();
         else item.addEventListener('DOMLoaded', () => ready.current?.());
@@ -115,14 +127,15 @@ export function LottieView({
       anim.current?.destroy();
       anim.current = null;
     };
-    // The player is made once per address; `play` is followed below.
+    // The player is made once per address; `play` and `paused` are followed below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [src, loop, ready]);
 
   useEffect(() => {
-    if (play) anim.current?.play();
+    if (paused) anim.current?.pause();
+    else if (play) anim.current?.play();
     else anim.current?.stop();
-  }, [play]);
+  }, [play, paused]);
 
   const style = { width, height, '--lottie-tint': tint } as CSSProperties;
   return (
