@@ -14,6 +14,9 @@
 // same at either scale (only the raster, off the main thread, grows at 3).
 // CDP does not slow workers, so the app's workers (a long history is read in one) are held back to
 // the page's rate by bench/support/slow_workers.mjs, as a phone's slower cores would run them.
+// With --split, the 10,000-message chat is then scrolled up again under a devtools trace, and the
+// bench prints where a frame's main-thread time goes (script, style, layout, paint and the rest);
+// the figures above are taken before it, untraced.
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -30,6 +33,7 @@ import {
   seedSession,
   signIn,
 } from './support/browser.mjs';
+import { describeFrameSplit, traceFrameSplit } from './support/frame_split.mjs';
 import { slowAppWorkers } from './support/slow_workers.mjs';
 
 const exe = findChromium();
@@ -153,6 +157,27 @@ try {
       return { deltas: deltas.slice(1), top: scroller.scrollTop };
     }, to);
 
+  /** Scrolls the chat in front `n` frames towards its top, 400 px a frame; gives the frame times. */
+  const scrollFrames = (n) =>
+    page.evaluate(async (frames) => {
+      const scroller = document.querySelector(
+        '[data-page="chat"]:not(.ion-page-hidden) [data-message-scroller]',
+      );
+      const deltas = [];
+      let last = performance.now();
+      await new Promise((resolve) => {
+        const step = (now) => {
+          deltas.push(now - last);
+          last = now;
+          scroller.scrollTop -= 400;
+          if (deltas.length <= frames) requestAnimationFrame(step);
+          else resolve(undefined);
+        };
+        requestAnimationFrame(step);
+      });
+      return deltas.slice(1);
+    }, n);
+
   // the chat screen's code is fetched on its first visit; that is not what is measured here
   const warm = await control('/__test/chats/seed', { a: 'u_ali', b: 'u_reza', count: 1 });
   await openChat(warm.data.id, 'Message 1');
@@ -180,6 +205,14 @@ try {
     const atTop = await memory();
     await scrollChat('bottom');
     const back = await memory();
+    // where the frames of the long chat's scroll go: 60 frames to warm up, then 200 traced
+    const split =
+      count === 10_000 && process.argv.includes('--split')
+        ? await traceFrameSplit(cdp, async () => {
+            await scrollFrames(60);
+            return scrollFrames(200);
+          })
+        : null;
     const stats = frameStats(up.deltas);
     // frame times come in whole display frames (16.7 ms at 60 Hz): a frame of two is already 33.3 ms
     const vsyncs = { one: 0, two: 0, more: 0 };
@@ -207,6 +240,7 @@ try {
         `heap ${(before.heap / MiB).toFixed(1)} → top ${(atTop.heap / MiB).toFixed(1)} → back ${(back.heap / MiB).toFixed(1)} MiB ` +
         `(back ${((back.heap - before.heap) / MiB).toFixed(2)} MiB from the start)`,
     );
+    if (split) console.log(`  traced scroll of the ${count}-message chat: ${describeFrameSplit(split)}`);
     await leave();
   }
   const big = results[10_000];

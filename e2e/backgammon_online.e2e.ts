@@ -148,6 +148,46 @@ describe('Backgammon online', () => {
     await pollGames(stack, (g) => g.matches.map((m) => m.over), [true]);
   });
 
+  it.each([
+    ['en', 'علی‌رضا محمدی‌نژاد اصفهانی بزرگ‌زاده'],
+    ['fa', 'Alexander Montgomery-Karimi the Second'],
+  ] as const)(
+    'the result shows a long own name in the other script from its start, with "(You)" after it (%s)',
+    async (language, name) => {
+      stack = await startStack();
+      stack.user('u_ali').nickname = name;
+      const ali = await openPlayer(stack, 'u_ali', { language });
+      const mina = await openPlayer(stack, 'u_mina', {}, false);
+      await quickMatch(ali);
+      await pollGames(stack, (g) => g.queues.backgammon, ['u_ali']);
+      await quickMatch(mina);
+      for (const p of [ali, mina]) await p.getByTestId('searching-overlay').waitFor({ state: 'detached' });
+      await mina.getByRole('button', { name: 'Exit' }).first().click();
+      await mina.getByTestId('exit-confirm').getByRole('button', { name: 'Surrender' }).click();
+      await ali.getByTestId('game-result').waitFor();
+      const line = await ali.locator('.bg-result__line.is-winner .bg-result__name').evaluate((el) => {
+        const own = el.querySelector('bdi')!;
+        const letter = document.createRange();
+        letter.setStart(own.firstChild!, 0);
+        letter.setEnd(own.firstChild!, 1);
+        // the "(You)" after the name: the last text of the line
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        let last: Node | null = null;
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) last = n;
+        const suffix = document.createRange();
+        suffix.selectNodeContents(last!);
+        const box = el.getBoundingClientRect();
+        const inside = (r: DOMRect) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+        return {
+          cut: own.scrollWidth > own.clientWidth,
+          firstLetter: inside(letter.getBoundingClientRect()),
+          suffix: inside(suffix.getBoundingClientRect()),
+        };
+      });
+      expect(line).toEqual({ cut: true, firstLetter: true, suffix: true });
+    },
+  );
+
   it('a forged resync answer is refused, illegal moves during a flight are put right, and both boards agree at the end', async () => {
     stack = await startStack();
     const s = stack;

@@ -4,6 +4,7 @@ import { SeededRandom } from '@/features/games/shared/engine/seeded_random';
 
 import { actOnce, openHokm, roomsTab, screenState, tableView } from './support/hokm_helpers';
 import { type Stack, startStack } from './support/stack';
+import { firstLetterShown } from './support/text_layout';
 
 let stack: Stack | undefined;
 afterEach(async () => {
@@ -126,33 +127,12 @@ describe('Hokm table opening', () => {
     const { page } = stack;
     await page.clock.install();
     await openHokm(page, 'singlePlayer');
-    // Its first letter is on show and the cut falls at the other end.
-    const firstLetterShown = (selector: string) =>
-      page.locator(selector).evaluate((el) => {
-        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          const at = (n.textContent ?? '').search(/\p{L}/u);
-          if (at < 0) continue;
-          const letter = document.createRange();
-          letter.setStart(n, at);
-          letter.setEnd(n, at + 1);
-          const box = el.getBoundingClientRect();
-          const r = letter.getBoundingClientRect();
-          return {
-            cut: el.scrollWidth > el.clientWidth,
-            shown: r.left >= box.left - 0.5 && r.right <= box.right + 0.5,
-          };
-        }
-        return null;
-      });
     await page.getByTestId('hakem-overlay').waitFor();
-    expect(await firstLetterShown('[data-testid="hakem-seat-0"] .hokm-preview-name')).toEqual({
-      cut: true,
-      shown: true,
-    });
-    expect(await firstLetterShown('[data-testid="hokm-box-0"] .hokm-box-name')).toEqual({
-      cut: true,
-      shown: true,
-    });
+    // Its first letter is on show and the cut falls at the other end.
+    for (const box of [
+      '[data-testid="hakem-seat-0"] .hokm-preview-name',
+      '[data-testid="hokm-box-0"] .hokm-box-name',
+    ])
+      expect(await firstLetterShown(page.locator(box)), box).toEqual({ cut: true, firstLetter: true });
   });
 });

@@ -7,8 +7,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openAs } from './support/chats_helpers';
 import { openFromOutside } from './support/navigation';
 import { pressable, staysTrue } from './support/page_time';
-import { goFullScreen, openVideoPost, shownCount, VIDEO_POST } from './support/posts_helpers';
+import { goFullScreen, heldPosts, openVideoPost, shownCount, VIDEO_POST } from './support/posts_helpers';
 import { type Stack, startStack } from './support/stack';
+import { firstLetterShown } from './support/text_layout';
 import { centreOf, finger } from './support/touch';
 
 let stack: Stack | undefined;
@@ -179,5 +180,20 @@ describe('the reels under a page opened from outside', () => {
     await page.goBack();
     await page.locator(`${reels}:not(.ion-page-hidden)`).waitFor();
     await expect.poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  });
+});
+
+describe("a reel's long author name", () => {
+  it.each([
+    ['en', 'علی‌رضا محمدی‌نژاد اصفهانی بزرگ‌زاده و پسران و نوادگان شهرستان کوچک'],
+    ['fa', 'Alexander Montgomery-Karimi the Second of Tabriz'],
+  ] as const)('in the other script is cut at its own end (%s)', async (lang, name) => {
+    stack = await startStack();
+    const author = (await heldPosts(stack)).posts.find((p) => p.id === VIDEO_POST)!.userId;
+    stack.user(author).nickname = name;
+    const ali = await openAs(stack, 'u_ali', { first: true, lang });
+    await openVideoPost(ali, { fullScreen: T[lang].fullScreen });
+    const shown = ali.page.locator(`${reels} .reel[data-active="true"] .reel-author-name`);
+    expect(await firstLetterShown(shown)).toEqual({ cut: true, firstLetter: true });
   });
 });

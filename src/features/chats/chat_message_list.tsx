@@ -623,9 +623,16 @@ export function ChatMessageList<M extends ListedMessage>({
     placeFrame.current = requestAnimationFrame(() => {
       placeFrame.current = 0;
       const el = scroller.current;
-      if (!el || el.clientHeight === 0) return;
-      model.look(Math.max(0, -el.scrollTop), el.clientHeight);
-      findAnchor();
+      if (!el) return;
+      // Rows measured while the list keeps to its newest end leave the viewport where it was (a
+      // reversed column keeps its distance from that end, the size observer follows its height), and
+      // no row is held in place then: the window is placed without a look at the layout, which would
+      // otherwise update the style of the rows playing their entrance once more before the frame's own
+      if (scrolled.current || !model.stuck() || model.view().height === 0) {
+        if (el.clientHeight === 0) return;
+        model.look(Math.max(0, -el.scrollTop), el.clientHeight);
+        findAnchor();
+      }
       placeWindow(false);
       if (scrolled.current) updateSticky();
       scrolled.current = false;

@@ -1,6 +1,6 @@
 import './compact_discrete_tabs.css';
 
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useMemo } from 'react';
 
 import type { DiscreteTab, DiscreteTabsStyle } from '@/kits/qarvendi/discrete_tabs/discrete_tab';
 import { ShimmerText } from '@/kits/qarvendi/discrete_tabs/shimmer_text';
@@ -39,6 +39,30 @@ export const CompactDiscreteTabs = memo(function CompactDiscreteTabs({
   style,
 }: CompactDiscreteTabsProps) {
   const selected = selectedIndex;
+  // One style object per look, kept across renders: a switch then touches only the two buttons
+  // whose selection changed, instead of setting every style of every button again.
+  const itemStyle = useMemo(() => {
+    const made = new Map<string, CSSProperties>();
+    return (isSelected: boolean, color: string) => {
+      const key = `${isSelected}|${color}`;
+      let look = made.get(key);
+      if (!look) {
+        look = {
+          height,
+          borderRadius: style.borderRadius,
+          background: isSelected
+            ? (style.selectedBackgroundColor ?? style.backgroundColor)
+            : style.backgroundColor,
+          border: `${style.border.width}px solid ${style.border.color}`,
+          boxShadow: `0 0 0 ${style.shadowColor}`,
+          color: isSelected ? color : style.unselectedIconColor,
+          '--icon-size': `${iconSize}px`,
+        } as CSSProperties;
+        made.set(key, look);
+      }
+      return look;
+    };
+  }, [style, height, iconSize]);
 
   const handleTabSelect = (index: number) => {
     if (index === selected) return;
@@ -51,17 +75,6 @@ export const CompactDiscreteTabs = memo(function CompactDiscreteTabs({
       <div className="discrete-tabs__row" style={{ gap: spacing }}>
         {tabs.map((tab, i) => {
           const isSelected = i === selected;
-          const itemStyle = {
-            height,
-            borderRadius: style.borderRadius,
-            background: isSelected
-              ? (style.selectedBackgroundColor ?? style.backgroundColor)
-              : style.backgroundColor,
-            border: `${style.border.width}px solid ${style.border.color}`,
-            boxShadow: `0 0 0 ${style.shadowColor}`,
-            color: isSelected ? tab.color : style.unselectedIconColor,
-            '--icon-size': `${iconSize}px`,
-          } as CSSProperties;
           return (
             <button
               key={i}
@@ -70,7 +83,7 @@ export const CompactDiscreteTabs = memo(function CompactDiscreteTabs({
               aria-selected={isSelected}
               aria-label={tab.label}
               className={isSelected ? 'discrete-tabs__item is-selected' : 'discrete-tabs__item'}
-              style={itemStyle}
+              style={itemStyle(isSelected, tab.color)}
               onClick={() => handleTabSelect(i)}
             >
               <span className="discrete-tabs__icon">{tab.icon}</span>

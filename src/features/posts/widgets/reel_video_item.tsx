@@ -361,8 +361,9 @@ export const ReelVideoItem = memo(function ReelVideoItem({
           />
         </div>
         <div className="reel-caption-block">
-          <button type="button" className="reel-author-name" onClick={() => void openAuthor()}>
-            <bdi>{name}</bdi>
+          {/* the name's own direction, so that a long one is cut at its own end */}
+          <button type="button" className="reel-author-name" dir="auto" onClick={() => void openAuthor()}>
+            {name}
           </button>
           {post.text !== '' && (
             <div

@@ -75,8 +75,8 @@ export function GameResultDialog({
             <UserAvatar avatarUrl={winner.avatar} name={winner.name} radius={14} />
             <span className="bg-result__label">{`${t.winner}: `}</span>
             <b className="bg-result__name">
-              <bdi>{winner.name}</bdi>
-              {winner.suffix}
+              <bdi dir="auto">{winner.name}</bdi>
+              {winner.suffix && <span>{winner.suffix}</span>}
             </b>
           </div>
           <div className="bg-result__line is-loser">
@@ -84,8 +84,8 @@ export function GameResultDialog({
             <UserAvatar avatarUrl={loser.avatar} name={loser.name} radius={14} />
             <span className="bg-result__label">{`${t.loser}: `}</span>
             <b className="bg-result__name">
-              <bdi>{loser.name}</bdi>
-              {loser.suffix}
+              <bdi dir="auto">{loser.name}</bdi>
+              {loser.suffix && <span>{loser.suffix}</span>}
             </b>
           </div>
         </>
