@@ -30,7 +30,9 @@ const hits = async () => (await server.control('/__test/media/hits')) as Record<
 describe('FileCache', () => {
   it('downloads once and answers from the SQLite index afterwards', async () => {
     const f = await cache.getSingleFile(photo());
-    expect(f.key).toMatch(/^cache\/file_cache\/-?[0-9a-f]+\.png$/);
+    // the hash is padded with "0" before its sign, and the address holds the stand-in's port:
+    // "0-94ed1f1cd9930d" is one of the names
+    expect(f.key).toMatch(/^cache\/file_cache\/(0*-)?[0-9a-f]+\.png$/);
     expect(await cache.getSingleFile(photo())).toEqual(f);
     expect(await hits()).toEqual({ 'photo.png': 1 });
     expect(await db.all('SELECT url, path, valid_until FROM cache_object')).toEqual([
