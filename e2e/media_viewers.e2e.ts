@@ -10,7 +10,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startDevServer } from '../devserver/server.mjs';
-import { elapse } from './support/page_time';
+import { elapse, staysTrue } from './support/page_time';
 import { findChromium } from './support/stack';
 
 const dist = process.env.MEDIA_E2E_DIST ?? '/tmp/media-e2e-dist';
@@ -237,8 +237,9 @@ describe('FullscreenVideoViewer', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     expect(await viewer.getAttribute('data-controls')).toBe('true');
     await setHidden(false);
-    await page.waitForTimeout(300);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await staysTrue('the video paused back in front until a tap', 300, () =>
+      video.evaluate((v: HTMLVideoElement) => v.paused),
+    );
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   });
