@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { accountsStackPerTest } from './support/accounts_helpers';
+import { setAppHidden } from './support/navigation';
 
 const acc = accountsStackPerTest();
 const { shown, signIn, open } = acc;
@@ -10,14 +11,7 @@ const toasts = () => acc.page.locator('.toast-host .toast');
 
 /** Emulates the app going to the background (the page hidden) or coming back. */
 async function setHidden(hidden: boolean) {
-  await acc.page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  await setAppHidden(acc.page, hidden);
 }
 
 async function typePin(pin: string) {

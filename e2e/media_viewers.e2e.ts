@@ -10,6 +10,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startDevServer } from '../devserver/server.mjs';
+import { setAppHidden } from './support/navigation';
 import { elapse, staysTrue } from './support/page_time';
 import { findChromium } from './support/stack';
 
@@ -224,15 +225,7 @@ describe('FullscreenVideoViewer', () => {
     const video = page.getByTestId('fullscreen-video');
     await expect.poll(() => viewer.getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
     await expect.poll(() => viewer.getAttribute('data-controls'), { timeout: 6000 }).toBe('false');
-    const setHidden = (hidden: boolean) =>
-      page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => (h ? 'hidden' : 'visible'),
-        });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
+    const setHidden = (hidden: boolean) => setAppHidden(page, hidden);
     await setHidden(true);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     expect(await viewer.getAttribute('data-controls')).toBe('true');

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { pressBack } from './support/app_shell_helpers';
 import { openAs } from './support/chats_helpers';
-import { openFromOutside } from './support/navigation';
+import { openFromOutside, setAppHidden } from './support/navigation';
 import { staysTrue } from './support/page_time';
 import {
   heldPosts,
@@ -323,14 +323,6 @@ describe('a post opened again', () => {
 });
 
 describe("the post's video under what covers it", () => {
-  /** The app going to the background and coming back, as the page's visibility tells it. */
-  const setHidden = (hidden: boolean) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
   it.each([
     ['a page opened from outside', 'outside'],
     ['the share sheet', 'sheet'],
@@ -348,13 +340,13 @@ describe("the post's video under what covers it", () => {
     else if (how === 'sheet')
       await page.locator(postPage).getByRole('button', { name: 'Share in chat' }).click();
     else if (how === 'push') await page.locator(`${postPage} .post-author-title`).click();
-    else await page.evaluate(setHidden, true);
+    else await setAppHidden(page, true);
     if (how !== 'background') {
       const front = how === 'sheet' ? '.share-sheet' : '[data-page="user-profile"]:not(.ion-page-hidden)';
       await page.locator(front).waitFor();
     }
     await expect.poll(playing).toBe(false);
-    if (how === 'background') await page.evaluate(setHidden, false);
+    if (how === 'background') await setAppHidden(page, false);
     else await pressBack(page);
     await page.locator(`${postPage}:not(.ion-page-hidden)`).waitFor();
     await expect.poll(() => page.locator('.media-overlay-host').count()).toBe(0);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { accountsStackPerTest } from './support/accounts_helpers';
 import { pressBack } from './support/app_shell_helpers';
+import { setAppHidden } from './support/navigation';
 import { frames } from './support/page_time';
 
 const acc = accountsStackPerTest();
@@ -187,15 +188,7 @@ describe('app lock', () => {
     const stored = await acc.page.evaluate(() => JSON.stringify(localStorage));
     expect(stored).not.toContain('"1234"');
     // Leaving the app and coming back locks it at once (auto-lock "Immediately").
-    for (const hidden of [true, false])
-      await acc.page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => (h ? 'hidden' : 'visible'),
-        });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
+    for (const hidden of [true, false]) await setAppHidden(acc.page, hidden);
     await acc.page.locator('[data-page="app-lock"]').waitFor();
   });
 });

@@ -11,3 +11,15 @@ export async function openFromOutside(page: Page, location: string): Promise<voi
     dispatchEvent(new PopStateEvent('popstate'));
   }, location);
 }
+
+/** The app going to the background (`hidden`) or coming back, as the page's visibility tells it. */
+export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
