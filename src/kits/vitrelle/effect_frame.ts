@@ -18,13 +18,12 @@ export function quantumGlowCentre(t: number, k: number): { x: number; y: number 
 
 const pct = (f: number) => `${(f * 100).toFixed(3)}%`;
 
-/** The moving CSS values of an effect at progress t (0 to 1), as custom properties. */
+/**
+ * The moving CSS values of an effect at progress t (0 to 1), as custom properties. The morphism glow
+ * moves by its own transform keyframes (`morphismGlowKeyframes`), not by these.
+ */
 export function effectFrameVars(effect: VitrelleEffect, t: number): Record<string, string> {
   switch (effect) {
-    case VitrelleEffect.morphism: {
-      const c = morphismGlowCentre(t);
-      return { '--glow-x': pct(c.x), '--glow-y': pct(c.y) };
-    }
     case VitrelleEffect.holographic:
       return { '--sweep-angle': `${(360 * t).toFixed(3)}deg` };
     case VitrelleEffect.quantum: {
@@ -60,4 +59,21 @@ export function effectPainter(effect: VitrelleEffect, t: number, intensity: numb
     default:
       return null;
   }
+}
+
+/** Points of the morphism glow's turn: many enough that the straight steps between them stay round. */
+const GLOW_STEPS = 48;
+
+/**
+ * One turn of the morphism glow as transform keyframes of its spot, a layer twice the size of the box
+ * centred on it: a shift of the spot by a share of its own size moves the glow's centre by twice that
+ * share of the box.
+ */
+export function morphismGlowKeyframes(): Keyframe[] {
+  return Array.from({ length: GLOW_STEPS + 1 }, (_, i) => {
+    const c = morphismGlowCentre(i / GLOW_STEPS);
+    // Rounded before it is written, so that the turn's last point reads as its first, not "-0.000%".
+    const shift = (f: number) => pct(Math.round(((f - 0.5) / 2) * 1e6) / 1e6 || 0);
+    return { transform: `translate(${shift(c.x)}, ${shift(c.y)})` };
+  });
 }

@@ -2,7 +2,7 @@ import './vitrelle_container.css';
 
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
-import { effectFrameVars, effectNames, effectPainter } from './effect_frame';
+import { effectFrameVars, effectNames, effectPainter, morphismGlowKeyframes } from './effect_frame';
 import { VitrelleEffect } from './enums';
 
 /** Props of `VitrelleContainer`. */
@@ -50,7 +50,23 @@ export function VitrelleContainer({
 }: VitrelleContainerProps) {
   const root = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const glowSpot = useRef<HTMLDivElement>(null);
   const name = effectNames[effect];
+
+  // The morphism glow turns as a transform animation, off the page's main thread: a frame loop
+  // restyling every button of a reel on each frame held up the scroll between reels.
+  useEffect(() => {
+    const spot = glowSpot.current;
+    if (effect !== VitrelleEffect.morphism || !spot) return;
+    const frames = morphismGlowKeyframes();
+    if (!animate || typeof spot.animate !== 'function') {
+      spot.style.transform = String(frames[0]!.transform);
+      return;
+    }
+    spot.style.transform = '';
+    const turn = spot.animate(frames, { duration: periodMs, iterations: Infinity });
+    return () => turn.cancel();
+  }, [effect, animate, periodMs]);
 
   useEffect(() => {
     const el = root.current;
@@ -60,7 +76,7 @@ export function VitrelleContainer({
       if (canvas.current) paintCanvas(canvas.current, effect, t, intensity);
     };
     draw(0);
-    if (!animate) return;
+    if (!animate || effect === VitrelleEffect.morphism) return;
     const start = performance.now();
     let frame = requestAnimationFrame(function tick(now) {
       draw(((now - start) % periodMs) / periodMs);
@@ -85,7 +101,11 @@ export function VitrelleContainer({
       style={style}
       data-effect={name}
     >
-      {effect === VitrelleEffect.morphism && <div className="vitrelle__layer vitrelle__glow" />}
+      {effect === VitrelleEffect.morphism && (
+        <div className="vitrelle__layer vitrelle__glow">
+          <div ref={glowSpot} className="vitrelle__glow-spot" />
+        </div>
+      )}
       {effect === VitrelleEffect.holographic && <div className="vitrelle__layer vitrelle__sweep" />}
       {effect === VitrelleEffect.quantum &&
         [0, 1, 2].map((k) => (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { effectFrameVars, effectPainter, quantumGlowCentre } from '../effect_frame';
+import { effectFrameVars, effectPainter, morphismGlowKeyframes, quantumGlowCentre } from '../effect_frame';
 import { VitrelleEffect } from '../enums';
 import { AuroraPainter, auroraWave } from './aurora_painter';
 import type { PaintContext } from './colour';
@@ -162,10 +162,23 @@ describe('effect dispatch', () => {
   });
 
   it.each([
-    [VitrelleEffect.morphism, 0.25, { '--glow-x': '50.000%', '--glow-y': '75.000%' }],
+    [VitrelleEffect.morphism, 0.25, {}],
     [VitrelleEffect.holographic, 0.5, { '--sweep-angle': '180.000deg' }],
     [VitrelleEffect.crystal, 0.5, {}],
   ])('effect %s at t=%s moves %o', (effect, t, vars) => {
     expect(effectFrameVars(effect, t)).toEqual(vars);
+  });
+
+  it('the morphism glow turns once, through the points of its circle, by shifting a spot twice the box', () => {
+    const frames = morphismGlowKeyframes().map((f) => f.transform);
+    const at = (share: number) => frames[Math.round(share * (frames.length - 1))];
+    // The centre at 3/4 of the width, then straight below the middle halfway to the bottom edge, then
+    // at 1/4 of the width: a quarter of the box from the middle is an eighth of the spot.
+    expect([at(0), at(0.25), at(0.5), at(1)]).toEqual([
+      'translate(12.500%, 0.000%)',
+      'translate(0.000%, 12.500%)',
+      'translate(-12.500%, 0.000%)',
+      'translate(12.500%, 0.000%)',
+    ]);
   });
 });
