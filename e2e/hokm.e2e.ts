@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { SeededRandom } from '@/features/games/shared/engine/seeded_random';
 
+import { pressBack } from './support/app_shell_helpers';
 import { actOnce, openHokm, roomsTab, screenState, tableView } from './support/hokm_helpers';
 import { type Stack, startStack } from './support/stack';
 import { firstLetterShown } from './support/text_layout';
@@ -116,6 +117,29 @@ describe('Hokm table opening', () => {
       expect(await page.getByTestId('suit-selector').count()).toBe(1);
     },
   );
+
+  it('the system back closes the match chat, then asks to leave, then closes that question', async () => {
+    stack = await roomsTab({ userId: 'u_ali', lang: 'en' });
+    const { page } = stack;
+    await page.clock.install();
+    await openHokm(page, 'singlePlayer');
+    await page.clock.runFor(5000);
+    await page.getByTestId('suit-spades').click();
+    await page.getByRole('button', { name: 'Chat' }).click();
+    const chat = page.getByTestId('in-game-chat');
+    await chat.waitFor();
+    const leave = page.getByTestId('hokm-dialog').filter({ hasText: 'Leave Match' });
+    // the table draws again under the sheet (its turns go on) before the back comes
+    await page.clock.runFor(1500);
+    await pressBack(page);
+    await chat.waitFor({ state: 'detached' });
+    expect(await leave.count()).toBe(0);
+    await pressBack(page);
+    await leave.waitFor();
+    await pressBack(page);
+    await leave.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/games/hokm');
+  });
 
   it.each([
     ['en', 'علی‌رضا محمدی‌نژاد اصفهانی بزرگ‌زاده'],

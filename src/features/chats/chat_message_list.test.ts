@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { anchorCorrection, arrivedAfter, floatingDateNeeded } from './chat_message_list';
+import { anchorCorrection, arrivedAfter, floatingDateNeeded, restsOnNewestEnd } from './chat_message_list';
 
 const area = { top: 100, bottom: 700 };
 
@@ -62,5 +62,26 @@ describe('messages that arrived since the list last looked', () => {
     ['the newest deleted', [m('a'), m('b')], 0],
   ])('%s', (_, now, arrived) => {
     expect(arrivedAfter(now, 'temp_1')).toBe(arrived);
+  });
+});
+
+describe('a change of rows while the list stands on its newest end', () => {
+  const resting = {
+    asked: false,
+    firstRows: false,
+    following: true,
+    scrolled: false,
+    view: { offset: 0, height: 600 },
+  };
+  it.each([
+    ['following on the newest end, nothing scrolled since', {}, true],
+    ['the person scrolled since the last look', { scrolled: true }, false],
+    ['standing 40 px short of the end (it glides the rest)', { view: { offset: 40, height: 600 } }, false],
+    ['reading further up', { following: false, view: { offset: 900, height: 600 } }, false],
+    ['a jump waits for its row', { asked: true }, false],
+    ['the first rows settle', { firstRows: true }, false],
+    ['the viewport never looked at', { view: { offset: 0, height: 0 } }, false],
+  ])('%s: leaves the layout unread %s', (_, change, unread) => {
+    expect(restsOnNewestEnd({ ...resting, ...change })).toBe(unread);
   });
 });

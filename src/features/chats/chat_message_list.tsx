@@ -103,6 +103,31 @@ export function anchorCorrection(was: RowPlace, now: RowPlace): number {
   return now.top + now.scroll - (was.top + was.scroll);
 }
 
+/** What the list knows, after a change of its rows, without reading the layout. */
+export interface ListAfterChange {
+  /** A move was asked of it (to a message, to the newest end) that waits for the rows. */
+  readonly asked: boolean;
+  /** The first rows have just come: they settle onto the newest message. */
+  readonly firstRows: boolean;
+  /** It keeps to its newest end as messages come. */
+  readonly following: boolean;
+  /** The viewport scrolled since the list last looked at it. */
+  readonly scrolled: boolean;
+  /** The viewport as last looked at: its distance from the newest end and its height. */
+  readonly view: { readonly offset: number; readonly height: number };
+}
+
+/**
+ * Whether the list, after a change of its rows, stands on its newest end with nothing to do: it
+ * follows, stood on that end when it last looked and has not scrolled since. A reversed column keeps
+ * that place by itself as rows come and go, and no row is held in place while following, so nothing
+ * of the layout need be read. Standing short of the end, it glides the rest of the way, which it
+ * must look for.
+ */
+export function restsOnNewestEnd(s: ListAfterChange): boolean {
+  return !s.asked && !s.firstRows && s.following && !s.scrolled && s.view.height > 0 && s.view.offset <= 0.5;
+}
+
 /**
  * How many messages came after the one keyed `newest` (the newest when last looked): arrivals at
  * the bottom, not older messages put before the list. None when that message is gone.
@@ -709,14 +734,27 @@ export function ChatMessageList<M extends ListedMessage>({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    model.look(Math.max(0, -el.scrollTop), el.clientHeight);
     const before = known.current;
     known.current = messages.length;
     const arrived = arrivedAfter(shown.of, knownNewest.current) > 0;
     knownNewest.current = newestKey(shown.of);
     const n = messages.length;
     const want = pending.current;
-    if (want?.kind === 'jump') {
+    // Standing on the newest end with no scroll since the last look, the list stays there as rows
+    // come and go (a reversed column keeps its distance from that end) and holds no row in place:
+    // nothing is read of the layout, which would lay the new rows out here and again in the frame.
+    const unread = restsOnNewestEnd({
+      asked: want !== null,
+      firstRows: before === 0,
+      following: model.stuck(),
+      scrolled: scrolled.current,
+      view: model.view(),
+    });
+    if (!unread) model.look(Math.max(0, -el.scrollTop), el.clientHeight);
+    if (unread) {
+      // nothing to move, and no row is held while following
+      anchor.current = null;
+    } else if (want?.kind === 'jump') {
       const row = rows.current.get(want.key);
       if (row) {
         pending.current = null;
@@ -752,7 +790,8 @@ export function ChatMessageList<M extends ListedMessage>({
       if (arrived && model.stuck() && el.scrollTop < -0.5) follow();
     }
     // a move of the window alone leaves the rows on screen, and the anchor found before it, in place
-    if (!(moving.current && shown.of === laidOut.current && anchor.current?.el.isConnected)) findAnchor();
+    if (!unread && !(moving.current && shown.of === laidOut.current && anchor.current?.el.isConnected))
+      findAnchor();
     laidOut.current = shown.of;
     // the newest three rows built play their entrance once
     for (let i = Math.max(0, n - 3); i < n; i++) model.entered.add(shown.keys[i]!);
@@ -810,6 +849,8 @@ export function ChatMessageList<M extends ListedMessage>({
         const el = scroller.current;
         const row = rows.current.get(key);
         model.setStick(false);
+        // held in place from now on, should messages come before the glide's first step
+        findAnchor();
         if (el && row?.isConnected) {
           const box = el.getBoundingClientRect();
           const r = row.getBoundingClientRect();
@@ -829,7 +870,7 @@ export function ChatMessageList<M extends ListedMessage>({
       },
       scrollToBottom,
     }),
-    [messages, onHighlight, scrollToBottom, heights, markSettled, model],
+    [messages, onHighlight, scrollToBottom, heights, markSettled, model, findAnchor],
   );
 
   // A scroll by the person takes over from a move of the list's own.

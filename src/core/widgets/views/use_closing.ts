@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '@/core/utils/use_latest';
+
 const VIEWER_BACK_PRIORITY = 120;
 
 /** A viewer's close with its fade-out: `closing` turns true, then `onClosed` runs after `ms`. */
@@ -32,7 +34,10 @@ export function useClosing(
  * the pages' own handlers (100), below the maintenance gate's (150), which covers the overlay.
  */
 export function useOverlayBackButton(handler: () => void): void {
-  useEffect(() => onOverlayBack(handler), [handler]);
+  const latest = useLatest(handler);
+  // Registered once, when the layer opens, and run with the handler of its last render: a layer
+  // that draws again must not move above a layer opened over it later.
+  useEffect(() => onOverlayBack(() => latest.current()), [latest]);
 }
 
 /**

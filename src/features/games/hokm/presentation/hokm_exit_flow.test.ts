@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { HokmPhase } from '../models/hokm_models';
-import { confirmExitStep, exitStep, stayStep } from './hokm_exit_flow';
+import { confirmExitStep, exitStep, stayStep, systemBackStep } from './hokm_exit_flow';
 import type { HokmDialog } from './hokm_flow_deps';
 import { type HokmTableState, OPENING_TABLE_STATE } from './hokm_table_state';
 
@@ -39,6 +39,17 @@ describe('leaving the table', () => {
     // a second press while asking changes nothing
     expect(confirmExitStep(asked, HokmPhase.roundOver).effects).toEqual([]);
     expect(stayStep(asked).state.dialog).toBe(roundOver);
+  });
+
+  it('the system back asks as the exit button does, and a second one closes the question as "Stay"', () => {
+    const asked = systemBackStep({ ...online, dialog: roundOver }, HokmPhase.roundOver);
+    expect(asked.state.dialog).toEqual({ kind: 'exitConfirm', online: true, back: roundOver });
+    const second = systemBackStep(asked.state, HokmPhase.roundOver);
+    expect([second.state.dialog, second.state.isExiting, kinds(second.effects)]).toEqual([
+      roundOver,
+      false,
+      ['redraw'],
+    ]);
   });
 
   it.each<[string, HokmTableState, string[]]>([

@@ -38,6 +38,11 @@ export function confirmExitStep(s: HokmTableState, phase: HokmPhase): ExitStep {
   };
 }
 
+/** The system back: it closes the exit confirmation as "Stay" does, and otherwise asks as the exit button. */
+export function systemBackStep(s: HokmTableState, phase: HokmPhase): ExitStep {
+  return s.dialog?.kind === 'exitConfirm' ? stayStep(s) : confirmExitStep(s, phase);
+}
+
 /** "Stay" in the exit confirmation (or a tap outside it): back to the dialog it covered. */
 export function stayStep(s: HokmTableState): ExitStep {
   if (s.dialog?.kind !== 'exitConfirm') return { state: s, effects: [] };
@@ -74,5 +79,6 @@ function run(c: HokmTableHost, step: ExitStep): void {
 }
 
 export const confirmExit = (c: HokmTableHost): void => run(c, confirmExitStep(c.state, c.engine.phase));
+export const systemBack = (c: HokmTableHost): void => run(c, systemBackStep(c.state, c.engine.phase));
 export const stayAtTable = (c: HokmTableHost): void => run(c, stayStep(c.state));
 export const exitTable = (c: HokmTableHost): void => run(c, exitStep(c.state));

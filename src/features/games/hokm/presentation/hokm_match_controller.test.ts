@@ -132,7 +132,7 @@ describe('leaving the table', () => {
     expect(t.ws.sent.filter((f) => f.type === 'game:surrender')).toEqual([]);
   });
 
-  it('keeps the dialog it covered: a second back press changes nothing, Stay brings the suit selector back', () => {
+  it('keeps the dialog it covered: a second press of the exit button changes nothing, Stay brings the suit selector back', () => {
     const t = makeTable();
     t.c.start();
     t.c.hakemDetermined();

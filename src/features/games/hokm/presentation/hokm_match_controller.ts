@@ -6,7 +6,7 @@ import { HokmEngine } from '../engine/hokm_engine';
 import type { CardSuit, PlayingCard } from '../models/card_models';
 import { HokmPhase } from '../models/hokm_models';
 import { isReservedChatText } from '../services/hokm_sync';
-import { confirmExit, exitTable, stayAtTable } from './hokm_exit_flow';
+import { confirmExit, exitTable, stayAtTable, systemBack } from './hokm_exit_flow';
 import type { HokmFlowDeps } from './hokm_flow_deps';
 import { HokmOnline } from './hokm_online';
 import type { HokmScreenArgs } from './hokm_screen_args';
@@ -258,9 +258,14 @@ export class HokmMatchController extends ObservableState<HokmTableState> {
     this.turnClock.cancel();
   }
 
-  /** The exit button and the back gesture. */
+  /** The exit button. */
   confirmExit(): void {
     confirmExit(this);
+  }
+
+  /** The system back: the exit button's question, or "Stay" while that question is on show. */
+  systemBack(): void {
+    systemBack(this);
   }
 
   /** Cancel in the queue overlay: leaves the queue, then the screen. */

@@ -115,7 +115,7 @@ export function HokmScreen() {
   useEffect(() => ws.on([connectedEvent, disconnectedEvent], () => setConnected(ws.isConnected)), [ws]);
   const persian = usePersian();
   const t = useTexts(hokmTexts);
-  useOverlayBackButton(() => c?.confirmExit());
+  useOverlayBackButton(() => c?.systemBack());
 
   if (!c) return <div className="hokm-screen" />;
   const o = c.online;
