@@ -249,12 +249,14 @@ const ROOT_OUTLET = 'root-outlet';
  */
 export function AppRoutes() {
   // Once a tab is on screen, fetch the page its toolbar's bell opens, so that the first open does
-  // not wait for the network.
+  // not wait for the network. Asked for at once: the tab's first frames on a slow phone take a
+  // quarter of a second or more, and the page's code, which the browser still has to run once it
+  // has come, must be ready for a tap on the bell as soon as the tab can be used.
   useEffect(() => {
     const entered = (e: Event) => {
       if (!(e.target instanceof Element) || !e.target.closest('#tabs-outlet')) return;
       document.removeEventListener('ionViewDidEnter', entered, true);
-      requestAnimationFrame(() => requestAnimationFrame(() => NotificationsScreen.preload()));
+      NotificationsScreen.preload();
     };
     document.addEventListener('ionViewDidEnter', entered, true);
     return () => document.removeEventListener('ionViewDidEnter', entered, true);

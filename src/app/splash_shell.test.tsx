@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { overrideWithNotifier, ProviderContainer } from '@/core/providers/container';
 import { LocaleController, localeControllerProvider } from '@/core/providers/locale_provider';
-import { ProviderScope } from '@/core/providers/scope';
+import { ProviderScope, useWatch } from '@/core/providers/scope';
 import { splashDoneProvider } from '@/core/router/splash_done_provider';
 import {
   handOverSplashShell,
@@ -262,6 +262,35 @@ describe('the splash time', () => {
       vi.advanceTimersByTime(1);
     });
     expect(done()).toBe(true);
+  });
+
+  it('shows what the end of the splash leads to in the task of its timer, ahead of queued work', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    // React's own scheduling stays real: a render left to it would come only after this test's task
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      function SplashFlag() {
+        return <p data-testid="flag">{useWatch(splashDoneProvider) ? 'done' : 'showing'}</p>;
+      }
+      SavedLocale.saved = 'en';
+      const container = new ProviderContainer({
+        overrides: [overrideWithNotifier(localeControllerProvider, () => new SavedLocale())],
+      });
+      const view = render(
+        <ProviderScope container={container}>
+          <AppLocalizationsProvider locale="en">
+            <SplashScreen />
+            <SplashFlag />
+          </AppLocalizationsProvider>
+        </ProviderScope>,
+      );
+      vi.advanceTimersByTime(2000);
+      expect(view.getByTestId('flag').textContent).toBe('done');
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 
   it('takes over without an entrance when the shell is there, and animates in without one', () => {

@@ -2,11 +2,13 @@ import './splash_screen.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { localeControllerProvider } from '@/core/providers/locale_provider';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { splashDoneProvider } from '@/core/router/splash_done_provider';
 import { SPLASH_SHELL_ID, splashRemainingMs, splashShellShownAt } from '@/core/startup/splash_shell';
+import { afterDelayFirst } from '@/core/utils/after_delay_first';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
 import { assetUrl } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
@@ -54,8 +56,13 @@ export function SplashScreen() {
 
   useEffect(() => {
     const delay = splashRemainingMs(SPLASH_DURATION_MS, performance.now(), splashShellShownAt());
-    const timer = setTimeout(() => container.read(splashDoneProvider.notifier).markDone(), delay);
-    return () => clearTimeout(timer);
+    // The end of the splash goes ahead of the tasks of the code still arriving at that moment, and
+    // the redirect and the page it leads to are rendered in its own task rather than left to
+    // React's scheduler, which would queue them behind those tasks again.
+    return afterDelayFirst(
+      () => flushSync(() => container.read(splashDoneProvider.notifier).markDone()),
+      delay,
+    );
   }, [container]);
 
   return (
