@@ -53,8 +53,8 @@ export function VitrelleContainer({
   const glowSpot = useRef<HTMLDivElement>(null);
   const name = effectNames[effect];
 
-  // The morphism glow turns as a transform animation, off the page's main thread: a frame loop
-  // restyling every button of a reel on each frame held up the scroll between reels.
+  // The morphism glow turns as a transform animation, run off the page's main thread: a frame loop
+  // restyling every button of a reel kept that thread busy on every frame, input waiting behind it.
   useEffect(() => {
     const spot = glowSpot.current;
     if (effect !== VitrelleEffect.morphism || !spot) return;
