@@ -26,7 +26,6 @@ import {
   type MessageWindow,
   nextWindow,
   placed,
-  reachesTop,
   sameWindow,
   windowAfterChange,
   windowAround,
@@ -659,17 +658,11 @@ export function ChatMessageList<M extends ListedMessage>({
         model.look(Math.max(0, -el.scrollTop), el.clientHeight);
         findAnchor();
       }
-      // The floating date is read from the rows as they stand, before the window moves, while
-      // they still reach the top of the viewport: the layout is clean then, where after the move
-      // the look would lay the new rows out ahead of the frame's own pass.
-      const now = current.current;
-      const early = scrolled.current && reachesTop(heights(now.keys), now.win, model.view());
-      if (early) updateSticky();
       placeWindow(false);
-      if (scrolled.current && !early) updateSticky();
+      if (scrolled.current) updateSticky();
       scrolled.current = false;
     });
-  }, [model, findAnchor, placeWindow, updateSticky, heights]);
+  }, [model, findAnchor, placeWindow, updateSticky]);
 
   // Rows are measured as the browser lays them out, for the space standing in for the others.
   useLayoutEffect(
@@ -741,9 +734,6 @@ export function ChatMessageList<M extends ListedMessage>({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    // a move of the window alone leaves the scroll position as it was looked at just before: reading
-    // it again would lay the new rows out here, ahead of the frame's own pass
-    const windowOnly = moving.current && shown.of === laidOut.current;
     const before = known.current;
     known.current = messages.length;
     const arrived = arrivedAfter(shown.of, knownNewest.current) > 0;
@@ -760,7 +750,7 @@ export function ChatMessageList<M extends ListedMessage>({
       scrolled: scrolled.current,
       view: model.view(),
     });
-    if (!unread && !windowOnly) model.look(Math.max(0, -el.scrollTop), el.clientHeight);
+    if (!unread) model.look(Math.max(0, -el.scrollTop), el.clientHeight);
     if (unread) {
       // nothing to move, and no row is held while following
       anchor.current = null;
@@ -800,7 +790,8 @@ export function ChatMessageList<M extends ListedMessage>({
       if (arrived && model.stuck() && el.scrollTop < -0.5) follow();
     }
     // a move of the window alone leaves the rows on screen, and the anchor found before it, in place
-    if (!unread && !(windowOnly && anchor.current?.el.isConnected)) findAnchor();
+    if (!unread && !(moving.current && shown.of === laidOut.current && anchor.current?.el.isConnected))
+      findAnchor();
     laidOut.current = shown.of;
     // the newest three rows built play their entrance once
     for (let i = Math.max(0, n - 3); i < n; i++) model.entered.add(shown.keys[i]!);

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  nextWindow,
-  reachesTop,
-  windowAfterChange,
-  windowAround,
-  windowAt,
-  windowFollowing,
-} from './message_window';
+import { nextWindow, windowAfterChange, windowAround, windowAt, windowFollowing } from './message_window';
 
 const overscan = { older: 100, newer: 50 };
 /** Ten rows of 40 px and one of 200 px in the middle (index 5), oldest first. */
@@ -194,32 +187,5 @@ describe('the window after messages changed', () => {
     let rendered = 0;
     for (let i = win.start; i < win.end; i++) rendered += rows[i]!;
     expect(win.above + rendered + win.below).toBe(after.length * 40);
-  });
-});
-
-describe('whether the rows rendered reach the top of the viewport', () => {
-  // rows 6 to 10 rendered: 200 px from the newest end, nothing below them
-  const win = windowAt(heights, 0, 100, overscan);
-  it.each([
-    ['a viewport within the rows', { offset: 0, height: 100 }, true],
-    ['its top on the oldest row rendered', { offset: 100, height: 90 }, true],
-    ['a step further up than the rows reach', { offset: 150, height: 100 }, false],
-    ['a jump far up the history', { offset: 1000, height: 100 }, false],
-  ])('%s', (_, view, reaches) => {
-    expect(reachesTop(heights, win, view)).toBe(reaches);
-  });
-
-  it('holds above the oldest row when no older row is left, and never for no rows', () => {
-    const oldest = windowAt(heights, total, 100, overscan);
-    expect(oldest.start).toBe(0);
-    expect(reachesTop(heights, oldest, { offset: total, height: 100 })).toBe(true);
-    expect(
-      reachesTop(heights, { start: 0, end: 0, above: 0, below: total }, { offset: 0, height: 100 }),
-    ).toBe(false);
-  });
-
-  it('does not hold for a viewport below the rows (a jump back down)', () => {
-    const up = windowAt(heights, 240, 100, overscan);
-    expect(reachesTop(heights, up, { offset: 0, height: 100 })).toBe(false);
   });
 });

@@ -167,14 +167,3 @@ export function windowAfterChange(
   if (!following || view.height === 0 || kept.end !== after.length) return kept;
   return nextWindow(heights, kept, view, overscan, true, slack);
 }
-
-/**
- * Whether the rows of `win` reach the top edge of the viewport `view` (the oldest rendered row
- * standing below it counts when no older row is left): the row standing there is then among them.
- */
-export function reachesTop(heights: ArrayLike<number>, win: MessageWindow, view: ViewportPlace): boolean {
-  let rendered = 0;
-  for (let i = win.start; i < win.end; i++) rendered += heights[i]!;
-  const top = view.offset + view.height;
-  return win.end > win.start && win.below <= top && (top <= win.below + rendered || win.start === 0);
-}
