@@ -77,6 +77,17 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     await profile.getByTestId('profile-tab-highlights').click();
     const cell = profile.locator('[data-highlight="hl_mina_city"]');
     await cell.waitFor(NETWORK_WAIT);
+    // Her cover is a tall story picture: cropped to fill, it is as wide as high inside the ring.
+    const picture = cell.locator('.highlight-cell__cover img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete), NETWORK_WAIT)
+      .toBe(true);
+    const [ring, shown] = await Promise.all([
+      cell.locator('.highlight-cell__cover').boundingBox(),
+      picture.boundingBox(),
+    ]);
+    expect(Math.abs(shown!.width - shown!.height)).toBeLessThanOrEqual(1);
+    expect(shown!.height).toBeLessThan(ring!.height);
     await s.stack.screenshot(`highlights-${lang}-user-grid`);
     // A long press on someone else's highlight offers nothing and plays nothing.
     await longPress(s.page, cell);
