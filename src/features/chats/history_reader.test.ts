@@ -204,6 +204,27 @@ describe('the history reader on the page’s side', () => {
     expect([...sizes, third.byteLength > 0]).toEqual([true, false, true]);
   });
 
+  it('hands the bytes over to a worker started ahead once it answered the empty answer it starts with', async () => {
+    const { reader, workers } = rig();
+    reader.prepare();
+    reader.prepare();
+    await arrived();
+    const bytes = answerBytes({ items: seven() });
+    const history = await reader.read(bytes, 3);
+    expect(['newest' in history && ids(history.newest), bytes.byteLength, workers.length]).toEqual([
+      ['r4', 'r6'],
+      0,
+      1,
+    ]);
+  });
+
+  it('reads on the page once a worker started ahead broke on its empty answer', async () => {
+    const { reader, workers } = rig({ breakAt: 0 });
+    reader.prepare();
+    await arrived();
+    expect([workers[0]?.terminated, reader.takes(1 << 20)]).toEqual([true, false]);
+  });
+
   it('ends a history whose worker broke after the newest with them alone, and says so', async () => {
     const { reader, lines } = rig({ breakAt: 1 });
     const history = await reader.read(answerBytes({ items: seven() }), 3);

@@ -221,12 +221,14 @@ export class HistoryReader {
   /**
    * Starts the worker, when there is none yet, while an answer it may read is on its way: a new
    * worker's script is fetched and compiled in about 150 ms (Chromium, measured), longer than the
-   * worker then takes to read a long history.
+   * worker then takes to read a long history. It is given an empty answer at once, whose note proves
+   * it runs, so that a long answer coming later is handed over rather than copied: the copy of 1.8
+   * MiB took the page 10 ms at 4× CPU, and held the worker's first note back by about as long.
    */
   prepare(): void {
     if (this.spawn === null || this.broken || this.worker) return;
     try {
-      this.started();
+      this.started().postMessage({ id: 0, bytes: new ArrayBuffer(0), first: 0, slice: this.slice }, []);
     } catch {
       // read on the page
     }
@@ -270,6 +272,7 @@ export class HistoryReader {
 
   private onNote(note: HistoryNote): void {
     this.proven = true;
+    // the empty answer of `prepare` (id 0) has no job
     const job = this.jobs.get(note.id);
     if (!job) return;
     if (note.kind === 'body') {
