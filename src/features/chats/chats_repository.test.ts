@@ -121,7 +121,10 @@ describe('a history answer read on the page or in the history worker', () => {
       ['r0', 'r1', 'r2'],
     ]);
     // answers the worker was given (the empty one it is started with aside)
-    expect([service.calls, w.jobs.filter((j) => j.bytes.byteLength > 0).length]).toEqual([calls, jobs]);
+    expect([service.calls, w.jobs.filter((j) => 'bytes' in j && j.bytes.byteLength > 0).length]).toEqual([
+      calls,
+      jobs,
+    ]);
   });
 
   it('where a worker that had answered broke with the bytes, asked again and read on the page', async () => {

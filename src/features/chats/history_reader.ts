@@ -1,7 +1,8 @@
 /**
  * The page's side of the history reader: hands a long history answer's bytes to a worker and takes
  * its notes back (history_answer.ts), so the page parses only the newest records before the first
- * rows and the older ones a slice at a time in its idle moments.
+ * rows and the older ones a slice at a time in its idle moments; the worker reads the older ones
+ * only once the page asks for them, in the first of these moments.
  */
 import { DirectMessage } from '@/core/models/message_models';
 import { accountScoped } from '@/core/providers/account_scope';
@@ -53,6 +54,8 @@ class StreamedOlder implements OlderRecords {
   private readonly messages: DirectMessage[] = [];
   private ended = false;
   private closed = false;
+  /** The worker was asked for the older records. */
+  private asked = false;
 
   /** Records in the answer, once known. */
   private count = 0;
@@ -62,6 +65,8 @@ class StreamedOlder implements OlderRecords {
     private dropped: number,
     private readonly log: (line: string) => void,
     private readonly onClose: () => void,
+    /** Asks the worker for the older records, or tells it they are given up. */
+    private readonly ask: (then: 'older' | 'drop') => void,
   ) {}
 
   get complete(): boolean {
@@ -83,6 +88,11 @@ class StreamedOlder implements OlderRecords {
   }
 
   readOlder(more: () => boolean): boolean {
+    // the worker reads them only now, once the page has a moment to spare for them
+    if (!this.asked && !this.ended && !this.closed) {
+      this.asked = true;
+      this.ask('older');
+    }
     const decoder = new TextDecoder();
     while (this.next < this.ends.length) {
       const from = this.next === 0 ? 0 : this.ends[this.next - 1]!;
@@ -114,6 +124,7 @@ class StreamedOlder implements OlderRecords {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    if (!this.ended) this.ask('drop');
     this.drop();
     this.onClose();
   }
@@ -289,7 +300,12 @@ export class HistoryReader {
         dropped++;
       }
     }
-    const older = new StreamedOlder(note.dropped + dropped, this.log, () => this.jobs.delete(note.id));
+    const older = new StreamedOlder(
+      note.dropped + dropped,
+      this.log,
+      () => this.jobs.delete(note.id),
+      (then) => this.worker?.postMessage({ id: note.id, then }, []),
+    );
     job.older = older;
     if (!note.more)
       older.take({
