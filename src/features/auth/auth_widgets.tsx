@@ -113,13 +113,22 @@ export function GoogleMark({ size = 20 }: { size?: number }) {
   );
 }
 
-/** Registers an Android back handler that replaces the default pop while the page is shown. */
+/**
+ * Registers an Android back handler that replaces the default pop while the page is shown. A page
+ * pushed over it (the code page over the e-mail page) stays the one the back pops: while the
+ * location is not the page's own, the back goes on to the next handler.
+ */
 export function useBackButton(handler: () => void, priority = 100): void {
   const ref = useLatest(handler);
   useEffect(() => {
+    const own = window.location.pathname;
     const listener = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, fn: () => void) => void }>).detail.register(priority, () =>
-        ref.current(),
+      (ev as CustomEvent<{ register: (p: number, fn: (next: () => void) => void) => void }>).detail.register(
+        priority,
+        (next) => {
+          if (window.location.pathname === own) ref.current();
+          else next();
+        },
       );
     };
     document.addEventListener('ionBackButton', listener);
