@@ -324,6 +324,22 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     expect(shown).toBe(true);
   });
 
+  it('with the sticker panel open, the system back on a profile opened from the header returns to the chat', async () => {
+    const { page } = await aliWithMina(lang, 2);
+    const stickers = page.locator(`${chatPage} [data-testid="composer-sticker-button"]`);
+    await stickers.click();
+    await page.locator(`${chatPage} [data-testid="composer-sticker-button"][aria-pressed="true"]`).waitFor();
+    await page.locator(`${chatPage} .chat-title`).click();
+    await page.waitForURL((u) => u.pathname.startsWith('/user'));
+    await page.locator(`${chatPage}.ion-page-hidden`).waitFor({ state: 'attached' });
+    await pressBack(page);
+    await page.waitForURL((u) => u.pathname.startsWith('/chats/'));
+    // back in the chat, the next back closes the panel and stays
+    await pressBack(page);
+    await page.locator(`${chatPage} [data-testid="composer-sticker-button"][aria-pressed="false"]`).waitFor();
+    expect(new URL(page.url()).pathname).toMatch(/^\/chats\//);
+  });
+
   it('keeps a long name in the header clear of the menu button', async () => {
     const long =
       lang === 'fa'

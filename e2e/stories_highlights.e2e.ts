@@ -134,6 +134,15 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     await longPress(s.page, trips);
     const options = s.page.locator('[data-page="highlight-options"]');
     await options.waitFor();
+    // The title "Trips" starts where the rows' icons start, on the page's start side in both languages.
+    const gap = await options.evaluate((sheet, rtl) => {
+      const words = document.createRange();
+      words.selectNodeContents(sheet.querySelector('.sheet-options__title')!);
+      const text = words.getBoundingClientRect();
+      const icon = sheet.querySelector('.sheet-options__row ion-icon')!.getBoundingClientRect();
+      return rtl ? text.right - icon.right : text.left - icon.left;
+    }, fa);
+    expect(Math.abs(gap)).toBeLessThanOrEqual(2);
     await s.stack.screenshot(`highlights-${lang}-options`);
     await options.locator('.sheet-options__row').first().click();
     const rename = s.page.locator('[data-page="highlight-rename"]');

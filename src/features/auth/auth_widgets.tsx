@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { usePageBackButton } from '@/core/router/use_page_back_button';
 import { googleLogoColours } from '@/core/theme/palettes';
-import { useLatest } from '@/core/utils/use_latest';
 import { Haptics } from '@/platform/haptics';
 
 /** Keeps only the digits of a text. */
@@ -113,25 +113,7 @@ export function GoogleMark({ size = 20 }: { size?: number }) {
   );
 }
 
-/**
- * Registers an Android back handler that replaces the default pop while the page is shown. A page
- * pushed over it (the code page over the e-mail page) stays the one the back pops: while the
- * location is not the page's own, the back goes on to the next handler.
- */
+/** Registers an Android back handler that replaces the default pop while the page is shown. */
 export function useBackButton(handler: () => void, priority = 100): void {
-  const ref = useLatest(handler);
-  useEffect(() => {
-    const own = window.location.pathname;
-    const listener = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, fn: (next: () => void) => void) => void }>).detail.register(
-        priority,
-        (next) => {
-          if (window.location.pathname === own) ref.current();
-          else next();
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, [priority, ref]);
+  usePageBackButton(handler, priority);
 }
