@@ -75,6 +75,18 @@ describe('a session that ends under an open sheet', () => {
     await f.shown('email').waitFor();
     await sheet.waitFor({ state: 'detached' });
   });
+
+  it('the swipe filter sheet, the socket closed: the sign-in page comes without it', async () => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.page.getByRole('tab').nth(1).click();
+    await f.shown('Swipe').getByTestId('swipe-filters').click();
+    const sheet = f.page.getByTestId('user-filters-sheet');
+    await sheet.waitFor();
+    await f.control('/__test/faults/revoke-session', { userId: ALI.id });
+    await f.control('/__test/faults/ws', { close: true });
+    await f.shown('email').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+  });
 });
 
 describe('the service closes the socket of a session that ended', () => {

@@ -206,13 +206,17 @@ export const UserFiltersSheet = {
     if (standing) return;
     standing = true;
     const persian = isPersianContext(context.language ?? { persian: false });
-    void showMediaOverlay<void>((close) => (
-      <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>
-        <div dir={persian ? 'rtl' : 'ltr'}>
-          <UserFiltersSheetView filters={filters} onApply={onApply} onClosed={() => close()} />
-        </div>
-      </AppLocalizationsProvider>
-    )).then(() => {
+    // A move away that the sheet did not make (the session ending) closes it, applying nothing.
+    void showMediaOverlay<void>(
+      (close) => (
+        <AppLocalizationsProvider locale={persian ? 'fa' : 'en'}>
+          <div dir={persian ? 'rtl' : 'ltr'}>
+            <UserFiltersSheetView filters={filters} onApply={onApply} onClosed={() => close()} />
+          </div>
+        </AppLocalizationsProvider>
+      ),
+      { leave: { value: undefined } },
+    ).then(() => {
       standing = false;
     });
   },
