@@ -6,7 +6,8 @@
 // included) and heap once scrolled to the top and back, after a garbage collection. Every figure
 // is taken only once the page in front is the chat asked for, showing that chat's newest message.
 // Each figure is printed beside its budget, with the machine's load at the start and the end (a
-// figure taken on a busy machine is noise). It prints; it never fails. Needs the built app in dist/
+// figure taken on a busy machine is noise). It prints; it never fails on a figure, only when the run
+// is not done within RUN_LIMIT_MS (it then says the step it was at). Needs the built app in dist/
 // (npm run build).
 // The page is at device scale 1, where Chrome paints a plain scroller with the page instead of on a
 // layer of its own (at a phone's 2-3 it gives it one by itself). The message list asks for its own
@@ -42,12 +43,25 @@ if (!exe || !existsSync('dist/index.html')) {
   process.exit(0);
 }
 
+const load = () => loadavg()[0].toFixed(1);
+// A run takes one to three minutes; twice one hung for over eight, the renderer busy on its cores.
+const RUN_LIMIT_MS = 6 * 60_000;
+/** What the run is doing, said when it is stopped. */
+let at = 'starting';
+let browser = null;
+const limit = setTimeout(async () => {
+  console.log(
+    `chats browser bench: not done after ${RUN_LIMIT_MS / 60_000} minutes, while ${at} (load average ${load()}): no figures`,
+  );
+  await Promise.race([browser?.close(), new Promise((r) => setTimeout(r, 10_000))]).catch(() => undefined);
+  process.exit(1);
+}, RUN_LIMIT_MS);
+
 const server = await startDevServer({ staticDir: path.resolve('dist'), quiet: true });
-const browser = await launchChromium();
+browser = await launchChromium();
 const control = (path, body) => postControl(server.url, path, body);
 const MiB = 1024 * 1024;
 const BUDGET = { firstRowsRatio: 1.2, scrollP95Ms: 33, domNodes: 1500, heapBackMiB: 2 };
-const load = () => loadavg()[0].toFixed(1);
 const loadAtStart = load();
 /** `value` beside its budget, and whether it keeps to it. */
 const against = (label, value, budget, shown) =>
@@ -55,6 +69,7 @@ const against = (label, value, budget, shown) =>
 
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
+  at = 'signing in';
   await englishReturningUser(context);
   await slowAppWorkers(context, 4);
   const page = await context.newPage();
@@ -179,6 +194,7 @@ try {
     }, n);
 
   // the chat screen's code is fetched on its first visit; that is not what is measured here
+  at = 'opening a first chat';
   const warm = await control('/__test/chats/seed', { a: 'u_ali', b: 'u_reza', count: 1 });
   await openChat(warm.data.id, 'Message 1');
   await leave();
@@ -189,12 +205,14 @@ try {
     [100, 'u_mina'],
     [10_000, 'u_nika'],
   ]) {
+    at = `opening the ${count}-message chat`;
     const { data } = await control('/__test/chats/seed', { a: 'u_ali', b: peer, count });
     const open = await openChat(data.id, `Message ${count}`);
     // the older messages are read behind the newest ones: the memory is taken once all are in
     await page.waitForFunction(
       () => !document.querySelector('[data-page="chat"]:not(.ion-page-hidden) .chat-body[aria-busy]'),
     );
+    at = `scrolling the ${count}-message chat to its top`;
     const before = await memory();
     const up = await scrollChat('top');
     const top = await page.evaluate(
@@ -203,9 +221,11 @@ try {
           ?.textContent,
     );
     const atTop = await memory();
+    at = `scrolling the ${count}-message chat back`;
     await scrollChat('bottom');
     const back = await memory();
     // where the frames of the long chat's scroll go: 60 frames to warm up, then 200 traced
+    at = `tracing the ${count}-message chat's scroll`;
     const split =
       count === 10_000 && process.argv.includes('--split')
         ? await traceFrameSplit(cdp, async () => {
@@ -268,6 +288,7 @@ try {
     ].join('\n  '),
   );
 } finally {
+  clearTimeout(limit);
   await browser.close();
   await server.close();
 }

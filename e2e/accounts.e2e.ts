@@ -10,6 +10,7 @@ import {
   waitForSocket,
   yearsAgo,
 } from './support/accounts_helpers';
+import { pressBack } from './support/app_shell_helpers';
 
 const acc = accountsStackPerTest();
 const { shown, signIn } = acc;
@@ -140,6 +141,20 @@ describe('sign-in', () => {
       used: boolean;
     }>;
     expect(codes.filter((c) => c.used)).toHaveLength(1);
+  });
+
+  it('the system back on the code page returns to the e-mail page with its address; there it goes to the language page', async () => {
+    const p = acc.page;
+    await p.goto('/');
+    await shown('email').waitFor();
+    await requestCode(acc.stack, p, 'mina@example.com');
+    await shown('otp').waitFor();
+    await pressBack(p);
+    await shown('email').waitFor();
+    expect(new URL(p.url()).pathname).toBe('/auth/email');
+    expect(await shown('email').getByTestId('email-input').inputValue()).toBe('mina@example.com');
+    await pressBack(p);
+    await shown('language').waitFor();
   });
 
   it('Google sign-in through the development form', async () => {

@@ -1,6 +1,7 @@
 /** Backgammon against the phone, end to end in a landscape viewport, in both languages. */
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { pressBack } from './support/app_shell_helpers';
 import {
   moveOnce,
   nearTheEnd,
@@ -9,6 +10,7 @@ import {
   rollAndLand,
   waitForMyRollOrEnd,
 } from './support/games_helpers';
+import { openFromOutside } from './support/navigation';
 import { type Stack, startStack } from './support/stack';
 
 let stack: Stack | undefined;
@@ -54,6 +56,30 @@ describe.each([
     await stack.screenshot(`backgammon-win-${language}`);
     await result.getByRole('button').click();
     await page.waitForURL('**/app/rooms');
+  });
+});
+
+describe('a page over the game', () => {
+  it('a chat opened over the game from outside: the system back returns to the game and asks nothing', async () => {
+    stack = await startStack();
+    const { id } = (await stack.control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 1 })) as {
+      id: string;
+    };
+    const page = await openPlayer(stack, 'u_ali', { landscape: true });
+    await page.getByTestId('game-card-backgammon').click();
+    await page.getByTestId('game-mode-singlePlayer').click();
+    await page.waitForURL('**/games/backgammon');
+    await page.getByTestId('board').waitFor();
+    // as a notification opens it
+    await openFromOutside(page, `/chats/${id}`);
+    await page.locator('[data-page="chat"] [data-testid="composer-input"]').waitFor();
+    await pressBack(page);
+    await page.waitForURL('**/games/backgammon');
+    await page.getByTestId('board').waitFor();
+    expect(await page.getByText('This will count as a forfeit', { exact: false }).count()).toBe(0);
+    // on the game itself the back asks, as before
+    await pressBack(page);
+    await page.getByText('This will count as a forfeit', { exact: false }).waitFor();
   });
 });
 

@@ -302,6 +302,44 @@ describe.each(['en', 'fa'] as const)('a person in a chat, in %s', (lang) => {
     );
   });
 
+  it('a reply to someone with a long Latin name shows the beginning of the name in its banner', async () => {
+    const { ali, page } = await aliWithMina(lang, 2, undefined, (s) => {
+      s.user('u_mina').nickname = 'Minavash Karimi-Longname Rostamabadi Esfahani';
+    });
+    const f = await finger(page);
+    const theirs = await centreOf(bubble(ali, 'Message 2'));
+    await f.drag({ x: 12, y: theirs.y }, { x: 130, y: theirs.y }, 14);
+    const title = page.getByTestId('reply-banner').locator('.composer-banner-title');
+    await title.waitFor();
+    // the name's first letter is drawn inside the line, not cut away at its far end
+    const shown = await title.evaluate((line) => {
+      const name = line.querySelector('bdi')!.firstChild!;
+      const range = document.createRange();
+      range.setStart(name, 0);
+      range.setEnd(name, 1);
+      const first = range.getBoundingClientRect();
+      const box = line.getBoundingClientRect();
+      return first.left >= box.left - 1 && first.right <= box.right + 1;
+    });
+    expect(shown).toBe(true);
+  });
+
+  it('with the sticker panel open, the system back on a profile opened from the header returns to the chat', async () => {
+    const { page } = await aliWithMina(lang, 2);
+    const stickers = page.locator(`${chatPage} [data-testid="composer-sticker-button"]`);
+    await stickers.click();
+    await page.locator(`${chatPage} [data-testid="composer-sticker-button"][aria-pressed="true"]`).waitFor();
+    await page.locator(`${chatPage} .chat-title`).click();
+    await page.waitForURL((u) => u.pathname.startsWith('/user'));
+    await page.locator(`${chatPage}.ion-page-hidden`).waitFor({ state: 'attached' });
+    await pressBack(page);
+    await page.waitForURL((u) => u.pathname.startsWith('/chats/'));
+    // back in the chat, the next back closes the panel and stays
+    await pressBack(page);
+    await page.locator(`${chatPage} [data-testid="composer-sticker-button"][aria-pressed="false"]`).waitFor();
+    expect(new URL(page.url()).pathname).toMatch(/^\/chats\//);
+  });
+
   it('keeps a long name in the header clear of the menu button', async () => {
     const long =
       lang === 'fa'

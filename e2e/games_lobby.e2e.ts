@@ -134,9 +134,19 @@ describe('games lobby', () => {
     });
     const dialog = page.getByTestId('game-invite-dialog');
     await dialog.getByText('Ali invited you to play Backgammon!').waitFor();
-    const first = Number((await page.getByTestId('invite-seconds').innerText()).split(' ')[0]);
+    // the seconds left and the part of the bar still filled, read in one go
+    const [first, filled] = await dialog.evaluate((d) => {
+      const bar = d.querySelector('.game-invite__bar')!.getBoundingClientRect().width;
+      const track = d.querySelector('.game-progress')!.getBoundingClientRect().width;
+      return [
+        Number(d.querySelector('[data-testid="invite-seconds"]')!.textContent!.split(' ')[0]),
+        bar / track,
+      ];
+    });
     expect(first).toBeGreaterThanOrEqual(2);
     expect(first).toBeLessThanOrEqual(4);
+    // with two seconds or more of four left, the bar is far from empty (also where motion is reduced)
+    expect(filled).toBeGreaterThan(0.2);
     await stack.screenshot('games-invite-en');
     await dialog.getByText('Challenge Expired').waitFor({ timeout: 8000 });
     await dialog.getByRole('button', { name: 'Challenge Back' }).click();

@@ -25,6 +25,15 @@ describe('profile editor', () => {
   it('saves nickname, bio, a city from the picker, the pictures and an intro video, and shows them', async () => {
     await openEditor();
     const e = editor();
+    // The nickname carries its badge icon and the bio its note icon, each before the typed text.
+    for (const [field, text] of [
+      ['edit-nickname', 'input'],
+      ['edit-bio', 'textarea'],
+    ] as const) {
+      const icon = await e.getByTestId(field).locator('ion-icon[slot="start"]').boundingBox();
+      const typed = await e.getByTestId(field).locator(text).boundingBox();
+      expect(icon && typed && icon.x + icon.width <= typed.x).toBe(true);
+    }
     await e.getByTestId('edit-nickname').locator('input').fill('Ali Reza');
     await e.getByTestId('edit-bio').locator('textarea').fill('Hello there');
 

@@ -89,6 +89,35 @@ describe("another person's profile", () => {
     await expect.poll(() => count('user-profile', 'profile-followers-count')).toBe(String(before));
   });
 
+  it('wraps her info line onto a second line that no "|" opens', async () => {
+    await acc.stack.control('/__test/profiles/user', {
+      userId: 'u_mina',
+      city: 'Eslamabad-e Gharb, Kermanshah',
+    });
+    await signIn('ali@example.com', 'u_ali');
+    await open('/user/u_mina');
+    const page = shown('user-profile');
+    await expect.poll(() => page.getByTestId('profile-chip-city').textContent()).toContain('Eslamabad');
+    await page.getByTestId('profile-chip-joined').waitFor();
+    // Each chip's line (its top) and whether a separator shows before it.
+    const chips = () =>
+      page.locator('.profile-header__chip').evaluateAll((els) =>
+        els.map((el) => {
+          const sep = el.querySelector('.profile-header__chip-sep');
+          return {
+            top: Math.round(el.getBoundingClientRect().top),
+            sep: !!sep && getComputedStyle(sep).visibility === 'visible',
+          };
+        }),
+      );
+    await expect.poll(async () => new Set((await chips()).map((c) => c.top)).size).toBe(2);
+    const shownChips = await chips();
+    expect(shownChips.map((c, i) => c.sep === (i > 0 && c.top === shownChips[i - 1]!.top))).not.toContain(
+      false,
+    );
+    expect(shownChips.filter((c) => c.sep).length).toBeGreaterThan(0);
+  });
+
   it('a follow made on her page shows on the own profile kept under it', async () => {
     await signIn('ali@example.com', 'u_ali');
     await open('/app/profile');

@@ -194,6 +194,29 @@ describe('app lock', () => {
 });
 
 describe('account actions', () => {
+  it.each([
+    ['Clear Cache on the settings page', '/profile/settings', 'settings', 'settings-clear-cache'],
+    ['Log out on the settings page', '/profile/settings', 'settings', 'settings-logout'],
+    ['Unblock on the blocked users page', '/profile/settings/blocked', 'blocked-users', 'blocked-unblock'],
+  ])(
+    'a double tap on %s asks once, and Cancel leaves no question behind',
+    async (_, location, name, button) => {
+      user().blockedUserIds = ['u_mina'];
+      await signIn('ali@example.com', 'u_ali');
+      await open(location);
+      const target = shown(name).getByTestId(button);
+      await target.scrollIntoViewIfNeeded();
+      await target.dblclick();
+      await acc.page.locator('ion-alert').first().waitFor();
+      await frames(acc.page, 10);
+      expect(await acc.page.locator('ion-alert').count()).toBe(1);
+      await alertButton('Cancel').click();
+      await alertGone();
+      await shown(name).waitFor();
+      expect(user().blockedUserIds).toEqual(['u_mina']);
+    },
+  );
+
   it('log out lands on sign-in with nothing of the account left', async () => {
     await openSettings();
     await tile('settings-logout').click();

@@ -1,6 +1,8 @@
 /**
  * From the splash to the page the redirect leads to when nobody is signed in: in every frame from
- * the first splash on, the splash or that page is on screen, never a frame without either.
+ * the first splash on, the splash or that page is on screen, never a frame without either, and
+ * never a page while the location is still the splash's. A first start's language page may be
+ * built beneath the splash while it shows, so that the splash's end only reveals it.
  */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,6 +22,8 @@ interface Frame {
   splash: boolean;
   /** The pages of the root outlet on screen, other than the splash page. */
   pages: string[];
+  /** The pages of the root outlet in the document, on screen or not, other than the splash page. */
+  built: string[];
 }
 
 /** Runs in the page before anything else: what is on screen in each frame. */
@@ -46,6 +50,9 @@ function frameProbe() {
       pages: [...document.querySelectorAll('#root-outlet > .ion-page:not([data-page="splash"])')]
         .filter(visible)
         .map((p) => (p as HTMLElement).dataset.page ?? p.localName),
+      built: [...document.querySelectorAll('#root-outlet > .ion-page:not([data-page="splash"])')].map(
+        (p) => (p as HTMLElement).dataset.page ?? p.localName,
+      ),
     });
     if (frames.length < 3000) requestAnimationFrame(tick);
   };
@@ -79,10 +86,16 @@ describe('from the splash to the page the redirect leads to', () => {
     const after = frames.slice(first);
     const blank = after.filter((f) => !f.splash && f.pages.length === 0);
     expect(blank).toEqual([]);
+    expect(after.filter((f) => f.path === '/' && f.pages.length > 0)).toEqual([]);
+    // only a first start's language page may be built before the splash's end (when the status is
+    // known in time); the sign-in page never is
+    const early = after.filter((f) => f.path === '/').flatMap((f) => f.built);
+    expect(early.filter((p) => p !== 'language')).toEqual([]);
     expect(after.at(-1)).toEqual({
       path: `/${to === 'email' ? 'auth/email' : 'auth/language'}`,
       splash: false,
       pages: [to],
+      built: [to],
     });
   });
 });

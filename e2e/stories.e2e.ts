@@ -138,6 +138,18 @@ describe.each(['en', 'fa'] as const)('stories (%s)', (lang) => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: storyPng });
     await s.page.locator('.image-cropper-sheet__button--done').click();
     await create.getByTestId('story-preview').waitFor();
+    // The caption box is three lines high; its edit icon stands beside the first, where the hint is.
+    const caption = await create.getByTestId('story-caption').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const icon = el
+        .parentElement!.querySelector('.app-text-field__leading ion-icon')!
+        .getBoundingClientRect();
+      const pad = parseFloat(getComputedStyle(el).paddingTop);
+      const line = parseFloat(getComputedStyle(el).lineHeight) || icon.height * 1.4;
+      return { firstLine: box.top + pad + line / 2, icon: icon.top + icon.height / 2, height: box.height };
+    });
+    expect(caption.height).toBeGreaterThan(60);
+    expect(Math.abs(caption.icon - caption.firstLine)).toBeLessThanOrEqual(4);
     await create.getByTestId('story-caption').fill(lang === 'fa' ? '  یک روز خوب  ' : '  A good day  ');
     await create.getByTestId('story-share').click();
     await create.getByTestId('story-upload-progress').waitFor();

@@ -77,6 +77,17 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     await profile.getByTestId('profile-tab-highlights').click();
     const cell = profile.locator('[data-highlight="hl_mina_city"]');
     await cell.waitFor(NETWORK_WAIT);
+    // Her cover is a tall story picture: cropped to fill, it is as wide as high inside the ring.
+    const picture = cell.locator('.highlight-cell__cover img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete), NETWORK_WAIT)
+      .toBe(true);
+    const [ring, shown] = await Promise.all([
+      cell.locator('.highlight-cell__cover').boundingBox(),
+      picture.boundingBox(),
+    ]);
+    expect(Math.abs(shown!.width - shown!.height)).toBeLessThanOrEqual(1);
+    expect(shown!.height).toBeLessThan(ring!.height);
     await s.stack.screenshot(`highlights-${lang}-user-grid`);
     // A long press on someone else's highlight offers nothing and plays nothing.
     await longPress(s.page, cell);
@@ -123,6 +134,15 @@ describe.each(['en', 'fa'] as const)('highlights (%s)', (lang) => {
     await longPress(s.page, trips);
     const options = s.page.locator('[data-page="highlight-options"]');
     await options.waitFor();
+    // The title "Trips" starts where the rows' icons start, on the page's start side in both languages.
+    const gap = await options.evaluate((sheet, rtl) => {
+      const words = document.createRange();
+      words.selectNodeContents(sheet.querySelector('.sheet-options__title')!);
+      const text = words.getBoundingClientRect();
+      const icon = sheet.querySelector('.sheet-options__row ion-icon')!.getBoundingClientRect();
+      return rtl ? text.right - icon.right : text.left - icon.left;
+    }, fa);
+    expect(Math.abs(gap)).toBeLessThanOrEqual(2);
     await s.stack.screenshot(`highlights-${lang}-options`);
     await options.locator('.sheet-options__row').first().click();
     const rename = s.page.locator('[data-page="highlight-rename"]');

@@ -186,6 +186,30 @@ describe('chats under a flaky service and a dropping socket', () => {
     expect(pageErrors).toEqual([]);
   }, 120_000);
 
+  it.each(['en', 'fa'] as const)(
+    'a text that did not go out stands on the right with the sent ones (%s)',
+    async (lang) => {
+      stack = await startStack();
+      const s = stack;
+      const id = await seedConversation(s, 'u_ali', 'u_mina', 2);
+      const ali = await openAs(s, 'u_ali', { first: true, lang });
+      await openChat(ali, id);
+      await s.control('/__test/chats/flaky', { everyN: 1 });
+      await sendSurely(ali, 'not out');
+      const failed = ali.page.getByTestId('failed-send');
+      await failed.waitFor();
+      // the first seeded message is Ali's own: its bubble gives the right edge of own messages
+      const own = await ali.page.locator('[data-page="chat"] [data-testid="bubble"]').first().boundingBox();
+      const text = await failed.locator('.chat-failed-text').boundingBox();
+      const retry = await failed.locator('button').boundingBox();
+      if (!own || !text || !retry) throw new Error('the rows are not laid out');
+      expect(own.x + own.width).toBeGreaterThan(300);
+      expect(Math.max(text.x + text.width, retry.x + retry.width)).toBeCloseTo(own.x + own.width, -1);
+      expect(text.x).toBeGreaterThan(390 / 3);
+    },
+    60_000,
+  );
+
   it('a retry tapped again while it is on its way sends the text once', async () => {
     stack = await startStack();
     const s = stack;

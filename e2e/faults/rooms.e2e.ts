@@ -69,6 +69,33 @@ async function liveTexts(page: Page): Promise<string[]> {
 }
 
 describe('a room under a flaky service and dropping sockets', () => {
+  it.each(['en', 'fa'] as const)(
+    'a text that did not go out stands on the right with the sent ones (%s)',
+    async (lang) => {
+      stack = await startStack();
+      const s = stack;
+      const ali = await openAs(s, 'u_ali', { first: true, lang });
+      await openRoom(ali);
+      await sendSurely(ali, 'sent first');
+      const sent = ali.page.locator('[data-page="room"] [data-testid="bubble"]').last();
+      await expect.poll(() => sent.textContent()).toContain('sent first');
+      // no socket and every room request refused: the next text stays with its retry
+      await s.control('/__test/faults/ws', { refused: true, close: true });
+      await s.control('/__test/rooms/flaky', { everyN: 1 });
+      await sendSurely(ali, 'not out');
+      const failed = ali.page.getByTestId('room-send-failed');
+      await failed.waitFor({ timeout: 20_000 });
+      const own = await sent.boundingBox();
+      const text = await failed.locator('.room-outbox-text').boundingBox();
+      if (!own || !text) throw new Error('the rows are not laid out');
+      expect(own.x + own.width).toBeGreaterThan(300);
+      expect(text.x).toBeGreaterThan(390 / 3);
+      await s.control('/__test/rooms/flaky', { everyN: 0 });
+      await s.control('/__test/faults/ws', { refused: false });
+    },
+    60_000,
+  );
+
   it('three members each send 100 messages; every page shows all of them once, in the service order', async () => {
     stack = await startStack();
     const s = stack;

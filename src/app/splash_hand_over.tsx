@@ -21,6 +21,11 @@ import { coverPages } from './layers/after_first_screen';
 
 /** The locations of the main shell: the pages worth building while the splash still shows. */
 const SHELL = '/app/';
+/**
+ * The first start's page, built beneath the splash as well: it has no data to wait for, and no
+ * entrance of its own that would play unseen there.
+ */
+const LANGUAGE_PAGE = '/auth/language';
 
 /** The class of an outlet whose pages the splash's picture covers, then of one it has just left. */
 const COVERED = 'splash-covered';
@@ -110,13 +115,13 @@ function stagedRoute(pathname: string, from: string): RouteInfo {
  * Builds the page the splash leads to beneath it while it shows, so that its end only reveals that
  * page. The location stays "/" and the redirect holds it there until the splash is done; once the
  * session is restored, the redirect's other inputs lead into the main shell and what its tab shows
- * first has come (`ready`, so that the render does not hold back those requests), the root outlet
- * `outletId` alone is shown that location ahead of time, the splash's picture covering the pages
- * (as the splash page, whose timer goes on, is then hidden by the outlet). When the redirect
- * moves the location there, the cover goes and the shell with its tab is on screen in that frame;
- * the splash page is released once hidden. If the inputs change meanwhile (the session ends), the
- * outlet goes back to the splash page under the cover and the redirect leads on from there.
- * Only the first splash of the process is handed over this way.
+ * first has come (`ready`, so that the render does not hold back those requests), or to the first
+ * start's language page, the root outlet `outletId` alone is shown that location ahead of time,
+ * the splash's picture covering the pages (as the splash page, whose timer goes on, is then hidden
+ * by the outlet). When the redirect moves the location there, the cover goes and the page is on
+ * screen in that frame; the splash page is released once hidden. If the inputs change meanwhile
+ * (the session ends), the outlet goes back to the splash page under the cover and the redirect
+ * leads on from there. Only the first splash of the process is handed over this way.
  */
 export function SplashHandOver({
   outletId,
@@ -173,7 +178,7 @@ export function SplashHandOver({
       alive = false;
     };
   }, [ready]);
-  const wanted = dataHere && target !== null && target.startsWith(SHELL);
+  const wanted = target !== null && (target === LANGUAGE_PAGE || (dataHere && target.startsWith(SHELL)));
 
   // the splash page must be on screen first: it is the one that ends the splash
   const [splashPage, setSplashPage] = useState<HTMLElement | null>(null);

@@ -29,19 +29,22 @@ function inlineScript(id: string): string {
 
 /** The shell's markup as the build writes it, its version line filled in. */
 function shellMarkup(): string {
-  const m = /<div id="splash-shell">([\s\S]*?)<script>([\s\S]*?)<\/script>\s*<\/div>/.exec(html);
-  if (!m?.[1] || !m[2]) throw new Error('index.html has no splash shell');
+  const m = /<div id="splash-shell">([\s\S]*?)<\/div>\s*<div id="root"><\/div>/.exec(html);
+  if (!m?.[1]) throw new Error('index.html has no splash shell');
   const markup = m[1].replace('%APP_VERSION%', AppInfoHelper.version);
-  return `<div id="${SPLASH_SHELL_ID}">${markup}<script>${m[2]}</script></div>`;
+  return `<div id="${SPLASH_SHELL_ID}">${markup}</div><div id="root"></div>`;
 }
 
-/** Paints the shell as index.html does: the setup script, the markup, then its tagline script. */
+/** Paints the shell as index.html does: the setup script, the markup, then the first frame. */
 function paintShell() {
-  new Function(inlineScript('splash-shell-setup'))();
-  document.body.innerHTML = shellMarkup();
-  const tagline = document.querySelector(`#${SPLASH_SHELL_ID} script`)!;
-  new Function(tagline.textContent)();
-  tagline.remove();
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+  try {
+    new Function(inlineScript('splash-shell-setup'))();
+    document.body.innerHTML = shellMarkup();
+    vi.advanceTimersToNextFrame();
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 /** An element's tree: tags, attributes in name order and texts, without the white space between tags. */
@@ -85,6 +88,7 @@ function resetDocument() {
   document.documentElement.removeAttribute('dir');
   document.body.innerHTML = '';
   delete (window as { Capacitor?: unknown }).Capacitor;
+  delete (window as { __velmarinSplashShownAt?: number }).__velmarinSplashShownAt;
 }
 
 describe('the splash shell of index.html', () => {
@@ -120,6 +124,26 @@ describe('the splash shell of index.html', () => {
     (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     paintShell();
     expect(document.documentElement.classList.contains('no-splash-shell')).toBe(true);
+  });
+
+  it('counts its time from the first frame that paints it, its tagline already in that frame', () => {
+    localStorage.setItem('velmarin.prefs.language_code', JSON.stringify('en'));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] });
+    const shownAt = () => (window as { __velmarinSplashShownAt?: number }).__velmarinSplashShownAt;
+    try {
+      new Function(inlineScript('splash-shell-setup'))();
+      // a frame before the parser has reached the shell's markup paints no splash
+      vi.advanceTimersToNextFrame();
+      expect(shownAt()).toBeUndefined();
+      document.body.innerHTML = shellMarkup();
+      vi.advanceTimersToNextFrame();
+      expect(shownAt()).toBe(performance.now());
+      expect(document.querySelector(`#${SPLASH_SHELL_ID} .splash__tagline`)?.textContent).toBe(
+        'Where genuine connections and shared moments meet',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores a stored value that is not a text', () => {

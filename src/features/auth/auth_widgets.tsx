@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { usePageBackButton } from '@/core/router/use_page_back_button';
 import { googleLogoColours } from '@/core/theme/palettes';
-import { useLatest } from '@/core/utils/use_latest';
 import { Haptics } from '@/platform/haptics';
 
 /** Keeps only the digits of a text. */
@@ -115,14 +115,5 @@ export function GoogleMark({ size = 20 }: { size?: number }) {
 
 /** Registers an Android back handler that replaces the default pop while the page is shown. */
 export function useBackButton(handler: () => void, priority = 100): void {
-  const ref = useLatest(handler);
-  useEffect(() => {
-    const listener = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, fn: () => void) => void }>).detail.register(priority, () =>
-        ref.current(),
-      );
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, [priority, ref]);
+  usePageBackButton(handler, priority);
 }

@@ -454,13 +454,15 @@ describe('catching up after the socket came back', () => {
 });
 
 describe.each([
-  ['read on the page', () => undefined],
-  // every answer goes to the worker, whatever its size
+  ['read on the page', () => undefined, false],
+  // every answer goes to the worker, whatever its size; it reads the older records once the first
+  // idle moment asks for them
   [
     'read in the history worker',
     () => new HistoryReader({ spawn: () => new InProcessWorker(), minBytes: 0 }),
+    true,
   ],
-])('a long history %s: the newest messages first, the older ones read in idle moments', (_, reader) => {
+])('a long history %s: the newest messages first, the older ones read in idle moments', (_, reader, asks) => {
   const at = (i: number) => new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
   // 500 messages, every other one the user's own and unread by the other person
   const history = () =>
@@ -472,6 +474,10 @@ describe.each([
   async function openLong() {
     const h = await openChat(history(), undefined, reader());
     const controller = () => h.container.read(chatControllerProvider('c1').notifier);
+    if (asks) {
+      h.idle.give();
+      await settle();
+    }
     return { ...h, controller };
   }
 

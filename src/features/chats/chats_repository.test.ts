@@ -120,7 +120,11 @@ describe('a history answer read on the page or in the history worker', () => {
       ['r3', 'r4'],
       ['r0', 'r1', 'r2'],
     ]);
-    expect([service.calls, w.jobs.length]).toEqual([calls, jobs]);
+    // answers the worker was given (the empty one it is started with aside)
+    expect([service.calls, w.jobs.filter((j) => 'bytes' in j && j.bytes.byteLength > 0).length]).toEqual([
+      calls,
+      jobs,
+    ]);
   });
 
   it('where a worker that had answered broke with the bytes, asked again and read on the page', async () => {

@@ -6,19 +6,20 @@
 import { DirectMessage } from '@/core/models/message_models';
 import { bodyOfBytes } from '@/core/network/raw_body';
 
-/** What the page asks: read `bytes`, `first` of the newest records first, the older in slices of `slice`. */
-export interface HistoryJob {
-  readonly id: number;
-  readonly bytes: ArrayBuffer;
-  readonly first: number;
-  readonly slice: number;
-}
+/**
+ * What the page asks: read `bytes`, `first` of the newest records first, the older in slices of
+ * `slice`; then, once it has shown the newest, the older records of answer `id` (or none of them:
+ * the page gave them up).
+ */
+export type HistoryJob =
+  | { readonly id: number; readonly bytes: ArrayBuffer; readonly first: number; readonly slice: number }
+  | { readonly id: number; readonly then: 'older' | 'drop' };
 
 /**
- * What the reader answers: "newest", then (when it says more follow) "older" or "lost". Records go
- * as JSON of the readable ones (oldest first), parsed when the page reads them: the newest as a
- * text, the older ones as the UTF-8 bytes of one JSON list per slice, in one buffer handed over
- * whole (no copy for the page to take in while it draws the first rows). "body" instead of all of
+ * What the reader answers: "newest", then (when it says more follow, and once the page asks for
+ * them) "older" or "lost". Records go as JSON of the readable ones (oldest first), parsed when the
+ * page reads them: the newest as a text, the older ones as the UTF-8 bytes of one JSON list per
+ * slice, in one buffer handed over whole (no copy for the page to take in). "body" instead of all of
  * these: the answer is not the service's envelope with a list of records (an error, another shape,
  * not JSON), and the page reads the body itself as it reads any other answer.
  */
@@ -161,13 +162,16 @@ function postOlder(id: number, records: readonly unknown[], slice: number, count
   post({ id, kind: 'older', bytes: bytes.buffer, ends, dropped: dropped.n, count }, [bytes.buffer]);
 }
 
+/** A read job of `HistoryJob`. */
+type ReadJob = Extract<HistoryJob, { bytes: ArrayBuffer }>;
+
 /**
- * Reads one history answer and posts its notes: the newest `first` records (an unreadable one among
- * them leaves one fewer), then the older ones from the oldest, `slice` a note, then how many of them
- * were dropped. An answer in the service's compact shape has its newest records read before the
- * rest is even decoded.
+ * Reads one history answer and posts its newest `first` records (an unreadable one among them
+ * leaves one fewer); gives what posts the older ones, from the oldest, `slice` a note, and how many
+ * of them were dropped, when there are any. An answer in the service's compact shape has its newest
+ * records read before the rest is even decoded.
  */
-export function readHistoryAnswer(job: HistoryJob, post: Post): void {
+function readHistoryAnswer(job: ReadJob, post: Post): (() => void) | null {
   const { id, first, slice } = job;
   const bytes = new Uint8Array(job.bytes);
   const tail = tailOf(bytes, first);
@@ -184,34 +188,59 @@ export function readHistoryAnswer(job: HistoryJob, post: Post): void {
     if (newest) {
       const dropped = { n: 0 };
       const records = JSON.stringify(readable(newest, dropped));
-      if (tail.whole)
-        return post({ id, kind: 'newest', records, dropped: dropped.n, more: false, count: newest.length });
-      post({ id, kind: 'newest', records, dropped: dropped.n, more: true });
-      let older: unknown[];
-      try {
-        // the comma before the newest records is left out
-        older = listOf(tail.listStart, tail.newestStart - 1);
-      } catch {
-        return post({ id, kind: 'lost' });
+      if (tail.whole) {
+        post({ id, kind: 'newest', records, dropped: dropped.n, more: false, count: newest.length });
+        return null;
       }
-      return postOlder(id, older, slice, older.length + newest.length, post);
+      post({ id, kind: 'newest', records, dropped: dropped.n, more: true });
+      const count = newest.length;
+      return () => {
+        let older: unknown[];
+        try {
+          // the comma before the newest records is left out
+          older = listOf(tail.listStart, tail.newestStart - 1);
+        } catch {
+          return post({ id, kind: 'lost' });
+        }
+        postOlder(id, older, slice, older.length + count, post);
+      };
     }
   }
   const body = bodyOfBytes(job.bytes);
   const records = listOfEnvelope(body);
-  if (records === null) return post({ id, kind: 'body', body });
+  if (records === null) {
+    post({ id, kind: 'body', body });
+    return null;
+  }
   const newer = Math.max(0, records.length - first);
   const dropped = { n: 0 };
   const newest = JSON.stringify(readable(records.slice(newer), dropped));
-  if (newer === 0)
-    return post({
-      id,
-      kind: 'newest',
-      records: newest,
-      dropped: dropped.n,
-      more: false,
-      count: records.length,
-    });
+  if (newer === 0) {
+    post({ id, kind: 'newest', records: newest, dropped: dropped.n, more: false, count: records.length });
+    return null;
+  }
   post({ id, kind: 'newest', records: newest, dropped: dropped.n, more: true });
-  postOlder(id, records.slice(0, newer), slice, records.length, post);
+  return () => postOlder(id, records.slice(0, newer), slice, records.length, post);
+}
+
+/**
+ * The worker's side of the reader: reads each answer asked for, and keeps what is left of it (its
+ * older records) until the page asks for them, so that reading them does not share the phone with
+ * the page while it draws the newest.
+ */
+export class HistoryAnswers {
+  private readonly rest = new Map<number, () => void>();
+
+  constructor(private readonly post: Post) {}
+
+  take(job: HistoryJob): void {
+    if ('bytes' in job) {
+      const rest = readHistoryAnswer(job, this.post);
+      if (rest) this.rest.set(job.id, rest);
+      return;
+    }
+    const rest = this.rest.get(job.id);
+    this.rest.delete(job.id);
+    if (job.then === 'older') rest?.();
+  }
 }

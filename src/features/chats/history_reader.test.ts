@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { type HistoryNote, readHistoryAnswer, tailOf } from './history_answer';
+import { HistoryAnswers, type HistoryNote, tailOf } from './history_answer';
 import { HistoryReader, ReaderUnavailable } from './history_reader';
 import { answerBytes, InProcessWorker } from './testing/in_process_worker';
 
@@ -13,7 +13,9 @@ const ids = (list: readonly { id: string }[]) => list.map((m) => m.id);
 /** The notes of one answer, records shown as their ids. */
 function notesOf(bytes: ArrayBuffer, first = 3, slice = 2): unknown[] {
   const notes: HistoryNote[] = [];
-  readHistoryAnswer({ id: 1, bytes, first, slice }, (n) => notes.push(n));
+  const answers = new HistoryAnswers((n) => notes.push(n));
+  answers.take({ id: 1, bytes, first, slice });
+  answers.take({ id: 1, then: 'older' });
   return notes.map((n) => {
     if (n.kind === 'newest') return ['newest', ids(JSON.parse(n.records)), n.dropped, n.more, n.count];
     if (n.kind === 'older') {
@@ -85,6 +87,18 @@ describe('the worker’s notes of a history answer', () => {
     },
   );
 
+  it('reads the older records only once asked for them, and never once they are given up', () => {
+    const notes: string[] = [];
+    const answers = new HistoryAnswers((n) => notes.push(`${n.id} ${n.kind}`));
+    for (const id of [1, 2]) answers.take({ id, bytes: answerBytes({ items: seven() }), first: 3, slice: 2 });
+    expect(notes).toEqual(['1 newest', '2 newest']);
+    answers.take({ id: 2, then: 'drop' });
+    answers.take({ id: 1, then: 'older' });
+    answers.take({ id: 2, then: 'older' });
+    answers.take({ id: 1, then: 'older' });
+    expect(notes).toEqual(['1 newest', '2 newest', '1 older']);
+  });
+
   it.each([
     ['an error envelope', { ok: false, error: { code: 'NOT_FOUND', message: 'gone' } }],
     ['"items" that is not a list', { ok: true, data: { items: 'nope' } }],
@@ -141,6 +155,9 @@ describe('the history reader on the page’s side', () => {
     if (!('newest' in history)) throw new Error('no history');
     expect(ids(history.newest)).toEqual(['r4', 'r6']);
     await arrived();
+    // the first step asks the worker for the older records
+    expect(history.older.readOlder(() => true)).toBe(false);
+    await arrived();
     // one slice a step while there is no time to spare
     expect([history.older.readOlder(() => false), history.older.complete]).toEqual([false, false]);
     expect(history.older.readOlder(() => false)).toBe(true);
@@ -159,6 +176,15 @@ describe('the history reader on the page’s side', () => {
     history.older.close();
     await arrived();
     expect([history.older.readOlder(() => true), history.older.takeOlder()]).toEqual([false, []]);
+  });
+
+  it('tells the worker to give up the older records of a history closed before it asked for them', async () => {
+    const { reader, workers } = rig();
+    const history = await reader.read(answerBytes({ items: seven() }), 3);
+    if (!('newest' in history)) throw new Error('no history');
+    history.older.close();
+    history.older.close();
+    expect(workers[0]?.jobs.map((j) => ('then' in j ? j.then : 'read'))).toEqual(['read', 'drop']);
   });
 
   it('says a short answer, or any once workers are missing, is read on the page', () => {
@@ -204,10 +230,32 @@ describe('the history reader on the page’s side', () => {
     expect([...sizes, third.byteLength > 0]).toEqual([true, false, true]);
   });
 
+  it('hands the bytes over to a worker started ahead once it answered the empty answer it starts with', async () => {
+    const { reader, workers } = rig();
+    reader.prepare();
+    reader.prepare();
+    await arrived();
+    const bytes = answerBytes({ items: seven() });
+    const history = await reader.read(bytes, 3);
+    expect(['newest' in history && ids(history.newest), bytes.byteLength, workers.length]).toEqual([
+      ['r4', 'r6'],
+      0,
+      1,
+    ]);
+  });
+
+  it('reads on the page once a worker started ahead broke on its empty answer', async () => {
+    const { reader, workers } = rig({ breakAt: 0 });
+    reader.prepare();
+    await arrived();
+    expect([workers[0]?.terminated, reader.takes(1 << 20)]).toEqual([true, false]);
+  });
+
   it('ends a history whose worker broke after the newest with them alone, and says so', async () => {
     const { reader, lines } = rig({ breakAt: 1 });
     const history = await reader.read(answerBytes({ items: seven() }), 3);
     if (!('newest' in history)) throw new Error('no history');
+    history.older.readOlder(() => true);
     await arrived();
     expect(history.older.readOlder(() => true)).toBe(true);
     expect([ids(history.newest), history.older.takeOlder()]).toEqual([['r4', 'r6'], []]);

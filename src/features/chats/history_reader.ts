@@ -1,7 +1,8 @@
 /**
  * The page's side of the history reader: hands a long history answer's bytes to a worker and takes
  * its notes back (history_answer.ts), so the page parses only the newest records before the first
- * rows and the older ones a slice at a time in its idle moments.
+ * rows and the older ones a slice at a time in its idle moments; the worker reads the older ones
+ * only once the page asks for them, in the first of these moments.
  */
 import { DirectMessage } from '@/core/models/message_models';
 import { accountScoped } from '@/core/providers/account_scope';
@@ -53,6 +54,8 @@ class StreamedOlder implements OlderRecords {
   private readonly messages: DirectMessage[] = [];
   private ended = false;
   private closed = false;
+  /** The worker was asked for the older records. */
+  private asked = false;
 
   /** Records in the answer, once known. */
   private count = 0;
@@ -62,6 +65,8 @@ class StreamedOlder implements OlderRecords {
     private dropped: number,
     private readonly log: (line: string) => void,
     private readonly onClose: () => void,
+    /** Asks the worker for the older records, or tells it they are given up. */
+    private readonly ask: (then: 'older' | 'drop') => void,
   ) {}
 
   get complete(): boolean {
@@ -83,6 +88,11 @@ class StreamedOlder implements OlderRecords {
   }
 
   readOlder(more: () => boolean): boolean {
+    // the worker reads them only now, once the page has a moment to spare for them
+    if (!this.asked && !this.ended && !this.closed) {
+      this.asked = true;
+      this.ask('older');
+    }
     const decoder = new TextDecoder();
     while (this.next < this.ends.length) {
       const from = this.next === 0 ? 0 : this.ends[this.next - 1]!;
@@ -114,6 +124,7 @@ class StreamedOlder implements OlderRecords {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    if (!this.ended) this.ask('drop');
     this.drop();
     this.onClose();
   }
@@ -221,12 +232,14 @@ export class HistoryReader {
   /**
    * Starts the worker, when there is none yet, while an answer it may read is on its way: a new
    * worker's script is fetched and compiled in about 150 ms (Chromium, measured), longer than the
-   * worker then takes to read a long history.
+   * worker then takes to read a long history. It is given an empty answer at once, whose note proves
+   * it runs, so that a long answer coming later is handed over rather than copied: the copy of 1.8
+   * MiB took the page 10 ms at 4× CPU, and held the worker's first note back by about as long.
    */
   prepare(): void {
     if (this.spawn === null || this.broken || this.worker) return;
     try {
-      this.started();
+      this.started().postMessage({ id: 0, bytes: new ArrayBuffer(0), first: 0, slice: this.slice }, []);
     } catch {
       // read on the page
     }
@@ -270,6 +283,7 @@ export class HistoryReader {
 
   private onNote(note: HistoryNote): void {
     this.proven = true;
+    // the empty answer of `prepare` (id 0) has no job
     const job = this.jobs.get(note.id);
     if (!job) return;
     if (note.kind === 'body') {
@@ -286,7 +300,12 @@ export class HistoryReader {
         dropped++;
       }
     }
-    const older = new StreamedOlder(note.dropped + dropped, this.log, () => this.jobs.delete(note.id));
+    const older = new StreamedOlder(
+      note.dropped + dropped,
+      this.log,
+      () => this.jobs.delete(note.id),
+      (then) => this.worker?.postMessage({ id: note.id, then }, []),
+    );
     job.older = older;
     if (!note.more)
       older.take({

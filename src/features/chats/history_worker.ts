@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 // The history reader's worker: reads a conversation's history answer away from the page and posts
-// its newest records first (see history_answer.ts).
-import { type HistoryJob, readHistoryAnswer } from './history_answer';
+// its newest records first, the older ones when the page asks (see history_answer.ts).
+import { HistoryAnswers, type HistoryJob } from './history_answer';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = (event: MessageEvent<HistoryJob>) => {
-  readHistoryAnswer(event.data, (note, transfer = []) => self.postMessage(note, transfer));
-};
+const answers = new HistoryAnswers((note, transfer = []) => self.postMessage(note, transfer));
+
+self.onmessage = (event: MessageEvent<HistoryJob>) => answers.take(event.data);

@@ -1,7 +1,7 @@
 import '@/core/theme/profile_tokens.css';
 import './support_pages.css';
 
-import { IonButton, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, banOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 
@@ -10,7 +10,7 @@ import { useContainer } from '@/core/providers/scope';
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { Routes } from '@/core/router/routes';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { showApiError, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { showApiError, showSuccessNotice, useNoticeContext, useSingleAlert } from '@/core/widgets/feedback';
 import { AccountPage, UserAvatar } from '@/core/widgets/views';
 import { accountRepositoryProvider, authControllerProvider } from '@/features/auth';
 import { useTexts } from '@/l10n/feature_texts';
@@ -29,7 +29,7 @@ export function BlockedUsersScreen() {
   const t = useTexts(supportTexts);
   const container = useContainer();
   const notice = useNoticeContext();
-  const [alert] = useIonAlert();
+  const alert = useSingleAlert();
 
   const fetchList = useCallback(
     () => container.read(accountRepositoryProvider).getBlockedUsers(),
@@ -38,7 +38,7 @@ export function BlockedUsersScreen() {
   const { value: users, loading, error, load } = usePageLoad(notice, fetchList);
 
   const unblock = (user: UserPublic) => {
-    void alert({
+    alert({
       header: t.unblock,
       message: t.unblockQuestion,
       buttons: [

@@ -21,7 +21,9 @@ import {
   camera,
   checkmark,
   chevronDown,
+  documentTextOutline,
   giftOutline,
+  idCardOutline,
   locationOutline,
   lockClosed,
   mailOutline,
@@ -308,7 +310,9 @@ function EditProfileForm({ user }: { user: UserMe }) {
                   setNickname(String(e.detail.value ?? ''));
                   setNicknameError(null);
                 }}
-              />
+              >
+                <IonIcon slot="start" icon={idCardOutline} className="edit-input-icon" aria-hidden="true" />
+              </IonInput>
               <label className="edit-label" htmlFor="edit-bio">
                 {t.bio}
               </label>
@@ -322,7 +326,14 @@ function EditProfileForm({ user }: { user: UserMe }) {
                 value={bio}
                 data-testid="edit-bio"
                 onIonInput={(e) => setBio(String(e.detail.value ?? ''))}
-              />
+              >
+                <IonIcon
+                  slot="start"
+                  icon={documentTextOutline}
+                  className="edit-input-icon"
+                  aria-hidden="true"
+                />
+              </IonTextarea>
               <span className="edit-label">{t.city}</span>
               <button
                 type="button"

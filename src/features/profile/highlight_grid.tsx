@@ -154,9 +154,10 @@ function HighlightOptions({
   return (
     <div className="sheet-options" data-page="highlight-options">
       <SheetHandle />
-      <bdi className="sheet-options__title" dir="auto">
-        {title}
-      </bdi>
+      {/* the title lines up with the rows on the page's start side; its own words keep their direction */}
+      <div className="sheet-options__title">
+        <bdi dir="auto">{title}</bdi>
+      </div>
       <button type="button" className="sheet-options__row" onClick={() => choose('rename')}>
         <IonIcon icon={createOutline} className="is-accent" />
         <span>{t.renameHighlight}</span>

@@ -1,7 +1,7 @@
 import '@/core/widgets/views/account_pages.css';
 import './sessions_screen.css';
 
-import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   desktopOutline,
   globeOutline,
@@ -15,7 +15,7 @@ import {
 
 import type { UserSession } from '@/core/models/session_models';
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { showNotice, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import { showNotice, showSuccessNotice, useNoticeContext, useSingleAlert } from '@/core/widgets/feedback';
 import { AccountPage, asyncBody } from '@/core/widgets/views';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
@@ -46,7 +46,7 @@ export function SessionsScreen() {
   const t = useTexts(profileTexts);
   const l10n = useAppLocalizations();
   const value = useWatch(sessionsControllerProvider);
-  const [alert] = useIonAlert();
+  const alert = useSingleAlert();
   const ctl = () => container.read(sessionsControllerProvider.notifier);
 
   const confirm = (
@@ -56,7 +56,7 @@ export function SessionsScreen() {
     run: () => Promise<SessionsOutcome>,
     done: string,
   ) => {
-    void alert({
+    alert({
       header,
       message,
       buttons: [

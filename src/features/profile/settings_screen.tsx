@@ -10,7 +10,6 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import {
   albumsOutline,
@@ -58,7 +57,13 @@ import {
 import { rootNavigatorKey } from '@/core/router/app_navigator';
 import { AppInfoHelper } from '@/core/utils/app_info_helper';
 import { RtlHelper } from '@/core/utils/rtl_helper';
-import { showApiError, showNotice, showSuccessNotice, useNoticeContext } from '@/core/widgets/feedback';
+import {
+  showApiError,
+  showNotice,
+  showSuccessNotice,
+  useNoticeContext,
+  useSingleAlert,
+} from '@/core/widgets/feedback';
 import { AppButton, BackButton, usePersian } from '@/core/widgets/views';
 import {
   appLockControllerProvider,
@@ -169,7 +174,7 @@ export function SettingsScreen() {
   const persian = usePersian();
   const container = useContainer();
   const notice = useNoticeContext();
-  const [alert] = useIonAlert();
+  const alert = useSingleAlert();
   const user = useWatch(authControllerProvider).user ?? null;
   const themeMode = useWatch(themeModeControllerProvider);
   const languageCode = languageCodeOf(useWatch(localeControllerProvider));
@@ -213,7 +218,7 @@ export function SettingsScreen() {
 
   const confirm = (title: string, message: string, action: string): Promise<boolean> =>
     new Promise((resolve) => {
-      void alert({
+      alert({
         header: title,
         message,
         buttons: [

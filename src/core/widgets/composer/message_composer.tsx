@@ -161,12 +161,17 @@ export function MessageComposer(props: MessageComposerProps) {
   }, [fitHeight]);
 
   // Back closes the sticker panel instead of leaving the page; a layer over the chat (the sticker
-  // store, a sticker's preview) answers first.
+  // store, a sticker's preview) answers first. A page pushed over the chat (a profile opened from
+  // its header) keeps its own back: the panel stays for when the chat is shown again.
   useEffect(() => {
     if (!showStickers) return;
     const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(110, () =>
-        setShowStickers(false),
+      (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(
+        110,
+        (next) => {
+          if (input.current?.closest('.ion-page')?.classList.contains('ion-page-hidden')) next();
+          else setShowStickers(false);
+        },
       );
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);

@@ -17,3 +17,4 @@ export { ToastHost } from './toast_host';
 export type { ToastRequest } from './toast_store';
 export { appToasts } from './toast_store';
 export { useNoticeContext } from './use_notice_context';
+export { useSingleAlert } from './use_single_alert';

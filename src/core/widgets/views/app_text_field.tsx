@@ -76,7 +76,7 @@ export function AppTextField(props: AppTextFieldProps) {
     // The adornments follow a direction given to the field: "@" of a left-to-right handle sits beside its
     // text. A field that takes the direction of what is typed keeps its icons where the page reads.
     <div
-      className={errorText ? 'app-text-field__box has-error' : 'app-text-field__box'}
+      className={`app-text-field__box${errorText ? ' has-error' : ''}${multiLine ? ' is-multi-line' : ''}`}
       dir={props.dir === 'auto' ? undefined : props.dir}
     >
       {props.leading && <span className="app-text-field__leading">{props.leading}</span>}

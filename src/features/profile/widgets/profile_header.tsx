@@ -3,7 +3,7 @@ import './profile_header.css';
 
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, giftOutline, locationOutline, play } from 'ionicons/icons';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { AppConstants } from '@/core/constants/app_constants';
 import type { UserPublic } from '@/core/models/user_models';
@@ -60,6 +60,32 @@ const chipIcons: Record<string, string | undefined> = {
   joined: calendarOutline,
 };
 
+/**
+ * Marks each chip that the wrap put first on a new line (`data-line-start`), so that no "|" opens a
+ * line. The separators stand in the gaps and take no room, so marking them moves nothing; the marks
+ * are read again whenever the chips or the line change size (a font arriving, another language).
+ */
+function useLineStarts(box: RefObject<HTMLDivElement | null>, chipsKey: string): void {
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const mark = () => {
+      let lineTop: number | null = null;
+      for (const chip of Array.from(el.children) as HTMLElement[]) {
+        const top = chip.offsetTop;
+        chip.toggleAttribute('data-line-start', lineTop !== null && top > lineTop + 1);
+        lineTop = top;
+      }
+    };
+    mark();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(mark);
+    watch.observe(el);
+    for (const chip of Array.from(el.children)) watch.observe(chip);
+    return () => watch.disconnect();
+  }, [box, chipsKey]);
+}
+
 /** The top of both profile pages: cover, ringed avatar, name, handle, bio, chips, intro video, counters, actions. */
 export function ProfileHeader(props: ProfileHeaderProps) {
   const { user } = props;
@@ -73,6 +99,8 @@ export function ProfileHeader(props: ProfileHeaderProps) {
   const ring = storyRing(props.hasActiveStory, props.allStoriesViewed);
   const bio = user.bio?.trim() ?? '';
   const chips = infoChips(user, t, lang);
+  const chipsBox = useRef<HTMLDivElement>(null);
+  useLineStarts(chipsBox, chips.map((c) => c.text).join('|'));
   const staff = user.role !== 'user';
 
   // The intro video is fetched into the video cache ahead of a tap; what comes of it does not matter.
@@ -132,7 +160,7 @@ export function ProfileHeader(props: ProfileHeaderProps) {
           {bio}
         </p>
       )}
-      <div className={`profile-header__chips${bio ? '' : ' no-bio'}`}>
+      <div ref={chipsBox} className={`profile-header__chips${bio ? '' : ' no-bio'}`}>
         {chips.map((c, i) => (
           <span key={c.kind} className="profile-header__chip" data-testid={`profile-chip-${c.kind}`}>
             {i > 0 && (

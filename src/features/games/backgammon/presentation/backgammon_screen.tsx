@@ -6,8 +6,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { connectedEvent, disconnectedEvent } from '@/core/network/realtime/service_events';
 import { wsServiceProvider } from '@/core/providers/network_providers';
 import { useContainer, useWatch } from '@/core/providers/scope';
+import { usePageBackButton } from '@/core/router/use_page_back_button';
 import { useRouteExtra } from '@/core/router/use_route_extra';
-import { useLatest } from '@/core/utils/use_latest';
 import { authControllerProvider } from '@/features/auth';
 import { useObservable, useSelected } from '@/features/games/shared/services/observable_state';
 import { gameOverlays } from '@/features/games/shared/widgets/game_overlays';
@@ -20,19 +20,6 @@ import { BackgammonMatchHost } from './backgammon_match_host';
 import { ExitConfirmDialog } from './backgammon_result_dialogs';
 
 const PAGE_BACK_PRIORITY = 110;
-
-function useBackGesture(handler: () => void): void {
-  const ref = useLatest(handler);
-  useEffect(() => {
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (priority: number, run: () => void) => void }>).detail.register(
-        PAGE_BACK_PRIORITY,
-        () => ref.current(),
-      );
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [ref]);
-}
 
 /** The Backgammon match page: landscape, the top bar, the banners, the board and the dialogs. */
 export function BackgammonScreen() {
@@ -86,7 +73,7 @@ function BackgammonMatchPage({
       testId: 'exit-confirm',
     });
   };
-  useBackGesture(confirmExit);
+  usePageBackButton(confirmExit, PAGE_BACK_PRIORITY);
 
   const openChat = () => {
     controller.chat.markRead();

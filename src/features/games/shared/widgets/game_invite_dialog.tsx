@@ -2,7 +2,7 @@ import './game_dialogs.css';
 
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 
 import type { ProviderContainer } from '@/core/providers/container';
 import { apiClientProvider, wsServiceProvider } from '@/core/providers/network_providers';
@@ -144,7 +144,7 @@ function GameInviteDialogView({ c }: { c: GameInviteController }) {
           <span
             className="game-invite__bar"
             // full when the dialog opens, empty when its time runs out
-            style={{ animationDuration: `${started.left}s` }}
+            style={{ '--invite-drain': `${started.left}s` } as CSSProperties}
           />
         </div>
         <span data-testid="invite-seconds" dir="ltr">
