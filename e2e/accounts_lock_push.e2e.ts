@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { accountsStackPerTest } from './support/accounts_helpers';
+import { pressBack } from './support/app_shell_helpers';
 import { setAppHidden } from './support/navigation';
+import { frames } from './support/page_time';
 
 const acc = accountsStackPerTest();
 const { shown, signIn, open } = acc;
@@ -93,6 +95,36 @@ describe('app lock', () => {
     // The restart went through the splash to the explore tab, which shows once unlocked.
     await lockPage().waitFor({ state: 'detached' });
     await p.waitForURL('**/app/explore');
+  });
+
+  it('the system back on the lock page keeps the page under it: unlocking shows the chat that was open', async () => {
+    await acc.page.clock.install();
+    const { id } = (await acc.stack.control('/__test/chats/seed', { a: 'u_ali', b: 'u_mina', count: 1 })) as {
+      id: string;
+    };
+    await signIn('ali@example.com', 'u_ali');
+    const p = acc.page;
+    await open('/profile/settings');
+    await shown('settings').getByTestId('settings-app-lock').click();
+    await p.locator('[data-page="settings-app-lock-sheet"]').getByTestId('app-lock-enabled').click();
+    const dialog = p.locator('[data-page="settings-pin-dialog"]');
+    await dialog.getByTestId('pin-first').locator('input').fill('1357');
+    await dialog.getByTestId('pin-second').locator('input').fill('1357');
+    await dialog.getByTestId('pin-save').click();
+    await p.getByText('PIN passcode set successfully').waitFor();
+    await open(`/chats/${id}`);
+    await shown('chat').waitFor();
+    await setHidden(true);
+    await p.clock.fastForward('00:01');
+    await setHidden(false);
+    await lockPage().waitFor();
+    await pressBack(p);
+    await frames(p, 10);
+    expect(new URL(p.url()).pathname).toBe(`/chats/${id}`);
+    await typePin('1357');
+    await lockPage().waitFor({ state: 'detached' });
+    await shown('chat').waitFor();
+    expect(new URL(p.url()).pathname).toBe(`/chats/${id}`);
   });
 
   it('while locked a push toast names nobody, and a tapped push opens only after unlocking', async () => {

@@ -1,7 +1,7 @@
 /**
  * Creating posts from the explore tab's button, in both languages: two photos, each cropped, re-encoded
- * and uploaded one after the other; a text post drawn into its picture; and a failed upload that stops
- * the post with the error and creates nothing.
+ * and uploaded one after the other; a text post drawn into its picture; a bar that is full only once
+ * the service has answered; and a failed upload that stops the post with the error and creates nothing.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -113,6 +113,30 @@ describe.each(['en', 'fa'] as const)('creating posts in %s', (lang) => {
     await page.getByText(lang === 'en' ? 'The photo could not be uploaded' : 'آپلود عکس انجام نشد').waitFor();
     expect((await heldPosts(stack)).posts.length).toBe(before);
     await sheet.getByTestId('create-post-thumb').first().waitFor();
+  });
+});
+
+describe('the upload bar of a post', () => {
+  it('stops short of full while the service has not answered the photo, and the post follows', async () => {
+    stack = await startStack();
+    const ali = await openAs(stack, 'u_ali', { first: true });
+    const page = ali.page;
+    await page.getByRole('button', { name: T.en.create }).first().tap();
+    const sheet = page.getByTestId('create-post-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByTestId('create-post-gallery').tap();
+    await (await chooser).setFiles([photo(1)]);
+    await expect.poll(() => sheet.locator('.create-post-thumb ion-spinner').count()).toBe(0);
+    await sheet.getByTestId('create-post-caption').fill('Held at the door');
+    // The photo is all out at once; its answer is held back.
+    await stack.control('/__test/fault', { method: 'POST', path: '/uploads', delayMs: 6_000 });
+    await sheet.getByRole('button', { name: T.en.post }).tap();
+    const bar = sheet.getByRole('progressbar');
+    await expect.poll(() => bar.getAttribute('aria-valuenow')).toBe('99');
+    await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect
+      .poll(async () => (await heldPosts(stack!)).posts.some((p) => p.text === 'Held at the door'))
+      .toBe(true);
   });
 });
 

@@ -5,8 +5,9 @@ import { backspaceOutline, fingerPrint, lockClosed } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/providers/scope';
-import { usePersian } from '@/core/widgets/views';
+import { useOverlayBackButton, usePersian } from '@/core/widgets/views';
 import { useTexts } from '@/l10n/feature_texts';
+import { exitApp } from '@/platform/app_exit';
 import { Haptics } from '@/platform/haptics';
 
 import { appLockControllerProvider } from './app_lock_providers';
@@ -32,6 +33,9 @@ export function LockPage({ onBiometrics }: { onBiometrics: () => void }) {
   const [waitMs, setWaitMs] = useState(0);
   const [busy, setBusy] = useState(false);
   const lock = container.read(appLockControllerProvider.notifier);
+  // The pages stand behind the lock as they were: the system back leaves the app, as it does with
+  // nothing to pop, instead of popping a page nobody sees (unlocking would then show another).
+  useOverlayBackButton(exitApp);
 
   const retryRead = async () => {
     setBusy(true);

@@ -27,6 +27,7 @@ import type { UserPublic } from '@/core/models/user_models';
 import { NetworkConnectivityService } from '@/core/network/network_connectivity_service';
 import { useContainer, useWatch } from '@/core/providers/scope';
 import { sendByEnterControllerProvider } from '@/core/providers/settings_providers';
+import { usePageBackButton } from '@/core/router/use_page_back_button';
 import { messagePreview } from '@/core/utils/message_preview';
 import { useAppLocalizations } from '@/l10n/app_localizations_context';
 import { useTexts } from '@/l10n/feature_texts';
@@ -163,19 +164,7 @@ export function MessageComposer(props: MessageComposerProps) {
   // Back closes the sticker panel instead of leaving the page; a layer over the chat (the sticker
   // store, a sticker's preview) answers first. A page pushed over the chat (a profile opened from
   // its header) keeps its own back: the panel stays for when the chat is shown again.
-  useEffect(() => {
-    if (!showStickers) return;
-    const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(
-        110,
-        (next) => {
-          if (input.current?.closest('.ion-page')?.classList.contains('ion-page-hidden')) next();
-          else setShowStickers(false);
-        },
-      );
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [showStickers]);
+  usePageBackButton(() => setShowStickers(false), 110, showStickers);
 
   const hasText = text.trim() !== '';
   const rtl = _isRtlText(text);

@@ -51,9 +51,13 @@ describe('the create-post sheet rules', () => {
     expect(otherTheme(42, () => draws.shift() ?? 0)).toBe(99);
   });
 
-  it('counts a sequential upload across its files', () => {
-    expect(uploadProgress(0, 2, 50, 100)).toBe(0.25);
-    expect(uploadProgress(1, 2, 100, 100)).toBe(1);
-    expect(uploadProgress(1, 2, 10, undefined)).toBe(0.5);
+  it.each([
+    ['half of the first of two out', [0, 2, 50, 100], 0.25],
+    ['the first of two answered, nothing of the second out', [1, 2, 0, undefined], 0.5],
+    ['all of the only photo out, no answer yet', [0, 1, 100, 100], 0.99],
+    ['all of the second of two out, no answer yet', [1, 2, 100, 100], 0.995],
+    ['every photo answered', [2, 2, 0, undefined], 1],
+  ] as const)('counts a sequential upload across its files: %s', (_, [index, count, sent, total], share) => {
+    expect(uploadProgress(index, count, sent, total)).toBeCloseTo(share, 6);
   });
 });

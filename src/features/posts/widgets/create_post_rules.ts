@@ -37,7 +37,17 @@ export function uploadedAddress(answer: Record<string, unknown>): string | null 
   return null;
 }
 
-/** The share of a sequential upload of `count` files done, with `sent` of `total` bytes of file `index` out. */
+/**
+ * The share of one file that its bytes going out can show. Handed to the network is not stored: a
+ * small photo is all in the system's buffers at once while the service still reads and stores it,
+ * so a file counts whole only once its answer is in.
+ */
+const UNCONFIRMED_SHARE = 0.99;
+
+/**
+ * The share of a sequential upload of `count` files done: the files before `index` answered, and
+ * `sent` of `total` bytes of file `index` out (the last hundredth of it waits for its answer).
+ */
 export function uploadProgress(
   index: number,
   count: number,
@@ -45,6 +55,6 @@ export function uploadProgress(
   total: number | undefined,
 ): number {
   if (count <= 0) return 0;
-  const part = total && total > 0 ? Math.min(1, sent / total) : 0;
+  const part = total && total > 0 ? Math.min(UNCONFIRMED_SHARE, sent / total) : 0;
   return Math.min(1, (index + part) / count);
 }

@@ -212,6 +212,7 @@ export function CreatePostSheet({ onClose }: { onClose: (post: Post | undefined)
         const url = uploadedAddress(answer);
         // An answer without an address is a failed upload: nothing is published.
         if (!url) throw new Error(t.uploadNoAddress);
+        if (alive.current) setProgress(uploadProgress(i + 1, sources.length, 0, undefined));
         attachments.push(
           new PostAttachment({
             url,
@@ -246,6 +247,8 @@ export function CreatePostSheet({ onClose }: { onClose: (post: Post | undefined)
   const theme = postTextColorThemes[themeIndex % 100]!;
   const trimmed = caption.trim();
   const busy = submitting || photos.some((m) => m.isProcessing);
+  // Whole percents, rounded down: the bar is full only once every answer is in.
+  const percent = progress === null ? null : Math.floor(progress * 100 + 1e-9);
   return (
     <div className="post-sheet-scrim" onClick={() => !submitting && close(undefined)}>
       <div
@@ -320,15 +323,15 @@ export function CreatePostSheet({ onClose }: { onClose: (post: Post | undefined)
               </div>
             </>
           )}
-          {progress !== null && (
+          {percent !== null && (
             <div
               className="create-post-progress"
               role="progressbar"
               aria-valuemin={0}
               aria-valuemax={100}
-              aria-valuenow={Math.round(progress * 100)}
+              aria-valuenow={percent}
             >
-              <div style={{ width: `${Math.round(progress * 100)}%` }} />
+              <div style={{ width: `${percent}%` }} />
             </div>
           )}
         </div>
