@@ -64,6 +64,19 @@ describe('a session the service ended', () => {
   });
 });
 
+describe('a session that ends under an open sheet', () => {
+  it('the create-post sheet, on its Post: the sign-in page comes without it', async () => {
+    await f.signIn(ALI.email, ALI.id);
+    await f.page.getByRole('button', { name: 'Create post' }).first().tap();
+    const sheet = f.page.getByTestId('create-post-sheet');
+    await sheet.getByTestId('create-post-caption').fill('Never sent');
+    await f.control('/__test/faults/revoke-session', { userId: ALI.id });
+    await sheet.getByRole('button', { name: 'Post', exact: true }).tap();
+    await f.shown('email').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+  });
+});
+
 describe('the service closes the socket of a session that ended', () => {
   it('revoked: the app, left on a page that asks nothing, finds the ended session and signs out', async () => {
     await f.signIn(ALI.email, ALI.id);

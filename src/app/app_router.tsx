@@ -9,6 +9,7 @@ import { unkeyedLocation } from '@/core/router/push_keys';
 import { hideLateEntrances, watchOutletById } from '@/core/router/settled_outlet';
 import { holdTapsWhilePushing } from '@/core/router/transition_taps';
 import { useLatest } from '@/core/utils/use_latest';
+import { closeLayers } from '@/core/widgets/feedback';
 
 import { appRouterProvider } from './app_router_provider';
 
@@ -147,6 +148,9 @@ function RedirectGuard() {
       console.error(`[router] too many redirects, stopped at ${here}`);
       return;
     }
+    // A redirect is the app's own move (the session ended, the account was suspended): the sheets
+    // and viewers open over the old page would stay over the new one.
+    closeLayers();
     router.navigator.go(target);
   }, [router, location, refreshes]);
   return null;

@@ -418,4 +418,8 @@ function PhotoThumb({
 
 /** Opens the post composer; completes with the created post, or nothing when closed without one. */
 CreatePostSheet.show = (context: NoticeContext): Promise<Post | undefined> =>
-  showPostsOverlay<Post | undefined>(context, (close) => <CreatePostSheet onClose={close} />);
+  // The sheet answers the system back itself (not while sending); a move away, such as the session
+  // ending, closes it with no post.
+  showPostsOverlay<Post | undefined>(context, (close) => <CreatePostSheet onClose={close} />, undefined, {
+    value: undefined,
+  });

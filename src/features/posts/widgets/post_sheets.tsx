@@ -12,12 +12,15 @@ import { AppLocalizationsProvider } from '@/l10n/app_localizations_context';
 
 /**
  * Shows a layer above every page with the caller's providers and texts, and completes with the
- * value it closes with; with `dismissed`, the system back closes it with that value.
+ * value it closes with; with `dismissed`, the system back closes it with that value. `left` is the
+ * value for a move away that does not come from the layer (by default `dismissed`; see
+ * `closeLayers`), for a layer that answers the system back itself.
  */
 export function showPostsOverlay<T>(
   context: NoticeContext,
   render: (close: (value: T) => void) => ReactNode,
   dismissed?: { readonly value: T },
+  left?: { readonly value: T },
 ): Promise<T> {
   return showMediaOverlay<T>(
     (close) => {
@@ -37,7 +40,7 @@ export function showPostsOverlay<T>(
         localised
       );
     },
-    dismissed ? { back: dismissed } : {},
+    { ...(dismissed ? { back: dismissed } : {}), ...(left ? { leave: left } : {}) },
   );
 }
 
