@@ -145,26 +145,19 @@ function useBubbleGestures(onMenu: (at: TapPosition) => void, onDouble: ((g: Ges
   };
 }
 
-/** The check marks of the icon set: one for a sent message, two for a read one. */
-const TICK_READ = 'M464 128 240 384l-96-96M144 384l-96-96M368 128 232 284';
-const TICK_SENT = 'M416 128 192 384l-96-96';
-
 /**
- * The read and sent ticks: the icon set's strokes drawn in place, in the text colour the rows
- * share. A plain element of the bubble, with no view of its own and no image to paint (a long chat
+ * The read and sent ticks: the theme's pictures of the icon set's check marks (the stylesheet gives
+ * them). One plain element of the bubble, with nothing of its own to lay out or draw (a long chat
  * builds rows by the dozen as it scrolls).
  */
 function ticks(isRead: boolean, label: string) {
   return (
-    <svg
+    <span
       role="img"
       className={isRead ? 'bubble-tick read' : 'bubble-tick unread'}
-      viewBox="0 0 512 512"
       aria-label={label}
       data-testid={isRead ? 'tick-read' : 'tick-sent'}
-    >
-      <path d={isRead ? TICK_READ : TICK_SENT} />
-    </svg>
+    />
   );
 }
 
