@@ -4,12 +4,12 @@ import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useStat
 import { useLocation } from 'react-router-dom';
 
 import { useWatch } from '@/core/providers/scope';
+import { closeLayers } from '@/core/router/leaving_layers';
 import { fadeTransition } from '@/core/router/page_transitions';
 import { unkeyedLocation } from '@/core/router/push_keys';
 import { hideLateEntrances, watchOutletById } from '@/core/router/settled_outlet';
 import { holdTapsWhilePushing } from '@/core/router/transition_taps';
 import { useLatest } from '@/core/utils/use_latest';
-import { closeLayers } from '@/core/widgets/feedback';
 
 import { appRouterProvider } from './app_router_provider';
 

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { addLeavingLayer } from '@/core/router/leaving_layers';
+
 import { onOverlayBack } from '../views/use_closing';
+
+export { closeLayers } from '@/core/router/leaving_layers';
 
 /** How a layer answers the system back. */
 export interface MediaOverlayOptions<T> {
@@ -32,18 +36,6 @@ export function onLayerShown(listener: () => void): () => void {
     shownListeners.delete(listener);
     for (const type of TOOLKIT_LAYER_EVENTS) document.removeEventListener(type, listener);
   };
-}
-
-/** The layers open now that a move to another page closes (see `leave`). */
-const leavable = new Set<() => void>();
-
-/**
- * Closes every open layer that has a value to close with on a way out (see `leave`). For a move to
- * another page that does not come from the layer itself (a notice or a push tapped, an invitation
- * accepted): the layers stand above every page and would stay over the new one.
- */
-export function closeLayers(): void {
-  for (const close of [...leavable]) close();
 }
 
 /**
@@ -80,11 +72,10 @@ export function showMediaOverlay<T>(
     const back = opts.back;
     const releaseSystemBack = back ? onOverlayBack(() => close(back.value)) : () => {};
     const way = opts.leave ?? back;
-    const leave = () => way && close(way.value);
-    if (way) leavable.add(leave);
+    const releaseLeave = way ? addLeavingLayer(() => close(way.value)) : () => {};
     releaseBack = () => {
       releaseSystemBack();
-      leavable.delete(leave);
+      releaseLeave();
     };
     root.render(render(close));
     for (const listener of [...shownListeners]) listener();
